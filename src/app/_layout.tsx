@@ -1,5 +1,17 @@
 import { Stack } from 'expo-router';
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="login" />
+      <Stack.Screen name="parent" />
+      <Stack.Screen name="class-teacher" />
+      <Stack.Screen name="subject-teacher" />
+      <Stack.Screen name="tag-assignment" />
+      <Stack.Screen name="vote-manager" />
+      <Stack.Screen name="modules" />
+      <Stack.Screen name="+not-found" />
+    </Stack>
+  );
 }

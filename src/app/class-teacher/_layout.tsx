@@ -1,0 +1,12 @@
+import { Stack } from 'expo-router';
+
+export default function ClassTeacherLayout() {
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="settings" />
+      <Stack.Screen name="roll-call" />
+      <Stack.Screen name="diary-replies" />
+    </Stack>
+  );
+}

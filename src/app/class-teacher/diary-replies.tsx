@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+
+export default function ClassTeacherDiaryRepliesRoute() {
+  return <PlaceholderScreen title="Diary replies" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+
+export default function ModulesQuorvixAssignmentsRoute() {
+  return <PlaceholderScreen title="Assignments" />;
+}

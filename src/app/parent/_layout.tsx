@@ -1,0 +1,14 @@
+import { Stack } from 'expo-router';
+
+export default function ParentLayout() {
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="settings" />
+      <Stack.Screen name="app-lock-settings" />
+      <Stack.Screen name="biometric-settings" />
+      <Stack.Screen name="family-management" />
+      <Stack.Screen name="family-sharing-info" />
+    </Stack>
+  );
+}

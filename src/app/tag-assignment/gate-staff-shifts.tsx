@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+
+export default function TagAssignmentGateStaffShiftsRoute() {
+  return <PlaceholderScreen title="Gate staff shifts" />;
+}

@@ -1,0 +1,45 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Link, Stack } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColorScheme } from './useColorScheme';
+
+const LIGHT = { background: '#FFFFFF', heading: '#111827', badge: '#EF4444' };
+const DARK = { background: '#0F172A', heading: '#F9FAFB', badge: '#DC2626' };
+
+export function NotFoundScreen() {
+  const colors = useColorScheme() === 'dark' ? DARK : LIGHT;
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Oops!' }} />
+      <View style={[styles.container, { backgroundColor: colors.background }]}>
+        <View style={[styles.badge, { backgroundColor: colors.badge }]}>
+          <Ionicons name="alert-circle" size={40} color="#FFFFFF" />
+        </View>
+        <Text style={[styles.heading, { color: colors.heading }]}>This screen does not exist.</Text>
+        <Link href="/login" asChild>
+          <Pressable style={styles.button} accessibilityRole="link">
+            <Ionicons name="home" size={20} color="#FFFFFF" />
+            <Text style={styles.buttonText}>Go to home screen!</Text>
+          </Pressable>
+        </Link>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  badge: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center', marginBottom: 20 },
+  heading: { fontSize: 20, fontWeight: '700', marginBottom: 24, textAlign: 'center' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#2563EB',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 10,
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});
