@@ -1,0 +1,94 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+interface ErrorBoundaryProps {
+  children?: ReactNode;
+  /** Shown instead of the built-in recovery screen; it offers no reset. */
+  fallback?: ReactNode;
+}
+
+interface ErrorBoundaryState {
+  hasError: boolean;
+  error: Error | null;
+  errorInfo: ErrorInfo | null;
+}
+
+const CLEAN_STATE: ErrorBoundaryState = { hasError: false, error: null, errorInfo: null };
+
+/**
+ * Replaces the whole app with a recovery screen when building or drawing a screen throws. It sits
+ * outside the theme provider, so its colours are fixed.
+ */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  state: ErrorBoundaryState = CLEAN_STATE;
+
+  static getDerivedStateFromError(error: Error): Partial<ErrorBoundaryState> {
+    return { hasError: true, error, errorInfo: null };
+  }
+
+  componentDidCatch(error: Error, errorInfo: ErrorInfo): void {
+    console.error('[ErrorBoundary] Caught error:', error);
+    console.error('[ErrorBoundary] Error info:', errorInfo);
+    this.setState({ errorInfo });
+  }
+
+  private reset = () => {
+    this.setState(CLEAN_STATE);
+  };
+
+  render(): ReactNode {
+    if (!this.state.hasError) return this.props.children;
+    if (this.props.fallback !== undefined) return this.props.fallback;
+    return <RecoveryScreen onRetry={this.reset} />;
+  }
+}
+
+function RecoveryScreen({ onRetry }: { onRetry: () => void }) {
+  return (
+    <SafeAreaView style={styles.safeArea}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.icon}>{'\u26A0\uFE0F'}</Text>
+        <Text style={styles.title}>Something went wrong</Text>
+        <Text style={styles.message}>The app encountered an unexpected error. Please try again.</Text>
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" style={styles.primaryButton} onPress={onRetry}>
+            <Text style={styles.primaryButtonText}>Try Again</Text>
+          </Pressable>
+          {/* Restarting the process is not possible from here; rebuilding the tree is the restart. */}
+          <Pressable accessibilityRole="button" style={styles.secondaryButton} onPress={onRetry}>
+            <Text style={styles.secondaryButtonText}>Restart App</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: '#1a1a1a' },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  icon: { fontSize: 64, marginBottom: 16 },
+  title: { fontSize: 24, fontWeight: 'bold', color: '#ffffff', textAlign: 'center', marginBottom: 12 },
+  message: { fontSize: 16, color: '#9ca3af', textAlign: 'center', marginBottom: 32, lineHeight: 22 },
+  buttons: { alignItems: 'center', gap: 12 },
+  primaryButton: {
+    backgroundColor: '#3b82f6',
+    borderRadius: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 24,
+    minWidth: 200,
+    alignItems: 'center',
+  },
+  primaryButtonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  secondaryButton: {
+    borderWidth: 1,
+    borderColor: '#4b5563',
+    borderRadius: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 24,
+    minWidth: 200,
+    alignItems: 'center',
+  },
+  secondaryButtonText: { color: '#9ca3af', fontSize: 16, fontWeight: '600' },
+});
