@@ -1,0 +1,433 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { SECURE_KEYS, SecureStorage } from '../session/secureStorage';
+import { ListenerSet } from './listenerSet';
+import { fallbackTransportEndpoint, resolveTransportEndpoint } from './socketEndpoint';
+import type {
+  AssignmentChangedEvent,
+  BusLocationEvent,
+  BusReleasedEvent,
+  EtaUpdateEvent,
+  NotificationEvent,
+  NotificationStatusEvent,
+  StudentStatusEvent,
+  TripStatusEvent,
+} from './types';
+
+export const MAX_LISTENERS_PER_TYPE = 10;
+const MAX_RECONNECT_ATTEMPTS = 10;
+const GIVE_UP_COOLDOWN_MS = 30000;
+const DEFAULT_ACK_TIMEOUT_MS = 5000;
+
+type Listener<T> = (value: T) => void;
+
+interface RememberedSubscription {
+  command: string;
+  payload: Record<string, string>;
+}
+
+const TAG = '[SocketService]';
+
+function errorMessage(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export class SocketService {
+  private socket: Socket | null = null;
+  private tenantId: string | null = null;
+  private isConnecting = false;
+  private failedAttempts = 0;
+  readonly maxReconnectAttempts = MAX_RECONNECT_ATTEMPTS;
+  private hasGivenUp = false;
+  private gaveUpAt = 0;
+  private token: string | null = null;
+  /** Bumped by every attempt and by disconnect, so an attempt overtaken while awaiting the store stops. */
+  private attemptSeq = 0;
+  private waiter: (() => void) | null = null;
+  private readonly fallbackEndpoint: string;
+
+  private readonly tripStatus = this.capped<TripStatusEvent>('tripStatus');
+  private readonly etaUpdate = this.capped<EtaUpdateEvent>('etaUpdate');
+  private readonly notification = this.capped<NotificationEvent>('notification');
+  private readonly assignmentChanged = this.capped<AssignmentChangedEvent>('assignmentChanged');
+  private readonly studentStatus = this.capped<StudentStatusEvent>('studentStatus');
+  private readonly busReleased = this.capped<BusReleasedEvent>('busReleased');
+  private readonly notificationStatus = this.capped<NotificationStatusEvent>('notificationStatus');
+  private readonly connectionChange = this.capped<boolean>('connectionChange');
+  private readonly busLocation = new Map<string, ListenerSet<BusLocationEvent>>();
+  private readonly subscriptions = new Map<string, RememberedSubscription>();
+
+  constructor() {
+    this.fallbackEndpoint = fallbackTransportEndpoint();
+  }
+
+  // ---- connection ----
+
+  async connect(tenantId: string, token?: string): Promise<void> {
+    if (this.socket?.connected && this.tenantId === tenantId) {
+      console.log(`${TAG} Already connected to tenant:`, tenantId);
+      return;
+    }
+    if (this.isConnecting) {
+      console.log(`${TAG} Connection already in progress`);
+      return;
+    }
+    if (this.hasGivenUp) {
+      if (Date.now() - this.gaveUpAt < GIVE_UP_COOLDOWN_MS) {
+        console.log(`${TAG} Connection cooldown active, using polling fallback`);
+        return;
+      }
+      console.log(`${TAG} Connection cooldown expired, retrying...`);
+      this.hasGivenUp = false;
+      this.failedAttempts = 0;
+    }
+
+    // The flag is held across the store reads below; otherwise a second caller arriving during
+    // them would open a second socket and leave this caller waiting on a socket that was replaced.
+    this.isConnecting = true;
+    const attempt = ++this.attemptSeq;
+    const endpoint = await resolveTransportEndpoint(this.fallbackEndpoint);
+    if (attempt !== this.attemptSeq) return;
+    if (!endpoint) {
+      this.isConnecting = false;
+      console.warn(`${TAG} No Socket.IO URL configured, real-time updates disabled`);
+      return;
+    }
+
+    const previousTenant = this.tenantId;
+    this.tenantId = tenantId;
+    if (previousTenant && previousTenant !== tenantId) this.subscriptions.clear();
+    const handshakeToken = token || (await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN));
+    if (attempt !== this.attemptSeq) return;
+    this.token = handshakeToken || null;
+
+    this.dropSocket();
+
+    console.log(`${TAG} Connecting to:`, endpoint);
+    await new Promise<void>((resolve) => {
+      this.waiter = resolve;
+      this.openSocket(endpoint);
+    });
+  }
+
+  disconnect(): void {
+    this.attemptSeq++;
+    if (this.socket) console.log(`${TAG} Disconnecting...`);
+    this.dropSocket(false);
+    this.isConnecting = false;
+    this.tenantId = null;
+    this.subscriptions.clear();
+    this.emitConnection(false);
+  }
+
+  isConnected(): boolean {
+    return !!this.socket?.connected;
+  }
+
+  resetConnectionState(): void {
+    this.hasGivenUp = false;
+    this.gaveUpAt = 0;
+    this.failedAttempts = 0;
+  }
+
+  private openSocket(endpoint: string): void {
+    let firstHandshake = true;
+    const socket = io(endpoint, {
+      transports: ['websocket', 'polling'],
+      reconnection: true,
+      reconnectionAttempts: MAX_RECONNECT_ATTEMPTS,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 30000,
+      timeout: 20000,
+      autoConnect: true,
+      // One manager per socket: a cached manager would outlive the socket it was made for.
+      forceNew: true,
+      // Called for every handshake; automatic reconnections pick up a refreshed access token.
+      auth: (cb) => {
+        if (firstHandshake) {
+          firstHandshake = false;
+          cb({ token: this.token ?? '' });
+          return;
+        }
+        SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN)
+          .then((stored) => {
+            if (stored) this.token = stored;
+          })
+          .catch(() => undefined)
+          .finally(() => cb({ token: this.token ?? '' }));
+      },
+    });
+    this.socket = socket;
+    this.wire(socket);
+  }
+
+  private wire(socket: Socket): void {
+    const current = () => this.socket === socket;
+
+    socket.on('connect', () => {
+      if (!current()) return;
+      console.log(`${TAG} Connected, socket id:`, socket.id);
+      this.isConnecting = false;
+      this.failedAttempts = 0;
+      this.emitConnection(true);
+      this.resubscribeAll();
+      this.settleWaiter();
+    });
+
+    socket.on('connect_error', (err: Error) => {
+      if (!current()) return;
+      this.failedAttempts += 1;
+      console.warn(
+        `${TAG} Connection attempt ${this.failedAttempts}/${MAX_RECONNECT_ATTEMPTS} failed:`,
+        errorMessage(err),
+      );
+      if (this.failedAttempts >= MAX_RECONNECT_ATTEMPTS) {
+        console.warn(`${TAG} Max reconnect attempts reached, falling back to polling only`);
+        this.isConnecting = false;
+        this.hasGivenUp = true;
+        this.gaveUpAt = Date.now();
+        this.dropSocket();
+        return;
+      }
+      if (!socket.active) {
+        // The server refused the handshake (its middleware rejected us); the library makes no
+        // further attempt, so end this one here rather than leave `connect` waiting forever.
+        console.warn(`${TAG} Connection refused by server, not retrying`);
+        this.isConnecting = false;
+        this.dropSocket();
+      }
+    });
+
+    socket.on('disconnect', (reason: string) => {
+      if (!current()) return;
+      console.log(`${TAG} Disconnected:`, reason);
+      this.emitConnection(false);
+    });
+
+    socket.on('trip-status', (data: TripStatusEvent) => {
+      console.log(`${TAG} Trip status event:`, data?.status, 'tripId:', data?.tripId);
+      this.tripStatus.emit(data, this.reportListenerError);
+    });
+    socket.on('bus-location', (data: BusLocationEvent) => {
+      const set = data && typeof data.busRegNo === 'string' ? this.busLocation.get(data.busRegNo) : undefined;
+      set?.emit(data, this.reportListenerError);
+    });
+    socket.on('eta-update', (data: EtaUpdateEvent) => {
+      this.etaUpdate.emit(data, this.reportListenerError);
+    });
+    socket.on('notification', (data: NotificationEvent) => {
+      console.log(`${TAG} Notification event:`, data?.type);
+      this.notification.emit(data, this.reportListenerError);
+    });
+    socket.on('assignment-changed', (data: AssignmentChangedEvent) => {
+      console.log(`${TAG} Assignment changed event:`, data?.action, 'studentId:', data?.studentId);
+      this.assignmentChanged.emit(data, this.reportListenerError);
+    });
+    socket.on('student-status', (data: StudentStatusEvent) => {
+      console.log(`${TAG} Student status event:`, data?.status, 'for student:', data?.studentId);
+      this.studentStatus.emit(data, this.reportListenerError);
+    });
+    socket.on('bus-released', (data: BusReleasedEvent) => {
+      console.log(`${TAG} Bus released event:`, data?.action, 'for bus:', data?.busRegNo);
+      this.busReleased.emit(data, this.reportListenerError);
+    });
+    socket.on('notification-status', (data: NotificationStatusEvent) => {
+      console.log(`${TAG} Notification status event:`, data?.action);
+      this.notificationStatus.emit(data, this.reportListenerError);
+    });
+    socket.on('subscribed', (data: { room?: string }) => {
+      console.log(`${TAG} Subscribed to room:`, data?.room);
+    });
+  }
+
+  /** Closes and forgets the socket (without firing our handlers) and releases a waiting `connect`. */
+  private dropSocket(notify = true): void {
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) {
+      const wasConnected = socket.connected;
+      socket.off();
+      socket.disconnect();
+      if (notify && wasConnected) this.emitConnection(false);
+    }
+    this.settleWaiter();
+  }
+
+  private settleWaiter(): void {
+    const waiter = this.waiter;
+    this.waiter = null;
+    waiter?.();
+  }
+
+  private emitConnection(connected: boolean): void {
+    this.connectionChange.emit(connected, this.reportListenerError);
+  }
+
+  private readonly reportListenerError = (err: unknown): void => {
+    console.warn(`${TAG} Listener error:`, errorMessage(err));
+  };
+
+  // ---- rooms ----
+
+  subscribeToTenant(tenantId: string): void {
+    this.remember(`tenant:${tenantId}`, 'subscribe-tenant', { tenantId }, `tenant: ${tenantId}`);
+  }
+
+  subscribeToRoute(tenantId: string, routeId: string): void {
+    this.remember(
+      `tenant:${tenantId}:route:${routeId}`,
+      'subscribe-route',
+      { routeId, tenantId },
+      `route: ${routeId}`,
+    );
+  }
+
+  subscribeToRouteRound(tenantId: string, routeId: string, roundId: string): void {
+    this.remember(
+      `tenant:${tenantId}:route:${routeId}:round:${roundId}`,
+      'subscribe-route-round',
+      { routeId, roundId, tenantId },
+      `route+round: ${routeId} ${roundId}`,
+    );
+  }
+
+  subscribeToBus(tenantId: string, busRegNo: string): void {
+    this.remember(`tenant:${tenantId}:bus:${busRegNo}`, 'subscribe-bus', { busRegNo, tenantId }, `bus: ${busRegNo}`);
+  }
+
+  subscribeToParent(tenantId: string, nationalId: string): void {
+    this.remember(
+      `tenant:${tenantId}:parent:${nationalId}`,
+      'subscribe-parent',
+      { nationalId, tenantId },
+      `parent: ${nationalId}`,
+    );
+  }
+
+  subscribeToStudentStatus(tenantId: string, nationalId: string): void {
+    this.remember(
+      `tenant:${tenantId}:student-status:${nationalId}`,
+      'subscribe-student-status',
+      { nationalId, tenantId },
+      `student-status for parent: ${nationalId}`,
+    );
+  }
+
+  unsubscribe(room: string): void {
+    this.subscriptions.delete(room);
+    if (this.socket?.connected) this.socket.emit('unsubscribe', { room });
+  }
+
+  private remember(room: string, command: string, payload: Record<string, string>, what: string): void {
+    this.subscriptions.set(room, { command, payload });
+    console.log(`${TAG} Subscribing to ${what}`);
+    if (this.socket?.connected) this.socket.emit(command, payload);
+  }
+
+  private resubscribeAll(): void {
+    const socket = this.socket;
+    if (!socket?.connected) return;
+    for (const [room, sub] of this.subscriptions) {
+      try {
+        socket.emit(sub.command, sub.payload);
+        console.log(`${TAG} Re-subscribing to room:`, room);
+      } catch (err) {
+        console.warn(`${TAG} Failed to re-subscribe:`, room, errorMessage(err));
+      }
+    }
+  }
+
+  // ---- commands ----
+
+  emitWithAck<T = unknown>(event: string, payload: unknown, timeoutMs: number = DEFAULT_ACK_TIMEOUT_MS): Promise<T> {
+    const socket = this.socket;
+    if (!socket?.connected) return Promise.reject(new Error('Socket not connected'));
+    return new Promise<T>((resolve, reject) => {
+      let done = false;
+      const timer = setTimeout(() => {
+        if (done) return;
+        done = true;
+        reject(new Error(`Socket ack timeout for ${event}`));
+      }, timeoutMs);
+      socket.emit(event, payload, (ack: T) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        resolve(ack);
+      });
+    });
+  }
+
+  // ---- listeners ----
+
+  onTripStatus(listener: Listener<TripStatusEvent>): () => void {
+    return this.tripStatus.add(listener);
+  }
+
+  onETAUpdate(listener: Listener<EtaUpdateEvent>): () => void {
+    return this.etaUpdate.add(listener);
+  }
+
+  onNotification(listener: Listener<NotificationEvent>): () => void {
+    return this.notification.add(listener);
+  }
+
+  onAssignmentChanged(listener: Listener<AssignmentChangedEvent>): () => void {
+    return this.assignmentChanged.add(listener);
+  }
+
+  onStudentStatus(listener: Listener<StudentStatusEvent>): () => void {
+    return this.studentStatus.add(listener);
+  }
+
+  onBusReleased(listener: Listener<BusReleasedEvent>): () => void {
+    return this.busReleased.add(listener);
+  }
+
+  onNotificationStatus(listener: Listener<NotificationStatusEvent>): () => void {
+    return this.notificationStatus.add(listener);
+  }
+
+  onConnectionChange(listener: Listener<boolean>): () => void {
+    return this.connectionChange.add(listener);
+  }
+
+  onBusLocation(busRegNo: string, listener: Listener<BusLocationEvent>): () => void {
+    let set = this.busLocation.get(busRegNo);
+    if (!set) {
+      set = new ListenerSet<BusLocationEvent>();
+      this.busLocation.set(busRegNo, set);
+    }
+    const remove = set.add(listener);
+    const owner = set;
+    return () => {
+      remove();
+      if (owner.size === 0 && this.busLocation.get(busRegNo) === owner) this.busLocation.delete(busRegNo);
+    };
+  }
+
+  clearAllListeners(): void {
+    for (const set of [
+      this.tripStatus,
+      this.etaUpdate,
+      this.notification,
+      this.assignmentChanged,
+      this.studentStatus,
+      this.busReleased,
+      this.notificationStatus,
+      this.connectionChange,
+    ]) {
+      set.clear();
+    }
+    this.busLocation.clear();
+    console.log(`${TAG} All listeners cleared`);
+  }
+
+  private capped<T>(typeName: string): ListenerSet<T> {
+    return new ListenerSet<T>(MAX_LISTENERS_PER_TYPE, () =>
+      console.warn(`${TAG} ${typeName} listeners at max (${MAX_LISTENERS_PER_TYPE}), removed oldest`),
+    );
+  }
+}
+
+export const socketService = new SocketService();
