@@ -1,0 +1,80 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../components/Card';
+import { fontSizes, fontWeights, radii } from '../theme/scales';
+import { useColors } from '../theme/ThemeProvider';
+import type { MenuItem } from '../types';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface MenuModalProps {
+  visible: boolean;
+  onClose: () => void;
+  menuItems?: MenuItem[];
+}
+
+/**
+ * The top-right action menu. It does not close itself when a row is pressed: each item's `onPress`
+ * hides it first.
+ */
+export function MenuModal({ visible, onClose, menuItems = [] }: MenuModalProps) {
+  const palette = useColors();
+
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+      <View style={styles.root}>
+        {/* A sibling of the card, so a tap on the card itself does not reach it. */}
+        <Pressable style={styles.backdrop} onPress={onClose} testID="menu-modal-backdrop" />
+        <Card style={styles.menu}>
+          {menuItems.map((item, index) => {
+            let iconColor = palette.muted;
+            let labelColor = palette.text;
+            let background: string | undefined;
+            if (item.disabled) {
+              iconColor = '#999';
+              labelColor = '#999';
+            } else if (item.style === 'destructive') {
+              iconColor = palette.danger;
+              labelColor = palette.danger;
+            } else if (item.style === 'success') {
+              iconColor = palette.accent;
+              labelColor = palette.accent;
+              background = 'rgba(16,185,129,0.1)';
+            }
+            return (
+              <Pressable
+                key={`${item.label}-${index}`}
+                accessibilityRole="menuitem"
+                accessibilityState={{ disabled: !!item.disabled }}
+                disabled={item.disabled}
+                onPress={item.onPress}
+                style={[styles.row, background ? { backgroundColor: background } : null, item.disabled && styles.disabled]}
+              >
+                <Ionicons name={item.icon as IconName} size={20} color={iconColor} />
+                <Text style={[styles.label, { color: labelColor }]}>{item.label}</Text>
+              </Pressable>
+            );
+          })}
+        </Card>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(2,6,23,0.6)' },
+  menu: { position: 'absolute', top: 72, right: 12, width: 260, paddingVertical: 6, paddingHorizontal: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    borderRadius: radii.md,
+  },
+  disabled: { opacity: 0.5 },
+  label: { fontSize: fontSizes.base, fontWeight: fontWeights.medium },
+});
