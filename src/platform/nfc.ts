@@ -44,7 +44,8 @@ export const NFC_CANCELLED_MESSAGE = 'cancelled';
 // give it a message that says so, and keep every other error as it came.
 function normaliseError(error: unknown): unknown {
   const UserCancel = (NfcError as { UserCancel?: new (...args: never[]) => Error } | undefined)?.UserCancel;
-  if (typeof UserCancel === 'function' && error instanceof UserCancel) return new Error(NFC_CANCELLED_MESSAGE);
+  if (typeof UserCancel === 'function' && error instanceof UserCancel)
+    return new Error(NFC_CANCELLED_MESSAGE);
   return error;
 }
 

@@ -1,0 +1,143 @@
+// Types shared by the transport services: status model, socket events, NFC and maps.
+
+// --- Socket events of the "/transport" namespace (payloads are handed on as received) ---
+
+export type TripStatusValue = 'started' | 'completed' | 'cancelled';
+
+export interface TripStatusEvent {
+  status: TripStatusValue;
+  tripId: string;
+  routeId?: string;
+  roundId?: string;
+  busRegNo?: string;
+  busNumber?: string;
+  routeName?: string;
+  roundName?: string;
+  startLatitude?: number;
+  startLongitude?: number;
+  timestamp?: string;
+}
+
+export interface StudentStatusEvent {
+  studentId: string;
+  studentName?: string;
+  /** A status name, or a server name that the status model normalises. */
+  status: string;
+  tripId?: string;
+  busRegNo?: string;
+  busNumber?: string;
+  routeName?: string;
+  roundName?: string;
+  routeId?: string;
+  roundId?: string;
+  busLocation?: { latitude: number; longitude: number };
+  stopLocation?: { latitude: number; longitude: number; name?: string };
+}
+
+export interface EtaUpdateEvent {
+  studentId?: string;
+  /** Seconds. */
+  duration?: number;
+  minutes?: number;
+  stopName?: string;
+}
+
+export interface BusLocationEvent {
+  busRegNo: string;
+  location: { lat: number; lng: number; heading?: number; speed?: number };
+}
+
+export interface AssignmentChangedEvent {
+  action: string;
+  studentId: string;
+}
+
+export interface NotificationEvent {
+  type: string;
+  [field: string]: unknown;
+}
+
+export interface BusReleasedEvent {
+  action: string;
+  busRegNo: string;
+}
+
+export interface NotificationStatusEvent {
+  action: 'read' | 'unread' | 'read-all';
+  /** A notification module key; absent with "read-all" means every module. */
+  module?: string;
+}
+
+/** What the server answers to an acknowledged bus command. */
+export interface SocketCommandAck {
+  success: boolean;
+  error?: string;
+}
+
+// --- Maps web services ---
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export type TrafficCondition = 'light' | 'moderate' | 'heavy';
+
+export interface EtaResult {
+  durationMinutes: number;
+  distanceMeters: number;
+  trafficCondition: TrafficCondition;
+}
+
+export interface GeocodeResult {
+  latitude: number;
+  longitude: number;
+  formattedAddress: string;
+}
+
+export interface DirectionsStep {
+  instruction: string;
+  /** Metres. */
+  distance: number;
+  /** Seconds. */
+  duration: number;
+}
+
+export interface DirectionsResult {
+  distance: number;
+  duration: number;
+  /** The route overview in the encoded polyline format. */
+  polyline: string;
+  steps: DirectionsStep[];
+}
+
+// --- NFC reader ---
+
+/** The reader's availability: "unknown" means the check itself failed. */
+export type NfcStatus = 'enabled' | 'disabled' | 'unsupported' | 'unknown';
+
+export type NfcScannerState = 'idle' | 'initializing' | 'scanning' | 'processing' | 'recovering' | 'stopped';
+
+/** A tag delivered by the scan loop. */
+export interface NfcScanEvent {
+  success: boolean;
+  /** The tag's identifier exactly as the reader reports it. */
+  tagId: string;
+}
+
+/** One NDEF record as the reader reports it. */
+export interface NfcNdefRecord {
+  id?: number[] | string;
+  tnf: number;
+  type: number[] | string;
+  payload: number[];
+}
+
+/** A one-shot read of a tag's identity. */
+export interface NfcTagInfo {
+  /** "" when the reader gives none. */
+  id: string;
+  techTypes: string[];
+  maxSize?: number;
+  ndefMessage?: NfcNdefRecord[];
+}
