@@ -31,7 +31,10 @@ const DEFAULT_ACK_HANDLERS = {
 function verify(svc, token) {
   if (typeof token !== 'string' || !token) return null;
   try {
-    return svc.tokens.verifyAccess(token) || null;
+    const claims = svc.tokens.verifyAccess(token) || null;
+    // A token of a session that was revoked opens no socket either.
+    if (claims && svc.tokens.isSessionRevoked && svc.tokens.isSessionRevoked(claims.sid)) return null;
+    return claims;
   } catch {
     return null;
   }
@@ -141,6 +144,8 @@ function register(svc) {
       state.ackHandlers = { ...DEFAULT_ACK_HANDLERS };
     },
   };
+
+  if (typeof svc.onReset === 'function') svc.onReset(() => svc.transport.reset());
 }
 
 module.exports = { register };

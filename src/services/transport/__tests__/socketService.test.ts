@@ -5,8 +5,7 @@ import { config } from '../../session/config';
 import { SECURE_KEYS, SecureStorage } from '../../session/secureStorage';
 import { SocketService } from '../socketService';
 
-const { Server } = require('socket.io');
-const { register } = require('../../../../test/fake-school-service/routes/transportSocket');
+const { startFakeSchoolService } = require('../../../../test/fake-school-service');
 
 // Real timers kept aside: under fake timers the sockets still do real I/O, and the tests wait for it.
 const realSetTimeout = global.setTimeout;
@@ -22,34 +21,6 @@ async function until(cond: () => boolean, advanceMs = 0, rounds = 600): Promise<
   throw new Error('condition not reached');
 }
 
-interface TransportFake {
-  port: number;
-  url: string;
-  transport: any;
-  close: () => Promise<void>;
-}
-
-async function startTransportFake(): Promise<TransportFake> {
-  const httpServer = http.createServer();
-  const svc: any = {
-    io: new Server(httpServer),
-    tokens: { verifyAccess: (t: string) => (t.startsWith('good') ? { sub: 'u1', tenantId: 'T1' } : null) },
-  };
-  register(svc);
-  await new Promise<void>((r) => httpServer.listen(0, '127.0.0.1', () => r()));
-  const port = (httpServer.address() as AddressInfo).port;
-  return {
-    port,
-    url: `http://127.0.0.1:${port}`,
-    transport: svc.transport,
-    close: () =>
-      new Promise<void>((r) => {
-        svc.io.close();
-        httpServer.close(() => r());
-      }),
-  };
-}
-
 /** A port on 127.0.0.1 where nothing listens. */
 async function deadPort(): Promise<number> {
   const s = http.createServer();
@@ -59,7 +30,9 @@ async function deadPort(): Promise<number> {
   return port;
 }
 
-let fake: TransportFake;
+let fake: any;
+/** Access tokens signed by the fake, one per role they play in the tests. */
+const token: Record<'stored' | 'given' | 'fresh' | 'refreshed', string> = {} as any;
 let service: SocketService;
 let logs: string[];
 
@@ -68,11 +41,14 @@ function logged(fragment: string): number {
 }
 
 beforeAll(async () => {
-  fake = await startTransportFake();
+  fake = await startFakeSchoolService({ port: 0 });
+  for (const name of Object.keys({ stored: 1, given: 1, fresh: 1, refreshed: 1 }) as (keyof typeof token)[]) {
+    token[name] = fake.tokens.signAccess({ sub: 'u1', tenantId: 'T1', jti: name });
+  }
 });
 
 afterAll(async () => {
-  await fake.close();
+  await fake.stop();
 });
 
 beforeEach(async () => {
@@ -85,7 +61,7 @@ beforeEach(async () => {
   // No built-in endpoint may leak into a test: every test names its own server.
   config.websocketUrl = '';
   await SecureStorage.set(SECURE_KEYS.CACHED_WS_URL, `ws://127.0.0.1:${fake.port}/api`);
-  await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, 'good-stored');
+  await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, token.stored);
   fake.transport.reset();
   service = new SocketService();
 });
@@ -102,7 +78,7 @@ describe('connecting', () => {
     await service.connect('T1');
     expect(service.isConnected()).toBe(true);
     expect(logged(`Connecting to: http://127.0.0.1:${fake.port}/transport`)).toBe(1);
-    expect(fake.transport.state.handshakes).toEqual([{ token: 'good-stored', accepted: true }]);
+    expect(fake.transport.state.handshakes).toEqual([{ token: token.stored, accepted: true }]);
 
     await service.connect('T1');
     expect(logged('Already connected to tenant: T1')).toBe(1);
@@ -110,18 +86,18 @@ describe('connecting', () => {
   });
 
   it('prefers the caller\'s token for the handshake', async () => {
-    await service.connect('T1', 'good-given');
-    expect(fake.transport.state.handshakes[0].token).toBe('good-given');
+    await service.connect('T1', token.given);
+    expect(fake.transport.state.handshakes[0].token).toBe(token.given);
   });
 
   it('falls back to the app setting when the school handed out no address', async () => {
     await SecureStorage.delete(SECURE_KEYS.CACHED_WS_URL);
     const appConfig = require('../../../platform/appConfig');
-    jest.spyOn(appConfig, 'getExtraSettings').mockReturnValue({ wsUrl: `${fake.url}/` });
+    jest.spyOn(appConfig, 'getExtraSettings').mockReturnValue({ wsUrl: `${fake.baseUrl}/` });
     const withSetting = new SocketService();
     await withSetting.connect('T1');
     expect(withSetting.isConnected()).toBe(true);
-    expect(logged(`Connecting to: ${fake.url}/transport`)).toBe(1);
+    expect(logged(`Connecting to: ${fake.baseUrl}/transport`)).toBe(1);
     withSetting.disconnect();
   });
 
@@ -132,7 +108,7 @@ describe('connecting', () => {
     expect(idle.isConnected()).toBe(false);
     expect(logged('No Socket.IO URL configured, real-time updates disabled')).toBe(1);
 
-    await SecureStorage.set(SECURE_KEYS.CACHED_WS_URL, fake.url);
+    await SecureStorage.set(SECURE_KEYS.CACHED_WS_URL, fake.baseUrl);
     await idle.connect('T1');
     expect(idle.isConnected()).toBe(true);
     idle.disconnect();
@@ -160,7 +136,7 @@ describe('connecting', () => {
     await realPause(50);
     expect(fake.transport.state.handshakes).toHaveLength(1); // no retry behind our back
 
-    await service.connect('T1', 'good-fresh');
+    await service.connect('T1', token.fresh);
     expect(logged('Connection already in progress')).toBe(0);
     expect(service.isConnected()).toBe(true);
     expect(changes).toEqual([true]);
@@ -250,7 +226,7 @@ describe('rooms', () => {
     service.subscribeToBus('T1', 'KDA 1');
     service.subscribeToTenant('T1'); // replaces, keeps its place
     await until(() => fake.transport.state.joins.length === 3);
-    await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, 'good-refreshed');
+    await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, token.refreshed);
 
     fake.transport.state.joins.length = 0;
     fake.transport.dropConnections();
@@ -263,7 +239,7 @@ describe('rooms', () => {
     expect(fake.transport.state.joins.map((j: any) => j.room)).toEqual(['tenant:T1', 'tenant:T1:bus:KDA 1']);
     expect(logged('Re-subscribing to room: tenant:T1:bus:KDA 1')).toBeGreaterThanOrEqual(1);
     // The reconnection's handshake re-read the store and carried the refreshed token.
-    expect(fake.transport.state.handshakes.map((h: any) => h.token)).toEqual(['good-stored', 'good-refreshed']);
+    expect(fake.transport.state.handshakes.map((h: any) => h.token)).toEqual([token.stored, token.refreshed]);
   });
 });
 
@@ -293,7 +269,7 @@ describe('giving up', () => {
     expect(logged('Connection cooldown active, using polling fallback')).toBe(1);
 
     await jest.advanceTimersByTimeAsync(1000);
-    await SecureStorage.set(SECURE_KEYS.CACHED_WS_URL, fake.url);
+    await SecureStorage.set(SECURE_KEYS.CACHED_WS_URL, fake.baseUrl);
     await service.connect('T1');
     expect(logged('Connection cooldown expired, retrying...')).toBe(1);
     expect(service.isConnected()).toBe(true);
