@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-
 export type { ColorPalette } from './theme/colors';
 
 // ---- Theme ----
@@ -114,8 +112,4 @@ export interface MenuItem {
 export interface DropdownOption {
   label: string;
   value: string;
-}
-
-export interface WithChildren {
-  children?: ReactNode;
 }

@@ -17,7 +17,14 @@ export interface DropdownProps {
 }
 
 /** A labelled select field that opens its options in a centred list. */
-export function Dropdown({ label, value, options, onSelect, placeholder = 'Select an option', disabled = false }: DropdownProps) {
+export function Dropdown({
+  label,
+  value,
+  options,
+  onSelect,
+  placeholder = 'Select an option',
+  disabled = false,
+}: DropdownProps) {
   const palette = useColors();
   const [open, setOpen] = useState(false);
   const selected = options.find((option) => option.value === value);
@@ -42,7 +49,10 @@ export function Dropdown({ label, value, options, onSelect, placeholder = 'Selec
         ]}
         testID="dropdown-field"
       >
-        <Text style={[styles.fieldText, { color: selected ? palette.text : palette.muted }]} numberOfLines={1}>
+        <Text
+          style={[styles.fieldText, { color: selected ? palette.text : palette.muted }]}
+          numberOfLines={1}
+        >
           {selected ? selected.label : placeholder}
         </Text>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={palette.muted} />

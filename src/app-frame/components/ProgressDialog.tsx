@@ -13,7 +13,11 @@ export interface ProgressDialogProps {
 const ignoreBack = () => {};
 
 /** A wait dialog the user cannot dismiss; its owner hides it. */
-export function ProgressDialog({ visible, title = 'Processing', message = 'Please wait...' }: ProgressDialogProps) {
+export function ProgressDialog({
+  visible,
+  title = 'Processing',
+  message = 'Please wait...',
+}: ProgressDialogProps) {
   const palette = useColors();
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={ignoreBack}>

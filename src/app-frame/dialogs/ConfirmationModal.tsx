@@ -39,7 +39,10 @@ export function ConfirmationModal({
             <Pressable
               accessibilityRole="button"
               onPress={onCancel}
-              style={[styles.button, { backgroundColor: palette.surface, borderColor: `${palette.muted}30`, borderWidth: 1 }]}
+              style={[
+                styles.button,
+                { backgroundColor: palette.surface, borderColor: `${palette.muted}30`, borderWidth: 1 },
+              ]}
             >
               <Text style={[styles.cancelText, { color: palette.text }]}>{cancelLabel}</Text>
             </Pressable>

@@ -50,7 +50,11 @@ export function MenuModal({ visible, onClose, menuItems = [] }: MenuModalProps) 
                 accessibilityState={{ disabled: !!item.disabled }}
                 disabled={item.disabled}
                 onPress={item.onPress}
-                style={[styles.row, background ? { backgroundColor: background } : null, item.disabled && styles.disabled]}
+                style={[
+                  styles.row,
+                  background ? { backgroundColor: background } : null,
+                  item.disabled && styles.disabled,
+                ]}
               >
                 <Ionicons name={item.icon as IconName} size={20} color={iconColor} />
                 <Text style={[styles.label, { color: labelColor }]}>{item.label}</Text>
@@ -65,7 +69,14 @@ export function MenuModal({ visible, onClose, menuItems = [] }: MenuModalProps) 
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(2,6,23,0.6)' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(2,6,23,0.6)',
+  },
   menu: { position: 'absolute', top: 72, right: 12, width: 260, paddingVertical: 6, paddingHorizontal: 6 },
   row: {
     flexDirection: 'row',

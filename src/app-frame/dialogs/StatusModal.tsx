@@ -28,7 +28,11 @@ export function StatusModal({ visible, title, message, onClose, icon, color, sho
           <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
           <Text style={[styles.message, { color: palette.muted }]}>{message}</Text>
           {showButton && (
-            <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, { backgroundColor: color }]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onClose}
+              style={[styles.button, { backgroundColor: color }]}
+            >
               <Text style={styles.buttonText}>OK</Text>
             </Pressable>
           )}

@@ -28,7 +28,8 @@ export interface ThemedModalProps {
  * after `onConfirm` until its screen hides it or shows the next dialog.
  */
 export function ThemedModal({ config }: ThemedModalProps) {
-  const { visible, type, title, message, showCancel, cancelText, confirmText, onConfirm, onCancel, onClose } = config;
+  const { visible, type, title, message, showCancel, cancelText, confirmText, onConfirm, onCancel, onClose } =
+    config;
   const look = lookFor(type);
 
   return (

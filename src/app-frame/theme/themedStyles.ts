@@ -79,7 +79,11 @@ export function createThemedStyles(palette: ColorPalette) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    buttonText: { color: palette.primaryForeground, fontSize: fontSizes.md, fontWeight: fontWeights.semibold },
+    buttonText: {
+      color: palette.primaryForeground,
+      fontSize: fontSizes.md,
+      fontWeight: fontWeights.semibold,
+    },
 
     header: {
       backgroundColor: palette.headerBackground,

@@ -10,7 +10,10 @@ const count = () => screen.getByTestId('getting-ready-count').props.children;
 const dotOpacities = () =>
   [0, 1, 2].map((n) => {
     const style = [screen.getByTestId(`getting-ready-dot-${n}`).props.style].flat(3);
-    return style.reduce((o: number | undefined, s: { opacity?: number } | undefined) => s?.opacity ?? o, undefined);
+    return style.reduce(
+      (o: number | undefined, s: { opacity?: number } | undefined) => s?.opacity ?? o,
+      undefined,
+    );
   });
 
 describe('GettingReadyScreen', () => {

@@ -104,7 +104,11 @@ describe('useThemedModal with ThemedModal', () => {
   ])('type %p draws the %p icon in %s', (type, icon, color) => {
     show({ type: type as ThemedModalConfig['type'], title: 't', message: 'm' });
     expect(screen.UNSAFE_getByType(Ionicons).props.name).toBe(icon);
-    expect(StyleSheet.flatten(screen.getByTestId('themed-modal-icon').props.style).backgroundColor).toBe(color);
-    expect(StyleSheet.flatten(screen.getByTestId('themed-modal-confirm').props.style).backgroundColor).toBe(color);
+    expect(StyleSheet.flatten(screen.getByTestId('themed-modal-icon').props.style).backgroundColor).toBe(
+      color,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('themed-modal-confirm').props.style).backgroundColor).toBe(
+      color,
+    );
   });
 });

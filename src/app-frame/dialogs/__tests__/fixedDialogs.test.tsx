@@ -19,7 +19,15 @@ describe('ConfirmationModal', () => {
   it('defaults its labels and routes confirm, cancel and back', () => {
     const onConfirm = jest.fn();
     const onCancel = jest.fn();
-    themed(<ConfirmationModal visible title="Unassign tag?" message="The tag is freed." onConfirm={onConfirm} onCancel={onCancel} />);
+    themed(
+      <ConfirmationModal
+        visible
+        title="Unassign tag?"
+        message="The tag is freed."
+        onConfirm={onConfirm}
+        onCancel={onCancel}
+      />,
+    );
     fireEvent.press(screen.getByText('Confirm'));
     fireEvent.press(screen.getByText('Cancel'));
     pressBack();
@@ -30,7 +38,15 @@ describe('ConfirmationModal', () => {
 
   it('uses the danger colour when destructive, and shows given empty labels empty', () => {
     themed(
-      <ConfirmationModal visible title="t" message="m" onConfirm={jest.fn()} onCancel={jest.fn()} confirmStyle="destructive" confirmLabel="" />,
+      <ConfirmationModal
+        visible
+        title="t"
+        message="m"
+        onConfirm={jest.fn()}
+        onCancel={jest.fn()}
+        confirmStyle="destructive"
+        confirmLabel=""
+      />,
     );
     expect(bg('confirmation-modal-confirm')).toBe(lightColors.danger);
     expect(screen.queryByText('Confirm')).toBeNull();
@@ -116,7 +132,10 @@ describe('MenuModal', () => {
     expect(edit).toHaveBeenCalledTimes(1);
     expect(remove).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
-    expect(screen.UNSAFE_getAllByType(Ionicons).map((i) => i.props.color)).toEqual([lightColors.muted, '#999']);
+    expect(screen.UNSAFE_getAllByType(Ionicons).map((i) => i.props.color)).toEqual([
+      lightColors.muted,
+      '#999',
+    ]);
   });
 
   it('with no items is an empty card that still closes on a backdrop tap or back', () => {

@@ -34,8 +34,14 @@ describe('ErrorBoundary', () => {
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText('The app encountered an unexpected error. Please try again.')).toBeTruthy();
     expect(screen.getByText('\u26A0\uFE0F')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith('[ErrorBoundary] Caught error:', expect.objectContaining({ message: 'draw failed' }));
-    expect(console.error).toHaveBeenCalledWith('[ErrorBoundary] Error info:', expect.objectContaining({ componentStack: expect.any(String) }));
+    expect(console.error).toHaveBeenCalledWith(
+      '[ErrorBoundary] Caught error:',
+      expect.objectContaining({ message: 'draw failed' }),
+    );
+    expect(console.error).toHaveBeenCalledWith(
+      '[ErrorBoundary] Error info:',
+      expect.objectContaining({ componentStack: expect.any(String) }),
+    );
   });
 
   it.each(['Try Again', 'Restart App'])('"%s" rebuilds the children from scratch', (label) => {

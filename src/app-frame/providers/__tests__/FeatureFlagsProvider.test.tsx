@@ -1,6 +1,10 @@
 import { render } from '@testing-library/react-native';
 
-import { FeatureFlagsProvider, useFeatureFlags, type FeatureFlagsContextValue } from '../FeatureFlagsProvider';
+import {
+  FeatureFlagsProvider,
+  useFeatureFlags,
+  type FeatureFlagsContextValue,
+} from '../FeatureFlagsProvider';
 
 function capture(wrap: boolean): FeatureFlagsContextValue {
   let seen: FeatureFlagsContextValue | undefined;
@@ -8,7 +12,15 @@ function capture(wrap: boolean): FeatureFlagsContextValue {
     seen = useFeatureFlags();
     return null;
   }
-  render(wrap ? <FeatureFlagsProvider><Probe /></FeatureFlagsProvider> : <Probe />);
+  render(
+    wrap ? (
+      <FeatureFlagsProvider>
+        <Probe />
+      </FeatureFlagsProvider>
+    ) : (
+      <Probe />
+    ),
+  );
   return seen!;
 }
 
@@ -22,7 +34,16 @@ describe('feature flags', () => {
   it('holds the ten groups in order, every switch false only in "global" and "tavora"', () => {
     const { flags } = capture(true);
     expect(Object.keys(flags)).toEqual([
-      'global', 'parent', 'student', 'teacher', 'driver', 'staff', 'admin', 'instructor', 'subject-teacher', 'tavora',
+      'global',
+      'parent',
+      'student',
+      'teacher',
+      'driver',
+      'staff',
+      'admin',
+      'instructor',
+      'subject-teacher',
+      'tavora',
     ]);
     for (const [group, switches] of Object.entries(flags)) {
       const expected = group === 'global' || group === 'tavora' ? false : true;

@@ -44,10 +44,26 @@ describe('NetworkProvider', () => {
   });
 
   it.each<[string, Answer, object]>([
-    ['unknown connection', { isConnected: null, isInternetReachable: null, type: 'unknown' }, { isOnline: false, isInternetReachable: null, connectionType: 'unknown' }],
-    ['Wi-Fi without internet', { isConnected: true, isInternetReachable: false, type: 'wifi' }, { isOnline: true, isInternetReachable: false, connectionType: 'wifi' }],
-    ['no connection', { isConnected: false, isInternetReachable: false, type: 'none' }, { isOnline: false, isInternetReachable: false, connectionType: 'none' }],
-    ['cellular', { isConnected: true, isInternetReachable: true, type: 'cellular' }, { isOnline: true, isInternetReachable: true, connectionType: 'cellular' }],
+    [
+      'unknown connection',
+      { isConnected: null, isInternetReachable: null, type: 'unknown' },
+      { isOnline: false, isInternetReachable: null, connectionType: 'unknown' },
+    ],
+    [
+      'Wi-Fi without internet',
+      { isConnected: true, isInternetReachable: false, type: 'wifi' },
+      { isOnline: true, isInternetReachable: false, connectionType: 'wifi' },
+    ],
+    [
+      'no connection',
+      { isConnected: false, isInternetReachable: false, type: 'none' },
+      { isOnline: false, isInternetReachable: false, connectionType: 'none' },
+    ],
+    [
+      'cellular',
+      { isConnected: true, isInternetReachable: true, type: 'cellular' },
+      { isOnline: true, isInternetReachable: true, connectionType: 'cellular' },
+    ],
   ])('applies the first answer: %s', async (_label, answer, expected) => {
     renderProvider();
     await act(async () => answerFetch(answer));

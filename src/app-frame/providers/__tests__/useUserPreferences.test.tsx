@@ -24,7 +24,11 @@ describe('useUserPreferences: reading', () => {
   });
 
   it.each([
-    ['only a default student', { defaultStudentId: 's-7' }, { ...DEFAULT_USER_PREFERENCES, defaultStudentId: 's-7' }],
+    [
+      'only a default student',
+      { defaultStudentId: 's-7' },
+      { ...DEFAULT_USER_PREFERENCES, defaultStudentId: 's-7' },
+    ],
     [
       'nested records missing fields',
       { selectedTabs: { mainTab: 'academics' }, notifications: { sms: true }, dashboardLayout: {} },
@@ -77,7 +81,10 @@ describe('useUserPreferences: changes', () => {
     await act(() => result.current.toggleQuickAccess('swimming', true));
     expect(result.current.preferences.quickAccessClubModules).toEqual(['chess', 'swimming']);
     expect(result.current.preferences.quickAccessModules).toEqual(['tavora']);
-    expect(await storedRecord()).toMatchObject({ quickAccessModules: ['tavora'], quickAccessClubModules: ['chess', 'swimming'] });
+    expect(await storedRecord()).toMatchObject({
+      quickAccessModules: ['tavora'],
+      quickAccessClubModules: ['chess', 'swimming'],
+    });
   });
 
   it('changes made in one go build on each other', async () => {
@@ -87,8 +94,14 @@ describe('useUserPreferences: changes', () => {
       void result.current.toggleQuickAccess('tavora');
       void result.current.setDefaultStudent('s-1');
     });
-    expect(result.current.preferences).toMatchObject({ quickAccessModules: ['news', 'tavora'], defaultStudentId: 's-1' });
-    expect(await storedRecord()).toMatchObject({ quickAccessModules: ['news', 'tavora'], defaultStudentId: 's-1' });
+    expect(result.current.preferences).toMatchObject({
+      quickAccessModules: ['news', 'tavora'],
+      defaultStudentId: 's-1',
+    });
+    expect(await storedRecord()).toMatchObject({
+      quickAccessModules: ['news', 'tavora'],
+      defaultStudentId: 's-1',
+    });
   });
 
   it('updateSelectedTabs keeps the tab not given; updatePreferences replaces whole top-level fields', async () => {
@@ -97,9 +110,14 @@ describe('useUserPreferences: changes', () => {
     await act(() => result.current.updateSelectedTabs({ mainTab: 'academics' }));
     expect(result.current.preferences.selectedTabs).toEqual({ mainTab: 'academics', clubTab: 'sports' });
 
-    await act(() => result.current.updatePreferences({ selectedTabs: { mainTab: 'x', clubTab: 'y' }, theme: 'light' }));
+    await act(() =>
+      result.current.updatePreferences({ selectedTabs: { mainTab: 'x', clubTab: 'y' }, theme: 'light' }),
+    );
     expect(result.current.preferences.selectedTabs).toEqual({ mainTab: 'x', clubTab: 'y' });
-    expect(await storedRecord()).toMatchObject({ selectedTabs: { mainTab: 'x', clubTab: 'y' }, theme: 'light' });
+    expect(await storedRecord()).toMatchObject({
+      selectedTabs: { mainTab: 'x', clubTab: 'y' },
+      theme: 'light',
+    });
   });
 
   it('updateDashboardLayout and updateNotifications keep the fields not given', async () => {

@@ -79,12 +79,15 @@ describe('ThemeProvider', () => {
     await waitFor(() => expect(stateText()).toBe('light/light/lightSet'));
   });
 
-  it.each(['Dark', '"dark"', 'night', ''])('ignores the stored value %p and follows the device', async (stored) => {
-    deviceScheme = 'dark';
-    await AsyncStorage.setItem(THEME_STORAGE_KEY, stored);
-    await renderProvider();
-    expect(stateText()).toBe('system/dark/darkSet');
-  });
+  it.each(['Dark', '"dark"', 'night', ''])(
+    'ignores the stored value %p and follows the device',
+    async (stored) => {
+      deviceScheme = 'dark';
+      await AsyncStorage.setItem(THEME_STORAGE_KEY, stored);
+      await renderProvider();
+      expect(stateText()).toBe('system/dark/darkSet');
+    },
+  );
 
   it('follows device appearance changes while the choice is "system"', async () => {
     deviceScheme = 'light';

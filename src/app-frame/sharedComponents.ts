@@ -1,0 +1,18 @@
+// Shared components of several subsystems under one import path.
+
+export { Dropdown, type DropdownProps } from './components/Dropdown';
+export { GettingReadyScreen, type GettingReadyScreenProps } from './components/GettingReadyScreen';
+export { ProgressDialog, type ProgressDialogProps } from './components/ProgressDialog';
+export { ConfirmationModal, type ConfirmationModalProps } from './dialogs/ConfirmationModal';
+export { ErrorModal, type ErrorModalProps } from './dialogs/ErrorModal';
+export { MenuModal, type MenuModalProps } from './dialogs/MenuModal';
+export { SuccessModal, type SuccessModalProps } from './dialogs/SuccessModal';
+
+// TODO(shared index): add these re-exports once their components exist:
+//   NotificationsBottomSheet  (notifications)
+//   AppLockSettings           (device security, src/app-frame/security/)
+//   BiometricSettings         (device security, src/app-frame/security/)
+//   SharedSettings            (shared settings screen)
+//   Header                    (header with the user menu)
+//   SelfServiceSection        (parent dashboard)
+//   ClubsSection              (parent dashboard)
