@@ -12,6 +12,7 @@ const { Server } = require('socket.io');
 const { readRaw, decodeBody } = require('./body');
 const { compile, queryObject } = require('./router');
 const { createSchools, createSeedAccounts } = require('./seed');
+const session = require('./session');
 const { createTokens } = require('./tokens');
 
 const API_PREFIXES = { auth: '/auth-api', modules: '/modules-api', voting: '/voting-api' };
@@ -125,7 +126,11 @@ async function startFakeSchoolService(options = {}) {
 
   // In place, so route files holding these objects see the seed again.
   function seed() {
-    const schools = createSchools({ modulesApiUrl: svc.modulesApiUrl, voterApiUrl: svc.voterApiUrl, wsUrl: svc.wsUrl });
+    const schools = createSchools({
+      modulesApiUrl: svc.modulesApiUrl,
+      voterApiUrl: svc.voterApiUrl,
+      wsUrl: svc.wsUrl,
+    });
     for (const key of Object.keys(svc.schools)) delete svc.schools[key];
     Object.assign(svc.schools, schools);
     svc.accounts.splice(0, svc.accounts.length, ...createSeedAccounts(schools));
@@ -135,12 +140,17 @@ async function startFakeSchoolService(options = {}) {
     if (typeof identifier !== 'string' || !identifier) return null;
     const needle = identifier.trim().toLowerCase();
     return (
-      svc.accounts.find((a) => a.nationalId === identifier.trim() || (a.email && a.email.toLowerCase() === needle)) ||
-      null
+      svc.accounts.find(
+        (a) => a.nationalId === identifier.trim() || (a.email && a.email.toLowerCase() === needle),
+      ) || null
     );
   };
 
   svc.accountById = (id) => svc.accounts.find((a) => a.id === id) || null;
+  svc.tenantOf = session.tenantOf;
+  svc.claimsFor = (account, tenantId, sid) => session.claimsFor(svc, account, tenantId, sid);
+  svc.sessionValues = (tenantId) => session.sessionValues(svc, tenantId);
+  svc.issueSession = (account, tenantId, sid) => session.issueSession(svc, account, tenantId, sid);
 
   function takeFault(api, method, routePath) {
     for (const fault of faults) {
@@ -183,7 +193,11 @@ async function startFakeSchoolService(options = {}) {
       }
       if (fault.status || fault.body !== undefined) {
         const status = fault.status || 200;
-        sendReply(res, { status, body: fault.body !== undefined ? fault.body : defaultFaultBody(status), headers: fault.headers });
+        sendReply(res, {
+          status,
+          body: fault.body !== undefined ? fault.body : defaultFaultBody(status),
+          headers: fault.headers,
+        });
         return;
       }
     }
@@ -200,7 +214,19 @@ async function startFakeSchoolService(options = {}) {
     const token = bearerOf(headers);
     let user = token ? svc.tokens.verifyAccess(token) : null;
     if (user && svc.tokens.isSessionRevoked(user.sid)) user = null;
-    const ctx = { api, method, path: routePath, params, query, headers, body, rawBody: raw, token, user, svc };
+    const ctx = {
+      api,
+      method,
+      path: routePath,
+      params,
+      query,
+      headers,
+      body,
+      rawBody: raw,
+      token,
+      user,
+      svc,
+    };
 
     let reply;
     try {
@@ -210,7 +236,10 @@ async function startFakeSchoolService(options = {}) {
         reply = err.reply;
       } else {
         console.error(`[FakeSchoolService] ${method} ${api}${routePath} failed:`, err);
-        reply = { status: 500, body: { success: false, error: 'Internal Server Error', code: 'INTERNAL_ERROR' } };
+        reply = {
+          status: 500,
+          body: { success: false, error: 'Internal Server Error', code: 'INTERNAL_ERROR' },
+        };
       }
     }
     sendReply(res, reply);
@@ -219,7 +248,8 @@ async function startFakeSchoolService(options = {}) {
   const server = http.createServer((req, res) => {
     handle(req, res).catch((err) => {
       console.error('[FakeSchoolService] request failed:', err);
-      if (!res.headersSent) sendReply(res, { status: 500, body: { success: false, error: 'Internal Server Error' } });
+      if (!res.headersSent)
+        sendReply(res, { status: 500, body: { success: false, error: 'Internal Server Error' } });
       else res.destroy();
     });
   });

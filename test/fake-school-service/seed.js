@@ -179,10 +179,11 @@ function createSeedAccounts(schoolTable = createSchools()) {
       schools: [{ tenantId: A, roles: ['school-parent', 'school-teacher', 'school-transport-manager'] }],
       classIds: ['class_g7_east'],
       routeIds: ['route_north_1'],
-      students: [student(A, 'stu_1004', 'Imani', 'Njeri', 'Grade 7', 'East', 'GFA-2018-090', '04A1B2C3D4E504')],
+      students: [
+        student(A, 'stu_1004', 'Imani', 'Njeri', 'Grade 7', 'East', 'GFA-2018-090', '04A1B2C3D4E504'),
+      ],
     }),
   ];
 }
-
 
 module.exports = { createSchools, createSeedAccounts };

@@ -85,6 +85,13 @@ function createTokens({ accessTokenTtlSec = 3600 } = {}) {
     return count;
   }
 
+  /** Signs one session out: its refresh tokens stop working; the session itself is not marked revoked. */
+  function endSession(sid) {
+    for (const entry of refreshTokens.values()) {
+      if (entry.sid === sid) entry.revoked = true;
+    }
+  }
+
   function isSessionRevoked(sid) {
     return typeof sid === 'string' && revokedSessions.has(sid);
   }
@@ -100,6 +107,7 @@ function createTokens({ accessTokenTtlSec = 3600 } = {}) {
     verifyAccess,
     revokeRefresh,
     revokeSession,
+    endSession,
     lookupRefresh,
     isSessionRevoked,
     newSessionId,

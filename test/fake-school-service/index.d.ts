@@ -1,0 +1,214 @@
+// Types of the contract fake of the school service (the implementation is plain CommonJS in index.js).
+import type { Server as SocketIoServer } from 'socket.io';
+
+export type FakeApi = 'auth' | 'modules' | 'voting';
+
+export interface MultipartPart {
+  name?: string;
+  filename?: string;
+  contentType?: string;
+  data: Buffer;
+  text: string;
+}
+
+export interface FakeRequestContext {
+  api: FakeApi;
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string | string[] | undefined>;
+  /** Parsed JSON, multipart parts, a url-encoded form as a record, raw text, or null when empty. */
+  body: any;
+  rawBody: Buffer;
+  /** The bearer token as sent, or null. */
+  token: string | null;
+  /** Verified access-token claims (null when missing, invalid, expired or its session was revoked). */
+  user: AccessClaims | null;
+  svc: FakeSchoolService;
+}
+
+export interface FakeReply {
+  status?: number;
+  body?: any;
+  /** A text body sent as is instead of JSON. */
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+export type FakeHandler = (ctx: FakeRequestContext) => FakeReply | void | Promise<FakeReply | void>;
+
+export interface FakeFault {
+  delayMs?: number;
+  status?: number;
+  body?: any;
+  raw?: string;
+  headers?: Record<string, string>;
+  /** Destroys the connection without a reply. */
+  drop?: boolean;
+  /** How many requests it hits; until cleared when absent. */
+  times?: number;
+}
+
+export interface RecordedRequest {
+  api: FakeApi | null;
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string | string[] | undefined>;
+  body: any;
+  at: number;
+}
+
+export interface AccessClaims {
+  sub: string;
+  email: string;
+  nationalId: string;
+  tenantId: string;
+  roles: string[];
+  path: string;
+  firstName: string;
+  lastName: string;
+  dbConnectionUrl?: string;
+  googleMapsApiKey?: string;
+  /** The fake's own session id, used for sign-out and revocation. */
+  sid?: string;
+  iat: number;
+  exp: number;
+  [claim: string]: unknown;
+}
+
+export interface FakeTenant {
+  id: string;
+  name: string;
+  code: string;
+  type: string;
+  roles: string[];
+  roleDisplayName: string;
+  path: string;
+  logo: string;
+  dbConnectionUrl: string;
+}
+
+export interface FakeSchool {
+  id: string;
+  name: string;
+  code: string;
+  type: string;
+  path: string;
+  logo: string;
+  dbConnectionUrl: string;
+  googleMapsApiKey: string;
+  modulesApiUrl: string;
+  voterApiUrl: string;
+  websocketUrl: string;
+}
+
+export interface FakeStudent {
+  id: string;
+  name: string;
+  firstName: string;
+  lastName: string;
+  grade: string;
+  stream: string;
+  class: string;
+  className: string;
+  admissionNumber: string;
+  nfcTagId: string;
+  photo: string | null;
+  tenantId: string;
+  routeId: string | null;
+  roundId: string | null;
+  stopLocation: { latitude: number; longitude: number; name: string } | null;
+  [field: string]: unknown;
+}
+
+export interface FakeAccount {
+  id: string;
+  label: string;
+  nationalId: string;
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  fullName: string;
+  phone: string;
+  avatar: string | null;
+  profilePicture: string | null;
+  permissions: string[];
+  classIds: string[];
+  routeIds: string[];
+  useTrafficETA: boolean;
+  students: FakeStudent[];
+  tenants: FakeTenant[];
+  /** A deactivated account's sign-in is refused. */
+  disabled?: boolean;
+  [field: string]: unknown;
+}
+
+export interface FakeTokens {
+  signAccess(claims: Partial<AccessClaims>, ttlSec?: number): string;
+  signRefresh(accountId: string, tenantId: string, sid?: string): string;
+  verifyAccess(token: string): AccessClaims | null;
+  revokeRefresh(token: string): boolean;
+  /** Revokes every live session of the user; answers how many. */
+  revokeSession(userId: string): number;
+  endSession(sid: string): void;
+  lookupRefresh(
+    token: string,
+  ): { accountId: string; tenantId: string; sid: string; revoked: boolean; sessionRevoked: boolean } | null;
+  isSessionRevoked(sid: string | undefined): boolean;
+}
+
+export interface IssuedSession {
+  accessToken: string;
+  refreshToken: string;
+  sid: string;
+  tenant: FakeTenant | null;
+  values: {
+    dbConnectionUrl?: string;
+    googleMapsApiKey?: string;
+    voterApiUrl?: string;
+    modulesApiUrl?: string;
+    websocketUrl?: string;
+  };
+}
+
+export interface FakeSchoolService {
+  port: number;
+  baseUrl: string;
+  authApiUrl: string;
+  modulesApiUrl: string;
+  voterApiUrl: string;
+  wsUrl: string;
+  io: SocketIoServer;
+  route(api: FakeApi, method: string, pattern: string, handler: FakeHandler): void;
+  requireUser(ctx: FakeRequestContext): AccessClaims;
+  /** An error a handler can throw to answer with this reply. */
+  httpError(status: number, body?: any, headers?: Record<string, string>): Error;
+  requests: RecordedRequest[];
+  fault(api: FakeApi | '*', method: string, path: string, fault: FakeFault): void;
+  clearFaults(): void;
+  reset(): void;
+  onReset(fn: () => void): void;
+  tokens: FakeTokens;
+  accounts: FakeAccount[];
+  schools: Record<string, FakeSchool>;
+  findAccount(identifier: string): FakeAccount | null;
+  accountById(id: string): FakeAccount | null;
+  tenantOf(account: FakeAccount, tenantId: string): FakeTenant | null;
+  claimsFor(account: FakeAccount, tenantId: string, sid?: string): Partial<AccessClaims>;
+  sessionValues(tenantId: string): IssuedSession['values'];
+  issueSession(account: FakeAccount, tenantId: string, sid?: string): IssuedSession;
+  /** Route files attach their own helpers (e.g. `transport`). */
+  [extension: string]: any;
+  stop(): Promise<void>;
+}
+
+export interface FakeSchoolServiceOptions {
+  port?: number;
+  accessTokenTtlSec?: number;
+  routesDir?: string;
+}
+
+export function startFakeSchoolService(options?: FakeSchoolServiceOptions): Promise<FakeSchoolService>;
