@@ -60,7 +60,9 @@ export async function getEnrolledSecurityLevel(): Promise<PlatformSecurityLevel>
   }
 }
 
-export async function authenticateBiometric(options: BiometricPromptOptions): Promise<BiometricPromptOutcome> {
+export async function authenticateBiometric(
+  options: BiometricPromptOptions,
+): Promise<BiometricPromptOutcome> {
   const result = await LocalAuthentication.authenticateAsync({
     promptMessage: options.promptMessage,
     cancelLabel: options.cancelLabel,

@@ -27,6 +27,8 @@ export async function getEnrolledSecurityLevel(): Promise<PlatformSecurityLevel>
   return 'none';
 }
 
-export async function authenticateBiometric(_options: BiometricPromptOptions): Promise<BiometricPromptOutcome> {
+export async function authenticateBiometric(
+  _options: BiometricPromptOptions,
+): Promise<BiometricPromptOutcome> {
   return { success: false, error: 'not_available' };
 }

@@ -30,11 +30,23 @@ export const TIMEOUT_PRESETS: readonly TimeoutPreset[] = [
 const TAG = '[AppLock]';
 
 function defaultSettings(): AppLockConfig {
-  return { enabled: false, timeoutMs: DEFAULT_LOCK_TIMEOUT_MS, requireBiometric: true, pinHash: null, updatedAt: Date.now() };
+  return {
+    enabled: false,
+    timeoutMs: DEFAULT_LOCK_TIMEOUT_MS,
+    requireBiometric: true,
+    pinHash: null,
+    updatedAt: Date.now(),
+  };
 }
 
 function defaultState(): AppLockState {
-  return { isLocked: false, backgroundedAt: null, failedAttempts: 0, isLockedOut: false, lockoutExpiresAt: null };
+  return {
+    isLocked: false,
+    backgroundedAt: null,
+    failedAttempts: 0,
+    isLockedOut: false,
+    lockoutExpiresAt: null,
+  };
 }
 
 /** Checks a new PIN; the texts are the ones the settings screen shows. */
@@ -91,7 +103,11 @@ export class AppLockService {
       if (state) this.state = state;
 
       const { backgroundedAt } = this.state;
-      if (this.settings.enabled && backgroundedAt != null && Date.now() - backgroundedAt >= this.settings.timeoutMs) {
+      if (
+        this.settings.enabled &&
+        backgroundedAt != null &&
+        Date.now() - backgroundedAt >= this.settings.timeoutMs
+      ) {
         // Not written back: until an unlock, every cold start finds the same old time and locks again.
         this.state.isLocked = true;
       }
@@ -99,7 +115,10 @@ export class AppLockService {
 
       this.startAppStateListener();
       this.initialized = true;
-      console.log(`${TAG} Service initialized`, { enabled: this.settings.enabled, isLocked: this.state.isLocked });
+      console.log(`${TAG} Service initialized`, {
+        enabled: this.settings.enabled,
+        isLocked: this.state.isLocked,
+      });
     } catch (error) {
       console.error(`${TAG} Initialization error:`, error);
       this.initialized = true;
@@ -174,7 +193,9 @@ export class AppLockService {
       const problem = options.pin ? pinProblem(options.pin) : null;
       if (problem) return { success: false, error: problem };
 
-      const pinHash = options.pin ? await hashPin(options.pin, this.pinHashIterations) : this.settings.pinHash;
+      const pinHash = options.pin
+        ? await hashPin(options.pin, this.pinHashIterations)
+        : this.settings.pinHash;
       this.settings = {
         enabled: true,
         timeoutMs: typeof options.timeoutMs === 'number' ? options.timeoutMs : DEFAULT_LOCK_TIMEOUT_MS,
@@ -195,7 +216,12 @@ export class AppLockService {
   async disable(): Promise<void> {
     this.settings.enabled = false;
     this.settings.updatedAt = Date.now();
-    Object.assign(this.state, { isLocked: false, failedAttempts: 0, isLockedOut: false, lockoutExpiresAt: null });
+    Object.assign(this.state, {
+      isLocked: false,
+      failedAttempts: 0,
+      isLockedOut: false,
+      lockoutExpiresAt: null,
+    });
     await Promise.all([this.saveSettings(), this.saveState()]);
     this.notifyListeners();
     console.log(`${TAG} Disabled`);
@@ -238,7 +264,8 @@ export class AppLockService {
     const remaining = MAX_FAILED_ATTEMPTS - this.state.failedAttempts;
     return {
       success: false,
-      error: remaining > 0 ? `Incorrect PIN. ${remaining} attempt(s) remaining.` : 'Too many failed attempts.',
+      error:
+        remaining > 0 ? `Incorrect PIN. ${remaining} attempt(s) remaining.` : 'Too many failed attempts.',
     };
   }
 
@@ -396,7 +423,10 @@ export class AppLockService {
   async clearAllData(): Promise<void> {
     this.settings = defaultSettings();
     this.state = defaultState();
-    const results = await Promise.allSettled([deleteSecure(APP_LOCK_SETTINGS_KEY), deleteSecure(APP_LOCK_STATE_KEY)]);
+    const results = await Promise.allSettled([
+      deleteSecure(APP_LOCK_SETTINGS_KEY),
+      deleteSecure(APP_LOCK_STATE_KEY),
+    ]);
     this.notifyListeners();
     const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failures.length > 0) {

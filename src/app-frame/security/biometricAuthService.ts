@@ -25,9 +25,16 @@ export const BIOMETRIC_USERS_LIST_KEY = 'biometric_users_list';
 
 type PromptKind = 'test' | 'setup' | 'signIn';
 
-const PROMPTS: Record<PromptKind, { text: (type: string) => string; fallbackLabel: string; passcode: boolean }> = {
+const PROMPTS: Record<
+  PromptKind,
+  { text: (type: string) => string; fallbackLabel: string; passcode: boolean }
+> = {
   test: { text: (t) => `Test your ${t} to set up biometric login`, fallbackLabel: 'Cancel', passcode: false },
-  setup: { text: (t) => `Set up ${t} login by authenticating now`, fallbackLabel: 'Cancel Setup', passcode: false },
+  setup: {
+    text: (t) => `Set up ${t} login by authenticating now`,
+    fallbackLabel: 'Cancel Setup',
+    passcode: false,
+  },
   signIn: { text: (t) => `Use ${t} to sign in`, fallbackLabel: 'Use Password', passcode: true },
 };
 
@@ -49,7 +56,8 @@ function failureName(outcome: BiometricPromptOutcome): string {
 
 function testFailureText(name: string): string {
   if (name.includes('UserCancel')) return 'Biometric test was cancelled.';
-  if (name.includes('NotEnrolled')) return 'No fingerprints found. Please set up your fingerprint in device settings first.';
+  if (name.includes('NotEnrolled'))
+    return 'No fingerprints found. Please set up your fingerprint in device settings first.';
   if (name.includes('NotAvailable')) {
     return 'Biometric authentication is not available. Please set up your fingerprint in device settings.';
   }
@@ -60,7 +68,8 @@ function signInFailureText(name: string): string {
   if (name.includes('UserCancel') || name.includes('UserFallback')) {
     return 'Authentication was cancelled. Please try again or use your password.';
   }
-  if (name.includes('NotAvailable')) return 'Biometric authentication is not available. Please use your password to log in.';
+  if (name.includes('NotAvailable'))
+    return 'Biometric authentication is not available. Please use your password to log in.';
   if (name.includes('NotEnrolled')) {
     return 'No biometric data found. Please set up biometric authentication in your device settings.';
   }
@@ -185,7 +194,10 @@ export class BiometricAuthService {
   static async testBiometricHardware(): Promise<SecurityResult> {
     try {
       if (!(await BiometricAuthService.isBiometricAvailable())) {
-        return { success: false, error: 'Biometric authentication not available on this device or not set up' };
+        return {
+          success: false,
+          error: 'Biometric authentication not available on this device or not set up',
+        };
       }
       const outcome = await runPrompt('test');
       if (outcome.success) return { success: true };
@@ -427,7 +439,10 @@ export class BiometricAuthService {
             await writeSecure(CURRENT_BIOMETRIC_USER_KEY, next);
             const nextCredentials = await readCredentials(next);
             if (nextCredentials) {
-              await writeSecure(BIOMETRIC_USER_IDENTITY_KEY, JSON.stringify(identityOf(nextCredentials.user, false)));
+              await writeSecure(
+                BIOMETRIC_USER_IDENTITY_KEY,
+                JSON.stringify(identityOf(nextCredentials.user, false)),
+              );
             }
           }
         } else {

@@ -44,7 +44,10 @@ const PROMPT_ERRORS: readonly { match: string; code: BiometricErrorCode; error: 
 ];
 
 /** Maps a failed prompt's platform error (and warning) to the app's code and text. */
-export function mapPromptError(errorText: string, warning?: string): { errorCode: BiometricErrorCode; error: string } {
+export function mapPromptError(
+  errorText: string,
+  warning?: string,
+): { errorCode: BiometricErrorCode; error: string } {
   const row = PROMPT_ERRORS.find((r) => errorText.includes(r.match));
   if (row) return { errorCode: row.code, error: row.error };
   return { errorCode: 'UNKNOWN', error: warning || 'Authentication failed' };
@@ -133,7 +136,12 @@ export class BiometricPromptService {
       return { success: false, type, ...mapPromptError(outcome.error ?? '', outcome.warning) };
     } catch (error) {
       console.error(`${TAG} Authentication error:`, error);
-      return { success: false, type: 'none', error: messageOf(error, 'Authentication failed'), errorCode: 'ERROR' };
+      return {
+        success: false,
+        type: 'none',
+        error: messageOf(error, 'Authentication failed'),
+        errorCode: 'ERROR',
+      };
     }
   }
 

@@ -36,7 +36,9 @@ function parseRecord(text: string | null): OfflineSessionRecord | null {
   if (!text) return null;
   try {
     const parsed = JSON.parse(text) as unknown;
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as OfflineSessionRecord) : null;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as OfflineSessionRecord)
+      : null;
   } catch {
     return null;
   }
@@ -54,7 +56,12 @@ function daysSinceOnline(record: OfflineSessionRecord, now: number): number {
 export class OfflineSessionManager {
   async saveSession(input: OfflineSessionInput): Promise<void> {
     const now = Date.now();
-    const record: OfflineSessionRecord = { ...input, createdAt: now, lastOnlineAt: now, version: OFFLINE_SESSION_VERSION };
+    const record: OfflineSessionRecord = {
+      ...input,
+      createdAt: now,
+      lastOnlineAt: now,
+      version: OFFLINE_SESSION_VERSION,
+    };
     try {
       await writeSecure(OFFLINE_SESSION_KEY, JSON.stringify(record));
       console.log(`${TAG} Session saved for user:`, record.userId);
@@ -101,7 +108,11 @@ export class OfflineSessionManager {
       if (now - session.lastOnlineAt >= OFFLINE_SESSION_LIFETIME_MS) {
         return { isValid: false, session, reason: 'expired', daysUntilExpiry: 0 };
       }
-      return { isValid: true, session, daysUntilExpiry: OFFLINE_SESSION_DAYS - daysSinceOnline(session, now) };
+      return {
+        isValid: true,
+        session,
+        daysUntilExpiry: OFFLINE_SESSION_DAYS - daysSinceOnline(session, now),
+      };
     } catch (error) {
       console.error(`${TAG} Error validating session:`, error);
       return { isValid: false, reason: 'invalid' };
@@ -123,12 +134,18 @@ export class OfflineSessionManager {
       }
       const session = validation.session;
       if (session.biometricEnabled !== true) {
-        return { success: false, error: 'Biometric login is not enabled. Please connect to the internet to log in.' };
+        return {
+          success: false,
+          error: 'Biometric login is not enabled. Please connect to the internet to log in.',
+        };
       }
       const check = await biometricAuth.validateBiometricLogin();
       if (!check.success) return { success: false, error: check.error || 'Biometric authentication failed' };
       if (check.userId !== session.userId) {
-        return { success: false, error: 'Biometric user mismatch. Please connect to the internet to log in.' };
+        return {
+          success: false,
+          error: 'Biometric user mismatch. Please connect to the internet to log in.',
+        };
       }
       console.log(`${TAG} Biometric login successful`);
       return { success: true, session };

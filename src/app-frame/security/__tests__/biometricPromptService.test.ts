@@ -136,7 +136,11 @@ describe('authenticate', () => {
     device();
     await service.authenticate('Unlock Orvanta', 'Not now');
     expect(mocked.authenticateBiometric).toHaveBeenCalledWith(
-      expect.objectContaining({ promptMessage: 'Unlock Orvanta', cancelLabel: 'Not now', allowDeviceCredential: true }),
+      expect.objectContaining({
+        promptMessage: 'Unlock Orvanta',
+        cancelLabel: 'Not now',
+        allowDeviceCredential: true,
+      }),
     );
   });
 
@@ -144,14 +148,24 @@ describe('authenticate', () => {
     ['user_cancel', undefined, 'USER_CANCELLED', 'Authentication cancelled'],
     ['system_cancel', undefined, 'SYSTEM_CANCELLED', 'Authentication was cancelled by the system'],
     ['not_enrolled', undefined, 'NOT_ENROLLED', 'No biometrics enrolled'],
-    ['lockout_permanent', undefined, 'LOCKOUT_PERMANENT', 'Biometric authentication locked. Please use your device passcode.'],
+    [
+      'lockout_permanent',
+      undefined,
+      'LOCKOUT_PERMANENT',
+      'Biometric authentication locked. Please use your device passcode.',
+    ],
     ['lockout', undefined, 'LOCKOUT', 'Too many failed attempts. Please try again later.'],
     ['authentication_failed', 'Fingerprint not recognised', 'UNKNOWN', 'Fingerprint not recognised'],
     ['timeout', undefined, 'UNKNOWN', 'Authentication failed'],
     ['', undefined, 'UNKNOWN', 'Authentication failed'],
   ])('maps the platform error "%s" (warning %s) to %s', async (error, warning, errorCode, text) => {
     device({ prompt: { success: false, error, warning } });
-    expect(await service.authenticate()).toEqual({ success: false, type: 'fingerprint', error: text, errorCode });
+    expect(await service.authenticate()).toEqual({
+      success: false,
+      type: 'fingerprint',
+      error: text,
+      errorCode,
+    });
   });
 
   it('turns a thrown prompt into an ERROR result', async () => {
@@ -202,16 +216,25 @@ describe('biometric-login settings', () => {
 
     service.clearCache();
     device({ prompt: { success: false, error: 'user_cancel' } });
-    expect(await service.enableBiometricLogin('u1')).toEqual({ success: false, error: 'Authentication cancelled' });
+    expect(await service.enableBiometricLogin('u1')).toEqual({
+      success: false,
+      error: 'Authentication cancelled',
+    });
     expect(await getSecureItem('@biometric_settings')).toBeNull();
     expect(await getSecureItem('biometricEnabled')).toBeNull();
   });
 
   it('validates nothing without an enabled record, and never prompts for it', async () => {
     device();
-    expect(await service.validateBiometricLogin()).toEqual({ success: false, error: 'Biometric login is not enabled' });
+    expect(await service.validateBiometricLogin()).toEqual({
+      success: false,
+      error: 'Biometric login is not enabled',
+    });
     await setSecureItem('@biometric_settings', JSON.stringify({ enabled: false, userId: 'u1' }));
-    expect(await service.validateBiometricLogin()).toEqual({ success: false, error: 'Biometric login is not enabled' });
+    expect(await service.validateBiometricLogin()).toEqual({
+      success: false,
+      error: 'Biometric login is not enabled',
+    });
     expect(mocked.authenticateBiometric).not.toHaveBeenCalled();
   });
 

@@ -42,7 +42,10 @@ async function storedRecord() {
 }
 
 async function enableBiometricSettingsFor(userId: string) {
-  await setSecureItem('@biometric_settings', JSON.stringify({ enabled: true, userId, enabledAt: T0, biometricType: 'fingerprint' }));
+  await setSecureItem(
+    '@biometric_settings',
+    JSON.stringify({ enabled: true, userId, enabledAt: T0, biometricType: 'fingerprint' }),
+  );
   await setSecureItem('biometricEnabled', 'true');
 }
 
@@ -95,7 +98,10 @@ describe('validity over the 7 days', () => {
     expect(validation).toMatchObject({ isValid, daysUntilExpiry: days });
     expect(validation.session?.userId).toBe('u1');
     expect(validation.reason).toBe(isValid ? undefined : 'expired');
-    expect(await manager.isSessionExpiringSoon()).toEqual({ expiringSoon, daysRemaining: isValid ? days : 0 });
+    expect(await manager.isSessionExpiringSoon()).toEqual({
+      expiringSoon,
+      daysRemaining: isValid ? days : 0,
+    });
 
     expect(await manager.getExpiryInfo()).toEqual({
       hasSession: true,
@@ -130,7 +136,12 @@ describe('validity over the 7 days', () => {
 describe('refused sessions and their sign-in messages', () => {
   it.each([
     ['no record', null, 'not_found', 'No saved login found. Please connect to the internet to log in.'],
-    ['an unparsable record', '{"userId":', 'not_found', 'No saved login found. Please connect to the internet to log in.'],
+    [
+      'an unparsable record',
+      '{"userId":',
+      'not_found',
+      'No saved login found. Please connect to the internet to log in.',
+    ],
     [
       'a record of version 2',
       JSON.stringify({ ...input, createdAt: T0, lastOnlineAt: T0, version: 2 }),
@@ -199,10 +210,16 @@ describe('offline sign-in with biometrics', () => {
     await manager.saveSession(input);
     await enableBiometricSettingsFor('u1');
     prompt.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
-    expect(await manager.loginWithBiometrics()).toEqual({ success: false, error: 'Authentication cancelled' });
+    expect(await manager.loginWithBiometrics()).toEqual({
+      success: false,
+      error: 'Authentication cancelled',
+    });
 
     await setSecureItem('@biometric_settings', JSON.stringify({ enabled: false }));
-    expect(await manager.loginWithBiometrics()).toEqual({ success: false, error: 'Biometric login is not enabled' });
+    expect(await manager.loginWithBiometrics()).toEqual({
+      success: false,
+      error: 'Biometric login is not enabled',
+    });
   });
 });
 
@@ -216,7 +233,10 @@ describe('switching biometric login', () => {
     await manager.saveSession({ ...input, biometricEnabled: false });
     expect(await manager.enableBiometricLogin()).toEqual({ success: true });
     expect((await storedRecord()).biometricEnabled).toBe(true);
-    expect(JSON.parse((await getSecureItem('@biometric_settings'))!)).toMatchObject({ enabled: true, userId: 'u1' });
+    expect(JSON.parse((await getSecureItem('@biometric_settings'))!)).toMatchObject({
+      enabled: true,
+      userId: 'u1',
+    });
     expect(await getSecureItem('biometricEnabled')).toBe('true');
 
     await manager.disableBiometricLogin();

@@ -1,7 +1,9 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
 import * as biometrics from '../../../platform/biometrics';
-import * as webBiometrics from '../../../platform/biometrics.web';
+
+// The resolvers see both files as one module; the web twin is loaded by its full name.
+const webBiometrics: typeof biometrics = jest.requireActual('../../../platform/biometrics.web');
 
 jest.mock('expo-local-authentication', () => ({
   AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
@@ -18,7 +20,12 @@ const LA = LocalAuthentication as jest.Mocked<typeof LocalAuthentication>;
 describe('biometrics adapter', () => {
   it('normalises the supported kinds and the security level', async () => {
     LA.supportedAuthenticationTypesAsync.mockResolvedValue([1, 2, 3, 9 as never]);
-    expect(await biometrics.getSupportedBiometricKinds()).toEqual(['fingerprint', 'facial', 'iris', 'unknown']);
+    expect(await biometrics.getSupportedBiometricKinds()).toEqual([
+      'fingerprint',
+      'facial',
+      'iris',
+      'unknown',
+    ]);
 
     for (const [level, name] of [
       [0, 'none'],
@@ -48,15 +55,21 @@ describe('biometrics adapter', () => {
     });
 
     LA.authenticateAsync.mockResolvedValueOnce({ success: true });
-    expect(await biometrics.authenticateBiometric({ promptMessage: 'x', allowDeviceCredential: true })).toEqual({
+    expect(
+      await biometrics.authenticateBiometric({ promptMessage: 'x', allowDeviceCredential: true }),
+    ).toEqual({
       success: true,
     });
-    expect(LA.authenticateAsync).toHaveBeenLastCalledWith(expect.objectContaining({ disableDeviceFallback: false }));
+    expect(LA.authenticateAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({ disableDeviceFallback: false }),
+    );
   });
 
   it('treats a missing answer as a failure without a code', async () => {
     LA.authenticateAsync.mockResolvedValueOnce(undefined as never);
-    expect(await biometrics.authenticateBiometric({ promptMessage: 'x', allowDeviceCredential: true })).toEqual({
+    expect(
+      await biometrics.authenticateBiometric({ promptMessage: 'x', allowDeviceCredential: true }),
+    ).toEqual({
       success: false,
       error: '',
       warning: undefined,
@@ -67,7 +80,9 @@ describe('biometrics adapter', () => {
     expect(await webBiometrics.hasBiometricHardware()).toBe(false);
     expect(await webBiometrics.isBiometricEnrolled()).toBe(false);
     expect(await webBiometrics.getSupportedBiometricKinds()).toEqual([]);
-    expect(await webBiometrics.authenticateBiometric({ promptMessage: 'x', allowDeviceCredential: true })).toEqual({
+    expect(
+      await webBiometrics.authenticateBiometric({ promptMessage: 'x', allowDeviceCredential: true }),
+    ).toEqual({
       success: false,
       error: 'not_available',
     });
