@@ -1,11 +1,11 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
+// Aliased: a jest set-up helper, which the React hook lint rules would take for a hook.
+import { useFakeSchoolService as withFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { config } from '../../session/config';
 import { SECURE_KEYS, SecureStorage } from '../../session/secureStorage';
 import { SocketService } from '../socketService';
-
-const { startFakeSchoolService } = require('../../../../test/fake-school-service');
 
 // Real timers kept aside: under fake timers the sockets still do real I/O, and the tests wait for it.
 const realSetTimeout = global.setTimeout;
@@ -40,15 +40,13 @@ function logged(fragment: string): number {
   return logs.filter((l) => l.includes(fragment)).length;
 }
 
-beforeAll(async () => {
-  fake = await startFakeSchoolService({ port: 0 });
+const fakeSchoolService = withFakeSchoolService();
+
+beforeAll(() => {
+  fake = fakeSchoolService();
   for (const name of Object.keys({ stored: 1, given: 1, fresh: 1, refreshed: 1 }) as (keyof typeof token)[]) {
     token[name] = fake.tokens.signAccess({ sub: 'u1', tenantId: 'T1', jti: name });
   }
-});
-
-afterAll(async () => {
-  await fake.stop();
 });
 
 beforeEach(async () => {
@@ -58,7 +56,7 @@ beforeEach(async () => {
       logs.push(args.map(String).join(' '));
     });
   }
-  // No built-in endpoint may leak into a test: every test names its own server.
+  // No build endpoint either: each test names the address it expects to be used.
   config.websocketUrl = '';
   await SecureStorage.set(SECURE_KEYS.CACHED_WS_URL, `ws://127.0.0.1:${fake.port}/api`);
   await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, token.stored);
