@@ -1,6 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -13,6 +18,12 @@ interface ErrorBoundaryState {
   error: Error | null;
   errorInfo: ErrorInfo | null;
 }
+
+// Lets the recovery screen draw in its first frame instead of waiting for measured insets.
+const STARTING_METRICS: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 const CLEAN_STATE: ErrorBoundaryState = { hasError: false, error: null, errorInfo: null };
 
@@ -45,23 +56,26 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 }
 
 function RecoveryScreen({ onRetry }: { onRetry: () => void }) {
+  // The boundary sits outside the app's safe-area provider, so the screen brings its own.
   return (
-    <SafeAreaView style={styles.safeArea}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.icon}>{'\u26A0\uFE0F'}</Text>
-        <Text style={styles.title}>Something went wrong</Text>
-        <Text style={styles.message}>The app encountered an unexpected error. Please try again.</Text>
-        <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" style={styles.primaryButton} onPress={onRetry}>
-            <Text style={styles.primaryButtonText}>Try Again</Text>
-          </Pressable>
-          {/* Restarting the process is not possible from here; rebuilding the tree is the restart. */}
-          <Pressable accessibilityRole="button" style={styles.secondaryButton} onPress={onRetry}>
-            <Text style={styles.secondaryButtonText}>Restart App</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <SafeAreaProvider initialMetrics={STARTING_METRICS}>
+      <SafeAreaView style={styles.safeArea}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.icon}>{'\u26A0\uFE0F'}</Text>
+          <Text style={styles.title}>Something went wrong</Text>
+          <Text style={styles.message}>The app encountered an unexpected error. Please try again.</Text>
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" style={styles.primaryButton} onPress={onRetry}>
+              <Text style={styles.primaryButtonText}>Try Again</Text>
+            </Pressable>
+            {/* Restarting the process is not possible from here; rebuilding the tree is the restart. */}
+            <Pressable accessibilityRole="button" style={styles.secondaryButton} onPress={onRetry}>
+              <Text style={styles.secondaryButtonText}>Restart App</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </SafeAreaProvider>
   );
 }
 
