@@ -106,7 +106,14 @@ export class SocketService {
     console.log(`${TAG} Connecting to:`, endpoint);
     await new Promise<void>((resolve) => {
       this.waiter = resolve;
-      this.openSocket(endpoint);
+      try {
+        this.openSocket(endpoint);
+      } catch (err) {
+        // A malformed address must not leave the service stuck in "connecting".
+        console.warn(`${TAG} Could not open the socket:`, errorMessage(err));
+        this.isConnecting = false;
+        this.dropSocket();
+      }
     });
   }
 
