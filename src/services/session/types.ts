@@ -59,6 +59,18 @@ export interface RequestOptions {
   skipCache?: boolean;
 }
 
+/**
+ * The envelope of a sign-in. A failure also carries what the client saw of it, so the sign-in
+ * error can be classified by the failure itself rather than guessed from the message.
+ */
+export interface LoginResponse<T = any> extends ApiResponse<T> {
+  /** HTTP status of the reply, when one came. */
+  status?: number;
+  failureKind?: 'timeout' | 'network' | 'server' | 'auth' | 'client';
+  /** The classified sign-in failure. */
+  authError?: AuthErrorDetails;
+}
+
 export interface RetryConfig {
   maxRetries: number;
   baseDelayMs: number;
@@ -149,4 +161,31 @@ export interface SyncCallback<T = unknown> {
   type: string;
   identifiers: string[];
   fetcher: () => Promise<T>;
+}
+
+// --- Persistent cache ---
+
+export type CacheStatus = 'fresh' | 'stale' | 'expired' | 'missing';
+
+/** One persisted response, as stored in the key-value store. */
+export interface CacheEntry<T = unknown> {
+  data: T;
+  /** Epoch milliseconds of the write. */
+  timestamp: number;
+  /** Milliseconds during which the entry is fresh. */
+  ttl: number;
+  /** The caller's key, without prefix or user id. */
+  key: string;
+  /** Bytes of the UTF-8 JSON text of `data`. */
+  size: number;
+  version: number;
+}
+
+/** The answer of a persistent-cache read. */
+export interface CacheLookup<T = unknown> {
+  data: T | null;
+  status: CacheStatus;
+  /** Milliseconds since the write; 0 when missing. */
+  age: number;
+  fromMemory: boolean;
 }
