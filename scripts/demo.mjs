@@ -1,0 +1,54 @@
+// The demo: the web build against the fake school service with its demo accounts, all on 127.0.0.1.
+// Ports: ORVANTA_DEMO_API_PORT (fake, default 8787) and ORVANTA_DEMO_WEB_PORT (app, default 8081).
+import path from 'node:path';
+
+import {
+  ROOT,
+  buildVariablesFor,
+  exportWeb,
+  serveStatic,
+  startFakeSchoolService,
+} from '../test/harness/webApp.mjs';
+
+const apiPort = Number(process.env.ORVANTA_DEMO_API_PORT || 8787);
+const webPort = Number(process.env.ORVANTA_DEMO_WEB_PORT || 8081);
+
+const fake = await startFakeSchoolService({ port: apiPort });
+let web = null;
+
+async function shutdown(code) {
+  if (web) await web.stop();
+  await fake.stop();
+  process.exit(code);
+}
+process.on('SIGINT', () => shutdown(0));
+process.on('SIGTERM', () => shutdown(0));
+
+try {
+  console.log(`[Demo] Fake school service on ${fake.baseUrl}; exporting the web build...`);
+  await exportWeb({ outDir: path.join(ROOT, 'dist'), env: buildVariablesFor(fake) });
+  web = await serveStatic({ dir: path.join(ROOT, 'dist'), port: webPort });
+} catch (err) {
+  console.error('[Demo] Could not start:', err.message);
+  await shutdown(1);
+}
+
+console.log(`
+Orvanta demo: open ${web.url}
+
+School service (fake): ${fake.baseUrl}
+  authentication API ${fake.authApiUrl}
+  modules API        ${fake.modulesApiUrl}
+  voting API         ${fake.voterApiUrl}
+  socket             ${fake.wsUrl}
+
+Demo sign-ins (national ID or e-mail, and password):`);
+for (const a of fake.accounts) {
+  const schools = a.tenants.map((t) => t.name).join(', ');
+  console.log(
+    `  ${a.label.padEnd(44)} ${a.nationalId}  ${a.email.padEnd(28)} ${a.password.padEnd(16)} ${schools}`,
+  );
+}
+console.log(
+  '\nThe web build keeps the session in memory only: reloading the page signs out. Ctrl-C stops the demo.',
+);
