@@ -189,3 +189,144 @@ export interface CacheLookup<T = unknown> {
   age: number;
   fromMemory: boolean;
 }
+
+// --- Authentication service ---
+
+/** A role after mapping the server's role names. */
+export type MobileRole =
+  | 'parent'
+  | 'transport_manager'
+  | 'teacher'
+  | 'subject_teacher'
+  | 'vote'
+  | 'tag_assignment'
+  | 'manager'
+  | 'driver'
+  | 'club_instructor'
+  | 'school_staff'
+  | 'student'
+  | 'administrator'
+  | 'super_admin';
+
+/** A child of the signed-in parent, as kept in the user record. */
+export interface Student {
+  id: string;
+  name: string;
+  grade?: string;
+  stream?: string;
+  class?: string;
+  admissionNumber?: string;
+  nfcTagId?: string;
+  photo?: string | null;
+  attendance?: unknown;
+  stopLocation: { latitude?: number; longitude?: number; name?: string; [field: string]: unknown } | null;
+  routeId: string | null;
+  roundId: string | null;
+}
+
+/** The signed-in user, stored as JSON under "auth_user". Never carries the school's database URL. */
+export interface User {
+  id: string;
+  email: string;
+  phone?: string;
+  fullName: string;
+  firstName: string;
+  lastName: string;
+  nationalId: string;
+  /** The server's role names. */
+  roles: string[];
+  tenantId: string;
+  tenantCode?: string;
+  tenantName: string;
+  tenantType: string;
+  permissions: string[];
+  students: Student[];
+  studentIds: string[];
+  avatar?: string;
+  profilePicture?: string;
+  classIds?: string[];
+  routeIds?: string[];
+  cachedPath?: string;
+  /** The token's `roles` claim as JSON text. */
+  cachedRole?: string;
+  cachedNationalId?: string;
+  cachedTenantId?: string;
+  /** Seconds since the epoch. */
+  cachedTokenExp?: number;
+  appVersion?: string;
+  useTrafficETA: boolean;
+}
+
+/** One school the user may act in. The database URL is kept in memory only, never stored. */
+export interface Tenant {
+  id: string;
+  name: string;
+  code: string;
+  /** Upper case; "SCHOOL" when the server gives none. */
+  type: string;
+  roles: string[];
+  roleDisplayName?: string;
+  path?: string;
+  logo?: string;
+  dbConnectionUrl?: string;
+}
+
+/** The session as subscribers see it; replaced whole on every change. */
+export interface AuthState {
+  user: User | null;
+  accessToken: string | null;
+  refreshToken: string | null;
+  isAuthenticated: boolean;
+  /** True until the start-up restore has ended. */
+  isLoading: boolean;
+}
+
+export interface LoginResult {
+  success: boolean;
+  error?: string;
+  authError?: AuthErrorDetails;
+}
+
+export interface DeviceInfo {
+  deviceId: string;
+  deviceType: 'android';
+  deviceName: string;
+  appVersion: string;
+}
+
+/** Per-school session values a sign-in, renewal or school switch may deliver. */
+export interface SessionResponseFields {
+  dbConnectionUrl?: unknown;
+  googleMapsApiKey?: unknown;
+  voterApiUrl?: unknown;
+  modulesApiUrl?: unknown;
+  websocketUrl?: unknown;
+}
+
+export interface OfflineSignInResult {
+  success: boolean;
+  error?: string;
+  needsOnlineLogin?: boolean;
+}
+
+export interface OfflineSignInAvailability {
+  available: boolean;
+  biometricType: 'fingerprint' | 'facial' | 'iris' | 'none';
+  reason?: string;
+}
+
+export interface TenantSwitchResult {
+  success: boolean;
+  error?: string;
+}
+
+export interface StudentFetchResult {
+  success: boolean;
+  /** On success. */
+  students?: Student[];
+  /** On failure. */
+  error?: string;
+}
+
+export type TenantListener = (tenants: Tenant[], activeTenant: Tenant | null) => void;
+export type AuthStateListener = (state: AuthState) => void;
