@@ -1,0 +1,29 @@
+// In the browser a picked file is a blob: or data: address; the browser's FormData needs the bytes.
+import { getFetch } from './http';
+
+export interface FilePart {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+type FileAppender = (form: FormData, field: string, file: FilePart) => Promise<void>;
+
+const browserAppender: FileAppender = async (form, field, file) => {
+  const blob = await (await getFetch()(file.uri)).blob();
+  form.append(field, new Blob([blob], { type: file.type }), file.name);
+};
+
+let appender: FileAppender | null = null;
+
+export function setFileAppender(next: FileAppender | null): void {
+  appender = next;
+}
+
+export function createFormData(): FormData {
+  return new FormData();
+}
+
+export function appendFile(form: FormData, field: string, file: FilePart): Promise<void> {
+  return (appender ?? browserAppender)(form, field, file);
+}

@@ -1,0 +1,848 @@
+// The one client of the modules and authentication APIs: headers, time-outs, retries, the 401
+// renewal, and the envelope every call ends in. The cached school-data path lives in schoolData.ts.
+import { createAbortController, getFetch } from '../../platform/http';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { appendFile, createFormData } from '../../platform/multipart';
+
+import {
+  ApiError,
+  AttemptTimeout,
+  AuthError,
+  ClientError,
+  NetworkError,
+  ServerError,
+  TimeoutError,
+  classifyError,
+  userMessageFor,
+} from './apiErrors';
+import { buildEnvelope, executeFetch, executeWithRetry, type AttemptRequest, type Reply } from './apiTransport';
+import { parseApiError } from './authErrors';
+import { BUILD_VARIABLE_NAMES, config } from './config';
+import { getTokenRemainingMs, isTokenExpired as isJwtExpired } from './jwt-decoder';
+import { offlineStore } from './offlineStore';
+import { persistentCache } from './persistentCache';
+import { requestCache } from './requestCache';
+import * as schoolData from './schoolData';
+import { SECURE_KEYS, SecureStorage } from './secureStorage';
+import { getAuthServiceAccess, navigateToLogin } from './sessionBridge';
+import type { ApiResponse, LoginResponse, RequestOptions } from './types';
+
+export { ApiError, AuthError, ClientError, NetworkError, ServerError, TimeoutError };
+export { DEFAULT_RETRY_CONFIG } from './apiTransport';
+
+export const REQUEST_TIMEOUTS = {
+  DEFAULT: 30000,
+  LOGIN: 45000,
+  HEALTH_CHECK: 10000,
+} as const;
+
+/** Time-out of the two direct requests (app version, avatar upload), which skip the client's rules. */
+const DIRECT_TIMEOUT_MS = { APP_VERSION: 10000, AVATAR_UPLOAD: 60000 } as const;
+
+const ACTIVE_TENANT_KEY = '@active_tenant_id';
+/** Plain copies of the token that older installs kept; only ever moved into the secure store. */
+const LEGACY_TOKEN_KEYS = ['accessToken', 'auth_token'] as const;
+const SESSION_EXPIRED = 'Session expired. Please login again.';
+const EARLY_RENEWAL_MS = 120000;
+const AUTO_RETRY_METHODS = new Set(['GET', 'HEAD', 'PUT', 'DELETE']);
+
+const isAuthPath = (path: string) => path.includes('/auth/') || path.includes('/login');
+const isSignInPath = (path: string) => path.includes('/auth/login') || path.includes('/login');
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export interface ApiClientSettings {
+  baseUrl?: string;
+  timeout?: number;
+}
+
+/** What a call ended in, with what the sign-in needs to classify a failure. */
+interface CallOutcome {
+  envelope: ApiResponse;
+  status?: number;
+  failure?: ApiError;
+  retryAfterSeconds?: number;
+  /** The reply's body was not JSON. */
+  unreadable?: boolean;
+}
+
+let warnedNoBaseUrl = false;
+
+function getApiBaseUrl(): string {
+  if (!config.apiUrl && !warnedNoBaseUrl) {
+    warnedNoBaseUrl = true;
+    console.warn(`[API] Modules API URL is not configured. Set ${BUILD_VARIABLE_NAMES.modulesApiUrl}.`);
+  }
+  return config.apiUrl || '';
+}
+
+function getAuthApiUrl(): string {
+  return config.authApiUrl || config.apiUrl || '';
+}
+
+/** Caller headers replace the client's in place, by name regardless of case. */
+function mergeHeaders(pairs: [string, string][], extra: Record<string, string> | undefined, atEnd: boolean) {
+  for (const [name, value] of Object.entries(extra ?? {})) {
+    if (typeof value !== 'string') continue;
+    const i = pairs.findIndex(([n]) => n.toLowerCase() === name.toLowerCase());
+    if (i >= 0 && !atEnd) pairs[i] = [name, value];
+    else {
+      if (i >= 0) pairs.splice(i, 1);
+      pairs.push([name, value]);
+    }
+  }
+}
+
+function failureKindOf(outcome: CallOutcome): LoginResponse['failureKind'] {
+  const { failure, status } = outcome;
+  if (failure instanceof TimeoutError) return 'timeout';
+  if (failure instanceof NetworkError) return 'network';
+  if (failure instanceof ServerError) return 'server';
+  if (status === undefined) return undefined;
+  if (status >= 500 || outcome.unreadable) return 'server';
+  if (status === 401 || status === 403) return 'auth';
+  if (status >= 400) return 'client';
+  return undefined;
+}
+
+export class MobileApiClient {
+  token: string | null = null;
+  activeTenantId: string | null = null;
+  pendingRequests = new Map<string, Promise<unknown>>();
+  isRefreshing = false;
+  refreshPromise: Promise<boolean> | null = null;
+  tokenInitialized = false;
+  timeout: number;
+
+  private readonly explicitBaseUrl: string | null;
+  private readonly tokenLoad: Promise<void>;
+  private sessionEnd: Promise<void> | null = null;
+  /** The token whose renewal failed; later 401s for calls sent with it do not renew again. */
+  private failedRenewalToken: string | null = null;
+
+  constructor(settings: ApiClientSettings = {}) {
+    this.explicitBaseUrl = settings.baseUrl || null;
+    this.timeout = settings.timeout || REQUEST_TIMEOUTS.DEFAULT;
+    this.tokenLoad = this.initializeToken();
+  }
+
+  // Read on use rather than fixed at construction, so a configuration pointed elsewhere
+  // (a local test service) is honoured by the shared instance too.
+  get baseUrl(): string {
+    return this.explicitBaseUrl ?? getApiBaseUrl();
+  }
+
+  get authBaseUrl(): string {
+    return getAuthApiUrl();
+  }
+
+  // --- Start-up ---
+
+  async initializeToken(): Promise<void> {
+    try {
+      const rows = new Map(await keyValueStore.multiGet([...LEGACY_TOKEN_KEYS, ACTIVE_TENANT_KEY]));
+      this.activeTenantId = rows.get(ACTIVE_TENANT_KEY) || null;
+      const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
+      const legacy = LEGACY_TOKEN_KEYS.map((k) => rows.get(k)).find((v) => !!v) ?? null;
+      if (stored) {
+        this.token = stored;
+        console.log('[API] Token loaded from SecureStorage');
+      } else if (legacy) {
+        this.token = legacy;
+        try {
+          await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, legacy);
+          console.log('[API] Legacy token moved to SecureStorage');
+        } catch (error) {
+          console.error('[API] Error saving token:', messageOf(error));
+        }
+      }
+      if (LEGACY_TOKEN_KEYS.some((k) => rows.get(k) != null)) {
+        await keyValueStore.multiRemove([...LEGACY_TOKEN_KEYS]);
+      }
+      console.log('[API] Token restored from storage:', !!this.token, 'Tenant:', this.activeTenantId);
+    } catch (error) {
+      console.error('[API] Error loading token:', messageOf(error));
+    } finally {
+      this.tokenInitialized = true;
+    }
+  }
+
+  waitForTokenInitialization(): Promise<void> {
+    return this.tokenLoad;
+  }
+
+  // --- Entry points ---
+
+  async request<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return (await this.makeRequest(this.baseUrl, path, options, {})).envelope;
+  }
+
+  async authRequest<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return (await this.makeRequest(this.authBaseUrl, path, options, { 'X-Platform': 'android' })).envelope;
+  }
+
+  /** A modules-API call whose `tail` headers come after the caller's and so cannot be replaced. */
+  async requestWithTailHeaders(path: string, options: RequestOptions, tail: Record<string, string>) {
+    return (await this.makeRequest(this.baseUrl, path, options, tail)).envelope;
+  }
+
+  private async makeRequest(
+    base: string,
+    path: string,
+    options: RequestOptions,
+    tail: Record<string, string>,
+  ): Promise<CallOutcome> {
+    try {
+      await this.waitForTokenInitialization();
+      if (!isAuthPath(path)) {
+        const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
+        if (stored && stored !== this.token) {
+          this.token = stored;
+          console.log('[API] Token synced from SecureStorage for:', path);
+        } else if (!stored && !this.token) {
+          console.log('[API] No token available for:', path);
+        }
+        if (this.token) await this.ensureTokenFresh();
+      }
+
+      const method = (options.method || 'GET').toUpperCase();
+      const sentToken = this.token;
+      const req: AttemptRequest = {
+        url: base + path,
+        method,
+        headers: this.buildHeaders(options.headers, tail),
+        body: options.body,
+        timeoutMs: options.timeout || this.timeout,
+      };
+      const retries = !options.skipRetry && (options.retry ?? AUTO_RETRY_METHODS.has(method));
+
+      let reply: Reply;
+      try {
+        reply = retries ? await executeWithRetry(() => executeFetch(req)) : await executeFetch(req);
+      } catch (error) {
+        return this.failureOutcome(error);
+      }
+
+      if (reply.status !== 401 || isSignInPath(path)) {
+        const envelope = buildEnvelope(reply);
+        if (!envelope.success && isSignInPath(path)) this.logLoginError(reply, envelope);
+        return {
+          envelope,
+          status: reply.status,
+          retryAfterSeconds: reply.retryAfterSeconds,
+          unreadable: !reply.isJson,
+        };
+      }
+      return await this.handle401(reply, req, sentToken);
+    } catch (error) {
+      return this.failureOutcome(error);
+    }
+  }
+
+  private buildHeaders(caller: Record<string, string> | undefined, tail: Record<string, string>) {
+    const pairs: [string, string][] = [['Content-Type', 'application/json']];
+    if (this.token) pairs.push(['Authorization', `Bearer ${this.token}`]);
+    if (this.activeTenantId) pairs.push(['X-Active-Tenant', this.activeTenantId]);
+    mergeHeaders(pairs, caller, false);
+    mergeHeaders(pairs, tail, true);
+    return Object.fromEntries(pairs);
+  }
+
+  private failureOutcome(error: unknown): CallOutcome {
+    const failure = classifyError(error);
+    if (failure instanceof NetworkError || failure instanceof TimeoutError) {
+      console.warn(`[API] Request failed (${failure.name}):`, failure.message);
+    } else {
+      console.error('[API] Request failed:', failure.name, failure.message);
+    }
+    return { envelope: { success: false, data: null, error: userMessageFor(failure) }, failure };
+  }
+
+  private logLoginError(reply: Reply, envelope: ApiResponse): void {
+    let fullData = '';
+    try {
+      fullData = (JSON.stringify(reply.body) ?? '').slice(0, 200);
+    } catch {
+      fullData = '';
+    }
+    console.log('[API] Login error response:', {
+      status: reply.status,
+      errorCode: envelope.code,
+      errorMessage: envelope.error,
+      fullData,
+    });
+  }
+
+  // --- 401 and token renewal ---
+
+  private async handle401(reply: Reply, req: AttemptRequest, sentToken: string | null): Promise<CallOutcome> {
+    const body = (reply.body ?? {}) as { code?: unknown; error?: unknown };
+    const errorCode =
+      body.code ?? (body.error && typeof body.error === 'object' ? (body.error as { code?: unknown }).code : undefined);
+    const tokenExpired =
+      errorCode === 'TOKEN_EXPIRED' || (typeof body.error === 'string' && body.error.includes('expired'));
+
+    const pending = this.isRefreshing && this.refreshPromise ? this.refreshPromise : null;
+
+    // Sent before a renewal that has since finished: the new token only needs to be tried.
+    if (!pending && this.token && this.token !== sentToken && !isJwtExpired(this.token)) {
+      return this.resend(req, this.token);
+    }
+
+    if (pending) {
+      console.log('[API] 401 received, waiting for existing refresh...');
+      const ok = await pending.catch(() => false);
+      const fresh = ok ? await this.readValidStoredToken() : null;
+      if (fresh) {
+        this.token = fresh;
+        return this.resend(req, fresh);
+      }
+      await this.handleTokenExpired();
+      return { envelope: sessionExpired(), status: 401 };
+    }
+
+    // A call sent with a token whose renewal already failed: that session is over.
+    if (sentToken !== null && sentToken === this.failedRenewalToken) {
+      if (this.sessionEnd) await this.sessionEnd;
+      return { envelope: sessionExpired(), status: 401 };
+    }
+
+    console.log('[API] 401 received, attempting token refresh...', { isTokenExpired: tokenExpired, errorCode });
+    this.isRefreshing = true;
+    const renewal = this.callRefreshTokensPublic();
+    this.refreshPromise = renewal;
+    let ok: boolean;
+    try {
+      ok = await renewal;
+    } catch (error) {
+      console.warn('[API] Token refresh error:', messageOf(error));
+      this.failedRenewalToken = sentToken;
+      this.clearRenewal(renewal);
+      await this.handleTokenExpired();
+      return { envelope: sessionExpired(), status: 401 };
+    }
+    const fresh = ok ? await this.readValidStoredToken() : null;
+    if (!fresh) {
+      console.warn(ok ? '[API] Token refresh returned but token still invalid' : '[API] Token refresh failed');
+      this.failedRenewalToken = sentToken;
+      this.clearRenewal(renewal);
+      await this.handleTokenExpired();
+      return { envelope: sessionExpired(), status: 401 };
+    }
+    this.token = fresh;
+    try {
+      return await this.resend(req, fresh);
+    } finally {
+      this.clearRenewal(renewal);
+    }
+  }
+
+  private clearRenewal(renewal: Promise<boolean>): void {
+    if (this.refreshPromise === renewal) {
+      this.refreshPromise = null;
+      this.isRefreshing = false;
+    }
+  }
+
+  private async callRefreshTokensPublic(): Promise<boolean> {
+    const service = getAuthServiceAccess();
+    if (!service) throw new Error('Authentication service not available');
+    return service.refreshTokensPublic();
+  }
+
+  private async readValidStoredToken(): Promise<string | null> {
+    const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
+    return stored && !isJwtExpired(stored) ? stored : null;
+  }
+
+  /** One attempt with the new bearer; a 401 to it is final. */
+  private async resend(req: AttemptRequest, token: string): Promise<CallOutcome> {
+    const headers: Record<string, string> = {};
+    let replaced = false;
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (name.toLowerCase() === 'authorization') {
+        headers[name] = `Bearer ${token}`;
+        replaced = true;
+      } else headers[name] = value;
+    }
+    if (!replaced) headers.Authorization = `Bearer ${token}`;
+    let reply: Reply;
+    try {
+      reply = await executeFetch({ ...req, headers });
+    } catch (error) {
+      return this.failureOutcome(error);
+    }
+    const envelope = buildEnvelope(reply, false);
+    if (!envelope.success) envelope.data = null;
+    return { envelope, status: reply.status, unreadable: !reply.isJson };
+  }
+
+  /** Full sign-out and back to "/login"; calls that meet an ended session at once share one. */
+  handleTokenExpired(): Promise<void> {
+    if (!this.sessionEnd) {
+      this.sessionEnd = this.endSession().finally(() => {
+        this.sessionEnd = null;
+      });
+    }
+    return this.sessionEnd;
+  }
+
+  private async endSession(): Promise<void> {
+    console.log('[API] Handling token expired - logging out and navigating to login');
+    try {
+      const service = getAuthServiceAccess();
+      if (!service) throw new Error('Authentication service not available');
+      await service.logout(true);
+    } catch (error) {
+      console.error('[API] Error handling token expired:', messageOf(error));
+    }
+    try {
+      navigateToLogin();
+    } catch (error) {
+      console.error('[API] Failed to navigate to login:', messageOf(error));
+    }
+  }
+
+  isTokenExpired(token: string | null = this.token): boolean {
+    return isJwtExpired(token);
+  }
+
+  async ensureTokenFresh(): Promise<void> {
+    try {
+      const remaining = getTokenRemainingMs(this.token);
+      if (!(remaining > 0 && remaining < EARLY_RENEWAL_MS)) return;
+      console.log('[API] Token expires soon, proactively refreshing...', {
+        remainingSeconds: Math.round(remaining / 1000),
+      });
+      if (this.isRefreshing && this.refreshPromise) {
+        await this.refreshPromise.catch(() => false);
+        const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
+        if (stored) this.token = stored;
+        return;
+      }
+      this.isRefreshing = true;
+      const renewal = this.performTokenRefresh();
+      this.refreshPromise = renewal;
+      try {
+        if (await renewal) {
+          const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
+          if (stored) this.token = stored;
+          console.log('[API] Proactive token refresh successful');
+        } else {
+          console.warn('[API] Proactive token refresh failed, will retry on 401');
+        }
+      } finally {
+        this.clearRenewal(renewal);
+      }
+    } catch (error) {
+      console.warn('[API] Proactive token check failed:', messageOf(error));
+    }
+  }
+
+  async performTokenRefresh(): Promise<boolean> {
+    try {
+      return await this.callRefreshTokensPublic();
+    } catch (error) {
+      console.warn('[API] performTokenRefresh error:', messageOf(error));
+      return false;
+    }
+  }
+
+  // --- De-duplicated authentication calls ---
+
+  private deduplicatedRequest<T>(key: string, shownKey: string, operation: () => Promise<T>): Promise<T> {
+    const pending = this.pendingRequests.get(key) as Promise<T> | undefined;
+    if (pending) {
+      console.log(`[API] Deduplicating request: ${shownKey}`);
+      return pending;
+    }
+    const started = operation().finally(() => {
+      if (this.pendingRequests.get(key) === started) this.pendingRequests.delete(key);
+    });
+    this.pendingRequests.set(key, started);
+    return started;
+  }
+
+  login(identifier: string, password: string, schoolId?: string | null, fcmToken?: string | null): Promise<LoginResponse> {
+    const payload: Record<string, string> = identifier.includes('@')
+      ? { email: identifier, password }
+      : { nationalId: identifier, password };
+    if (schoolId) payload.schoolId = schoolId;
+    payload.platform = 'android';
+    if (fcmToken) payload.fcmToken = fcmToken;
+
+    const shownKey = `login:${identifier}:${schoolId || 'none'}`;
+    // The password tells two sign-ins apart but stays out of every log line.
+    return this.deduplicatedRequest(`${shownKey}\u0000${password}`, shownKey, async () => {
+      const started = Date.now();
+      const outcome = await this.makeRequest(
+        this.authBaseUrl,
+        '/auth/login',
+        // A refused or failed sign-in changes nothing on the server, so it may be tried again.
+        { method: 'POST', body: JSON.stringify(payload), timeout: REQUEST_TIMEOUTS.LOGIN, retry: true },
+        { 'X-Platform': 'android' },
+      );
+      const { envelope } = outcome;
+      const data = envelope.data as { token?: unknown; tokens?: { accessToken?: unknown } } | null;
+      const token = data?.token ?? data?.tokens?.accessToken;
+      if (envelope.success && typeof token === 'string' && token) await this.setToken(token);
+      console.log(`[API] Login completed in ${Date.now() - started}ms`);
+      return envelope.success ? envelope : this.describeSignInFailure(outcome);
+    });
+  }
+
+  private describeSignInFailure(outcome: CallOutcome): LoginResponse {
+    const { envelope, status, retryAfterSeconds } = outcome;
+    const failureKind = failureKindOf(outcome);
+    const authError = parseApiError(
+      { code: envelope.code, message: envelope.error, error: envelope.error, status },
+      { status, failureKind, retryAfter: retryAfterSeconds },
+    );
+    const result: LoginResponse = { ...envelope, authError };
+    if (status !== undefined) result.status = status;
+    if (failureKind) result.failureKind = failureKind;
+    return result;
+  }
+
+  async logout(): Promise<ApiResponse> {
+    const envelope = await this.authRequest('/auth/logout', { method: 'POST' });
+    if (envelope.success) await this.clearToken();
+    return envelope;
+  }
+
+  getCurrentUser<T = any>(): Promise<ApiResponse<T>> {
+    return this.deduplicatedRequest('getCurrentUser', 'getCurrentUser', () => this.authRequest<T>('/auth/me'));
+  }
+
+  changePassword(currentPassword: string, newPassword: string): Promise<ApiResponse> {
+    return this.authRequest('/auth/change-password', {
+      method: 'PUT',
+      body: JSON.stringify({ currentPassword, newPassword }),
+    });
+  }
+
+  // --- Held token and school ---
+
+  async setActiveTenant(tenantId: string): Promise<void> {
+    this.activeTenantId = tenantId;
+    try {
+      await keyValueStore.setItem(ACTIVE_TENANT_KEY, tenantId);
+    } catch (error) {
+      console.error('Error saving active tenant:', messageOf(error));
+    }
+  }
+
+  async setToken(token: string): Promise<void> {
+    this.token = token;
+    try {
+      await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, token);
+    } catch (error) {
+      console.error('[API] Error saving token:', messageOf(error));
+    }
+  }
+
+  async clearToken(): Promise<void> {
+    this.token = null;
+    try {
+      await Promise.all([SecureStorage.delete(SECURE_KEYS.ACCESS_TOKEN), keyValueStore.multiRemove([...LEGACY_TOKEN_KEYS])]);
+    } catch (error) {
+      console.error('[API] Error clearing token:', messageOf(error));
+    }
+  }
+
+  getToken(): string | null {
+    return this.token;
+  }
+
+  getActiveTenantId(): string | null {
+    return this.activeTenantId;
+  }
+
+  isAuthenticated(): boolean {
+    return !!this.token;
+  }
+
+  async isReady(): Promise<boolean> {
+    await this.waitForTokenInitialization();
+    return true;
+  }
+
+  // --- Caches ---
+
+  invalidateCache(pattern: string): number {
+    return requestCache.invalidatePattern(pattern);
+  }
+
+  async clearCache(): Promise<void> {
+    requestCache.clear();
+    await persistentCache.clear();
+    console.log('[API] All caches cleared');
+  }
+
+  clearMemoryCache(): void {
+    requestCache.clear();
+    console.log('[API] Memory cache cleared');
+  }
+
+  async getCacheStats() {
+    return { memory: requestCache.getStats(), persistent: await persistentCache.getStats() };
+  }
+
+  initializePersistentCache(): Promise<void> {
+    return persistentCache.initialize();
+  }
+
+  isOnline(): boolean {
+    return offlineStore.getState().isOnline;
+  }
+
+  // --- School data (cached reads and plain writes) ---
+
+  requestTenantData<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return schoolData.requestTenantData(this, path, options);
+  }
+
+  get<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return schoolData.requestTenantData(this, path, options);
+  }
+
+  post<T = any>(path: string, payload?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return schoolData.sendWrite(this, 'POST', path, payload, options);
+  }
+
+  put<T = any>(path: string, payload?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return schoolData.sendWrite(this, 'PUT', path, payload, options);
+  }
+
+  patch<T = any>(path: string, payload?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return schoolData.sendWrite(this, 'PATCH', path, payload, options);
+  }
+
+  delete<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return schoolData.sendWrite(this, 'DELETE', path, undefined, options);
+  }
+
+  getTenantDbUrlHeader(): Promise<Record<string, string>> {
+    return schoolData.getTenantDbUrlHeader();
+  }
+
+  refreshInBackground(path: string, options: RequestOptions, ttl: number): Promise<void> {
+    return schoolData.refreshInBackground(this, path, options, ttl);
+  }
+
+  requestTenantDataCached<T = any>(
+    path: string,
+    options: RequestOptions & { cacheTtl?: number } = {},
+  ): Promise<ApiResponse<T>> {
+    return schoolData.requestTenantDataCached(this, path, options);
+  }
+
+  // --- Secondary operations ---
+
+  getSchoolProfile() {
+    return this.request('/schools/profile');
+  }
+
+  async getSchoolLogo(): Promise<string | null> {
+    try {
+      const profile = await this.getSchoolProfile();
+      return profile.success ? (profile.data?.logo ?? null) : null;
+    } catch (error) {
+      console.error('Failed to get school logo:', messageOf(error));
+      return null;
+    }
+  }
+
+  getSchoolSettings() {
+    return this.request('/schools/settings');
+  }
+
+  getModuleAccess() {
+    return this.request('/schools/modules');
+  }
+
+  getSubscription() {
+    return this.request('/schools/subscription');
+  }
+
+  getModulePreferences() {
+    return this.request('/auth/module-preferences');
+  }
+
+  updateModulePreferences(preferences: unknown) {
+    return this.request('/auth/module-preferences', { method: 'PUT', body: JSON.stringify(preferences) });
+  }
+
+  getModuleVisibility(moduleId?: string) {
+    return this.request(`/module-visibility/${moduleId ? encodeURIComponent(moduleId) : ''}`);
+  }
+
+  healthCheck() {
+    return this.request('/health', { timeout: REQUEST_TIMEOUTS.HEALTH_CHECK, skipRetry: true });
+  }
+
+  async checkConnection(): Promise<boolean> {
+    try {
+      return (await this.healthCheck()).success;
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      console.warn(`[API] Connection check failed: ${e.name} - ${e.message}`);
+      return false;
+    }
+  }
+
+  async checkConnectionDetailed(): Promise<{
+    connected: boolean;
+    latencyMs?: number;
+    error?: string;
+    errorType?: 'network' | 'timeout' | 'server' | 'unknown';
+  }> {
+    const started = Date.now();
+    try {
+      const result = await this.healthCheck();
+      const latencyMs = Date.now() - started;
+      if (result.success) return { connected: true, latencyMs };
+      return { connected: false, latencyMs, error: result.error || 'Server returned error', errorType: 'server' };
+    } catch (error) {
+      const errorType =
+        error instanceof NetworkError
+          ? 'network'
+          : error instanceof TimeoutError
+            ? 'timeout'
+            : error instanceof ServerError
+              ? 'server'
+              : 'unknown';
+      return { connected: false, error: messageOf(error), errorType };
+    }
+  }
+
+  async refreshTokenIfNeeded(): Promise<void> {
+    if (!this.token) return;
+    try {
+      const me = await this.getCurrentUser();
+      if (!me.success) await this.clearToken();
+    } catch {
+      await this.clearToken();
+    }
+  }
+
+  /** Direct call without the client's headers and rules. */
+  async getAppVersion(): Promise<ApiResponse<{ latestVersion: unknown }>> {
+    const fallback = 'Failed to fetch app version';
+    try {
+      const reply = await this.directFetch(
+        `${this.authBaseUrl}/config/app-version?platform=android`,
+        { method: 'GET', headers: { 'Content-Type': 'application/json' } },
+        DIRECT_TIMEOUT_MS.APP_VERSION,
+      );
+      const body = reply.body as { success?: unknown; data?: { latestVersion?: unknown }; error?: unknown } | null;
+      if (reply.ok && body?.success && body.data) {
+        return { success: true, data: { latestVersion: body.data.latestVersion }, error: null };
+      }
+      return { success: false, data: null, error: typeof body?.error === 'string' && body.error ? body.error : fallback };
+    } catch (error) {
+      return { success: false, data: null, error: directFailureMessage(error) || fallback };
+    }
+  }
+
+  /** Direct multipart upload of the picture at `uri` as the part "avatar". */
+  async uploadAvatar(uri: string): Promise<ApiResponse<{ avatarUrl: unknown }>> {
+    const fallback = 'Upload failed';
+    try {
+      const file = uri.split(/[?#]/)[0].split('/').pop() ?? '';
+      const dot = file.lastIndexOf('.');
+      const extension = dot > 0 ? file.slice(dot + 1).toLowerCase() : 'jpg';
+      const form = createFormData();
+      await appendFile(form, 'avatar', {
+        uri,
+        name: `avatar.${extension}`,
+        type: extension === 'png' ? 'image/png' : 'image/jpeg',
+      });
+      const headers: Record<string, string> = this.token ? { Authorization: `Bearer ${this.token}` } : {};
+      const reply = await this.directFetch(
+        `${this.authBaseUrl}/auth/upload-avatar`,
+        { method: 'POST', headers, body: form },
+        DIRECT_TIMEOUT_MS.AVATAR_UPLOAD,
+      );
+      const body = reply.body as { success?: unknown; avatarUrl?: unknown; error?: unknown } | null;
+      if (reply.ok && body?.success) return { success: true, data: { avatarUrl: body.avatarUrl }, error: null };
+      return { success: false, data: null, error: typeof body?.error === 'string' && body.error ? body.error : fallback };
+    } catch (error) {
+      return { success: false, data: null, error: directFailureMessage(error) || fallback };
+    }
+  }
+
+  private async directFetch(
+    url: string,
+    init: { method: string; headers: Record<string, string>; body?: BodyInit },
+    timeoutMs: number,
+  ): Promise<{ ok: boolean; body: unknown }> {
+    const controller = createAbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const response = await getFetch()(url, { ...init, signal: controller.signal });
+      const text = await response.text();
+      let body: unknown = null;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = null;
+      }
+      return { ok: response.ok && body !== null, body };
+    } catch (error) {
+      throw timedOut ? new AttemptTimeout() : error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  // --- Placeholders kept for older screens ---
+
+  async getStudents(): Promise<ApiResponse<unknown[]>> {
+    return { success: true, data: [], error: null };
+  }
+
+  async getClasses(): Promise<ApiResponse<unknown[]>> {
+    return { success: true, data: [], error: null };
+  }
+
+  async getAttendance(): Promise<ApiResponse<unknown[]>> {
+    return { success: true, data: [], error: null };
+  }
+
+  async getNotifications(): Promise<ApiResponse<unknown[]>> {
+    return { success: true, data: [], error: null };
+  }
+
+  async getStudentById(): Promise<ApiResponse<null>> {
+    return { success: false, data: null, error: 'Not implemented' };
+  }
+
+  async markAttendance(): Promise<ApiResponse<null>> {
+    return { success: false, data: null, error: 'Not implemented' };
+  }
+
+  async markNotificationRead(): Promise<ApiResponse<null>> {
+    return { success: false, data: null, error: 'Not implemented' };
+  }
+}
+
+function directFailureMessage(error: unknown): string {
+  const failure = classifyError(error);
+  return failure instanceof TimeoutError || failure instanceof NetworkError ? userMessageFor(failure) : failure.message;
+}
+
+function sessionExpired(): ApiResponse {
+  return { success: false, data: null, error: SESSION_EXPIRED };
+}
+
+export const mobileApiClient = new MobileApiClient();
+
+export function invalidateCache(pattern: string): number {
+  return mobileApiClient.invalidateCache(pattern);
+}
+

@@ -1,0 +1,198 @@
+// School data on the modules API: reads answered from the memory and persistent caches (fresh,
+// stale with a background refresh, or anything held while offline), and the plain writes.
+// Every call here carries the school's database header.
+import { generateCacheKey, getEndpointPolicy, shouldPersistEndpoint } from './endpointPolicies';
+import { offlineStore } from './offlineStore';
+import { persistentCache } from './persistentCache';
+import { createCacheKey, getCacheKeysToInvalidate, getCacheTtl, requestCache } from './requestCache';
+import { SECURE_KEYS, SecureStorage } from './secureStorage';
+import type { ApiResponse, RequestOptions } from './types';
+
+/** The part of the API client these operations send through. */
+export interface SchoolDataHost {
+  requestWithTailHeaders(path: string, options: RequestOptions, tail: Record<string, string>): Promise<ApiResponse>;
+}
+
+const OFFLINE_NO_CACHE: Readonly<ApiResponse> = Object.freeze({
+  success: false,
+  data: null,
+  error: 'You are offline and no cached data is available',
+});
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function isOnline(): boolean {
+  return offlineStore.getState().isOnline;
+}
+
+/** Only whole successful envelopes are ever stored; anything else in a cache is not an answer. */
+function isStoredEnvelope(value: unknown): value is ApiResponse {
+  return value !== null && typeof value === 'object' && (value as ApiResponse).success === true;
+}
+
+/** The header is read anew each call and never logged: the value is a database address. */
+export async function getTenantDbUrlHeader(): Promise<Record<string, string>> {
+  const url = await SecureStorage.get(SECURE_KEYS.CACHED_DB_CONNECTION_URL);
+  return url ? { 'X-Tenant-DB-URL': url } : {};
+}
+
+function rememberInMemory(path: string, envelope: ApiResponse): void {
+  const ttl = getCacheTtl(path);
+  if (ttl > 0) requestCache.set(createCacheKey(path), envelope, ttl);
+}
+
+export async function requestTenantData(
+  host: SchoolDataHost,
+  path: string,
+  options: RequestOptions = {},
+): Promise<ApiResponse> {
+  const isRead = !options.method || options.method.toUpperCase() === 'GET';
+  const online = isOnline();
+  const memoryTtl = getCacheTtl(path);
+  const policy = getEndpointPolicy(path);
+
+  if (isRead && !options.skipCache) {
+    if (memoryTtl > 0) {
+      const hit = requestCache.get(createCacheKey(path));
+      if (isStoredEnvelope(hit)) {
+        console.log(`[API] Memory cache hit: ${path}`);
+        return hit;
+      }
+    }
+    if (policy.persist) {
+      const answer = await readPersisted(host, path, options, online, policy.ttl);
+      if (answer) return answer;
+    }
+  }
+
+  if (!online) {
+    console.log(`[API] Offline with no cached data: ${path}`);
+    return { ...OFFLINE_NO_CACHE };
+  }
+
+  const envelope = await host.requestWithTailHeaders(path, options, await getTenantDbUrlHeader());
+  if (!envelope.success) return envelope;
+
+  if (isRead) {
+    if (memoryTtl > 0) {
+      requestCache.set(createCacheKey(path), envelope, memoryTtl);
+      console.log(`[API] Memory cached: ${path} (TTL: ${memoryTtl / 1000}s)`);
+    }
+    if (policy.persist) {
+      try {
+        await persistentCache.set(generateCacheKey(path), envelope, policy.ttl);
+        console.log(`[API] Persistent cached: ${path} (TTL: ${policy.ttl / 1000}s)`);
+      } catch {
+        // The answer stands even when the device could not keep a copy.
+      }
+    }
+  } else {
+    invalidateAfterWrite(path);
+  }
+  return envelope;
+}
+
+async function readPersisted(
+  host: SchoolDataHost,
+  path: string,
+  options: RequestOptions,
+  online: boolean,
+  ttl: number,
+): Promise<ApiResponse | null> {
+  let lookup;
+  try {
+    lookup = await persistentCache.get(generateCacheKey(path));
+  } catch {
+    return null;
+  }
+  const data = lookup?.data;
+  if (!lookup || !isStoredEnvelope(data)) return null;
+
+  if (!online) {
+    console.log(`[API] Offline - returning ${lookup.status} cached data: ${path}`);
+    rememberInMemory(path, data);
+    return data;
+  }
+  if (lookup.status === 'fresh') {
+    console.log(`[API] Persistent cache hit (fresh): ${path}`);
+    rememberInMemory(path, data);
+    return data;
+  }
+  if (lookup.status === 'stale') {
+    console.log(`[API] Persistent cache hit (stale): ${path} - refreshing in background`);
+    rememberInMemory(path, data);
+    void refreshInBackground(host, path, options, ttl);
+    return data;
+  }
+  return null;
+}
+
+/** Memory entries go before the write's answer is handed back; persistent ones follow detached. */
+function invalidateAfterWrite(path: string): void {
+  for (const pattern of getCacheKeysToInvalidate(path)) {
+    const removed = requestCache.invalidatePattern(pattern);
+    if (removed > 0) console.log(`[API] Invalidated ${removed} memory cache entries matching: ${pattern}`);
+    persistentCache
+      .invalidatePattern(pattern)
+      .then((n) => {
+        if (n > 0) console.log(`[API] Invalidated ${n} persistent cache entries matching: ${pattern}`);
+      })
+      .catch(() => undefined);
+  }
+}
+
+export async function refreshInBackground(
+  host: SchoolDataHost,
+  path: string,
+  options: RequestOptions,
+  ttl: number,
+): Promise<void> {
+  try {
+    const envelope = await host.requestWithTailHeaders(path, options, await getTenantDbUrlHeader());
+    if (!envelope.success) return;
+    rememberInMemory(path, envelope);
+    if (shouldPersistEndpoint(path)) await persistentCache.set(generateCacheKey(path), envelope, ttl);
+    console.log(`[API] Background refresh complete: ${path}`);
+  } catch (error) {
+    console.warn(`[API] Background refresh failed: ${path}`, messageOf(error));
+  }
+}
+
+/** A memory layer with the caller's own lifetime in front of `requestTenantData`. */
+export async function requestTenantDataCached(
+  host: SchoolDataHost,
+  path: string,
+  options: RequestOptions & { cacheTtl?: number } = {},
+): Promise<ApiResponse> {
+  const { cacheTtl, ...rest } = options;
+  const ttl = cacheTtl && cacheTtl > 0 ? cacheTtl : getCacheTtl(path);
+  const key = createCacheKey(path);
+  if (ttl > 0) {
+    const hit = requestCache.get(key);
+    if (isStoredEnvelope(hit)) return hit;
+  }
+  const envelope = await requestTenantData(host, path, { ...rest, skipCache: true });
+  if (envelope.success && ttl > 0) requestCache.set(key, envelope, ttl);
+  return envelope;
+}
+
+/** A write without caches: no read, no store, no invalidation, no offline short-cut. */
+export async function sendWrite(
+  host: SchoolDataHost,
+  method: 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  path: string,
+  payload: unknown,
+  options: RequestOptions = {},
+): Promise<ApiResponse> {
+  const hasBody =
+    method !== 'DELETE' &&
+    payload !== undefined &&
+    payload !== null &&
+    payload !== false &&
+    payload !== 0 &&
+    payload !== '';
+  const sendOptions: RequestOptions = { ...options, method };
+  delete sendOptions.body;
+  if (hasBody) sendOptions.body = JSON.stringify(payload);
+  return host.requestWithTailHeaders(path, sendOptions, await getTenantDbUrlHeader());
+}
