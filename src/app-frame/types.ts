@@ -1,3 +1,6 @@
+import type { Student, Tenant, TenantSwitchResult } from '../services/session/types';
+import type { DashboardRole } from './providers/tenantRoles';
+
 export type { ColorPalette } from './theme/colors';
 
 // ---- Theme ----
@@ -112,4 +115,60 @@ export interface MenuItem {
 export interface DropdownOption {
   label: string;
   value: string;
+}
+
+// ---- Schools ----
+
+/** One school's record kept on the device under "@tenant_cached_data", valid for 24 hours. */
+export interface CachedTenantEntry {
+  tenantId: string;
+  tenantName: string;
+  tenantLogo?: string | null;
+  /** The school's server role names. */
+  roles: string[];
+  /** Epoch milliseconds of the write. */
+  fetchedAt: number;
+}
+
+/** What `useTenant` gives: the user's schools, the current one, and the dashboard roles in it. */
+export interface TenantContextValue {
+  currentTenant: Tenant | null;
+  tenants: Tenant[];
+  switchTenant: (tenantId: string) => Promise<TenantSwitchResult>;
+  /** True until the first school notification has arrived. */
+  isLoading: boolean;
+  /** True while a switch started here is in progress. */
+  isSwitching: boolean;
+  hasMultipleTenants: boolean;
+  getOtherTenant: () => Tenant | null;
+  getDbConnectionUrl: () => Promise<string | null>;
+  cachedTenantData: Record<string, CachedTenantEntry>;
+  prefetchOtherTenants: () => Promise<void>;
+  /** Dashboard roles in priority order; never empty. */
+  mobileRoles: DashboardRole[];
+  activeRoleIndex: number;
+  activeRole: DashboardRole;
+  activeRoleLabel: string;
+  hasMultipleRoles: boolean;
+  /** Neither role operation navigates; the caller replaces the route. */
+  switchToRoleIndex: (index: number) => void;
+  switchToRole: (role: string) => void;
+}
+
+// ---- Signed-in user ----
+
+/** One child of the signed-in parent as screens receive it: without stop, route and round. */
+export interface AuthStudent {
+  id: string;
+  name: string;
+  firstName?: string;
+  lastName?: string;
+  grade?: string;
+  stream?: Student['stream'];
+  class?: string;
+  admissionNumber?: Student['admissionNumber'];
+  nfcTagId?: Student['nfcTagId'];
+  photo?: Student['photo'];
+  dateOfBirth?: unknown;
+  attendance?: Student['attendance'];
 }
