@@ -18,6 +18,8 @@ module.exports = defineConfig([
     files: ['jest.setup.ts', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'test/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',
+      // Test set-up helpers named use* register jest hooks, not React hooks.
+      'react-hooks/rules-of-hooks': 'off',
     },
   },
 ]);
