@@ -1,11 +1,64 @@
 // The authentication service: the session, the schools, the parent's students, sign-in,
-// sign-out and renewal. One instance for the whole app.
+// sign-out and renewal. One instance for the whole app; the API client reaches it through the
+// session bridge.
+import { biometricAuth } from '../../app-frame/security/biometricPromptService';
+import { offlineSessionManager } from '../../app-frame/security/offlineSessionManager';
+import type { BiometricCapabilities, OfflineSessionRecord, SecurityResult } from '../../app-frame/security/types';
+import { getDeviceFacts, getNativeAppVersion } from '../../platform/device';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { googleMapsService } from '../transport/googleMapsService';
+
+import { mobileApiClient } from './apiClient';
+import { errorText, sendAuthRequest } from './authHttp';
+import { parseApiError } from './authErrors';
+import {
+  applyProfile,
+  buildSignedInUser,
+  namesOf,
+  refreshedTenant,
+  studentIdsOf,
+  studentsOf,
+  tenantOfUser,
+  toTenant,
+} from './authRecords';
+import {
+  AUTH_KEYS,
+  SESSION_CONFIG_KEYS,
+  SESSION_SECURE_KEYS,
+  SIGN_OUT_KV_KEYS,
+  avatarKeyOf,
+  cacheScopeOf,
+  pickSessionValues,
+  readLocalAvatar,
+  storeSessionValues,
+  storeTokenClaims,
+  storedTenantsJson,
+} from './authStorage';
+import { decodeToken, isTokenExpired as isJwtExpired } from './jwt-decoder';
+import { clearModuleCacheMemory, setActiveUserId, warmUserCache } from './moduleCache';
+import { offlineStore } from './offlineStore';
+import { persistentCache } from './persistentCache';
 import { mapRoleName } from './roles';
+import { SECURE_KEYS, SecureStorage } from './secureStorage';
+import { logError, logSecurityEvent, SecurityEvent } from './securityLog';
 import { setAuthServiceAccessor } from './sessionBridge';
+import { getSessionGeneration, isCurrentSessionGeneration, nextSessionGeneration } from './sessionGeneration';
+import {
+  BUS_RELEASE_LIMIT_MS,
+  LOGOUT_NOTICE_LIMIT_MS,
+  clearDeviceSessionData,
+  releaseDriverBus,
+  sendLogoutNotice,
+  withinLimit,
+} from './signOut';
+import { tokenRefreshService } from './tokenRefreshService';
+import { RENEWAL_RETRY_STEP_MS, RENEWAL_TRIES, tryRenewal, type RenewedTokens } from './tokenRenewal';
+import { clearTrackingCacheMemory, setTrackingActiveUserId } from './trackingCache';
 import type {
   AuthState,
   AuthStateListener,
   DeviceInfo,
+  LoginResponse,
   LoginResult,
   MobileRole,
   OfflineSignInAvailability,
@@ -16,118 +69,897 @@ import type {
   Tenant,
   TenantListener,
   TenantSwitchResult,
+  TokenPayload,
   User,
 } from './types';
-import type { OfflineSessionRecord, SecurityResult, BiometricCapabilities } from '../../app-frame/security/types';
 
 export { getHighestMobileRole } from './roles';
-export type { AuthState, Tenant, User, Student, MobileRole, LoginResult, DeviceInfo } from './types';
+export type { AuthState, DeviceInfo, LoginResult, MobileRole, Student, Tenant, User } from './types';
 
-const INITIAL_STATE: AuthState = {
+/** How one renewal ended: new tokens, the session ended by the server, kept as it was, or dropped as stale. */
+export type RenewalOutcome = 'renewed' | 'refused' | 'kept' | 'dropped';
+
+const VALIDATION_TIMEOUT_MS = 5000;
+const TENANT_REFRESH_TIMEOUT_MS = 5000;
+const STUDENT_FETCH_TIMEOUT_MS = 20000;
+
+const SIGNED_OUT: Readonly<Omit<AuthState, 'isLoading'>> = Object.freeze({
   user: null,
   accessToken: null,
   refreshToken: null,
   isAuthenticated: false,
-  isLoading: true,
-};
+});
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function randomBase36(length: number): string {
+  let out = '';
+  for (let i = 0; i < length; i++) out += Math.floor(Math.random() * 36).toString(36);
+  return out;
+}
+
+/** The API client keeps its own copy of the bearer token; the service keeps it in step with the session. */
+function holdClientToken(token: string | null): void {
+  mobileApiClient.token = token;
+}
+
+/** A step of the sign-out: tried, and on failure logged so the next steps still run. */
+async function attempt(label: string, step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.warn(`[Auth] ${label} failed:`, errorText(error));
+  }
+}
+
+function hasParentRole(roles: readonly string[] | undefined): boolean {
+  return (roles ?? []).some((role) => typeof role === 'string' && role.includes('parent'));
+}
 
 export class AuthServiceClass {
-  readonly USER_STORAGE_KEY = 'auth_user';
-  readonly TENANTS_STORAGE_KEY = 'auth_tenants';
-  readonly ACTIVE_TENANT_KEY = '@active_tenant_id';
-  readonly DEVICE_ID_KEY = 'device_id';
-  readonly FCM_TOKEN_KEY = 'fcm_token';
-  readonly ACCESS_TOKEN_KEY = 'accessToken';
-  readonly REFRESH_TOKEN_KEY = 'refreshToken';
+  readonly USER_STORAGE_KEY = AUTH_KEYS.USER;
+  readonly TENANTS_STORAGE_KEY = AUTH_KEYS.TENANTS;
+  readonly ACTIVE_TENANT_KEY = AUTH_KEYS.ACTIVE_TENANT;
+  readonly DEVICE_ID_KEY = AUTH_KEYS.DEVICE_ID;
+  readonly FCM_TOKEN_KEY = AUTH_KEYS.FCM_TOKEN;
+  readonly ACCESS_TOKEN_KEY = AUTH_KEYS.LEGACY_ACCESS_TOKEN;
+  readonly REFRESH_TOKEN_KEY = AUTH_KEYS.LEGACY_REFRESH_TOKEN;
 
-  private state: AuthState = INITIAL_STATE;
+  private state: AuthState = { ...SIGNED_OUT, isLoading: true };
   private listeners: AuthStateListener[] = [];
   private tenantListeners: TenantListener[] = [];
   private initialized = false;
   private availableTenants: Tenant[] = [];
   private activeTenant: Tenant | null = null;
   isRefreshing = false;
-  refreshPromise: Promise<unknown> | null = null;
+  refreshPromise: Promise<RenewalOutcome> | null = null;
   private fetchStudentsPromise: Promise<StudentFetchResult> | null = null;
+  /** Sign-outs under way; no renewal starts while one runs. */
+  private signingOut = 0;
+  /** The offline-session save after the last sign-in, which a full sign-out waits for. */
+  private pendingOfflineSave: Promise<void> | null = null;
+
+  // --- Start-up restore ---
 
   async initialize(): Promise<void> {
-    this.initialized = true;
-    this.setState({ ...this.state, isLoading: false });
+    if (this.initialized) return;
+    try {
+      await this.restoreSession();
+    } catch (error) {
+      console.error('Auth initialization error:', errorText(error));
+      this.endLoading();
+    } finally {
+      this.initialized = true;
+    }
   }
 
+  private endLoading(): void {
+    if (this.state.isLoading) this.setState({ ...this.state, isLoading: false });
+  }
+
+  private async restoreSession(): Promise<void> {
+    const [storedAccess, storedRefresh, rows] = await Promise.all([
+      SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN),
+      SecureStorage.get(SECURE_KEYS.REFRESH_TOKEN),
+      keyValueStore.multiGet([AUTH_KEYS.USER, AUTH_KEYS.TENANTS, AUTH_KEYS.ACTIVE_TENANT]),
+    ]);
+    const stored = new Map(rows);
+    const userText = stored.get(AUTH_KEYS.USER);
+    if (!storedAccess || !userText) {
+      this.endLoading();
+      return;
+    }
+
+    let user: User;
+    try {
+      user = JSON.parse(userText) as User;
+      if (!user || typeof user !== 'object' || Array.isArray(user)) throw new Error('User record is not an object');
+    } catch (error) {
+      console.error('[Auth] Failed to parse user JSON, clearing corrupted data:', errorText(error));
+      await Promise.all([
+        SecureStorage.delete(SECURE_KEYS.ACCESS_TOKEN),
+        SecureStorage.delete(SECURE_KEYS.REFRESH_TOKEN),
+        keyValueStore.removeItem(AUTH_KEYS.USER),
+      ]);
+      this.endLoading();
+      return;
+    }
+
+    const localAvatar = await readLocalAvatar(user.id);
+    if (localAvatar) user = { ...user, avatar: localAvatar, profilePicture: localAvatar };
+
+    this.restoreTenants(stored.get(AUTH_KEYS.TENANTS) ?? null, stored.get(AUTH_KEYS.ACTIVE_TENANT) ?? null);
+
+    let accessToken = storedAccess;
+    let refreshToken = storedRefresh;
+    const expired = isJwtExpired(storedAccess);
+    if (expired) {
+      console.log('[Auth] Token expired during initialization, attempting refresh...');
+      if (!storedRefresh) {
+        console.warn('[Auth] Token expired and no refresh token available, logging out...');
+        await this.logout(false);
+        this.endLoading();
+        return;
+      }
+      if (!offlineStore.getState().isOnline) {
+        // Renewal waits for the network: the refresher and the API client's 401 path take it up.
+        console.log('[Auth] Offline at start-up, restoring the stored session without renewal');
+      } else {
+        let outcome: RenewalOutcome;
+        try {
+          outcome = await this.refreshTokens();
+        } catch (error) {
+          console.error('[Auth] Token refresh error during initialization:', errorText(error));
+          outcome = 'kept';
+        }
+        if (outcome === 'refused') {
+          console.warn('[Auth] Token refresh failed during initialization, will redirect to login');
+          this.endLoading();
+          return;
+        }
+        if (outcome === 'renewed') {
+          const renewed = await this.readStoredTokens();
+          if (renewed.accessToken) {
+            accessToken = renewed.accessToken;
+            refreshToken = renewed.refreshToken ?? storedRefresh;
+          }
+          console.log('[Auth] Token refresh successful during initialization');
+        } else {
+          console.warn('[Auth] Token refresh not possible during initialization, keeping the stored session');
+        }
+      }
+    } else if (storedRefresh) {
+      const repair = await this.repairSessionConfig();
+      if (repair.outcome === 'refused') {
+        this.endLoading();
+        return;
+      }
+      if (repair.complete) {
+        const renewed = await this.readStoredTokens();
+        if (renewed.accessToken && !isJwtExpired(renewed.accessToken)) {
+          accessToken = renewed.accessToken;
+          refreshToken = renewed.refreshToken ?? storedRefresh;
+        }
+      }
+    }
+
+    if (this.activeTenant) await mobileApiClient.setActiveTenant(this.activeTenant.id);
+    await this.activateCaches(user, true);
+    holdClientToken(accessToken);
+    this.setState({ user, accessToken, refreshToken: refreshToken ?? null, isAuthenticated: true, isLoading: false });
+    this.notifyTenantListeners();
+    await this.startRefresher();
+    if (!expired) {
+      this.verifyToken().catch((error) => console.warn('[Auth] Token verification failed:', errorText(error)));
+    }
+  }
+
+  private restoreTenants(tenantsText: string | null, activeId: string | null): void {
+    if (!tenantsText) return;
+    let tenants: Tenant[] = [];
+    try {
+      const parsed: unknown = JSON.parse(tenantsText);
+      tenants = Array.isArray(parsed) ? (parsed as Tenant[]) : [];
+    } catch (error) {
+      console.warn('[Auth] Failed to parse tenants JSON, using empty array:', errorText(error));
+    }
+    this.availableTenants = tenants;
+    this.activeTenant = (activeId ? tenants.find((t) => t.id === activeId) : undefined) ?? tenants[0] ?? null;
+  }
+
+  private async readStoredTokens(): Promise<{ accessToken: string | null; refreshToken: string | null }> {
+    const [accessToken, refreshToken] = await Promise.all([
+      SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN),
+      SecureStorage.get(SECURE_KEYS.REFRESH_TOKEN),
+    ]);
+    return { accessToken, refreshToken };
+  }
+
+  /**
+   * Makes the user (in the user's school) the one the three device caches serve. The persistent
+   * cache's scope is the user and school together, so no answer crosses schools.
+   */
+  private async activateCaches(user: User, waitForPersistent: boolean): Promise<void> {
+    const schoolId = user.tenantId || null;
+    const scope = persistentCache
+      .setActiveUser(cacheScopeOf(user.id, schoolId))
+      .catch((error) => console.warn('[Auth] Cache user change failed:', errorText(error)));
+    if (waitForPersistent) await scope;
+    setActiveUserId(user.id, schoolId);
+    setTrackingActiveUserId(user.id, schoolId);
+    warmUserCache().catch((error) => console.warn('[Auth] Cache warming failed:', errorText(error)));
+  }
+
+  private async startRefresher(): Promise<void> {
+    tokenRefreshService.setRefreshCallback(() => this.refreshTokensPublic());
+    await tokenRefreshService.start();
+  }
+
+  // --- Device ---
+
   async getDeviceId(): Promise<string> {
-    throw new Error('not built yet');
+    const stored = await keyValueStore.getItem(AUTH_KEYS.DEVICE_ID);
+    if (stored) return stored;
+    const id = `android_${Date.now()}_${randomBase36(9)}`;
+    await keyValueStore.setItem(AUTH_KEYS.DEVICE_ID, id);
+    return id;
   }
 
   async getDeviceInfo(): Promise<DeviceInfo> {
-    throw new Error('not built yet');
+    const deviceId = await this.getDeviceId();
+    const facts = getDeviceFacts();
+    const madeBy = [facts.manufacturer, facts.modelName].filter((p): p is string => !!p).join(' ');
+    return {
+      deviceId,
+      deviceType: 'android',
+      deviceName: facts.deviceName || madeBy || 'Unknown Device',
+      appVersion: getNativeAppVersion() || '1.0.0',
+    };
   }
 
-  async cacheJWTFields(_token: string): Promise<void> {}
+  // --- Per-school session values ---
 
-  async cacheLoginResponseFields(_fields: SessionResponseFields): Promise<void> {}
+  async cacheJWTFields(token: string): Promise<void> {
+    await storeTokenClaims(token);
+  }
+
+  async cacheLoginResponseFields(fields: SessionResponseFields): Promise<void> {
+    await storeSessionValues(fields);
+  }
 
   async ensureSessionConfig(): Promise<boolean> {
-    return true;
+    return (await this.repairSessionConfig()).complete;
   }
 
-  async setFcmToken(_token: string): Promise<void> {}
-
-  async login(_identifier: string, _password: string, _tenantId?: string | null): Promise<LoginResult> {
-    return { success: false, error: 'not built yet' };
+  /** `complete`: a valid token is stored (the values were there or a renewal brought them back). */
+  private async repairSessionConfig(): Promise<{ complete: boolean; outcome?: RenewalOutcome }> {
+    try {
+      const values = await Promise.all(SESSION_CONFIG_KEYS.map((key) => SecureStorage.get(key)));
+      const missing = SESSION_CONFIG_KEYS.filter((_, i) => !values[i]);
+      if (missing.length === 0) return { complete: true };
+      console.log('[Auth] Session config incomplete, missing:', missing.join(', '));
+      const outcome = await this.refreshTokens();
+      if (await this.hasValidStoredToken()) {
+        console.log('[Auth] Session config repopulated via token refresh');
+        return { complete: true, outcome };
+      }
+      console.warn('[Auth] Token refresh succeeded but token invalid - config may be incomplete');
+      return { complete: false, outcome };
+    } catch (error) {
+      console.warn('[Auth] ensureSessionConfig refresh failed:', errorText(error));
+      return { complete: false };
+    }
   }
 
-  async logout(_fullLogout = false): Promise<void> {}
+  // --- Push token ---
 
-  async releaseAssignmentsOnLogout(_tenantId: string, _roles: readonly string[]): Promise<void> {}
+  async setFcmToken(token: string): Promise<void> {
+    try {
+      await keyValueStore.setItem(AUTH_KEYS.FCM_TOKEN, token);
+      const { isAuthenticated, accessToken, user } = this.state;
+      if (isAuthenticated && accessToken && user?.tenantId) {
+        await this.registerFcmToken(user.tenantId, token, await this.getDeviceInfo());
+      }
+    } catch (error) {
+      console.error('Failed to update FCM token on server:', errorText(error));
+    }
+  }
 
-  async saveOfflineSession(_user: User, _claims: Record<string, unknown> | null): Promise<void> {}
+  async registerFcmToken(tenantId: string, fcmToken: string, device: DeviceInfo): Promise<void> {
+    const registration = { fcmToken, deviceId: device.deviceId, deviceType: device.deviceType };
+    const [saas, school] = await Promise.allSettled([
+      mobileApiClient.authRequest('/auth/fcm-token', {
+        method: 'POST',
+        body: JSON.stringify({ tenantId, ...registration }),
+      }),
+      mobileApiClient.post('/fcm-tokens', registration),
+    ]);
+    if (saas.status === 'fulfilled' && saas.value.success) console.log('[Auth] FCM token registered in SaaS database');
+    else {
+      const reason = saas.status === 'fulfilled' ? saas.value.error : errorText(saas.reason);
+      console.error('[Auth] Failed to register FCM token in SaaS database:', reason);
+    }
+    if (school.status === 'fulfilled' && school.value.success) {
+      console.log('[Auth] FCM token registered in tenant database (fcm_tokens table)');
+    } else {
+      const reason = school.status === 'fulfilled' ? school.value.error : errorText(school.reason);
+      console.warn('[Auth] Failed to register FCM token in tenant database:', reason);
+    }
+  }
+
+  // --- Sign-in ---
+
+  async login(identifier: string, password: string, tenantId?: string | null): Promise<LoginResult> {
+    const started = Date.now();
+    const generation = nextSessionGeneration();
+    try {
+      const device = await this.getDeviceInfo();
+      const fcmToken = await keyValueStore.getItem(AUTH_KEYS.FCM_TOKEN);
+
+      const envelope: LoginResponse = await mobileApiClient.login(identifier, password, tenantId, fcmToken);
+      if (!envelope.success || !envelope.data) {
+        return this.signInRefused(envelope, identifier, tenantId, started);
+      }
+
+      const data = envelope.data as Record<string, any>;
+      const accessToken: unknown = data.token ?? data.tokens?.accessToken;
+      const refreshToken: unknown = data.tokens?.refreshToken;
+      const rawUser: unknown = data.user;
+      if (typeof accessToken !== 'string' || !accessToken || !rawUser || typeof rawUser !== 'object') {
+        return { success: false, error: 'Invalid response from server' };
+      }
+      const issuedRefresh = typeof refreshToken === 'string' && refreshToken ? refreshToken : null;
+
+      // Claims first, then the reply's values: the reply's database URL and maps key win.
+      await this.cacheJWTFields(accessToken);
+      await this.cacheLoginResponseFields(pickSessionValues(data));
+
+      const claims = decodeToken(accessToken);
+      if (claims) this.logClaims(claims);
+      else console.warn('Failed to decode JWT: sign-in goes on without claims');
+
+      const localAvatar = await readLocalAvatar(String((rawUser as { id?: unknown }).id ?? ''));
+      const user = buildSignedInUser(rawUser, claims, localAvatar);
+      if (localAvatar && user.avatar === localAvatar) console.log('[Auth] Restored local avatar for user:', user.id);
+
+      const listed = Array.isArray(data.accessibleTenants) ? data.accessibleTenants.map(toTenant) : [];
+      const tenants = listed.length > 0 ? listed : [tenantOfUser(user)];
+      const active = data.currentTenant ? toTenant(data.currentTenant) : tenants[0];
+      this.availableTenants = tenants;
+      this.activeTenant = active;
+      await mobileApiClient.setActiveTenant(active.id);
+
+      const kvPairs: [string, string][] = [
+        [AUTH_KEYS.USER, JSON.stringify(user)],
+        [AUTH_KEYS.TENANTS, storedTenantsJson(tenants)],
+        [AUTH_KEYS.ACTIVE_TENANT, active.id],
+      ];
+      await Promise.all([
+        SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, accessToken),
+        keyValueStore.multiSet(kvPairs),
+        issuedRefresh ? SecureStorage.set(SECURE_KEYS.REFRESH_TOKEN, issuedRefresh) : Promise.resolve(),
+      ]);
+      holdClientToken(accessToken);
+
+      await this.activateCaches(user, true);
+
+      if (fcmToken && user.tenantId) await this.registerFcmToken(user.tenantId, fcmToken, device);
+
+      this.setState({ user, accessToken, refreshToken: issuedRefresh, isAuthenticated: true, isLoading: false });
+      this.notifyTenantListeners();
+      await this.startRefresher();
+
+      logSecurityEvent(SecurityEvent.LOGIN_SUCCESS, {
+        userId: user.id,
+        tenantId: user.tenantId,
+        roles: user.roles,
+        studentCount: user.students.length,
+        durationMs: Date.now() - started,
+      });
+
+      this.startPrefetch(user);
+      void this.saveOfflineSessionFor(user, claims, generation);
+      return { success: true };
+    } catch (error) {
+      const authError = parseApiError(error);
+      logError(authError, { identifier, tenantId, error });
+      logSecurityEvent(SecurityEvent.LOGIN_FAILURE, {
+        identifier,
+        tenantId,
+        reason: authError.code,
+        durationMs: Date.now() - started,
+      });
+      console.error('[Auth] Login error:', errorText(error));
+      return { success: false, error: authError.userMessage, authError };
+    }
+  }
+
+  private signInRefused(
+    envelope: LoginResponse,
+    identifier: string,
+    tenantId: string | null | undefined,
+    started: number,
+  ): LoginResult {
+    const data = (envelope.data && typeof envelope.data === 'object' ? envelope.data : {}) as Record<string, any>;
+    const code: unknown =
+      envelope.code ?? data.code ?? (data.error && typeof data.error === 'object' ? data.error.code : undefined);
+    const text = envelope.error || 'Login failed';
+    let shown = '';
+    try {
+      shown = JSON.stringify({ success: envelope.success, data: envelope.data, error: envelope.error, code: envelope.code }).slice(0, 200);
+    } catch {
+      shown = '';
+    }
+    console.log('[Auth] Login error details:', { code, error: text, response: shown });
+
+    let authError = envelope.authError;
+    if (!authError) {
+      const lower = text.toLowerCase();
+      const network = ['network', 'timeout', 'connection', 'fetch'].some((w) => lower.includes(w));
+      const rateLimited = !network && (lower.includes('rate') || lower.includes('too many'));
+      const fallbackCode = network ? 'NETWORK_ERROR' : rateLimited ? 'RATE_LIMITED' : 'INVALID_CREDENTIALS';
+      authError = parseApiError({
+        message: text,
+        error: text,
+        code: code ?? fallbackCode,
+        status: network ? 503 : rateLimited ? 429 : 401,
+      });
+    }
+    logSecurityEvent(SecurityEvent.LOGIN_FAILURE, {
+      identifier,
+      tenantId,
+      reason: authError.code,
+      durationMs: Date.now() - started,
+    });
+    return { success: false, error: authError.userMessage, authError };
+  }
+
+  /** Claims worth a log line; of the database URL and maps key only whether each is there and its length. */
+  private logClaims(claims: TokenPayload): void {
+    const described = (value: unknown) =>
+      typeof value === 'string' && value ? { present: true, length: value.length } : { present: false };
+    console.log('JWT decoded:', {
+      userId: claims.sub,
+      tenantId: claims.tenantId,
+      roles: claims.roles,
+      expiresAt: typeof claims.exp === 'number' ? new Date(claims.exp * 1000).toISOString() : null,
+      dbConnectionUrl: described(claims.dbConnectionUrl),
+      googleMapsApiKey: described(claims.googleMapsApiKey),
+    });
+  }
+
+  private startPrefetch(user: User): void {
+    try {
+      // Loaded on first use: the prefetch pulls in the school-data reads the first screens need.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { prefetchService } = require('./prefetch') as {
+        prefetchService?: { prefetchAfterLogin(user: User): Promise<unknown> };
+      };
+      if (!prefetchService) throw new Error('prefetch service not available');
+      Promise.resolve(prefetchService.prefetchAfterLogin(user)).catch((error) =>
+        console.warn('[Auth] Background prefetch failed:', errorText(error)),
+      );
+    } catch (error) {
+      console.warn('[Auth] Background prefetch failed:', errorText(error));
+    }
+  }
+
+  // --- Sign-out ---
+
+  async logout(fullLogout = false): Promise<void> {
+    const user = this.state.user;
+    const userId = user?.id;
+    const tenantId = user?.tenantId || undefined;
+    const roles = user?.roles ?? [];
+    const heldToken = this.state.accessToken;
+    const activeTenantId = mobileApiClient.getActiveTenantId();
+
+    nextSessionGeneration();
+    this.signingOut += 1;
+    holdClientToken(null);
+    try {
+      await attempt('tokenRefreshService.stop', () => tokenRefreshService.stop());
+      if (fullLogout && tenantId) {
+        await withinLimit(this.releaseAssignmentsOnLogout(tenantId, roles), BUS_RELEASE_LIMIT_MS, 'releaseAssignmentsOnLogout');
+      }
+      if (heldToken) {
+        await withinLimit(sendLogoutNotice(heldToken, activeTenantId), LOGOUT_NOTICE_LIMIT_MS, 'mobileApiClient.logout');
+      }
+      await attempt('SecureStorage.clear', () => SecureStorage.clear(SESSION_SECURE_KEYS));
+      // A request made during the waits may have taken the stored token again.
+      holdClientToken(null);
+      await attempt('multiRemove', () => keyValueStore.multiRemove([...SIGN_OUT_KV_KEYS]));
+      if (fullLogout) {
+        if (this.pendingOfflineSave) await this.pendingOfflineSave;
+        await attempt('clearDeviceSessionData', () => clearDeviceSessionData());
+      } else {
+        await attempt('clearActiveUser', () => persistentCache.clearActiveUser(false));
+      }
+      await attempt('clearMemoryCache', () => mobileApiClient.clearMemoryCache());
+      await attempt('detach caches', () => {
+        setActiveUserId(null);
+        setTrackingActiveUserId(null);
+        clearModuleCacheMemory();
+        clearTrackingCacheMemory();
+      });
+    } finally {
+      this.signingOut -= 1;
+      this.setState({ ...SIGNED_OUT, isLoading: false });
+      logSecurityEvent(SecurityEvent.LOGOUT, { userId, tenantId, fullLogout });
+    }
+  }
+
+  async releaseAssignmentsOnLogout(tenantId: string, roles: readonly string[]): Promise<void> {
+    await releaseDriverBus(tenantId, roles);
+  }
+
+  // --- Offline session ---
+
+  async saveOfflineSession(user: User, claims: TokenPayload | null): Promise<void> {
+    await this.saveOfflineSessionFor(user, claims, getSessionGeneration());
+  }
+
+  private saveOfflineSessionFor(user: User, claims: TokenPayload | null, generation: number): Promise<void> {
+    const save = (async () => {
+      try {
+        const [biometricEnabled, localAvatar] = await Promise.all([
+          biometricAuth.isBiometricLoginEnabled(),
+          readLocalAvatar(user.id),
+        ]);
+        // Signed out (or in again) meanwhile: this session's record must not come back.
+        if (!isCurrentSessionGeneration(generation)) return;
+        const dbUrl = typeof claims?.dbConnectionUrl === 'string' ? claims.dbConnectionUrl : '';
+        await offlineSessionManager.saveSession({
+          userId: user.id,
+          email: user.email,
+          name: user.fullName,
+          firstName: user.firstName,
+          lastName: user.lastName,
+          nationalId: user.nationalId,
+          roles: user.roles,
+          students: user.students ?? [],
+          tenantId: user.tenantId,
+          tenantName: user.tenantName,
+          tenantType: user.tenantType,
+          dbUrl,
+          permissions: user.permissions ?? [],
+          avatarPath: localAvatar || user.avatar || user.profilePicture,
+          biometricEnabled,
+        });
+        console.log('[Auth] Offline session saved with full user context');
+      } catch (error) {
+        console.error('[Auth] Failed to save offline session:', errorText(error));
+      }
+    })();
+    this.pendingOfflineSave = save;
+    return save.finally(() => {
+      if (this.pendingOfflineSave === save) this.pendingOfflineSave = null;
+    });
+  }
 
   async loginOffline(): Promise<OfflineSignInResult> {
-    return { success: false, error: 'not built yet' };
+    try {
+      if (offlineStore.getState().isOnline) {
+        return { success: false, error: 'Device is online. Please use regular login.', needsOnlineLogin: true };
+      }
+      const result = await offlineSessionManager.loginWithBiometrics();
+      if (!result.success || !result.session) {
+        const error = result.error || 'Biometric authentication failed';
+        const needsOnlineLogin = error.includes('expired') || error.includes('No saved login');
+        return needsOnlineLogin ? { success: false, error, needsOnlineLogin } : { success: false, error };
+      }
+      const session = result.session;
+      nextSessionGeneration();
+      await SecureStorage.set(SECURE_KEYS.CACHED_DB_CONNECTION_URL, session.dbUrl);
+      await SecureStorage.set(SECURE_KEYS.CACHED_TENANT_ID, session.tenantId);
+      const students = (session.students ?? []) as Student[];
+      const user: User = {
+        id: session.userId,
+        email: session.email,
+        fullName: session.name,
+        firstName: session.firstName ?? '',
+        lastName: session.lastName ?? '',
+        nationalId: session.nationalId ?? '',
+        roles: session.roles ?? [],
+        tenantId: session.tenantId,
+        tenantName: '',
+        tenantType: 'SCHOOL',
+        permissions: [],
+        students,
+        studentIds: studentIdsOf(students),
+        useTrafficETA: false,
+      };
+      this.setState({ user, accessToken: null, refreshToken: null, isAuthenticated: true, isLoading: false });
+      await mobileApiClient.setActiveTenant(session.tenantId);
+      await persistentCache.setActiveUser(cacheScopeOf(user.id, user.tenantId));
+      logSecurityEvent(SecurityEvent.OFFLINE_LOGIN_SUCCESS, { userId: user.id, tenantId: user.tenantId });
+      console.log('[Auth] Offline login successful');
+      return { success: true };
+    } catch (error) {
+      console.error('[Auth] Offline login error:', errorText(error));
+      const message = error instanceof Error && error.message ? error.message : '';
+      logSecurityEvent(SecurityEvent.OFFLINE_LOGIN_FAILURE, { error: message || 'Unknown error' });
+      return { success: false, error: message || 'Offline login failed' };
+    }
   }
 
   async canLoginOffline(): Promise<OfflineSignInAvailability> {
-    return { available: false, biometricType: 'none' };
+    if (!(await biometricAuth.isAvailable())) {
+      return {
+        available: false,
+        biometricType: 'none',
+        reason: 'Biometric authentication is not available on this device',
+      };
+    }
+    const biometricType = await biometricAuth.getPrimaryBiometricType();
+    if (!(await biometricAuth.isBiometricLoginEnabled())) {
+      return { available: false, biometricType, reason: 'Biometric login is not enabled. Enable it in settings.' };
+    }
+    const validation = await offlineSessionManager.validateSession();
+    if (validation.isValid) return { available: true, biometricType };
+    const reason =
+      validation.reason === 'expired'
+        ? 'Your offline session has expired. Please connect to the internet.'
+        : 'No offline session available';
+    return { available: false, biometricType, reason };
   }
 
   async enableBiometricLogin(): Promise<SecurityResult> {
-    return { success: false };
+    const user = this.state.user;
+    if (!user) return { success: false, error: 'Not logged in' };
+    const result = await offlineSessionManager.enableBiometricLogin();
+    if (result.success) logSecurityEvent(SecurityEvent.BIOMETRIC_ENABLED, { userId: user.id });
+    return result;
   }
 
-  async disableBiometricLogin(): Promise<void> {}
-
-  async isBiometricLoginEnabled(): Promise<boolean> {
-    return false;
+  async disableBiometricLogin(): Promise<void> {
+    await offlineSessionManager.disableBiometricLogin();
+    const user = this.state.user;
+    if (user) logSecurityEvent(SecurityEvent.BIOMETRIC_DISABLED, { userId: user.id });
   }
 
-  async getBiometricCapabilities(): Promise<BiometricCapabilities> {
-    return { isAvailable: false, supportedTypes: [], isEnrolled: false, securityLevel: 'none' };
+  isBiometricLoginEnabled(): Promise<boolean> {
+    return biometricAuth.isBiometricLoginEnabled();
   }
 
-  async restoreFromOfflineSession(_record: Partial<OfflineSessionRecord>): Promise<void> {}
+  getBiometricCapabilities(): Promise<BiometricCapabilities> {
+    return biometricAuth.getCapabilities();
+  }
 
-  async verifyToken(): Promise<void> {}
+  async restoreFromOfflineSession(record: Partial<OfflineSessionRecord> & { userId: string }): Promise<void> {
+    try {
+      nextSessionGeneration();
+      const { firstName, lastName } = namesOf(record);
+      const students = (record.students ?? []) as Student[];
+      const user: User = {
+        id: record.userId,
+        email: record.email ?? '',
+        fullName: record.name ?? '',
+        firstName,
+        lastName,
+        nationalId: record.nationalId ?? '',
+        roles: record.roles ?? [],
+        tenantId: record.tenantId ?? '',
+        tenantName: record.tenantName ?? '',
+        tenantType: record.tenantType || 'SCHOOL',
+        permissions: record.permissions ?? [],
+        students,
+        studentIds: studentIdsOf(students),
+        useTrafficETA: false,
+      };
+      if (record.avatarPath) {
+        user.avatar = record.avatarPath;
+        user.profilePicture = record.avatarPath;
+      }
+      await keyValueStore.setItem(AUTH_KEYS.USER, JSON.stringify(user));
+      this.setState({ user, accessToken: null, refreshToken: null, isAuthenticated: true, isLoading: false });
 
-  async validateSessionOnForeground(): Promise<void> {}
+      await SecureStorage.set(SECURE_KEYS.CACHED_USER_ID, user.id);
+      await SecureStorage.set(SECURE_KEYS.CACHED_EMAIL, user.email);
+      await SecureStorage.set(SECURE_KEYS.CACHED_ROLE, JSON.stringify(user.roles));
+      await SecureStorage.set(SECURE_KEYS.CACHED_TENANT_ID, user.tenantId);
+      if (record.nationalId) await SecureStorage.set(SECURE_KEYS.CACHED_NATIONAL_ID, record.nationalId);
+      if (record.dbUrl) await SecureStorage.set(SECURE_KEYS.CACHED_DB_CONNECTION_URL, record.dbUrl);
 
-  async refreshTenantData(): Promise<void> {}
+      await this.activateCaches(user, false);
+      // Offline, the 7 days keep counting from the last time the device was online.
+      if (offlineStore.getState().isOnline) await offlineSessionManager.updateLastOnline();
 
-  async refreshTokens(): Promise<void> {}
+      console.log('[Auth] Restored full auth state from offline session for user:', user.id);
+      logSecurityEvent(SecurityEvent.OFFLINE_LOGIN_SUCCESS, { userId: user.id, tenantId: user.tenantId, biometric: true });
+    } catch (error) {
+      console.error('[Auth] Failed to restore from offline session:', errorText(error));
+      throw error;
+    }
+  }
+
+  // --- Session validity ---
+
+  async verifyToken(): Promise<void> {
+    const generation = getSessionGeneration();
+    let valid = false;
+    try {
+      valid = (await mobileApiClient.getCurrentUser()).success;
+    } catch {
+      valid = false;
+    }
+    if (!valid && isCurrentSessionGeneration(generation)) await this.refreshTokens();
+  }
+
+  async validateSessionOnForeground(): Promise<void> {
+    const { accessToken, isAuthenticated } = this.state;
+    if (!accessToken || !isAuthenticated) return;
+    const generation = getSessionGeneration();
+    try {
+      const reply = await sendAuthRequest(
+        '/auth/session/validate',
+        { method: 'GET', headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' } },
+        VALIDATION_TIMEOUT_MS,
+      );
+      if (!isCurrentSessionGeneration(generation)) return;
+      const body = (reply.body ?? {}) as { success?: unknown; valid?: unknown; reason?: unknown };
+      if (body.success === true && body.valid === false && body.reason === 'SESSION_REVOKED') {
+        console.warn('[Auth] SE19.2: Session revoked by admin, forcing logout');
+        await this.logout(true);
+      }
+    } catch (error) {
+      console.warn('[Auth] SE19.2: Session validation failed (will retry):', errorText(error));
+    }
+  }
+
+  async refreshTenantData(): Promise<void> {
+    const { accessToken, isAuthenticated } = this.state;
+    if (!accessToken || !isAuthenticated) return;
+    const generation = getSessionGeneration();
+    try {
+      const reply = await sendAuthRequest(
+        '/auth/me',
+        { method: 'GET', headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' } },
+        TENANT_REFRESH_TIMEOUT_MS,
+      );
+      if (!isCurrentSessionGeneration(generation)) return;
+      const body = (reply.body ?? {}) as { accessibleTenants?: unknown; data?: { accessibleTenants?: unknown } };
+      const entries = Array.isArray(body.accessibleTenants) ? body.accessibleTenants : body.data?.accessibleTenants;
+      if (!Array.isArray(entries)) return;
+      const held = this.availableTenants;
+      const next = entries.map((entry) =>
+        refreshedTenant(entry, held.find((t) => t.id === String((entry as { id?: unknown })?.id ?? ''))),
+      );
+      if (next.length === 0) return;
+      this.availableTenants = next;
+      // The school active when the answer arrives, so a switch made meanwhile stands.
+      const activeId = this.activeTenant?.id;
+      const renewedActive = activeId ? next.find((t) => t.id === activeId) : undefined;
+      if (renewedActive) this.activeTenant = renewedActive;
+      await keyValueStore.setItem(AUTH_KEYS.TENANTS, storedTenantsJson(next));
+      this.notifyTenantListeners();
+      console.log('[Auth] Tenant data refreshed (logos, names)');
+    } catch (error) {
+      console.warn('[Auth] Tenant data refresh failed:', errorText(error));
+    }
+  }
+
+  // --- Token renewal ---
+
+  /** The one renewal of the app: while one runs, every caller joins it. */
+  refreshTokens(): Promise<RenewalOutcome> {
+    if (this.isRefreshing && this.refreshPromise) {
+      console.log('[Auth] Refresh already in progress, waiting...');
+      return this.refreshPromise;
+    }
+    const generation = getSessionGeneration();
+    const renewal = (async (): Promise<RenewalOutcome> => {
+      // A renewal begun now would store tokens into a session being ended.
+      if (this.signingOut > 0) return 'dropped';
+      const refreshToken = await SecureStorage.get(SECURE_KEYS.REFRESH_TOKEN);
+      if (!isCurrentSessionGeneration(generation)) return 'dropped';
+      if (!refreshToken) {
+        await this.logout(false);
+        return 'refused';
+      }
+      return this.performRefresh(refreshToken, generation);
+    })();
+    this.isRefreshing = true;
+    this.refreshPromise = renewal;
+    void renewal
+      .catch(() => undefined)
+      .then(() => {
+        if (this.refreshPromise === renewal) {
+          this.isRefreshing = false;
+          this.refreshPromise = null;
+        }
+      });
+    return renewal;
+  }
+
+  /** One renewal with up to three tries; only an unreachable server is tried again. */
+  async performRefresh(refreshToken: string, generation = getSessionGeneration()): Promise<RenewalOutcome> {
+    for (let n = 1; n <= RENEWAL_TRIES; n++) {
+      console.log(`[Auth] Performing token refresh (attempt ${n}/${RENEWAL_TRIES})`);
+      const result = await tryRenewal(refreshToken);
+      if (!isCurrentSessionGeneration(generation)) {
+        console.log('[Auth] Token refresh result dropped: the session changed meanwhile');
+        return 'dropped';
+      }
+      switch (result.kind) {
+        case 'renewed':
+          try {
+            return await this.applyRenewal(result.tokens, generation);
+          } catch (error) {
+            console.error('[Auth] Token refresh failed with unexpected error:', errorText(error));
+            return 'kept';
+          }
+        case 'refused':
+          console.warn('[Auth] Token refresh rejected by server:', result.error, 'code:', result.code);
+          await this.logout(result.code === 'SESSION_REVOKED');
+          return 'refused';
+        case 'unavailable':
+          console.warn(
+            '[Auth] Token refresh not answered by the server - keeping session:',
+            result.status ?? 'no status',
+            result.error,
+          );
+          return 'kept';
+        case 'unreachable':
+          if (n < RENEWAL_TRIES) {
+            console.warn(`[Auth] Token refresh network error (attempt ${n}/${RENEWAL_TRIES}):`, result.error);
+            await delay(RENEWAL_RETRY_STEP_MS * n);
+            if (!isCurrentSessionGeneration(generation)) return 'dropped';
+            break;
+          }
+          console.warn('[Auth] Token refresh failed due to network error after all retries - keeping session');
+          return 'kept';
+      }
+    }
+    return 'kept';
+  }
+
+  private async applyRenewal(tokens: RenewedTokens, generation: number): Promise<RenewalOutcome> {
+    const current = () => isCurrentSessionGeneration(generation) && this.signingOut === 0;
+    await this.cacheJWTFields(tokens.accessToken);
+    if (!current()) return 'dropped';
+    await this.cacheLoginResponseFields(pickSessionValues(tokens.body));
+    if (!current()) return 'dropped';
+    await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, tokens.accessToken);
+    if (tokens.refreshToken) await SecureStorage.set(SECURE_KEYS.REFRESH_TOKEN, tokens.refreshToken);
+    if (!current()) return 'dropped';
+    holdClientToken(tokens.accessToken);
+    this.setState({
+      ...this.state,
+      accessToken: tokens.accessToken,
+      refreshToken: tokens.refreshToken ?? this.state.refreshToken,
+    });
+    console.log('[Auth] Token refresh successful');
+    return 'renewed';
+  }
 
   async refreshTokensPublic(): Promise<boolean> {
-    return false;
+    await this.refreshTokens();
+    return this.hasValidStoredToken();
   }
 
-  async registerFcmToken(_tenantId: string, _fcmToken: string, _device: DeviceInfo): Promise<void> {}
+  private async hasValidStoredToken(): Promise<boolean> {
+    const token = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
+    return !!token && !isJwtExpired(token);
+  }
+
+  // --- Roles ---
 
   mapRole(roleName: string): MobileRole {
     return mapRoleName(roleName);
   }
 
+  // --- State ---
+
   setState(next: AuthState): void {
     this.state = next;
-    for (const listener of [...this.listeners]) listener(next);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(next);
+      } catch (error) {
+        console.error('[Auth] State listener failed:', errorText(error));
+      }
+    }
   }
 
   subscribe(listener: AuthStateListener): () => void {
@@ -142,6 +974,8 @@ export class AuthServiceClass {
     return this.state;
   }
 
+  // --- Accessors ---
+
   getCurrentUser(): User | null {
     return this.state.user;
   }
@@ -154,8 +988,10 @@ export class AuthServiceClass {
     return this.state.accessToken;
   }
 
-  hasPermission(_permission: string): boolean {
-    return false;
+  hasPermission(permission: string): boolean {
+    const permissions = this.state.user?.permissions;
+    if (!permissions) return false;
+    return permissions.includes('all') || permissions.includes(permission);
   }
 
   getTenantId(): string | null {
@@ -170,6 +1006,8 @@ export class AuthServiceClass {
     return this.state.user?.useTrafficETA ?? false;
   }
 
+  // --- Students ---
+
   getStudents(): Student[] {
     return this.state.user?.students ?? [];
   }
@@ -178,23 +1016,84 @@ export class AuthServiceClass {
     return this.state.user?.studentIds ?? [];
   }
 
+  /** The parent's students; callers arriving while a fetch runs share it. */
   async fetchStudents(): Promise<StudentFetchResult> {
-    return { success: false, error: 'not built yet' };
+    if (!this.state.user || !this.state.accessToken) return { success: false, error: 'Not authenticated' };
+    if (this.fetchStudentsPromise) {
+      console.log('[Auth] fetchStudents already in progress, waiting...');
+      return this.fetchStudentsPromise;
+    }
+    const pending = this.doFetchStudents();
+    this.fetchStudentsPromise = pending;
+    try {
+      return await pending;
+    } finally {
+      if (this.fetchStudentsPromise === pending) this.fetchStudentsPromise = null;
+    }
   }
 
-  setStudents(_students: Student[]): void {}
-
-  validateStudentAccess(_studentId: string): boolean {
-    return false;
+  async doFetchStudents(): Promise<StudentFetchResult> {
+    const generation = getSessionGeneration();
+    const schoolId = this.state.user?.tenantId;
+    try {
+      const reply = await mobileApiClient.request('/auth/students', { timeout: STUDENT_FETCH_TIMEOUT_MS });
+      if (!reply.success || reply.data === null || reply.data === undefined) {
+        return { success: false, error: reply.error || 'Failed to fetch students' };
+      }
+      const students = studentsOf(reply.data);
+      const studentIds = students.map((s) => s.id);
+      const user = this.state.user;
+      // Signed out, or another session or school since the request left: its children are not this user's.
+      if (!user || !isCurrentSessionGeneration(generation) || user.tenantId !== schoolId) {
+        return { success: false, error: 'No user logged in' };
+      }
+      let roles = user.roles;
+      if (students.length > 0 && !hasParentRole(roles)) {
+        roles = [...roles, 'school-parent'];
+        console.log(
+          `[Auth] Auto-added 'school-parent' role - user has ${students.length} student(s) linked via national ID`,
+        );
+      }
+      const next: User = { ...user, roles, students, studentIds };
+      await keyValueStore.setItem(AUTH_KEYS.USER, JSON.stringify(next));
+      if (!isCurrentSessionGeneration(generation) || this.state.user?.tenantId !== schoolId) {
+        return { success: false, error: 'No user logged in' };
+      }
+      this.setState({ ...this.state, user: next });
+      console.log(`[Auth] Fetched ${students.length} students for user`);
+      return { success: true, students };
+    } catch (error) {
+      console.error('[Auth] Failed to fetch students:', errorText(error));
+      return { success: false, error: (error instanceof Error && error.message) || 'Failed to fetch students' };
+    }
   }
 
-  validateMultipleStudentsAccess(_studentIds: readonly string[]): boolean {
-    return false;
+  setStudents(students: Student[]): void {
+    const user = this.state.user;
+    if (!user) return;
+    this.setState({ ...this.state, user: { ...user, students, studentIds: students.map((s) => s.id) } });
+  }
+
+  validateStudentAccess(studentId: string): boolean {
+    const user = this.state.user;
+    if (!user) return false;
+    if (!hasParentRole(user.roles)) return true;
+    return (user.studentIds ?? []).includes(studentId);
+  }
+
+  validateMultipleStudentsAccess(studentIds: readonly string[]): boolean {
+    const user = this.state.user;
+    if (!user || studentIds.length === 0) return false;
+    if (!hasParentRole(user.roles)) return true;
+    const own = user.studentIds ?? [];
+    return studentIds.every((id) => own.includes(id));
   }
 
   getNationalId(): string | null {
     return this.state.user?.nationalId || null;
   }
+
+  // --- Schools ---
 
   getAvailableTenants(): Tenant[] {
     return this.availableTenants;
@@ -208,8 +1107,71 @@ export class AuthServiceClass {
     return this.availableTenants.length > 1;
   }
 
-  async switchTenant(_tenantId: string): Promise<TenantSwitchResult> {
-    return { success: false, error: 'not built yet' };
+  async switchTenant(tenantId: string): Promise<TenantSwitchResult> {
+    const tenant = this.availableTenants.find((t) => t.id === tenantId);
+    if (!tenant) return { success: false, error: 'Tenant not found' };
+    const generation = getSessionGeneration();
+    try {
+      const reply = await mobileApiClient.authRequest('/auth/switch', {
+        method: 'PUT',
+        body: JSON.stringify({ targetTenantId: tenantId }),
+      });
+      if (!reply.success || !reply.data) return { success: false, error: reply.error || 'Failed to switch tenant' };
+      const current = this.state.user;
+      if (!isCurrentSessionGeneration(generation) || !current) {
+        return { success: false, error: 'Failed to switch tenant' };
+      }
+      const data = reply.data as Record<string, unknown>;
+      const token = typeof data.token === 'string' ? data.token : '';
+      if (!token) return { success: false, error: 'Failed to switch tenant' };
+      const issuedRefresh = typeof data.refreshToken === 'string' && data.refreshToken ? data.refreshToken : null;
+
+      this.activeTenant = tenant;
+      await mobileApiClient.setActiveTenant(tenant.id);
+
+      // Nothing of the former school may answer for the new one.
+      mobileApiClient.clearMemoryCache();
+      clearModuleCacheMemory();
+      clearTrackingCacheMemory();
+      await googleMapsService.clearCache();
+
+      await this.cacheJWTFields(token);
+      await this.cacheLoginResponseFields(pickSessionValues(data));
+
+      const claimRoles = decodeToken(token)?.roles;
+      const roles = Array.isArray(claimRoles) ? claimRoles : (tenant.roles ?? []);
+      const user: User = {
+        ...current,
+        tenantId: tenant.id,
+        tenantName: tenant.name,
+        tenantCode: tenant.code,
+        tenantType: tenant.type,
+        roles,
+      };
+      await Promise.all([
+        SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, token),
+        keyValueStore.multiSet([
+          [AUTH_KEYS.USER, JSON.stringify(user)],
+          [AUTH_KEYS.ACTIVE_TENANT, tenant.id],
+        ]),
+        issuedRefresh ? SecureStorage.set(SECURE_KEYS.REFRESH_TOKEN, issuedRefresh) : Promise.resolve(),
+      ]);
+      holdClientToken(token);
+      await this.activateCaches(user, true);
+
+      this.setState({
+        ...this.state,
+        user,
+        accessToken: token,
+        refreshToken: issuedRefresh ?? this.state.refreshToken,
+      });
+      this.notifyTenantListeners();
+      console.log('Switched to tenant:', tenant.name);
+      return { success: true };
+    } catch (error) {
+      console.error('Tenant switch error:', errorText(error));
+      return { success: false, error: (error instanceof Error && error.message) || 'Failed to switch tenant' };
+    }
   }
 
   subscribeTenants(listener: TenantListener): () => void {
@@ -221,38 +1183,92 @@ export class AuthServiceClass {
   }
 
   notifyTenantListeners(): void {
-    for (const listener of [...this.tenantListeners]) listener(this.availableTenants, this.activeTenant);
+    for (const listener of [...this.tenantListeners]) {
+      try {
+        listener(this.availableTenants, this.activeTenant);
+      } catch (error) {
+        console.error('[Auth] Tenant listener failed:', errorText(error));
+      }
+    }
   }
 
   async getCachedDbConnectionUrl(): Promise<string | null> {
-    return null;
+    return (await SecureStorage.get(SECURE_KEYS.CACHED_DB_CONNECTION_URL)) || null;
   }
 
+  /** From the token held in the state, without margin. */
   isTokenExpired(): boolean {
-    return true;
+    const token = this.state.accessToken;
+    if (!token) return true;
+    const exp = decodeToken(token)?.exp;
+    if (typeof exp !== 'number') return true;
+    return exp * 1000 < Date.now();
   }
 
   getTokenExpiryTime(): Date | null {
-    return null;
+    const token = this.state.accessToken;
+    if (!token) return null;
+    const exp = decodeToken(token)?.exp;
+    return typeof exp === 'number' ? new Date(exp * 1000) : null;
   }
 
   async isDeviceBound(): Promise<boolean> {
     return false;
   }
 
-  async updateEmail(_email: string): Promise<void> {}
+  // --- Profile ---
 
-  async changePassword(_currentPassword: string, _newPassword: string): Promise<void> {}
+  async updateEmail(email: string): Promise<void> {
+    if (!this.state.user || !this.state.accessToken) throw new Error('No user logged in');
+    const reply = await mobileApiClient.request('/auth/email', { method: 'PUT', body: JSON.stringify({ email }) });
+    if (!reply.success) throw new Error(reply.error || 'Failed to update email');
+    const user = this.state.user;
+    if (!user) throw new Error('No user logged in');
+    const next: User = { ...user, email };
+    await keyValueStore.setItem(AUTH_KEYS.USER, JSON.stringify(next));
+    this.setState({ ...this.state, user: next });
+  }
 
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    if (!this.state.user || !this.state.accessToken) throw new Error('No user logged in');
+    const reply = await mobileApiClient.changePassword(currentPassword, newPassword);
+    if (!reply.success) throw new Error(reply.error || 'Failed to change password');
+  }
+
+  /** Keeps a picture chosen on the device; nothing is sent to a server. */
   async uploadAvatar(uri: string): Promise<string> {
+    const user = this.state.user;
+    if (!user) throw new Error('No user logged in');
+    await keyValueStore.setItem(avatarKeyOf(user.id), uri);
+    const next: User = { ...user, avatar: uri, profilePicture: uri };
+    await keyValueStore.setItem(AUTH_KEYS.USER, JSON.stringify(next));
+    this.setState({ ...this.state, user: next });
     return uri;
   }
 
   async getLocalAvatar(): Promise<string | null> {
-    return null;
+    const user = this.state.user;
+    if (!user) return null;
+    return readLocalAvatar(user.id);
   }
 
-  async refreshUser(): Promise<void> {}
+  async refreshUser(): Promise<void> {
+    if (!this.state.accessToken) return;
+    const generation = getSessionGeneration();
+    const schoolId = this.state.user?.tenantId;
+    try {
+      const reply = await mobileApiClient.getCurrentUser();
+      if (!reply.success || !reply.data) return;
+      const current = this.state.user;
+      if (!current || !isCurrentSessionGeneration(generation) || current.tenantId !== schoolId) return;
+      const next = applyProfile(current, reply.data);
+      await keyValueStore.setItem(AUTH_KEYS.USER, JSON.stringify(next));
+      if (!isCurrentSessionGeneration(generation)) return;
+      this.setState({ ...this.state, user: next });
+    } catch (error) {
+      console.error('Failed to refresh user:', errorText(error));
+    }
+  }
 }
 
 export const authService = new AuthServiceClass();

@@ -1,0 +1,99 @@
+// Steps of the sign-out that stand on their own: bounded waits, the sign-out notice to the
+// server, the bus release, and the device data a full sign-out removes.
+import { appLockService } from '../../app-frame/security/appLockService';
+import { offlineSessionManager } from '../../app-frame/security/offlineSessionManager';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { googleMapsService } from '../transport/googleMapsService';
+
+import { errorText, sendAuthRequest } from './authHttp';
+import { AUTH_KEYS, FULL_SIGN_OUT_KV_KEYS } from './authStorage';
+import { persistentCache } from './persistentCache';
+
+export const BUS_RELEASE_LIMIT_MS = 5000;
+export const LOGOUT_NOTICE_LIMIT_MS = 3000;
+/** The notice itself may finish after the sign-out has moved on, but not hang for ever. */
+const LOGOUT_NOTICE_TIMEOUT_MS = 15000;
+
+/**
+ * Waits for `operation` at most `limitMs`; past the limit the sign-out goes on and the operation
+ * finishes in the background. Failures are the operation's own to log.
+ */
+export async function withinLimit(operation: Promise<unknown>, limitMs: number, label: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const limit = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), limitMs);
+  });
+  const settled = operation.then(
+    () => 'done' as const,
+    () => 'done' as const,
+  );
+  const outcome = await Promise.race([settled, limit]);
+  if (timer) clearTimeout(timer);
+  if (outcome === 'late') console.warn(`[Auth] ${label} timed out after ${limitMs}ms`);
+}
+
+/**
+ * Tells the authentication API the session ended, with the token the session held: one attempt,
+ * no renewal on 401, and nothing written when the answer comes, so a late answer cannot touch a
+ * session signed in meanwhile.
+ */
+export async function sendLogoutNotice(token: string, tenantId: string | null): Promise<void> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Authorization: `Bearer ${token}`,
+    'X-Platform': 'android',
+  };
+  if (tenantId) headers['X-Active-Tenant'] = tenantId;
+  try {
+    const reply = await sendAuthRequest('/auth/logout', { method: 'POST', headers }, LOGOUT_NOTICE_TIMEOUT_MS);
+    const body = (reply.body ?? {}) as { success?: unknown; error?: unknown };
+    if (reply.status >= 400 || body.success === false) {
+      console.warn('[Auth] Logout notification failed:', typeof body.error === 'string' ? body.error : `HTTP ${reply.status}`);
+    }
+  } catch (error) {
+    console.warn('[Auth] Logout notification failed:', errorText(error));
+  }
+}
+
+type BusRelease = (tenantId: string, busRegNo: string) => Promise<unknown>;
+
+function loadBusRelease(): BusRelease {
+  // Loaded on first use: the transport services are heavy and only drivers need this.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const transport = require('../transport') as { releaseBusOnLogout?: BusRelease };
+  if (typeof transport.releaseBusOnLogout !== 'function') {
+    throw new Error('releaseBusOnLogout is not available');
+  }
+  return transport.releaseBusOnLogout;
+}
+
+/** Releases the bus a driver still holds; never fails. */
+export async function releaseDriverBus(tenantId: string, roles: readonly string[]): Promise<void> {
+  try {
+    if (!roles.some((role) => typeof role === 'string' && role.includes('driver'))) return;
+    const stored = await keyValueStore.getItem(AUTH_KEYS.BUS_ASSIGNMENT);
+    if (!stored) return;
+    const assignment = JSON.parse(stored) as { busRegNo?: unknown } | null;
+    const busRegNo = assignment && typeof assignment.busRegNo === 'string' ? assignment.busRegNo : '';
+    if (!busRegNo) return;
+    await loadBusRelease()(tenantId, busRegNo);
+  } catch (error) {
+    console.error('[Auth] Error releasing assignments on logout:', errorText(error));
+  }
+}
+
+/** What only a full sign-out removes; every step is tried, a failing one only logged. */
+export async function clearDeviceSessionData(): Promise<void> {
+  const steps: [string, () => Promise<unknown>][] = [
+    ['clearSession', () => offlineSessionManager.clearSession()],
+    ['clearActiveUser', () => persistentCache.clearActiveUser(true)],
+    ['clearAllData', () => appLockService.clearAllData()],
+    ['clearCache', () => googleMapsService.clearCache()],
+    ['multiRemove', () => keyValueStore.multiRemove([...FULL_SIGN_OUT_KV_KEYS])],
+  ];
+  const results = await Promise.allSettled(steps.map(([, run]) => Promise.resolve().then(run)));
+  results.forEach((result, i) => {
+    if (result.status === 'rejected') console.warn(`[Auth] ${steps[i][0]} failed:`, errorText(result.reason));
+  });
+  console.log('[Auth] Offline session, cache, app lock, and bus/gate stores cleared');
+}

@@ -1,0 +1,80 @@
+// Shared pieces of the authentication service's tests: the seed's sign-ins, a fresh service per
+// test, reads of the device stores, and waiting on real I/O while timers are fake.
+import { keyValueStore } from '../../src/platform/keyValueStore';
+import { mobileApiClient } from '../../src/services/session/apiClient';
+import { AuthServiceClass } from '../../src/services/session/authService';
+import { requestCache } from '../../src/services/session/requestCache';
+import { SecureStorage } from '../../src/services/session/secureStorage';
+import { setAuthServiceAccessor, setLoginNavigator } from '../../src/services/session/sessionBridge';
+import { tokenRefreshService } from '../../src/services/session/tokenRefreshService';
+import type { FakeSchoolService, RecordedRequest } from '../fake-school-service';
+
+export const PARENT = { nationalId: '30000001', email: 'amina.parent@orvanta.test', password: 'Parent#2024', id: 'usr_parent_amina' };
+export const TWO_SCHOOLS = {
+  nationalId: '30000002',
+  email: 'joseph.parent@orvanta.test',
+  password: 'TwoSchools#2024',
+  id: 'usr_parent_joseph',
+};
+export const TEACHER = { nationalId: '30000003', email: 'grace.teacher@orvanta.test', password: 'Teacher#2024', id: 'usr_teacher_grace' };
+export const SCHOOL_A = 'tenant_greenfield';
+export const SCHOOL_B = 'tenant_riverside';
+
+/** A new service for one test, wired as the one the API client renews and signs out through. */
+export function freshAuthService(): AuthServiceClass {
+  const service = new AuthServiceClass();
+  setAuthServiceAccessor(() => service);
+  setLoginNavigator(() => undefined);
+  return service;
+}
+
+/** Forgets what the shared singletons hold from an earlier test. */
+export function resetSharedSession(): void {
+  tokenRefreshService.stop();
+  tokenRefreshService.lastRefreshTime = 0;
+  tokenRefreshService.onRefreshCallback = null;
+  mobileApiClient.token = null;
+  mobileApiClient.activeTenantId = null;
+  mobileApiClient.pendingRequests.clear();
+  mobileApiClient.isRefreshing = false;
+  mobileApiClient.refreshPromise = null;
+  requestCache.clear();
+}
+
+export const secure = (key: string) => SecureStorage.get(key);
+export const stored = (key: string) => keyValueStore.getItem(key);
+
+export function requestsTo(svc: FakeSchoolService, path: string, method?: string): RecordedRequest[] {
+  return svc.requests.filter((r) => r.path === path && (!method || r.method === method));
+}
+
+/**
+ * Lets real I/O (the fake's sockets) run while timers are fake, until `done` holds. Only
+ * immediates are spun, so no fake time passes.
+ */
+export async function ioUntil(done: () => boolean, what = 'condition'): Promise<void> {
+  const started = Date.now();
+  for (let i = 0; i < 200000; i++) {
+    if (done()) return;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    if (i % 1000 === 999 && Date.now() - started > 10000) break;
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** A few rounds of immediates: enough for settled promises and local store calls to run. */
+export async function settle(rounds = 50): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+export const FAKE_TIMERS = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] as const };
+
+/** Keeps the service's own log lines out of the test output; answers the spies. */
+export function muteConsole(): Record<'log' | 'info' | 'warn' | 'error', jest.SpyInstance> {
+  return {
+    log: jest.spyOn(console, 'log').mockImplementation(() => undefined),
+    info: jest.spyOn(console, 'info').mockImplementation(() => undefined),
+    warn: jest.spyOn(console, 'warn').mockImplementation(() => undefined),
+    error: jest.spyOn(console, 'error').mockImplementation(() => undefined),
+  };
+}
