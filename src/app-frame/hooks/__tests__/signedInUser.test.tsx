@@ -101,7 +101,6 @@ describe('useAuthParent', () => {
 describe('validateStudentAccess (stand-alone)', () => {
   it('logs a refused student with the parent id', () => {
     signIn(makeUser());
-    jest.spyOn(authService, 'validateStudentAccess').mockImplementation((id) => id === 's1');
     const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
     expect(validateStudentAccess('s1')).toBe(true);
@@ -109,6 +108,13 @@ describe('validateStudentAccess (stand-alone)', () => {
 
     expect(validateStudentAccess('s9')).toBe(false);
     expect(errorSpy).toHaveBeenCalledWith('[Security] Parent parent-1 attempted unauthorized access to student s9');
+  });
+
+  it('lets a user without a parent role see any student, silently', () => {
+    signIn(makeUser({ roles: ['school-teacher'] }));
+    const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(validateStudentAccess('s9')).toBe(true);
+    expect(errorSpy).not.toHaveBeenCalled();
   });
 
   it('warns without a signed-in user', () => {

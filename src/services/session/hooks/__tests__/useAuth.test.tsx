@@ -99,7 +99,6 @@ describe('useAuth', () => {
   it('forwards the operations, whose identity survives state changes', async () => {
     const loginSpy = jest.spyOn(authService, 'login').mockResolvedValue({ success: true });
     const logoutSpy = jest.spyOn(authService, 'logout').mockResolvedValue();
-    jest.spyOn(authService, 'hasPermission').mockImplementation((p) => p === 'reports');
     const { result } = renderHook(() => useAuth());
     const { login, logout, hasPermission, refreshUser } = result.current;
 
@@ -114,7 +113,17 @@ describe('useAuth', () => {
     await result.current.logout();
     await result.current.logout(true);
     expect(logoutSpy.mock.calls).toEqual([[false], [true]]);
-    expect(result.current.hasPermission('reports')).toBe(true);
+    expect(result.current.hasPermission('reports')).toBe(false);
+  });
+
+  it.each<[string[], string, boolean]>([
+    [['reports'], 'reports', true],
+    [['reports'], 'fleet', false],
+    [['all'], 'fleet', true],
+  ])('hasPermission with %j asked for %p is %p', (permissions, asked, allowed) => {
+    act(() => authService.setState(signedIn(makeUser({ permissions }))));
+    const { result } = renderHook(() => useAuth());
+    expect(result.current.hasPermission(asked)).toBe(allowed);
   });
 
   it('derives student ids from the fetched students, not from the ids on the user record', () => {
