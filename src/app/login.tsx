@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../components/placeholder/PlaceholderScreen';
+import { LoginScreen } from '../app-frame/security/screens/LoginScreen';
 
-export default function LoginRoute() {
-  return <PlaceholderScreen title="Sign in" />;
-}
+export default LoginScreen;
