@@ -13,3 +13,5 @@ export {
   useUserPreferences,
   type UseUserPreferencesResult,
 } from './useUserPreferences';
+export { TenantProvider, useTenant } from './TenantProvider';
+export { getRouteForRole } from './getRouteForRole';
