@@ -141,3 +141,48 @@ export interface NfcTagInfo {
   maxSize?: number;
   ndefMessage?: NfcNdefRecord[];
 }
+
+// --- Tracking API results ---
+
+/**
+ * A list read that may stand in for the server's answer: `isFallback` is true when the request
+ * failed and the list is only a placeholder, which must never be stored or published over real data.
+ */
+export type FallbackList<T> = T[] & { readonly isFallback: boolean };
+
+/** A record read with the same flag: true when it is the placeholder made on the device. */
+export type WithFallbackFlag<T> = T & { isFallback: boolean };
+
+/** A student's past trips as the server sends them; `isFallback` as for `FallbackList`. */
+export interface TripHistoryResult<T = Record<string, unknown>> {
+  trips: T[];
+  isFallback: boolean;
+}
+
+export interface RouteRegistrationResult {
+  success: boolean;
+  error?: string;
+}
+
+export interface RouteRegistrationInfo {
+  routeId: string;
+  routeName: string;
+  stopName: string;
+}
+
+export interface OptimisticRouteRegistration {
+  success: true;
+  routeInfo: RouteRegistrationInfo | Record<string, unknown>;
+}
+
+export interface RoutePricing {
+  termFee: number;
+  monthlyFee: number;
+  currency: string;
+}
+
+/** The outcome of an operation that never raises: `error` only when there is a text. */
+export interface OperationResult {
+  success: boolean;
+  error?: string;
+}
