@@ -7,12 +7,12 @@ export { ConfirmationModal, type ConfirmationModalProps } from './dialogs/Confir
 export { ErrorModal, type ErrorModalProps } from './dialogs/ErrorModal';
 export { MenuModal, type MenuModalProps } from './dialogs/MenuModal';
 export { SuccessModal, type SuccessModalProps } from './dialogs/SuccessModal';
+export { SharedSettings, type SharedSettingsProps } from './settings/SharedSettings';
+export { Header, type HeaderProps } from './components/Header';
 
 // TODO(shared index): add these re-exports once their components exist:
 //   NotificationsBottomSheet  (notifications)
 //   AppLockSettings           (device security, src/app-frame/security/)
 //   BiometricSettings         (device security, src/app-frame/security/)
-//   SharedSettings            (shared settings screen)
-//   Header                    (header with the user menu)
 //   SelfServiceSection        (parent dashboard)
 //   ClubsSection              (parent dashboard)

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { SharedSettings } from '../../app-frame/settings/SharedSettings';
 
-export default function ParentSettingsRoute() {
-  return <PlaceholderScreen title="Settings" />;
+export default function Settings() {
+  return <SharedSettings baseRoute="/parent" showStudents />;
 }

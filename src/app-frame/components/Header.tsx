@@ -1,0 +1,302 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter, type Href } from 'expo-router';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthService } from '../../services/session/authFacade';
+import { useCurrentUser } from '../../services/session/hooks/useAuth';
+import { ThemedModal } from '../dialogs/ThemedModal';
+import { useThemedModal } from '../dialogs/useThemedModal';
+import { useColors, useTheme } from '../theme/ThemeProvider';
+import { firstAvatarAddress, isDrawableAvatar } from './avatarPicture';
+import { UserMenu } from './UserMenu';
+import { settingsPathFor } from './userMenuText';
+
+export interface HeaderProps {
+  title?: string;
+  defaultTitle?: string;
+  moduleName?: string;
+  subtitle?: string;
+  showBackButton?: boolean;
+  onBackPress?: () => void;
+  showNotifications?: boolean;
+  notificationsCount?: number;
+  onNotificationsPress?: () => void;
+  showSettings?: boolean;
+  onSettingsPress?: () => void;
+  showAvatar?: boolean;
+  /** Takes precedence over the user's own picture. */
+  avatarUrl?: string;
+  showConnectionStatus?: boolean;
+  isOnline?: boolean;
+  /** When given, a menu button runs it and the "more" button is not shown. */
+  onMenu?: () => void;
+  showMoreButton?: boolean;
+}
+
+const HEADER_ROW_HEIGHT = 56;
+
+/** "9+" above nine, so the badge stays small. */
+export function badgeText(count: number): string {
+  return count > 9 ? '9+' : String(count);
+}
+
+/** The bar at the top of dashboards and staff screens, with the user menu. */
+export function Header({
+  title,
+  defaultTitle = 'Dashboard',
+  moduleName,
+  subtitle,
+  showBackButton = false,
+  onBackPress,
+  showNotifications = false,
+  notificationsCount = 0,
+  onNotificationsPress,
+  showSettings = false,
+  onSettingsPress,
+  showAvatar = false,
+  avatarUrl,
+  showConnectionStatus = false,
+  isOnline = false,
+  onMenu,
+  showMoreButton = true,
+}: HeaderProps) {
+  const palette = useColors();
+  const { toggleTheme } = useTheme();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const user = useCurrentUser();
+  const { modalConfig, showModal, hideModal } = useThemedModal();
+  const [menuOpen, setMenuOpen] = useState(false);
+  // One failed load is enough: the header draws the placeholder until it is mounted again.
+  const [pictureFailed, setPictureFailed] = useState(false);
+
+  const address = firstAvatarAddress(avatarUrl, user?.avatar, user?.profilePicture);
+  const pictureUri = !pictureFailed && isDrawableAvatar(address) ? address : null;
+  const settingsPath = settingsPathFor(user);
+
+  const openSettings = () => {
+    setMenuOpen(false);
+    router.push(settingsPath as Href);
+  };
+
+  const toggleFromMenu = () => {
+    toggleTheme();
+    setMenuOpen(false);
+  };
+
+  const showHelp = () => {
+    setMenuOpen(false);
+    showModal({
+      type: 'info',
+      title: 'Coming Soon',
+      message: 'Help & Support will be available soon',
+      onConfirm: hideModal,
+    });
+  };
+
+  const signOut = async () => {
+    try {
+      await AuthService.logout();
+    } catch (error) {
+      console.error('[Header] Logout failed:', error instanceof Error ? error.message : error);
+      return;
+    }
+    setMenuOpen(false);
+    router.replace('/login');
+  };
+
+  const shownTitle = title || defaultTitle;
+  const showMore = !onMenu && showMoreButton;
+
+  return (
+    <View
+      style={[styles.container, { paddingTop: insets.top + 8, backgroundColor: palette.headerBackground }]}
+    >
+      <View style={styles.topRow}>
+        {showBackButton && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={10}
+            onPress={onBackPress}
+            style={styles.back}
+          >
+            <Ionicons name="arrow-back" size={24} color={palette.text} />
+          </Pressable>
+        )}
+        <View style={styles.titles}>
+          <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
+            {shownTitle}
+          </Text>
+          {!!moduleName && (
+            <Text style={[styles.moduleName, { color: palette.muted }]} numberOfLines={1}>
+              {moduleName}
+            </Text>
+          )}
+        </View>
+        <View style={styles.actions}>
+          {showNotifications && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Notifications"
+              style={styles.action}
+              onPress={onNotificationsPress}
+            >
+              <Ionicons name="notifications-outline" size={24} color={palette.text} />
+              {notificationsCount > 0 && (
+                <View
+                  style={[styles.badge, { backgroundColor: palette.danger }]}
+                  testID="notifications-badge"
+                >
+                  <Text style={styles.badgeText}>{badgeText(notificationsCount)}</Text>
+                </View>
+              )}
+            </Pressable>
+          )}
+          {showSettings && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Settings"
+              style={styles.action}
+              onPress={onSettingsPress}
+            >
+              <Ionicons name="settings-outline" size={24} color={palette.text} />
+            </Pressable>
+          )}
+          {showAvatar && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Open user menu"
+              style={styles.action}
+              onPress={() => setMenuOpen(true)}
+            >
+              <View
+                style={[
+                  styles.avatar,
+                  showConnectionStatus && isOnline && { borderWidth: 2, borderColor: palette.green500 },
+                ]}
+              >
+                {pictureUri ? (
+                  <Image
+                    source={{ uri: pictureUri }}
+                    style={styles.avatarPicture}
+                    onError={() => setPictureFailed(true)}
+                    testID="header-avatar-picture"
+                  />
+                ) : (
+                  <View
+                    style={[styles.avatarPicture, styles.placeholder, { backgroundColor: palette.gray200 }]}
+                  >
+                    <Ionicons
+                      name="person"
+                      size={18}
+                      color={palette.gray500}
+                      testID="header-avatar-placeholder"
+                    />
+                  </View>
+                )}
+              </View>
+              {showConnectionStatus && (
+                <View
+                  testID="connection-dot"
+                  style={[
+                    styles.connectionDot,
+                    {
+                      backgroundColor: isOnline ? palette.green500 : palette.red500,
+                      borderColor: palette.headerBackground,
+                    },
+                  ]}
+                />
+              )}
+            </Pressable>
+          )}
+          {onMenu && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Menu"
+              style={styles.action}
+              onPress={onMenu}
+            >
+              <Ionicons name="menu" size={26} color={palette.text} />
+            </Pressable>
+          )}
+          {showMore && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="More options"
+              style={styles.action}
+              onPress={() => setMenuOpen(true)}
+            >
+              <View style={styles.moreDots}>
+                {[0, 1, 2].map((dot) => (
+                  <View key={dot} style={[styles.moreDot, { backgroundColor: palette.text }]} />
+                ))}
+              </View>
+            </Pressable>
+          )}
+        </View>
+      </View>
+      {!!subtitle && <Text style={[styles.subtitle, { color: palette.muted }]}>{subtitle}</Text>}
+      <UserMenu
+        visible={menuOpen}
+        top={insets.top + HEADER_ROW_HEIGHT}
+        user={user}
+        pictureUri={pictureUri}
+        onPictureError={() => setPictureFailed(true)}
+        onClose={() => setMenuOpen(false)}
+        onOpenSettings={openSettings}
+        onToggleTheme={toggleFromMenu}
+        onHelp={showHelp}
+        onSignOut={() => void signOut()}
+      />
+      {modalConfig && <ThemedModal config={modalConfig} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { paddingHorizontal: 16, paddingBottom: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  back: { marginRight: 12 },
+  titles: { flex: 1 },
+  title: { fontSize: 22, fontWeight: '700' },
+  moduleName: { fontSize: 13, marginTop: 2 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  action: { padding: 4 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
+  avatar: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarPicture: { width: 34, height: 34, borderRadius: 17 },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  connectionDot: {
+    position: 'absolute',
+    top: 3,
+    right: 3,
+    width: 11,
+    height: 11,
+    borderRadius: 6,
+    borderWidth: 2,
+  },
+  moreDots: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  moreDot: { width: 4, height: 4, borderRadius: 2 },
+  subtitle: { fontSize: 14, marginTop: 6 },
+});

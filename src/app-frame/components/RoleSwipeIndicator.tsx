@@ -1,0 +1,107 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getAppConfigVersion } from '../../platform/appConfig';
+import { useTenant } from '../providers/TenantProvider';
+import { useColors } from '../theme/ThemeProvider';
+import { switchToRoleAt } from './roleSwipe';
+
+const ACTIVE_WIDTH = 24;
+const DOT_SIZE = 8;
+const INACTIVE_OPACITY = 0.35;
+
+interface DotValues {
+  width: Animated.Value;
+  opacity: Animated.Value;
+}
+
+function dotsFor(count: number, activeIndex: number): DotValues[] {
+  return Array.from({ length: count }, (_, index) => ({
+    width: new Animated.Value(index === activeIndex ? ACTIVE_WIDTH : DOT_SIZE),
+    opacity: new Animated.Value(index === activeIndex ? 1 : INACTIVE_OPACITY),
+  }));
+}
+
+/** One dot per dashboard role (tappable) and the product's branding line with the app version. */
+export function RoleSwipeIndicator() {
+  const palette = useColors();
+  const router = useRouter();
+  const { mobileRoles, activeRoleIndex, hasMultipleRoles, switchToRoleIndex } = useTenant();
+  const [dots, setDots] = useState<DotValues[]>(() => dotsFor(mobileRoles.length, activeRoleIndex));
+
+  // A changed role count rebuilds the dots at their end values, without animating.
+  if (dots.length !== mobileRoles.length) {
+    setDots(dotsFor(mobileRoles.length, activeRoleIndex));
+  }
+
+  useEffect(() => {
+    if (!hasMultipleRoles) return;
+    const animations = dots.flatMap((dot, index) => {
+      const active = index === activeRoleIndex;
+      return [
+        Animated.spring(dot.width, {
+          toValue: active ? ACTIVE_WIDTH : DOT_SIZE,
+          friction: 7,
+          tension: 160,
+          useNativeDriver: false,
+        }),
+        Animated.timing(dot.opacity, {
+          toValue: active ? 1 : INACTIVE_OPACITY,
+          duration: 200,
+          useNativeDriver: false,
+        }),
+      ];
+    });
+    const group = Animated.parallel(animations);
+    group.start();
+    return () => group.stop();
+  }, [dots, activeRoleIndex, hasMultipleRoles]);
+
+  const version = getAppConfigVersion() || '1.0.0';
+
+  return (
+    <View style={styles.strip} testID="role-swipe-indicator">
+      {hasMultipleRoles && (
+        <View style={styles.dots}>
+          {dots.map((dot, index) => (
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              accessibilityLabel={`Switch to dashboard ${index + 1}`}
+              hitSlop={6}
+              style={styles.dotTarget}
+              onPress={() =>
+                switchToRoleAt(index, { mobileRoles, activeRoleIndex, switchToRoleIndex }, router)
+              }
+            >
+              <Animated.View
+                testID={`role-dot-${index}`}
+                style={[
+                  styles.dot,
+                  {
+                    width: dot.width,
+                    opacity: dot.opacity,
+                    backgroundColor: index === activeRoleIndex ? palette.blue500 : palette.gray400,
+                  },
+                ]}
+              />
+            </Pressable>
+          ))}
+        </View>
+      )}
+      <Text style={[styles.branding, { color: palette.muted }]}>
+        Powered by <Text style={[styles.product, { color: palette.primary }]}>Orvanta</Text> v{version}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingTop: 6, paddingBottom: 10, alignItems: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 4 },
+  dotTarget: { paddingHorizontal: 4, paddingVertical: 8 },
+  dot: { height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
+  branding: { fontSize: 10, textAlign: 'center' },
+  product: { fontStyle: 'italic', fontWeight: '600' },
+});

@@ -1,0 +1,143 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useRef } from 'react';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getHighestMobileRole } from '../../services/session/roles';
+import type { Tenant } from '../../services/session/types';
+import { getRouteForRole } from '../providers/getRouteForRole';
+import { useTenant } from '../providers/TenantProvider';
+import { radii } from '../theme/scales';
+import { useColors } from '../theme/ThemeProvider';
+import { replaceWithDashboard } from './dashboardNavigation';
+
+export interface TenantSwitcherModalProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** The school's role names without their "school-" or "church-" prefix. */
+export function tenantRoleLine(roles: readonly string[] | null | undefined): string {
+  return (roles ?? []).map((role) => role.replace(/^(school-|church-)/, '')).join(', ');
+}
+
+/** The bottom sheet that lists the user's schools and opens the chosen one's dashboard. */
+export function TenantSwitcherModal({ visible, onClose }: TenantSwitcherModalProps) {
+  const palette = useColors();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { tenants, currentTenant, switchTenant, isSwitching } = useTenant();
+  // Two taps in one frame both arrive before the busy state has been drawn.
+  const pendingRef = useRef(false);
+
+  const choose = async (tenantId: string) => {
+    if (isSwitching || pendingRef.current) return;
+    if (tenantId === currentTenant?.id) {
+      onClose();
+      return;
+    }
+    // The list as it was shown: the chosen school's roles decide where the switch lands.
+    const listed = tenants;
+    pendingRef.current = true;
+    try {
+      const result = await switchTenant(tenantId);
+      if (!result.success) return;
+      onClose();
+      const chosen = listed.find((tenant) => tenant.id === tenantId);
+      if (chosen) replaceWithDashboard(router, getRouteForRole(getHighestMobileRole(chosen.roles)));
+    } catch (error) {
+      console.error('[TenantSwitcher] School switch failed:', error instanceof Error ? error.message : error);
+    } finally {
+      pendingRef.current = false;
+    }
+  };
+
+  const renderRow = (tenant: Tenant) => {
+    const active = tenant.id === currentTenant?.id;
+    return (
+      <Pressable
+        key={tenant.id}
+        testID={`tenant-row-${tenant.id}`}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isSwitching, selected: active }}
+        disabled={isSwitching}
+        onPress={() => void choose(tenant.id)}
+        style={[
+          styles.row,
+          { borderColor: palette.border, backgroundColor: palette.surface },
+          active && { borderColor: palette.blue500, backgroundColor: `${palette.blue500}14` },
+        ]}
+      >
+        {tenant.logo ? (
+          <Image source={{ uri: tenant.logo }} style={styles.logo} testID="tenant-logo" />
+        ) : (
+          <View style={[styles.logo, styles.logoPlaceholder, { backgroundColor: palette.gray100 }]}>
+            <Ionicons
+              name="school-outline"
+              size={22}
+              color={palette.muted}
+              testID="tenant-logo-placeholder"
+            />
+          </View>
+        )}
+        <View style={styles.rowText}>
+          <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
+            {tenant.name}
+          </Text>
+          <Text style={[styles.roles, { color: palette.muted }]} numberOfLines={1}>
+            {tenantRoleLine(tenant.roles)}
+          </Text>
+        </View>
+        {active && (
+          <Ionicons name="checkmark-circle" size={24} color={palette.blue500} testID="tenant-active-mark" />
+        )}
+        {isSwitching && !active && (
+          <ActivityIndicator size="small" color={palette.blue500} testID="tenant-switching" />
+        )}
+      </Pressable>
+    );
+  };
+
+  return (
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
+      <View style={styles.veil}>
+        <View style={[styles.sheet, { backgroundColor: palette.card, paddingBottom: 20 + insets.bottom }]}>
+          <View style={styles.head}>
+            <Text style={[styles.title, { color: palette.text }]}>Switch School</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={12} onPress={onClose}>
+              <Ionicons name="close" size={24} color={palette.text} />
+            </Pressable>
+          </View>
+          {tenants.map(renderRow)}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  sheet: {
+    borderTopLeftRadius: radii['2xl'],
+    borderTopRightRadius: radii['2xl'],
+    paddingHorizontal: 20,
+    paddingTop: 20,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  title: { fontSize: 18, fontWeight: '700' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderWidth: 1,
+    borderRadius: radii.lg,
+    marginBottom: 10,
+  },
+  logo: { width: 44, height: 44, borderRadius: radii.md },
+  logoPlaceholder: { alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '600' },
+  roles: { fontSize: 13, marginTop: 2 },
+});

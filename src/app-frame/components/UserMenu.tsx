@@ -1,0 +1,130 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { User } from '../../services/session/types';
+import { radii } from '../theme/scales';
+import { useColors, useTheme } from '../theme/ThemeProvider';
+import { userDisplayName, userRoleLine } from './userMenuText';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface UserMenuProps {
+  visible: boolean;
+  /** Distance of the card from the top of the screen, so it sits below the header. */
+  top: number;
+  user: User | null;
+  /** The picture to draw, or null for the placeholder. */
+  pictureUri: string | null;
+  onPictureError: () => void;
+  onClose: () => void;
+  onOpenSettings: () => void;
+  onToggleTheme: () => void;
+  onHelp: () => void;
+  onSignOut: () => void;
+}
+
+/** The header's user menu: a card at the top right over a dark veil. */
+export function UserMenu({
+  visible,
+  top,
+  user,
+  pictureUri,
+  onPictureError,
+  onClose,
+  onOpenSettings,
+  onToggleTheme,
+  onHelp,
+  onSignOut,
+}: UserMenuProps) {
+  const palette = useColors();
+  const { isDark } = useTheme();
+
+  const entry = (icon: IconName, label: string, onPress: () => void, danger = false) => (
+    <Pressable accessibilityRole="menuitem" style={styles.entry} onPress={onPress}>
+      <Ionicons name={icon} size={20} color={danger ? palette.danger : palette.muted} />
+      <Text style={[styles.entryLabel, { color: danger ? palette.danger : palette.text }]}>{label}</Text>
+    </Pressable>
+  );
+
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+      <Pressable style={styles.veil} onPress={onClose} testID="user-menu-veil">
+        <Pressable style={[styles.card, { top, backgroundColor: palette.card, borderColor: palette.border }]}>
+          <Pressable
+            accessibilityRole="menuitem"
+            style={styles.userRow}
+            onPress={onOpenSettings}
+            testID="user-menu-profile"
+          >
+            {pictureUri ? (
+              <Image
+                source={{ uri: pictureUri }}
+                style={styles.picture}
+                onError={onPictureError}
+                testID="user-menu-picture"
+              />
+            ) : (
+              <View style={[styles.picture, styles.placeholder, { backgroundColor: palette.gray200 }]}>
+                <Ionicons name="person" size={24} color={palette.gray500} />
+              </View>
+            )}
+            <View style={styles.userText}>
+              <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
+                {userDisplayName(user)}
+              </Text>
+              <Text style={[styles.role, { color: palette.muted }]} numberOfLines={1}>
+                {userRoleLine(user)}
+              </Text>
+            </View>
+          </Pressable>
+          <View style={[styles.divider, { backgroundColor: palette.border }]} />
+          {entry('settings-outline', 'Settings', onOpenSettings)}
+          <Pressable accessibilityRole="menuitem" style={styles.entry} onPress={onToggleTheme}>
+            <Ionicons name={isDark ? 'moon-outline' : 'sunny-outline'} size={20} color={palette.muted} />
+            <Text style={[styles.entryLabel, styles.grow, { color: palette.text }]}>
+              {isDark ? 'Dark Mode' : 'Light Mode'}
+            </Text>
+            <Switch value={isDark} onValueChange={onToggleTheme} testID="user-menu-theme-switch" />
+          </Pressable>
+          {entry('help-circle-outline', 'Help & Support', onHelp)}
+          <View style={[styles.divider, { backgroundColor: palette.border }]} />
+          {entry('log-out-outline', 'Sign Out', onSignOut, true)}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  card: {
+    position: 'absolute',
+    right: 12,
+    width: 260,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    paddingVertical: 8,
+    elevation: 12,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 8 },
+    shadowOpacity: 0.3,
+    shadowRadius: 16,
+  },
+  userRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  picture: { width: 44, height: 44, borderRadius: 22 },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  userText: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '600' },
+  role: { fontSize: 13, marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 6 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  entryLabel: { fontSize: 15 },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,57 @@
+// The parent's linked students as the settings screen lists them.
+import { mobileApiClient } from '../../services/session/apiClient';
+
+export interface StudentRow {
+  id: string;
+  name: string;
+  /** The grade's name, else the class's name, else "No grade assigned". */
+  grade: string;
+  /** The admission number, else the id. */
+  identifier: string;
+  photo?: string;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const nameOf = (value: unknown): string =>
+  value && typeof value === 'object' ? textOf((value as { name?: unknown }).name) : '';
+
+/** One row from an entry of the "/auth/students" reply. */
+export function toStudentRow(entry: Record<string, unknown>): StudentRow {
+  const id = entry.id === undefined || entry.id === null ? '' : String(entry.id);
+  const name = textOf(entry.fullName) || `${textOf(entry.firstName)} ${textOf(entry.lastName)}`.trim();
+  const admission = entry.admissionNumber;
+  const row: StudentRow = {
+    id,
+    name,
+    grade: nameOf(entry.grade) || nameOf(entry.class) || 'No grade assigned',
+    identifier: admission !== undefined && admission !== null && admission !== '' ? String(admission) : id,
+  };
+  const photo = textOf(entry.photoUrl);
+  if (photo) row.photo = photo;
+  return row;
+}
+
+const messageOf = (error: unknown) =>
+  error instanceof Error && error.message ? error.message : 'Unknown error';
+
+/**
+ * Asks the modules API for the parent's students. Answers the rows, or null when the list could
+ * not be had (the screen then keeps what it shows); failures are only logged.
+ */
+export async function fetchStudentRows(): Promise<StudentRow[] | null> {
+  try {
+    const result = await mobileApiClient.request<{ students?: unknown }>('/auth/students');
+    if (!result.success) {
+      console.warn('[SharedSettings] Students fetch returned error:', result.error);
+      return null;
+    }
+    const list = result.data?.students;
+    if (!Array.isArray(list)) return null;
+    return list
+      .filter((entry): entry is Record<string, unknown> => !!entry && typeof entry === 'object')
+      .map(toStudentRow);
+  } catch (error) {
+    console.warn('[SharedSettings] Failed to fetch students (using empty list):', messageOf(error));
+    return null;
+  }
+}

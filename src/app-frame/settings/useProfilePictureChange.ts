@@ -1,0 +1,63 @@
+import { useCallback } from 'react';
+
+import { pickImage, requestImagePermission, type ImageSource } from '../../platform/imagePicker';
+import { mobileApiClient } from '../../services/session/apiClient';
+import { AuthService } from '../../services/session/authFacade';
+import type { ThemedModalConfig } from '../types';
+
+const messageOf = (error: unknown) =>
+  error instanceof Error && error.message ? error.message : String(error);
+
+const REFUSAL_TEXT: Record<ImageSource, string> = {
+  library: 'Gallery permission is required to select photos',
+  camera: 'Camera permission is required to take photos',
+};
+
+/**
+ * The profile picture change: pick a square picture, upload it, and only then keep it on the
+ * device. A failed upload leaves the former picture in place.
+ */
+export function useProfilePictureChange(
+  showModal: (config: ThemedModalConfig) => void,
+  onUpdated: () => void,
+) {
+  return useCallback(
+    async (source: ImageSource = 'library') => {
+      let uri: string | null;
+      try {
+        const permission = await requestImagePermission(source);
+        if (permission !== 'granted') {
+          showModal({ type: 'info', title: 'Permission Required', message: REFUSAL_TEXT[source] });
+          return;
+        }
+        uri = await pickImage(source, { allowsEditing: true, aspect: [1, 1], quality: 0.8 });
+      } catch (error) {
+        console.error('[SharedSettings] Image picker error:', messageOf(error));
+        showModal({ type: 'info', title: 'Error', message: 'Failed to select image. Please try again.' });
+        return;
+      }
+      if (!uri) return;
+
+      showModal({
+        type: 'info',
+        title: 'Uploading',
+        message: 'Please wait while your profile picture is being uploaded...',
+      });
+      try {
+        const upload = await mobileApiClient.uploadAvatar(uri);
+        if (!upload.success) throw new Error(upload.error || 'Upload failed');
+        await AuthService.uploadAvatar(uri);
+        onUpdated();
+        showModal({ type: 'info', title: 'Success', message: 'Profile picture updated successfully!' });
+      } catch (error) {
+        console.error('[SharedSettings] Upload error:', messageOf(error));
+        showModal({
+          type: 'info',
+          title: 'Upload Failed',
+          message: 'Failed to upload profile picture. Please try again.',
+        });
+      }
+    },
+    [showModal, onUpdated],
+  );
+}
