@@ -34,19 +34,23 @@ describe('optimisticUpdate', () => {
   });
 
   it.each([
-    ['the request fails', { request: () => Promise.reject(new Error('refused')) }, true],
+    ['the request fails', { request: (): Promise<number> => Promise.reject(new Error('refused')) }, true],
     [
       'onSuccess fails',
       {
-        request: async () => 1,
+        request: async (): Promise<number> => 1,
         onSuccess: () => {
           throw new Error('refused');
         },
       },
       true,
     ],
-    ['the request fails without auto-rollback', { request: () => Promise.reject(new Error('refused')), autoRollback: false }, false],
-  ])('when %s, raises the error after undoing as asked', async (_label, options, undone) => {
+    [
+      'the request fails without auto-rollback',
+      { request: (): Promise<number> => Promise.reject(new Error('refused')), autoRollback: false },
+      false,
+    ],
+  ] as [string, { request: () => Promise<number>; onSuccess?: () => void; autoRollback?: boolean }, boolean][])('when %s, raises the error after undoing as asked', async (_label, options, undone) => {
     const undo = jest.fn();
     const onError = jest.fn();
     await expect(optimisticUpdate({ optimisticUpdate: () => undo, onError, ...options })).rejects.toThrow('refused');

@@ -123,7 +123,7 @@ describe('route assignment and the parent summary', () => {
     expect(seen('/tracking/parent/someone%2Felse/students')).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, string, () => Promise<unknown>]>([
     ['checkRouteAssignment', '/tracking/student/stu_1001/route-assignment', () => trackingService.checkRouteAssignment('stu_1001')],
     ['getParentStudentsTracking', `/tracking/parent/${PARENT_ID}/students`, () => trackingService.getParentStudentsTracking(PARENT_ID)],
   ])('%s gives up on an attempt after 15000 ms and tries again', async (_name, path, call) => {
