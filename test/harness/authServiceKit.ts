@@ -71,10 +71,8 @@ export const FAKE_TIMERS = { doNotFake: ['nextTick', 'setImmediate', 'queueMicro
 
 /** Keeps the service's own log lines out of the test output; answers the spies. */
 export function muteConsole(): Record<'log' | 'info' | 'warn' | 'error', jest.SpyInstance> {
-  return {
-    log: jest.spyOn(console, 'log').mockImplementation(() => undefined),
-    info: jest.spyOn(console, 'info').mockImplementation(() => undefined),
-    warn: jest.spyOn(console, 'warn').mockImplementation(() => undefined),
-    error: jest.spyOn(console, 'error').mockImplementation(() => undefined),
-  };
+  // A method spied on before gives back the same spy: its calls start over here.
+  const mute = (name: 'log' | 'info' | 'warn' | 'error') =>
+    jest.spyOn(console, name).mockImplementation(() => undefined).mockClear();
+  return { log: mute('log'), info: mute('info'), warn: mute('warn'), error: mute('error') };
 }
