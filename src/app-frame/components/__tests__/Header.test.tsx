@@ -1,0 +1,287 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Switch } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthService } from '../../../services/session/authFacade';
+import { useCurrentUser } from '../../../services/session/hooks/useAuth';
+import type { User } from '../../../services/session/types';
+import { ThemeProvider } from '../../theme/ThemeProvider';
+import { Header, type HeaderProps } from '../Header';
+import { settingsPathFor, userDisplayName, userRoleLine } from '../userMenuText';
+
+jest.mock('expo-router', () => {
+  const router = {
+    push: jest.fn(),
+    replace: jest.fn(),
+    back: jest.fn(),
+    canDismiss: jest.fn(),
+    dismissAll: jest.fn(),
+  };
+  return { router, useRouter: () => router };
+});
+jest.mock('../../../services/session/hooks/useAuth', () => ({ useCurrentUser: jest.fn() }));
+jest.mock('../../../services/session/authFacade', () => ({ AuthService: { logout: jest.fn() } }));
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+const Frame = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={METRICS}>
+    <ThemeProvider>{children}</ThemeProvider>
+  </SafeAreaProvider>
+);
+
+function makeUser(extra: Partial<User> = {}): User {
+  return {
+    id: 'u1',
+    email: 'wanjiru@example.test',
+    fullName: 'Grace Wanjiru',
+    firstName: 'Grace',
+    lastName: 'Wanjiru',
+    nationalId: '12345678',
+    roles: ['school-parent'],
+    tenantId: 't1',
+    tenantName: 'Hillside',
+    tenantType: 'SCHOOL',
+    permissions: [],
+    students: [],
+    studentIds: [],
+    useTrafficETA: false,
+    ...extra,
+  };
+}
+
+const currentUser = useCurrentUser as jest.Mock;
+const logout = AuthService.logout as jest.Mock;
+
+function draw(props: HeaderProps = {}) {
+  return render(<Header {...props} />, { wrapper: Frame });
+}
+
+const openMenu = () => fireEvent.press(screen.getByLabelText('More options'));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  currentUser.mockReturnValue(makeUser());
+  logout.mockResolvedValue(undefined);
+});
+
+describe('Header bar', () => {
+  it.each([
+    [{}, 'Dashboard'],
+    [{ title: '', defaultTitle: 'Home' }, 'Home'],
+    [{ title: 'Hillside Academy', defaultTitle: 'Home' }, 'Hillside Academy'],
+  ])('title for %j reads %s', (props, shown) => {
+    draw(props);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('shows the module line and subtitle only when given', () => {
+    draw({ title: 'Fleet', moduleName: 'Transport', subtitle: 'Welcome back' });
+    expect(screen.getByText('Transport')).toBeTruthy();
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+  });
+
+  it.each([
+    [0, null],
+    [-3, null],
+    [1, '1'],
+    [9, '9'],
+    [10, '9+'],
+    [250, '9+'],
+  ])('a count of %i shows the badge %p', (count, text) => {
+    draw({ showNotifications: true, notificationsCount: count });
+    if (text === null) expect(screen.queryByTestId('notifications-badge')).toBeNull();
+    else expect(screen.getByTestId('notifications-badge')).toHaveTextContent(text);
+  });
+
+  it('runs the back, bell, settings and menu actions', () => {
+    const actions = {
+      onBackPress: jest.fn(),
+      onNotificationsPress: jest.fn(),
+      onSettingsPress: jest.fn(),
+      onMenu: jest.fn(),
+    };
+    draw({ showBackButton: true, showNotifications: true, showSettings: true, ...actions });
+    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Notifications'));
+    fireEvent.press(screen.getByLabelText('Settings'));
+    fireEvent.press(screen.getByLabelText('Menu'));
+    Object.values(actions).forEach((action) => expect(action).toHaveBeenCalledTimes(1));
+  });
+
+  it('hides the "more" button when onMenu is given, so without the avatar no user menu can open', () => {
+    draw({ onMenu: jest.fn() });
+    expect(screen.queryByLabelText('More options')).toBeNull();
+    expect(screen.queryByLabelText('Open user menu')).toBeNull();
+  });
+
+  it('opens the user menu from the avatar when onMenu is given', () => {
+    draw({ onMenu: jest.fn(), showAvatar: true });
+    fireEvent.press(screen.getByLabelText('Open user menu'));
+    expect(screen.getByText('Sign Out')).toBeTruthy();
+  });
+
+  it('marks the connection only when asked to', () => {
+    const { rerender } = draw({ showAvatar: true, isOnline: true });
+    expect(screen.queryByTestId('connection-dot')).toBeNull();
+    rerender(<Header showAvatar showConnectionStatus isOnline />);
+    expect(screen.getByTestId('connection-dot')).toHaveStyle({ backgroundColor: '#22C55E' });
+    rerender(<Header showAvatar showConnectionStatus isOnline={false} />);
+    expect(screen.getByTestId('connection-dot')).toHaveStyle({ backgroundColor: '#EF4444' });
+  });
+});
+
+describe('Header avatar picture', () => {
+  it('prefers avatarUrl, then the user avatar, then the profile picture', () => {
+    currentUser.mockReturnValue(makeUser({ avatar: '', profilePicture: 'https://pics.test/profile.jpg' }));
+    const { rerender } = draw({ showAvatar: true });
+    expect(screen.getByTestId('header-avatar-picture').props.source).toEqual({
+      uri: 'https://pics.test/profile.jpg',
+    });
+    rerender(<Header showAvatar avatarUrl="https://pics.test/given.jpg" />);
+    expect(screen.getByTestId('header-avatar-picture').props.source).toEqual({
+      uri: 'https://pics.test/given.jpg',
+    });
+  });
+
+  it('treats a placeholder-service address as no picture', () => {
+    currentUser.mockReturnValue(makeUser({ avatar: 'https://ui-avatars.com/api/?name=Grace' }));
+    draw({ showAvatar: true });
+    expect(screen.queryByTestId('header-avatar-picture')).toBeNull();
+    expect(screen.getByTestId('header-avatar-placeholder')).toBeTruthy();
+  });
+
+  it('keeps the placeholder after one failed load, in the menu too, even for a new address', () => {
+    const { rerender } = draw({ showAvatar: true, avatarUrl: 'https://pics.test/broken.jpg' });
+    fireEvent(screen.getByTestId('header-avatar-picture'), 'error');
+    rerender(<Header showAvatar avatarUrl="https://pics.test/new.jpg" />);
+    expect(screen.queryByTestId('header-avatar-picture')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Open user menu'));
+    expect(screen.queryByTestId('user-menu-picture')).toBeNull();
+  });
+});
+
+describe('Header user menu', () => {
+  it('lists the user row and the four entries', () => {
+    currentUser.mockReturnValue(makeUser({ roles: ['school-class-teacher'] }));
+    draw();
+    openMenu();
+    expect(screen.getByText('Grace Wanjiru')).toBeTruthy();
+    expect(screen.getByText('Class Teacher Account')).toBeTruthy();
+    expect(screen.getAllByRole('menuitem')).toHaveLength(5);
+    ['Settings', 'Light Mode', 'Help & Support', 'Sign Out'].forEach((label) =>
+      expect(screen.getByText(label)).toBeTruthy(),
+    );
+  });
+
+  it.each([
+    [['school-parent', 'school-transport-manager'], '/transport-manager/settings'],
+    [['school-class-teacher'], '/parent/settings'],
+    [[], '/parent/settings'],
+  ])('roles %j open %s from the Settings entry and the user row, closing the menu', (roles, path) => {
+    currentUser.mockReturnValue(makeUser({ roles }));
+    draw();
+    openMenu();
+    fireEvent.press(screen.getByText('Settings'));
+    expect(router.push).toHaveBeenLastCalledWith(path);
+    expect(screen.queryByText('Sign Out')).toBeNull();
+    openMenu();
+    fireEvent.press(screen.getByTestId('user-menu-profile'));
+    expect(router.push).toHaveBeenCalledTimes(2);
+    expect(router.push).toHaveBeenLastCalledWith(path);
+  });
+
+  it('draws for nobody signed in: "User", "Account", the placeholder and the parent settings', () => {
+    currentUser.mockReturnValue(null);
+    draw();
+    openMenu();
+    expect(screen.getByText('User')).toBeTruthy();
+    expect(screen.getByText('Account')).toBeTruthy();
+    fireEvent.press(screen.getByText('Settings'));
+    expect(router.push).toHaveBeenCalledWith('/parent/settings');
+  });
+
+  it('toggles the theme and closes; the entry then reads Dark Mode', () => {
+    draw();
+    openMenu();
+    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(false);
+    fireEvent.press(screen.getByText('Light Mode'));
+    expect(screen.queryByText('Sign Out')).toBeNull();
+    openMenu();
+    expect(screen.getByText('Dark Mode')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(true);
+  });
+
+  it('closes when the veil is tapped or back is pressed', () => {
+    draw();
+    openMenu();
+    fireEvent.press(screen.getByTestId('user-menu-veil'));
+    expect(screen.queryByText('Sign Out')).toBeNull();
+    openMenu();
+    act(() =>
+      screen
+        .UNSAFE_getByProps({ animationType: 'fade', transparent: true, visible: true })
+        .props.onRequestClose(),
+    );
+    expect(screen.queryByText('Sign Out')).toBeNull();
+  });
+
+  it('signs out plainly, then closes the menu and replaces the route with the sign-in screen', async () => {
+    draw();
+    openMenu();
+    await act(async () => fireEvent.press(screen.getByText('Sign Out')));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(logout.mock.calls[0][0]).toBeFalsy();
+    expect(router.replace).toHaveBeenCalledWith('/login');
+    expect(logout.mock.invocationCallOrder[0]).toBeLessThan(
+      (router.replace as jest.Mock).mock.invocationCallOrder[0],
+    );
+    expect(screen.queryByText('Sign Out')).toBeNull();
+  });
+
+  it('a failed sign-out is logged and leaves the menu open on the same screen', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    logout.mockRejectedValue(new Error('offline'));
+    draw();
+    openMenu();
+    await act(async () => fireEvent.press(screen.getByText('Sign Out')));
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('Logout failed:'), 'offline');
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(screen.getByText('Sign Out')).toBeTruthy();
+    logged.mockRestore();
+  });
+});
+
+describe('user menu texts', () => {
+  it.each([
+    [{ fullName: 'Grace Wanjiru' }, 'Grace Wanjiru'],
+    [{ fullName: '', firstName: 'Grace', lastName: '' }, 'Grace'],
+    [{ fullName: '', firstName: '', lastName: 'Wanjiru' }, 'Wanjiru'],
+    [{ fullName: '', firstName: '', lastName: '' }, 'User'],
+  ])('name of %j is %s', (fields, name) => {
+    expect(userDisplayName(makeUser(fields))).toBe(name);
+  });
+
+  it.each([
+    [['school-class-teacher'], 'Class Teacher Account'],
+    [['school-parent', 'school-transport-manager'], 'Parent Account'],
+    [['church-parent'], 'Church Parent Account'],
+    [[], 'Account'],
+  ])('role line of %j is %s', (roles, line) => {
+    expect(userRoleLine(makeUser({ roles }))).toBe(line);
+  });
+
+  it('sends only transport managers to their own settings', () => {
+    expect(settingsPathFor(makeUser({ roles: ['school-transport-manager'] }))).toBe(
+      '/transport-manager/settings',
+    );
+    expect(settingsPathFor(makeUser({ roles: ['school-vote-manager', 'school-tag-assignment'] }))).toBe(
+      '/parent/settings',
+    );
+    expect(settingsPathFor(null)).toBe('/parent/settings');
+  });
+});

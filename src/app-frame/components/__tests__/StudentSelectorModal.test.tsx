@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ThemeProvider } from '../../theme/ThemeProvider';
+import {
+  StudentSelectorModal,
+  studentDetails,
+  studentInitials,
+  type StudentSelectorModalProps,
+} from '../StudentSelectorModal';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+const Frame = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={METRICS}>
+    <ThemeProvider>{children}</ThemeProvider>
+  </SafeAreaProvider>
+);
+
+const CHILDREN = [
+  { id: 's1', name: 'Amani Otieno', grade: 'Grade 4', stream: 'East' },
+  { id: 's2', name: 'Zawadi Otieno', grade: 'Grade 1' },
+  { id: 's3', name: 'Baraka' },
+];
+
+const onSelectStudent = jest.fn();
+const onClose = jest.fn();
+
+function draw(props: Partial<StudentSelectorModalProps> = {}) {
+  return render(
+    <StudentSelectorModal
+      visible
+      students={CHILDREN}
+      selectedStudentId="s2"
+      onSelectStudent={onSelectStudent}
+      onClose={onClose}
+      {...props}
+    />,
+    { wrapper: Frame },
+  );
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('student picker texts', () => {
+  it.each([
+    ['Amina Wanjiru Otieno', 'AWO'],
+    ['amina otieno', 'ao'],
+    ['Amina  Otieno', 'AO'],
+    ['', ''],
+  ])('initials of %p are %p', (name, initials) => {
+    expect(studentInitials(name)).toBe(initials);
+  });
+
+  it.each([
+    [{ grade: 'Grade 4', stream: 'East' }, 'Grade 4 - East'],
+    [{ stream: 'East' }, 'East'],
+    [{}, ''],
+  ])('details of %j read %p', (fields, line) => {
+    expect(studentDetails({ id: 'x', name: 'X', ...fields })).toBe(line);
+  });
+});
+
+describe('StudentSelectorModal', () => {
+  it('shows the header and one card per child, the selected one marked', () => {
+    draw();
+    expect(screen.getByText('Select Student')).toBeTruthy();
+    expect(screen.getByText('Done')).toBeTruthy();
+    expect(screen.getByText('AO')).toBeTruthy();
+    expect(screen.getByText('Grade 4 - East')).toBeTruthy();
+    expect(screen.getAllByTestId('selected-mark')).toHaveLength(1);
+    expect(screen.getByTestId('student-select-s2').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
+  it('an unknown selected id leaves every card unselected; an empty list shows only the header', () => {
+    const { rerender } = draw({ selectedStudentId: 'elsewhere' });
+    expect(screen.queryByTestId('selected-mark')).toBeNull();
+    rerender(
+      <StudentSelectorModal visible students={[]} onSelectStudent={onSelectStudent} onClose={onClose} />,
+    );
+    expect(screen.getByText('Select Student')).toBeTruthy();
+    expect(screen.queryByTestId(/student-card-/)).toBeNull();
+  });
+
+  it('tapping a card selects that child and then closes', () => {
+    draw();
+    fireEvent.press(screen.getByText('Amani Otieno'));
+    expect(onSelectStudent).toHaveBeenCalledWith('s1');
+    expect(onSelectStudent.mock.invocationCallOrder[0]).toBeLessThan(onClose.mock.invocationCallOrder[0]);
+  });
+
+  it('"Done" and the back action close without a selection', () => {
+    draw();
+    fireEvent.press(screen.getByText('Done'));
+    act(() => screen.UNSAFE_getByProps({ presentationStyle: 'pageSheet' }).props.onRequestClose());
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(onSelectStudent).not.toHaveBeenCalled();
+  });
+
+  it('without onSetDefault there is no default control, but the badge follows defaultStudentId', () => {
+    draw({ defaultStudentId: 's3' });
+    expect(screen.getAllByText('Default')).toHaveLength(1);
+    expect(screen.queryByText('Set as Default')).toBeNull();
+    expect(screen.queryByText('Remove Default')).toBeNull();
+  });
+
+  it('sets another child as default and clears the default child, leaving the sheet open', () => {
+    const onSetDefault = jest.fn();
+    const onClearDefault = jest.fn();
+    draw({ defaultStudentId: 's1', onSetDefault, onClearDefault });
+    expect(screen.getAllByText('Set as Default')).toHaveLength(2);
+    fireEvent.press(screen.getAllByText('Set as Default')[1]);
+    expect(onSetDefault).toHaveBeenCalledWith('s3');
+    fireEvent.press(screen.getByText('Remove Default'));
+    expect(onClearDefault).toHaveBeenCalledTimes(1);
+    expect(onSetDefault).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('"Remove Default" without onClearDefault does nothing', () => {
+    const onSetDefault = jest.fn();
+    draw({ defaultStudentId: 's1', onSetDefault });
+    fireEvent.press(screen.getByText('Remove Default'));
+    expect(onSetDefault).not.toHaveBeenCalled();
+  });
+
+  it('hands avatar and details to the owner when asked', () => {
+    draw({
+      renderAvatar: (student) => <Text>{`photo of ${student.id}`}</Text>,
+      renderDetails: (student) => <Text>{`bus for ${student.id}`}</Text>,
+    });
+    expect(screen.getByText('photo of s3')).toBeTruthy();
+    expect(screen.getByText('bus for s3')).toBeTruthy();
+    expect(screen.queryByText('AO')).toBeNull();
+    expect(screen.queryByText('Grade 4 - East')).toBeNull();
+  });
+});
