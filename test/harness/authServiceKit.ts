@@ -67,7 +67,10 @@ export async function settle(rounds = 50): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-export const FAKE_TIMERS = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] as const };
+/** Fake timers that leave immediates real, so `ioUntil` and `settle` can let I/O through. */
+export const FAKE_TIMERS: { doNotFake: ('nextTick' | 'setImmediate' | 'queueMicrotask')[] } = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+};
 
 /** Keeps the service's own log lines out of the test output; answers the spies. */
 export function muteConsole(): Record<'log' | 'info' | 'warn' | 'error', jest.SpyInstance> {
