@@ -18,7 +18,7 @@ import {
 import { buildEnvelope, executeFetch, executeWithRetry, type AttemptRequest, type Reply } from './apiTransport';
 import { parseApiError } from './authErrors';
 import { BUILD_VARIABLE_NAMES, config } from './config';
-import { getTokenRemainingMs, isTokenExpired as isJwtExpired } from './jwt-decoder';
+import { getTokenExpirationMs, isTokenExpired as isJwtExpired } from './jwt-decoder';
 import { offlineStore } from './offlineStore';
 import { persistentCache } from './persistentCache';
 import { requestCache } from './requestCache';
@@ -65,6 +65,10 @@ interface CallOutcome {
   /** The reply's body was not JSON. */
   unreadable?: boolean;
 }
+
+const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
+const PLATFORM_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'X-Platform': 'android' });
+const envelopeOf = (outcome: CallOutcome) => outcome.envelope;
 
 let warnedNoBaseUrl = false;
 
@@ -119,6 +123,8 @@ export class MobileApiClient {
   private sessionEnd: Promise<void> | null = null;
   /** The token whose renewal failed; later 401s for calls sent with it do not renew again. */
   private failedRenewalToken: string | null = null;
+  /** Expiry of the held token, decoded once per token rather than before every call. */
+  private expiryMemo: { token: string; expiresAt: number } | null = null;
 
   constructor(settings: ApiClientSettings = {}) {
     this.explicitBaseUrl = settings.baseUrl || null;
@@ -173,17 +179,17 @@ export class MobileApiClient {
 
   // --- Entry points ---
 
-  async request<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return (await this.makeRequest(this.baseUrl, path, options, {})).envelope;
+  request<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return this.makeRequest(this.baseUrl, path, options, NO_HEADERS).then(envelopeOf);
   }
 
-  async authRequest<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return (await this.makeRequest(this.authBaseUrl, path, options, { 'X-Platform': 'android' })).envelope;
+  authRequest<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return this.makeRequest(this.authBaseUrl, path, options, PLATFORM_HEADER).then(envelopeOf);
   }
 
   /** A modules-API call whose `tail` headers come after the caller's and so cannot be replaced. */
-  async requestWithTailHeaders(path: string, options: RequestOptions, tail: Record<string, string>) {
-    return (await this.makeRequest(this.baseUrl, path, options, tail)).envelope;
+  requestWithTailHeaders(path: string, options: RequestOptions, tail: Record<string, string>): Promise<ApiResponse> {
+    return this.makeRequest(this.baseUrl, path, options, tail).then(envelopeOf);
   }
 
   private async makeRequest(
@@ -193,7 +199,7 @@ export class MobileApiClient {
     tail: Record<string, string>,
   ): Promise<CallOutcome> {
     try {
-      await this.waitForTokenInitialization();
+      if (!this.tokenInitialized) await this.waitForTokenInitialization();
       if (!isAuthPath(path)) {
         const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
         if (stored && stored !== this.token) {
@@ -202,7 +208,7 @@ export class MobileApiClient {
         } else if (!stored && !this.token) {
           console.log('[API] No token available for:', path);
         }
-        if (this.token) await this.ensureTokenFresh();
+        if (this.token && this.renewsSoon(this.token)) await this.ensureTokenFresh();
       }
 
       const method = (options.method || 'GET').toUpperCase();
@@ -240,6 +246,13 @@ export class MobileApiClient {
   }
 
   private buildHeaders(caller: Record<string, string> | undefined, tail: Record<string, string>) {
+    // Most calls add nothing of their own: no merging needed.
+    if (!caller && tail === NO_HEADERS) {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (this.token) headers.Authorization = `Bearer ${this.token}`;
+      if (this.activeTenantId) headers['X-Active-Tenant'] = this.activeTenantId;
+      return headers;
+    }
     const pairs: [string, string][] = [['Content-Type', 'application/json']];
     if (this.token) pairs.push(['Authorization', `Bearer ${this.token}`]);
     if (this.activeTenantId) pairs.push(['X-Active-Tenant', this.activeTenantId]);
@@ -409,7 +422,7 @@ export class MobileApiClient {
 
   async ensureTokenFresh(): Promise<void> {
     try {
-      const remaining = getTokenRemainingMs(this.token);
+      const remaining = this.tokenRemainingMs(this.token);
       if (!(remaining > 0 && remaining < EARLY_RENEWAL_MS)) return;
       console.log('[API] Token expires soon, proactively refreshing...', {
         remainingSeconds: Math.round(remaining / 1000),
@@ -437,6 +450,18 @@ export class MobileApiClient {
     } catch (error) {
       console.warn('[API] Proactive token check failed:', messageOf(error));
     }
+  }
+
+  private renewsSoon(token: string): boolean {
+    const remaining = this.tokenRemainingMs(token);
+    return remaining > 0 && remaining < EARLY_RENEWAL_MS;
+  }
+
+  private tokenRemainingMs(token: string | null): number {
+    if (!token) return 0;
+    if (this.expiryMemo?.token !== token) this.expiryMemo = { token, expiresAt: getTokenExpirationMs(token) };
+    const { expiresAt } = this.expiryMemo;
+    return expiresAt === 0 ? 0 : Math.max(0, expiresAt - Date.now());
   }
 
   async performTokenRefresh(): Promise<boolean> {
@@ -480,7 +505,7 @@ export class MobileApiClient {
         '/auth/login',
         // A refused or failed sign-in changes nothing on the server, so it may be tried again.
         { method: 'POST', body: JSON.stringify(payload), timeout: REQUEST_TIMEOUTS.LOGIN, retry: true },
-        { 'X-Platform': 'android' },
+        PLATFORM_HEADER,
       );
       const { envelope } = outcome;
       const data = envelope.data as { token?: unknown; tokens?: { accessToken?: unknown } } | null;

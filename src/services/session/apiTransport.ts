@@ -81,8 +81,10 @@ export async function executeFetch(req: AttemptRequest): Promise<Reply> {
       body: req.body,
       signal: controller.signal,
     });
-    const parsed = await safeJsonParse(response);
-    return { ...parsed, retryAfterSeconds: readRetryAfter(response) };
+    const parsed = (await safeJsonParse(response)) as Reply;
+    // Only a refusal carries a wait worth reading.
+    if (parsed.status === 429 || parsed.status === 503) parsed.retryAfterSeconds = readRetryAfter(response);
+    return parsed;
   } catch (error) {
     if (timedOut) throw new AttemptTimeout();
     throw error;
