@@ -1,0 +1,415 @@
+// The push module: device id, permission, the native push token with its retries, the Android
+// channels, token registration with the authentication and modules APIs, the listener slots, the
+// badge and local notifications. Loading it installs the foreground presentation.
+import { getPushProjectId } from '../../platform/appConfig';
+import { getAndroidId, getDeviceFacts } from '../../platform/device';
+import { getFetch } from '../../platform/http';
+import { keyValueStore } from '../../platform/keyValueStore';
+import * as push from '../../platform/pushNotifications';
+import type {
+  AndroidChannelSpec,
+  PushNotificationRecord,
+  PushResponseRecord,
+} from '../../platform/pushNotifications';
+import { getModulesApiUrl, getRequiredAuthApiUrl } from '../session/config';
+import { randomBase36 } from './deviceIds';
+import type { PushInitResult } from './types';
+
+export { getNotificationRoute, parseNotificationData } from './notificationRouting';
+
+const TAG = '[PushNotifications]';
+
+export const PUSH_DEVICE_ID_KEY = '@device_id';
+export const FCM_TOKEN_KEY = 'fcm_token';
+export const NOTIFICATION_SOUND_FILE = 'notification.wav';
+
+export const LEGACY_CHANNEL_IDS = ['default', 'bus-alerts', 'tag-scans', 'trips', 'emergency'] as const;
+
+const channel = (
+  name: string,
+  description: string | null,
+  vibrationPattern: number[],
+  lightColor: string,
+): AndroidChannelSpec => ({
+  name,
+  description,
+  importance: 'max',
+  sound: NOTIFICATION_SOUND_FILE,
+  vibrationPattern,
+  lightColor,
+  enableLights: true,
+  enableVibrate: true,
+  bypassDnd: true,
+});
+
+/** The channels push messages name, created in this order. */
+export const ANDROID_CHANNELS: readonly (readonly [string, AndroidChannelSpec])[] = [
+  ['default-v2', channel('Default', null, [0, 250, 250, 250], '#3B82F6')],
+  [
+    'bus-alerts-v2',
+    channel('Bus Alerts', 'Notifications about bus proximity and arrivals', [0, 500, 250, 500], '#EF4444'),
+  ],
+  [
+    'tag-scans-v2',
+    channel('Tag Scan Alerts', 'Notifications when your student scans their tag', [0, 250, 250, 250], '#10B981'),
+  ],
+  ['trips-v2', channel('Trip Updates', 'Updates about bus trips', [0, 250, 250, 250], '#3B82F6')],
+  [
+    'emergency-v2',
+    channel('Emergency Alerts', 'Critical safety and emergency notifications', [0, 1000, 500, 1000], '#DC2626'),
+  ],
+];
+
+/** Waits after failed token attempts 1 to 4. */
+export const TOKEN_RETRY_DELAYS_MS = [2000, 4000, 8000, 16000] as const;
+export const MAX_TOKEN_ATTEMPTS = 5;
+export const TENANT_REGISTRATION_ATTEMPTS = 3;
+
+const TRANSIENT_MARKERS = [
+  'SERVICE_NOT_AVAILABLE',
+  'TIMEOUT',
+  'Network request failed',
+  'network error',
+  'UNAVAILABLE',
+  'INTERNAL',
+].map((m) => m.toLowerCase());
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// Every notification that arrives while the app is open is shown as if the app were closed.
+push.setForegroundPresentation({
+  shouldShowAlert: true,
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: true,
+  shouldSetBadge: true,
+});
+
+export function isPushNotificationSupported(): boolean {
+  return push.isPushAvailable() && getDeviceFacts().isPhysicalDevice;
+}
+
+/** The push device id: the Android ID when there is one, else a generated id kept on the device. */
+export async function getDeviceId(): Promise<string> {
+  let androidId: string | null = null;
+  try {
+    androidId = getAndroidId();
+  } catch (error) {
+    console.warn(`${TAG} Failed to get native device ID:`, messageOf(error));
+  }
+  if (androidId) {
+    await keyValueStore.setItem(PUSH_DEVICE_ID_KEY, androidId);
+    return androidId;
+  }
+  const stored = await keyValueStore.getItem(PUSH_DEVICE_ID_KEY);
+  if (stored) return stored;
+  const generated = `android_${Date.now()}_${randomBase36(9)}`;
+  await keyValueStore.setItem(PUSH_DEVICE_ID_KEY, generated);
+  return generated;
+}
+
+export async function requestNotificationPermissions(): Promise<boolean> {
+  if (!isPushNotificationSupported()) {
+    console.warn(`${TAG} Push notifications require a physical device`);
+    return false;
+  }
+  if ((await push.getPushPermissionStatus()) === 'granted') return true;
+  if ((await push.requestPushPermission()) === 'granted') return true;
+  console.warn(`${TAG} Permission not granted`);
+  return false;
+}
+
+export async function setupAndroidNotificationChannels(): Promise<void> {
+  for (const id of LEGACY_CHANNEL_IDS) {
+    try {
+      await push.deleteAndroidChannel(id);
+    } catch {
+      // A channel that never existed, or one the system will not remove, changes nothing.
+    }
+  }
+  for (const [id, spec] of ANDROID_CHANNELS) {
+    await push.setAndroidChannel(id, spec);
+  }
+}
+
+export function isTransientFcmError(error: unknown): boolean {
+  const raw = error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
+  const lowered = raw.toLowerCase();
+  return TRANSIENT_MARKERS.some((marker) => lowered.includes(marker));
+}
+
+/** The native device push token, stored under "fcm_token" for the sign-in request; null when none. */
+export async function getPushToken(): Promise<string | null> {
+  if (!isPushNotificationSupported()) {
+    console.warn(`${TAG} Push token requires a physical device`);
+    return null;
+  }
+  try {
+    await setupAndroidNotificationChannels();
+  } catch (error) {
+    console.warn(`${TAG} Failed to set up notification channels:`, messageOf(error));
+  }
+  if (!getPushProjectId()) {
+    console.error(`${TAG} Push project id is missing from the app configuration`);
+    return null;
+  }
+
+  for (let attempt = 1; attempt <= MAX_TOKEN_ATTEMPTS; attempt++) {
+    try {
+      const token = await push.getNativePushToken();
+      console.log(`${TAG} Native push token type:`, token.type);
+      if (token.data) await keyValueStore.setItem(FCM_TOKEN_KEY, token.data);
+      return token.data || null;
+    } catch (error) {
+      if (isTransientFcmError(error) && attempt < MAX_TOKEN_ATTEMPTS) {
+        const delay = TOKEN_RETRY_DELAYS_MS[attempt - 1];
+        console.warn(`${TAG} Token attempt ${attempt}/${MAX_TOKEN_ATTEMPTS} failed, retrying in ${delay}ms`);
+        await wait(delay);
+        continue;
+      }
+      console.error(`${TAG} Failed to get push token after ${attempt} attempt(s):`, messageOf(error));
+      return null;
+    }
+  }
+  return null;
+}
+
+export async function getPushServiceToken(): Promise<string | null> {
+  if (!isPushNotificationSupported()) return null;
+  const projectId = getPushProjectId();
+  if (!projectId) {
+    console.error(`${TAG} Push project id is missing from the app configuration`);
+    return null;
+  }
+  try {
+    return (await push.getPushServiceToken(projectId)) || null;
+  } catch (error) {
+    console.error(`${TAG} Failed to get push service token:`, messageOf(error));
+    return null;
+  }
+}
+
+function registrationRequest(pushToken: string, accessToken: string, deviceId: string): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
+    body: JSON.stringify({ fcmToken: pushToken, deviceId, deviceType: 'android' }),
+  };
+}
+
+/** The reply as a record for the log: its JSON, or the raw text when it is not JSON. */
+async function replyRecord(response: Response): Promise<unknown> {
+  const body = await response.text().catch(() => '');
+  if (!body) return {};
+  try {
+    return JSON.parse(body);
+  } catch {
+    return { rawResponse: body };
+  }
+}
+
+function tenantRegistrationUrl(base: string): string {
+  if (base.endsWith('/api')) return `${base}/fcm-tokens`;
+  if (base.endsWith('/')) return `${base}api/fcm-tokens`;
+  return `${base}/api/fcm-tokens`;
+}
+
+/** Registers the token in the school's database through the build's modules API. */
+export async function registerPushTokenWithTenantDb(
+  pushToken: string,
+  accessToken: string,
+  attempts: number = TENANT_REGISTRATION_ATTEMPTS,
+): Promise<boolean> {
+  const base = getModulesApiUrl();
+  if (!base) {
+    console.warn(`${TAG} Modules API URL not configured, skipping tenant DB registration`);
+    return false;
+  }
+  const url = tenantRegistrationUrl(base);
+  const deviceId = await getDeviceId();
+
+  for (let attempt = 1; attempt <= attempts; attempt++) {
+    console.log(`${TAG} Tenant DB registration attempt ${attempt} of ${attempts}`);
+    try {
+      const response = await getFetch()(url, registrationRequest(pushToken, accessToken, deviceId));
+      if (response.ok) {
+        // A 2xx that is not JSON did not come from the service; it counts as a failed attempt.
+        JSON.parse(await response.text());
+        console.log(`${TAG} Token registered with tenant DB on attempt ${attempt}`);
+        return true;
+      }
+      if (response.status === 401) {
+        console.error(`${TAG} Auth token invalid, cannot register FCM token with tenant DB`);
+        return false;
+      }
+      if (response.status === 400) {
+        console.error(`${TAG} Bad request for tenant DB registration:`, await replyRecord(response));
+        return false;
+      }
+      console.warn(
+        `${TAG} Tenant DB registration failed with status ${response.status} (attempt ${attempt}):`,
+        await replyRecord(response),
+      );
+    } catch (error) {
+      console.error(`${TAG} Tenant DB registration error (attempt ${attempt}):`, messageOf(error));
+    }
+    if (attempt < attempts) {
+      const delay = Math.min(1000 * 2 ** (attempt - 1), 5000);
+      console.log(`${TAG} Retrying tenant DB registration in ${delay}ms`);
+      await wait(delay);
+    }
+  }
+  console.error(`${TAG} Tenant DB registration failed after ${attempts} attempts`);
+  return false;
+}
+
+/** Registers the token with both servers; true when at least one accepted it. */
+export async function registerPushToken(pushToken: string, accessToken: string): Promise<boolean> {
+  let authBase: string;
+  let deviceId: string;
+  try {
+    authBase = getRequiredAuthApiUrl();
+    deviceId = await getDeviceId();
+  } catch (error) {
+    console.error(`${TAG} Error registering token:`, messageOf(error));
+    return false;
+  }
+  console.log(`${TAG} Registering push token (length ${pushToken.length})`);
+
+  let authRegistered = false;
+  try {
+    const response = await getFetch()(
+      `${authBase}/auth/fcm-token`,
+      registrationRequest(pushToken, accessToken, deviceId),
+    );
+    if (response.ok) authRegistered = true;
+    else console.warn(`${TAG} Auth service registration failed with status ${response.status}:`, await replyRecord(response));
+  } catch (error) {
+    console.warn(`${TAG} Auth service registration error:`, messageOf(error));
+  }
+
+  const tenantRegistered = await registerPushTokenWithTenantDb(pushToken, accessToken);
+  console.log(`${TAG} Registration result - auth service: ${authRegistered}, tenant DB: ${tenantRegistered}`);
+  if (!tenantRegistered) {
+    console.warn(
+      `${TAG} WARNING: Tenant DB registration failed!`,
+      'Notifications may not work correctly. The auth service fallback will be used.',
+    );
+  }
+  return authRegistered || tenantRegistered;
+}
+
+/** Removes the token from the authentication API; the school database's copy stays. */
+export async function unregisterPushToken(accessToken: string): Promise<boolean> {
+  try {
+    const response = await getFetch()(`${getRequiredAuthApiUrl()}/auth/fcm-token`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
+    if (response.ok) {
+      console.log(`${TAG} Token unregistered successfully`);
+      return true;
+    }
+    console.error(`${TAG} Failed to unregister token`, response.status);
+    return false;
+  } catch (error) {
+    console.error(`${TAG} Error unregistering token:`, messageOf(error));
+    return false;
+  }
+}
+
+/**
+ * Permission, token and, in the background, registration with both servers. A failure of the
+ * permission calls reaches the caller; registration failures only reach the log.
+ */
+export async function initializePushNotifications(accessToken: string): Promise<PushInitResult> {
+  if (!isPushNotificationSupported()) return { success: false, token: null };
+  if (!(await requestNotificationPermissions())) return { success: false, token: null };
+  const token = await getPushToken();
+  if (!token) return { success: false, token: null };
+  registerPushToken(token, accessToken).catch((error) => {
+    console.warn(`${TAG} Background token registration failed:`, messageOf(error));
+  });
+  return { success: true, token };
+}
+
+// --- Listener slots: each holds at most one subscription ---
+
+interface Slot {
+  remove: (() => void) | null;
+}
+
+const receivedSlot: Slot = { remove: null };
+const responseSlot: Slot = { remove: null };
+
+function fillSlot(slot: Slot, subscribe: () => () => void): () => void {
+  slot.remove?.();
+  slot.remove = null;
+  const remove = subscribe();
+  slot.remove = remove;
+  // Removes only this subscription: once a later listener took the slot, this remover does nothing.
+  return () => {
+    if (slot.remove !== remove) return;
+    remove();
+    slot.remove = null;
+  };
+}
+
+export function addNotificationReceivedListener(
+  listener: (notification: PushNotificationRecord) => void,
+): () => void {
+  return fillSlot(receivedSlot, () => push.addPushReceivedListener(listener));
+}
+
+export function addNotificationResponseListener(listener: (response: PushResponseRecord) => void): () => void {
+  return fillSlot(responseSlot, () => push.addPushResponseListener(listener));
+}
+
+export function removeAllListeners(): void {
+  for (const slot of [receivedSlot, responseSlot]) {
+    slot.remove?.();
+    slot.remove = null;
+  }
+}
+
+// --- Last tap, badge, shown and local notifications ---
+
+export function getLastNotificationResponse(): Promise<PushResponseRecord | null> {
+  return push.getLastPushResponse();
+}
+
+export function getBadgeCount(): Promise<number> {
+  return push.getBadgeCount();
+}
+
+export function setBadgeCount(count: number): Promise<void> {
+  return push.setBadgeCount(count);
+}
+
+export function clearAllNotifications(): Promise<void> {
+  return push.dismissAllPushNotifications();
+}
+
+export function scheduleLocalNotification(
+  title: string,
+  body: string,
+  data: Record<string, unknown> = {},
+  seconds?: number,
+): Promise<string> {
+  return push.scheduleLocalPush({
+    title,
+    body,
+    data,
+    sound: NOTIFICATION_SOUND_FILE,
+    seconds: seconds ? seconds : null,
+  });
+}
+
+export function cancelScheduledNotification(identifier: string): Promise<void> {
+  return push.cancelScheduledPush(identifier);
+}
+
+export function cancelAllScheduledNotifications(): Promise<void> {
+  return push.cancelAllScheduledPushes();
+}
