@@ -1,5 +1,8 @@
 // The one client of the modules and authentication APIs: headers, time-outs, retries, the 401
 // renewal, and the envelope every call ends in. The cached school-data path lives in schoolData.ts.
+import { sha256 } from '@noble/hashes/sha256';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+
 import { createAbortController, getFetch } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { appendFile, createFormData } from '../../platform/multipart';
@@ -497,8 +500,9 @@ export class MobileApiClient {
     if (fcmToken) payload.fcmToken = fcmToken;
 
     const shownKey = `login:${identifier}:${schoolId || 'none'}`;
-    // The password tells two sign-ins apart but stays out of every log line.
-    return this.deduplicatedRequest(`${shownKey}\u0000${password}`, shownKey, async () => {
+    // The password tells two sign-ins apart; only its digest is held in the key, and never logged.
+    const passwordTag = bytesToHex(sha256(utf8ToBytes(password)));
+    return this.deduplicatedRequest(`${shownKey}:${passwordTag}`, shownKey, async () => {
       const started = Date.now();
       const outcome = await this.makeRequest(
         this.authBaseUrl,
@@ -609,8 +613,8 @@ export class MobileApiClient {
     console.log('[API] Memory cache cleared');
   }
 
-  async getCacheStats() {
-    return { memory: requestCache.getStats(), persistent: await persistentCache.getStats() };
+  getCacheStats() {
+    return { memory: requestCache.getStats(), persistent: persistentCache.getStats() };
   }
 
   initializePersistentCache(): Promise<void> {

@@ -108,12 +108,16 @@ describe('sign-in', () => {
   });
 
   it('shares one request between identical sign-ins, but not across passwords or schools', async () => {
-    const [a, b, c, d] = await Promise.all([
+    const calls = [
       client.login(PARENT.email, PARENT.password),
       client.login(PARENT.email, PARENT.password),
       client.login(PARENT.email, 'not-the-password'),
       client.login(PARENT.email, PARENT.password, 'tenant_riverside'),
-    ]);
+    ];
+    const pendingKeys = [...client.pendingRequests.keys()].join(' ');
+    expect(pendingKeys).not.toContain(PARENT.password);
+    expect(pendingKeys).not.toContain('not-the-password');
+    const [a, b, c, d] = await Promise.all(calls);
     expect(a).toBe(b);
     expect(a.success).toBe(true);
     expect(c.success).toBe(false);
