@@ -175,3 +175,51 @@ export function applyProfile(current: User, reply: unknown): User {
   };
   return stripUndefined(next);
 }
+
+/** The user an offline restore installs: from the record kept at the last online sign-in. */
+export function userFromOfflineRecord(record: Partial<OfflineSessionRecord> & { userId: string }): User {
+  const { firstName, lastName } = namesOf(record);
+  const students = (record.students ?? []) as Student[];
+  const user: User = {
+    id: record.userId,
+    email: record.email ?? '',
+    fullName: record.name ?? '',
+    firstName,
+    lastName,
+    nationalId: record.nationalId ?? '',
+    roles: record.roles ?? [],
+    tenantId: record.tenantId ?? '',
+    tenantName: record.tenantName ?? '',
+    tenantType: record.tenantType || 'SCHOOL',
+    permissions: record.permissions ?? [],
+    students,
+    studentIds: studentIdsOf(students),
+    useTrafficETA: false,
+  };
+  if (record.avatarPath) {
+    user.avatar = record.avatarPath;
+    user.profilePicture = record.avatarPath;
+  }
+  return user;
+}
+
+/** The user of an offline sign-in: only what the biometric session record vouches for. */
+export function userFromOfflineSignIn(session: OfflineSessionRecord): User {
+  const students = (session.students ?? []) as Student[];
+  return {
+    id: session.userId,
+    email: session.email,
+    fullName: session.name,
+    firstName: session.firstName ?? '',
+    lastName: session.lastName ?? '',
+    nationalId: session.nationalId ?? '',
+    roles: session.roles ?? [],
+    tenantId: session.tenantId,
+    tenantName: '',
+    tenantType: 'SCHOOL',
+    permissions: [],
+    students,
+    studentIds: studentIdsOf(students),
+    useTrafficETA: false,
+  };
+}

@@ -14,12 +14,12 @@ import { parseApiError } from './authErrors';
 import {
   applyProfile,
   buildSignedInUser,
-  namesOf,
   refreshedTenant,
-  studentIdsOf,
   studentsOf,
   tenantOfUser,
   toTenant,
+  userFromOfflineRecord,
+  userFromOfflineSignIn,
 } from './authRecords';
 import {
   AUTH_KEYS,
@@ -38,10 +38,12 @@ import { decodeToken, isTokenExpired as isJwtExpired } from './jwt-decoder';
 import { clearModuleCacheMemory, setActiveUserId, warmUserCache } from './moduleCache';
 import { offlineStore } from './offlineStore';
 import { persistentCache } from './persistentCache';
+import { registerPushToken } from './pushRegistration';
 import { mapRoleName } from './roles';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { logError, logSecurityEvent, SecurityEvent } from './securityLog';
 import { setAuthServiceAccessor } from './sessionBridge';
+import { classifyRefusedSignIn, claimsSummary } from './signInOutcome';
 import { getSessionGeneration, isCurrentSessionGeneration, nextSessionGeneration } from './sessionGeneration';
 import {
   BUS_RELEASE_LIMIT_MS,
@@ -365,28 +367,6 @@ export class AuthServiceClass {
     }
   }
 
-  async registerFcmToken(tenantId: string, fcmToken: string, device: DeviceInfo): Promise<void> {
-    const registration = { fcmToken, deviceId: device.deviceId, deviceType: device.deviceType };
-    const [saas, school] = await Promise.allSettled([
-      mobileApiClient.authRequest('/auth/fcm-token', {
-        method: 'POST',
-        body: JSON.stringify({ tenantId, ...registration }),
-      }),
-      mobileApiClient.post('/fcm-tokens', registration),
-    ]);
-    if (saas.status === 'fulfilled' && saas.value.success) console.log('[Auth] FCM token registered in SaaS database');
-    else {
-      const reason = saas.status === 'fulfilled' ? saas.value.error : errorText(saas.reason);
-      console.error('[Auth] Failed to register FCM token in SaaS database:', reason);
-    }
-    if (school.status === 'fulfilled' && school.value.success) {
-      console.log('[Auth] FCM token registered in tenant database (fcm_tokens table)');
-    } else {
-      const reason = school.status === 'fulfilled' ? school.value.error : errorText(school.reason);
-      console.warn('[Auth] Failed to register FCM token in tenant database:', reason);
-    }
-  }
-
   // --- Sign-in ---
 
   async login(identifier: string, password: string, tenantId?: string | null): Promise<LoginResult> {
@@ -415,7 +395,7 @@ export class AuthServiceClass {
       await this.cacheLoginResponseFields(pickSessionValues(data));
 
       const claims = decodeToken(accessToken);
-      if (claims) this.logClaims(claims);
+      if (claims) console.log('JWT decoded:', claimsSummary(claims));
       else console.warn('Failed to decode JWT: sign-in goes on without claims');
 
       const localAvatar = await readLocalAvatar(String((rawUser as { id?: unknown }).id ?? ''));
@@ -480,31 +460,7 @@ export class AuthServiceClass {
     tenantId: string | null | undefined,
     started: number,
   ): LoginResult {
-    const data = (envelope.data && typeof envelope.data === 'object' ? envelope.data : {}) as Record<string, any>;
-    const code: unknown =
-      envelope.code ?? data.code ?? (data.error && typeof data.error === 'object' ? data.error.code : undefined);
-    const text = envelope.error || 'Login failed';
-    let shown = '';
-    try {
-      shown = JSON.stringify({ success: envelope.success, data: envelope.data, error: envelope.error, code: envelope.code }).slice(0, 200);
-    } catch {
-      shown = '';
-    }
-    console.log('[Auth] Login error details:', { code, error: text, response: shown });
-
-    let authError = envelope.authError;
-    if (!authError) {
-      const lower = text.toLowerCase();
-      const network = ['network', 'timeout', 'connection', 'fetch'].some((w) => lower.includes(w));
-      const rateLimited = !network && (lower.includes('rate') || lower.includes('too many'));
-      const fallbackCode = network ? 'NETWORK_ERROR' : rateLimited ? 'RATE_LIMITED' : 'INVALID_CREDENTIALS';
-      authError = parseApiError({
-        message: text,
-        error: text,
-        code: code ?? fallbackCode,
-        status: network ? 503 : rateLimited ? 429 : 401,
-      });
-    }
+    const authError = classifyRefusedSignIn(envelope);
     logSecurityEvent(SecurityEvent.LOGIN_FAILURE, {
       identifier,
       tenantId,
@@ -512,20 +468,6 @@ export class AuthServiceClass {
       durationMs: Date.now() - started,
     });
     return { success: false, error: authError.userMessage, authError };
-  }
-
-  /** Claims worth a log line; of the database URL and maps key only whether each is there and its length. */
-  private logClaims(claims: TokenPayload): void {
-    const described = (value: unknown) =>
-      typeof value === 'string' && value ? { present: true, length: value.length } : { present: false };
-    console.log('JWT decoded:', {
-      userId: claims.sub,
-      tenantId: claims.tenantId,
-      roles: claims.roles,
-      expiresAt: typeof claims.exp === 'number' ? new Date(claims.exp * 1000).toISOString() : null,
-      dbConnectionUrl: described(claims.dbConnectionUrl),
-      googleMapsApiKey: described(claims.googleMapsApiKey),
-    });
   }
 
   private startPrefetch(user: User): void {
@@ -652,23 +594,7 @@ export class AuthServiceClass {
       nextSessionGeneration();
       await SecureStorage.set(SECURE_KEYS.CACHED_DB_CONNECTION_URL, session.dbUrl);
       await SecureStorage.set(SECURE_KEYS.CACHED_TENANT_ID, session.tenantId);
-      const students = (session.students ?? []) as Student[];
-      const user: User = {
-        id: session.userId,
-        email: session.email,
-        fullName: session.name,
-        firstName: session.firstName ?? '',
-        lastName: session.lastName ?? '',
-        nationalId: session.nationalId ?? '',
-        roles: session.roles ?? [],
-        tenantId: session.tenantId,
-        tenantName: '',
-        tenantType: 'SCHOOL',
-        permissions: [],
-        students,
-        studentIds: studentIdsOf(students),
-        useTrafficETA: false,
-      };
+      const user = userFromOfflineSignIn(session);
       this.setState({ user, accessToken: null, refreshToken: null, isAuthenticated: true, isLoading: false });
       await mobileApiClient.setActiveTenant(session.tenantId);
       await persistentCache.setActiveUser(cacheScopeOf(user.id, user.tenantId));
@@ -729,28 +655,7 @@ export class AuthServiceClass {
   async restoreFromOfflineSession(record: Partial<OfflineSessionRecord> & { userId: string }): Promise<void> {
     try {
       nextSessionGeneration();
-      const { firstName, lastName } = namesOf(record);
-      const students = (record.students ?? []) as Student[];
-      const user: User = {
-        id: record.userId,
-        email: record.email ?? '',
-        fullName: record.name ?? '',
-        firstName,
-        lastName,
-        nationalId: record.nationalId ?? '',
-        roles: record.roles ?? [],
-        tenantId: record.tenantId ?? '',
-        tenantName: record.tenantName ?? '',
-        tenantType: record.tenantType || 'SCHOOL',
-        permissions: record.permissions ?? [],
-        students,
-        studentIds: studentIdsOf(students),
-        useTrafficETA: false,
-      };
-      if (record.avatarPath) {
-        user.avatar = record.avatarPath;
-        user.profilePicture = record.avatarPath;
-      }
+      const user = userFromOfflineRecord(record);
       await keyValueStore.setItem(AUTH_KEYS.USER, JSON.stringify(user));
       this.setState({ user, accessToken: null, refreshToken: null, isAuthenticated: true, isLoading: false });
 
@@ -941,6 +846,12 @@ export class AuthServiceClass {
   private async hasValidStoredToken(): Promise<boolean> {
     const token = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
     return !!token && !isJwtExpired(token);
+  }
+
+  // --- Push token ---
+
+  registerFcmToken(tenantId: string, fcmToken: string, device: DeviceInfo): Promise<void> {
+    return registerPushToken(tenantId, fcmToken, device);
   }
 
   // --- Roles ---

@@ -1,0 +1,29 @@
+// The push token's registration made by the sign-in: with the authentication API and with the
+// school's modules API, under the authentication service's own device id.
+import { mobileApiClient } from './apiClient';
+import { errorText } from './authHttp';
+import type { DeviceInfo } from './types';
+
+/** Sends both registrations together and ends when both have settled; never fails. */
+export async function registerPushToken(tenantId: string, fcmToken: string, device: DeviceInfo): Promise<void> {
+  const registration = { fcmToken, deviceId: device.deviceId, deviceType: device.deviceType };
+  const [saas, school] = await Promise.allSettled([
+    mobileApiClient.authRequest('/auth/fcm-token', {
+      method: 'POST',
+      body: JSON.stringify({ tenantId, ...registration }),
+    }),
+    // Through the school-data path, so the school's database header goes with it.
+    mobileApiClient.post('/fcm-tokens', registration),
+  ]);
+  if (saas.status === 'fulfilled' && saas.value.success) console.log('[Auth] FCM token registered in SaaS database');
+  else {
+    const reason = saas.status === 'fulfilled' ? saas.value.error : errorText(saas.reason);
+    console.error('[Auth] Failed to register FCM token in SaaS database:', reason);
+  }
+  if (school.status === 'fulfilled' && school.value.success) {
+    console.log('[Auth] FCM token registered in tenant database (fcm_tokens table)');
+  } else {
+    const reason = school.status === 'fulfilled' ? school.value.error : errorText(school.reason);
+    console.warn('[Auth] Failed to register FCM token in tenant database:', reason);
+  }
+}
