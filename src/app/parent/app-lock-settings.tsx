@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { AppLockSettings } from '../../app-frame/security/screens/AppLockSettings';
 
-export default function ParentAppLockSettingsRoute() {
-  return <PlaceholderScreen title="App lock" />;
-}
+export default AppLockSettings;

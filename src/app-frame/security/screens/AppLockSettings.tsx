@@ -1,0 +1,428 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Card } from '../../components/Card';
+import { ThemedModal } from '../../dialogs/ThemedModal';
+import { useThemedModal } from '../../dialogs/useThemedModal';
+import { useColors } from '../../theme/ThemeProvider';
+import { appLockService, DEFAULT_LOCK_TIMEOUT_MS } from '../appLockService';
+import { biometricAuth } from '../biometricPromptService';
+import { describeError } from '../secureRecords';
+import type { BiometricType } from '../types';
+import { biometricLook } from './biometricLook';
+import { PinSetupSheet, type PinStep } from './PinSetupSheet';
+import { ScreenHeader } from './ScreenHeader';
+import { SettingsRow } from './SettingsRow';
+import { getTimeoutLabel, TimeoutChooser } from './TimeoutChooser';
+
+const TAG = '[APPLOCK]';
+
+export function AppLockSettings() {
+  const palette = useColors();
+  const { modalConfig, showModal, hideModal } = useThemedModal();
+
+  const [lockOn, setLockOn] = useState(false);
+  const [pinSet, setPinSet] = useState(false);
+  const [biometricsAvailable, setBiometricsAvailable] = useState(false);
+  const [biometricType, setBiometricType] = useState<BiometricType>('none');
+  const [timeoutMs, setTimeoutMs] = useState(DEFAULT_LOCK_TIMEOUT_MS);
+  const [saving, setSaving] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [firstEntry, setFirstEntry] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [pinError, setPinError] = useState<string | null>(null);
+  const [pinStep, setPinStep] = useState<PinStep>('enter');
+  const [chooserOpen, setChooserOpen] = useState(false);
+
+  const look = biometricLook(biometricType);
+
+  useEffect(() => {
+    let cancelled = false;
+    void (async () => {
+      try {
+        const [settings, available, type] = await Promise.all([
+          Promise.resolve(appLockService.getSettings()),
+          biometricAuth.isAvailable(),
+          biometricAuth.getPrimaryBiometricType(),
+        ]);
+        if (cancelled) return;
+        setLockOn(settings.enabled);
+        setPinSet(Boolean(settings.pinHash));
+        setTimeoutMs(settings.timeoutMs);
+        setBiometricsAvailable(available);
+        setBiometricType(type);
+      } catch (error) {
+        console.error(`${TAG} Error loading app lock settings:`, describeError(error));
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const showInfo = useCallback(
+    (type: 'success' | 'error', title: string, message: string) =>
+      showModal({ type, title, message, confirmText: 'OK', onConfirm: hideModal }),
+    [showModal, hideModal],
+  );
+
+  const enableLock = useCallback(async () => {
+    setSaving(true);
+    try {
+      const result = await appLockService.enable({ timeoutMs, requireBiometric: biometricsAvailable });
+      if (result.success) {
+        setLockOn(true);
+        const how = biometricsAvailable ? ` Use ${look.label} to unlock.` : ' Use your PIN to unlock.';
+        showInfo(
+          'success',
+          'App Lock Enabled',
+          `Your app will now lock after ${getTimeoutLabel(timeoutMs)} of inactivity.${how}`,
+        );
+      } else {
+        showInfo('error', 'Error', result.error || 'Failed to enable app lock');
+      }
+    } catch (error) {
+      console.error(`${TAG} Error enabling app lock:`, describeError(error));
+      showInfo('error', 'Error', 'Failed to enable app lock');
+    } finally {
+      setSaving(false);
+    }
+  }, [timeoutMs, biometricsAvailable, look.label, showInfo]);
+
+  const resetSheet = () => {
+    setFirstEntry('');
+    setConfirmation('');
+    setPinError(null);
+    setPinStep('enter');
+  };
+  const openSheet = () => {
+    resetSheet();
+    setSheetOpen(true);
+  };
+  const closeSheet = () => {
+    setSheetOpen(false);
+    resetSheet();
+  };
+
+  const handleToggleAppLock = (value: boolean) => {
+    if (!value) {
+      showModal({
+        type: 'warning',
+        title: 'Disable App Lock',
+        message:
+          'Are you sure you want to disable app lock? Your app will no longer be protected when returning from background.',
+        showCancel: true,
+        cancelText: 'Cancel',
+        confirmText: 'Disable',
+        onCancel: hideModal,
+        onConfirm: () => {
+          hideModal();
+          void (async () => {
+            setSaving(true);
+            try {
+              await appLockService.disable();
+              setLockOn(false);
+            } catch (error) {
+              console.error(`${TAG} Error disabling app lock:`, describeError(error));
+            } finally {
+              setSaving(false);
+            }
+          })();
+        },
+      });
+      return;
+    }
+    if (biometricsAvailable || pinSet) {
+      void enableLock();
+      return;
+    }
+    showModal({
+      type: 'info',
+      title: 'PIN Required',
+      message:
+        'Since biometric authentication is not available on this device, you need to set up a PIN to enable app lock.',
+      showCancel: true,
+      cancelText: 'Cancel',
+      confirmText: 'Set Up PIN',
+      onCancel: hideModal,
+      onConfirm: () => {
+        hideModal();
+        openSheet();
+      },
+    });
+  };
+
+  const handleSetupPin = async () => {
+    if (pinStep === 'enter') {
+      if (firstEntry.length < 4) setPinError('PIN must be at least 4 digits');
+      else if (/^[0-9]+$/.test(firstEntry)) {
+        setPinError(null);
+        setPinStep('confirm');
+      } else setPinError('PIN must contain only numbers');
+      return;
+    }
+    if (confirmation !== firstEntry) {
+      setPinError('PINs do not match');
+      setConfirmation('');
+      return;
+    }
+    setSaving(true);
+    try {
+      const result = await appLockService.setPin(firstEntry);
+      if (!result.success) {
+        setPinError(result.error || 'Failed to set PIN');
+        return;
+      }
+      setPinSet(true);
+      closeSheet();
+      if (lockOn) {
+        showInfo('success', 'PIN Updated', 'Your PIN has been updated successfully.');
+      } else {
+        showModal({
+          type: 'success',
+          title: 'PIN Set Successfully',
+          message: 'Would you like to enable app lock now?',
+          showCancel: true,
+          cancelText: 'Later',
+          confirmText: 'Enable',
+          onCancel: hideModal,
+          onConfirm: () => {
+            hideModal();
+            void enableLock();
+          },
+        });
+      }
+    } catch (error) {
+      console.error(`${TAG} Error setting PIN:`, describeError(error));
+      setPinError('Failed to set PIN');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const handleRemovePin = () => {
+    showModal({
+      type: 'warning',
+      title: 'Remove PIN',
+      message: biometricsAvailable
+        ? 'Are you sure you want to remove your PIN? You will still be able to use biometric authentication to unlock.'
+        : 'Removing your PIN will disable app lock since biometric authentication is not available. Continue?',
+      showCancel: true,
+      cancelText: 'Cancel',
+      confirmText: 'Remove',
+      onCancel: hideModal,
+      onConfirm: () => {
+        hideModal();
+        void (async () => {
+          setSaving(true);
+          try {
+            await appLockService.removePin();
+            setPinSet(false);
+            if (!biometricsAvailable && lockOn) {
+              await appLockService.disable();
+              setLockOn(false);
+            }
+          } catch (error) {
+            console.error(`${TAG} Error removing PIN:`, describeError(error));
+          } finally {
+            setSaving(false);
+          }
+        })();
+      },
+    });
+  };
+
+  const handleTimeoutChange = async (value: number) => {
+    setChooserOpen(false);
+    setTimeoutMs(value);
+    if (!lockOn) return;
+    try {
+      await appLockService.setTimeout(value);
+    } catch (error) {
+      console.error(`${TAG} Error updating timeout:`, describeError(error));
+    }
+  };
+
+  const handleTestLock = () => {
+    showModal({
+      type: 'info',
+      title: 'Test App Lock',
+      message: 'This will lock your app immediately. You will need to authenticate to unlock.',
+      showCancel: true,
+      cancelText: 'Cancel',
+      confirmText: 'Lock Now',
+      onCancel: hideModal,
+      onConfirm: () => {
+        hideModal();
+        appLockService.lock().catch((error: unknown) => {
+          console.error(`${TAG} Error locking app:`, describeError(error));
+        });
+      },
+    });
+  };
+
+  const onPinChange = (digits: string) => {
+    if (pinStep === 'enter') setFirstEntry(digits);
+    else setConfirmation(digits);
+    setPinError(null);
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <ScreenHeader title="App Lock" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card style={styles.info}>
+          <Ionicons name="shield-checkmark" size={28} color={palette.primary} />
+          <View style={styles.infoTexts}>
+            <Text style={[styles.infoTitle, { color: palette.text }]}>Protect Your App</Text>
+            <Text style={[styles.infoText, { color: palette.textSecondary }]}>
+              {'App lock requires authentication when you return to the app after being away.' +
+                (biometricsAvailable
+                  ? ` Use ${look.label} for quick access, or set up a PIN as backup.`
+                  : ' Set up a PIN to secure your app.')}
+            </Text>
+          </View>
+        </Card>
+
+        <SettingsRow
+          icon="lock-closed"
+          title="Enable App Lock"
+          subtitle={lockOn ? 'App will lock after inactivity' : 'Require authentication on return'}
+          right={
+            <Switch
+              testID="app-lock-switch"
+              value={lockOn}
+              disabled={saving}
+              onValueChange={handleToggleAppLock}
+            />
+          }
+        />
+
+        {lockOn ? (
+          <SettingsRow
+            icon="time-outline"
+            title="Lock After"
+            subtitle={getTimeoutLabel(timeoutMs)}
+            chevron
+            onPress={() => setChooserOpen(true)}
+          />
+        ) : null}
+
+        <Text style={[styles.section, { color: palette.textSecondary }]}>Authentication Methods</Text>
+
+        {biometricsAvailable ? (
+          <SettingsRow
+            icon={look.icon}
+            title={look.label}
+            subtitle="Available and ready to use"
+            right={
+              <View style={[styles.badge, { backgroundColor: `${palette.success}20` }]}>
+                <Text style={[styles.badgeText, { color: palette.success }]}>Active</Text>
+              </View>
+            }
+          />
+        ) : (
+          <SettingsRow
+            icon="finger-print"
+            iconColor={palette.muted}
+            faint
+            title="Biometric"
+            subtitle="Not available on this device"
+          />
+        )}
+
+        <SettingsRow
+          icon="keypad"
+          iconColor={pinSet ? palette.success : palette.primary}
+          title="PIN Code"
+          subtitle={pinSet ? 'PIN is set up' : 'Not set up'}
+          right={
+            <Pressable accessibilityRole="button" onPress={pinSet ? handleRemovePin : openSheet} hitSlop={8}>
+              <Text style={[styles.action, { color: pinSet ? palette.danger : palette.primary }]}>
+                {pinSet ? 'Remove' : 'Set Up'}
+              </Text>
+            </Pressable>
+          }
+        />
+
+        {pinSet ? (
+          <SettingsRow
+            icon="refresh"
+            title="Change PIN"
+            subtitle="Update your PIN code"
+            chevron
+            onPress={openSheet}
+          />
+        ) : null}
+
+        {lockOn ? (
+          <SettingsRow
+            icon="shield"
+            title="Test App Lock"
+            subtitle="Lock the app now to test"
+            chevron
+            onPress={handleTestLock}
+          />
+        ) : null}
+
+        <Card style={styles.note}>
+          <View style={styles.noteTitleRow}>
+            <Ionicons name="information-circle" size={20} color={palette.primary} />
+            <Text style={[styles.noteTitle, { color: palette.text }]}>Security Note</Text>
+          </View>
+          {[
+            '• Your PIN is stored securely on your device',
+            "• After 5 failed attempts, you'll be locked out for 5 minutes",
+            '• App lock is separate from biometric login',
+          ].map((line) => (
+            <Text key={line} style={[styles.noteLine, { color: palette.textSecondary }]}>
+              {line}
+            </Text>
+          ))}
+        </Card>
+      </ScrollView>
+
+      <PinSetupSheet
+        visible={sheetOpen}
+        changing={pinSet}
+        step={pinStep}
+        value={pinStep === 'enter' ? firstEntry : confirmation}
+        error={pinError}
+        saving={saving}
+        onChange={onPinChange}
+        onBack={() => {
+          setPinStep('enter');
+          setConfirmation('');
+          setPinError(null);
+        }}
+        onConfirm={() => void handleSetupPin()}
+        onClose={closeSheet}
+      />
+      <TimeoutChooser
+        visible={chooserOpen}
+        current={timeoutMs}
+        onChoose={(value) => void handleTimeoutChange(value)}
+        onClose={() => setChooserOpen(false)}
+      />
+      {modalConfig ? <ThemedModal config={modalConfig} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingBottom: 40 },
+  info: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  infoTexts: { flex: 1 },
+  infoTitle: { fontSize: 16, fontWeight: '600', marginBottom: 4 },
+  infoText: { fontSize: 14, lineHeight: 20 },
+  section: { fontSize: 13, fontWeight: '600', marginTop: 12, marginBottom: 8 },
+  badge: { borderRadius: 9999, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, fontWeight: '600' },
+  action: { fontSize: 15, fontWeight: '600' },
+  note: { marginTop: 8 },
+  noteTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  noteTitle: { fontSize: 15, fontWeight: '600' },
+  noteLine: { fontSize: 13, lineHeight: 20 },
+});
