@@ -322,11 +322,11 @@ describe('routing, faults and CORS', () => {
   });
 
   it('drops the connection, for a limited number of times, on a patterned path', async () => {
-    fake().route('modules', 'GET', '/students/:id', () => ({ body: { success: true } }));
-    fake().fault('modules', 'GET', '/students/:id', { drop: true, times: 1 });
-    await expect(hostFetch(`${fake().modulesApiUrl}/students/7`)).rejects.toThrow();
-    expect((await get(`${fake().modulesApiUrl}/students/7`)).status).toBe(200);
-    expect(fake().requests.filter((r) => r.path === '/students/7')).toHaveLength(2);
+    fake().route('modules', 'GET', '/fault-probe/:id', () => ({ body: { success: true } }));
+    fake().fault('modules', 'GET', '/fault-probe/:id', { drop: true, times: 1 });
+    await expect(hostFetch(`${fake().modulesApiUrl}/fault-probe/7`)).rejects.toThrow();
+    expect((await get(`${fake().modulesApiUrl}/fault-probe/7`)).status).toBe(200);
+    expect(fake().requests.filter((r) => r.path === '/fault-probe/7')).toHaveLength(2);
   });
 
   it('lets the latest fault win and clears all faults on request', async () => {
