@@ -5,6 +5,7 @@ import { mobileApiClient } from '../../src/services/session/apiClient';
 import { AuthServiceClass } from '../../src/services/session/authService';
 import { requestCache } from '../../src/services/session/requestCache';
 import { SecureStorage } from '../../src/services/session/secureStorage';
+import { nextSessionGeneration } from '../../src/services/session/sessionGeneration';
 import { setAuthServiceAccessor, setLoginNavigator } from '../../src/services/session/sessionBridge';
 import { tokenRefreshService } from '../../src/services/session/tokenRefreshService';
 import type { FakeSchoolService, RecordedRequest } from '../fake-school-service';
@@ -30,6 +31,8 @@ export function freshAuthService(): AuthServiceClass {
 
 /** Forgets what the shared singletons hold from an earlier test. */
 export function resetSharedSession(): void {
+  // Whatever an earlier test left running drops its writes instead of landing in this one.
+  nextSessionGeneration();
   tokenRefreshService.stop();
   tokenRefreshService.lastRefreshTime = 0;
   tokenRefreshService.onRefreshCallback = null;

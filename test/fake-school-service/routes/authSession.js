@@ -2,7 +2,7 @@
 // The session side of the authentication API beyond sign-in: school switch, password change,
 // push-token registrations (authentication and modules APIs), the e-mail change, and a handle
 // for tests to revoke a user's sessions (then "/auth/session/validate" answers SESSION_REVOKED
-// and "/auth/refresh" refuses with that code).
+// and "/auth/refresh" refuses with that code). Tests read the registrations from `svc.requests`.
 
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -11,14 +11,7 @@ function badRequest(error, code) {
 }
 
 function register(svc) {
-  const state = { registrations: [] }; // { api, accountId, tenantId, fcmToken, deviceId, deviceType }
-  svc.onReset(() => {
-    state.registrations.length = 0;
-  });
-
   svc.authSession = {
-    /** Push-token registrations received, oldest first; `api` is "auth" or "modules". */
-    registrations: () => state.registrations.map((r) => ({ ...r })),
     /** Revokes every live session of the user, as an administrator would. */
     revokeUser: (userId) => svc.tokens.revokeSession(userId),
   };
@@ -72,30 +65,21 @@ function register(svc) {
     return { body: { success: true, message: 'Password changed successfully' } };
   });
 
-  const registerToken = (api) => (ctx) => {
-    const { user, account } = accountOf(ctx);
+  const registerToken = (ctx) => {
+    accountOf(ctx);
     const body = bodyOf(ctx);
     if (typeof body.fcmToken !== 'string' || !body.fcmToken || typeof body.deviceId !== 'string' || !body.deviceId) {
       return badRequest('fcmToken and deviceId are required', 'MISSING_REQUIRED_FIELD');
     }
-    const tenantId = api === 'auth' ? body.tenantId : ctx.headers['x-active-tenant'] || user.tenantId;
-    const entry = {
-      api,
-      accountId: account.id,
-      tenantId: typeof tenantId === 'string' ? tenantId : '',
-      fcmToken: body.fcmToken,
-      deviceId: body.deviceId,
-      deviceType: typeof body.deviceType === 'string' ? body.deviceType : '',
-    };
-    const i = state.registrations.findIndex(
-      (r) => r.api === api && r.accountId === entry.accountId && r.deviceId === entry.deviceId,
-    );
-    if (i >= 0) state.registrations.splice(i, 1);
-    state.registrations.push(entry);
     return { body: { success: true, message: 'FCM token registered' } };
   };
-  svc.route('auth', 'POST', '/auth/fcm-token', registerToken('auth'));
-  svc.route('modules', 'POST', '/fcm-tokens', registerToken('modules'));
+  // Fallbacks only: the push routes may also come from the notifications routes, which keep
+  // their own record of registrations. Registered once every route file is loaded, so the
+  // router (first match wins) prefers those.
+  process.nextTick(() => {
+    svc.route('auth', 'POST', '/auth/fcm-token', registerToken);
+    svc.route('modules', 'POST', '/fcm-tokens', registerToken);
+  });
 
   svc.route('modules', 'PUT', '/auth/email', (ctx) => {
     const { account } = accountOf(ctx);

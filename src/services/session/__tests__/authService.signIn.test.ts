@@ -124,9 +124,10 @@ describe('sign-in', () => {
   it('registers the stored push token with both APIs under its own device id before it publishes the signed-in state', async () => {
     const svc = getSvc();
     await keyValueStore.setItem('fcm_token', 'push-token-2');
+    const pushPosts = () => [...requestsTo(svc, '/auth/fcm-token', 'POST'), ...requestsTo(svc, '/fcm-tokens', 'POST')];
     const seenAtPublish: number[] = [];
     service.subscribe((state: AuthState) => {
-      if (state.isAuthenticated) seenAtPublish.push(svc.authSession.registrations().length);
+      if (state.isAuthenticated) seenAtPublish.push(pushPosts().length);
     });
 
     await service.login(PARENT.email, PARENT.password);
@@ -134,14 +135,18 @@ describe('sign-in', () => {
     expect(seenAtPublish).toEqual([2]);
     const deviceId = (await stored('device_id'))!;
     expect(deviceId).toMatch(/^android_\d+_[0-9a-z]{9}$/);
-    expect(svc.authSession.registrations()).toEqual(
-      expect.arrayContaining([
-        expect.objectContaining({ api: 'auth', tenantId: SCHOOL_A, fcmToken: 'push-token-2', deviceId, deviceType: 'android' }),
-        expect.objectContaining({ api: 'modules', fcmToken: 'push-token-2', deviceId, deviceType: 'android' }),
-      ]),
-    );
+    const [authPost] = requestsTo(svc, '/auth/fcm-token', 'POST');
+    expect(authPost.api).toBe('auth');
+    expect(authPost.body).toEqual({ tenantId: SCHOOL_A, fcmToken: 'push-token-2', deviceId, deviceType: 'android' });
+    expect(authPost.headers.authorization).toBe(`Bearer ${service.getState().accessToken}`);
     const [modulesPost] = requestsTo(svc, '/fcm-tokens', 'POST');
+    expect(modulesPost.api).toBe('modules');
     expect(modulesPost.body).toEqual({ fcmToken: 'push-token-2', deviceId, deviceType: 'android' });
+    expect(modulesPost.headers['x-tenant-db-url']).toBe(svc.schools[SCHOOL_A].dbConnectionUrl);
+    // The device id is made once and outlives the session.
+    await service.logout();
+    await service.login(PARENT.email, PARENT.password);
+    expect(requestsTo(svc, '/fcm-tokens', 'POST').map((r) => r.body.deviceId)).toEqual([deviceId, deviceId]);
   });
 
   it('publishes only after slow push registrations have been answered', async () => {
