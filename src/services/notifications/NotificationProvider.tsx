@@ -1,0 +1,350 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { useAuthParent } from '../../app-frame/hooks/useAuthParent';
+import { addAppStateListener, currentAppState, type AppLifecycleState } from '../../platform/appState';
+import { addNetworkListener, fetchNetworkState, type NetworkReading } from '../../platform/network';
+import { mobileApiClient } from '../session/apiClient';
+import { useAuth } from '../session/hooks/useAuth';
+import { socketService } from '../transport/socketService';
+import type { NotificationStatusEvent } from '../transport/types';
+import { ensureOfflineAlertsOwner } from './offlineAlertsStore';
+import { deleteSummaries, loadSummaries, saveSummaries } from './summariesCache';
+import type { NotificationContextValue } from './types';
+import {
+  applyStatusEvent,
+  decrementConfirmed,
+  decrementIfUnread,
+  initialCounts,
+  markAllRead,
+  normaliseModules,
+  normaliseTotal,
+  type UnreadCounts,
+} from './unreadCounts';
+
+const TAG = '[NotificationContext]';
+export const MIN_FETCH_SPACING_MS = 30000;
+/** How long a confirmed read mark waits for the socket to report the same mark back. */
+export const READ_ECHO_WINDOW_MS = 5000;
+const FETCH_FAILED = 'Failed to fetch notifications';
+
+/** No connection reported, or the internet reported unreachable; an undetermined reachability is online. */
+export function isOfflineReading(reading: NetworkReading): boolean {
+  return reading.isConnected !== true || reading.isInternetReachable === false;
+}
+
+async function readIsOffline(): Promise<boolean> {
+  try {
+    return isOfflineReading(await fetchNetworkState());
+  } catch {
+    return false;
+  }
+}
+
+const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : null);
+
+/**
+ * Per module: read marks this device made that the socket may still report back, requests still
+ * out, and socket reads taken while a request was out (the reply then must not count them again).
+ */
+interface ReadEchoes {
+  awaiting: number[];
+  inFlight: number;
+  alreadyCounted: number;
+}
+
+const NotificationContext = createContext<NotificationContextValue | undefined>(undefined);
+
+export function NotificationProvider({ children }: { children?: ReactNode }) {
+  const { isLoading: authLoading, isAuthenticated, user } = useAuth();
+  const { parentId, nationalId, isLoading: parentLoading } = useAuthParent();
+
+  const [counts, setCounts] = useState<UnreadCounts>(initialCounts);
+  const [isLoading, setIsLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [isPanelOpen, setIsPanelOpen] = useState(false);
+  const [isOffline, setIsOffline] = useState(false);
+
+  const countsRef = useRef(counts);
+  const nationalIdRef = useRef<string | null>(null);
+  /** The parent the counts belong to; undefined until the session has settled once. */
+  const ownerRef = useRef<string | null | undefined>(undefined);
+  /** Bumped when the owner changes; replies to requests of an earlier owner are dropped. */
+  const generationRef = useRef(0);
+  const lastFetchAtRef = useRef(0);
+  const fetchSeqRef = useRef(0);
+  const appliedSeqRef = useRef(0);
+  const loadsRef = useRef(0);
+  const echoesRef = useRef(new Map<string, ReadEchoes>());
+  const lastSeenOfflineRef = useRef(false);
+
+  const commit = useCallback((next: UnreadCounts) => {
+    countsRef.current = next;
+    setCounts(next);
+    if (ownerRef.current) void saveSummaries(next, ownerRef.current);
+  }, []);
+
+  const echoesOf = useCallback((module: string): ReadEchoes => {
+    let entry = echoesRef.current.get(module);
+    if (!entry) {
+      entry = { awaiting: [], inFlight: 0, alreadyCounted: 0 };
+      echoesRef.current.set(module, entry);
+    }
+    const cutoff = Date.now() - READ_ECHO_WINDOW_MS;
+    entry.awaiting = entry.awaiting.filter((at) => at >= cutoff);
+    return entry;
+  }, []);
+
+  const endLoad = useCallback(() => {
+    loadsRef.current = Math.max(0, loadsRef.current - 1);
+    if (loadsRef.current === 0) setIsLoading(false);
+  }, []);
+
+  const fetchNotifications = useCallback(
+    async (skipCache: boolean = false) => {
+      if (!nationalIdRef.current) {
+        console.log(`${TAG} No nationalId, skipping fetch`);
+        return;
+      }
+      const generation = generationRef.current;
+      if (await readIsOffline()) {
+        console.log(`${TAG} Offline - using cached summaries`);
+        if (loadsRef.current === 0) setIsLoading(false);
+        return;
+      }
+      const startedAt = Date.now();
+      if (!skipCache && startedAt - lastFetchAtRef.current < MIN_FETCH_SPACING_MS) {
+        console.log(`${TAG} Skipping fetch - too soon`);
+        return;
+      }
+      const seq = ++fetchSeqRef.current;
+      loadsRef.current += 1;
+      setIsLoading(true);
+      setError(null);
+      try {
+        const response = await mobileApiClient.requestTenantData('/notifications/grouped', { skipCache });
+        if (generation !== generationRef.current) return;
+        if (response.success && response.data) {
+          // A reply that started before one already applied holds older counts.
+          if (seq < appliedSeqRef.current) return;
+          appliedSeqRef.current = seq;
+          lastFetchAtRef.current = startedAt;
+          const data = response.data as { modules?: unknown; totalUnread?: unknown };
+          const next: UnreadCounts = {
+            modules: normaliseModules(data.modules) ?? countsRef.current.modules,
+            totalUnreadCount: normaliseTotal(data.totalUnread),
+          };
+          commit(next);
+          console.log(
+            `${TAG} Fetched summaries - total: ${next.totalUnreadCount}, tavora: ${next.modules.tavora?.unreadCount ?? 0}, attendance: ${next.modules.attendance?.unreadCount ?? 0}`,
+          );
+        } else {
+          console.warn(`${TAG} Failed to fetch summaries:`, response.error);
+          setError(response.error || FETCH_FAILED);
+        }
+      } catch (err) {
+        console.error(`${TAG} Error fetching summaries:`, err);
+        if (generation === generationRef.current) setError(messageOf(err) ?? FETCH_FAILED);
+      } finally {
+        endLoad();
+      }
+    },
+    [commit, endLoad],
+  );
+
+  const fetchRef = useRef(fetchNotifications);
+  useEffect(() => {
+    fetchRef.current = fetchNotifications;
+  }, [fetchNotifications]);
+
+  const markAsRead = useCallback(
+    async (notificationId: string, module: string) => {
+      const generation = generationRef.current;
+      if (await readIsOffline()) {
+        console.log(`${TAG} Offline - updating counts optimistically`);
+        const next = decrementIfUnread(countsRef.current, module);
+        if (next) commit(next);
+        return;
+      }
+      const echoes = echoesOf(module);
+      echoes.inFlight += 1;
+      try {
+        const response = await mobileApiClient.requestTenantData('/notifications/mark-read', {
+          method: 'POST',
+          body: JSON.stringify({ notificationId, module }),
+        });
+        if (generation !== generationRef.current) return;
+        const countedBySocket = echoes.alreadyCounted > 0;
+        if (countedBySocket) echoes.alreadyCounted -= 1;
+        if (!response.success) return;
+        if ((response.data as { updated?: unknown } | null)?.updated === true) {
+          if (countedBySocket) return;
+          commit(decrementConfirmed(countsRef.current, module));
+          echoes.awaiting.push(Date.now());
+          return;
+        }
+        console.log(`${TAG} Notification already read, syncing with DB:`, notificationId);
+        const latest = countsRef.current;
+        if ((latest.modules[module]?.unreadCount ?? 0) > 0 || latest.totalUnreadCount > 0) {
+          await fetchRef.current(true);
+        }
+      } catch (err) {
+        console.error(`${TAG} Error marking as read:`, err);
+      } finally {
+        echoes.inFlight = Math.max(0, echoes.inFlight - 1);
+      }
+    },
+    [commit, echoesOf],
+  );
+
+  const markAllAsRead = useCallback(
+    async (module?: string) => {
+      const generation = generationRef.current;
+      if (await readIsOffline()) {
+        console.log(`${TAG} Offline - updating all counts optimistically`);
+        commit(markAllRead(countsRef.current, module));
+        return;
+      }
+      try {
+        const response = await mobileApiClient.requestTenantData('/notifications/mark-all-read', {
+          method: 'POST',
+          body: JSON.stringify(module ? { module } : {}),
+        });
+        if (generation !== generationRef.current) return;
+        if (response.success) commit(markAllRead(countsRef.current, module));
+      } catch (err) {
+        console.error(`${TAG} Error marking all as read:`, err);
+      }
+    },
+    [commit],
+  );
+
+  const refreshCounts = useCallback((force: boolean = false) => fetchNotifications(force), [fetchNotifications]);
+
+  const openPanel = useCallback(() => {
+    setIsPanelOpen(true);
+    void fetchRef.current(true);
+  }, []);
+
+  const closePanel = useCallback(() => setIsPanelOpen(false), []);
+
+  // The counts belong to the signed-in parent: a sign-out or another parent starts from nothing,
+  // and the cached copy goes with them.
+  const settled = !authLoading && !parentLoading;
+  const owner = isAuthenticated ? parentId : null;
+  useEffect(() => {
+    if (!settled) return;
+    nationalIdRef.current = owner ? nationalId : null;
+    const previous = ownerRef.current;
+    if (previous === owner) return;
+    ownerRef.current = owner;
+    if (previous === undefined && owner) {
+      const generation = generationRef.current;
+      void loadSummaries().then((cached) => {
+        if (!cached || generation !== generationRef.current || appliedSeqRef.current > 0) return;
+        if (cached.ownerId !== owner) {
+          void deleteSummaries();
+          return;
+        }
+        countsRef.current = {
+          modules: cached.counts.modules ?? countsRef.current.modules,
+          totalUnreadCount: cached.counts.totalUnreadCount ?? 0,
+        };
+        setCounts(countsRef.current);
+        console.log(`${TAG} Loaded cached summaries`);
+      });
+      return;
+    }
+    generationRef.current += 1;
+    lastFetchAtRef.current = 0;
+    appliedSeqRef.current = 0;
+    echoesRef.current = new Map();
+    countsRef.current = initialCounts();
+    setCounts(countsRef.current);
+    setError(null);
+    loadsRef.current = 0;
+    setIsLoading(false);
+    void deleteSummaries();
+  }, [settled, owner, nationalId]);
+
+  // The offline alerts store holds one user's contents; another user's sign-in empties it.
+  const userId = isAuthenticated ? (user?.id ?? null) : null;
+  useEffect(() => {
+    if (!authLoading && userId) void ensureOfflineAlertsOwner(userId);
+  }, [authLoading, userId]);
+
+  const knownNationalId = settled && owner ? nationalId : null;
+  useEffect(() => {
+    if (knownNationalId) void fetchRef.current(false);
+  }, [knownNationalId]);
+
+  useEffect(() => {
+    if (!knownNationalId) return;
+    return socketService.onNotificationStatus((event: NotificationStatusEvent) => {
+      console.log(`${TAG} Notification status event:`, event?.action, event?.module ?? 'all');
+      const module = typeof event?.module === 'string' ? event.module : undefined;
+      if (event?.action === 'read' && module) {
+        const echoes = echoesOf(module);
+        if (echoes.awaiting.length > 0) {
+          // The socket reporting back a mark this device already counted.
+          echoes.awaiting.shift();
+          commit(countsRef.current);
+          return;
+        }
+        if (echoes.inFlight > 0 && (countsRef.current.modules[module]?.unreadCount ?? 0) > 0) {
+          echoes.alreadyCounted += 1;
+        }
+      }
+      commit(applyStatusEvent(countsRef.current, event));
+    });
+  }, [knownNationalId, commit, echoesOf]);
+
+  useEffect(
+    () =>
+      addNetworkListener((reading) => {
+        const offline = isOfflineReading(reading);
+        setIsOffline(offline);
+        const wasOffline = lastSeenOfflineRef.current;
+        lastSeenOfflineRef.current = offline;
+        if (wasOffline && !offline && nationalIdRef.current) {
+          console.log(`${TAG} Back online - refreshing summaries`);
+          void fetchRef.current(true);
+        }
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    let previous: AppLifecycleState = currentAppState();
+    return addAppStateListener((state) => {
+      const returning = (previous === 'background' || previous === 'inactive') && state === 'active';
+      previous = state;
+      if (returning && nationalIdRef.current) void fetchRef.current(false);
+    });
+  }, []);
+
+  const value = useMemo<NotificationContextValue>(
+    () => ({
+      modules: counts.modules,
+      totalUnreadCount: counts.totalUnreadCount,
+      isLoading,
+      error,
+      fetchNotifications,
+      markAsRead,
+      markAllAsRead,
+      refreshCounts,
+      isPanelOpen,
+      openPanel,
+      closePanel,
+      isOffline,
+    }),
+    [counts, isLoading, error, fetchNotifications, markAsRead, markAllAsRead, refreshCounts, isPanelOpen, openPanel, closePanel, isOffline],
+  );
+
+  return <NotificationContext.Provider value={value}>{children}</NotificationContext.Provider>;
+}
+
+export function useNotifications(): NotificationContextValue {
+  const value = useContext(NotificationContext);
+  if (!value) throw new Error('useNotifications must be used within a NotificationProvider');
+  return value;
+}

@@ -1,0 +1,189 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { NetworkReading } from '../../../platform/network';
+import { mobileApiClient } from '../../session/apiClient';
+import type { ApiResponse } from '../../session/types';
+import { replayPendingMarkReadOperations } from '../markReadReplay';
+import { offlineAlertsHydrated, useOfflineAlertsStore } from '../offlineAlertsStore';
+import type { MarkReadOperationInput } from '../types';
+import { useSyncPendingMarkReadOperations } from '../useSyncPendingMarkReadOperations';
+
+const ONLINE: NetworkReading = { isConnected: true, isInternetReachable: null, type: 'wifi' };
+const OFFLINE: NetworkReading = { isConnected: false, isInternetReachable: false, type: 'none' };
+const mockNet = { reading: ONLINE, listeners: [] as ((r: NetworkReading) => void)[] };
+jest.mock('../../../platform/network', () => ({
+  fetchNetworkState: async () => mockNet.reading,
+  addNetworkListener: (l: (r: NetworkReading) => void) => {
+    mockNet.listeners.push(l);
+    return () => mockNet.listeners.splice(mockNet.listeners.indexOf(l), 1);
+  },
+}));
+
+type Sent = { path: string; body: unknown };
+let sent: Sent[];
+let answer: (sent: Sent) => ApiResponse | Promise<ApiResponse>;
+const ok: ApiResponse = { success: true, data: {}, error: null };
+const refused: ApiResponse = { success: false, data: null, error: 'Server said no' };
+
+const store = () => useOfflineAlertsStore.getState();
+const queue = (...ops: MarkReadOperationInput[]) => ops.forEach((op) => store().queueMarkReadOperation(op));
+const network = (reading: NetworkReading) =>
+  act(async () => {
+    mockNet.reading = reading;
+    mockNet.listeners.forEach((l) => l(reading));
+    await new Promise((r) => setImmediate(r));
+  });
+
+beforeAll(() => offlineAlertsHydrated());
+
+beforeEach(() => {
+  for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  useOfflineAlertsStore.setState(useOfflineAlertsStore.getInitialState(), true);
+  mockNet.reading = ONLINE;
+  mockNet.listeners.length = 0;
+  sent = [];
+  answer = () => ok;
+  jest.spyOn(mobileApiClient, 'requestTenantData').mockImplementation(async (path, options = {}) => {
+    expect(options.method).toBe('POST');
+    const entry = { path, body: options.body === undefined ? undefined : JSON.parse(options.body) };
+    sent.push(entry);
+    return answer(entry);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('one replay', () => {
+  it('sends each operation by the first rule that fits, oldest first, and leaves one it cannot send', async () => {
+    queue(
+      { type: 'mark-read', module: 'news', articleId: 'a/1' },
+      { type: 'mark-read', module: 'tavora', notificationId: 'n1', studentId: 's1' },
+      { type: 'mark-all-read', module: 'news' },
+      { type: 'mark-all-read', module: 'attendance' },
+      { type: 'mark-all-read', module: 'tavora', studentId: 's1', notificationIds: ['t1', 't2'] },
+      { type: 'mark-all-read', module: 'tavora' },
+    );
+    // an operation of an older build, which queueing would now refuse
+    useOfflineAlertsStore.setState((s) => ({
+      pendingMarkReadOperations: [{ id: 'old-1', type: 'mark-read', module: 'attendance', createdAt: 1, retryCount: 0 }, ...s.pendingMarkReadOperations],
+    }));
+
+    await expect(replayPendingMarkReadOperations()).resolves.toEqual({ attempted: 6, succeeded: 6 });
+    expect(sent).toEqual([
+      { path: '/modules/news/articles/a%2F1/read', body: undefined },
+      { path: '/notifications/mark-read', body: { notificationId: 'n1', module: 'tavora' } },
+      { path: '/modules/news/mark-all-read', body: undefined },
+      { path: '/notifications/mark-all-read', body: { module: 'attendance' } },
+      // one student's mark-all is replayed as the marks it stood for
+      { path: '/notifications/mark-read', body: { notificationId: 't1', module: 'tavora' } },
+      { path: '/notifications/mark-read', body: { notificationId: 't2', module: 'tavora' } },
+      { path: '/notifications/mark-all-read', body: { module: 'tavora' } },
+    ]);
+    expect(store().pendingMarkReadOperations.map((op) => op.id)).toEqual(['old-1']);
+  });
+
+  it('drops an operation after its fourth failure, counted over replays, and calls back only after a success', async () => {
+    answer = () => refused;
+    const onSynced = jest.fn();
+    queue({ type: 'mark-read', module: 'tavora', notificationId: 'n1' });
+    for (let pass = 1; pass <= 3; pass++) {
+      await replayPendingMarkReadOperations(() => onSynced);
+      expect(store().pendingMarkReadOperations[0].retryCount).toBe(pass);
+    }
+    await replayPendingMarkReadOperations(() => onSynced);
+    expect(store().pendingMarkReadOperations).toEqual([]);
+    expect(sent).toHaveLength(4);
+    expect(onSynced).not.toHaveBeenCalled();
+  });
+
+  it('removes one that fails twice and then succeeds, and awaits the callback once after all were tried', async () => {
+    queue({ type: 'mark-read', module: 'tavora', notificationId: 'flaky' }, { type: 'mark-read', module: 'tavora', notificationId: 'broken' });
+    let flakyTries = 0;
+    answer = ({ body }) => ((body as { notificationId: string }).notificationId === 'flaky' && ++flakyTries > 2 ? ok : refused);
+    const order: string[] = [];
+    const onSynced = jest.fn(async () => {
+      order.push(`callback after ${sent.length} requests`);
+    });
+    await replayPendingMarkReadOperations(() => onSynced);
+    await replayPendingMarkReadOperations(() => onSynced);
+    await replayPendingMarkReadOperations(() => onSynced);
+    expect(store().pendingMarkReadOperations.map((op) => [op.notificationId, op.retryCount])).toEqual([['broken', 3]]);
+    expect(order).toEqual(['callback after 6 requests']);
+  });
+
+  it('keeps only the marks of a per-student mark-all that did not go through', async () => {
+    queue({ type: 'mark-all-read', module: 'tavora', studentId: 's1', notificationIds: ['t1', 't2', 't3'] });
+    answer = ({ body }) => ((body as { notificationId: string }).notificationId === 't2' ? refused : ok);
+    await replayPendingMarkReadOperations();
+    expect(store().pendingMarkReadOperations).toMatchObject([{ notificationIds: ['t2'], retryCount: 1 }]);
+    answer = () => ok;
+    await replayPendingMarkReadOperations();
+    expect(sent.map((s) => (s.body as { notificationId: string }).notificationId)).toEqual(['t1', 't2', 't3', 't2']);
+    expect(store().pendingMarkReadOperations).toEqual([]);
+  });
+
+  it('sends nothing of an operation that left the queue meanwhile', async () => {
+    queue({ type: 'mark-read', module: 'tavora', notificationId: 'n1' }, { type: 'mark-read', module: 'tavora', notificationId: 'n2' });
+    answer = () => {
+      store().clearUserData();
+      return ok;
+    };
+    await replayPendingMarkReadOperations();
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('replay triggers on screens', () => {
+  it('replays when a screen opens online, and once more when marks are added', async () => {
+    queue({ type: 'mark-read', module: 'attendance', notificationId: 'n1' });
+    const { result } = renderHook(() => useSyncPendingMarkReadOperations());
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+    });
+    expect(sent).toHaveLength(1);
+    expect(result.current.pendingCount).toBe(0);
+
+    await act(async () => {
+      queue({ type: 'mark-read', module: 'attendance', notificationId: 'n2' });
+      await new Promise((r) => setImmediate(r));
+    });
+    expect(sent).toHaveLength(2);
+  });
+
+  it('replays on reconnection; the first network event only records the state', async () => {
+    mockNet.reading = OFFLINE;
+    queue({ type: 'mark-read', module: 'tavora', notificationId: 'n1' });
+    renderHook(() => useSyncPendingMarkReadOperations());
+    await network(ONLINE);
+    expect(sent).toHaveLength(0);
+    await network(OFFLINE);
+    await network(ONLINE);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('runs one pass at a time across screens, with every screen seeing it run', async () => {
+    mockNet.reading = OFFLINE;
+    queue({ type: 'mark-read', module: 'tavora', notificationId: 'n1' }, { type: 'mark-read', module: 'tavora', notificationId: 'n2' });
+    let release: () => void = () => undefined;
+    answer = () => new Promise((resolve) => (release = () => resolve(ok)));
+    const refreshA = jest.fn();
+    const refreshB = jest.fn();
+    const screenA = renderHook(() => useSyncPendingMarkReadOperations(refreshA));
+    const screenB = renderHook(() => useSyncPendingMarkReadOperations(refreshB));
+    await network(OFFLINE);
+    await network(ONLINE);
+    expect(sent).toHaveLength(1);
+    expect(screenA.result.current.isSyncing).toBe(true);
+    expect(screenB.result.current.isSyncing).toBe(true);
+
+    await act(async () => {
+      void screenB.result.current.syncNow();
+      release();
+      await new Promise((r) => setImmediate(r));
+      release();
+      await new Promise((r) => setImmediate(r));
+    });
+    expect(sent.map((s) => (s.body as { notificationId: string }).notificationId)).toEqual(['n1', 'n2']);
+    expect(screenB.result.current.isSyncing).toBe(false);
+    expect(refreshA.mock.calls.length + refreshB.mock.calls.length).toBe(1);
+  });
+});

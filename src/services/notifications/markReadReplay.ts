@@ -1,0 +1,181 @@
+// Replays the read marks queued offline, oldest first, one pass at a time for the whole app.
+import { mobileApiClient } from '../session/apiClient';
+import type { ApiResponse } from '../session/types';
+import { useOfflineAlertsStore } from './offlineAlertsStore';
+import type { PendingMarkReadOperation } from './types';
+
+const TAG = '[OfflineSync]';
+/** An operation whose retry count had reached this when it failed again is dropped. */
+export const MAX_MARK_READ_RETRIES = 3;
+
+export interface ReplayOutcome {
+  attempted: number;
+  succeeded: number;
+}
+
+interface ReadRequest {
+  path: string;
+  body?: Record<string, unknown>;
+  errorText: string;
+}
+
+/** The requests that carry out an operation, or null when it cannot be replayed. */
+function requestsFor(op: PendingMarkReadOperation): ReadRequest[] | null {
+  if (op.module === 'news' && op.type === 'mark-read' && op.articleId) {
+    return [
+      {
+        path: `/modules/news/articles/${encodeURIComponent(op.articleId)}/read`,
+        errorText: 'Failed to mark news article as read',
+      },
+    ];
+  }
+  if (op.type === 'mark-read' && op.notificationId) {
+    return [
+      {
+        path: '/notifications/mark-read',
+        body: { notificationId: op.notificationId, module: op.module },
+        errorText: 'Failed to mark as read',
+      },
+    ];
+  }
+  if (op.type === 'mark-all-read' && op.module === 'news') {
+    return [{ path: '/modules/news/mark-all-read', errorText: 'Failed to mark all news as read' }];
+  }
+  if (op.type === 'mark-all-read') {
+    // A mark-all made for one student's list stands for exactly those notifications; marking the
+    // whole module would also mark the other children's unseen ones.
+    if (op.notificationIds) {
+      return op.notificationIds.map((notificationId) => ({
+        path: '/notifications/mark-read',
+        body: { notificationId, module: op.module },
+        errorText: 'Failed to mark as read',
+      }));
+    }
+    return [{ path: '/notifications/mark-all-read', body: { module: op.module }, errorText: 'Failed to mark all as read' }];
+  }
+  return null;
+}
+
+async function send(request: ReadRequest): Promise<ApiResponse> {
+  return mobileApiClient.requestTenantData(request.path, {
+    method: 'POST',
+    ...(request.body ? { body: JSON.stringify(request.body) } : {}),
+  });
+}
+
+const stillQueued = (id: string) =>
+  useOfflineAlertsStore.getState().pendingMarkReadOperations.find((op) => op.id === id) ?? null;
+
+/** Runs the operation's requests; the ids of a per-student mark-all that went through leave it. */
+async function replayOne(op: PendingMarkReadOperation, requests: ReadRequest[]): Promise<string | null> {
+  let failure: string | null = null;
+  const done = new Set<string>();
+  for (const request of requests) {
+    let response: ApiResponse;
+    try {
+      response = await send(request);
+    } catch (error) {
+      failure = error instanceof Error ? error.message : String(error);
+      continue;
+    }
+    if (response.success) {
+      const id = request.body?.notificationId;
+      if (typeof id === 'string') done.add(id);
+    } else {
+      failure = response.error || request.errorText;
+    }
+  }
+  if (failure && op.notificationIds && done.size > 0) {
+    useOfflineAlertsStore.setState((s) => ({
+      pendingMarkReadOperations: s.pendingMarkReadOperations.map((queued) =>
+        queued.id === op.id
+          ? { ...queued, notificationIds: (queued.notificationIds ?? []).filter((id) => !done.has(id)) }
+          : queued,
+      ),
+    }));
+  }
+  return failure;
+}
+
+async function runReplay(onSynced: () => (() => unknown) | undefined): Promise<ReplayOutcome> {
+  const queue = [...useOfflineAlertsStore.getState().pendingMarkReadOperations];
+  if (queue.length === 0) return { attempted: 0, succeeded: 0 };
+  setReplaying(true);
+  console.log(`${TAG} Syncing ${queue.length} pending mark-read operations`);
+  let attempted = 0;
+  let succeeded = 0;
+  try {
+    for (const snapshot of queue) {
+      // Gone meanwhile (a user switch empties the queue): nothing of it may be sent.
+      const op = stillQueued(snapshot.id);
+      if (!op) continue;
+      const requests = requestsFor(op);
+      if (!requests || requests.length === 0) continue;
+      attempted += 1;
+      const failure = await replayOne(op, requests);
+      const store = useOfflineAlertsStore.getState();
+      if (!failure) {
+        store.removePendingOperation(op.id);
+        succeeded += 1;
+        continue;
+      }
+      console.warn(`${TAG} Failed to sync operation ${op.id}:`, failure);
+      const retriesBefore = stillQueued(op.id)?.retryCount ?? op.retryCount;
+      store.incrementRetryCount(op.id);
+      if (retriesBefore >= MAX_MARK_READ_RETRIES) {
+        store.removePendingOperation(op.id);
+        console.warn(`${TAG} Max retries exceeded for operation ${op.id}, removing`);
+      }
+    }
+  } finally {
+    setReplaying(false);
+    console.log(`${TAG} Sync complete`);
+  }
+  const callback = onSynced();
+  if (succeeded > 0 && callback) {
+    try {
+      await callback();
+    } catch (error) {
+      console.error(`${TAG} Post-sync callback failed:`, error);
+    }
+  }
+  return { attempted, succeeded };
+}
+
+// --- One pass at a time, and its running flag for every screen ---
+
+let running: Promise<ReplayOutcome> | null = null;
+let replaying = false;
+const replayingListeners = new Set<(value: boolean) => void>();
+
+function setReplaying(value: boolean): void {
+  replaying = value;
+  for (const listener of [...replayingListeners]) listener(value);
+}
+
+export function isReplaying(): boolean {
+  return replaying;
+}
+
+export function onReplayingChange(listener: (value: boolean) => void): () => void {
+  replayingListeners.add(listener);
+  return () => {
+    replayingListeners.delete(listener);
+  };
+}
+
+/**
+ * Starts a replay unless one runs; a trigger that arrives while one runs starts no second pass
+ * and gets the running pass's outcome. `onSynced` is read when the pass ends, so the caller's
+ * latest callback is the one awaited.
+ */
+export function replayPendingMarkReadOperations(
+  onSynced: () => (() => unknown) | undefined = () => undefined,
+): Promise<ReplayOutcome> {
+  if (running) return running;
+  const pass = runReplay(onSynced).finally(() => {
+    running = null;
+  });
+  running = pass;
+  return pass;
+}
