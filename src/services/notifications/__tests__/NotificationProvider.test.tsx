@@ -97,8 +97,11 @@ const statusListeners = new Set<(e: NotificationStatusEvent) => void>();
 const socketEvent = (event: NotificationStatusEvent) => act(() => statusListeners.forEach((l) => l(event)));
 
 let ctx: NotificationContextValue;
-function Probe() {
-  ctx = useNotifications();
+const keep = (value: NotificationContextValue) => {
+  ctx = value;
+};
+function Probe({ onValue }: { onValue: (value: NotificationContextValue) => void }) {
+  onValue(useNotifications());
   return null;
 }
 
@@ -110,7 +113,7 @@ const settle = () =>
 async function mount() {
   const view = render(
     <NotificationProvider>
-      <Probe />
+      <Probe onValue={keep} />
     </NotificationProvider>,
   );
   await settle();
