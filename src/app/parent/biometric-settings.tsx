@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { BiometricSettings } from '../../app-frame/security/screens/BiometricSettings';
 
-export default function ParentBiometricSettingsRoute() {
-  return <PlaceholderScreen title="Biometric sign-in" />;
-}
+export default BiometricSettings;
