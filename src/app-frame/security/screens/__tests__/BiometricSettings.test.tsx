@@ -49,6 +49,7 @@ function person(
     permissions: [],
     students: [],
     studentIds: [],
+    useTrafficETA: false,
   } as User;
 }
 
