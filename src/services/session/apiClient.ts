@@ -126,6 +126,8 @@ export class MobileApiClient {
   private sessionEnd: Promise<void> | null = null;
   /** The token whose renewal failed; later 401s for calls sent with it do not renew again. */
   private failedRenewalToken: string | null = null;
+  /** Whether the last renewal that failed to bring a valid token was a refusal by the server. */
+  private lastRenewalRefused = true;
   /** Expiry of the held token, decoded once per token rather than before every call. */
   private expiryMemo: { token: string; expiresAt: number } | null = null;
 
@@ -313,6 +315,7 @@ export class MobileApiClient {
         this.token = fresh;
         return this.resend(req, fresh);
       }
+      if (!this.lastRenewalRefused) return this.unrenewedOutcome(reply);
       await this.handleTokenExpired();
       return { envelope: sessionExpired(), status: 401 };
     }
@@ -340,6 +343,11 @@ export class MobileApiClient {
     const fresh = ok ? await this.readValidStoredToken() : null;
     if (!fresh) {
       console.warn(ok ? '[API] Token refresh returned but token still invalid' : '[API] Token refresh failed');
+      if (!this.lastRenewalRefused) {
+        // The renewal server was unreachable or busy: the session stands and a later call may renew.
+        this.clearRenewal(renewal);
+        return this.unrenewedOutcome(reply);
+      }
       this.failedRenewalToken = sentToken;
       this.clearRenewal(renewal);
       await this.handleTokenExpired();
@@ -363,7 +371,21 @@ export class MobileApiClient {
   private async callRefreshTokensPublic(): Promise<boolean> {
     const service = getAuthServiceAccess();
     if (!service) throw new Error('Authentication service not available');
-    return service.refreshTokensPublic();
+    if (!service.refreshTokens) {
+      this.lastRenewalRefused = true;
+      return service.refreshTokensPublic();
+    }
+    const outcome = await service.refreshTokens();
+    this.lastRenewalRefused = outcome === 'refused';
+    if (outcome === 'refused' || outcome === 'dropped') return false;
+    return (await this.readValidStoredToken()) !== null;
+  }
+
+  /** The 401 as it came, for a call whose renewal failed without ending the session. */
+  private unrenewedOutcome(reply: Reply): CallOutcome {
+    const envelope = buildEnvelope(reply, false);
+    envelope.data = null;
+    return { envelope, status: reply.status };
   }
 
   private async readValidStoredToken(): Promise<string | null> {

@@ -6,6 +6,11 @@ import { router } from 'expo-router';
 export interface AuthServiceAccess {
   /** Renews the tokens; true when a valid access token is stored afterwards. */
   refreshTokensPublic(): Promise<boolean>;
+  /**
+   * Renews the tokens and says how it went. Only "refused" means the server ended the session;
+   * "kept" (server unavailable, no network) and "dropped" (the session changed meanwhile) do not.
+   */
+  refreshTokens?(): Promise<'renewed' | 'refused' | 'kept' | 'dropped'>;
   /** Signs out; `true` is the full sign-out. */
   logout(fullLogout?: boolean): Promise<unknown>;
 }
