@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { NotificationPreferencesScreen } from '../../components/notifications/NotificationPreferencesScreen';
 
 export default function ParentNotificationPreferencesRoute() {
-  return <PlaceholderScreen title="Notification preferences" />;
+  return <NotificationPreferencesScreen />;
 }

@@ -1,0 +1,86 @@
+// Delta sync, paging back and single reads of the notifications an alerts screen shows.
+import { mobileApiClient } from '../session/apiClient';
+import type {
+  DeltaSyncResult,
+  NotificationModuleKey,
+  NotificationPage,
+  ServerNotification,
+  SyncServiceResult,
+} from './types';
+
+const TAG = '[NotificationsSyncService]';
+
+const given = (value: string | null | undefined): value is string => typeof value === 'string' && value.length > 0;
+
+/** Limits go out as decimal integers; anything unusable falls back to the default. */
+const limitText = (limit: number, fallback: number) =>
+  String(Number.isFinite(limit) && limit > 0 ? Math.floor(limit) : fallback);
+
+const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : null);
+
+export class NotificationsSyncService {
+  /** What is new since `since`; without a cursor, the latest notifications. */
+  async deltaSync(
+    module?: NotificationModuleKey | string | null,
+    since?: string | null,
+    limit: number = 50,
+  ): Promise<SyncServiceResult<DeltaSyncResult>> {
+    const neutral = (): DeltaSyncResult => ({
+      new: [],
+      syncCursor: given(since) ? since : new Date().toISOString(),
+      hasMore: false,
+      totalUnread: 0,
+    });
+    let path = `/notifications/sync?limit=${limitText(limit, 50)}`;
+    if (given(module)) path += `&module=${encodeURIComponent(module)}`;
+    if (given(since)) path += `&since=${encodeURIComponent(since)}`;
+    try {
+      const response = await mobileApiClient.requestTenantData<DeltaSyncResult>(path);
+      if (response.success && response.data) return { success: true, data: response.data };
+      return { success: false, data: neutral(), error: response.error || 'Failed to sync notifications' };
+    } catch (error) {
+      console.error(`${TAG} Delta sync error:`, error);
+      return { success: false, data: neutral(), error: messageOf(error) ?? 'Failed to sync notifications' };
+    }
+  }
+
+  /** The page of notifications older than `before`. */
+  async paginate(
+    before: string,
+    module?: NotificationModuleKey | string | null,
+    limit: number = 10,
+  ): Promise<SyncServiceResult<NotificationPage>> {
+    const empty = (): NotificationPage => ({ notifications: [], hasMore: false, nextCursor: null });
+    let path = `/notifications/paginate?before=${encodeURIComponent(before)}&limit=${limitText(limit, 10)}`;
+    if (given(module)) path += `&module=${encodeURIComponent(module)}`;
+    try {
+      const response = await mobileApiClient.requestTenantData<NotificationPage>(path);
+      if (response.success && response.data) return { success: true, data: response.data };
+      return { success: false, data: empty(), error: response.error || 'Failed to paginate notifications' };
+    } catch (error) {
+      console.error(`${TAG} Paginate error:`, error);
+      return { success: false, data: empty(), error: messageOf(error) ?? 'Failed to paginate notifications' };
+    }
+  }
+
+  async fetchSingle(id: string): Promise<SyncServiceResult<{ notification: ServerNotification }>> {
+    const empty = () => ({ notification: {} as ServerNotification });
+    try {
+      const response = await mobileApiClient.requestTenantData<{ notification: ServerNotification }>(
+        `/notifications/${encodeURIComponent(id)}`,
+      );
+      if (response.success && response.data) return { success: true, data: response.data };
+      return { success: false, data: empty(), error: response.error || 'Notification not found' };
+    } catch (error) {
+      console.error(`${TAG} Fetch single error:`, error);
+      return { success: false, data: empty(), error: messageOf(error) ?? 'Failed to fetch notification' };
+    }
+  }
+
+  /** A first sync: the latest notifications of the module. */
+  initialSync(module?: NotificationModuleKey | string | null, limit: number = 10) {
+    return this.deltaSync(module, null, limit);
+  }
+}
+
+export const notificationsSyncService = new NotificationsSyncService();
