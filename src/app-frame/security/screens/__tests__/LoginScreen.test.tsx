@@ -23,6 +23,7 @@ let currentUser: User | null = null;
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   mockRouter.replace.mockClear();
   requestPushTokenForSignIn.mockClear();
   openWebLink.mockClear();
