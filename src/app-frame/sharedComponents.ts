@@ -7,12 +7,9 @@ export { ConfirmationModal, type ConfirmationModalProps } from './dialogs/Confir
 export { ErrorModal, type ErrorModalProps } from './dialogs/ErrorModal';
 export { MenuModal, type MenuModalProps } from './dialogs/MenuModal';
 export { SuccessModal, type SuccessModalProps } from './dialogs/SuccessModal';
+export { NotificationsBottomSheet } from '../components/notifications/NotificationsBottomSheet';
 export { SharedSettings, type SharedSettingsProps } from './settings/SharedSettings';
 export { Header, type HeaderProps } from './components/Header';
+export { AppLockSettings, BiometricSettings } from './security/screens';
 
-// TODO(shared index): add these re-exports once their components exist:
-//   NotificationsBottomSheet  (notifications)
-//   AppLockSettings           (device security, src/app-frame/security/)
-//   BiometricSettings         (device security, src/app-frame/security/)
-//   SelfServiceSection        (parent dashboard)
-//   ClubsSection              (parent dashboard)
+// The parent dashboard's SelfServiceSection and ClubsSection join this index with that dashboard.
