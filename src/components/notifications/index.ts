@@ -1,0 +1,3 @@
+export { NotificationsBottomSheet, SHEET_ROWS } from './NotificationsBottomSheet';
+export { NotificationPreferencesScreen } from './NotificationPreferencesScreen';
+export { formatTimeAgo } from './formatTimeAgo';
