@@ -1,0 +1,298 @@
+import { useFonts } from 'expo-font';
+import { DarkTheme, DefaultTheme, ThemeProvider as NavigationThemeProvider, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TenantProvider } from '../../app-frame/providers/TenantProvider';
+import { appLockService } from '../../app-frame/security/appLockService';
+import { AppLockScreen } from '../../app-frame/security/screens/AppLockScreen';
+import { useTheme } from '../../app-frame/theme/ThemeProvider';
+import { addAppStateListener, currentAppState } from '../../platform/appState';
+import type { PushNotificationRecord } from '../../platform/pushNotifications';
+import { NotificationsBottomSheet } from '../notifications/NotificationsBottomSheet';
+import { NotificationProvider } from '../../services/notifications/NotificationProvider';
+import type { NotificationData } from '../../services/notifications/types';
+import { usePushNotifications } from '../../services/notifications/usePushNotifications';
+import { authService } from '../../services/session/authService';
+import { validateConfig } from '../../services/session/config';
+import { useAuth } from '../../services/session/hooks/useAuth';
+import { runBackgroundSync } from '../../services/session/moduleCache';
+import type { ConfigValidation } from '../../services/session/types';
+import { ConfigErrorScreen } from './ConfigErrorScreen';
+import { NotificationRefreshBridge } from './NotificationRefreshBridge';
+import { redirectToRoleDashboard } from './redirectToRoleDashboard';
+import { RootStack } from './RootStack';
+
+export const INITIAL_REDIRECT_DELAY_MS = 100;
+export const BACKGROUND_SYNC_MIN_INTERVAL_MS = 300000;
+
+const SPACE_MONO = require('../../../assets/fonts/SpaceMono-Regular.ttf');
+
+const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : null);
+
+/** Staff who bind tags work on shared devices: no push registration and no app lock for them. */
+function hasTagAssignmentRole(roles: readonly unknown[] | undefined): boolean {
+  return (roles ?? []).some((role) => typeof role === 'string' && role.includes('tag-assignment'));
+}
+
+function checkConfiguration(): ConfigValidation {
+  console.log('[CONFIG] Validating configuration...');
+  try {
+    const result = validateConfig();
+    console.log('[CONFIG] Validation result:', JSON.stringify(result));
+    return result;
+  } catch (error) {
+    console.error('[CONFIG] Error during config validation:', error);
+    return {
+      isValid: false,
+      missing: [],
+      errors: [`Configuration validation failed: ${messageOf(error) ?? 'Unknown error'}`],
+    };
+  }
+}
+
+async function startServices(): Promise<void> {
+  console.log('[AUTH] Initializing auth service...');
+  try {
+    await authService.initialize();
+    console.log('[AUTH] Auth service initialized successfully');
+  } catch (error) {
+    console.error('[AUTH] Failed to initialize auth service:', error);
+  }
+  console.log('[APPLOCK] Initializing app lock service...');
+  try {
+    await appLockService.initialize();
+    console.log('[APPLOCK] App lock service initialized');
+  } catch (error) {
+    console.error('[APPLOCK] Failed to initialize app lock service:', error);
+  }
+}
+
+function onNotificationReceived(notification: PushNotificationRecord): void {
+  const { title, data } = notification.request.content;
+  console.log('[PUSH] Notification received:', title);
+  // Only the server decides; its answer to the validation signs the user out when revoked.
+  if (data?.type === 'SESSION_REVOKED' && data?.action === 'FORCE_LOGOUT') {
+    authService
+      .validateSessionOnForeground()
+      .catch((error: unknown) => console.warn('[PUSH] Session validation failed:', error));
+  }
+}
+
+function onNotificationResponse(data: NotificationData | null): void {
+  console.log('[PUSH] Notification tapped:', data?.type);
+}
+
+/**
+ * Holds the app back until the font, the configuration check and the session restore are done,
+ * then mounts the navigation tree and sends the user once to sign-in or to a dashboard. Afterwards
+ * it returns the user to sign-in whenever the session ends, and runs the session checks on every
+ * return to the foreground.
+ */
+export function AppContent() {
+  const router = useRouter();
+  const [fontsLoaded, fontError] = useFonts({ SpaceMono: SPACE_MONO });
+  // No style names the family, so a font that cannot load must not keep the app from starting.
+  const loaded = fontsLoaded || fontError !== null;
+  const [configValidation, setConfigValidation] = useState<ConfigValidation | null>(null);
+  const [authInitialized, setAuthInitialized] = useState(false);
+  const [locked, setLocked] = useState(false);
+  const [redirectDone, setRedirectDone] = useState(false);
+  const lastAppState = useRef(currentAppState());
+  const lastBackgroundSync = useRef(0);
+  const started = useRef(false);
+
+  const { user, isAuthenticated, isLoading, logout } = useAuth();
+  const { isDark } = useTheme();
+
+  const withoutTagRole = !hasTagAssignmentRole(user?.roles);
+  const pushEligible = isAuthenticated && !!user && withoutTagRole;
+  const lockEligible = !!user && withoutTagRole;
+
+  const { isInitialized: pushInitialized, error: pushError } = usePushNotifications({
+    autoInitialize: pushEligible,
+    onNotificationReceived,
+    onNotificationResponse,
+  });
+
+  useEffect(() => {
+    if (!fontError) return;
+    console.warn('[LAYOUT] Font could not be loaded:', fontError);
+  }, [fontError]);
+
+  useEffect(() => {
+    if (!pushEligible) return;
+    if (pushInitialized) console.log('[PUSH] Push notifications initialized successfully');
+    else if (pushError) console.warn('[PUSH] Push notifications error:', pushError);
+  }, [pushEligible, pushInitialized, pushError]);
+
+  useEffect(() => {
+    const backgroundSync = async () => {
+      if (!isAuthenticated || !user) return;
+      if (Date.now() - lastBackgroundSync.current < BACKGROUND_SYNC_MIN_INTERVAL_MS) {
+        console.log('[SYNC] Skipping sync - too recent');
+        return;
+      }
+      console.log('[SYNC] Running background sync for user cache...');
+      lastBackgroundSync.current = Date.now();
+      try {
+        await runBackgroundSync();
+        console.log('[SYNC] Background sync completed');
+      } catch (error) {
+        console.error('[SYNC] Background sync error:', error);
+      }
+    };
+
+    const onForeground = async () => {
+      console.log('[SYNC] App came to foreground');
+      void backgroundSync();
+      try {
+        await authService.validateSessionOnForeground();
+      } catch (error) {
+        console.warn('[SYNC] Session validation failed:', error);
+      }
+      authService.refreshTenantData().catch((error: unknown) => console.warn('[SYNC] School refresh failed:', error));
+      // The validation may have ended the session meanwhile.
+      if (authService.isAuthenticated() && authService.getCurrentUser()) {
+        authService
+          .ensureSessionConfig()
+          .catch((error: unknown) => console.warn('[SYNC] Session value repair failed:', error));
+      }
+    };
+
+    return addAppStateListener((next) => {
+      // Recorded before any wait, so a quick background-foreground pair is judged correctly.
+      const previous = lastAppState.current;
+      lastAppState.current = next;
+      if ((previous === 'inactive' || previous === 'background') && next === 'active') void onForeground();
+    });
+  }, [isAuthenticated, user]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    setConfigValidation(checkConfiguration());
+    // The restore runs even with a broken configuration; only the screen shown differs.
+    void startServices().finally(() => setAuthInitialized(true));
+  }, []);
+
+  useEffect(() => {
+    if (!isAuthenticated || !lockEligible) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the flag follows an outside service
+      setLocked(false);
+      return;
+    }
+    return appLockService.subscribe((flag) => {
+      console.log('[APPLOCK] Lock state changed:', flag);
+      setLocked(flag);
+    });
+  }, [isAuthenticated, lockEligible, user]);
+
+  const ready = loaded && configValidation !== null && authInitialized;
+  const configValid = configValidation?.isValid === true;
+
+  useEffect(() => {
+    if (redirectDone || !ready || !configValid || isLoading) return;
+    const roles = user?.roles ?? [];
+    const signedIn = isAuthenticated && !!user;
+    const timer = setTimeout(async () => {
+      if (!signedIn) {
+        console.log('[LAYOUT] Initial redirect to login');
+        router.replace('/login');
+      } else if (authService.isTokenExpired()) {
+        console.log('[LAYOUT] Token expired after initialization, attempting refresh...');
+        let refreshed = false;
+        try {
+          refreshed = await authService.refreshTokensPublic();
+        } catch (error) {
+          console.warn('[LAYOUT] Token refresh error:', error);
+        }
+        if (refreshed && !authService.isTokenExpired()) {
+          console.log('[LAYOUT] Token refresh successful, redirecting to dashboard:', roles);
+          redirectToRoleDashboard(roles, (route) => router.replace(route as never));
+        } else {
+          console.log('[LAYOUT] Token refresh failed, redirecting to login');
+          try {
+            await logout();
+          } catch (error) {
+            console.warn('[LAYOUT] Sign-out failed:', error);
+          }
+          router.replace('/login');
+        }
+      } else {
+        console.log('[LAYOUT] Initial redirect to role dashboard:', roles);
+        redirectToRoleDashboard(roles, (route) => router.replace(route as never));
+      }
+      setRedirectDone(true);
+    }, INITIAL_REDIRECT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [redirectDone, ready, configValid, isLoading, isAuthenticated, user, logout, router]);
+
+  useEffect(() => {
+    if (!redirectDone || !authInitialized || isLoading || isAuthenticated) return;
+    console.log('[LAYOUT] Session expired or user logged out, redirecting to login...');
+    router.replace('/login');
+  }, [redirectDone, authInitialized, isLoading, isAuthenticated, router]);
+
+  const handleUnlock = useCallback(() => {
+    console.log('[APPLOCK] App unlocked');
+    setLocked(false);
+  }, []);
+
+  const handleLockLogout = useCallback(async () => {
+    console.log('[APPLOCK] Logout from lock screen');
+    // The PIN and lock settings go with the session: the next user sets the lock up again.
+    try {
+      await appLockService.clearAllData();
+    } catch (error) {
+      console.error('[APPLOCK] Failed to clear app lock data:', error);
+    }
+    try {
+      await logout();
+    } catch (error) {
+      console.warn('[APPLOCK] Sign-out failed:', error);
+    }
+    setLocked(false);
+    router.replace('/login');
+  }, [logout, router]);
+
+  if (!ready) {
+    console.log('[LAYOUT] Loading state:', {
+      loaded,
+      configValidation: configValidation !== null,
+      authInitialized,
+    });
+    return (
+      <View style={styles.loading} testID="startup-loading">
+        <Text style={styles.loadingText}>Loading...</Text>
+      </View>
+    );
+  }
+
+  if (!configValid) {
+    return <ConfigErrorScreen missing={configValidation.missing} errors={configValidation.errors} />;
+  }
+
+  return (
+    <NavigationThemeProvider value={isDark ? DarkTheme : DefaultTheme}>
+      <TenantProvider>
+        <NotificationProvider>
+          <RootStack />
+          {/* Edge-to-edge: the bar is transparent and the app is drawn beneath it. */}
+          <StatusBar style={isDark ? 'light' : 'dark'} />
+          <NotificationRefreshBridge />
+          <NotificationsBottomSheet />
+          {lockEligible && (
+            <AppLockScreen visible={locked && isAuthenticated} onUnlock={handleUnlock} onLogout={handleLockLogout} />
+          )}
+        </NotificationProvider>
+      </TenantProvider>
+    </NavigationThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  loadingText: { color: '#FFFFFF', fontSize: 16 },
+});

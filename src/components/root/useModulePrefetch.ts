@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useAuthParent } from '../../app-frame/hooks/useAuthParent';
+import { useAuthStudents } from '../../app-frame/hooks/useAuthStudents';
+import { addAppStateListener, currentAppState } from '../../platform/appState';
+import { warmAllCaches } from '../../services/session/moduleCache';
+import { prefetchAllModules } from '../../services/session/moduleWarmup';
+
+const TAG = '[Prefetch]';
+
+export interface UseModulePrefetchOptions {
+  enabled?: boolean;
+  /** Milliseconds between the end of one completed run and the start of the next unforced one. */
+  minInterval?: number;
+  onComplete?: (success: boolean, durationMs: number) => void;
+}
+
+export interface UseModulePrefetchResult {
+  isPrefetching: boolean;
+  lastPrefetchTime: number | null;
+  modulesPrefetched: number;
+  triggerPrefetch: () => Promise<void>;
+}
+
+/**
+ * Warms the module cache while the calling layout is mounted: on mount, when the children or the
+ * parent change, and on each return to the foreground, throttled by the last completed run.
+ */
+export function useModulePrefetch(options: UseModulePrefetchOptions = {}): UseModulePrefetchResult {
+  const { enabled = true, minInterval = 300000, onComplete } = options;
+  const { students } = useAuthStudents();
+  const { parentId } = useAuthParent();
+  const studentIds = useMemo(() => students.map((student) => student.id), [students]);
+
+  const [isPrefetching, setIsPrefetching] = useState(false);
+  const [lastPrefetchTime, setLastPrefetchTime] = useState<number | null>(null);
+  const [modulesPrefetched, setModulesPrefetched] = useState(0);
+
+  // The throttle belongs to this mounted layout: a newly opened stack always runs once.
+  const lastCompletedRun = useRef(0);
+  const lastAppState = useRef(currentAppState());
+  const latest = useRef({ studentIds, parentId, minInterval, onComplete });
+  useEffect(() => {
+    latest.current = { studentIds, parentId, minInterval, onComplete };
+  });
+
+  const run = useCallback(async (force: boolean) => {
+    const { studentIds: ids, parentId: parent, minInterval: interval } = latest.current;
+    if (!force && Date.now() - lastCompletedRun.current < interval) {
+      console.log(`${TAG} Skipping - too soon since last prefetch`);
+      return;
+    }
+    if (ids.length === 0 || !parent) {
+      console.log(`${TAG} Skipping - no students or parent ID`);
+      return;
+    }
+    setIsPrefetching(true);
+    try {
+      const result = await prefetchAllModules({ studentIds: ids, parentId: parent, forceRefresh: force });
+      const now = Date.now();
+      lastCompletedRun.current = now;
+      setLastPrefetchTime(now);
+      setModulesPrefetched(result.modulesLoaded.length);
+      latest.current.onComplete?.(result.success, result.duration);
+    } catch (error) {
+      console.error(`${TAG} Error:`, error);
+      latest.current.onComplete?.(false, 0);
+    } finally {
+      setIsPrefetching(false);
+    }
+  }, []);
+
+  const studentCount = studentIds.length;
+  useEffect(() => {
+    if (!enabled || studentCount === 0 || !parentId) return;
+    warmAllCaches()
+      .then(() => run(false))
+      .catch((error) => console.error(`${TAG} Error:`, error));
+  }, [enabled, studentCount, parentId, run]);
+
+  useEffect(
+    () =>
+      addAppStateListener((next) => {
+        const previous = lastAppState.current;
+        lastAppState.current = next;
+        if (!enabled) return;
+        if ((previous === 'inactive' || previous === 'background') && next === 'active') {
+          console.log(`${TAG} App came to foreground, checking for refresh`);
+          void run(false);
+        }
+      }),
+    [enabled, studentIds, parentId, run],
+  );
+
+  const triggerPrefetch = useCallback(() => run(true), [run]);
+
+  return { isPrefetching, lastPrefetchTime, modulesPrefetched, triggerPrefetch };
+}
