@@ -12,21 +12,25 @@ export interface StudentRow {
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-const nameOf = (value: unknown): string =>
-  value && typeof value === 'object' ? textOf((value as { name?: unknown }).name) : '';
+/** A grade or class comes as a record with a `name` from some schools and as plain text from others. */
+const labelOf = (value: unknown): string =>
+  value && typeof value === 'object' ? textOf((value as { name?: unknown }).name) : textOf(value);
 
 /** One row from an entry of the "/auth/students" reply. */
 export function toStudentRow(entry: Record<string, unknown>): StudentRow {
   const id = entry.id === undefined || entry.id === null ? '' : String(entry.id);
-  const name = textOf(entry.fullName) || `${textOf(entry.firstName)} ${textOf(entry.lastName)}`.trim();
+  const name =
+    textOf(entry.fullName) ||
+    `${textOf(entry.firstName)} ${textOf(entry.lastName)}`.trim() ||
+    textOf(entry.name);
   const admission = entry.admissionNumber;
   const row: StudentRow = {
     id,
     name,
-    grade: nameOf(entry.grade) || nameOf(entry.class) || 'No grade assigned',
+    grade: labelOf(entry.grade) || labelOf(entry.class) || 'No grade assigned',
     identifier: admission !== undefined && admission !== null && admission !== '' ? String(admission) : id,
   };
-  const photo = textOf(entry.photoUrl);
+  const photo = textOf(entry.photoUrl) || textOf(entry.photo);
   if (photo) row.photo = photo;
   return row;
 }

@@ -262,6 +262,17 @@ describe('SharedSettings students', () => {
       { id: 's3', fullName: '', firstName: '', lastName: 'Baraka', grade: {} },
       { id: 's3', name: 'Baraka', grade: 'No grade assigned', identifier: 's3' },
     ],
+    [
+      {
+        id: 's4',
+        name: 'Kip Kamau',
+        grade: 'Grade 6',
+        class: 'Grade 6 Blue',
+        admissionNumber: 'RVS-33',
+        photo: 'k.jpg',
+      },
+      { id: 's4', name: 'Kip Kamau', grade: 'Grade 6', identifier: 'RVS-33', photo: 'k.jpg' },
+    ],
   ])('entry %j becomes row %j', (entry, row) => {
     expect(toStudentRow(entry)).toEqual(row);
   });

@@ -1,0 +1,156 @@
+// The settings screen over the real authentication service and API client, against the fake
+// school service.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { muteConsole, PARENT, resetSharedSession } from '../../../../test/harness/authServiceKit';
+import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
+import { keyValueStore } from '../../../platform/keyValueStore';
+import { pickImage, requestImagePermission } from '../../../platform/imagePicker';
+import { setFileAppender } from '../../../platform/multipart';
+import { getSecureItem, setSecureItem } from '../../../platform/secureStore';
+import { authService } from '../../../services/session/authService';
+import { TenantProvider } from '../../providers/TenantProvider';
+import { ThemeProvider } from '../../theme/ThemeProvider';
+import { SharedSettings } from '../SharedSettings';
+
+jest.mock('expo-router', () => {
+  const router = {
+    push: jest.fn(),
+    replace: jest.fn(),
+    back: jest.fn(),
+    canDismiss: jest.fn(),
+    dismissAll: jest.fn(),
+  };
+  return { router, useRouter: () => router };
+});
+// The post-login prefetch is not what these tests look at; it keeps timers of its own.
+jest.mock('../../../services/session/prefetch', () => ({
+  prefetchService: { prefetchAfterLogin: async () => undefined },
+}));
+jest.mock('../../../platform/imagePicker', () => ({
+  requestImagePermission: jest.fn(),
+  pickImage: jest.fn(),
+}));
+
+const getSvc = useFakeSchoolService();
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const Frame = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={METRICS}>
+    <ThemeProvider>
+      <TenantProvider>{children}</TenantProvider>
+    </ThemeProvider>
+  </SafeAreaProvider>
+);
+
+let pictureFile: string;
+
+beforeAll(() => {
+  pictureFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'settings-avatar-')), 'me.png');
+  fs.writeFileSync(pictureFile, Buffer.from([0x89, 0x50, 0x4e, 0x47, 9, 9]));
+  // React Native streams a { uri } part itself; under Node the bytes are read here.
+  setFileAppender(async (form, field, part) => {
+    form.append(
+      field,
+      new Blob([fs.readFileSync(part.uri.replace(/^file:\/\//, ''))], { type: part.type }),
+      part.name,
+    );
+  });
+});
+
+afterAll(() => setFileAppender(null));
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  muteConsole();
+  getSvc().reset();
+  resetSharedSession();
+  (requestImagePermission as jest.Mock).mockResolvedValue('granted');
+  (pickImage as jest.Mock).mockResolvedValue(`file://${pictureFile}`);
+  await authService.initialize();
+  expect((await authService.login(PARENT.nationalId, PARENT.password)).success).toBe(true);
+});
+
+afterEach(async () => {
+  await authService.logout();
+  resetSharedSession();
+});
+
+/**
+ * Lets the fake's replies arrive until `done` holds. (The library's waitFor spins without giving
+ * the sockets a turn here, so it never sees the replies.)
+ */
+async function until(done: () => boolean, what: string) {
+  const deadline = Date.now() + 3000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+  }
+}
+
+const shown = (text: string) => () => screen.queryByText(text) !== null;
+
+async function draw() {
+  render(<SharedSettings baseRoute="/parent" />, { wrapper: Frame });
+  await until(() => screen.queryByText('Loading students...') === null, 'the student list');
+}
+
+describe('SharedSettings with the school service', () => {
+  it("lists the parent's children from the server", async () => {
+    await draw();
+    expect(screen.getByText(PARENT.email)).toBeTruthy();
+    expect(screen.getByText('Zawadi Odhiambo')).toBeTruthy();
+    expect(screen.getByText('Grade 4 • GFA-2021-014')).toBeTruthy();
+    expect(screen.getByText('Grade 7 • GFA-2018-087')).toBeTruthy();
+  });
+
+  it('uploads the new picture before it is kept and announced', async () => {
+    await draw();
+    await act(async () => fireEvent.press(screen.getByText('Tap to change')));
+    await until(shown('Profile picture updated successfully!'), 'the upload');
+    expect(getSvc().schoolData.avatarOf(PARENT.id)).toEqual(
+      expect.objectContaining({ filename: 'avatar.png', contentType: 'image/png', bytes: 6 }),
+    );
+    expect(authService.getCurrentUser()?.avatar).toBe(`file://${pictureFile}`);
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: `file://${pictureFile}` });
+  });
+
+  it('a refused upload keeps the former picture everywhere', async () => {
+    getSvc().fault('auth', 'POST', '/auth/upload-avatar', { status: 503 });
+    const before = authService.getCurrentUser()?.avatar;
+    await draw();
+    await act(async () => fireEvent.press(screen.getByText('Tap to change')));
+    await until(shown('Upload Failed'), 'the refused upload');
+    expect(authService.getCurrentUser()?.avatar).toBe(before);
+    expect(await keyValueStore.getItem(`avatar_${PARENT.id}`)).toBeNull();
+  });
+
+  it('"Clear App Data" ends signed out, with no biometric account and an empty store, on /login', async () => {
+    await setSecureItem('biometric_users_list', JSON.stringify([PARENT.id]));
+    await setSecureItem(
+      `user_credentials_${PARENT.id}`,
+      JSON.stringify({ refreshToken: 'kept-for-biometrics' }),
+    );
+    await keyValueStore.setItem('@user_preferences', '{"defaultStudentId":"stu_1001"}');
+    await draw();
+    fireEvent.press(screen.getByText('Reset app to initial state'));
+    await act(async () => fireEvent.press(screen.getByText('Clear All Data')));
+    await until(() => (router.replace as jest.Mock).mock.calls.length > 0, 'the sign-in screen');
+    expect(router.replace).toHaveBeenCalledWith('/login');
+    expect(authService.isAuthenticated()).toBe(false);
+    expect(await getSecureItem(`user_credentials_${PARENT.id}`)).toBeNull();
+    expect(await getSecureItem('biometric_users_list')).toBeNull();
+    expect(await keyValueStore.getAllKeys()).toEqual([]);
+    expect(getSvc().requests.some((r) => r.path === '/auth/logout')).toBe(true);
+  });
+});
