@@ -1,7 +1,31 @@
+import { Stack } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import path from 'path';
 
+import { FeatureFlagsProvider, NetworkProvider, TenantProvider } from '../../src/app-frame/providers';
+import { NotificationProvider } from '../../src/services/notifications';
+import { ThemeProvider } from '../../src/app-frame/theme';
+
 const APP_DIR = path.resolve(__dirname, '../../src/app');
+
+// The real route files under a bare root: the start-up gate of the real root layout is tested on
+// its own, here only the tree and what each path resolves to matter.
+function BareRoot() {
+  return (
+    <NetworkProvider>
+      <ThemeProvider>
+        <FeatureFlagsProvider>
+          <TenantProvider>
+            <NotificationProvider>
+              <Stack screenOptions={{ headerShown: false }} />
+            </NotificationProvider>
+          </TenantProvider>
+        </FeatureFlagsProvider>
+      </ThemeProvider>
+    </NetworkProvider>
+  );
+}
+const TREE = { appDir: APP_DIR, overrides: { _layout: BareRoot } };
 
 // Every screen path of the app, with a value for each bracketed segment.
 const SCREEN_PATHS = [
@@ -63,7 +87,7 @@ const SCREEN_PATHS = [
 
 describe('route table', () => {
   it.each(SCREEN_PATHS)('%s resolves to a screen of its own', (p) => {
-    renderRouter(APP_DIR, { initialUrl: p });
+    renderRouter(TREE, { initialUrl: p });
     expect(screen).toHavePathname(decodeURIComponent(p));
     expect(screen.queryByText('This screen does not exist.')).toBeNull();
   });
@@ -71,9 +95,20 @@ describe('route table', () => {
   it.each(['/nowhere', '/parent/unknown/deeper', '/modules/tavora/full-map/extra'])(
     'an unmatched path %s shows the not-found screen leading to sign-in',
     (p) => {
-      renderRouter(APP_DIR, { initialUrl: p });
+      renderRouter(TREE, { initialUrl: p });
       expect(screen.getByText('This screen does not exist.')).toBeTruthy();
       expect(screen.getByText('Go to home screen!')).toBeTruthy();
     },
   );
+
+  it.each([
+    ['app-lock-settings'],
+    ['biometric-settings'],
+    ['family-management'],
+    ['notification-preferences'],
+  ])('/transport-manager/%s serves the very screen of /parent/%s', (name) => {
+    const twin = require(`../../src/app/transport-manager/${name}`).default;
+    const original = require(`../../src/app/parent/${name}`).default;
+    expect(twin).toBe(original);
+  });
 });
