@@ -5,7 +5,7 @@
 // (each GET answers a version number that every write raises, so a test can tell a cached
 // answer from a fresh one).
 
-const MODULE_KEYS = ['tavora', 'attendance', 'diary', 'news', 'quorvix', 'general'];
+const MODULE_KEYS = ['tavora', 'attendance', 'news', 'diary', 'school_event', 'quorvix'];
 
 function seedNotifications() {
   return [
@@ -98,13 +98,25 @@ function register(svc) {
 
   // --- Notifications ---
 
+  // A read mark made here reaches the parent's other devices through the socket, as the service does.
+  const announceRead = (ctx, account, action, module) => {
+    if (!svc.notifications || !svc.transport) return;
+    const tenantId = ctx.headers['x-active-tenant'] || (ctx.user && ctx.user.tenantId);
+    svc.notifications.emitStatus({ tenantId, nationalId: account.nationalId }, action, module);
+  };
+
   svc.route('modules', 'GET', '/notifications/grouped', (ctx) => {
     const { account } = accountOf(ctx);
     const list = notificationsOf(account);
     const modules = {};
     for (const key of MODULE_KEYS) {
       const unread = list.filter((n) => n.module === key && !n.isRead);
-      modules[key] = { module: key, unreadCount: unread.length, lastNotification: unread[unread.length - 1] || null };
+      const last = unread[unread.length - 1];
+      modules[key] = {
+        module: key,
+        unreadCount: unread.length,
+        lastNotification: last ? { id: last.id, timestamp: last.createdAt, message: last.title } : null,
+      };
     }
     const totalUnread = list.filter((n) => !n.isRead).length;
     return { status: 200, body: { success: true, data: { modules, totalUnread } } };
@@ -118,6 +130,7 @@ function register(svc) {
     if (!found) return { status: 404, body: { success: false, error: 'Notification not found', code: 'NOT_FOUND' } };
     const updated = !found.isRead;
     found.isRead = true;
+    if (updated) announceRead(ctx, account, 'read', found.module);
     return { status: 200, body: { success: true, data: { updated } } };
   });
 
@@ -131,6 +144,7 @@ function register(svc) {
         count += 1;
       }
     }
+    if (count > 0) announceRead(ctx, account, 'read-all', module);
     return { status: 200, body: { success: true, data: { count } } };
   });
 
