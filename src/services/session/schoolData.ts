@@ -6,11 +6,37 @@ import { offlineStore } from './offlineStore';
 import { persistentCache } from './persistentCache';
 import { createCacheKey, getCacheKeysToInvalidate, getCacheTtl, requestCache } from './requestCache';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
+import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
 import type { ApiResponse, RequestOptions } from './types';
 
 /** The part of the API client these operations send through. */
 export interface SchoolDataHost {
   requestWithTailHeaders(path: string, options: RequestOptions, tail: Record<string, string>): Promise<ApiResponse>;
+  getActiveTenantId(): string | null;
+}
+
+/**
+ * The session and school a read started in. A sign-in, sign-out or school switch empties the
+ * caches; a read still under way then must not put its answer back for the next user or school.
+ */
+interface ReadOrigin {
+  host: SchoolDataHost;
+  generation: number;
+  schoolId: string | null;
+}
+
+function originOf(host: SchoolDataHost): ReadOrigin {
+  return { host, generation: getSessionGeneration(), schoolId: host.getActiveTenantId() };
+}
+
+function isCurrent(origin: ReadOrigin): boolean {
+  return isCurrentSessionGeneration(origin.generation) && origin.host.getActiveTenantId() === origin.schoolId;
+}
+
+function mayCache(origin: ReadOrigin, path: string): boolean {
+  if (isCurrent(origin)) return true;
+  console.log(`[API] Session or school changed during the read, not cached: ${path}`);
+  return false;
 }
 
 const OFFLINE_NO_CACHE: Readonly<ApiResponse> = Object.freeze({
@@ -36,9 +62,9 @@ export async function getTenantDbUrlHeader(): Promise<Record<string, string>> {
   return url ? { 'X-Tenant-DB-URL': url } : {};
 }
 
-function rememberInMemory(path: string, envelope: ApiResponse): void {
+function rememberInMemory(path: string, envelope: ApiResponse, origin: ReadOrigin): void {
   const ttl = getCacheTtl(path);
-  if (ttl > 0) requestCache.set(createCacheKey(path), envelope, ttl);
+  if (ttl > 0 && mayCache(origin, path)) requestCache.set(createCacheKey(path), envelope, ttl);
 }
 
 export async function requestTenantData(
@@ -47,6 +73,7 @@ export async function requestTenantData(
   options: RequestOptions = {},
 ): Promise<ApiResponse> {
   const isRead = !options.method || options.method.toUpperCase() === 'GET';
+  const origin = originOf(host);
   const online = isOnline();
   const memoryTtl = getCacheTtl(path);
   const policy = getEndpointPolicy(path);
@@ -60,7 +87,7 @@ export async function requestTenantData(
       }
     }
     if (policy.persist) {
-      const answer = await readPersisted(host, path, options, online, policy.ttl);
+      const answer = await readPersisted(origin, path, options, online, policy.ttl);
       if (answer) return answer;
     }
   }
@@ -73,6 +100,7 @@ export async function requestTenantData(
   const envelope = await host.requestWithTailHeaders(path, options, await getTenantDbUrlHeader());
   if (!envelope.success) return envelope;
 
+  if (isRead && (memoryTtl > 0 || policy.persist) && !mayCache(origin, path)) return envelope;
   if (isRead) {
     if (memoryTtl > 0) {
       requestCache.set(createCacheKey(path), envelope, memoryTtl);
@@ -93,7 +121,7 @@ export async function requestTenantData(
 }
 
 async function readPersisted(
-  host: SchoolDataHost,
+  origin: ReadOrigin,
   path: string,
   options: RequestOptions,
   online: boolean,
@@ -110,18 +138,19 @@ async function readPersisted(
 
   if (!online) {
     console.log(`[API] Offline - returning ${lookup.status} cached data: ${path}`);
-    rememberInMemory(path, data);
+    rememberInMemory(path, data, origin);
     return data;
   }
   if (lookup.status === 'fresh') {
     console.log(`[API] Persistent cache hit (fresh): ${path}`);
-    rememberInMemory(path, data);
+    rememberInMemory(path, data, origin);
     return data;
   }
   if (lookup.status === 'stale') {
     console.log(`[API] Persistent cache hit (stale): ${path} - refreshing in background`);
-    rememberInMemory(path, data);
-    void refreshInBackground(host, path, options, ttl);
+    rememberInMemory(path, data, origin);
+    // A refresh for a session or school already left would only be thrown away.
+    if (isCurrent(origin)) void refreshFrom(origin, path, options, ttl);
     return data;
   }
   return null;
@@ -141,16 +170,21 @@ function invalidateAfterWrite(path: string): void {
   }
 }
 
-export async function refreshInBackground(
+export function refreshInBackground(
   host: SchoolDataHost,
   path: string,
   options: RequestOptions,
   ttl: number,
 ): Promise<void> {
+  return refreshFrom(originOf(host), path, options, ttl);
+}
+
+async function refreshFrom(origin: ReadOrigin, path: string, options: RequestOptions, ttl: number): Promise<void> {
   try {
-    const envelope = await host.requestWithTailHeaders(path, options, await getTenantDbUrlHeader());
+    const envelope = await origin.host.requestWithTailHeaders(path, options, await getTenantDbUrlHeader());
     if (!envelope.success) return;
-    rememberInMemory(path, envelope);
+    if (!mayCache(origin, path)) return;
+    rememberInMemory(path, envelope, origin);
     if (shouldPersistEndpoint(path)) await persistentCache.set(generateCacheKey(path), envelope, ttl);
     console.log(`[API] Background refresh complete: ${path}`);
   } catch (error) {
@@ -171,8 +205,9 @@ export async function requestTenantDataCached(
     const hit = requestCache.get(key);
     if (isStoredEnvelope(hit)) return hit;
   }
+  const origin = originOf(host);
   const envelope = await requestTenantData(host, path, { ...rest, skipCache: true });
-  if (envelope.success && ttl > 0) requestCache.set(key, envelope, ttl);
+  if (envelope.success && ttl > 0 && mayCache(origin, path)) requestCache.set(key, envelope, ttl);
   return envelope;
 }
 
