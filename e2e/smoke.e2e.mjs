@@ -1,7 +1,8 @@
 // The app loads in the browser and shows its first screen, without page errors.
 
-// What the first screen shows; change it when the first screen changes.
-const FIRST_SCREEN_TEXT = 'Orvanta';
+// What the first screen shows; change it when the first screen changes. Without a session the
+// splash at "/" gives way to the sign-in screen.
+const FIRST_SCREEN_TEXT = 'Sign in';
 
 export const tests = [
   {

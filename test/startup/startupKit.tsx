@@ -8,6 +8,7 @@ import path from 'path';
 import { appLockService } from '../../src/app-frame/security/appLockService';
 import { authService, AuthServiceClass } from '../../src/services/session/authService';
 import { clearModuleCacheMemory, setActiveUserId } from '../../src/services/session/moduleCache';
+import { persistentCache } from '../../src/services/session/persistentCache';
 import { setAuthServiceAccessor, setLoginNavigator } from '../../src/services/session/sessionBridge';
 import type { FakeAccount, FakeSchoolService } from '../fake-school-service';
 import { resetSharedSession, settle } from '../harness/authServiceKit';
@@ -23,8 +24,9 @@ export const PARENT_ID = 'usr_parent_amina';
  * What a cold start finds: the stores as they were, every service in memory as new. The service
  * objects keep their identity because screens and hooks import them by name.
  */
-export function restartServices(): void {
+export async function restartServices(): Promise<void> {
   resetSharedSession();
+  await persistentCache.clearActiveUser(false);
   Object.assign(authService, new AuthServiceClass());
   setAuthServiceAccessor(() => authService);
   setLoginNavigator(null);
@@ -67,7 +69,7 @@ export async function storeSessionOf(nationalId: string, password: string): Prom
   const result = await authService.login(nationalId, password);
   if (!result.success) throw new Error(`Sign-in for the stored session failed: ${result.error}`);
   await settle(200);
-  restartServices();
+  await restartServices();
 }
 
 /** Renders the real route tree, with every timer fake. */

@@ -1,22 +1,29 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { useFakeSchoolService } from '../harness/fakeSchoolService';
-import { muteConsole } from '../harness/authServiceKit';
+import { FAKE_TIMERS, muteConsole, PARENT, requestsTo, secure } from '../harness/authServiceKit';
 import { authService } from '../../src/services/session/authService';
+import * as config from '../../src/services/session/config';
+import { SECURE_KEYS } from '../../src/services/session/secureStorage';
 import { addAccount, advance, quietAppLock, renderApp, restartServices, storeSessionOf, waitFor } from './startupKit';
 
 const fake = useFakeSchoolService();
 
-beforeEach(() => {
-  jest.useRealTimers();
+beforeEach(async () => {
+  // Fake from the start, so nothing the services schedule outlives the test.
+  jest.useFakeTimers(FAKE_TIMERS);
   fake().reset();
   muteConsole();
-  restartServices();
+  await restartServices();
   quietAppLock();
 });
 
+const fonts = jest.requireMock('expo-font') as { useFonts: jest.Mock };
+
 afterEach(() => {
   jest.restoreAllMocks();
+  fonts.useFonts.mockImplementation(() => [true, null]);
 });
 
 describe('start-up without a stored session', () => {
@@ -55,5 +62,124 @@ describe('start-up with a stored session', () => {
     await waitFor(() => screen.queryByTestId('startup-loading') === null, 'the end of loading');
     await advance(100);
     await waitFor(() => app.getPathname() === route, `the redirect to ${route}`);
+  });
+});
+
+describe('an access token that expired by the time of the redirect', () => {
+  const HOURS_2 = 2 * 3600 * 1000;
+
+  async function renderPastExpiry() {
+    await storeSessionOf(PARENT.nationalId, PARENT.password);
+    const app = renderApp();
+    await waitFor(() => authService.getState().isAuthenticated, 'the session restore');
+    await waitFor(() => screen.queryByTestId('startup-loading') === null, 'the end of loading');
+    // The stored token was valid at the restore; two hours later it is not.
+    jest.setSystemTime(Date.now() + HOURS_2);
+    expect(authService.isTokenExpired()).toBe(true);
+    return app;
+  }
+
+  it('is renewed first and the user goes on to the dashboard', async () => {
+    const app = await renderPastExpiry();
+    await advance(100);
+    await waitFor(() => app.getPathname() === '/parent', 'the dashboard');
+    expect(requestsTo(fake(), '/auth/refresh', 'POST')).toHaveLength(1);
+    expect(authService.isTokenExpired()).toBe(false);
+  });
+
+  it('signs the user out when the renewal is refused, and opens sign-in', async () => {
+    const app = await renderPastExpiry();
+    fake().fault('auth', 'POST', '/auth/refresh', {
+      status: 401,
+      body: { success: false, error: 'Invalid refresh token', code: 'INVALID_REFRESH_TOKEN' },
+    });
+    await advance(100);
+    await waitFor(() => app.getPathname() === '/login', 'sign-in');
+    expect(authService.getState().isAuthenticated).toBe(false);
+    expect(await secure(SECURE_KEYS.ACCESS_TOKEN)).toBeNull();
+  });
+});
+
+describe('the gate before the app', () => {
+  it('keeps the black loading screen while the font loads, even after the services started', async () => {
+    let finishLoading: () => void = () => undefined;
+    fonts.useFonts.mockImplementation(() => {
+      const [loaded, setLoaded] = useState(false);
+      finishLoading = () => setLoaded(true);
+      return [loaded, null];
+    });
+    const initialize = jest.spyOn(authService, 'initialize');
+
+    const app = renderApp();
+    await waitFor(() => initialize.mock.results.length > 0, 'the service start');
+    await act(async () => initialize.mock.results[0].value);
+    await advance(1000);
+    expect(screen.getByTestId('startup-loading')).toBeTruthy();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.queryByText('Orvanta')).toBeNull();
+    expect(app.getPathname()).toBe('/');
+
+    await act(async () => finishLoading());
+    expect(screen.getByText('Orvanta')).toBeTruthy();
+    await advance(100);
+    await waitFor(() => app.getPathname() === '/login', 'sign-in');
+  });
+
+  describe('a build without the modules address', () => {
+    const saved = process.env.EXPO_PUBLIC_MODULES_API_URL;
+    beforeEach(() => {
+      process.env.EXPO_PUBLIC_MODULES_API_URL = '';
+    });
+    afterEach(() => {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_MODULES_API_URL;
+      else process.env.EXPO_PUBLIC_MODULES_API_URL = saved;
+    });
+
+    it('shows only the configuration-error screen, even with a restored session', async () => {
+      await storeSessionOf(PARENT.nationalId, PARENT.password);
+      const app = renderApp();
+      await waitFor(() => screen.queryByText('Configuration Error') !== null, 'the error screen');
+      await waitFor(() => authService.getState().isAuthenticated, 'the session restore');
+      await advance(5000);
+
+      expect(screen.getByText('The app cannot start because required configuration is missing.')).toBeTruthy();
+      expect(screen.getByText('Missing Environment Variables:')).toBeTruthy();
+      expect(screen.getByText('• EXPO_PUBLIC_MODULES_API_URL')).toBeTruthy();
+      expect(screen.queryByText('Configuration Errors:')).toBeNull();
+      expect(screen.getByText('1. Copy .env.example to .env')).toBeTruthy();
+      expect(screen.queryByText('Orvanta')).toBeNull();
+      expect(screen.queryByText('Parent home')).toBeNull();
+      expect(app.getPathname()).toBe('/');
+    });
+  });
+});
+
+describe('a configuration check that cannot finish', () => {
+  it('is shown as one configuration error, and nothing else of the app', async () => {
+    jest.spyOn(config, 'validateConfig').mockImplementation(() => {
+      throw new Error('extra settings unreadable');
+    });
+    const app = renderApp();
+    await waitFor(() => screen.queryByText('Configuration Error') !== null, 'the error screen');
+    await advance(1000);
+    expect(screen.getByText('Configuration Errors:')).toBeTruthy();
+    expect(screen.getByText('• Configuration validation failed: extra settings unreadable')).toBeTruthy();
+    expect(screen.queryByText('Missing Environment Variables:')).toBeNull();
+    expect(app.getPathname()).toBe('/');
+  });
+});
+
+describe('after the first redirect', () => {
+  it('any end of the session sends the user to sign-in', async () => {
+    await storeSessionOf(PARENT.nationalId, PARENT.password);
+    const app = renderApp();
+    await waitFor(() => screen.queryByTestId('startup-loading') === null, 'the end of loading');
+    await advance(100);
+    await waitFor(() => app.getPathname() === '/parent', 'the dashboard');
+
+    await act(async () => {
+      await authService.logout();
+    });
+    await waitFor(() => app.getPathname() === '/login', 'sign-in');
   });
 });
