@@ -513,7 +513,7 @@ export class AuthServiceClass {
       await attempt('multiRemove', () => keyValueStore.multiRemove([...SIGN_OUT_KV_KEYS]));
       if (fullLogout) {
         if (this.pendingOfflineSave) await this.pendingOfflineSave;
-        await attempt('clearDeviceSessionData', () => clearDeviceSessionData());
+        await attempt('clearDeviceSessionData', () => clearDeviceSessionData(userId));
       } else {
         await attempt('clearActiveUser', () => persistentCache.clearActiveUser(false));
       }

@@ -326,11 +326,22 @@ export class PersistentCache {
     }
   }
 
+  /**
+   * Makes room for `newSize` bytes. The last eviction's index change is left for the caller's own
+   * index save, so a write at the bound saves the index once rather than twice; earlier ones are
+   * saved before the next removal waits on the store.
+   */
   private async ensureCapacity(newSize: number, scope: number): Promise<void> {
+    let unsaved = false;
     const evictFirst = async () => {
+      if (unsaved) {
+        await this.saveMetadata();
+        unsaved = false;
+      }
+      if (scope !== this.scope) return;
       const key = this.metadata.keys[0];
       console.log(`[Cache] Evicting: ${key}`);
-      await this.invalidate(key);
+      if (await this.removeListed(key, scope)) unsaved = true;
     };
     while (scope === this.scope && this.metadata.keys.length >= this.config.maxEntries) await evictFirst();
     while (
@@ -356,43 +367,47 @@ export class PersistentCache {
       version: this.config.version,
     };
 
-    await this.ensureCapacity(size, scope);
-    if (scope !== this.scope) return;
+    // Known before any eviction, so nothing waits on the store between the evictions and the
+    // index save below.
     const previousSize = this.metadata.keys.includes(key) ? await this.knownSize(key) : 0;
+    if (scope !== this.scope) return;
+    await this.ensureCapacity(size, scope);
     if (scope !== this.scope) return;
 
     this.memoryCache.set(key, entry);
-    try {
-      await keyValueStore.setItem(this.entryStoreKey(key), JSON.stringify(entry));
-    } catch (error) {
-      console.warn(`[Cache] Failed to set in storage: ${key}`, errorText(error));
-    }
-    if (scope !== this.scope) return;
-
     if (this.metadata.keys.includes(key)) {
       this.metadata.totalSize = Math.max(0, this.metadata.totalSize - previousSize) + size;
     } else {
       this.metadata.keys.push(key);
       this.metadata.totalSize += size;
     }
-    await this.saveMetadata();
+    // Entry first, then the index, sent together: a change of scope while they are under way
+    // cannot leave this scope's index behind its entries. A refused entry stays listed.
+    const storeEntry = keyValueStore.setItem(this.entryStoreKey(key), JSON.stringify(entry)).catch((error: unknown) => {
+      console.warn(`[Cache] Failed to set in storage: ${key}`, errorText(error));
+    });
+    await Promise.all([storeEntry, this.saveMetadata()]);
   }
 
   // --- removals (their store failures reach the caller) ---
 
   async invalidate(key: string): Promise<void> {
     await this.initialize();
-    const scope = this.scope;
+    if (await this.removeListed(key, this.scope)) await this.saveMetadata();
+  }
+
+  /** Removes one entry and unlists it; answers whether the index changed (the caller saves it). */
+  private async removeListed(key: string, scope: number): Promise<boolean> {
     const storeKey = this.entryStoreKey(key);
     const size = this.metadata.keys.includes(key) ? await this.knownSize(key) : 0;
     if (scope === this.scope) this.memoryCache.delete(key);
     await keyValueStore.removeItem(storeKey);
-    if (scope !== this.scope) return;
+    if (scope !== this.scope) return false;
     const index = this.metadata.keys.indexOf(key);
-    if (index < 0) return;
+    if (index < 0) return false;
     this.metadata.keys.splice(index, 1);
     this.metadata.totalSize = Math.max(0, this.metadata.totalSize - size);
-    await this.saveMetadata();
+    return true;
   }
 
   async invalidatePattern(pattern: string): Promise<number> {
@@ -411,6 +426,37 @@ export class PersistentCache {
     this.hits = 0;
     this.misses = 0;
     console.log('[Cache] Cleared all entries');
+  }
+
+  /**
+   * Removes every scope of one user from the store: the user alone and the user in each school
+   * ("<userId>@<schoolId>"), entries and indexes, listed or not. When the active scope is one of
+   * them its memory layer and index go too, and work still under way there drops its writes.
+   */
+  async clearUserScopes(userId: string): Promise<number> {
+    if (!userId) return 0;
+    const { keyPrefix } = this.config;
+    const metadataBase = `${keyPrefix}__metadata__:`;
+    // A school id carries no "@", so "<userId>@<schoolId>" is told apart from another user's id.
+    const ownScope = (scope: string) =>
+      scope === userId || (scope.startsWith(`${userId}@`) && !scope.slice(userId.length + 1).includes('@'));
+    const owned = (storeKey: string) => {
+      if (!storeKey.startsWith(keyPrefix)) return false;
+      if (storeKey.startsWith(metadataBase)) return ownScope(storeKey.slice(metadataBase.length));
+      const rest = storeKey.slice(keyPrefix.length);
+      const end = rest.indexOf(':');
+      return end > 0 && ownScope(rest.slice(0, end));
+    };
+    // Before the scan, so writes under way stop; after the removal, so nothing loaded meanwhile stays.
+    const dropActive = () => {
+      if (this.activeUserId !== null && ownScope(this.activeUserId)) this.resetScope(true);
+    };
+    dropActive();
+    const storeKeys = (await keyValueStore.getAllKeys()).filter(owned);
+    await keyValueStore.multiRemove(storeKeys);
+    dropActive();
+    if (storeKeys.length > 0) console.log(`[Cache] Removed ${storeKeys.length} stored keys of user ${userId}`);
+    return storeKeys.length;
   }
 
   async cleanup(): Promise<number> {

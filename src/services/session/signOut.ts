@@ -82,11 +82,23 @@ export async function releaseDriverBus(tenantId: string, roles: readonly string[
   }
 }
 
+/**
+ * Removes the user's responses kept on the device: the active school's through the cache itself,
+ * then those of every other school the user has, which the cache's active scope does not reach.
+ */
+async function clearPersistedResponses(userId: string | undefined): Promise<void> {
+  try {
+    await persistentCache.clearActiveUser(true);
+  } finally {
+    if (userId) await persistentCache.clearUserScopes(userId);
+  }
+}
+
 /** What only a full sign-out removes; every step is tried, a failing one only logged. */
-export async function clearDeviceSessionData(): Promise<void> {
+export async function clearDeviceSessionData(userId?: string): Promise<void> {
   const steps: [string, () => Promise<unknown>][] = [
     ['clearSession', () => offlineSessionManager.clearSession()],
-    ['clearActiveUser', () => persistentCache.clearActiveUser(true)],
+    ['clearActiveUser', () => clearPersistedResponses(userId)],
     ['clearAllData', () => appLockService.clearAllData()],
     ['clearCache', () => googleMapsService.clearCache()],
     ['multiRemove', () => keyValueStore.multiRemove([...FULL_SIGN_OUT_KV_KEYS])],
