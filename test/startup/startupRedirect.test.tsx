@@ -87,6 +87,15 @@ describe('an access token that expired by the time of the redirect', () => {
     expect(authService.isTokenExpired()).toBe(false);
   });
 
+  it('keeps the session and opens the dashboard when the renewal server cannot answer', async () => {
+    const app = await renderPastExpiry();
+    fake().fault('auth', 'POST', '/auth/refresh', { status: 503 });
+    await advance(100);
+    await waitFor(() => app.getPathname() === '/parent', 'the dashboard');
+    expect(authService.getState().isAuthenticated).toBe(true);
+    expect(await secure(SECURE_KEYS.REFRESH_TOKEN)).not.toBeNull();
+  });
+
   it('signs the user out when the renewal is refused, and opens sign-in', async () => {
     const app = await renderPastExpiry();
     fake().fault('auth', 'POST', '/auth/refresh', {

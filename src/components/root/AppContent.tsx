@@ -202,15 +202,20 @@ export function AppContent() {
         router.replace('/login');
       } else if (authService.isTokenExpired()) {
         console.log('[LAYOUT] Token expired after initialization, attempting refresh...');
-        let refreshed = false;
+        let outcome: Awaited<ReturnType<typeof authService.refreshTokens>> | 'failed' = 'failed';
         try {
-          refreshed = await authService.refreshTokensPublic();
+          outcome = await authService.refreshTokens();
         } catch (error) {
           console.warn('[LAYOUT] Token refresh error:', error);
         }
-        if (refreshed && !authService.isTokenExpired()) {
+        if (outcome === 'renewed' && !authService.isTokenExpired()) {
           console.log('[LAYOUT] Token refresh successful, redirecting to dashboard:', roles);
           redirectToRoleDashboard(roles, (route) => router.replace(route as never));
+        } else if (outcome === 'kept' || outcome === 'dropped') {
+          // No server said no (offline, or the renewal server busy): the session stands, and the
+          // refresher or the next 401 renews it. A session that changed meanwhile has its own redirect.
+          console.log('[LAYOUT] Token refresh not possible now, keeping the session:', roles);
+          if (outcome === 'kept') redirectToRoleDashboard(roles, (route) => router.replace(route as never));
         } else {
           console.log('[LAYOUT] Token refresh failed, redirecting to login');
           try {
