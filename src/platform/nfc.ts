@@ -1,30 +1,23 @@
 import { Vibration } from 'react-native';
 import NfcManager, { Ndef, NfcError, NfcEvents, NfcTech, type TagEvent } from 'react-native-nfc-manager';
 
-export type NfcTechnology = 'NfcA' | 'Ndef';
+import {
+  NFC_CANCELLED_MESSAGE,
+  type NdefRecordData,
+  type NfcEventName,
+  type NfcEventPayloads,
+  type NfcTagReading,
+  type NfcTechnology,
+} from './nfc.types';
 
-/** One NDEF record as the reader reports it. */
-export interface NdefRecordData {
-  id?: number[] | string;
-  tnf: number;
-  type: number[] | string;
-  payload: number[];
-}
-
-/** What the reader reports of the tag under the open technology request. */
-export interface NfcTagReading {
-  id?: string;
-  techTypes?: string[];
-  maxSize?: number;
-  ndefMessage?: NdefRecordData[];
-}
-
-export interface NfcEventPayloads {
-  discoverTag: NfcTagReading;
-  sessionClosed: unknown;
-  stateChanged: { state: string };
-}
-export type NfcEventName = keyof NfcEventPayloads;
+export type {
+  NdefRecordData,
+  NfcEventName,
+  NfcEventPayloads,
+  NfcTagReading,
+  NfcTechnology,
+} from './nfc.types';
+export { NFC_CANCELLED_MESSAGE } from './nfc.types';
 
 const EVENT_NAMES: Record<NfcEventName, NfcEvents> = {
   discoverTag: NfcEvents.DiscoverTag,
@@ -36,9 +29,6 @@ const TECHNOLOGIES: Record<NfcTechnology, NfcTech> = {
   NfcA: NfcTech.NfcA,
   Ndef: NfcTech.Ndef,
 };
-
-/** The message callers see when a request ends because it was cancelled. */
-export const NFC_CANCELLED_MESSAGE = 'cancelled';
 
 // On Android the library turns a cancelled request into a UserCancel error with an empty message;
 // give it a message that says so, and keep every other error as it came.

@@ -1,29 +1,15 @@
 // The browser has no NFC reader, and react-native-nfc-manager throws as soon as it is imported there,
 // so this twin never imports it: the reader reports itself unsupported and every request fails.
-export type NfcTechnology = 'NfcA' | 'Ndef';
+import type { NfcEventName, NfcEventPayloads, NfcTagReading, NfcTechnology } from './nfc.types';
 
-export interface NdefRecordData {
-  id?: number[] | string;
-  tnf: number;
-  type: number[] | string;
-  payload: number[];
-}
-
-export interface NfcTagReading {
-  id?: string;
-  techTypes?: string[];
-  maxSize?: number;
-  ndefMessage?: NdefRecordData[];
-}
-
-export interface NfcEventPayloads {
-  discoverTag: NfcTagReading;
-  sessionClosed: unknown;
-  stateChanged: { state: string };
-}
-export type NfcEventName = keyof NfcEventPayloads;
-
-export const NFC_CANCELLED_MESSAGE = 'cancelled';
+export type {
+  NdefRecordData,
+  NfcEventName,
+  NfcEventPayloads,
+  NfcTagReading,
+  NfcTechnology,
+} from './nfc.types';
+export { NFC_CANCELLED_MESSAGE } from './nfc.types';
 
 const unsupported = (): Error => new Error('NFC is not supported on this platform');
 
