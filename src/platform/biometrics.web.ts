@@ -1,15 +1,17 @@
 // The web build has no biometric hardware: every check says no and the prompt never shows.
-export type PlatformBiometricKind = 'fingerprint' | 'facial' | 'iris' | 'unknown';
-export type PlatformSecurityLevel = 'none' | 'secret' | 'biometric_weak' | 'biometric_strong';
+import type {
+  BiometricPromptOptions,
+  BiometricPromptOutcome,
+  PlatformBiometricKind,
+  PlatformSecurityLevel,
+} from './biometrics.types';
 
-export interface BiometricPromptOptions {
-  promptMessage: string;
-  cancelLabel?: string;
-  fallbackLabel?: string;
-  allowDeviceCredential: boolean;
-}
-
-export type BiometricPromptOutcome = { success: true } | { success: false; error: string; warning?: string };
+export type {
+  BiometricPromptOptions,
+  BiometricPromptOutcome,
+  PlatformBiometricKind,
+  PlatformSecurityLevel,
+} from './biometrics.types';
 
 export async function hasBiometricHardware(): Promise<boolean> {
   return false;
