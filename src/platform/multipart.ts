@@ -1,13 +1,9 @@
 // Multipart bodies with a file picked on the device. React Native's FormData takes a file as a
 // { uri, name, type } record and streams it itself; tests and other hosts can plug in their own.
 
-export interface FilePart {
-  uri: string;
-  name: string;
-  type: string;
-}
+import type { FileAppender, FilePart } from './multipart.types';
 
-type FileAppender = (form: FormData, field: string, file: FilePart) => Promise<void>;
+export type { FileAppender, FilePart } from './multipart.types';
 
 const nativeAppender: FileAppender = async (form, field, file) => {
   form.append(field, file as unknown as Blob);

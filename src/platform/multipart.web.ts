@@ -1,13 +1,8 @@
 // In the browser a picked file is a blob: or data: address; the browser's FormData needs the bytes.
 import { getFetch } from './http';
+import type { FileAppender, FilePart } from './multipart.types';
 
-export interface FilePart {
-  uri: string;
-  name: string;
-  type: string;
-}
-
-type FileAppender = (form: FormData, field: string, file: FilePart) => Promise<void>;
+export type { FileAppender, FilePart } from './multipart.types';
 
 const browserAppender: FileAppender = async (form, field, file) => {
   const blob = await (await getFetch()(file.uri)).blob();
