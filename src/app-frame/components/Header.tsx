@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthService } from '../../services/session/authFacade';
@@ -10,6 +10,7 @@ import { ThemedModal } from '../dialogs/ThemedModal';
 import { useThemedModal } from '../dialogs/useThemedModal';
 import { useColors, useTheme } from '../theme/ThemeProvider';
 import { firstAvatarAddress, isDrawableAvatar } from './avatarPicture';
+import { ProfileAvatar } from './ProfileAvatar';
 import { UserMenu } from './UserMenu';
 import { settingsPathFor } from './userMenuText';
 
@@ -138,12 +139,7 @@ export function Header({
         </View>
         <View style={styles.actions}>
           {showNotifications && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Notifications"
-              style={styles.action}
-              onPress={onNotificationsPress}
-            >
+            <HeaderButton label="Notifications" onPress={onNotificationsPress}>
               <Ionicons name="notifications-outline" size={24} color={palette.text} />
               {notificationsCount > 0 && (
                 <View
@@ -153,50 +149,29 @@ export function Header({
                   <Text style={styles.badgeText}>{badgeText(notificationsCount)}</Text>
                 </View>
               )}
-            </Pressable>
+            </HeaderButton>
           )}
           {showSettings && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Settings"
-              style={styles.action}
-              onPress={onSettingsPress}
-            >
+            <HeaderButton label="Settings" onPress={onSettingsPress}>
               <Ionicons name="settings-outline" size={24} color={palette.text} />
-            </Pressable>
+            </HeaderButton>
           )}
           {showAvatar && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Open user menu"
-              style={styles.action}
-              onPress={() => setMenuOpen(true)}
-            >
+            <HeaderButton label="Open user menu" onPress={() => setMenuOpen(true)}>
               <View
                 style={[
                   styles.avatar,
                   showConnectionStatus && isOnline && { borderWidth: 2, borderColor: palette.green500 },
                 ]}
               >
-                {pictureUri ? (
-                  <Image
-                    source={{ uri: pictureUri }}
-                    style={styles.avatarPicture}
-                    onError={() => setPictureFailed(true)}
-                    testID="header-avatar-picture"
-                  />
-                ) : (
-                  <View
-                    style={[styles.avatarPicture, styles.placeholder, { backgroundColor: palette.gray200 }]}
-                  >
-                    <Ionicons
-                      name="person"
-                      size={18}
-                      color={palette.gray500}
-                      testID="header-avatar-placeholder"
-                    />
-                  </View>
-                )}
+                <ProfileAvatar
+                  uri={pictureUri}
+                  size={34}
+                  iconSize={18}
+                  onError={() => setPictureFailed(true)}
+                  testID="header-avatar-picture"
+                  placeholderTestID="header-avatar-placeholder"
+                />
               </View>
               {showConnectionStatus && (
                 <View
@@ -210,31 +185,21 @@ export function Header({
                   ]}
                 />
               )}
-            </Pressable>
+            </HeaderButton>
           )}
           {onMenu && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Menu"
-              style={styles.action}
-              onPress={onMenu}
-            >
+            <HeaderButton label="Menu" onPress={onMenu}>
               <Ionicons name="menu" size={26} color={palette.text} />
-            </Pressable>
+            </HeaderButton>
           )}
           {showMore && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="More options"
-              style={styles.action}
-              onPress={() => setMenuOpen(true)}
-            >
+            <HeaderButton label="More options" onPress={() => setMenuOpen(true)}>
               <View style={styles.moreDots}>
                 {[0, 1, 2].map((dot) => (
                   <View key={dot} style={[styles.moreDot, { backgroundColor: palette.text }]} />
                 ))}
               </View>
-            </Pressable>
+            </HeaderButton>
           )}
         </View>
       </View>
@@ -253,6 +218,22 @@ export function Header({
       />
       {modalConfig && <ThemedModal config={modalConfig} />}
     </View>
+  );
+}
+
+function HeaderButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.action} onPress={onPress}>
+      {children}
+    </Pressable>
   );
 }
 
@@ -285,8 +266,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarPicture: { width: 34, height: 34, borderRadius: 17 },
-  placeholder: { alignItems: 'center', justifyContent: 'center' },
   connectionDot: {
     position: 'absolute',
     top: 3,

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { User } from '../../services/session/types';
 import { radii } from '../theme/scales';
 import { useColors, useTheme } from '../theme/ThemeProvider';
+import { ProfileAvatar } from './ProfileAvatar';
 import { userDisplayName, userRoleLine } from './userMenuText';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -57,18 +58,13 @@ export function UserMenu({
             onPress={onOpenSettings}
             testID="user-menu-profile"
           >
-            {pictureUri ? (
-              <Image
-                source={{ uri: pictureUri }}
-                style={styles.picture}
-                onError={onPictureError}
-                testID="user-menu-picture"
-              />
-            ) : (
-              <View style={[styles.picture, styles.placeholder, { backgroundColor: palette.gray200 }]}>
-                <Ionicons name="person" size={24} color={palette.gray500} />
-              </View>
-            )}
+            <ProfileAvatar
+              uri={pictureUri}
+              size={44}
+              iconSize={24}
+              onError={onPictureError}
+              testID="user-menu-picture"
+            />
             <View style={styles.userText}>
               <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
                 {userDisplayName(user)}
@@ -118,8 +114,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  picture: { width: 44, height: 44, borderRadius: 22 },
-  placeholder: { alignItems: 'center', justifyContent: 'center' },
   userText: { flex: 1 },
   name: { fontSize: 16, fontWeight: '600' },
   role: { fontSize: 13, marginTop: 2 },

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ProfileAvatar } from '../components/ProfileAvatar';
 import { radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
 
@@ -19,18 +20,14 @@ export function ProfilePictureRow({ pictureUri, onPictureError, onPress }: Profi
       onPress={onPress}
       style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
     >
-      {pictureUri ? (
-        <Image
-          source={{ uri: pictureUri }}
-          style={styles.picture}
-          onError={onPictureError}
-          testID="profile-picture"
-        />
-      ) : (
-        <View style={[styles.picture, styles.placeholder, { backgroundColor: palette.gray200 }]}>
-          <Ionicons name="person" size={30} color={palette.gray500} testID="profile-picture-placeholder" />
-        </View>
-      )}
+      <ProfileAvatar
+        uri={pictureUri}
+        size={64}
+        iconSize={30}
+        onError={onPictureError}
+        testID="profile-picture"
+        placeholderTestID="profile-picture-placeholder"
+      />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: palette.text }]}>Profile Picture</Text>
         <Text style={[styles.subtitle, { color: palette.muted }]}>Tap to change</Text>
@@ -50,8 +47,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     marginBottom: 10,
   },
-  picture: { width: 64, height: 64, borderRadius: 32 },
-  placeholder: { alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { fontSize: 16, fontWeight: '600' },
   subtitle: { fontSize: 13, marginTop: 2 },
