@@ -6,6 +6,7 @@ import { Card } from '../../components/Card';
 import { ThemedModal } from '../../dialogs/ThemedModal';
 import { useThemedModal } from '../../dialogs/useThemedModal';
 import { useColors } from '../../theme/ThemeProvider';
+import type { ThemedModalConfig } from '../../types';
 import { appLockService, DEFAULT_LOCK_TIMEOUT_MS } from '../appLockService';
 import { biometricAuth } from '../biometricPromptService';
 import { describeError } from '../secureRecords';
@@ -67,6 +68,34 @@ export function AppLockSettings() {
     [showModal, hideModal],
   );
 
+  /** A two-button dialog whose confirm button closes it before running `action`. */
+  const confirmThen = (
+    dialog: Pick<ThemedModalConfig, 'type' | 'title' | 'message' | 'confirmText' | 'cancelText'>,
+    action: () => void,
+  ) =>
+    showModal({
+      ...dialog,
+      showCancel: true,
+      cancelText: dialog.cancelText ?? 'Cancel',
+      onCancel: hideModal,
+      onConfirm: () => {
+        hideModal();
+        action();
+      },
+    });
+
+  /** Runs one store change with the switches disabled; a failure is only logged. */
+  const whileSaving = async (failureLog: string, change: () => Promise<void>) => {
+    setSaving(true);
+    try {
+      await change();
+    } catch (error) {
+      console.error(`${TAG} ${failureLog}:`, describeError(error));
+    } finally {
+      setSaving(false);
+    }
+  };
+
   const enableLock = useCallback(async () => {
     setSaving(true);
     try {
@@ -107,50 +136,36 @@ export function AppLockSettings() {
 
   const handleToggleAppLock = (value: boolean) => {
     if (!value) {
-      showModal({
-        type: 'warning',
-        title: 'Disable App Lock',
-        message:
-          'Are you sure you want to disable app lock? Your app will no longer be protected when returning from background.',
-        showCancel: true,
-        cancelText: 'Cancel',
-        confirmText: 'Disable',
-        onCancel: hideModal,
-        onConfirm: () => {
-          hideModal();
-          void (async () => {
-            setSaving(true);
-            try {
-              await appLockService.disable();
-              setLockOn(false);
-            } catch (error) {
-              console.error(`${TAG} Error disabling app lock:`, describeError(error));
-            } finally {
-              setSaving(false);
-            }
-          })();
+      confirmThen(
+        {
+          type: 'warning',
+          title: 'Disable App Lock',
+          message:
+            'Are you sure you want to disable app lock? Your app will no longer be protected when returning from background.',
+          confirmText: 'Disable',
         },
-      });
+        () =>
+          void whileSaving('Error disabling app lock', async () => {
+            await appLockService.disable();
+            setLockOn(false);
+          }),
+      );
       return;
     }
     if (biometricsAvailable || pinSet) {
       void enableLock();
       return;
     }
-    showModal({
-      type: 'info',
-      title: 'PIN Required',
-      message:
-        'Since biometric authentication is not available on this device, you need to set up a PIN to enable app lock.',
-      showCancel: true,
-      cancelText: 'Cancel',
-      confirmText: 'Set Up PIN',
-      onCancel: hideModal,
-      onConfirm: () => {
-        hideModal();
-        openSheet();
+    confirmThen(
+      {
+        type: 'info',
+        title: 'PIN Required',
+        message:
+          'Since biometric authentication is not available on this device, you need to set up a PIN to enable app lock.',
+        confirmText: 'Set Up PIN',
       },
-    });
+      openSheet,
+    );
   };
 
   const handleSetupPin = async () => {
@@ -179,19 +194,16 @@ export function AppLockSettings() {
       if (lockOn) {
         showInfo('success', 'PIN Updated', 'Your PIN has been updated successfully.');
       } else {
-        showModal({
-          type: 'success',
-          title: 'PIN Set Successfully',
-          message: 'Would you like to enable app lock now?',
-          showCancel: true,
-          cancelText: 'Later',
-          confirmText: 'Enable',
-          onCancel: hideModal,
-          onConfirm: () => {
-            hideModal();
-            void enableLock();
+        confirmThen(
+          {
+            type: 'success',
+            title: 'PIN Set Successfully',
+            message: 'Would you like to enable app lock now?',
+            cancelText: 'Later',
+            confirmText: 'Enable',
           },
-        });
+          () => void enableLock(),
+        );
       }
     } catch (error) {
       console.error(`${TAG} Error setting PIN:`, describeError(error));
@@ -202,35 +214,25 @@ export function AppLockSettings() {
   };
 
   const handleRemovePin = () => {
-    showModal({
-      type: 'warning',
-      title: 'Remove PIN',
-      message: biometricsAvailable
-        ? 'Are you sure you want to remove your PIN? You will still be able to use biometric authentication to unlock.'
-        : 'Removing your PIN will disable app lock since biometric authentication is not available. Continue?',
-      showCancel: true,
-      cancelText: 'Cancel',
-      confirmText: 'Remove',
-      onCancel: hideModal,
-      onConfirm: () => {
-        hideModal();
-        void (async () => {
-          setSaving(true);
-          try {
-            await appLockService.removePin();
-            setPinSet(false);
-            if (!biometricsAvailable && lockOn) {
-              await appLockService.disable();
-              setLockOn(false);
-            }
-          } catch (error) {
-            console.error(`${TAG} Error removing PIN:`, describeError(error));
-          } finally {
-            setSaving(false);
-          }
-        })();
+    confirmThen(
+      {
+        type: 'warning',
+        title: 'Remove PIN',
+        message: biometricsAvailable
+          ? 'Are you sure you want to remove your PIN? You will still be able to use biometric authentication to unlock.'
+          : 'Removing your PIN will disable app lock since biometric authentication is not available. Continue?',
+        confirmText: 'Remove',
       },
-    });
+      () =>
+        void whileSaving('Error removing PIN', async () => {
+          await appLockService.removePin();
+          setPinSet(false);
+          if (!biometricsAvailable && lockOn) {
+            await appLockService.disable();
+            setLockOn(false);
+          }
+        }),
+    );
   };
 
   const handleTimeoutChange = async (value: number) => {
@@ -245,21 +247,19 @@ export function AppLockSettings() {
   };
 
   const handleTestLock = () => {
-    showModal({
-      type: 'info',
-      title: 'Test App Lock',
-      message: 'This will lock your app immediately. You will need to authenticate to unlock.',
-      showCancel: true,
-      cancelText: 'Cancel',
-      confirmText: 'Lock Now',
-      onCancel: hideModal,
-      onConfirm: () => {
-        hideModal();
+    confirmThen(
+      {
+        type: 'info',
+        title: 'Test App Lock',
+        message: 'This will lock your app immediately. You will need to authenticate to unlock.',
+        confirmText: 'Lock Now',
+      },
+      () => {
         appLockService.lock().catch((error: unknown) => {
           console.error(`${TAG} Error locking app:`, describeError(error));
         });
       },
-    });
+    );
   };
 
   const onPinChange = (digits: string) => {
