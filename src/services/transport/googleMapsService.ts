@@ -68,6 +68,26 @@ function etaFromElement(element: MatrixElement): EtaResult | null {
   };
 }
 
+/** The Distance Matrix row of one origin, or null (logged) when the API answers with an error status. */
+async function distanceMatrixRow(
+  origin: GeoPosition,
+  destinations: string,
+  key: string,
+): Promise<MatrixElement[] | null> {
+  const reply = (await getMapsJson('/distancematrix/json', {
+    origins: position(origin),
+    destinations,
+    key,
+    departure_time: 'now',
+    traffic_model: 'best_guess',
+  })) as MatrixReply;
+  if (reply?.status !== 'OK') {
+    console.error('Distance Matrix API error:', reply?.status);
+    return null;
+  }
+  return reply.rows?.[0]?.elements ?? [];
+}
+
 export function stripTags(html: string): string {
   return html.replace(/<[^>]*>/g, '');
 }
@@ -151,22 +171,26 @@ export class GoogleMapsService {
     return this.clearCache();
   }
 
-  async calculateETA(_context: unknown, origin: GeoPosition, destination: GeoPosition): Promise<EtaResult | null> {
+  /**
+   * Runs one Maps API call with the key. Without a key, or when the call throws (logged with the key
+   * redacted), the answer is `fallback`.
+   */
+  private async withKey<T>(failureLog: string, fallback: T, call: (key: string) => Promise<T>): Promise<T> {
     const key = await this.getApiKey();
-    if (!key) return null;
+    if (!key) return fallback;
     try {
-      const reply = (await getMapsJson('/distancematrix/json', {
-        origins: position(origin),
-        destinations: position(destination),
-        key,
-        departure_time: 'now',
-        traffic_model: 'best_guess',
-      })) as MatrixReply;
-      if (reply?.status !== 'OK') {
-        console.error('Distance Matrix API error:', reply?.status);
-        return null;
-      }
-      const element = reply.rows?.[0]?.elements?.[0];
+      return await call(key);
+    } catch (err) {
+      console.error(failureLog, redactedMessage(err, key));
+      return fallback;
+    }
+  }
+
+  calculateETA(_context: unknown, origin: GeoPosition, destination: GeoPosition): Promise<EtaResult | null> {
+    return this.withKey('Error calculating ETA:', null, async (key) => {
+      const elements = await distanceMatrixRow(origin, position(destination), key);
+      if (!elements) return null;
+      const element = elements[0];
       if (!element || element.status !== 'OK') {
         console.error('Distance Matrix element error:', element?.status);
         return null;
@@ -174,10 +198,7 @@ export class GoogleMapsService {
       const eta = etaFromElement(element);
       if (!eta) throw new Error('Unreadable Distance Matrix element');
       return eta;
-    } catch (err) {
-      console.error('Error calculating ETA:', redactedMessage(err, key));
-      return null;
-    }
+    });
   }
 
   async calculateMultipleETAs(
@@ -185,37 +206,20 @@ export class GoogleMapsService {
     origin: GeoPosition,
     destinations: GeoPosition[],
   ): Promise<(EtaResult | null)[]> {
-    const none = () => destinations.map(() => null);
     if (destinations.length === 0) return [];
-    const key = await this.getApiKey();
-    if (!key) return none();
-    try {
-      const reply = (await getMapsJson('/distancematrix/json', {
-        origins: position(origin),
-        destinations: destinations.map(position).join('|'),
-        key,
-        departure_time: 'now',
-        traffic_model: 'best_guess',
-      })) as MatrixReply;
-      if (reply?.status !== 'OK') {
-        console.error('Distance Matrix API error:', reply?.status);
-        return none();
-      }
-      const elements = reply.rows?.[0]?.elements ?? [];
+    const none: (EtaResult | null)[] = destinations.map(() => null);
+    return this.withKey('Error calculating multiple ETAs:', none, async (key) => {
+      const elements = await distanceMatrixRow(origin, destinations.map(position).join('|'), key);
+      if (!elements) return none;
       return destinations.map((_, i) => {
         const element = elements[i];
         return element && element.status === 'OK' ? etaFromElement(element) : null;
       });
-    } catch (err) {
-      console.error('Error calculating multiple ETAs:', redactedMessage(err, key));
-      return none();
-    }
+    });
   }
 
-  async geocodeAddress(_context: unknown, address: string): Promise<GeocodeResult | null> {
-    const key = await this.getApiKey();
-    if (!key) return null;
-    try {
+  geocodeAddress(_context: unknown, address: string): Promise<GeocodeResult | null> {
+    return this.withKey('Error geocoding address:', null, async (key) => {
       const reply = (await getMapsJson('/geocode/json', { address, key })) as GeocodeReply;
       const first = reply?.status === 'OK' ? reply.results?.[0] : undefined;
       const location = first?.geometry?.location;
@@ -223,39 +227,36 @@ export class GoogleMapsService {
         console.error('Geocoding API error:', reply?.status);
         return null;
       }
-      return { latitude: location.lat, longitude: location.lng, formattedAddress: first.formatted_address ?? '' };
-    } catch (err) {
-      console.error('Error geocoding address:', redactedMessage(err, key));
-      return null;
-    }
+      return {
+        latitude: location.lat,
+        longitude: location.lng,
+        formattedAddress: first.formatted_address ?? '',
+      };
+    });
   }
 
-  async reverseGeocode(_context: unknown, latitude: number, longitude: number): Promise<string | null> {
-    const key = await this.getApiKey();
-    if (!key) return null;
-    try {
-      const reply = (await getMapsJson('/geocode/json', { latlng: `${latitude},${longitude}`, key })) as GeocodeReply;
+  reverseGeocode(_context: unknown, latitude: number, longitude: number): Promise<string | null> {
+    return this.withKey('Error reverse geocoding:', null, async (key) => {
+      const reply = (await getMapsJson('/geocode/json', {
+        latlng: `${latitude},${longitude}`,
+        key,
+      })) as GeocodeReply;
       const address = reply?.status === 'OK' ? reply.results?.[0]?.formatted_address : undefined;
       if (typeof address !== 'string') {
         console.error('Reverse geocoding API error:', reply?.status);
         return null;
       }
       return address;
-    } catch (err) {
-      console.error('Error reverse geocoding:', redactedMessage(err, key));
-      return null;
-    }
+    });
   }
 
-  async getDirections(
+  getDirections(
     _context: unknown,
     origin: GeoPosition,
     destination: GeoPosition,
     waypoints?: GeoPosition[],
   ): Promise<DirectionsResult | null> {
-    const key = await this.getApiKey();
-    if (!key) return null;
-    try {
+    return this.withKey('Error getting directions:', null, async (key) => {
       const params: Record<string, string> = {
         origin: position(origin),
         destination: position(destination),
@@ -286,10 +287,7 @@ export class GoogleMapsService {
           duration: numberOf(step.duration) ?? 0,
         })),
       };
-    } catch (err) {
-      console.error('Error getting directions:', redactedMessage(err, key));
-      return null;
-    }
+    });
   }
 
   /** Calls are not counted on the device; the figure is always 0. */
