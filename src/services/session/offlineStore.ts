@@ -27,40 +27,6 @@ interface SyncBookkeeping {
   lastSyncError?: string;
 }
 
-export interface BufferedLocation extends SyncBookkeeping {
-  id: string;
-  tripId: string;
-  latitude: number;
-  longitude: number;
-  heading: number | null;
-  speed: number | null;
-  /** ISO-8601 time of the position fix. */
-  timestamp: string;
-  /** ISO-8601 time of buffering. */
-  bufferedAt: string;
-  checksum: string;
-  [field: string]: unknown;
-}
-
-export interface BufferedScan extends SyncBookkeeping {
-  id: string;
-  busRegNo: string;
-  tripId: string;
-  nfcTagId: string;
-  latitude: number;
-  longitude: number;
-  locationAccuracy: number | null | undefined;
-  /** School wall-clock date-time of the scan. */
-  timestamp: string;
-  deviceId: string;
-  deviceType: string;
-  bufferedAt: string;
-  retryCount: number;
-  checksum: string;
-  conflictResolution: 'server_wins';
-  [field: string]: unknown;
-}
-
 /** What the bus-side publisher hands over; other fields are kept, the store's own fields win. */
 export interface LocationToBuffer {
   tripId: string;
@@ -68,6 +34,7 @@ export interface LocationToBuffer {
   longitude: number;
   heading: number | null;
   speed: number | null;
+  /** ISO-8601 time of the position fix. */
   timestamp: string;
   [field: string]: unknown;
 }
@@ -80,10 +47,26 @@ export interface ScanToBuffer {
   latitude: number;
   longitude: number;
   locationAccuracy: number | null | undefined;
+  /** School wall-clock date-time of the scan. */
   timestamp: string;
   deviceId: string;
   deviceType: string;
   [field: string]: unknown;
+}
+
+export interface BufferedLocation extends LocationToBuffer, SyncBookkeeping {
+  id: string;
+  /** ISO-8601 time of buffering. */
+  bufferedAt: string;
+  checksum: string;
+}
+
+export interface BufferedScan extends ScanToBuffer, SyncBookkeeping {
+  id: string;
+  bufferedAt: string;
+  retryCount: number;
+  checksum: string;
+  conflictResolution: 'server_wins';
 }
 
 export interface SyncStatus {
