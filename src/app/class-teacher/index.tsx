@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { PlaceholderDashboard } from '../../components/placeholder/PlaceholderDashboard';
 
 export default function ClassTeacherIndexRoute() {
-  return <PlaceholderScreen title="Class teacher" />;
+  return <PlaceholderDashboard title="Class teacher" />;
 }

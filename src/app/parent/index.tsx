@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { PlaceholderDashboard } from '../../components/placeholder/PlaceholderDashboard';
 
 export default function ParentIndexRoute() {
-  return <PlaceholderScreen title="Parent home" />;
+  return <PlaceholderDashboard title="Parent home" />;
 }

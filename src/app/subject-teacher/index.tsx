@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { PlaceholderDashboard } from '../../components/placeholder/PlaceholderDashboard';
 
 export default function SubjectTeacherIndexRoute() {
-  return <PlaceholderScreen title="Subject teacher" />;
+  return <PlaceholderDashboard title="Subject teacher" />;
 }

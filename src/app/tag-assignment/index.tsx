@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { PlaceholderDashboard } from '../../components/placeholder/PlaceholderDashboard';
 
 export default function TagAssignmentIndexRoute() {
-  return <PlaceholderScreen title="Tag assignment" />;
+  return <PlaceholderDashboard title="Tag assignment" />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { PlaceholderDashboard } from '../../components/placeholder/PlaceholderDashboard';
 
 export default function TransportManagerIndexRoute() {
-  return <PlaceholderScreen title="Transport manager" />;
+  return <PlaceholderDashboard title="Transport manager" />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { PlaceholderDashboard } from '../../components/placeholder/PlaceholderDashboard';
 
 export default function VoteManagerIndexRoute() {
-  return <PlaceholderScreen title="Elections" />;
+  return <PlaceholderDashboard title="Elections" />;
 }
