@@ -28,7 +28,7 @@ export function SettingsEntry({ icon, title, subtitle, onPress }: SettingsEntryP
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
-        <Text style={[styles.subtitle, { color: palette.muted }]} numberOfLines={1}>
+        <Text style={[styles.subtitle, { color: palette.muted }]} numberOfLines={2}>
           {subtitle}
         </Text>
       </View>
