@@ -21,3 +21,23 @@ export function createAbortController(): AbortController {
   const Ctor = abortControllerClass ?? globalThis.AbortController;
   return new Ctor();
 }
+
+export interface RequestTimer {
+  /** Hand it to the request; it aborts once the time is up. */
+  signal: AbortSignal;
+  /** Whether the abort came from the time running out. */
+  timedOut(): boolean;
+  /** Stops the timer; call it once the request is over, however it ended. */
+  clear(): void;
+}
+
+/** A time limit for one request, with an abort signal from the same realm as the fetch in use. */
+export function startRequestTimer(timeoutMs: number): RequestTimer {
+  const controller = createAbortController();
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    controller.abort();
+  }, timeoutMs);
+  return { signal: controller.signal, timedOut: () => expired, clear: () => clearTimeout(timer) };
+}

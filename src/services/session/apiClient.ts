@@ -3,7 +3,7 @@
 import { sha256 } from '@noble/hashes/sha256';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 
-import { createAbortController, getFetch } from '../../platform/http';
+import { getFetch, startRequestTimer } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { appendFile, createFormData } from '../../platform/multipart';
 
@@ -828,14 +828,9 @@ export class MobileApiClient {
     init: { method: string; headers: Record<string, string>; body?: BodyInit },
     timeoutMs: number,
   ): Promise<{ ok: boolean; body: unknown }> {
-    const controller = createAbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
+    const timer = startRequestTimer(timeoutMs);
     try {
-      const response = await getFetch()(url, { ...init, signal: controller.signal });
+      const response = await getFetch()(url, { ...init, signal: timer.signal });
       const text = await response.text();
       let body: unknown = null;
       try {
@@ -845,9 +840,9 @@ export class MobileApiClient {
       }
       return { ok: response.ok && body !== null, body };
     } catch (error) {
-      throw timedOut ? new AttemptTimeout() : error;
+      throw timer.timedOut() ? new AttemptTimeout() : error;
     } finally {
-      clearTimeout(timer);
+      timer.clear();
     }
   }
 

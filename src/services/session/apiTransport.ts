@@ -1,5 +1,5 @@
 // One HTTP attempt with its time-out, the reading of its body, the retry loop and the envelope rules.
-import { createAbortController, getFetch } from '../../platform/http';
+import { getFetch, startRequestTimer } from '../../platform/http';
 
 import { AttemptTimeout } from './apiErrors';
 import type { ApiResponse, RetryConfig } from './types';
@@ -68,28 +68,23 @@ export async function safeJsonParse(response: Response): Promise<Omit<Reply, 're
  * stalls after the headers cannot hold a call forever.
  */
 export async function executeFetch(req: AttemptRequest): Promise<Reply> {
-  const controller = createAbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, req.timeoutMs);
+  const timer = startRequestTimer(req.timeoutMs);
   try {
     const response = await getFetch()(req.url, {
       method: req.method,
       headers: req.headers,
       body: req.body,
-      signal: controller.signal,
+      signal: timer.signal,
     });
     const parsed = (await safeJsonParse(response)) as Reply;
     // Only a refusal carries a wait worth reading.
     if (parsed.status === 429 || parsed.status === 503) parsed.retryAfterSeconds = readRetryAfter(response);
     return parsed;
   } catch (error) {
-    if (timedOut) throw new AttemptTimeout();
+    if (timer.timedOut()) throw new AttemptTimeout();
     throw error;
   } finally {
-    clearTimeout(timer);
+    timer.clear();
   }
 }
 

@@ -1,7 +1,7 @@
 // The authentication service's own requests to the authentication API (renewal, session check,
 // school list, sign-out notice): one attempt each, a time-out, and the body read as JSON whatever
 // the status. They bypass the API client on purpose: no retries, no 401 renewal.
-import { createAbortController, getFetch } from '../../platform/http';
+import { getFetch, startRequestTimer } from '../../platform/http';
 
 import { config } from './config';
 
@@ -47,25 +47,20 @@ export function authApiBase(): string {
 }
 
 export async function sendAuthRequest(path: string, init: AuthRequestInit, timeoutMs: number): Promise<AuthReply> {
-  const controller = createAbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
+  const timer = startRequestTimer(timeoutMs);
   try {
     let response: Response;
     try {
-      response = await getFetch()(authApiBase() + path, { ...init, signal: controller.signal });
+      response = await getFetch()(authApiBase() + path, { ...init, signal: timer.signal });
     } catch (error) {
-      if (timedOut) throw new AuthTimeoutError(timeoutMs);
+      if (timer.timedOut()) throw new AuthTimeoutError(timeoutMs);
       throw new AuthNetworkError(error instanceof Error && error.message ? error.message : undefined);
     }
     let text: string;
     try {
       text = await response.text();
     } catch (error) {
-      if (timedOut) throw new AuthTimeoutError(timeoutMs);
+      if (timer.timedOut()) throw new AuthTimeoutError(timeoutMs);
       throw new AuthNetworkError(error instanceof Error && error.message ? error.message : undefined);
     }
     try {
@@ -74,7 +69,7 @@ export async function sendAuthRequest(path: string, init: AuthRequestInit, timeo
       throw new AuthReplyNotJsonError(response.status);
     }
   } finally {
-    clearTimeout(timer);
+    timer.clear();
   }
 }
 

@@ -1,4 +1,4 @@
-import { createAbortController, getFetch } from '../../platform/http';
+import { getFetch, startRequestTimer } from '../../platform/http';
 
 const DEFAULT_MAPS_BASE_URL = 'https://maps.googleapis.com/maps/api';
 // The services answer in well under a second; a stalled request must not hold a caller forever.
@@ -19,18 +19,17 @@ export function buildQuery(params: Record<string, string>): string {
 
 /** GET of a JSON web service; fails on a transport error, a non-2xx status or an unreadable body. */
 export async function getMapsJson(path: string, params: Record<string, string>): Promise<unknown> {
-  const controller = createAbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const timer = startRequestTimer(REQUEST_TIMEOUT_MS);
   try {
     const response = await getFetch()(`${baseUrl}${path}?${buildQuery(params)}`, {
       method: 'GET',
       headers: { Accept: 'application/json' },
-      signal: controller.signal,
+      signal: timer.signal,
     });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return await response.json();
   } finally {
-    clearTimeout(timer);
+    timer.clear();
   }
 }
 

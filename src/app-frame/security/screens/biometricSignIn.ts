@@ -1,4 +1,4 @@
-import { createAbortController } from '../../../platform/http';
+import { startRequestTimer } from '../../../platform/http';
 import { authService } from '../../../services/session/authService';
 import { SECURE_KEYS, SecureStorage } from '../../../services/session/secureStorage';
 import { postBiometricRefresh } from '../biometricAuthApi';
@@ -62,10 +62,9 @@ async function refreshAccountTokens(user: BiometricStoredUser): Promise<boolean>
     console.log(`${TAG} No stored refresh token for the biometric account; using the stored session`);
     return false;
   }
-  const controller = createAbortController();
-  const timer = setTimeout(() => controller.abort(), BIOMETRIC_REFRESH_TIMEOUT_MS);
+  const timer = startRequestTimer(BIOMETRIC_REFRESH_TIMEOUT_MS);
   try {
-    const reply = await postBiometricRefresh(refreshToken, { signal: controller.signal });
+    const reply = await postBiometricRefresh(refreshToken, { signal: timer.signal });
     const accessToken = typeof reply.accessToken === 'string' ? reply.accessToken : '';
     if (reply.success !== true || !accessToken) {
       console.warn(`${TAG} Token refresh refused; falling back to the stored session`);
@@ -83,7 +82,7 @@ async function refreshAccountTokens(user: BiometricStoredUser): Promise<boolean>
     console.warn(`${TAG} Token refresh failed (${why}); falling back to the stored session`);
     return false;
   } finally {
-    clearTimeout(timer);
+    timer.clear();
   }
 }
 
