@@ -145,28 +145,26 @@ function parseEntry(text: string): ModuleCacheEntry {
   return value;
 }
 
-function globalResult<T>(entry: ModuleCacheEntry, config: ModuleCacheConfig): CacheResult<T> {
+/** A cached answer: fresh up to `ttl`, then stale up to `staleUntil`. */
+function cachedResult<T>(entry: ModuleCacheEntry, ttl: number, staleUntil: number): CacheResult<T> {
   const age = Date.now() - entry.timestamp;
   return {
     data: entry.data as T,
     isFromCache: true,
-    isFresh: age <= config.ttl,
-    isStale: age > config.ttl && age <= config.maxAge,
+    isFresh: age <= ttl,
+    isStale: age > ttl && age <= staleUntil,
     age,
     timestamp: entry.timestamp,
   };
 }
 
+function globalResult<T>(entry: ModuleCacheEntry, config: ModuleCacheConfig): CacheResult<T> {
+  return cachedResult<T>(entry, config.ttl, config.maxAge);
+}
+
+// A user-layer entry that is served is stale however old: its age limit applies when the store is read.
 function userResult<T>(entry: ModuleCacheEntry, config: ModuleCacheConfig): CacheResult<T> {
-  const age = Date.now() - entry.timestamp;
-  return {
-    data: entry.data as T,
-    isFromCache: true,
-    isFresh: age <= config.ttl,
-    isStale: age > config.ttl,
-    age,
-    timestamp: entry.timestamp,
-  };
+  return cachedResult<T>(entry, config.ttl, Infinity);
 }
 
 function sameScope(userId: string | null, schoolId: string | null): boolean {
