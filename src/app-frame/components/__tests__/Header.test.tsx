@@ -1,58 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
 import { Switch } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { parentUser, screenFrame } from '../../../../test/harness/screenKit';
 import { AuthService } from '../../../services/session/authFacade';
 import { useCurrentUser } from '../../../services/session/hooks/useAuth';
-import type { User } from '../../../services/session/types';
-import { ThemeProvider } from '../../theme/ThemeProvider';
 import { Header, type HeaderProps } from '../Header';
 import { settingsPathFor, userDisplayName, userRoleLine } from '../userMenuText';
 
-jest.mock('expo-router', () => {
-  const router = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canDismiss: jest.fn(),
-    dismissAll: jest.fn(),
-  };
-  return { router, useRouter: () => router };
-});
+jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
 jest.mock('../../../services/session/hooks/useAuth', () => ({ useCurrentUser: jest.fn() }));
 jest.mock('../../../services/session/authFacade', () => ({ AuthService: { logout: jest.fn() } }));
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={METRICS}>
-    <ThemeProvider>{children}</ThemeProvider>
-  </SafeAreaProvider>
-);
-
-function makeUser(extra: Partial<User> = {}): User {
-  return {
-    id: 'u1',
-    email: 'wanjiru@example.test',
-    fullName: 'Grace Wanjiru',
-    firstName: 'Grace',
-    lastName: 'Wanjiru',
-    nationalId: '12345678',
-    roles: ['school-parent'],
-    tenantId: 't1',
-    tenantName: 'Hillside',
-    tenantType: 'SCHOOL',
-    permissions: [],
-    students: [],
-    studentIds: [],
-    useTrafficETA: false,
-    ...extra,
-  };
-}
+const Frame = screenFrame(24);
 
 const currentUser = useCurrentUser as jest.Mock;
 const logout = AuthService.logout as jest.Mock;
@@ -65,7 +25,7 @@ const openMenu = () => fireEvent.press(screen.getByLabelText('More options'));
 
 beforeEach(() => {
   jest.clearAllMocks();
-  currentUser.mockReturnValue(makeUser());
+  currentUser.mockReturnValue(parentUser());
   logout.mockResolvedValue(undefined);
 });
 
@@ -137,7 +97,7 @@ describe('Header bar', () => {
 
 describe('Header avatar picture', () => {
   it('prefers avatarUrl, then the user avatar, then the profile picture', () => {
-    currentUser.mockReturnValue(makeUser({ avatar: '', profilePicture: 'https://pics.test/profile.jpg' }));
+    currentUser.mockReturnValue(parentUser({ avatar: '', profilePicture: 'https://pics.test/profile.jpg' }));
     const { rerender } = draw({ showAvatar: true });
     expect(screen.getByTestId('header-avatar-picture').props.source).toEqual({
       uri: 'https://pics.test/profile.jpg',
@@ -149,7 +109,7 @@ describe('Header avatar picture', () => {
   });
 
   it('treats a placeholder-service address as no picture', () => {
-    currentUser.mockReturnValue(makeUser({ avatar: 'https://ui-avatars.com/api/?name=Grace' }));
+    currentUser.mockReturnValue(parentUser({ avatar: 'https://ui-avatars.com/api/?name=Grace' }));
     draw({ showAvatar: true });
     expect(screen.queryByTestId('header-avatar-picture')).toBeNull();
     expect(screen.getByTestId('header-avatar-placeholder')).toBeTruthy();
@@ -167,7 +127,7 @@ describe('Header avatar picture', () => {
 
 describe('Header user menu', () => {
   it('lists the user row and the four entries', () => {
-    currentUser.mockReturnValue(makeUser({ roles: ['school-class-teacher'] }));
+    currentUser.mockReturnValue(parentUser({ roles: ['school-class-teacher'] }));
     draw();
     openMenu();
     expect(screen.getByText('Grace Wanjiru')).toBeTruthy();
@@ -183,7 +143,7 @@ describe('Header user menu', () => {
     [['school-class-teacher'], '/parent/settings'],
     [[], '/parent/settings'],
   ])('roles %j open %s from the Settings entry and the user row, closing the menu', (roles, path) => {
-    currentUser.mockReturnValue(makeUser({ roles }));
+    currentUser.mockReturnValue(parentUser({ roles }));
     draw();
     openMenu();
     fireEvent.press(screen.getByText('Settings'));
@@ -263,7 +223,7 @@ describe('user menu texts', () => {
     [{ fullName: '', firstName: '', lastName: 'Wanjiru' }, 'Wanjiru'],
     [{ fullName: '', firstName: '', lastName: '' }, 'User'],
   ])('name of %j is %s', (fields, name) => {
-    expect(userDisplayName(makeUser(fields))).toBe(name);
+    expect(userDisplayName(parentUser(fields))).toBe(name);
   });
 
   it.each([
@@ -272,14 +232,14 @@ describe('user menu texts', () => {
     [['church-parent'], 'Church Parent Account'],
     [[], 'Account'],
   ])('role line of %j is %s', (roles, line) => {
-    expect(userRoleLine(makeUser({ roles }))).toBe(line);
+    expect(userRoleLine(parentUser({ roles }))).toBe(line);
   });
 
   it('sends only transport managers to their own settings', () => {
-    expect(settingsPathFor(makeUser({ roles: ['school-transport-manager'] }))).toBe(
+    expect(settingsPathFor(parentUser({ roles: ['school-transport-manager'] }))).toBe(
       '/transport-manager/settings',
     );
-    expect(settingsPathFor(makeUser({ roles: ['school-vote-manager', 'school-tag-assignment'] }))).toBe(
+    expect(settingsPathFor(parentUser({ roles: ['school-vote-manager', 'school-tag-assignment'] }))).toBe(
       '/parent/settings',
     );
     expect(settingsPathFor(null)).toBe('/parent/settings');

@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ThemeProvider } from '../../theme/ThemeProvider';
+import { screenFrame } from '../../../../test/harness/screenKit';
 import {
   StudentSelectorModal,
   studentDetails,
@@ -11,15 +9,7 @@ import {
   type StudentSelectorModalProps,
 } from '../StudentSelectorModal';
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={METRICS}>
-    <ThemeProvider>{children}</ThemeProvider>
-  </SafeAreaProvider>
-);
+const Frame = screenFrame(24);
 
 const CHILDREN = [
   { id: 's1', name: 'Amani Otieno', grade: 'Grade 4', stream: 'East' },

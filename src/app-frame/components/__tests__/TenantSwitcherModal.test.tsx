@@ -1,34 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { screenFrame } from '../../../../test/harness/screenKit';
 import type { Tenant, TenantSwitchResult } from '../../../services/session/types';
 import { useTenant } from '../../providers/TenantProvider';
-import { ThemeProvider } from '../../theme/ThemeProvider';
 import { TenantSwitcherModal, tenantRoleLine } from '../TenantSwitcherModal';
 
-jest.mock('expo-router', () => {
-  const router = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canDismiss: jest.fn(),
-    dismissAll: jest.fn(),
-  };
-  return { router, useRouter: () => router };
-});
+jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
 jest.mock('../../providers/TenantProvider', () => ({ useTenant: jest.fn() }));
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={METRICS}>
-    <ThemeProvider>{children}</ThemeProvider>
-  </SafeAreaProvider>
-);
+const Frame = screenFrame(0);
 
 const school = (id: string, roles: string[], extra: Partial<Tenant> = {}): Tenant => ({
   id,

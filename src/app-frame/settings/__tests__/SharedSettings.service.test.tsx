@@ -7,50 +7,32 @@ import * as path from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { muteConsole, PARENT, resetSharedSession } from '../../../../test/harness/authServiceKit';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
+import { screenFrame } from '../../../../test/harness/screenKit';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { pickImage, requestImagePermission } from '../../../platform/imagePicker';
 import { setFileAppender } from '../../../platform/multipart';
 import { getSecureItem, setSecureItem } from '../../../platform/secureStore';
 import { authService } from '../../../services/session/authService';
 import { TenantProvider } from '../../providers/TenantProvider';
-import { ThemeProvider } from '../../theme/ThemeProvider';
 import { SharedSettings } from '../SharedSettings';
 
-jest.mock('expo-router', () => {
-  const router = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canDismiss: jest.fn(),
-    dismissAll: jest.fn(),
-  };
-  return { router, useRouter: () => router };
-});
+jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
 // The post-login prefetch is not what these tests look at; it keeps timers of its own.
 jest.mock('../../../services/session/prefetch', () => ({
   prefetchService: { prefetchAfterLogin: async () => undefined },
 }));
-jest.mock('../../../platform/imagePicker', () => ({
-  requestImagePermission: jest.fn(),
-  pickImage: jest.fn(),
-}));
+jest.mock('../../../platform/imagePicker', () => require('./settingsMocks').imagePickerModule());
 
 const getSvc = useFakeSchoolService();
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const Screen = screenFrame(0);
 const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={METRICS}>
-    <ThemeProvider>
-      <TenantProvider>{children}</TenantProvider>
-    </ThemeProvider>
-  </SafeAreaProvider>
+  <Screen>
+    <TenantProvider>{children}</TenantProvider>
+  </Screen>
 );
 
 let pictureFile: string;

@@ -1,76 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { dialogType, parentUser, screenFrame } from '../../../../test/harness/screenKit';
 import { mobileApiClient } from '../../../services/session/apiClient';
 import { AuthService } from '../../../services/session/authFacade';
 import type { Tenant, User } from '../../../services/session/types';
 import { useTenant } from '../../providers/TenantProvider';
-import { ThemeProvider } from '../../theme/ThemeProvider';
 import { SharedSettings, type SharedSettingsProps } from '../SharedSettings';
 import { toStudentRow } from '../studentRows';
 
-jest.mock('expo-router', () => {
-  const router = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canDismiss: jest.fn(),
-    dismissAll: jest.fn(),
-  };
-  return { router, useRouter: () => router };
-});
+jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
 jest.mock('../../providers/TenantProvider', () => ({ useTenant: jest.fn() }));
-jest.mock('../../../services/session/authFacade', () => ({
-  AuthService: {
-    getCurrentUser: jest.fn(),
-    refreshUser: jest.fn(),
-    uploadAvatar: jest.fn(),
-    updateEmail: jest.fn(),
-    logout: jest.fn(),
-  },
-}));
-jest.mock('../../../services/session/apiClient', () => ({
-  mobileApiClient: { request: jest.fn(), changePassword: jest.fn(), uploadAvatar: jest.fn() },
-}));
-jest.mock('../../security/biometricAuthService', () => ({
-  BiometricAuthService: { clearAllBiometricData: jest.fn() },
-}));
-jest.mock('../../../platform/imagePicker', () => ({
-  requestImagePermission: jest.fn(),
-  pickImage: jest.fn(),
-}));
+jest.mock('../../../services/session/authFacade', () => require('./settingsMocks').authFacadeModule());
+jest.mock('../../../services/session/apiClient', () => require('./settingsMocks').apiClientModule());
+jest.mock('../../security/biometricAuthService', () => require('./settingsMocks').biometricServiceModule());
+jest.mock('../../../platform/imagePicker', () => require('./settingsMocks').imagePickerModule());
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={METRICS}>
-    <ThemeProvider>{children}</ThemeProvider>
-  </SafeAreaProvider>
-);
-
-function makeUser(extra: Partial<User> = {}): User {
-  return {
-    id: 'u1',
-    email: 'grace@example.test',
-    fullName: 'Grace Wanjiru',
-    firstName: 'Grace',
-    lastName: 'Wanjiru',
-    nationalId: '12345678',
-    roles: ['school-parent'],
-    tenantId: 't1',
-    tenantName: 'Hillside',
-    tenantType: 'SCHOOL',
-    permissions: [],
-    students: [],
-    studentIds: [],
-    useTrafficETA: false,
-    ...extra,
-  };
-}
+const Frame = screenFrame(24);
 
 const HILLSIDE: Tenant = {
   id: 't1',
@@ -108,22 +54,10 @@ async function draw(props: SharedSettingsProps = { baseRoute: '/parent' }) {
 
 const pressEntry = (title: string) => fireEvent.press(screen.getByText(title));
 const pressOk = () => fireEvent.press(screen.getByTestId('themed-modal-confirm'));
-const TYPE_BY_COLOUR: Record<string, string> = {
-  '#ff4444': 'error',
-  '#0a84ff': 'info',
-  '#ff9500': 'warning',
-  '#34c759': 'success',
-};
-/** The type of the dialog shown, read from its icon's colour. */
-const dialogType = () => {
-  const icon = screen.getByTestId('themed-modal-icon');
-  const flat = [icon.props.style].flat(3).reduce((all, part) => ({ ...all, ...part }), {});
-  return TYPE_BY_COLOUR[flat.backgroundColor];
-};
 
 beforeEach(() => {
   jest.clearAllMocks();
-  heldUser = makeUser();
+  heldUser = parentUser();
   auth.getCurrentUser.mockImplementation(() => heldUser);
   auth.refreshUser.mockResolvedValue(undefined);
   api.request.mockResolvedValue({ success: true, data: { students: [] }, error: null });
@@ -214,7 +148,7 @@ describe('SharedSettings entries', () => {
 
 describe('SharedSettings user record', () => {
   it('reads "Loading..." without an address and takes the refreshed user when the refresh ends', async () => {
-    heldUser = makeUser({ email: '' });
+    heldUser = parentUser({ email: '' });
     let finishRefresh: () => void = () => {};
     auth.refreshUser.mockImplementation(
       () =>
@@ -224,7 +158,7 @@ describe('SharedSettings user record', () => {
     );
     await draw();
     expect(screen.getByText('Loading...')).toBeTruthy();
-    heldUser = makeUser({ email: 'new@example.test' });
+    heldUser = parentUser({ email: 'new@example.test' });
     await act(async () => finishRefresh());
     expect(screen.getByText('new@example.test')).toBeTruthy();
   });
@@ -332,7 +266,7 @@ describe('SharedSettings e-mail sheet', () => {
 
   it('sends the text as typed, confirms, empties and closes, and shows the new address', async () => {
     auth.updateEmail.mockImplementation(async (email: string) => {
-      heldUser = makeUser({ email });
+      heldUser = parentUser({ email });
     });
     await draw();
     pressEntry('Change Email');

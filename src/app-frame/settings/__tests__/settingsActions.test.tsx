@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { dialogType, parentUser, screenFrame } from '../../../../test/harness/screenKit';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { pickImage, requestImagePermission } from '../../../platform/imagePicker';
 import { mobileApiClient } from '../../../services/session/apiClient';
@@ -11,70 +10,21 @@ import { AuthService } from '../../../services/session/authFacade';
 import type { User } from '../../../services/session/types';
 import { useTenant } from '../../providers/TenantProvider';
 import { BiometricAuthService } from '../../security/biometricAuthService';
-import { ThemeProvider } from '../../theme/ThemeProvider';
 import { SharedSettings } from '../SharedSettings';
 
-jest.mock('expo-router', () => {
-  const router = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canDismiss: jest.fn(),
-    dismissAll: jest.fn(),
-  };
-  return { router, useRouter: () => router };
-});
+jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
 jest.mock('../../providers/TenantProvider', () => ({ useTenant: jest.fn() }));
-jest.mock('../../../services/session/authFacade', () => ({
-  AuthService: {
-    getCurrentUser: jest.fn(),
-    refreshUser: jest.fn(),
-    uploadAvatar: jest.fn(),
-    updateEmail: jest.fn(),
-    logout: jest.fn(),
-  },
-}));
-jest.mock('../../../services/session/apiClient', () => ({
-  mobileApiClient: { request: jest.fn(), changePassword: jest.fn(), uploadAvatar: jest.fn() },
-}));
-jest.mock('../../security/biometricAuthService', () => ({
-  BiometricAuthService: { clearAllBiometricData: jest.fn() },
-}));
-jest.mock('../../../platform/imagePicker', () => ({
-  requestImagePermission: jest.fn(),
-  pickImage: jest.fn(),
-}));
+jest.mock('../../../services/session/authFacade', () => require('./settingsMocks').authFacadeModule());
+jest.mock('../../../services/session/apiClient', () => require('./settingsMocks').apiClientModule());
+jest.mock('../../security/biometricAuthService', () => require('./settingsMocks').biometricServiceModule());
+jest.mock('../../../platform/imagePicker', () => require('./settingsMocks').imagePickerModule());
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-const Frame = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={METRICS}>
-    <ThemeProvider>{children}</ThemeProvider>
-  </SafeAreaProvider>
-);
+const Frame = screenFrame(24);
 
 const OLD_PICTURE = 'https://pics.test/old.jpg';
 const PICKED = 'file:///cache/ImagePicker/new-avatar.png';
 
-const makeUser = (avatar?: string): User => ({
-  id: 'u1',
-  email: 'grace@example.test',
-  fullName: 'Grace Wanjiru',
-  firstName: 'Grace',
-  lastName: 'Wanjiru',
-  nationalId: '12345678',
-  roles: ['school-parent'],
-  tenantId: 't1',
-  tenantName: 'Hillside',
-  tenantType: 'SCHOOL',
-  permissions: [],
-  students: [],
-  studentIds: [],
-  useTrafficETA: false,
-  avatar,
-});
+const makeUser = (avatar?: string): User => parentUser({ avatar });
 
 const auth = AuthService as jest.Mocked<typeof AuthService>;
 const api = mobileApiClient as jest.Mocked<typeof mobileApiClient>;
@@ -88,17 +38,6 @@ async function draw() {
   await act(async () => {});
 }
 
-const TYPE_BY_COLOUR: Record<string, string> = {
-  '#ff4444': 'error',
-  '#0a84ff': 'info',
-  '#ff9500': 'warning',
-};
-const dialogType = () => {
-  const flat = [screen.getByTestId('themed-modal-icon').props.style]
-    .flat(3)
-    .reduce((a, p) => ({ ...a, ...p }), {});
-  return TYPE_BY_COLOUR[flat.backgroundColor];
-};
 const shownPicture = () => screen.queryByTestId('profile-picture')?.props.source.uri ?? null;
 
 beforeEach(() => {
