@@ -9,16 +9,7 @@ import { ThemeProvider } from '../../theme/ThemeProvider';
 import { RoleSwipeWrapper } from '../RoleSwipeWrapper';
 import { claimsSwipe, swipeTargetIndex } from '../roleSwipe';
 
-jest.mock('expo-router', () => {
-  const router = {
-    push: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canDismiss: jest.fn(),
-    dismissAll: jest.fn(),
-  };
-  return { router, useRouter: () => router };
-});
+jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
 jest.mock('../../providers/TenantProvider', () => ({ useTenant: jest.fn() }));
 jest.mock('../../../platform/appConfig', () => ({ getAppConfigVersion: jest.fn() }));
 
