@@ -1,43 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { authService } from '../../../services/session/authService';
-import type { AuthState, User } from '../../../services/session/types';
+import type { User } from '../../../services/session/types';
 import { getAuthParentId, getAuthStudentIds, getAuthTenantId, validateStudentAccess } from '../authAccess';
 import { useAuthParent } from '../useAuthParent';
 import { useAuthTenant } from '../useAuthTenant';
+import { parentRecord, signIn, SIGNED_OUT } from './hookKit';
 
-const SIGNED_OUT: AuthState = {
-  user: null,
-  accessToken: null,
-  refreshToken: null,
-  isAuthenticated: false,
-  isLoading: false,
-};
-
-function makeUser(overrides: Partial<User> = {}): User {
-  return {
-    id: 'parent-1',
-    email: 'wanjiru@example.test',
-    fullName: 'Wanjiru Kamau',
-    firstName: 'Wanjiru',
-    lastName: 'Kamau',
-    nationalId: '12345678',
-    roles: ['school-parent'],
-    tenantId: 'school-a',
-    tenantCode: 'HSA',
-    tenantName: 'Hillside Academy',
-    tenantType: 'SCHOOL',
-    permissions: [],
-    students: [],
-    studentIds: ['s1', 's2'],
-    useTrafficETA: false,
-    ...overrides,
-  };
-}
-
-function signIn(user: User) {
-  authService.setState({ user, accessToken: 'access-token', refreshToken: null, isAuthenticated: true, isLoading: false });
-}
+const makeUser = (overrides: Partial<User> = {}): User =>
+  parentRecord({ tenantCode: 'HSA', studentIds: ['s1', 's2'], ...overrides });
 
 beforeEach(() => authService.setState(SIGNED_OUT));
 afterEach(() => jest.restoreAllMocks());

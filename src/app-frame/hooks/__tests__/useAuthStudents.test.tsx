@@ -1,47 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { authService } from '../../../services/session/authService';
-import type { AuthState, Student, StudentFetchResult, User } from '../../../services/session/types';
+import type { Student, StudentFetchResult } from '../../../services/session/types';
 import { toAuthStudent } from '../authStudent';
 import { STUDENTS_BACKGROUND_REFRESH_MS, useAuthStudents } from '../useAuthStudents';
-
-const SIGNED_OUT: AuthState = {
-  user: null,
-  accessToken: null,
-  refreshToken: null,
-  isAuthenticated: false,
-  isLoading: false,
-};
-
-function makeUser(overrides: Partial<User> = {}): User {
-  return {
-    id: 'parent-1',
-    email: 'wanjiru@example.test',
-    fullName: 'Wanjiru Kamau',
-    firstName: 'Wanjiru',
-    lastName: 'Kamau',
-    nationalId: '12345678',
-    roles: ['school-parent'],
-    tenantId: 'school-a',
-    tenantName: 'Hillside Academy',
-    tenantType: 'SCHOOL',
-    permissions: [],
-    students: [],
-    studentIds: [],
-    useTrafficETA: false,
-    ...overrides,
-  };
-}
+import { parentRecord, signIn, SIGNED_OUT } from './hookKit';
 
 function child(id: string, name: string): Student {
   return { id, name, grade: 'Grade 4', stopLocation: null, routeId: null, roundId: null };
 }
 
 const CHILDREN = [child('s1', 'Amani'), child('s2', 'Baraka'), child('s3', 'Chausiku')];
-
-function signIn(user: User, accessToken: string | null = 'access-token') {
-  authService.setState({ user, accessToken, refreshToken: null, isAuthenticated: true, isLoading: false });
-}
 
 /** What the service's fetch does on success: the children go on the user, then subscribers hear. */
 function storeChildren(students: Student[]) {
@@ -142,7 +111,7 @@ describe('toAuthStudent', () => {
 
 describe('useAuthStudents', () => {
   it('fetches once for a parent just signed in and shows the children when the fetch ends', async () => {
-    signIn(makeUser({ studentIds: ['s1', 's2', 's3'] }));
+    signIn(parentRecord({ studentIds: ['s1', 's2', 's3'] }));
     const fetch = pendingFetch();
 
     const { result } = renderHook(() => useAuthStudents());
@@ -165,7 +134,7 @@ describe('useAuthStudents', () => {
   });
 
   it('takes the children the service already holds without a request', () => {
-    signIn(makeUser({ students: CHILDREN, studentIds: ['s1', 's2', 's3'] }));
+    signIn(parentRecord({ students: CHILDREN, studentIds: ['s1', 's2', 's3'] }));
     const fetchSpy = jest.spyOn(authService, 'fetchStudents');
 
     const { result } = renderHook(() => useAuthStudents());
@@ -177,7 +146,7 @@ describe('useAuthStudents', () => {
   });
 
   it('shows the fetch failure of a restored offline session', async () => {
-    signIn(makeUser(), null);
+    signIn(parentRecord(), null);
     const fetch = pendingFetch();
 
     const { result } = renderHook(() => useAuthStudents());
@@ -192,7 +161,7 @@ describe('useAuthStudents', () => {
   });
 
   it('reports a fetch that throws and still lets a later refresh fetch', async () => {
-    signIn(makeUser());
+    signIn(parentRecord());
     const fetchSpy = jest.spyOn(authService, 'fetchStudents').mockRejectedValueOnce(new Error('boom'));
 
     const { result } = renderHook(() => useAuthStudents());
@@ -210,7 +179,7 @@ describe('useAuthStudents', () => {
   });
 
   it('refuses to select a child of another family and keeps one selection per screen', () => {
-    signIn(makeUser({ students: CHILDREN, studentIds: ['s1', 's2', 's3'] }));
+    signIn(parentRecord({ students: CHILDREN, studentIds: ['s1', 's2', 's3'] }));
     const first = renderHook(() => useAuthStudents());
     const second = renderHook(() => useAuthStudents());
 
@@ -230,7 +199,7 @@ describe('useAuthStudents', () => {
     ['s2', true],
     ['other-family-child', false],
   ])('validateStudentAccess(%p) is %p and logs nothing', (id, allowed) => {
-    signIn(makeUser({ students: CHILDREN, studentIds: ['s1', 's2', 's3'] }));
+    signIn(parentRecord({ students: CHILDREN, studentIds: ['s1', 's2', 's3'] }));
     const { result } = renderHook(() => useAuthStudents());
     expect(result.current.validateStudentAccess(id)).toBe(allowed);
     expect(errorSpy).not.toHaveBeenCalled();
@@ -238,7 +207,7 @@ describe('useAuthStudents', () => {
   });
 
   it('skips a second refresh while the first is fetching', async () => {
-    signIn(makeUser({ students: CHILDREN, studentIds: ['s1', 's2', 's3'] }));
+    signIn(parentRecord({ students: CHILDREN, studentIds: ['s1', 's2', 's3'] }));
     const { result } = renderHook(() => useAuthStudents());
     const fetch = pendingFetch();
 
@@ -260,7 +229,7 @@ describe('useAuthStudents', () => {
   });
 
   it('empties the list on sign-out and loads again at the next sign-in', () => {
-    signIn(makeUser({ students: CHILDREN, studentIds: ['s1', 's2', 's3'] }));
+    signIn(parentRecord({ students: CHILDREN, studentIds: ['s1', 's2', 's3'] }));
     const { result } = renderHook(() => useAuthStudents());
     act(() => result.current.selectStudent('s2'));
 
@@ -271,7 +240,7 @@ describe('useAuthStudents', () => {
     expect(result.current.lastUpdated).toBeNull();
     expect(result.current.isStale).toBe(true);
 
-    act(() => signIn(makeUser({ students: CHILDREN, studentIds: ['s1', 's2', 's3'] })));
+    act(() => signIn(parentRecord({ students: CHILDREN, studentIds: ['s1', 's2', 's3'] })));
     expect(result.current.selectedStudent?.id).toBe('s1');
   });
 
@@ -283,7 +252,7 @@ describe('useAuthStudents', () => {
     act(() => jest.advanceTimersByTime(STUDENTS_BACKGROUND_REFRESH_MS));
     expect(fetchSpy).not.toHaveBeenCalled();
 
-    act(() => signIn(makeUser({ students: CHILDREN, studentIds: ['s1', 's2', 's3'] })));
+    act(() => signIn(parentRecord({ students: CHILDREN, studentIds: ['s1', 's2', 's3'] })));
     act(() => jest.advanceTimersByTime(STUDENTS_BACKGROUND_REFRESH_MS));
     expect(logSpy).toHaveBeenCalledWith('[useAuthStudents] Background refresh triggered');
     expect(fetchSpy).toHaveBeenCalledTimes(1);
