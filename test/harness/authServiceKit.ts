@@ -3,6 +3,7 @@
 import { keyValueStore } from '../../src/platform/keyValueStore';
 import { mobileApiClient } from '../../src/services/session/apiClient';
 import { AuthServiceClass } from '../../src/services/session/authService';
+import { offlineStore } from '../../src/services/session/offlineStore';
 import { requestCache } from '../../src/services/session/requestCache';
 import { SecureStorage } from '../../src/services/session/secureStorage';
 import { nextSessionGeneration } from '../../src/services/session/sessionGeneration';
@@ -42,6 +43,26 @@ export function resetSharedSession(): void {
   mobileApiClient.isRefreshing = false;
   mobileApiClient.refreshPromise = null;
   requestCache.clear();
+}
+
+/**
+ * The common start of a test over the fake school service: the fake's records and faults and the
+ * shared singletons forgotten, the device online, and a new service.
+ */
+export function startFreshSession(svc: FakeSchoolService): AuthServiceClass {
+  svc.reset();
+  resetSharedSession();
+  offlineStore.setState({ isOnline: true });
+  return freshAuthService();
+}
+
+/** Signs `account` in on `service`, which must succeed, and lets what follows a sign-in settle. */
+export async function signInAs(
+  service: AuthServiceClass,
+  account: { nationalId: string; password: string },
+): Promise<void> {
+  expect((await service.login(account.nationalId, account.password)).success).toBe(true);
+  await settle();
 }
 
 export const secure = (key: string) => SecureStorage.get(key);

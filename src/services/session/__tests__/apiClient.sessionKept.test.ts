@@ -1,16 +1,15 @@
 import {
   PARENT,
-  freshAuthService,
   muteConsole,
   requestsTo,
   resetSharedSession,
   secure,
-  settle,
+  signInAs,
+  startFreshSession,
 } from '../../../../test/harness/authServiceKit';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { mobileApiClient } from '../apiClient';
 import type { AuthServiceClass } from '../authService';
-import { offlineStore } from '../offlineStore';
 import { SECURE_KEYS } from '../secureStorage';
 
 jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }), { virtual: true });
@@ -21,12 +20,8 @@ let service: AuthServiceClass;
 
 beforeEach(async () => {
   muteConsole();
-  getSvc().reset();
-  resetSharedSession();
-  offlineStore.setState({ isOnline: true });
-  service = freshAuthService();
-  expect((await service.login(PARENT.nationalId, PARENT.password)).success).toBe(true);
-  await settle();
+  service = startFreshSession(getSvc());
+  await signInAs(service, PARENT);
 });
 
 afterEach(() => resetSharedSession());

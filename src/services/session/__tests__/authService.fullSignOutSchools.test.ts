@@ -5,16 +5,15 @@ import {
   SCHOOL_A,
   SCHOOL_B,
   TWO_SCHOOLS,
-  freshAuthService,
   muteConsole,
   resetSharedSession,
-  settle,
+  signInAs,
+  startFreshSession,
 } from '../../../../test/harness/authServiceKit';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { mobileApiClient } from '../apiClient';
 import type { AuthServiceClass } from '../authService';
-import { offlineStore } from '../offlineStore';
 import { persistentCache } from '../persistentCache';
 
 jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }), { virtual: true });
@@ -25,19 +24,13 @@ let service: AuthServiceClass;
 
 beforeEach(async () => {
   muteConsole();
-  getSvc().reset();
-  resetSharedSession();
-  offlineStore.setState({ isOnline: true });
+  service = startFreshSession(getSvc());
   await persistentCache.clearActiveUser(false);
-  service = freshAuthService();
 });
 
 afterEach(() => resetSharedSession());
 
-async function signIn(account: { nationalId: string; password: string }): Promise<void> {
-  expect((await service.login(account.nationalId, account.password)).success).toBe(true);
-  await settle();
-}
+const signIn = (account: { nationalId: string; password: string }) => signInAs(service, account);
 
 async function readContacts(): Promise<void> {
   expect((await mobileApiClient.get('/school/emergency-contacts')).success).toBe(true);

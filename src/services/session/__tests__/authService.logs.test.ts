@@ -1,10 +1,15 @@
 import { inspect } from 'util';
 
-import { SCHOOL_B, TWO_SCHOOLS, freshAuthService, resetSharedSession, settle } from '../../../../test/harness/authServiceKit';
+import {
+  SCHOOL_B,
+  TWO_SCHOOLS,
+  resetSharedSession,
+  settle,
+  startFreshSession,
+} from '../../../../test/harness/authServiceKit';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { mobileApiClient } from '../apiClient';
-import { offlineStore } from '../offlineStore';
 
 jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }), { virtual: true });
 jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }), { virtual: true });
@@ -21,10 +26,7 @@ it('a whole session, from a failed sign-in to a full sign-out, writes no secret 
     });
   }
   const svc = getSvc();
-  svc.reset();
-  resetSharedSession();
-  offlineStore.setState({ isOnline: true });
-  const service = freshAuthService();
+  const service = startFreshSession(svc);
   const tokens = new Set<string>();
   service.subscribe((state) => {
     if (state.accessToken) tokens.add(state.accessToken);

@@ -2,17 +2,17 @@ import {
   FAKE_TIMERS,
   PARENT,
   SCHOOL_A,
-  freshAuthService,
   ioUntil,
   muteConsole,
   requestsTo,
   resetSharedSession,
   secure,
   settle,
+  signInAs,
+  startFreshSession,
 } from '../../../../test/harness/authServiceKit';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import type { AuthServiceClass } from '../authService';
-import { offlineStore } from '../offlineStore';
 import { SECURE_KEYS } from '../secureStorage';
 
 jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }), { virtual: true });
@@ -24,12 +24,8 @@ let consoleSpies: ReturnType<typeof muteConsole>;
 
 beforeEach(async () => {
   consoleSpies = muteConsole();
-  getSvc().reset();
-  resetSharedSession();
-  offlineStore.setState({ isOnline: true });
-  service = freshAuthService();
-  expect((await service.login(PARENT.nationalId, PARENT.password)).success).toBe(true);
-  await settle();
+  service = startFreshSession(getSvc());
+  await signInAs(service, PARENT);
 });
 
 afterEach(() => {

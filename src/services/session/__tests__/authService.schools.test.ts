@@ -4,19 +4,18 @@ import {
   SCHOOL_B,
   TEACHER,
   TWO_SCHOOLS,
-  freshAuthService,
   muteConsole,
   requestsTo,
   resetSharedSession,
   secure,
-  settle,
+  signInAs,
+  startFreshSession,
   stored,
 } from '../../../../test/harness/authServiceKit';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { mobileApiClient } from '../apiClient';
 import type { AuthServiceClass } from '../authService';
 import { getCache, getCacheSync, setCache } from '../moduleCache';
-import { offlineStore } from '../offlineStore';
 import { persistentCache } from '../persistentCache';
 import { getHighestMobileRole } from '../roles';
 import { SECURE_KEYS } from '../secureStorage';
@@ -30,18 +29,12 @@ let service: AuthServiceClass;
 
 beforeEach(() => {
   muteConsole();
-  getSvc().reset();
-  resetSharedSession();
-  offlineStore.setState({ isOnline: true });
-  service = freshAuthService();
+  service = startFreshSession(getSvc());
 });
 
 afterEach(() => resetSharedSession());
 
-async function signIn(account: { nationalId: string; password: string }): Promise<void> {
-  expect((await service.login(account.nationalId, account.password)).success).toBe(true);
-  await settle();
-}
+const signIn = (account: { nationalId: string; password: string }) => signInAs(service, account);
 
 const officeName = async () => {
   const reply = await mobileApiClient.get('/school/emergency-contacts');

@@ -9,6 +9,7 @@ import {
   requestsTo,
   resetSharedSession,
   secure,
+  startFreshSession,
   stored,
 } from '../../../../test/harness/authServiceKit';
 import { keyValueStore } from '../../../platform/keyValueStore';
@@ -30,12 +31,9 @@ let service: AuthServiceClass;
 
 beforeEach(() => {
   muteConsole();
-  getSvc().reset();
-  resetSharedSession();
   clearLogs();
   mockPrefetchAfterLogin.mockClear();
-  offlineStore.setState({ isOnline: true });
-  service = freshAuthService();
+  service = startFreshSession(getSvc());
 });
 
 afterEach(() => resetSharedSession());

@@ -3,13 +3,13 @@ import {
   PARENT,
   SCHOOL_A,
   TEACHER,
-  freshAuthService,
   ioUntil,
   muteConsole,
   requestsTo,
   resetSharedSession,
   secure,
   settle,
+  startFreshSession,
   stored,
 } from '../../../../test/harness/authServiceKit';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
@@ -35,13 +35,10 @@ const DEVICE_KEYS_KEPT = ['auth_tenants', '@active_tenant_id', 'device_id', 'fcm
 
 beforeEach(() => {
   consoleSpies = muteConsole();
-  getSvc().reset();
-  resetSharedSession();
   clearLogs();
   mockReleaseBus.mockReset();
   mockReleaseBus.mockImplementation(async () => ({ success: true }));
-  offlineStore.setState({ isOnline: true });
-  service = freshAuthService();
+  service = startFreshSession(getSvc());
 });
 
 afterEach(() => {

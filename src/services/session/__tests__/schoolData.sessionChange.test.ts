@@ -6,18 +6,17 @@ import {
   SCHOOL_B,
   TEACHER,
   TWO_SCHOOLS,
-  freshAuthService,
   ioUntil,
   muteConsole,
   requestsTo,
   resetSharedSession,
   settle,
+  startFreshSession,
 } from '../../../../test/harness/authServiceKit';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { mobileApiClient } from '../apiClient';
 import type { AuthServiceClass } from '../authService';
-import { offlineStore } from '../offlineStore';
 import { persistentCache } from '../persistentCache';
 import { requestCache } from '../requestCache';
 import type { ApiResponse } from '../types';
@@ -36,12 +35,9 @@ const READ_DELAY_MS = 10000; // under the client's 30000 ms time-out
 
 beforeEach(async () => {
   logs = muteConsole().log;
-  getSvc().reset();
-  resetSharedSession();
-  offlineStore.setState({ isOnline: true });
+  service = startFreshSession(getSvc());
   // The shared cache may still hold the scope an earlier test signed in to.
   await persistentCache.clearActiveUser(false);
-  service = freshAuthService();
 });
 
 afterEach(() => {
