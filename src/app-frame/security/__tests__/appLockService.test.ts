@@ -4,16 +4,11 @@ import { AppLockService, appLockService, TIMEOUT_PRESETS } from '../appLockServi
 import { biometricAuth } from '../biometricPromptService';
 import { legacyPinHash } from '../pinHash';
 import type { AppLockConfig, AppLockState, BiometricResult } from '../types';
+import { muteConsole } from './securityKit';
 
-jest.mock('../../../platform/appState', () => ({
-  addAppStateListener: jest.fn(() => jest.fn()),
-  currentAppState: jest.fn(() => 'active'),
-}));
+jest.mock('../../../platform/appState', () => require('./securityKit').activeAppState());
 
-jest.mock('expo-crypto', () => ({
-  getRandomBytesAsync: jest.fn(async (n: number) => Uint8Array.from(require('crypto').randomBytes(n))),
-  getRandomBytes: jest.fn((n: number) => Uint8Array.from(require('crypto').randomBytes(n))),
-}));
+jest.mock('expo-crypto', () => require('./securityKit').realRandomCrypto());
 
 const SecureStore = require('expo-secure-store');
 const defaultDelete = SecureStore.deleteItemAsync.getMockImplementation();
@@ -78,11 +73,7 @@ function biometricAnswers(result: Partial<BiometricResult>) {
   authenticate.mockResolvedValue({ type: 'fingerprint', ...result });
 }
 
-beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
+beforeAll(muteConsole);
 
 beforeEach(() => {
   jest.clearAllMocks();

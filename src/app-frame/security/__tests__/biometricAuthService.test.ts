@@ -2,14 +2,9 @@ import * as platform from '../../../platform/biometrics';
 import { deleteSecureItem, getSecureItem, setSecureItem, toStoreKey } from '../../../platform/secureStore';
 import { BiometricAuthService as Bio } from '../biometricAuthService';
 import type { BiometricUserInput } from '../types';
+import { muteConsole } from './securityKit';
 
-jest.mock('../../../platform/biometrics', () => ({
-  hasBiometricHardware: jest.fn(),
-  isBiometricEnrolled: jest.fn(),
-  getSupportedBiometricKinds: jest.fn(),
-  getEnrolledSecurityLevel: jest.fn(),
-  authenticateBiometric: jest.fn(),
-}));
+jest.mock('../../../platform/biometrics', () => require('./securityKit').biometricsModule());
 
 const mocked = platform as jest.Mocked<typeof platform>;
 const SecureStore = require('expo-secure-store');
@@ -52,11 +47,7 @@ async function readJson(key: string) {
   return text === null ? null : JSON.parse(text);
 }
 
-beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
+beforeAll(muteConsole);
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -2,13 +2,7 @@ import * as platform from '../../../platform/biometrics';
 import { getSecureItem, setSecureItem } from '../../../platform/secureStore';
 import { BiometricPromptService } from '../biometricPromptService';
 
-jest.mock('../../../platform/biometrics', () => ({
-  hasBiometricHardware: jest.fn(),
-  isBiometricEnrolled: jest.fn(),
-  getSupportedBiometricKinds: jest.fn(),
-  getEnrolledSecurityLevel: jest.fn(),
-  authenticateBiometric: jest.fn(),
-}));
+jest.mock('../../../platform/biometrics', () => require('./securityKit').biometricsModule());
 
 const mocked = platform as jest.Mocked<typeof platform>;
 const SecureStore = require('expo-secure-store');

@@ -3,6 +3,7 @@ import { getSecureItem, setSecureItem } from '../../../platform/secureStore';
 import { biometricAuth } from '../biometricPromptService';
 import { OfflineSessionManager } from '../offlineSessionManager';
 import type { OfflineSessionInput } from '../types';
+import { muteConsole } from './securityKit';
 
 jest.mock('../../../platform/biometrics', () => ({
   hasBiometricHardware: jest.fn(async () => true),
@@ -51,11 +52,7 @@ async function enableBiometricSettingsFor(userId: string) {
 
 let manager: OfflineSessionManager;
 
-beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
+beforeAll(muteConsole);
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -4,11 +4,8 @@ import * as ExpoCrypto from 'expo-crypto';
 
 import { hashPin, isLegacyPinHash, legacyPinHash, PIN_HASH_ITERATIONS, verifyPinHash } from '../pinHash';
 
-// jest-expo's stub answers zeros; a real random source shows that every hash gets its own salt.
-jest.mock('expo-crypto', () => ({
-  getRandomBytesAsync: jest.fn(async (n: number) => Uint8Array.from(require('crypto').randomBytes(n))),
-  getRandomBytes: jest.fn((n: number) => Uint8Array.from(require('crypto').randomBytes(n))),
-}));
+// A real random source shows that every hash gets its own salt.
+jest.mock('expo-crypto', () => require('./securityKit').realRandomCrypto());
 
 const FAST = 1000;
 

@@ -8,19 +8,9 @@ import { biometricAuth } from '../../biometricPromptService';
 import type { BiometricResult, BiometricType } from '../../types';
 import { AppLockScreen, formatCountdown } from '../AppLockScreen';
 
-// The real lock service, with cheap PIN hashes.
-jest.mock('../../appLockService', () => {
-  const actual = jest.requireActual('../../appLockService');
-  return { ...actual, appLockService: new actual.AppLockService({ pinHashIterations: 1 }) };
-});
-jest.mock('../../../../platform/appState', () => ({
-  addAppStateListener: jest.fn(() => jest.fn()),
-  currentAppState: jest.fn(() => 'active'),
-}));
-jest.mock('expo-crypto', () => ({
-  getRandomBytesAsync: jest.fn(async (n: number) => Uint8Array.from(require('crypto').randomBytes(n))),
-  getRandomBytes: jest.fn((n: number) => Uint8Array.from(require('crypto').randomBytes(n))),
-}));
+jest.mock('../../appLockService', () => require('../../__tests__/securityKit').cheapAppLockModule());
+jest.mock('../../../../platform/appState', () => require('../../__tests__/securityKit').activeAppState());
+jest.mock('expo-crypto', () => require('../../__tests__/securityKit').realRandomCrypto());
 jest.mock('../../../../platform/vibration', () => ({ vibrate: jest.fn() }));
 const { vibrate } = jest.requireMock('../../../../platform/vibration') as { vibrate: jest.Mock };
 

@@ -7,18 +7,9 @@ import type { BiometricType } from '../../types';
 import { AppLockSettings } from '../AppLockSettings';
 import { getTimeoutLabel } from '../TimeoutChooser';
 
-jest.mock('../../appLockService', () => {
-  const actual = jest.requireActual('../../appLockService');
-  return { ...actual, appLockService: new actual.AppLockService({ pinHashIterations: 1 }) };
-});
-jest.mock('../../../../platform/appState', () => ({
-  addAppStateListener: jest.fn(() => jest.fn()),
-  currentAppState: jest.fn(() => 'active'),
-}));
-jest.mock('expo-crypto', () => ({
-  getRandomBytesAsync: jest.fn(async (n: number) => Uint8Array.from(require('crypto').randomBytes(n))),
-  getRandomBytes: jest.fn((n: number) => Uint8Array.from(require('crypto').randomBytes(n))),
-}));
+jest.mock('../../appLockService', () => require('../../__tests__/securityKit').cheapAppLockModule());
+jest.mock('../../../../platform/appState', () => require('../../__tests__/securityKit').activeAppState());
+jest.mock('expo-crypto', () => require('../../__tests__/securityKit').realRandomCrypto());
 const mockRouter = { replace: jest.fn(), back: jest.fn(), push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
