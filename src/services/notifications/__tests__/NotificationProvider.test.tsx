@@ -9,6 +9,7 @@ import type { NotificationStatusEvent } from '../../transport/types';
 import { NotificationProvider, useNotifications } from '../NotificationProvider';
 import { SUMMARIES_CACHE_KEY } from '../summariesCache';
 import type { NotificationContextValue } from '../types';
+import { fakeNetwork } from './networkKit';
 
 // --- The session, driven by the test ---
 type Session = { isLoading: boolean; isAuthenticated: boolean; user: { id: string } | null };
@@ -59,14 +60,7 @@ const signOut = () =>
 // --- Network and mockLifecycle ---
 const ONLINE: NetworkReading = { isConnected: true, isInternetReachable: true, type: 'wifi' };
 const OFFLINE: NetworkReading = { isConnected: false, isInternetReachable: false, type: 'none' };
-const mockNet = { reading: ONLINE, listeners: [] as ((r: NetworkReading) => void)[] };
-jest.mock('../../../platform/network', () => ({
-  fetchNetworkState: async () => mockNet.reading,
-  addNetworkListener: (l: (r: NetworkReading) => void) => {
-    mockNet.listeners.push(l);
-    return () => mockNet.listeners.splice(mockNet.listeners.indexOf(l), 1);
-  },
-}));
+jest.mock('../../../platform/network', () => require('./networkKit').networkModule());
 const mockLifecycle: ((s: string) => void)[] = [];
 jest.mock('../../../platform/appState', () => ({
   currentAppState: () => 'active',
@@ -143,8 +137,8 @@ beforeEach(() => {
     statusListeners.add(l);
     return () => statusListeners.delete(l);
   });
-  mockNet.reading = ONLINE;
-  mockNet.listeners.length = 0;
+  fakeNetwork.reading = ONLINE;
+  fakeNetwork.listeners.length = 0;
   mockLifecycle.length = 0;
   signOut();
 });
@@ -226,15 +220,15 @@ describe('fetching the counts', () => {
 
   it('fetches once, forced, when the network returns', async () => {
     signInParent();
-    mockNet.reading = OFFLINE;
+    fakeNetwork.reading = OFFLINE;
     await mount();
     expect(calls).toHaveLength(0);
-    act(() => mockNet.listeners.forEach((l) => l(OFFLINE)));
+    act(() => fakeNetwork.listeners.forEach((l) => l(OFFLINE)));
     expect(ctx.isOffline).toBe(true);
-    mockNet.reading = ONLINE;
+    fakeNetwork.reading = ONLINE;
     await act(async () => {
-      mockNet.listeners.forEach((l) => l(ONLINE));
-      mockNet.listeners.forEach((l) => l(ONLINE));
+      fakeNetwork.listeners.forEach((l) => l(ONLINE));
+      fakeNetwork.listeners.forEach((l) => l(ONLINE));
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(groupedCalls().map((c) => c.skipCache)).toEqual([true]);
@@ -258,7 +252,7 @@ describe('read marks', () => {
   it('offline lowers only a module that has unread notifications', async () => {
     signInParent();
     await mount();
-    mockNet.reading = OFFLINE;
+    fakeNetwork.reading = OFFLINE;
     await act(() => ctx.markAsRead('x', 'news'));
     expect(ctx.totalUnreadCount).toBe(3);
     await act(() => ctx.markAsRead('x', 'tavora'));

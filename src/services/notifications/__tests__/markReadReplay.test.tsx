@@ -7,17 +7,11 @@ import { replayPendingMarkReadOperations } from '../markReadReplay';
 import { offlineAlertsHydrated, useOfflineAlertsStore } from '../offlineAlertsStore';
 import type { MarkReadOperationInput } from '../types';
 import { useSyncPendingMarkReadOperations } from '../useSyncPendingMarkReadOperations';
+import { fakeNetwork } from './networkKit';
 
 const ONLINE: NetworkReading = { isConnected: true, isInternetReachable: null, type: 'wifi' };
 const OFFLINE: NetworkReading = { isConnected: false, isInternetReachable: false, type: 'none' };
-const mockNet = { reading: ONLINE, listeners: [] as ((r: NetworkReading) => void)[] };
-jest.mock('../../../platform/network', () => ({
-  fetchNetworkState: async () => mockNet.reading,
-  addNetworkListener: (l: (r: NetworkReading) => void) => {
-    mockNet.listeners.push(l);
-    return () => mockNet.listeners.splice(mockNet.listeners.indexOf(l), 1);
-  },
-}));
+jest.mock('../../../platform/network', () => require('./networkKit').networkModule());
 
 type Sent = { path: string; body: unknown };
 let sent: Sent[];
@@ -29,8 +23,8 @@ const store = () => useOfflineAlertsStore.getState();
 const queue = (...ops: MarkReadOperationInput[]) => ops.forEach((op) => store().queueMarkReadOperation(op));
 const network = (reading: NetworkReading) =>
   act(async () => {
-    mockNet.reading = reading;
-    mockNet.listeners.forEach((l) => l(reading));
+    fakeNetwork.reading = reading;
+    fakeNetwork.listeners.forEach((l) => l(reading));
     await new Promise((r) => setImmediate(r));
   });
 
@@ -39,8 +33,8 @@ beforeAll(() => offlineAlertsHydrated());
 beforeEach(() => {
   for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
   useOfflineAlertsStore.setState(useOfflineAlertsStore.getInitialState(), true);
-  mockNet.reading = ONLINE;
-  mockNet.listeners.length = 0;
+  fakeNetwork.reading = ONLINE;
+  fakeNetwork.listeners.length = 0;
   sent = [];
   answer = () => ok;
   jest.spyOn(mobileApiClient, 'requestTenantData').mockImplementation(async (path, options = {}) => {
@@ -150,7 +144,7 @@ describe('replay triggers on screens', () => {
   });
 
   it('replays on reconnection; the first network event only records the state', async () => {
-    mockNet.reading = OFFLINE;
+    fakeNetwork.reading = OFFLINE;
     queue({ type: 'mark-read', module: 'tavora', notificationId: 'n1' });
     renderHook(() => useSyncPendingMarkReadOperations());
     await network(ONLINE);
@@ -161,7 +155,7 @@ describe('replay triggers on screens', () => {
   });
 
   it('runs one pass at a time across screens, with every screen seeing it run', async () => {
-    mockNet.reading = OFFLINE;
+    fakeNetwork.reading = OFFLINE;
     queue({ type: 'mark-read', module: 'tavora', notificationId: 'n1' }, { type: 'mark-read', module: 'tavora', notificationId: 'n2' });
     let release: () => void = () => undefined;
     answer = () => new Promise((resolve) => (release = () => resolve(ok)));
