@@ -7,12 +7,7 @@ import type {
   PlatformSecurityLevel,
 } from './biometrics.types';
 
-export type {
-  BiometricPromptOptions,
-  BiometricPromptOutcome,
-  PlatformBiometricKind,
-  PlatformSecurityLevel,
-} from './biometrics.types';
+export * from './biometrics.types';
 
 export async function hasBiometricHardware(): Promise<boolean> {
   return (await LocalAuthentication.hasHardwareAsync()) === true;

@@ -6,12 +6,7 @@ import type {
   PlatformSecurityLevel,
 } from './biometrics.types';
 
-export type {
-  BiometricPromptOptions,
-  BiometricPromptOutcome,
-  PlatformBiometricKind,
-  PlatformSecurityLevel,
-} from './biometrics.types';
+export * from './biometrics.types';
 
 export async function hasBiometricHardware(): Promise<boolean> {
   return false;

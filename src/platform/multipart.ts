@@ -1,24 +1,20 @@
 // Multipart bodies with a file picked on the device. React Native's FormData takes a file as a
 // { uri, name, type } record and streams it itself; tests and other hosts can plug in their own.
 
+import { fileAppenderOr } from './fileAppender';
 import type { FileAppender, FilePart } from './multipart.types';
 
-export type { FileAppender, FilePart } from './multipart.types';
+export { setFileAppender } from './fileAppender';
+export * from './multipart.types';
 
 const nativeAppender: FileAppender = async (form, field, file) => {
   form.append(field, file as unknown as Blob);
 };
-
-let appender: FileAppender | null = null;
-
-export function setFileAppender(next: FileAppender | null): void {
-  appender = next;
-}
 
 export function createFormData(): FormData {
   return new FormData();
 }
 
 export function appendFile(form: FormData, field: string, file: FilePart): Promise<void> {
-  return (appender ?? nativeAppender)(form, field, file);
+  return fileAppenderOr(nativeAppender)(form, field, file);
 }

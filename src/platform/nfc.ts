@@ -10,14 +10,7 @@ import {
   type NfcTechnology,
 } from './nfc.types';
 
-export type {
-  NdefRecordData,
-  NfcEventName,
-  NfcEventPayloads,
-  NfcTagReading,
-  NfcTechnology,
-} from './nfc.types';
-export { NFC_CANCELLED_MESSAGE } from './nfc.types';
+export * from './nfc.types';
 
 const EVENT_NAMES: Record<NfcEventName, NfcEvents> = {
   discoverTag: NfcEvents.DiscoverTag,

@@ -2,14 +2,7 @@
 // so this twin never imports it: the reader reports itself unsupported and every request fails.
 import type { NfcEventName, NfcEventPayloads, NfcTagReading, NfcTechnology } from './nfc.types';
 
-export type {
-  NdefRecordData,
-  NfcEventName,
-  NfcEventPayloads,
-  NfcTagReading,
-  NfcTechnology,
-} from './nfc.types';
-export { NFC_CANCELLED_MESSAGE } from './nfc.types';
+export * from './nfc.types';
 
 const unsupported = (): Error => new Error('NFC is not supported on this platform');
 
