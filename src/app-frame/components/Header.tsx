@@ -10,6 +10,7 @@ import { ThemedModal } from '../dialogs/ThemedModal';
 import { useThemedModal } from '../dialogs/useThemedModal';
 import { useColors, useTheme } from '../theme/ThemeProvider';
 import { firstAvatarAddress, isDrawableAvatar } from './avatarPicture';
+import { BackButton } from './BackButton';
 import { ProfileAvatar } from './ProfileAvatar';
 import { UserMenu } from './UserMenu';
 import { settingsPathFor } from './userMenuText';
@@ -116,17 +117,7 @@ export function Header({
       style={[styles.container, { paddingTop: insets.top + 8, backgroundColor: palette.headerBackground }]}
     >
       <View style={styles.topRow}>
-        {showBackButton && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={10}
-            onPress={onBackPress}
-            style={styles.back}
-          >
-            <Ionicons name="arrow-back" size={24} color={palette.text} />
-          </Pressable>
-        )}
+        {showBackButton && <BackButton hitSlop={10} onPress={onBackPress} style={styles.back} />}
         <View style={styles.titles}>
           <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
             {shownTitle}

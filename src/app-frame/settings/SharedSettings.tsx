@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthService } from '../../services/session/authFacade';
 import type { User } from '../../services/session/types';
 import { firstAvatarAddress, isDrawableAvatar } from '../components/avatarPicture';
+import { BackButton } from '../components/BackButton';
 import { TenantSwitcherModal } from '../components/TenantSwitcherModal';
 import { ThemedModal } from '../dialogs/ThemedModal';
 import { useThemedModal } from '../dialogs/useThemedModal';
@@ -143,14 +143,7 @@ export function SharedSettings({ baseRoute, showStudents = true }: SharedSetting
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={10}
-          onPress={() => router.back()}
-        >
-          <Ionicons name="arrow-back" size={24} color={palette.text} />
-        </Pressable>
+        <BackButton hitSlop={10} onPress={() => router.back()} />
         <Text style={[styles.title, { color: palette.text }]}>Settings</Text>
       </View>
       <ScrollView

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, type ComponentProps, type ReactNode }
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from '../../app-frame/components/BackButton';
 import { ThemedModal } from '../../app-frame/dialogs/ThemedModal';
 import { useThemedModal } from '../../app-frame/dialogs/useThemedModal';
 import { fontSizes, fontWeights, radii, spacing, useColors, type ColorPalette } from '../../app-frame/theme';
@@ -144,15 +145,11 @@ export function NotificationPreferencesScreen() {
 
   const header = (withSubtitle: boolean) => (
     <View style={[styles.header, { paddingTop: insets.top + spacing[3] }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
+      <BackButton
         onPress={() => router.back()}
         style={styles.backButton}
         testID="notification-preferences-back"
-      >
-        <Ionicons name="arrow-back" size={24} color={colors.text} />
-      </Pressable>
+      />
       <View style={styles.headerText}>
         <Text style={styles.title}>Notifications</Text>
         {withSubtitle && <Text style={styles.subtitle}>Choose which notifications you want to receive</Text>}

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { BackButton } from '../../components/BackButton';
 import { useColors } from '../../theme/ThemeProvider';
 
 /** The settings screens' header: a back arrow to the previous screen and the title. */
@@ -10,14 +10,7 @@ export function ScreenHeader({ title }: { title: string }) {
   const palette = useColors();
   return (
     <View style={[styles.header, { borderBottomColor: palette.border }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        onPress={() => router.back()}
-      >
-        <Ionicons name="arrow-back" size={24} color={palette.text} />
-      </Pressable>
+      <BackButton hitSlop={8} onPress={() => router.back()} />
       <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
     </View>
   );

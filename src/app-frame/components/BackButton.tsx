@@ -1,0 +1,29 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Insets, StyleProp, ViewStyle } from 'react-native';
+import { Pressable } from 'react-native';
+
+import { useColors } from '../theme/ThemeProvider';
+
+export interface BackButtonProps {
+  onPress?: () => void;
+  hitSlop?: number | Insets;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The arrow at the left of a screen's top bar. */
+export function BackButton({ onPress, hitSlop, style, testID }: BackButtonProps) {
+  const palette = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={hitSlop}
+      onPress={onPress}
+      style={style}
+      testID={testID}
+    >
+      <Ionicons name="arrow-back" size={24} color={palette.text} />
+    </Pressable>
+  );
+}
