@@ -18,6 +18,31 @@ const limitText = (limit: number, fallback: number) =>
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : null);
 
+interface ReadTexts {
+  /** The log line of a read that threw. */
+  failureLog: string;
+  /** The error when the server refuses without saying why. */
+  refused: string;
+  /** The error when the read throws without a message. */
+  failed: string;
+}
+
+/** One read of the school's data; on failure the answer carries `fallback()` as its data. */
+async function readTenantData<T>(
+  path: string,
+  fallback: () => T,
+  texts: ReadTexts,
+): Promise<SyncServiceResult<T>> {
+  try {
+    const response = await mobileApiClient.requestTenantData<T>(path);
+    if (response.success && response.data) return { success: true, data: response.data };
+    return { success: false, data: fallback(), error: response.error || texts.refused };
+  } catch (error) {
+    console.error(`${TAG} ${texts.failureLog}`, error);
+    return { success: false, data: fallback(), error: messageOf(error) ?? texts.failed };
+  }
+}
+
 export class NotificationsSyncService {
   /** What is new since `since`; without a cursor, the latest notifications. */
   async deltaSync(
@@ -34,14 +59,11 @@ export class NotificationsSyncService {
     let path = `/notifications/sync?limit=${limitText(limit, 50)}`;
     if (given(module)) path += `&module=${encodeURIComponent(module)}`;
     if (given(since)) path += `&since=${encodeURIComponent(since)}`;
-    try {
-      const response = await mobileApiClient.requestTenantData<DeltaSyncResult>(path);
-      if (response.success && response.data) return { success: true, data: response.data };
-      return { success: false, data: neutral(), error: response.error || 'Failed to sync notifications' };
-    } catch (error) {
-      console.error(`${TAG} Delta sync error:`, error);
-      return { success: false, data: neutral(), error: messageOf(error) ?? 'Failed to sync notifications' };
-    }
+    return readTenantData(path, neutral, {
+      failureLog: 'Delta sync error:',
+      refused: 'Failed to sync notifications',
+      failed: 'Failed to sync notifications',
+    });
   }
 
   /** The page of notifications older than `before`. */
@@ -53,28 +75,20 @@ export class NotificationsSyncService {
     const empty = (): NotificationPage => ({ notifications: [], hasMore: false, nextCursor: null });
     let path = `/notifications/paginate?before=${encodeURIComponent(before)}&limit=${limitText(limit, 10)}`;
     if (given(module)) path += `&module=${encodeURIComponent(module)}`;
-    try {
-      const response = await mobileApiClient.requestTenantData<NotificationPage>(path);
-      if (response.success && response.data) return { success: true, data: response.data };
-      return { success: false, data: empty(), error: response.error || 'Failed to paginate notifications' };
-    } catch (error) {
-      console.error(`${TAG} Paginate error:`, error);
-      return { success: false, data: empty(), error: messageOf(error) ?? 'Failed to paginate notifications' };
-    }
+    return readTenantData(path, empty, {
+      failureLog: 'Paginate error:',
+      refused: 'Failed to paginate notifications',
+      failed: 'Failed to paginate notifications',
+    });
   }
 
   async fetchSingle(id: string): Promise<SyncServiceResult<{ notification: ServerNotification }>> {
     const empty = () => ({ notification: {} as ServerNotification });
-    try {
-      const response = await mobileApiClient.requestTenantData<{ notification: ServerNotification }>(
-        `/notifications/${encodeURIComponent(id)}`,
-      );
-      if (response.success && response.data) return { success: true, data: response.data };
-      return { success: false, data: empty(), error: response.error || 'Notification not found' };
-    } catch (error) {
-      console.error(`${TAG} Fetch single error:`, error);
-      return { success: false, data: empty(), error: messageOf(error) ?? 'Failed to fetch notification' };
-    }
+    return readTenantData(`/notifications/${encodeURIComponent(id)}`, empty, {
+      failureLog: 'Fetch single error:',
+      refused: 'Notification not found',
+      failed: 'Failed to fetch notification',
+    });
   }
 
   /** A first sync: the latest notifications of the module. */
