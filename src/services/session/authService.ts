@@ -691,17 +691,26 @@ export class AuthServiceClass {
     if (!valid && isCurrentSessionGeneration(generation)) await this.refreshTokens();
   }
 
-  async validateSessionOnForeground(): Promise<void> {
+  /**
+   * A GET of the authentication API under the session's token. Null while signed out, and when the
+   * session changed before the reply came (the reply then belongs to no one).
+   */
+  private async sessionGet(path: string, timeoutMs: number): Promise<{ body: unknown } | null> {
     const { accessToken, isAuthenticated } = this.state;
-    if (!accessToken || !isAuthenticated) return;
+    if (!accessToken || !isAuthenticated) return null;
     const generation = getSessionGeneration();
+    const reply = await sendAuthRequest(
+      path,
+      { method: 'GET', headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' } },
+      timeoutMs,
+    );
+    return isCurrentSessionGeneration(generation) ? { body: reply.body } : null;
+  }
+
+  async validateSessionOnForeground(): Promise<void> {
     try {
-      const reply = await sendAuthRequest(
-        '/auth/session/validate',
-        { method: 'GET', headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' } },
-        VALIDATION_TIMEOUT_MS,
-      );
-      if (!isCurrentSessionGeneration(generation)) return;
+      const reply = await this.sessionGet('/auth/session/validate', VALIDATION_TIMEOUT_MS);
+      if (!reply) return;
       const body = (reply.body ?? {}) as { success?: unknown; valid?: unknown; reason?: unknown };
       if (body.success === true && body.valid === false && body.reason === 'SESSION_REVOKED') {
         console.warn('[Auth] SE19.2: Session revoked by admin, forcing logout');
@@ -713,16 +722,9 @@ export class AuthServiceClass {
   }
 
   async refreshTenantData(): Promise<void> {
-    const { accessToken, isAuthenticated } = this.state;
-    if (!accessToken || !isAuthenticated) return;
-    const generation = getSessionGeneration();
     try {
-      const reply = await sendAuthRequest(
-        '/auth/me',
-        { method: 'GET', headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' } },
-        TENANT_REFRESH_TIMEOUT_MS,
-      );
-      if (!isCurrentSessionGeneration(generation)) return;
+      const reply = await this.sessionGet('/auth/me', TENANT_REFRESH_TIMEOUT_MS);
+      if (!reply) return;
       const body = (reply.body ?? {}) as { accessibleTenants?: unknown; data?: { accessibleTenants?: unknown } };
       const entries = Array.isArray(body.accessibleTenants) ? body.accessibleTenants : body.data?.accessibleTenants;
       if (!Array.isArray(entries)) return;
