@@ -1047,6 +1047,9 @@ export class AuthServiceClass {
       clearModuleCacheMemory();
       clearTrackingCacheMemory();
       await googleMapsService.clearCache();
+      // The caches follow the new school before anything else is awaited, so an answer that
+      // arrives during the switch is kept, if at all, under the school it was asked for.
+      await this.activateCaches({ ...current, tenantId: tenant.id }, true);
 
       await this.cacheJWTFields(token);
       await this.cacheLoginResponseFields(pickSessionValues(data));
@@ -1070,7 +1073,6 @@ export class AuthServiceClass {
         issuedRefresh ? SecureStorage.set(SECURE_KEYS.REFRESH_TOKEN, issuedRefresh) : Promise.resolve(),
       ]);
       holdClientToken(token);
-      await this.activateCaches(user, true);
 
       this.setState({
         ...this.state,
