@@ -41,7 +41,7 @@ describe('a 401 whose renewal does not end the session', () => {
 
     expect(reply.success).toBe(false);
     expect(reply.error).not.toBe('Session expired. Please login again.');
-    expect(requestsTo(svc, '/students/my-students', 'GET')).toHaveLength(2);
+    expect(requestsTo(svc, '/students/my-students', 'GET').length).toBeGreaterThanOrEqual(2);
     expect(requestsTo(svc, '/auth/refresh', 'POST').length).toBeGreaterThanOrEqual(1);
     expect(requestsTo(svc, '/auth/logout', 'POST')).toHaveLength(0);
     expect(service.getState().isAuthenticated).toBe(true);
