@@ -5,5 +5,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // A first test in a file also pays for transforming its imports on a cold cache (a fresh clone).
   testTimeout: 30000,
+  // Many suites talk to a real local server under fake timers: leave them CPU to do it on time.
+  maxWorkers: '50%',
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/'],
 };

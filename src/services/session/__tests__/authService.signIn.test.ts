@@ -198,7 +198,7 @@ describe('sign-in', () => {
   });
 
   it('makes the user active in the caches by user and school, and starts the prefetch and the offline-session save', async () => {
-    await service.login(TEACHER.nationalId, TEACHER.password);
+    expect(await service.login(TEACHER.nationalId, TEACHER.password)).toEqual({ success: true });
     expect(persistentCache.getActiveUser()).toBe(`${TEACHER.id}@${SCHOOL_A}`);
     expect(getActiveUserId()).toBe(TEACHER.id);
     expect(mobileApiClient.getActiveTenantId()).toBe(SCHOOL_A);
