@@ -202,6 +202,10 @@ describe('sign-in', () => {
     expect(persistentCache.getActiveUser()).toBe(`${TEACHER.id}@${SCHOOL_A}`);
     expect(getActiveUserId()).toBe(TEACHER.id);
     expect(mobileApiClient.getActiveTenantId()).toBe(SCHOOL_A);
+    // The prefetch is started without waiting; give a loaded machine a moment to get there.
+    for (let i = 0; i < 100 && mockPrefetchAfterLogin.mock.calls.length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
     expect(mockPrefetchAfterLogin).toHaveBeenCalledWith(expect.objectContaining({ id: TEACHER.id }));
     await new Promise((r) => setTimeout(r, 20));
     const record = JSON.parse((await SecureStorage.get('offline_session'))!);
