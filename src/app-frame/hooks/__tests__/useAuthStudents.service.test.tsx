@@ -6,11 +6,9 @@ import { authService } from '../../../services/session/authService';
 import { offlineStore } from '../../../services/session/offlineStore';
 import { useAuthStudents } from '../useAuthStudents';
 
-jest.mock(
-  '../../../services/session/prefetch',
-  () => ({ prefetchService: { prefetchAfterLogin: jest.fn(async () => undefined) } }),
-  { virtual: true },
-);
+jest.mock('../../../services/session/prefetch', () => ({
+  prefetchService: { prefetchAfterLogin: jest.fn(async () => undefined) },
+}));
 
 const getSvc = useFakeSchoolService();
 
@@ -23,7 +21,13 @@ beforeEach(() => {
 
 afterEach(() => {
   resetSharedSession();
-  authService.setState({ user: null, accessToken: null, refreshToken: null, isAuthenticated: false, isLoading: false });
+  authService.setState({
+    user: null,
+    accessToken: null,
+    refreshToken: null,
+    isAuthenticated: false,
+    isLoading: false,
+  });
 });
 
 describe('useAuthStudents with the authentication service', () => {

@@ -16,11 +16,9 @@ import { offlineStore } from '../../../services/session/offlineStore';
 import { TENANT_CACHE_KEY } from '../tenantCache';
 import { TenantProvider, useTenant } from '../TenantProvider';
 
-jest.mock(
-  '../../../services/session/prefetch',
-  () => ({ prefetchService: { prefetchAfterLogin: jest.fn(async () => undefined) } }),
-  { virtual: true },
-);
+jest.mock('../../../services/session/prefetch', () => ({
+  prefetchService: { prefetchAfterLogin: jest.fn(async () => undefined) },
+}));
 
 const getSvc = useFakeSchoolService();
 const wrapper = ({ children }: { children: ReactNode }) => <TenantProvider>{children}</TenantProvider>;
@@ -40,7 +38,9 @@ describe('TenantProvider with the authentication service', () => {
     expect(result.current.tenants).toEqual([]);
 
     await act(async () => {
-      await expect(authService.login(TWO_SCHOOLS.email, TWO_SCHOOLS.password)).resolves.toEqual({ success: true });
+      await expect(authService.login(TWO_SCHOOLS.email, TWO_SCHOOLS.password)).resolves.toEqual({
+        success: true,
+      });
     });
     expect(result.current.tenants.map((t) => t.id)).toEqual([SCHOOL_A, SCHOOL_B]);
     expect(result.current.currentTenant?.id).toBe(SCHOOL_A);

@@ -12,8 +12,8 @@ import { mobileApiClient } from '../apiClient';
 import type { AuthServiceClass } from '../authService';
 import { SECURE_KEYS } from '../secureStorage';
 
-jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }), { virtual: true });
-jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }), { virtual: true });
+jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }));
+jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }));
 
 const getSvc = useFakeSchoolService();
 let service: AuthServiceClass;
@@ -55,7 +55,10 @@ describe('a 401 whose renewal does not end the session', () => {
   it('still ends the session when the renewal is refused', async () => {
     const svc = getSvc();
     svc.fault('modules', 'GET', '/students/my-students', { status: 401, times: 1 });
-    svc.fault('auth', 'POST', '/auth/refresh', { status: 401, body: { success: false, code: 'INVALID_REFRESH_TOKEN' } });
+    svc.fault('auth', 'POST', '/auth/refresh', {
+      status: 401,
+      body: { success: false, code: 'INVALID_REFRESH_TOKEN' },
+    });
 
     const reply = await mobileApiClient.get('/students/my-students', { skipCache: true });
 

@@ -1,8 +1,8 @@
 import { AuthService, authService } from '../authFacade';
 import type { User } from '../types';
 
-jest.mock('../../transport', () => ({}), { virtual: true });
-jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }), { virtual: true });
+jest.mock('../../transport', () => ({}));
+jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }));
 
 const user: User = {
   id: 'u1',
@@ -22,7 +22,13 @@ const user: User = {
 };
 
 afterEach(() => {
-  authService.setState({ user: null, accessToken: null, refreshToken: null, isAuthenticated: false, isLoading: false });
+  authService.setState({
+    user: null,
+    accessToken: null,
+    refreshToken: null,
+    isAuthenticated: false,
+    isLoading: false,
+  });
 });
 
 describe('accessors and facade', () => {
@@ -30,7 +36,13 @@ describe('accessors and facade', () => {
     expect(AuthService.hasPermission('reports')).toBe(false);
     expect(AuthService.getTenantId()).toBeNull();
     expect(AuthService.getUseTrafficETA()).toBe(false);
-    authService.setState({ user, accessToken: 't', refreshToken: null, isAuthenticated: true, isLoading: false });
+    authService.setState({
+      user,
+      accessToken: 't',
+      refreshToken: null,
+      isAuthenticated: true,
+      isLoading: false,
+    });
     expect(AuthService.hasPermission('reports')).toBe(true);
     expect(AuthService.getTenantId()).toBeNull();
     expect(AuthService.getNationalId()).toBeNull();

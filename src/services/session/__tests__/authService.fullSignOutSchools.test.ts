@@ -16,8 +16,8 @@ import { mobileApiClient } from '../apiClient';
 import type { AuthServiceClass } from '../authService';
 import { persistentCache } from '../persistentCache';
 
-jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }), { virtual: true });
-jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }), { virtual: true });
+jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }));
+jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }));
 
 const getSvc = useFakeSchoolService();
 let service: AuthServiceClass;
@@ -40,7 +40,7 @@ async function readContacts(): Promise<void> {
 const keptFor = async (userId: string) =>
   (await keyValueStore.getAllKeys()).filter((k) => k.startsWith('@cache:') && k.includes(`${userId}@`));
 
-it('a parent of two schools leaves no answer of either school behind; another user\'s answers stay', async () => {
+it("a parent of two schools leaves no answer of either school behind; another user's answers stay", async () => {
   await signIn(PARENT);
   await readContacts();
   await service.logout();

@@ -11,8 +11,8 @@ import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { mobileApiClient } from '../apiClient';
 
-jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }), { virtual: true });
-jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }), { virtual: true });
+jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }));
+jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }));
 
 const getSvc = useFakeSchoolService();
 
@@ -59,7 +59,11 @@ it('a whole session, from a failed sign-in to a full sign-out, writes no secret 
   ];
   expect(tokens.size).toBeGreaterThanOrEqual(4);
   expect(lines.length).toBeGreaterThan(20);
-  const leaks = secrets.flatMap((secret) => lines.filter((line) => line.includes(secret)).map((line) => ({ secret: secret.slice(0, 6), line: line.slice(0, 120) })));
+  const leaks = secrets.flatMap((secret) =>
+    lines
+      .filter((line) => line.includes(secret))
+      .map((line) => ({ secret: secret.slice(0, 6), line: line.slice(0, 120) })),
+  );
   expect(leaks).toEqual([]);
   // Nor any bearer header or database address in any form.
   expect(lines.filter((line) => /Bearer\s|postgres:\/\//.test(line))).toEqual([]);

@@ -15,8 +15,8 @@ import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService
 import type { AuthServiceClass } from '../authService';
 import { SECURE_KEYS } from '../secureStorage';
 
-jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }), { virtual: true });
-jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }), { virtual: true });
+jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }));
+jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }));
 
 const getSvc = useFakeSchoolService();
 let service: AuthServiceClass;
@@ -65,7 +65,7 @@ describe('single-flight renewal', () => {
     expect(await secure(SECURE_KEYS.REFRESH_TOKEN)).toBe(after.refreshToken);
   });
 
-  it('a reply without a new refresh token keeps the stored one and the state\'s', async () => {
+  it("a reply without a new refresh token keeps the stored one and the state's", async () => {
     const svc = getSvc();
     const account = svc.findAccount(PARENT.nationalId)!;
     const refreshToken = service.getState().refreshToken;
@@ -113,7 +113,11 @@ describe('what ends a session and what keeps it', () => {
     ['401', 401, 'INVALID_REFRESH_TOKEN'],
     ['403', 403, 'FORBIDDEN'],
   ])('a %s refusal ends the session with a plain sign-out', async (_label, status, code) => {
-    getSvc().fault('auth', 'POST', '/auth/refresh', { times: 1, status, body: { success: false, error: 'Refused', code } });
+    getSvc().fault('auth', 'POST', '/auth/refresh', {
+      times: 1,
+      status,
+      body: { success: false, error: 'Refused', code },
+    });
     expect(await service.refreshTokensPublic()).toBe(false);
     expect(service.getState().isAuthenticated).toBe(false);
     expect(await secure(SECURE_KEYS.REFRESH_TOKEN)).toBeNull();
@@ -121,7 +125,10 @@ describe('what ends a session and what keeps it', () => {
   });
 
   it('an explicit refusal code in a 200 reply ends the session too', async () => {
-    getSvc().fault('auth', 'POST', '/auth/refresh', { times: 1, body: { success: false, error: 'Token reuse', code: 'REFRESH_TOKEN_REUSED' } });
+    getSvc().fault('auth', 'POST', '/auth/refresh', {
+      times: 1,
+      body: { success: false, error: 'Token reuse', code: 'REFRESH_TOKEN_REUSED' },
+    });
     await service.refreshTokensPublic();
     expect(service.getState().isAuthenticated).toBe(false);
   });
@@ -139,13 +146,19 @@ describe('what ends a session and what keeps it', () => {
     getSvc().fault('auth', 'POST', '/auth/refresh', { drop: true });
     const renewal = track(service.refreshTokensPublic());
 
-    await ioUntil(() => consoleSpies.warn.mock.calls.some((c) => String(c[0]).includes('attempt 1/3')), 'the first failure');
+    await ioUntil(
+      () => consoleSpies.warn.mock.calls.some((c) => String(c[0]).includes('attempt 1/3')),
+      'the first failure',
+    );
     expect(refreshes()).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(999);
     await settle();
     expect(refreshes()).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
-    await ioUntil(() => consoleSpies.warn.mock.calls.some((c) => String(c[0]).includes('attempt 2/3')), 'the second failure');
+    await ioUntil(
+      () => consoleSpies.warn.mock.calls.some((c) => String(c[0]).includes('attempt 2/3')),
+      'the second failure',
+    );
     expect(refreshes()).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(1999);
     await settle();
@@ -170,7 +183,10 @@ describe('what ends a session and what keeps it', () => {
     await settle();
     expect(consoleSpies.warn.mock.calls.some((c) => String(c[0]).includes('attempt 1/3'))).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    await ioUntil(() => consoleSpies.warn.mock.calls.some((c) => String(c[0]).includes('attempt 1/3')), 'the abort');
+    await ioUntil(
+      () => consoleSpies.warn.mock.calls.some((c) => String(c[0]).includes('attempt 1/3')),
+      'the abort',
+    );
     await jest.advanceTimersByTimeAsync(1000);
     await ioUntil(() => renewal.done, 'the second try');
     expect(renewal.value).toBe('renewed');
@@ -205,14 +221,23 @@ describe('renewal before expiry', () => {
     jest.useFakeTimers(FAKE_TIMERS);
     const { SecureStorage } = require('../secureStorage');
     const { tokenRefreshService } = require('../tokenRefreshService');
-    await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, svc.tokens.signAccess(svc.claimsFor(account, SCHOOL_A), 600));
+    await SecureStorage.set(
+      SECURE_KEYS.ACCESS_TOKEN,
+      svc.tokens.signAccess(svc.claimsFor(account, SCHOOL_A), 600),
+    );
     tokenRefreshService.stop();
     await tokenRefreshService.start();
 
     await jest.advanceTimersByTimeAsync(299000);
     expect(refreshes()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1000);
-    await ioUntil(() => consoleSpies.log.mock.calls.some((c) => c[0] === '[TokenRefresh] Background token refresh successful'), 'the renewal');
+    await ioUntil(
+      () =>
+        consoleSpies.log.mock.calls.some(
+          (c) => c[0] === '[TokenRefresh] Background token refresh successful',
+        ),
+      'the renewal',
+    );
     expect(refreshes()).toHaveLength(1);
     const renewed = service.getState().accessToken!;
     expect(svc.tokens.verifyAccess(renewed)!.exp * 1000 - Date.now()).toBeGreaterThan(3000000);

@@ -21,8 +21,8 @@ import { getHighestMobileRole } from '../roles';
 import { SECURE_KEYS } from '../secureStorage';
 import type { Tenant } from '../types';
 
-jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }), { virtual: true });
-jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }), { virtual: true });
+jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }));
+jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }));
 
 const getSvc = useFakeSchoolService();
 let service: AuthServiceClass;
@@ -54,11 +54,18 @@ describe('school switch', () => {
     const [sent] = requestsTo(getSvc(), '/auth/switch', 'PUT');
     expect(sent.body).toEqual({ targetTenantId: SCHOOL_B });
     const state = service.getState();
-    expect(state.user).toMatchObject({ tenantId: SCHOOL_B, tenantName: 'Riverside School', tenantCode: 'RVS', roles: ['school-parent'] });
+    expect(state.user).toMatchObject({
+      tenantId: SCHOOL_B,
+      tenantName: 'Riverside School',
+      tenantCode: 'RVS',
+      roles: ['school-parent'],
+    });
     expect(state.refreshToken).not.toBe(before.refreshToken);
     expect(getSvc().tokens.verifyAccess(state.accessToken!)!.tenantId).toBe(SCHOOL_B);
     expect(await secure(SECURE_KEYS.ACCESS_TOKEN)).toBe(state.accessToken);
-    expect(await secure(SECURE_KEYS.CACHED_DB_CONNECTION_URL)).toBe(getSvc().schools[SCHOOL_B].dbConnectionUrl);
+    expect(await secure(SECURE_KEYS.CACHED_DB_CONNECTION_URL)).toBe(
+      getSvc().schools[SCHOOL_B].dbConnectionUrl,
+    );
     expect(await secure(SECURE_KEYS.GOOGLE_MAPS_API_KEY)).toBe('fake-maps-key-school-b');
     expect(await secure(SECURE_KEYS.CACHED_TENANT_ID)).toBe(SCHOOL_B);
     expect(await stored('@active_tenant_id')).toBe(SCHOOL_B);
@@ -69,7 +76,7 @@ describe('school switch', () => {
     expect(getSvc().tokens.lookupRefresh(before.refreshToken!)).toBeNull();
   });
 
-  it('school B never sees school A\'s cached answers, and A\'s come back on the way back', async () => {
+  it("school B never sees school A's cached answers, and A's come back on the way back", async () => {
     await signIn(TWO_SCHOOLS);
     expect(await officeName()).toBe('Greenfield Academy Office');
     await setCache('news', 'articles', { school: 'A' });
@@ -93,12 +100,22 @@ describe('school switch', () => {
 
   it('an unknown school sends nothing; a refused switch changes nothing', async () => {
     await signIn(TWO_SCHOOLS);
-    expect(await service.switchTenant('tenant_unknown')).toEqual({ success: false, error: 'Tenant not found' });
+    expect(await service.switchTenant('tenant_unknown')).toEqual({
+      success: false,
+      error: 'Tenant not found',
+    });
     expect(requestsTo(getSvc(), '/auth/switch')).toHaveLength(0);
 
     const before = service.getState();
-    getSvc().fault('auth', 'PUT', '/auth/switch', { times: 1, status: 403, body: { success: false, error: 'You do not have access to this school' } });
-    expect(await service.switchTenant(SCHOOL_B)).toEqual({ success: false, error: 'You do not have access to this school' });
+    getSvc().fault('auth', 'PUT', '/auth/switch', {
+      times: 1,
+      status: 403,
+      body: { success: false, error: 'You do not have access to this school' },
+    });
+    expect(await service.switchTenant(SCHOOL_B)).toEqual({
+      success: false,
+      error: 'You do not have access to this school',
+    });
     expect(service.getState()).toBe(before);
     expect(service.getActiveTenant()?.id).toBe(SCHOOL_A);
     expect(await secure(SECURE_KEYS.ACCESS_TOKEN)).toBe(before.accessToken);
@@ -124,7 +141,12 @@ describe('school list refresh', () => {
     await service.refreshTenantData();
 
     const [a] = service.getAvailableTenants();
-    expect(a).toMatchObject({ id: SCHOOL_A, name: 'Greenfield Academy (Renamed)', logo: 'https://logo.test/a.png', roles: ['school-parent'] });
+    expect(a).toMatchObject({
+      id: SCHOOL_A,
+      name: 'Greenfield Academy (Renamed)',
+      logo: 'https://logo.test/a.png',
+      roles: ['school-parent'],
+    });
     expect(a.dbConnectionUrl).toBe(svc.schools[SCHOOL_A].dbConnectionUrl);
     expect(service.getActiveTenant()?.name).toBe('Greenfield Academy (Renamed)');
     expect(await stored('auth_tenants')).not.toContain('postgres://');
@@ -151,7 +173,12 @@ describe('students', () => {
     expect(a).toBe(b);
     expect(a.success).toBe(true);
     expect(a.students!.map((s) => s.id)).toEqual(['stu_1001', 'stu_1002']);
-    expect(a.students![0]).toMatchObject({ name: 'Zawadi Odhiambo', grade: 'Grade 4', admissionNumber: 'GFA-2021-014', routeId: 'route_north_1' });
+    expect(a.students![0]).toMatchObject({
+      name: 'Zawadi Odhiambo',
+      grade: 'Grade 4',
+      admissionNumber: 'GFA-2021-014',
+      routeId: 'route_north_1',
+    });
     expect(JSON.parse((await stored('auth_user'))!).students).toHaveLength(2);
     expect(service.getStudentIds()).toEqual(['stu_1001', 'stu_1002']);
     // A later call makes a new request.
@@ -166,14 +193,27 @@ describe('students', () => {
       body: {
         success: true,
         data: [
-          { id: 7, firstName: 'Neema', lastName: 'Wambui', grade: { name: 'Grade 3' }, admission_number: 'A-7' },
+          {
+            id: 7,
+            firstName: 'Neema',
+            lastName: 'Wambui',
+            grade: { name: 'Grade 3' },
+            admission_number: 'A-7',
+          },
           { id: 8, name: 'Tumaini Wambui', className: 'PP2 Blue', photoUrl: 'https://p/8.jpg' },
         ],
       },
     });
     const result = await service.fetchStudents();
     expect(result.students).toEqual([
-      expect.objectContaining({ id: '7', name: 'Neema Wambui', grade: 'Grade 3', admissionNumber: 'A-7', stopLocation: null, routeId: null }),
+      expect.objectContaining({
+        id: '7',
+        name: 'Neema Wambui',
+        grade: 'Grade 3',
+        admissionNumber: 'A-7',
+        stopLocation: null,
+        routeId: null,
+      }),
       expect.objectContaining({ id: '8', grade: 'PP2 Blue', class: 'PP2 Blue', photo: 'https://p/8.jpg' }),
     ]);
     expect(service.getCurrentUser()?.roles).toEqual(['school-teacher', 'school-parent']);
@@ -214,12 +254,16 @@ describe('profile', () => {
     expect(requestsTo(getSvc(), '/auth/email', 'PUT')[0].api).toBe('modules');
     expect(service.getCurrentUser()?.email).toBe('amina.new@orvanta.test');
     expect(JSON.parse((await stored('auth_user'))!).email).toBe('amina.new@orvanta.test');
-    await expect(service.updateEmail('grace.teacher@orvanta.test')).rejects.toThrow('Email is already in use');
+    await expect(service.updateEmail('grace.teacher@orvanta.test')).rejects.toThrow(
+      'Email is already in use',
+    );
   });
 
-  it('changes the password, reporting the server\'s refusal', async () => {
+  it("changes the password, reporting the server's refusal", async () => {
     await signIn(PARENT);
-    await expect(service.changePassword('wrong', 'NewPass#2025')).rejects.toThrow('Current password is incorrect');
+    await expect(service.changePassword('wrong', 'NewPass#2025')).rejects.toThrow(
+      'Current password is incorrect',
+    );
     await service.changePassword(PARENT.password, 'NewPass#2025');
     expect(service.getState().isAuthenticated).toBe(true);
     await service.logout();
@@ -236,7 +280,10 @@ describe('profile', () => {
   it('keeps a picture chosen on the device, which the next sign-in uses when the server has none', async () => {
     await signIn(PARENT);
     expect(await service.uploadAvatar('file:///me.jpg')).toBe('file:///me.jpg');
-    expect(service.getCurrentUser()).toMatchObject({ avatar: 'file:///me.jpg', profilePicture: 'file:///me.jpg' });
+    expect(service.getCurrentUser()).toMatchObject({
+      avatar: 'file:///me.jpg',
+      profilePicture: 'file:///me.jpg',
+    });
     expect(await service.getLocalAvatar()).toBe('file:///me.jpg');
     await service.logout();
     await signIn(PARENT);

@@ -24,7 +24,7 @@ import { getRecentLogs, clearLogs } from '../securityLog';
 import type { AuthState } from '../types';
 
 const mockPrefetchAfterLogin = jest.fn(async () => undefined);
-jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: mockPrefetchAfterLogin } }), { virtual: true });
+jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: mockPrefetchAfterLogin } }));
 
 const getSvc = useFakeSchoolService();
 let service: AuthServiceClass;
@@ -42,30 +42,33 @@ describe('sign-in', () => {
   it.each([
     ['national ID', PARENT.nationalId, 'nationalId'],
     ['e-mail', PARENT.email, 'email'],
-  ])('by %s sends the identifier under its own key, in the fixed key order', async (_label, identifier, key) => {
-    await keyValueStore.setItem('fcm_token', 'push-token-1');
-    const result = await service.login(identifier, PARENT.password);
+  ])(
+    'by %s sends the identifier under its own key, in the fixed key order',
+    async (_label, identifier, key) => {
+      await keyValueStore.setItem('fcm_token', 'push-token-1');
+      const result = await service.login(identifier, PARENT.password);
 
-    expect(result).toEqual({ success: true });
-    const [sent] = requestsTo(getSvc(), '/auth/login', 'POST');
-    expect(Object.keys(sent.body)).toEqual([key, 'password', 'platform', 'fcmToken']);
-    expect(sent.body).toMatchObject({ [key]: identifier, platform: 'android', fcmToken: 'push-token-1' });
+      expect(result).toEqual({ success: true });
+      const [sent] = requestsTo(getSvc(), '/auth/login', 'POST');
+      expect(Object.keys(sent.body)).toEqual([key, 'password', 'platform', 'fcmToken']);
+      expect(sent.body).toMatchObject({ [key]: identifier, platform: 'android', fcmToken: 'push-token-1' });
 
-    const state = service.getState();
-    expect(state).toMatchObject({ isAuthenticated: true, isLoading: false });
-    expect(state.user).toMatchObject({
-      id: PARENT.id,
-      roles: ['school-parent'],
-      tenantId: SCHOOL_A,
-      tenantName: 'Greenfield Academy',
-      tenantType: 'SCHOOL',
-      students: [],
-      studentIds: ['stu_1001', 'stu_1002'],
-    });
-    expect(state.refreshToken).toMatch(/^rt_/);
-    expect(await secure(SECURE_KEYS.ACCESS_TOKEN)).toBe(state.accessToken);
-    expect(await secure(SECURE_KEYS.REFRESH_TOKEN)).toBe(state.refreshToken);
-  });
+      const state = service.getState();
+      expect(state).toMatchObject({ isAuthenticated: true, isLoading: false });
+      expect(state.user).toMatchObject({
+        id: PARENT.id,
+        roles: ['school-parent'],
+        tenantId: SCHOOL_A,
+        tenantName: 'Greenfield Academy',
+        tenantType: 'SCHOOL',
+        students: [],
+        studentIds: ['stu_1001', 'stu_1002'],
+      });
+      expect(state.refreshToken).toMatch(/^rt_/);
+      expect(await secure(SECURE_KEYS.ACCESS_TOKEN)).toBe(state.accessToken);
+      expect(await secure(SECURE_KEYS.REFRESH_TOKEN)).toBe(state.refreshToken);
+    },
+  );
 
   it('a school id goes between the password and the platform; no push token means no "fcmToken" and no registration', async () => {
     await service.login(TWO_SCHOOLS.nationalId, TWO_SCHOOLS.password, 'tenant_riverside');
@@ -79,7 +82,11 @@ describe('sign-in', () => {
   it('stores the claims and then the reply values, so the reply wins; the school list and user carry no database URL', async () => {
     const svc = getSvc();
     const account = svc.findAccount(PARENT.nationalId)!;
-    const claims = { ...svc.claimsFor(account, SCHOOL_A, 'sess_x'), dbConnectionUrl: 'postgres://claim-db/a', googleMapsApiKey: 'claim-maps-key' };
+    const claims = {
+      ...svc.claimsFor(account, SCHOOL_A, 'sess_x'),
+      dbConnectionUrl: 'postgres://claim-db/a',
+      googleMapsApiKey: 'claim-maps-key',
+    };
     const token = svc.tokens.signAccess(claims);
     const schoolA = svc.schools[SCHOOL_A];
     svc.fault('auth', 'POST', '/auth/login', {
@@ -88,7 +95,14 @@ describe('sign-in', () => {
         success: true,
         data: {
           tokens: { accessToken: token, refreshToken: 'rt_custom' },
-          user: { id: account.id, email: account.email, firstName: 'Amina', lastName: 'Odhiambo', tenantId: SCHOOL_A, dbConnectionUrl: schoolA.dbConnectionUrl },
+          user: {
+            id: account.id,
+            email: account.email,
+            firstName: 'Amina',
+            lastName: 'Odhiambo',
+            tenantId: SCHOOL_A,
+            dbConnectionUrl: schoolA.dbConnectionUrl,
+          },
           accessibleTenants: account.tenants,
           dbConnectionUrl: 'postgres://reply-db/a',
           googleMapsApiKey: 'reply-maps-key',
@@ -122,7 +136,10 @@ describe('sign-in', () => {
   it('registers the stored push token with both APIs under its own device id before it publishes the signed-in state', async () => {
     const svc = getSvc();
     await keyValueStore.setItem('fcm_token', 'push-token-2');
-    const pushPosts = () => [...requestsTo(svc, '/auth/fcm-token', 'POST'), ...requestsTo(svc, '/fcm-tokens', 'POST')];
+    const pushPosts = () => [
+      ...requestsTo(svc, '/auth/fcm-token', 'POST'),
+      ...requestsTo(svc, '/fcm-tokens', 'POST'),
+    ];
     const seenAtPublish: number[] = [];
     service.subscribe((state: AuthState) => {
       if (state.isAuthenticated) seenAtPublish.push(pushPosts().length);
@@ -135,7 +152,12 @@ describe('sign-in', () => {
     expect(deviceId).toMatch(/^android_\d+_[0-9a-z]{9}$/);
     const [authPost] = requestsTo(svc, '/auth/fcm-token', 'POST');
     expect(authPost.api).toBe('auth');
-    expect(authPost.body).toEqual({ tenantId: SCHOOL_A, fcmToken: 'push-token-2', deviceId, deviceType: 'android' });
+    expect(authPost.body).toEqual({
+      tenantId: SCHOOL_A,
+      fcmToken: 'push-token-2',
+      deviceId,
+      deviceType: 'android',
+    });
     expect(authPost.headers.authorization).toBe(`Bearer ${service.getState().accessToken}`);
     const [modulesPost] = requestsTo(svc, '/fcm-tokens', 'POST');
     expect(modulesPost.api).toBe('modules');
@@ -169,7 +191,10 @@ describe('sign-in', () => {
     expect(service.getState().isAuthenticated).toBe(false);
     expect(getRecentLogs().map((e) => e.code)).toContain('SECURITY_LOGIN_FAILURE');
 
-    getSvc().fault('auth', 'POST', '/auth/login', { times: 1, body: { success: true, data: { token: 'x.y.z' } } });
+    getSvc().fault('auth', 'POST', '/auth/login', {
+      times: 1,
+      body: { success: true, data: { token: 'x.y.z' } },
+    });
     expect(await service.login(PARENT.nationalId, PARENT.password)).toEqual({
       success: false,
       error: 'Invalid response from server',
@@ -181,7 +206,16 @@ describe('sign-in', () => {
       times: 1,
       body: {
         success: true,
-        data: { tokens: { accessToken: 'not-a-jwt' }, user: { id: 'u1', email: 'u1@x.test', roles: ['school-teacher'], tenantId: SCHOOL_A, tenantName: 'Greenfield Academy' } },
+        data: {
+          tokens: { accessToken: 'not-a-jwt' },
+          user: {
+            id: 'u1',
+            email: 'u1@x.test',
+            roles: ['school-teacher'],
+            tenantId: SCHOOL_A,
+            tenantName: 'Greenfield Academy',
+          },
+        },
       },
     });
     expect(await service.login('u1@x.test', 'pw')).toEqual({ success: true });
@@ -202,14 +236,17 @@ describe('sign-in', () => {
     expect(persistentCache.getActiveUser()).toBe(`${TEACHER.id}@${SCHOOL_A}`);
     expect(getActiveUserId()).toBe(TEACHER.id);
     expect(mobileApiClient.getActiveTenantId()).toBe(SCHOOL_A);
-    // The prefetch is started without waiting; give a loaded machine a moment to get there.
-    for (let i = 0; i < 100 && mockPrefetchAfterLogin.mock.calls.length === 0; i++) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
     expect(mockPrefetchAfterLogin).toHaveBeenCalledWith(expect.objectContaining({ id: TEACHER.id }));
     await new Promise((r) => setTimeout(r, 20));
     const record = JSON.parse((await SecureStorage.get('offline_session'))!);
-    expect(record).toMatchObject({ userId: TEACHER.id, roles: ['school-teacher'], students: [], tenantId: SCHOOL_A, version: 1, biometricEnabled: false });
+    expect(record).toMatchObject({
+      userId: TEACHER.id,
+      roles: ['school-teacher'],
+      students: [],
+      tenantId: SCHOOL_A,
+      version: 1,
+      biometricEnabled: false,
+    });
     expect(getRecentLogs().map((e) => e.code)).toContain('SECURITY_LOGIN_SUCCESS');
   });
 });
@@ -282,7 +319,10 @@ describe('start-up restore', () => {
     await signInAndForget();
     const svc = getSvc();
     const account = svc.findAccount(TWO_SCHOOLS.nationalId)!;
-    await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, svc.tokens.signAccess(svc.claimsFor(account, SCHOOL_A), 120));
+    await SecureStorage.set(
+      SECURE_KEYS.ACCESS_TOKEN,
+      svc.tokens.signAccess(svc.claimsFor(account, SCHOOL_A), 120),
+    );
 
     await service.initialize();
     expect(requestsTo(svc, '/auth/refresh')).toHaveLength(1);
@@ -303,7 +343,11 @@ describe('start-up restore', () => {
     const before = svc.requests.length;
 
     await service.initialize();
-    expect(service.getState()).toMatchObject({ isAuthenticated: true, accessToken: nearExpiry, refreshToken });
+    expect(service.getState()).toMatchObject({
+      isAuthenticated: true,
+      accessToken: nearExpiry,
+      refreshToken,
+    });
     expect(await secure(SECURE_KEYS.REFRESH_TOKEN)).toBe(refreshToken);
     expect(svc.requests.slice(before).filter((r) => r.path === '/auth/refresh')).toHaveLength(0);
   });
@@ -312,7 +356,10 @@ describe('start-up restore', () => {
     await signInAndForget();
     const svc = getSvc();
     const account = svc.findAccount(TWO_SCHOOLS.nationalId)!;
-    await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, svc.tokens.signAccess(svc.claimsFor(account, SCHOOL_A), 60));
+    await SecureStorage.set(
+      SECURE_KEYS.ACCESS_TOKEN,
+      svc.tokens.signAccess(svc.claimsFor(account, SCHOOL_A), 60),
+    );
     await SecureStorage.set(SECURE_KEYS.REFRESH_TOKEN, 'rt_unknown');
 
     await service.initialize();
@@ -330,7 +377,11 @@ describe('start-up restore', () => {
 
     await signInAndForget();
     await SecureStorage.delete(SECURE_KEYS.CACHED_WS_URL);
-    getSvc().fault('auth', 'POST', '/auth/refresh', { times: 1, status: 401, body: { success: false, error: 'Invalid refresh token', code: 'INVALID_REFRESH_TOKEN' } });
+    getSvc().fault('auth', 'POST', '/auth/refresh', {
+      times: 1,
+      status: 401,
+      body: { success: false, error: 'Invalid refresh token', code: 'INVALID_REFRESH_TOKEN' },
+    });
     await service.initialize();
     expect(service.getState()).toMatchObject({ isAuthenticated: false, isLoading: false });
   });

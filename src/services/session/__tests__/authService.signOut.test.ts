@@ -24,14 +24,20 @@ import { SECURE_KEYS, SecureStorage } from '../secureStorage';
 import { clearLogs, getRecentLogs } from '../securityLog';
 
 const mockReleaseBus = jest.fn(async (_tenantId: string, _busRegNo: string) => ({ success: true }));
-jest.mock('../../transport', () => ({ releaseBusOnLogout: mockReleaseBus }), { virtual: true });
-jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }), { virtual: true });
+jest.mock('../../transport', () => ({ releaseBusOnLogout: mockReleaseBus }));
+jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }));
 
 const getSvc = useFakeSchoolService();
 let service: AuthServiceClass;
 let consoleSpies: ReturnType<typeof muteConsole>;
 
-const DEVICE_KEYS_KEPT = ['auth_tenants', '@active_tenant_id', 'device_id', 'fcm_token', `avatar_${PARENT.id}`];
+const DEVICE_KEYS_KEPT = [
+  'auth_tenants',
+  '@active_tenant_id',
+  'device_id',
+  'fcm_token',
+  `avatar_${PARENT.id}`,
+];
 
 beforeEach(() => {
   consoleSpies = muteConsole();
@@ -47,7 +53,10 @@ afterEach(() => {
 });
 
 /** Signs in and puts on the device what a plain sign-out must keep and a full one must remove. */
-async function signInWithDeviceData(identifier = PARENT.nationalId, password = PARENT.password): Promise<void> {
+async function signInWithDeviceData(
+  identifier = PARENT.nationalId,
+  password = PARENT.password,
+): Promise<void> {
   await keyValueStore.setItem('fcm_token', 'push-token');
   await keyValueStore.setItem(`avatar_${PARENT.id}`, 'file:///avatar.jpg');
   expect((await service.login(identifier, password)).success).toBe(true);
@@ -64,12 +73,20 @@ async function signInWithDeviceData(identifier = PARENT.nationalId, password = P
   expect((await mobileApiClient.get('/school/emergency-contacts')).success).toBe(true);
 }
 
-const persistedResponses = async () => (await keyValueStore.getAllKeys()).filter((k) => k.startsWith('@cache:usr_'));
+const persistedResponses = async () =>
+  (await keyValueStore.getAllKeys()).filter((k) => k.startsWith('@cache:usr_'));
 
 async function expectSessionGone(): Promise<void> {
   for (const key of SESSION_SECURE_KEYS) expect([key, await secure(key)]).toEqual([key, null]);
-  for (const key of ['auth_user', 'accessToken', 'refreshToken', 'auth_token']) expect([key, await stored(key)]).toEqual([key, null]);
-  expect(service.getState()).toEqual({ user: null, accessToken: null, refreshToken: null, isAuthenticated: false, isLoading: false });
+  for (const key of ['auth_user', 'accessToken', 'refreshToken', 'auth_token'])
+    expect([key, await stored(key)]).toEqual([key, null]);
+  expect(service.getState()).toEqual({
+    user: null,
+    accessToken: null,
+    refreshToken: null,
+    isAuthenticated: false,
+    isLoading: false,
+  });
   expect(mobileApiClient.token).toBeNull();
   expect(getActiveUserId()).toBeNull();
   expect(persistentCache.getActiveUser()).toBeNull();
@@ -121,7 +138,10 @@ describe('plain sign-out', () => {
     expect(await stored('auth_user')).toBeNull();
     expect(getActiveUserId()).toBeNull();
     expect(getRecentLogs().at(-1)?.code).toBe('SECURITY_LOGOUT');
-    expect(consoleSpies.warn).toHaveBeenCalledWith('[Auth] SecureStorage.clear failed:', expect.stringContaining('Failed to clear secure storage'));
+    expect(consoleSpies.warn).toHaveBeenCalledWith(
+      '[Auth] SecureStorage.clear failed:',
+      expect.stringContaining('Failed to clear secure storage'),
+    );
   });
 
   it('while already signed out only deletes, publishes and records the event without a user; without a token nothing is sent', async () => {
@@ -136,7 +156,7 @@ describe('plain sign-out', () => {
 });
 
 describe('full sign-out', () => {
-  it('releases a driver\'s bus before telling the server, then also removes the device data of the session', async () => {
+  it("releases a driver's bus before telling the server, then also removes the device data of the session", async () => {
     getSvc().findAccount(TEACHER.nationalId)!.tenants[0].roles = ['school-bus-driver'];
     await signInWithDeviceData(TEACHER.nationalId, TEACHER.password);
     await keyValueStore.setItem('@bus_assignment', JSON.stringify({ busRegNo: 'KDA 123X' }));
@@ -172,7 +192,7 @@ describe('full sign-out', () => {
     expect(mockReleaseBus).not.toHaveBeenCalled();
   });
 
-  it('an offline-session save still running at sign-in\'s end is not written after a full sign-out', async () => {
+  it("an offline-session save still running at sign-in's end is not written after a full sign-out", async () => {
     expect((await service.login(PARENT.nationalId, PARENT.password)).success).toBe(true);
     // The save runs detached; sign out before it could finish.
     await service.logout(true);
@@ -197,7 +217,9 @@ describe('time limits', () => {
   }
 
   const timeoutWarnings = () =>
-    consoleSpies.warn.mock.calls.filter((call) => String(call[0]).includes('timed out after')).map((call) => call[0]);
+    consoleSpies.warn.mock.calls
+      .filter((call) => String(call[0]).includes('timed out after'))
+      .map((call) => call[0]);
 
   it('goes on 3000 ms after a silent "/auth/logout" and warns once', async () => {
     await signInUnderFakeTimers();
@@ -286,11 +308,24 @@ describe('offline session hand-off', () => {
 
   it('restores a signed-in state without tokens; a one-word name is the first name; sign-out then sends nothing', async () => {
     await service.restoreFromOfflineSession(record);
-    expect(service.getState()).toMatchObject({ isAuthenticated: true, accessToken: null, refreshToken: null, isLoading: false });
-    expect(service.getCurrentUser()).toMatchObject({ firstName: 'Amina', lastName: '', studentIds: ['stu_1001'], tenantType: 'SCHOOL' });
+    expect(service.getState()).toMatchObject({
+      isAuthenticated: true,
+      accessToken: null,
+      refreshToken: null,
+      isLoading: false,
+    });
+    expect(service.getCurrentUser()).toMatchObject({
+      firstName: 'Amina',
+      lastName: '',
+      studentIds: ['stu_1001'],
+      tenantType: 'SCHOOL',
+    });
     expect(await secure(SECURE_KEYS.CACHED_DB_CONNECTION_URL)).toBe('postgres://offline/a');
     expect(await secure(SECURE_KEYS.CACHED_ROLE)).toBe('["school-parent"]');
-    expect(getRecentLogs().at(-1)).toMatchObject({ code: 'SECURITY_OFFLINE_LOGIN_SUCCESS', details: { biometric: true } });
+    expect(getRecentLogs().at(-1)).toMatchObject({
+      code: 'SECURITY_OFFLINE_LOGIN_SUCCESS',
+      details: { biometric: true },
+    });
 
     await service.logout();
     expect(requestsTo(getSvc(), '/auth/logout')).toHaveLength(0);

@@ -21,9 +21,9 @@ import { persistentCache } from '../persistentCache';
 import { requestCache } from '../requestCache';
 import type { ApiResponse } from '../types';
 
-jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }), { virtual: true });
+jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }));
 // The post-login prefetch reads these same paths; it would blur what each test counts.
-jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }), { virtual: true });
+jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }));
 
 const getSvc = useFakeSchoolService();
 let service: AuthServiceClass;
@@ -65,7 +65,8 @@ function track<T>(promise: Promise<T>): { done: boolean; promise: Promise<T> } {
 const persistedKeys = async (path: string) =>
   (await keyValueStore.getAllKeys()).filter((k) => k.startsWith('@cache:') && k.endsWith(path));
 
-const storedEntry = async (key: string) => JSON.parse((await keyValueStore.getItem(key))!) as { timestamp: number };
+const storedEntry = async (key: string) =>
+  JSON.parse((await keyValueStore.getItem(key))!) as { timestamp: number };
 
 /** Starts a read that the fake holds for READ_DELAY_MS, and waits until the fake has it. */
 async function heldRead(path: string) {
@@ -89,28 +90,33 @@ describe('a read in flight when the session ends', () => {
   it.each([
     ['plain', false],
     ['full', true],
-  ])('%s sign-out: the caller gets its answer, no cache keeps it, the next user is asked of the server', async (_kind, full) => {
-    await signIn(PARENT);
-    jest.useFakeTimers(FAKE_TIMERS);
-    const read = await heldRead(CONTACTS);
+  ])(
+    '%s sign-out: the caller gets its answer, no cache keeps it, the next user is asked of the server',
+    async (_kind, full) => {
+      await signIn(PARENT);
+      jest.useFakeTimers(FAKE_TIMERS);
+      const read = await heldRead(CONTACTS);
 
-    const logout = track(service.logout(full));
-    await ioUntil(() => logout.done, 'the sign-out');
-    expect(read.done).toBe(false);
+      const logout = track(service.logout(full));
+      await ioUntil(() => logout.done, 'the sign-out');
+      expect(read.done).toBe(false);
 
-    const reply = await release(read);
-    expect(reply.success).toBe(true);
-    expect(officeOf(reply)).toBe('Greenfield Academy Office');
-    expect(requestCache.has(CONTACTS)).toBe(false);
-    expect(await persistedKeys(CONTACTS)).toEqual([]);
+      const reply = await release(read);
+      expect(reply.success).toBe(true);
+      expect(officeOf(reply)).toBe('Greenfield Academy Office');
+      expect(requestCache.has(CONTACTS)).toBe(false);
+      expect(await persistedKeys(CONTACTS)).toEqual([]);
 
-    await signIn(TEACHER);
-    const before = requestsTo(getSvc(), CONTACTS).length;
-    expect((await mobileApiClient.get(CONTACTS)).success).toBe(true);
-    const asked = requestsTo(getSvc(), CONTACTS);
-    expect(asked).toHaveLength(before + 1);
-    expect(getSvc().tokens.verifyAccess(String(asked.at(-1)!.headers.authorization).slice(7))!.sub).toBe(TEACHER.id);
-  });
+      await signIn(TEACHER);
+      const before = requestsTo(getSvc(), CONTACTS).length;
+      expect((await mobileApiClient.get(CONTACTS)).success).toBe(true);
+      const asked = requestsTo(getSvc(), CONTACTS);
+      expect(asked).toHaveLength(before + 1);
+      expect(getSvc().tokens.verifyAccess(String(asked.at(-1)!.headers.authorization).slice(7))!.sub).toBe(
+        TEACHER.id,
+      );
+    },
+  );
 
   it('a background refresh that answers after a sign-out writes neither cache', async () => {
     await signIn(PARENT);
@@ -131,7 +137,9 @@ describe('a read in flight when the session ends', () => {
     await jest.advanceTimersByTimeAsync(READ_DELAY_MS);
     // Either line ends the refresh: kept or dropped.
     const refreshEnded = () =>
-      logs.mock.calls.some(([line]) => typeof line === 'string' && line.includes(GROUPED) && !line.includes('cache hit'));
+      logs.mock.calls.some(
+        ([line]) => typeof line === 'string' && line.includes(GROUPED) && !line.includes('cache hit'),
+      );
     await ioUntil(refreshEnded, 'the refresh answer');
     await settle();
 
@@ -143,7 +151,7 @@ describe('a read in flight when the session ends', () => {
 });
 
 describe('a read in flight when the school changes', () => {
-  it('the former school\'s answer is kept by neither cache; the new school is asked of the server', async () => {
+  it("the former school's answer is kept by neither cache; the new school is asked of the server", async () => {
     await signIn(TWO_SCHOOLS);
     jest.useFakeTimers(FAKE_TIMERS);
     const read = await heldRead(CONTACTS);
