@@ -12,7 +12,7 @@ import type {
   PushResponseRecord,
 } from '../../platform/pushNotifications';
 import { getModulesApiUrl, getRequiredAuthApiUrl } from '../session/config';
-import { randomBase36 } from './deviceIds';
+import { makeLocalId } from '../session/localIds';
 import type { PushInitResult } from './types';
 
 export { getNotificationRoute, parseNotificationData } from './notificationRouting';
@@ -104,7 +104,7 @@ export async function getDeviceId(): Promise<string> {
   }
   const stored = await keyValueStore.getItem(PUSH_DEVICE_ID_KEY);
   if (stored) return stored;
-  const generated = `android_${Date.now()}_${randomBase36(9)}`;
+  const generated = makeLocalId('android');
   await keyValueStore.setItem(PUSH_DEVICE_ID_KEY, generated);
   return generated;
 }

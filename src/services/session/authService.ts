@@ -74,6 +74,7 @@ import type {
   TokenPayload,
   User,
 } from './types';
+import { makeLocalId } from './localIds';
 
 export { getHighestMobileRole } from './roles';
 export type { AuthState, DeviceInfo, LoginResult, MobileRole, Student, Tenant, User } from './types';
@@ -93,12 +94,6 @@ const SIGNED_OUT: Readonly<Omit<AuthState, 'isLoading'>> = Object.freeze({
 });
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function randomBase36(length: number): string {
-  let out = '';
-  for (let i = 0; i < length; i++) out += Math.floor(Math.random() * 36).toString(36);
-  return out;
-}
 
 /** The API client keeps its own copy of the bearer token; the service keeps it in step with the session. */
 function holdClientToken(token: string | null): void {
@@ -302,7 +297,7 @@ export class AuthServiceClass {
   async getDeviceId(): Promise<string> {
     const stored = await keyValueStore.getItem(AUTH_KEYS.DEVICE_ID);
     if (stored) return stored;
-    const id = `android_${Date.now()}_${randomBase36(9)}`;
+    const id = makeLocalId('android');
     await keyValueStore.setItem(AUTH_KEYS.DEVICE_ID, id);
     return id;
   }

@@ -4,6 +4,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { zustandStorage } from '../../platform/keyValueStore';
 import { addNetworkListener, fetchNetworkState, type NetworkReading } from '../../platform/network';
 import { checksumOfText, computeScanChecksum } from '../transport/scanChecksum';
+import { makeLocalId } from './localIds';
 
 // The device's online flag, and bounded buffers of bus positions and tag scans made while the
 // server could not be reached. Buffers survive restarts and sign-outs; the flag never persists.
@@ -109,14 +110,6 @@ const initialSyncStatus = (): SyncStatus => ({
   syncError: null,
 });
 
-function randomBase36(length: number): string {
-  let out = '';
-  for (let i = 0; i < length; i++) out += Math.floor(Math.random() * 36).toString(36);
-  return out;
-}
-
-const makeId = (prefix: string) => `${prefix}_${Date.now()}_${randomBase36(9)}`;
-
 export function computeLocationChecksum(location: Pick<BufferedLocation, 'tripId' | 'timestamp' | 'latitude' | 'longitude'>): string {
   return checksumOfText(
     [location.tripId, location.timestamp, Number(location.latitude).toFixed(6), Number(location.longitude).toFixed(6)].join('|'),
@@ -150,7 +143,7 @@ export const useOfflineStore = create<OfflineState>()(
         set((state) => {
           const entry: BufferedLocation = {
             ...location,
-            id: makeId('loc'),
+            id: makeLocalId('loc'),
             bufferedAt: new Date().toISOString(),
             checksum: computeLocationChecksum(location),
             syncPriority: 'normal',
@@ -165,7 +158,7 @@ export const useOfflineStore = create<OfflineState>()(
         set((state) => {
           const entry: BufferedScan = {
             ...scan,
-            id: makeId('scan'),
+            id: makeLocalId('scan'),
             bufferedAt: new Date().toISOString(),
             retryCount: 0,
             checksum: computeScanChecksum(scan),
