@@ -1,4 +1,5 @@
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../../platform/secureStore';
+import { errorText as describeError } from '../../services/session/errorText';
 
 /**
  * The device-security records' access to the secure store. Every write is this-device-only, and
@@ -25,10 +26,7 @@ export async function deleteSecure(key: string): Promise<void> {
   }
 }
 
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+export { describeError };
 
 /** The message of a thrown failure, or `fallback` when it has none. */
 export function messageOf(error: unknown, fallback: string): string {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AuthService } from '../../services/session/authFacade';
 import type { ThemedModalConfig } from '../types';
 import { SettingsSheet, SheetButton, SheetInput } from './SettingsSheet';
+import { errorMessageOr as messageOf } from '../../services/session/errorText';
 
 export interface EmailSheetProps {
   visible: boolean;
@@ -12,8 +13,6 @@ export interface EmailSheetProps {
   onUpdated: () => void;
 }
 
-const messageOf = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 /** The "Change Email" sheet; the typed text stays for the next opening until an update succeeds. */
 export function EmailSheet({ visible, onClose, showModal, onUpdated }: EmailSheetProps) {

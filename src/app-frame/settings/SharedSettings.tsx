@@ -20,6 +20,7 @@ import { SettingsEntry, SettingsSectionTitle } from './SettingsEntry';
 import { StudentsSection } from './StudentsSection';
 import { fetchStudentRows, type StudentRow } from './studentRows';
 import { useProfilePictureChange } from './useProfilePictureChange';
+import { errorMessageOr } from '../../services/session/errorText';
 
 export interface SharedSettingsProps {
   /** The area's route prefix, without a trailing "/". */
@@ -47,8 +48,7 @@ export const CLEAR_APP_DATA_MESSAGE = [
 /** Delay between the end of the clearing and the sign-in screen. */
 export const CLEAR_APP_DATA_REDIRECT_MS = 100;
 
-const messageOf = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : 'Unknown error';
+const messageOf = (error: unknown) => errorMessageOr(error, 'Unknown error');
 
 /** The settings screen of every role area. */
 export function SharedSettings({ baseRoute, showStudents = true }: SharedSettingsProps) {

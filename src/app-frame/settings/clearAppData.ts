@@ -2,9 +2,9 @@
 import { keyValueStore } from '../../platform/keyValueStore';
 import { AuthService } from '../../services/session/authFacade';
 import { BiometricAuthService } from '../security/biometricAuthService';
+import { errorMessageOr } from '../../services/session/errorText';
 
-const messageOf = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : String(error);
+const messageOf = (error: unknown) => errorMessageOr(error, String(error));
 
 /**
  * The full sign-out runs first, while the stores it reads still hold the session; then the

@@ -1,5 +1,6 @@
 // The parent's linked students as the settings screen lists them.
 import { mobileApiClient } from '../../services/session/apiClient';
+import { errorMessageOr } from '../../services/session/errorText';
 
 export interface StudentRow {
   id: string;
@@ -35,8 +36,7 @@ export function toStudentRow(entry: Record<string, unknown>): StudentRow {
   return row;
 }
 
-const messageOf = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : 'Unknown error';
+const messageOf = (error: unknown) => errorMessageOr(error, 'Unknown error');
 
 /**
  * Asks the modules API for the parent's students. Answers the rows, or null when the list could

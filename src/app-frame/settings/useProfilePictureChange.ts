@@ -4,9 +4,9 @@ import { pickImage, requestImagePermission, type ImageSource } from '../../platf
 import { mobileApiClient } from '../../services/session/apiClient';
 import { AuthService } from '../../services/session/authFacade';
 import type { ThemedModalConfig } from '../types';
+import { errorMessageOr } from '../../services/session/errorText';
 
-const messageOf = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : String(error);
+const messageOf = (error: unknown) => errorMessageOr(error, String(error));
 
 const REFUSAL_TEXT: Record<ImageSource, string> = {
   library: 'Gallery permission is required to select photos',

@@ -23,13 +23,14 @@ import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { NotificationRefreshBridge } from './NotificationRefreshBridge';
 import { redirectToRoleDashboard } from './redirectToRoleDashboard';
 import { RootStack } from './RootStack';
+import { errorMessageOr } from '../../services/session/errorText';
 
 export const INITIAL_REDIRECT_DELAY_MS = 100;
 export const BACKGROUND_SYNC_MIN_INTERVAL_MS = 300000;
 
 const SPACE_MONO = require('../../../assets/fonts/SpaceMono-Regular.ttf');
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : null);
+const messageOf = (error: unknown) => errorMessageOr(error, null);
 
 /** Staff who bind tags work on shared devices: no push registration and no app lock for them. */
 function hasTagAssignmentRole(roles: readonly unknown[] | undefined): boolean {

@@ -20,6 +20,7 @@ import {
   normaliseTotal,
   type UnreadCounts,
 } from './unreadCounts';
+import { errorMessageOr } from '../session/errorText';
 
 const TAG = '[NotificationContext]';
 export const MIN_FETCH_SPACING_MS = 30000;
@@ -40,7 +41,7 @@ async function readIsOffline(): Promise<boolean> {
   }
 }
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : null);
+const messageOf = (error: unknown) => errorMessageOr(error, null);
 
 /**
  * Per module: read marks this device made that the socket may still report back, requests still

@@ -7,6 +7,7 @@ import type {
   ServerNotification,
   SyncServiceResult,
 } from './types';
+import { errorMessageOr } from '../session/errorText';
 
 const TAG = '[NotificationsSyncService]';
 
@@ -16,7 +17,7 @@ const given = (value: string | null | undefined): value is string => typeof valu
 const limitText = (limit: number, fallback: number) =>
   String(Number.isFinite(limit) && limit > 0 ? Math.floor(limit) : fallback);
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : null);
+const messageOf = (error: unknown) => errorMessageOr(error, null);
 
 interface ReadTexts {
   /** The log line of a read that threw. */

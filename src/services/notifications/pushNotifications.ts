@@ -14,6 +14,8 @@ import type {
 import { getModulesApiUrl, getRequiredAuthApiUrl } from '../session/config';
 import { makeLocalId } from '../session/localIds';
 import type { PushInitResult } from './types';
+import { errorText as messageOf } from '../session/errorText';
+import { delay as wait } from '../session/delay';
 
 export { getNotificationRoute, parseNotificationData } from './notificationRouting';
 
@@ -74,8 +76,6 @@ const TRANSIENT_MARKERS = [
   'INTERNAL',
 ].map((m) => m.toLowerCase());
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 // Every notification that arrives while the app is open is shown as if the app were closed.
 push.setForegroundPresentation({

@@ -29,6 +29,7 @@ import * as schoolData from './schoolData';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { getAuthServiceAccess, navigateToLogin } from './sessionBridge';
 import type { ApiResponse, LoginResponse, RequestOptions } from './types';
+import { errorText as messageOf } from './errorText';
 
 export { ApiError, AuthError, ClientError, NetworkError, ServerError, TimeoutError };
 export { DEFAULT_RETRY_CONFIG } from './apiTransport';
@@ -52,7 +53,6 @@ const AUTO_RETRY_METHODS = new Set(['GET', 'HEAD', 'PUT', 'DELETE']);
 const isAuthPath = (path: string) => path.includes('/auth/') || path.includes('/login');
 const isSignInPath = (path: string) => path.includes('/auth/login') || path.includes('/login');
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface ApiClientSettings {
   baseUrl?: string;

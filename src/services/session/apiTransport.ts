@@ -3,6 +3,7 @@ import { getFetch, startRequestTimer } from '../../platform/http';
 
 import { AttemptTimeout } from './apiErrors';
 import type { ApiResponse, RetryConfig } from './types';
+import { delay as sleep } from './delay';
 
 export const DEFAULT_RETRY_CONFIG: Readonly<RetryConfig> = Object.freeze({
   maxRetries: 3,
@@ -93,7 +94,6 @@ export function calculateBackoffDelay(attempt: number, retry: RetryConfig = DEFA
   return Math.min(retry.baseDelayMs * 2 ** attempt * jitter, retry.maxDelayMs);
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Up to four attempts: a 5xx reply or a failure without a reply is tried again after a growing,

@@ -75,6 +75,7 @@ import type {
   User,
 } from './types';
 import { makeLocalId } from './localIds';
+import { delay } from './delay';
 
 export { getHighestMobileRole } from './roles';
 export type { AuthState, DeviceInfo, LoginResult, MobileRole, Student, Tenant, User } from './types';
@@ -93,7 +94,6 @@ const SIGNED_OUT: Readonly<Omit<AuthState, 'isLoading'>> = Object.freeze({
   isAuthenticated: false,
 });
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The API client keeps its own copy of the bearer token; the service keeps it in step with the session. */
 function holdClientToken(token: string | null): void {

@@ -7,6 +7,7 @@ import { newsApiService } from '../areas/news/newsApiService';
 import { trackingService } from '../index';
 
 import { getActiveSchoolId, getCache, getIsOnline, setCache, warmAllCaches } from './moduleCache';
+import { delay } from './delay';
 
 const TAG = '[Prefetch]';
 
@@ -37,9 +38,7 @@ export interface PrefetchAllOptions {
   onProgress?: (percent: number, text: string) => void;
 }
 
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+export { delay };
 
 /** The month in UTC, "YYYY-MM". */
 function currentMonth(): string {

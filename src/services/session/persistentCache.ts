@@ -1,6 +1,7 @@
 import { keyValueStore } from '../../platform/keyValueStore';
 
 import type { CacheEntry, CacheLookup, CacheStatus } from './types';
+import { errorText } from './errorText';
 
 // Modules-API responses kept on the device across restarts, one scope per signed-in user, with a
 // memory layer in front of the key-value store. Which responses go here is the API client's call.
@@ -54,7 +55,6 @@ export type CacheFetcher<T> = () => Promise<T>;
 const CLEANUP_INTERVAL_MS = 300000;
 const WARM_UP_LIMIT = 50;
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Bytes of the UTF-8 encoding (a lone surrogate counts as the 3-byte replacement character). */
 export function utf8ByteLength(text: string): number {

@@ -15,6 +15,7 @@ import {
 import { createCacheKey, requestCache } from './requestCache';
 import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
 import type { ApiResponse, User } from './types';
+import { errorText as messageOf } from './errorText';
 
 export { getAllPrefetchEndpoints, getEndpointsByPriority, PREFETCH_CONFIG, PREFETCH_ENDPOINTS };
 export type { PrefetchEndpoint };
@@ -41,7 +42,6 @@ export interface PrefetchSummary {
 /** What a read that outlived its session reports; its answer was taken out of the caches. */
 const SESSION_CHANGED = 'Session changed during prefetch';
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class PrefetchService {
   isPrefetching = false;

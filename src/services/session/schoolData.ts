@@ -8,6 +8,7 @@ import { createCacheKey, getCacheKeysToInvalidate, getCacheTtl, requestCache } f
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
 import type { ApiResponse, RequestOptions } from './types';
+import { errorText as messageOf } from './errorText';
 
 /** The part of the API client these operations send through. */
 export interface SchoolDataHost {
@@ -45,7 +46,6 @@ const OFFLINE_NO_CACHE: Readonly<ApiResponse> = Object.freeze({
   error: 'You are offline and no cached data is available',
 });
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function isOnline(): boolean {
   return offlineStore.getState().isOnline;

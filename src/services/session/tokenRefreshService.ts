@@ -4,13 +4,13 @@ import { addAppStateListener, type AppLifecycleState } from '../../platform/appS
 
 import { getTokenRemainingMs, isTokenExpired } from './jwt-decoder';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
+import { errorText as messageOf } from './errorText';
 
 export const REFRESH_LEAD_MS = 300000;
 export const MIN_REFRESH_INTERVAL_MS = 30000;
 /** The longest delay a timer holds; longer ones fire at once. */
 export const MAX_TIMER_DELAY_MS = 2147483647;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const minutes = (ms: number) => `${Math.round(ms / 60000)} minutes`;
 
 export class TokenRefreshService {

@@ -1,5 +1,7 @@
 // Show a change at once, confirm it with the server, and undo it when the server refuses.
 
+import { delay as sleep } from '../session/delay';
+
 export type UndoOperation = () => void;
 
 const doNothing: UndoOperation = () => undefined;
@@ -8,7 +10,6 @@ function toError(failure: unknown): Error {
   return failure instanceof Error ? failure : new Error(String(failure));
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A failing undo is logged, so the failure that called for it still reaches its handlers. */
 function undoSafely(undo: UndoOperation, id?: string): void {

@@ -13,6 +13,7 @@ import type {
   StudentStatusEvent,
   TripStatusEvent,
 } from './types';
+import { errorText as errorMessage } from '../session/errorText';
 
 export const MAX_LISTENERS_PER_TYPE = 10;
 const MAX_RECONNECT_ATTEMPTS = 10;
@@ -28,9 +29,6 @@ interface RememberedSubscription {
 
 const TAG = '[SocketService]';
 
-function errorMessage(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 export class SocketService {
   private socket: Socket | null = null;

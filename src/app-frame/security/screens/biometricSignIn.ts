@@ -13,6 +13,7 @@ import {
   WRONG_APP_TITLE,
   type ReplaceRoute,
 } from './loginRedirect';
+import { delay as wait } from '../../../services/session/delay';
 
 const TAG = '[Login]';
 
@@ -45,7 +46,6 @@ const wrongApp: BiometricSignInOutcome = {
   message: WRONG_APP_MESSAGE,
 };
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
