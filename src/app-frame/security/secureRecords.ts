@@ -1,5 +1,5 @@
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../../platform/secureStore';
-import { errorText as describeError } from '../../services/session/errorText';
+import { errorText as describeError } from '../../shared/errorText';
 
 /**
  * The device-security records' access to the secure store. Every write is this-device-only, and

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AuthService } from '../../services/session/authFacade';
 import type { ThemedModalConfig } from '../types';
 import { SettingsSheet, SheetButton, SheetInput } from './SettingsSheet';
-import { errorMessageOr as messageOf } from '../../services/session/errorText';
+import { errorMessageOr as messageOf } from '../../shared/errorText';
 
 export interface EmailSheetProps {
   visible: boolean;

@@ -20,7 +20,7 @@ import { SettingsEntry, SettingsSectionTitle } from './SettingsEntry';
 import { StudentsSection } from './StudentsSection';
 import { fetchStudentRows, type StudentRow } from './studentRows';
 import { useProfilePictureChange } from './useProfilePictureChange';
-import { errorMessageOr } from '../../services/session/errorText';
+import { errorMessageOr } from '../../shared/errorText';
 
 export interface SharedSettingsProps {
   /** The area's route prefix, without a trailing "/". */

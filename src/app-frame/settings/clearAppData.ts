@@ -2,7 +2,7 @@
 import { keyValueStore } from '../../platform/keyValueStore';
 import { AuthService } from '../../services/session/authFacade';
 import { BiometricAuthService } from '../security/biometricAuthService';
-import { errorMessageOr } from '../../services/session/errorText';
+import { errorMessageOr } from '../../shared/errorText';
 
 const messageOf = (error: unknown) => errorMessageOr(error, String(error));
 

@@ -1,6 +1,6 @@
 // The parent's linked students as the settings screen lists them.
 import { mobileApiClient } from '../../services/session/apiClient';
-import { errorMessageOr } from '../../services/session/errorText';
+import { errorMessageOr } from '../../shared/errorText';
 
 export interface StudentRow {
   id: string;

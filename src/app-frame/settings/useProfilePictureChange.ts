@@ -4,7 +4,7 @@ import { pickImage, requestImagePermission, type ImageSource } from '../../platf
 import { mobileApiClient } from '../../services/session/apiClient';
 import { AuthService } from '../../services/session/authFacade';
 import type { ThemedModalConfig } from '../types';
-import { errorMessageOr } from '../../services/session/errorText';
+import { errorMessageOr } from '../../shared/errorText';
 
 const messageOf = (error: unknown) => errorMessageOr(error, String(error));
 

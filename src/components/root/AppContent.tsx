@@ -23,7 +23,7 @@ import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { NotificationRefreshBridge } from './NotificationRefreshBridge';
 import { redirectToRoleDashboard } from './redirectToRoleDashboard';
 import { RootStack } from './RootStack';
-import { errorMessageOr } from '../../services/session/errorText';
+import { errorMessageOr } from '../../shared/errorText';
 
 export const INITIAL_REDIRECT_DELAY_MS = 100;
 export const BACKGROUND_SYNC_MIN_INTERVAL_MS = 300000;

@@ -20,7 +20,7 @@ import {
   normaliseTotal,
   type UnreadCounts,
 } from './unreadCounts';
-import { errorMessageOr } from '../session/errorText';
+import { errorMessageOr } from '../../shared/errorText';
 
 const TAG = '[NotificationContext]';
 export const MIN_FETCH_SPACING_MS = 30000;

@@ -7,7 +7,7 @@ import type {
   ServerNotification,
   SyncServiceResult,
 } from './types';
-import { errorMessageOr } from '../session/errorText';
+import { errorMessageOr } from '../../shared/errorText';
 
 const TAG = '[NotificationsSyncService]';
 

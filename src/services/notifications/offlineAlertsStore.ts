@@ -2,7 +2,7 @@ import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { zustandStorage } from '../../platform/keyValueStore';
-import { randomBase36 } from '../session/localIds';
+import { randomBase36 } from '../../shared/localIds';
 import type {
   AlertsSyncStatus,
   MarkReadOperationInput,

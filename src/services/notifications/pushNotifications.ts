@@ -12,10 +12,10 @@ import type {
   PushResponseRecord,
 } from '../../platform/pushNotifications';
 import { getModulesApiUrl, getRequiredAuthApiUrl } from '../session/config';
-import { makeLocalId } from '../session/localIds';
+import { makeLocalId } from '../../shared/localIds';
 import type { PushInitResult } from './types';
-import { errorText as messageOf } from '../session/errorText';
-import { delay as wait } from '../session/delay';
+import { errorText as messageOf } from '../../shared/errorText';
+import { delay as wait } from '../../shared/delay';
 
 export { getNotificationRoute, parseNotificationData } from './notificationRouting';
 

@@ -29,7 +29,7 @@ import * as schoolData from './schoolData';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { getAuthServiceAccess, navigateToLogin } from './sessionBridge';
 import type { ApiResponse, LoginResponse, RequestOptions } from './types';
-import { errorText as messageOf } from './errorText';
+import { errorText as messageOf } from '../../shared/errorText';
 
 export { ApiError, AuthError, ClientError, NetworkError, ServerError, TimeoutError };
 export { DEFAULT_RETRY_CONFIG } from './apiTransport';

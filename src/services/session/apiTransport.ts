@@ -3,7 +3,7 @@ import { getFetch, startRequestTimer } from '../../platform/http';
 
 import { AttemptTimeout } from './apiErrors';
 import type { ApiResponse, RetryConfig } from './types';
-import { delay as sleep } from './delay';
+import { delay as sleep } from '../../shared/delay';
 
 export const DEFAULT_RETRY_CONFIG: Readonly<RetryConfig> = Object.freeze({
   maxRetries: 3,

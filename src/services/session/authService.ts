@@ -74,8 +74,8 @@ import type {
   TokenPayload,
   User,
 } from './types';
-import { makeLocalId } from './localIds';
-import { delay } from './delay';
+import { makeLocalId } from '../../shared/localIds';
+import { delay } from '../../shared/delay';
 
 export { getHighestMobileRole } from './roles';
 export type { AuthState, DeviceInfo, LoginResult, MobileRole, Student, Tenant, User } from './types';

@@ -7,7 +7,7 @@ import { newsApiService } from '../areas/news/newsApiService';
 import { trackingService } from '../index';
 
 import { getActiveSchoolId, getCache, getIsOnline, setCache, warmAllCaches } from './moduleCache';
-import { delay } from './delay';
+import { delay } from '../../shared/delay';
 
 const TAG = '[Prefetch]';
 

@@ -4,7 +4,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { zustandStorage } from '../../platform/keyValueStore';
 import { addNetworkListener, fetchNetworkState, type NetworkReading } from '../../platform/network';
 import { checksumOfText, computeScanChecksum } from '../transport/scanChecksum';
-import { makeLocalId } from './localIds';
+import { makeLocalId } from '../../shared/localIds';
 
 // The device's online flag, and bounded buffers of bus positions and tag scans made while the
 // server could not be reached. Buffers survive restarts and sign-outs; the flag never persists.

@@ -1,7 +1,7 @@
 import { keyValueStore } from '../../platform/keyValueStore';
 
 import type { CacheEntry, CacheLookup, CacheStatus } from './types';
-import { errorText } from './errorText';
+import { errorText } from '../../shared/errorText';
 
 // Modules-API responses kept on the device across restarts, one scope per signed-in user, with a
 // memory layer in front of the key-value store. Which responses go here is the API client's call.

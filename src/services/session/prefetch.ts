@@ -15,7 +15,7 @@ import {
 import { createCacheKey, requestCache } from './requestCache';
 import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
 import type { ApiResponse, User } from './types';
-import { errorText as messageOf } from './errorText';
+import { errorText as messageOf } from '../../shared/errorText';
 
 export { getAllPrefetchEndpoints, getEndpointsByPriority, PREFETCH_CONFIG, PREFETCH_ENDPOINTS };
 export type { PrefetchEndpoint };

@@ -8,7 +8,7 @@ import { createCacheKey, getCacheKeysToInvalidate, getCacheTtl, requestCache } f
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
 import type { ApiResponse, RequestOptions } from './types';
-import { errorText as messageOf } from './errorText';
+import { errorText as messageOf } from '../../shared/errorText';
 
 /** The part of the API client these operations send through. */
 export interface SchoolDataHost {

@@ -4,7 +4,7 @@ import { addAppStateListener, type AppLifecycleState } from '../../platform/appS
 
 import { getTokenRemainingMs, isTokenExpired } from './jwt-decoder';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
-import { errorText as messageOf } from './errorText';
+import { errorText as messageOf } from '../../shared/errorText';
 
 export const REFRESH_LEAD_MS = 300000;
 export const MIN_REFRESH_INTERVAL_MS = 30000;

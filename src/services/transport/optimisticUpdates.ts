@@ -1,6 +1,6 @@
 // Show a change at once, confirm it with the server, and undo it when the server refuses.
 
-import { delay as sleep } from '../session/delay';
+import { delay as sleep } from '../../shared/delay';
 
 export type UndoOperation = () => void;
 

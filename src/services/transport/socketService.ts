@@ -13,7 +13,7 @@ import type {
   StudentStatusEvent,
   TripStatusEvent,
 } from './types';
-import { errorText as errorMessage } from '../session/errorText';
+import { errorText as errorMessage } from '../../shared/errorText';
 
 export const MAX_LISTENERS_PER_TYPE = 10;
 const MAX_RECONNECT_ATTEMPTS = 10;

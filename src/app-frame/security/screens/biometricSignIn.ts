@@ -13,7 +13,7 @@ import {
   WRONG_APP_TITLE,
   type ReplaceRoute,
 } from './loginRedirect';
-import { delay as wait } from '../../../services/session/delay';
+import { delay as wait } from '../../../shared/delay';
 
 const TAG = '[Login]';
 
