@@ -15,7 +15,16 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest.setup.ts', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'test/**', 'scripts/**', 'e2e/**', 'bench/**'],
+    files: [
+      'jest.setup.ts',
+      '**/__tests__/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'test/**',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+    ],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',
       // Test set-up helpers named use* register jest hooks, not React hooks.

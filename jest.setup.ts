@@ -38,7 +38,12 @@ jest.mock('expo-secure-store', () => {
 // ExpoAudio stub has no AudioPlayer class, so importing it throws. Stub the JS API instead.
 jest.mock('expo-audio', () => ({
   __esModule: true,
-  useAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(), remove: jest.fn() })),
+  useAudioPlayer: jest.fn(() => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(),
+    remove: jest.fn(),
+  })),
   useAudioPlayerStatus: jest.fn(() => ({ playing: false, currentTime: 0, duration: 0 })),
   createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn() })),
   setAudioModeAsync: jest.fn(async () => undefined),
@@ -63,7 +68,11 @@ jest.mock('react-native-nfc-manager', () => {
     __esModule: true,
     default: nfc,
     NfcTech: { Ndef: 'Ndef', NfcA: 'NfcA', IsoDep: 'IsoDep' },
-    NfcEvents: { DiscoverTag: 'NfcManagerDiscoverTag', SessionClosed: 'NfcManagerSessionClosed', StateChanged: 'NfcManagerStateChanged' },
+    NfcEvents: {
+      DiscoverTag: 'NfcManagerDiscoverTag',
+      SessionClosed: 'NfcManagerSessionClosed',
+      StateChanged: 'NfcManagerStateChanged',
+    },
     Ndef: jest.requireActual('react-native-nfc-manager/ndef-lib'),
   };
 });

@@ -18,14 +18,20 @@ const fake = fakeServiceForFile();
 
 // The client's and caches' information lines are not what is measured.
 beforeAll(() => {
-  for (const level of ['log', 'warn', 'info'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['log', 'warn', 'info'] as const)
+    jest.spyOn(console, level).mockImplementation(() => undefined);
 });
 
 it('API client round trip against a bare fetch', async () => {
   const client = new MobileApiClient();
   await signIn(client);
-  const svc = fake() as unknown as { schoolData: { setTestData(n: string, v: unknown): void }; modulesApiUrl: string };
-  svc.schoolData.setTestData('bench', { items: Array.from({ length: 20 }, (_, i) => ({ id: i, name: `row ${i}` })) });
+  const svc = fake() as unknown as {
+    schoolData: { setTestData(n: string, v: unknown): void };
+    modulesApiUrl: string;
+  };
+  svc.schoolData.setTestData('bench', {
+    items: Array.from({ length: 20 }, (_, i) => ({ id: i, name: `row ${i}` })),
+  });
   const url = `${svc.modulesApiUrl}/test-data/bench`;
   const headers = {
     'Content-Type': 'application/json',
@@ -135,7 +141,14 @@ describe('persistent cache with 500 entries stored', () => {
 
   it('write against a key-value store write', async () => {
     await fill();
-    const text = JSON.stringify({ data: envelope, timestamp: Date.now(), ttl: 300000, key: 'k', size: 80, version: 1 });
+    const text = JSON.stringify({
+      data: envelope,
+      timestamp: Date.now(),
+      ttl: 300000,
+      key: 'k',
+      size: 80,
+      version: 1,
+    });
     let i = 0;
     recordRow(
       await measurePair({

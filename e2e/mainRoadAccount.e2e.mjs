@@ -94,8 +94,14 @@ export const tests = [
       const riverside = page.getByTestId('tenant-row-tenant_riverside');
       await greenfield.waitFor({ state: 'visible' });
       await riverside.waitFor({ state: 'visible' });
-      assert((await greenfield.getByTestId('tenant-active-mark').count()) === 1, 'the active school is not marked');
-      assert((await riverside.getByTestId('tenant-active-mark').count()) === 0, 'the other school is marked active');
+      assert(
+        (await greenfield.getByTestId('tenant-active-mark').count()) === 1,
+        'the active school is not marked',
+      );
+      assert(
+        (await riverside.getByTestId('tenant-active-mark').count()) === 0,
+        'the other school is marked active',
+      );
       assert((await riverside.innerText()).includes('parent'), 'the role line of the school is missing');
       await settle(page);
       await screenshot('main-school-switcher');
@@ -166,7 +172,10 @@ export const tests = [
       await seeText(page, 'Dark Mode');
       await page.getByRole('menuitem').filter({ hasText: 'Dark Mode' }).click();
       await userMenuGone(page);
-      assert(!isDarkColour(await backgroundBehind(title)), 'the theme entry did not turn the app light again');
+      assert(
+        !isDarkColour(await backgroundBehind(title)),
+        'the theme entry did not turn the app light again',
+      );
     },
   },
   {

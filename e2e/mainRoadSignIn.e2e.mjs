@@ -35,7 +35,14 @@ export const tests = [
     name: 'a parent signs in by national ID and lands on /parent',
     async run({ page, baseUrl, fake, screenshot }) {
       await openLogin(page, baseUrl);
-      for (const text of ['Orvanta', 'Sign in', 'National ID', 'use email →', 'Password', 'Enter your National ID number']) {
+      for (const text of [
+        'Orvanta',
+        'Sign in',
+        'National ID',
+        'use email →',
+        'Password',
+        'Enter your National ID number',
+      ]) {
         await seeText(page, text);
       }
       await seeText(page, 'Forgot password?');
@@ -46,12 +53,12 @@ export const tests = [
       await submitSignIn(page, ACCOUNTS.parent);
       await waitForPath(page, '/parent');
       await expectDashboard(page, { title: 'Parent home' });
-      assert(
-        (await page.getByTestId('role-dot-0').count()) === 0,
-        'a single-role user is shown role dots',
-      );
+      assert((await page.getByTestId('role-dot-0').count()) === 0, 'a single-role user is shown role dots');
       const login = fake.requests.find((r) => r.method === 'POST' && r.path === '/auth/login');
-      assert(login && login.body.nationalId === ACCOUNTS.parent.nationalId, 'the sign-in did not carry the national ID');
+      assert(
+        login && login.body.nationalId === ACCOUNTS.parent.nationalId,
+        'the sign-in did not carry the national ID',
+      );
       await screenshot('main-parent-dashboard');
     },
   },
@@ -72,7 +79,8 @@ export const tests = [
         'the password was lost',
       );
       assert(
-        (await page.getByTestId('login-identifier').getAttribute('placeholder')) === 'Enter your email address',
+        (await page.getByTestId('login-identifier').getAttribute('placeholder')) ===
+          'Enter your email address',
         'the e-mail placeholder is missing',
       );
       await page.getByTestId('login-identifier').fill(ACCOUNTS.teacher.email);

@@ -22,7 +22,11 @@ if (jestFiles.length) {
   const run = spawnSync(
     'npx',
     ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--silent', '--colors=false'],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, TZ: 'America/New_York', BENCH_RESULTS: results } },
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, TZ: 'America/New_York', BENCH_RESULTS: results },
+    },
   );
   if (run.status !== 0) {
     failed = true;
@@ -37,7 +41,10 @@ const rows = fs
   .map((line) => JSON.parse(line));
 fs.rmSync(results, { force: true });
 
-for (const file of fs.readdirSync(BENCH).filter((f) => f.endsWith('.row.mjs')).sort()) {
+for (const file of fs
+  .readdirSync(BENCH)
+  .filter((f) => f.endsWith('.row.mjs'))
+  .sort()) {
   try {
     const mod = await import(pathToFileURL(path.join(BENCH, file)).href);
     const answer = await mod.default();
@@ -69,7 +76,12 @@ if (fs.existsSync(socketScript)) {
   }
 }
 
-const ms = (value) => (value >= 1 ? `${value.toFixed(2)} ms` : value >= 0.001 ? `${(value * 1000).toFixed(2)} µs` : `${(value * 1e6).toFixed(1)} ns`);
+const ms = (value) =>
+  value >= 1
+    ? `${value.toFixed(2)} ms`
+    : value >= 0.001
+      ? `${(value * 1000).toFixed(2)} µs`
+      : `${(value * 1e6).toFixed(1)} ns`;
 const table = rows.map((r) => ({
   row: r.name,
   subject: `${r.subject}: ${ms(r.subjectMs)}`,
@@ -78,7 +90,9 @@ const table = rows.map((r) => ({
   target: r.target === undefined ? '' : `≤${r.target}× ${r.ratio <= r.target ? 'ok' : 'OVER'}`,
 }));
 const columns = ['row', 'subject', 'baseline', 'ratio', 'target'];
-const width = Object.fromEntries(columns.map((c) => [c, Math.max(c.length, ...table.map((t) => t[c].length))]));
+const width = Object.fromEntries(
+  columns.map((c) => [c, Math.max(c.length, ...table.map((t) => t[c].length))]),
+);
 const line = (cells) => `| ${columns.map((c) => cells[c].padEnd(width[c])).join(' | ')} |`;
 console.log(`Bench, ${new Date().toISOString()}, Node ${process.version}, ${os.cpus()[0]?.model ?? 'cpu'}`);
 console.log(line(Object.fromEntries(columns.map((c) => [c, c]))));

@@ -29,7 +29,11 @@ export async function waitForPath(page, path, timeout = STEP_TIMEOUT_MS) {
  * page, hidden, so only a visible match counts.
  */
 export async function seeText(page, text, timeout = STEP_TIMEOUT_MS) {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+  await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout });
 }
 
 /** Opens the app at its root and waits for the start-up redirect to the login screen. */

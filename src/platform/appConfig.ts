@@ -13,6 +13,7 @@ export function getAppConfigVersion(): string | null {
 
 /** The push service's project id from the app configuration, or null. */
 export function getPushProjectId(): string | null {
-  const fromEas = (Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined)?.eas?.projectId;
+  const fromEas = (Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined)?.eas
+    ?.projectId;
   return fromEas ?? Constants.easConfig?.projectId ?? null;
 }

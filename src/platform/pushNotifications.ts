@@ -143,7 +143,9 @@ export function setForegroundPresentation(presentation: ForegroundPresentation):
 }
 
 /** Every notification received while the app runs; returns the remover of this subscription. */
-export function addPushReceivedListener(listener: (notification: PushNotificationRecord) => void): () => void {
+export function addPushReceivedListener(
+  listener: (notification: PushNotificationRecord) => void,
+): () => void {
   const sub = Notifications.addNotificationReceivedListener((n) => listener(toRecord(n)));
   return () => sub.remove();
 }

@@ -49,7 +49,9 @@ export async function setAndroidChannel(_channelId: string, _spec: AndroidChanne
 
 export function setForegroundPresentation(_presentation: ForegroundPresentation): void {}
 
-export function addPushReceivedListener(_listener: (notification: PushNotificationRecord) => void): () => void {
+export function addPushReceivedListener(
+  _listener: (notification: PushNotificationRecord) => void,
+): () => void {
   return noop;
 }
 

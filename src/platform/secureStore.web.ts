@@ -14,7 +14,11 @@ export async function getSecureItem(key: string): Promise<string | null> {
   return memory.get(key) ?? null;
 }
 
-export async function setSecureItem(key: string, value: string, _options?: SecureWriteOptions): Promise<void> {
+export async function setSecureItem(
+  key: string,
+  value: string,
+  _options?: SecureWriteOptions,
+): Promise<void> {
   memory.set(key, value);
 }
 

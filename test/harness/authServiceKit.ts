@@ -11,14 +11,24 @@ import { setAuthServiceAccessor, setLoginNavigator } from '../../src/services/se
 import { tokenRefreshService } from '../../src/services/session/tokenRefreshService';
 import type { FakeSchoolService, RecordedRequest } from '../fake-school-service';
 
-export const PARENT = { nationalId: '30000001', email: 'amina.parent@orvanta.test', password: 'Parent#2024', id: 'usr_parent_amina' };
+export const PARENT = {
+  nationalId: '30000001',
+  email: 'amina.parent@orvanta.test',
+  password: 'Parent#2024',
+  id: 'usr_parent_amina',
+};
 export const TWO_SCHOOLS = {
   nationalId: '30000002',
   email: 'joseph.parent@orvanta.test',
   password: 'TwoSchools#2024',
   id: 'usr_parent_joseph',
 };
-export const TEACHER = { nationalId: '30000003', email: 'grace.teacher@orvanta.test', password: 'Teacher#2024', id: 'usr_teacher_grace' };
+export const TEACHER = {
+  nationalId: '30000003',
+  email: 'grace.teacher@orvanta.test',
+  password: 'Teacher#2024',
+  id: 'usr_teacher_grace',
+};
 export const SCHOOL_A = 'tenant_greenfield';
 export const SCHOOL_B = 'tenant_riverside';
 
@@ -100,6 +110,9 @@ export const FAKE_TIMERS: { doNotFake: ('nextTick' | 'setImmediate' | 'queueMicr
 export function muteConsole(): Record<'log' | 'info' | 'warn' | 'error', jest.SpyInstance> {
   // A method spied on before gives back the same spy: its calls start over here.
   const mute = (name: 'log' | 'info' | 'warn' | 'error') =>
-    jest.spyOn(console, name).mockImplementation(() => undefined).mockClear();
+    jest
+      .spyOn(console, name)
+      .mockImplementation(() => undefined)
+      .mockClear();
   return { log: mute('log'), info: mute('info'), warn: mute('warn'), error: mute('error') };
 }

@@ -30,20 +30,48 @@ describe('attendance month', () => {
     request.mockResolvedValue(
       ok({
         attendanceHistory: [
-          { date: '2025-03-04', status: 'late', clockIn: '', clockOut: '15:00', location: 'Gate-1', method: 'gate_scan', driver: {} },
-          { date: '2025-03-04', status: 'present', clockIn: '07:05', location: 'Bus KDA', method: 'bus_scan', driver: { name: 'Otieno' } },
+          {
+            date: '2025-03-04',
+            status: 'late',
+            clockIn: '',
+            clockOut: '15:00',
+            location: 'Gate-1',
+            method: 'gate_scan',
+            driver: {},
+          },
+          {
+            date: '2025-03-04',
+            status: 'present',
+            clockIn: '07:05',
+            location: 'Bus KDA',
+            method: 'bus_scan',
+            driver: { name: 'Otieno' },
+          },
         ],
-        statistics: { presentDays: 1, absentDays: 0, lateDays: 0, totalDays: 1, earlyDays: 0, attendanceRate: 100 },
+        statistics: {
+          presentDays: 1,
+          absentDays: 0,
+          lateDays: 0,
+          totalDays: 1,
+          earlyDays: 0,
+          attendanceRate: 100,
+        },
       }),
     );
-    const month = await attendanceService.getStudentAttendanceWithStats('stu 1&2', '2025-03', { skipCache: true });
+    const month = await attendanceService.getStudentAttendanceWithStats('stu 1&2', '2025-03', {
+      skipCache: true,
+    });
 
     expect(request).toHaveBeenCalledWith(
       '/modules/attendance/student?studentId=stu%201%262&startDate=2025-03-01&endDate=2025-03-31',
       { skipCache: true },
     );
     expect(month.monthlyAttendance).toEqual({ 4: 'present' });
-    expect(month.clockInOutData['2025-03-04']).toMatchObject({ clockIn: '07:05', driver: { name: 'Otieno' }, method: 'bus_scan' });
+    expect(month.clockInOutData['2025-03-04']).toMatchObject({
+      clockIn: '07:05',
+      driver: { name: 'Otieno' },
+      method: 'bus_scan',
+    });
     expect(month.attendanceHistory).toHaveLength(2);
     expect(month.attendanceHistory[0]).toEqual({
       id: 'stu 1&2-2025-03-04',
@@ -58,7 +86,11 @@ describe('attendance month', () => {
   });
 
   it.each([
-    ['a failed read', failed('You are offline and no cached data is available'), 'You are offline and no cached data is available'],
+    [
+      'a failed read',
+      failed('You are offline and no cached data is available'),
+      'You are offline and no cached data is available',
+    ],
     ['a failure without a text', failed(null), 'Failed to fetch student attendance'],
     ['a reply without statistics', ok({ attendanceHistory: [] }), 'Failed to fetch student attendance'],
   ])('fails on %s', async (_, envelope, message) => {

@@ -4,7 +4,15 @@ import { trackingService } from '../../src/services';
 import { authService } from '../../src/services/session/authService';
 import * as moduleCache from '../../src/services/session/moduleCache';
 import { prefetchAllModules, prefetchNewsCategories } from '../../src/services/session/moduleWarmup';
-import { FAKE_TIMERS, ioUntil, muteConsole, PARENT, requestsTo, SCHOOL_A, settle } from '../harness/authServiceKit';
+import {
+  FAKE_TIMERS,
+  ioUntil,
+  muteConsole,
+  PARENT,
+  requestsTo,
+  SCHOOL_A,
+  settle,
+} from '../harness/authServiceKit';
 import { useFakeSchoolService } from '../harness/fakeSchoolService';
 import { restartServices } from './startupKit';
 import { addWarmupRoutes, ARTICLES, CATEGORIES, CLUBS, refusedMonths } from './warmupRoutes';
@@ -15,7 +23,8 @@ beforeAll(() => addWarmupRoutes(fake()));
 const FIRST = 'stu_1001';
 const SECOND = 'stu_1002';
 const month = () => new Date().toISOString().slice(0, 7);
-const entry = (module: string, type: string, ...ids: string[]) => moduleCache.getCacheSync(module, type, ...ids).data;
+const entry = (module: string, type: string, ...ids: string[]) =>
+  moduleCache.getCacheSync(module, type, ...ids).data;
 
 let log: ReturnType<typeof muteConsole>;
 let spies: {
@@ -87,7 +96,11 @@ describe('a first warm-up for a parent of two, online, with an empty cache', () 
     await settle();
     expect(spies.month).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    await ioUntil(() => entry('tavora', 'tracking', FIRST) !== null && entry('attendance', 'calendar', FIRST, month()) !== null);
+    await ioUntil(
+      () =>
+        entry('tavora', 'tracking', FIRST) !== null &&
+        entry('attendance', 'calendar', FIRST, month()) !== null,
+    );
     expect(spies.month).toHaveBeenCalledWith(FIRST, month());
     expect(spies.clubs).toHaveBeenCalledWith(FIRST);
     expect(spies.articles).not.toHaveBeenCalled();
@@ -106,7 +119,14 @@ describe('a first warm-up for a parent of two, online, with an empty cache', () 
     expect(result).toMatchObject({
       success: true,
       errors: [],
-      modulesLoaded: ['news:categories', 'attendance:primary', 'tavora:primary', 'news:articles', 'attendance:secondary', 'tavora:secondary'],
+      modulesLoaded: [
+        'news:categories',
+        'attendance:primary',
+        'tavora:primary',
+        'news:articles',
+        'attendance:secondary',
+        'tavora:secondary',
+      ],
     });
     expect(progress).toEqual([
       [0, 'Loading essential data...'],
@@ -177,7 +197,10 @@ describe('failures stay inside their step', () => {
     expect(entry('tavora', 'tracking', SECOND)).not.toBeNull();
     expect(result.success).toBe(true);
     expect(result.modulesLoaded).toContain('attendance:secondary');
-    expect(log.error).toHaveBeenCalledWith(`[Prefetch] Failed to prefetch attendance for ${SECOND}:`, expect.any(Error));
+    expect(log.error).toHaveBeenCalledWith(
+      `[Prefetch] Failed to prefetch attendance for ${SECOND}:`,
+      expect.any(Error),
+    );
   });
 
   it('a child without a route gets no tracking request and no entry, yet the step is listed', async () => {
@@ -196,7 +219,11 @@ describe('failures stay inside their step', () => {
         if (p === 30) throw new Error('progress view gone');
       },
     });
-    expect(result).toMatchObject({ success: false, errors: ['progress view gone'], modulesLoaded: ['news:categories'] });
+    expect(result).toMatchObject({
+      success: false,
+      errors: ['progress view gone'],
+      modulesLoaded: ['news:categories'],
+    });
     expect(spies.month).not.toHaveBeenCalled();
     expect(spies.articles).not.toHaveBeenCalled();
   });

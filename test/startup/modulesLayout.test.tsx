@@ -63,14 +63,20 @@ async function finishRun() {
 }
 
 const completedLine = () =>
-  log.log.mock.calls.filter(([line]) => typeof line === 'string' && line.startsWith('[Modules] Prefetch completed in'));
+  log.log.mock.calls.filter(
+    ([line]) => typeof line === 'string' && line.startsWith('[Modules] Prefetch completed in'),
+  );
 
 describe('the modules stack', () => {
   it('warms the cache when it opens, then at most once in five minutes on a return to the foreground', async () => {
     const runs = jest.spyOn(warmup, 'prefetchAllModules');
     await openModules(PARENT.nationalId, PARENT.password, '/parent');
     await waitFor(() => runs.mock.calls.length === 1, 'the first warm-up');
-    expect(runs).toHaveBeenCalledWith({ studentIds: ['stu_1001', 'stu_1002'], parentId: PARENT.id, forceRefresh: false });
+    expect(runs).toHaveBeenCalledWith({
+      studentIds: ['stu_1001', 'stu_1002'],
+      parentId: PARENT.id,
+      forceRefresh: false,
+    });
     await finishRun();
     expect(completedLine()).toHaveLength(1);
     const finishedAt = Date.now();

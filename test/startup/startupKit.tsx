@@ -51,7 +51,12 @@ export function quietAppLock(): { emit: (locked: boolean) => void } {
 }
 
 /** An account of the fake, like the seeded parent, holding only the given role names. */
-export function addAccount(svc: FakeSchoolService, id: string, nationalId: string, roles: string[]): FakeAccount {
+export function addAccount(
+  svc: FakeSchoolService,
+  id: string,
+  nationalId: string,
+  roles: string[],
+): FakeAccount {
   const base = svc.accountById(PARENT_ID);
   if (!base) throw new Error('The seeded parent is missing');
   const copy: FakeAccount = JSON.parse(JSON.stringify(base));

@@ -6,7 +6,15 @@ import { FAKE_TIMERS, muteConsole, PARENT, requestsTo, secure } from '../harness
 import { authService } from '../../src/services/session/authService';
 import * as config from '../../src/services/session/config';
 import { SECURE_KEYS } from '../../src/services/session/secureStorage';
-import { addAccount, advance, quietAppLock, renderApp, restartServices, storeSessionOf, waitFor } from './startupKit';
+import {
+  addAccount,
+  advance,
+  quietAppLock,
+  renderApp,
+  restartServices,
+  storeSessionOf,
+  waitFor,
+} from './startupKit';
 
 const fake = useFakeSchoolService();
 
@@ -151,7 +159,9 @@ describe('the gate before the app', () => {
       await waitFor(() => authService.getState().isAuthenticated, 'the session restore');
       await advance(5000);
 
-      expect(screen.getByText('The app cannot start because required configuration is missing.')).toBeTruthy();
+      expect(
+        screen.getByText('The app cannot start because required configuration is missing.'),
+      ).toBeTruthy();
       expect(screen.getByText('Missing Environment Variables:')).toBeTruthy();
       expect(screen.getByText('• EXPO_PUBLIC_MODULES_API_URL')).toBeTruthy();
       expect(screen.queryByText('Configuration Errors:')).toBeNull();

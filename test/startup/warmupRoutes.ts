@@ -8,11 +8,25 @@ export const CATEGORIES = [
 ];
 
 export const ARTICLES = [
-  { id: 'art_1', title: 'Sports day on Friday', content: 'Bring water.', publishedAt: '2024-05-03T07:00:00Z' },
+  {
+    id: 'art_1',
+    title: 'Sports day on Friday',
+    content: 'Bring water.',
+    publishedAt: '2024-05-03T07:00:00Z',
+  },
   { id: 'art_2', title: 'Term dates', content: 'Term ends in July.', category: { name: 'Events' } },
 ];
 
-export const CLUBS = [{ id: 'club_chess', name: 'Chess', attendanceRate: 80, totalSessions: 5, presentSessions: 4, absentSessions: 1 }];
+export const CLUBS = [
+  {
+    id: 'club_chess',
+    name: 'Chess',
+    attendanceRate: 80,
+    totalSessions: 5,
+    presentSessions: 4,
+    absentSessions: 1,
+  },
+];
 
 /** Students whose month request the fake refuses. */
 export const refusedMonths = new Set<string>();
@@ -22,7 +36,10 @@ const one = (value: string | string[] | undefined) => (Array.isArray(value) ? va
 function monthReply(ctx: FakeRequestContext) {
   const studentId = one(ctx.query.studentId);
   if (refusedMonths.has(studentId)) {
-    return { status: 403, body: { success: false, error: 'Not your student', code: 'STUDENT_ACCESS_DENIED' } };
+    return {
+      status: 403,
+      body: { success: false, error: 'Not your student', code: 'STUDENT_ACCESS_DENIED' },
+    };
   }
   const start = one(ctx.query.startDate);
   const month = start.slice(0, 7);
@@ -32,8 +49,22 @@ function monthReply(ctx: FakeRequestContext) {
       success: true,
       data: {
         attendanceHistory: [
-          { date: `${month}-03`, status: 'present', clockIn: '07:10', clockOut: '', location: 'Gate-North', method: 'gate_scan' },
-          { date: `${month}-04`, status: 'late', clockIn: '08:05', clockOut: '15:30', location: 'Bus KDA 123A', method: 'bus_scan' },
+          {
+            date: `${month}-03`,
+            status: 'present',
+            clockIn: '07:10',
+            clockOut: '',
+            location: 'Gate-North',
+            method: 'gate_scan',
+          },
+          {
+            date: `${month}-04`,
+            status: 'late',
+            clockIn: '08:05',
+            clockOut: '15:30',
+            location: 'Bus KDA 123A',
+            method: 'bus_scan',
+          },
         ],
         // No early days this month: the warm-up stores 0 for a missing count.
         statistics: { presentDays: 1, absentDays: 0, lateDays: 1, totalDays: 2, attendanceRate: 100 },
@@ -51,7 +82,10 @@ export function addWarmupRoutes(svc: FakeSchoolService): void {
     svc.requireUser(ctx);
     const limit = Number(one(ctx.query.limit));
     const offset = Number(one(ctx.query.offset));
-    return { status: 200, body: { success: true, data: { articles: ARTICLES, total: ARTICLES.length, limit, offset } } };
+    return {
+      status: 200,
+      body: { success: true, data: { articles: ARTICLES, total: ARTICLES.length, limit, offset } },
+    };
   });
   svc.route('modules', 'GET', '/modules/attendance/student', (ctx) => {
     svc.requireUser(ctx);

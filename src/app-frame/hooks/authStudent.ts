@@ -18,8 +18,7 @@ function textOf(value: unknown): string {
 /** The child record screens receive: no stop, route or round details. */
 export function toAuthStudent(student: Student): AuthStudent {
   const source = student as Student & { firstName?: string; lastName?: string; dateOfBirth?: unknown };
-  const name =
-    textOf(source.name) || `${textOf(source.firstName)} ${textOf(source.lastName)}`.trim();
+  const name = textOf(source.name) || `${textOf(source.firstName)} ${textOf(source.lastName)}`.trim();
   const trimmed: AuthStudent = {
     id: source.id,
     name,

@@ -13,7 +13,6 @@ export interface EmailSheetProps {
   onUpdated: () => void;
 }
 
-
 /** The "Change Email" sheet; the typed text stays for the next opening until an update succeeds. */
 export function EmailSheet({ visible, onClose, showModal, onUpdated }: EmailSheetProps) {
   const [email, setEmail] = useState('');

@@ -37,7 +37,11 @@ const SECTIONS: Section[] = [
     icon: 'sunny-outline',
     rows: [
       { field: 'tripStarted', title: 'Trip Started', subtitle: 'When the morning bus trip begins' },
-      { field: 'proximity2kmPickup', title: 'Bus Approaching (2km)', subtitle: 'When bus is 2km from pickup point' },
+      {
+        field: 'proximity2kmPickup',
+        title: 'Bus Approaching (2km)',
+        subtitle: 'When bus is 2km from pickup point',
+      },
       { field: 'studentBoarded', title: 'Student Boarded', subtitle: 'When your child boards the bus' },
       { field: 'arrivedAtSchool', title: 'Arrived at School', subtitle: 'When your child arrives at school' },
     ],
@@ -46,10 +50,26 @@ const SECTIONS: Section[] = [
     title: 'Evening Trip',
     icon: 'moon-outline',
     rows: [
-      { field: 'leavingSchool', title: 'Leaving School', subtitle: 'When your child leaves school on the bus' },
-      { field: 'proximity2kmDropoff', title: 'Bus Approaching (2km)', subtitle: 'When bus is 2km from drop-off point' },
-      { field: 'studentAlighted', title: 'Student Arrived', subtitle: 'When your child alights from the bus' },
-      { field: 'returnedToSchool', title: 'Returned to School', subtitle: 'When your child was not collected and returned' },
+      {
+        field: 'leavingSchool',
+        title: 'Leaving School',
+        subtitle: 'When your child leaves school on the bus',
+      },
+      {
+        field: 'proximity2kmDropoff',
+        title: 'Bus Approaching (2km)',
+        subtitle: 'When bus is 2km from drop-off point',
+      },
+      {
+        field: 'studentAlighted',
+        title: 'Student Arrived',
+        subtitle: 'When your child alights from the bus',
+      },
+      {
+        field: 'returnedToSchool',
+        title: 'Returned to School',
+        subtitle: 'When your child was not collected and returned',
+      },
     ],
   },
   {
@@ -75,7 +95,9 @@ export function NotificationPreferencesScreen() {
   const styles = makeStyles(colors);
   const { modalConfig, showModal, hideModal } = useThemedModal();
 
-  const [preferences, setPreferences] = useState<NotificationPreferences>({ ...DEFAULT_NOTIFICATION_PREFERENCES });
+  const [preferences, setPreferences] = useState<NotificationPreferences>({
+    ...DEFAULT_NOTIFICATION_PREFERENCES,
+  });
   const [isLoading, setIsLoading] = useState(true);
   const [isResetting, setIsResetting] = useState(false);
 
@@ -110,7 +132,12 @@ export function NotificationPreferencesScreen() {
       if (await updateNotificationPreference(field, value)) return;
       // Only this switch goes back, and only if no later flip has changed it since.
       setPreferences((current) => (current[field] === value ? { ...current, [field]: before } : current));
-      showModal({ type: 'error', title: 'Error', message: 'Failed to update preference. Please try again.', confirmText: 'OK' });
+      showModal({
+        type: 'error',
+        title: 'Error',
+        message: 'Failed to update preference. Please try again.',
+        confirmText: 'OK',
+      });
     },
     [showModal],
   );
@@ -122,9 +149,19 @@ export function NotificationPreferencesScreen() {
       const { success, preferences: server } = await resetNotificationPreferences();
       if (success) {
         setPreferences(mergePreferences(server));
-        showModal({ type: 'info', title: 'Success', message: 'Preferences reset to defaults.', confirmText: 'OK' });
+        showModal({
+          type: 'info',
+          title: 'Success',
+          message: 'Preferences reset to defaults.',
+          confirmText: 'OK',
+        });
       } else {
-        showModal({ type: 'error', title: 'Error', message: 'Failed to reset preferences. Please try again.', confirmText: 'OK' });
+        showModal({
+          type: 'error',
+          title: 'Error',
+          message: 'Failed to reset preferences. Please try again.',
+          confirmText: 'OK',
+        });
       }
     } finally {
       setIsResetting(false);
@@ -203,12 +240,18 @@ export function NotificationPreferencesScreen() {
         <View style={styles.infoCard}>
           <Ionicons name="information-circle" size={22} color={colors.primary} />
           <Text style={styles.infoText}>
-            Stay informed about your child&apos;s school transport. Toggle notifications on or off based on your
-            preferences.
+            Stay informed about your child&apos;s school transport. Toggle notifications on or off based on
+            your preferences.
           </Text>
         </View>
 
-        {SECTIONS.map((s) => section(s.title, s.icon, s.rows.map((row, i) => switchRow(row, row.subtitle, i === s.rows.length - 1))))}
+        {SECTIONS.map((s) =>
+          section(
+            s.title,
+            s.icon,
+            s.rows.map((row, i) => switchRow(row, row.subtitle, i === s.rows.length - 1)),
+          ),
+        )}
 
         {section(
           'Quiet Hours',

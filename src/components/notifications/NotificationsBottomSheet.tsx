@@ -14,7 +14,15 @@ import {
 } from 'react-native';
 
 import { useUserPreferences } from '../../app-frame/providers/useUserPreferences';
-import { fontSizes, fontWeights, radii, spacing, useColors, useTheme, type ColorPalette } from '../../app-frame/theme';
+import {
+  fontSizes,
+  fontWeights,
+  radii,
+  spacing,
+  useColors,
+  useTheme,
+  type ColorPalette,
+} from '../../app-frame/theme';
 import { useNotifications } from '../../services/notifications/NotificationProvider';
 import type { ModuleNotificationSummary, NotificationModuleKey } from '../../services/notifications/types';
 import { formatTimeAgo } from './formatTimeAgo';
@@ -32,7 +40,14 @@ interface ModuleRow {
 }
 
 export const SHEET_ROWS: readonly ModuleRow[] = [
-  { key: 'tavora', label: 'Tavora', icon: 'bus', accent: (c) => c.blue500, route: '/modules/tavora/notifications', perStudent: true },
+  {
+    key: 'tavora',
+    label: 'Tavora',
+    icon: 'bus',
+    accent: (c) => c.blue500,
+    route: '/modules/tavora/notifications',
+    perStudent: true,
+  },
   {
     key: 'attendance',
     label: 'Attendance',
@@ -41,8 +56,22 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     route: '/modules/attendance/notifications',
     perStudent: true,
   },
-  { key: 'news', label: 'Newsletter', icon: 'newspaper', accent: (c) => c.purple500, route: '/modules/news', perStudent: false },
-  { key: 'diary', label: 'Class Diary', icon: 'book', accent: () => '#3B82F6', route: '/modules/diary?tab=diary', perStudent: false },
+  {
+    key: 'news',
+    label: 'Newsletter',
+    icon: 'newspaper',
+    accent: (c) => c.purple500,
+    route: '/modules/news',
+    perStudent: false,
+  },
+  {
+    key: 'diary',
+    label: 'Class Diary',
+    icon: 'book',
+    accent: () => '#3B82F6',
+    route: '/modules/diary?tab=diary',
+    perStudent: false,
+  },
   {
     key: 'school_event',
     label: 'School Events',
@@ -51,7 +80,14 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     route: '/modules/diary?tab=events',
     perStudent: false,
   },
-  { key: 'quorvix', label: 'Quorvix', icon: 'code-slash', accent: () => '#6366F1', route: '/modules/quorvix/payments', perStudent: false },
+  {
+    key: 'quorvix',
+    label: 'Quorvix',
+    icon: 'code-slash',
+    accent: () => '#6366F1',
+    route: '/modules/quorvix/payments',
+    perStudent: false,
+  },
 ];
 
 // Measured once, when the sheet is first loaded.
@@ -112,12 +148,19 @@ export function NotificationsBottomSheet() {
     if (last) await markAsRead(last.id, row.key);
     closePanel();
     const studentId = preferences.defaultStudentId;
-    const route = row.perStudent && studentId ? `${row.route}?studentId=${encodeURIComponent(studentId)}` : row.route;
+    const route =
+      row.perStudent && studentId ? `${row.route}?studentId=${encodeURIComponent(studentId)}` : row.route;
     router.push(route as Href);
   };
 
   return (
-    <Modal transparent visible={isPanelOpen} animationType="none" onRequestClose={closePanel} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={isPanelOpen}
+      animationType="none"
+      onRequestClose={closePanel}
+      statusBarTranslucent
+    >
       <View style={styles.container}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
           <Pressable
@@ -254,7 +297,12 @@ function makeStyles(colors: ColorPalette, isDark: boolean) {
     rowLabel: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.text },
     rowTime: { fontSize: fontSizes.xs, color: colors.textSecondary },
     rowMessage: { fontSize: fontSizes.sm, color: colors.textSecondary, marginTop: spacing['0.5'] },
-    rowEmpty: { fontSize: fontSizes.sm, color: colors.textSecondary, fontStyle: 'italic', marginTop: spacing['0.5'] },
+    rowEmpty: {
+      fontSize: fontSizes.sm,
+      color: colors.textSecondary,
+      fontStyle: 'italic',
+      marginTop: spacing['0.5'],
+    },
     countBadge: {
       minWidth: 22,
       height: 22,

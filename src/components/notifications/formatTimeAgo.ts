@@ -14,7 +14,11 @@ function parse(timestamp: string): number {
   return Date.parse(HAS_ZONE.test(iso) ? iso : `${iso}+03:00`);
 }
 
-const SHORT_DATE = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'Africa/Nairobi' });
+const SHORT_DATE = new Intl.DateTimeFormat('en-US', {
+  month: 'short',
+  day: 'numeric',
+  timeZone: 'Africa/Nairobi',
+});
 
 /** "Just now", "5m ago", "3h ago", "6d ago", then the month and day; "" for an unreadable time. */
 export function formatTimeAgo(timestamp: string | null | undefined, now: number = Date.now()): string {

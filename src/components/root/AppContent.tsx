@@ -153,7 +153,9 @@ export function AppContent() {
       } catch (error) {
         console.warn('[SYNC] Session validation failed:', error);
       }
-      authService.refreshTenantData().catch((error: unknown) => console.warn('[SYNC] School refresh failed:', error));
+      authService
+        .refreshTenantData()
+        .catch((error: unknown) => console.warn('[SYNC] School refresh failed:', error));
       // The validation may have ended the session meanwhile.
       if (authService.isAuthenticated() && authService.getCurrentUser()) {
         authService
@@ -290,7 +292,11 @@ export function AppContent() {
           <NotificationRefreshBridge />
           <NotificationsBottomSheet />
           {lockEligible && (
-            <AppLockScreen visible={locked && isAuthenticated} onUnlock={handleUnlock} onLogout={handleLockLogout} />
+            <AppLockScreen
+              visible={locked && isAuthenticated}
+              onUnlock={handleUnlock}
+              onLogout={handleLockLogout}
+            />
           )}
         </NotificationProvider>
       </TenantProvider>

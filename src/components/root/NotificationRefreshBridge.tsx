@@ -16,7 +16,9 @@ export function NotificationRefreshBridge() {
     () =>
       addPushReceivedListener((notification) => {
         console.log('[NotificationBridge] Push received in foreground - refreshing counts');
-        refreshCounts(true).catch((error: unknown) => console.warn('[NotificationBridge] Count refresh failed:', error));
+        refreshCounts(true).catch((error: unknown) =>
+          console.warn('[NotificationBridge] Count refresh failed:', error),
+        );
         const data = notification.request.content.data;
         if (!data) return;
         const event = parseFcmToTrackingEvent(data as NotificationData);

@@ -30,7 +30,9 @@ export function redirectToRoleDashboard(
   const list = roles ?? [];
   const role = getHighestMobileRole(list);
   console.log('[LAYOUT] redirectToRoleDashboard called with role:', role, list);
-  const route = Object.prototype.hasOwnProperty.call(START_UP_ROUTES, role) ? START_UP_ROUTES[role] : undefined;
+  const route = Object.prototype.hasOwnProperty.call(START_UP_ROUTES, role)
+    ? START_UP_ROUTES[role]
+    : undefined;
   if (route) {
     console.log(`[LAYOUT] Routing to ${route}`);
     replace(route);

@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { useAuthParent } from '../../app-frame/hooks/useAuthParent';
 import { addAppStateListener, currentAppState, type AppLifecycleState } from '../../platform/appState';
@@ -219,7 +228,10 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
     [commit],
   );
 
-  const refreshCounts = useCallback((force: boolean = false) => fetchNotifications(force), [fetchNotifications]);
+  const refreshCounts = useCallback(
+    (force: boolean = false) => fetchNotifications(force),
+    [fetchNotifications],
+  );
 
   const openPanel = useCallback(() => {
     setIsPanelOpen(true);
@@ -338,7 +350,19 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
       closePanel,
       isOffline,
     }),
-    [counts, isLoading, error, fetchNotifications, markAsRead, markAllAsRead, refreshCounts, isPanelOpen, openPanel, closePanel, isOffline],
+    [
+      counts,
+      isLoading,
+      error,
+      fetchNotifications,
+      markAsRead,
+      markAllAsRead,
+      refreshCounts,
+      isPanelOpen,
+      openPanel,
+      closePanel,
+      isOffline,
+    ],
   );
 
   return <NotificationContext.Provider value={value}>{children}</NotificationContext.Provider>;

@@ -51,7 +51,13 @@ function requestsFor(op: PendingMarkReadOperation): ReadRequest[] | null {
         errorText: 'Failed to mark as read',
       }));
     }
-    return [{ path: '/notifications/mark-all-read', body: { module: op.module }, errorText: 'Failed to mark all as read' }];
+    return [
+      {
+        path: '/notifications/mark-all-read',
+        body: { module: op.module },
+        errorText: 'Failed to mark all as read',
+      },
+    ];
   }
   return null;
 }

@@ -48,7 +48,10 @@ export async function loadNotificationPreferences(): Promise<{ success: boolean;
   return { success: response.success, preferences: response.success ? preferencesOf(response) : undefined };
 }
 
-export async function updateNotificationPreference(field: NotificationSwitchField, value: boolean): Promise<boolean> {
+export async function updateNotificationPreference(
+  field: NotificationSwitchField,
+  value: boolean,
+): Promise<boolean> {
   const response = await mobileApiClient.request(NOTIFICATION_PREFERENCES_PATH, {
     method: 'PUT',
     headers: JSON_HEADERS,

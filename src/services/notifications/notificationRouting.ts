@@ -37,7 +37,9 @@ export function appendRouteParams(path: string, params: Params): string {
 }
 
 /** The data record of a tapped notification, or null when it carries nothing to route by. */
-export function parseNotificationData(response: PushResponseRecord | null | undefined): NotificationData | null {
+export function parseNotificationData(
+  response: PushResponseRecord | null | undefined,
+): NotificationData | null {
   try {
     const data = response?.notification?.request?.content?.data;
     if (!isRecord(data)) return null;

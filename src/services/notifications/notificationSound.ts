@@ -8,7 +8,11 @@ const NOTIFICATION_TONE: number = require('../../../assets/tones/notification.wa
  */
 export async function playNotificationSound(): Promise<void> {
   try {
-    await setPlaybackMode({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' });
+    await setPlaybackMode({
+      playsInSilentMode: true,
+      shouldPlayInBackground: true,
+      interruptionMode: 'doNotMix',
+    });
     const player = createSoundPlayer(NOTIFICATION_TONE);
     player.setVolume(1);
     player.onFinished(() => player.release());

@@ -11,7 +11,8 @@ import { errorMessageOr } from '../../shared/errorText';
 
 const TAG = '[NotificationsSyncService]';
 
-const given = (value: string | null | undefined): value is string => typeof value === 'string' && value.length > 0;
+const given = (value: string | null | undefined): value is string =>
+  typeof value === 'string' && value.length > 0;
 
 /** Limits go out as decimal integers; anything unusable falls back to the default. */
 const limitText = (limit: number, fallback: number) =>

@@ -113,7 +113,11 @@ function initialContents(): Omit<OfflineAlertsData, 'userId'> {
   };
 }
 
-const synced = (status: AlertsSyncStatus): AlertsSyncStatus => ({ ...status, lastSyncAt: Date.now(), error: null });
+const synced = (status: AlertsSyncStatus): AlertsSyncStatus => ({
+  ...status,
+  lastSyncAt: Date.now(),
+  error: null,
+});
 
 const markRead = (list: Records, id: string | number): Records =>
   list.map((item) => (item.id === id ? { ...item, read: true } : item));
@@ -136,7 +140,10 @@ function refusalOf(operation: MarkReadOperationInput): string | null {
   return 'an unknown operation type';
 }
 
-const DATA_FIELDS: (keyof OfflineAlertsData)[] = ['userId', ...(Object.keys(initialContents()) as (keyof OfflineAlertsData)[])];
+const DATA_FIELDS: (keyof OfflineAlertsData)[] = [
+  'userId',
+  ...(Object.keys(initialContents()) as (keyof OfflineAlertsData)[]),
+];
 
 let resolveHydrated: () => void = () => undefined;
 const hydrated = new Promise<void>((resolve) => {
@@ -163,7 +170,9 @@ export const useOfflineAlertsStore = create<OfflineAlertsState>()(
       getNewsReadArticles: () => get().newsReadArticles,
       markNewsArticleRead: (articleId) => {
         if (get().newsReadArticles.some((m) => m.articleId === articleId)) return;
-        set((s) => ({ newsReadArticles: [...s.newsReadArticles, { articleId, readAt: new Date().toISOString() }] }));
+        set((s) => ({
+          newsReadArticles: [...s.newsReadArticles, { articleId, readAt: new Date().toISOString() }],
+        }));
       },
       isNewsArticleRead: (articleId) => get().newsReadArticles.some((m) => m.articleId === articleId),
 
@@ -173,7 +182,8 @@ export const useOfflineAlertsStore = create<OfflineAlertsState>()(
           globalNotificationsSyncStatus: synced(s.globalNotificationsSyncStatus),
         })),
       getGlobalNotifications: <T extends OfflineListRecord>() => get().globalNotifications as T[],
-      markGlobalNotificationRead: (id) => set((s) => ({ globalNotifications: markRead(s.globalNotifications, id) })),
+      markGlobalNotificationRead: (id) =>
+        set((s) => ({ globalNotifications: markRead(s.globalNotifications, id) })),
       setGlobalNotificationsSyncStatus: (status) =>
         set((s) => ({ globalNotificationsSyncStatus: { ...s.globalNotificationsSyncStatus, ...status } })),
 
@@ -189,7 +199,10 @@ export const useOfflineAlertsStore = create<OfflineAlertsState>()(
 
       setTripHistory: (studentId, trips) =>
         set((s) => ({
-          tripHistory: { ...s.tripHistory, [studentId]: trips.slice(0, OFFLINE_ALERTS_LIMITS.tripsPerStudent) },
+          tripHistory: {
+            ...s.tripHistory,
+            [studentId]: trips.slice(0, OFFLINE_ALERTS_LIMITS.tripsPerStudent),
+          },
           tripHistorySyncStatus: synced(s.tripHistorySyncStatus),
         })),
       getTripHistory: <T extends OfflineListRecord>(studentId: string) =>
@@ -223,7 +236,9 @@ export const useOfflineAlertsStore = create<OfflineAlertsState>()(
         }
         const queued: PendingMarkReadOperation = {
           ...operation,
-          ...(operation.notificationIds ? { notificationIds: operation.notificationIds.filter(nonEmpty) } : {}),
+          ...(operation.notificationIds
+            ? { notificationIds: operation.notificationIds.filter(nonEmpty) }
+            : {}),
           id: `${Date.now()}-${randomBase36(9)}`,
           createdAt: Date.now(),
           retryCount: 0,
@@ -243,7 +258,8 @@ export const useOfflineAlertsStore = create<OfflineAlertsState>()(
       clearPendingOperations: () => set({ pendingMarkReadOperations: [] }),
       hasPendingOperations: () => get().pendingMarkReadOperations.length > 0,
 
-      setSyncCursor: (module, cursor) => set((s) => ({ syncCursors: { ...s.syncCursors, [module]: cursor } })),
+      setSyncCursor: (module, cursor) =>
+        set((s) => ({ syncCursors: { ...s.syncCursors, [module]: cursor } })),
       getSyncCursor: (module) => get().syncCursors[module] || null,
       clearSyncCursors: () => set({ syncCursors: {} }),
     }),

@@ -53,12 +53,22 @@ export const ANDROID_CHANNELS: readonly (readonly [string, AndroidChannelSpec])[
   ],
   [
     'tag-scans-v2',
-    channel('Tag Scan Alerts', 'Notifications when your student scans their tag', [0, 250, 250, 250], '#10B981'),
+    channel(
+      'Tag Scan Alerts',
+      'Notifications when your student scans their tag',
+      [0, 250, 250, 250],
+      '#10B981',
+    ),
   ],
   ['trips-v2', channel('Trip Updates', 'Updates about bus trips', [0, 250, 250, 250], '#3B82F6')],
   [
     'emergency-v2',
-    channel('Emergency Alerts', 'Critical safety and emergency notifications', [0, 1000, 500, 1000], '#DC2626'),
+    channel(
+      'Emergency Alerts',
+      'Critical safety and emergency notifications',
+      [0, 1000, 500, 1000],
+      '#DC2626',
+    ),
   ],
 ];
 
@@ -75,7 +85,6 @@ const TRANSIENT_MARKERS = [
   'UNAVAILABLE',
   'INTERNAL',
 ].map((m) => m.toLowerCase());
-
 
 // Every notification that arrives while the app is open is shown as if the app were closed.
 push.setForegroundPresentation({
@@ -284,7 +293,11 @@ export async function registerPushToken(pushToken: string, accessToken: string):
       registrationRequest(pushToken, accessToken, deviceId),
     );
     if (response.ok) authRegistered = true;
-    else console.warn(`${TAG} Auth service registration failed with status ${response.status}:`, await replyRecord(response));
+    else
+      console.warn(
+        `${TAG} Auth service registration failed with status ${response.status}:`,
+        await replyRecord(response),
+      );
   } catch (error) {
     console.warn(`${TAG} Auth service registration error:`, messageOf(error));
   }
@@ -362,7 +375,9 @@ export function addNotificationReceivedListener(
   return fillSlot(receivedSlot, () => push.addPushReceivedListener(listener));
 }
 
-export function addNotificationResponseListener(listener: (response: PushResponseRecord) => void): () => void {
+export function addNotificationResponseListener(
+  listener: (response: PushResponseRecord) => void,
+): () => void {
   return fillSlot(responseSlot, () => push.addPushResponseListener(listener));
 }
 

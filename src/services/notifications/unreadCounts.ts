@@ -62,7 +62,12 @@ function withModule(counts: UnreadCounts, key: string, summary: ModuleNotificati
 export function decrementIfUnread(counts: UnreadCounts, module: string): UnreadCounts | null {
   const entry = counts.modules[module];
   if (!entry || entry.unreadCount === 0) return null;
-  return withModule(counts, module, { ...entry, unreadCount: entry.unreadCount - 1 }, counts.totalUnreadCount - 1);
+  return withModule(
+    counts,
+    module,
+    { ...entry, unreadCount: entry.unreadCount - 1 },
+    counts.totalUnreadCount - 1,
+  );
 }
 
 /** A mark the server confirmed: the module (0 when it had no entry) and the total drop by one each. */
@@ -80,7 +85,12 @@ export function decrementConfirmed(counts: UnreadCounts, module: string): Unread
 export function markAllRead(counts: UnreadCounts, module?: string): UnreadCounts {
   if (module) {
     const entry = counts.modules[module] ?? { unreadCount: 0, lastNotification: null };
-    return withModule(counts, module, { ...entry, unreadCount: 0 }, counts.totalUnreadCount - entry.unreadCount);
+    return withModule(
+      counts,
+      module,
+      { ...entry, unreadCount: 0 },
+      counts.totalUnreadCount - entry.unreadCount,
+    );
   }
   const modules: ModuleSummaries = {};
   for (const key of NOTIFICATION_MODULE_KEYS) {
@@ -90,7 +100,10 @@ export function markAllRead(counts: UnreadCounts, module?: string): UnreadCounts
 }
 
 /** A read-status event from the socket; the counts are returned unchanged for anything unknown. */
-export function applyStatusEvent(counts: UnreadCounts, event: NotificationStatusEvent | null | undefined): UnreadCounts {
+export function applyStatusEvent(
+  counts: UnreadCounts,
+  event: NotificationStatusEvent | null | undefined,
+): UnreadCounts {
   const action = event?.action;
   const module = typeof event?.module === 'string' && event.module ? event.module : undefined;
   if (action === 'read-all') {
@@ -101,10 +114,20 @@ export function applyStatusEvent(counts: UnreadCounts, event: NotificationStatus
   if (!module || !entry) return counts;
   if (action === 'read') {
     const drop = entry.unreadCount > 0 ? 1 : 0;
-    return withModule(counts, module, { ...entry, unreadCount: entry.unreadCount - drop }, counts.totalUnreadCount - drop);
+    return withModule(
+      counts,
+      module,
+      { ...entry, unreadCount: entry.unreadCount - drop },
+      counts.totalUnreadCount - drop,
+    );
   }
   if (action === 'unread') {
-    return withModule(counts, module, { ...entry, unreadCount: entry.unreadCount + 1 }, counts.totalUnreadCount + 1);
+    return withModule(
+      counts,
+      module,
+      { ...entry, unreadCount: entry.unreadCount + 1 },
+      counts.totalUnreadCount + 1,
+    );
   }
   return counts;
 }

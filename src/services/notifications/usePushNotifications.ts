@@ -57,7 +57,12 @@ function responseKey(response: PushResponseRecord): string {
  * screen, the launch notification, and a foreground retry of a failed initialisation.
  */
 export function usePushNotifications(options: UsePushNotificationsOptions = {}): UsePushNotificationsResult {
-  const { autoInitialize = false, onNotificationReceived, onNotificationResponse, autoNavigate = true } = options;
+  const {
+    autoInitialize = false,
+    onNotificationReceived,
+    onNotificationResponse,
+    autoNavigate = true,
+  } = options;
   const { accessToken, isAuthenticated } = useAuth();
 
   const [isSupported] = useState(() => isPushNotificationSupported());

@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { addNetworkListener, fetchNetworkState, type NetworkReading } from '../../platform/network';
-import { isReplaying, onReplayingChange, replayPendingMarkReadOperations, type ReplayOutcome } from './markReadReplay';
+import {
+  isReplaying,
+  onReplayingChange,
+  replayPendingMarkReadOperations,
+  type ReplayOutcome,
+} from './markReadReplay';
 import { useOfflineAlertsStore } from './offlineAlertsStore';
 
 /** Connected, and the internet not reported unreachable. */

@@ -18,7 +18,13 @@ import {
   classifyError,
   userMessageFor,
 } from './apiErrors';
-import { buildEnvelope, executeFetch, executeWithRetry, type AttemptRequest, type Reply } from './apiTransport';
+import {
+  buildEnvelope,
+  executeFetch,
+  executeWithRetry,
+  type AttemptRequest,
+  type Reply,
+} from './apiTransport';
 import { parseApiError } from './authErrors';
 import { BUILD_VARIABLE_NAMES, config } from './config';
 import { getTokenExpirationMs, isTokenExpired as isJwtExpired } from './jwt-decoder';
@@ -52,7 +58,6 @@ const AUTO_RETRY_METHODS = new Set(['GET', 'HEAD', 'PUT', 'DELETE']);
 
 const isAuthPath = (path: string) => path.includes('/auth/') || path.includes('/login');
 const isSignInPath = (path: string) => path.includes('/auth/login') || path.includes('/login');
-
 
 export interface ApiClientSettings {
   baseUrl?: string;
@@ -193,7 +198,11 @@ export class MobileApiClient {
   }
 
   /** A modules-API call whose `tail` headers come after the caller's and so cannot be replaced. */
-  requestWithTailHeaders(path: string, options: RequestOptions, tail: Record<string, string>): Promise<ApiResponse> {
+  requestWithTailHeaders(
+    path: string,
+    options: RequestOptions,
+    tail: Record<string, string>,
+  ): Promise<ApiResponse> {
     return this.makeRequest(this.baseUrl, path, options, tail).then(envelopeOf);
   }
 
@@ -296,7 +305,8 @@ export class MobileApiClient {
   private async handle401(reply: Reply, req: AttemptRequest, sentToken: string | null): Promise<CallOutcome> {
     const body = (reply.body ?? {}) as { code?: unknown; error?: unknown };
     const errorCode =
-      body.code ?? (body.error && typeof body.error === 'object' ? (body.error as { code?: unknown }).code : undefined);
+      body.code ??
+      (body.error && typeof body.error === 'object' ? (body.error as { code?: unknown }).code : undefined);
     const tokenExpired =
       errorCode === 'TOKEN_EXPIRED' || (typeof body.error === 'string' && body.error.includes('expired'));
 
@@ -326,7 +336,10 @@ export class MobileApiClient {
       return { envelope: sessionExpired(), status: 401 };
     }
 
-    console.log('[API] 401 received, attempting token refresh...', { isTokenExpired: tokenExpired, errorCode });
+    console.log('[API] 401 received, attempting token refresh...', {
+      isTokenExpired: tokenExpired,
+      errorCode,
+    });
     this.isRefreshing = true;
     const renewal = this.callRefreshTokensPublic();
     this.refreshPromise = renewal;
@@ -342,7 +355,9 @@ export class MobileApiClient {
     }
     const fresh = ok ? await this.readValidStoredToken() : null;
     if (!fresh) {
-      console.warn(ok ? '[API] Token refresh returned but token still invalid' : '[API] Token refresh failed');
+      console.warn(
+        ok ? '[API] Token refresh returned but token still invalid' : '[API] Token refresh failed',
+      );
       if (!this.lastRenewalRefused) {
         // The renewal server was unreachable or busy: the session stands and a later call may renew.
         this.clearRenewal(renewal);
@@ -513,7 +528,12 @@ export class MobileApiClient {
     return started;
   }
 
-  login(identifier: string, password: string, schoolId?: string | null, fcmToken?: string | null): Promise<LoginResponse> {
+  login(
+    identifier: string,
+    password: string,
+    schoolId?: string | null,
+    fcmToken?: string | null,
+  ): Promise<LoginResponse> {
     const payload: Record<string, string> = identifier.includes('@')
       ? { email: identifier, password }
       : { nationalId: identifier, password };
@@ -562,7 +582,9 @@ export class MobileApiClient {
   }
 
   getCurrentUser<T = any>(): Promise<ApiResponse<T>> {
-    return this.deduplicatedRequest('getCurrentUser', 'getCurrentUser', () => this.authRequest<T>('/auth/me'));
+    return this.deduplicatedRequest('getCurrentUser', 'getCurrentUser', () =>
+      this.authRequest<T>('/auth/me'),
+    );
   }
 
   changePassword(currentPassword: string, newPassword: string): Promise<ApiResponse> {
@@ -595,7 +617,10 @@ export class MobileApiClient {
   async clearToken(): Promise<void> {
     this.token = null;
     try {
-      await Promise.all([SecureStorage.delete(SECURE_KEYS.ACCESS_TOKEN), keyValueStore.multiRemove([...LEGACY_TOKEN_KEYS])]);
+      await Promise.all([
+        SecureStorage.delete(SECURE_KEYS.ACCESS_TOKEN),
+        keyValueStore.multiRemove([...LEGACY_TOKEN_KEYS]),
+      ]);
     } catch (error) {
       console.error('[API] Error clearing token:', messageOf(error));
     }
@@ -753,7 +778,12 @@ export class MobileApiClient {
       const result = await this.healthCheck();
       const latencyMs = Date.now() - started;
       if (result.success) return { connected: true, latencyMs };
-      return { connected: false, latencyMs, error: result.error || 'Server returned error', errorType: 'server' };
+      return {
+        connected: false,
+        latencyMs,
+        error: result.error || 'Server returned error',
+        errorType: 'server',
+      };
     } catch (error) {
       const errorType =
         error instanceof NetworkError
@@ -786,11 +816,19 @@ export class MobileApiClient {
         { method: 'GET', headers: { 'Content-Type': 'application/json' } },
         DIRECT_TIMEOUT_MS.APP_VERSION,
       );
-      const body = reply.body as { success?: unknown; data?: { latestVersion?: unknown }; error?: unknown } | null;
+      const body = reply.body as {
+        success?: unknown;
+        data?: { latestVersion?: unknown };
+        error?: unknown;
+      } | null;
       if (reply.ok && body?.success && body.data) {
         return { success: true, data: { latestVersion: body.data.latestVersion }, error: null };
       }
-      return { success: false, data: null, error: typeof body?.error === 'string' && body.error ? body.error : fallback };
+      return {
+        success: false,
+        data: null,
+        error: typeof body?.error === 'string' && body.error ? body.error : fallback,
+      };
     } catch (error) {
       return { success: false, data: null, error: directFailureMessage(error) || fallback };
     }
@@ -816,8 +854,13 @@ export class MobileApiClient {
         DIRECT_TIMEOUT_MS.AVATAR_UPLOAD,
       );
       const body = reply.body as { success?: unknown; avatarUrl?: unknown; error?: unknown } | null;
-      if (reply.ok && body?.success) return { success: true, data: { avatarUrl: body.avatarUrl }, error: null };
-      return { success: false, data: null, error: typeof body?.error === 'string' && body.error ? body.error : fallback };
+      if (reply.ok && body?.success)
+        return { success: true, data: { avatarUrl: body.avatarUrl }, error: null };
+      return {
+        success: false,
+        data: null,
+        error: typeof body?.error === 'string' && body.error ? body.error : fallback,
+      };
     } catch (error) {
       return { success: false, data: null, error: directFailureMessage(error) || fallback };
     }
@@ -879,7 +922,9 @@ export class MobileApiClient {
 
 function directFailureMessage(error: unknown): string {
   const failure = classifyError(error);
-  return failure instanceof TimeoutError || failure instanceof NetworkError ? userMessageFor(failure) : failure.message;
+  return failure instanceof TimeoutError || failure instanceof NetworkError
+    ? userMessageFor(failure)
+    : failure.message;
 }
 
 function sessionExpired(): ApiResponse {
@@ -891,4 +936,3 @@ export const mobileApiClient = new MobileApiClient();
 export function invalidateCache(pattern: string): number {
   return mobileApiClient.invalidateCache(pattern);
 }
-

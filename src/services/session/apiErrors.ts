@@ -39,7 +39,11 @@ export class ServerError extends ApiError {
 export class AuthError extends ApiError {
   isTokenExpired: boolean;
 
-  constructor(message = 'Authentication failed. Please log in again.', statusCode = 401, isTokenExpired = false) {
+  constructor(
+    message = 'Authentication failed. Please log in again.',
+    statusCode = 401,
+    isTokenExpired = false,
+  ) {
     super(message, false, statusCode);
     this.name = 'AuthError';
     this.isTokenExpired = isTokenExpired;
@@ -90,9 +94,11 @@ export function classifyError(error: unknown, status?: number): ApiError {
 
 /** What the user reads for a failure without a reply. */
 export function userMessageFor(error: ApiError): string {
-  if (error instanceof NetworkError) return 'No internet connection. Please check your network and try again.';
-  if (error instanceof TimeoutError) return 'Request timed out. The server took too long to respond. Please try again.';
-  if (error instanceof ServerError) return 'Server error. Our team has been notified. Please try again later.';
+  if (error instanceof NetworkError)
+    return 'No internet connection. Please check your network and try again.';
+  if (error instanceof TimeoutError)
+    return 'Request timed out. The server took too long to respond. Please try again.';
+  if (error instanceof ServerError)
+    return 'Server error. Our team has been notified. Please try again later.';
   return error.message;
 }
-

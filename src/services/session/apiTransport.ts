@@ -94,7 +94,6 @@ export function calculateBackoffDelay(attempt: number, retry: RetryConfig = DEFA
   return Math.min(retry.baseDelayMs * 2 ** attempt * jitter, retry.maxDelayMs);
 }
 
-
 /**
  * Up to four attempts: a 5xx reply or a failure without a reply is tried again after a growing,
  * jittered wait. Resolves with the last reply; rejects with the last failure.
@@ -111,7 +110,9 @@ export async function executeWithRetry(
       if (n >= retry.maxRetries) throw error;
       const ms = calculateBackoffDelay(n, retry);
       const name = error instanceof Error ? error.name : 'Unknown';
-      console.warn(`[API] ${name} error, retrying in ${Math.round(ms)}ms (attempt ${n + 1}/${retry.maxRetries})`);
+      console.warn(
+        `[API] ${name} error, retrying in ${Math.round(ms)}ms (attempt ${n + 1}/${retry.maxRetries})`,
+      );
       await sleep(ms);
       continue;
     }

@@ -255,7 +255,10 @@ export function parseApiError(input: unknown, context: ApiFailureContext = {}): 
   if (context.failureKind === 'timeout') return make('TIMEOUT');
   if (context.failureKind === 'network') return make('NETWORK_ERROR');
   if (context.status === 429) return make('RATE_LIMITED', { retryAfterSeconds: retryAfter ?? 60 });
-  if (context.failureKind === 'server' || (context.status !== undefined && context.status >= 500 && context.status < 600)) {
+  if (
+    context.failureKind === 'server' ||
+    (context.status !== undefined && context.status >= 500 && context.status < 600)
+  ) {
     return make('SERVER_UNAVAILABLE');
   }
 

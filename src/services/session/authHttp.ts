@@ -46,7 +46,11 @@ export function authApiBase(): string {
   return config.authApiUrl || config.apiUrl || '';
 }
 
-export async function sendAuthRequest(path: string, init: AuthRequestInit, timeoutMs: number): Promise<AuthReply> {
+export async function sendAuthRequest(
+  path: string,
+  init: AuthRequestInit,
+  timeoutMs: number,
+): Promise<AuthReply> {
   const timer = startRequestTimer(timeoutMs);
   try {
     let response: Response;

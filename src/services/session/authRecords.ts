@@ -7,15 +7,21 @@ type Raw = Record<string, unknown>;
 
 const asRecord = (value: unknown): Raw => (value && typeof value === 'object' ? (value as Raw) : {});
 const str = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-const nonEmpty = (value: unknown): string | undefined => (typeof value === 'string' && value ? value : undefined);
-const list = <T = string>(value: unknown): T[] | undefined => (Array.isArray(value) ? (value as T[]) : undefined);
+const nonEmpty = (value: unknown): string | undefined =>
+  typeof value === 'string' && value ? value : undefined;
+const list = <T = string>(value: unknown): T[] | undefined =>
+  Array.isArray(value) ? (value as T[]) : undefined;
 
 export function joinName(first: unknown, last: unknown): string {
   return `${str(first) ?? ''} ${str(last) ?? ''}`.trim();
 }
 
 /** The user record of a sign-in reply. The school's database URL is never copied into it. */
-export function buildSignedInUser(rawUser: unknown, claims: TokenPayload | null, localAvatar: string | null): User {
+export function buildSignedInUser(
+  rawUser: unknown,
+  claims: TokenPayload | null,
+  localAvatar: string | null,
+): User {
   const u = asRecord(rawUser);
   const claimRoles = list(claims?.roles);
   const user: User = {

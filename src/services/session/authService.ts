@@ -3,7 +3,11 @@
 // session bridge.
 import { biometricAuth } from '../../app-frame/security/biometricPromptService';
 import { offlineSessionManager } from '../../app-frame/security/offlineSessionManager';
-import type { BiometricCapabilities, OfflineSessionRecord, SecurityResult } from '../../app-frame/security/types';
+import type {
+  BiometricCapabilities,
+  OfflineSessionRecord,
+  SecurityResult,
+} from '../../app-frame/security/types';
 import { getDeviceFacts, getNativeAppVersion } from '../../platform/device';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { googleMapsService } from '../transport/googleMapsService';
@@ -94,7 +98,6 @@ const SIGNED_OUT: Readonly<Omit<AuthState, 'isLoading'>> = Object.freeze({
   isAuthenticated: false,
 });
 
-
 /** The API client keeps its own copy of the bearer token; the service keeps it in step with the session. */
 function holdClientToken(token: string | null): void {
   mobileApiClient.token = token;
@@ -170,7 +173,8 @@ export class AuthServiceClass {
     let user: User;
     try {
       user = JSON.parse(userText) as User;
-      if (!user || typeof user !== 'object' || Array.isArray(user)) throw new Error('User record is not an object');
+      if (!user || typeof user !== 'object' || Array.isArray(user))
+        throw new Error('User record is not an object');
     } catch (error) {
       console.error('[Auth] Failed to parse user JSON, clearing corrupted data:', errorText(error));
       await Promise.all([
@@ -243,11 +247,19 @@ export class AuthServiceClass {
     if (this.activeTenant) await mobileApiClient.setActiveTenant(this.activeTenant.id);
     await this.activateCaches(user, true);
     holdClientToken(accessToken);
-    this.setState({ user, accessToken, refreshToken: refreshToken ?? null, isAuthenticated: true, isLoading: false });
+    this.setState({
+      user,
+      accessToken,
+      refreshToken: refreshToken ?? null,
+      isAuthenticated: true,
+      isLoading: false,
+    });
     this.notifyTenantListeners();
     await this.startRefresher();
     if (!expired) {
-      this.verifyToken().catch((error) => console.warn('[Auth] Token verification failed:', errorText(error)));
+      this.verifyToken().catch((error) =>
+        console.warn('[Auth] Token verification failed:', errorText(error)),
+      );
     }
   }
 
@@ -395,7 +407,8 @@ export class AuthServiceClass {
 
       const localAvatar = await readLocalAvatar(String((rawUser as { id?: unknown }).id ?? ''));
       const user = buildSignedInUser(rawUser, claims, localAvatar);
-      if (localAvatar && user.avatar === localAvatar) console.log('[Auth] Restored local avatar for user:', user.id);
+      if (localAvatar && user.avatar === localAvatar)
+        console.log('[Auth] Restored local avatar for user:', user.id);
 
       const listed = Array.isArray(data.accessibleTenants) ? data.accessibleTenants.map(toTenant) : [];
       const tenants = listed.length > 0 ? listed : [tenantOfUser(user)];
@@ -420,7 +433,13 @@ export class AuthServiceClass {
 
       if (fcmToken && user.tenantId) await this.registerFcmToken(user.tenantId, fcmToken, device);
 
-      this.setState({ user, accessToken, refreshToken: issuedRefresh, isAuthenticated: true, isLoading: false });
+      this.setState({
+        user,
+        accessToken,
+        refreshToken: issuedRefresh,
+        isAuthenticated: true,
+        isLoading: false,
+      });
       this.notifyTenantListeners();
       await this.startRefresher();
 
@@ -497,10 +516,18 @@ export class AuthServiceClass {
     try {
       await attempt('tokenRefreshService.stop', () => tokenRefreshService.stop());
       if (fullLogout && tenantId) {
-        await withinLimit(this.releaseAssignmentsOnLogout(tenantId, roles), BUS_RELEASE_LIMIT_MS, 'releaseAssignmentsOnLogout');
+        await withinLimit(
+          this.releaseAssignmentsOnLogout(tenantId, roles),
+          BUS_RELEASE_LIMIT_MS,
+          'releaseAssignmentsOnLogout',
+        );
       }
       if (heldToken) {
-        await withinLimit(sendLogoutNotice(heldToken, activeTenantId), LOGOUT_NOTICE_LIMIT_MS, 'mobileApiClient.logout');
+        await withinLimit(
+          sendLogoutNotice(heldToken, activeTenantId),
+          LOGOUT_NOTICE_LIMIT_MS,
+          'mobileApiClient.logout',
+        );
       }
       await attempt('SecureStorage.clear', () => SecureStorage.clear(SESSION_SECURE_KEYS));
       // A request made during the waits may have taken the stored token again.
@@ -577,7 +604,11 @@ export class AuthServiceClass {
   async loginOffline(): Promise<OfflineSignInResult> {
     try {
       if (offlineStore.getState().isOnline) {
-        return { success: false, error: 'Device is online. Please use regular login.', needsOnlineLogin: true };
+        return {
+          success: false,
+          error: 'Device is online. Please use regular login.',
+          needsOnlineLogin: true,
+        };
       }
       const result = await offlineSessionManager.loginWithBiometrics();
       if (!result.success || !result.session) {
@@ -614,7 +645,11 @@ export class AuthServiceClass {
     }
     const biometricType = await biometricAuth.getPrimaryBiometricType();
     if (!(await biometricAuth.isBiometricLoginEnabled())) {
-      return { available: false, biometricType, reason: 'Biometric login is not enabled. Enable it in settings.' };
+      return {
+        available: false,
+        biometricType,
+        reason: 'Biometric login is not enabled. Enable it in settings.',
+      };
     }
     const validation = await offlineSessionManager.validateSession();
     if (validation.isValid) return { available: true, biometricType };
@@ -666,7 +701,11 @@ export class AuthServiceClass {
       if (offlineStore.getState().isOnline) await offlineSessionManager.updateLastOnline();
 
       console.log('[Auth] Restored full auth state from offline session for user:', user.id);
-      logSecurityEvent(SecurityEvent.OFFLINE_LOGIN_SUCCESS, { userId: user.id, tenantId: user.tenantId, biometric: true });
+      logSecurityEvent(SecurityEvent.OFFLINE_LOGIN_SUCCESS, {
+        userId: user.id,
+        tenantId: user.tenantId,
+        biometric: true,
+      });
     } catch (error) {
       console.error('[Auth] Failed to restore from offline session:', errorText(error));
       throw error;
@@ -696,7 +735,10 @@ export class AuthServiceClass {
     const generation = getSessionGeneration();
     const reply = await sendAuthRequest(
       path,
-      { method: 'GET', headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' } },
+      {
+        method: 'GET',
+        headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
+      },
       timeoutMs,
     );
     return isCurrentSessionGeneration(generation) ? { body: reply.body } : null;
@@ -720,12 +762,20 @@ export class AuthServiceClass {
     try {
       const reply = await this.sessionGet('/auth/me', TENANT_REFRESH_TIMEOUT_MS);
       if (!reply) return;
-      const body = (reply.body ?? {}) as { accessibleTenants?: unknown; data?: { accessibleTenants?: unknown } };
-      const entries = Array.isArray(body.accessibleTenants) ? body.accessibleTenants : body.data?.accessibleTenants;
+      const body = (reply.body ?? {}) as {
+        accessibleTenants?: unknown;
+        data?: { accessibleTenants?: unknown };
+      };
+      const entries = Array.isArray(body.accessibleTenants)
+        ? body.accessibleTenants
+        : body.data?.accessibleTenants;
       if (!Array.isArray(entries)) return;
       const held = this.availableTenants;
       const next = entries.map((entry) =>
-        refreshedTenant(entry, held.find((t) => t.id === String((entry as { id?: unknown })?.id ?? ''))),
+        refreshedTenant(
+          entry,
+          held.find((t) => t.id === String((entry as { id?: unknown })?.id ?? '')),
+        ),
       );
       if (next.length === 0) return;
       this.availableTenants = next;
@@ -809,7 +859,9 @@ export class AuthServiceClass {
             if (!isCurrentSessionGeneration(generation)) return 'dropped';
             break;
           }
-          console.warn('[Auth] Token refresh failed due to network error after all retries - keeping session');
+          console.warn(
+            '[Auth] Token refresh failed due to network error after all retries - keeping session',
+          );
           return 'kept';
       }
     }
@@ -972,7 +1024,10 @@ export class AuthServiceClass {
       return { success: true, students };
     } catch (error) {
       console.error('[Auth] Failed to fetch students:', errorText(error));
-      return { success: false, error: (error instanceof Error && error.message) || 'Failed to fetch students' };
+      return {
+        success: false,
+        error: (error instanceof Error && error.message) || 'Failed to fetch students',
+      };
     }
   }
 
@@ -1024,7 +1079,8 @@ export class AuthServiceClass {
         method: 'PUT',
         body: JSON.stringify({ targetTenantId: tenantId }),
       });
-      if (!reply.success || !reply.data) return { success: false, error: reply.error || 'Failed to switch tenant' };
+      if (!reply.success || !reply.data)
+        return { success: false, error: reply.error || 'Failed to switch tenant' };
       const current = this.state.user;
       if (!isCurrentSessionGeneration(generation) || !current) {
         return { success: false, error: 'Failed to switch tenant' };
@@ -1032,7 +1088,8 @@ export class AuthServiceClass {
       const data = reply.data as Record<string, unknown>;
       const token = typeof data.token === 'string' ? data.token : '';
       if (!token) return { success: false, error: 'Failed to switch tenant' };
-      const issuedRefresh = typeof data.refreshToken === 'string' && data.refreshToken ? data.refreshToken : null;
+      const issuedRefresh =
+        typeof data.refreshToken === 'string' && data.refreshToken ? data.refreshToken : null;
 
       this.activeTenant = tenant;
       await mobileApiClient.setActiveTenant(tenant.id);
@@ -1080,7 +1137,10 @@ export class AuthServiceClass {
       return { success: true };
     } catch (error) {
       console.error('Tenant switch error:', errorText(error));
-      return { success: false, error: (error instanceof Error && error.message) || 'Failed to switch tenant' };
+      return {
+        success: false,
+        error: (error instanceof Error && error.message) || 'Failed to switch tenant',
+      };
     }
   }
 
@@ -1130,7 +1190,10 @@ export class AuthServiceClass {
 
   async updateEmail(email: string): Promise<void> {
     if (!this.state.user || !this.state.accessToken) throw new Error('No user logged in');
-    const reply = await mobileApiClient.request('/auth/email', { method: 'PUT', body: JSON.stringify({ email }) });
+    const reply = await mobileApiClient.request('/auth/email', {
+      method: 'PUT',
+      body: JSON.stringify({ email }),
+    });
     if (!reply.success) throw new Error(reply.error || 'Failed to update email');
     const user = this.state.user;
     if (!user) throw new Error('No user logged in');

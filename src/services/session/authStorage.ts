@@ -59,7 +59,8 @@ export const SESSION_CONFIG_KEYS = [
   SECURE_KEYS.GOOGLE_MAPS_API_KEY,
 ] as const;
 
-const text = (value: unknown): string | null => (typeof value === 'string' && value.length > 0 ? value : null);
+const text = (value: unknown): string | null =>
+  typeof value === 'string' && value.length > 0 ? value : null;
 
 /**
  * The maps service keeps the key in memory once loaded. A key of another school arriving must

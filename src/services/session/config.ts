@@ -67,7 +67,7 @@ export function getConfig(): AppConfig {
   const apiUrl = counted(extra.apiUrl) ?? vars.modulesApiUrl;
   return {
     apiUrl,
-    authApiUrl: counted(extra.authApiUrl) ?? (counted(vars.authApiUrl) ?? apiUrl),
+    authApiUrl: counted(extra.authApiUrl) ?? counted(vars.authApiUrl) ?? apiUrl,
     voterApiUrl: counted(extra.voterApiUrl) ?? vars.voterApiUrl,
     websocketUrl: counted(extra.wsUrl) ?? vars.websocketUrl,
     isProduction: readProductionFlag(extra),
@@ -99,15 +99,18 @@ export function validateConfig(): ConfigValidation {
   }
 
   const { apiUrl, authApiUrl, websocketUrl, voterApiUrl, isProduction } = config;
-  const insecure = (value: string, schemes: string[]) => isProduction && schemes.includes(schemeOf(value) ?? '');
+  const insecure = (value: string, schemes: string[]) =>
+    isProduction && schemes.includes(schemeOf(value) ?? '');
 
   if (counted(apiUrl)) {
     if (!isWebAddress(apiUrl)) errors.push(`${names.modulesApiUrl} is not a valid URL: ${apiUrl}`);
-    else if (insecure(apiUrl, ['http:'])) errors.push(`${names.modulesApiUrl} must use https in production: ${apiUrl}`);
+    else if (insecure(apiUrl, ['http:']))
+      errors.push(`${names.modulesApiUrl} must use https in production: ${apiUrl}`);
   }
   if (counted(authApiUrl)) {
     if (!isWebAddress(authApiUrl)) errors.push(`${names.authApiUrl} is not a valid URL: ${authApiUrl}`);
-    else if (insecure(authApiUrl, ['http:'])) errors.push(`${names.authApiUrl} must use https in production: ${authApiUrl}`);
+    else if (insecure(authApiUrl, ['http:']))
+      errors.push(`${names.authApiUrl} must use https in production: ${authApiUrl}`);
   }
   if (counted(websocketUrl)) {
     if (!isSocketAddress(websocketUrl)) {
@@ -130,7 +133,9 @@ export function isDevelopment(): boolean {
 
 export function getRequiredApiUrl(): string {
   if (!config.apiUrl) {
-    throw new Error(`API URL is not configured. Please set ${BUILD_VARIABLE_NAMES.modulesApiUrl} environment variable.`);
+    throw new Error(
+      `API URL is not configured. Please set ${BUILD_VARIABLE_NAMES.modulesApiUrl} environment variable.`,
+    );
   }
   return config.apiUrl;
 }

@@ -82,7 +82,16 @@ export function isTokenExpired(token: unknown, marginSeconds = 300): boolean {
   }
 }
 
-const REQUIRED_CLAIMS = ['sub', 'iat', 'exp', 'email', 'firstName', 'lastName', 'nationalId', 'tenantId'] as const;
+const REQUIRED_CLAIMS = [
+  'sub',
+  'iat',
+  'exp',
+  'email',
+  'firstName',
+  'lastName',
+  'nationalId',
+  'tenantId',
+] as const;
 const TEXT_CLAIMS = ['sub', 'email', 'firstName', 'lastName', 'nationalId', 'tenantId'] as const;
 
 /** Whether a payload carries the full set of claims in the right types. */

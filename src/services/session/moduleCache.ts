@@ -180,7 +180,11 @@ export function getCacheSync<T = unknown>(module: string, type: string, ...ids: 
   return entry ? globalResult<T>(entry, configForKey(cacheKey)) : empty();
 }
 
-export async function getCache<T = unknown>(module: string, type: string, ...ids: Id[]): Promise<CacheResult<T>> {
+export async function getCache<T = unknown>(
+  module: string,
+  type: string,
+  ...ids: Id[]
+): Promise<CacheResult<T>> {
   const fromMemory = getCacheSync<T>(module, type, ...ids);
   if (fromMemory.data !== null) return fromMemory;
   if (!activeSchoolId) return empty();
@@ -205,7 +209,12 @@ export async function getCache<T = unknown>(module: string, type: string, ...ids
 
 async function writeGlobal(schoolId: string, module: string, cacheKey: string, data: unknown): Promise<void> {
   const storeKey = globalStoreKey(schoolId, cacheKey);
-  const entry: ModuleCacheEntry = { data, timestamp: Date.now(), module, key: storeKey.slice(GLOBAL_STORE_PREFIX.length) };
+  const entry: ModuleCacheEntry = {
+    data,
+    timestamp: Date.now(),
+    module,
+    key: storeKey.slice(GLOBAL_STORE_PREFIX.length),
+  };
   memory.set(storeKey, entry);
   if (!configForKey(cacheKey).persist) return;
   try {
@@ -215,7 +224,12 @@ async function writeGlobal(schoolId: string, module: string, cacheKey: string, d
   }
 }
 
-export async function setCache<T = unknown>(module: string, type: string, data: T, ...ids: Id[]): Promise<void> {
+export async function setCache<T = unknown>(
+  module: string,
+  type: string,
+  data: T,
+  ...ids: Id[]
+): Promise<void> {
   if (!activeSchoolId) {
     console.warn('[ModuleCache] Cannot set cache: no active school');
     return;
@@ -343,7 +357,10 @@ export function getCacheStats(): { memoryEntries: number; moduleBreakdown: Recor
   const moduleBreakdown: Record<string, number> = {};
   for (const name of CACHE_MODULES) moduleBreakdown[name] = 0;
   for (const [key, entry] of memory) {
-    if (key.startsWith(GLOBAL_STORE_PREFIX) && Object.prototype.hasOwnProperty.call(moduleBreakdown, entry.module)) {
+    if (
+      key.startsWith(GLOBAL_STORE_PREFIX) &&
+      Object.prototype.hasOwnProperty.call(moduleBreakdown, entry.module)
+    ) {
       moduleBreakdown[entry.module]++;
     }
   }
@@ -403,7 +420,11 @@ export function getUserCacheSync<T = unknown>(module: string, type: string, ...i
   return entry ? userResult<T>(entry, configForKey(cacheKey)) : empty();
 }
 
-export async function getUserCache<T = unknown>(module: string, type: string, ...ids: Id[]): Promise<CacheResult<T>> {
+export async function getUserCache<T = unknown>(
+  module: string,
+  type: string,
+  ...ids: Id[]
+): Promise<CacheResult<T>> {
   if (!activeUserId || !activeSchoolId) return empty();
   const fromMemory = getUserCacheSync<T>(module, type, ...ids);
   if (fromMemory.data !== null) return fromMemory;
@@ -424,9 +445,21 @@ export async function getUserCache<T = unknown>(module: string, type: string, ..
   }
 }
 
-async function writeUser(userId: string, schoolId: string, module: string, type: string, data: unknown, ids: Id[]) {
+async function writeUser(
+  userId: string,
+  schoolId: string,
+  module: string,
+  type: string,
+  data: unknown,
+  ids: Id[],
+) {
   const storeKey = userStoreKey(userId, schoolId, buildCacheKey(module, type, ...ids));
-  const entry: ModuleCacheEntry = { data, timestamp: Date.now(), module, key: storeKey.slice(USER_STORE_PREFIX.length) };
+  const entry: ModuleCacheEntry = {
+    data,
+    timestamp: Date.now(),
+    module,
+    key: storeKey.slice(USER_STORE_PREFIX.length),
+  };
   memory.set(storeKey, entry);
   try {
     await keyValueStore.setItem(storeKey, JSON.stringify(entry));
@@ -436,7 +469,12 @@ async function writeUser(userId: string, schoolId: string, module: string, type:
   }
 }
 
-export async function setUserCache<T = unknown>(module: string, type: string, data: T, ...ids: Id[]): Promise<void> {
+export async function setUserCache<T = unknown>(
+  module: string,
+  type: string,
+  data: T,
+  ...ids: Id[]
+): Promise<void> {
   if (!activeUserId || !activeSchoolId) {
     console.warn('[ModuleCache] Cannot set user cache: no active user');
     return;

@@ -1,7 +1,10 @@
 // Fills the module cache's shared layer with what the parent's modules open on: news categories
 // and articles, and each child's attendance month and tracking record. Stages are spaced so the
 // first screen's own requests are not crowded out; nothing here is shown to the user.
-import { getStudentAttendanceWithStats, getStudentClubAttendance } from '../areas/attendance/attendanceService';
+import {
+  getStudentAttendanceWithStats,
+  getStudentClubAttendance,
+} from '../areas/attendance/attendanceService';
 import type { ClubAttendance, StudentAttendanceMonth } from '../areas/attendance/types';
 import { newsApiService } from '../areas/news/newsApiService';
 import { trackingService } from '../index';
@@ -87,7 +90,11 @@ export async function prefetchNewsArticles(force: boolean): Promise<void> {
   }
 }
 
-export async function prefetchAttendanceData(studentId: string, month: string, force: boolean): Promise<void> {
+export async function prefetchAttendanceData(
+  studentId: string,
+  month: string,
+  force: boolean,
+): Promise<void> {
   try {
     if (!force && (await getCache('attendance', 'calendar', studentId, month)).isFresh) {
       console.log(`${TAG} Attendance for ${studentId} already cached`);
@@ -123,7 +130,11 @@ export async function prefetchAttendanceData(studentId: string, month: string, f
   }
 }
 
-export async function prefetchTrackingData(studentId: string, parentId: string, force: boolean): Promise<void> {
+export async function prefetchTrackingData(
+  studentId: string,
+  parentId: string,
+  force: boolean,
+): Promise<void> {
   try {
     if (!force && (await getCache('tavora', 'tracking', studentId)).isFresh) {
       console.log(`${TAG} Tracking for ${studentId} already cached`);

@@ -110,13 +110,21 @@ const initialSyncStatus = (): SyncStatus => ({
   syncError: null,
 });
 
-export function computeLocationChecksum(location: Pick<BufferedLocation, 'tripId' | 'timestamp' | 'latitude' | 'longitude'>): string {
+export function computeLocationChecksum(
+  location: Pick<BufferedLocation, 'tripId' | 'timestamp' | 'latitude' | 'longitude'>,
+): string {
   return checksumOfText(
-    [location.tripId, location.timestamp, Number(location.latitude).toFixed(6), Number(location.longitude).toFixed(6)].join('|'),
+    [
+      location.tripId,
+      location.timestamp,
+      Number(location.latitude).toFixed(6),
+      Number(location.longitude).toFixed(6),
+    ].join('|'),
   );
 }
 
-const keepNewest = <T>(list: T[], limit: number) => (list.length > limit ? list.slice(list.length - limit) : list);
+const keepNewest = <T>(list: T[], limit: number) =>
+  list.length > limit ? list.slice(list.length - limit) : list;
 
 /**
  * Entries buffered before the stored buffers were read back must not be lost: the stored ones
@@ -151,7 +159,10 @@ export const useOfflineStore = create<OfflineState>()(
             syncAttempts: 0,
           };
           const locationBuffer = keepNewest([...state.locationBuffer, entry], MAX_BUFFERED_LOCATIONS);
-          return { locationBuffer, syncStatus: { ...state.syncStatus, pendingLocations: locationBuffer.length } };
+          return {
+            locationBuffer,
+            syncStatus: { ...state.syncStatus, pendingLocations: locationBuffer.length },
+          };
         }),
 
       bufferScan: (scan) =>
@@ -174,7 +185,10 @@ export const useOfflineStore = create<OfflineState>()(
       removeLocation: (id) =>
         set((state) => {
           const locationBuffer = state.locationBuffer.filter((e) => e.id !== id);
-          return { locationBuffer, syncStatus: { ...state.syncStatus, pendingLocations: locationBuffer.length } };
+          return {
+            locationBuffer,
+            syncStatus: { ...state.syncStatus, pendingLocations: locationBuffer.length },
+          };
         }),
 
       removeScan: (id) =>
@@ -198,7 +212,11 @@ export const useOfflineStore = create<OfflineState>()(
           return {
             locationBuffer,
             scanBuffer,
-            syncStatus: { ...state.syncStatus, pendingLocations: locationBuffer.length, pendingScans: scanBuffer.length },
+            syncStatus: {
+              ...state.syncStatus,
+              pendingLocations: locationBuffer.length,
+              pendingScans: scanBuffer.length,
+            },
           };
         }),
 
@@ -218,10 +236,17 @@ export const useOfflineStore = create<OfflineState>()(
         syncStatus: { ...state.syncStatus, isSyncing: false },
       }),
       merge: (persisted, current) => {
-        const stored = (persisted && typeof persisted === 'object' ? persisted : {}) as Partial<PersistedOfflineState>;
-        const locationBuffer = mergeBuffers(stored.locationBuffer, current.locationBuffer, MAX_BUFFERED_LOCATIONS);
+        const stored = (
+          persisted && typeof persisted === 'object' ? persisted : {}
+        ) as Partial<PersistedOfflineState>;
+        const locationBuffer = mergeBuffers(
+          stored.locationBuffer,
+          current.locationBuffer,
+          MAX_BUFFERED_LOCATIONS,
+        );
         const scanBuffer = mergeBuffers(stored.scanBuffer, current.scanBuffer, MAX_BUFFERED_SCANS);
-        const storedStatus = stored.syncStatus && typeof stored.syncStatus === 'object' ? stored.syncStatus : {};
+        const storedStatus =
+          stored.syncStatus && typeof stored.syncStatus === 'object' ? stored.syncStatus : {};
         return {
           ...current,
           locationBuffer,
@@ -254,7 +279,8 @@ export function isOnlineReading(reading: NetworkReading): boolean {
 export function initializeNetworkListener(): void {
   if (removeNetworkListener) return;
   let sawChange = false;
-  const apply = (reading: NetworkReading) => offlineStore.getState().setOnlineStatus(isOnlineReading(reading), reading.type);
+  const apply = (reading: NetworkReading) =>
+    offlineStore.getState().setOnlineStatus(isOnlineReading(reading), reading.type);
   removeNetworkListener = addNetworkListener((reading) => {
     sawChange = true;
     apply(reading);
@@ -265,7 +291,10 @@ export function initializeNetworkListener(): void {
       if (!sawChange && removeNetworkListener) apply(reading);
     })
     .catch((error: unknown) => {
-      console.warn('[OfflineStore] Could not read the network state:', error instanceof Error ? error.message : error);
+      console.warn(
+        '[OfflineStore] Could not read the network state:',
+        error instanceof Error ? error.message : error,
+      );
     });
 }
 
@@ -311,18 +340,24 @@ function patchScan(id: string, patch: Patch): void {
 }
 
 const syncing: Patch = () => ({ syncState: 'syncing' });
-const synced = (serverTimestamp: string): Patch => () => ({ syncState: 'synced', serverTimestamp });
-const failed = (error: string): Patch => (e) => ({ syncState: 'failed', syncAttempts: e.syncAttempts + 1, lastSyncError: error });
+const synced =
+  (serverTimestamp: string): Patch =>
+  () => ({ syncState: 'synced', serverTimestamp });
+const failed =
+  (error: string): Patch =>
+  (e) => ({ syncState: 'failed', syncAttempts: e.syncAttempts + 1, lastSyncError: error });
 
 export const markLocationSyncing = (id: string) => patchLocation(id, syncing);
 export const markScanSyncing = (id: string) => patchScan(id, syncing);
-export const markLocationSynced = (id: string, serverTimestamp: string) => patchLocation(id, synced(serverTimestamp));
+export const markLocationSynced = (id: string, serverTimestamp: string) =>
+  patchLocation(id, synced(serverTimestamp));
 export const markScanSynced = (id: string, serverTimestamp: string) => patchScan(id, synced(serverTimestamp));
 export const markLocationFailed = (id: string, error: string) => patchLocation(id, failed(error));
 export const markScanFailed = (id: string, error: string) => patchScan(id, failed(error));
 
 export function retryFailedItems(): void {
-  const retry = <T extends SyncBookkeeping>(e: T): T => (e.syncState === 'failed' ? { ...e, syncState: 'pending' } : e);
+  const retry = <T extends SyncBookkeeping>(e: T): T =>
+    e.syncState === 'failed' ? { ...e, syncState: 'pending' } : e;
   offlineStore.setState((state) => ({
     locationBuffer: state.locationBuffer.map(retry),
     scanBuffer: state.scanBuffer.map(retry),
@@ -346,7 +381,10 @@ export function cleanupSyncedItems(): { removedLocations: number; removedScans: 
     scanBuffer: scans,
     syncStatus: { ...syncStatus, pendingLocations: locations.length, pendingScans: scans.length },
   });
-  return { removedLocations: locationBuffer.length - locations.length, removedScans: scanBuffer.length - scans.length };
+  return {
+    removedLocations: locationBuffer.length - locations.length,
+    removedScans: scanBuffer.length - scans.length,
+  };
 }
 
 export interface SyncStateCounts {
@@ -369,9 +407,14 @@ export function getSyncStats(): { locations: SyncStateCounts; scans: SyncStateCo
 }
 
 /** Whether a buffered entry is undamaged; "scan" checks a scan, anything else a location. */
-export function verifyChecksum(entry: BufferedScan | BufferedLocation, kind: 'scan' | 'location' | string): boolean {
+export function verifyChecksum(
+  entry: BufferedScan | BufferedLocation,
+  kind: 'scan' | 'location' | string,
+): boolean {
   if (!entry.checksum) return false;
   const expected =
-    kind === 'scan' ? computeScanChecksum(entry as BufferedScan) : computeLocationChecksum(entry as BufferedLocation);
+    kind === 'scan'
+      ? computeScanChecksum(entry as BufferedScan)
+      : computeLocationChecksum(entry as BufferedLocation);
   return entry.checksum === expected;
 }

@@ -55,7 +55,6 @@ export type CacheFetcher<T> = () => Promise<T>;
 const CLEANUP_INTERVAL_MS = 300000;
 const WARM_UP_LIMIT = 50;
 
-
 /** Bytes of the UTF-8 encoding (a lone surrogate counts as the 3-byte replacement character). */
 export function utf8ByteLength(text: string): number {
   let bytes = 0;
@@ -96,7 +95,12 @@ function cachePatternToRegExp(pattern: string): RegExp {
 function parseEntry(text: string): CacheEntry {
   const value: unknown = JSON.parse(text);
   const entry = value as CacheEntry;
-  if (!value || typeof value !== 'object' || typeof entry.timestamp !== 'number' || typeof entry.ttl !== 'number') {
+  if (
+    !value ||
+    typeof value !== 'object' ||
+    typeof entry.timestamp !== 'number' ||
+    typeof entry.ttl !== 'number'
+  ) {
     throw new Error('Malformed cache entry');
   }
   return entry;
@@ -242,7 +246,8 @@ export class PersistentCache {
         if (text === null) return;
         try {
           const entry = parseEntry(text);
-          if (entry.version === this.config.version && !this.isExpired(entry)) this.memoryCache.set(keys[i], entry);
+          if (entry.version === this.config.version && !this.isExpired(entry))
+            this.memoryCache.set(keys[i], entry);
         } catch {
           // Unreadable text stays in the store; a later read reports it.
         }
@@ -383,9 +388,11 @@ export class PersistentCache {
     }
     // Entry first, then the index, sent together: a change of scope while they are under way
     // cannot leave this scope's index behind its entries. A refused entry stays listed.
-    const storeEntry = keyValueStore.setItem(this.entryStoreKey(key), JSON.stringify(entry)).catch((error: unknown) => {
-      console.warn(`[Cache] Failed to set in storage: ${key}`, errorText(error));
-    });
+    const storeEntry = keyValueStore
+      .setItem(this.entryStoreKey(key), JSON.stringify(entry))
+      .catch((error: unknown) => {
+        console.warn(`[Cache] Failed to set in storage: ${key}`, errorText(error));
+      });
     await Promise.all([storeEntry, this.saveMetadata()]);
   }
 
@@ -455,7 +462,8 @@ export class PersistentCache {
     const storeKeys = (await keyValueStore.getAllKeys()).filter(owned);
     await keyValueStore.multiRemove(storeKeys);
     dropActive();
-    if (storeKeys.length > 0) console.log(`[Cache] Removed ${storeKeys.length} stored keys of user ${userId}`);
+    if (storeKeys.length > 0)
+      console.log(`[Cache] Removed ${storeKeys.length} stored keys of user ${userId}`);
     return storeKeys.length;
   }
 
@@ -481,7 +489,11 @@ export class PersistentCache {
 
   // --- revalidating read ---
 
-  async getWithRevalidate<T>(key: string, fetcher: CacheFetcher<T>, ttl?: number): Promise<RevalidatedRead<T>> {
+  async getWithRevalidate<T>(
+    key: string,
+    fetcher: CacheFetcher<T>,
+    ttl?: number,
+  ): Promise<RevalidatedRead<T>> {
     const lookup = await this.get<T>(key);
     if (lookup.status === 'fresh') return { data: lookup.data as T, isStale: false, isFromCache: true };
     if (lookup.status === 'stale' && this.config.staleWhileRevalidate) {

@@ -42,7 +42,6 @@ export interface PrefetchSummary {
 /** What a read that outlived its session reports; its answer was taken out of the caches. */
 const SESSION_CHANGED = 'Session changed during prefetch';
 
-
 export class PrefetchService {
   isPrefetching = false;
   /** The run that owns `isPrefetching`, so a timer of a cancelled run never clears a newer one's flag. */
@@ -80,8 +79,8 @@ export class PrefetchService {
 
       setTimeout(() => {
         if (!live()) return;
-        this.prefetchEndpoints(getEndpointsByPriority(2, user), 'Priority 2 (Background)').catch((error: unknown) =>
-          this.log(`Prefetch error: ${messageOf(error)}`),
+        this.prefetchEndpoints(getEndpointsByPriority(2, user), 'Priority 2 (Background)').catch(
+          (error: unknown) => this.log(`Prefetch error: ${messageOf(error)}`),
         );
       }, PREFETCH_CONFIG.PRIORITY_2_DELAY);
 
@@ -124,7 +123,8 @@ export class PrefetchService {
     const startedAt = Date.now();
     const generation = getSessionGeneration();
     try {
-      if (requestCache.has(createCacheKey(endpoint))) return { endpoint, success: true, cached: true, duration: 0 };
+      if (requestCache.has(createCacheKey(endpoint)))
+        return { endpoint, success: true, cached: true, duration: 0 };
       const envelope = await mobileApiClient.requestTenantData(endpoint);
       const duration = Date.now() - startedAt;
       if (!isCurrentSessionGeneration(generation)) {
@@ -134,7 +134,13 @@ export class PrefetchService {
       if (envelope.success) return { endpoint, success: true, cached: false, duration };
       return { endpoint, success: false, cached: false, duration, error: envelope.error || 'Request failed' };
     } catch (error) {
-      return { endpoint, success: false, cached: false, duration: Date.now() - startedAt, error: messageOf(error) };
+      return {
+        endpoint,
+        success: false,
+        cached: false,
+        duration: Date.now() - startedAt,
+        error: messageOf(error),
+      };
     }
   }
 
@@ -144,7 +150,8 @@ export class PrefetchService {
    */
   private async dropAnswer(endpoint: string, envelope: ApiResponse): Promise<void> {
     const memoryKey = createCacheKey(endpoint);
-    if (requestCache.has(memoryKey) && requestCache.get(memoryKey) === envelope) requestCache.invalidate(memoryKey);
+    if (requestCache.has(memoryKey) && requestCache.get(memoryKey) === envelope)
+      requestCache.invalidate(memoryKey);
     try {
       const storedKey = generateCacheKey(endpoint);
       const lookup = await persistentCache.get(storedKey);

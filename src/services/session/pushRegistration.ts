@@ -5,7 +5,11 @@ import { errorText } from './authHttp';
 import type { DeviceInfo } from './types';
 
 /** Sends both registrations together and ends when both have settled; never fails. */
-export async function registerPushToken(tenantId: string, fcmToken: string, device: DeviceInfo): Promise<void> {
+export async function registerPushToken(
+  tenantId: string,
+  fcmToken: string,
+  device: DeviceInfo,
+): Promise<void> {
   const registration = { fcmToken, deviceId: device.deviceId, deviceType: device.deviceType };
   const [saas, school] = await Promise.allSettled([
     mobileApiClient.authRequest('/auth/fcm-token', {
@@ -15,7 +19,8 @@ export async function registerPushToken(tenantId: string, fcmToken: string, devi
     // Through the school-data path, so the school's database header goes with it.
     mobileApiClient.post('/fcm-tokens', registration),
   ]);
-  if (saas.status === 'fulfilled' && saas.value.success) console.log('[Auth] FCM token registered in SaaS database');
+  if (saas.status === 'fulfilled' && saas.value.success)
+    console.log('[Auth] FCM token registered in SaaS database');
   else {
     const reason = saas.status === 'fulfilled' ? saas.value.error : errorText(saas.reason);
     console.error('[Auth] Failed to register FCM token in SaaS database:', reason);

@@ -33,7 +33,11 @@ export const ENDPOINT_CACHE_POLICIES: readonly (readonly [string, number])[] = [
   ['/roles/drivers/buses/*/release', CACHE_TTL.NONE],
 ];
 
-const NOTIFICATION_READS = ['/modules/tavora/notifications*', '/modules/attendance/notifications*', '/notifications/grouped*'];
+const NOTIFICATION_READS = [
+  '/modules/tavora/notifications*',
+  '/modules/attendance/notifications*',
+  '/notifications/grouped*',
+];
 
 /** Write path (or pattern) to the key patterns it makes out of date; the first matching row wins. */
 export const CACHE_INVALIDATION_MAP: readonly (readonly [string, readonly string[]])[] = [
@@ -44,7 +48,10 @@ export const CACHE_INVALIDATION_MAP: readonly (readonly [string, readonly string
   ['/notifications/mark-read', NOTIFICATION_READS],
   ['/notifications/mark-all-read', NOTIFICATION_READS],
   ['/modules/tavora/notifications/mark-read', ['/modules/tavora/notifications*', '/notifications/grouped*']],
-  ['/modules/attendance/notifications/mark-read', ['/modules/attendance/notifications*', '/notifications/grouped*']],
+  [
+    '/modules/attendance/notifications/mark-read',
+    ['/modules/attendance/notifications*', '/notifications/grouped*'],
+  ],
 ];
 
 const pieces = (path: string) => path.split('/').filter((p) => p.length > 0);

@@ -12,7 +12,11 @@ import { errorText as messageOf } from '../../shared/errorText';
 
 /** The part of the API client these operations send through. */
 export interface SchoolDataHost {
-  requestWithTailHeaders(path: string, options: RequestOptions, tail: Record<string, string>): Promise<ApiResponse>;
+  requestWithTailHeaders(
+    path: string,
+    options: RequestOptions,
+    tail: Record<string, string>,
+  ): Promise<ApiResponse>;
   getActiveTenantId(): string | null;
 }
 
@@ -45,7 +49,6 @@ const OFFLINE_NO_CACHE: Readonly<ApiResponse> = Object.freeze({
   data: null,
   error: 'You are offline and no cached data is available',
 });
-
 
 function isOnline(): boolean {
   return offlineStore.getState().isOnline;
@@ -179,7 +182,12 @@ export function refreshInBackground(
   return refreshFrom(originOf(host), path, options, ttl);
 }
 
-async function refreshFrom(origin: ReadOrigin, path: string, options: RequestOptions, ttl: number): Promise<void> {
+async function refreshFrom(
+  origin: ReadOrigin,
+  path: string,
+  options: RequestOptions,
+  ttl: number,
+): Promise<void> {
   try {
     const envelope = await origin.host.requestWithTailHeaders(path, options, await getTenantDbUrlHeader());
     if (!envelope.success) return;

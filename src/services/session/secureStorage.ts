@@ -1,4 +1,9 @@
-import { deleteSecureItem, getSecureItem, setSecureItem, type SecureWriteOptions } from '../../platform/secureStore';
+import {
+  deleteSecureItem,
+  getSecureItem,
+  setSecureItem,
+  type SecureWriteOptions,
+} from '../../platform/secureStore';
 
 /** Session values must stay readable while the phone is locked and must never move to another device. */
 export const SECURE_STORE_OPTIONS: Readonly<SecureWriteOptions> = Object.freeze({ thisDeviceOnly: true });

@@ -66,7 +66,10 @@ export function logError(error: AuthErrorDetails, context: Record<string, unknow
   });
 }
 
-export function logSecurityEvent(event: SecurityEvent | (string & {}), details: Record<string, unknown> = {}): void {
+export function logSecurityEvent(
+  event: SecurityEvent | (string & {}),
+  details: Record<string, unknown> = {},
+): void {
   append({
     level: 'info',
     code: `SECURITY_${event}`,
@@ -83,4 +86,3 @@ export function getRecentLogs(): SecurityLogEntry[] {
 export function clearLogs(): void {
   ring = [];
 }
-

@@ -7,13 +7,23 @@ const NETWORK_WORDS = ['network', 'timeout', 'connection', 'fetch'];
 
 /** The code, the text and the classified error of a refused sign-in; logs its details (no secrets). */
 export function classifyRefusedSignIn(envelope: LoginResponse): AuthErrorDetails {
-  const data = (envelope.data && typeof envelope.data === 'object' ? envelope.data : {}) as Record<string, any>;
+  const data = (envelope.data && typeof envelope.data === 'object' ? envelope.data : {}) as Record<
+    string,
+    any
+  >;
   const code: unknown =
-    envelope.code ?? data.code ?? (data.error && typeof data.error === 'object' ? data.error.code : undefined);
+    envelope.code ??
+    data.code ??
+    (data.error && typeof data.error === 'object' ? data.error.code : undefined);
   const text = envelope.error || 'Login failed';
   let shown = '';
   try {
-    shown = JSON.stringify({ success: envelope.success, data: envelope.data, error: envelope.error, code: envelope.code }).slice(0, 200);
+    shown = JSON.stringify({
+      success: envelope.success,
+      data: envelope.data,
+      error: envelope.error,
+      code: envelope.code,
+    }).slice(0, 200);
   } catch {
     shown = '';
   }

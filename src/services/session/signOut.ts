@@ -18,7 +18,11 @@ const LOGOUT_NOTICE_TIMEOUT_MS = 15000;
  * Waits for `operation` at most `limitMs`; past the limit the sign-out goes on and the operation
  * finishes in the background. Failures are the operation's own to log.
  */
-export async function withinLimit(operation: Promise<unknown>, limitMs: number, label: string): Promise<void> {
+export async function withinLimit(
+  operation: Promise<unknown>,
+  limitMs: number,
+  label: string,
+): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const limit = new Promise<'late'>((resolve) => {
     timer = setTimeout(() => resolve('late'), limitMs);
@@ -45,10 +49,17 @@ export async function sendLogoutNotice(token: string, tenantId: string | null): 
   };
   if (tenantId) headers['X-Active-Tenant'] = tenantId;
   try {
-    const reply = await sendAuthRequest('/auth/logout', { method: 'POST', headers }, LOGOUT_NOTICE_TIMEOUT_MS);
+    const reply = await sendAuthRequest(
+      '/auth/logout',
+      { method: 'POST', headers },
+      LOGOUT_NOTICE_TIMEOUT_MS,
+    );
     const body = (reply.body ?? {}) as { success?: unknown; error?: unknown };
     if (reply.status >= 400 || body.success === false) {
-      console.warn('[Auth] Logout notification failed:', typeof body.error === 'string' ? body.error : `HTTP ${reply.status}`);
+      console.warn(
+        '[Auth] Logout notification failed:',
+        typeof body.error === 'string' ? body.error : `HTTP ${reply.status}`,
+      );
     }
   } catch (error) {
     console.warn('[Auth] Logout notification failed:', errorText(error));

@@ -90,7 +90,10 @@ export class TokenRefreshService {
           if (run === this.runs) await this.scheduleNextRefresh();
         })();
       }, delay);
-      console.log('[TokenRefresh] Next refresh scheduled', { expiresIn: minutes(remaining), refreshIn: minutes(delay) });
+      console.log('[TokenRefresh] Next refresh scheduled', {
+        expiresIn: minutes(remaining),
+        refreshIn: minutes(delay),
+      });
     } catch (error) {
       console.error('[TokenRefresh] Error scheduling refresh:', messageOf(error));
     }
@@ -115,7 +118,8 @@ export class TokenRefreshService {
     try {
       console.log('[TokenRefresh] Performing background token refresh');
       if (await callback()) console.log('[TokenRefresh] Background token refresh successful');
-      else console.warn('[TokenRefresh] Background token refresh failed, but current token may still be valid');
+      else
+        console.warn('[TokenRefresh] Background token refresh failed, but current token may still be valid');
     } catch (error) {
       console.warn('[TokenRefresh] Background token refresh error (non-critical):', messageOf(error));
       const token = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);

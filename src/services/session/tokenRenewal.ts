@@ -49,7 +49,11 @@ export async function tryRenewal(refreshToken: string): Promise<RenewalTry> {
   try {
     const reply = await sendAuthRequest(
       '/auth/refresh',
-      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ refreshToken }) },
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      },
       RENEWAL_TRY_TIMEOUT_MS,
     );
     return classifyRenewalReply(reply.status, reply.body);

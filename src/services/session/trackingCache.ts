@@ -55,11 +55,7 @@ function tooOld(timestamp: number, lifetime: number): boolean {
 }
 
 function servable<E>(held: Held<E> | null | undefined): held is Held<E> {
-  return (
-    !!held &&
-    held.schoolId === activeSchoolId &&
-    (held.userId === null || held.userId === activeUserId)
-  );
+  return !!held && held.schoolId === activeSchoolId && (held.userId === null || held.userId === activeUserId);
 }
 
 // A bus reported close to the stop with no distance cannot be drawn; such a copy is refused.
@@ -81,7 +77,12 @@ function parseRecordEntry(text: string): TrackingCacheEntry {
 
 function parseListEntry(text: string): StudentListCacheEntry {
   const value = JSON.parse(text) as StudentListCacheEntry;
-  if (!value || typeof value !== 'object' || typeof value.timestamp !== 'number' || !Array.isArray(value.students)) {
+  if (
+    !value ||
+    typeof value !== 'object' ||
+    typeof value.timestamp !== 'number' ||
+    !Array.isArray(value.students)
+  ) {
     throw new Error('Malformed student list cache entry');
   }
   return value;
@@ -129,7 +130,10 @@ export async function cacheUserTrackingData(studentId: string, data: TrackingDat
   const entry = buildEntry(studentId, data);
   memory.set(memoryKey(schoolId, studentId), { entry, schoolId, userId });
   try {
-    await keyValueStore.setItem(trackingStoreKeys.userRecord(userId, schoolId, studentId), JSON.stringify(entry));
+    await keyValueStore.setItem(
+      trackingStoreKeys.userRecord(userId, schoolId, studentId),
+      JSON.stringify(entry),
+    );
   } catch (error) {
     console.warn('[TrackingCache] Error writing user cache:', error);
   }
@@ -261,7 +265,8 @@ export async function cacheUserStudentList(students: TrackedStudent[]): Promise<
 }
 
 export function getCachedStudentListSync(): TrackedStudent[] | null {
-  if (servable(currentList) && !tooOld(currentList.entry.timestamp, LIST_LIFETIME)) return currentList.entry.students;
+  if (servable(currentList) && !tooOld(currentList.entry.timestamp, LIST_LIFETIME))
+    return currentList.entry.students;
   return null;
 }
 

@@ -34,14 +34,18 @@ export async function updateModulePreferences(
   preferences: ModulePreferences,
 ): Promise<OperationResult> {
   const envelope = await mobileApiClient.post('/modules/preferences', { tenantId, userId, preferences });
-  if (!envelope.success) return envelope.error ? { success: false, error: envelope.error } : { success: false };
+  if (!envelope.success)
+    return envelope.error ? { success: false, error: envelope.error } : { success: false };
   // The client keeps preference reads; the next one must show what was just saved.
   const stored = `/modules/preferences/${enc(userId)}*`;
   mobileApiClient.invalidateCache(stored);
   try {
     await persistentCache.invalidatePattern(stored);
   } catch (error) {
-    console.warn('[ModulesService] Failed to drop cached preferences:', error instanceof Error ? error.message : error);
+    console.warn(
+      '[ModulesService] Failed to drop cached preferences:',
+      error instanceof Error ? error.message : error,
+    );
   }
   return { success: true };
 }

@@ -10,7 +10,6 @@ function toError(failure: unknown): Error {
   return failure instanceof Error ? failure : new Error(String(failure));
 }
 
-
 /** A failing undo is logged, so the failure that called for it still reaches its handlers. */
 function undoSafely(undo: UndoOperation, id?: string): void {
   try {
@@ -129,7 +128,14 @@ export class OptimisticStateManager {
   }
 
   applyOptimistic<T>(id: string, originalValue: T, optimisticValue: T, rollback: UndoOperation): void {
-    this.entries.set(id, { id, originalValue, optimisticValue, rollback, timestamp: Date.now(), status: 'pending' });
+    this.entries.set(id, {
+      id,
+      originalValue,
+      optimisticValue,
+      rollback,
+      timestamp: Date.now(),
+      status: 'pending',
+    });
   }
 
   confirm(id: string): void {
@@ -198,7 +204,12 @@ export const OptimisticPatterns = {
     return () => setter(before);
   },
 
-  addToList<T>(list: readonly T[], setter: Setter<T[]>, item: T, position: 'start' | 'end' = 'end'): UndoOperation {
+  addToList<T>(
+    list: readonly T[],
+    setter: Setter<T[]>,
+    item: T,
+    position: 'start' | 'end' = 'end',
+  ): UndoOperation {
     const before = [...list];
     setter(position === 'start' ? [item, ...list] : [...list, item]);
     return () => setter(before);

@@ -3,7 +3,12 @@
 import type { NotificationData } from '../notifications/types';
 import { ListenerSet } from './listenerSet';
 
-export type TrackingEventAction = 'boarding_pickup' | 'boarding_dropoff' | 'alighting' | 'trip_started' | 'trip_ended';
+export type TrackingEventAction =
+  | 'boarding_pickup'
+  | 'boarding_dropoff'
+  | 'alighting'
+  | 'trip_started'
+  | 'trip_ended';
 
 export interface TrackingEvent {
   action: TrackingEventAction;
@@ -45,7 +50,10 @@ function studentOf(data: NotificationData): string | undefined {
 
 function actionOf(data: NotificationData): TrackingEventAction | null {
   const pushAction = data.action;
-  if (typeof pushAction === 'string' && Object.prototype.hasOwnProperty.call(ACTIONS_BY_PUSH_ACTION, pushAction)) {
+  if (
+    typeof pushAction === 'string' &&
+    Object.prototype.hasOwnProperty.call(ACTIONS_BY_PUSH_ACTION, pushAction)
+  ) {
     return ACTIONS_BY_PUSH_ACTION[pushAction];
   }
   if (data.notificationType === 'trip_started') return 'trip_started';

@@ -21,6 +21,12 @@ export interface ScanChecksumFields {
 /** Checksum of a bus scan: trip, tag, time and the position to 6 decimals, joined by "|". */
 export function computeScanChecksum(scan: ScanChecksumFields): string {
   return checksumOfText(
-    [scan.tripId, scan.nfcTagId, scan.timestamp, Number(scan.latitude).toFixed(6), Number(scan.longitude).toFixed(6)].join('|'),
+    [
+      scan.tripId,
+      scan.nfcTagId,
+      scan.timestamp,
+      Number(scan.latitude).toFixed(6),
+      Number(scan.longitude).toFixed(6),
+    ].join('|'),
   );
 }

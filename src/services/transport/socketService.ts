@@ -29,7 +29,6 @@ interface RememberedSubscription {
 
 const TAG = '[SocketService]';
 
-
 export class SocketService {
   private socket: Socket | null = null;
   private tenantId: string | null = null;
@@ -297,7 +296,12 @@ export class SocketService {
   }
 
   subscribeToBus(tenantId: string, busRegNo: string): void {
-    this.remember(`tenant:${tenantId}:bus:${busRegNo}`, 'subscribe-bus', { busRegNo, tenantId }, `bus: ${busRegNo}`);
+    this.remember(
+      `tenant:${tenantId}:bus:${busRegNo}`,
+      'subscribe-bus',
+      { busRegNo, tenantId },
+      `bus: ${busRegNo}`,
+    );
   }
 
   subscribeToParent(tenantId: string, nationalId: string): void {
@@ -344,7 +348,11 @@ export class SocketService {
 
   // ---- commands ----
 
-  emitWithAck<T = unknown>(event: string, payload: unknown, timeoutMs: number = DEFAULT_ACK_TIMEOUT_MS): Promise<T> {
+  emitWithAck<T = unknown>(
+    event: string,
+    payload: unknown,
+    timeoutMs: number = DEFAULT_ACK_TIMEOUT_MS,
+  ): Promise<T> {
     const socket = this.socket;
     if (!socket?.connected) return Promise.reject(new Error('Socket not connected'));
     return new Promise<T>((resolve, reject) => {

@@ -38,13 +38,17 @@ async function forgetDirectoryReads(): Promise<void> {
   try {
     await persistentCache.invalidatePattern(DIRECTORY_READS);
   } catch (error) {
-    console.warn('[StudentService] Failed to drop cached student lists:', error instanceof Error ? error.message : error);
+    console.warn(
+      '[StudentService] Failed to drop cached student lists:',
+      error instanceof Error ? error.message : error,
+    );
   }
 }
 
 async function writeTag(path: string, body: Record<string, unknown>): Promise<OperationResult> {
   const envelope = await mobileApiClient.post(path, body);
-  if (!envelope.success) return envelope.error ? { success: false, error: envelope.error } : { success: false };
+  if (!envelope.success)
+    return envelope.error ? { success: false, error: envelope.error } : { success: false };
   await forgetDirectoryReads();
   return { success: true };
 }
@@ -57,11 +61,17 @@ export function getStudentById(tenantId: string, studentId: string): Promise<Dir
   return readOne(`/students/${enc(studentId)}?tenantId=${enc(tenantId)}`);
 }
 
-export function getStudentByNfcTag(tenantId: string, nfcTagId: string): Promise<DirectoryStudent | undefined> {
+export function getStudentByNfcTag(
+  tenantId: string,
+  nfcTagId: string,
+): Promise<DirectoryStudent | undefined> {
   return readOne(`/students/by-nfc/${enc(nfcTagId)}?tenantId=${enc(tenantId)}`);
 }
 
-export function getStudentByAdmissionNo(tenantId: string, admissionNo: string): Promise<DirectoryStudent | undefined> {
+export function getStudentByAdmissionNo(
+  tenantId: string,
+  admissionNo: string,
+): Promise<DirectoryStudent | undefined> {
   return readOne(`/students/by-admission/${enc(admissionNo)}?tenantId=${enc(tenantId)}`);
 }
 
@@ -70,10 +80,17 @@ export function searchStudents(tenantId: string, query: string): Promise<Directo
 }
 
 export function getStudentsWithoutTags(tenantId: string): Promise<DirectoryStudent[]> {
-  return readList(`/students/without-tags?tenantId=${enc(tenantId)}`, 'Failed to fetch students without tags');
+  return readList(
+    `/students/without-tags?tenantId=${enc(tenantId)}`,
+    'Failed to fetch students without tags',
+  );
 }
 
-export function assignNfcTag(tenantId: string, studentId: string, nfcTagId: string): Promise<OperationResult> {
+export function assignNfcTag(
+  tenantId: string,
+  studentId: string,
+  nfcTagId: string,
+): Promise<OperationResult> {
   return writeTag('/students/assign-tag', { tenantId, studentId, nfcTagId });
 }
 
@@ -82,11 +99,17 @@ export function removeNfcTag(tenantId: string, studentId: string): Promise<Opera
 }
 
 export function getStudentsByGrade(tenantId: string, grade: string): Promise<DirectoryStudent[]> {
-  return readList(`/students?tenantId=${enc(tenantId)}&grade=${enc(grade)}`, 'Failed to fetch students by grade');
+  return readList(
+    `/students?tenantId=${enc(tenantId)}&grade=${enc(grade)}`,
+    'Failed to fetch students by grade',
+  );
 }
 
 export function getStudentsByRoute(tenantId: string, routeId: string): Promise<DirectoryStudent[]> {
-  return readList(`/students?tenantId=${enc(tenantId)}&routeId=${enc(routeId)}`, 'Failed to fetch students by route');
+  return readList(
+    `/students?tenantId=${enc(tenantId)}&routeId=${enc(routeId)}`,
+    'Failed to fetch students by route',
+  );
 }
 
 export const studentService = {

@@ -43,7 +43,10 @@ function dataOf(envelope: ApiResponse): ServerRecord | null {
 }
 
 function fallbackList<T>(items: T[], isFallback: boolean): FallbackList<T> {
-  return Object.defineProperty(items, 'isFallback', { value: isFallback, enumerable: false }) as FallbackList<T>;
+  return Object.defineProperty(items, 'isFallback', {
+    value: isFallback,
+    enumerable: false,
+  }) as FallbackList<T>;
 }
 
 const asList = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null);
@@ -56,7 +59,9 @@ export async function getStudentTrackingData(
   studentId: string,
   parentId: string,
 ): Promise<WithFallbackFlag<StudentTrackingRecord>> {
-  const envelope = await request(`/tracking/student/${enc(studentId)}?parentId=${enc(parentId)}`, { skipCache: true });
+  const envelope = await request(`/tracking/student/${enc(studentId)}?parentId=${enc(parentId)}`, {
+    skipCache: true,
+  });
   const tracking = dataOf(envelope)?.tracking;
   if (tracking && typeof tracking === 'object') {
     return { ...(tracking as StudentTrackingRecord), isFallback: false };
@@ -81,7 +86,9 @@ export async function getActiveTrip(routeId: string): Promise<ServerRecord | und
 
 /** Raises with the server's text, so the screen can show it beside its retry button. */
 export async function getParentStudentsTracking(parentId: string): Promise<ServerRecord[]> {
-  const envelope = await request(`/tracking/parent/${enc(parentId)}/students`, { timeout: PARENT_TRACKING_TIMEOUT_MS });
+  const envelope = await request(`/tracking/parent/${enc(parentId)}/students`, {
+    timeout: PARENT_TRACKING_TIMEOUT_MS,
+  });
   const data = dataOf(envelope);
   if (!data) throw new Error(envelope.error || 'Failed to fetch students tracking');
   return (asList(data.students) ?? []) as ServerRecord[];
@@ -92,7 +99,9 @@ export async function getStudentTripHistory(
   limit = 10,
   skipCache = false,
 ): Promise<TripHistoryResult> {
-  const envelope = await request(`/tracking/student/${enc(studentId)}/history?limit=${enc(limit)}`, { skipCache });
+  const envelope = await request(`/tracking/student/${enc(studentId)}/history?limit=${enc(limit)}`, {
+    skipCache,
+  });
   const data = dataOf(envelope);
   if (!data) {
     console.warn('[TrackingService] Failed to fetch trip history:', envelope.error);

@@ -6,7 +6,8 @@ import type { OperationResult } from './types';
 
 const RELEASE_TIMEOUT_MS = 15000;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
+const messageOf = (error: unknown) =>
+  error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 
 /**
  * Frees the bus for the next driver. The school id is not sent: the client's active-school

@@ -22,19 +22,25 @@ function register(svc) {
     if (!account) throw svc.httpError(401, { success: false, error: 'Unknown user', code: 'UNAUTHORIZED' });
     return { user, account };
   };
-  const bodyOf = (ctx) => (ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? ctx.body : {});
+  const bodyOf = (ctx) =>
+    ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? ctx.body : {};
 
   // New tokens of the same session for another school of the account; the former school's
   // refresh tokens stop working.
   svc.route('auth', 'PUT', '/auth/switch', (ctx) => {
     const { user, account } = accountOf(ctx);
     const target = bodyOf(ctx).targetTenantId;
-    if (typeof target !== 'string' || !target) return badRequest('targetTenantId is required', 'MISSING_REQUIRED_FIELD');
+    if (typeof target !== 'string' || !target)
+      return badRequest('targetTenantId is required', 'MISSING_REQUIRED_FIELD');
     const tenant = svc.tenantOf(account, target);
     if (!tenant) {
       return {
         status: 403,
-        body: { success: false, error: 'You do not have access to this school', code: 'TENANT_ACCESS_DENIED' },
+        body: {
+          success: false,
+          error: 'You do not have access to this school',
+          code: 'TENANT_ACCESS_DENIED',
+        },
       };
     }
     if (user.sid) svc.tokens.endSession(user.sid);
@@ -45,7 +51,13 @@ function register(svc) {
         data: {
           token: session.accessToken,
           refreshToken: session.refreshToken,
-          tenant: { id: tenant.id, name: tenant.name, code: tenant.code, type: tenant.type, roles: [...tenant.roles] },
+          tenant: {
+            id: tenant.id,
+            name: tenant.name,
+            code: tenant.code,
+            type: tenant.type,
+            roles: [...tenant.roles],
+          },
           ...session.values,
         },
       },
@@ -55,12 +67,19 @@ function register(svc) {
   svc.route('auth', 'PUT', '/auth/change-password', (ctx) => {
     const { account } = accountOf(ctx);
     const { currentPassword, newPassword } = bodyOf(ctx);
-    if (typeof currentPassword !== 'string' || typeof newPassword !== 'string' || !currentPassword || !newPassword) {
+    if (
+      typeof currentPassword !== 'string' ||
+      typeof newPassword !== 'string' ||
+      !currentPassword ||
+      !newPassword
+    ) {
       return badRequest('Current and new password are required', 'MISSING_REQUIRED_FIELD');
     }
     // A wrong current password is a 400, not a 401: the session itself is fine.
-    if (currentPassword !== account.password) return badRequest('Current password is incorrect', 'INVALID_PASSWORD');
-    if (newPassword.length < 8) return badRequest('New password must be at least 8 characters', 'INVALID_PASSWORD');
+    if (currentPassword !== account.password)
+      return badRequest('Current password is incorrect', 'INVALID_PASSWORD');
+    if (newPassword.length < 8)
+      return badRequest('New password must be at least 8 characters', 'INVALID_PASSWORD');
     account.password = newPassword;
     return { body: { success: true, message: 'Password changed successfully' } };
   });
@@ -68,7 +87,12 @@ function register(svc) {
   const registerToken = (ctx) => {
     accountOf(ctx);
     const body = bodyOf(ctx);
-    if (typeof body.fcmToken !== 'string' || !body.fcmToken || typeof body.deviceId !== 'string' || !body.deviceId) {
+    if (
+      typeof body.fcmToken !== 'string' ||
+      !body.fcmToken ||
+      typeof body.deviceId !== 'string' ||
+      !body.deviceId
+    ) {
       return badRequest('fcmToken and deviceId are required', 'MISSING_REQUIRED_FIELD');
     }
     return { body: { success: true, message: 'FCM token registered' } };
@@ -88,8 +112,11 @@ function register(svc) {
       return badRequest('A valid email address is required', 'INVALID_EMAIL');
     }
     const wanted = email.trim();
-    const taken = svc.accounts.some((a) => a.id !== account.id && a.email && a.email.toLowerCase() === wanted.toLowerCase());
-    if (taken) return { status: 409, body: { success: false, error: 'Email is already in use', code: 'EMAIL_TAKEN' } };
+    const taken = svc.accounts.some(
+      (a) => a.id !== account.id && a.email && a.email.toLowerCase() === wanted.toLowerCase(),
+    );
+    if (taken)
+      return { status: 409, body: { success: false, error: 'Email is already in use', code: 'EMAIL_TAKEN' } };
     account.email = wanted;
     return { body: { success: true, data: { email: wanted } } };
   });

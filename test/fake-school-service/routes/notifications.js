@@ -120,7 +120,10 @@ function register(svc) {
     const user = userOf(ctx);
     const body = ctx.body || {};
     if (typeof body.fcmToken !== 'string' || !body.fcmToken || body.deviceType !== 'android') {
-      return { status: 400, body: { success: false, error: 'fcmToken and deviceType are required', code: 'INVALID_INPUT' } };
+      return {
+        status: 400,
+        body: { success: false, error: 'fcmToken and deviceType are required', code: 'INVALID_INPUT' },
+      };
     }
     state.registrations.push({
       api,
@@ -171,7 +174,8 @@ function register(svc) {
   svc.route('modules', 'GET', '/notifications/paginate', (ctx) => {
     const user = userOf(ctx);
     const before = typeof ctx.query.before === 'string' ? ctx.query.before : '';
-    if (!before) return { status: 400, body: { success: false, error: 'before is required', code: 'INVALID_INPUT' } };
+    if (!before)
+      return { status: 400, body: { success: false, error: 'before is required', code: 'INVALID_INPUT' } };
     const limit = limitOf(ctx, 10);
     const older = feedOf(user.sub)
       .filter(moduleFilter(ctx))
@@ -198,7 +202,8 @@ function register(svc) {
     svc.route('modules', 'GET', '/notifications/:id', (ctx) => {
       const user = userOf(ctx);
       const found = feedOf(user.sub).find((n) => n.id === ctx.params.id);
-      if (!found) return { status: 404, body: { success: false, error: 'Notification not found', code: 'NOT_FOUND' } };
+      if (!found)
+        return { status: 404, body: { success: false, error: 'Notification not found', code: 'NOT_FOUND' } };
       return { status: 200, body: { success: true, data: { notification: publicRecord(found) } } };
     });
   });
@@ -219,7 +224,8 @@ function register(svc) {
     const valid =
       fields.length > 0 &&
       fields.every((f) => f in PREFERENCE_DEFAULTS && typeof body[f] === typeof PREFERENCE_DEFAULTS[f]);
-    if (!valid) return { status: 400, body: { success: false, error: 'Invalid preference', code: 'INVALID_INPUT' } };
+    if (!valid)
+      return { status: 400, body: { success: false, error: 'Invalid preference', code: 'INVALID_INPUT' } };
     const next = { ...preferencesOf(user.sub), ...body };
     state.preferences.set(user.sub, next);
     return { status: 200, body: { success: true, data: { preferences: next } } };

@@ -9,10 +9,34 @@ const MODULE_KEYS = ['tavora', 'attendance', 'news', 'diary', 'school_event', 'q
 
 function seedNotifications() {
   return [
-    { id: 'ntf_1', module: 'tavora', title: 'Bus is 5 minutes away', isRead: false, createdAt: '2024-05-06T06:40:00' },
-    { id: 'ntf_2', module: 'tavora', title: 'Zawadi boarded the bus', isRead: false, createdAt: '2024-05-06T06:45:00' },
-    { id: 'ntf_3', module: 'attendance', title: 'Clocked in at 07:12', isRead: false, createdAt: '2024-05-06T07:12:00' },
-    { id: 'ntf_4', module: 'news', title: 'Sports day on Friday', isRead: true, createdAt: '2024-05-03T10:00:00' },
+    {
+      id: 'ntf_1',
+      module: 'tavora',
+      title: 'Bus is 5 minutes away',
+      isRead: false,
+      createdAt: '2024-05-06T06:40:00',
+    },
+    {
+      id: 'ntf_2',
+      module: 'tavora',
+      title: 'Zawadi boarded the bus',
+      isRead: false,
+      createdAt: '2024-05-06T06:45:00',
+    },
+    {
+      id: 'ntf_3',
+      module: 'attendance',
+      title: 'Clocked in at 07:12',
+      isRead: false,
+      createdAt: '2024-05-06T07:12:00',
+    },
+    {
+      id: 'ntf_4',
+      module: 'news',
+      title: 'Sports day on Friday',
+      isRead: true,
+      createdAt: '2024-05-03T10:00:00',
+    },
   ];
 }
 
@@ -74,7 +98,10 @@ function register(svc) {
 
   const studentList = (ctx) => {
     const { user, account } = accountOf(ctx);
-    return { status: 200, body: { success: true, data: { students: studentsIn(account, tenantIdOf(ctx, user)) } } };
+    return {
+      status: 200,
+      body: { success: true, data: { students: studentsIn(account, tenantIdOf(ctx, user)) } },
+    };
   };
   svc.route('modules', 'GET', '/auth/students', studentList);
   svc.route('modules', 'GET', '/students/my-students', studentList);
@@ -125,9 +152,14 @@ function register(svc) {
   svc.route('modules', 'POST', '/notifications/mark-read', (ctx) => {
     const { account } = accountOf(ctx);
     const id = ctx.body && ctx.body.notificationId;
-    if (!id) return { status: 400, body: { success: false, error: 'notificationId is required', code: 'INVALID_INPUT' } };
+    if (!id)
+      return {
+        status: 400,
+        body: { success: false, error: 'notificationId is required', code: 'INVALID_INPUT' },
+      };
     const found = notificationsOf(account).find((n) => n.id === id);
-    if (!found) return { status: 404, body: { success: false, error: 'Notification not found', code: 'NOT_FOUND' } };
+    if (!found)
+      return { status: 404, body: { success: false, error: 'Notification not found', code: 'NOT_FOUND' } };
     const updated = !found.isRead;
     found.isRead = true;
     if (updated) announceRead(ctx, account, 'read', found.module);
@@ -198,11 +230,17 @@ function register(svc) {
   svc.route('modules', 'POST', '/tracking/register-route', (ctx) => {
     const { studentId, routeId, stopId } = ctx.body || {};
     if (!studentId || !routeId) {
-      return { status: 400, body: { success: false, error: 'studentId and routeId are required', code: 'INVALID_INPUT' } };
+      return {
+        status: 400,
+        body: { success: false, error: 'studentId and routeId are required', code: 'INVALID_INPUT' },
+      };
     }
     ownStudent(ctx, studentId);
     state.routeAssignments.set(studentId, { routeId, stopId: stopId || null });
-    return { status: 200, body: { success: true, routeInfo: { routeId, routeName: routeId, stopName: stopId || null } } };
+    return {
+      status: 200,
+      body: { success: true, routeInfo: { routeId, routeName: routeId, stopName: stopId || null } },
+    };
   });
 
   // --- Generic records for cache tests ---
@@ -211,7 +249,10 @@ function register(svc) {
     svc.requireUser(ctx);
     const entry = state.testData.get(ctx.params.name);
     if (!entry) return { status: 404, body: { success: false, error: 'No such record', code: 'NOT_FOUND' } };
-    return { status: 200, body: { success: true, data: { name: ctx.params.name, version: entry.version, value: entry.value } } };
+    return {
+      status: 200,
+      body: { success: true, data: { name: ctx.params.name, version: entry.version, value: entry.value } },
+    };
   });
 
   const write = (ctx) => {
@@ -246,11 +287,18 @@ function register(svc) {
     if (!/^image\/(png|jpeg)$/.test(file.contentType || '')) {
       return { status: 415, body: { success: false, error: 'Only PNG or JPEG pictures are accepted' } };
     }
-    state.avatars.set(account.id, { filename: file.filename, contentType: file.contentType, bytes: file.data.length });
+    state.avatars.set(account.id, {
+      filename: file.filename,
+      contentType: file.contentType,
+      bytes: file.data.length,
+    });
     const extension = file.contentType === 'image/png' ? 'png' : 'jpg';
     return {
       status: 200,
-      body: { success: true, avatarUrl: `${svc.authApiUrl}/avatars/${encodeURIComponent(account.id)}.${extension}` },
+      body: {
+        success: true,
+        avatarUrl: `${svc.authApiUrl}/avatars/${encodeURIComponent(account.id)}.${extension}`,
+      },
     };
   });
 }

@@ -35,8 +35,20 @@ function seedTrips(studentId) {
 
 function seedAlerts() {
   return [
-    { id: 'alert_1', studentId: 'stu_1001', type: 'approaching', message: 'Bus is 5 minutes away', isRead: false },
-    { id: 'alert_2', studentId: 'stu_1001', type: 'boarding', message: 'Zawadi boarded the bus', isRead: true },
+    {
+      id: 'alert_1',
+      studentId: 'stu_1001',
+      type: 'approaching',
+      message: 'Bus is 5 minutes away',
+      isRead: false,
+    },
+    {
+      id: 'alert_2',
+      studentId: 'stu_1001',
+      type: 'boarding',
+      message: 'Zawadi boarded the bus',
+      isRead: true,
+    },
     { id: 'alert_3', studentId: 'stu_1002', type: 'alighting', message: 'Baraka alighted', isRead: false },
   ];
 }
@@ -88,9 +100,15 @@ function register(svc) {
   const schoolOf = (ctx, tenantId) => {
     const { user, account } = accountOf(ctx);
     const id = typeof tenantId === 'string' ? tenantId : '';
-    if (!id) throw svc.httpError(400, { success: false, error: 'tenantId is required', code: 'INVALID_INPUT' });
+    if (!id)
+      throw svc.httpError(400, { success: false, error: 'tenantId is required', code: 'INVALID_INPUT' });
     const member = account ? svc.tenantOf(account, id) : user.tenantId === id;
-    if (!member) throw svc.httpError(403, { success: false, error: 'No access to this school', code: 'TENANT_ACCESS_DENIED' });
+    if (!member)
+      throw svc.httpError(403, {
+        success: false,
+        error: 'No access to this school',
+        code: 'TENANT_ACCESS_DENIED',
+      });
     return id;
   };
 
@@ -111,7 +129,9 @@ function register(svc) {
   const ownStudentIds = (ctx) => {
     const { user, account } = accountOf(ctx);
     const tenantId = ctx.headers['x-active-tenant'] || user.tenantId;
-    return new Set(((account && account.students) || []).filter((s) => s.tenantId === tenantId).map((s) => s.id));
+    return new Set(
+      ((account && account.students) || []).filter((s) => s.tenantId === tenantId).map((s) => s.id),
+    );
   };
 
   // What tests can change directly.
@@ -179,7 +199,8 @@ function register(svc) {
   svc.route('modules', 'GET', '/modules/tavora/notifications', (ctx) => {
     const mine = ownStudentIds(ctx);
     let list = state.alerts.filter((a) => mine.has(a.studentId));
-    if (typeof ctx.query.studentId === 'string') list = list.filter((a) => a.studentId === ctx.query.studentId);
+    if (typeof ctx.query.studentId === 'string')
+      list = list.filter((a) => a.studentId === ctx.query.studentId);
     if (ctx.query.isRead === 'true' || ctx.query.isRead === 'false') {
       const wanted = ctx.query.isRead === 'true';
       list = list.filter((a) => a.isRead === wanted);
@@ -224,9 +245,24 @@ function register(svc) {
     const found = directory(schoolOf(ctx, ctx.query.tenantId)).find(find(ctx));
     return found ? ok({ student: found }) : fail(404, 'Student not found', 'NOT_FOUND');
   };
-  svc.route('modules', 'GET', '/students/by-nfc/:tag', lookup((ctx) => (s) => !!s.nfcTagId && s.nfcTagId === ctx.params.tag));
-  svc.route('modules', 'GET', '/students/by-admission/:no', lookup((ctx) => (s) => s.admissionNumber === ctx.params.no));
-  svc.route('modules', 'GET', '/students/:id', lookup((ctx) => (s) => s.id === ctx.params.id));
+  svc.route(
+    'modules',
+    'GET',
+    '/students/by-nfc/:tag',
+    lookup((ctx) => (s) => !!s.nfcTagId && s.nfcTagId === ctx.params.tag),
+  );
+  svc.route(
+    'modules',
+    'GET',
+    '/students/by-admission/:no',
+    lookup((ctx) => (s) => s.admissionNumber === ctx.params.no),
+  );
+  svc.route(
+    'modules',
+    'GET',
+    '/students/:id',
+    lookup((ctx) => (s) => s.id === ctx.params.id),
+  );
 
   svc.route('modules', 'POST', '/students/assign-tag', (ctx) => {
     const { tenantId, studentId, nfcTagId } = ctx.body || {};
@@ -261,7 +297,8 @@ function register(svc) {
     const { user } = accountOf(ctx);
     schoolOf(ctx, tenantId);
     if (userId !== user.sub) return fail(403, 'You can only change your own preferences', 'FORBIDDEN');
-    if (!preferences || typeof preferences !== 'object') return fail(400, 'preferences are required', 'INVALID_INPUT');
+    if (!preferences || typeof preferences !== 'object')
+      return fail(400, 'preferences are required', 'INVALID_INPUT');
     state.preferences.set(`${tenantId}|${userId}`, preferences);
     return ok({ preferences });
   });
@@ -269,7 +306,8 @@ function register(svc) {
   svc.route('modules', 'GET', '/modules/preferences/:userId', (ctx) => {
     const { user } = accountOf(ctx);
     const tenantId = schoolOf(ctx, ctx.query.tenantId);
-    if (ctx.params.userId !== user.sub) return fail(403, 'You can only read your own preferences', 'FORBIDDEN');
+    if (ctx.params.userId !== user.sub)
+      return fail(403, 'You can only read your own preferences', 'FORBIDDEN');
     return ok({ preferences: state.preferences.get(`${tenantId}|${ctx.params.userId}`) || {} });
   });
 

@@ -25,7 +25,11 @@ describe('useAuthTenant', () => {
       isLoading: false,
     });
 
-    act(() => signIn(makeUser({ tenantId: 'church-b', tenantCode: '', tenantName: 'St. Jude', tenantType: 'CHURCH' })));
+    act(() =>
+      signIn(
+        makeUser({ tenantId: 'church-b', tenantCode: '', tenantName: 'St. Jude', tenantType: 'CHURCH' }),
+      ),
+    );
     expect(result.current).toMatchObject({ tenantId: 'church-b', tenantCode: null, tenantType: 'CHURCH' });
 
     act(() => authService.setState(SIGNED_OUT));
@@ -50,7 +54,13 @@ describe('useAuthParent', () => {
     const { result } = renderHook(() => useAuthParent());
     expect(result.current).toEqual(
       isParent
-        ? { parentId: 'parent-1', nationalId: null, fullName: 'Wanjiru Kamau', email: 'wanjiru@example.test', isLoading: false }
+        ? {
+            parentId: 'parent-1',
+            nationalId: null,
+            fullName: 'Wanjiru Kamau',
+            email: 'wanjiru@example.test',
+            isLoading: false,
+          }
         : { parentId: null, nationalId: null, fullName: null, email: null, isLoading: false },
     );
     expect(getAuthParentId()).toBe(isParent ? 'parent-1' : null);
@@ -78,7 +88,9 @@ describe('validateStudentAccess (stand-alone)', () => {
     expect(errorSpy).not.toHaveBeenCalled();
 
     expect(validateStudentAccess('s9')).toBe(false);
-    expect(errorSpy).toHaveBeenCalledWith('[Security] Parent parent-1 attempted unauthorized access to student s9');
+    expect(errorSpy).toHaveBeenCalledWith(
+      '[Security] Parent parent-1 attempted unauthorized access to student s9',
+    );
   });
 
   it('lets a user without a parent role see any student, silently', () => {

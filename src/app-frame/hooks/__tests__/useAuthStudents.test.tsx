@@ -24,9 +24,9 @@ function storeChildren(students: Student[]) {
 /** A student fetch that stays open until the test answers it. */
 function pendingFetch() {
   let answer!: (result: StudentFetchResult) => void;
-  const spy = jest.spyOn(authService, 'fetchStudents').mockImplementation(
-    () => new Promise<StudentFetchResult>((resolve) => (answer = resolve)),
-  );
+  const spy = jest
+    .spyOn(authService, 'fetchStudents')
+    .mockImplementation(() => new Promise<StudentFetchResult>((resolve) => (answer = resolve)));
   return {
     spy,
     succeed: (students: Student[]) =>
@@ -246,7 +246,9 @@ describe('useAuthStudents', () => {
 
   it('refreshes in the background only while someone is signed in, and stops when the screen goes', () => {
     jest.useFakeTimers();
-    const fetchSpy = jest.spyOn(authService, 'fetchStudents').mockResolvedValue({ success: true, students: [] });
+    const fetchSpy = jest
+      .spyOn(authService, 'fetchStudents')
+      .mockResolvedValue({ success: true, students: [] });
     const { unmount } = renderHook(() => useAuthStudents());
 
     act(() => jest.advanceTimersByTime(STUDENTS_BACKGROUND_REFRESH_MS));

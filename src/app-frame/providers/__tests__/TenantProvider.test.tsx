@@ -116,10 +116,20 @@ describe('TenantProvider schools', () => {
 describe('TenantProvider roles', () => {
   it.each<[string, string[], string[], string]>([
     ['a parent and teacher', ['SCHOOL-TEACHER', 'school-parent'], ['parent', 'teacher'], 'parent'],
-    ['a class teacher, whom the highest-role table does not know', ['school-class-teacher'], ['teacher'], 'teacher'],
+    [
+      'a class teacher, whom the highest-role table does not know',
+      ['school-class-teacher'],
+      ['teacher'],
+      'teacher',
+    ],
     ['a bare vote name', ['vote'], ['parent'], 'parent'],
     // The highest role is the second dashboard here, since only the subject role is known to it.
-    ['a class and subject teacher', ['school-class-teacher', 'school-subject-teacher'], ['teacher', 'subject_teacher'], 'subject_teacher'],
+    [
+      'a class and subject teacher',
+      ['school-class-teacher', 'school-subject-teacher'],
+      ['teacher', 'subject_teacher'],
+      'subject_teacher',
+    ],
   ])('%s', async (_case, roles, mobileRoles, activeRole) => {
     const only = school('hillside', roles);
     serveSchools([[only], only]);
@@ -143,7 +153,11 @@ describe('TenantProvider roles', () => {
     expect(result.current.activeRole).toBe('parent');
 
     act(() => result.current.switchToRole('teacher'));
-    expect(result.current).toMatchObject({ activeRole: 'teacher', activeRoleIndex: 1, activeRoleLabel: 'Teacher' });
+    expect(result.current).toMatchObject({
+      activeRole: 'teacher',
+      activeRoleIndex: 1,
+      activeRoleLabel: 'Teacher',
+    });
     expect(router.replace).not.toHaveBeenCalled();
 
     // The role swiper's part: the new dashboard replaces the current route.
@@ -242,7 +256,12 @@ describe('TenantProvider switching', () => {
 
 describe('stored school records', () => {
   const NOW = Date.UTC(2025, 2, 10, 6, 0, 0);
-  const entry = (tenantId: string, fetchedAt: number) => ({ tenantId, tenantName: tenantId, roles: [], fetchedAt });
+  const entry = (tenantId: string, fetchedAt: number) => ({
+    tenantId,
+    tenantName: tenantId,
+    roles: [],
+    fetchedAt,
+  });
 
   it.each<[string, string | null]>([
     ['nothing stored', null],
@@ -281,7 +300,10 @@ describe('stored school records', () => {
     try {
       await AsyncStorage.setItem(
         TENANT_CACHE_KEY,
-        JSON.stringify({ stale: entry('stale', NOW - TENANT_CACHE_VALIDITY_MS), kept: entry('kept', NOW - 1000) }),
+        JSON.stringify({
+          stale: entry('stale', NOW - TENANT_CACHE_VALIDITY_MS),
+          kept: entry('kept', NOW - 1000),
+        }),
       );
       serveSchools([[HILLSIDE, RIVERSIDE], HILLSIDE]);
       const writes = jest.fn();

@@ -46,7 +46,6 @@ const wrongApp: BiometricSignInOutcome = {
   message: WRONG_APP_MESSAGE,
 };
 
-
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }

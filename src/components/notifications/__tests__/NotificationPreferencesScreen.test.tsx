@@ -9,7 +9,10 @@ import { NotificationPreferencesScreen } from '../NotificationPreferencesScreen'
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 type Sent = { method: string; body: unknown; headers?: Record<string, string> };
 let sent: Sent[];
@@ -37,10 +40,15 @@ const valueOf = (field: string) => {
 
 beforeEach(() => {
   sent = [];
-  reply = ({ method }) => (method === 'GET' ? ok({ preferences: { tripStarted: false, quietHoursEnabled: false } }) : ok({}));
+  reply = ({ method }) =>
+    method === 'GET' ? ok({ preferences: { tripStarted: false, quietHoursEnabled: false } }) : ok({});
   jest.spyOn(mobileApiClient, 'request').mockImplementation(async (path, options = {}) => {
     expect(path).toBe('/parent/notification-preferences');
-    const entry = { method: options.method ?? 'GET', body: options.body ? JSON.parse(options.body) : undefined, headers: options.headers };
+    const entry = {
+      method: options.method ?? 'GET',
+      body: options.body ? JSON.parse(options.body) : undefined,
+      headers: options.headers,
+    };
     sent.push(entry);
     return reply(entry);
   });
@@ -59,7 +67,11 @@ it('lays the server record over the defaults and shows the quiet-hours times whe
     fireEvent(toggle('quietHoursEnabled'), 'valueChange', true);
   });
   expect(screen.getByText('No notifications 22:00 - 06:00')).toBeTruthy();
-  expect(sent.at(-1)).toEqual({ method: 'PUT', body: { quietHoursEnabled: true }, headers: { 'Content-Type': 'application/json' } });
+  expect(sent.at(-1)).toEqual({
+    method: 'PUT',
+    body: { quietHoursEnabled: true },
+    headers: { 'Content-Type': 'application/json' },
+  });
 });
 
 it('keeps the defaults and says so when the load fails', async () => {
@@ -109,7 +121,9 @@ describe('reset to defaults', () => {
     await show();
     fireEvent.press(screen.getByText('Reset to Defaults'));
     expect(screen.getByText('Reset Preferences')).toBeTruthy();
-    expect(screen.getByText('This will reset all notification preferences to their default settings. Continue?')).toBeTruthy();
+    expect(
+      screen.getByText('This will reset all notification preferences to their default settings. Continue?'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Reset Preferences')).toBeNull();
     expect(sent.filter((s) => s.method === 'POST')).toHaveLength(0);

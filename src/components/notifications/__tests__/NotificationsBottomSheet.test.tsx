@@ -10,7 +10,9 @@ import { closesOnRelease, NotificationsBottomSheet } from '../NotificationsBotto
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const mockCentre: { value: NotificationContextValue } = { value: {} as NotificationContextValue };
-jest.mock('../../../services/notifications/NotificationProvider', () => ({ useNotifications: () => mockCentre.value }));
+jest.mock('../../../services/notifications/NotificationProvider', () => ({
+  useNotifications: () => mockCentre.value,
+}));
 
 const NOW = new Date('2024-05-06T09:00:00Z').getTime();
 const minutesAgo = (m: number) => new Date(NOW - m * 60000).toISOString();
@@ -57,12 +59,19 @@ afterEach(() => jest.useRealTimers());
 it('lists the six modules in order, with the badge, age and message of a module with unread notifications', async () => {
   await show(
     centre({
-      modules: { tavora: { unreadCount: 3, lastNotification: { id: 'n1', timestamp: minutesAgo(90), message: 'Bus is 5 minutes away' } } },
+      modules: {
+        tavora: {
+          unreadCount: 3,
+          lastNotification: { id: 'n1', timestamp: minutesAgo(90), message: 'Bus is 5 minutes away' },
+        },
+      },
       totalUnreadCount: 3,
     }),
   );
   const labels = ['Tavora', 'Attendance', 'Newsletter', 'Class Diary', 'School Events', 'Quorvix'];
-  expect(screen.getAllByText(new RegExp(`^(${labels.join('|')})$`)).map((t) => t.props.children)).toEqual(labels);
+  expect(screen.getAllByText(new RegExp(`^(${labels.join('|')})$`)).map((t) => t.props.children)).toEqual(
+    labels,
+  );
   expect(screen.getByText('3 unread')).toBeTruthy();
   const tavora = within(row('tavora'));
   expect(tavora.getByText('3')).toBeTruthy();
@@ -84,7 +93,9 @@ it('with nothing unread shows no pill and the caught-up notice; offline it says 
 describe('pressing a row', () => {
   it('marks the last notification read, closes, then opens the module for the default child', async () => {
     const value = centre({
-      modules: { tavora: { unreadCount: 1, lastNotification: { id: 'n7', timestamp: minutesAgo(1), message: 'm' } } },
+      modules: {
+        tavora: { unreadCount: 1, lastNotification: { id: 'n7', timestamp: minutesAgo(1), message: 'm' } },
+      },
       totalUnreadCount: 1,
     });
     const order: string[] = [];
@@ -107,15 +118,18 @@ describe('pressing a row', () => {
     ['diary', '/modules/diary?tab=diary'],
     ['school_event', '/modules/diary?tab=events'],
     ['quorvix', '/modules/quorvix/payments'],
-  ])('%s never carries a student and, without a last notification, sends no read mark', async (key, route) => {
-    const value = centre();
-    await show(value, 'stu1');
-    await act(async () => {
-      fireEvent.press(row(key));
-    });
-    expect(value.markAsRead).not.toHaveBeenCalled();
-    expect(router.push).toHaveBeenCalledWith(route);
-  });
+  ])(
+    '%s never carries a student and, without a last notification, sends no read mark',
+    async (key, route) => {
+      const value = centre();
+      await show(value, 'stu1');
+      await act(async () => {
+        fireEvent.press(row(key));
+      });
+      expect(value.markAsRead).not.toHaveBeenCalled();
+      expect(router.push).toHaveBeenCalledWith(route);
+    },
+  );
 
   it('closes from the backdrop', async () => {
     const value = centre();

@@ -101,7 +101,9 @@ export async function getStudentAttendanceWithStats(
 ): Promise<StudentAttendanceMonth> {
   const { startDate, endDate } = monthRange(month);
   const skipCache = options?.skipCache;
-  console.log(`${TAG} Fetching attendance for ${studentId} from ${startDate} to ${endDate}${skipCache ? ' (skip cache)' : ''}`);
+  console.log(
+    `${TAG} Fetching attendance for ${studentId} from ${startDate} to ${endDate}${skipCache ? ' (skip cache)' : ''}`,
+  );
 
   const envelope = await mobileApiClient.requestTenantData(
     `/modules/attendance/student?studentId=${enc(studentId)}&startDate=${startDate}&endDate=${endDate}`,
@@ -133,7 +135,9 @@ export async function getStudentAttendanceWithStats(
 /** One child's clubs in the server's order; an empty list whenever there is nothing to show. */
 export async function getStudentClubAttendance(studentId: string): Promise<ClubAttendance[]> {
   try {
-    const envelope = await mobileApiClient.requestTenantData(`/modules/attendance/clubs?studentId=${enc(studentId)}`);
+    const envelope = await mobileApiClient.requestTenantData(
+      `/modules/attendance/clubs?studentId=${enc(studentId)}`,
+    );
     const clubs = envelope.success ? (envelope.data as { clubs?: unknown } | null)?.clubs : undefined;
     if (Array.isArray(clubs)) return clubs as ClubAttendance[];
     console.log(`${TAG} No club data available`);

@@ -26,7 +26,8 @@ export class NewsApiService {
   async getCategories(): Promise<NewsReply<NewsCategoriesData>> {
     const failed = { success: false, data: { categories: [] } };
     try {
-      const envelope = await mobileApiClient.requestTenantData<NewsCategoriesData>('/modules/news/categories');
+      const envelope =
+        await mobileApiClient.requestTenantData<NewsCategoriesData>('/modules/news/categories');
       return hasData(envelope) ? { success: true, data: envelope.data as NewsCategoriesData } : failed;
     } catch (error) {
       console.error(`${TAG} Error fetching categories:`, error);

@@ -80,7 +80,13 @@ const grouped = (modules: Record<string, number> | null, totalUnread: number) =>
     ...(modules
       ? {
           modules: Object.fromEntries(
-            Object.entries(modules).map(([k, n]) => [k, { unreadCount: n, lastNotification: { id: `${k}-last`, timestamp: '2024-05-06T06:40:00', message: `${k} news` } }]),
+            Object.entries(modules).map(([k, n]) => [
+              k,
+              {
+                unreadCount: n,
+                lastNotification: { id: `${k}-last`, timestamp: '2024-05-06T06:40:00', message: `${k} news` },
+              },
+            ]),
           ),
         }
       : {}),
@@ -118,7 +124,8 @@ const groupedCalls = () => calls.filter((c) => c.path === '/notifications/groupe
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2024-05-06T08:00:00Z') });
-  for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['log', 'warn', 'error'] as const)
+    jest.spyOn(console, level).mockImplementation(() => undefined);
   calls = [];
   replies = { '/notifications/grouped': () => grouped({ tavora: 2, attendance: 1 }, 3) };
   jest.spyOn(mobileApiClient, 'requestTenantData').mockImplementation(async (path, options = {}) => {
@@ -281,13 +288,24 @@ describe('read marks', () => {
   });
 
   it('a mark-all without a module sends an empty record and zeroes the six modules', async () => {
-    replies['/notifications/grouped'] = () => ok({ modules: { tavora: { unreadCount: 2, lastNotification: null }, general: { unreadCount: 4 } }, totalUnread: 6 });
+    replies['/notifications/grouped'] = () =>
+      ok({
+        modules: { tavora: { unreadCount: 2, lastNotification: null }, general: { unreadCount: 4 } },
+        totalUnread: 6,
+      });
     replies['/notifications/mark-all-read'] = () => ok({ count: 6 });
     signInParent();
     await mount();
     await act(() => ctx.markAllAsRead());
     expect(calls.at(-1)).toMatchObject({ path: '/notifications/mark-all-read', body: {} });
-    expect(Object.keys(ctx.modules).sort()).toEqual(['attendance', 'diary', 'news', 'quorvix', 'school_event', 'tavora']);
+    expect(Object.keys(ctx.modules).sort()).toEqual([
+      'attendance',
+      'diary',
+      'news',
+      'quorvix',
+      'school_event',
+      'tavora',
+    ]);
     expect(ctx.totalUnreadCount).toBe(0);
   });
 
@@ -414,7 +432,12 @@ describe('the counts belong to the signed-in parent', () => {
   const stored = (ownerId: string, ageMs: number, total = 5) =>
     keyValueStore.setItem(
       SUMMARIES_CACHE_KEY,
-      JSON.stringify({ modules: { tavora: { unreadCount: total, lastNotification: null } }, totalUnreadCount: total, timestamp: Date.now() - ageMs, ownerId }),
+      JSON.stringify({
+        modules: { tavora: { unreadCount: total, lastNotification: null } },
+        totalUnreadCount: total,
+        timestamp: Date.now() - ageMs,
+        ownerId,
+      }),
     );
 
   it.each([
@@ -449,5 +472,7 @@ describe('the counts belong to the signed-in parent', () => {
 });
 
 it('useNotifications outside the provider fails with its message', () => {
-  expect(() => renderHook(() => useNotifications())).toThrow('useNotifications must be used within a NotificationProvider');
+  expect(() => renderHook(() => useNotifications())).toThrow(
+    'useNotifications must be used within a NotificationProvider',
+  );
 });

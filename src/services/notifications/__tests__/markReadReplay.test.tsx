@@ -31,7 +31,8 @@ const network = (reading: NetworkReading) =>
 beforeAll(() => offlineAlertsHydrated());
 
 beforeEach(() => {
-  for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['log', 'warn', 'error'] as const)
+    jest.spyOn(console, level).mockImplementation(() => undefined);
   useOfflineAlertsStore.setState(useOfflineAlertsStore.getInitialState(), true);
   fakeNetwork.reading = ONLINE;
   fakeNetwork.listeners.length = 0;
@@ -58,7 +59,10 @@ describe('one replay', () => {
     );
     // an operation of an older build, which queueing would now refuse
     useOfflineAlertsStore.setState((s) => ({
-      pendingMarkReadOperations: [{ id: 'old-1', type: 'mark-read', module: 'attendance', createdAt: 1, retryCount: 0 }, ...s.pendingMarkReadOperations],
+      pendingMarkReadOperations: [
+        { id: 'old-1', type: 'mark-read', module: 'attendance', createdAt: 1, retryCount: 0 },
+        ...s.pendingMarkReadOperations,
+      ],
     }));
 
     await expect(replayPendingMarkReadOperations()).resolves.toEqual({ attempted: 6, succeeded: 6 });
@@ -90,9 +94,13 @@ describe('one replay', () => {
   });
 
   it('removes one that fails twice and then succeeds, and awaits the callback once after all were tried', async () => {
-    queue({ type: 'mark-read', module: 'tavora', notificationId: 'flaky' }, { type: 'mark-read', module: 'tavora', notificationId: 'broken' });
+    queue(
+      { type: 'mark-read', module: 'tavora', notificationId: 'flaky' },
+      { type: 'mark-read', module: 'tavora', notificationId: 'broken' },
+    );
     let flakyTries = 0;
-    answer = ({ body }) => ((body as { notificationId: string }).notificationId === 'flaky' && ++flakyTries > 2 ? ok : refused);
+    answer = ({ body }) =>
+      (body as { notificationId: string }).notificationId === 'flaky' && ++flakyTries > 2 ? ok : refused;
     const order: string[] = [];
     const onSynced = jest.fn(async () => {
       order.push(`callback after ${sent.length} requests`);
@@ -100,7 +108,9 @@ describe('one replay', () => {
     await replayPendingMarkReadOperations(() => onSynced);
     await replayPendingMarkReadOperations(() => onSynced);
     await replayPendingMarkReadOperations(() => onSynced);
-    expect(store().pendingMarkReadOperations.map((op) => [op.notificationId, op.retryCount])).toEqual([['broken', 3]]);
+    expect(store().pendingMarkReadOperations.map((op) => [op.notificationId, op.retryCount])).toEqual([
+      ['broken', 3],
+    ]);
     expect(order).toEqual(['callback after 6 requests']);
   });
 
@@ -111,12 +121,20 @@ describe('one replay', () => {
     expect(store().pendingMarkReadOperations).toMatchObject([{ notificationIds: ['t2'], retryCount: 1 }]);
     answer = () => ok;
     await replayPendingMarkReadOperations();
-    expect(sent.map((s) => (s.body as { notificationId: string }).notificationId)).toEqual(['t1', 't2', 't3', 't2']);
+    expect(sent.map((s) => (s.body as { notificationId: string }).notificationId)).toEqual([
+      't1',
+      't2',
+      't3',
+      't2',
+    ]);
     expect(store().pendingMarkReadOperations).toEqual([]);
   });
 
   it('sends nothing of an operation that left the queue meanwhile', async () => {
-    queue({ type: 'mark-read', module: 'tavora', notificationId: 'n1' }, { type: 'mark-read', module: 'tavora', notificationId: 'n2' });
+    queue(
+      { type: 'mark-read', module: 'tavora', notificationId: 'n1' },
+      { type: 'mark-read', module: 'tavora', notificationId: 'n2' },
+    );
     answer = () => {
       store().clearUserData();
       return ok;
@@ -156,7 +174,10 @@ describe('replay triggers on screens', () => {
 
   it('runs one pass at a time across screens, with every screen seeing it run', async () => {
     fakeNetwork.reading = OFFLINE;
-    queue({ type: 'mark-read', module: 'tavora', notificationId: 'n1' }, { type: 'mark-read', module: 'tavora', notificationId: 'n2' });
+    queue(
+      { type: 'mark-read', module: 'tavora', notificationId: 'n1' },
+      { type: 'mark-read', module: 'tavora', notificationId: 'n2' },
+    );
     let release: () => void = () => undefined;
     answer = () => new Promise((resolve) => (release = () => resolve(ok)));
     const refreshA = jest.fn();

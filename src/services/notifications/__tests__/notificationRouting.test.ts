@@ -21,14 +21,32 @@ describe('getNotificationRoute', () => {
     // a server path under the transport module, for a transport alert, goes to the alerts screen
     [
       'transport alert with metadata and student',
-      { type: 'EMERGENCY_ALERT', targetPath: '/modules/tavora', metadata: { notificationId: 'n9' }, studentId: 'S1' },
+      {
+        type: 'EMERGENCY_ALERT',
+        targetPath: '/modules/tavora',
+        metadata: { notificationId: 'n9' },
+        studentId: 'S1',
+      },
       '/modules/tavora/notifications?notificationId=n9&studentId=S1',
     ],
-    ['transport alert, student only', { type: 'EMERGENCY_ALERT', targetPath: '/modules/tavora/full-map', studentId: 'S1' }, '/modules/tavora/notifications?studentId=S1'],
-    ['transport alert, neither', { type: 'EMERGENCY_ALERT', targetPath: '/modules/tavora' }, '/modules/tavora/notifications'],
+    [
+      'transport alert, student only',
+      { type: 'EMERGENCY_ALERT', targetPath: '/modules/tavora/full-map', studentId: 'S1' },
+      '/modules/tavora/notifications?studentId=S1',
+    ],
+    [
+      'transport alert, neither',
+      { type: 'EMERGENCY_ALERT', targetPath: '/modules/tavora' },
+      '/modules/tavora/notifications',
+    ],
     [
       'alert kind inside a JSON text, in capitals',
-      { targetModule: 'tavora', category: 'transport', targetPath: '/modules/tavora', data: '{"type":"DELAY"}' },
+      {
+        targetModule: 'tavora',
+        category: 'transport',
+        targetPath: '/modules/tavora',
+        data: '{"type":"DELAY"}',
+      },
       '/modules/tavora/notifications',
     ],
     [
@@ -36,41 +54,95 @@ describe('getNotificationRoute', () => {
       { notificationType: 'gate_scan', targetPath: '/modules/attendance', studentId: 'S2' },
       '/modules/attendance/notifications?studentId=S2',
     ],
-    ['gate scan elsewhere keeps its path', { notificationType: 'gate_scan', targetPath: '/parent' }, '/parent'],
+    [
+      'gate scan elsewhere keeps its path',
+      { notificationType: 'gate_scan', targetPath: '/parent' },
+      '/parent',
+    ],
     ['news path with an article', { targetPath: '/modules/news', articleId: 'a/7' }, '/modules/news/a%2F7'],
-    ['news path with a query stays', { targetPath: '/modules/news?x=1', articleId: '7' }, '/modules/news?x=1'],
+    [
+      'news path with a query stays',
+      { targetPath: '/modules/news?x=1', articleId: '7' },
+      '/modules/news?x=1',
+    ],
     ['broadcast module', { targetModule: 'broadcast' }, '/modules/diary?tab=diary'],
     ['class event module', { targetModule: 'class_event' }, '/modules/diary?tab=events'],
     ['module without a row', { targetModule: 'library' }, '/modules/library'],
-    ['quorvix never carries a student', { targetModule: 'quorvix', studentId: 'S1' }, '/modules/quorvix/payments'],
-    ['bus proximity kind', { notificationType: 'bus_proximity', studentId: 'S3' }, '/modules/tavora?studentId=S3'],
-    ['unknown kind goes on to the type', { notificationType: 'weird', type: 'TAG_SCAN_GATE', studentId: 'S4' }, '/modules/attendance/notifications?studentId=S4'],
+    [
+      'quorvix never carries a student',
+      { targetModule: 'quorvix', studentId: 'S1' },
+      '/modules/quorvix/payments',
+    ],
+    [
+      'bus proximity kind',
+      { notificationType: 'bus_proximity', studentId: 'S3' },
+      '/modules/tavora?studentId=S3',
+    ],
+    [
+      'unknown kind goes on to the type',
+      { notificationType: 'weird', type: 'TAG_SCAN_GATE', studentId: 'S4' },
+      '/modules/attendance/notifications?studentId=S4',
+    ],
     ['trip started without a student', { type: 'TRIP_STARTED' }, '/modules/tavora?fromNotification=true'],
     ['session revocation', { type: 'SESSION_REVOKED' }, '/notifications'],
-    ['student id with "&" is encoded', { type: 'BUS_PROXIMITY', studentId: 'a&b=c' }, '/modules/tavora?studentId=a%26b%3Dc'],
-    ['empty student id keeps the name', { type: 'BUS_PROXIMITY', studentId: '' }, '/modules/tavora?studentId='],
-    ['numeric student id', { type: 'TAG_SCAN_BUS', studentId: 42 as unknown as string }, '/modules/tavora/notifications?studentId=42'],
+    [
+      'student id with "&" is encoded',
+      { type: 'BUS_PROXIMITY', studentId: 'a&b=c' },
+      '/modules/tavora?studentId=a%26b%3Dc',
+    ],
+    [
+      'empty student id keeps the name',
+      { type: 'BUS_PROXIMITY', studentId: '' },
+      '/modules/tavora?studentId=',
+    ],
+    [
+      'numeric student id',
+      { type: 'TAG_SCAN_BUS', studentId: 42 as unknown as string },
+      '/modules/tavora/notifications?studentId=42',
+    ],
   ])('%s', (_name, data, route) => {
     expect(getNotificationRoute(data)).toBe(route);
   });
 
   // Outside input must never reach the router as anything but an app route.
   it.each<[string, NotificationData, string]>([
-    ['an outside address', { targetPath: 'https://evil.example/x', type: 'BUS_PROXIMITY', studentId: 'S1' }, '/modules/tavora?studentId=S1'],
-    ['a protocol-relative address', { targetPath: '//evil.example/modules/tavora', targetModule: 'news' }, '/modules/news'],
+    [
+      'an outside address',
+      { targetPath: 'https://evil.example/x', type: 'BUS_PROXIMITY', studentId: 'S1' },
+      '/modules/tavora?studentId=S1',
+    ],
+    [
+      'a protocol-relative address',
+      { targetPath: '//evil.example/modules/tavora', targetModule: 'news' },
+      '/modules/news',
+    ],
     ['a scheme inside the path', { targetPath: '/javascript:alert(1)' }, '/notifications'],
-    ['a path the app does not serve', { targetPath: '/admin/delete-all', targetModule: 'attendance' }, '/modules/attendance/notifications'],
+    [
+      'a path the app does not serve',
+      { targetPath: '/admin/delete-all', targetModule: 'attendance' },
+      '/modules/attendance/notifications',
+    ],
     ['a dot segment', { targetPath: '/parent/../../etc' }, '/notifications'],
     ['a backslash', { targetPath: '/\\evil.example' }, '/notifications'],
-    ['a module with a slash', { targetModule: '../login', notificationType: 'gate_scan' }, '/modules/attendance/notifications'],
-    ['a module with capitals and a scheme', { targetModule: 'HTTP://x', type: 'TRIP_ENDED' }, '/modules/tavora/notifications'],
+    [
+      'a module with a slash',
+      { targetModule: '../login', notificationType: 'gate_scan' },
+      '/modules/attendance/notifications',
+    ],
+    [
+      'a module with capitals and a scheme',
+      { targetModule: 'HTTP://x', type: 'TRIP_ENDED' },
+      '/modules/tavora/notifications',
+    ],
     ['a path that is not text', { targetPath: 7 as unknown as string }, '/notifications'],
   ])('falls through past %s', (_name, data, route) => {
     expect(getNotificationRoute(data)).toBe(route);
   });
 
   it('accepts app routes with dynamic segments and a query', () => {
-    expect(getNotificationRoute({ targetPath: '/transport-manager/bus/KBX%20123A' })).toBe('/transport-manager/bus/KBX%20123A');
+    expect(getNotificationRoute({ targetPath: '/transport-manager/bus/KBX%20123A' })).toBe(
+      '/transport-manager/bus/KBX%20123A',
+    );
     expect(getNotificationRoute({ targetPath: '/modules/diary/42?tab=x' })).toBe('/modules/diary/42?tab=x');
   });
 });
@@ -80,7 +152,15 @@ describe('isTavoraAlert', () => {
     [{ notificationType: 'Bus_EMERGENCY' }, true],
     [{ notificationType: 'trip_started' }, false],
     [{ targetModule: 'ta-vora', category: 'transport', metadata: { type: 'route_change' } }, true],
-    [{ targetModule: 'tavora', category: 'transport', metadata: { type: 'other' }, data: { type: 'Emergency' } }, true],
+    [
+      {
+        targetModule: 'tavora',
+        category: 'transport',
+        metadata: { type: 'other' },
+        data: { type: 'Emergency' },
+      },
+      true,
+    ],
     [{ targetModule: 'tavora', category: 'transport', data: '{not json' }, false],
     [{ targetModule: 'tavora', category: 'attendance', metadata: { type: 'delay' } }, false],
   ])('%j → %s', (data, expected) => {
@@ -119,7 +199,11 @@ describe('the app route table', () => {
         const full = path.join(dir, entry.name);
         if (entry.isDirectory()) walk(full);
         else if (entry.name.endsWith('.tsx') && !entry.name.startsWith('_') && !entry.name.startsWith('+')) {
-          const route = `/${path.relative(appDir, full).replace(/\.tsx$/, '').split(path.sep).join('/')}`;
+          const route = `/${path
+            .relative(appDir, full)
+            .replace(/\.tsx$/, '')
+            .split(path.sep)
+            .join('/')}`;
           onDisk.push(route.replace(/\/index$/, '') || '/');
         }
       }

@@ -52,6 +52,9 @@ it('plays the packaged tone at full volume in silent mode, interrupting other au
 it('only warns when the tone cannot be played', async () => {
   mocked.setPlaybackMode.mockRejectedValue(new Error('audio focus refused'));
   await expect(playNotificationSound()).resolves.toBeUndefined();
-  expect(console.warn).toHaveBeenCalledWith('[NotificationSound] Failed to play sound:', 'audio focus refused');
+  expect(console.warn).toHaveBeenCalledWith(
+    '[NotificationSound] Failed to play sound:',
+    'audio focus refused',
+  );
   expect(mocked.createSoundPlayer).not.toHaveBeenCalled();
 });

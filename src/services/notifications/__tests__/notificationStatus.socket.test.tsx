@@ -32,7 +32,8 @@ function OpenPanel() {
 }
 
 beforeEach(async () => {
-  for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['log', 'warn', 'error'] as const)
+    jest.spyOn(console, level).mockImplementation(() => undefined);
   fake().reset();
   requestCache.clear();
   await persistentCache.clear();
@@ -56,7 +57,11 @@ it('a "notification-status" event from the server lowers the unread badge', asyn
   await socketService.connect(PARENT.tenantId, accessToken);
   expect(socketService.isConnected()).toBe(true);
   socketService.subscribeToParent(PARENT.tenantId, account.nationalId);
-  await waitFor(() => expect(fake().transport.joinedRooms()).toContain(`tenant:${PARENT.tenantId}:parent:${account.nationalId}`));
+  await waitFor(() =>
+    expect(fake().transport.joinedRooms()).toContain(
+      `tenant:${PARENT.tenantId}:parent:${account.nationalId}`,
+    ),
+  );
 
   render(
     <ThemeProvider>
@@ -70,13 +75,20 @@ it('a "notification-status" event from the server lowers the unread badge', asyn
   expect(screen.getByText('3 unread')).toBeTruthy();
 
   await act(async () => {
-    fake().notifications.emitStatus({ tenantId: PARENT.tenantId, nationalId: account.nationalId }, 'read', 'tavora');
+    fake().notifications.emitStatus(
+      { tenantId: PARENT.tenantId, nationalId: account.nationalId },
+      'read',
+      'tavora',
+    );
   });
   await waitFor(() => expect(screen.getByTestId('notifications-badge-tavora')).toHaveTextContent('1'));
   expect(screen.getByText('2 unread')).toBeTruthy();
 
   await act(async () => {
-    fake().notifications.emitStatus({ tenantId: PARENT.tenantId, nationalId: account.nationalId }, 'read-all');
+    fake().notifications.emitStatus(
+      { tenantId: PARENT.tenantId, nationalId: account.nationalId },
+      'read-all',
+    );
   });
   await waitFor(() => expect(screen.getByText('All caught up!')).toBeTruthy());
   expect(screen.queryByTestId('notifications-badge-tavora')).toBeNull();

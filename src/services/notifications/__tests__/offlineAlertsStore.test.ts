@@ -8,7 +8,8 @@ import {
 import type { MarkReadOperationInput } from '../types';
 
 const store = () => useOfflineAlertsStore.getState();
-const records = (n: number, prefix = 'r') => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, read: false }));
+const records = (n: number, prefix = 'r') =>
+  Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, read: false }));
 const flushWrites = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeAll(() => offlineAlertsHydrated());
@@ -93,7 +94,11 @@ describe('caps and setters', () => {
     store().markTavoraAlertRead('s1', 'a1');
     store().markAttendanceAlertRead('r0');
     store().markTavoraAlertRead('nobody', 'a1');
-    expect(store().getTavoraAlerts('s1').map((a) => a.read)).toEqual([false, true]);
+    expect(
+      store()
+        .getTavoraAlerts('s1')
+        .map((a) => a.read),
+    ).toEqual([false, true]);
     expect(store().attendanceAlerts.map((a) => a.read)).toEqual([true, false]);
   });
 
@@ -117,17 +122,33 @@ describe('caps and setters', () => {
 
 describe('the read-mark queue', () => {
   it('adds id, time and retry count, oldest first', () => {
-    const queued = store().queueMarkReadOperation({ type: 'mark-read', module: 'tavora', notificationId: 'n1', studentId: 's1' });
+    const queued = store().queueMarkReadOperation({
+      type: 'mark-read',
+      module: 'tavora',
+      notificationId: 'n1',
+      studentId: 's1',
+    });
     store().queueMarkReadOperation({ type: 'mark-read', module: 'news', articleId: 'a1' });
-    expect(queued).toMatchObject({ id: expect.stringMatching(/^\d+-[0-9a-z]{9}$/), retryCount: 0, createdAt: expect.any(Number) });
-    expect(store().getPendingOperations().map((op) => op.notificationId ?? op.articleId)).toEqual(['n1', 'a1']);
+    expect(queued).toMatchObject({
+      id: expect.stringMatching(/^\d+-[0-9a-z]{9}$/),
+      retryCount: 0,
+      createdAt: expect.any(Number),
+    });
+    expect(
+      store()
+        .getPendingOperations()
+        .map((op) => op.notificationId ?? op.articleId),
+    ).toEqual(['n1', 'a1']);
     expect(store().hasPendingOperations()).toBe(true);
   });
 
   it.each<[string, MarkReadOperationInput]>([
     ['a read mark without a notification', { type: 'mark-read', module: 'tavora' }],
     ['a news read mark without an article', { type: 'mark-read', module: 'news', notificationId: '' }],
-    ['a per-student mark-all over no notifications', { type: 'mark-all-read', module: 'tavora', notificationIds: [], studentId: 's1' }],
+    [
+      'a per-student mark-all over no notifications',
+      { type: 'mark-all-read', module: 'tavora', notificationIds: [], studentId: 's1' },
+    ],
     ['an unknown kind', { type: 'mark-unread' as never, module: 'tavora', notificationId: 'n1' }],
   ])('refuses %s', (_name, operation) => {
     expect(store().queueMarkReadOperation(operation)).toBeNull();
@@ -152,14 +173,14 @@ describe('owner of the contents', () => {
     await ensureOfflineAlertsOwner('u2');
     const s = store();
     expect(s.userId).toBe('u2');
-    expect([s.getTavoraAlerts('s1'), s.attendanceAlerts, s.getTripHistory('s1'), s.newsArticles, s.newsReadArticles, s.pendingMarkReadOperations]).toEqual([
-      [],
-      [],
-      [],
-      [],
-      [],
-      [],
-    ]);
+    expect([
+      s.getTavoraAlerts('s1'),
+      s.attendanceAlerts,
+      s.getTripHistory('s1'),
+      s.newsArticles,
+      s.newsReadArticles,
+      s.pendingMarkReadOperations,
+    ]).toEqual([[], [], [], [], [], []]);
     expect(s.getSyncCursor('tavora')).toBeNull();
   });
 

@@ -30,7 +30,10 @@ jest.mock('../../../platform/device', () => ({
 }));
 
 const projectId = { value: 'proj-1' as string | null };
-jest.mock('../../../platform/appConfig', () => ({ getPushProjectId: () => projectId.value, getExtraSettings: () => ({}) }));
+jest.mock('../../../platform/appConfig', () => ({
+  getPushProjectId: () => projectId.value,
+  getExtraSettings: () => ({}),
+}));
 
 // Loaded after the mocks: loading the module installs the foreground presentation.
 // eslint-disable-next-line import/first
@@ -62,11 +65,15 @@ const savedConfig = { ...config };
 
 beforeEach(() => {
   jest.clearAllMocks();
-  for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['log', 'warn', 'error'] as const)
+    jest.spyOn(console, level).mockImplementation(() => undefined);
   device.isPhysicalDevice = true;
   device.androidId = 'a-id';
   projectId.value = 'proj-1';
-  Object.assign(config, { authApiUrl: 'http://127.0.0.1:9/auth-api', apiUrl: 'http://127.0.0.1:9/modules-api' });
+  Object.assign(config, {
+    authApiUrl: 'http://127.0.0.1:9/auth-api',
+    apiUrl: 'http://127.0.0.1:9/modules-api',
+  });
 });
 
 afterEach(() => {
@@ -122,19 +129,55 @@ describe('Android channels', () => {
       bypassDnd: true,
     };
     expect(push.setAndroidChannel.mock.calls).toEqual([
-      ['default-v2', { ...common, name: 'Default', description: null, vibrationPattern: [0, 250, 250, 250], lightColor: '#3B82F6' }],
+      [
+        'default-v2',
+        {
+          ...common,
+          name: 'Default',
+          description: null,
+          vibrationPattern: [0, 250, 250, 250],
+          lightColor: '#3B82F6',
+        },
+      ],
       [
         'bus-alerts-v2',
-        { ...common, name: 'Bus Alerts', description: 'Notifications about bus proximity and arrivals', vibrationPattern: [0, 500, 250, 500], lightColor: '#EF4444' },
+        {
+          ...common,
+          name: 'Bus Alerts',
+          description: 'Notifications about bus proximity and arrivals',
+          vibrationPattern: [0, 500, 250, 500],
+          lightColor: '#EF4444',
+        },
       ],
       [
         'tag-scans-v2',
-        { ...common, name: 'Tag Scan Alerts', description: 'Notifications when your student scans their tag', vibrationPattern: [0, 250, 250, 250], lightColor: '#10B981' },
+        {
+          ...common,
+          name: 'Tag Scan Alerts',
+          description: 'Notifications when your student scans their tag',
+          vibrationPattern: [0, 250, 250, 250],
+          lightColor: '#10B981',
+        },
       ],
-      ['trips-v2', { ...common, name: 'Trip Updates', description: 'Updates about bus trips', vibrationPattern: [0, 250, 250, 250], lightColor: '#3B82F6' }],
+      [
+        'trips-v2',
+        {
+          ...common,
+          name: 'Trip Updates',
+          description: 'Updates about bus trips',
+          vibrationPattern: [0, 250, 250, 250],
+          lightColor: '#3B82F6',
+        },
+      ],
       [
         'emergency-v2',
-        { ...common, name: 'Emergency Alerts', description: 'Critical safety and emergency notifications', vibrationPattern: [0, 1000, 500, 1000], lightColor: '#DC2626' },
+        {
+          ...common,
+          name: 'Emergency Alerts',
+          description: 'Critical safety and emergency notifications',
+          vibrationPattern: [0, 1000, 500, 1000],
+          lightColor: '#DC2626',
+        },
       ],
     ]);
   });
@@ -209,7 +252,10 @@ describe('permission and initialisation', () => {
     device.isPhysicalDevice = false;
     scriptFetch(json(200, { success: true }));
     expect(pushModule.isPushNotificationSupported()).toBe(false);
-    await expect(pushModule.initializePushNotifications('access')).resolves.toEqual({ success: false, token: null });
+    await expect(pushModule.initializePushNotifications('access')).resolves.toEqual({
+      success: false,
+      token: null,
+    });
     expect(push.getPushPermissionStatus).not.toHaveBeenCalled();
     expect(sent).toHaveLength(0);
   });
@@ -226,7 +272,10 @@ describe('permission and initialisation', () => {
   it('reports success before the background registration has finished, even when it fails', async () => {
     jest.useFakeTimers();
     scriptFetch(json(500, { error: 'down' }), json(503, {}));
-    await expect(pushModule.initializePushNotifications('access')).resolves.toEqual({ success: true, token: 'tok-1' });
+    await expect(pushModule.initializePushNotifications('access')).resolves.toEqual({
+      success: true,
+      token: 'tok-1',
+    });
     await jest.advanceTimersByTimeAsync(5000);
     expect(sent.map((s) => s.url)).toEqual([
       'http://127.0.0.1:9/auth-api/auth/fcm-token',
@@ -255,7 +304,10 @@ describe('token registration', () => {
     expect(sent).toHaveLength(2);
     const body = JSON.parse(String(sent[1].init.body));
     expect(body).toEqual({ fcmToken: 'tok', deviceId: 'a-id', deviceType: 'android' });
-    expect(sent[1].init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer access' });
+    expect(sent[1].init.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer access',
+    });
   });
 
   it('waits 1 and 2 seconds between three failed attempts, and never logs the token', async () => {
@@ -271,7 +323,11 @@ describe('token registration', () => {
     await jest.advanceTimersByTimeAsync(2000);
     await expect(result).resolves.toBe(false);
     expect(sent).toHaveLength(4);
-    const logged = JSON.stringify([...jest.mocked(console.log).mock.calls, ...jest.mocked(console.warn).mock.calls, ...jest.mocked(console.error).mock.calls]);
+    const logged = JSON.stringify([
+      ...jest.mocked(console.log).mock.calls,
+      ...jest.mocked(console.warn).mock.calls,
+      ...jest.mocked(console.error).mock.calls,
+    ]);
     expect(logged).not.toContain('secret-push-token');
     expect(logged).toContain('rawResponse');
   });
@@ -347,6 +403,12 @@ describe('local notifications', () => {
     [30, 30],
   ])('%s seconds schedules with trigger seconds %s and the app sound', async (seconds, trigger) => {
     await expect(pushModule.scheduleLocalNotification('T', 'B', { a: 1 }, seconds)).resolves.toBe('local-1');
-    expect(push.scheduleLocalPush).toHaveBeenCalledWith({ title: 'T', body: 'B', data: { a: 1 }, sound: 'notification.wav', seconds: trigger });
+    expect(push.scheduleLocalPush).toHaveBeenCalledWith({
+      title: 'T',
+      body: 'B',
+      data: { a: 1 },
+      sound: 'notification.wav',
+      seconds: trigger,
+    });
   });
 });

@@ -12,7 +12,8 @@ jest.mock('../../../platform/device', () => ({
 const fake = fakeServiceForFile();
 
 beforeEach(() => {
-  for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['log', 'warn', 'error'] as const)
+    jest.spyOn(console, level).mockImplementation(() => undefined);
   fake().reset();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -23,14 +24,32 @@ it('registers the token with both servers and removes it from the authentication
 
   await expect(registerPushToken('push-token-1', accessToken)).resolves.toBe(true);
   expect(fake().notifications.registrations).toEqual([
-    { api: 'auth', method: 'POST', accountId: account.id, fcmToken: 'push-token-1', deviceId: 'android-42', deviceType: 'android' },
-    { api: 'modules', method: 'POST', accountId: account.id, fcmToken: 'push-token-1', deviceId: 'android-42', deviceType: 'android' },
+    {
+      api: 'auth',
+      method: 'POST',
+      accountId: account.id,
+      fcmToken: 'push-token-1',
+      deviceId: 'android-42',
+      deviceType: 'android',
+    },
+    {
+      api: 'modules',
+      method: 'POST',
+      accountId: account.id,
+      fcmToken: 'push-token-1',
+      deviceId: 'android-42',
+      deviceType: 'android',
+    },
   ]);
   // straight to the servers: no school headers on these requests
   const modulesCall = fake().requests.find((r) => r.path === '/api/fcm-tokens')!;
   expect(modulesCall.headers['x-active-tenant']).toBeUndefined();
 
   await expect(unregisterPushToken(accessToken)).resolves.toBe(true);
-  expect(fake().notifications.registrations.at(-1)).toEqual({ api: 'auth', method: 'DELETE', accountId: account.id });
+  expect(fake().notifications.registrations.at(-1)).toEqual({
+    api: 'auth',
+    method: 'DELETE',
+    accountId: account.id,
+  });
   await expect(registerPushToken('push-token-1', 'not-a-token')).resolves.toBe(false);
 });

@@ -46,7 +46,10 @@ const push = jest.mocked(pushModule);
 
 const tap = (data: unknown, identifier = 'n1'): PushResponseRecord => ({
   actionIdentifier: 'default',
-  notification: { date: 100, request: { identifier, content: { title: 't', body: 'b', data: data as Record<string, unknown> } } },
+  notification: {
+    date: 100,
+    request: { identifier, content: { title: 't', body: 'b', data: data as Record<string, unknown> } },
+  },
 });
 const arrival = (data: unknown): PushNotificationRecord => ({
   date: 1,
@@ -54,7 +57,9 @@ const arrival = (data: unknown): PushNotificationRecord => ({
 });
 
 async function mount(options: UsePushNotificationsOptions = { autoInitialize: true }) {
-  const hook = renderHook((props: UsePushNotificationsOptions) => usePushNotifications(props), { initialProps: options });
+  const hook = renderHook((props: UsePushNotificationsOptions) => usePushNotifications(props), {
+    initialProps: options,
+  });
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
@@ -70,7 +75,8 @@ const foreground = async () =>
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['log', 'warn', 'error'] as const)
+    jest.spyOn(console, level).mockImplementation(() => undefined);
   received.length = 0;
   tapped.length = 0;
   appStateListeners.length = 0;
@@ -89,7 +95,13 @@ describe('initialisation', () => {
     const { result, rerender } = await mount();
     expect(push.initializePushNotifications).toHaveBeenCalledTimes(1);
     expect(push.initializePushNotifications).toHaveBeenCalledWith('access-1');
-    expect(result.current).toMatchObject({ isInitialized: true, hasPermission: true, pushToken: 'tok-1', badgeCount: 4, error: null });
+    expect(result.current).toMatchObject({
+      isInitialized: true,
+      hasPermission: true,
+      pushToken: 'tok-1',
+      badgeCount: 4,
+      error: null,
+    });
     expect(received).toHaveLength(1);
     expect(tapped).toHaveLength(1);
 
@@ -140,7 +152,11 @@ describe('initialisation', () => {
       outcome = await result.current.initialize();
     });
     expect(outcome).toBe(false);
-    expect(result.current).toMatchObject({ isInitialized: true, error: 'badge unavailable', isLoading: false });
+    expect(result.current).toMatchObject({
+      isInitialized: true,
+      error: 'badge unavailable',
+      isLoading: false,
+    });
     expect(tapped).toHaveLength(1);
   });
 
@@ -185,7 +201,9 @@ describe('tapped notifications', () => {
   });
 
   it('handles the launch tap once per initialisation, and not again after it came through the listener', async () => {
-    push.getLastNotificationResponse.mockResolvedValue(tap({ type: 'TRIP_STARTED', studentId: 'S1' }, 'launch'));
+    push.getLastNotificationResponse.mockResolvedValue(
+      tap({ type: 'TRIP_STARTED', studentId: 'S1' }, 'launch'),
+    );
     const { result, rerender } = await mount();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
@@ -237,6 +255,11 @@ it('cleanup unregisters, removes the listeners and resets', async () => {
   });
   expect(push.unregisterPushToken).toHaveBeenCalledWith('access-1');
   expect(push.removeAllListeners).toHaveBeenCalled();
-  expect(result.current).toMatchObject({ isInitialized: false, hasPermission: false, pushToken: null, badgeCount: 0 });
+  expect(result.current).toMatchObject({
+    isInitialized: false,
+    hasPermission: false,
+    pushToken: null,
+    badgeCount: 0,
+  });
   expect(received).toHaveLength(0);
 });

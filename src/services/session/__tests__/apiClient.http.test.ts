@@ -1,6 +1,12 @@
 // The API client against the fake school service over real HTTP on 127.0.0.1.
 import type { RecordedRequest } from '../../../../test/fake-school-service';
-import { installAuthStandIn, PARENT, removeAuthStandIn, settleWithClock, signIn } from '../../../../test/harness/apiClientKit';
+import {
+  installAuthStandIn,
+  PARENT,
+  removeAuthStandIn,
+  settleWithClock,
+  signIn,
+} from '../../../../test/harness/apiClientKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
 import { MobileApiClient } from '../apiClient';
 import { persistentCache } from '../persistentCache';
@@ -63,13 +69,19 @@ describe('headers as the server sees them', () => {
     // a plain request never carries the school database address
     expect(modulesCall.headers['x-tenant-db-url']).toBeUndefined();
 
-    await client.authRequest('/auth/me', { headers: { 'X-Platform': 'ios', 'content-type': 'application/json; v=2' } });
+    await client.authRequest('/auth/me', {
+      headers: { 'X-Platform': 'ios', 'content-type': 'application/json; v=2' },
+    });
     const [me] = seen('/auth/me');
     expect(me.api).toBe('auth');
     expect(me.headers['x-platform']).toBe('android');
     // replaced by name whatever its case: one header, not two joined
     expect(me.headers['content-type']).toBe('application/json; v=2');
-    expect(headerNames(me).filter((n) => n.startsWith('x-')).pop()).toBe('x-platform');
+    expect(
+      headerNames(me)
+        .filter((n) => n.startsWith('x-'))
+        .pop(),
+    ).toBe('x-platform');
   });
 
   it('adds the school database header last on school data, and only there', async () => {
@@ -79,7 +91,11 @@ describe('headers as the server sees them', () => {
     await client.post('/test-data/db', { v: 2 });
     for (const r of [...seen('/test-data/db'), ...seen('/test-data/db', 'POST')]) {
       expect(r.headers['x-tenant-db-url']).toBe(dbUrl);
-      expect(headerNames(r).filter((n) => n.startsWith('x-')).pop()).toBe('x-tenant-db-url');
+      expect(
+        headerNames(r)
+          .filter((n) => n.startsWith('x-'))
+          .pop(),
+      ).toBe('x-tenant-db-url');
     }
     await SecureStorage.delete(SECURE_KEYS.CACHED_DB_CONNECTION_URL);
     await client.post('/test-data/db', { v: 3 });
@@ -104,7 +120,11 @@ describe('sign-in', () => {
     const token = (result.data as { token: string }).token;
     expect(client.getToken()).toBe(token);
     expect(await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN)).toBe(token);
-    expect(seen('/auth/login', 'POST')[0].body).toEqual({ email: PARENT.email, password: PARENT.password, platform: 'android' });
+    expect(seen('/auth/login', 'POST')[0].body).toEqual({
+      email: PARENT.email,
+      password: PARENT.password,
+      platform: 'android',
+    });
   });
 
   it('shares one request between identical sign-ins, but not across passwords or schools', async () => {
@@ -127,8 +147,18 @@ describe('sign-in', () => {
 
   it.each([
     ['wrong password', null, 'INVALID_CREDENTIALS', 401],
-    ['an answer of 429', { status: 429, body: { success: false, error: 'Invalid credentials', code: 'RATE_LIMITED' } }, 'RATE_LIMITED', 429],
-    ['a 502 with a misleading text', { status: 502, body: { error: 'Invalid credentials' } }, 'SERVER_UNAVAILABLE', 502],
+    [
+      'an answer of 429',
+      { status: 429, body: { success: false, error: 'Invalid credentials', code: 'RATE_LIMITED' } },
+      'RATE_LIMITED',
+      429,
+    ],
+    [
+      'a 502 with a misleading text',
+      { status: 502, body: { error: 'Invalid credentials' } },
+      'SERVER_UNAVAILABLE',
+      502,
+    ],
     ['a dropped connection', { drop: true }, 'NETWORK_ERROR', undefined],
     ['an HTML page', { status: 200, raw: '<html>proxy</html>' }, 'SERVER_UNAVAILABLE', 200],
   ])('classifies %s by what happened', async (_label, fault, code, status) => {
@@ -171,7 +201,9 @@ describe('failures without a usable reply', () => {
     expect(seen('/test-data/r', 'POST')).toHaveLength(1);
 
     fake().fault('modules', 'POST', '/test-data/r', { status: 503, times: 1 });
-    const retried = await settleWithClock(client.request('/test-data/r', { method: 'POST', body: '{}', retry: true }));
+    const retried = await settleWithClock(
+      client.request('/test-data/r', { method: 'POST', body: '{}', retry: true }),
+    );
     expect(retried.success).toBe(true);
     expect(seen('/test-data/r', 'POST')).toHaveLength(3);
   });
@@ -201,7 +233,10 @@ describe('failures without a usable reply', () => {
 
   it('never reports a 2xx without JSON as a success, and the health check is one attempt', async () => {
     await signIn(client);
-    fake().fault('modules', 'GET', '/test-data/html', { status: 200, raw: '<!doctype html><p>maintenance</p>' });
+    fake().fault('modules', 'GET', '/test-data/html', {
+      status: 200,
+      raw: '<!doctype html><p>maintenance</p>',
+    });
     expect(await client.request('/test-data/html')).toEqual({
       success: false,
       data: null,
@@ -244,7 +279,11 @@ describe('401 and token renewal', () => {
   it('yields a 401 to the resend as a failure, without a second renewal', async () => {
     installAuthStandIn();
     await signIn(client);
-    fake().fault('modules', 'GET', '/test-data/a', { status: 401, times: 2, body: { success: false, error: 'Nope', code: 'X' } });
+    fake().fault('modules', 'GET', '/test-data/a', {
+      status: 401,
+      times: 2,
+      body: { success: false, error: 'Nope', code: 'X' },
+    });
     expect(await client.request('/test-data/a')).toEqual({ success: false, data: null, error: 'Nope' });
     expect(seen('/auth/refresh', 'POST')).toHaveLength(1);
   });
@@ -346,7 +385,9 @@ describe('secrets stay out of the logs', () => {
     await client.get('/notifications/grouped');
     await client.get('/test-data/none');
     const renewed = (await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN))!;
-    const text = logs.map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')).join('\n');
+    const text = logs
+      .map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))
+      .join('\n');
     expect(text.length).toBeGreaterThan(0);
     for (const secret of [accessToken, refreshToken, renewed, dbUrl!, PARENT.password, 'a-wrong-password!']) {
       expect(text).not.toContain(secret);
@@ -356,7 +397,11 @@ describe('secrets stay out of the logs', () => {
 
 describe('direct requests', () => {
   it('reads the latest app version', async () => {
-    expect(await client.getAppVersion()).toEqual({ success: true, data: { latestVersion: '1.4.0' }, error: null });
+    expect(await client.getAppVersion()).toEqual({
+      success: true,
+      data: { latestVersion: '1.4.0' },
+      error: null,
+    });
     const [r] = seen('/config/app-version');
     expect(r.query).toEqual({ platform: 'android' });
     expect(r.headers.authorization).toBeUndefined();
@@ -366,7 +411,8 @@ describe('direct requests', () => {
     const fs = require('node:fs') as typeof import('node:fs');
     const os = require('node:os') as typeof import('node:os');
     const path = require('node:path') as typeof import('node:path');
-    const { setFileAppender } = require('../../../platform/multipart') as typeof import('../../../platform/multipart');
+    const { setFileAppender } =
+      require('../../../platform/multipart') as typeof import('../../../platform/multipart');
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'avatar-')), 'me.PNG');
     fs.writeFileSync(file, Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
     setFileAppender(async (form, field, part) => {

@@ -28,7 +28,8 @@ function answerWith(fn: (url: string, init: RequestInit) => Promise<Response> | 
 
 beforeEach(() => {
   sent = [];
-  for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['log', 'warn', 'error'] as const)
+    jest.spyOn(console, level).mockImplementation(() => undefined);
   answerWith(() => json(200, { success: true, data: { ok: 1 } }));
 });
 afterEach(() => {
@@ -137,7 +138,9 @@ describe('calls', () => {
       return env;
     });
     await jest.advanceTimersByTimeAsync(130000);
-    expect((await call).error).toBe('Request timed out. The server took too long to respond. Please try again.');
+    expect((await call).error).toBe(
+      'Request timed out. The server took too long to respond. Please try again.',
+    );
     expect(sent).toHaveLength(4);
     // 4 × 30000 + 1100 + 2200 + 4400 with the jitter at its middle
     expect(ended - started).toBe(127700);

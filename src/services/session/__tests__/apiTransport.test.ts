@@ -1,6 +1,12 @@
 import { setFetch } from '../../../platform/http';
 import { AttemptTimeout } from '../apiErrors';
-import { buildEnvelope, calculateBackoffDelay, executeFetch, executeWithRetry, type Reply } from '../apiTransport';
+import {
+  buildEnvelope,
+  calculateBackoffDelay,
+  executeFetch,
+  executeWithRetry,
+  type Reply,
+} from '../apiTransport';
 
 const reply = (status: number, body: unknown, isJson = true): Reply => ({ status, body, isJson });
 
@@ -46,7 +52,11 @@ describe('envelope of a reply', () => {
       error: 'No such student',
       code: 'NOT_FOUND',
     });
-    expect(buildEnvelope(reply(404, {}))).toEqual({ success: false, data: null, error: 'HTTP error! status: 404' });
+    expect(buildEnvelope(reply(404, {}))).toEqual({
+      success: false,
+      data: null,
+      error: 'HTTP error! status: 404',
+    });
     expect(buildEnvelope(reply(422, { data: { field: 'x' }, error: '' }))).toMatchObject({
       data: { field: 'x' },
       error: 'HTTP error! status: 422',
@@ -54,7 +64,9 @@ describe('envelope of a reply', () => {
   });
 
   it('never calls a 2xx with an unreadable body a success', () => {
-    const env = buildEnvelope(reply(200, { error: 'Server returned non-JSON response (200)', _rawText: '<html>' }, false));
+    const env = buildEnvelope(
+      reply(200, { error: 'Server returned non-JSON response (200)', _rawText: '<html>' }, false),
+    );
     expect(env).toEqual({ success: false, data: null, error: 'Server returned non-JSON response (200)' });
   });
 });
@@ -73,7 +85,12 @@ describe('one attempt', () => {
 
   it('reads a 204 as an empty success', async () => {
     setFetch(async () => stubResponse(204, '', null));
-    const r = await executeFetch({ url: 'http://127.0.0.1/x', method: 'DELETE', headers: {}, timeoutMs: 1000 });
+    const r = await executeFetch({
+      url: 'http://127.0.0.1/x',
+      method: 'DELETE',
+      headers: {},
+      timeoutMs: 1000,
+    });
     expect(buildEnvelope(r)).toEqual({ success: true, data: null, error: null });
   });
 
@@ -86,7 +103,9 @@ describe('one attempt', () => {
         ...stubResponse(200, '', 'application/json'),
         // headers came, the body never does
         text: () =>
-          new Promise<string>((_resolve, reject) => signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+          new Promise<string>((_resolve, reject) =>
+            signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
       } as unknown as Response;
     });
     const p = executeFetch({ url: 'http://127.0.0.1/x', method: 'GET', headers: {}, timeoutMs: 5000 });

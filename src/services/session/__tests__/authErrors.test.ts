@@ -21,16 +21,46 @@ describe('the error vocabulary', () => {
   it.each([
     ['NETWORK_ERROR', 'Network request failed', 'Please check your internet connection and try again.', true],
     ['TIMEOUT', 'Request timed out', 'The server is taking too long to respond. Please try again.', true],
-    ['SERVER_UNAVAILABLE', 'Server unavailable', 'The service is currently unavailable. Please try again later.', true],
-    ['INVALID_CREDENTIALS', 'Invalid credentials', 'Wrong credentials. Please check your email/ID and password and try again.', false],
-    ['ACCOUNT_LOCKED', 'Account locked', 'Your account has been temporarily locked due to too many failed attempts. Please try again later.', false],
-    ['ACCOUNT_DISABLED', 'Account disabled', 'Your account has been disabled. Please contact support.', false],
+    [
+      'SERVER_UNAVAILABLE',
+      'Server unavailable',
+      'The service is currently unavailable. Please try again later.',
+      true,
+    ],
+    [
+      'INVALID_CREDENTIALS',
+      'Invalid credentials',
+      'Wrong credentials. Please check your email/ID and password and try again.',
+      false,
+    ],
+    [
+      'ACCOUNT_LOCKED',
+      'Account locked',
+      'Your account has been temporarily locked due to too many failed attempts. Please try again later.',
+      false,
+    ],
+    [
+      'ACCOUNT_DISABLED',
+      'Account disabled',
+      'Your account has been disabled. Please contact support.',
+      false,
+    ],
     ['SESSION_EXPIRED', 'Session expired', 'Your session has expired. Please log in again.', false],
     ['TOKEN_INVALID', 'Invalid token', 'Your session is invalid. Please log in again.', false],
     ['TOKEN_EXPIRED', 'Token expired', 'Your session has expired. Please log in again.', false],
-    ['UNAUTHORIZED', 'Unauthorized access', 'Session expired or authentication failed. Please log in again.', false],
+    [
+      'UNAUTHORIZED',
+      'Unauthorized access',
+      'Session expired or authentication failed. Please log in again.',
+      false,
+    ],
     ['FORBIDDEN', 'Access forbidden', 'You do not have permission to access this resource.', false],
-    ['STUDENT_ACCESS_DENIED', 'Student access denied', 'You can only access information for your own students.', false],
+    [
+      'STUDENT_ACCESS_DENIED',
+      'Student access denied',
+      'You can only access information for your own students.',
+      false,
+    ],
     ['TENANT_ACCESS_DENIED', 'Tenant access denied', 'You do not have access to this school.', false],
     ['INVALID_INPUT', 'Invalid input', 'Please check your input and try again.', false],
     ['MISSING_REQUIRED_FIELD', 'Missing required field', 'Please fill in all required fields.', false],
@@ -38,7 +68,12 @@ describe('the error vocabulary', () => {
     ['INVALID_PASSWORD', 'Invalid password', 'Password must be at least 8 characters long.', false],
     ['INVALID_NATIONAL_ID', 'Invalid National ID', 'Please enter a valid National ID.', false],
     ['RATE_LIMITED', 'Rate limited', 'Too many requests. Please wait a moment and try again.', true],
-    ['TOO_MANY_ATTEMPTS', 'Too many login attempts', 'Too many failed attempts. Please wait a few minutes before trying again.', false],
+    [
+      'TOO_MANY_ATTEMPTS',
+      'Too many login attempts',
+      'Too many failed attempts. Please wait a few minutes before trying again.',
+      false,
+    ],
     ['UNKNOWN', 'Unknown error', 'Something went wrong. Please try again.', true],
   ])('%s has its fixed texts and flag', (code, message, userMessage, retryable) => {
     expect(AuthErrorCode[code as AuthErrorCode]).toBe(code);
@@ -64,7 +99,9 @@ describe('the error vocabulary', () => {
       retryable: true,
       originalError: cause,
     });
-    expect(createAuthError('ACCOUNT_LOCKED', undefined, { retryAfterSeconds: 30, userMessage: 'Wait.' })).toMatchObject({
+    expect(
+      createAuthError('ACCOUNT_LOCKED', undefined, { retryAfterSeconds: 30, userMessage: 'Wait.' }),
+    ).toMatchObject({
       code: 'ACCOUNT_LOCKED',
       userMessage: 'Wait.',
       retryAfterSeconds: 30,
@@ -75,24 +112,49 @@ describe('the error vocabulary', () => {
 describe('parseApiError', () => {
   it.each<[string, unknown, string, number | undefined]>([
     ['transport failure', new TypeError('Network request failed'), 'NETWORK_ERROR', undefined],
-    ['aborted request', Object.assign(new Error('The operation was aborted'), { name: 'AbortError' }), 'TIMEOUT', undefined],
+    [
+      'aborted request',
+      Object.assign(new Error('The operation was aborted'), { name: 'AbortError' }),
+      'TIMEOUT',
+      undefined,
+    ],
     ['error whose message names a timeout', new Error('Request timeout after 30000ms'), 'TIMEOUT', undefined],
     ['code INVALID_CREDENTIALS', { code: 'INVALID_CREDENTIALS' }, 'INVALID_CREDENTIALS', undefined],
     ['code ACCOUNT_DEACTIVATED', { code: 'ACCOUNT_DEACTIVATED' }, 'ACCOUNT_LOCKED', undefined],
     ['code rate_limited in lower case', { code: 'rate_limited' }, 'ACCOUNT_LOCKED', 300],
     ['code ACCOUNT_LOCKED with a wait', { code: 'ACCOUNT_LOCKED', retryAfter: 45 }, 'ACCOUNT_LOCKED', 45],
     ['code TOKEN_EXPIRED', { code: 'TOKEN_EXPIRED' }, 'SESSION_EXPIRED', undefined],
-    ['text "incorrect password"', { message: 'Incorrect password for user' }, 'INVALID_CREDENTIALS', undefined],
-    ['status 401 with "invalid" in any case', { status: 401, message: 'INVALID token signature' }, 'INVALID_CREDENTIALS', undefined],
+    [
+      'text "incorrect password"',
+      { message: 'Incorrect password for user' },
+      'INVALID_CREDENTIALS',
+      undefined,
+    ],
+    [
+      'status 401 with "invalid" in any case',
+      { status: 401, message: 'INVALID token signature' },
+      'INVALID_CREDENTIALS',
+      undefined,
+    ],
     ['status 401 otherwise', { status: 401, message: 'Not allowed' }, 'UNAUTHORIZED', undefined],
     ['statusCode 403', { statusCode: 403 }, 'FORBIDDEN', undefined],
     ['status 423', { status: 423 }, 'ACCOUNT_LOCKED', 300],
     ['status 429 alone', { status: 429 }, 'RATE_LIMITED', 60],
     ['status 429 with a wait', { status: 429, retryAfter: 120 }, 'RATE_LIMITED', 120],
-    ['code NETWORK_ERROR with status 503', { code: 'NETWORK_ERROR', status: 503 }, 'SERVER_UNAVAILABLE', undefined],
+    [
+      'code NETWORK_ERROR with status 503',
+      { code: 'NETWORK_ERROR', status: 503 },
+      'SERVER_UNAVAILABLE',
+      undefined,
+    ],
     ['text "too many"', { error: 'Too many attempts' }, 'ACCOUNT_LOCKED', undefined],
     ['plain record naming timeout and session', { message: 'session timeout' }, 'SESSION_EXPIRED', undefined],
-    ['status 404 naming student access', { status: 404, message: 'Student access not permitted' }, 'STUDENT_ACCESS_DENIED', undefined],
+    [
+      'status 404 naming student access',
+      { status: 404, message: 'Student access not permitted' },
+      'STUDENT_ACCESS_DENIED',
+      undefined,
+    ],
     ['tenant access', { message: 'No tenant access' }, 'TENANT_ACCESS_DENIED', undefined],
   ])('%s gives %s', (_label, input, code, retryAfterSeconds) => {
     const result = parseApiError(input);
@@ -106,7 +168,10 @@ describe('parseApiError', () => {
       code: 'UNKNOWN',
       userMessage: 'Teapot Says No',
     });
-    expect(parseApiError({})).toMatchObject({ code: 'UNKNOWN', userMessage: 'Something went wrong. Please try again.' });
+    expect(parseApiError({})).toMatchObject({
+      code: 'UNKNOWN',
+      userMessage: 'Something went wrong. Please try again.',
+    });
     expect(parseApiError(undefined).code).toBe('UNKNOWN');
   });
 
@@ -141,12 +206,18 @@ describe('parseApiError', () => {
     });
 
     it('takes the observed status over one the record carries', () => {
-      expect(parseApiError({ status: 401, message: 'nope' }, { status: 403, failureKind: 'auth' }).code).toBe('FORBIDDEN');
-      expect(parseApiError({ message: 'nope' }, { status: 401, failureKind: 'auth' }).code).toBe('UNAUTHORIZED');
+      expect(parseApiError({ status: 401, message: 'nope' }, { status: 403, failureKind: 'auth' }).code).toBe(
+        'FORBIDDEN',
+      );
+      expect(parseApiError({ message: 'nope' }, { status: 401, failureKind: 'auth' }).code).toBe(
+        'UNAUTHORIZED',
+      );
     });
 
     it('leaves a refusal with wrong credentials as such', () => {
-      expect(parseApiError(credentialsLike, { status: 401, failureKind: 'auth' }).code).toBe('INVALID_CREDENTIALS');
+      expect(parseApiError(credentialsLike, { status: 401, failureKind: 'auth' }).code).toBe(
+        'INVALID_CREDENTIALS',
+      );
     });
   });
 
@@ -203,9 +274,15 @@ describe('validators', () => {
     });
     expect(validateLoginIdentifier(undefined).valid).toBe(false);
     expect(validateLoginIdentifier('parent@school.ke').valid).toBe(true);
-    expect(validateLoginIdentifier('parent@school')).toMatchObject({ valid: false, error: { code: 'INVALID_EMAIL' } });
+    expect(validateLoginIdentifier('parent@school')).toMatchObject({
+      valid: false,
+      error: { code: 'INVALID_EMAIL' },
+    });
     expect(validateLoginIdentifier('12 345 678').valid).toBe(true);
-    expect(validateLoginIdentifier('abc123')).toMatchObject({ valid: false, error: { code: 'INVALID_NATIONAL_ID' } });
+    expect(validateLoginIdentifier('abc123')).toMatchObject({
+      valid: false,
+      error: { code: 'INVALID_NATIONAL_ID' },
+    });
   });
 });
 
@@ -229,7 +306,11 @@ describe('alerts', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(options).toMatchObject({ cancelable: true });
 
-    showErrorAlert(createAuthError('INVALID_CREDENTIALS'), { onRetry, title: 'Sign-in failed', cancelable: false });
+    showErrorAlert(createAuthError('INVALID_CREDENTIALS'), {
+      onRetry,
+      title: 'Sign-in failed',
+      cancelable: false,
+    });
     const [title2, , buttons2, options2] = showAlertMock.mock.calls[1];
     expect(title2).toBe('Sign-in failed');
     expect(buttons2!.map((b) => b.text)).toEqual(['OK']);

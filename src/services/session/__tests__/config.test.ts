@@ -1,7 +1,12 @@
 type ConfigModule = typeof import('../config');
 type StorageModule = typeof import('../secureStorage');
 
-const VARS = ['EXPO_PUBLIC_MODULES_API_URL', 'EXPO_PUBLIC_AUTH_API_URL', 'EXPO_PUBLIC_VOTER_API_URL', 'EXPO_PUBLIC_WS_URL'] as const;
+const VARS = [
+  'EXPO_PUBLIC_MODULES_API_URL',
+  'EXPO_PUBLIC_AUTH_API_URL',
+  'EXPO_PUBLIC_VOTER_API_URL',
+  'EXPO_PUBLIC_WS_URL',
+] as const;
 type Env = Partial<Record<(typeof VARS)[number], string>>;
 
 const saved = Object.fromEntries(VARS.map((name) => [name, process.env[name]]));
@@ -21,7 +26,10 @@ function load(extra: Record<string, unknown> = {}, env: Env = {}): ConfigModule 
   let loaded!: ConfigModule & { storage: StorageModule };
   jest.isolateModules(() => {
     jest.doMock('../../../platform/appConfig', () => ({ getExtraSettings: () => extra }));
-    loaded = { ...(require('../config') as ConfigModule), storage: require('../secureStorage') as StorageModule };
+    loaded = {
+      ...(require('../config') as ConfigModule),
+      storage: require('../secureStorage') as StorageModule,
+    };
   });
   return loaded;
 }
@@ -53,7 +61,12 @@ describe('build configuration', () => {
       voterApiUrl: 'https://env-vote.test/api',
       websocketUrl: 'wss://env-rt.test',
     });
-    const extra = { apiUrl: 'https://x-modules.test/api', authApiUrl: '', voterApiUrl: 'https://x-vote.test/api', wsUrl: 'wss://x-rt.test' };
+    const extra = {
+      apiUrl: 'https://x-modules.test/api',
+      authApiUrl: '',
+      voterApiUrl: 'https://x-vote.test/api',
+      wsUrl: 'wss://x-rt.test',
+    };
     expect(load(extra, env).config).toMatchObject({
       apiUrl: 'https://x-modules.test/api',
       // An empty extra setting does not count.
@@ -71,7 +84,11 @@ describe('build configuration', () => {
   it('builds without the modules URL when its variable is explicitly empty, and reports it', () => {
     const m = load({}, { EXPO_PUBLIC_MODULES_API_URL: '' });
     expect(m.config.apiUrl).toBe('');
-    expect(m.validateConfig()).toEqual({ isValid: false, missing: ['EXPO_PUBLIC_MODULES_API_URL'], errors: [] });
+    expect(m.validateConfig()).toEqual({
+      isValid: false,
+      missing: ['EXPO_PUBLIC_MODULES_API_URL'],
+      errors: [],
+    });
     expect(m.getModulesApiUrl()).toBeNull();
     expect(() => m.getRequiredApiUrl()).toThrow(
       'API URL is not configured. Please set EXPO_PUBLIC_MODULES_API_URL environment variable.',
@@ -101,17 +118,35 @@ describe('build configuration', () => {
 describe('validateConfig texts', () => {
   const dev = { isProduction: false };
   it.each([
-    ['an FTP modules address', { ...dev, apiUrl: 'ftp://files.test/api' }, {}, ['EXPO_PUBLIC_MODULES_API_URL is not a valid URL: ftp://files.test/api']],
+    [
+      'an FTP modules address',
+      { ...dev, apiUrl: 'ftp://files.test/api' },
+      {},
+      ['EXPO_PUBLIC_MODULES_API_URL is not a valid URL: ftp://files.test/api'],
+    ],
     [
       'a modules address that does not parse, taken over by authentication',
       { ...dev, apiUrl: 'not a url' },
       { EXPO_PUBLIC_AUTH_API_URL: '' },
-      ['EXPO_PUBLIC_MODULES_API_URL is not a valid URL: not a url', 'EXPO_PUBLIC_AUTH_API_URL is not a valid URL: not a url'],
+      [
+        'EXPO_PUBLIC_MODULES_API_URL is not a valid URL: not a url',
+        'EXPO_PUBLIC_AUTH_API_URL is not a valid URL: not a url',
+      ],
     ],
-    ['a socket address with https', { ...dev, wsUrl: 'https://rt.test' }, {}, ['EXPO_PUBLIC_WS_URL is not a valid WebSocket URL: https://rt.test']],
+    [
+      'a socket address with https',
+      { ...dev, wsUrl: 'https://rt.test' },
+      {},
+      ['EXPO_PUBLIC_WS_URL is not a valid WebSocket URL: https://rt.test'],
+    ],
     ['an empty socket address', dev, { EXPO_PUBLIC_WS_URL: '' }, []],
     ['a malformed voting address (not checked)', { ...dev, voterApiUrl: '::vote::' }, {}, []],
-    ['plain http and ws outside production', { ...dev, apiUrl: 'http://127.0.0.1:4010/api', wsUrl: 'ws://127.0.0.1:4010' }, {}, []],
+    [
+      'plain http and ws outside production',
+      { ...dev, apiUrl: 'http://127.0.0.1:4010/api', wsUrl: 'ws://127.0.0.1:4010' },
+      {},
+      [],
+    ],
   ])('%s', (_what, extra, env, errors) => {
     const result = load(extra, env).validateConfig();
     expect(result.errors).toEqual(errors);

@@ -8,7 +8,8 @@ import {
 
 const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 /** An unsigned token: the app never checks signatures, so "sig" is enough. */
-const makeToken = (payload: object) => `${b64url('{"alg":"HS256","typ":"JWT"}')}.${b64url(JSON.stringify(payload))}.sig`;
+const makeToken = (payload: object) =>
+  `${b64url('{"alg":"HS256","typ":"JWT"}')}.${b64url(JSON.stringify(payload))}.sig`;
 
 const NOW = Date.UTC(2025, 2, 10, 7, 0, 0);
 const nowSeconds = Math.floor(NOW / 1000);
@@ -25,8 +26,18 @@ describe('token decoding', () => {
   });
 
   it('decodes the claims of a token, including non-ASCII text', () => {
-    const token = makeToken({ sub: 'u1', email: 'wanjiru@example.com', lastName: 'Njoroge–Kamau', roles: ['school-parent'], exp: nowSeconds + 900 });
-    expect(decodeToken(token)).toMatchObject({ sub: 'u1', lastName: 'Njoroge–Kamau', roles: ['school-parent'] });
+    const token = makeToken({
+      sub: 'u1',
+      email: 'wanjiru@example.com',
+      lastName: 'Njoroge–Kamau',
+      roles: ['school-parent'],
+      exp: nowSeconds + 900,
+    });
+    expect(decodeToken(token)).toMatchObject({
+      sub: 'u1',
+      lastName: 'Njoroge–Kamau',
+      roles: ['school-parent'],
+    });
     expect(getTokenExpirationMs(token)).toBe((nowSeconds + 900) * 1000);
     expect(getTokenRemainingMs(token)).toBe((nowSeconds + 900) * 1000 - NOW);
     expect(isTokenExpired(token)).toBe(false);
@@ -115,7 +126,11 @@ describe('validateTokenPayload', () => {
     ['a missing payload', null, 'Token payload is null or undefined'],
     ['an empty email', { ...full, email: '' }, 'Missing or empty required field: email'],
     ['a null tenantId', { ...full, tenantId: null }, 'Missing or empty required field: tenantId'],
-    ['a missing sub before anything else', { ...full, sub: undefined, roles: [] }, 'Missing or empty required field: sub'],
+    [
+      'a missing sub before anything else',
+      { ...full, sub: undefined, roles: [] },
+      'Missing or empty required field: sub',
+    ],
     ['empty roles', { ...full, roles: [] }, 'Missing or empty roles array'],
     ['roles that are not a list', { ...full, roles: 'school-parent' }, 'Missing or empty roles array'],
     ['a text iat', { ...full, iat: '1700000000' }, 'iat and exp must be numbers'],

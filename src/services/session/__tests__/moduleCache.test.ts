@@ -39,7 +39,9 @@ describe('keys', () => {
   it('joins module, type and ids with ":" and leaves out empty parts', () => {
     expect(cache.buildCacheKey('news', 'articles', 'all')).toBe('news:articles:all');
     expect(cache.buildCacheKey('news', 'categories', '')).toBe('news:categories');
-    expect(cache.buildCacheKey('attendance', 'calendar', 's1', undefined, '2025-05')).toBe('attendance:calendar:s1:2025-05');
+    expect(cache.buildCacheKey('attendance', 'calendar', 's1', undefined, '2025-05')).toBe(
+      'attendance:calendar:s1:2025-05',
+    );
   });
 
   it('stores the global layer under the school and the user layer under user and school', async () => {
@@ -64,7 +66,11 @@ describe('global layer', () => {
   it('is fresh up to the ttl, stale up to maxAge, and from memory past maxAge with both flags false', async () => {
     await cache.setCache('tavora', 'tracking', { status: 'EN_ROUTE' }, 's1');
     jest.setSystemTime(T0 + 15_000);
-    expect(cache.getCacheSync('tavora', 'tracking', 's1')).toMatchObject({ isFresh: true, isStale: false, age: 15_000 });
+    expect(cache.getCacheSync('tavora', 'tracking', 's1')).toMatchObject({
+      isFresh: true,
+      isStale: false,
+      age: 15_000,
+    });
     jest.setSystemTime(T0 + 15_001);
     expect(cache.getCacheSync('tavora', 'tracking', 's1')).toMatchObject({
       data: { status: 'EN_ROUTE' },
@@ -98,7 +104,11 @@ describe('global layer', () => {
   it('reads the store when memory has nothing, within maxAge only', async () => {
     await putEntry('@module_cache:school-A:tavora:tracking:s1', 'recent', T0 - DAY);
     await putEntry('@module_cache:school-A:tavora:tracking:s2', 'old', T0 - DAY - 1);
-    expect(await cache.getCache('tavora', 'tracking', 's1')).toMatchObject({ data: 'recent', isStale: true, age: DAY });
+    expect(await cache.getCache('tavora', 'tracking', 's1')).toMatchObject({
+      data: 'recent',
+      isStale: true,
+      age: DAY,
+    });
     expect(cache.getCacheSync('tavora', 'tracking', 's1').data).toBe('recent'); // now in memory
     expect(await cache.getCache('tavora', 'tracking', 's2')).toEqual({
       data: null,
@@ -114,7 +124,10 @@ describe('global layer', () => {
   it('treats unreadable stored text as a read failure and keeps it', async () => {
     await AsyncStorage.setItem('@module_cache:school-A:news:articles:all', '{not json');
     expect((await cache.getCache('news', 'articles', 'all')).data).toBeNull();
-    expect(warn).toHaveBeenCalledWith('[ModuleCache] Error reading from storage: @module_cache:school-A:news:articles:all', expect.anything());
+    expect(warn).toHaveBeenCalledWith(
+      '[ModuleCache] Error reading from storage: @module_cache:school-A:news:articles:all',
+      expect.anything(),
+    );
     expect(await AsyncStorage.getItem('@module_cache:school-A:news:articles:all')).toBe('{not json');
   });
 
@@ -122,7 +135,10 @@ describe('global layer', () => {
     jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await expect(cache.setCache('news', 'articles', ['x'])).resolves.toBeUndefined();
     expect(cache.getCacheSync('news', 'articles').data).toEqual(['x']);
-    expect(warn).toHaveBeenCalledWith('[ModuleCache] Error writing to storage: @module_cache:school-A:news:articles', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(
+      '[ModuleCache] Error writing to storage: @module_cache:school-A:news:articles',
+      expect.any(Error),
+    );
   });
 
   it('warms one module of the active school in one batch, skipping old and unreadable values', async () => {
@@ -168,14 +184,20 @@ describe('global layer', () => {
     await cache.setUserCache('news', 'articles', 3);
     await cache.clearAllCaches();
     expect(cache.getCacheStats().memoryEntries).toBe(0);
-    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['@user_module_cache:user-1234567890:school-A:news:articles']);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
+      '@user_module_cache:user-1234567890:school-A:news:articles',
+    ]);
   });
 });
 
 describe('user layer', () => {
   it('serves a stored entry for 30 days whatever the maxAge, flagged stale past the ttl', async () => {
     await putEntry('@user_module_cache:user-1234567890:school-A:news:articles:all', 'twenty', T0 - 20 * DAY);
-    await putEntry('@user_module_cache:user-1234567890:school-A:news:articles:old', 'thirty-one', T0 - 31 * DAY);
+    await putEntry(
+      '@user_module_cache:user-1234567890:school-A:news:articles:old',
+      'thirty-one',
+      T0 - 31 * DAY,
+    );
     expect(await cache.getUserCache('news', 'articles', 'all')).toMatchObject({
       data: 'twenty',
       isFromCache: true,
@@ -188,9 +210,15 @@ describe('user layer', () => {
 
   it('is fresh within the ttl and answers from memory at any age', async () => {
     await cache.setUserCache('attendance', 'stats', { present: 3 }, 's1');
-    expect(cache.getUserCacheSync('attendance', 'stats', 's1')).toMatchObject({ isFresh: true, isStale: false });
+    expect(cache.getUserCacheSync('attendance', 'stats', 's1')).toMatchObject({
+      isFresh: true,
+      isStale: false,
+    });
     jest.setSystemTime(T0 + 90 * DAY);
-    expect(await cache.getUserCache('attendance', 'stats', 's1')).toMatchObject({ data: { present: 3 }, isStale: true });
+    expect(await cache.getUserCache('attendance', 'stats', 's1')).toMatchObject({
+      data: { present: 3 },
+      isStale: true,
+    });
   });
 
   it('does nothing without an active user', async () => {
@@ -287,7 +315,10 @@ describe('getCacheWithRevalidate', () => {
       throw new Error('502');
     });
     await jest.runAllTimersAsync();
-    expect(warn).toHaveBeenCalledWith('[ModuleCache] Background revalidation failed: articles', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(
+      '[ModuleCache] Background revalidation failed: articles',
+      expect.any(Error),
+    );
     expect(cache.getCacheSync('news', 'articles').data).toEqual(['old']);
   });
 
@@ -349,10 +380,18 @@ describe('online flag', () => {
 describe('background sync', () => {
   it('is skipped offline and without a user', async () => {
     setNetwork(false);
-    expect(await cache.runBackgroundSync()).toEqual({ success: false, syncedCount: 0, errors: ['Device is offline'] });
+    expect(await cache.runBackgroundSync()).toEqual({
+      success: false,
+      syncedCount: 0,
+      errors: ['Device is offline'],
+    });
     setNetwork(true, true);
     cache.setActiveUserId(null);
-    expect(await cache.runBackgroundSync()).toEqual({ success: false, syncedCount: 0, errors: ['No active user'] });
+    expect(await cache.runBackgroundSync()).toEqual({
+      success: false,
+      syncedCount: 0,
+      errors: ['No active user'],
+    });
   });
 
   it('succeeds with nothing registered', async () => {
@@ -361,7 +400,12 @@ describe('background sync', () => {
 
   it('runs the fetchers in order into the user layer and collects failures', async () => {
     const order: string[] = [];
-    cache.registerSyncCallback({ module: 'news', type: 'articles', identifiers: ['all'], fetcher: async () => (order.push('1'), ['a']) });
+    cache.registerSyncCallback({
+      module: 'news',
+      type: 'articles',
+      identifiers: ['all'],
+      fetcher: async () => (order.push('1'), ['a']),
+    });
     cache.registerSyncCallback({
       module: 'attendance',
       type: 'stats',
@@ -380,7 +424,12 @@ describe('background sync', () => {
         return Promise.reject('not an error');
       },
     });
-    cache.registerSyncCallback({ module: 'tavora', type: 'routes', identifiers: [], fetcher: async () => (order.push('4'), 'r') });
+    cache.registerSyncCallback({
+      module: 'tavora',
+      type: 'routes',
+      identifiers: [],
+      fetcher: async () => (order.push('4'), 'r'),
+    });
 
     expect(await cache.runBackgroundSync()).toEqual({
       success: false,
@@ -388,7 +437,9 @@ describe('background sync', () => {
       errors: ['attendance:stats - Server said no', 'news:categories - Unknown error'],
     });
     expect(order).toEqual(['1', '2', '3', '4']);
-    expect((await stored('@user_module_cache:user-1234567890:school-A:news:articles:all')).data).toEqual(['a']);
+    expect((await stored('@user_module_cache:user-1234567890:school-A:news:articles:all')).data).toEqual([
+      'a',
+    ]);
     expect(cache.getUserCacheSync('tavora', 'routes').data).toBe('r');
   });
 

@@ -76,7 +76,9 @@ describe('buffering', () => {
   });
 
   it('stamps a scan with its own fields over whatever the caller passed', () => {
-    state().bufferScan(scan(1, { conflictResolution: 'client_wins', syncAttempts: 5, checksum: 'bogus', note: 'kept' }));
+    state().bufferScan(
+      scan(1, { conflictResolution: 'client_wins', syncAttempts: 5, checksum: 'bogus', note: 'kept' }),
+    );
     const [entry] = state().scanBuffer;
     expect(entry).toMatchObject({
       busRegNo: 'KDA 123X',
@@ -95,9 +97,20 @@ describe('buffering', () => {
   });
 
   it('gives a position buffered with an empty checksum its computed one', () => {
-    state().bufferLocation({ ...location(1), checksum: '', syncPriority: 'high', syncState: 'synced', syncAttempts: 3 });
+    state().bufferLocation({
+      ...location(1),
+      checksum: '',
+      syncPriority: 'high',
+      syncState: 'synced',
+      syncAttempts: 3,
+    });
     const [entry] = state().locationBuffer;
-    expect(entry).toMatchObject({ checksum: computeLocationChecksum(location(1)), syncPriority: 'normal', syncState: 'pending', syncAttempts: 0 });
+    expect(entry).toMatchObject({
+      checksum: computeLocationChecksum(location(1)),
+      syncPriority: 'normal',
+      syncState: 'pending',
+      syncAttempts: 0,
+    });
     expect(entry.id).toMatch(/^loc_\d+_[0-9a-z]{9}$/);
     expect(entry.checksum).toMatch(/^[0-9a-f]{8}$/);
   });
@@ -165,7 +178,10 @@ describe('sync bookkeeping', () => {
     state().bufferScan(scan(1));
     markLocationSynced(state().locationBuffer[0].id, '2025-03-10T04:00:05Z');
     markScanSynced(state().scanBuffer[0].id, '2025-03-10T04:00:06Z');
-    expect(state().scanBuffer[0]).toMatchObject({ syncState: 'synced', serverTimestamp: '2025-03-10T04:00:06Z' });
+    expect(state().scanBuffer[0]).toMatchObject({
+      syncState: 'synced',
+      serverTimestamp: '2025-03-10T04:00:06Z',
+    });
     expect(hasPendingSync()).toBe(true);
     expect(getPendingCount()).toEqual({ locations: 1, scans: 1 });
     expect(getPendingByPriority()).toEqual({ locations: [], scans: [] });
@@ -180,16 +196,26 @@ describe('sync bookkeeping', () => {
     markScanFailed(id, 'timeout');
     expect(getFailedItems().scans).toHaveLength(1);
     retryFailedItems();
-    expect(state().scanBuffer[0]).toMatchObject({ syncState: 'pending', syncAttempts: 1, lastSyncError: 'timeout' });
+    expect(state().scanBuffer[0]).toMatchObject({
+      syncState: 'pending',
+      syncAttempts: 1,
+      lastSyncError: 'timeout',
+    });
     markScanFailed(id, 'HTTP 502');
-    expect(state().scanBuffer[0]).toMatchObject({ syncState: 'failed', syncAttempts: 2, lastSyncError: 'HTTP 502' });
+    expect(state().scanBuffer[0]).toMatchObject({
+      syncState: 'failed',
+      syncAttempts: 2,
+      lastSyncError: 'HTTP 502',
+    });
   });
 
   it('orders pending entries by priority, keeping buffer order within one priority', () => {
     for (let i = 1; i <= 4; i++) state().bufferScan(scan(i));
     const ids = state().scanBuffer.map((s) => s.id);
     const priorities = ['low', 'high', 'normal', 'high'] as const;
-    offlineStore.setState({ scanBuffer: state().scanBuffer.map((s, i) => ({ ...s, syncPriority: priorities[i] })) });
+    offlineStore.setState({
+      scanBuffer: state().scanBuffer.map((s, i) => ({ ...s, syncPriority: priorities[i] })),
+    });
     expect(getPendingByPriority().scans.map((s) => s.id)).toEqual([ids[1], ids[3], ids[2], ids[0]]);
   });
 
@@ -265,7 +291,12 @@ describe('persistence under "offline-store"', () => {
   });
 
   it('starts every run online and keeps scans buffered before the stored ones were read back', async () => {
-    const old: Partial<BufferedScan> = { id: 'scan_1_aaaaaaaaa', nfcTagId: 'old-tag', tripId: 'trip_0', syncState: 'failed' };
+    const old: Partial<BufferedScan> = {
+      id: 'scan_1_aaaaaaaaa',
+      nfcTagId: 'old-tag',
+      tripId: 'trip_0',
+      syncState: 'failed',
+    };
     let store!: typeof offlineStore;
     await jest.isolateModulesAsync(async () => {
       // A fresh module registry has its own in-memory key-value store: fill that one.
@@ -274,7 +305,12 @@ describe('persistence under "offline-store"', () => {
       await storage.setItem(
         'offline-store',
         JSON.stringify({
-          state: { isOnline: false, scanBuffer: [old], locationBuffer: [], syncStatus: { isSyncing: true, lastSuccessfulSync: 7 } },
+          state: {
+            isOnline: false,
+            scanBuffer: [old],
+            locationBuffer: [],
+            syncStatus: { isSyncing: true, lastSuccessfulSync: 7 },
+          },
           version: 0,
         }),
       );

@@ -24,19 +24,29 @@ const ofSize = (bytes: number) => 'x'.repeat(bytes - 2);
 let logs: jest.SpyInstance[];
 beforeEach(() => {
   jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  logs = (['log', 'warn', 'error'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => {}));
+  logs = (['log', 'warn', 'error'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => {}),
+  );
 });
 afterEach(() => {
   jest.useRealTimers();
   logs.forEach((spy) => spy.mockRestore());
 });
-const logged = (text: string) => logs.some((spy) => spy.mock.calls.some((call) => String(call[0]).includes(text)));
+const logged = (text: string) =>
+  logs.some((spy) => spy.mock.calls.some((call) => String(call[0]).includes(text)));
 
 describe('keys and records in the store', () => {
   it('stores an entry and its index without a user, and under the user once one is active', async () => {
     const cache = new PersistentCache();
     await cache.set('/school/info', { name: 'Café Hill' }, 60000);
-    expect(Object.keys((await stored('@cache:/school/info'))!)).toEqual(['data', 'timestamp', 'ttl', 'key', 'size', 'version']);
+    expect(Object.keys((await stored('@cache:/school/info'))!)).toEqual([
+      'data',
+      'timestamp',
+      'ttl',
+      'key',
+      'size',
+      'version',
+    ]);
     expect(await stored('@cache:/school/info')).toEqual({
       data: { name: 'Café Hill' },
       timestamp: T0,
@@ -46,13 +56,24 @@ describe('keys and records in the store', () => {
       version: 1,
     });
     expect(utf8ByteLength('{"name":"Café Hill"}')).toBe(21);
-    expect(await stored('@cache:__metadata__')).toEqual({ keys: ['/school/info'], totalSize: 21, lastCleanup: 0, version: 1 });
+    expect(await stored('@cache:__metadata__')).toEqual({
+      keys: ['/school/info'],
+      totalSize: 21,
+      lastCleanup: 0,
+      version: 1,
+    });
 
     await cache.setActiveUser('u1');
     await cache.set('/students/my-students?x=1', [1]);
     expect(await AsyncStorage.getItem('@cache:__active_user__')).toBe('u1');
-    expect(await stored('@cache:u1:/students/my-students?x=1')).toMatchObject({ key: '/students/my-students?x=1', ttl: 300000 });
-    expect(await stored('@cache:__metadata__:u1')).toMatchObject({ keys: ['/students/my-students?x=1'], totalSize: 3 });
+    expect(await stored('@cache:u1:/students/my-students?x=1')).toMatchObject({
+      key: '/students/my-students?x=1',
+      ttl: 300000,
+    });
+    expect(await stored('@cache:__metadata__:u1')).toMatchObject({
+      keys: ['/students/my-students?x=1'],
+      totalSize: 3,
+    });
     expect(cache.getKeys()).toEqual(['/students/my-students?x=1']);
   });
 
@@ -99,7 +120,10 @@ describe('entry status', () => {
   });
 
   it('removes an entry of another format version when it is read', async () => {
-    await AsyncStorage.setItem('@cache:/old', JSON.stringify({ data: 1, timestamp: T0, ttl: 1000, key: '/old', size: 1, version: 2 }));
+    await AsyncStorage.setItem(
+      '@cache:/old',
+      JSON.stringify({ data: 1, timestamp: T0, ttl: 1000, key: '/old', size: 1, version: 2 }),
+    );
     const cache = new PersistentCache();
     expect((await cache.get('/old')).status).toBe('missing');
     expect(await AsyncStorage.getItem('@cache:/old')).toBeNull();
@@ -210,7 +234,15 @@ describe('invalidatePattern: "*" any run, "?" one character', () => {
   ];
 
   it.each([
-    ['/notifications/grouped*', ['/notifications/grouped', '/notifications/grouped?page=2', '/notifications/grouped&page=2', '/notifications/grouped/x']],
+    [
+      '/notifications/grouped*',
+      [
+        '/notifications/grouped',
+        '/notifications/grouped?page=2',
+        '/notifications/grouped&page=2',
+        '/notifications/grouped/x',
+      ],
+    ],
     ['/notifications/grouped?page=2', ['/notifications/grouped?page=2', '/notifications/grouped&page=2']],
     ['/news/a?', ['/news/a1']],
     ['/a.b', ['/a.b']],
@@ -224,7 +256,10 @@ describe('invalidatePattern: "*" any run, "?" one character', () => {
   });
 
   it('does not touch entries in the store that are not listed', async () => {
-    await AsyncStorage.setItem('@cache:/notifications/grouped', JSON.stringify({ data: 1, timestamp: T0, ttl: 1, key: 'k', size: 1, version: 1 }));
+    await AsyncStorage.setItem(
+      '@cache:/notifications/grouped',
+      JSON.stringify({ data: 1, timestamp: T0, ttl: 1, key: 'k', size: 1, version: 1 }),
+    );
     const cache = new PersistentCache();
     expect(await cache.invalidatePattern('/notifications/*')).toBe(0);
     expect(await AsyncStorage.getItem('@cache:/notifications/grouped')).not.toBeNull();
@@ -263,7 +298,10 @@ describe('start-up', () => {
   });
 
   it('discards an index of another version', async () => {
-    await AsyncStorage.setItem('@cache:__metadata__', JSON.stringify({ keys: ['/x'], totalSize: 3, lastCleanup: 0, version: 0 }));
+    await AsyncStorage.setItem(
+      '@cache:__metadata__',
+      JSON.stringify({ keys: ['/x'], totalSize: 3, lastCleanup: 0, version: 0 }),
+    );
     const cache = new PersistentCache();
     await cache.initialize();
     expect(cache.getKeys()).toEqual([]);
@@ -284,7 +322,7 @@ describe('start-up', () => {
 });
 
 describe('user scopes', () => {
-  it('keeps a user\'s entries over a plain sign-out and removes them on a full one', async () => {
+  it("keeps a user's entries over a plain sign-out and removes them on a full one", async () => {
     const cache = new PersistentCache();
     await cache.setActiveUser('u1');
     await cache.set('/user/profile', 'p1');
@@ -301,7 +339,7 @@ describe('user scopes', () => {
     expect(await AsyncStorage.getItem('@cache:__metadata__:u1')).toBeNull();
   });
 
-  it('removes the user\'s entries on a full sign-out even when the cache never started for them', async () => {
+  it("removes the user's entries on a full sign-out even when the cache never started for them", async () => {
     const first = new PersistentCache();
     await first.setActiveUser('u1');
     await first.set('/user/profile', 'p1');
@@ -316,7 +354,7 @@ describe('user scopes', () => {
     expect(await AsyncStorage.getItem('@cache:__metadata__:u1')).toBeNull();
   });
 
-  it('switching users empties memory and loads the second user\'s index', async () => {
+  it("switching users empties memory and loads the second user's index", async () => {
     const cache = new PersistentCache();
     await cache.setActiveUser('u2');
     await cache.set('/b', 'b2');
@@ -397,7 +435,11 @@ describe('revalidating reads', () => {
     const cache = new PersistentCache();
     await cache.set('/k', 'cached', 1000);
     const fetcher = jest.fn(async () => 'new');
-    expect(await cache.getWithRevalidate('/k', fetcher)).toEqual({ data: 'cached', isStale: false, isFromCache: true });
+    expect(await cache.getWithRevalidate('/k', fetcher)).toEqual({
+      data: 'cached',
+      isStale: false,
+      isFromCache: true,
+    });
     expect(fetcher).not.toHaveBeenCalled();
   });
 
@@ -407,7 +449,11 @@ describe('revalidating reads', () => {
     jest.setSystemTime(T0 + 2000);
     let release!: (v: string) => void;
     const fetcher = jest.fn(() => new Promise<string>((resolve) => (release = resolve)));
-    expect(await cache.getWithRevalidate('/k', fetcher, 5000)).toEqual({ data: 'old', isStale: true, isFromCache: true });
+    expect(await cache.getWithRevalidate('/k', fetcher, 5000)).toEqual({
+      data: 'old',
+      isStale: true,
+      isFromCache: true,
+    });
     release('new');
     await new Promise((r) => setImmediate(r));
     await new Promise((r) => setImmediate(r));
@@ -429,7 +475,11 @@ describe('revalidating reads', () => {
 
   it('waits for the fetcher when expired or missing, and raises its failure', async () => {
     const cache = new PersistentCache({ staleWhileRevalidate: false });
-    expect(await cache.getWithRevalidate('/k', async () => 'got')).toEqual({ data: 'got', isStale: false, isFromCache: false });
+    expect(await cache.getWithRevalidate('/k', async () => 'got')).toEqual({
+      data: 'got',
+      isStale: false,
+      isFromCache: false,
+    });
     jest.setSystemTime(T0 + 300001);
     // Stale, but stale answers are switched off for this instance.
     expect((await cache.getWithRevalidate('/k', async () => 'again')).isFromCache).toBe(false);
@@ -465,7 +515,13 @@ describe('clear and formatBytes', () => {
     expect(spy).toHaveBeenCalledTimes(1);
     expect(spy.mock.calls[0][0]).toEqual(['@cache:/a', '@cache:__metadata__']);
     spy.mockRestore();
-    expect(cache.getStats()).toEqual({ memoryEntries: 0, persistedEntries: 0, totalSize: 0, hitRate: 0, missRate: 0 });
+    expect(cache.getStats()).toEqual({
+      memoryEntries: 0,
+      persistedEntries: 0,
+      totalSize: 0,
+      hitRate: 0,
+      missRate: 0,
+    });
     expect(logged('[Cache] Cleared all entries')).toBe(true);
   });
 

@@ -5,13 +5,16 @@ import { keyValueStore } from '../../../platform/keyValueStore';
 import { PersistentCache } from '../persistentCache';
 
 const T0 = Date.UTC(2025, 5, 2, 5, 0, 0);
-const entry = (key: string) => JSON.stringify({ data: 1, timestamp: T0, ttl: 1000, key, size: 1, version: 1 });
-const index = (keys: string[]) => JSON.stringify({ keys, totalSize: keys.length, lastCleanup: 0, version: 1 });
+const entry = (key: string) =>
+  JSON.stringify({ data: 1, timestamp: T0, ttl: 1000, key, size: 1, version: 1 });
+const index = (keys: string[]) =>
+  JSON.stringify({ keys, totalSize: keys.length, lastCleanup: 0, version: 1 });
 const storedKeys = async () => [...(await AsyncStorage.getAllKeys())].sort();
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  for (const level of ['log', 'warn', 'error'] as const) jest.spyOn(console, level).mockImplementation(() => {});
+  for (const level of ['log', 'warn', 'error'] as const)
+    jest.spyOn(console, level).mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -79,7 +82,8 @@ describe('clearUserScopes', () => {
 });
 
 describe('index saves of a write at the bounds', () => {
-  const metadataWrites = (spy: jest.SpyInstance) => spy.mock.calls.filter(([key]) => key === '@cache:__metadata__');
+  const metadataWrites = (spy: jest.SpyInstance) =>
+    spy.mock.calls.filter(([key]) => key === '@cache:__metadata__');
 
   it('a write at 500 entries evicts one and saves the index once, matching what is in memory', async () => {
     const cache = new PersistentCache();

@@ -27,7 +27,8 @@ const userWith = (roles: string[]) => ({ id: 'usr_parent_amina', roles }) as unk
 const PARENT = userWith(['school-parent']);
 const TEACHER = userWith(['school-teacher']);
 
-const seen = (path: string): RecordedRequest[] => fake().requests.filter((r) => r.path === path && r.method === 'GET');
+const seen = (path: string): RecordedRequest[] =>
+  fake().requests.filter((r) => r.path === path && r.method === 'GET');
 const prefetchLines = (spy: jest.SpyInstance) =>
   spy.mock.calls.map((args) => String(args[0])).filter((line) => line.startsWith('[Prefetch]'));
 
@@ -138,7 +139,12 @@ describe('prefetchAfterLogin', () => {
 });
 
 describe('single reads and groups', () => {
-  const entry = (endpoint: string): PrefetchEndpoint => ({ endpoint, priority: 1, cacheTtl: 0, description: endpoint });
+  const entry = (endpoint: string): PrefetchEndpoint => ({
+    endpoint,
+    priority: 1,
+    cacheTtl: 0,
+    description: endpoint,
+  });
 
   it('answers from a live memory entry without a request', async () => {
     requestCache.set(STUDENTS, { success: true, data: { students: [] }, error: null }, 300000);
@@ -152,9 +158,19 @@ describe('single reads and groups', () => {
   });
 
   it('gives a failed read with the envelope text and its duration', async () => {
-    fake().fault('modules', 'GET', '/test-data/:name', { delayMs: 300, status: 404, body: { success: false, error: 'No such record' } });
+    fake().fault('modules', 'GET', '/test-data/:name', {
+      delayMs: 300,
+      status: 404,
+      body: { success: false, error: 'No such record' },
+    });
     const result = await settleWithClock(prefetchService.prefetchSingleEndpoint(entry('/test-data/x')), 50);
-    expect(result).toEqual({ endpoint: '/test-data/x', success: false, cached: false, duration: 300, error: 'No such record' });
+    expect(result).toEqual({
+      endpoint: '/test-data/x',
+      success: false,
+      cached: false,
+      duration: 300,
+      error: 'No such record',
+    });
   });
 
   it('sends at most three reads side by side and yields the results in entry order', async () => {
@@ -163,7 +179,9 @@ describe('single reads and groups', () => {
     const started = Date.now();
     const results = await settleWithClock(prefetchService.prefetchEndpoints(names, 'Group'), 50);
     expect(results.map((r) => r.endpoint)).toEqual(names.map((n) => n.endpoint));
-    const at = ['a', 'b', 'c', 'd'].map((n) => fake().requests.find((r) => r.path === `/test-data/${n}`)!.at - started);
+    const at = ['a', 'b', 'c', 'd'].map(
+      (n) => fake().requests.find((r) => r.path === `/test-data/${n}`)!.at - started,
+    );
     expect(at.slice(0, 3)).toEqual([0, 0, 0]);
     expect(at[3]).toBeGreaterThanOrEqual(400);
   });

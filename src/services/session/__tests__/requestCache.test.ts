@@ -102,7 +102,10 @@ describe('invalidatePattern (whole key, "*" is any run of characters)', () => {
   });
 
   it.each([
-    ['/notifications/grouped*', ['/notifications/grouped', '/notifications/grouped?page=2', '/notifications/grouped/extra']],
+    [
+      '/notifications/grouped*',
+      ['/notifications/grouped', '/notifications/grouped?page=2', '/notifications/grouped/extra'],
+    ],
     ['/modules/tavora/buses/students', ['/modules/tavora/buses/students']],
     ['/a.b', ['/a.b']],
     ['/notifications/grouped?page=2', ['/notifications/grouped?page=2']],
@@ -146,8 +149,14 @@ describe('getCacheKeysToInvalidate', () => {
     ['/roles/drivers/buses/KDA 123X/trips/start', ['/roles/drivers/buses/KDA 123X/trips/active']],
     ['/roles/drivers/buses/KBZ9/release', ['/roles/drivers/buses/KBZ9/trips/active']],
     ['/tracking/register-route', ['/tracking/student/*/route-assignment']],
-    ['/notifications/mark-read', ['/modules/tavora/notifications*', '/modules/attendance/notifications*', '/notifications/grouped*']],
-    ['/modules/tavora/notifications/mark-read', ['/modules/tavora/notifications*', '/notifications/grouped*']],
+    [
+      '/notifications/mark-read',
+      ['/modules/tavora/notifications*', '/modules/attendance/notifications*', '/notifications/grouped*'],
+    ],
+    [
+      '/modules/tavora/notifications/mark-read',
+      ['/modules/tavora/notifications*', '/notifications/grouped*'],
+    ],
     ['/notifications/mark-read?id=5', []],
     ['/students/my-students', []],
   ])('a write to %s invalidates %p', (path, expected) => {
@@ -155,14 +164,19 @@ describe('getCacheKeysToInvalidate', () => {
   });
 
   it('leaves "*" in place when the matched row has none to take it from', () => {
-    expect(getCacheKeysToInvalidate('/tracking/register-route/')).toEqual(['/tracking/student/*/route-assignment']);
+    expect(getCacheKeysToInvalidate('/tracking/register-route/')).toEqual([
+      '/tracking/student/*/route-assignment',
+    ]);
   });
 
   it('its targets remove the right entries when applied', () => {
     const cache = new RequestCache();
-    ['/roles/drivers/buses/B1/trips/active', '/roles/drivers/buses/B2/trips/active', '/tracking/student/s1/route-assignment', '/tracking/student/s2/route-assignment'].forEach(
-      (k) => cache.set(k, 1, 60000),
-    );
+    [
+      '/roles/drivers/buses/B1/trips/active',
+      '/roles/drivers/buses/B2/trips/active',
+      '/tracking/student/s1/route-assignment',
+      '/tracking/student/s2/route-assignment',
+    ].forEach((k) => cache.set(k, 1, 60000));
     for (const p of getCacheKeysToInvalidate('/roles/drivers/buses/B1/trips/end')) cache.invalidatePattern(p);
     for (const p of getCacheKeysToInvalidate('/tracking/register-route')) cache.invalidatePattern(p);
     expect(cache.keys()).toEqual(['/roles/drivers/buses/B2/trips/active']);

@@ -25,8 +25,16 @@ describe('getHighestMobileRole', () => {
   });
 
   it.each([
-    ['a dashboard role wins over list order, names compared lower-cased', ['SCHOOL-TEACHER', 'school-parent'], 'parent'],
-    ['priority among dashboard roles', ['school-tag-assignment', 'school-vote', 'school-subject-teacher'], 'subject_teacher'],
+    [
+      'a dashboard role wins over list order, names compared lower-cased',
+      ['SCHOOL-TEACHER', 'school-parent'],
+      'parent',
+    ],
+    [
+      'priority among dashboard roles',
+      ['school-tag-assignment', 'school-vote', 'school-subject-teacher'],
+      'subject_teacher',
+    ],
     ['transport manager before teacher', ['school-teacher', 'school-transport-manager'], 'transport_manager'],
     ['the first mapped role without a dashboard', ['school-driver', 'school-staff'], 'driver'],
     ['a dashboard role after roles without one', ['school-manager', 'school-vote'], 'vote'],
@@ -45,7 +53,14 @@ describe('getHighestMobileRole', () => {
   });
 
   it('lists the dashboard roles in priority order', () => {
-    expect(DASHBOARD_ROLES).toEqual(['parent', 'transport_manager', 'teacher', 'subject_teacher', 'vote', 'tag_assignment']);
+    expect(DASHBOARD_ROLES).toEqual([
+      'parent',
+      'transport_manager',
+      'teacher',
+      'subject_teacher',
+      'vote',
+      'tag_assignment',
+    ]);
   });
 });
 

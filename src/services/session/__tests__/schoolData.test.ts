@@ -35,7 +35,18 @@ beforeAll(async () => {
 beforeEach(async () => {
   // Only the clock is fake: sockets and timers stay real.
   jest.useFakeTimers({
-    doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'],
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
   });
   now = Date.now();
   fake().reset();
@@ -89,7 +100,8 @@ describe('reads', () => {
     expect((await client.get(path)).data.version).toBe(1);
     await until(() => seen(path).length === 2);
     // the background answer replaces the entry, fresh again
-    const versionStored = async () => ((await persistentCache.get(path)).data as { data: { version: number } }).data.version;
+    const versionStored = async () =>
+      ((await persistentCache.get(path)).data as { data: { version: number } }).data.version;
     for (let i = 0; i < 200 && (await versionStored()) !== 2; i++) await new Promise((r) => setImmediate(r));
     expect(await persistentCache.get(path)).toMatchObject({ status: 'fresh' });
     expect(await versionStored()).toBe(2);
@@ -141,7 +153,9 @@ describe('offline', () => {
     const offline = { success: false, data: null, error: 'You are offline and no cached data is available' };
     expect(await client.get('/test-data/never-read')).toEqual(offline);
     expect(await client.get('/test-data/o', { skipCache: true })).toEqual(offline);
-    expect(await client.requestTenantData('/notifications/mark-read', { method: 'POST', body: '{}' })).toEqual(offline);
+    expect(
+      await client.requestTenantData('/notifications/mark-read', { method: 'POST', body: '{}' }),
+    ).toEqual(offline);
     expect(seen('/test-data/o')).toHaveLength(1);
     expect(seen('/notifications/mark-read', 'POST')).toHaveLength(0);
   });
@@ -149,9 +163,16 @@ describe('offline', () => {
 
 describe('writes', () => {
   it('a successful mark-read removes the notification lists from both caches, query variants included', async () => {
-    const keys = ['/notifications/grouped', '/notifications/grouped?module=tavora', '/modules/tavora/notifications?studentId=stu_1001'];
+    const keys = [
+      '/notifications/grouped',
+      '/notifications/grouped?module=tavora',
+      '/modules/tavora/notifications?studentId=stu_1001',
+    ];
     for (const key of keys) {
-      fake().route('modules', 'GET', key.split('?')[0], () => ({ status: 200, body: { success: true, data: { key } } }));
+      fake().route('modules', 'GET', key.split('?')[0], () => ({
+        status: 200,
+        body: { success: true, data: { key } },
+      }));
     }
     for (const key of keys) await client.get(key);
     await client.get('/school/emergency-contacts');
@@ -174,14 +195,17 @@ describe('writes', () => {
     expect(persistentCache.getKeys()).toEqual(['/school/emergency-contacts']);
   });
 
-  it('a route registration removes every student\'s route assignment; a refused one removes nothing', async () => {
+  it("a route registration removes every student's route assignment; a refused one removes nothing", async () => {
     const a = '/tracking/student/stu_1001/route-assignment';
     const b = '/tracking/student/stu_1002/route-assignment';
     await client.get(a);
     await client.get(b);
     expect(requestCache.has(a) && requestCache.has(b)).toBe(true);
 
-    await client.requestTenantData('/tracking/register-route', { method: 'POST', body: JSON.stringify({ studentId: 'stu_1001' }) });
+    await client.requestTenantData('/tracking/register-route', {
+      method: 'POST',
+      body: JSON.stringify({ studentId: 'stu_1001' }),
+    });
     expect(requestCache.has(a)).toBe(true);
 
     await client.requestTenantData('/tracking/register-route', {

@@ -45,13 +45,26 @@ describe('SecureStorage', () => {
     platform.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
     expect(await SecureStorage.get('refreshToken')).toBeNull();
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledWith('[SecureStorage] Failed to retrieve key "refreshToken":', 'keystore locked');
+    expect(warn).toHaveBeenCalledWith(
+      '[SecureStorage] Failed to retrieve key "refreshToken":',
+      'keystore locked',
+    );
     expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-refresh');
   });
 
   it.each([
-    ['set', () => SecureStorage.set('accessToken', 'x'), platform.setItemAsync, 'Failed to store secure value for key "accessToken": disk full'],
-    ['delete', () => SecureStorage.delete('accessToken'), platform.deleteItemAsync, 'Failed to delete secure value for key "accessToken": disk full'],
+    [
+      'set',
+      () => SecureStorage.set('accessToken', 'x'),
+      platform.setItemAsync,
+      'Failed to store secure value for key "accessToken": disk full',
+    ],
+    [
+      'delete',
+      () => SecureStorage.delete('accessToken'),
+      platform.deleteItemAsync,
+      'Failed to delete secure value for key "accessToken": disk full',
+    ],
   ])('%s raises a message naming the key', async (_name, call, mock, expected) => {
     mock.mockRejectedValueOnce(new Error('disk full'));
     await expect(call()).rejects.toThrow(expected);

@@ -23,7 +23,12 @@ describe('security log ring', () => {
   });
 
   it('writes security events as info entries with the SECURITY_ code', () => {
-    logSecurityEvent(SecurityEvent.LOGIN_SUCCESS, { userId: 'u1', tenantId: 't1', roles: ['PARENT'], duration: 12 });
+    logSecurityEvent(SecurityEvent.LOGIN_SUCCESS, {
+      userId: 'u1',
+      tenantId: 't1',
+      roles: ['PARENT'],
+      duration: 12,
+    });
     expect(getRecentLogs()).toEqual([
       {
         timestamp: '2025-03-04T05:06:07.000Z',
@@ -36,7 +41,10 @@ describe('security log ring', () => {
   });
 
   it('writes errors with the code, the technical message and the cause as its message', () => {
-    logError(createAuthError('TIMEOUT', new Error('socket hang up')), { identifier: 'a@b.co', tenantId: 't1' });
+    logError(createAuthError('TIMEOUT', new Error('socket hang up')), {
+      identifier: 'a@b.co',
+      tenantId: 't1',
+    });
     logError(createAuthError('UNKNOWN', { status: 418 }));
     const [first, second] = getRecentLogs();
     expect(first).toMatchObject({
@@ -56,7 +64,8 @@ describe('security log ring', () => {
     });
     logError(createAuthError('UNKNOWN', { message: 'x', apiKey: 'AIza' }));
     const text = JSON.stringify(getRecentLogs());
-    for (const secret of ['hunter22', 'eyJ.a.b', '"r"', 'postgres://', 'AIza']) expect(text).not.toContain(secret);
+    for (const secret of ['hunter22', 'eyJ.a.b', '"r"', 'postgres://', 'AIza'])
+      expect(text).not.toContain(secret);
     expect(getRecentLogs()[0].details.identifier).toBe('12345678');
   });
 

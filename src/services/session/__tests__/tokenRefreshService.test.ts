@@ -135,7 +135,9 @@ describe('renewal rules', () => {
     await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, tokenExpiringIn(MIN));
     callback.mockRejectedValueOnce(new Error('boom'));
     await refresher.performRefresh();
-    expect(spies.error).toHaveBeenCalledWith('[TokenRefresh] Token is expired and refresh failed - user may need to re-login');
+    expect(spies.error).toHaveBeenCalledWith(
+      '[TokenRefresh] Token is expired and refresh failed - user may need to re-login',
+    );
     expect(refresher.isRefreshing).toBe(false);
   });
 

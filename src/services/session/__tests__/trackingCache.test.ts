@@ -28,7 +28,12 @@ function record(overrides: Partial<TrackingData> = {}): TrackingData {
     trafficInfo: { level: 'moderate', delay: 120 },
     scheduledPickupTime: '06:45',
     scheduledDropTime: null,
-    schedule: { morningStartTime: '06:30', morningEndTime: '07:30', eveningStartTime: null, eveningEndTime: null },
+    schedule: {
+      morningStartTime: '06:30',
+      morningEndTime: '07:30',
+      eveningStartTime: null,
+      eveningEndTime: null,
+    },
     boardingTime: null,
     alightingTime: null,
     ...overrides,
@@ -36,7 +41,14 @@ function record(overrides: Partial<TrackingData> = {}): TrackingData {
 }
 
 const students: TrackedStudent[] = [
-  { id: 's1', name: 'Amani', grade: 'Grade 4', isAssigned: true, routeName: 'North', routeNames: 'North, East' },
+  {
+    id: 's1',
+    name: 'Amani',
+    grade: 'Grade 4',
+    isAssigned: true,
+    routeName: 'North',
+    routeNames: 'North, East',
+  },
   { id: 's2', name: 'Baraka', grade: '', isAssigned: false },
 ];
 
@@ -73,7 +85,9 @@ describe('tracking records', () => {
     const getItem = jest.spyOn(keyValueStore, 'getItem');
     expect(await tc.getCachedTrackingData('s1')).toBeNull();
     expect(getItem).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith('[TrackingCache] Invalid cache: APPROACHING status but distanceToStopMeters is null');
+    expect(warn).toHaveBeenCalledWith(
+      '[TrackingCache] Invalid cache: APPROACHING status but distanceToStopMeters is null',
+    );
     expect(tc.getCacheAge('s1')).toBeNull(); // gone from memory
 
     // The store copy is refused too, and stays.
@@ -93,7 +107,10 @@ describe('tracking records', () => {
 
   it('accepts a stored record that lacks the distance field', async () => {
     const { distanceToStopMeters: _omit, ...rest } = record({ status: 'APPROACHING' });
-    await AsyncStorage.setItem('@tavora:tracking:school-A:s1', JSON.stringify({ data: rest, timestamp: T0, studentId: 's1' }));
+    await AsyncStorage.setItem(
+      '@tavora:tracking:school-A:s1',
+      JSON.stringify({ data: rest, timestamp: T0, studentId: 's1' }),
+    );
     expect((await tc.getCachedTrackingData('s1'))?.status).toBe('APPROACHING');
   });
 

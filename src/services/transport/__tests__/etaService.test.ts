@@ -4,7 +4,11 @@ import type { EtaResult } from '../types';
 
 const bus = { latitude: -1.29211, longitude: 36.82194 };
 const stop = { latitude: -1.3, longitude: 36.8 };
-const eta = (minutes: number): EtaResult => ({ durationMinutes: minutes, distanceMeters: 3000, trafficCondition: 'light' });
+const eta = (minutes: number): EtaResult => ({
+  durationMinutes: minutes,
+  distanceMeters: 3000,
+  trafficCondition: 'light',
+});
 
 let service: ETAService;
 let single: jest.SpyInstance;
@@ -52,7 +56,7 @@ describe('smoothETA', () => {
 });
 
 describe('calculateETA', () => {
-  it('reuses a student\'s last value for 30 s without asking, even for other positions', async () => {
+  it("reuses a student's last value for 30 s without asking, even for other positions", async () => {
     single.mockResolvedValueOnce(eta(8)).mockResolvedValueOnce(eta(6));
     expect(await service.calculateETA(null, bus, stop, 'S1')).toEqual(eta(8));
 
@@ -87,7 +91,7 @@ describe('calculateETA', () => {
     expect(single).toHaveBeenCalledTimes(2);
   });
 
-  it('a cache hit for a student is smoothed but does not renew the student\'s reuse window', async () => {
+  it("a cache hit for a student is smoothed but does not renew the student's reuse window", async () => {
     single.mockResolvedValue(eta(20));
     await service.calculateETA(null, bus, stop); // cached, no student
     service.smoothETA('S2', 10);
@@ -130,7 +134,10 @@ it('calculateMultipleETAs smooths per student, keeps order and neither reads nor
   expect(service.getETAHistory('B')).toEqual([]);
 
   // A's reuse window is open now; a position never cached goes to the web service.
-  expect(await service.calculateETA(null, bus, stop, 'A')).toMatchObject({ durationMinutes: 12, distanceMeters: 0 });
+  expect(await service.calculateETA(null, bus, stop, 'A')).toMatchObject({
+    durationMinutes: 12,
+    distanceMeters: 0,
+  });
   expect(await service.calculateETA(null, bus, { latitude: 0, longitude: 0 })).toEqual(eta(1));
 });
 

@@ -92,10 +92,15 @@ describe('the maps key', () => {
     await SecureStorage.delete(SECURE_KEYS.GOOGLE_MAPS_API_KEY);
     expect(await maps.getClientApiKey()).toBe(KEY);
     expect(maps.getApiKeySync()).toBe(KEY);
-    expect(logs.filter((l) => l.includes('[GoogleMaps] API key loaded from SecureStorage (JWT cache)'))).toHaveLength(1);
+    expect(
+      logs.filter((l) => l.includes('[GoogleMaps] API key loaded from SecureStorage (JWT cache)')),
+    ).toHaveLength(1);
   });
 
-  it.each([['absent', null], ['empty', '']])('an %s stored key gives null with a warning', async (_, stored) => {
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('an %s stored key gives null with a warning', async (_, stored) => {
     if (stored === null) await SecureStorage.delete(SECURE_KEYS.GOOGLE_MAPS_API_KEY);
     else await SecureStorage.set(SECURE_KEYS.GOOGLE_MAPS_API_KEY, stored);
     expect(await maps.getApiKey()).toBeNull();
@@ -110,7 +115,9 @@ describe('the maps key', () => {
     await SecureStorage.set(SECURE_KEYS.GOOGLE_MAPS_API_KEY, 'another');
     await maps.warmCache();
     expect(maps.getApiKeySync()).toBe(KEY);
-    expect(logs.filter((l) => l === '[GoogleMaps] Cache warmed - API key ready for instant access')).toHaveLength(1);
+    expect(
+      logs.filter((l) => l === '[GoogleMaps] Cache warmed - API key ready for instant access'),
+    ).toHaveLength(1);
   });
 
   it('clearCache forgets the key and deletes it from the store; a read in flight does not bring it back', async () => {
@@ -130,9 +137,9 @@ describe('the maps key', () => {
     const store = require('expo-secure-store');
     store.deleteItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
     await expect(maps.clearCachedKey('ignored')).resolves.toBeUndefined();
-    expect(logs.some((l) => l.startsWith('[GoogleMaps] Error clearing cache:') && l.includes('keystore locked'))).toBe(
-      true,
-    );
+    expect(
+      logs.some((l) => l.startsWith('[GoogleMaps] Error clearing cache:') && l.includes('keystore locked')),
+    ).toBe(true);
   });
 
   it('without a key no web service is asked', async () => {
@@ -165,11 +172,23 @@ describe('Distance Matrix', () => {
   });
 
   it.each([
-    ['61 s in traffic rounds up to 2 minutes', element(61), { durationMinutes: 2, trafficCondition: 'light' }],
+    [
+      '61 s in traffic rounds up to 2 minutes',
+      element(61),
+      { durationMinutes: 2, trafficCondition: 'light' },
+    ],
     ['no traffic figure: ratio 1', element(600), { durationMinutes: 10, trafficCondition: 'light' }],
     ['a traffic figure of 0 is ignored', element(600, 0), { durationMinutes: 10, trafficCondition: 'light' }],
-    ['ratio exactly 1.2 is moderate', element(600, 720), { durationMinutes: 12, trafficCondition: 'moderate' }],
-    ['ratio just under 1.5 is moderate', element(600, 899), { durationMinutes: 15, trafficCondition: 'moderate' }],
+    [
+      'ratio exactly 1.2 is moderate',
+      element(600, 720),
+      { durationMinutes: 12, trafficCondition: 'moderate' },
+    ],
+    [
+      'ratio just under 1.5 is moderate',
+      element(600, 899),
+      { durationMinutes: 15, trafficCondition: 'moderate' },
+    ],
     ['ratio exactly 1.5 is heavy', element(600, 900), { durationMinutes: 15, trafficCondition: 'heavy' }],
   ])('%s', async (_, el, expected) => {
     reply = () => matrix(el);
@@ -178,7 +197,11 @@ describe('Distance Matrix', () => {
 
   it.each<[string, Reply, string]>([
     ['a refused reply', { body: { status: 'REQUEST_DENIED' } }, 'Distance Matrix API error: REQUEST_DENIED'],
-    ['an element without a route', matrix({ status: 'ZERO_RESULTS' }), 'Distance Matrix element error: ZERO_RESULTS'],
+    [
+      'an element without a route',
+      matrix({ status: 'ZERO_RESULTS' }),
+      'Distance Matrix element error: ZERO_RESULTS',
+    ],
     ['an empty row', matrix(), 'Distance Matrix element error: undefined'],
     ['an HTTP error', { status: 503, body: {} }, 'Error calculating ETA: HTTP 503'],
     ['a body that is not JSON', { body: '<html>busy</html>' }, 'Error calculating ETA:'],
@@ -227,7 +250,10 @@ describe('Geocoding', () => {
       body: {
         status: 'OK',
         results: [
-          { formatted_address: 'Ngong Rd, Nairobi, Kenya', geometry: { location: { lat: -1.3, lng: 36.78 } } },
+          {
+            formatted_address: 'Ngong Rd, Nairobi, Kenya',
+            geometry: { location: { lat: -1.3, lng: 36.78 } },
+          },
           { formatted_address: 'elsewhere', geometry: { location: { lat: 0, lng: 0 } } },
         ],
       },
@@ -245,7 +271,11 @@ describe('Geocoding', () => {
 
   it.each([
     ['geocodeAddress', () => maps.geocodeAddress(null, 'nowhere'), 'Geocoding API error: ZERO_RESULTS'],
-    ['reverseGeocode', () => maps.reverseGeocode(null, -1.3, 36.8), 'Reverse geocoding API error: ZERO_RESULTS'],
+    [
+      'reverseGeocode',
+      () => maps.reverseGeocode(null, -1.3, 36.8),
+      'Reverse geocoding API error: ZERO_RESULTS',
+    ],
   ])('%s without a result gives null', async (_, call, line) => {
     reply = () => ({ body: { status: 'ZERO_RESULTS', results: [] } });
     expect(await call()).toBeNull();
@@ -278,9 +308,14 @@ describe('Directions', () => {
             distance: { value: 1800 },
             duration: { value: 420 },
             steps: [
-              { html_instructions: '<b>Head</b> north on <b>Ngong Rd</b>', distance: { value: 300 }, duration: { value: 60 } },
               {
-                html_instructions: 'Turn <b>left</b><div style="font-size:0.9em">Destination will be on the right</div>',
+                html_instructions: '<b>Head</b> north on <b>Ngong Rd</b>',
+                distance: { value: 300 },
+                duration: { value: 60 },
+              },
+              {
+                html_instructions:
+                  'Turn <b>left</b><div style="font-size:0.9em">Destination will be on the right</div>',
                 distance: { value: 1500 },
                 duration: { value: 360 },
               },

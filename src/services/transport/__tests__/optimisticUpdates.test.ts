@@ -50,10 +50,16 @@ describe('optimisticUpdate', () => {
       { request: (): Promise<number> => Promise.reject(new Error('refused')), autoRollback: false },
       false,
     ],
-  ] as [string, { request: () => Promise<number>; onSuccess?: () => void; autoRollback?: boolean }, boolean][])('when %s, raises the error after undoing as asked', async (_label, options, undone) => {
+  ] as [
+    string,
+    { request: () => Promise<number>; onSuccess?: () => void; autoRollback?: boolean },
+    boolean,
+  ][])('when %s, raises the error after undoing as asked', async (_label, options, undone) => {
     const undo = jest.fn();
     const onError = jest.fn();
-    await expect(optimisticUpdate({ optimisticUpdate: () => undo, onError, ...options })).rejects.toThrow('refused');
+    await expect(optimisticUpdate({ optimisticUpdate: () => undo, onError, ...options })).rejects.toThrow(
+      'refused',
+    );
     expect(undo).toHaveBeenCalledTimes(undone ? 1 : 0);
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'refused' }), undo);
   });
@@ -81,7 +87,12 @@ describe('createOptimisticAction', () => {
   function setters() {
     const loading: boolean[] = [];
     const errors: (Error | null)[] = [];
-    return { loading, errors, setLoading: (v: boolean) => loading.push(v), setError: (e: Error | null) => errors.push(e) };
+    return {
+      loading,
+      errors,
+      setLoading: (v: boolean) => loading.push(v),
+      setError: (e: Error | null) => errors.push(e),
+    };
   }
 
   it('drives loading and error through the setters and returns the result', async () => {
@@ -97,21 +108,24 @@ describe('createOptimisticAction', () => {
   it.each([
     [undefined, 1],
     [false, 0],
-  ])('on failure with autoRollback %s undoes %i times, reports the error and yields undefined', async (autoRollback, undos) => {
-    const s = setters();
-    const undo = jest.fn();
-    const onError = jest.fn();
-    const act = createOptimisticAction(() => Promise.reject(new Error('offline')), {
-      onOptimisticUpdate: () => undo,
-      onError,
-      autoRollback,
-    });
-    expect(await act('x', s.setLoading, s.setError)).toBeUndefined();
-    expect(undo).toHaveBeenCalledTimes(undos);
-    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'offline' }), 'x');
-    expect(s.errors[1]).toEqual(expect.objectContaining({ message: 'offline' }));
-    expect(s.loading).toEqual([true, false]);
-  });
+  ])(
+    'on failure with autoRollback %s undoes %i times, reports the error and yields undefined',
+    async (autoRollback, undos) => {
+      const s = setters();
+      const undo = jest.fn();
+      const onError = jest.fn();
+      const act = createOptimisticAction(() => Promise.reject(new Error('offline')), {
+        onOptimisticUpdate: () => undo,
+        onError,
+        autoRollback,
+      });
+      expect(await act('x', s.setLoading, s.setError)).toBeUndefined();
+      expect(undo).toHaveBeenCalledTimes(undos);
+      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'offline' }), 'x');
+      expect(s.errors[1]).toEqual(expect.objectContaining({ message: 'offline' }));
+      expect(s.loading).toEqual([true, false]);
+    },
+  );
 });
 
 describe('OptimisticStateManager', () => {
@@ -169,14 +183,22 @@ describe('OptimisticStateManager', () => {
 
 describe('OptimisticPatterns', () => {
   it('sets the new list or value at once and the undo sets the old one back', () => {
-    const list = [{ id: 1, n: 'a' }, { id: 2, n: 'b' }];
+    const list = [
+      { id: 1, n: 'a' },
+      { id: 2, n: 'b' },
+    ];
     const calls: unknown[] = [];
     const set = (v: unknown) => calls.push(v);
     const undos = [
       OptimisticPatterns.removeFromList(list, set, (x) => x.id === 1),
       OptimisticPatterns.addToList(list, set, { id: 3, n: 'c' }, 'start'),
       OptimisticPatterns.addToList(list, set, { id: 3, n: 'c' }),
-      OptimisticPatterns.updateInList(list, set, (x) => x.id === 2, (x) => ({ ...x, n: 'B' })),
+      OptimisticPatterns.updateInList(
+        list,
+        set,
+        (x) => x.id === 2,
+        (x) => ({ ...x, n: 'B' }),
+      ),
       OptimisticPatterns.updateValue(set, 'old', 'new'),
       OptimisticPatterns.updateCounter(set, 5, -2),
     ];
@@ -184,14 +206,22 @@ describe('OptimisticPatterns', () => {
       [{ id: 2, n: 'b' }],
       [{ id: 3, n: 'c' }, ...list],
       [...list, { id: 3, n: 'c' }],
-      [{ id: 1, n: 'a' }, { id: 2, n: 'B' }],
+      [
+        { id: 1, n: 'a' },
+        { id: 2, n: 'B' },
+      ],
       'new',
       3,
     ]);
     calls.length = 0;
     list.push({ id: 9, n: 'later' }); // the undo restores the list as it was, not as it is now
     undos.forEach((undo) => undo());
-    expect(calls.slice(0, 4)).toEqual(Array(4).fill([{ id: 1, n: 'a' }, { id: 2, n: 'b' }]));
+    expect(calls.slice(0, 4)).toEqual(
+      Array(4).fill([
+        { id: 1, n: 'a' },
+        { id: 2, n: 'b' },
+      ]),
+    );
     expect(calls.slice(4)).toEqual(['old', 5]);
   });
 });

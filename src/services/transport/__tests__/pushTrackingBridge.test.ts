@@ -1,5 +1,10 @@
 import type { NotificationData } from '../../notifications/types';
-import { emitFcmTrackingEvent, onFcmTrackingEvent, parseFcmToTrackingEvent, type TrackingEvent } from '../pushTrackingBridge';
+import {
+  emitFcmTrackingEvent,
+  onFcmTrackingEvent,
+  parseFcmToTrackingEvent,
+  type TrackingEvent,
+} from '../pushTrackingBridge';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -14,15 +19,43 @@ describe('parseFcmToTrackingEvent', () => {
       { category: 'transport', action: 'onboarding', targetPath: '/modules/tavora?studentId=S1&tab=alerts' },
       { action: 'boarding_pickup', studentId: 'S1' },
     ],
-    ['leaving school', { targetModule: 'tavora', category: 'news', action: 'leaving_school', studentId: 'S2' }, { action: 'boarding_dropoff', studentId: 'S2' }],
+    [
+      'leaving school',
+      { targetModule: 'tavora', category: 'news', action: 'leaving_school', studentId: 'S2' },
+      { action: 'boarding_dropoff', studentId: 'S2' },
+    ],
     ['alighting', { category: 'transport', action: 'alighting', studentId: 'S3' }, { action: 'alighting' }],
-    ['hyphenated module without the transport category', { targetModule: 'ta-vora', category: 'x', action: 'alighting', studentId: 'S1' }, null],
-    ['an action comes before the kind', { category: 'transport', action: 'onboarding', notificationType: 'trip_started', studentId: 'S1' }, { action: 'boarding_pickup' }],
-    ['trip started by kind', { category: 'transport', notificationType: 'trip_started', studentId: 'S1' }, { action: 'trip_started' }],
-    ['a trip ends only by its action', { category: 'transport', notificationType: 'trip_ended', studentId: 'S1' }, null],
-    ['returned to school', { category: 'transport', action: 'returned_to_school', studentId: 'S1' }, { action: 'trip_ended' }],
+    [
+      'hyphenated module without the transport category',
+      { targetModule: 'ta-vora', category: 'x', action: 'alighting', studentId: 'S1' },
+      null,
+    ],
+    [
+      'an action comes before the kind',
+      { category: 'transport', action: 'onboarding', notificationType: 'trip_started', studentId: 'S1' },
+      { action: 'boarding_pickup' },
+    ],
+    [
+      'trip started by kind',
+      { category: 'transport', notificationType: 'trip_started', studentId: 'S1' },
+      { action: 'trip_started' },
+    ],
+    [
+      'a trip ends only by its action',
+      { category: 'transport', notificationType: 'trip_ended', studentId: 'S1' },
+      null,
+    ],
+    [
+      'returned to school',
+      { category: 'transport', action: 'returned_to_school', studentId: 'S1' },
+      { action: 'trip_ended' },
+    ],
     ['no recognised action', { category: 'transport', action: 'toString', studentId: 'S1' }, null],
-    ['no student', { category: 'transport', action: 'onboarding', targetPath: '/modules/tavora?studentId=&x=1' }, null],
+    [
+      'no student',
+      { category: 'transport', action: 'onboarding', targetPath: '/modules/tavora?studentId=&x=1' },
+      null,
+    ],
     ['not transport', { category: 'attendance', action: 'onboarding', studentId: 'S1' }, null],
   ])('%s', (_name, data, expected) => {
     const event = parseFcmToTrackingEvent(data);
@@ -49,7 +82,14 @@ describe('parseFcmToTrackingEvent', () => {
       busRegNo: 'KBX 123A',
       startLatitude: -1.2921,
     });
-    expect(parseFcmToTrackingEvent({ category: 'transport', action: 'alighting', studentId: 'S1', startLatitude: 'north' })?.startLatitude).toBeNaN();
+    expect(
+      parseFcmToTrackingEvent({
+        category: 'transport',
+        action: 'alighting',
+        studentId: 'S1',
+        startLatitude: 'north',
+      })?.startLatitude,
+    ).toBeNaN();
   });
 });
 

@@ -22,8 +22,16 @@ describe('scan checksum', () => {
   });
 
   it('joins trip, tag, time and both coordinates to 6 decimals', () => {
-    const scan = { tripId: 'trip_1', nfcTagId: '04A219B3', timestamp: '2025-03-10T07:15:00', latitude: -1.2920659, longitude: 36.8219 };
-    expect(computeScanChecksum(scan)).toBe(checksumOfText('trip_1|04A219B3|2025-03-10T07:15:00|-1.292066|36.821900'));
+    const scan = {
+      tripId: 'trip_1',
+      nfcTagId: '04A219B3',
+      timestamp: '2025-03-10T07:15:00',
+      latitude: -1.2920659,
+      longitude: 36.8219,
+    };
+    expect(computeScanChecksum(scan)).toBe(
+      checksumOfText('trip_1|04A219B3|2025-03-10T07:15:00|-1.292066|36.821900'),
+    );
     expect(computeScanChecksum({ ...scan, nfcTagId: '04A219B4' })).not.toBe(computeScanChecksum(scan));
   });
 });

@@ -35,7 +35,7 @@ describe('where the address comes from', () => {
     jest.restoreAllMocks();
   });
 
-  it('the school\'s stored address wins over the fallback', async () => {
+  it("the school's stored address wins over the fallback", async () => {
     await SecureStorage.set(SECURE_KEYS.CACHED_WS_URL, 'wss://school.example/api');
     expect(await resolveTransportEndpoint('https://fallback.example/transport')).toBe(
       'https://school.example/transport',

@@ -83,7 +83,7 @@ describe('connecting', () => {
     expect(fake.transport.state.handshakes).toHaveLength(1);
   });
 
-  it('prefers the caller\'s token for the handshake', async () => {
+  it("prefers the caller's token for the handshake", async () => {
     await service.connect('T1', token.given);
     expect(fake.transport.state.handshakes[0].token).toBe(token.given);
   });
@@ -159,7 +159,7 @@ describe('connecting', () => {
     expect(fake.transport.state.joins).toEqual([]);
   });
 
-  it('connect for another school replaces the socket and forgets the old school\'s rooms', async () => {
+  it("connect for another school replaces the socket and forgets the old school's rooms", async () => {
     await service.connect('T1');
     service.subscribeToTenant('T1');
     await until(() => fake.transport.state.joins.length === 1);
@@ -320,7 +320,10 @@ describe('events and listeners', () => {
 
     const t = fake.transport;
     t.emitTo('tenant:T1:bus:KDA 1', 'trip-status', { status: 'started', tripId: 'TR1' });
-    t.emitTo('tenant:T1:bus:KDA 1', 'bus-location', { busRegNo: 'KDA 1', location: { lat: -1.29, lng: 36.8 } });
+    t.emitTo('tenant:T1:bus:KDA 1', 'bus-location', {
+      busRegNo: 'KDA 1',
+      location: { lat: -1.29, lng: 36.8 },
+    });
     t.emitAll('bus-location', { busRegNo: 'KBX 9', location: { lat: 0, lng: 0 } });
     t.emitAll('student-status', { studentId: 'S1', status: 'BOARDED' });
     t.emitAll('eta-update', { minutes: 7 });
@@ -401,11 +404,16 @@ describe('acknowledged commands', () => {
     await expect(service.emitWithAck('cmd:bus:location:update', fix)).rejects.toThrow('Socket not connected');
   });
 
-  it('yields the server\'s acknowledgement', async () => {
+  it("yields the server's acknowledgement", async () => {
     await service.connect('T1');
-    fake.transport.setAckHandler('cmd:bus:location:update', (p: any) => ({ success: p.busRegNo === 'KDA 1' }));
+    fake.transport.setAckHandler('cmd:bus:location:update', (p: any) => ({
+      success: p.busRegNo === 'KDA 1',
+    }));
     await expect(service.emitWithAck('cmd:bus:location:update', fix)).resolves.toEqual({ success: true });
-    expect(fake.transport.state.received.at(-1)).toMatchObject({ event: 'cmd:bus:location:update', payload: fix });
+    expect(fake.transport.state.received.at(-1)).toMatchObject({
+      event: 'cmd:bus:location:update',
+      payload: fix,
+    });
   });
 
   it('times out after 5000 ms without an acknowledgement and ignores a late one', async () => {

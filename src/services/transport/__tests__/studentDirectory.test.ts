@@ -47,16 +47,26 @@ describe('reads', () => {
   it.each([
     ['by id', () => studentService.getStudentById(SCHOOL, 'stu 50/b'), '/students/stu%2050%2Fb'],
     ['by tag', () => studentService.getStudentByNfcTag(SCHOOL, '04 FF/01'), '/students/by-nfc/04%20FF%2F01'],
-    ['by admission number', () => studentService.getStudentByAdmissionNo(SCHOOL, 'GFA/2020 7'), '/students/by-admission/GFA%2F2020%207'],
-  ])('finds a student %s with the id encoded in the path and the school in the query', async (_label, read, path) => {
-    expect(await read()).toMatchObject({ id: 'stu 50/b' });
-    expect(last().path).toBe(path);
-    expect(last().query).toEqual({ tenantId: SCHOOL });
-  });
+    [
+      'by admission number',
+      () => studentService.getStudentByAdmissionNo(SCHOOL, 'GFA/2020 7'),
+      '/students/by-admission/GFA%2F2020%207',
+    ],
+  ])(
+    'finds a student %s with the id encoded in the path and the school in the query',
+    async (_label, read, path) => {
+      expect(await read()).toMatchObject({ id: 'stu 50/b' });
+      expect(last().path).toBe(path);
+      expect(last().query).toEqual({ tenantId: SCHOOL });
+    },
+  );
 
   it.each([
     ['an unknown id', () => studentService.getStudentById(SCHOOL, 'stu_missing')],
-    ['a school the user has no place in', () => studentService.getStudentByNfcTag('tenant_riverside', '04A1B2C3D4E501')],
+    [
+      'a school the user has no place in',
+      () => studentService.getStudentByNfcTag('tenant_riverside', '04A1B2C3D4E501'),
+    ],
     [
       'a refused read',
       () => {
@@ -83,7 +93,11 @@ describe('reads', () => {
 
   it.each([
     ['getStudents', () => studentService.getStudents('tenant_riverside'), 'No access to this school'],
-    ['searchStudents', () => studentService.searchStudents('tenant_riverside', 'x'), 'No access to this school'],
+    [
+      'searchStudents',
+      () => studentService.searchStudents('tenant_riverside', 'x'),
+      'No access to this school',
+    ],
   ])('%s raises the server text', async (_label, read, message) => {
     await expect(read()).rejects.toThrow(message);
   });
@@ -91,10 +105,26 @@ describe('reads', () => {
   it.each([
     ['getStudents', () => studentService.getStudents(SCHOOL), 'Failed to fetch students'],
     ['searchStudents', () => studentService.searchStudents(SCHOOL, 'a'), 'Failed to search students'],
-    ['getStudentsWithoutTags', () => studentService.getStudentsWithoutTags(SCHOOL), 'Failed to fetch students without tags'],
-    ['getStudentsByGrade', () => studentService.getStudentsByGrade(SCHOOL, 'G'), 'Failed to fetch students by grade'],
-    ['getStudentsByRoute', () => studentService.getStudentsByRoute(SCHOOL, 'r'), 'Failed to fetch students by route'],
-    ['getModulesForRole', () => modulesService.getModulesForRole(SCHOOL, 'parent'), 'Failed to fetch modules'],
+    [
+      'getStudentsWithoutTags',
+      () => studentService.getStudentsWithoutTags(SCHOOL),
+      'Failed to fetch students without tags',
+    ],
+    [
+      'getStudentsByGrade',
+      () => studentService.getStudentsByGrade(SCHOOL, 'G'),
+      'Failed to fetch students by grade',
+    ],
+    [
+      'getStudentsByRoute',
+      () => studentService.getStudentsByRoute(SCHOOL, 'r'),
+      'Failed to fetch students by route',
+    ],
+    [
+      'getModulesForRole',
+      () => modulesService.getModulesForRole(SCHOOL, 'parent'),
+      'Failed to fetch modules',
+    ],
   ])('%s raises its own text when the envelope carries none', async (_label, read, message) => {
     jest.spyOn(mobileApiClient, 'get').mockResolvedValue({ success: false, data: null, error: null });
     await expect(read()).rejects.toThrow(new Error(message));
@@ -139,7 +169,9 @@ describe('modules and preferences', () => {
     const userId = 'usr_parent_amina';
     expect(await modulesService.getModulePreferences(SCHOOL, userId)).toEqual({});
     const preferences = { quickAccess: ['tavora', 'news'] };
-    expect(await modulesService.updateModulePreferences(SCHOOL, userId, preferences)).toEqual({ success: true });
+    expect(await modulesService.updateModulePreferences(SCHOOL, userId, preferences)).toEqual({
+      success: true,
+    });
     expect(last().body).toEqual({ tenantId: SCHOOL, userId, preferences });
     expect(await modulesService.getModulePreferences(SCHOOL, userId)).toEqual(preferences);
   });

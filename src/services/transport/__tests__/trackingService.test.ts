@@ -22,25 +22,23 @@ const seen = (path: string, method = 'GET'): RecordedRequest[] =>
 
 /** Gives the signed-in parent one more child, whose id needs encoding in a path. */
 function addChild(id: string) {
-  fake()
-    .accountById(PARENT_ID)!
-    .students.push({
-      id,
-      name: 'Odd Id',
-      firstName: 'Odd',
-      lastName: 'Id',
-      grade: 'Grade 1',
-      stream: 'North',
-      class: 'Grade 1 North',
-      className: 'Grade 1 North',
-      admissionNumber: 'GFA-ODD',
-      nfcTagId: '',
-      photo: null,
-      tenantId: 'tenant_greenfield',
-      routeId: 'route north/1',
-      roundId: null,
-      stopLocation: null,
-    });
+  fake().accountById(PARENT_ID)!.students.push({
+    id,
+    name: 'Odd Id',
+    firstName: 'Odd',
+    lastName: 'Id',
+    grade: 'Grade 1',
+    stream: 'North',
+    class: 'Grade 1 North',
+    className: 'Grade 1 North',
+    admissionNumber: 'GFA-ODD',
+    nfcTagId: '',
+    photo: null,
+    tenantId: 'tenant_greenfield',
+    routeId: 'route north/1',
+    roundId: null,
+    stopLocation: null,
+  });
 }
 
 let warnings: unknown[][];
@@ -72,12 +70,21 @@ describe('live tracking record', () => {
     expect(call.path).toBe('/tracking/student/stu%209%2Fx%26y');
     expect(call.query).toEqual({ parentId: 'parent id/1' });
     expect(call.headers['x-tenant-db-url']).toBeTruthy();
-    expect(record).toMatchObject({ studentId: 'stu 9/x&y', studentName: 'Odd Id', parentId: 'parent id/1', isFallback: false });
+    expect(record).toMatchObject({
+      studentId: 'stu 9/x&y',
+      studentName: 'Odd Id',
+      parentId: 'parent id/1',
+      isFallback: false,
+    });
   });
 
   it('always asks the server, even over an answer planted in memory', async () => {
     const path = `/tracking/student/stu_1001?parentId=${PARENT_ID}`;
-    requestCache.set(path, { success: true, data: { tracking: { studentId: 'stu_1001', status: 'EN_ROUTE' } }, error: null }, 60000);
+    requestCache.set(
+      path,
+      { success: true, data: { tracking: { studentId: 'stu_1001', status: 'EN_ROUTE' } }, error: null },
+      60000,
+    );
     const first = await trackingService.getStudentTrackingData('stu_1001', PARENT_ID);
     await trackingService.getStudentTrackingData('stu_1001', PARENT_ID);
     expect(first.status).toBe('NO_ACTIVE_TRIP');
@@ -87,11 +94,19 @@ describe('live tracking record', () => {
 
   it.each([
     ['a child of another parent', 'stu_2001', () => undefined],
-    ['a refused read', 'stu_1001', () => fake().fault('modules', 'GET', '/tracking/student/:id', { status: 400 })],
+    [
+      'a refused read',
+      'stu_1001',
+      () => fake().fault('modules', 'GET', '/tracking/student/:id', { status: 400 }),
+    ],
     [
       'a reply without a tracking record',
       'stu_1001',
-      () => fake().fault('modules', 'GET', '/tracking/student/:id', { status: 200, body: { success: true, data: { other: 1 } } }),
+      () =>
+        fake().fault('modules', 'GET', '/tracking/student/:id', {
+          status: 200,
+          body: { success: true, data: { other: 1 } },
+        }),
     ],
     ['the device being offline', 'stu_1001', () => offlineStore.setState({ isOnline: false })],
   ])('gives the flagged placeholder for %s, and never raises', async (_label, studentId, arrange) => {
@@ -103,11 +118,23 @@ describe('live tracking record', () => {
 
 describe('route assignment and the parent summary', () => {
   it('reads the assignment, and after a registration the new route', async () => {
-    expect(await trackingService.checkRouteAssignment('stu_1001')).toMatchObject({ isAssigned: true, routeId: 'route_north_1' });
-    expect(await trackingService.registerForRoute('stu_1001', 'route_south_2', 'stop_9')).toEqual({ success: true });
-    expect(seen('/tracking/register-route', 'POST')[0].body).toEqual({ studentId: 'stu_1001', routeId: 'route_south_2', stopId: 'stop_9' });
+    expect(await trackingService.checkRouteAssignment('stu_1001')).toMatchObject({
+      isAssigned: true,
+      routeId: 'route_north_1',
+    });
+    expect(await trackingService.registerForRoute('stu_1001', 'route_south_2', 'stop_9')).toEqual({
+      success: true,
+    });
+    expect(seen('/tracking/register-route', 'POST')[0].body).toEqual({
+      studentId: 'stu_1001',
+      routeId: 'route_south_2',
+      stopId: 'stop_9',
+    });
     // the cached assignment was dropped by the registration
-    expect(await trackingService.checkRouteAssignment('stu_1001')).toMatchObject({ routeId: 'route_south_2', stopId: 'stop_9' });
+    expect(await trackingService.checkRouteAssignment('stu_1001')).toMatchObject({
+      routeId: 'route_south_2',
+      stopId: 'stop_9',
+    });
     expect(seen('/tracking/student/stu_1001/route-assignment')).toHaveLength(2);
   });
 
@@ -119,13 +146,23 @@ describe('route assignment and the parent summary', () => {
   it('encodes the parent id and raises the server text when the summary fails', async () => {
     const students = await trackingService.getParentStudentsTracking(PARENT_ID);
     expect(students.map((s) => s.studentId)).toEqual(['stu_1001', 'stu_1002']);
-    await expect(trackingService.getParentStudentsTracking('someone/else')).rejects.toThrow('You can only access your own students');
+    await expect(trackingService.getParentStudentsTracking('someone/else')).rejects.toThrow(
+      'You can only access your own students',
+    );
     expect(seen('/tracking/parent/someone%2Felse/students')).toHaveLength(1);
   });
 
   it.each<[string, string, () => Promise<unknown>]>([
-    ['checkRouteAssignment', '/tracking/student/stu_1001/route-assignment', () => trackingService.checkRouteAssignment('stu_1001')],
-    ['getParentStudentsTracking', `/tracking/parent/${PARENT_ID}/students`, () => trackingService.getParentStudentsTracking(PARENT_ID)],
+    [
+      'checkRouteAssignment',
+      '/tracking/student/stu_1001/route-assignment',
+      () => trackingService.checkRouteAssignment('stu_1001'),
+    ],
+    [
+      'getParentStudentsTracking',
+      `/tracking/parent/${PARENT_ID}/students`,
+      () => trackingService.getParentStudentsTracking(PARENT_ID),
+    ],
   ])('%s gives up on an attempt after 15000 ms and tries again', async (_name, path, call) => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     fake().fault('modules', 'GET', path, { delayMs: 20000, times: 1 });
@@ -150,27 +187,46 @@ describe('trip history', () => {
   it('asks with the limit and the caller decides whether the caches may answer', async () => {
     await trackingService.getStudentTripHistory('stu_1001', 30, true);
     await trackingService.getStudentTripHistory('stu_1001', 30, true);
-    expect(seen('/tracking/student/stu_1001/history').map((r) => r.query)).toEqual([{ limit: '30' }, { limit: '30' }]);
+    expect(seen('/tracking/student/stu_1001/history').map((r) => r.query)).toEqual([
+      { limit: '30' },
+      { limit: '30' },
+    ]);
     fake().requests.length = 0;
     await trackingService.getStudentTripHistory('stu_1001');
     const cached = await trackingService.getStudentTripHistory('stu_1001');
     expect(seen('/tracking/student/stu_1001/history').map((r) => r.query)).toEqual([{ limit: '10' }]);
-    expect(cached).toMatchObject({ isFallback: false, trips: [{ tripId: 'trip_stu_1001_2' }, { tripId: 'trip_stu_1001_1' }] });
+    expect(cached).toMatchObject({
+      isFallback: false,
+      trips: [{ tripId: 'trip_stu_1001_2' }, { tripId: 'trip_stu_1001_1' }],
+    });
   });
 
   it.each([
-    ['the inner list over the outer one', { data: { trips: [{ tripId: 'inner' }] }, trips: [{ tripId: 'outer' }] }, [{ tripId: 'inner' }]],
+    [
+      'the inner list over the outer one',
+      { data: { trips: [{ tripId: 'inner' }] }, trips: [{ tripId: 'outer' }] },
+      [{ tripId: 'inner' }],
+    ],
     ['the outer list without an inner one', { trips: [{ tripId: 'outer' }] }, [{ tripId: 'outer' }]],
     ['an empty list without either', { total: 0 }, []],
   ])('takes %s', async (_label, data, trips) => {
-    fake().fault('modules', 'GET', '/tracking/student/:id/history', { status: 200, body: { success: true, data } });
-    expect(await trackingService.getStudentTripHistory('stu_1001', 10, true)).toEqual({ trips, isFallback: false });
+    fake().fault('modules', 'GET', '/tracking/student/:id/history', {
+      status: 200,
+      body: { success: true, data },
+    });
+    expect(await trackingService.getStudentTripHistory('stu_1001', 10, true)).toEqual({
+      trips,
+      isFallback: false,
+    });
   });
 
   it('flags the empty history of a failed read and warns', async () => {
     const history = await trackingService.getStudentTripHistory('stu_2001', 30, true);
     expect(history).toEqual({ trips: [], isFallback: true });
-    expect(warnings).toContainEqual(['[TrackingService] Failed to fetch trip history:', 'You can only access information for your own students']);
+    expect(warnings).toContainEqual([
+      '[TrackingService] Failed to fetch trip history:',
+      'You can only access information for your own students',
+    ]);
   });
 });
 
@@ -181,12 +237,15 @@ describe('bus alerts', () => {
     ['a student and a read flag of false', ['stu_1001', false], { studentId: 'stu_1001', isRead: 'false' }],
     ['a read flag alone', [undefined, true], { isRead: 'true' }],
     ['an empty student id', ['', false], { isRead: 'false' }],
-  ] as [string, [string?, boolean?], Record<string, string>][])('asks with %s', async (_label, args, query) => {
-    await trackingService.getTavoraNotifications(...args);
-    const [call] = seen('/modules/tavora/notifications');
-    expect(call.query).toEqual(query);
-    expect(Object.keys(call.query)).toEqual(Object.keys(query));
-  });
+  ] as [string, [string?, boolean?], Record<string, string>][])(
+    'asks with %s',
+    async (_label, args, query) => {
+      await trackingService.getTavoraNotifications(...args);
+      const [call] = seen('/modules/tavora/notifications');
+      expect(call.query).toEqual(query);
+      expect(Object.keys(call.query)).toEqual(Object.keys(query));
+    },
+  );
 
   it('gives the alerts, unflagged, and after a read mark the list shows it read', async () => {
     const before = await trackingService.getTavoraNotifications('stu_1001');
@@ -202,7 +261,10 @@ describe('bus alerts', () => {
   });
 
   it('flags the empty list of a failed read, and the flag stays out of JSON', async () => {
-    fake().fault('modules', 'GET', '/modules/tavora/notifications', { status: 400, body: { success: false, error: 'Bad filter' } });
+    fake().fault('modules', 'GET', '/modules/tavora/notifications', {
+      status: 400,
+      body: { success: false, error: 'Bad filter' },
+    });
     const alerts = await trackingService.getTavoraNotifications('stu_1001', undefined, true);
     expect(alerts).toEqual([]);
     expect(alerts.isFallback).toBe(true);
@@ -214,16 +276,24 @@ describe('bus alerts', () => {
 describe('the other operations', () => {
   it('reads the active trip of an encoded route id, absent when none', async () => {
     controls().setActiveTrip('route north/1', { tripId: 'trip_7', status: 'in_progress' });
-    expect(await trackingService.getActiveTrip('route north/1')).toEqual({ tripId: 'trip_7', status: 'in_progress' });
+    expect(await trackingService.getActiveTrip('route north/1')).toEqual({
+      tripId: 'trip_7',
+      status: 'in_progress',
+    });
     expect(seen('/tracking/route/route%20north%2F1/active-trip')).toHaveLength(1);
     expect(await trackingService.getActiveTrip('route_none')).toBeUndefined();
   });
 
   it('gives the emergency contacts, or raises the server text', async () => {
-    expect(await trackingService.getEmergencyContacts()).toMatchObject({ contacts: [{ id: 'ec_office' }, { id: 'ec_transport' }] });
+    expect(await trackingService.getEmergencyContacts()).toMatchObject({
+      contacts: [{ id: 'ec_office' }, { id: 'ec_transport' }],
+    });
     requestCache.clear();
     await persistentCache.clear();
-    fake().fault('modules', 'GET', '/school/emergency-contacts', { status: 403, body: { success: false, error: 'Not allowed' } });
+    fake().fault('modules', 'GET', '/school/emergency-contacts', {
+      status: 403,
+      body: { success: false, error: 'Not allowed' },
+    });
     await expect(trackingService.getEmergencyContacts()).rejects.toThrow('Not allowed');
   });
 
@@ -235,9 +305,15 @@ describe('the other operations', () => {
   });
 
   it('prices every route at zero shillings without a request, and names the trip channel', async () => {
-    expect(await trackingService.getRoutePricing('route_north_1')).toEqual({ termFee: 0, monthlyFee: 0, currency: 'KES' });
+    expect(await trackingService.getRoutePricing('route_north_1')).toEqual({
+      termFee: 0,
+      monthlyFee: 0,
+      currency: 'KES',
+    });
     expect(fake().requests).toHaveLength(0);
-    expect(trackingService.getTripSubscriptionChannel('trip_1', 'stu_1001')).toBe('trip:trip_1:student:stu_1001');
+    expect(trackingService.getTripSubscriptionChannel('trip_1', 'stu_1001')).toBe(
+      'trip:trip_1:student:stu_1001',
+    );
   });
 });
 
@@ -253,8 +329,15 @@ describe('optimistic route registration', () => {
       { routeName: 'South 2', stopName: 'Ngong Road' },
       { onOptimisticUpdate: shown, onSuccess },
     );
-    expect(shown).toHaveBeenCalledWith({ routeId: 'route_south_2', routeName: 'South 2', stopName: 'Ngong Road' });
-    expect(result).toEqual({ success: true, routeInfo: { routeId: 'route_south_2', routeName: 'route_south_2', stopName: 'stop_9' } });
+    expect(shown).toHaveBeenCalledWith({
+      routeId: 'route_south_2',
+      routeName: 'South 2',
+      stopName: 'Ngong Road',
+    });
+    expect(result).toEqual({
+      success: true,
+      routeInfo: { routeId: 'route_south_2', routeName: 'route_south_2', stopName: 'stop_9' },
+    });
     expect(onSuccess).toHaveBeenCalledWith(result);
     expect(undo).not.toHaveBeenCalled();
   });
@@ -263,12 +346,20 @@ describe('optimistic route registration', () => {
     const undo = jest.fn();
     const onError = jest.fn();
     await expect(
-      trackingService.registerForRouteOptimistic('stu_2001', 'route_south_2', 'stop_9', { routeName: 'S', stopName: 'N' }, {
-        onOptimisticUpdate: () => undo,
-        onError,
-      }),
+      trackingService.registerForRouteOptimistic(
+        'stu_2001',
+        'route_south_2',
+        'stop_9',
+        { routeName: 'S', stopName: 'N' },
+        {
+          onOptimisticUpdate: () => undo,
+          onError,
+        },
+      ),
     ).rejects.toThrow('You can only access information for your own students');
     expect(undo).toHaveBeenCalledTimes(1);
-    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'You can only access information for your own students' }));
+    expect(onError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'You can only access information for your own students' }),
+    );
   });
 });

@@ -15,13 +15,18 @@ interface TransportControls {
   busOf(busRegNo: string): { heldBy: string | null } | null;
 }
 const controls = () => (fake() as unknown as { transportApi: TransportControls }).transportApi;
-const releases = (): RecordedRequest[] => fake().requests.filter((r) => r.method === 'POST' && r.path.endsWith('/release'));
+const releases = (): RecordedRequest[] =>
+  fake().requests.filter((r) => r.method === 'POST' && r.path.endsWith('/release'));
 
 let errors: unknown[][];
 
 /** Puts a driver's token into the client, for the same school as the signed-in parent. */
 async function actAsDriver(id = 'usr_driver_1') {
-  const claims = { ...fake().claimsFor(fake().accountById('usr_parent_amina')!, SCHOOL), sub: id, roles: ['school-driver'] };
+  const claims = {
+    ...fake().claimsFor(fake().accountById('usr_parent_amina')!, SCHOOL),
+    sub: id,
+    roles: ['school-driver'],
+  };
   await mobileApiClient.setToken(fake().tokens.signAccess(claims, 3600));
   return id;
 }
@@ -49,22 +54,31 @@ describe('releaseBusOnLogout', () => {
   it.each([
     ['a blank', 'KDA 123A', '/roles/drivers/buses/KDA%20123A/release'],
     ['a slash', 'KBZ/77', '/roles/drivers/buses/KBZ%2F77/release'],
-  ])('releases a registration holding %s, encoded, with no body and the school headers', async (_label, regNo, path) => {
-    const driverId = await actAsDriver();
-    controls().holdBus(regNo, driverId);
-    expect(await releaseBusOnLogout(SCHOOL, regNo)).toEqual({ success: true });
-    const [call] = releases();
-    expect(call.path).toBe(path);
-    expect(call.body).toBeNull();
-    expect(call.headers['x-active-tenant']).toBe(SCHOOL);
-    expect(call.headers['x-tenant-db-url']).toBeTruthy();
-    expect(controls().busOf(regNo)?.heldBy).toBeNull();
-  });
+  ])(
+    'releases a registration holding %s, encoded, with no body and the school headers',
+    async (_label, regNo, path) => {
+      const driverId = await actAsDriver();
+      controls().holdBus(regNo, driverId);
+      expect(await releaseBusOnLogout(SCHOOL, regNo)).toEqual({ success: true });
+      const [call] = releases();
+      expect(call.path).toBe(path);
+      expect(call.body).toBeNull();
+      expect(call.headers['x-active-tenant']).toBe(SCHOOL);
+      expect(call.headers['x-tenant-db-url']).toBeTruthy();
+      expect(controls().busOf(regNo)?.heldBy).toBeNull();
+    },
+  );
 
   it('gives the server text of a refused release, through the singleton too', async () => {
-    expect(await tripService.releaseBusOnLogout(SCHOOL, 'KDA 123A')).toEqual({ success: false, error: 'Only drivers can release a bus' });
+    expect(await tripService.releaseBusOnLogout(SCHOOL, 'KDA 123A')).toEqual({
+      success: false,
+      error: 'Only drivers can release a bus',
+    });
     await actAsDriver();
-    expect(await tripService.releaseBusOnLogout(SCHOOL, 'KXX 000')).toEqual({ success: false, error: 'Bus not found' });
+    expect(await tripService.releaseBusOnLogout(SCHOOL, 'KXX 000')).toEqual({
+      success: false,
+      error: 'Bus not found',
+    });
   });
 
   it('cuts the attempt off after 15000 ms and gives the time-out text', async () => {

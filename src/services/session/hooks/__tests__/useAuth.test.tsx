@@ -38,7 +38,13 @@ function child(id: string): Student {
 }
 
 function signedIn(user: User): AuthState {
-  return { user, accessToken: 'access-token', refreshToken: 'refresh-token', isAuthenticated: true, isLoading: false };
+  return {
+    user,
+    accessToken: 'access-token',
+    refreshToken: 'refresh-token',
+    isAuthenticated: true,
+    isLoading: false,
+  };
 }
 
 beforeEach(() => authService.setState(RESTORING));
@@ -46,7 +52,11 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('useAuth', () => {
   it('starts out loading and signed out while the restore runs', () => {
-    const { result } = renderHook(() => ({ auth: useAuth(), roles: useUserRoles(), tenantId: useTenantId() }));
+    const { result } = renderHook(() => ({
+      auth: useAuth(),
+      roles: useUserRoles(),
+      tenantId: useTenantId(),
+    }));
     expect(result.current.auth).toMatchObject({ user: null, isAuthenticated: false, isLoading: true });
     expect(result.current.auth.students).toEqual([]);
     expect(result.current.roles).toEqual([]);
@@ -108,7 +118,9 @@ describe('useAuth', () => {
     expect(result.current.hasPermission).toBe(hasPermission);
     expect(result.current.refreshUser).toBe(refreshUser);
 
-    await expect(result.current.login('otieno@example.test', 'secret', 'school-b')).resolves.toEqual({ success: true });
+    await expect(result.current.login('otieno@example.test', 'secret', 'school-b')).resolves.toEqual({
+      success: true,
+    });
     expect(loginSpy).toHaveBeenCalledWith('otieno@example.test', 'secret', 'school-b');
     await result.current.logout();
     await result.current.logout(true);
@@ -134,7 +146,11 @@ describe('useAuth', () => {
     expect(result.current.auth.validateStudentAccess('s1')).toBe(false);
 
     const students = result.current.auth.students;
-    act(() => authService.setState(signedIn(makeUser({ students: [child('s1'), child('s2')], studentIds: ['s1', 's2'] }))));
+    act(() =>
+      authService.setState(
+        signedIn(makeUser({ students: [child('s1'), child('s2')], studentIds: ['s1', 's2'] })),
+      ),
+    );
     expect(result.current.ids).toEqual(['s1', 's2']);
     expect(result.current.auth.students).not.toBe(students);
     expect(result.current.auth.validateStudentAccess('s1')).toBe(true);
@@ -150,7 +166,12 @@ describe('useAuth', () => {
     ['nobody signed in', null, 's1', false],
     ['a parent, own child', makeUser({ students: [child('s1')] }), 's1', true],
     ['a parent, other child', makeUser({ students: [child('s1')] }), 's9', false],
-    ['a parent with another role', makeUser({ roles: ['school-teacher', 'school-parent'], students: [child('s1')] }), 's9', false],
+    [
+      'a parent with another role',
+      makeUser({ roles: ['school-teacher', 'school-parent'], students: [child('s1')] }),
+      's9',
+      false,
+    ],
     ['a teacher', makeUser({ roles: ['school-teacher'] }), 's9', true],
   ])('validateStudentAccess for %s', (_case, user, id, allowed) => {
     act(() => authService.setState(user ? signedIn(user) : SIGNED_OUT));
