@@ -1,7 +1,23 @@
 'use strict';
+/* global __dirname */
 // Demo schools and accounts of the fake. Passwords here are test fixtures, printed by the demo.
 
 const { Buffer } = require('node:buffer');
+const fs = require('node:fs');
+const path = require('node:path');
+
+// Each area adds its own demo accounts in ./accounts/<area>.js, exporting
+// `accounts(schoolTable, kit)` (kit: { account, student, A, B }) and optionally `roleDisplay`.
+const ACCOUNTS_DIR = path.join(__dirname, 'accounts');
+
+function areaAccountFiles() {
+  if (!fs.existsSync(ACCOUNTS_DIR)) return [];
+  return fs
+    .readdirSync(ACCOUNTS_DIR)
+    .filter((f) => f.endsWith('.js'))
+    .sort()
+    .map((f) => require(path.join(ACCOUNTS_DIR, f)));
+}
 
 function logoOf(initials, colour) {
   const svg =
@@ -69,6 +85,8 @@ const ROLE_DISPLAY = {
   'school-transport-manager': 'Transport Manager',
 };
 
+for (const mod of areaAccountFiles()) Object.assign(ROLE_DISPLAY, mod.roleDisplay || {});
+
 function tenantRecord(school, roles) {
   return {
     id: school.id,
@@ -104,7 +122,7 @@ function account(schoolTable, fields) {
 function createSeedAccounts(schoolTable = createSchools()) {
   const A = 'tenant_greenfield';
   const B = 'tenant_riverside';
-  return [
+  const base = [
     account(schoolTable, {
       id: 'usr_parent_amina',
       label: 'Parent with two children',
@@ -184,6 +202,9 @@ function createSeedAccounts(schoolTable = createSchools()) {
       ],
     }),
   ];
+  const kit = { account: (fields) => account(schoolTable, fields), student, A, B };
+  const extra = areaAccountFiles().flatMap((mod) => mod.accounts(schoolTable, kit));
+  return [...base, ...extra];
 }
 
-module.exports = { createSchools, createSeedAccounts };
+module.exports = { createSchools, createSeedAccounts, student };
