@@ -76,7 +76,7 @@ export const tests = [
 
       await page.getByLabel('Back', { exact: true }).click();
       await waitForPath(page, '/parent');
-      await seeText(page, 'Parent home');
+      await seeText(page, 'Self Service');
     },
   },
   {

@@ -52,7 +52,7 @@ export const tests = [
 
       await submitSignIn(page, ACCOUNTS.parent);
       await waitForPath(page, '/parent');
-      await expectDashboard(page, { title: 'Parent home' });
+      await expectDashboard(page, { title: 'Self Service' });
       assert((await page.getByTestId('role-dot-0').count()) === 0, 'a single-role user is shown role dots');
       const login = fake.requests.find((r) => r.method === 'POST' && r.path === '/auth/login');
       assert(
@@ -131,7 +131,7 @@ export const tests = [
     name: 'a user with three roles swipes and taps between the dashboards',
     async run({ page, baseUrl, screenshot }) {
       await signIn(page, baseUrl, ACCOUNTS.multi, '/parent', { by: 'email' });
-      await expectDashboard(page, { title: 'Parent home' });
+      await expectDashboard(page, { title: 'Self Service' });
       for (const i of [0, 1, 2]) await page.getByTestId(`role-dot-${i}`).waitFor({ state: 'visible' });
       await waitForActiveDot(page, 0);
       // A right swipe on the first role has nowhere to go.
@@ -161,7 +161,7 @@ export const tests = [
       await waitForActiveDot(page, 1);
       await swipe(page, 200);
       await waitForPath(page, '/parent');
-      await seeText(page, 'Parent home');
+      await seeText(page, 'Self Service');
       await waitForActiveDot(page, 0);
       const text = await screenText(page);
       assert(!text.includes('This screen does not exist.'), 'a role switch led to the not-found screen');

@@ -11,5 +11,6 @@ export { NotificationsBottomSheet } from '../components/notifications/Notificati
 export { SharedSettings, type SharedSettingsProps } from './settings/SharedSettings';
 export { Header, type HeaderProps } from './components/Header';
 export { AppLockSettings, BiometricSettings } from './security/screens';
-
-// The parent dashboard's SelfServiceSection and ClubsSection join this index with that dashboard.
+export { ClubsSection } from '../components/parent/ClubsSection';
+export { SelfServiceSection } from '../components/parent/SelfServiceSection';
+export type { SectionProps as ModuleSectionProps } from '../components/parent/ModuleSection';

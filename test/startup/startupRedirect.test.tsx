@@ -167,7 +167,7 @@ describe('the gate before the app', () => {
       expect(screen.queryByText('Configuration Errors:')).toBeNull();
       expect(screen.getByText('1. Copy .env.example to .env')).toBeTruthy();
       expect(screen.queryByText('Orvanta')).toBeNull();
-      expect(screen.queryByText('Parent home')).toBeNull();
+      expect(screen.queryByText('More clubs joining soon...')).toBeNull();
       expect(app.getPathname()).toBe('/');
     });
   });

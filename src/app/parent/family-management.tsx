@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { FamilyManagementScreen } from '../../components/parent/FamilyManagementScreen';
 
-export default function ParentFamilyManagementRoute() {
-  return <PlaceholderScreen title="Family management" />;
-}
+export default FamilyManagementScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { FamilySharingInfoScreen } from '../../components/parent/FamilySharingInfoScreen';
 
-export default function ParentFamilySharingInfoRoute() {
-  return <PlaceholderScreen title="Family sharing" />;
-}
+export default FamilySharingInfoScreen;

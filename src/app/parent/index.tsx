@@ -1,5 +1,3 @@
-import { PlaceholderDashboard } from '../../components/placeholder/PlaceholderDashboard';
+import { Dashboard } from '../../components/parent/Dashboard';
 
-export default function ParentIndexRoute() {
-  return <PlaceholderDashboard title="Parent home" />;
-}
+export default Dashboard;

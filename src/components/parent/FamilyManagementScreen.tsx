@@ -1,0 +1,183 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter, type Href } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BackButton } from '../../app-frame/components/BackButton';
+import { ThemedModal } from '../../app-frame/dialogs/ThemedModal';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { FamilyGroupCard } from './FamilyGroupCard';
+import { FamilyInvitation } from './FamilyInvitation';
+import { FamilyInput, FamilySheet } from './FamilySheet';
+import { useFamilyGroups } from './useFamilyGroups';
+
+// The explainer lives in the parent area only; the transport manager's copy of this screen links there too.
+export const FAMILY_SHARING_INFO_ROUTE = '/parent/family-sharing-info';
+
+export function FamilyManagementScreen() {
+  const palette = useColors();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const family = useFamilyGroups();
+  const { groups, busy, modalConfig } = family;
+
+  const dialogs = (
+    <>
+      <FamilyInvitation
+        visible={family.invitationOpen}
+        onClose={family.closeInvitation}
+        onSendInvitation={family.handleSendInvitation}
+        isLoading={busy}
+      />
+      {modalConfig && <ThemedModal config={modalConfig} />}
+    </>
+  );
+
+  if (busy && groups.length === 0) {
+    return (
+      <View style={[styles.screen, styles.loading, { backgroundColor: palette.background }]}>
+        <ActivityIndicator size="large" color={palette.primary} />
+        <Text style={[styles.loadingText, { color: palette.textSecondary }]}>Loading family groups...</Text>
+        {dialogs}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <View style={[styles.bar, { paddingTop: insets.top + 8, backgroundColor: palette.headerBackground }]}>
+        <BackButton hitSlop={10} onPress={() => router.back()} />
+        <Text style={[styles.barTitle, { color: palette.text }]} accessibilityRole="header" numberOfLines={1}>
+          Family Management
+        </Text>
+        <BarButton
+          icon="information-circle-outline"
+          label="How family sharing works"
+          onPress={() => router.push(FAMILY_SHARING_INFO_ROUTE as Href)}
+        />
+        <BarButton icon="mail" label="Invite family member" onPress={family.openInvitation} />
+        <BarButton icon="add" label="Create family group" onPress={family.openCreate} />
+      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        {groups.length === 0 ? (
+          <View style={styles.empty} testID="family-empty">
+            <Ionicons name="people-outline" size={64} color={palette.iconDefault} />
+            <Text style={[styles.emptyTitle, { color: palette.text }]}>No Family Groups Yet</Text>
+            <Text style={[styles.emptyText, { color: palette.textSecondary }]}>
+              Create a family group to share access with your family members
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.emptyButton, { backgroundColor: palette.blue600 }]}
+              onPress={family.openCreate}
+            >
+              <Text style={styles.emptyButtonText}>Create Family Group</Text>
+            </Pressable>
+          </View>
+        ) : (
+          groups.map((group) => (
+            <FamilyGroupCard
+              key={group.id}
+              group={group}
+              onAddMember={family.openAddMember}
+              onRemoveMember={family.handleRemoveMember}
+              onMemberDetails={family.showMemberDetails}
+            />
+          ))
+        )}
+      </ScrollView>
+      {family.createOpen && (
+        <FamilySheet
+          title="Create Family Group"
+          confirmText="Create"
+          busy={busy}
+          onCancel={family.closeCreate}
+          onConfirm={() => void family.handleCreateGroup()}
+          testID="family-create-sheet"
+        >
+          <FamilyInput
+            label="Group name"
+            placeholder="Enter group name"
+            value={family.groupName}
+            onChangeText={family.setGroupName}
+          />
+        </FamilySheet>
+      )}
+      {family.selectedGroup && (
+        <FamilySheet
+          title="Add Family Member"
+          confirmText="Add Member"
+          busy={busy}
+          onCancel={family.closeAddMember}
+          onConfirm={() => void family.handleAddMember()}
+          testID="family-add-sheet"
+        >
+          <Text style={[styles.addingTo, { color: palette.textSecondary }]}>
+            {`Adding to: ${family.selectedGroup.name}`}
+          </Text>
+          <FamilyInput
+            label="Full name"
+            placeholder="Full name"
+            value={family.memberName}
+            onChangeText={family.setMemberName}
+          />
+          <FamilyInput
+            label="Email address"
+            placeholder="Email address"
+            value={family.memberEmail}
+            onChangeText={family.setMemberEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+          />
+        </FamilySheet>
+      )}
+      {dialogs}
+    </View>
+  );
+}
+
+function BarButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress: () => void;
+}) {
+  const palette = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={styles.barButton}
+      onPress={onPress}
+    >
+      <Ionicons name={icon} size={24} color={palette.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginTop: 12, fontSize: 15 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
+  barTitle: { flex: 1, fontSize: 20, fontWeight: '700', marginLeft: 8 },
+  barButton: { padding: 4 },
+  list: { padding: 16, flexGrow: 1 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 48,
+    paddingHorizontal: 24,
+  },
+  emptyTitle: { fontSize: 18, fontWeight: '700', marginTop: 16 },
+  emptyText: { fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },
+  emptyButton: { marginTop: 20, borderRadius: 10, paddingHorizontal: 20, paddingVertical: 12 },
+  emptyButtonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  addingTo: { fontSize: 14, marginBottom: 12 },
+});

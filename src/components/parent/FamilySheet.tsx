@@ -1,0 +1,137 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+
+interface SheetProps {
+  title: string;
+  children: ReactNode;
+  confirmText: string;
+  busy: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+  testID: string;
+}
+
+/**
+ * A form card drawn over the screen's own content on a dimmed backdrop. It is not a system modal,
+ * so the back gesture leaves the screen rather than closing it.
+ */
+export function FamilySheet({ title, children, confirmText, busy, onCancel, onConfirm, testID }: SheetProps) {
+  const palette = useColors();
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID={testID}>
+      <View style={[styles.card, { backgroundColor: palette.card }]} accessibilityViewIsModal>
+        <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+          {title}
+        </Text>
+        {children}
+        <FamilyFormButtons
+          confirmText={confirmText}
+          busy={busy}
+          onCancel={onCancel}
+          onConfirm={onConfirm}
+          testID={`${testID}-confirm`}
+        />
+      </View>
+    </View>
+  );
+}
+
+interface ButtonsProps {
+  confirmText: string;
+  busy: boolean;
+  /** The invitation modal's "Cancel" waits for its operation too. */
+  cancelDisabled?: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+  testID: string;
+}
+
+/** "Cancel" and the confirm button of a family form; the confirm button spins while busy. */
+export function FamilyFormButtons({
+  confirmText,
+  busy,
+  cancelDisabled = false,
+  onCancel,
+  onConfirm,
+  testID,
+}: ButtonsProps) {
+  const palette = useColors();
+  return (
+    <View style={styles.buttons}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: cancelDisabled }}
+        disabled={cancelDisabled}
+        style={[styles.button, { backgroundColor: palette.gray200 }]}
+        onPress={onCancel}
+      >
+        <Text style={[styles.buttonText, { color: palette.gray800 }]}>Cancel</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={confirmText}
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        style={[styles.button, { backgroundColor: palette.blue600, opacity: busy ? 0.7 : 1 }]}
+        onPress={onConfirm}
+        testID={testID}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color="#FFFFFF" />
+        ) : (
+          <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>{confirmText}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+/** A text field of the family forms, in the theme's input colours. */
+export function FamilyInput(props: TextInputProps & { label: string }) {
+  const palette = useColors();
+  const { label, style, ...rest } = props;
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      placeholderTextColor={palette.mutedForeground}
+      style={[
+        styles.input,
+        { color: palette.text, backgroundColor: palette.inputBackground, borderColor: palette.inputBorder },
+        style,
+      ]}
+      {...rest}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  card: { width: '100%', maxWidth: 400, borderRadius: 16, padding: 20 },
+  title: { fontSize: 18, fontWeight: '700', marginBottom: 12 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    marginBottom: 12,
+  },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  button: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,3 @@
+export { FamilySharingService } from './familySharingService';
+export { ModulesApiService, modulesApiService } from './modulesApiService';
+export type * from './types';
