@@ -10,7 +10,7 @@ jest.mock('expo-router', () => {
     mockOptions.push(screenOptions);
     return children;
   };
-  Stack.Screen = ({ name }: { name: string }) => {
+  Stack.Screen = function Screen({ name }: { name: string }) {
     mockScreens.push(name);
     return null;
   };
