@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
+import { SheetInput } from '../../app-frame/settings/SettingsSheet';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 
 interface SheetProps {
@@ -96,21 +89,12 @@ export function FamilyFormButtons({
   );
 }
 
-/** A text field of the family forms, in the theme's input colours. */
-export function FamilyInput(props: TextInputProps & { label: string }) {
-  const palette = useColors();
-  const { label, style, ...rest } = props;
+/** A text field of the family forms, in the settings sheets' look, named for screen readers. */
+export function FamilyInput({ label, ...rest }: TextInputProps & { label: string }) {
   return (
-    <TextInput
-      accessibilityLabel={label}
-      placeholderTextColor={palette.mutedForeground}
-      style={[
-        styles.input,
-        { color: palette.text, backgroundColor: palette.inputBackground, borderColor: palette.inputBorder },
-        style,
-      ]}
-      {...rest}
-    />
+    <View style={styles.field}>
+      <SheetInput accessibilityLabel={label} {...rest} />
+    </View>
   );
 }
 
@@ -123,14 +107,7 @@ const styles = StyleSheet.create({
   },
   card: { width: '100%', maxWidth: 400, borderRadius: 16, padding: 20 },
   title: { fontSize: 18, fontWeight: '700', marginBottom: 12 },
-  input: {
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    marginBottom: 12,
-  },
+  field: { marginBottom: 12 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
   button: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 15, fontWeight: '600' },
