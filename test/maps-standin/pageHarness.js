@@ -105,7 +105,8 @@ async function openMapPage(browser, html, opts = {}) {
         },
         typeof message === 'string' ? message : JSON.stringify(message),
       ),
-    frames: (n, frameMs) => page.evaluate(([count, ms]) => window.__clock.frames(count, ms), [n, frameMs]),
+    // Functions handed to page.evaluate stay free of syntax a test transform would rewrite into helpers.
+    frames: (n, frameMs) => page.evaluate((a) => window.__clock.frames(a.n, a.ms), { n, ms: frameMs }),
     advance: (ms) => page.evaluate((value) => window.__clock.advance(value), ms),
     standin: (fn, arg) => page.evaluate(fn, arg),
     close: () => context.close(),
