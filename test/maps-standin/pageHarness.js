@@ -4,39 +4,19 @@
 // served in place of the loader, a stand-in for the web view's message bridge, a settable clock
 // (performance.now, Date and the timers) and a manual animation-frame queue. Every other request
 // is aborted and counted. Shared by the page tests and the bench.
-const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { chromium } = require('playwright-core');
 
+const { CHROMIUM_ARGS, chromiumPath } = require('../harness/chromium');
+
 const STANDIN_SOURCE = fs.readFileSync(path.join(__dirname, 'standin.js'), 'utf8');
 const PAGE_URL = 'https://map-page.test/';
 const LOADER_PATH = '/maps/api/js';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error(
-      '[MapPage] chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-    );
-  }
-}
-
 function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 }
 
 const PAGE_STANDINS_SOURCE = fs.readFileSync(path.join(__dirname, 'pageStandins.js'), 'utf8');

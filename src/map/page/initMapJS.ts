@@ -1,5 +1,6 @@
 // Page script: initMap, the loader's callback, with the page's initial state written into it.
 // The state arrives as JSON already escaped for an inline script.
+import { mapOptionsJS } from './mapOptionsJS';
 
 export function initMapJS(initialStateJson: string): string {
   return `
@@ -10,19 +11,9 @@ function initMap() {
   info.scriptLoadCompleted = true;
   send({ type: 'debug', message: 'initMap called - Google Maps API loaded successfully. Key length: ' + info.apiKeyLength });
   defineOverlayClasses();
-  var options = {
-    center: initialState.center,
-    zoom: initialState.zoom,
-    disableDefaultUI: true,
-    clickableIcons: false,
-    gestureHandling: 'greedy',
-    rotateControl: true,
-    rotateControlOptions: { position: google.maps.ControlPosition.RIGHT_BOTTOM },
-    heading: 0,
-    tilt: 0,
-    keyboardShortcuts: true
-  };
-  if (initialState.styles) options.styles = initialState.styles;
+  var options = ${mapOptionsJS('initialState')};
+  options.tilt = 0;
+  options.keyboardShortcuts = true;
   map = new google.maps.Map(document.getElementById('map'), options);
   map.addListener('dragstart', function () {
     followMode = false;

@@ -1,6 +1,7 @@
 import type { MapStatePayload } from '../protocol';
 import { baseCSS, busMarkerCSS, distanceLabelCSS, pickupMarkerCSS } from './css';
 import { jsonForScript } from './escape';
+import { mapOptionsJS } from './mapOptionsJS';
 import { DEFAULT_MAPS_LOADER_ORIGIN, loaderSrcAttribute } from './settings';
 
 // A second, simpler map page: it draws the map of its initial state, reports ready and its load
@@ -30,17 +31,7 @@ function send(record) {
 }
 function initMap() {
   send({ type: 'debug', message: 'initMap called - Google Maps API loaded' });
-  var options = {
-    center: initialState.center,
-    zoom: initialState.zoom,
-    disableDefaultUI: true,
-    clickableIcons: false,
-    gestureHandling: 'greedy',
-    rotateControl: true,
-    rotateControlOptions: { position: google.maps.ControlPosition.RIGHT_BOTTOM },
-    heading: 0
-  };
-  if (initialState.styles) options.styles = initialState.styles;
+  var options = ${mapOptionsJS('initialState')};
   map = new google.maps.Map(document.getElementById('map'), options);
   send({ type: 'ready' });
 }

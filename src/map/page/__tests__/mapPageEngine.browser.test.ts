@@ -382,3 +382,46 @@ describe('compass', () => {
     ]);
   });
 });
+
+describe("the bus overlay's own eased move", () => {
+  async function easedTurn(session: MapPageSession, from: number, to: number) {
+    return session.page.evaluate(
+      `(function () {
+        var bus = new BusOverlay({ lat: 0, lng: 0 }, ${from});
+        bus.setMap(window.__mapsStandin.lastMap());
+        bus.animateTo({ lat: 1, lng: 2 }, ${to}, 1000);
+        window.__clock.frames(1, 500);
+        var half = { rotation: bus.rotationDeg, lat: bus.position.lat };
+        window.__clock.frames(1, 500);
+        return { half: half, end: { rotation: bus.rotationDeg, position: bus.position, animating: bus.animating } };
+      })()`,
+    ) as Promise<any>;
+  }
+
+  it.each([
+    [350, 10, 20],
+    [10, 190, -180],
+    [190, 10, -180],
+  ])('from %d to %d turns %d degrees, eased out', async (from, to, turn) => {
+    const session = await pages.openPage();
+    const result = await easedTurn(session, from, to);
+    // Half the time gives 1 - 0.5³ = 0.875 of the way.
+    expect(result.half.rotation).toBeCloseTo(from + turn * 0.875, 9);
+    expect(result.half.lat).toBeCloseTo(0.875, 9);
+    expect(result.end).toEqual({ rotation: to, position: { lat: 1, lng: 2 }, animating: false });
+  });
+
+  it('a new target during a move ends by the first start time and the new duration', async () => {
+    const session = await pages.openPage();
+    const end = await session.page.evaluate(`(function () {
+      var bus = new BusOverlay({ lat: 0, lng: 0 }, 0);
+      bus.setMap(window.__mapsStandin.lastMap());
+      bus.animateTo({ lat: 1, lng: 1 }, 0, 1000);
+      window.__clock.frames(1, 400);
+      bus.animateTo({ lat: 2, lng: 2 }, 0, 600);
+      window.__clock.frames(1, 200);
+      return { animating: bus.animating, position: bus.position };
+    })()`);
+    expect(end).toEqual({ animating: false, position: { lat: 2, lng: 2 } });
+  });
+});
