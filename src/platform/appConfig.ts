@@ -17,3 +17,8 @@ export function getPushProjectId(): string | null {
     ?.projectId;
   return fromEas ?? Constants.easConfig?.projectId ?? null;
 }
+
+/** The Android package id of the app configuration, or null. */
+export function getAndroidPackageId(): string | null {
+  return Constants.expoConfig?.android?.package ?? null;
+}

@@ -1,0 +1,230 @@
+/**
+ * @jest-environment node
+ */
+import vm from 'node:vm';
+
+import {
+  buildMapHTML,
+  busSvgRaw,
+  generateMapTemplate,
+  getAllJS,
+  getBusSvgEncoded,
+  initialMapState,
+  isWellFormedMapsKey,
+} from '..';
+import { jsonForScript } from '../escape';
+
+// The page script's pure functions, run from the very text the page carries.
+function loadPageScript() {
+  const sandbox: Record<string, any> = {
+    console: { log: () => undefined },
+    document: { addEventListener: () => undefined, getElementById: () => null },
+    setTimeout: () => 0,
+    performance: { now: () => 0 },
+    WeakSet,
+    Promise,
+    URL,
+  };
+  sandbox.window = {
+    addEventListener: () => undefined,
+    ReactNativeWebView: { postMessage: () => undefined },
+  };
+  vm.createContext(sandbox);
+  vm.runInContext(getAllJS(getBusSvgEncoded(), '{}', { packageId: 'p', certificateSha1: 's' }), sandbox);
+  return sandbox;
+}
+
+const page = loadPageScript();
+const at = (lat: number, lng: number) => ({ lat, lng });
+const METERS_PER_DEGREE = 111195;
+
+describe('page geometry', () => {
+  it.each([
+    [190, -170],
+    [-190, 170],
+    [180, 180],
+    [-180, -180],
+    [725, 5],
+    [Infinity, 0],
+  ])('normalizeAngle(%d) = %d', (angle, expected) => {
+    expect(page.normalizeAngle(angle)).toBe(expected);
+  });
+
+  it.each([
+    [350, 10, 0.1, 352],
+    [10, 350, 0.5, 0],
+    [0, 270, 1, -90],
+  ])('lerpBearing(%d, %d, %d) = %d, the shorter way', (start, end, t, expected) => {
+    expect(page.lerpBearing(start, end, t)).toBeCloseTo(expected, 9);
+  });
+
+  it.each([
+    ['equal points', at(1, 1), at(1, 1), 0],
+    ['north', at(0, 0), at(1, 0), 0],
+    ['east', at(0, 0), at(0, 1), 90],
+    ['south', at(1, 0), at(0, 0), 180],
+    ['west', at(0, 1), at(0, 0), 270],
+  ])('calculateBearing toward %s', (_label, from, to, bearing) => {
+    expect(page.calculateBearing(from, to)).toBeCloseTo(bearing, 9);
+  });
+
+  it('haversineDistanceMeters of one degree along the equator', () => {
+    expect(page.haversineDistanceMeters(at(0, 0), at(0, 1))).toBeCloseTo(111194.93, 1);
+  });
+
+  it.each([
+    ['a zero-length segment gives its start', at(5, 5), at(1, 1), at(1, 1), at(1, 1)],
+    ['before the start clamps to it', at(0, -1), at(0, 0), at(0, 1), at(0, 0)],
+    ['past the end clamps to it', at(0, 3), at(0, 0), at(0, 1), at(0, 1)],
+    ['beside the middle drops onto it', at(0.2, 0.5), at(0, 0), at(0, 1), at(0, 0.5)],
+  ])('projectOntoSegment: %s', (_label, point, start, end, expected) => {
+    expect(page.projectOntoSegment(point, start, end)).toEqual(expected);
+  });
+
+  it.each([
+    ['no path', [], 30, false],
+    ['one point', [at(0, 0)], 30, false],
+    ['80 m off', [at(0, 0), at(0, 0.01)], 80, true],
+    ['120 m off', [at(0, 0), at(0, 0.01)], 120, false],
+  ])('projectOntoPolyline with %s snaps: %s', (_label, path, meters, snaps) => {
+    const point = at(meters / METERS_PER_DEGREE, 0.005);
+    const result = page.projectOntoPolyline(point, path);
+    expect(result.lat === 0).toBe(snaps);
+    if (!snaps) expect(result).toBe(point);
+  });
+});
+
+describe('page texts', () => {
+  it.each([
+    [0, '0 m'],
+    [999.4, '999 m'],
+    [999.5, '1000 m'],
+    [1000, '1.0 km'],
+    [1250, '1.3 km'],
+    [12345, '12.3 km'],
+  ])('formatDistance(%d) = "%s"', (meters, text) => {
+    expect(page.formatDistance(meters)).toBe(text);
+  });
+
+  it('the route key rounds each coordinate to 4 decimals', () => {
+    const key = page.routeKeyFor(at(-1.29213, 36.82189), at(-1.30004, 36.80001));
+    expect(key).toBe('-1.2921,36.8219->-1.3000,36.8000');
+    expect(page.routeKeyFor(at(-1.29209, 36.82189), at(-1.30004, 36.80001))).toBe(key);
+  });
+
+  it.each([
+    [61, 2],
+    [60, 1],
+    [0, 0],
+  ])('etaMinutesFor(%d) = %d', (seconds, minutes) => {
+    expect(page.etaMinutesFor(seconds)).toBe(minutes);
+  });
+});
+
+describe('across the street (left-hand traffic)', () => {
+  // A northbound road of two segments; the stop is beside the last one, its nearest.
+  const road = [at(0, 0), at(0.001, 0), at(0.002, 0)];
+  const beside = (east: number) => at(0.0015, east / METERS_PER_DEGREE);
+
+  it.each([
+    ['20 m to the right, heading 30° off', beside(20), 30, true],
+    ['20 m to the right, heading 90° off', beside(20), 90, false],
+    ['20 m to the right, heading -89° off', beside(20), -89, true],
+    ['20 m to the left, heading along', beside(-20), 0, false],
+    ['5 m to the right (on the road)', beside(5), 0, false],
+    ['20 m to the right, driving away', beside(20), 180, false],
+  ])('a stop %s is across: %s', (_label, stop, heading, across) => {
+    expect(page.detectAcrossStreet(stop, road, heading)).toBe(across);
+  });
+
+  it.each([
+    ['no stop', null, road],
+    ['a path of one point', beside(20), [at(0, 0)]],
+    ['a degenerate nearest segment', beside(20), [at(0.0015, 0), at(0.0015, 0)]],
+  ])('%s: not across', (_label, stop, path) => {
+    expect(page.detectAcrossStreet(stop, path, 0)).toBe(false);
+  });
+
+  it('right-hand traffic mirrors the rule', () => {
+    const mirrored = loadPageScript();
+    vm.runInContext("TRAFFIC_SIDE = 'right';", mirrored);
+    expect(mirrored.detectAcrossStreet(beside(-20), road, 30)).toBe(true);
+    expect(mirrored.detectAcrossStreet(beside(20), road, 30)).toBe(false);
+  });
+});
+
+describe('page generator', () => {
+  const styles = {
+    dark: [{ stylers: [{ color: '#111111' }] }],
+    light: [{ stylers: [{ color: '#eeeeee' }] }],
+  };
+
+  it.each([
+    ['nothing given', {}, { center: at(0, 0), zoom: 15 }],
+    ['zoom 0', { initialZoom: 0 }, { center: at(0, 0), zoom: 15 }],
+    ['a centre and zoom', { initialCenter: at(1, 2), initialZoom: 12 }, { center: at(1, 2), zoom: 12 }],
+  ])('the initial state with %s', (_label, args, expected) => {
+    const state = initialMapState({
+      apiKey: 'k',
+      isDark: true,
+      darkMapStyle: styles.dark,
+      lightMapStyle: styles.light,
+      ...args,
+    });
+    expect(state).toEqual({
+      ...expected,
+      follow: true,
+      styles: styles.dark,
+      markers: [],
+      routePath: [],
+      showTrafficLayer: false,
+      distanceLabel: null,
+      drivingRoute: null,
+    });
+    expect('useTrafficETA' in state).toBe(false);
+  });
+
+  it.each([
+    ['AIza' + 'x'.repeat(16), false],
+    ['AIza' + 'x'.repeat(17), true],
+    ['BIza' + 'x'.repeat(35), false],
+    ['', false],
+  ])('key "%s" well formed: %s', (key, valid) => {
+    expect(isWellFormedMapsKey(key)).toBe(valid);
+  });
+
+  it('escapes "<" and the line separators in script JSON', () => {
+    expect(jsonForScript({ a: '</script>\u2028\u2029' })).toBe('{"a":"\\u003c/script>\\u2028\\u2029"}');
+  });
+
+  it('logs only the length and shape of the key', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const key = 'AIzaSyVerySecretValue_0123456789abcdef';
+    const html = buildMapHTML({ apiKey: key, isDark: false, darkMapStyle: [], lightMapStyle: [] });
+    expect(log.mock.calls).toEqual([
+      ['[buildMapHTML] API Key Debug:', { length: key.length, valid: true, empty: false }],
+    ]);
+    log.mockRestore();
+    // The key appears once, in the loader address; the theme's backdrop is the light one.
+    expect(html.split(key)).toHaveLength(2);
+    expect(html).toContain(`src="https://maps.googleapis.com/maps/api/js?key=${key}&amp;callback=initMap"`);
+    expect(html).toContain('background: #f5f5f5');
+    expect(generateMapTemplate(key, true, {})).toContain('background: #1a1a2e');
+  });
+});
+
+describe('bus picture', () => {
+  it('is a 32 × 64 drawing in double quotes only, with the direction mark at the top centre', () => {
+    expect(busSvgRaw).toContain('width="32" height="64" viewBox="0 0 32 64"');
+    expect(busSvgRaw).not.toContain("'");
+    expect(busSvgRaw).toContain('<polygon points="16,0 19,3 13,3" fill="#E53935"/>');
+  });
+
+  it('is percent-encoded with upper-case escapes and nothing a quoted string would end on', () => {
+    const encoded = getBusSvgEncoded();
+    expect(decodeURIComponent(encoded)).toBe(busSvgRaw);
+    expect(encoded).toMatch(/^[A-Za-z0-9\-_.!~*()%]+$/);
+    expect(encoded).toContain('%3Csvg%20');
+    expect(encoded).not.toMatch(/%[0-9A-F]?[a-f]/);
+  });
+});

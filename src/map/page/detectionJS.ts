@@ -1,0 +1,46 @@
+// Page script: whether the stop lies across the road from the side the bus arrives on.
+
+export function detectionJS(): string {
+  return `
+// The service's buses drive on the left (Kenya): a stop on the right of the bus's way is across
+// the road. Set to 'right' for right-hand traffic.
+var TRAFFIC_SIDE = 'left';
+var METERS_PER_DEGREE = 111000;
+var ON_ROAD_METERS = 10;
+
+function detectAcrossStreet(pickupPoint, routePolylineArr, busHeading) {
+  if (!pickupPoint || !routePolylineArr || routePolylineArr.length < 2) return false;
+  var nearest = routePolylineArr.length - 2;
+  var nearestDistance = Infinity;
+  for (var i = 0; i < routePolylineArr.length - 1; i++) {
+    var projected = projectOntoSegment(pickupPoint, routePolylineArr[i], routePolylineArr[i + 1]);
+    var distance = haversineDistanceMeters(pickupPoint, projected);
+    if (distance < nearestDistance) {
+      nearestDistance = distance;
+      nearest = i;
+    }
+  }
+  var start = routePolylineArr[nearest];
+  var end = routePolylineArr[nearest + 1];
+  var dx = end.lng - start.lng;
+  var dy = end.lat - start.lat;
+  var length = Math.sqrt(dx * dx + dy * dy);
+  if (!(length > 0)) return false;
+  var cross = (dx / length) * (pickupPoint.lat - start.lat) - (dy / length) * (pickupPoint.lng - start.lng);
+  var segmentHeading = (Math.atan2(dx, dy) * 180 / Math.PI + 360) % 360;
+  if (Math.abs(cross) * METERS_PER_DEGREE < ON_ROAD_METERS) return false;
+  // Positive cross: the stop is on the left of the way of travel.
+  var farSide = TRAFFIC_SIDE === 'left' ? cross < 0 : cross > 0;
+  var approaching = Math.abs(normalizeAngle(busHeading - segmentHeading)) < 90;
+  return farSide && approaching;
+}
+
+function checkAndSendAcrossStreetUpdate() {
+  if (!currentPickupPoint || !currentRoutePath || currentRoutePath.length < 2) return;
+  var result = detectAcrossStreet(currentPickupPoint, currentRoutePath, currentBusHeading);
+  if (result === lastAcrossStreetResult) return;
+  lastAcrossStreetResult = result;
+  send({ type: 'acrossStreetUpdate', isAcrossStreet: result });
+}
+`;
+}
