@@ -171,7 +171,7 @@ function createSeedAccounts(schoolTable = createSchools()) {
       lastName: 'Wambui',
       phone: '+254700000003',
       schools: [{ tenantId: A, roles: ['school-teacher'] }],
-      classIds: ['class_g4_north'],
+      classIds: ['class_g4_north', 'class_g4_south'],
     }),
     account(schoolTable, {
       id: 'usr_transport_peter',
