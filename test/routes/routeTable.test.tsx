@@ -41,8 +41,16 @@ const SCREEN_PATHS = [
   '/class-teacher/roll-call',
   '/class-teacher/diary-replies',
   '/class-teacher/settings',
+  '/class-teacher/app-lock-settings',
+  '/class-teacher/biometric-settings',
+  '/class-teacher/family-management',
+  '/class-teacher/notification-preferences',
   '/subject-teacher',
   '/subject-teacher/settings',
+  '/subject-teacher/app-lock-settings',
+  '/subject-teacher/biometric-settings',
+  '/subject-teacher/family-management',
+  '/subject-teacher/notification-preferences',
   '/modules/attendance',
   '/modules/attendance/notifications',
   '/modules/diary',
@@ -110,5 +118,17 @@ describe('route table', () => {
     const twin = require(`../../src/app/transport-manager/${name}`).default;
     const original = require(`../../src/app/parent/${name}`).default;
     expect(twin).toBe(original);
+  });
+
+  it.each(
+    ['class-teacher', 'subject-teacher'].flatMap((area) =>
+      ['app-lock-settings', 'biometric-settings', 'family-management', 'notification-preferences'].map(
+        (name) => [area, name],
+      ),
+    ),
+  )('/%s/%s serves the very screen of the parent area', (area, name) => {
+    expect(require(`../../src/app/${area}/${name}`).default).toBe(
+      require(`../../src/app/parent/${name}`).default,
+    );
   });
 });

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { DiaryReplyDetailScreen } from '../../components/class-teacher/DiaryReplyDetailScreen';
 
-export default function ClassTeacherDiaryRepliesRoute() {
-  return <PlaceholderScreen title="Diary replies" />;
-}
+export default DiaryReplyDetailScreen;

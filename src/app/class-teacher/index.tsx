@@ -1,5 +1,3 @@
-import { PlaceholderDashboard } from '../../components/placeholder/PlaceholderDashboard';
+import { ClassTeacherDashboard } from '../../components/class-teacher/ClassTeacherDashboard';
 
-export default function ClassTeacherIndexRoute() {
-  return <PlaceholderDashboard title="Class teacher" />;
-}
+export default ClassTeacherDashboard;

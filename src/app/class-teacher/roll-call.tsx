@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { RollCallScreen } from '../../components/class-teacher/RollCallScreen';
 
-export default function ClassTeacherRollCallRoute() {
-  return <PlaceholderScreen title="Roll call" />;
-}
+export default RollCallScreen;

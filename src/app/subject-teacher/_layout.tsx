@@ -5,6 +5,10 @@ export default function SubjectTeacherLayout() {
     <Stack screenOptions={{ headerShown: false }}>
       <Stack.Screen name="index" />
       <Stack.Screen name="settings" />
+      <Stack.Screen name="biometric-settings" />
+      <Stack.Screen name="app-lock-settings" />
+      <Stack.Screen name="family-management" />
+      <Stack.Screen name="notification-preferences" />
     </Stack>
   );
 }

@@ -1,5 +1,3 @@
-import { PlaceholderDashboard } from '../../components/placeholder/PlaceholderDashboard';
+import { SubjectTeacherDashboard } from '../../components/subject-teacher/SubjectTeacherDashboard';
 
-export default function SubjectTeacherIndexRoute() {
-  return <PlaceholderDashboard title="Subject teacher" />;
-}
+export default SubjectTeacherDashboard;

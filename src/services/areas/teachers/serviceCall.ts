@@ -7,7 +7,7 @@ import type { ServiceResult, TeacherReadOptions } from './types';
 /** One path segment or query value: everything but letters, digits and - _ . ! ~ * ' ( ) encoded. */
 export const segment = (value: string): string => encodeURIComponent(value);
 
-interface Operation<K extends string, T> {
+interface Operation<K extends string> {
   tag: string;
   name: string;
   payloadKey: K;
@@ -17,7 +17,7 @@ interface Operation<K extends string, T> {
   pick?: (data: Record<string, unknown>) => unknown;
 }
 
-export async function runOperation<K extends string, T>(op: Operation<K, T>): Promise<ServiceResult<K, T>> {
+export async function runOperation<K extends string, T>(op: Operation<K>): Promise<ServiceResult<K, T>> {
   try {
     const response = await op.call();
     const data = response.data as unknown;

@@ -1,0 +1,2 @@
+// The same screen as the parent area's.
+export { default } from '../parent/biometric-settings';

@@ -1,0 +1,290 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Card } from '../../app-frame/components/Card';
+import { Header } from '../../app-frame/components/Header';
+import { RoleSwipeWrapper } from '../../app-frame/components/RoleSwipeWrapper';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { showAlert } from '../../platform/alert';
+import { adminClassService } from '../../services/areas/teachers/adminClassService';
+import { classTeacherService } from '../../services/areas/teachers/classTeacherService';
+import { isAdministrator, teacherNationalId } from '../../services/areas/teachers/teacherIdentity';
+import type { DiaryBroadcast, TeacherClass } from '../../services/areas/teachers/types';
+import { useCurrentUser } from '../../services/session/hooks/useAuth';
+import { AttendanceRangeCard, type AttendanceRange } from './AttendanceRangeCard';
+import { ClassSelectorCard } from './ClassSelectorCard';
+import { classLabel, todayCounts } from './classFigures';
+import {
+  Chip,
+  DashboardLoading,
+  EmptyState,
+  ErrorCard,
+  Figure,
+  FigureRow,
+  TabBar,
+  partStyles,
+} from './dashboardParts';
+import { DiaryCard } from './DiaryCard';
+import { QuickActions } from './QuickActions';
+import { RollCallTab } from './RollCallTab';
+import { confirmRollCall } from './rollCallSubmit';
+import { RosterCalendar } from './RosterCalendar';
+import { StudentsList } from './StudentsList';
+import { TimetableCard } from './TimetableCard';
+import { useRollCall } from './useRollCall';
+import { useTeacherDashboard, type TeacherDashboardSource } from './useTeacherDashboard';
+
+type TabKey = 'today' | 'rollcall' | 'students' | 'stats';
+
+const TABS = [
+  { key: 'today', label: 'Today', icon: 'today' },
+  { key: 'rollcall', label: 'Rollcall', icon: 'clipboard' },
+  { key: 'students', label: 'Students', icon: 'people' },
+  { key: 'stats', label: 'Roster', icon: 'calendar' },
+] as const;
+
+const SOURCE: TeacherDashboardSource<TeacherClass> = {
+  module: 'classteacher',
+  tag: '[ClassTeacherDashboard]',
+  getProfile: (nid) => classTeacherService.getProfile(nid),
+  getClasses: (nid) => classTeacherService.getClasses(nid),
+};
+
+/** The class teacher's home; administrators pick any class of the school instead of their own. */
+export function ClassTeacherDashboard() {
+  const palette = useColors();
+  const router = useRouter();
+  const user = useCurrentUser();
+  const nationalId = teacherNationalId(user);
+  const adminMode = isAdministrator(user);
+  const data = useTeacherDashboard(SOURCE, nationalId);
+  const [tab, setTab] = useState<TabKey>('today');
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [range, setRange] = useState<AttendanceRange>('daily');
+  const [grade, setGrade] = useState<string | null>(null);
+  const [stream, setStream] = useState<string | null>(null);
+  const [adminClass, setAdminClass] = useState<TeacherClass | null>(null);
+  const [classLoading, setClassLoading] = useState(false);
+  // Only the latest choice may set the administrator's class: an older read arriving late is dropped.
+  const choice = useRef({ seq: 0, grade: null as string | null, stream: null as string | null });
+
+  const current: TeacherClass | null = adminMode ? adminClass : (data.classes[selectedIndex] ?? null);
+  const rollCall = useRollCall(current?.id ?? null, current?.students);
+  const counts = todayCounts(current);
+
+  const choose = async (nextGrade: string | null, nextStream: string | null) => {
+    const seq = choice.current.seq + 1;
+    choice.current = { seq, grade: nextGrade, stream: nextStream };
+    setGrade(nextGrade);
+    setStream(nextStream);
+    setAdminClass(null);
+    if (!nextGrade || !nextStream) {
+      setClassLoading(false);
+      return;
+    }
+    setClassLoading(true);
+    const latest = () => choice.current.seq === seq;
+    try {
+      const result = await adminClassService.getClassData(nextGrade, nextStream);
+      if (!latest()) return;
+      if (result.success && result.class) setAdminClass(result.class);
+      else if (!result.success) data.setError(result.error || 'Failed to load class data');
+    } catch {
+      if (latest()) data.setError('Failed to load class data');
+    } finally {
+      if (latest()) setClassLoading(false);
+    }
+  };
+
+  const refreshAdminClass = async () => {
+    const { seq, grade: g, stream: s } = choice.current;
+    if (!adminMode || !g || !s) return;
+    const result = await adminClassService.getClassData(g, s);
+    if (choice.current.seq === seq && result.success && result.class) setAdminClass(result.class);
+  };
+
+  const submitRollCall = () => {
+    if (!current || !nationalId) return;
+    const { present, absent } = rollCall;
+    confirmRollCall(present, absent, `Submit for ${classLabel(current)}?`, async () => {
+      try {
+        const result = await rollCall.submit(nationalId, (r) => r.success);
+        if (result.success)
+          showAlert('Success', `Roll call submitted: ${present} present, ${absent} absent.`);
+        else showAlert('Error', result.error);
+      } catch {
+        showAlert('Error', 'Network error. Please try again.');
+      }
+    });
+  };
+
+  const openReplies = (note: DiaryBroadcast) =>
+    router.push({
+      pathname: '/class-teacher/diary-replies',
+      params: { groupId: note.broadcastGroupId ?? '', title: note.title ?? '', message: note.message ?? '' },
+    });
+
+  if (data.loading) return <DashboardLoading title="Class Teacher" text="Loading dashboard..." />;
+
+  const subtitle = adminMode
+    ? grade
+      ? stream
+        ? `${grade} - ${stream}`
+        : grade
+      : 'Select a class'
+    : classLabel(current) || 'Dashboard';
+
+  const attendanceCard = (
+    <AttendanceRangeCard
+      range={range}
+      onRange={setRange}
+      present={counts.present}
+      absent={counts.absent}
+      late={counts.late}
+    />
+  );
+
+  return (
+    <View style={[partStyles.screen, { backgroundColor: palette.background }]}>
+      <Header
+        title={data.profile?.name || 'Class Teacher'}
+        subtitle={subtitle}
+        showAvatar
+        avatarUrl={data.profile?.profilePicture || undefined}
+      />
+      <RoleSwipeWrapper showIndicator>
+        <TabBar tabs={TABS} active={tab} onChange={setTab} />
+        <ScrollView
+          contentContainerStyle={partStyles.body}
+          refreshControl={
+            <RefreshControl
+              refreshing={data.refreshing}
+              onRefresh={() => void data.refresh(refreshAdminClass)}
+            />
+          }
+        >
+          {adminMode ? (
+            <ClassSelectorCard
+              selectedGrade={grade}
+              selectedStream={stream}
+              onSelect={(g, s) => void choose(g, s)}
+            />
+          ) : (
+            data.classes.length > 1 && (
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={partStyles.chipRow}
+              >
+                {data.classes.map((cls, i) => (
+                  <Chip
+                    key={cls.id}
+                    label={classLabel(cls)}
+                    selected={i === selectedIndex}
+                    onPress={() => setSelectedIndex(i)}
+                  />
+                ))}
+              </ScrollView>
+            )
+          )}
+          {adminMode && classLoading && (
+            <View style={styles.classLoading}>
+              <ActivityIndicator size="large" color={palette.primary} />
+              <Text style={{ color: palette.textSecondary }}>Loading class data...</Text>
+            </View>
+          )}
+          {adminMode && !grade && !classLoading && (
+            <EmptyState icon="school-outline" title="Select a grade and stream above" />
+          )}
+          {!!data.error && <ErrorCard text={data.error} />}
+          {tab === 'today' && (
+            <>
+              {current && (
+                <Card style={partStyles.card}>
+                  <View style={styles.classHead}>
+                    <View style={styles.grow}>
+                      <Text style={[styles.classTitle, { color: palette.text }]}>{classLabel(current)}</Text>
+                      <Text style={{ color: palette.textSecondary }}>{current.name}</Text>
+                    </View>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel="Rollcall"
+                      onPress={() => setTab('rollcall')}
+                      style={[styles.rollcallButton, { backgroundColor: palette.primary }]}
+                    >
+                      <Ionicons name="clipboard" size={16} color="#FFFFFF" />
+                      <Text style={styles.rollcallText}>Rollcall</Text>
+                    </Pressable>
+                  </View>
+                  <FigureRow>
+                    <Figure value={current.studentsCount ?? 0} label="Students" />
+                    <Figure value={counts.present} label="Present" color={palette.success} />
+                    <Figure value={counts.late} label="Late" color={palette.warning} />
+                    <Figure value={counts.absent} label="Absent" color={palette.danger} />
+                  </FigureRow>
+                </Card>
+              )}
+              {attendanceCard}
+              <TimetableCard />
+              <QuickActions
+                onScan={() => setTab('rollcall')}
+                onEscalate={() => showAlert('Escalation', 'Issue escalated to the office.')}
+              />
+            </>
+          )}
+          {tab === 'rollcall' && (
+            <RollCallTab
+              students={current?.students ?? []}
+              rollCall={rollCall}
+              info="All students marked present. Tap to mark absent."
+              onSubmit={submitRollCall}
+              greenWhenSubmitted
+            />
+          )}
+          {tab === 'students' && (
+            <>
+              <DiaryCard classes={data.classes} nationalId={nationalId} onReply={openReplies} />
+              {current ? (
+                <StudentsList students={current.students ?? []} />
+              ) : (
+                <EmptyState icon="people-outline" title="No students found" />
+              )}
+            </>
+          )}
+          {tab === 'stats' && (
+            <>
+              {attendanceCard}
+              <RosterCalendar />
+            </>
+          )}
+        </ScrollView>
+      </RoleSwipeWrapper>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  classLoading: { alignItems: 'center', gap: 8, paddingVertical: 24 },
+  classHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  classTitle: { fontSize: 18, fontWeight: '700' },
+  rollcallButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 16,
+  },
+  rollcallText: { color: '#FFFFFF', fontWeight: '600' },
+});

@@ -1,0 +1,138 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Header } from '../../app-frame/components/Header';
+import { ThemedModal } from '../../app-frame/dialogs/ThemedModal';
+import { useThemedModal } from '../../app-frame/dialogs/useThemedModal';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { classTeacherService } from '../../services/areas/teachers/classTeacherService';
+import { teacherNationalId } from '../../services/areas/teachers/teacherIdentity';
+import type { TeacherClass } from '../../services/areas/teachers/types';
+import { useCurrentUser } from '../../services/session/hooks/useAuth';
+import { classLabel } from './classFigures';
+import { ErrorCard, partStyles } from './dashboardParts';
+import { RollCallFigures, RollCallInfo, RollCallRows, SubmitRollCallButton } from './RollCallTab';
+import { confirmRollCall } from './rollCallSubmit';
+import { schoolDateToday, useRollCall } from './useRollCall';
+
+/** The roll call of the teacher's first class, on a screen of its own. */
+export function RollCallScreen() {
+  const palette = useColors();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const nationalId = teacherNationalId(useCurrentUser());
+  const [cls, setCls] = useState<TeacherClass | null>(null);
+  const [loading, setLoading] = useState(true);
+  const { modalConfig, showModal } = useThemedModal();
+  const rollCall = useRollCall(cls?.id ?? null, cls?.students);
+
+  useEffect(() => {
+    if (!nationalId) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- nothing to ask the server
+      setLoading(false);
+      return;
+    }
+    let live = true;
+    setLoading(true);
+    classTeacherService
+      .getClasses(nationalId)
+      .then((result) => {
+        if (live && result.success && Array.isArray(result.classes) && result.classes.length > 0) {
+          setCls(result.classes[0]);
+        }
+      })
+      .catch((error) => console.error('[RollCall] Error fetching classes:', error))
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [nationalId]);
+
+  const back = () => router.back();
+
+  if (loading) {
+    return (
+      <View style={[partStyles.screen, { backgroundColor: palette.background }]}>
+        <Header title="Roll Call" showBackButton onBackPress={back} />
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={palette.primary} />
+        </View>
+      </View>
+    );
+  }
+
+  const students = cls?.students ?? [];
+  const submit = () => {
+    if (!cls || !nationalId) return;
+    confirmRollCall(
+      rollCall.present,
+      rollCall.absent,
+      `Submit roll call for ${classLabel(cls)}?`,
+      async () => {
+        try {
+          const result = await rollCall.submit(nationalId, (r) => r.success && !!r.summary);
+          if (result.success && result.summary) {
+            const s = result.summary;
+            showModal({
+              type: 'success',
+              title: 'Roll Call Submitted',
+              message: `${s.present} present, ${s.absent} absent out of ${s.totalStudents} students.`,
+            });
+          } else {
+            showModal({
+              type: 'error',
+              title: 'Error',
+              message: result.success ? 'Failed to submit roll call' : result.error,
+            });
+          }
+        } catch {
+          showModal({ type: 'error', title: 'Error', message: 'Network error. Please try again.' });
+        }
+      },
+    );
+  };
+
+  return (
+    <View style={[partStyles.screen, { backgroundColor: palette.background }]}>
+      <Header
+        title="Roll Call"
+        subtitle={cls ? `${classLabel(cls)} - ${schoolDateToday()}` : undefined}
+        showBackButton
+        onBackPress={back}
+      />
+      <View style={[styles.bar, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+        <RollCallFigures rollCall={rollCall} />
+      </View>
+      <ScrollView contentContainerStyle={partStyles.body}>
+        {!nationalId && <ErrorCard text="National ID not found" />}
+        <RollCallInfo text="All students are marked present by default. Tap to mark absent." />
+        <RollCallRows students={students} rollCall={rollCall} />
+      </ScrollView>
+      {students.length > 0 && (
+        <View
+          style={[
+            styles.bottom,
+            {
+              paddingBottom: insets.bottom + 12,
+              backgroundColor: palette.surface,
+              borderColor: palette.border,
+            },
+          ]}
+        >
+          <SubmitRollCallButton rollCall={rollCall} onSubmit={submit} greenWhenSubmitted={false} />
+        </View>
+      )}
+      {modalConfig && <ThemedModal config={modalConfig} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  bottom: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
+});

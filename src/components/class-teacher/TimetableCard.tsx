@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../app-frame/components/Card';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { CardTitle } from './dashboardParts';
+
+export interface TimetableEntry {
+  time: string;
+  subject: string;
+  room?: string;
+}
+
+export const BUILT_IN_TIMETABLE: readonly TimetableEntry[] = [
+  { time: '08:30 - 09:10', subject: 'Mathematics' },
+  { time: '09:10 - 09:50', subject: 'English' },
+  { time: '10:10 - 10:50', subject: 'CRE' },
+];
+
+export function TimetableCard({ entries }: { entries?: TimetableEntry[] }) {
+  const palette = useColors();
+  const rows = entries && entries.length > 0 ? entries : BUILT_IN_TIMETABLE;
+  return (
+    <Card style={styles.card}>
+      <CardTitle icon="time-outline" title="Today's Timetable" />
+      {rows.map((entry, i) => (
+        <View key={`${entry.time}-${i}`} style={[styles.row, { borderColor: palette.border }]}>
+          <Text style={[styles.subject, { color: palette.text }]}>{entry.subject}</Text>
+          <Text style={{ color: palette.textSecondary }}>
+            {entry.room ? `${entry.time} • ${entry.room}` : entry.time}
+          </Text>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 6 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  subject: { fontSize: 15, fontWeight: '600' },
+});

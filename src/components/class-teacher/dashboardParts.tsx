@@ -1,0 +1,195 @@
+// Small pieces both teacher dashboards draw: the tab bar, chips, figures, the error card, empty
+// states and the loading view.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Header } from '../../app-frame/components/Header';
+import { Card } from '../../app-frame/components/Card';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface TabSpec<K extends string> {
+  key: K;
+  label: string;
+  icon: IconName;
+}
+
+export function TabBar<K extends string>({
+  tabs,
+  active,
+  onChange,
+}: {
+  tabs: readonly TabSpec<K>[];
+  active: K;
+  onChange: (key: K) => void;
+}) {
+  const palette = useColors();
+  return (
+    <View style={[styles.tabBar, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      {tabs.map((tab) => {
+        const on = tab.key === active;
+        return (
+          <Pressable
+            key={tab.key}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: on }}
+            onPress={() => onChange(tab.key)}
+            style={[styles.tab, on && { backgroundColor: `${palette.primary}15` }]}
+          >
+            <Ionicons name={tab.icon} size={18} color={on ? palette.primary : palette.textSecondary} />
+            <Text style={[styles.tabLabel, { color: on ? palette.primary : palette.textSecondary }]}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function Chip({
+  label,
+  selected,
+  onPress,
+  small,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  small?: boolean;
+}) {
+  const palette = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        small && styles.chipSmall,
+        {
+          backgroundColor: selected ? palette.primary : palette.surface,
+          borderColor: selected ? palette.primary : palette.border,
+        },
+      ]}
+    >
+      <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : palette.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function Figure({ value, label, color }: { value: number | string; label: string; color?: string }) {
+  const palette = useColors();
+  return (
+    <View style={styles.figure}>
+      <Text style={[styles.figureValue, { color: color ?? palette.text }]}>{value}</Text>
+      <Text style={[styles.figureLabel, { color: palette.textSecondary }]}>{label}</Text>
+    </View>
+  );
+}
+
+export function FigureRow({ children }: { children: ReactNode }) {
+  return <View style={styles.figureRow}>{children}</View>;
+}
+
+export function ErrorCard({ text }: { text: string }) {
+  const palette = useColors();
+  return (
+    <View
+      accessibilityRole="alert"
+      style={[
+        styles.errorCard,
+        { backgroundColor: `${palette.danger}15`, borderColor: `${palette.danger}30` },
+      ]}
+    >
+      <Ionicons name="alert-circle" size={20} color={palette.danger} />
+      <Text style={[styles.errorText, { color: palette.danger }]}>{text}</Text>
+    </View>
+  );
+}
+
+export function EmptyState({ icon, title, text }: { icon: IconName; title: string; text?: string }) {
+  const palette = useColors();
+  return (
+    <Card style={styles.empty}>
+      <Ionicons name={icon} size={40} color={palette.textSecondary} />
+      <Text style={[styles.emptyTitle, { color: palette.text }]}>{title}</Text>
+      {!!text && <Text style={[styles.emptyText, { color: palette.textSecondary }]}>{text}</Text>}
+    </Card>
+  );
+}
+
+export function CardTitle({ icon, title, right }: { icon?: IconName; title: string; right?: ReactNode }) {
+  const palette = useColors();
+  return (
+    <View style={styles.cardTitleRow}>
+      {!!icon && <Ionicons name={icon} size={18} color={palette.primary} />}
+      <Text style={[styles.cardTitle, { color: palette.text }]}>{title}</Text>
+      <View style={styles.grow} />
+      {right}
+    </View>
+  );
+}
+
+/** The whole screen while a dashboard has nothing to show yet. */
+export function DashboardLoading({ title, text }: { title: string; text: string }) {
+  const palette = useColors();
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <Header title={title} subtitle="Dashboard" />
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.primary} />
+        <Text style={[styles.loadingText, { color: palette.textSecondary }]}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+export const partStyles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 16, paddingBottom: 32, gap: 12 },
+  chipRow: { gap: 8, paddingVertical: 2 },
+  card: { gap: 10 },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  loadingText: { fontSize: 15 },
+  tabBar: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    marginTop: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+    padding: 4,
+  },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 10, gap: 2 },
+  tabLabel: { fontSize: 12, fontWeight: '600' },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, borderWidth: 1 },
+  chipSmall: { paddingHorizontal: 10, paddingVertical: 5 },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  figureRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { fontSize: 22, fontWeight: '700' },
+  figureLabel: { fontSize: 12, marginTop: 2 },
+  errorCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  errorText: { flex: 1, fontSize: 14 },
+  empty: { alignItems: 'center', gap: 8, paddingVertical: 28 },
+  emptyTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  emptyText: { fontSize: 13, textAlign: 'center' },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTitle: { fontSize: 16, fontWeight: '700' },
+  grow: { flex: 1 },
+});

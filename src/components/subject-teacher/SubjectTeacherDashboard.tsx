@@ -1,0 +1,156 @@
+import { useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { Card } from '../../app-frame/components/Card';
+import { Header } from '../../app-frame/components/Header';
+import { RoleSwipeWrapper } from '../../app-frame/components/RoleSwipeWrapper';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { subjectTeacherService } from '../../services/areas/teachers/subjectTeacherService';
+import { teacherNationalId } from '../../services/areas/teachers/teacherIdentity';
+import type { SubjectClass } from '../../services/areas/teachers/types';
+import { useCurrentUser } from '../../services/session/hooks/useAuth';
+import {
+  CardTitle,
+  Chip,
+  DashboardLoading,
+  EmptyState,
+  ErrorCard,
+  TabBar,
+  partStyles,
+} from '../class-teacher/dashboardParts';
+import { useTeacherDashboard, type TeacherDashboardSource } from '../class-teacher/useTeacherDashboard';
+import { gradeList, groupBySubject, shownClasses, subjectLine } from './subjectFigures';
+import { MyClassesCard, TodayScheduleCard, WeeklyStatsCard } from './subjectTeacherComponents';
+
+type TabKey = 'today' | 'classes' | 'stats';
+
+const TABS = [
+  { key: 'today', label: 'Today', icon: 'today' },
+  { key: 'classes', label: 'Classes', icon: 'school' },
+  { key: 'stats', label: 'Stats', icon: 'bar-chart' },
+] as const;
+
+const SOURCE: TeacherDashboardSource<SubjectClass> = {
+  module: 'subjectteacher',
+  tag: '[SubjectTeacherDashboard]',
+  getProfile: (nid) => subjectTeacherService.getProfile(nid),
+  getClasses: (nid) => subjectTeacherService.getClasses(nid),
+};
+
+/** "Thursday, December 17" on the phone's clock. */
+export const todayLine = (now: Date = new Date()) =>
+  now.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+
+/** The subject teacher's read-only overview of their classes by subject and grade. */
+export function SubjectTeacherDashboard() {
+  const palette = useColors();
+  const nationalId = teacherNationalId(useCurrentUser());
+  const data = useTeacherDashboard(SOURCE, nationalId);
+  const [tab, setTab] = useState<TabKey>('today');
+  const [grade, setGrade] = useState<string | null>(null);
+  const grades = useMemo(() => gradeList(data.classes), [data.classes]);
+  const shown = useMemo(() => shownClasses(data.classes, grade), [data.classes, grade]);
+
+  if (data.loading) return <DashboardLoading title="Subject Teacher" text="Loading dashboard..." />;
+
+  const subjects = data.profile?.subjects ?? [];
+  return (
+    <View style={[partStyles.screen, { backgroundColor: palette.background }]}>
+      <Header
+        title={data.profile?.name || 'Subject Teacher'}
+        subtitle={subjects.length > 0 ? subjects.join(', ') : 'Dashboard'}
+        showAvatar
+        avatarUrl={data.profile?.profilePicture || undefined}
+      />
+      <RoleSwipeWrapper showIndicator>
+        <TabBar tabs={TABS} active={tab} onChange={setTab} />
+        <ScrollView
+          contentContainerStyle={partStyles.body}
+          refreshControl={
+            <RefreshControl refreshing={data.refreshing} onRefresh={() => void data.refresh()} />
+          }
+        >
+          {!!data.error && <ErrorCard text={data.error} />}
+          {grades.length > 1 && (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={partStyles.chipRow}
+            >
+              <Chip label="All Grades" selected={grade === null} onPress={() => setGrade(null)} />
+              {grades.map((g) => (
+                <Chip key={g} label={g} selected={grade === g} onPress={() => setGrade(g)} />
+              ))}
+            </ScrollView>
+          )}
+          {tab === 'today' && (
+            <>
+              <Text style={[styles.date, { color: palette.text }]}>{todayLine()}</Text>
+              {subjects.length > 0 && (
+                <View style={styles.badges}>
+                  {subjects.map((subject) => (
+                    <View key={subject} style={[styles.badge, { backgroundColor: `${palette.primary}15` }]}>
+                      <Ionicons name="book" size={14} color={palette.primary} />
+                      <Text style={{ color: palette.primary, fontWeight: '600' }}>{subject}</Text>
+                    </View>
+                  ))}
+                </View>
+              )}
+              <TodayScheduleCard classes={shown} />
+              <WeeklyStatsCard classes={shown} />
+            </>
+          )}
+          {tab === 'classes' && (
+            <>
+              <MyClassesCard classes={shown} />
+              {shown.length === 0 && (
+                <EmptyState
+                  icon="school-outline"
+                  title="No classes assigned"
+                  text="Contact your administrator to assign classes"
+                />
+              )}
+            </>
+          )}
+          {tab === 'stats' && (
+            <>
+              <WeeklyStatsCard classes={shown} />
+              {shown.length > 0 ? (
+                <Card style={partStyles.card}>
+                  <CardTitle icon="pie-chart" title="Classes by Subject" />
+                  {groupBySubject(shown).map((group) => (
+                    <View
+                      key={group.subject ?? ''}
+                      style={[styles.subjectRow, { borderColor: palette.border }]}
+                    >
+                      <Text style={[styles.subject, { color: palette.text }]}>{group.subject ?? ''}</Text>
+                      <Text style={{ color: palette.textSecondary }}>{subjectLine(group)}</Text>
+                    </View>
+                  ))}
+                </Card>
+              ) : (
+                <EmptyState icon="bar-chart-outline" title="No statistics available" />
+              )}
+            </>
+          )}
+        </ScrollView>
+      </RoleSwipeWrapper>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  date: { fontSize: 16, fontWeight: '600' },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 14,
+  },
+  subjectRow: { paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth, gap: 2 },
+  subject: { fontSize: 15, fontWeight: '600' },
+});
