@@ -161,7 +161,7 @@ export const tests = [
     name: 'the theme entry of the user menu turns the app dark and back',
     async run({ page, baseUrl, screenshot }) {
       await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
-      const title = page.getByText('Class teacher', { exact: true });
+      const title = page.getByText('Grace Wambui', { exact: true }).first();
       assert(!isDarkColour(await backgroundBehind(title)), 'the light theme is not light');
       await openUserMenu(page);
       await page.getByRole('menuitem').filter({ hasText: 'Light Mode' }).click();

@@ -88,7 +88,8 @@ export const tests = [
 
       await page.getByTestId('login-submit').click();
       await waitForPath(page, '/class-teacher');
-      await expectDashboard(page, { title: 'Class teacher' });
+      // The class teacher's header names her and her class rather than the school.
+      await expectDashboard(page, { title: 'Grace Wambui', school: 'Grade 4 North' });
       const login = fake.requests.find((r) => r.method === 'POST' && r.path === '/auth/login');
       assert(login && login.body.email === ACCOUNTS.teacher.email, 'the sign-in did not carry the e-mail');
       await screenshot('main-teacher-dashboard');
@@ -148,7 +149,7 @@ export const tests = [
 
       await tap(page, page.getByLabel('Switch to dashboard 3'));
       await waitForPath(page, '/class-teacher');
-      await seeText(page, 'Class teacher');
+      await seeText(page, 'Grade 7 East');
       await waitForActiveDot(page, 2);
       // No wrap-around from the last role.
       await swipe(page, -200);

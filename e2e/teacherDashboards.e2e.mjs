@@ -1,0 +1,192 @@
+// The teacher dashboards in the browser: the class teacher's roll call, class diary and its
+// replies, the roster calendar; an administrator's class pick; the subject teacher's grade chips.
+import {
+  ACCOUNTS,
+  assert,
+  backgroundBehind,
+  isDarkColour,
+  screenText,
+  seeText,
+  settle,
+  signIn,
+  waitForPath,
+} from './lib/mainRoad.mjs';
+
+const ADMIN = { nationalId: '30002301', email: 'daniel.admin@orvanta.test', password: 'Admin#2024' };
+const SUBJECT = { nationalId: '30002302', email: 'samuel.subjects@orvanta.test', password: 'Subjects#2024' };
+
+/** Accepts every browser dialog (confirm and alert) and keeps their texts, in order. */
+function acceptDialogs(page) {
+  const texts = [];
+  page.on('dialog', async (dialog) => {
+    texts.push(dialog.message());
+    await dialog.accept();
+  });
+  return texts;
+}
+
+async function waitForDialog(page, texts, start) {
+  const deadline = Date.now() + 10000;
+  while (!texts.some((t) => t.startsWith(start))) {
+    if (Date.now() > deadline) throw new Error(`no dialog "${start}…"; seen: ${JSON.stringify(texts)}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+const tab = (page, name) => page.getByRole('tab', { name, exact: true }).click();
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+export const tests = [
+  {
+    name: 'the class teacher takes the roll call of her first class',
+    async run({ page, baseUrl, fake, screenshot }) {
+      const dialogs = acceptDialogs(page);
+      await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
+      await seeText(page, 'Grace Wambui');
+      await seeText(page, 'Grade 4 North');
+      await seeText(page, 'Grade 4 South');
+      await seeText(page, "Today's Timetable");
+      await screenshot('teacher-dashboard-light');
+
+      await tab(page, 'Rollcall');
+      await seeText(page, 'All students marked present. Tap to mark absent.');
+      await page.getByRole('checkbox', { name: 'Zawadi Odhiambo' }).click();
+      await page.getByRole('checkbox', { name: 'Neema Achieng' }).click();
+      await seeText(page, 'Absent');
+      await screenshot('teacher-rollcall-marked');
+      await button(page, 'Submit Roll Call').click();
+      await waitForDialog(page, dialogs, 'Success');
+      assert(
+        dialogs[0] === 'Confirm Roll Call\n\n2 present, 2 absent\n\nSubmit for Grade 4 North?',
+        `the confirmation read ${JSON.stringify(dialogs[0])}`,
+      );
+      assert(
+        dialogs[1] === 'Success\n\nRoll call submitted: 2 present, 2 absent.',
+        `the report read ${JSON.stringify(dialogs[1])}`,
+      );
+      await seeText(page, 'Submitted');
+      const [call] = fake.teachers.rollCalls();
+      assert(
+        call.classId === 'class_g4_north' && call.absentStudentIds.join() === 'stu_1001,stu_4102',
+        `the roll call sent ${JSON.stringify(call)}`,
+      );
+      await screenshot('teacher-rollcall-submitted');
+
+      // Another class starts a fresh roll call.
+      await page.getByRole('button', { name: 'Grade 4 South', exact: true }).click();
+      await seeText(page, 'Amani Otieno');
+      await seeText(page, 'Submit Roll Call');
+    },
+  },
+  {
+    name: 'the class teacher sends a diary note and reads the replies to one',
+    async run({ page, baseUrl, screenshot }) {
+      const dialogs = acceptDialogs(page);
+      await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
+      await seeText(page, 'Grace Wambui');
+      await tab(page, 'Students');
+      await seeText(page, 'Class Diary');
+      await seeText(page, 'Swimming kit on Friday');
+      await page.getByPlaceholder('Title (e.g. Homework Reminder)').fill('  Library books  ');
+      await page.getByPlaceholder('Write your message to parents...').fill('Please return them by Monday.');
+      await button(page, 'Send to Parents').click();
+      await waitForDialog(page, dialogs, 'Sent');
+      assert(
+        dialogs[0] === 'Send Diary Note\n\nSend "Library books" to all parents of Grade 4 North?',
+        `the confirmation read ${JSON.stringify(dialogs[0])}`,
+      );
+      assert(
+        dialogs[1] === 'Sent\n\nDiary note sent to 4 parent(s). 3 push notification(s) delivered.',
+        `the report read ${JSON.stringify(dialogs[1])}`,
+      );
+      await seeText(page, 'Library books');
+      await seeText(page, 'Just now');
+      await seeText(page, '4 sent');
+      await screenshot('teacher-diary-sent');
+
+      await page.getByRole('button', { name: 'Swimming kit on Friday, replies' }).click();
+      await waitForPath(page, '/class-teacher/diary-replies');
+      await seeText(page, 'Diary Replies');
+      for (const text of ['Amina Odhiambo', 'Thank you, she will bring it.', 'Nov 30, 08:03']) {
+        await seeText(page, text);
+      }
+      for (const badge of ['Replied', 'Read', 'No Response', 'delivered']) await seeText(page, badge);
+      await settle(page);
+      await screenshot('teacher-diary-replies-light');
+
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await settle(page);
+      assert(
+        isDarkColour(await backgroundBehind(page.getByText('Tom Achieng', { exact: true }))),
+        'the replies are not drawn dark',
+      );
+      await screenshot('teacher-diary-replies-dark');
+    },
+  },
+  {
+    name: 'the roster calendar by month, in the dark theme',
+    async run({ page, baseUrl, screenshot }) {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
+      await seeText(page, 'Grace Wambui');
+      await screenshot('teacher-dashboard-dark');
+      await tab(page, 'Roster');
+      await seeText(page, 'Weekly');
+      assert((await page.getByTestId('roster-row').count()) === 1, 'the week mode shows more than one row');
+      const roster = page.getByTestId('roster-calendar');
+      await roster.getByRole('button', { name: 'Monthly', exact: true }).click();
+      const rows = await page.getByTestId('roster-row').count();
+      assert(rows >= 4 && rows <= 6, `the month shows ${rows} rows`);
+      await roster.getByRole('button', { name: 'Next month', exact: true }).click();
+      await settle(page);
+      await screenshot('teacher-roster-month-dark');
+      for (const text of ['School day', 'Weekend', 'Holiday']) await seeText(page, text);
+    },
+  },
+  {
+    name: 'an administrator picks the single-stream grade and gets its class',
+    async run({ page, baseUrl, screenshot }) {
+      await signIn(page, baseUrl, ADMIN, '/class-teacher');
+      await seeText(page, 'Daniel Mutua');
+      await seeText(page, 'Select a class');
+      await seeText(page, 'Select a grade and stream above');
+      await button(page, 'Grade 8').click();
+      // Its only stream is chosen without a second tap.
+      await seeText(page, 'Grade 8 - West');
+      await seeText(page, 'Grade 8 West');
+      await tab(page, 'Rollcall');
+      await seeText(page, 'Malaika Njoroge');
+      await settle(page);
+      await screenshot('admin-grade-8-west');
+      await button(page, 'Grade 4').click();
+      await seeText(page, 'North');
+      await seeText(page, 'South');
+      const text = await screenText(page);
+      assert(!text.includes('Malaika Njoroge'), 'the class of the former grade is still shown');
+    },
+  },
+  {
+    name: 'the subject teacher switches grade chips',
+    async run({ page, baseUrl, screenshot }) {
+      await signIn(page, baseUrl, SUBJECT, '/subject-teacher');
+      await seeText(page, 'Samuel Kiptoo');
+      await seeText(page, 'Mathematics, Physics');
+      const chips = await page
+        .getByRole('button')
+        .filter({ hasText: /^(All Grades|Grade \d+)$/ })
+        .allInnerTexts();
+      assert(chips.join('|') === 'All Grades|Grade 10|Grade 9', `the grade chips read ${chips.join('|')}`);
+      await seeText(page, '4 classes');
+      await screenshot('subject-teacher-today');
+      await button(page, 'Grade 9').click();
+      await tab(page, 'Stats');
+      await seeText(page, 'Classes by Subject');
+      await seeText(page, '1 classes - 30 students');
+      await screenshot('subject-teacher-stats-grade-9');
+      await button(page, 'All Grades').click();
+      await tab(page, 'Classes');
+      await seeText(page, 'Science Club');
+      await screenshot('subject-teacher-classes');
+    },
+  },
+];
