@@ -85,7 +85,7 @@ export function Chip({
 export function Figure({ value, label, color }: { value: number | string; label: string; color?: string }) {
   const palette = useColors();
   return (
-    <View style={styles.figure}>
+    <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`}>
       <Text style={[styles.figureValue, { color: color ?? palette.text }]}>{value}</Text>
       <Text style={[styles.figureLabel, { color: palette.textSecondary }]}>{label}</Text>
     </View>
