@@ -1,19 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
-import { Header } from '../../app-frame/components/Header';
-import { RoleSwipeWrapper } from '../../app-frame/components/RoleSwipeWrapper';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { showAlert } from '../../platform/alert';
 import { adminClassService } from '../../services/areas/teachers/adminClassService';
@@ -31,7 +21,7 @@ import {
   ErrorCard,
   Figure,
   FigureRow,
-  TabBar,
+  TeacherDashboardFrame,
   partStyles,
 } from './dashboardParts';
 import { DiaryCard } from './DiaryCard';
@@ -56,8 +46,7 @@ const TABS = [
 const SOURCE: TeacherDashboardSource<TeacherClass> = {
   module: 'classteacher',
   tag: '[ClassTeacherDashboard]',
-  getProfile: (nid) => classTeacherService.getProfile(nid),
-  getClasses: (nid) => classTeacherService.getClasses(nid),
+  service: classTeacherService,
 };
 
 /** The class teacher's home; administrators pick any class of the school instead of their own. */
@@ -155,121 +144,111 @@ export function ClassTeacherDashboard() {
   );
 
   return (
-    <View style={[partStyles.screen, { backgroundColor: palette.background }]}>
-      <Header
-        title={data.profile?.name || 'Class Teacher'}
-        subtitle={subtitle}
-        showAvatar
-        avatarUrl={data.profile?.profilePicture || undefined}
-      />
-      <RoleSwipeWrapper showIndicator>
-        <TabBar tabs={TABS} active={tab} onChange={setTab} />
-        <ScrollView
-          contentContainerStyle={partStyles.body}
-          refreshControl={
-            <RefreshControl
-              refreshing={data.refreshing}
-              onRefresh={() => void data.refresh(refreshAdminClass)}
-            />
-          }
-        >
-          {adminMode ? (
-            <ClassSelectorCard
-              selectedGrade={grade}
-              selectedStream={stream}
-              onSelect={(g, s) => void choose(g, s)}
-            />
-          ) : (
-            data.classes.length > 1 && (
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                contentContainerStyle={partStyles.chipRow}
-              >
-                {data.classes.map((cls, i) => (
-                  <Chip
-                    key={cls.id}
-                    label={classLabel(cls)}
-                    selected={i === selectedIndex}
-                    onPress={() => setSelectedIndex(i)}
-                  />
-                ))}
-              </ScrollView>
-            )
-          )}
-          {adminMode && classLoading && (
-            <View style={styles.classLoading}>
-              <ActivityIndicator size="large" color={palette.primary} />
-              <Text style={{ color: palette.textSecondary }}>Loading class data...</Text>
-            </View>
-          )}
-          {adminMode && !grade && !classLoading && (
-            <EmptyState icon="school-outline" title="Select a grade and stream above" />
-          )}
-          {!!data.error && <ErrorCard text={data.error} />}
-          {tab === 'today' && (
-            <>
-              {current && (
-                <Card style={partStyles.card}>
-                  <View style={styles.classHead}>
-                    <View style={styles.grow}>
-                      <Text style={[styles.classTitle, { color: palette.text }]}>{classLabel(current)}</Text>
-                      <Text style={{ color: palette.textSecondary }}>{current.name}</Text>
-                    </View>
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel="Rollcall"
-                      onPress={() => setTab('rollcall')}
-                      style={[styles.rollcallButton, { backgroundColor: palette.primary }]}
-                    >
-                      <Ionicons name="clipboard" size={16} color="#FFFFFF" />
-                      <Text style={styles.rollcallText}>Rollcall</Text>
-                    </Pressable>
-                  </View>
-                  <FigureRow>
-                    <Figure value={current.studentsCount ?? 0} label="Students" />
-                    <Figure value={counts.present} label="Present" color={palette.success} />
-                    <Figure value={counts.late} label="Late" color={palette.warning} />
-                    <Figure value={counts.absent} label="Absent" color={palette.danger} />
-                  </FigureRow>
-                </Card>
-              )}
-              {attendanceCard}
-              <TimetableCard />
-              <QuickActions
-                onScan={() => setTab('rollcall')}
-                onEscalate={() => showAlert('Escalation', 'Issue escalated to the office.')}
+    <TeacherDashboardFrame
+      title={data.profile?.name || 'Class Teacher'}
+      subtitle={subtitle}
+      profilePicture={data.profile?.profilePicture}
+      tabs={TABS}
+      tab={tab}
+      onTab={setTab}
+      refreshing={data.refreshing}
+      onRefresh={() => void data.refresh(refreshAdminClass)}
+    >
+      {adminMode ? (
+        <ClassSelectorCard
+          selectedGrade={grade}
+          selectedStream={stream}
+          onSelect={(g, s) => void choose(g, s)}
+        />
+      ) : (
+        data.classes.length > 1 && (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={partStyles.chipRow}
+          >
+            {data.classes.map((cls, i) => (
+              <Chip
+                key={cls.id}
+                label={classLabel(cls)}
+                selected={i === selectedIndex}
+                onPress={() => setSelectedIndex(i)}
               />
-            </>
+            ))}
+          </ScrollView>
+        )
+      )}
+      {adminMode && classLoading && (
+        <View style={styles.classLoading}>
+          <ActivityIndicator size="large" color={palette.primary} />
+          <Text style={{ color: palette.textSecondary }}>Loading class data...</Text>
+        </View>
+      )}
+      {adminMode && !grade && !classLoading && (
+        <EmptyState icon="school-outline" title="Select a grade and stream above" />
+      )}
+      {!!data.error && <ErrorCard text={data.error} />}
+      {tab === 'today' && (
+        <>
+          {current && (
+            <Card style={partStyles.card}>
+              <View style={styles.classHead}>
+                <View style={styles.grow}>
+                  <Text style={[styles.classTitle, { color: palette.text }]}>{classLabel(current)}</Text>
+                  <Text style={{ color: palette.textSecondary }}>{current.name}</Text>
+                </View>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Rollcall"
+                  onPress={() => setTab('rollcall')}
+                  style={[styles.rollcallButton, { backgroundColor: palette.primary }]}
+                >
+                  <Ionicons name="clipboard" size={16} color="#FFFFFF" />
+                  <Text style={styles.rollcallText}>Rollcall</Text>
+                </Pressable>
+              </View>
+              <FigureRow>
+                <Figure value={current.studentsCount ?? 0} label="Students" />
+                <Figure value={counts.present} label="Present" color={palette.success} />
+                <Figure value={counts.late} label="Late" color={palette.warning} />
+                <Figure value={counts.absent} label="Absent" color={palette.danger} />
+              </FigureRow>
+            </Card>
           )}
-          {tab === 'rollcall' && (
-            <RollCallTab
-              students={current?.students ?? []}
-              rollCall={rollCall}
-              info="All students marked present. Tap to mark absent."
-              onSubmit={submitRollCall}
-              greenWhenSubmitted
-            />
+          {attendanceCard}
+          <TimetableCard />
+          <QuickActions
+            onScan={() => setTab('rollcall')}
+            onEscalate={() => showAlert('Escalation', 'Issue escalated to the office.')}
+          />
+        </>
+      )}
+      {tab === 'rollcall' && (
+        <RollCallTab
+          students={current?.students ?? []}
+          rollCall={rollCall}
+          info="All students marked present. Tap to mark absent."
+          onSubmit={submitRollCall}
+          greenWhenSubmitted
+        />
+      )}
+      {tab === 'students' && (
+        <>
+          <DiaryCard classes={data.classes} nationalId={nationalId} onReply={openReplies} />
+          {current ? (
+            <StudentsList students={current.students ?? []} />
+          ) : (
+            <EmptyState icon="people-outline" title="No students found" />
           )}
-          {tab === 'students' && (
-            <>
-              <DiaryCard classes={data.classes} nationalId={nationalId} onReply={openReplies} />
-              {current ? (
-                <StudentsList students={current.students ?? []} />
-              ) : (
-                <EmptyState icon="people-outline" title="No students found" />
-              )}
-            </>
-          )}
-          {tab === 'stats' && (
-            <>
-              {attendanceCard}
-              <RosterCalendar />
-            </>
-          )}
-        </ScrollView>
-      </RoleSwipeWrapper>
-    </View>
+        </>
+      )}
+      {tab === 'stats' && (
+        <>
+          {attendanceCard}
+          <RosterCalendar />
+        </>
+      )}
+    </TeacherDashboardFrame>
   );
 }
 

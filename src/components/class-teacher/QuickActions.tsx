@@ -16,24 +16,23 @@ export function QuickActions({ onScan, onEscalate }: QuickActionsProps) {
     <Card style={styles.card}>
       <CardTitle title="Quick Actions" />
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Scan Tag"
-          onPress={onScan}
-          style={[styles.button, { backgroundColor: `${palette.primary}15` }]}
-        >
-          <Ionicons name="scan" size={20} color={palette.primary} />
-          <Text style={[styles.text, { color: palette.primary }]}>Scan Tag</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Escalate"
-          onPress={onEscalate}
-          style={[styles.button, { backgroundColor: `${palette.danger}15` }]}
-        >
-          <Ionicons name="warning" size={20} color={palette.danger} />
-          <Text style={[styles.text, { color: palette.danger }]}>Escalate</Text>
-        </Pressable>
+        {(
+          [
+            { label: 'Scan Tag', icon: 'scan', color: palette.primary, onPress: onScan },
+            { label: 'Escalate', icon: 'warning', color: palette.danger, onPress: onEscalate },
+          ] as const
+        ).map((action) => (
+          <Pressable
+            key={action.label}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={action.onPress}
+            style={[styles.button, { backgroundColor: `${action.color}15` }]}
+          >
+            <Ionicons name={action.icon} size={20} color={action.color} />
+            <Text style={[styles.text, { color: action.color }]}>{action.label}</Text>
+          </Pressable>
+        ))}
       </View>
     </Card>
   );

@@ -2,10 +2,19 @@
 // states and the loading view.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import { Header } from '../../app-frame/components/Header';
 import { Card } from '../../app-frame/components/Card';
+import { Header } from '../../app-frame/components/Header';
+import { RoleSwipeWrapper } from '../../app-frame/components/RoleSwipeWrapper';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -145,6 +154,42 @@ export function DashboardLoading({ title, text }: { title: string; text: string 
         <ActivityIndicator size="large" color={palette.primary} />
         <Text style={[styles.loadingText, { color: palette.textSecondary }]}>{text}</Text>
       </View>
+    </View>
+  );
+}
+
+export interface TeacherDashboardFrameProps<K extends string> {
+  title: string;
+  subtitle: string;
+  profilePicture?: string | null;
+  tabs: readonly TabSpec<K>[];
+  tab: K;
+  onTab: (key: K) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  children: ReactNode;
+}
+
+/** A teacher dashboard's frame: the header, then the role swipe around the tabs and the body. */
+export function TeacherDashboardFrame<K extends string>(props: TeacherDashboardFrameProps<K>) {
+  const palette = useColors();
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <Header
+        title={props.title}
+        subtitle={props.subtitle}
+        showAvatar
+        avatarUrl={props.profilePicture || undefined}
+      />
+      <RoleSwipeWrapper showIndicator>
+        <TabBar tabs={props.tabs} active={props.tab} onChange={props.onTab} />
+        <ScrollView
+          contentContainerStyle={partStyles.body}
+          refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+        >
+          {props.children}
+        </ScrollView>
+      </RoleSwipeWrapper>
     </View>
   );
 }

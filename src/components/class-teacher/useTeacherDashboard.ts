@@ -15,8 +15,10 @@ export interface TeacherDashboardSource<C> {
   module: string;
   /** The log tag of the screen. */
   tag: string;
-  getProfile: (nationalId: string) => Read<'teacher', TeacherProfile>;
-  getClasses: (nationalId: string) => Read<'classes', C[]>;
+  service: {
+    getProfile: (nationalId: string) => Read<'teacher', TeacherProfile>;
+    getClasses: (nationalId: string) => Read<'classes', C[]>;
+  };
 }
 
 export function useTeacherDashboard<C>(source: TeacherDashboardSource<C>, nationalId: string) {
@@ -31,7 +33,8 @@ export function useTeacherDashboard<C>(source: TeacherDashboardSource<C>, nation
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
-  const { module, tag, getProfile, getClasses } = source;
+  const { module, tag } = source;
+  const { getProfile, getClasses } = source.service;
 
   useEffect(() => {
     mounted.current = true;

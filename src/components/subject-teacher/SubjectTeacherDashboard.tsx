@@ -1,10 +1,8 @@
 import { useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { Card } from '../../app-frame/components/Card';
-import { Header } from '../../app-frame/components/Header';
-import { RoleSwipeWrapper } from '../../app-frame/components/RoleSwipeWrapper';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { subjectTeacherService } from '../../services/areas/teachers/subjectTeacherService';
 import { teacherNationalId } from '../../services/areas/teachers/teacherIdentity';
@@ -16,7 +14,7 @@ import {
   DashboardLoading,
   EmptyState,
   ErrorCard,
-  TabBar,
+  TeacherDashboardFrame,
   partStyles,
 } from '../class-teacher/dashboardParts';
 import { useTeacherDashboard, type TeacherDashboardSource } from '../class-teacher/useTeacherDashboard';
@@ -34,8 +32,7 @@ const TABS = [
 const SOURCE: TeacherDashboardSource<SubjectClass> = {
   module: 'subjectteacher',
   tag: '[SubjectTeacherDashboard]',
-  getProfile: (nid) => subjectTeacherService.getProfile(nid),
-  getClasses: (nid) => subjectTeacherService.getClasses(nid),
+  service: subjectTeacherService,
 };
 
 /** "Thursday, December 17" on the phone's clock. */
@@ -56,87 +53,77 @@ export function SubjectTeacherDashboard() {
 
   const subjects = data.profile?.subjects ?? [];
   return (
-    <View style={[partStyles.screen, { backgroundColor: palette.background }]}>
-      <Header
-        title={data.profile?.name || 'Subject Teacher'}
-        subtitle={subjects.length > 0 ? subjects.join(', ') : 'Dashboard'}
-        showAvatar
-        avatarUrl={data.profile?.profilePicture || undefined}
-      />
-      <RoleSwipeWrapper showIndicator>
-        <TabBar tabs={TABS} active={tab} onChange={setTab} />
+    <TeacherDashboardFrame
+      title={data.profile?.name || 'Subject Teacher'}
+      subtitle={subjects.length > 0 ? subjects.join(', ') : 'Dashboard'}
+      profilePicture={data.profile?.profilePicture}
+      tabs={TABS}
+      tab={tab}
+      onTab={setTab}
+      refreshing={data.refreshing}
+      onRefresh={() => void data.refresh()}
+    >
+      {!!data.error && <ErrorCard text={data.error} />}
+      {grades.length > 1 && (
         <ScrollView
-          contentContainerStyle={partStyles.body}
-          refreshControl={
-            <RefreshControl refreshing={data.refreshing} onRefresh={() => void data.refresh()} />
-          }
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={partStyles.chipRow}
         >
-          {!!data.error && <ErrorCard text={data.error} />}
-          {grades.length > 1 && (
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={partStyles.chipRow}
-            >
-              <Chip label="All Grades" selected={grade === null} onPress={() => setGrade(null)} />
-              {grades.map((g) => (
-                <Chip key={g} label={g} selected={grade === g} onPress={() => setGrade(g)} />
-              ))}
-            </ScrollView>
-          )}
-          {tab === 'today' && (
-            <>
-              <Text style={[styles.date, { color: palette.text }]}>{todayLine()}</Text>
-              {subjects.length > 0 && (
-                <View style={styles.badges}>
-                  {subjects.map((subject) => (
-                    <View key={subject} style={[styles.badge, { backgroundColor: `${palette.primary}15` }]}>
-                      <Ionicons name="book" size={14} color={palette.primary} />
-                      <Text style={{ color: palette.primary, fontWeight: '600' }}>{subject}</Text>
-                    </View>
-                  ))}
-                </View>
-              )}
-              <TodayScheduleCard classes={shown} />
-              <WeeklyStatsCard classes={shown} />
-            </>
-          )}
-          {tab === 'classes' && (
-            <>
-              <MyClassesCard classes={shown} />
-              {shown.length === 0 && (
-                <EmptyState
-                  icon="school-outline"
-                  title="No classes assigned"
-                  text="Contact your administrator to assign classes"
-                />
-              )}
-            </>
-          )}
-          {tab === 'stats' && (
-            <>
-              <WeeklyStatsCard classes={shown} />
-              {shown.length > 0 ? (
-                <Card style={partStyles.card}>
-                  <CardTitle icon="pie-chart" title="Classes by Subject" />
-                  {groupBySubject(shown).map((group) => (
-                    <View
-                      key={group.subject ?? ''}
-                      style={[styles.subjectRow, { borderColor: palette.border }]}
-                    >
-                      <Text style={[styles.subject, { color: palette.text }]}>{group.subject ?? ''}</Text>
-                      <Text style={{ color: palette.textSecondary }}>{subjectLine(group)}</Text>
-                    </View>
-                  ))}
-                </Card>
-              ) : (
-                <EmptyState icon="bar-chart-outline" title="No statistics available" />
-              )}
-            </>
-          )}
+          <Chip label="All Grades" selected={grade === null} onPress={() => setGrade(null)} />
+          {grades.map((g) => (
+            <Chip key={g} label={g} selected={grade === g} onPress={() => setGrade(g)} />
+          ))}
         </ScrollView>
-      </RoleSwipeWrapper>
-    </View>
+      )}
+      {tab === 'today' && (
+        <>
+          <Text style={[styles.date, { color: palette.text }]}>{todayLine()}</Text>
+          {subjects.length > 0 && (
+            <View style={styles.badges}>
+              {subjects.map((subject) => (
+                <View key={subject} style={[styles.badge, { backgroundColor: `${palette.primary}15` }]}>
+                  <Ionicons name="book" size={14} color={palette.primary} />
+                  <Text style={{ color: palette.primary, fontWeight: '600' }}>{subject}</Text>
+                </View>
+              ))}
+            </View>
+          )}
+          <TodayScheduleCard classes={shown} />
+          <WeeklyStatsCard classes={shown} />
+        </>
+      )}
+      {tab === 'classes' && (
+        <>
+          <MyClassesCard classes={shown} />
+          {shown.length === 0 && (
+            <EmptyState
+              icon="school-outline"
+              title="No classes assigned"
+              text="Contact your administrator to assign classes"
+            />
+          )}
+        </>
+      )}
+      {tab === 'stats' && (
+        <>
+          <WeeklyStatsCard classes={shown} />
+          {shown.length > 0 ? (
+            <Card style={partStyles.card}>
+              <CardTitle icon="pie-chart" title="Classes by Subject" />
+              {groupBySubject(shown).map((group) => (
+                <View key={group.subject ?? ''} style={[styles.subjectRow, { borderColor: palette.border }]}>
+                  <Text style={[styles.subject, { color: palette.text }]}>{group.subject ?? ''}</Text>
+                  <Text style={{ color: palette.textSecondary }}>{subjectLine(group)}</Text>
+                </View>
+              ))}
+            </Card>
+          ) : (
+            <EmptyState icon="bar-chart-outline" title="No statistics available" />
+          )}
+        </>
+      )}
+    </TeacherDashboardFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 // The class teacher's server access: profile, classes, roll call, attendance and the class diary.
-import { member, read, runOperation, segment, write } from './serviceCall';
+import { member, profileAndClasses, read, runOperation, segment, write } from './serviceCall';
 import type {
   DiaryBroadcast,
   DiaryReplies,
@@ -7,7 +7,6 @@ import type {
   RollCallSubmission,
   RollCallSummary,
   TeacherClass,
-  TeacherProfile,
   TeacherReadOptions,
 } from './types';
 
@@ -15,27 +14,7 @@ const TAG = '[ClassTeacherService]';
 const base = (nationalId: string) => `/roles/class-teachers/${segment(nationalId)}`;
 
 export const classTeacherService = {
-  getProfile(nationalId: string, options?: TeacherReadOptions) {
-    return runOperation<'teacher', TeacherProfile>({
-      tag: TAG,
-      name: 'getProfile',
-      payloadKey: 'teacher',
-      defaultError: 'Failed to fetch profile',
-      call: read(base(nationalId), options),
-      pick: member('teacher'),
-    });
-  },
-
-  getClasses(nationalId: string, options?: TeacherReadOptions) {
-    return runOperation<'classes', TeacherClass[]>({
-      tag: TAG,
-      name: 'getClasses',
-      payloadKey: 'classes',
-      defaultError: 'Failed to fetch classes',
-      call: read(`${base(nationalId)}/classes`, options),
-      pick: member('classes'),
-    });
-  },
+  ...profileAndClasses<TeacherClass>(TAG, base),
 
   submitRollCall(nationalId: string, submission: RollCallSubmission) {
     return runOperation<'summary', RollCallSummary>({

@@ -2,7 +2,7 @@
 // the client's own text on a failure, and "Network error" (with a log line) when anything throws.
 import { mobileApiClient } from '../../session/apiClient';
 import type { ApiResponse } from '../../session/types';
-import type { ServiceResult, TeacherReadOptions } from './types';
+import type { ServiceResult, TeacherProfile, TeacherReadOptions } from './types';
 
 /** One path segment or query value: everything but letters, digits and - _ . ! ~ * ' ( ) encoded. */
 export const segment = (value: string): string => encodeURIComponent(value);
@@ -46,3 +46,30 @@ export const member =
   (name: string) =>
   (data: Record<string, unknown>): unknown =>
     data[name];
+
+/** The two reads every teacher kind has: the profile at `base(nid)` and the classes beneath it. */
+export function profileAndClasses<C>(tag: string, base: (nationalId: string) => string) {
+  return {
+    getProfile(nationalId: string, options?: TeacherReadOptions) {
+      return runOperation<'teacher', TeacherProfile>({
+        tag,
+        name: 'getProfile',
+        payloadKey: 'teacher',
+        defaultError: 'Failed to fetch profile',
+        call: read(base(nationalId), options),
+        pick: member('teacher'),
+      });
+    },
+
+    getClasses(nationalId: string, options?: TeacherReadOptions) {
+      return runOperation<'classes', C[]>({
+        tag,
+        name: 'getClasses',
+        payloadKey: 'classes',
+        defaultError: 'Failed to fetch classes',
+        call: read(`${base(nationalId)}/classes`, options),
+        pick: member('classes'),
+      });
+    },
+  };
+}
