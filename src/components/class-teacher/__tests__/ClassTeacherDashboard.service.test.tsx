@@ -1,0 +1,86 @@
+// The class teacher's dashboard over the real authentication service, API client and module
+// cache, against the fake school service.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { muteConsole, resetSharedSession, TEACHER } from '../../../../test/harness/authServiceKit';
+import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
+import { screenFrame } from '../../../../test/harness/screenKit';
+import { TenantProvider } from '../../../app-frame/providers/TenantProvider';
+import { showAlert } from '../../../platform/alert';
+import { authService } from '../../../services/session/authService';
+import { getUserCacheSync } from '../../../services/session/moduleCache';
+import { getNairobiDateTimeNow } from '../../../services/transport/schoolClock';
+import { ClassTeacherDashboard } from '../ClassTeacherDashboard';
+
+jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
+jest.mock('../../../services/session/prefetch', () => ({
+  prefetchService: { prefetchAfterLogin: async () => undefined },
+}));
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const getSvc = useFakeSchoolService();
+// The shared client logs its start-up as soon as it is loaded.
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+const Screen = screenFrame(0);
+const Frame = ({ children }: { children: ReactNode }) => (
+  <Screen>
+    <TenantProvider>{children}</TenantProvider>
+  </Screen>
+);
+
+/** Lets the fake's replies arrive until `done` holds. */
+async function until(done: () => boolean, what: string) {
+  const deadline = Date.now() + 3000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+  }
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  muteConsole();
+  getSvc().reset();
+  resetSharedSession();
+  await authService.initialize();
+  expect((await authService.login(TEACHER.nationalId, TEACHER.password)).success).toBe(true);
+});
+
+afterEach(async () => {
+  await authService.logout();
+  resetSharedSession();
+});
+
+describe('ClassTeacherDashboard with the school service', () => {
+  it('shows her classes, keeps them for the next opening and sends a roll call on the Nairobi date', async () => {
+    const first = render(<ClassTeacherDashboard />, { wrapper: Frame });
+    await until(() => screen.queryByText('Grace Wambui') !== null, 'the profile');
+    await until(() => screen.queryByText('Grade 4 South') !== null, 'the classes');
+    expect(getUserCacheSync('classteacher', 'classes', TEACHER.nationalId).data).toHaveLength(2);
+    first.unmount();
+
+    render(<ClassTeacherDashboard />, { wrapper: Frame });
+    expect(screen.queryByText('Loading dashboard...')).toBeNull();
+    expect(screen.getByText('Grace Wambui')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Rollcall' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Neema Achieng' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Roll Call' }));
+    const [, , buttons] = (showAlert as jest.Mock).mock.calls[0];
+    await act(async () => buttons.find((b: { text: string }) => b.text === 'Submit').onPress());
+    await until(() => (showAlert as jest.Mock).mock.calls.length === 2, 'the report');
+    expect((showAlert as jest.Mock).mock.calls[1].slice(0, 2)).toEqual([
+      'Success',
+      'Roll call submitted: 3 present, 1 absent.',
+    ]);
+    expect(getSvc().teachers.rollCalls()).toEqual([
+      {
+        nationalId: TEACHER.nationalId,
+        classId: 'class_g4_north',
+        date: getNairobiDateTimeNow().split('T')[0],
+        absentStudentIds: ['stu_4102'],
+      },
+    ]);
+  });
+});
