@@ -104,6 +104,10 @@ function post(path: string, body: unknown, timeout = TRIP_TIMEOUT_MS): Promise<A
   });
 }
 
+/** The server's "no trip is active": a body whose `data` is null beside a `message`. */
+const isNoTripAnswer = (data: unknown) =>
+  !!data && typeof data === 'object' && 'data' in data && (data as Raw).data === null && 'message' in data;
+
 /** The trip roster: the reply's students, an empty status taking the operation's default. */
 export function tripRoster(list: unknown, defaultStatus: string): BusStudent[] {
   if (!Array.isArray(list)) return [];
@@ -241,7 +245,7 @@ export class TripService {
       };
     }
     const reply = await this.readActiveTrip(busRegNo);
-    if (!reply.success || !reply.data) return null;
+    if (!reply.success || !reply.data || isNoTripAnswer(reply.data)) return null;
     const data = reply.data as Raw;
     const lat = data.currentLatitude;
     const lng = data.currentLongitude;
@@ -335,7 +339,7 @@ export class TripService {
       return null;
     }
     const data = reply.data as Raw;
-    if ('data' in data && data.data === null && 'message' in data) return null;
+    if (isNoTripAnswer(data)) return null;
     const tripId = data.tripId ?? data.id;
     if (!tripId) return null;
     const driver = data.driver ?? null;

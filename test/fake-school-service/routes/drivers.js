@@ -222,7 +222,7 @@ function register(svc) {
       for (const round of route.rounds)
         for (const s of round.students) {
           const id = s.studentId || s.student_id;
-          all.set(id, {
+          all.set(`${round.id}|${id}`, {
             studentId: id,
             studentName: s.studentName || `${s.first_name} ${s.last_name}`,
             admissionNumber: s.admissionNumber || s.admission_number,
@@ -484,7 +484,11 @@ function register(svc) {
     mySchool(ctx, ctx.query.tenantId);
     const route = routeOr404(ctx.params.id);
     if (!route) return fail(404, 'Route not found', 'ROUTE_NOT_FOUND');
-    return ok({ students: studentsOfBus().filter((s) => s.routeId === route.id) });
+    const seen = new Set();
+    const students = studentsOfBus().filter(
+      (s) => s.routeId === route.id && !seen.has(s.studentId) && seen.add(s.studentId),
+    );
+    return ok({ students });
   });
 }
 

@@ -9,7 +9,7 @@ import { mobileApiClient } from '../../session/apiClient';
 import { offlineStore } from '../../session/offlineStore';
 import { requestCache } from '../../session/requestCache';
 import { useBusOfflineStore, whenBusStoreLoaded } from '../busOfflineStore';
-import busService, { generateScanId } from '../busService';
+import { busService, generateScanId } from '../busService';
 import type { ScanSyncProgress } from '../types';
 
 const fake = fakeServiceForFile({ accessTokenTtlSec: 30 * 24 * 3600 });
@@ -324,18 +324,16 @@ describe('sync run', () => {
   });
 
   it('also sends the scans the NFC bus scan kept in the app offline store', async () => {
-    offlineStore
-      .getState()
-      .bufferScan({
-        busRegNo: BUS,
-        tripId: 'trip_1',
-        nfcTagId: ZAWADI_TAG,
-        ...POSITION,
-        locationAccuracy: 5,
-        timestamp: 'x',
-        deviceId: 'd',
-        deviceType: 'android',
-      });
+    offlineStore.getState().bufferScan({
+      busRegNo: BUS,
+      tripId: 'trip_1',
+      nfcTagId: ZAWADI_TAG,
+      ...POSITION,
+      locationAccuracy: 5,
+      timestamp: 'x',
+      deviceId: 'd',
+      deviceType: 'android',
+    });
     const { id } = offlineStore.getState().scanBuffer[0];
     expect(await busService.syncPendingScans(SCHOOL)).toEqual({ synced: 1, failed: 0, timedOut: false });
     expect(drivers().scans()[0].scanId).toBe(id);
