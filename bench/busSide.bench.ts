@@ -1,7 +1,7 @@
 // Bus side figure: a local-first scan on a 1,000-student roster with 499 scans already buffered,
 // against a bare JSON.stringify of the same stored record. The scan must cost about one write of
 // the record: nothing more for the scan record, the trip count or the roster lookups.
-import { busOfflineStore, whenBusStoreLoaded } from '../src/services/transport/busOfflineStore';
+import { busOfflineStore, KEPT_FIELDS, whenBusStoreLoaded } from '../src/services/transport/busOfflineStore';
 import { processLocalFirstBusScan } from '../src/services/transport/busService';
 import { roster } from '../test/harness/busSideKit';
 
@@ -11,17 +11,6 @@ jest.mock('expo-secure-store', () => require('./plainStores').secureStore());
 jest.mock('@react-native-async-storage/async-storage', () => require('./plainStores').asyncStorage());
 
 const STUDENTS = 1000;
-const KEPT = [
-  'scanBuffer',
-  '_backgroundTripContext',
-  'sessionDriver',
-  'sessionStartedAt',
-  'sessionType',
-  'allRounds',
-  'completedRoundIds',
-  'currentRoundId',
-  '_allStudentsByRoundEntries',
-] as const;
 
 beforeAll(() => {
   for (const level of ['log', 'warn', 'info'] as const)
@@ -61,7 +50,7 @@ it('local-first scan against a bare stringify of the stored record', async () =>
   const stringify = () => {
     const s = busOfflineStore.getState();
     const state: Record<string, unknown> = {};
-    for (const field of KEPT) state[field] = s[field];
+    for (const field of KEPT_FIELDS) state[field] = s[field];
     return JSON.stringify({ state, version: 0 });
   };
   recordRow(

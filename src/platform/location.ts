@@ -3,60 +3,31 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
+import { answer } from './locationCommon';
 import type {
   BackgroundLocationHandler,
   BackgroundSettings,
   LocationFix,
-  LocationWatch,
   PermissionAnswer,
-  WatchSettings,
 } from './location.types';
 
 export * from './location.types';
-
-const answer = (r: { granted: boolean; status: string }): PermissionAnswer => ({
-  granted: r.granted,
-  status: String(r.status),
-});
+export {
+  currentPosition,
+  getForegroundLocationStatus,
+  locationServicesEnabled,
+  requestForegroundLocation,
+  watchPosition,
+} from './locationCommon';
 
 export const hasBackgroundTasks = true;
-
-export async function requestForegroundLocation(): Promise<PermissionAnswer> {
-  return answer(await Location.requestForegroundPermissionsAsync());
-}
 
 export async function requestBackgroundLocation(): Promise<PermissionAnswer> {
   return answer(await Location.requestBackgroundPermissionsAsync());
 }
 
-export async function getForegroundLocationStatus(): Promise<PermissionAnswer> {
-  return answer(await Location.getForegroundPermissionsAsync());
-}
-
 export async function getBackgroundLocationStatus(): Promise<PermissionAnswer> {
   return answer(await Location.getBackgroundPermissionsAsync());
-}
-
-export function locationServicesEnabled(): Promise<boolean> {
-  return Location.hasServicesEnabledAsync();
-}
-
-export async function currentPosition(): Promise<LocationFix> {
-  return Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
-}
-
-export async function watchPosition(
-  settings: WatchSettings,
-  onFix: (fix: LocationFix) => void,
-): Promise<LocationWatch> {
-  return Location.watchPositionAsync(
-    {
-      accuracy: Location.Accuracy.High,
-      timeInterval: settings.timeIntervalMs,
-      distanceInterval: settings.distanceIntervalM,
-    },
-    onFix,
-  );
 }
 
 export function backgroundTasksAvailable(): Promise<boolean> {

@@ -2,6 +2,13 @@
 // it wrote, and a driver signed in against the fake school service.
 import type { BusRound, BusStudent } from '../../src/services/transport/types';
 
+/** The seeded bus driver of Greenfield Academy. */
+export const DRIVER = {
+  email: 'john.driver@orvanta.test',
+  password: 'Driver#2024',
+  tenantId: 'tenant_greenfield',
+};
+
 export function rosterStudent(n: number, fields: Partial<BusStudent> = {}): BusStudent {
   return {
     studentId: `stu_${n}`,

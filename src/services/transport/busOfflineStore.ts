@@ -97,7 +97,7 @@ export interface BusOfflineState extends RosterIndexes {
 }
 
 /** The stored record's members, in the order they are written. */
-const KEPT_FIELDS = [
+export const KEPT_FIELDS = [
   'scanBuffer',
   '_backgroundTripContext',
   'sessionDriver',
@@ -117,6 +117,20 @@ const initialSyncStatus = (): BusSyncStatus => ({
   pendingScans: 0,
   isSyncing: false,
   syncError: null,
+});
+
+/** The session and trip fields as they are with no driver on the bus. */
+const noSession = () => ({
+  sessionDriver: null,
+  sessionStartedAt: null,
+  sessionType: null,
+  allRounds: [] as BusRound[],
+  _allStudentsByRoundEntries: [] as [string, BusStudent[]][],
+  completedRoundIds: [] as string[],
+  currentRoundId: null,
+  activeTrip: null,
+  _rehydratedTrip: null,
+  _backgroundTripContext: null,
 });
 
 const schoolDate = () => getNairobiDateTimeNow().split('T')[0];
@@ -267,17 +281,8 @@ export const useBusOfflineStore = create<BusOfflineState>()(
 
       return {
         isOnline: true,
-        activeTrip: null,
         tenantId: null,
-        _rehydratedTrip: null,
-        _backgroundTripContext: null,
-        sessionDriver: null,
-        sessionStartedAt: null,
-        sessionType: null,
-        allRounds: [],
-        _allStudentsByRoundEntries: [],
-        completedRoundIds: [],
-        currentRoundId: null,
+        ...noSession(),
         cachedStudents: [],
         studentsLastFetched: null,
         _studentsVersion: 0,
@@ -480,16 +485,7 @@ export const useBusOfflineStore = create<BusOfflineState>()(
           console.log('[BusStore] Clearing entire session for next driver');
           cancelEndTripClear();
           set({
-            sessionDriver: null,
-            sessionStartedAt: null,
-            sessionType: null,
-            allRounds: [],
-            _allStudentsByRoundEntries: [],
-            completedRoundIds: [],
-            currentRoundId: null,
-            activeTrip: null,
-            _rehydratedTrip: null,
-            _backgroundTripContext: null,
+            ...noSession(),
             ...clearedRoster(),
             todayScans: new Map(),
             _studentsVersion: 0,

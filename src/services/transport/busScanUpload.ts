@@ -2,15 +2,12 @@
 import { fetchNetworkState } from '../../platform/network';
 import { mobileApiClient } from '../session/apiClient';
 import type { ApiResponse } from '../session/types';
+import type { BusScanRequest } from './types';
 
-export interface ScanUploadBody {
-  nfcTagId?: string | null;
-  studentId?: string | null;
-  latitude: number;
-  longitude: number;
-  timestamp: string;
-  scanId?: string;
-}
+export type ScanUploadBody = Pick<
+  BusScanRequest,
+  'nfcTagId' | 'studentId' | 'latitude' | 'longitude' | 'timestamp' | 'scanId'
+>;
 
 export const busPath = (busRegNo: string, tail: string) =>
   `/roles/drivers/buses/${encodeURIComponent(busRegNo)}${tail}`;

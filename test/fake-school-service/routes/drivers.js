@@ -21,6 +21,27 @@ function busStudent(id, name, admissionNumber, nfcTagId, grade, stream, stopName
   };
 }
 
+const zawadi = () =>
+  busStudent(
+    'stu_1001',
+    'Zawadi Odhiambo',
+    'GFA-2021-014',
+    '04A1B2C3D4E501',
+    'Grade 4',
+    'North',
+    'Westlands Stage',
+  );
+const baraka = () =>
+  busStudent(
+    'stu_1002',
+    'Baraka Odhiambo',
+    'GFA-2018-087',
+    '04A1B2C3D4E502',
+    'Grade 7',
+    'East',
+    'Sarit Centre',
+  );
+
 /** Two routes of bus "KDA 123A", each with a morning and an evening round of tagged students. */
 function seedRoutes() {
   return [
@@ -44,24 +65,8 @@ function seedRoutes() {
           servesMorning: true,
           servesEvening: false,
           students: [
-            busStudent(
-              'stu_1001',
-              'Zawadi Odhiambo',
-              'GFA-2021-014',
-              '04A1B2C3D4E501',
-              'Grade 4',
-              'North',
-              'Westlands Stage',
-            ),
-            busStudent(
-              'stu_1002',
-              'Baraka Odhiambo',
-              'GFA-2018-087',
-              '04A1B2C3D4E502',
-              'Grade 7',
-              'East',
-              'Sarit Centre',
-            ),
+            zawadi(),
+            baraka(),
             busStudent(
               'stu_1004',
               'Imani Njeri',
@@ -81,26 +86,7 @@ function seedRoutes() {
           evening_start_time: '16:00',
           serves_morning: false,
           serves_evening: true,
-          students: [
-            busStudent(
-              'stu_1001',
-              'Zawadi Odhiambo',
-              'GFA-2021-014',
-              '04A1B2C3D4E501',
-              'Grade 4',
-              'North',
-              'Westlands Stage',
-            ),
-            busStudent(
-              'stu_1002',
-              'Baraka Odhiambo',
-              'GFA-2018-087',
-              '04A1B2C3D4E502',
-              'Grade 7',
-              'East',
-              'Sarit Centre',
-            ),
-          ],
+          students: [zawadi(), baraka()],
         },
       ],
     },

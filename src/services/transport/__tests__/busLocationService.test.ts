@@ -1,6 +1,7 @@
 // Bus location publishing: speed smoothing and the heading rule, publishing over the fake's socket
 // with acknowledgement or buffering, and the start and stop of tracking over a faked location adapter.
 import * as location from '../../../platform/location';
+import { DRIVER } from '../../../../test/harness/busSideKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
 import { signIn, until } from '../../../../test/harness/apiClientKit';
 import { mobileApiClient } from '../../session/apiClient';
@@ -31,7 +32,6 @@ jest.mock('../../../platform/location', () => {
 
 const platform = location as jest.Mocked<typeof location>;
 const fake = fakeServiceForFile({ accessTokenTtlSec: 30 * 24 * 3600 });
-const DRIVER = { email: 'john.driver@orvanta.test', password: 'Driver#2024', tenantId: 'tenant_greenfield' };
 const taskDefinitions = [...platform.defineBackgroundLocationTask.mock.calls];
 const SCHOOL = 'tenant_greenfield';
 

@@ -2,7 +2,7 @@
 // service through repeated sync runs on a network that fails one request in five with a 5xx and
 // drops one in ten, each scan recorded once.
 import { signIn } from '../../../../test/harness/apiClientKit';
-import { restartBusSide, storedBusRecord } from '../../../../test/harness/busSideKit';
+import { restartBusSide, storedBusRecord, DRIVER } from '../../../../test/harness/busSideKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
 import * as network from '../../../platform/network';
 import { mobileApiClient } from '../../session/apiClient';
@@ -10,7 +10,6 @@ import { useBusOfflineStore, whenBusStoreLoaded } from '../busOfflineStore';
 import { uploadBusScanRealTime } from '../busService';
 
 const fake = fakeServiceForFile({ accessTokenTtlSec: 30 * 24 * 3600 });
-const DRIVER = { email: 'john.driver@orvanta.test', password: 'Driver#2024', tenantId: 'tenant_greenfield' };
 const SCANS = 500;
 const SCAN_PATH = '/roles/drivers/buses/:regNo/scans';
 

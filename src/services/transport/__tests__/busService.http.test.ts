@@ -3,7 +3,7 @@
 import * as network from '../../../platform/network';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { settleWithClock, signIn } from '../../../../test/harness/apiClientKit';
-import { roster, rosterStudent } from '../../../../test/harness/busSideKit';
+import { roster, rosterStudent, DRIVER } from '../../../../test/harness/busSideKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
 import { mobileApiClient } from '../../session/apiClient';
 import { offlineStore } from '../../session/offlineStore';
@@ -13,7 +13,6 @@ import { busService, generateScanId } from '../busService';
 import type { ScanSyncProgress } from '../types';
 
 const fake = fakeServiceForFile({ accessTokenTtlSec: 30 * 24 * 3600 });
-const DRIVER = { email: 'john.driver@orvanta.test', password: 'Driver#2024', tenantId: 'tenant_greenfield' };
 const SCHOOL = DRIVER.tenantId;
 const BUS = 'KDA 123A';
 const ZAWADI_TAG = '04A1B2C3D4E501';
@@ -321,6 +320,10 @@ describe('sync run', () => {
     expect(store().scanBuffer).toHaveLength(20);
     expect(store().scanBuffer.every((s) => s.retryCount === 0)).toBe(true);
     expect(store().syncStatus.syncError).toBe('Sync timed out with 20 scans remaining');
+    // The batch left out by the run's time-out still settles its scans, and leaves them queued.
+    await settleWithClock(new Promise((resolve) => setTimeout(resolve, 16000)), 500);
+    expect(store().scanBuffer).toHaveLength(20);
+    expect(warnings.filter((w) => w.includes('local_20 not synced'))).toHaveLength(1);
   });
 
   it('also sends the scans the NFC bus scan kept in the app offline store', async () => {

@@ -1,6 +1,7 @@
 // The NFC service's bus scan against the fake school service: sent while online, kept on the
 // device while offline or when sending does not get through, and never kept for a refusal.
 import { signIn } from '../../../../test/harness/apiClientKit';
+import { DRIVER } from '../../../../test/harness/busSideKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
 import { mobileApiClient } from '../../session/apiClient';
 import { offlineStore } from '../../session/offlineStore';
@@ -9,7 +10,6 @@ import { nfcService } from '../nfcService';
 import { computeScanChecksum } from '../scanChecksum';
 
 const fake = fakeServiceForFile({ accessTokenTtlSec: 30 * 24 * 3600 });
-const DRIVER = { email: 'john.driver@orvanta.test', password: 'Driver#2024', tenantId: 'tenant_greenfield' };
 const TAG = '04A1B2C3D4E501';
 const POSITION = { latitude: -1.2635, longitude: 36.8041, accuracy: 6 };
 const DEVICE = { deviceId: 'dev-1', deviceType: 'android' };

@@ -1,5 +1,6 @@
 // Trips, rosters, routes and drivers of the bus side against the fake school service.
 import { signIn } from '../../../../test/harness/apiClientKit';
+import { DRIVER } from '../../../../test/harness/busSideKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
 import { mobileApiClient } from '../../session/apiClient';
 import { offlineStore } from '../../session/offlineStore';
@@ -10,7 +11,6 @@ import { routeService } from '../routeService';
 import { tripService } from '../tripService';
 
 const fake = fakeServiceForFile({ accessTokenTtlSec: 30 * 24 * 3600 });
-const DRIVER = { email: 'john.driver@orvanta.test', password: 'Driver#2024', tenantId: 'tenant_greenfield' };
 const SCHOOL = DRIVER.tenantId;
 const BUS = 'KDA 123A';
 const START = { latitude: -1.26, longitude: 36.8 };
