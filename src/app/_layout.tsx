@@ -1,7 +1,10 @@
-// The animation library and the push module load before any screen is drawn; loading the push
-// module installs how notifications are presented while the app is open.
+// The animation library, the push module and the services load before any screen is drawn;
+// loading the push module installs how notifications are presented while the app is open.
 import 'react-native-reanimated';
 import '../services/notifications/pushNotifications';
+// The services index creates the bus side for every user: its store starts reading its record
+// and the background location task is defined, so fixes the system delivers find it.
+import '../services';
 
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';

@@ -48,6 +48,10 @@ export interface FakeFault {
   drop?: boolean;
   /** How many requests it hits; until cleared when absent. */
   times?: number;
+  /** The share (0..1) of matching requests it hits; every one when absent. */
+  rate?: number;
+  /** The random source for `rate` (Math.random when absent), for repeatable runs. */
+  random?: () => number;
 }
 
 export interface RecordedRequest {

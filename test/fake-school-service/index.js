@@ -158,6 +158,9 @@ async function startFakeSchoolService(options = {}) {
       if (fault.api !== '*' && fault.api !== api) continue;
       if (fault.method !== '*' && fault.method !== method) continue;
       if (!fault.match(routePath)) continue;
+      // `rate`: only that share of the matching requests is hit (with `random`, repeatably).
+      if (typeof fault.opts.rate === 'number' && (fault.opts.random || Math.random)() >= fault.opts.rate)
+        continue;
       fault.remaining -= 1;
       return fault.opts;
     }

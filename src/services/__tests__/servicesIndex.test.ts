@@ -11,6 +11,17 @@ import { studentService } from '../transport/studentService';
 import { validateStatus } from '../transport/studentStatus';
 import { trackingService } from '../transport/trackingService';
 import { releaseBusOnLogout, tripService } from '../transport/tripService';
+import { busLocationService } from '../transport/busLocationService';
+import { busOfflineStore } from '../transport/busOfflineStore';
+import {
+  busService,
+  generateScanId,
+  syncAllBusDataWithStudents,
+  syncPendingScans,
+  uploadBusScanRealTime,
+} from '../transport/busService';
+import { driverService } from '../transport/driverService';
+import { routeService } from '../transport/routeService';
 
 const transportServices = {
   trackingService,
@@ -22,6 +33,15 @@ const transportServices = {
   nfcService,
   validateStatus,
   parseFcmToTrackingEvent,
+  busService,
+  uploadBusScanRealTime,
+  generateScanId,
+  syncAllBusDataWithStudents,
+  syncPendingScans,
+  routeService,
+  driverService,
+  busLocationService,
+  busOfflineStore,
 };
 
 it('the upper index gives the transport services flat and as busServices, with the directory and modules services', () => {

@@ -11,7 +11,15 @@ import {
   writeNdefMessage,
   type NfcTagReading,
 } from '../../platform/nfc';
+import {
+  processBusScan,
+  type BusScanDevice,
+  type BusScanPosition,
+  type NfcBusScanResult,
+} from './nfcBusScan';
 import type { NfcScanEvent, NfcScannerState, NfcStatus, NfcTagInfo } from './types';
+
+export type { NfcBusScanResult } from './nfcBusScan';
 
 export type NfcScanCallback = (event: NfcScanEvent) => unknown;
 export type NfcErrorCallback = (message: string) => unknown;
@@ -346,6 +354,18 @@ export class NfcService {
 
   isCurrentlyScanning(): boolean {
     return this.isScanning;
+  }
+
+  /** A student tag read on the bus: sent against the trip, or kept on the device. Never raises. */
+  processBusScan(
+    tenantId: string,
+    busRegNo: string,
+    tripId: string,
+    nfcTagId: string,
+    position: BusScanPosition,
+    device?: BusScanDevice,
+  ): Promise<NfcBusScanResult> {
+    return processBusScan(tenantId, busRegNo, tripId, nfcTagId, position, device);
   }
 
   async openNfcSettings(): Promise<void> {

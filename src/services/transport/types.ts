@@ -186,3 +186,165 @@ export interface OperationResult {
   success: boolean;
   error?: string;
 }
+
+// --- Bus side (driver's phone) ---
+
+/** A student as the bus side holds it; fields beyond those the store relies on pass through. */
+export interface BusStudent {
+  studentId: string;
+  studentName: string;
+  admissionNumber: string;
+  nfcTagId?: string;
+  grade?: string;
+  stream?: string;
+  stopId?: string;
+  stopName?: string;
+  stopLocation?: unknown;
+  /** A `StudentStatus` value. */
+  status: string;
+  roundId?: string;
+  roundName?: string;
+  /** false marks a student not expected on the round being served; absent counts as true. */
+  isExpectedRound?: boolean;
+  [field: string]: unknown;
+}
+
+export interface BusRound {
+  id: string;
+  routeId: string;
+  routeName: string;
+  roundNumber: number;
+  roundName: string;
+  studentCount: number;
+  morningStartTime: string | null;
+  eveningStartTime: string | null;
+  servesMorning: boolean;
+  servesEvening: boolean;
+  students: BusStudent[];
+}
+
+export interface BusDriverRecord {
+  id: string;
+  name: string;
+  phone: string;
+}
+
+export type BusSessionType = 'pickup' | 'dropoff';
+
+/** The trip under way: the caller's record, with the store's scan count and end time. */
+export interface BusActiveTrip {
+  tripId: string;
+  busRegNo: string;
+  scanCount: number;
+  /** School date-time of the end. */
+  endedAt?: string;
+  [field: string]: unknown;
+}
+
+/** What location publishing needs to publish the trip's positions, kept over a restart. */
+export interface BusTripContext {
+  tripId: string;
+  tenantId: string;
+  busRegNo: string;
+}
+
+export interface TodayScanRecord {
+  studentId: string;
+  studentName: string;
+  lastStatus: string;
+  /** School date-time. */
+  lastScanTime: string;
+  scanCount: number;
+}
+
+/** A scan handed to the bus buffer, before the store adds its own fields. */
+export interface BusScanToBuffer {
+  tripId: string;
+  busRegNo: string;
+  nfcTagId: string;
+  latitude: number;
+  longitude: number;
+  timestamp: string;
+  studentId?: string | null;
+  studentName?: string;
+  /** The id the upload sends, so that the server recognises a repeat. */
+  scanId?: string;
+}
+
+export interface BufferedBusScan extends BusScanToBuffer {
+  id: string;
+  /** School date-time of buffering. */
+  bufferedAt: string;
+  retryCount: number;
+}
+
+export interface BusSyncStatus {
+  lastSyncAttempt: string | null;
+  lastSuccessfulSync: string | null;
+  pendingScans: number;
+  isSyncing: boolean;
+  syncError: string | null;
+}
+
+export interface BusListEntry {
+  id: string;
+  registrationNumber: string;
+  busNumber: string;
+  status: 'available' | 'in_use';
+  capacity: number;
+}
+
+export interface BusScanRequest {
+  busRegNo: string;
+  nfcTagId?: string | null;
+  studentId?: string | null;
+  latitude: number;
+  longitude: number;
+  timestamp: string;
+  scanId?: string;
+}
+
+export interface BusScanResult {
+  success: boolean;
+  studentId?: string;
+  studentName?: string;
+  grade?: string;
+  stream?: string;
+  admissionNumber?: string;
+  action?: string;
+  stageName?: string;
+  tripId?: string;
+  scanLogId?: string;
+  status?: string;
+  isDuplicate?: boolean;
+  isExpectedRound?: boolean;
+  roundName?: string;
+  error?: string;
+  isOffline?: boolean;
+}
+
+export interface ScanSyncOptions {
+  timeoutMs?: number | null;
+  perScanTimeoutMs?: number | null;
+  batchSize?: number | null;
+}
+
+export interface ScanSyncProgress {
+  current: number;
+  total: number;
+  message: string;
+}
+
+export interface ScanSyncResult {
+  synced: number;
+  failed: number;
+  timedOut?: boolean;
+}
+
+export interface BusSyncData {
+  driver: BusDriverRecord;
+  allRounds: BusRound[];
+  recommendedRoundId: string | null;
+  currentTripType: string;
+  activeTrip: { id: string; roundId: string } | null;
+}
