@@ -1,0 +1,49 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+export interface FloatingRecenterButtonProps {
+  onPress: () => void;
+  visible: boolean;
+  isDark?: boolean;
+  /** Distance from the parent's bottom edge; the host's button sits 100 above it. */
+  bottom?: number;
+  accessibilityLabel?: string;
+}
+
+/** A round "locate" button floating at the lower right of its parent. */
+export function FloatingRecenterButton({
+  onPress,
+  visible,
+  isDark = false,
+  bottom = 100,
+  accessibilityLabel = 'Recenter map',
+}: FloatingRecenterButtonProps) {
+  if (!visible) return null;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.button, { bottom, backgroundColor: isDark ? '#2D2D2D' : '#FFFFFF' }]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
+      <Ionicons name="locate" size={24} color={isDark ? '#FFFFFF' : '#1F2937'} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    right: 16,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

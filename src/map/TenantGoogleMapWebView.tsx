@@ -1,0 +1,281 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { HtmlWebView, type HtmlWebViewHandle } from '../platform/webView';
+import { ErrorState } from './ErrorState';
+import { FloatingRecenterButton } from './FloatingRecenterButton';
+import { LoadingOverlay } from './LoadingOverlay';
+import { mapErrorText } from './mapErrorText';
+import { getMapPageSettings } from './mapPageSettings';
+import { defaultLightMapStyle, uberDarkMapStyle } from './mapStyles';
+import { buildMapHTML, isWellFormedMapsKey } from './page';
+import {
+  parseMapMessage,
+  serializeAppMessage,
+  type AppToMapMessage,
+  type DistanceLabelData,
+  type DrivingRoute,
+  type MapMarker,
+  type MapPosition,
+  type MapStatePayload,
+  type MapStyleRule,
+  type RouteInfo,
+} from './protocol';
+
+const TAG = '[TenantGoogleMapWebView]';
+const LOAD_TIMEOUT_MS = 15000;
+const LOAD_TIMEOUT_TEXT = 'Map took too long to load. Please check your network connection.';
+const WEBVIEW_ERROR_TEXT = 'Failed to load map. Please check your connection.';
+
+export interface TenantGoogleMapWebViewProps {
+  apiKey?: string;
+  center?: MapPosition;
+  zoom?: number;
+  follow?: boolean;
+  isDark?: boolean;
+  darkMapStyle?: MapStyleRule[];
+  lightMapStyle?: MapStyleRule[];
+  markers?: MapMarker[];
+  routePath?: MapPosition[];
+  showTrafficLayer?: boolean;
+  distanceLabel?: DistanceLabelData | null;
+  drivingRoute?: DrivingRoute | null;
+  useTrafficETA?: boolean;
+  onMapReady?: () => void;
+  onUserInteracted?: () => void;
+  onRouteInfo?: (info: RouteInfo) => void;
+  onAcrossStreetUpdate?: (update: { isAcrossStreet: boolean }) => void;
+  onFollowModeChanged?: (followMode: boolean) => void;
+  onHeadingChange?: (heading: number) => void;
+  showRecenterButton?: boolean;
+  resetNorthTrigger?: unknown;
+  rotate45Trigger?: unknown;
+}
+
+export interface TenantGoogleMapWebViewHandle {
+  /** What the recenter button does: camera follow back on the bus, while the page is ready. */
+  recenter: () => void;
+}
+
+/** The app's end of the map page exchange: builds the page, streams the state, relays the reports. */
+export const TenantGoogleMapWebView = forwardRef<TenantGoogleMapWebViewHandle, TenantGoogleMapWebViewProps>(
+  function TenantGoogleMapWebView(props, ref) {
+    const {
+      apiKey,
+      center,
+      zoom,
+      follow,
+      isDark = false,
+      darkMapStyle = uberDarkMapStyle,
+      lightMapStyle = defaultLightMapStyle,
+      markers,
+      routePath,
+      showTrafficLayer,
+      distanceLabel,
+      drivingRoute,
+      useTrafficETA = false,
+      showRecenterButton,
+      resetNorthTrigger,
+      rotate45Trigger,
+    } = props;
+    const webRef = useRef<HtmlWebViewHandle>(null);
+    const callbacks = useRef(props);
+    callbacks.current = props;
+    const firstCamera = useRef({ center, zoom }).current;
+    const lastTriggers = useRef({ resetNorth: resetNorthTrigger, rotate45: rotate45Trigger });
+    const [readyPage, setReadyPage] = useState<string | null>(null);
+    const [errorText, setErrorText] = useState<string | null>(null);
+    const [followFlag, setFollowFlag] = useState(true);
+    const failed = useRef(false);
+
+    const html = useMemo(() => {
+      if (!apiKey) return null;
+      if (!isWellFormedMapsKey(apiKey)) {
+        console.warn(
+          `${TAG} The maps key does not look valid (expected "AIza" and 39 characters); building the map anyway`,
+        );
+      }
+      return buildMapHTML({
+        apiKey,
+        isDark,
+        darkMapStyle,
+        lightMapStyle,
+        initialCenter: firstCamera.center ?? { lat: 0, lng: 0 },
+        initialZoom: firstCamera.zoom || 15,
+        settings: getMapPageSettings(),
+      });
+    }, [apiKey, isDark, darkMapStyle, lightMapStyle, firstCamera]);
+    const currentHtml = useRef(html);
+    currentHtml.current = html;
+    // Readiness belongs to the page that reported it: a rebuilt page is not ready.
+    const isReady = html !== null && readyPage === html;
+
+    const fail = useCallback((text: string) => {
+      failed.current = true;
+      setErrorText((previous) => previous ?? text);
+    }, []);
+
+    const post = useCallback((message: AppToMapMessage) => {
+      webRef.current?.postMessage(serializeAppMessage(message));
+    }, []);
+
+    const payload = useMemo<MapStatePayload>(
+      () => ({
+        center,
+        zoom,
+        follow,
+        styles: isDark ? darkMapStyle : lightMapStyle,
+        markers,
+        routePath,
+        showTrafficLayer,
+        distanceLabel,
+        drivingRoute,
+        useTrafficETA,
+      }),
+      [
+        center,
+        zoom,
+        follow,
+        isDark,
+        darkMapStyle,
+        lightMapStyle,
+        markers,
+        routePath,
+        showTrafficLayer,
+        distanceLabel,
+        drivingRoute,
+        useTrafficETA,
+      ],
+    );
+
+    useEffect(() => {
+      if (!apiKey || !isReady || errorText || !webRef.current) return;
+      post({ type: 'set_state', payload });
+    }, [apiKey, isReady, errorText, payload, post]);
+
+    useEffect(() => {
+      if (!apiKey || isReady || errorText) return undefined;
+      const timer = setTimeout(() => {
+        console.error(`${TAG} Map load timeout after 15 seconds`);
+        fail(LOAD_TIMEOUT_TEXT);
+      }, LOAD_TIMEOUT_MS);
+      return () => clearTimeout(timer);
+    }, [apiKey, isReady, errorText, fail]);
+
+    // The triggers are compared after every drawing; a change the page cannot take now is dropped.
+    useEffect(() => {
+      const last = lastTriggers.current;
+      const canSend = !!webRef.current && isReady && !errorText;
+      if (resetNorthTrigger !== last.resetNorth) {
+        last.resetNorth = resetNorthTrigger;
+        if (canSend) {
+          console.log(`${TAG} Sending reset_north command to WebView`);
+          post({ type: 'reset_north' });
+        } else {
+          console.log(`${TAG} Cannot reset north - webRef or map not ready`);
+        }
+      }
+      if (rotate45Trigger !== last.rotate45) {
+        last.rotate45 = rotate45Trigger;
+        if (canSend) {
+          console.log(`${TAG} Sending rotate_45 command to WebView`);
+          post({ type: 'rotate_45' });
+        } else {
+          console.log(`${TAG} Cannot rotate 45 - webRef or map not ready`);
+        }
+      }
+    });
+
+    const recenter = useCallback(() => {
+      if (!webRef.current || !isReady || errorText) return;
+      post({ type: 'recenter' });
+      setFollowFlag(true);
+    }, [isReady, errorText, post]);
+    useImperativeHandle(ref, () => ({ recenter }), [recenter]);
+
+    const onMessage = useCallback(
+      (text: string) => {
+        const message = parseMapMessage(text);
+        if (!message) return;
+        const cb = callbacks.current;
+        try {
+          switch (message.type) {
+            case 'ready':
+              if (failed.current) return;
+              console.log(`${TAG} Map ready!`);
+              setReadyPage(currentHtml.current);
+              cb.onMapReady?.();
+              break;
+            case 'user_interaction':
+              cb.onUserInteracted?.();
+              break;
+            case 'routeInfo':
+              cb.onRouteInfo?.({
+                durationSeconds: message.durationSeconds,
+                durationText: message.durationText,
+                distanceMeters: message.distanceMeters,
+                distanceText: message.distanceText,
+                etaMinutes: message.etaMinutes,
+                arrivalTime: message.arrivalTime,
+                isTrafficAware: message.isTrafficAware ?? false,
+              });
+              break;
+            case 'acrossStreetUpdate':
+              cb.onAcrossStreetUpdate?.({ isAcrossStreet: message.isAcrossStreet ?? false });
+              break;
+            case 'followModeChanged':
+              setFollowFlag(message.followMode);
+              cb.onFollowModeChanged?.(message.followMode);
+              break;
+            case 'headingChanged':
+              cb.onHeadingChange?.(message.heading ?? 0);
+              break;
+            case 'error':
+              console.error(`${TAG} Map error:`, message.message, message.errorType, message.debugInfo);
+              fail(mapErrorText(message.errorType, message.message));
+              break;
+            case 'debug':
+              console.log(`${TAG} Debug:`, message.message);
+              break;
+            default:
+              break;
+          }
+        } catch {
+          // A failing callback is the owner's; the exchange goes on.
+        }
+      },
+      [fail],
+    );
+
+    if (!apiKey || !html) return <LoadingOverlay isDark={isDark} />;
+    if (errorText) return <ErrorState message={errorText} isDark={isDark} />;
+    const recenterVisible = isReady && (showRecenterButton ?? !followFlag);
+    return (
+      <View style={styles.container}>
+        <HtmlWebView
+          ref={webRef}
+          testID="map-webview"
+          style={styles.webView}
+          html={html}
+          onMessage={onMessage}
+          onLoadStart={() => console.log(`${TAG} WebView load started`)}
+          onLoadEnd={() => console.log(`${TAG} WebView load ended`)}
+          onError={(description) => {
+            console.error(`${TAG} WebView error:`, description);
+            fail(WEBVIEW_ERROR_TEXT);
+          }}
+          onHttpError={(statusCode, description) =>
+            console.error(`${TAG} HTTP error:`, statusCode, description)
+          }
+        />
+        {isReady ? null : <LoadingOverlay isOverlay isDark={isDark} />}
+        <FloatingRecenterButton onPress={recenter} visible={recenterVisible} isDark={isDark} />
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  webView: { flex: 1, backgroundColor: 'transparent' },
+});
