@@ -1,0 +1,262 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { googleMapsService } from '../services/transport/googleMapsService';
+import { calculateDistance } from './calculateDistance';
+import { FloatingRecenterButton } from './FloatingRecenterButton';
+import { mapViewColors } from './mapViewColors';
+import { liveMapDarkStyle, liveMapLightStyle } from './mapStyles';
+import type { DistanceLabelData, DrivingRoute, MapMarker, MapPosition, RouteInfo } from './protocol';
+import { TenantGoogleMapWebView, type TenantGoogleMapWebViewHandle } from './TenantGoogleMapWebView';
+
+export { calculateDistance } from './calculateDistance';
+
+const TAG = '[LiveMapTracking]';
+const MAP_ZOOM = 15;
+
+export interface BusLocationInput {
+  lat: number;
+  lng: number;
+  heading?: number | null;
+}
+
+export interface PickupLocationInput {
+  lat: number;
+  lng: number;
+  name: string;
+}
+
+export interface LiveMapTrackingProps {
+  busLocation?: BusLocationInput | null;
+  pickupLocation?: PickupLocationInput | null;
+  isDark?: boolean;
+  showTrafficLayer?: boolean;
+  useTrafficETA?: boolean;
+  onDistanceUpdate?: (meters: number) => void;
+  onCenterBus?: () => void;
+  onRouteInfo?: (info: RouteInfo) => void;
+  onHeadingChange?: (heading: number) => void;
+  resetNorthTrigger?: unknown;
+  rotate45Trigger?: unknown;
+  onRefresh?: () => void;
+}
+
+const position = (p: { lat: number; lng: number }): MapPosition => ({ lat: p.lat, lng: p.lng });
+
+/** The live map of one child's bus and stop. */
+export function LiveMapTracking({
+  busLocation,
+  pickupLocation,
+  isDark = false,
+  showTrafficLayer = true,
+  useTrafficETA = false,
+  onDistanceUpdate,
+  onCenterBus,
+  onRouteInfo,
+  onHeadingChange,
+  resetNorthTrigger,
+  rotate45Trigger,
+  onRefresh,
+}: LiveMapTrackingProps) {
+  const [apiKey, setApiKey] = useState<string | null>(null);
+  const [follow, setFollow] = useState(true);
+  const [mapReady, setMapReady] = useState(false);
+  const hostRef = useRef<TenantGoogleMapWebViewHandle>(null);
+  const colors = mapViewColors(isDark);
+
+  useEffect(() => {
+    let shown = true;
+    googleMapsService
+      .getApiKey()
+      .then((key) => {
+        if (!shown) return;
+        if (key) {
+          console.log(`${TAG} API key loaded from JWT cache`);
+          setApiKey(key);
+        } else {
+          console.warn(`${TAG} No API key in cache - user may need to re-login`);
+          setApiKey('');
+        }
+      })
+      .catch((error: unknown) => {
+        if (!shown) return;
+        console.error(
+          `${TAG} Error loading API key:`,
+          error instanceof Error ? error.message : String(error),
+        );
+        setApiKey('');
+      });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  // The straight-line distance, once the page is ready; without a position there is no label.
+  const distance = useMemo(
+    () =>
+      busLocation && mapReady && pickupLocation
+        ? calculateDistance(busLocation.lat, busLocation.lng, pickupLocation.lat, pickupLocation.lng) * 1000
+        : null,
+    [busLocation, pickupLocation, mapReady],
+  );
+  useEffect(() => {
+    if (distance !== null) onDistanceUpdate?.(distance);
+    // Reported again for every new bus or stop record, as the owner counts on.
+  }, [distance, busLocation, pickupLocation, onDistanceUpdate]);
+
+  const center = useMemo<MapPosition | undefined>(() => {
+    if (busLocation && pickupLocation) {
+      return {
+        lat: (busLocation.lat + pickupLocation.lat) / 2,
+        lng: (busLocation.lng + pickupLocation.lng) / 2,
+      };
+    }
+    if (busLocation) return position(busLocation);
+    if (pickupLocation) return position(pickupLocation);
+    return undefined;
+  }, [busLocation, pickupLocation]);
+
+  const markers = useMemo<MapMarker[]>(() => {
+    const list: MapMarker[] = [];
+    if (pickupLocation) {
+      list.push({
+        id: 'pickup',
+        kind: 'pickup',
+        position: position(pickupLocation),
+        title: pickupLocation.name,
+      });
+    }
+    if (busLocation) {
+      list.push({
+        id: 'bus',
+        kind: 'bus',
+        position: position(busLocation),
+        rotationDeg: busLocation.heading || 0,
+        title: 'Bus',
+      });
+    }
+    return list;
+  }, [busLocation, pickupLocation]);
+
+  const distanceLabel = useMemo<DistanceLabelData | null>(
+    () =>
+      busLocation && pickupLocation && distance !== null
+        ? {
+            distanceMeters: distance,
+            busPosition: position(busLocation),
+            pickupPosition: position(pickupLocation),
+          }
+        : null,
+    [busLocation, pickupLocation, distance],
+  );
+
+  const drivingRoute = useMemo<DrivingRoute | null>(
+    () =>
+      busLocation && pickupLocation
+        ? { origin: position(busLocation), destination: position(pickupLocation) }
+        : null,
+    [busLocation, pickupLocation],
+  );
+
+  const onLocate = () => {
+    if (!busLocation) return;
+    setFollow(true);
+    // The button also brings the camera back, as the map's own recenter button does.
+    hostRef.current?.recenter();
+    onCenterBus?.();
+  };
+
+  const cover = (children: ReactNode) => (
+    <View style={[styles.cover, { backgroundColor: colors.background }]}>{children}</View>
+  );
+
+  return (
+    <View style={styles.container}>
+      {center && apiKey ? (
+        <TenantGoogleMapWebView
+          ref={hostRef}
+          apiKey={apiKey}
+          center={center}
+          zoom={MAP_ZOOM}
+          follow={follow}
+          isDark={isDark}
+          darkMapStyle={liveMapDarkStyle}
+          lightMapStyle={liveMapLightStyle}
+          markers={markers}
+          showTrafficLayer={showTrafficLayer}
+          distanceLabel={distanceLabel}
+          drivingRoute={drivingRoute}
+          useTrafficETA={useTrafficETA}
+          onUserInteracted={() => setFollow(false)}
+          onMapReady={() => setMapReady(true)}
+          onRouteInfo={onRouteInfo}
+          onHeadingChange={onHeadingChange}
+          resetNorthTrigger={resetNorthTrigger}
+          rotate45Trigger={rotate45Trigger}
+        />
+      ) : null}
+      <FloatingRecenterButton
+        visible={!!busLocation && !follow}
+        onPress={onLocate}
+        isDark={isDark}
+        bottom={24}
+        accessibilityLabel="Locate bus"
+      />
+      {!center
+        ? cover(
+            <>
+              <Ionicons name="bus-outline" size={48} color={colors.mutedText} />
+              <Text style={[styles.title, { color: colors.text }]}>Waiting for trip to start...</Text>
+              <Text style={[styles.subtitle, { color: colors.mutedText }]}>
+                Map will appear when the bus begins the route
+              </Text>
+              {onRefresh ? (
+                <Pressable
+                  onPress={onRefresh}
+                  style={[styles.refresh, { backgroundColor: colors.accent }]}
+                  accessibilityRole="button"
+                  accessibilityLabel="Refresh"
+                >
+                  <Text style={styles.refreshText}>Refresh</Text>
+                </Pressable>
+              ) : null}
+            </>,
+          )
+        : apiKey === null
+          ? cover(
+              <>
+                <ActivityIndicator size="large" color={colors.accent} />
+                <Text style={[styles.subtitle, { color: colors.mutedText }]}>Loading map...</Text>
+              </>,
+            )
+          : apiKey === ''
+            ? cover(
+                <>
+                  <Ionicons name="map-outline" size={48} color={colors.mutedText} />
+                  <Text style={[styles.title, { color: colors.text }]}>Map unavailable</Text>
+                  <Text style={[styles.subtitle, { color: colors.mutedText }]}>Please try again later</Text>
+                </>,
+              )
+            : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  title: { marginTop: 12, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  subtitle: { marginTop: 6, fontSize: 14, textAlign: 'center' },
+  refresh: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8 },
+  refreshText: { color: '#FFFFFF', fontWeight: '600' },
+});
