@@ -1,0 +1,107 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { compactDistance } from './distanceTexts';
+
+export interface TopPillBannerProps {
+  distanceMeters?: number | null;
+  studentName: string;
+  isDropoff?: boolean;
+  onClosePress: () => void;
+  onSafetyPress: () => void;
+}
+
+/** The full map's bar while the bus is near: close, the approach pill and "Safety". */
+export function TopPillBanner({
+  distanceMeters,
+  studentName,
+  isDropoff = false,
+  onClosePress,
+  onSafetyPress,
+}: TopPillBannerProps) {
+  const insets = useSafeAreaInsets();
+  const heading = isDropoff ? 'Bus approaching for drop-off' : 'Bus approaching for pick-up';
+  const title =
+    typeof distanceMeters === 'number' ? `${heading} · ${compactDistance(distanceMeters)}` : heading;
+  const subtitle = isDropoff
+    ? `Be ready to receive ${studentName}, the Bus is approaching`
+    : `Have ${studentName} ready, the Bus is approaching`;
+  return (
+    <View style={[styles.row, { top: insets.top + 8 }]}>
+      <Pressable
+        onPress={onClosePress}
+        style={styles.close}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      >
+        <Ionicons name="chevron-down" size={22} color="#FFFFFF" />
+      </Pressable>
+      <View style={styles.pill} accessibilityRole="summary">
+        <View style={styles.busIcon}>
+          <Ionicons name="bus" size={16} color="#FFFFFF" />
+        </View>
+        <View style={styles.lines}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        onPress={onSafetyPress}
+        style={styles.safety}
+        accessibilityRole="button"
+        accessibilityLabel="Safety"
+      >
+        <Ionicons name="shield-checkmark" size={16} color="#FFFFFF" />
+        <Text style={styles.safetyText}>Safety</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(17,17,17,0.9)',
+    borderRadius: 24,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+  },
+  busIcon: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  lines: { flex: 1 },
+  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 11, marginTop: 1 },
+  safety: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    height: 40,
+  },
+  safetyText: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
+});

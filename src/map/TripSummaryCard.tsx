@@ -1,0 +1,277 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openDialer } from '../platform/linking';
+import { distanceFigure } from './distanceTexts';
+
+export interface UpcomingStop {
+  id: string;
+  name: string;
+  isCompleted: boolean;
+}
+
+export interface TripSummaryCardProps {
+  distanceToPickup?: number;
+  busNumber: string;
+  driverName: string;
+  driverPhone?: string;
+  driverPhotoUrl?: string;
+  pickupLocationName: string;
+  pickupAddress?: string;
+  upcomingStops: UpcomingStop[];
+  trafficLevel?: string;
+  trafficDelayMinutes?: number;
+  busSpeed?: number;
+  studentStatus: string;
+  studentName?: string;
+  isDark?: boolean;
+  onShareUpdate?: () => void;
+}
+
+const TRAFFIC: Record<string, { color: string; label: string; icon: keyof typeof Ionicons.glyphMap }> = {
+  light: { color: '#10B981', label: 'Light traffic', icon: 'speedometer-outline' },
+  moderate: { color: '#F59E0B', label: 'Moderate traffic', icon: 'speedometer-outline' },
+  heavy: { color: '#EF4444', label: 'Heavy traffic', icon: 'warning-outline' },
+  severe: { color: '#DC2626', label: 'Severe traffic', icon: 'alert-circle-outline' },
+};
+
+const BADGES: Record<string, { color: string; label: string }> = {
+  waiting: { color: '#6B7280', label: 'Waiting' },
+  en_route: { color: '#3B82F6', label: 'En Route' },
+  approaching: { color: '#F59E0B', label: 'Approaching' },
+  arriving: { color: '#10B981', label: 'Arriving' },
+  arrived: { color: '#10B981', label: 'Arrived' },
+};
+
+const own = <T,>(table: Record<string, T>, key: string | undefined): T | undefined =>
+  key !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+
+function palette(isDark: boolean) {
+  return isDark
+    ? {
+        card: '#111111',
+        text: '#F9FAFB',
+        muted: '#9CA3AF',
+        share: '#60A5FA',
+        chip: '#1F2937',
+        divider: '#374151',
+      }
+    : {
+        card: '#FFFFFF',
+        text: '#111827',
+        muted: '#6B7280',
+        share: '#2563EB',
+        chip: '#F3F4F6',
+        divider: '#E5E7EB',
+      };
+}
+
+/** The trip summary in the full map's sheet. */
+export function TripSummaryCard(props: TripSummaryCardProps) {
+  const {
+    distanceToPickup,
+    busNumber,
+    driverName,
+    driverPhone,
+    driverPhotoUrl,
+    pickupLocationName,
+    pickupAddress,
+    upcomingStops,
+    trafficLevel,
+    trafficDelayMinutes,
+    busSpeed,
+    studentStatus,
+    studentName,
+    isDark = false,
+    onShareUpdate,
+  } = props;
+  const colors = palette(isDark);
+  const badge = own(BADGES, studentStatus) ?? BADGES.en_route;
+  const traffic = own(TRAFFIC, trafficLevel);
+  const figure = typeof distanceToPickup === 'number' ? distanceFigure(distanceToPickup) : null;
+
+  return (
+    <View style={[styles.card, { backgroundColor: colors.card }]}>
+      {studentName ? (
+        <View style={styles.studentRow}>
+          <Text style={[styles.studentName, { color: colors.text }]}>{studentName}</Text>
+          <View style={[styles.badge, { backgroundColor: badge.color }]}>
+            <Text style={styles.badgeText}>{badge.label}</Text>
+          </View>
+        </View>
+      ) : null}
+
+      <View style={styles.distanceRow}>
+        {figure ? (
+          <View style={styles.figure} accessibilityLabel={`${figure.value} ${figure.unit}`}>
+            <Text style={[styles.figureValue, { color: colors.text }]}>{figure.value}</Text>
+            <Text style={[styles.figureUnit, { color: colors.muted }]}>{figure.unit}</Text>
+          </View>
+        ) : (
+          <Text style={[styles.locating, { color: colors.muted }]}>Locating bus...</Text>
+        )}
+        {onShareUpdate ? (
+          <Pressable
+            onPress={onShareUpdate}
+            style={[styles.share, { backgroundColor: colors.chip }]}
+            accessibilityRole="button"
+            accessibilityLabel="Share trip update"
+          >
+            <Ionicons name="share-outline" size={20} color={colors.share} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      {typeof busSpeed === 'number' && busSpeed > 0 ? (
+        <View style={styles.speedRow}>
+          <Ionicons name="speedometer-outline" size={16} color={colors.muted} />
+          <Text style={[styles.speedText, { color: colors.muted }]}>{`${Math.round(busSpeed)} km/h`}</Text>
+        </View>
+      ) : null}
+
+      {traffic ? (
+        <View style={[styles.trafficChip, { backgroundColor: colors.chip }]}>
+          <Ionicons name={traffic.icon} size={14} color={traffic.color} />
+          <Text style={[styles.trafficText, { color: traffic.color }]}>
+            {trafficDelayMinutes ? `${traffic.label} (+${trafficDelayMinutes} min)` : traffic.label}
+          </Text>
+        </View>
+      ) : null}
+
+      <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+
+      <View style={styles.sectionTitleRow}>
+        <View style={styles.blueDot} />
+        <Text style={[styles.sectionTitle, { color: colors.text }]}>{pickupLocationName}</Text>
+      </View>
+      {pickupAddress ? <Text style={[styles.address, { color: colors.muted }]}>{pickupAddress}</Text> : null}
+
+      {upcomingStops.length > 0 ? (
+        <View style={styles.stops}>
+          <Text style={[styles.sectionTitle, { color: colors.text }]}>Next Stops</Text>
+          {upcomingStops.map((stop, index) => (
+            <View key={stop.id} style={styles.stopRow}>
+              <View
+                style={[
+                  styles.stopNumber,
+                  stop.isCompleted ? styles.stopDone : { backgroundColor: colors.chip },
+                ]}
+              >
+                <Text style={[styles.stopNumberText, { color: colors.text }]}>{index + 1}</Text>
+              </View>
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.stopName,
+                  { color: stop.isCompleted ? colors.muted : colors.text },
+                  stop.isCompleted ? styles.struck : null,
+                ]}
+              >
+                {stop.name}
+              </Text>
+              {stop.isCompleted ? <Ionicons name="checkmark-circle" size={18} color="#10B981" /> : null}
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+
+      <View style={styles.driverRow}>
+        {driverPhotoUrl ? (
+          <Image source={{ uri: driverPhotoUrl }} style={styles.photo} accessibilityLabel="Driver photo" />
+        ) : (
+          <View style={[styles.photo, styles.photoPlaceholder]}>
+            <Ionicons name="person" size={22} color="#FFFFFF" />
+          </View>
+        )}
+        <View style={styles.driverLines}>
+          <Text style={[styles.driverName, { color: colors.text }]}>{driverName}</Text>
+          <View style={styles.busLine}>
+            <Ionicons name="bus" size={14} color={colors.muted} />
+            <Text style={[styles.busNumber, { color: colors.muted }]}>{busNumber}</Text>
+          </View>
+        </View>
+        {driverPhone ? (
+          <Pressable
+            onPress={() => {
+              openDialer(driverPhone).catch(() => undefined);
+            }}
+            style={styles.call}
+            accessibilityRole="button"
+            accessibilityLabel="Call driver"
+          >
+            <Ionicons name="call" size={20} color="#FFFFFF" />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16, borderRadius: 16 },
+  studentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  studentName: { fontSize: 16, fontWeight: '600' },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  distanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 64 },
+  figure: { flexDirection: 'row', alignItems: 'baseline' },
+  figureValue: { fontSize: 48, fontWeight: '800' },
+  figureUnit: { fontSize: 18, fontWeight: '700', marginLeft: 4 },
+  locating: { fontSize: 16 },
+  share: {
+    position: 'absolute',
+    right: 0,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  speedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 4 },
+  speedText: { fontSize: 14 },
+  trafficChip: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginTop: 8,
+  },
+  trafficText: { fontSize: 13, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
+  sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  blueDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#3B82F6' },
+  sectionTitle: { fontSize: 12, fontWeight: '600', textTransform: 'uppercase', letterSpacing: 0.8 },
+  address: { fontSize: 13, marginTop: 4, marginLeft: 18 },
+  stops: { marginTop: 12, gap: 8 },
+  stopRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stopNumber: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  stopDone: { backgroundColor: '#D1FAE5' },
+  stopNumberText: { fontSize: 11, fontWeight: '700' },
+  stopName: { flex: 1, fontSize: 14 },
+  struck: { textDecorationLine: 'line-through' },
+  driverRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  photo: { width: 44, height: 44, borderRadius: 22 },
+  photoPlaceholder: { backgroundColor: '#9CA3AF', alignItems: 'center', justifyContent: 'center' },
+  driverLines: { flex: 1 },
+  driverName: { fontSize: 15, fontWeight: '600' },
+  busLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  busNumber: { fontSize: 13 },
+  call: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#10B981',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
