@@ -1,0 +1,224 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useMemo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Gesture, GestureDetector } from '../../platform/gestures';
+import { openDialer, openMessageComposer } from '../../platform/linking';
+import {
+  Animated,
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+} from '../../platform/motion';
+import { approachSubtitle, approachTitle, busLabel, meetingLine } from './approachTexts';
+import {
+  APPROACH_FAST_PER_S,
+  approachSheetHeights,
+  findNearestSnapPoint,
+  SHEET_SPRING,
+  WINDOW_HEIGHT,
+} from './snapPoints';
+
+export interface UberBottomSheetProps {
+  distanceMeters?: number | null;
+  studentName: string;
+  pickupLocationName: string;
+  pickupStreetName?: string | null;
+  isDropoff?: boolean;
+  driverName?: string | null;
+  driverPhone?: string | null;
+  driverPhotoUrl?: string | null;
+  busNumber?: string | null;
+  busRegNo?: string | null;
+  busPhotoUrl?: string | null;
+  onCallDriver?: () => void;
+  onMessageDriver?: () => void;
+  onMenuPress?: () => void;
+  /** Accepted and not used. */
+  isAcrossStreet?: boolean;
+  onStartRecording?: () => void;
+}
+
+const H = WINDOW_HEIGHT;
+const HEIGHTS = approachSheetHeights(H);
+const TOP = H - HEIGHTS.expanded;
+const BOTTOM = H - HEIGHTS.collapsed;
+
+/** The dark approach sheet; its whole drag and its springs run on the UI thread. */
+export function UberBottomSheet(props: UberBottomSheetProps) {
+  const {
+    distanceMeters,
+    studentName,
+    pickupLocationName,
+    pickupStreetName,
+    isDropoff = false,
+    driverName,
+    driverPhone,
+    driverPhotoUrl,
+    busNumber,
+    busRegNo,
+    busPhotoUrl,
+    onCallDriver,
+    onMessageDriver,
+    onMenuPress,
+  } = props;
+  const offset = useSharedValue(BOTTOM);
+  const startOffset = useSharedValue(BOTTOM);
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .onStart(() => {
+          cancelAnimation(offset);
+          startOffset.set(offset.get());
+        })
+        .onUpdate((e) => {
+          offset.set(Math.min(Math.max(startOffset.get() + e.translationY, TOP), BOTTOM));
+        })
+        .onEnd((e) => {
+          const snap = findNearestSnapPoint(H - offset.get(), e.velocityY, APPROACH_FAST_PER_S, HEIGHTS);
+          offset.set(withSpring(H - HEIGHTS[snap], SHEET_SPRING));
+        }),
+    [offset, startOffset],
+  );
+  const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+
+  // A given action replaces the phone link, whatever it does.
+  const message = () => {
+    if (onMessageDriver) onMessageDriver();
+    else openMessageComposer(driverPhone).catch(() => undefined);
+  };
+  const call = () => {
+    if (onCallDriver) onCallDriver();
+    else openDialer(driverPhone).catch(() => undefined);
+  };
+
+  return (
+    <GestureDetector gesture={pan}>
+      <Animated.View style={[styles.sheet, { height: H }, moved]} testID="approach-sheet">
+        <View style={styles.bar} />
+        <Text style={styles.title}>{approachTitle(distanceMeters, isDropoff)}</Text>
+        <Text style={styles.subtitle}>{approachSubtitle(studentName, isDropoff)}</Text>
+
+        <Pressable
+          style={styles.tripCard}
+          onPress={() => onMenuPress?.()}
+          accessibilityRole="button"
+          accessibilityLabel="Trip Details"
+        >
+          <Ionicons name="information-circle" size={22} color="#93C5FD" />
+          <View style={styles.tripLines}>
+            <Text style={styles.tripTitle}>Trip Details</Text>
+            <Text style={styles.tripLine}>
+              {meetingLine(pickupLocationName, pickupStreetName, isDropoff)}
+            </Text>
+          </View>
+          <Ionicons name="chevron-forward" size={20} color="#93C5FD" />
+        </Pressable>
+
+        <View style={styles.driverCard}>
+          <View style={styles.driverRow}>
+            <View style={styles.photos}>
+              {driverPhotoUrl ? (
+                <Image
+                  source={{ uri: driverPhotoUrl }}
+                  style={styles.driverPhoto}
+                  accessibilityLabel="Driver photo"
+                />
+              ) : (
+                <View style={[styles.driverPhoto, styles.placeholder]}>
+                  <Ionicons name="person" size={26} color="#D1D5DB" />
+                </View>
+              )}
+              {busPhotoUrl ? (
+                <Image source={{ uri: busPhotoUrl }} style={styles.busPhoto} accessibilityLabel="Bus photo" />
+              ) : (
+                <View style={[styles.busPhoto, styles.placeholder]}>
+                  <Ionicons name="bus" size={14} color="#D1D5DB" />
+                </View>
+              )}
+            </View>
+            <View style={styles.driverLines}>
+              <Text style={styles.busLabel}>{busLabel(busNumber)}</Text>
+              <Text style={styles.driverName}>{driverName || 'Driver'}</Text>
+              {busRegNo ? <Text style={styles.regNo}>{busRegNo}</Text> : null}
+            </View>
+            <Pressable
+              onPress={message}
+              style={[styles.round, styles.messageButton]}
+              accessibilityRole="button"
+              accessibilityLabel="Message driver"
+            >
+              <Ionicons name="chatbubble-outline" size={20} color="#FFFFFF" />
+            </Pressable>
+            <Pressable
+              onPress={call}
+              style={[styles.round, styles.callButton]}
+              accessibilityRole="button"
+              accessibilityLabel="Call driver"
+            >
+              <Ionicons name="call" size={20} color="#FFFFFF" />
+            </Pressable>
+          </View>
+          <View style={styles.divider} />
+          <Pressable onPress={message} style={styles.sendRow} accessibilityRole="button">
+            <Ionicons name="chatbubble-ellipses-outline" size={18} color="#D1D5DB" />
+            <Text style={styles.sendText}>Send a message</Text>
+          </Pressable>
+        </View>
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: '#0B0B0C',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 16,
+  },
+  bar: {
+    alignSelf: 'center',
+    width: 40,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: '#4B5563',
+    marginTop: 10,
+  },
+  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', textAlign: 'center', marginTop: 14 },
+  subtitle: { color: '#9CA3AF', fontSize: 14, textAlign: 'center', marginTop: 6 },
+  tripCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#172554',
+    borderRadius: 14,
+    padding: 14,
+    marginTop: 16,
+  },
+  tripLines: { flex: 1 },
+  tripTitle: { color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
+  tripLine: { color: '#BFDBFE', fontSize: 13, marginTop: 2 },
+  driverCard: { backgroundColor: '#1F1F22', borderRadius: 14, padding: 14, marginTop: 12 },
+  driverRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  photos: { width: 64, height: 56 },
+  driverPhoto: { width: 52, height: 52, borderRadius: 26 },
+  busPhoto: { position: 'absolute', right: 0, bottom: 0, width: 28, height: 28, borderRadius: 6 },
+  placeholder: { backgroundColor: '#4B5563', alignItems: 'center', justifyContent: 'center' },
+  driverLines: { flex: 1 },
+  busLabel: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  driverName: { color: '#E5E7EB', fontSize: 13, marginTop: 2 },
+  regNo: { color: '#9CA3AF', fontSize: 12, marginTop: 2 },
+  round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  messageButton: { backgroundColor: '#4B5563' },
+  callButton: { backgroundColor: '#10B981' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#374151', marginVertical: 12 },
+  sendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sendText: { color: '#E5E7EB', fontSize: 14 },
+});

@@ -1,0 +1,114 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { openDialer, openMessageComposer } from '../../../platform/linking';
+import { approachTitle, busLabel, meetingLine } from '../approachTexts';
+import { DraggableBottomSheet } from '../DraggableBottomSheet';
+import { UberBottomSheet, type UberBottomSheetProps } from '../UberBottomSheet';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('../../../platform/linking', () => ({
+  openDialer: jest.fn(async () => true),
+  openMessageComposer: jest.fn(async () => true),
+}));
+require('react-native-gesture-handler/jestSetup');
+
+const SHEET: UberBottomSheetProps = {
+  studentName: 'Amani',
+  pickupLocationName: 'Gate B',
+  distanceMeters: 350,
+};
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('approach sheet texts', () => {
+  it.each([
+    [undefined, false, 'Bus on the way for pick-up'],
+    [999.4, false, 'Bus 999m away for pick-up'],
+    [999.5, false, 'Bus 1000m away for pick-up'],
+    [1000, false, 'Bus 1.0km away for pick-up'],
+    [1250, true, 'Bus 1.3km away for drop-off'],
+  ])('%s m (drop-off %s): "%s"', (distance, isDropoff, title) => {
+    expect(approachTitle(distance, isDropoff)).toBe(title);
+  });
+
+  it.each([
+    ['Bus 12', 'Bus 12'],
+    ['bus 12', 'bus 12'],
+    ['12', 'Bus 12'],
+    ['Bus12', 'Bus Bus12'],
+    [undefined, 'School Bus'],
+    [null, 'School Bus'],
+    ['', 'Bus ---'],
+  ])('bus number %j is labelled "%s"', (number, label) => {
+    expect(busLabel(number)).toBe(label);
+  });
+
+  it.each([
+    ['Ngong Road', false, 'Meet at the pick-up spot on Ngong Road'],
+    [undefined, false, 'Meet at the pick-up point for Gate B'],
+    ['Ngong Road', true, 'Meet at the drop-off spot on Ngong Road'],
+    ['', true, 'Meet at the drop-off point for Gate B'],
+  ])('street %j (drop-off %s): "%s"', (street, isDropoff, line) => {
+    expect(meetingLine('Gate B', street, isDropoff)).toBe(line);
+  });
+});
+
+describe('UberBottomSheet', () => {
+  it('shows the title, subtitle, trip details and driver card', () => {
+    const onMenuPress = jest.fn();
+    render(
+      <UberBottomSheet {...SHEET} isDropoff busNumber="7" busRegNo="KDA 123A" onMenuPress={onMenuPress} />,
+    );
+    expect(screen.getByText('Bus 350m away for drop-off')).toBeTruthy();
+    expect(screen.getByText('Be ready to receive Amani, the Bus is approaching')).toBeTruthy();
+    expect(screen.getByText('Meet at the drop-off point for Gate B')).toBeTruthy();
+    expect(screen.getByText('Bus 7')).toBeTruthy();
+    expect(screen.getByText('Driver')).toBeTruthy();
+    expect(screen.getByText('KDA 123A')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Trip Details'));
+    expect(onMenuPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls and messages through the phone links when no action is given', () => {
+    render(<UberBottomSheet {...SHEET} driverPhone="+254 712 345 678" />);
+    fireEvent.press(screen.getByLabelText('Call driver'));
+    fireEvent.press(screen.getByLabelText('Message driver'));
+    fireEvent.press(screen.getByText('Send a message'));
+    expect(openDialer).toHaveBeenCalledWith('+254 712 345 678');
+    expect(openMessageComposer).toHaveBeenCalledTimes(2);
+  });
+
+  it('a given action replaces the link, also with a phone', () => {
+    const onCallDriver = jest.fn();
+    const onMessageDriver = jest.fn();
+    render(
+      <UberBottomSheet
+        {...SHEET}
+        driverPhone="0712"
+        onCallDriver={onCallDriver}
+        onMessageDriver={onMessageDriver}
+      />,
+    );
+    fireEvent.press(screen.getByLabelText('Call driver'));
+    fireEvent.press(screen.getByText('Send a message'));
+    expect(onCallDriver).toHaveBeenCalledTimes(1);
+    expect(onMessageDriver).toHaveBeenCalledTimes(1);
+    expect(openDialer).not.toHaveBeenCalled();
+    expect(openMessageComposer).not.toHaveBeenCalled();
+  });
+});
+
+describe('DraggableBottomSheet', () => {
+  it('holds its content below the handle, its height the expanded height + 50', () => {
+    render(
+      <DraggableBottomSheet maxHeight={600}>
+        <Text>Trip summary</Text>
+      </DraggableBottomSheet>,
+    );
+    expect(screen.getByText('Trip summary')).toBeTruthy();
+    expect(screen.getByLabelText('Sheet handle')).toBeTruthy();
+    expect(screen.getByTestId('draggable-sheet')).toHaveStyle({ height: 650 });
+  });
+});
