@@ -1,6 +1,7 @@
 import { getFetch, startRequestTimer } from '../../platform/http';
+import { getMapsOrigin } from './mapsOrigin';
 
-const DEFAULT_MAPS_BASE_URL = 'https://maps.googleapis.com/maps/api';
+const DEFAULT_MAPS_BASE_URL = `${getMapsOrigin()}/maps/api`;
 // The services answer in well under a second; a stalled request must not hold a caller forever.
 const REQUEST_TIMEOUT_MS = 15000;
 
