@@ -2,7 +2,7 @@ import { createElement, forwardRef, useEffect, useImperativeHandle, useMemo, use
 import { StyleSheet, View } from 'react-native';
 
 import type { HtmlWebViewHandle, HtmlWebViewProps } from './webView.types';
-import { withFrameBridge } from './webViewBridge';
+import { FRAME_SANDBOX, isFrameMessage, withFrameBridge } from './webViewBridge';
 
 export type { HtmlWebViewHandle, HtmlWebViewProps } from './webView.types';
 
@@ -25,8 +25,7 @@ export const HtmlWebView = forwardRef<HtmlWebViewHandle, HtmlWebViewProps>(funct
 
   useEffect(() => {
     const onWindowMessage = (event: MessageEvent) => {
-      const frameWindow = frameRef.current?.contentWindow;
-      if (!frameWindow || event.source !== frameWindow || typeof event.data !== 'string') return;
+      if (!isFrameMessage(event, frameRef.current?.contentWindow)) return;
       handlers.current.onMessage(event.data);
     };
     window.addEventListener('message', onWindowMessage);
@@ -44,7 +43,7 @@ export const HtmlWebView = forwardRef<HtmlWebViewHandle, HtmlWebViewProps>(funct
         ref: frameRef,
         srcDoc,
         title: 'Live map',
-        sandbox: 'allow-scripts allow-popups allow-popups-to-escape-sandbox',
+        sandbox: FRAME_SANDBOX,
         style: { border: 0, width: '100%', height: '100%', display: 'block' },
         onLoad: () => handlers.current.onLoadEnd?.(),
       })}

@@ -1,7 +1,7 @@
 // Types of the contract fake of the school service (the implementation is plain CommonJS in index.js).
 import type { Server as SocketIoServer } from 'socket.io';
 
-export type FakeApi = 'auth' | 'modules' | 'voting';
+export type FakeApi = 'auth' | 'modules' | 'voting' | 'maps';
 
 export interface MultipartPart {
   name?: string;
@@ -185,6 +185,8 @@ export interface FakeSchoolService {
   modulesApiUrl: string;
   voterApiUrl: string;
   wsUrl: string;
+  /** The road the maps stand-in's directions replies follow, as [lat, lng] points. */
+  maps: { demoRoad: [number, number][] };
   io: SocketIoServer;
   route(api: FakeApi, method: string, pattern: string, handler: FakeHandler): void;
   requireUser(ctx: FakeRequestContext): AccessClaims;

@@ -15,7 +15,8 @@ const { createSchools, createSeedAccounts } = require('./seed');
 const session = require('./session');
 const { createTokens } = require('./tokens');
 
-const API_PREFIXES = { auth: '/auth-api', modules: '/modules-api', voting: '/voting-api' };
+// maps serves the maps stand-in in place of the vendor's loader (the browser build's map page).
+const API_PREFIXES = { auth: '/auth-api', modules: '/modules-api', voting: '/voting-api', maps: '/maps' };
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',

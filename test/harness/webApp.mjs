@@ -20,6 +20,8 @@ export function buildVariablesFor(svc) {
     EXPO_PUBLIC_AUTH_API_URL: svc.authApiUrl,
     EXPO_PUBLIC_VOTER_API_URL: svc.voterApiUrl,
     EXPO_PUBLIC_WS_URL: svc.wsUrl,
+    // The fake serves the maps stand-in at the loader's path.
+    EXPO_PUBLIC_MAPS_BASE_URL: svc.baseUrl,
     ORVANTA_IS_PRODUCTION: 'false',
   };
 }

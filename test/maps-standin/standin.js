@@ -87,19 +87,6 @@
     });
     return new LatLng(lat / n, lng / n);
   };
-  LatLngBounds.prototype.span = function () {
-    var lats = this.points.map(function (p) {
-      return p.lat();
-    });
-    var lngs = this.points.map(function (p) {
-      return p.lng();
-    });
-    return Math.max(
-      Math.max.apply(null, lats) - Math.min.apply(null, lats),
-      Math.max.apply(null, lngs) - Math.min.apply(null, lngs),
-    );
-  };
-
   function Point(x, y) {
     this.x = x;
     this.y = y;
@@ -209,8 +196,25 @@
       padding: padding,
     });
     this.center = bounds.getCenter();
-    var span = bounds.span();
-    var zoom = span > 0 ? Math.max(1, Math.min(20, Math.floor(Math.log2(360 / span)) - 1)) : 17;
+    // The largest whole zoom at which the bounds fit inside the view less the padding.
+    var pad = padding || {};
+    var lats = bounds.points.map(function (p) {
+      return p.lat();
+    });
+    var lngs = bounds.points.map(function (p) {
+      return p.lng();
+    });
+    var spanLat = Math.max.apply(null, lats) - Math.min.apply(null, lats);
+    var spanLng = Math.max.apply(null, lngs) - Math.min.apply(null, lngs);
+    var roomX = VIEW_WIDTH - (pad.left || 0) - (pad.right || 0);
+    var roomY = VIEW_HEIGHT - (pad.top || 0) - (pad.bottom || 0);
+    var pxPerDegree = Math.min(
+      spanLng > 0 ? roomX / spanLng : Infinity,
+      spanLat > 0 ? roomY / spanLat : Infinity,
+    );
+    var zoom = isFinite(pxPerDegree)
+      ? Math.max(1, Math.min(20, Math.floor(Math.log2((pxPerDegree * 360) / 256))))
+      : 17;
     if (zoom !== this.zoom) {
       this.zoom = zoom;
       this._trigger('zoom_changed');
