@@ -1,5 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CoverButton } from './CoverButton';
 
 import { mapViewColors } from './mapViewColors';
 
@@ -15,16 +17,7 @@ export function ErrorState({ message, isDark = false, onRetry }: ErrorStateProps
     <View style={[styles.fill, { backgroundColor: colors.background }]} accessibilityRole="alert">
       <Ionicons name="alert-circle-outline" size={48} color="#EF4444" />
       <Text style={styles.message}>{message}</Text>
-      {onRetry ? (
-        <Pressable
-          onPress={onRetry}
-          style={[styles.retry, { backgroundColor: colors.accent }]}
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      ) : null}
+      {onRetry ? <CoverButton label="Retry" onPress={onRetry} isDark={isDark} /> : null}
     </View>
   );
 }
@@ -32,6 +25,4 @@ export function ErrorState({ message, isDark = false, onRetry }: ErrorStateProps
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { marginTop: 12, fontSize: 15, color: '#EF4444', textAlign: 'center' },
-  retry: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8 },
-  retryText: { color: '#FFFFFF', fontWeight: '600' },
 });

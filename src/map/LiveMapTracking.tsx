@@ -1,10 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { googleMapsService } from '../services/transport/googleMapsService';
 import { calculateDistance } from './calculateDistance';
+import { CoverButton } from './CoverButton';
 import { FloatingRecenterButton } from './FloatingRecenterButton';
+import { LoadingOverlay } from './LoadingOverlay';
 import { mapViewColors } from './mapViewColors';
 import { liveMapDarkStyle, liveMapLightStyle } from './mapStyles';
 import type { DistanceLabelData, DrivingRoute, MapMarker, MapPosition, RouteInfo } from './protocol';
@@ -203,42 +205,28 @@ export function LiveMapTracking({
         bottom={24}
         accessibilityLabel="Locate bus"
       />
-      {!center
-        ? cover(
-            <>
-              <Ionicons name="bus-outline" size={48} color={colors.mutedText} />
-              <Text style={[styles.title, { color: colors.text }]}>Waiting for trip to start...</Text>
-              <Text style={[styles.subtitle, { color: colors.mutedText }]}>
-                Map will appear when the bus begins the route
-              </Text>
-              {onRefresh ? (
-                <Pressable
-                  onPress={onRefresh}
-                  style={[styles.refresh, { backgroundColor: colors.accent }]}
-                  accessibilityRole="button"
-                  accessibilityLabel="Refresh"
-                >
-                  <Text style={styles.refreshText}>Refresh</Text>
-                </Pressable>
-              ) : null}
-            </>,
-          )
-        : apiKey === null
-          ? cover(
-              <>
-                <ActivityIndicator size="large" color={colors.accent} />
-                <Text style={[styles.subtitle, { color: colors.mutedText }]}>Loading map...</Text>
-              </>,
-            )
-          : apiKey === ''
-            ? cover(
-                <>
-                  <Ionicons name="map-outline" size={48} color={colors.mutedText} />
-                  <Text style={[styles.title, { color: colors.text }]}>Map unavailable</Text>
-                  <Text style={[styles.subtitle, { color: colors.mutedText }]}>Please try again later</Text>
-                </>,
-              )
-            : null}
+      {!center ? (
+        cover(
+          <>
+            <Ionicons name="bus-outline" size={48} color={colors.mutedText} />
+            <Text style={[styles.title, { color: colors.text }]}>Waiting for trip to start...</Text>
+            <Text style={[styles.subtitle, { color: colors.mutedText }]}>
+              Map will appear when the bus begins the route
+            </Text>
+            {onRefresh ? <CoverButton label="Refresh" onPress={onRefresh} isDark={isDark} /> : null}
+          </>,
+        )
+      ) : apiKey === null ? (
+        <LoadingOverlay isOverlay isDark={isDark} />
+      ) : apiKey === '' ? (
+        cover(
+          <>
+            <Ionicons name="map-outline" size={48} color={colors.mutedText} />
+            <Text style={[styles.title, { color: colors.text }]}>Map unavailable</Text>
+            <Text style={[styles.subtitle, { color: colors.mutedText }]}>Please try again later</Text>
+          </>,
+        )
+      ) : null}
     </View>
   );
 }
@@ -257,6 +245,4 @@ const styles = StyleSheet.create({
   },
   title: { marginTop: 12, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   subtitle: { marginTop: 6, fontSize: 14, textAlign: 'center' },
-  refresh: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8 },
-  refreshText: { color: '#FFFFFF', fontWeight: '600' },
 });

@@ -13,10 +13,6 @@ import {
   parseMapMessage,
   serializeAppMessage,
   type AppToMapMessage,
-  type DistanceLabelData,
-  type DrivingRoute,
-  type MapMarker,
-  type MapPosition,
   type MapStatePayload,
   type MapStyleRule,
   type RouteInfo,
@@ -27,20 +23,12 @@ const LOAD_TIMEOUT_MS = 15000;
 const LOAD_TIMEOUT_TEXT = 'Map took too long to load. Please check your network connection.';
 const WEBVIEW_ERROR_TEXT = 'Failed to load map. Please check your connection.';
 
-export interface TenantGoogleMapWebViewProps {
+/** The state members are handed on as they are; the styles come from the theme and the two arrays. */
+export interface TenantGoogleMapWebViewProps extends Omit<MapStatePayload, 'styles'> {
   apiKey?: string;
-  center?: MapPosition;
-  zoom?: number;
-  follow?: boolean;
   isDark?: boolean;
   darkMapStyle?: MapStyleRule[];
   lightMapStyle?: MapStyleRule[];
-  markers?: MapMarker[];
-  routePath?: MapPosition[];
-  showTrafficLayer?: boolean;
-  distanceLabel?: DistanceLabelData | null;
-  drivingRoute?: DrivingRoute | null;
-  useTrafficETA?: boolean;
   onMapReady?: () => void;
   onUserInteracted?: () => void;
   onRouteInfo?: (info: RouteInfo) => void;
@@ -166,24 +154,23 @@ export const TenantGoogleMapWebView = forwardRef<TenantGoogleMapWebViewHandle, T
     useEffect(() => {
       const last = lastTriggers.current;
       const canSend = !!webRef.current && isReady && !errorText;
-      if (resetNorthTrigger !== last.resetNorth) {
-        last.resetNorth = resetNorthTrigger;
+      const check = (
+        name: 'resetNorth' | 'rotate45',
+        value: unknown,
+        type: 'reset_north' | 'rotate_45',
+        words: string,
+      ) => {
+        if (value === last[name]) return;
+        last[name] = value;
         if (canSend) {
-          console.log(`${TAG} Sending reset_north command to WebView`);
-          post({ type: 'reset_north' });
+          console.log(`${TAG} Sending ${type} command to WebView`);
+          post({ type });
         } else {
-          console.log(`${TAG} Cannot reset north - webRef or map not ready`);
+          console.log(`${TAG} Cannot ${words} - webRef or map not ready`);
         }
-      }
-      if (rotate45Trigger !== last.rotate45) {
-        last.rotate45 = rotate45Trigger;
-        if (canSend) {
-          console.log(`${TAG} Sending rotate_45 command to WebView`);
-          post({ type: 'rotate_45' });
-        } else {
-          console.log(`${TAG} Cannot rotate 45 - webRef or map not ready`);
-        }
-      }
+      };
+      check('resetNorth', resetNorthTrigger, 'reset_north', 'reset north');
+      check('rotate45', rotate45Trigger, 'rotate_45', 'rotate 45');
     });
 
     const recenter = useCallback(() => {
