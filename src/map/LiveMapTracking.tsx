@@ -6,7 +6,7 @@ import { googleMapsService } from '../services/transport/googleMapsService';
 import { calculateDistance } from './calculateDistance';
 import { CoverButton } from './CoverButton';
 import { FloatingRecenterButton } from './FloatingRecenterButton';
-import { LoadingOverlay } from './LoadingOverlay';
+import { LoadingOverlay, mapCoverStyles } from './LoadingOverlay';
 import { mapViewColors } from './mapViewColors';
 import { liveMapDarkStyle, liveMapLightStyle } from './mapStyles';
 import type { DistanceLabelData, DrivingRoute, MapMarker, MapPosition, RouteInfo } from './protocol';
@@ -170,7 +170,7 @@ export function LiveMapTracking({
   };
 
   const cover = (children: ReactNode) => (
-    <View style={[styles.cover, { backgroundColor: colors.background }]}>{children}</View>
+    <View style={[mapCoverStyles.overlay, { backgroundColor: colors.background }]}>{children}</View>
   );
 
   return (
@@ -233,16 +233,6 @@ export function LiveMapTracking({
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   title: { marginTop: 12, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   subtitle: { marginTop: 6, fontSize: 14, textAlign: 'center' },
 });

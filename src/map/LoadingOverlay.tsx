@@ -17,7 +17,7 @@ export function LoadingOverlay({
   const colors = mapViewColors(isDark);
   return (
     <View
-      style={[isOverlay ? styles.overlay : styles.fill, { backgroundColor: colors.background }]}
+      style={[isOverlay ? mapCoverStyles.overlay : styles.fill, { backgroundColor: colors.background }]}
       accessibilityRole="progressbar"
       accessibilityLabel={message}
     >
@@ -27,8 +27,8 @@ export function LoadingOverlay({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+/** A centred cover over the whole of its parent, shared by the map views' covers. */
+export const mapCoverStyles = StyleSheet.create({
   overlay: {
     position: 'absolute',
     top: 0,
@@ -37,6 +37,11 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
+    padding: 24,
   },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { marginTop: 12, fontSize: 15 },
 });
