@@ -277,7 +277,7 @@ function ClassCard({ status, icon, isDark }: { status: string; icon: string; isD
       ]}
       testID="class-card"
     >
-      <View style={[styles.circle, { backgroundColor: circle }]}>
+      <View style={[styles.circle, { backgroundColor: circle }]} testID="class-icon-circle">
         <Ionicons name={icon as IconName} size={22} color="#FFFFFF" testID="class-icon" />
       </View>
       <View style={styles.summaryTexts}>
