@@ -46,8 +46,8 @@ beforeEach(async () => {
   jest.mocked(router.replace).mockClear();
 });
 afterEach(async () => {
-  jest.restoreAllMocks();
   await signOutAfter();
+  jest.restoreAllMocks();
 });
 
 const monthAsked = (studentId?: string) =>
