@@ -1,21 +1,15 @@
 // The parent's attendance module: the month calendar with its dots and a day's sheet, today's
 // clock record, the clubs, the default child set in the picker, and the attendance alerts with
 // their read marks.
-import { ACCOUNTS, assert, goInApp, pathOf, seeText, settle, signIn, waitForPath } from './lib/mainRoad.mjs';
+import { ACCOUNTS, assert, pathOf, seeText, settle, signIn, waitForPath } from './lib/mainRoad.mjs';
 
 const ZAWADI = 'stu_1001';
 const BARAKA = 'stu_1002';
 
-/** Opens the module from the dashboard's tile when the dashboard has one, else by its route. */
+/** Opens the module from the dashboard's tile, as a parent does. */
 async function openAttendance(page) {
-  const tile = page.getByRole('button', { name: 'Attendance' }).filter({ visible: true }).first();
-  if ((await tile.count()) > 0) {
-    await tile.click();
-    await page.waitForURL((url) => url.pathname === '/modules/attendance', { timeout: 15000 });
-    return 'tile';
-  }
-  await goInApp(page, '/modules/attendance');
-  return 'route';
+  await page.getByTestId('module-tile-Attendance').filter({ visible: true }).click();
+  await waitForPath(page, '/modules/attendance');
 }
 
 const visible = (page, testId) => page.getByTestId(testId).filter({ visible: true }).first();
@@ -25,8 +19,8 @@ export const tests = [
     name: 'a parent reads the month, a day, the clock and the clubs, and sets a default child',
     async run({ page, baseUrl, fake, screenshot }) {
       await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
-      const way = await openAttendance(page);
-      console.log(`       (attendance opened through the ${way})`);
+      await openAttendance(page);
+      assert(new URL(page.url()).search === '', 'the tile carried a child without a default one');
       await seeText(page, 'Attendance');
       await seeText(page, 'Zawadi Odhiambo');
       await seeText(page, 'Attendance Rate');
@@ -79,12 +73,12 @@ export const tests = [
       // Back on the dashboard, the tile now opens the default child's attendance.
       await page.goBack();
       await waitForPath(page, '/parent');
-      if (way === 'tile') {
-        await openAttendance(page);
-        const search = new URL(page.url()).search;
-        assert(search.includes(`studentId=${BARAKA}`), `the tile opened ${pathOf(page)}${search}`);
-        await seeText(page, 'Baraka Odhiambo');
-      }
+      await seeText(page, 'Self Service');
+      await openAttendance(page);
+      const search = new URL(page.url()).search;
+      assert(search === `?studentId=${BARAKA}`, `the tile opened ${pathOf(page)}${search}`);
+      await seeText(page, 'Baraka Odhiambo');
+      await screenshot('attendance-default-child');
     },
   },
   {

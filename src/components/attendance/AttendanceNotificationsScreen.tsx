@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: '700', marginLeft: 4 },
-  chipRow: { flexGrow: 0 },
+  chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
   chip: { borderWidth: 1, borderRadius: radii.full, paddingHorizontal: 14, paddingVertical: 7 },
   chipText: { fontSize: 13, fontWeight: '600' },

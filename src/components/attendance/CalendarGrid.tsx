@@ -143,14 +143,14 @@ const styles = StyleSheet.create({
   arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '700' },
   row: { flexDirection: 'row' },
-  weekday: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '600', paddingVertical: 6 },
+  // A seventh of the row each, so a short last row keeps the columns.
+  weekday: { width: '14.2857%', textAlign: 'center', fontSize: 12, fontWeight: '600', paddingVertical: 6 },
   cell: {
-    flex: 1,
+    width: '14.2857%',
     aspectRatio: 1,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radii.sm,
-    margin: 1,
   },
   dayText: { fontSize: 14, fontWeight: '500' },
   dot: { width: 7, height: 7, borderRadius: 4, marginTop: 3 },
