@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -22,6 +22,7 @@ import { notificationsSyncService } from '../../services/notifications/notificat
 import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
 import { useSyncPendingMarkReadOperations } from '../../services/notifications/useSyncPendingMarkReadOperations';
 import { AlertsTab } from './AlertsTab';
+import { TopBar } from './TopBar';
 import { alertFromServer, newestFirst } from './attendanceRecords';
 import { readIsOnline, useAlertsSync } from './useAlertsSync';
 
@@ -135,20 +136,7 @@ export function AttendanceNotificationsScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
-      <View style={[styles.header, { borderBottomColor: palette.border }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          onPress={() => router.back()}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={24} color={palette.text} />
-        </Pressable>
-        <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
-          Attendance Alerts
-        </Text>
-      </View>
+      <TopBar title="Attendance Alerts" />
       {students.length > 1 && (
         <ScrollView
           horizontal
@@ -231,15 +219,6 @@ export default AttendanceNotificationsScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: '700', marginLeft: 4 },
   chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
   chip: { borderWidth: 1, borderRadius: radii.full, paddingHorizontal: 14, paddingVertical: 7 },

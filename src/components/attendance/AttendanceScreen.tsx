@@ -14,6 +14,7 @@ import { radii } from '../../app-frame/theme/scales';
 import { getAttendanceColor, getStatusIcon } from '../../services/areas/attendance/statusLook';
 import { warmModuleCache } from '../../services/session/moduleCache';
 import { StudentSelectorModal } from './AttendanceStudentSelector';
+import { TopBar } from './TopBar';
 import { CalendarTab } from './CalendarTab';
 import { ClockTab } from './ClockTab';
 import { ClubsTab } from './ClubsTab';
@@ -149,19 +150,7 @@ export function AttendanceScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
-      <View style={[styles.header, { borderBottomColor: palette.border }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          onPress={() => router.back()}
-          style={styles.iconButton}
-        >
-          <Ionicons name="arrow-back" size={24} color={palette.text} />
-        </Pressable>
-        <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
-          Attendance
-        </Text>
+      <TopBar title="Attendance">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={
@@ -191,7 +180,7 @@ export function AttendanceScreen() {
         >
           <Ionicons name="person-circle-outline" size={26} color={palette.text} />
         </Pressable>
-      </View>
+      </TopBar>
 
       <View
         style={[styles.tabs, { backgroundColor: palette.card, borderColor: palette.border }]}
@@ -271,16 +260,7 @@ export default AttendanceScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    minHeight: 56,
-    gap: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '700', marginLeft: 4 },
   badge: {
     position: 'absolute',
     top: 4,

@@ -23,19 +23,12 @@ import {
   signOutAfter,
   until,
 } from './screenSession';
+import { routeParams } from './screenMocks';
 
-jest.mock('expo-router', () => ({
-  ...require('../../../../test/harness/routerMock').routerModule(),
-  useLocalSearchParams: () => mockParams,
-}));
-jest.mock('../../../platform/network', () =>
-  require('../../../services/notifications/__tests__/networkKit').networkModule(),
-);
-jest.mock('../../../services/session/prefetch', () => ({
-  prefetchService: { prefetchAfterLogin: async () => undefined },
-}));
+jest.mock('expo-router', () => require('./screenMocks').expoRouterModule());
+jest.mock('../../../platform/network', () => require('./screenMocks').networkModule());
+jest.mock('../../../services/session/prefetch', () => require('./screenMocks').prefetchModule());
 
-let mockParams: Record<string, string> = {};
 const fake = useFakeSchoolService();
 const Screen = screenFrame(0);
 const Frame = ({ children }: { children: ReactNode }) => (
@@ -47,7 +40,7 @@ const ACCOUNT = 'usr_parent_amina';
 const alertId = (n: number) => `att_${ACCOUNT}_${n}`;
 
 beforeEach(async () => {
-  mockParams = {};
+  routeParams.current = {};
   fake().reset();
   await signInFresh();
 });
@@ -67,7 +60,7 @@ const feedRecord = (id: string) =>
     .find((n) => n.id === id);
 
 async function open(params: Record<string, string> = {}) {
-  mockParams = params;
+  routeParams.current = params;
   const view = render(<AttendanceNotificationsScreen />, { wrapper: Frame });
   await until(() => screen.queryByTestId('alerts-loading') === null && cards().length > 0, 'the alerts');
   await settleFor();

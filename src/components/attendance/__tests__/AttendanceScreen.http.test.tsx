@@ -20,27 +20,19 @@ import {
   signOutAfter,
   until,
 } from './screenSession';
+import { routeParams } from './screenMocks';
 
-jest.mock('expo-router', () => ({
-  ...require('../../../../test/harness/routerMock').routerModule(),
-  useLocalSearchParams: () => mockParams,
-}));
-jest.mock('../../../platform/network', () =>
-  require('../../../services/notifications/__tests__/networkKit').networkModule(),
-);
-// The post-login prefetch writes shared attendance entries of its own; these tests set them.
-jest.mock('../../../services/session/prefetch', () => ({
-  prefetchService: { prefetchAfterLogin: async () => undefined },
-}));
+jest.mock('expo-router', () => require('./screenMocks').expoRouterModule());
+jest.mock('../../../platform/network', () => require('./screenMocks').networkModule());
+jest.mock('../../../services/session/prefetch', () => require('./screenMocks').prefetchModule());
 
-let mockParams: Record<string, string> = {};
 const fake = useFakeSchoolService();
 const Frame = screenFrame(0);
 const MONTH = currentUtcMonth();
 let log: Awaited<ReturnType<typeof signInFresh>>;
 
 beforeEach(async () => {
-  mockParams = {};
+  routeParams.current = {};
   fake().reset();
   log = await signInFresh();
   jest.mocked(router.replace).mockClear();
@@ -64,7 +56,7 @@ function weekdayOf(month: string): number {
 const DAY = weekdayOf(MONTH);
 
 async function open(params: Record<string, string> = {}) {
-  mockParams = params;
+  routeParams.current = params;
   const view = render(<AttendanceScreen />, { wrapper: Frame });
   return view;
 }
