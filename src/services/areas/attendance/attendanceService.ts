@@ -223,7 +223,9 @@ export async function getAttendanceNotifications(
 
 export async function getAttendanceNotificationCount(): Promise<number> {
   try {
-    const envelope = await mobileApiClient.requestTenantData('/modules/attendance/notifications?isRead=false');
+    const envelope = await mobileApiClient.requestTenantData(
+      '/modules/attendance/notifications?isRead=false',
+    );
     const count = envelope.success ? (envelope.data as { unreadCount?: unknown } | null)?.unreadCount : 0;
     return typeof count === 'number' && Number.isFinite(count) ? count : 0;
   } catch {
