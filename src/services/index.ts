@@ -4,3 +4,7 @@ export * from './transport';
 export * as busServices from './transport';
 export { studentService } from './transport/studentService';
 export { modulesService } from './transport/modulesService';
+export {
+  attendanceService,
+  attendanceService as AttendanceService,
+} from './areas/attendance/attendanceService';

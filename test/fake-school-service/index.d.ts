@@ -178,7 +178,30 @@ export interface IssuedSession {
   };
 }
 
+/** What tests script of the attendance endpoints; each reset restores the defaults. */
+export interface FakeAttendanceSettings {
+  /** Children whose month request is refused with a 403. */
+  refused: Set<string>;
+  /** Replaces the generated month reply's data. */
+  monthReply:
+    | ((studentId: string, month: string) => { attendanceHistory: unknown[]; statistics: unknown })
+    | null;
+  /** Replaces the seeded clubs. */
+  clubs: ((studentId: string) => unknown[]) | null;
+  /** Whether each parent's feed gets the seeded attendance alerts. */
+  seedAlerts: boolean;
+}
+
+export interface FakeAttendance {
+  readonly settings: FakeAttendanceSettings;
+  /** The month rows the fake generates for a child today. */
+  monthRows(studentId: string, month: string): Record<string, any>[];
+  /** The parent's attendance alerts in the feed, oldest first (live records). */
+  alertsOf(accountId: string): Record<string, any>[];
+}
+
 export interface FakeSchoolService {
+  attendance: FakeAttendance;
   port: number;
   baseUrl: string;
   authApiUrl: string;

@@ -9,5 +9,7 @@ export function routerModule() {
     canDismiss: jest.fn(),
     dismissAll: jest.fn(),
   };
-  return { router, useRouter: () => router };
+  // Focus effects run as mount effects: a rendered screen counts as focused.
+  const useFocusEffect = (effect: () => void | (() => void)) => require('react').useEffect(effect, [effect]);
+  return { router, useRouter: () => router, useFocusEffect };
 }

@@ -1,6 +1,7 @@
-// The modules API's news and attendance reads, as far as the module warm-up uses them, added to
-// the fake school service by the tests that need them.
-import type { FakeRequestContext, FakeSchoolService } from '../fake-school-service';
+// The modules API's news reads, as far as the module warm-up uses them, added to the fake school
+// service by the tests that need them; the attendance replies the warm-up tests expect are
+// scripted as settings of the fake's own attendance routes.
+import type { FakeSchoolService } from '../fake-school-service';
 
 export const CATEGORIES = [
   { id: 'cat_events', name: 'Events', color: '#2563EB' },
@@ -33,43 +34,28 @@ export const refusedMonths = new Set<string>();
 
 const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
 
-function monthReply(ctx: FakeRequestContext) {
-  const studentId = one(ctx.query.studentId);
-  if (refusedMonths.has(studentId)) {
-    return {
-      status: 403,
-      body: { success: false, error: 'Not your student', code: 'STUDENT_ACCESS_DENIED' },
-    };
-  }
-  const start = one(ctx.query.startDate);
-  const month = start.slice(0, 7);
+function monthReply(_studentId: string, month: string) {
   return {
-    status: 200,
-    body: {
-      success: true,
-      data: {
-        attendanceHistory: [
-          {
-            date: `${month}-03`,
-            status: 'present',
-            clockIn: '07:10',
-            clockOut: '',
-            location: 'Gate-North',
-            method: 'gate_scan',
-          },
-          {
-            date: `${month}-04`,
-            status: 'late',
-            clockIn: '08:05',
-            clockOut: '15:30',
-            location: 'Bus KDA 123A',
-            method: 'bus_scan',
-          },
-        ],
-        // No early days this month: the warm-up stores 0 for a missing count.
-        statistics: { presentDays: 1, absentDays: 0, lateDays: 1, totalDays: 2, attendanceRate: 100 },
+    attendanceHistory: [
+      {
+        date: `${month}-03`,
+        status: 'present',
+        clockIn: '07:10',
+        clockOut: '',
+        location: 'Gate-North',
+        method: 'gate_scan',
       },
-    },
+      {
+        date: `${month}-04`,
+        status: 'late',
+        clockIn: '08:05',
+        clockOut: '15:30',
+        location: 'Bus KDA 123A',
+        method: 'bus_scan',
+      },
+    ],
+    // No early days this month: the warm-up stores 0 for a missing count.
+    statistics: { presentDays: 1, absentDays: 0, lateDays: 1, totalDays: 2, attendanceRate: 100 },
   };
 }
 
@@ -87,13 +73,12 @@ export function addWarmupRoutes(svc: FakeSchoolService): void {
       body: { success: true, data: { articles: ARTICLES, total: ARTICLES.length, limit, offset } },
     };
   });
-  svc.route('modules', 'GET', '/modules/attendance/student', (ctx) => {
-    svc.requireUser(ctx);
-    return monthReply(ctx);
-  });
-  svc.route('modules', 'GET', '/modules/attendance/clubs', (ctx) => {
-    svc.requireUser(ctx);
-    return { status: 200, body: { success: true, data: { clubs: CLUBS } } };
-  });
-  svc.onReset(() => refusedMonths.clear());
+  const script = () => {
+    refusedMonths.clear();
+    svc.attendance.settings.refused = refusedMonths;
+    svc.attendance.settings.monthReply = monthReply;
+    svc.attendance.settings.clubs = () => CLUBS;
+  };
+  script();
+  svc.onReset(script);
 }

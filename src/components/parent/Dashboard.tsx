@@ -1,3 +1,5 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RoleSwipeWrapper } from '../../app-frame/components/RoleSwipeWrapper';
@@ -24,7 +26,13 @@ export function Dashboard() {
   const user = useCurrentUser();
   const { currentTenant } = useTenant();
   const { isOnline } = useNetwork();
-  const { preferences } = useUserPreferences();
+  const { preferences, loadPreferences } = useUserPreferences();
+  // A module's picker may have changed the default child meanwhile: the tiles read it anew on return.
+  useFocusEffect(
+    useCallback(() => {
+      void loadPreferences();
+    }, [loadPreferences]),
+  );
   const { totalUnreadCount, openPanel } = useNotifications();
   const defaultStudentId = preferences.defaultStudentId ?? null;
   const tenantLogo = currentTenant?.logo || null;

@@ -166,14 +166,15 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
     fetchRef.current = fetchNotifications;
   }, [fetchNotifications]);
 
+  /** Whether the server took the mark (a mark it already had counts as taken). */
   const markAsRead = useCallback(
-    async (notificationId: string, module: string) => {
+    async (notificationId: string, module: string): Promise<boolean> => {
       const generation = generationRef.current;
       if (await readIsOffline()) {
         console.log(`${TAG} Offline - updating counts optimistically`);
         const next = decrementIfUnread(countsRef.current, module);
         if (next) commit(next);
-        return;
+        return false;
       }
       const echoes = echoesOf(module);
       echoes.inFlight += 1;
@@ -182,23 +183,25 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
           method: 'POST',
           body: JSON.stringify({ notificationId, module }),
         });
-        if (generation !== generationRef.current) return;
+        if (generation !== generationRef.current) return response.success;
         const countedBySocket = echoes.alreadyCounted > 0;
         if (countedBySocket) echoes.alreadyCounted -= 1;
-        if (!response.success) return;
+        if (!response.success) return false;
         if ((response.data as { updated?: unknown } | null)?.updated === true) {
-          if (countedBySocket) return;
+          if (countedBySocket) return true;
           commit(decrementConfirmed(countsRef.current, module));
           echoes.awaiting.push(Date.now());
-          return;
+          return true;
         }
         console.log(`${TAG} Notification already read, syncing with DB:`, notificationId);
         const latest = countsRef.current;
         if ((latest.modules[module]?.unreadCount ?? 0) > 0 || latest.totalUnreadCount > 0) {
           await fetchRef.current(true);
         }
+        return true;
       } catch (err) {
         console.error(`${TAG} Error marking as read:`, err);
+        return false;
       } finally {
         echoes.inFlight = Math.max(0, echoes.inFlight - 1);
       }
@@ -206,23 +209,26 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
     [commit, echoesOf],
   );
 
+  /** Whether the server took the mark. */
   const markAllAsRead = useCallback(
-    async (module?: string) => {
+    async (module?: string): Promise<boolean> => {
       const generation = generationRef.current;
       if (await readIsOffline()) {
         console.log(`${TAG} Offline - updating all counts optimistically`);
         commit(markAllRead(countsRef.current, module));
-        return;
+        return false;
       }
       try {
         const response = await mobileApiClient.requestTenantData('/notifications/mark-all-read', {
           method: 'POST',
           body: JSON.stringify(module ? { module } : {}),
         });
-        if (generation !== generationRef.current) return;
+        if (generation !== generationRef.current) return response.success;
         if (response.success) commit(markAllRead(countsRef.current, module));
+        return response.success;
       } catch (err) {
         console.error(`${TAG} Error marking all as read:`, err);
+        return false;
       }
     },
     [commit],

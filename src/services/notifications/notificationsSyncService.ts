@@ -34,9 +34,10 @@ async function readTenantData<T>(
   path: string,
   fallback: () => T,
   texts: ReadTexts,
+  skipCache?: boolean,
 ): Promise<SyncServiceResult<T>> {
   try {
-    const response = await mobileApiClient.requestTenantData<T>(path);
+    const response = await mobileApiClient.requestTenantData<T>(path, skipCache ? { skipCache } : {});
     if (response.success && response.data) return { success: true, data: response.data };
     return { success: false, data: fallback(), error: response.error || texts.refused };
   } catch (error) {
@@ -46,11 +47,12 @@ async function readTenantData<T>(
 }
 
 export class NotificationsSyncService {
-  /** What is new since `since`; without a cursor, the latest notifications. */
+  /** What is new since `since`; without a cursor, the latest notifications. `skipCache` asks past the client's caches. */
   async deltaSync(
     module?: NotificationModuleKey | string | null,
     since?: string | null,
     limit: number = 50,
+    options: { skipCache?: boolean } = {},
   ): Promise<SyncServiceResult<DeltaSyncResult>> {
     const neutral = (): DeltaSyncResult => ({
       new: [],
@@ -61,11 +63,16 @@ export class NotificationsSyncService {
     let path = `/notifications/sync?limit=${limitText(limit, 50)}`;
     if (given(module)) path += `&module=${encodeURIComponent(module)}`;
     if (given(since)) path += `&since=${encodeURIComponent(since)}`;
-    return readTenantData(path, neutral, {
-      failureLog: 'Delta sync error:',
-      refused: 'Failed to sync notifications',
-      failed: 'Failed to sync notifications',
-    });
+    return readTenantData(
+      path,
+      neutral,
+      {
+        failureLog: 'Delta sync error:',
+        refused: 'Failed to sync notifications',
+        failed: 'Failed to sync notifications',
+      },
+      options.skipCache,
+    );
   }
 
   /** The page of notifications older than `before`. */

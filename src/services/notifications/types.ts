@@ -70,8 +70,10 @@ export interface NotificationContextValue {
   isLoading: boolean;
   error: string | null;
   fetchNotifications: (skipCache?: boolean) => Promise<void>;
-  markAsRead: (notificationId: string, module: NotificationModuleKey | string) => Promise<void>;
-  markAllAsRead: (module?: NotificationModuleKey | string) => Promise<void>;
+  /** Resolves to whether the server took the mark (true when it was already read). */
+  markAsRead: (notificationId: string, module: NotificationModuleKey | string) => Promise<boolean>;
+  /** Resolves to whether the server took the mark. */
+  markAllAsRead: (module?: NotificationModuleKey | string) => Promise<boolean>;
   refreshCounts: (force?: boolean) => Promise<void>;
   isPanelOpen: boolean;
   openPanel: () => void;

@@ -50,7 +50,7 @@ function seedFeed() {
       message: 'Zawadi clocked in at 07:12',
       timestamp: '2024-05-06T07:12:00',
       status: 'read',
-      data: { studentId: 'stu_zawadi', studentName: 'Zawadi', status: 'clock_in' },
+      data: { studentId: 'stu_1001', studentName: 'Zawadi Odhiambo', status: 'clock_in' },
     },
   ];
 }
@@ -69,8 +69,15 @@ function register(svc) {
     state.preferences.clear();
   });
 
+  // Other route files add their areas' notifications to each user's feed through `svc.feedSeeders`.
   const feedOf = (accountId) => {
-    if (!state.feeds.has(accountId)) state.feeds.set(accountId, seedFeed());
+    if (!state.feeds.has(accountId)) {
+      const account = svc.accountById(accountId);
+      const extra = (svc.feedSeeders || []).flatMap((seed) => seed(account) || []);
+      const feed = [...seedFeed(), ...extra];
+      feed.sort((a, b) => (a.timestamp < b.timestamp ? -1 : a.timestamp > b.timestamp ? 1 : 0));
+      state.feeds.set(accountId, feed);
+    }
     return state.feeds.get(accountId);
   };
   const userOf = (ctx) => svc.requireUser(ctx);

@@ -132,6 +132,10 @@ function register(svc) {
     svc.notifications.emitStatus({ tenantId, nationalId: account.nationalId }, action, module);
   };
 
+  // The notifications feed (routes/notifications.js) takes read marks as well; its entries stay out
+  // of these counts, which tests of the notification centre read as seeded.
+  const feedOf = (account) => (svc.notifications ? svc.notifications.feedOf(account.id) : []);
+
   svc.route('modules', 'GET', '/notifications/grouped', (ctx) => {
     const { account } = accountOf(ctx);
     const list = notificationsOf(account);
@@ -158,11 +162,13 @@ function register(svc) {
         body: { success: false, error: 'notificationId is required', code: 'INVALID_INPUT' },
       };
     const found = notificationsOf(account).find((n) => n.id === id);
-    if (!found)
+    const inFeed = found ? null : feedOf(account).find((n) => n.id === id);
+    if (!found && !inFeed)
       return { status: 404, body: { success: false, error: 'Notification not found', code: 'NOT_FOUND' } };
-    const updated = !found.isRead;
-    found.isRead = true;
-    if (updated) announceRead(ctx, account, 'read', found.module);
+    const updated = found ? !found.isRead : inFeed.status !== 'read';
+    if (found) found.isRead = true;
+    else inFeed.status = 'read';
+    if (updated) announceRead(ctx, account, 'read', (found || inFeed).module);
     return { status: 200, body: { success: true, data: { updated } } };
   });
 
@@ -173,6 +179,12 @@ function register(svc) {
     for (const n of notificationsOf(account)) {
       if (!n.isRead && (!module || n.module === module)) {
         n.isRead = true;
+        count += 1;
+      }
+    }
+    for (const n of feedOf(account)) {
+      if (n.status !== 'read' && (!module || n.module === module)) {
+        n.status = 'read';
         count += 1;
       }
     }

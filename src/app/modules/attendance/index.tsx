@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { AttendanceScreen } from '../../../components/attendance';
 
 export default function ModulesAttendanceIndexRoute() {
-  return <PlaceholderScreen title="Attendance" />;
+  return <AttendanceScreen />;
 }

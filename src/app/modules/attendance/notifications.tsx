@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { AttendanceNotificationsScreen } from '../../../components/attendance';
 
 export default function ModulesAttendanceNotificationsRoute() {
-  return <PlaceholderScreen title="Attendance alerts" />;
+  return <AttendanceNotificationsScreen />;
 }

@@ -24,8 +24,8 @@ function centre(overrides: Partial<NotificationContextValue> = {}): Notification
     isLoading: false,
     error: null,
     fetchNotifications: jest.fn(async () => undefined),
-    markAsRead: jest.fn(async () => undefined),
-    markAllAsRead: jest.fn(async () => undefined),
+    markAsRead: jest.fn(async () => true),
+    markAllAsRead: jest.fn(async () => true),
     refreshCounts: jest.fn(async () => undefined),
     isPanelOpen: true,
     openPanel: jest.fn(),
@@ -101,6 +101,7 @@ describe('pressing a row', () => {
     const order: string[] = [];
     jest.mocked(value.markAsRead).mockImplementation(async () => {
       order.push('markAsRead');
+      return true;
     });
     jest.mocked(value.closePanel).mockImplementation(() => order.push('closePanel'));
     jest.mocked(router.push).mockImplementation(() => order.push('push'));

@@ -1,7 +1,10 @@
 // The client of the modules API's attendance endpoints. Stateless: the API client's caches answer
 // repeated reads under their own rules.
 import { mobileApiClient } from '../../session/apiClient';
+import { errorMessageOr } from '../../../shared/errorText';
+import type { ApiResponse } from '../../session/types';
 import type {
+  AttendanceAlert,
   AttendanceHistoryEntry,
   AttendanceHistoryRow,
   AttendanceRequestOptions,
@@ -93,6 +96,27 @@ function statisticsOf(raw: Record<string, unknown>): AttendanceStatistics {
 const isRow = (value: unknown): value is AttendanceHistoryRow =>
   !!value && typeof value === 'object' && typeof (value as { date?: unknown }).date === 'string';
 
+interface AttendanceReply {
+  rows: AttendanceHistoryRow[];
+  statistics: Record<string, unknown>;
+}
+
+/** The rows (those with a date) and the counts of a successful reply, else null. */
+function attendanceReplyOf(envelope: ApiResponse): AttendanceReply | null {
+  const data = envelope.success ? (envelope.data as Record<string, unknown> | null) : null;
+  if (!data || typeof data !== 'object') return null;
+  const { attendanceHistory, statistics } = data;
+  if (!Array.isArray(attendanceHistory) || !statistics || typeof statistics !== 'object') return null;
+  return { rows: attendanceHistory.filter(isRow), statistics: statistics as Record<string, unknown> };
+}
+
+function studentQuery(studentId: string, startDate?: string, endDate?: string): string {
+  let query = `studentId=${enc(studentId)}`;
+  if (startDate) query += `&startDate=${enc(startDate)}`;
+  if (endDate) query += `&endDate=${enc(endDate)}`;
+  return `/modules/attendance/student?${query}`;
+}
+
 /** One child's month: the day statuses, the clock records and the counts. Fails on a failed read. */
 export async function getStudentAttendanceWithStats(
   studentId: string,
@@ -105,26 +129,22 @@ export async function getStudentAttendanceWithStats(
     `${TAG} Fetching attendance for ${studentId} from ${startDate} to ${endDate}${skipCache ? ' (skip cache)' : ''}`,
   );
 
-  const envelope = await mobileApiClient.requestTenantData(
-    `/modules/attendance/student?studentId=${enc(studentId)}&startDate=${startDate}&endDate=${endDate}`,
-    { skipCache },
-  );
-  const data = envelope.success ? (envelope.data as Record<string, unknown> | null) : null;
-  const history = data && typeof data === 'object' ? data.attendanceHistory : undefined;
-  const statistics = data && typeof data === 'object' ? data.statistics : undefined;
-  if (!Array.isArray(history) || !statistics || typeof statistics !== 'object') {
+  const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate), {
+    skipCache,
+  });
+  const reply = attendanceReplyOf(envelope);
+  if (!reply) {
     console.error(`${TAG} Failed to fetch attendance:`, envelope.error);
     throw new Error(envelope.error || 'Failed to fetch student attendance');
   }
 
   const result: StudentAttendanceMonth = {
     attendanceHistory: [],
-    statistics: statisticsOf(statistics as Record<string, unknown>),
+    statistics: statisticsOf(reply.statistics),
     clockInOutData: {},
     monthlyAttendance: {},
   };
-  for (const row of history) {
-    if (!isRow(row)) continue;
+  for (const row of reply.rows) {
     result.monthlyAttendance[String(parseInt(row.date.slice(8, 10), 10))] = textOf(row.status);
     result.clockInOutData[row.date] = clockRecordOf(row);
     result.attendanceHistory.push(historyEntryOf(studentId, row));
@@ -133,10 +153,14 @@ export async function getStudentAttendanceWithStats(
 }
 
 /** One child's clubs in the server's order; an empty list whenever there is nothing to show. */
-export async function getStudentClubAttendance(studentId: string): Promise<ClubAttendance[]> {
+export async function getStudentClubAttendance(
+  studentId: string,
+  options?: AttendanceRequestOptions,
+): Promise<ClubAttendance[]> {
   try {
     const envelope = await mobileApiClient.requestTenantData(
       `/modules/attendance/clubs?studentId=${enc(studentId)}`,
+      { skipCache: options?.skipCache },
     );
     const clubs = envelope.success ? (envelope.data as { clubs?: unknown } | null)?.clubs : undefined;
     if (Array.isArray(clubs)) return clubs as ClubAttendance[];
@@ -148,9 +172,87 @@ export async function getStudentClubAttendance(studentId: string): Promise<ClubA
   }
 }
 
+/** The history rows of a date range; fails on a failed read. */
+export async function getStudentAttendance(
+  studentId: string,
+  startDate?: string,
+  endDate?: string,
+): Promise<AttendanceHistoryEntry[]> {
+  const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate));
+  const reply = attendanceReplyOf(envelope);
+  if (!reply) throw new Error(envelope.error || 'Failed to fetch student attendance');
+  return reply.rows.map((row) => historyEntryOf(studentId, row));
+}
+
+/** The counts of a date range; fails on a failed read. */
+export async function getAttendanceStats(
+  studentId: string,
+  startDate: string,
+  endDate: string,
+): Promise<AttendanceStatistics> {
+  const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate));
+  const reply = attendanceReplyOf(envelope);
+  if (!reply) throw new Error(envelope.error || 'Failed to fetch attendance stats');
+  return statisticsOf(reply.statistics);
+}
+
+/** The attendance alerts as the server sends them, for one child or all, read or unread or both. */
+export async function getAttendanceNotifications(
+  studentId?: string,
+  isRead?: boolean,
+): Promise<AttendanceAlert[]> {
+  const query = new URLSearchParams();
+  if (studentId) query.set('studentId', studentId);
+  if (typeof isRead === 'boolean') query.set('isRead', String(isRead));
+  const text = query.toString();
+  try {
+    const envelope = await mobileApiClient.requestTenantData(
+      `/modules/attendance/notifications${text ? `?${text}` : ''}`,
+    );
+    if (!envelope.success) {
+      console.warn(`${TAG} Failed to fetch notifications:`, envelope.error);
+      return [];
+    }
+    const list = (envelope.data as { notifications?: unknown } | null)?.notifications;
+    return Array.isArray(list) ? (list as AttendanceAlert[]) : [];
+  } catch (error) {
+    console.warn(`${TAG} Failed to fetch notifications:`, errorMessageOr(error, 'unknown error'));
+    return [];
+  }
+}
+
+export async function getAttendanceNotificationCount(): Promise<number> {
+  try {
+    const envelope = await mobileApiClient.requestTenantData(
+      '/modules/attendance/notifications?isRead=false',
+    );
+    const count = envelope.success ? (envelope.data as { unreadCount?: unknown } | null)?.unreadCount : 0;
+    return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+  } catch {
+    return 0;
+  }
+}
+
+export async function markAttendanceNotificationRead(notificationId: string): Promise<boolean> {
+  try {
+    const envelope = await mobileApiClient.requestTenantData('/modules/attendance/notifications/mark-read', {
+      method: 'POST',
+      body: JSON.stringify({ notificationId }),
+    });
+    return envelope.success;
+  } catch {
+    return false;
+  }
+}
+
 export const attendanceService = {
   getStudentAttendanceWithStats,
   getStudentClubAttendance,
+  getStudentAttendance,
+  getAttendanceStats,
+  getAttendanceNotifications,
+  getAttendanceNotificationCount,
+  markAttendanceNotificationRead,
 };
 
 export default attendanceService;

@@ -84,3 +84,51 @@ export interface AttendanceRequestOptions {
   /** Ask past the API client's caches. */
   skipCache?: boolean;
 }
+
+// --- Records of the attendance screens ---
+
+/** One child as the attendance screens hold it. */
+export interface AttendanceStudent {
+  id: string;
+  name: string;
+  grade: string;
+  stream: string;
+  admissionNumber: string;
+  /** The admission number, else the id. */
+  studentId: string;
+  tagId: string;
+  profileImage: string | null;
+  attendanceRate: number;
+  totalDays: number;
+  presentDays: number;
+  absentDays: number;
+  clubs: ClubAttendance[];
+}
+
+/** The counts of the month on show. */
+export interface AttendanceStats {
+  present: number;
+  absent: number;
+  late: number;
+  earlyLeave: number;
+}
+
+/** A gate or clock alert as listed, stored and shown. */
+export interface AttendanceAlert {
+  id: string;
+  studentId: string;
+  type: string;
+  title: string;
+  message: string;
+  /** School wall time "YYYY-MM-DDTHH:MM:SS", no zone. */
+  timestamp: string;
+  read: boolean;
+  status: string;
+  data: Record<string, unknown>;
+}
+
+/** Child id to that child's date-to-record map. */
+export type ClockRecordsByStudent = Record<string, Record<string, ClockInOutRecord>>;
+
+/** Day of the month without a leading zero to the day's status. */
+export type MonthlyAttendance = Record<string, string>;

@@ -322,6 +322,43 @@ describe('read marks', () => {
   });
 });
 
+describe('what a read mark resolves to', () => {
+  const refused = (): ApiResponse => ({ success: false, data: null, error: 'HTTP error! status: 500' });
+  it.each<[string, NetworkReading, (() => ApiResponse | Promise<ApiResponse>) | null, boolean]>([
+    ['taken', ONLINE, () => ok({ updated: true }), true],
+    ['already read counts as taken', ONLINE, () => ok({ updated: false }), true],
+    ['refused', ONLINE, refused, false],
+    ['thrown on the way', ONLINE, () => Promise.reject(new Error('socket hang up')), false],
+    ['offline, never sent', OFFLINE, null, false],
+  ])('one mark: %s', async (_case, reading, reply, expected) => {
+    if (reply) replies['/notifications/mark-read'] = reply;
+    signInParent();
+    await mount();
+    fakeNetwork.reading = reading;
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await ctx.markAsRead('n1', 'attendance');
+    });
+    expect(result).toBe(expected);
+  });
+
+  it.each<[string, NetworkReading, (() => ApiResponse) | null, boolean]>([
+    ['taken', ONLINE, () => ok({ count: 2 }), true],
+    ['refused', ONLINE, refused, false],
+    ['offline, never sent', OFFLINE, null, false],
+  ])('mark all: %s', async (_case, reading, reply, expected) => {
+    if (reply) replies['/notifications/mark-all-read'] = reply;
+    signInParent();
+    await mount();
+    fakeNetwork.reading = reading;
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await ctx.markAllAsRead('attendance');
+    });
+    expect(result).toBe(expected);
+  });
+});
+
 describe('read-status events', () => {
   it.each<[string, NotificationStatusEvent, { tavora?: number; news?: number; total: number }]>([
     ['read', { action: 'read', module: 'tavora' }, { tavora: 1, total: 2 }],
@@ -362,7 +399,7 @@ describe('read-status events', () => {
     // the socket reports it while the request is still out
     let answer: (r: ApiResponse) => void = () => undefined;
     replies['/notifications/mark-read'] = () => new Promise((resolve) => (answer = resolve));
-    let pending: Promise<void>;
+    let pending: Promise<boolean>;
     await act(async () => {
       pending = ctx.markAsRead('n2', 'tavora');
       await jest.advanceTimersByTimeAsync(0);

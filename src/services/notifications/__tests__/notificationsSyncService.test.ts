@@ -50,6 +50,15 @@ describe('request paths', () => {
     expect(paths).toEqual([path]);
   });
 
+  it('asks past the client caches only when a delta sync is told to', async () => {
+    await service.deltaSync('attendance', null, 50, { skipCache: true });
+    await service.deltaSync('attendance');
+    expect(jest.mocked(mobileApiClient.requestTenantData).mock.calls.map((c) => c[1])).toEqual([
+      { skipCache: true },
+      {},
+    ]);
+  });
+
   it('hands back neutral records on failure: the caller’s cursor, or now without one', async () => {
     jest.useFakeTimers({ now: new Date('2024-05-06T05:00:00Z') });
     await expect(service.deltaSync('tavora', 'c-7')).resolves.toEqual({

@@ -1,0 +1,162 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
+import { radii } from '../../app-frame/theme/scales';
+import type { AttendanceAlert } from '../../services/areas/attendance/types';
+import { NotificationCard } from './NotificationCard';
+
+export interface AlertsTabProps {
+  /** Drawn in the order given. */
+  notifications: AttendanceAlert[];
+  isLoading?: boolean;
+  onMarkAllRead?: () => void;
+  /** Called once per alert, when an unread one is first opened. */
+  onNotificationRead?: (id: string) => Promise<void> | void;
+  showHeader?: boolean;
+  isOffline?: boolean;
+}
+
+/** The attendance alerts as expandable cards, with the unread count and "Mark All Read". */
+export function AlertsTab({
+  notifications,
+  isLoading = false,
+  onMarkAllRead,
+  onNotificationRead,
+  showHeader = true,
+  isOffline = false,
+}: AlertsTabProps) {
+  const palette = useColors();
+  const { isDark } = useTheme();
+  const [openId, setOpenId] = useState<string | null>(null);
+  // Marks this list made itself: they hold while the list is shown, whatever is handed in later.
+  const [readHere, setReadHere] = useState<ReadonlySet<string>>(() => new Set());
+
+  const isRead = useCallback(
+    (alert: AttendanceAlert) => alert.read === true || readHere.has(alert.id),
+    [readHere],
+  );
+  const unreadCount = notifications.filter((alert) => !isRead(alert)).length;
+
+  const toggle = (alert: AttendanceAlert) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    if (openId === alert.id) {
+      setOpenId(null);
+      return;
+    }
+    setOpenId(alert.id);
+    if (isRead(alert) || !onNotificationRead) return;
+    setReadHere((marks) => new Set(marks).add(alert.id));
+    void (async () => {
+      try {
+        await onNotificationRead(alert.id);
+      } catch (error) {
+        console.error('[AlertsTab] Error marking as read:', error);
+      }
+    })();
+  };
+
+  const markAll = onMarkAllRead && unreadCount > 0 && (
+    <Pressable accessibilityRole="button" onPress={onMarkAllRead} hitSlop={8} style={styles.markAll}>
+      <Ionicons name="checkmark-done" size={16} color={palette.primary} />
+      <Text style={[styles.markAllText, { color: palette.primary }]}>Mark All Read</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.container}>
+      {showHeader ? (
+        <View style={styles.header}>
+          <View style={styles.titleRow}>
+            <Text style={[styles.title, { color: palette.text }]}>Alerts</Text>
+            {unreadCount > 0 && (
+              <View style={[styles.countBadge, { backgroundColor: palette.red500 }]}>
+                <Text style={styles.countText}>{unreadCount}</Text>
+              </View>
+            )}
+          </View>
+          {markAll}
+        </View>
+      ) : (
+        markAll && (
+          <View style={styles.header}>
+            <Text
+              style={[styles.unreadText, { color: palette.textSecondary }]}
+            >{`${unreadCount} unread`}</Text>
+            {markAll}
+          </View>
+        )
+      )}
+      {isOffline && notifications.length > 0 && (
+        <View
+          style={[
+            styles.offline,
+            { backgroundColor: isDark ? 'rgba(245, 158, 11, 0.15)' : palette.yellow50 },
+          ]}
+          testID="alerts-offline-banner"
+        >
+          <Ionicons name="cloud-offline-outline" size={16} color={palette.warning} />
+          <Text style={[styles.offlineText, { color: isDark ? palette.yellow400 : palette.yellow700 }]}>
+            {"You're offline. Showing saved alerts."}
+          </Text>
+        </View>
+      )}
+      {isLoading ? (
+        <ActivityIndicator size="large" color={palette.green500} style={styles.spinner} />
+      ) : notifications.length === 0 ? (
+        <View style={styles.empty}>
+          <Ionicons name="notifications-off-outline" size={48} color={palette.gray400} />
+          <Text style={[styles.emptyTitle, { color: palette.text }]}>No alerts yet</Text>
+          <Text style={[styles.emptyText, { color: palette.textSecondary }]}>
+            {"You'll receive alerts about gate entries, attendance updates, and more"}
+          </Text>
+        </View>
+      ) : (
+        notifications.map((alert) => (
+          <NotificationCard
+            key={alert.id}
+            notification={alert}
+            isOpen={openId === alert.id}
+            isRead={isRead(alert)}
+            onToggle={() => toggle(alert)}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+export default AlertsTab;
+
+const styles = StyleSheet.create({
+  container: { paddingHorizontal: 16, paddingTop: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontSize: 18, fontWeight: '700' },
+  countBadge: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  countText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  unreadText: { fontSize: 14, fontWeight: '500' },
+  markAll: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
+  markAllText: { fontSize: 14, fontWeight: '600' },
+  offline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 10,
+    borderRadius: radii.md,
+    marginBottom: 10,
+  },
+  offlineText: { fontSize: 13, fontWeight: '500', flex: 1 },
+  spinner: { marginTop: 48 },
+  empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 8 },
+  emptyTitle: { fontSize: 17, fontWeight: '600' },
+  emptyText: { fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,90 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { radii } from '../../app-frame/theme/scales';
+import type { AttendanceStats, AttendanceStudent } from '../../services/areas/attendance/types';
+import { initialsOf, monthRate, monthRateToken } from './calendarMath';
+
+export interface AttendanceStatsCardProps {
+  student: AttendanceStudent;
+  stats: AttendanceStats;
+}
+
+/** The child's rate for the month with its bar and the present, absent and total days. */
+export function AttendanceStatsCard({ student, stats }: AttendanceStatsCardProps) {
+  const palette = useColors();
+  const present = stats.present || student.presentDays || 0;
+  const absent = stats.absent || student.absentDays || 0;
+  const total = present + absent;
+  const rate = monthRate(present, absent, student.attendanceRate || 0);
+  const rateColour = palette[monthRateToken(rate)];
+  const details = [student.grade, student.stream, student.admissionNumber].filter(Boolean).join(' • ');
+
+  return (
+    <View
+      style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
+      testID="stats-card"
+    >
+      <View style={styles.top}>
+        <View style={[styles.avatar, { backgroundColor: palette.blue100 }]}>
+          <Text style={[styles.initials, { color: palette.blue700 }]}>{initialsOf(student.name)}</Text>
+        </View>
+        <View style={styles.who}>
+          <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
+            {student.name}
+          </Text>
+          {details !== '' && (
+            <Text style={[styles.details, { color: palette.textSecondary }]}>{details}</Text>
+          )}
+        </View>
+        <View style={styles.rateBox}>
+          <Text style={[styles.rate, { color: rateColour }]} testID="stats-rate">{`${rate}%`}</Text>
+          <Text style={[styles.rateLabel, { color: palette.textSecondary }]}>Attendance Rate</Text>
+        </View>
+      </View>
+      <View style={[styles.track, { backgroundColor: palette.gray200 }]}>
+        <View
+          style={[
+            styles.fill,
+            { width: `${Math.max(0, Math.min(100, rate))}%`, backgroundColor: rateColour },
+          ]}
+          testID="stats-bar"
+        />
+      </View>
+      <View style={styles.figures}>
+        <Figure value={present} label="Present" colour={palette.green500} />
+        <Figure value={absent} label="Absent" colour={palette.red500} />
+        <Figure value={total} label="Total" colour={palette.text} />
+      </View>
+    </View>
+  );
+}
+
+function Figure({ value, label, colour }: { value: number; label: string; colour: string }) {
+  const palette = useColors();
+  return (
+    <View style={styles.figure}>
+      <Text style={[styles.figureValue, { color: colour }]}>{value}</Text>
+      <Text style={[styles.figureLabel, { color: palette.textSecondary }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radii.lg, borderWidth: 1, padding: 16, marginBottom: 12 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  initials: { fontSize: 17, fontWeight: '700' },
+  who: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '700' },
+  details: { fontSize: 12, marginTop: 2 },
+  rateBox: { alignItems: 'flex-end' },
+  rate: { fontSize: 24, fontWeight: '800' },
+  rateLabel: { fontSize: 11 },
+  track: { height: 8, borderRadius: 4, marginTop: 14, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 4 },
+  figures: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 14 },
+  figure: { alignItems: 'center' },
+  figureValue: { fontSize: 20, fontWeight: '700' },
+  figureLabel: { fontSize: 12, marginTop: 2 },
+});

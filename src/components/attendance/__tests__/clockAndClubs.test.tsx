@@ -1,0 +1,156 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { screenFrame } from '../../../../test/harness/screenKit';
+import { lightColors } from '../../../app-frame/theme/colors';
+import { StudentSelectorModal } from '../AttendanceStudentSelector';
+import { ClockInOutCard } from '../ClockInOutCard';
+import { ClubsTab } from '../ClubsTab';
+import { child, club, record, styleOf } from './fixtures';
+
+const Frame = screenFrame();
+// 01:30 on the 5th in Nairobi is still the 4th by the UTC date the card looks up.
+const NOW = new Date('2025-03-04T22:30:00Z');
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => jest.useRealTimers());
+
+const card = (today: Parameters<typeof record>[0] | null, student = child()) =>
+  render(
+    <ClockInOutCard
+      student={student}
+      clockInOutData={today ? { stu_1: { '2025-03-04': record(today) } } : {}}
+    />,
+    { wrapper: Frame },
+  );
+const badgeColour = () => styleOf(screen.getByTestId('clock-status-badge')).backgroundColor;
+
+describe("today's record", () => {
+  it('without one: the gate title, a red cross and the empty state', () => {
+    card(null);
+    expect(screen.getByText("Today's Clock In/Out")).toBeTruthy();
+    expect(screen.getByTestId('clock-status-close-circle')).toBeTruthy();
+    expect(badgeColour()).toBe(lightColors.red500);
+    expect(screen.getByText('No Clock-In Today')).toBeTruthy();
+    expect(screen.getByText('Zawadi Amani Odhiambo has not clocked in today')).toBeTruthy();
+  });
+
+  it.each<[string, Parameters<typeof record>[0], string[]]>([
+    ['a bus record without a clock-in', { method: 'bus_scan', clockIn: undefined }, ['No Bus Record Today']],
+    [
+      'a bus record not yet alighted',
+      { method: 'bus_scan', location: 'Bus KDA 1', driver: { name: 'John' } },
+      [
+        "Today's Bus Attendance",
+        'Onboarding',
+        'Clock Out',
+        '--:--',
+        'Not alighted',
+        'Clock In: BUS SCAN',
+        'Bus: Bus KDA 1',
+        'Driver: John',
+      ],
+    ],
+    [
+      'a gate record left by another place',
+      { clockOut: '16:05', clockOutLocation: 'Stage 4' },
+      ['Alighting', 'Stage 4', 'Clock In: GATE SCAN · Clock Out: BUS SCAN', 'Student Tag: 04A1B2'],
+    ],
+    [
+      'recorded by staff',
+      { method: 'manual_entry' },
+      ['Manual Entry', 'Clock In: MANUAL ENTRY', 'Not clocked out'],
+    ],
+  ])('%s', (_case, fields, texts) => {
+    card(fields);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['on_time', 'checkmark-circle', lightColors.green500],
+    ['late', 'time', lightColors.yellow500],
+    ['early', 'close-circle', lightColors.gray400],
+  ])('status %s: %s on its colour', (status, glyph, colour) => {
+    card({ status });
+    expect(screen.getByTestId(`clock-status-${glyph}`)).toBeTruthy();
+    expect(badgeColour()).toBe(colour);
+  });
+
+  it('a child without a tag reads "Not Assigned"', () => {
+    card({}, child({ tagId: '' }));
+    expect(screen.getByText('Student Tag: Not Assigned')).toBeTruthy();
+  });
+});
+
+describe('clubs', () => {
+  it.each([
+    [92, lightColors.green500],
+    [91.9, lightColors.yellow500],
+    [85, lightColors.yellow500],
+    [84.9, lightColors.red500],
+  ])('a rate of %p is drawn in %s', (rate, colour) => {
+    render(<ClubsTab currentStudent={child({ clubs: [club({ attendanceRate: rate })] })} />, {
+      wrapper: Frame,
+    });
+    const text = screen.getByTestId('club-rate-text-c1');
+    expect(text.props.children).toBe(`${rate}%`);
+    expect(styleOf(text).color).toBe(colour);
+  });
+
+  it('lists the schedule with roles, places and the missing parts', () => {
+    render(
+      <ClubsTab
+        currentStudent={child({
+          clubs: [
+            club({
+              id: 'a',
+              name: 'Chess',
+              role: 'leader',
+              meetingDay: 'Monday',
+              meetingTime: '15:30',
+              meetingLocation: 'Library',
+            }),
+            club({ id: 'b', name: 'Drama', meetingDay: 'Thursday' }),
+            club({ id: 'c', name: 'Art', meetingTime: '16:00' }),
+          ],
+        })}
+      />,
+      { wrapper: Frame },
+    );
+    for (const text of [
+      'Leader',
+      'Mondays at 15:30',
+      'Library',
+      'Every Thursday',
+      'Schedule TBD',
+      'Present: 11   Absent: 1   Total: 12',
+    ]) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.getAllByText('Member')).toHaveLength(2);
+  });
+
+  it('without clubs says so twice', () => {
+    render(<ClubsTab currentStudent={child()} />, { wrapper: Frame });
+    expect(screen.getByText('Zawadi Amani Odhiambo is not enrolled in any clubs yet')).toBeTruthy();
+    expect(screen.getByText('No club memberships found')).toBeTruthy();
+  });
+});
+
+it('the picker shows each child’s rate as held and passes choices through', () => {
+  const onSelectStudent = jest.fn();
+  const onClose = jest.fn();
+  render(
+    <StudentSelectorModal
+      visible
+      studentsList={[child(), child({ id: 'stu_2', name: 'Baraka', grade: 'Grade 7', attendanceRate: 0 })]}
+      selectedStudent="stu_1"
+      onSelectStudent={onSelectStudent}
+      onClose={onClose}
+    />,
+    { wrapper: Frame },
+  );
+  expect(screen.getByText('Grade 4 • 92% attendance')).toBeTruthy();
+  expect(screen.getByText('Grade 7 • 0% attendance')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('student-select-stu_2'));
+  expect(onSelectStudent).toHaveBeenCalledWith('stu_2');
+  expect(onClose).toHaveBeenCalled();
+});

@@ -1,0 +1,67 @@
+// The attendance screens over the real authentication service, API client and caches, against the
+// fake school service: a signed-in parent, a network the test switches, and waiting on replies.
+import { act } from '@testing-library/react-native';
+
+import { muteConsole, PARENT, resetSharedSession } from '../../../../test/harness/authServiceKit';
+import type { NetworkReading } from '../../../platform/network';
+import { keyValueStore } from '../../../platform/keyValueStore';
+import {
+  offlineAlertsHydrated,
+  useOfflineAlertsStore,
+} from '../../../services/notifications/offlineAlertsStore';
+import { authService } from '../../../services/session/authService';
+import { clearModuleCacheMemory } from '../../../services/session/moduleCache';
+import { offlineStore } from '../../../services/session/offlineStore';
+import { persistentCache } from '../../../services/session/persistentCache';
+import { fakeNetwork } from '../../../services/notifications/__tests__/networkKit';
+
+export const ONLINE: NetworkReading = { isConnected: true, isInternetReachable: true, type: 'wifi' };
+export const OFFLINE: NetworkReading = { isConnected: false, isInternetReachable: false, type: 'none' };
+export const ZAWADI = 'stu_1001';
+export const BARAKA = 'stu_1002';
+
+/** Switches the network the app reads and tells its listeners. */
+export async function setNetwork(reading: NetworkReading) {
+  await act(async () => {
+    fakeNetwork.reading = reading;
+    offlineStore.setState({ isOnline: reading.isConnected === true });
+    for (const listener of [...fakeNetwork.listeners]) listener(reading);
+  });
+}
+
+/** A fresh device (stores empty) with the seeded parent signed in. */
+export async function signInFresh(): Promise<ReturnType<typeof muteConsole>> {
+  const log = muteConsole();
+  resetSharedSession();
+  clearModuleCacheMemory();
+  await keyValueStore.clear();
+  await offlineAlertsHydrated();
+  useOfflineAlertsStore.setState(useOfflineAlertsStore.getInitialState(), true);
+  fakeNetwork.reading = ONLINE;
+  offlineStore.setState({ isOnline: true });
+  await authService.initialize();
+  const result = await authService.login(PARENT.nationalId, PARENT.password);
+  if (!result.success) throw new Error(`sign-in failed: ${result.error}`);
+  await persistentCache.clear();
+  return log;
+}
+
+export async function signOutAfter(): Promise<void> {
+  await authService.logout();
+  resetSharedSession();
+}
+
+/**
+ * Lets the fake's replies arrive until `done` holds. (The library's waitFor spins without giving
+ * the sockets a turn, so it never sees the replies.)
+ */
+export async function until(done: () => boolean, what: string, ms = 4000) {
+  const deadline = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+  }
+}
+
+/** Lets everything in flight settle for a moment. */
+export const settleFor = (ms = 150) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));

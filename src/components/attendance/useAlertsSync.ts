@@ -1,0 +1,131 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { fetchNetworkState } from '../../platform/network';
+import type { AttendanceAlert } from '../../services/areas/attendance/types';
+import { notificationsSyncService } from '../../services/notifications/notificationsSyncService';
+import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
+import { alertsFromServer, mergeAlerts, newestFirst } from './attendanceRecords';
+
+const TAG = '[AttendanceNotifications]';
+const MODULE = 'attendance';
+
+export async function readIsOnline(): Promise<boolean> {
+  try {
+    const reading = await fetchNetworkState();
+    return reading.isConnected === true && reading.isInternetReachable !== false;
+  } catch {
+    return true;
+  }
+}
+
+const stored = () => useOfflineAlertsStore.getState().getAttendanceAlerts<AttendanceAlert>();
+
+/**
+ * The alerts screen's list: painted from the stored alerts, then brought up to date by a delta
+ * sync (full on the first run of each opening and when forced), and paged back on demand.
+ */
+export function useAlertsSync() {
+  const [shown, setShownState] = useState<AttendanceAlert[]>([]);
+  const shownRef = useRef<AttendanceAlert[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [offline, setOffline] = useState(false);
+  const [hasMore, setHasMore] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const firstRunRef = useRef(true);
+  const loadingMoreRef = useRef(false);
+
+  const setShown = useCallback((next: AttendanceAlert[]) => {
+    shownRef.current = next;
+    setShownState(next);
+  }, []);
+
+  const finish = useCallback(() => {
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  const sync = useCallback(
+    async (childrenInScope: number, forced: boolean) => {
+      try {
+        if (childrenInScope === 0) {
+          setShown([]);
+          return;
+        }
+        const online = await readIsOnline();
+        setOffline(!online);
+        // The whole stored list, every child's: a filter applies only when drawing.
+        const held = newestFirst(stored());
+        const store = useOfflineAlertsStore.getState();
+        const cursor = store.getSyncCursor(MODULE);
+        const full = forced || firstRunRef.current || (held.length === 0 && !cursor);
+        firstRunRef.current = false;
+        if (held.length > 0) {
+          setShown(held);
+          setLoading(false);
+        }
+        if (!online) return;
+
+        const readHere = new Set(held.filter((a) => a.read).map((a) => a.id));
+        const reply = await notificationsSyncService.deltaSync(MODULE, full ? null : cursor, 50, {
+          skipCache: true,
+        });
+        if (!reply.success || !reply.data) return;
+        if (typeof reply.data.syncCursor === 'string' && reply.data.syncCursor) {
+          useOfflineAlertsStore.getState().setSyncCursor(MODULE, reply.data.syncCursor);
+        }
+        setHasMore(reply.data.hasMore === true);
+        const incoming = alertsFromServer(reply.data.new).map((a) =>
+          readHere.has(a.id) ? { ...a, read: true } : a,
+        );
+        if (incoming.length > 0) {
+          const next = full ? incoming : mergeAlerts(incoming, shownRef.current);
+          setShown(next);
+          useOfflineAlertsStore.getState().setAttendanceAlerts(next);
+        } else if (full && held.length === 0) {
+          setShown([]);
+        }
+      } catch (error) {
+        console.error(`${TAG} Error syncing notifications:`, error);
+      } finally {
+        finish();
+      }
+    },
+    [finish, setShown],
+  );
+
+  const loadMore = useCallback(async () => {
+    const list = shownRef.current;
+    if (loadingMoreRef.current || !hasMore || list.length === 0) return;
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
+    try {
+      const reply = await notificationsSyncService.paginate(list[list.length - 1].timestamp, MODULE);
+      if (reply.success && reply.data) {
+        setHasMore(reply.data.hasMore === true);
+        const ids = new Set(shownRef.current.map((a) => a.id));
+        const older = alertsFromServer(reply.data.notifications).filter((a) => !ids.has(a.id));
+        if (older.length > 0) setShown([...shownRef.current, ...older]);
+      }
+    } catch (error) {
+      console.error(`${TAG} Error loading more:`, error);
+    } finally {
+      loadingMoreRef.current = false;
+      setLoadingMore(false);
+    }
+  }, [hasMore, setShown]);
+
+  return {
+    shown,
+    shownRef,
+    setShown,
+    loading,
+    refreshing,
+    setRefreshing,
+    offline,
+    hasMore,
+    loadingMore,
+    sync,
+    loadMore,
+  };
+}
