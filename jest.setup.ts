@@ -34,6 +34,25 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// react-native-quick-crypto needs its Nitro native module; under jest its key derivation runs in
+// Node's crypto, which is asynchronous off the test's thread as the native one is off the app's.
+jest.mock('react-native-quick-crypto', () => {
+  const nodeCrypto = jest.requireActual('crypto') as typeof import('crypto');
+  return {
+    __esModule: true,
+    pbkdf2: jest.fn(
+      (
+        password: Uint8Array,
+        salt: Uint8Array,
+        iterations: number,
+        keylen: number,
+        digest: string,
+        callback: (error: Error | null, key?: Uint8Array) => void,
+      ) => nodeCrypto.pbkdf2(password, salt, iterations, keylen, digest, callback),
+    ),
+  };
+});
+
 // expo-audio 56.0.13 patches AudioModule.AudioPlayer.prototype at import time; jest-expo 56.0.5's
 // ExpoAudio stub has no AudioPlayer class, so importing it throws. Stub the JS API instead.
 jest.mock('expo-audio', () => ({

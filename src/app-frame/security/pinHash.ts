@@ -1,14 +1,13 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2';
-import { sha256 } from '@noble/hashes/sha256';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
 
 import { getRandomBytesAsync } from '../../platform/crypto';
+import { pbkdf2Sha256 } from '../../platform/pbkdf2';
 
 /**
  * PIN hashes. New PINs are stored as PBKDF2-HMAC-SHA-256 with a fresh 16-byte salt from the
  * platform's secure random source, laid out as "pbkdf2-sha256$<iterations>$<salt hex>$<key hex>":
  * the "$" can never occur in the legacy form ("<hex>_<length>"), so the two are never confused.
- * Derivation uses the async form, which splits the work into slices between awaits.
+ * Derivation runs in native code off the script thread, so the PIN pad stays responsive.
  */
 export const PIN_HASH_SCHEME = 'pbkdf2-sha256';
 export const PIN_HASH_ITERATIONS = 100000;
@@ -22,7 +21,7 @@ const LEGACY_FORM = /^-?[0-9a-f]+_\d+$/;
 
 export async function hashPin(pin: string, iterations: number = PIN_HASH_ITERATIONS): Promise<string> {
   const salt = await getRandomBytesAsync(PIN_SALT_BYTES);
-  const key = await pbkdf2Async(sha256, pin, salt, { c: iterations, dkLen: PIN_KEY_BYTES });
+  const key = await pbkdf2Sha256(pin, salt, iterations, PIN_KEY_BYTES);
   return `${PIN_HASH_SCHEME}$${iterations}$${bytesToHex(salt)}$${bytesToHex(key)}`;
 }
 
@@ -67,6 +66,6 @@ export async function verifyPinHash(pin: string, stored: string): Promise<boolea
   if (isLegacyPinHash(stored)) return legacyPinHash(pin) === stored;
   const parsed = parseSaltedHash(stored);
   if (!parsed) return false;
-  const key = await pbkdf2Async(sha256, pin, parsed.salt, { c: parsed.iterations, dkLen: parsed.key.length });
+  const key = await pbkdf2Sha256(pin, parsed.salt, parsed.iterations, parsed.key.length);
   return equalBytes(key, parsed.key);
 }

@@ -65,3 +65,26 @@ describe('salted PIN hash', () => {
     await expect(hashPin('1234', FAST)).rejects.toThrow('Secure random source returned no bytes');
   });
 });
+
+describe('PIN derivation off the script thread', () => {
+  it('lets a timer set before the check fire before the check ends', async () => {
+    const stored = await hashPin('2580');
+    const order: string[] = [];
+    setTimeout(() => order.push('timer'), 0);
+    const verdict = verifyPinHash('2580', stored).then((ok) => {
+      order.push('check');
+      return ok;
+    });
+    expect(await verdict).toBe(true);
+    expect(order).toEqual(['timer', 'check']);
+  });
+
+  it('derives in the web build the same key as everywhere else', async () => {
+    const web = require('../../../platform/pbkdf2.web') as typeof import('../../../platform/pbkdf2.web');
+    const salt = Buffer.from('00112233445566778899aabbccddeeff', 'hex');
+    const key = await web.pbkdf2Sha256('2580€', new Uint8Array(salt), FAST, 32);
+    expect(Buffer.from(key).toString('hex')).toBe(
+      pbkdf2Sync(Buffer.from('2580€', 'utf8'), salt, FAST, 32, 'sha256').toString('hex'),
+    );
+  });
+});
