@@ -82,6 +82,8 @@ export class AppLockService {
   private initialized = false;
   private initializing: Promise<void> | null = null;
   private readonly pinHashIterations: number;
+  /** The PIN check in progress; the next one starts when it has ended. */
+  private pinQueue: Promise<unknown> = Promise.resolve();
 
   constructor(options: AppLockServiceOptions = {}) {
     this.pinHashIterations = options.pinHashIterations ?? PIN_HASH_ITERATIONS;
@@ -250,7 +252,17 @@ export class AppLockService {
     return verifyPinHash(pin, stored);
   }
 
-  async unlockWithPin(pin: string): Promise<SecurityResult> {
+  /**
+   * PIN checks run one after another: each takes a while, and checks running side by side would
+   * all pass the lock-out test before any failure was counted.
+   */
+  unlockWithPin(pin: string): Promise<SecurityResult> {
+    const turn = this.pinQueue.then(() => this.checkPin(pin));
+    this.pinQueue = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async checkPin(pin: string): Promise<SecurityResult> {
     if (this.isLockedOut()) return { success: false, error: this.lockoutMessage() };
     const stored = this.settings.pinHash;
     if (!stored) return { success: false, error: 'PIN not set up' };

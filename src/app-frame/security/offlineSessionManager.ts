@@ -105,6 +105,7 @@ export class OfflineSessionManager {
         return { isValid: false, reason: 'invalid' };
       }
       const now = Date.now();
+      if (session.lastOnlineAt > now) await this.countFromNow(session, now);
       if (now - session.lastOnlineAt >= OFFLINE_SESSION_LIFETIME_MS) {
         return { isValid: false, session, reason: 'expired', daysUntilExpiry: 0 };
       }
@@ -116,6 +117,21 @@ export class OfflineSessionManager {
     } catch (error) {
       console.error(`${TAG} Error validating session:`, error);
       return { isValid: false, reason: 'invalid' };
+    }
+  }
+
+  /**
+   * A time of being online that lies ahead of the clock (a clock set back, or a record written
+   * elsewhere) would keep the session valid for ever: it is moved to now and stored, so the
+   * session lasts at most its lifetime from the current clock.
+   */
+  private async countFromNow(session: OfflineSessionRecord, now: number): Promise<void> {
+    console.warn(`${TAG} Last online time lies ahead of the clock; counting from now`);
+    session.lastOnlineAt = now;
+    try {
+      await writeSecure(OFFLINE_SESSION_KEY, JSON.stringify(session));
+    } catch (error) {
+      console.error(`${TAG} Error updating last online timestamp:`, error);
     }
   }
 
@@ -216,7 +232,7 @@ export class OfflineSessionManager {
     return {
       hasSession: true,
       daysRemaining,
-      expiresAt: new Date(record.lastOnlineAt + OFFLINE_SESSION_LIFETIME_MS),
+      expiresAt: new Date(Math.min(record.lastOnlineAt, Date.now()) + OFFLINE_SESSION_LIFETIME_MS),
       isExpired: daysRemaining === 0,
     };
   }

@@ -400,6 +400,25 @@ describe('unlocking and lock-out', () => {
     });
   });
 
+  it('never makes more than five attempts when PINs are checked side by side', async () => {
+    const results = await Promise.all(Array.from({ length: 8 }, () => lock.unlockWithPin('1357')));
+    const errors = results.map((r) => r.error);
+    expect(errors.slice(0, 5)).toEqual([
+      'Incorrect PIN. 4 attempt(s) remaining.',
+      'Incorrect PIN. 3 attempt(s) remaining.',
+      'Incorrect PIN. 2 attempt(s) remaining.',
+      'Incorrect PIN. 1 attempt(s) remaining.',
+      'Too many failed attempts.',
+    ]);
+    expect(new Set(errors.slice(5))).toEqual(
+      new Set(['Too many failed attempts. Try again in 5 minute(s).']),
+    );
+    expect(lock.getFailedAttempts()).toBe(5);
+    // The right PIN racing wrong ones is still refused once they have used up the attempts.
+    const [, late] = await Promise.all([lock.unlockWithPin('0000'), lock.unlockWithPin('2468')]);
+    expect(late.success).toBe(false);
+  });
+
   it('keeps count and lock-out over a restart', async () => {
     for (let i = 0; i < 5; i++) await lock.unlockWithPin('0000');
     const restarted = newService();

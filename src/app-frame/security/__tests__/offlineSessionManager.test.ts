@@ -123,6 +123,19 @@ describe('validity over the 7 days', () => {
     expect(await manager.validateSession()).toMatchObject({ isValid: true, daysUntilExpiry: 7 });
   });
 
+  it('counts a last-online time ahead of the clock from now, not from that time', async () => {
+    await manager.saveSession(input);
+    const now = T0 - 30 * DAY;
+    jest.setSystemTime(now);
+    expect(await manager.validateSession()).toMatchObject({ isValid: true, daysUntilExpiry: 7 });
+    expect((await storedRecord()).lastOnlineAt).toBe(now);
+    expect((await manager.getExpiryInfo()).expiresAt).toEqual(new Date(now + 7 * DAY));
+
+    // Seven days on the current clock, still three weeks before the stored time.
+    jest.setSystemTime(now + 7 * DAY);
+    expect(await manager.validateSession()).toMatchObject({ isValid: false, reason: 'expired' });
+  });
+
   it('reports no session and no expiry without a record', async () => {
     expect(await manager.getExpiryInfo()).toEqual({ hasSession: false, daysRemaining: 0, isExpired: false });
     expect(await manager.hasOfflineSession()).toBe(false);
