@@ -1,24 +1,27 @@
 import * as SecureStore from 'expo-secure-store';
 
+/** The keys expo-secure-store accepts: letters, digits, ".", "-" and "_". */
+const PLATFORM_KEY = /^[A-Za-z0-9._-]+$/;
 /**
- * Thin adapter over the platform's secure key-value store.
- *
- * expo-secure-store only accepts keys made of alphanumerics, ".", "-" and "_". Callers keep
- * their own key names (some begin with "@"), so every other character is escaped one-to-one
- * as "_x" + its code point in hex + "_"; "_" itself is escaped too, so two different keys
- * can never map to the same stored key.
+ * Every mapped key begins with this, and an app key that happens to begin with it is mapped
+ * too, so a mapped name can never be the name of a key stored as itself.
+ */
+const MAPPED_PREFIX = 'enc.';
+
+/**
+ * The name a key is stored under. Keys the platform accepts keep their own name, so stored
+ * records carry the names the app gives them; any other key ("@biometric_settings") is escaped
+ * one-to-one: every character outside letters, digits, "." and "-" becomes "_", its code point in
+ * hex, "_" ("_" itself included, so two keys never meet).
  */
 export function toStoreKey(key: string): string {
-  let out = '';
+  if (PLATFORM_KEY.test(key) && !key.startsWith(MAPPED_PREFIX)) return key;
+  let out = MAPPED_PREFIX;
   for (const ch of key) {
     if (/^[A-Za-z0-9.-]$/.test(ch)) out += ch;
-    else out += `_x${ch.codePointAt(0)!.toString(16)}_`;
+    else out += `_${ch.codePointAt(0)!.toString(16)}_`;
   }
   return out;
-}
-
-function needsMapping(key: string): boolean {
-  return !/^[A-Za-z0-9.-]+$/.test(key);
 }
 
 export interface SecureWriteOptions {
@@ -29,18 +32,18 @@ export interface SecureWriteOptions {
 const THIS_DEVICE_ONLY = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY };
 
 export async function getSecureItem(key: string): Promise<string | null> {
-  const value = await SecureStore.getItemAsync(needsMapping(key) ? toStoreKey(key) : key);
+  const value = await SecureStore.getItemAsync(toStoreKey(key));
   return value ?? null;
 }
 
 export async function setSecureItem(key: string, value: string, options?: SecureWriteOptions): Promise<void> {
   await SecureStore.setItemAsync(
-    needsMapping(key) ? toStoreKey(key) : key,
+    toStoreKey(key),
     value,
     options?.thisDeviceOnly ? THIS_DEVICE_ONLY : undefined,
   );
 }
 
 export async function deleteSecureItem(key: string): Promise<void> {
-  await SecureStore.deleteItemAsync(needsMapping(key) ? toStoreKey(key) : key);
+  await SecureStore.deleteItemAsync(toStoreKey(key));
 }
