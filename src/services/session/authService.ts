@@ -447,8 +447,8 @@ export class AuthServiceClass {
         userId: user.id,
         tenantId: user.tenantId,
         roles: user.roles,
-        studentCount: user.students.length,
-        durationMs: Date.now() - started,
+        studentsCount: user.students.length,
+        duration: Date.now() - started,
       });
 
       this.startPrefetch(user);
@@ -461,7 +461,7 @@ export class AuthServiceClass {
         identifier,
         tenantId,
         reason: authError.code,
-        durationMs: Date.now() - started,
+        duration: Date.now() - started,
       });
       console.error('[Auth] Login error:', errorText(error));
       return { success: false, error: authError.userMessage, authError };
@@ -479,7 +479,7 @@ export class AuthServiceClass {
       identifier,
       tenantId,
       reason: authError.code,
-      durationMs: Date.now() - started,
+      duration: Date.now() - started,
     });
     return { success: false, error: authError.userMessage, authError };
   }

@@ -189,7 +189,13 @@ describe('sign-in', () => {
     expect(refused.authError?.code).toBe('INVALID_CREDENTIALS');
     expect(refused.error).toBe(refused.authError?.userMessage);
     expect(service.getState().isAuthenticated).toBe(false);
-    expect(getRecentLogs().map((e) => e.code)).toContain('SECURITY_LOGIN_FAILURE');
+    const failure = getRecentLogs().find((e) => e.code === 'SECURITY_LOGIN_FAILURE');
+    expect(Object.keys(failure?.details ?? {}).sort()).toEqual([
+      'duration',
+      'identifier',
+      'reason',
+      'tenantId',
+    ]);
 
     getSvc().fault('auth', 'POST', '/auth/login', {
       times: 1,
@@ -247,7 +253,14 @@ describe('sign-in', () => {
       version: 1,
       biometricEnabled: false,
     });
-    expect(getRecentLogs().map((e) => e.code)).toContain('SECURITY_LOGIN_SUCCESS');
+    const success = getRecentLogs().find((e) => e.code === 'SECURITY_LOGIN_SUCCESS');
+    expect(success?.details).toEqual({
+      userId: TEACHER.id,
+      tenantId: SCHOOL_A,
+      roles: ['school-teacher'],
+      studentsCount: 0,
+      duration: expect.any(Number),
+    });
   });
 });
 
