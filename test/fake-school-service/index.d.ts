@@ -46,6 +46,8 @@ export interface FakeFault {
   headers?: Record<string, string>;
   /** Destroys the connection without a reply. */
   drop?: boolean;
+  /** Sends the headers and part of the body, then destroys the connection. */
+  dropMidBody?: boolean;
   /** How many requests it hits; until cleared when absent. */
   times?: number;
   /** The share (0..1) of matching requests it hits; every one when absent. */

@@ -191,6 +191,17 @@ async function startFakeSchoolService(options = {}) {
         req.socket.destroy();
         return;
       }
+      if (fault.dropMidBody) {
+        // Headers and the start of a JSON body, then the connection goes.
+        res.writeHead(fault.status || 200, {
+          ...CORS_HEADERS,
+          'Content-Type': 'application/json; charset=utf-8',
+          'Content-Length': '4096',
+        });
+        res.write('{"success":true,"data":[');
+        setTimeout(() => req.socket.destroy(), 20);
+        return;
+      }
       if (fault.raw !== undefined) {
         sendReply(res, { status: fault.status || 200, raw: fault.raw, headers: fault.headers });
         return;

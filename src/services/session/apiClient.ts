@@ -21,6 +21,7 @@ import {
 import {
   buildEnvelope,
   executeFetch,
+  executeSignIn,
   executeWithRetry,
   type AttemptRequest,
   type Reply,
@@ -34,6 +35,7 @@ import { requestCache } from './requestCache';
 import * as schoolData from './schoolData';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { getAuthServiceAccess, navigateToLogin } from './sessionBridge';
+import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
 import type { ApiResponse, LoginResponse, RequestOptions } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
 
@@ -42,7 +44,8 @@ export { DEFAULT_RETRY_CONFIG } from './apiTransport';
 
 export const REQUEST_TIMEOUTS = {
   DEFAULT: 30000,
-  LOGIN: 45000,
+  /** The whole sign-in request, every attempt and wait included. */
+  LOGIN: 25000,
   HEALTH_CHECK: 10000,
 } as const;
 
@@ -206,11 +209,13 @@ export class MobileApiClient {
     return this.makeRequest(this.baseUrl, path, options, tail).then(envelopeOf);
   }
 
+  /** `signInBudgetMs`: the call is a sign-in, sent under the sign-in's own attempts and budget. */
   private async makeRequest(
     base: string,
     path: string,
     options: RequestOptions,
     tail: Record<string, string>,
+    signInBudgetMs?: number,
   ): Promise<CallOutcome> {
     try {
       if (!this.tokenInitialized) await this.waitForTokenInitialization();
@@ -227,6 +232,7 @@ export class MobileApiClient {
 
       const method = (options.method || 'GET').toUpperCase();
       const sentToken = this.token;
+      const generation = getSessionGeneration();
       const req: AttemptRequest = {
         url: base + path,
         method,
@@ -238,7 +244,11 @@ export class MobileApiClient {
 
       let reply: Reply;
       try {
-        reply = retries ? await executeWithRetry(() => executeFetch(req)) : await executeFetch(req);
+        if (signInBudgetMs) {
+          reply = await executeSignIn((timeoutMs) => executeFetch({ ...req, timeoutMs }), signInBudgetMs);
+        } else {
+          reply = retries ? await executeWithRetry(() => executeFetch(req)) : await executeFetch(req);
+        }
       } catch (error) {
         return this.failureOutcome(error);
       }
@@ -253,7 +263,7 @@ export class MobileApiClient {
           unreadable: !reply.isJson,
         };
       }
-      return await this.handle401(reply, req, sentToken);
+      return await this.handle401(reply, req, sentToken, generation);
     } catch (error) {
       return this.failureOutcome(error);
     }
@@ -302,7 +312,18 @@ export class MobileApiClient {
 
   // --- 401 and token renewal ---
 
-  private async handle401(reply: Reply, req: AttemptRequest, sentToken: string | null): Promise<CallOutcome> {
+  /**
+   * `generation`: the session the call was sent in. A call whose session has ended since (a
+   * sign-out, another user, another school) is never resent: the token now held belongs to
+   * someone else. It ends as expired without touching the session that is there now.
+   */
+  private async handle401(
+    reply: Reply,
+    req: AttemptRequest,
+    sentToken: string | null,
+    generation: number,
+  ): Promise<CallOutcome> {
+    if (!isCurrentSessionGeneration(generation)) return this.endedSessionOutcome();
     const body = (reply.body ?? {}) as { code?: unknown; error?: unknown };
     const errorCode =
       body.code ??
@@ -321,6 +342,7 @@ export class MobileApiClient {
       console.log('[API] 401 received, waiting for existing refresh...');
       const ok = await pending.catch(() => false);
       const fresh = ok ? await this.readValidStoredToken() : null;
+      if (!isCurrentSessionGeneration(generation)) return this.endedSessionOutcome();
       if (fresh) {
         this.token = fresh;
         return this.resend(req, fresh);
@@ -348,12 +370,17 @@ export class MobileApiClient {
       ok = await renewal;
     } catch (error) {
       console.warn('[API] Token refresh error:', messageOf(error));
-      this.failedRenewalToken = sentToken;
       this.clearRenewal(renewal);
+      if (!isCurrentSessionGeneration(generation)) return this.endedSessionOutcome();
+      this.failedRenewalToken = sentToken;
       await this.handleTokenExpired();
       return { envelope: sessionExpired(), status: 401 };
     }
     const fresh = ok ? await this.readValidStoredToken() : null;
+    if (!isCurrentSessionGeneration(generation)) {
+      this.clearRenewal(renewal);
+      return this.endedSessionOutcome();
+    }
     if (!fresh) {
       console.warn(
         ok ? '[API] Token refresh returned but token still invalid' : '[API] Token refresh failed',
@@ -394,6 +421,12 @@ export class MobileApiClient {
     this.lastRenewalRefused = outcome === 'refused';
     if (outcome === 'refused' || outcome === 'dropped') return false;
     return (await this.readValidStoredToken()) !== null;
+  }
+
+  /** A call that outlived its session: expired for its caller, and nothing else happens. */
+  private endedSessionOutcome(): CallOutcome {
+    console.log('[API] 401 for a session that has ended; not resent');
+    return { envelope: sessionExpired(), status: 401 };
   }
 
   /** The 401 as it came, for a call whose renewal failed without ending the session. */
@@ -549,9 +582,9 @@ export class MobileApiClient {
       const outcome = await this.makeRequest(
         this.authBaseUrl,
         '/auth/login',
-        // A refused or failed sign-in changes nothing on the server, so it may be tried again.
-        { method: 'POST', body: JSON.stringify(payload), timeout: REQUEST_TIMEOUTS.LOGIN, retry: true },
+        { method: 'POST', body: JSON.stringify(payload) },
         PLATFORM_HEADER,
+        REQUEST_TIMEOUTS.LOGIN,
       );
       const { envelope } = outcome;
       const data = envelope.data as { token?: unknown; tokens?: { accessToken?: unknown } } | null;

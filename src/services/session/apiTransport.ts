@@ -1,7 +1,7 @@
 // One HTTP attempt with its time-out, the reading of its body, the retry loop and the envelope rules.
 import { getFetch, startRequestTimer } from '../../platform/http';
 
-import { AttemptTimeout } from './apiErrors';
+import { AttemptTimeout, NetworkError, classifyError } from './apiErrors';
 import type { ApiResponse, RetryConfig } from './types';
 import { delay as sleep } from '../../shared/delay';
 
@@ -29,6 +29,7 @@ export interface AttemptRequest {
 }
 
 const NO_CONTENT = new Set([204, 205]);
+const JSON_TYPE = 'application/json';
 
 function readRetryAfter(response: Response): number | undefined {
   const raw = response.headers?.get?.('retry-after');
@@ -37,14 +38,34 @@ function readRetryAfter(response: Response): number | undefined {
   return Number.isFinite(seconds) && seconds >= 0 ? seconds : undefined;
 }
 
-/** Reads the body: JSON when the reply says so, else a record describing the unexpected text. */
-export async function safeJsonParse(response: Response): Promise<Omit<Reply, 'retryAfterSeconds'>> {
+/** The connection went while the reply's body was arriving: the request had reached the server. */
+export class ReplyCutOffError extends NetworkError {}
+
+/** The body as text. A connection lost half-way is a lost connection, whatever the platform calls it. */
+async function readText(response: Response): Promise<string> {
+  try {
+    return await response.text();
+  } catch (error) {
+    if (error instanceof Error && error.name === 'AbortError') throw error;
+    throw new ReplyCutOffError();
+  }
+}
+
+/**
+ * Reads the body: JSON when the reply says so, else a record describing the unexpected text.
+ * A reply without a body (204, a HEAD, a DELETE or 200 answered with nothing) is an empty
+ * answer, not a malformed one.
+ */
+export async function safeJsonParse(
+  response: Response,
+  method = 'GET',
+): Promise<Omit<Reply, 'retryAfterSeconds'>> {
   const status = response.status;
-  // A reply that by definition has no body is an empty success, not a malformed one.
-  if (NO_CONTENT.has(status)) return { status, body: null, isJson: true };
+  if (NO_CONTENT.has(status) || method.toUpperCase() === 'HEAD') return { status, body: null, isJson: true };
   const contentType = response.headers?.get?.('content-type') ?? '';
-  const text = await response.text();
-  if (contentType.includes('application/json')) {
+  const text = await readText(response);
+  if (text.length === 0) return { status, body: null, isJson: true };
+  if (contentType.toLowerCase().includes(JSON_TYPE)) {
     try {
       return { status, body: JSON.parse(text), isJson: true };
     } catch (error) {
@@ -77,7 +98,7 @@ export async function executeFetch(req: AttemptRequest): Promise<Reply> {
       body: req.body,
       signal: timer.signal,
     });
-    const parsed = (await safeJsonParse(response)) as Reply;
+    const parsed = (await safeJsonParse(response, req.method)) as Reply;
     // Only a refusal carries a wait worth reading.
     if (parsed.status === 429 || parsed.status === 503) parsed.retryAfterSeconds = readRetryAfter(response);
     return parsed;
@@ -125,6 +146,47 @@ export async function executeWithRetry(
       continue;
     }
     return reply;
+  }
+}
+
+/** Attempts of a sign-in beyond the first. */
+export const SIGN_IN_RETRIES = 2;
+/** Gateway answers: the sign-in never reached the authentication service. */
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
+/** An attempt with less time than this left in the budget is not worth starting. */
+const MIN_SIGN_IN_ATTEMPT_MS = 3000;
+
+/**
+ * The sign-in's attempts within one time budget. Only a sign-in that cannot have reached the
+ * service is sent again: one that failed to connect, or that a gateway answered 502, 503 or
+ * 504; at most twice. A time-out is final, as the first request may still be at work. Each
+ * attempt gets what is left of the budget, so the outcome is known within it.
+ */
+export async function executeSignIn(
+  attempt: (timeoutMs: number) => Promise<Reply>,
+  budgetMs: number,
+  retry: RetryConfig = DEFAULT_RETRY_CONFIG,
+): Promise<Reply> {
+  const deadline = Date.now() + budgetMs;
+  for (let n = 0; ; n++) {
+    let reply: Reply | null = null;
+    let failure: unknown = null;
+    try {
+      reply = await attempt(Math.max(1, deadline - Date.now()));
+    } catch (error) {
+      if (error instanceof ReplyCutOffError || !(classifyError(error) instanceof NetworkError)) throw error;
+      failure = error;
+    }
+    if (reply && !GATEWAY_STATUSES.has(reply.status)) return reply;
+    const wait = calculateBackoffDelay(n, retry);
+    if (n >= SIGN_IN_RETRIES || deadline - Date.now() - wait < MIN_SIGN_IN_ATTEMPT_MS) {
+      if (reply) return reply;
+      throw failure;
+    }
+    console.warn(
+      `[API] Sign-in not delivered (${reply ? reply.status : 'no connection'}), retrying in ${Math.round(wait)}ms (attempt ${n + 1}/${SIGN_IN_RETRIES})`,
+    );
+    await sleep(wait);
   }
 }
 

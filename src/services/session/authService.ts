@@ -1085,6 +1085,8 @@ export class AuthServiceClass {
       if (!isCurrentSessionGeneration(generation) || !current) {
         return { success: false, error: 'Failed to switch tenant' };
       }
+      // Calls still under way for the former school are never resent with the new school's token.
+      nextSessionGeneration();
       const data = reply.data as Record<string, unknown>;
       const token = typeof data.token === 'string' ? data.token : '';
       if (!token) return { success: false, error: 'Failed to switch tenant' };

@@ -171,17 +171,39 @@ describe('sign-in', () => {
     expect(client.getToken()).toBeNull();
   });
 
-  it('classifies a sign-in that runs out of time as TIMEOUT after four attempts', async () => {
+  it.each([
+    ['a connection that fails', { drop: true }, 3, 'NETWORK_ERROR'],
+    ['a gateway answering 502', { status: 502 }, 3, 'SERVER_UNAVAILABLE'],
+    ['a gateway answering 504', { status: 504 }, 3, 'SERVER_UNAVAILABLE'],
+    ['a server error 500', { status: 500 }, 1, 'SERVER_UNAVAILABLE'],
+    ['a rate limit', { status: 429, body: { success: false, code: 'RATE_LIMITED' } }, 1, 'RATE_LIMITED'],
+    ['a server that never answers', { delayMs: 10 * 60 * 1000 }, 1, 'TIMEOUT'],
+  ])(
+    'sends a sign-in met by %s only as often as it may, and answers within 35 s',
+    async (_label, fault, attempts, code) => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+      fake().fault('auth', 'POST', '/auth/login', fault);
+      const started = Date.now();
+      const result = await settleWithClock(client.login(PARENT.email, PARENT.password), 250);
+      expect(Date.now() - started).toBeLessThan(35000);
+      expect(result.authError?.code).toBe(code);
+      expect(seen('/auth/login', 'POST')).toHaveLength(attempts);
+    },
+  );
+
+  it('signs in on the next attempt once the gateway lets the sign-in through', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    fake().fault('auth', 'POST', '/auth/login', { status: 503, times: 1 });
+    const result = await settleWithClock(client.login(PARENT.email, PARENT.password), 250);
+    expect(result.success).toBe(true);
+    expect(seen('/auth/login', 'POST')).toHaveLength(2);
+  });
+
+  it('gives the time-out message for a sign-in that runs out of time', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     fake().fault('auth', 'POST', '/auth/login', { delayMs: 10 * 60 * 1000 });
-    const started = Date.now();
     const result = await settleWithClock(client.login(PARENT.email, PARENT.password), 1000);
-    const elapsed = Date.now() - started;
-    expect(result.authError?.code).toBe('TIMEOUT');
     expect(result.error).toBe('Request timed out. The server took too long to respond. Please try again.');
-    expect(seen('/auth/login', 'POST')).toHaveLength(4);
-    expect(elapsed).toBeGreaterThanOrEqual(187000);
-    expect(elapsed).toBeLessThanOrEqual(188400 + 1000);
   });
 });
 
@@ -229,6 +251,47 @@ describe('failures without a usable reply', () => {
     const env = await client.request('/test-data/slow', { timeout: 60, skipRetry: true });
     expect(env.error).toBe('Request timed out. The server took too long to respond. Please try again.');
     expect(seen('/test-data/slow')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 200 with nothing', 'GET', { status: 200, raw: '' }],
+    [
+      'a 200 with nothing, typed JSON',
+      'GET',
+      { status: 200, raw: '', headers: { 'Content-Type': 'application/json' } },
+    ],
+    ['a 204', 'DELETE', { status: 204, raw: '' }],
+    ['a DELETE answered 200 with nothing', 'DELETE', { status: 200, raw: '' }],
+    ['a HEAD', 'HEAD', { status: 200, body: { success: true } }],
+    [
+      'JSON typed in capitals',
+      'GET',
+      {
+        status: 200,
+        raw: '{"data":{"ok":1}}',
+        headers: { 'Content-Type': 'Application/JSON; charset=UTF-8' },
+      },
+    ],
+  ])('reads %s as a success', async (label, method, fault) => {
+    await signIn(client);
+    fake().fault('modules', method, '/test-data/e', fault);
+    const env = await client.request('/test-data/e', { method });
+    expect(env).toEqual({
+      success: true,
+      data: label.startsWith('JSON') ? { ok: 1 } : null,
+      error: null,
+    });
+  });
+
+  it('gives the network message when the connection goes half-way through the body', async () => {
+    await signIn(client);
+    fake().fault('modules', 'GET', '/test-data/cut', { dropMidBody: true });
+    const env = await client.request('/test-data/cut', { skipRetry: true });
+    expect(env).toEqual({
+      success: false,
+      data: null,
+      error: 'No internet connection. Please check your network and try again.',
+    });
   });
 
   it('never reports a 2xx without JSON as a success, and the health check is one attempt', async () => {
