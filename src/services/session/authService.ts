@@ -32,6 +32,7 @@ import {
   SIGN_OUT_KV_KEYS,
   avatarKeyOf,
   cacheScopeOf,
+  dropMapsKeyOfFormerSchool,
   pickSessionValues,
   readLocalAvatar,
   storeSessionValues,
@@ -90,6 +91,11 @@ export type RenewalOutcome = 'renewed' | 'refused' | 'kept' | 'dropped';
 const VALIDATION_TIMEOUT_MS = 5000;
 const TENANT_REFRESH_TIMEOUT_MS = 5000;
 const STUDENT_FETCH_TIMEOUT_MS = 20000;
+/**
+ * The sign-in waits for its push registrations before it shows its outcome; with the sign-in
+ * request's own budget this keeps the user's wait after "Sign in" under 35 s.
+ */
+const SIGN_IN_PUSH_REGISTRATION_TIMEOUT_MS = 8000;
 
 const SIGNED_OUT: Readonly<Omit<AuthState, 'isLoading'>> = Object.freeze({
   user: null,
@@ -397,9 +403,11 @@ export class AuthServiceClass {
       }
       const issuedRefresh = typeof refreshToken === 'string' && refreshToken ? refreshToken : null;
 
+      const formerSchoolId = mobileApiClient.getActiveTenantId();
       // Claims first, then the reply's values: the reply's database URL and maps key win.
       await this.cacheJWTFields(accessToken);
-      await this.cacheLoginResponseFields(pickSessionValues(data));
+      const sessionValues = pickSessionValues(data);
+      await this.cacheLoginResponseFields(sessionValues);
 
       const claims = decodeToken(accessToken);
       if (claims) console.log('JWT decoded:', claimsSummary(claims));
@@ -415,6 +423,7 @@ export class AuthServiceClass {
       const active = data.currentTenant ? toTenant(data.currentTenant) : tenants[0];
       this.availableTenants = tenants;
       this.activeTenant = active;
+      await dropMapsKeyOfFormerSchool(formerSchoolId, active.id, claims, sessionValues);
       await mobileApiClient.setActiveTenant(active.id);
 
       const kvPairs: [string, string][] = [
@@ -431,7 +440,9 @@ export class AuthServiceClass {
 
       await this.activateCaches(user, true);
 
-      if (fcmToken && user.tenantId) await this.registerFcmToken(user.tenantId, fcmToken, device);
+      if (fcmToken && user.tenantId) {
+        await this.registerFcmToken(user.tenantId, fcmToken, device, SIGN_IN_PUSH_REGISTRATION_TIMEOUT_MS);
+      }
 
       this.setState({
         user,
@@ -899,8 +910,13 @@ export class AuthServiceClass {
 
   // --- Push token ---
 
-  registerFcmToken(tenantId: string, fcmToken: string, device: DeviceInfo): Promise<void> {
-    return registerPushToken(tenantId, fcmToken, device);
+  registerFcmToken(
+    tenantId: string,
+    fcmToken: string,
+    device: DeviceInfo,
+    timeoutMs?: number,
+  ): Promise<void> {
+    return registerPushToken(tenantId, fcmToken, device, timeoutMs);
   }
 
   // --- Roles ---

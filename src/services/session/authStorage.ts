@@ -71,6 +71,21 @@ async function dropOtherMapsKey(incoming: string): Promise<void> {
   if (held && held !== incoming) await googleMapsService.clearCache();
 }
 
+/**
+ * A sign-in into another school than the last one, whose token and reply bring no maps key, must
+ * not leave the former school's key serving the new one: it is removed.
+ */
+export async function dropMapsKeyOfFormerSchool(
+  formerSchoolId: string | null,
+  schoolId: string,
+  claims: TokenPayload | null,
+  reply: SessionResponseFields,
+): Promise<void> {
+  if (formerSchoolId === schoolId) return;
+  if (text(claims?.googleMapsApiKey) || text(reply.googleMapsApiKey)) return;
+  await googleMapsService.clearCache();
+}
+
 function warmMapsKey(): void {
   googleMapsService.warmCache().catch(() => undefined);
 }

@@ -4,20 +4,25 @@ import { mobileApiClient } from './apiClient';
 import { errorText } from './authHttp';
 import type { DeviceInfo } from './types';
 
-/** Sends both registrations together and ends when both have settled; never fails. */
+/**
+ * Sends both registrations together and ends when both have settled; never fails. `timeoutMs`
+ * bounds each of them (the sign-in waits for them before it shows its outcome).
+ */
 export async function registerPushToken(
   tenantId: string,
   fcmToken: string,
   device: DeviceInfo,
+  timeoutMs?: number,
 ): Promise<void> {
   const registration = { fcmToken, deviceId: device.deviceId, deviceType: device.deviceType };
   const [saas, school] = await Promise.allSettled([
     mobileApiClient.authRequest('/auth/fcm-token', {
       method: 'POST',
       body: JSON.stringify({ tenantId, ...registration }),
+      timeout: timeoutMs,
     }),
     // Through the school-data path, so the school's database header goes with it.
-    mobileApiClient.post('/fcm-tokens', registration),
+    mobileApiClient.post('/fcm-tokens', registration, { timeout: timeoutMs }),
   ]);
   if (saas.status === 'fulfilled' && saas.value.success)
     console.log('[Auth] FCM token registered in SaaS database');

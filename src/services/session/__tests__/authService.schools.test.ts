@@ -130,6 +130,28 @@ describe('school switch', () => {
   });
 });
 
+describe('the maps key at sign-in', () => {
+  it.each([
+    ['into another school', TWO_SCHOOLS, SCHOOL_B, null],
+    ['into the same school', TWO_SCHOOLS, SCHOOL_A, 'fake-maps-key-school-a'],
+  ])(
+    'a sign-in %s whose reply has no key keeps the stored key only in the same school',
+    async (_label, next, school, expected) => {
+      const svc = getSvc();
+      await signIn(PARENT);
+      expect(await secure(SECURE_KEYS.GOOGLE_MAPS_API_KEY)).toBe('fake-maps-key-school-a');
+      await service.logout();
+      expect(await secure(SECURE_KEYS.GOOGLE_MAPS_API_KEY)).toBe('fake-maps-key-school-a');
+
+      delete svc.schools[school].googleMapsApiKey;
+      expect((await service.login(next.nationalId, next.password, school)).success).toBe(true);
+
+      expect(service.getActiveTenant()?.id).toBe(school);
+      expect(await secure(SECURE_KEYS.GOOGLE_MAPS_API_KEY)).toBe(expected);
+    },
+  );
+});
+
 describe('school list refresh', () => {
   it('refreshes names and logos, keeps roles and database URLs, and stores no database URL', async () => {
     await signIn(TWO_SCHOOLS);

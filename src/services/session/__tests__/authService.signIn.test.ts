@@ -1,5 +1,7 @@
+import { settleWithClock } from '../../../../test/harness/apiClientKit';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import {
+  FAKE_TIMERS,
   PARENT,
   SCHOOL_A,
   TEACHER,
@@ -261,6 +263,26 @@ describe('sign-in', () => {
       studentsCount: 0,
       duration: expect.any(Number),
     });
+  });
+});
+
+describe('how long a sign-in may take', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows its outcome within 35 s even when the gateway and the push registrations are slow', async () => {
+    jest.useFakeTimers(FAKE_TIMERS);
+    const svc = getSvc();
+    await keyValueStore.setItem('fcm_token', 'push-token-3');
+    svc.fault('auth', 'POST', '/auth/login', { status: 503, delayMs: 9000, times: 1 });
+    svc.fault('auth', 'POST', '/auth/fcm-token', { delayMs: 10 * 60 * 1000 });
+    svc.fault('modules', 'POST', '/fcm-tokens', { delayMs: 10 * 60 * 1000 });
+    const started = Date.now();
+
+    const result = await settleWithClock(service.login(PARENT.nationalId, PARENT.password), 250);
+
+    expect(result).toEqual({ success: true });
+    expect(Date.now() - started).toBeLessThan(35000);
+    expect(requestsTo(svc, '/auth/login', 'POST')).toHaveLength(2);
   });
 });
 
