@@ -54,6 +54,8 @@ export type CacheFetcher<T> = () => Promise<T>;
 
 const CLEANUP_INTERVAL_MS = 300000;
 const WARM_UP_LIMIT = 50;
+/** The largest value Android's key-value store reads back reliably. */
+export const MAX_STORED_ENTRY_BYTES = 1024 * 1024;
 
 /** Bytes of the UTF-8 encoding (a lone surrogate counts as the 3-byte replacement character). */
 export function utf8ByteLength(text: string): number {
@@ -109,6 +111,8 @@ function parseEntry(text: string): CacheEntry {
 export class PersistentCache {
   private readonly config: PersistentCacheConfig;
   private readonly memoryCache = new Map<string, CacheEntry>();
+  /** Keys whose answer was found too large to store, so that is said once. */
+  private readonly oversizeLogged = new Set<string>();
   private metadata: CacheMetadata;
   private initialized = false;
   private initPromise: Promise<void> | null = null;
@@ -372,6 +376,12 @@ export class PersistentCache {
       version: this.config.version,
     };
 
+    const storedText = JSON.stringify(entry);
+    if (utf8ByteLength(storedText) > MAX_STORED_ENTRY_BYTES) {
+      await this.keepInMemoryOnly(key, entry, scope);
+      return;
+    }
+
     // Known before any eviction, so nothing waits on the store between the evictions and the
     // index save below.
     const previousSize = this.metadata.keys.includes(key) ? await this.knownSize(key) : 0;
@@ -389,11 +399,24 @@ export class PersistentCache {
     // Entry first, then the index, sent together: a change of scope while they are under way
     // cannot leave this scope's index behind its entries. A refused entry stays listed.
     const storeEntry = keyValueStore
-      .setItem(this.entryStoreKey(key), JSON.stringify(entry))
+      .setItem(this.entryStoreKey(key), storedText)
       .catch((error: unknown) => {
         console.warn(`[Cache] Failed to set in storage: ${key}`, errorText(error));
       });
     await Promise.all([storeEntry, this.saveMetadata()]);
+  }
+
+  /**
+   * Android's store cannot read back a value this large, so the answer lives in the memory layer
+   * only; an older stored copy goes, or it would answer after the next start.
+   */
+  private async keepInMemoryOnly(key: string, entry: CacheEntry, scope: number): Promise<void> {
+    if (!this.oversizeLogged.has(key)) {
+      this.oversizeLogged.add(key);
+      console.warn(`[Cache] Too large to store (${formatBytes(entry.size)}), kept in memory only: ${key}`);
+    }
+    if (this.metadata.keys.includes(key) && (await this.removeListed(key, scope))) await this.saveMetadata();
+    if (scope === this.scope) this.memoryCache.set(key, entry);
   }
 
   // --- removals (their store failures reach the caller) ---
@@ -420,7 +443,9 @@ export class PersistentCache {
   async invalidatePattern(pattern: string): Promise<number> {
     await this.initialize();
     const regex = cachePatternToRegExp(pattern);
-    const matching = this.metadata.keys.filter((key) => regex.test(key));
+    // Answers kept in memory only are not listed, but must go as well.
+    const known = new Set([...this.metadata.keys, ...this.memoryCache.keys()]);
+    const matching = [...known].filter((key) => regex.test(key));
     for (const key of matching) await this.invalidate(key);
     return matching.length;
   }

@@ -143,7 +143,7 @@ describe('the maps key at sign-in', () => {
       await service.logout();
       expect(await secure(SECURE_KEYS.GOOGLE_MAPS_API_KEY)).toBe('fake-maps-key-school-a');
 
-      delete svc.schools[school].googleMapsApiKey;
+      svc.schools[school].googleMapsApiKey = '';
       expect((await service.login(next.nationalId, next.password, school)).success).toBe(true);
 
       expect(service.getActiveTenant()?.id).toBe(school);

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { keyValueStore } from '../../../platform/keyValueStore';
 import {
+  MAX_STORED_ENTRY_BYTES,
   PersistentCache,
   formatBytes,
   getCachedOrFetch,
@@ -175,29 +176,46 @@ describe('index bookkeeping and eviction', () => {
 
   it('evicts by size only past 10485760 bytes, counting the entry being replaced', async () => {
     const cache = new PersistentCache();
-    const half = MAX_BYTES / 2;
-    await cache.set('/a', ofSize(half));
-    await cache.set('/b', ofSize(half));
+    const chunk = MAX_BYTES / 16;
+    const keys = Array.from({ length: 16 }, (_, i) => `/k${i}`);
+    for (const key of keys) await cache.set(key, ofSize(chunk));
     expect(cache.getStats().totalSize).toBe(MAX_BYTES);
-    expect(cache.getKeys()).toEqual(['/a', '/b']);
+    expect(cache.getKeys()).toEqual(keys);
 
-    // Rewriting /b: the old /b still counts, so /a must go; then it fits.
-    await cache.set('/b', ofSize(half));
-    expect(cache.getKeys()).toEqual(['/b']);
-    expect(cache.getStats().totalSize).toBe(half);
+    // Rewriting /k15: the old /k15 still counts, so /k0 must go; then it fits.
+    await cache.set('/k15', ofSize(chunk));
+    expect(cache.getKeys()).toEqual(keys.slice(1));
+    expect(cache.getStats().totalSize).toBe(MAX_BYTES - chunk);
 
-    await cache.set('/c', ofSize(half));
+    await cache.set('/c', ofSize(chunk));
     await cache.set('/d', 1);
-    expect(cache.getKeys()).toEqual(['/c', '/d']);
+    expect(cache.getKeys()).toEqual([...keys.slice(2), '/c', '/d']);
   });
 
-  it('stores an entry larger than the bound alone, after evicting everything', async () => {
+  it('keeps an answer over 1 MiB in memory only, says so once, and drops its stored copy', async () => {
     const cache = new PersistentCache();
-    await cache.set('/a', 1);
-    await cache.set('/b', 2);
-    await cache.set('/huge', ofSize(MAX_BYTES + 10));
-    expect(cache.getKeys()).toEqual(['/huge']);
-    expect(cache.getStats().totalSize).toBe(MAX_BYTES + 10);
+    await cache.set('/big', 'small');
+    expect(await stored('@cache:/big')).toMatchObject({ data: 'small' });
+    const warnings = () =>
+      logs[1].mock.calls.filter((call) => String(call[0]).includes('kept in memory only: /big')).length;
+
+    const big = ofSize(MAX_STORED_ENTRY_BYTES);
+    await cache.set('/big', big);
+    await cache.set('/big', big);
+    expect(await AsyncStorage.getItem('@cache:/big')).toBeNull();
+    expect(cache.getKeys()).toEqual([]);
+    expect(cache.getStats().totalSize).toBe(0);
+    expect(await cache.get('/big')).toMatchObject({ data: big, status: 'fresh', fromMemory: true });
+    expect(warnings()).toBe(1);
+
+    // Just under the bound, the entry, its key and times included, is stored as usual.
+    await cache.set('/almost', ofSize(MAX_STORED_ENTRY_BYTES - 200));
+    expect(cache.getKeys()).toEqual(['/almost']);
+    expect(await AsyncStorage.getItem('@cache:/almost')).not.toBeNull();
+
+    expect(await new PersistentCache().get('/big')).toMatchObject({ status: 'missing' });
+    expect(await cache.invalidatePattern('/b*')).toBe(1);
+    expect(await cache.get('/big')).toMatchObject({ status: 'missing' });
   });
 
   it('keeps an entry in memory and in the index when the store refuses it', async () => {
