@@ -42,6 +42,7 @@ import {
 import { decodeToken, isTokenExpired as isJwtExpired } from './jwt-decoder';
 import { clearModuleCacheMemory, setActiveUserId, warmUserCache } from './moduleCache';
 import { offlineStore } from './offlineStore';
+import { clearBrowserLeftovers } from './browserLeftovers';
 import { persistentCache } from './persistentCache';
 import { registerPushToken } from './pushRegistration';
 import { mapRoleName } from './roles';
@@ -172,6 +173,7 @@ export class AuthServiceClass {
     const stored = new Map(rows);
     const userText = stored.get(AUTH_KEYS.USER);
     if (!storedAccess || !userText) {
+      await clearBrowserLeftovers();
       this.endLoading();
       return;
     }

@@ -398,11 +398,9 @@ export class PersistentCache {
     }
     // Entry first, then the index, sent together: a change of scope while they are under way
     // cannot leave this scope's index behind its entries. A refused entry stays listed.
-    const storeEntry = keyValueStore
-      .setItem(this.entryStoreKey(key), storedText)
-      .catch((error: unknown) => {
-        console.warn(`[Cache] Failed to set in storage: ${key}`, errorText(error));
-      });
+    const storeEntry = keyValueStore.setItem(this.entryStoreKey(key), storedText).catch((error: unknown) => {
+      console.warn(`[Cache] Failed to set in storage: ${key}`, errorText(error));
+    });
     await Promise.all([storeEntry, this.saveMetadata()]);
   }
 

@@ -1,0 +1,76 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { freshAuthService, muteConsole, resetSharedSession } from '../../../../test/harness/authServiceKit';
+import { THEME_STORAGE_KEY } from '../../../app-frame/theme/ThemeProvider';
+import { PUSH_DEVICE_ID_KEY } from '../../notifications/pushNotifications';
+import { AUTH_KEYS } from '../authStorage';
+import { DEVICE_SETTING_KEYS } from '../browserLeftovers';
+import { SECURE_KEYS, SecureStorage } from '../secureStorage';
+
+const mockStorageKind = { browser: true };
+jest.mock('../../../platform/storageKind', () => ({
+  __esModule: true,
+  get KEY_VALUE_STORE_IS_BROWSER_STORAGE() {
+    return mockStorageKind.browser;
+  },
+}));
+jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }));
+
+const DEVICE_ROWS: [string, string][] = [
+  ['app_theme', 'dark'],
+  ['device_id', 'android_1_abc'],
+  ['@device_id', 'web-device'],
+  ['fcm_token', 'push-token'],
+];
+const PERSONAL_ROWS: [string, string][] = [
+  ['auth_user', JSON.stringify({ id: 'usr_parent_amina' })],
+  ['auth_tenants', '[]'],
+  ['@active_tenant_id', 'tenant_greenfield'],
+  ['@cache:usr_parent_amina@tenant_greenfield:/students/my-students', '{"data":[]}'],
+  ['@module_cache:tenant_greenfield:news:articles:all', '{}'],
+  ['offline-alerts-store', '{"state":{"alerts":[]}}'],
+  ['offline-store', '{"state":{}}'],
+  ['@user_preferences', '{"defaultStudentId":"stu_1"}'],
+  ['avatar_usr_parent_amina', 'file:///a.jpg'],
+];
+
+beforeEach(async () => {
+  muteConsole();
+  resetSharedSession();
+  await AsyncStorage.clear();
+  await AsyncStorage.multiSet([...DEVICE_ROWS, ...PERSONAL_ROWS]);
+});
+
+const keysLeft = async () => [...(await AsyncStorage.getAllKeys())].sort();
+
+describe('a start-up that finds no session', () => {
+  it('in the browser leaves only the device settings in storage', async () => {
+    mockStorageKind.browser = true;
+    const service = freshAuthService();
+    await service.initialize();
+    expect(service.getState()).toMatchObject({ isAuthenticated: false, isLoading: false });
+    expect(await keysLeft()).toEqual(DEVICE_ROWS.map(([k]) => k).sort());
+    expect(await AsyncStorage.getItem('app_theme')).toBe('dark');
+  });
+
+  it('on the phone leaves the records to the sign-out rules', async () => {
+    mockStorageKind.browser = false;
+    await freshAuthService().initialize();
+    expect(await keysLeft()).toHaveLength(DEVICE_ROWS.length + PERSONAL_ROWS.length);
+  });
+
+  it('in the browser with a session restores it and removes nothing', async () => {
+    mockStorageKind.browser = true;
+    await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, 'not-a-jwt');
+    const service = freshAuthService();
+    await service.initialize();
+    expect(await AsyncStorage.getItem('@user_preferences')).not.toBeNull();
+    await SecureStorage.delete(SECURE_KEYS.ACCESS_TOKEN);
+  });
+
+  it('keeps exactly the keys under which the theme, device ids and push token are stored', () => {
+    expect([...DEVICE_SETTING_KEYS].sort()).toEqual(
+      [THEME_STORAGE_KEY, AUTH_KEYS.DEVICE_ID, PUSH_DEVICE_ID_KEY, AUTH_KEYS.FCM_TOKEN].sort(),
+    );
+  });
+});

@@ -1,0 +1,25 @@
+// The web build's secure store lives in memory, so no session outlives a reload, while the
+// browser's storage does. A start-up without a session therefore removes what an earlier
+// session left there: cached answers, the user record, queued and offline records.
+import { keyValueStore } from '../../platform/keyValueStore';
+import { KEY_VALUE_STORE_IS_BROWSER_STORAGE } from '../../platform/storageKind';
+import { errorText } from '../../shared/errorText';
+
+/** Settings of the device rather than of a user: the theme, the two device ids, the push token. */
+export const DEVICE_SETTING_KEYS: readonly string[] = ['app_theme', 'device_id', '@device_id', 'fcm_token'];
+
+/** Answers how many records it removed; never fails. */
+export async function clearBrowserLeftovers(): Promise<number> {
+  if (!KEY_VALUE_STORE_IS_BROWSER_STORAGE) return 0;
+  try {
+    const leftovers = (await keyValueStore.getAllKeys()).filter((key) => !DEVICE_SETTING_KEYS.includes(key));
+    await keyValueStore.multiRemove(leftovers);
+    if (leftovers.length > 0) {
+      console.log(`[Auth] Removed ${leftovers.length} records of an earlier session from browser storage`);
+    }
+    return leftovers.length;
+  } catch (error) {
+    console.warn('[Auth] Could not clear browser storage:', errorText(error));
+    return 0;
+  }
+}
