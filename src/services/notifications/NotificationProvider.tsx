@@ -33,7 +33,8 @@ import { errorMessageOr } from '../../shared/errorText';
 
 const TAG = '[NotificationContext]';
 export const MIN_FETCH_SPACING_MS = 30000;
-/** How long a confirmed read mark waits for the socket to report the same mark back. */
+/** How long a confirmed read mark waits for the socket to report the same mark back; a read
+ * reported within it makes the counts be fetched again rather than lowered twice. */
 export const READ_ECHO_WINDOW_MS = 5000;
 const FETCH_FAILED = 'Failed to fetch notifications';
 
@@ -304,9 +305,10 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
       if (event?.action === 'read' && module) {
         const echoes = echoesOf(module);
         if (echoes.awaiting.length > 0) {
-          // The socket reporting back a mark this device already counted.
+          // Most likely the socket reporting back a mark this device already counted, but a read
+          // made on another device at the same time looks the same: the server's counts decide.
           echoes.awaiting.shift();
-          commit(countsRef.current);
+          void fetchRef.current(true);
           return;
         }
         if (echoes.inFlight > 0 && (countsRef.current.modules[module]?.unreadCount ?? 0) > 0) {

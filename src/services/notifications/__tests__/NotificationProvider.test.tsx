@@ -385,20 +385,38 @@ describe('read-status events', () => {
     expect(statusListeners.size).toBe(0);
   });
 
+  /** A server whose counts follow the marks it confirms. */
+  function serverCounting(unread: Record<string, number>) {
+    replies['/notifications/grouped'] = () =>
+      grouped(
+        unread,
+        Object.values(unread).reduce((a, b) => a + b, 0),
+      );
+    replies['/notifications/mark-read'] = (call) => {
+      const { module } = call.body as { module: string };
+      unread[module] = Math.max(0, (unread[module] ?? 0) - 1);
+      return ok({ updated: true });
+    };
+    return unread;
+  }
+
   it('one read mark is subtracted once, whether the socket reports it after or during the request', async () => {
-    replies['/notifications/mark-read'] = () => ok({ updated: true });
+    serverCounting({ tavora: 2, attendance: 1 });
     signInParent();
     await mount();
 
     // the socket reports our mark after the reply
     await act(() => ctx.markAsRead('n1', 'tavora'));
     socketEvent({ action: 'read', module: 'tavora' });
+    await settle();
     expect(ctx.modules.tavora?.unreadCount).toBe(1);
     expect(ctx.totalUnreadCount).toBe(2);
 
     // the socket reports it while the request is still out
     let answer: (r: ApiResponse) => void = () => undefined;
-    replies['/notifications/mark-read'] = () => new Promise((resolve) => (answer = resolve));
+    const counted = replies['/notifications/mark-read'];
+    replies['/notifications/mark-read'] = (call) =>
+      new Promise((resolve) => (answer = () => resolve(counted(call) as ApiResponse)));
     let pending: Promise<boolean>;
     await act(async () => {
       pending = ctx.markAsRead('n2', 'tavora');
@@ -418,6 +436,28 @@ describe('read-status events', () => {
     });
     socketEvent({ action: 'read', module: 'attendance' });
     expect(ctx.totalUnreadCount).toBe(0);
+  });
+
+  it('a read reported inside the echo window fetches the counts, so a read made elsewhere is kept', async () => {
+    const unread = serverCounting({ tavora: 3, attendance: 1 });
+    signInParent();
+    await mount();
+    await act(() => ctx.markAsRead('n1', 'tavora'));
+    expect(ctx.modules.tavora?.unreadCount).toBe(2);
+
+    // Another device reads a tavora alert just as this device's mark comes back.
+    unread.tavora -= 1;
+    const fetchesBefore = groupedCalls().length;
+    socketEvent({ action: 'read', module: 'tavora' });
+    await settle();
+
+    expect(
+      groupedCalls()
+        .slice(fetchesBefore)
+        .map((c) => c.skipCache),
+    ).toEqual([true]);
+    expect(ctx.modules.tavora?.unreadCount).toBe(1);
+    expect(ctx.totalUnreadCount).toBe(2);
   });
 });
 
