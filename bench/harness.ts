@@ -16,6 +16,12 @@ export interface PairSpec {
   batch?: number;
   rounds?: number;
   warmupRounds?: number;
+  /**
+   * Time every operation on its own, subject and baseline alternating call by call, and compare
+   * the medians of the single calls: for operations of a millisecond or so on a busy machine,
+   * where a stall of the machine would otherwise land on one side's whole batch.
+   */
+  perCall?: boolean;
   /** The ratio the row should stay at or under, when it has one. */
   target?: number;
   note?: string;
@@ -48,7 +54,41 @@ async function timeBatch(run: () => unknown, batch: number, isAsync: boolean): P
   return (nowMs() - started) / batch;
 }
 
+async function measurePerCall(spec: PairSpec): Promise<RowResult> {
+  const { batch = 20, rounds = 41, warmupRounds = 3 } = spec;
+  const subject: number[] = [];
+  const baseline: number[] = [];
+  const timeOne = async (run: () => unknown) => {
+    const started = nowMs();
+    await run();
+    return nowMs() - started;
+  };
+  for (let round = 0; round < warmupRounds + rounds; round++) {
+    for (let i = 0; i < batch; i++) {
+      const subjectFirst = (round + i) % 2 === 0;
+      const first = await timeOne(subjectFirst ? spec.runSubject : spec.runBaseline);
+      const second = await timeOne(subjectFirst ? spec.runBaseline : spec.runSubject);
+      if (round < warmupRounds) continue;
+      subject.push(subjectFirst ? first : second);
+      baseline.push(subjectFirst ? second : first);
+    }
+  }
+  const subjectMs = median(subject);
+  const baselineMs = median(baseline);
+  return {
+    name: spec.name,
+    subject: spec.subject,
+    baseline: spec.baseline,
+    subjectMs,
+    baselineMs,
+    ratio: subjectMs / baselineMs,
+    ...(spec.target !== undefined ? { target: spec.target } : {}),
+    ...(spec.note ? { note: spec.note } : {}),
+  };
+}
+
 export async function measurePair(spec: PairSpec): Promise<RowResult> {
+  if (spec.perCall) return measurePerCall(spec);
   const { batch = 1000, rounds = 15, warmupRounds = 3, async: isAsync = false } = spec;
   const subject: number[] = [];
   const baseline: number[] = [];

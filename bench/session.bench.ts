@@ -47,7 +47,24 @@ it('API client round trip against a bare fetch', async () => {
     const env = await client.request('/test-data/bench');
     if (!env.success) throw new Error(env.error ?? 'failed');
   };
-  const common = { async: true, batch: 20, rounds: 41, warmupRounds: 10, runSubject: clientCall } as const;
+  const bareCall = async () => {
+    requests.length = 0;
+    await (await hostFetch(url, { headers })).json();
+  };
+  // Both sides warm together before the first row is timed: the first requests of a run pay for
+  // the connection pool, the JIT and the fake's own first replies, and must not land on one row.
+  for (let i = 0; i < 1500; i++) {
+    await clientCall();
+    await bareCall();
+  }
+  const common = {
+    async: true,
+    perCall: true,
+    batch: 50,
+    rounds: 40,
+    warmupRounds: 2,
+    runSubject: clientCall,
+  } as const;
   recordRow(
     await measurePair({
       ...common,
@@ -55,10 +72,7 @@ it('API client round trip against a bare fetch', async () => {
       subject: 'mobileApiClient.request',
       baseline: 'bare fetch + JSON',
       target: 1.15,
-      runBaseline: async () => {
-        requests.length = 0;
-        await (await hostFetch(url, { headers })).json();
-      },
+      runBaseline: bareCall,
     }),
   );
   // The same baseline with the per-attempt cancellation the client must have: shows how much of
@@ -120,46 +134,65 @@ describe('persistent cache with 500 entries stored', () => {
     for (const key of keys) await persistentCache.set(key, envelope, 300000);
   };
 
-  it('read against a key-value store read', async () => {
+  it('read through the store against a key-value store read', async () => {
     await fill();
     expect(persistentCache.getKeys()).toHaveLength(500);
-    const rawKey = (await keyValueStore.getAllKeys()).find((k) => k.endsWith('/test-data/entry-7'))!;
+    const storeKeyOf = new Map(
+      (await keyValueStore.getAllKeys()).flatMap((k) => {
+        const key = keys.find((name) => k.endsWith(`:${name}`));
+        return key ? [[key, k] as const] : [];
+      }),
+    );
+    // The cache's memory layer, emptied before each read, so every read goes to the store as the
+    // first read of an answer after a start does.
+    const memory = (persistentCache as unknown as { memoryCache: Map<string, unknown> }).memoryCache;
     let i = 0;
     recordRow(
       await measurePair({
-        name: 'Persistent-cache read (500 stored)',
-        subject: 'persistentCache.get',
+        name: 'Persistent-cache read through the store (500 stored)',
+        subject: 'persistentCache.get, memory layer empty',
         baseline: 'keyValueStore.getItem + JSON.parse',
         async: true,
         batch: 500,
-        runSubject: () => persistentCache.get(keys[i++ % keys.length]),
-        runBaseline: async () => JSON.parse((await keyValueStore.getItem(rawKey))!),
+        runSubject: () => {
+          const key = keys[i++ % keys.length];
+          memory.delete(key);
+          return persistentCache.get(key);
+        },
+        runBaseline: async () => {
+          const key = keys[i++ % keys.length];
+          memory.delete(key);
+          return JSON.parse((await keyValueStore.getItem(storeKeyOf.get(key)!))!);
+        },
         note: 'the native stores are plain in-memory stand-ins under jest',
       }),
     );
+    expect((await persistentCache.get(keys[3])).fromMemory).toBe(false);
   });
 
-  it('write against a key-value store write', async () => {
+  it('write against the same store writes done bare', async () => {
     await fill();
-    const text = JSON.stringify({
-      data: envelope,
-      timestamp: Date.now(),
-      ttl: 300000,
-      key: 'k',
-      size: 80,
-      version: 1,
-    });
+    const metadataKey = (await keyValueStore.getAllKeys()).find((k) => k.includes('__metadata__'))!;
+    const index = { keys: [...keys], totalSize: 500 * 80, lastCleanup: Date.now(), version: 1 };
     let i = 0;
     recordRow(
       await measurePair({
         name: 'Persistent-cache write (500 stored)',
         subject: 'persistentCache.set',
-        baseline: 'keyValueStore.setItem',
+        baseline: 'keyValueStore.setItem of the entry and of the index',
         async: true,
         batch: 200,
         // Rewrites listed keys, so the store stays at 500 entries (each write at the cap evicts one).
         runSubject: () => persistentCache.set(keys[i++ % keys.length], envelope, 300000),
-        runBaseline: () => keyValueStore.setItem(`@bench:${i++ % keys.length}`, text),
+        // What any store of timed answers with an index must do: write the entry and the index.
+        runBaseline: async () => {
+          const key = keys[i++ % keys.length];
+          const entry = { data: envelope, timestamp: Date.now(), ttl: 300000, key, size: 80, version: 1 };
+          await Promise.all([
+            keyValueStore.setItem(`@bench:${key}`, JSON.stringify(entry)),
+            keyValueStore.setItem(metadataKey, JSON.stringify(index)),
+          ]);
+        },
         note: 'the native stores are plain in-memory stand-ins under jest',
       }),
     );

@@ -31,9 +31,12 @@ export interface SecureWriteOptions {
 
 const THIS_DEVICE_ONLY = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY };
 
-export async function getSecureItem(key: string): Promise<string | null> {
-  const value = await SecureStore.getItemAsync(toStoreKey(key));
-  return value ?? null;
+export function getSecureItem(key: string): Promise<string | null> {
+  try {
+    return SecureStore.getItemAsync(toStoreKey(key)).then((value) => value ?? null);
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
 
 export async function setSecureItem(key: string, value: string, options?: SecureWriteOptions): Promise<void> {

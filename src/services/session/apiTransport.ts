@@ -41,14 +41,10 @@ function readRetryAfter(response: Response): number | undefined {
 /** The connection went while the reply's body was arriving: the request had reached the server. */
 export class ReplyCutOffError extends NetworkError {}
 
-/** The body as text. A connection lost half-way is a lost connection, whatever the platform calls it. */
-async function readText(response: Response): Promise<string> {
-  try {
-    return await response.text();
-  } catch (error) {
-    if (error instanceof Error && error.name === 'AbortError') throw error;
-    throw new ReplyCutOffError();
-  }
+/** A connection lost half-way through the body is a lost connection, whatever the platform calls it. */
+function cutOff(error: unknown): never {
+  if (error instanceof Error && error.name === 'AbortError') throw error;
+  throw new ReplyCutOffError();
 }
 
 /**
@@ -56,14 +52,16 @@ async function readText(response: Response): Promise<string> {
  * A reply without a body (204, a HEAD, a DELETE or 200 answered with nothing) is an empty
  * answer, not a malformed one.
  */
-export async function safeJsonParse(
-  response: Response,
-  method = 'GET',
-): Promise<Omit<Reply, 'retryAfterSeconds'>> {
+export function safeJsonParse(response: Response, method = 'GET'): Promise<Omit<Reply, 'retryAfterSeconds'>> {
   const status = response.status;
-  if (NO_CONTENT.has(status) || method.toUpperCase() === 'HEAD') return { status, body: null, isJson: true };
+  if (NO_CONTENT.has(status) || method.toUpperCase() === 'HEAD') {
+    return Promise.resolve({ status, body: null, isJson: true });
+  }
   const contentType = response.headers?.get?.('content-type') ?? '';
-  const text = await readText(response);
+  return response.text().then((text) => parseBody(status, contentType, text), cutOff);
+}
+
+function parseBody(status: number, contentType: string, text: string): Omit<Reply, 'retryAfterSeconds'> {
   if (text.length === 0) return { status, body: null, isJson: true };
   if (contentType.toLowerCase().includes(JSON_TYPE)) {
     try {
@@ -87,27 +85,38 @@ export async function safeJsonParse(
 
 /**
  * One attempt under its own timer. The timer also covers reading the body, so a server that
- * stalls after the headers cannot hold a call forever.
+ * stalls after the headers cannot hold a call forever. (Chained rather than awaited: every
+ * server call passes here.)
  */
-export async function executeFetch(req: AttemptRequest): Promise<Reply> {
+export function executeFetch(req: AttemptRequest): Promise<Reply> {
   const timer = startRequestTimer(req.timeoutMs);
+  const init: RequestInit = { method: req.method, headers: req.headers, signal: timer.signal };
+  if (req.body !== undefined) init.body = req.body;
+  let sent: Promise<Response>;
   try {
-    const response = await getFetch()(req.url, {
-      method: req.method,
-      headers: req.headers,
-      body: req.body,
-      signal: timer.signal,
-    });
-    const parsed = (await safeJsonParse(response, req.method)) as Reply;
-    // Only a refusal carries a wait worth reading.
-    if (parsed.status === 429 || parsed.status === 503) parsed.retryAfterSeconds = readRetryAfter(response);
-    return parsed;
+    sent = getFetch()(req.url, init);
   } catch (error) {
-    if (timer.timedOut()) throw new AttemptTimeout();
-    throw error;
-  } finally {
-    timer.clear();
+    sent = Promise.reject(error);
   }
+  return sent
+    .then((response) =>
+      safeJsonParse(response, req.method).then((parsed) => {
+        const reply = parsed as Reply;
+        // Only a refusal carries a wait worth reading.
+        if (reply.status === 429 || reply.status === 503) reply.retryAfterSeconds = readRetryAfter(response);
+        return reply;
+      }),
+    )
+    .then(
+      (reply) => {
+        timer.clear();
+        return reply;
+      },
+      (error: unknown) => {
+        timer.clear();
+        throw timer.timedOut() ? new AttemptTimeout() : error;
+      },
+    );
 }
 
 export function calculateBackoffDelay(attempt: number, retry: RetryConfig = DEFAULT_RETRY_CONFIG): number {
@@ -119,33 +128,41 @@ export function calculateBackoffDelay(attempt: number, retry: RetryConfig = DEFA
  * Up to four attempts: a 5xx reply or a failure without a reply is tried again after a growing,
  * jittered wait. Resolves with the last reply; rejects with the last failure.
  */
-export async function executeWithRetry(
+export function executeWithRetry(
   attempt: () => Promise<Reply>,
   retry: RetryConfig = DEFAULT_RETRY_CONFIG,
 ): Promise<Reply> {
+  // Nearly every call ends with its first reply: that settles without entering the loop.
+  return attempt().then(
+    (reply) => (reply.status >= 500 ? retryAfter(attempt, retry, { reply }) : reply),
+    (error: unknown) => retryAfter(attempt, retry, { failed: true, error }),
+  );
+}
+
+type AttemptOutcome = { reply: Reply } | { failed: true; error: unknown };
+
+async function retryAfter(
+  attempt: () => Promise<Reply>,
+  retry: RetryConfig,
+  first: AttemptOutcome,
+): Promise<Reply> {
+  let outcome = first;
   for (let n = 0; ; n++) {
-    let reply: Reply;
+    if ('reply' in outcome) {
+      if (outcome.reply.status < 500 || n >= retry.maxRetries) return outcome.reply;
+    } else if (n >= retry.maxRetries) throw outcome.error;
+    const ms = calculateBackoffDelay(n, retry);
+    const what =
+      'reply' in outcome
+        ? `Server error ${outcome.reply.status}`
+        : `${outcome.error instanceof Error ? outcome.error.name : 'Unknown'} error`;
+    console.warn(`[API] ${what}, retrying in ${Math.round(ms)}ms (attempt ${n + 1}/${retry.maxRetries})`);
+    await sleep(ms);
     try {
-      reply = await attempt();
+      outcome = { reply: await attempt() };
     } catch (error) {
-      if (n >= retry.maxRetries) throw error;
-      const ms = calculateBackoffDelay(n, retry);
-      const name = error instanceof Error ? error.name : 'Unknown';
-      console.warn(
-        `[API] ${name} error, retrying in ${Math.round(ms)}ms (attempt ${n + 1}/${retry.maxRetries})`,
-      );
-      await sleep(ms);
-      continue;
+      outcome = { failed: true, error };
     }
-    if (reply.status >= 500 && n < retry.maxRetries) {
-      const ms = calculateBackoffDelay(n, retry);
-      console.warn(
-        `[API] Server error ${reply.status}, retrying in ${Math.round(ms)}ms (attempt ${n + 1}/${retry.maxRetries})`,
-      );
-      await sleep(ms);
-      continue;
-    }
-    return reply;
   }
 }
 

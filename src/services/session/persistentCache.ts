@@ -56,6 +56,8 @@ const CLEANUP_INTERVAL_MS = 300000;
 const WARM_UP_LIMIT = 50;
 /** The largest value Android's key-value store reads back reliably. */
 export const MAX_STORED_ENTRY_BYTES = 1024 * 1024;
+/** More than an entry's fields besides its data (times, version, its key) ever take. */
+const ENTRY_FIELDS_MARGIN = 64 * 1024;
 
 /** Bytes of the UTF-8 encoding (a lone surrogate counts as the 3-byte replacement character). */
 export function utf8ByteLength(text: string): number {
@@ -377,7 +379,11 @@ export class PersistentCache {
     };
 
     const storedText = JSON.stringify(entry);
-    if (utf8ByteLength(storedText) > MAX_STORED_ENTRY_BYTES) {
+    // The entry's own fields add a few dozen bytes to its data: only a large answer is measured again.
+    if (
+      size > MAX_STORED_ENTRY_BYTES - ENTRY_FIELDS_MARGIN &&
+      utf8ByteLength(storedText) > MAX_STORED_ENTRY_BYTES
+    ) {
       await this.keepInMemoryOnly(key, entry, scope);
       return;
     }

@@ -58,16 +58,15 @@ export const SecureStorage = {
     }
   },
 
-  async get(key: string): Promise<string | null> {
-    try {
-      return await getSecureItem(key);
-    } catch (error) {
+  // Read before every server call: kept to one promise.
+  get(key: string): Promise<string | null> {
+    return getSecureItem(key).catch((error: unknown) => {
       const message = errorMessage(error);
       if (!isMissingKeyError(message)) {
         console.warn(`[SecureStorage] Failed to retrieve key "${key}":`, message);
       }
       return null;
-    }
+    });
   },
 
   async delete(key: string): Promise<void> {
