@@ -11,7 +11,7 @@ export const tests = [
     name: "a reload after signing in leaves none of the parent's records in browser storage",
     async run({ page, baseUrl, screenshot }) {
       await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
-      await seeText(page, 'Parent home');
+      await seeText(page, 'Self Service');
       await settle(page);
       const before = await storedKeys(page);
       assert(before.includes('auth_user'), `the signed-in session stored no user record: ${before}`);
