@@ -1,5 +1,10 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { BusDetailScreen } from '../../../components/transport-manager/BusDetailScreen';
+import { regNoFromParam } from '../../../components/transport-manager/busFormat';
 
 export default function TransportManagerBusRegnoRoute() {
-  return <PlaceholderScreen title="Bus" />;
+  const { regNo } = useLocalSearchParams<{ regNo: string }>();
+  const decoded = regNoFromParam(regNo);
+  return <BusDetailScreen key={decoded} regNo={decoded} />;
 }
