@@ -175,7 +175,9 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
           <Card key={`${entry.routeId}-${i}`} style={styles.card} testID="assigned-route">
             <View style={styles.routeHead}>
               <Ionicons name="map" size={18} color={palette.primary} />
-              <Text style={[styles.strong, styles.flex, { color: palette.text }]}>{entry.routeName}</Text>
+              <Text style={[styles.strong, styles.flex, styles.routeName, { color: palette.text }]}>
+                {entry.routeName}
+              </Text>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`Remove ${entry.routeName ?? 'route'}`}
@@ -348,6 +350,7 @@ const styles = StyleSheet.create({
   small: { fontSize: 13, marginLeft: 6 },
   emptyCard: { alignItems: 'center', paddingVertical: 8 },
   routeHead: { flexDirection: 'row', alignItems: 'center' },
+  routeName: { marginLeft: 8 },
   roundLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginLeft: 24 },
   sheetEmpty: { textAlign: 'center', paddingVertical: 24 },
 });

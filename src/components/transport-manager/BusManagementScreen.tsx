@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   regNo: { fontSize: 18, fontWeight: '700' },
   capacity: { marginLeft: 'auto', fontSize: 12 },
   info: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
-  infoLabel: { fontSize: 13, marginLeft: 6, width: 64 },
+  infoLabel: { fontSize: 13, marginLeft: 6, marginRight: 6, minWidth: 84 },
   infoValue: { fontSize: 13, fontWeight: '500', flex: 1 },
   buttons: { flexDirection: 'row', marginTop: 10 },
   button: {

@@ -107,14 +107,13 @@ export function sectionRoutes(routes: readonly TransportRoute[]) {
   })).filter((section) => section.routes.length > 0);
 }
 
-/** The route parameter read once as a registration number; text that is not valid encoding is kept. */
+/**
+ * The registration number from the route's own parameters. The router has already decoded the
+ * path segment once (keeping text that is not valid encoding as it is); decoding it again would
+ * turn a number holding "%41" into one holding "A".
+ */
 export function regNoFromParam(param: string | string[] | undefined): string {
-  const raw = Array.isArray(param) ? (param[0] ?? '') : (param ?? '');
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
+  return Array.isArray(param) ? (param[0] ?? '') : (param ?? '');
 }
 
 export interface ActionReply {

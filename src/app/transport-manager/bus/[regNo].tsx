@@ -1,10 +1,12 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useRoute } from 'expo-router';
 
 import { BusDetailScreen } from '../../../components/transport-manager/BusDetailScreen';
 import { regNoFromParam } from '../../../components/transport-manager/busFormat';
 
 export default function TransportManagerBusRegnoRoute() {
-  const { regNo } = useLocalSearchParams<{ regNo: string }>();
-  const decoded = regNoFromParam(regNo);
-  return <BusDetailScreen key={decoded} regNo={decoded} />;
+  // The route's parameters as the router decoded them from the path, once; the search-params
+  // hook would decode them a second time.
+  const params = useRoute().params as { regNo?: string | string[] } | undefined;
+  const regNo = regNoFromParam(params?.regNo);
+  return <BusDetailScreen key={regNo} regNo={regNo} />;
 }
