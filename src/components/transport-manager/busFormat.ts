@@ -32,6 +32,18 @@ export function getDriverStatusColor(status: string | undefined, palette: ColorP
   return palette.muted;
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/** Rows given bare, inside `data`, or inside `data` beside `success` true (buses and drivers). */
+export const readRows = <T>(data: unknown): T[] | undefined | null => {
+  if (data === null || data === undefined) return undefined;
+  if (Array.isArray(data)) return data as T[];
+  if (isRecord(data) && Array.isArray(data.data)) return data.data as T[];
+  if (isRecord(data) && data.success === true && data.data !== undefined && data.data !== null)
+    return data.data as T[];
+  return null;
+};
+
 export const shortDevice = (id: string) => `${id.slice(0, 12)}...`;
 
 const contains = (value: string | undefined, needle: string) =>

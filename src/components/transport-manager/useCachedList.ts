@@ -4,20 +4,10 @@ import { mobileApiClient } from '../../services/session/apiClient';
 import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
 import { FLEET_MODULE } from './useFleetOverview';
 
+export { readRows } from './busFormat';
+
 /** A reader's verdict on a reply's data: the list, `undefined` to keep what is shown, `null` when unrecognised. */
 export type ListReader<T> = (data: unknown) => T[] | undefined | null;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-
-/** Rows given bare, inside `data`, or inside `data` beside `success` true (buses and drivers). */
-export const readRows = <T>(data: unknown): T[] | undefined | null => {
-  if (data === null || data === undefined) return undefined;
-  if (Array.isArray(data)) return data as T[];
-  if (isRecord(data) && Array.isArray(data.data)) return data.data as T[];
-  if (isRecord(data) && data.success === true && data.data !== undefined && data.data !== null)
-    return data.data as T[];
-  return null;
-};
 
 interface Spec<T> {
   /** Module-cache type of the list under "transportmanager". */
