@@ -37,7 +37,8 @@ const mute = () => {
   for (const level of ['log', 'warn', 'error'] as const)
     jest.spyOn(console, level).mockImplementation(() => undefined);
 };
-beforeAll(mute);
+// The API client logs its start-up as soon as it is imported.
+mute();
 
 beforeEach(async () => {
   mute();
