@@ -53,6 +53,15 @@ export async function until(done: () => boolean, what: string): Promise<void> {
   }
 }
 
+/** A few drawn rounds of I/O, for a reply that is meant to change nothing on screen. */
+export async function drain(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      for (let j = 0; j < 20; j++) await turn();
+    });
+  }
+}
+
 /** Requests the screen sent, as "METHOD path" lines. */
 export const sent = (svc: FakeSchoolService, method: string, path: string) =>
   svc.requests.filter((r) => r.method === method && r.path === path);
