@@ -1,9 +1,11 @@
 // Fleet dashboard refresh: from a "trip-status" emitted by the fake school service to the
 // refetched overview held by the dashboard's state, against a bare socket.io-client listener that
 // fetches the same endpoint on the same event.
-import { render } from '@testing-library/react-native';
+import './productionReact';
+
 import { createElement, useLayoutEffect } from 'react';
 import { View } from 'react-native';
+import { create } from 'react-test-renderer';
 import { io } from 'socket.io-client';
 
 import { signIn } from '../test/harness/apiClientKit';
@@ -58,10 +60,9 @@ it('trip-status to the refetched overview against a bare listener and fetch', as
   await SecureStorage.set(SECURE_KEYS.CACHED_WS_URL, svc.wsUrl);
   setActiveUserId('usr_transport_peter', SCHOOL);
 
-  render(createElement(Probe));
-  // Updates now come from the socket and the network, as in the app: outside act(), whose
-  // development warnings (with their component stacks) would otherwise be part of the figure.
+  // Updates come from the socket and the network, as in the app: outside act().
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  const renderer = create(createElement(Probe));
   while (!socketService.isConnected() || heardAt === null) await turn();
 
   const url = `${svc.modulesApiUrl}/transport-manager/fleet-overview`;
@@ -72,8 +73,8 @@ it('trip-status to the refetched overview against a bare listener and fetch', as
     auth: { token: accessToken },
     forceNew: true,
   });
-  await new Promise((resolve, reject) => {
-    bare.once('connect', resolve);
+  await new Promise<void>((resolve, reject) => {
+    bare.once('connect', () => resolve());
     bare.once('connect_error', reject);
   });
   bare.on('trip-status', async () => {
@@ -103,6 +104,7 @@ it('trip-status to the refetched overview against a bare listener and fetch', as
     }
   }
   bare.close();
+  renderer.unmount();
   socketService.disconnect();
 
   const subjectMs = median(app);

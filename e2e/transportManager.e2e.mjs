@@ -1,7 +1,16 @@
 // The transport manager's area in the browser: the fleet dashboard with its live trips and their
 // real-time updates, ending a trip, routes into the bus detail where a driver and a round are
 // assigned and removed, an orphaned session ended, and a step through the trip history.
-import { ACCOUNTS, assert, pathOf, screenText, seeText, settle, signIn, waitForPath } from './lib/mainRoad.mjs';
+import {
+  ACCOUNTS,
+  assert,
+  pathOf,
+  screenText,
+  seeText,
+  settle,
+  signIn,
+  waitForPath,
+} from './lib/mainRoad.mjs';
 
 const FLEET_CARDS = ['Buses', 'Drivers', 'Routes', 'Rounds', 'Trips Today', 'Devices'];
 const DURATION_COLOURS = ['rgb(16, 185, 129)', 'rgb(245, 158, 11)', 'rgb(239, 68, 68)'];
@@ -85,7 +94,9 @@ export const tests = [
       await waitForLiveTrips(page, 3);
       assert(!(await liveTripIds(page)).includes('live-trip-trip_live_2'), 'the ended trip is still shown');
       assert(
-        fake.requests.some((r) => r.method === 'POST' && r.path === '/transport-manager/trips/trip_live_2/end'),
+        fake.requests.some(
+          (r) => r.method === 'POST' && r.path === '/transport-manager/trips/trip_live_2/end',
+        ),
         'no End Trip request reached the server',
       );
     },

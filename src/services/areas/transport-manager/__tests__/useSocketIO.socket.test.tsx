@@ -30,7 +30,7 @@ const appStateListener = () => {
   return calls[calls.length - 1][0] as (state: string) => void;
 };
 
-const joins = () =>
+const joins = (): string[][] =>
   fake().transport.state.joins.map((j: { command: string; room: string }) => [j.command, j.room]);
 
 const mute = () => {
