@@ -1,15 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -20,6 +12,7 @@ import { PickerRow } from './PickerRow';
 import { PickerSheet } from './PickerSheet';
 import { roundsOf } from './routeGroups';
 import { RouteSectionList } from './RouteSectionList';
+import { EmptyCardContent, FailureView, FullScreenSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import type { TransportRoute } from './types';
 import { useBusDetail } from './useBusDetail';
@@ -58,28 +51,16 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
     }
   };
 
-  if (detail.loading) {
-    return (
-      <View style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.primary} />
-      </View>
-    );
-  }
+  if (detail.loading) return <FullScreenSpinner />;
 
   if (!regNo || detail.error || !bus) {
     return (
-      <View style={[styles.centre, { backgroundColor: palette.background }]}>
-        <Ionicons name="alert-circle" size={48} color={palette.danger} />
-        <Text style={[styles.errorText, { color: palette.text }]}>
-          {(regNo && detail.error) || 'Bus not found'}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
+      <View style={[styles.screen, styles.centre, { backgroundColor: palette.background }]}>
+        <FailureView
+          text={(regNo && detail.error) || 'Bus not found'}
+          label="Go Back"
           onPress={() => router.back()}
-          style={[styles.primaryButton, { backgroundColor: palette.primary }]}
-        >
-          <Text style={styles.primaryText}>Go Back</Text>
-        </Pressable>
+        />
       </View>
     );
   }
@@ -149,17 +130,12 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
               </View>
             </View>
           ) : (
-            <View style={styles.emptyCard}>
-              <Ionicons name="person-outline" size={32} color={palette.muted} />
-              <Text style={{ color: palette.textSecondary }}>No driver assigned</Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={openDriverPicker}
-                style={[styles.primaryButton, { backgroundColor: palette.primary }]}
-              >
-                <Text style={styles.primaryText}>Assign Driver</Text>
-              </Pressable>
-            </View>
+            <EmptyCardContent
+              icon="person-outline"
+              text="No driver assigned"
+              label="Assign Driver"
+              onPress={openDriverPicker}
+            />
           )}
         </Card>
 
@@ -212,17 +188,12 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
         ))}
         {entries.length === 0 ? (
           <Card style={styles.card}>
-            <View style={styles.emptyCard}>
-              <Ionicons name="map-outline" size={32} color={palette.muted} />
-              <Text style={{ color: palette.textSecondary }}>No routes assigned</Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={openRoutePicker}
-                style={[styles.primaryButton, { backgroundColor: palette.primary }]}
-              >
-                <Text style={styles.primaryText}>Assign Route</Text>
-              </Pressable>
-            </View>
+            <EmptyCardContent
+              icon="map-outline"
+              text="No routes assigned"
+              label="Assign Route"
+              onPress={openRoutePicker}
+            />
           </Card>
         ) : null}
       </ScrollView>
@@ -329,12 +300,9 @@ function SectionHead({ title, icon, colour, label, disabled, onPress }: SectionH
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   flex: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   card: { marginBottom: 10, shadowOpacity: 0.08, shadowRadius: 8, elevation: 2 },
-  errorText: { fontSize: 16, textAlign: 'center', marginVertical: 12 },
-  primaryButton: { borderRadius: 10, paddingHorizontal: 20, paddingVertical: 10, marginTop: 10 },
-  primaryText: { color: '#FFFFFF', fontWeight: '600' },
   deviceRow: { flexDirection: 'row', alignItems: 'center' },
   sectionHead: {
     flexDirection: 'row',
@@ -348,7 +316,6 @@ const styles = StyleSheet.create({
   driverText: { marginLeft: 12 },
   strong: { fontSize: 15, fontWeight: '700' },
   small: { fontSize: 13, marginLeft: 6 },
-  emptyCard: { alignItems: 'center', paddingVertical: 8 },
   routeHead: { flexDirection: 'row', alignItems: 'center' },
   routeName: { marginLeft: 8 },
   roundLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginLeft: 24 },

@@ -13,11 +13,12 @@ import {
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { showAlert } from '../../platform/alert';
 import { mobileApiClient } from '../../services/session/apiClient';
 import { Badge } from './Badge';
-import { busMatches, getStatusColor, readAction, shortDevice, statusLabel } from './busFormat';
+import { busMatches, getStatusColor, shortDevice, statusLabel } from './busFormat';
+import { confirmedAction } from './confirmedAction';
 import { busPath } from './routeGroups';
+import { EmptyState, FullScreenSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { ManagedBus } from './types';
@@ -42,36 +43,21 @@ export function BusManagementScreen() {
   }, [load]);
 
   const handleReleaseBus = (regNo: string) =>
-    showAlert('Release Device', `Release the device assigned to bus ${regNo}?`, [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Release',
-        style: 'destructive',
-        onPress: () => {
-          setReleasing(regNo);
-          mobileApiClient
-            .post(`/transport-manager/buses/${encodeURIComponent(regNo)}/release-device`)
-            .then((response) => {
-              if (readAction(response.data, '').ok) {
-                void load(true);
-                showAlert('Success', `Device released from bus ${regNo}`);
-              } else {
-                showAlert('Error', 'Failed to release device');
-              }
-            })
-            .catch(() => showAlert('Error', 'Failed to release device'))
-            .finally(() => setReleasing(null));
-        },
-      },
-    ]);
+    confirmedAction({
+      title: 'Release Device',
+      message: `Release the device assigned to bus ${regNo}?`,
+      confirm: 'Release',
+      send: () =>
+        mobileApiClient.post(`/transport-manager/buses/${encodeURIComponent(regNo)}/release-device`),
+      success: () => `Device released from bus ${regNo}`,
+      fallback: 'Failed to release device',
+      serverError: false,
+      onStart: () => setReleasing(regNo),
+      onSuccess: () => void load(true),
+      onEnd: () => setReleasing(null),
+    });
 
-  if (list.loading) {
-    return (
-      <View style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.primary} />
-      </View>
-    );
-  }
+  if (list.loading) return <FullScreenSpinner />;
 
   const shown = list.items.filter((bus) => busMatches(bus, query));
   return (
@@ -135,12 +121,7 @@ export function BusManagementScreen() {
             </Card>
           );
         })}
-        {shown.length === 0 ? (
-          <View style={styles.empty}>
-            <Ionicons name="bus" size={44} color={palette.muted} />
-            <Text style={{ color: palette.textSecondary }}>No buses found</Text>
-          </View>
-        ) : null}
+        {shown.length === 0 ? <EmptyState icon="bus" text="No buses found" /> : null}
       </ScrollView>
     </View>
   );
@@ -161,7 +142,6 @@ export function InfoRow({ icon, label, value }: { icon: string; label: string; v
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingTop: 8, paddingBottom: 32 },
   card: { marginBottom: 12, shadowOpacity: 0.08, shadowRadius: 8, elevation: 2 },
   titleLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
@@ -181,5 +161,4 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
   },
   buttonText: { fontSize: 14, fontWeight: '600', marginLeft: 6 },
-  empty: { alignItems: 'center', paddingVertical: 48 },
 });

@@ -1,13 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { showAlert } from '../../platform/alert';
 import { mobileApiClient } from '../../services/session/apiClient';
-import { errorMessageOr } from '../../shared/errorText';
-import { driverMatches, readAction } from './busFormat';
+import { driverMatches } from './busFormat';
+import { confirmedAction } from './confirmedAction';
 import { DriverCard } from './DriverCard';
+import { EmptyState, FullScreenSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { ManagedDriver } from './types';
@@ -33,42 +32,21 @@ export function DriverManagementScreen() {
   const handleUnassignDriver = (driver: ManagedDriver) => {
     const regNo = driver.assignedBus?.regNo;
     if (!regNo) return;
-    showAlert(
-      'Unassign Driver',
-      `Remove ${driver.firstName ?? ''} ${driver.lastName ?? ''} from bus ${regNo}?`,
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Unassign',
-          style: 'destructive',
-          onPress: () => {
-            setBusyId(driver.id);
-            mobileApiClient
-              .delete(`/transport-manager/buses/${encodeURIComponent(regNo)}/assign-driver`)
-              .then((response) => {
-                const verdict = readAction(response.data, 'Failed to unassign driver');
-                if (verdict.ok) {
-                  showAlert('Success', 'Driver unassigned');
-                  void load(true);
-                } else {
-                  showAlert('Error', verdict.error);
-                }
-              })
-              .catch((err: unknown) => showAlert('Error', errorMessageOr(err, 'Failed to unassign driver')))
-              .finally(() => setBusyId(null));
-          },
-        },
-      ],
-    );
+    confirmedAction({
+      title: 'Unassign Driver',
+      message: `Remove ${driver.firstName ?? ''} ${driver.lastName ?? ''} from bus ${regNo}?`,
+      confirm: 'Unassign',
+      send: () =>
+        mobileApiClient.delete(`/transport-manager/buses/${encodeURIComponent(regNo)}/assign-driver`),
+      success: () => 'Driver unassigned',
+      fallback: 'Failed to unassign driver',
+      onStart: () => setBusyId(driver.id),
+      onSuccess: () => void load(true),
+      onEnd: () => setBusyId(null),
+    });
   };
 
-  if (list.loading) {
-    return (
-      <View style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.primary} />
-      </View>
-    );
-  }
+  if (list.loading) return <FullScreenSpinner />;
 
   const matching = list.items.filter((d) => driverMatches(d, query));
   const assigned = matching.filter((d) => d.assignedBus);
@@ -99,12 +77,7 @@ export function DriverManagementScreen() {
       >
         {group('Assigned Drivers', assigned)}
         {group('Available Drivers', available)}
-        {matching.length === 0 ? (
-          <View style={styles.empty}>
-            <Ionicons name="people" size={44} color={palette.muted} />
-            <Text style={{ color: palette.textSecondary }}>No drivers found</Text>
-          </View>
-        ) : null}
+        {matching.length === 0 ? <EmptyState icon="people" text="No drivers found" /> : null}
       </ScrollView>
     </View>
   );
@@ -112,10 +85,8 @@ export function DriverManagementScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   counters: { flexDirection: 'row', paddingHorizontal: 16, marginBottom: 4 },
   counter: { fontSize: 13, fontWeight: '700', marginRight: 16 },
   content: { padding: 16, paddingTop: 8, paddingBottom: 32 },
   heading: { fontSize: 16, fontWeight: '700', marginVertical: 8 },
-  empty: { alignItems: 'center', paddingVertical: 48 },
 });

@@ -13,12 +13,11 @@ import {
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { showAlert } from '../../platform/alert';
 import { mobileApiClient } from '../../services/session/apiClient';
-import { errorMessageOr } from '../../shared/errorText';
 import { Badge } from './Badge';
 import { InfoRow } from './BusManagementScreen';
-import { readAction, shortDevice } from './busFormat';
+import { shortDevice } from './busFormat';
+import { confirmedAction } from './confirmedAction';
 import {
   END_ALL_MESSAGE,
   END_SESSION_MESSAGE,
@@ -27,6 +26,7 @@ import {
   releasedText,
 } from './orphanedFormat';
 import { busPath } from './routeGroups';
+import { FullScreenSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import type { OrphanedBus } from './types';
 import { useCachedList } from './useCachedList';
@@ -57,65 +57,37 @@ export function OrphanedAssignmentsScreen() {
   }, [load]);
 
   const handleReleaseBus = (bus: OrphanedBus) =>
-    showAlert('End Session', END_SESSION_MESSAGE(bus.regNo), [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'End Session',
-        style: 'destructive',
-        onPress: () => {
-          setBusyRegNo(bus.regNo);
-          mobileApiClient
-            .post(`/transport-manager/buses/${encodeURIComponent(bus.regNo)}/force-release`)
-            .then((response) => {
-              const verdict = readAction(response.data, 'Failed to release bus');
-              if (verdict.ok) {
-                showAlert('Success', `Bus ${bus.regNo} released successfully`);
-                void load(true);
-              } else {
-                showAlert('Error', verdict.error);
-              }
-            })
-            .catch((err: unknown) => showAlert('Error', errorMessageOr(err, 'Failed to release bus')))
-            .finally(() => setBusyRegNo(null));
-        },
-      },
-    ]);
+    confirmedAction({
+      title: 'End Session',
+      message: END_SESSION_MESSAGE(bus.regNo),
+      confirm: 'End Session',
+      send: () =>
+        mobileApiClient.post(`/transport-manager/buses/${encodeURIComponent(bus.regNo)}/force-release`),
+      success: () => `Bus ${bus.regNo} released successfully`,
+      fallback: 'Failed to release bus',
+      onStart: () => setBusyRegNo(bus.regNo),
+      onSuccess: () => void load(true),
+      onEnd: () => setBusyRegNo(null),
+    });
 
   const handleReleaseAll = () => {
     if (items.length === 0) return;
+    // The list this visit loaded, as the confirmation counts it.
     const busRegNos = items.map((b) => b.regNo);
-    showAlert('End All Sessions', END_ALL_MESSAGE(busRegNos.length), [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'End All Sessions',
-        style: 'destructive',
-        onPress: () => {
-          setBulkBusy(true);
-          mobileApiClient
-            .post('/transport-manager/buses/bulk-release', { busRegNos })
-            .then((response) => {
-              const verdict = readAction(response.data, 'Failed to release buses');
-              if (verdict.ok) {
-                showAlert('Success', releasedText(verdict.data, busRegNos.length));
-                void load(true);
-              } else {
-                showAlert('Error', verdict.error);
-              }
-            })
-            .catch((err: unknown) => showAlert('Error', errorMessageOr(err, 'Failed to release buses')))
-            .finally(() => setBulkBusy(false));
-        },
-      },
-    ]);
+    confirmedAction({
+      title: 'End All Sessions',
+      message: END_ALL_MESSAGE(busRegNos.length),
+      confirm: 'End All Sessions',
+      send: () => mobileApiClient.post('/transport-manager/buses/bulk-release', { busRegNos }),
+      success: (data) => releasedText(data, busRegNos.length),
+      fallback: 'Failed to release buses',
+      onStart: () => setBulkBusy(true),
+      onSuccess: () => void load(true),
+      onEnd: () => setBulkBusy(false),
+    });
   };
 
-  if (list.loading) {
-    return (
-      <View style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.primary} />
-      </View>
-    );
-  }
+  if (list.loading) return <FullScreenSpinner />;
 
   const bulkDisabled = bulkBusy || !loadedOk;
   return (
@@ -235,7 +207,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   flex: { flex: 1 },
   push: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   card: { marginBottom: 12, shadowOpacity: 0.08, shadowRadius: 8, elevation: 2 },
   summary: { flexDirection: 'row', alignItems: 'center' },

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { RouteGroupCard } from './RouteGroupCard';
 import { buildGroups } from './routeGroups';
+import { EmptyState, FullScreenSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { TransportRoute } from './types';
@@ -47,13 +47,7 @@ export function RouteManagementScreen() {
       return next;
     });
 
-  if (list.loading) {
-    return (
-      <View style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.primary} />
-      </View>
-    );
-  }
+  if (list.loading) return <FullScreenSpinner />;
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -73,12 +67,7 @@ export function RouteManagementScreen() {
             onToggle={() => toggleGroupExpanded(group.baseName)}
           />
         ))}
-        {groups.length === 0 ? (
-          <View style={styles.empty}>
-            <Ionicons name="map" size={44} color={palette.muted} />
-            <Text style={{ color: palette.textSecondary }}>No routes found</Text>
-          </View>
-        ) : null}
+        {groups.length === 0 ? <EmptyState icon="map" text="No routes found" /> : null}
       </ScrollView>
     </View>
   );
@@ -86,7 +75,5 @@ export function RouteManagementScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingTop: 8, paddingBottom: 32 },
-  empty: { alignItems: 'center', paddingVertical: 48 },
 });

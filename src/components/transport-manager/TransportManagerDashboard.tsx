@@ -1,14 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { Header } from '../../app-frame/components/Header';
@@ -23,6 +15,7 @@ import { FleetModuleCard } from './FleetCards';
 import { countOf, FLEET_CARDS, orphanLine } from './fleetFormat';
 import { LiveTripCard } from './LiveTripCard';
 import { RecentlyCompleted } from './RecentlyCompleted';
+import { FailureView, FullScreenSpinner } from './ScreenStates';
 import { FLEET_POLL_MS, useFleetOverview } from './useFleetOverview';
 import { useNow } from './useNow';
 
@@ -61,14 +54,7 @@ export function TransportManagerDashboard() {
   const now = useNow(FLEET_POLL_MS);
   const open = (route: string) => router.push(route as Href);
 
-  if (fleet.loading) {
-    return (
-      <View style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.primary} />
-        <Text style={[styles.loadingText, { color: palette.textSecondary }]}>Loading fleet data...</Text>
-      </View>
-    );
-  }
+  if (fleet.loading) return <FullScreenSpinner text="Loading fleet data..." />;
 
   const overview = fleet.overview ?? {};
   const orphaned = countOf(overview.orphaned?.total);
@@ -94,16 +80,8 @@ export function TransportManagerDashboard() {
           refreshControl={<RefreshControl refreshing={fleet.refreshing} onRefresh={fleet.refresh} />}
         >
           {fleet.error ? (
-            <Card style={styles.errorCard}>
-              <Ionicons name="alert-circle" size={40} color={palette.danger} />
-              <Text style={[styles.errorText, { color: palette.text }]}>{fleet.error}</Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => void fleet.retry()}
-                style={[styles.retry, { backgroundColor: palette.primary }]}
-              >
-                <Text style={styles.retryText}>Retry</Text>
-              </Pressable>
+            <Card>
+              <FailureView text={fleet.error} label="Retry" onPress={() => void fleet.retry()} />
             </Card>
           ) : (
             <>
@@ -197,8 +175,6 @@ export function TransportManagerDashboard() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 12, fontSize: 15 },
   content: { padding: 16, paddingBottom: 32 },
   sectionHead: {
     flexDirection: 'row',
@@ -236,8 +212,4 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   quickText: { fontSize: 15, fontWeight: '600' },
-  errorCard: { alignItems: 'center', paddingVertical: 28 },
-  errorText: { fontSize: 15, textAlign: 'center', marginVertical: 12 },
-  retry: { borderRadius: 10, paddingHorizontal: 24, paddingVertical: 10 },
-  retryText: { color: '#FFFFFF', fontWeight: '600' },
 });

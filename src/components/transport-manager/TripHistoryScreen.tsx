@@ -1,17 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { EmptyState, FailureView, FullScreenSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { PINK, TripCalendar } from './TripCalendar';
 import { addDays, formatDateDisplay, isSameDay, routeKey } from './tripHistoryFormat';
@@ -26,12 +19,7 @@ export function TripHistoryScreen() {
   const isToday = isSameDay(selected, new Date());
 
   if (history.loading && !history.refreshing) {
-    return (
-      <View style={[styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={PINK} />
-        <Text style={[styles.loadingText, { color: palette.textSecondary }]}>Loading trip history...</Text>
-      </View>
-    );
+    return <FullScreenSpinner text="Loading trip history..." colour={PINK} />;
   }
 
   const summary = day?.summary;
@@ -78,17 +66,7 @@ export function TripHistoryScreen() {
         refreshControl={<RefreshControl refreshing={history.refreshing} onRefresh={history.refresh} />}
       >
         {history.error ? (
-          <View style={styles.errorView}>
-            <Ionicons name="alert-circle" size={48} color={palette.danger} />
-            <Text style={[styles.errorText, { color: palette.text }]}>{history.error}</Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={history.refresh}
-              style={[styles.retry, { backgroundColor: PINK }]}
-            >
-              <Text style={styles.retryText}>Retry</Text>
-            </Pressable>
-          </View>
+          <FailureView text={history.error} label="Retry" onPress={history.refresh} colour={PINK} />
         ) : (
           <>
             {summary ? (
@@ -117,11 +95,11 @@ export function TripHistoryScreen() {
                   />
                 ))
               : !history.loading && (
-                  <View style={styles.empty}>
-                    <Ionicons name="car" size={44} color={palette.muted} />
-                    <Text style={[styles.emptyTitle, { color: palette.text }]}>No trips on this date</Text>
-                    <Text style={{ color: palette.textSecondary }}>Try selecting a different date</Text>
-                  </View>
+                  <EmptyState
+                    icon="car"
+                    text="No trips on this date"
+                    detail="Try selecting a different date"
+                  />
                 )}
           </>
         )}
@@ -153,8 +131,6 @@ function Figure({ label, value, colour }: { label: string; value: number; colour
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 12, fontSize: 15 },
   dateBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -174,10 +150,4 @@ const styles = StyleSheet.create({
   figure: { flex: 1, alignItems: 'center' },
   value: { fontSize: 20, fontWeight: '700' },
   label: { fontSize: 11 },
-  errorView: { alignItems: 'center', paddingVertical: 40 },
-  errorText: { fontSize: 15, textAlign: 'center', marginVertical: 12 },
-  retry: { borderRadius: 10, paddingHorizontal: 24, paddingVertical: 10 },
-  retryText: { color: '#FFFFFF', fontWeight: '600' },
-  empty: { alignItems: 'center', paddingVertical: 40 },
-  emptyTitle: { fontSize: 16, fontWeight: '600', marginVertical: 6 },
 });
