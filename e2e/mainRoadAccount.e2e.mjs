@@ -132,9 +132,9 @@ export const tests = [
       await page.getByTestId('login-password').fill(ACCOUNTS.transport.password);
       await page.getByTestId('login-submit').click();
       await waitForPath(page, '/transport-manager');
-      await seeText(page, 'Transport manager');
+      await seeText(page, 'Fleet Overview');
       assert(
-        isDarkColour(await backgroundBehind(page.getByText('Transport manager', { exact: true }))),
+        isDarkColour(await backgroundBehind(page.getByText('Fleet Overview', { exact: true }))),
         'the dashboard is not drawn dark',
       );
       await screenshot('main-transport-dashboard-dark');

@@ -99,7 +99,7 @@ export const tests = [
     name: 'a transport manager signs in and lands on /transport-manager',
     async run({ page, baseUrl, screenshot }) {
       await signIn(page, baseUrl, ACCOUNTS.transport, '/transport-manager');
-      await expectDashboard(page, { title: 'Transport manager' });
+      await expectDashboard(page, { title: 'Fleet Overview' });
       await screenshot('main-transport-dashboard');
     },
   },
@@ -143,7 +143,7 @@ export const tests = [
 
       await swipe(page, -200);
       await waitForPath(page, '/transport-manager');
-      await seeText(page, 'Transport manager');
+      await seeText(page, 'Fleet Overview');
       await waitForActiveDot(page, 1);
       await screenshot('main-multi-transport');
 

@@ -52,3 +52,9 @@ for (const a of fake.accounts) {
 console.log(
   '\nThe web build keeps the session in memory only: reloading the page signs out. Ctrl-C stops the demo.',
 );
+
+// One more trip starts a minute after start-up, announced on the socket like a real one.
+setTimeout(() => {
+  const trip = fake.transportManager.startTrip({ regNo: 'KCG 654F' });
+  console.log(`[Demo] Trip ${trip.id} started on bus ${trip.busRegNo}`);
+}, 60000).unref();

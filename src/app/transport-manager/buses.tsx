@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { BusManagementScreen } from '../../components/transport-manager/BusManagementScreen';
 
 export default function TransportManagerBusesRoute() {
-  return <PlaceholderScreen title="Buses" />;
+  return <BusManagementScreen />;
 }

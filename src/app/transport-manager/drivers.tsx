@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { DriverManagementScreen } from '../../components/transport-manager/DriverManagementScreen';
 
 export default function TransportManagerDriversRoute() {
-  return <PlaceholderScreen title="Drivers" />;
+  return <DriverManagementScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderDashboard } from '../../components/placeholder/PlaceholderDashboard';
+import { TransportManagerDashboard } from '../../components/transport-manager/TransportManagerDashboard';
 
 export default function TransportManagerIndexRoute() {
-  return <PlaceholderDashboard title="Transport manager" />;
+  return <TransportManagerDashboard />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { OrphanedAssignmentsScreen } from '../../components/transport-manager/OrphanedAssignmentsScreen';
 
 export default function TransportManagerOrphanedRoute() {
-  return <PlaceholderScreen title="Orphaned sessions" />;
+  return <OrphanedAssignmentsScreen />;
 }

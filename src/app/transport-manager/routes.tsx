@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { RouteManagementScreen } from '../../components/transport-manager/RouteManagementScreen';
 
 export default function TransportManagerRoutesRoute() {
-  return <PlaceholderScreen title="Routes" />;
+  return <RouteManagementScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { TripHistoryScreen } from '../../components/transport-manager/TripHistoryScreen';
 
 export default function TransportManagerTripsRoute() {
-  return <PlaceholderScreen title="Trip history" />;
+  return <TripHistoryScreen />;
 }

@@ -1,5 +1,12 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { useRoute } from 'expo-router';
+
+import { BusDetailScreen } from '../../../components/transport-manager/BusDetailScreen';
+import { regNoFromParam } from '../../../components/transport-manager/busFormat';
 
 export default function TransportManagerBusRegnoRoute() {
-  return <PlaceholderScreen title="Bus" />;
+  // The route's parameters as the router decoded them from the path, once; the search-params
+  // hook would decode them a second time.
+  const params = useRoute().params as { regNo?: string | string[] } | undefined;
+  const regNo = regNoFromParam(params?.regNo);
+  return <BusDetailScreen key={regNo} regNo={regNo} />;
 }

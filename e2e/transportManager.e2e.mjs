@@ -1,0 +1,227 @@
+// The transport manager's area in the browser: the fleet dashboard with its live trips and their
+// real-time updates, ending a trip, routes into the bus detail where a driver and a round are
+// assigned and removed, an orphaned session ended, and a step through the trip history.
+import {
+  ACCOUNTS,
+  assert,
+  pathOf,
+  screenText,
+  seeText,
+  settle,
+  signIn,
+  waitForPath,
+} from './lib/mainRoad.mjs';
+
+const FLEET_CARDS = ['Buses', 'Drivers', 'Routes', 'Rounds', 'Trips Today', 'Devices'];
+const DURATION_COLOURS = ['rgb(16, 185, 129)', 'rgb(245, 158, 11)', 'rgb(239, 68, 68)'];
+
+/** Every confirmation and message of the web build is a browser dialog: accept them all. */
+function acceptDialogs(page) {
+  const seen = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    dialog.accept().catch(() => undefined);
+  });
+  return seen;
+}
+
+async function openDashboard(page, baseUrl) {
+  await signIn(page, baseUrl, ACCOUNTS.transport, '/transport-manager');
+  await seeText(page, 'Fleet Overview');
+}
+
+async function liveTripIds(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="live-trip-"]')]
+      .map((el) => el.getAttribute('data-testid'))
+      .filter((id) => id !== 'live-trip-dot'),
+  );
+}
+
+async function waitForLiveTrips(page, count) {
+  await page.waitForFunction(
+    (n) =>
+      [...document.querySelectorAll('[data-testid^="live-trip-"]')].filter(
+        (el) => el.getAttribute('data-testid') !== 'live-trip-dot',
+      ).length === n,
+    count,
+    { timeout: 15000 },
+  );
+}
+
+async function waitForDialog(seen, text) {
+  for (let i = 0; i < 100; i++) {
+    if (seen.some((m) => m.includes(text))) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no dialog saying "${text}"; saw: ${seen.join(' | ')}`);
+}
+
+export const tests = [
+  {
+    name: 'the fleet dashboard shows the cards, the orphan alert and live trips that follow the socket',
+    async run({ page, baseUrl, fake, screenshot }) {
+      acceptDialogs(page);
+      await openDashboard(page, baseUrl);
+      for (const title of FLEET_CARDS) await seeText(page, title);
+      await seeText(page, '1 orphaned bus with stale assignments');
+      await seeText(page, 'Live Trips');
+      await seeText(page, '3 active');
+      await seeText(page, 'Recently Completed');
+      await seeText(page, 'Show all 6 trips');
+      await waitForLiveTrips(page, 3);
+      const colours = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="live-trip-dot"]')].map(
+          (el) => getComputedStyle(el).backgroundColor,
+        ),
+      );
+      assert(
+        JSON.stringify(colours) === JSON.stringify(DURATION_COLOURS),
+        `the live trips are drawn ${colours.join(', ')}`,
+      );
+      await screenshot('transport-dashboard-light');
+
+      fake.transportManager.startTrip({ regNo: 'KCG 654F' });
+      await waitForLiveTrips(page, 4);
+      await seeText(page, '4 active');
+      assert((await liveTripIds(page)).includes('live-trip-trip_new_1'), 'the new trip has no card');
+
+      await page.getByTestId('live-trip-trip_live_2').click();
+      await seeText(page, 'Are you sure you want to end this trip?');
+      await settle(page);
+      await screenshot('transport-end-trip-dialog');
+      await page.getByTestId('end-trip-confirm').click();
+      await waitForLiveTrips(page, 3);
+      assert(!(await liveTripIds(page)).includes('live-trip-trip_live_2'), 'the ended trip is still shown');
+      assert(
+        fake.requests.some(
+          (r) => r.method === 'POST' && r.path === '/transport-manager/trips/trip_live_2/end',
+        ),
+        'no End Trip request reached the server',
+      );
+    },
+  },
+  {
+    name: 'the dashboard and the routes in the dark theme',
+    async run({ page, baseUrl, screenshot }) {
+      acceptDialogs(page);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await openDashboard(page, baseUrl);
+      await waitForLiveTrips(page, 3);
+      await screenshot('transport-dashboard-dark');
+      await page.getByText('Manage Routes', { exact: true }).click();
+      await waitForPath(page, '/transport-manager/routes');
+      await page.getByLabel('North Loop, expand').click();
+      await seeText(page, 'Morning Round 1');
+      await screenshot('transport-routes-dark');
+    },
+  },
+  {
+    name: 'a route card opens the bus detail, where a driver and a round are assigned and removed',
+    async run({ page, baseUrl, screenshot }) {
+      const seen = acceptDialogs(page);
+      await openDashboard(page, baseUrl);
+      await page.getByText('Manage Routes', { exact: true }).click();
+      await waitForPath(page, '/transport-manager/routes');
+      await seeText(page, 'North Loop Express');
+      await page.getByLabel('North Loop, expand').click();
+      await seeText(page, 'Dropoff A');
+      await seeText(page, '3 sessions');
+      await screenshot('transport-routes-light');
+      await page.getByLabel('Open bus KDA 123A').first().click();
+      await waitForPath(page, '/transport-manager/bus/KDA%20123A');
+      await seeText(page, 'John Mwangi');
+      await screenshot('transport-bus-detail');
+
+      await page.getByLabel('Unassign Driver').click();
+      await seeText(page, 'No driver assigned');
+      await waitForDialog(seen, 'Driver unassigned');
+
+      await page.getByText('Assign Driver', { exact: true }).click();
+      await seeText(page, 'Select Driver');
+      await seeText(page, 'Daniel Ochieng');
+      await settle(page);
+      await screenshot('transport-driver-picker');
+      await page.getByLabel('Daniel Ochieng').click();
+      await seeText(page, 'ID: 21000005');
+      await waitForDialog(seen, 'Driver assigned successfully');
+
+      await page.getByLabel('Assign Route').click();
+      await seeText(page, 'Dropoff B (Late)');
+      await settle(page);
+      await screenshot('transport-route-picker');
+      await page.getByLabel('North Loop (Dropoff B)').click();
+      await seeText(page, 'Select Round for North Loop (Dropoff B)');
+      await page.getByLabel('Afternoon Late').click();
+      await seeText(page, 'North Loop (Dropoff B)');
+      await waitForDialog(seen, 'Route assigned successfully');
+      await settle(page);
+      await screenshot('transport-bus-detail-assigned');
+
+      await page.getByLabel('Remove round Afternoon Late').click();
+      await page.getByLabel('Remove round Afternoon Late').waitFor({ state: 'detached', timeout: 15000 });
+      await waitForDialog(seen, 'Route unassigned');
+      const text = await screenText(page);
+      assert(!text.includes('North Loop (Dropoff B)'), 'the removed round still shows its route');
+    },
+  },
+  {
+    name: 'registration numbers with a blank, a slash and a percent sign open their own bus',
+    async run({ page, baseUrl, fake }) {
+      acceptDialogs(page);
+      fake.transportManager.addBus({ regNo: 'BUS 12', busNumber: 'Bus 12' });
+      // Decoded twice, "%41" would read "A": only a single decoding finds this bus.
+      fake.transportManager.addBus({ regNo: 'KC%41 9', busNumber: 'Bus 13' });
+      await openDashboard(page, baseUrl);
+      await page.getByText('Manage Buses', { exact: true }).click();
+      await waitForPath(page, '/transport-manager/buses');
+      for (const regNo of ['KBZ/77', 'BUS 12', 'KC%41 9']) {
+        await page.getByLabel(`Manage ${regNo}`).click();
+        await page.waitForURL((url) => url.pathname.startsWith('/transport-manager/bus/'));
+        await page.getByRole('heading', { name: regNo, exact: true }).waitFor({ timeout: 15000 });
+        await seeText(page, 'Routes & Rounds');
+        assert(!(await screenText(page)).includes('Bus not found'), `${regNo} was not found`);
+        await page.getByLabel('Back').filter({ visible: true }).first().click();
+        await waitForPath(page, '/transport-manager/buses');
+      }
+    },
+  },
+  {
+    name: 'an orphaned session is ended from the alert card',
+    async run({ page, baseUrl, screenshot }) {
+      const seen = acceptDialogs(page);
+      await openDashboard(page, baseUrl);
+      await page.getByText('1 orphaned bus with stale assignments', { exact: true }).click();
+      await waitForPath(page, '/transport-manager/orphaned');
+      await seeText(page, 'KDB 789C');
+      await seeText(page, '1d inactive');
+      await screenshot('transport-orphaned');
+      await page.getByLabel('End Session for KDB 789C').click();
+      await seeText(page, 'All Clear!');
+      await waitForDialog(seen, 'Bus KDB 789C released successfully');
+      await screenshot('transport-orphaned-clear');
+    },
+  },
+  {
+    name: 'trip history steps back a day and opens the calendar',
+    async run({ page, baseUrl, screenshot }) {
+      acceptDialogs(page);
+      await openDashboard(page, baseUrl);
+      await page.getByLabel('Open Trips Today').click();
+      await waitForPath(page, '/transport-manager/trips');
+      await seeText(page, 'Daily Summary');
+      await seeText(page, 'Today');
+      await screenshot('transport-trips-today');
+      await page.getByLabel('Previous day').click();
+      await seeText(page, 'Daily Summary');
+      assert(!(await screenText(page)).includes('Today'), 'yesterday still carries the Today badge');
+      await page.getByLabel('Choose a date').click();
+      await seeText(page, 'Su');
+      await settle(page);
+      await screenshot('transport-trips-calendar');
+      await page.getByText('Close', { exact: true }).click();
+      await page.getByText('Su', { exact: true }).waitFor({ state: 'hidden' });
+      assert(pathOf(page) === '/transport-manager/trips', 'left the trip history');
+    },
+  },
+];

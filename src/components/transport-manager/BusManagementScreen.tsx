@@ -1,0 +1,164 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter, type Href } from 'expo-router';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Card } from '../../app-frame/components/Card';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { mobileApiClient } from '../../services/session/apiClient';
+import { Badge } from './Badge';
+import { busMatches, getStatusColor, shortDevice, statusLabel } from './busFormat';
+import { confirmedAction } from './confirmedAction';
+import { busPath } from './routeGroups';
+import { EmptyState, FullScreenSpinner } from './ScreenStates';
+import { ScreenTitleRow } from './ScreenTitleRow';
+import { SearchField } from './SearchField';
+import type { ManagedBus } from './types';
+import { readRows, useCachedList } from './useCachedList';
+
+export function BusManagementScreen() {
+  const palette = useColors();
+  const router = useRouter();
+  const list = useCachedList<ManagedBus>({
+    type: 'buses',
+    path: '/transport-manager/buses',
+    read: readRows,
+    tag: '[Buses]',
+    failureLine: '[Buses] Error fetching buses:',
+  });
+  const [query, setQuery] = useState('');
+  const [releasing, setReleasing] = useState<string | null>(null);
+  const { load } = list;
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const handleReleaseBus = (regNo: string) =>
+    confirmedAction({
+      title: 'Release Device',
+      message: `Release the device assigned to bus ${regNo}?`,
+      confirm: 'Release',
+      send: () =>
+        mobileApiClient.post(`/transport-manager/buses/${encodeURIComponent(regNo)}/release-device`),
+      success: () => `Device released from bus ${regNo}`,
+      fallback: 'Failed to release device',
+      serverError: false,
+      onStart: () => setReleasing(regNo),
+      onSuccess: () => void load(true),
+      onEnd: () => setReleasing(null),
+    });
+
+  if (list.loading) return <FullScreenSpinner />;
+
+  const shown = list.items.filter((bus) => busMatches(bus, query));
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <ScreenTitleRow title="Buses" count={list.items.length} />
+      <SearchField value={query} onChange={setQuery} placeholder="Search buses..." />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh(true)} />
+        }
+      >
+        {shown.map((bus) => {
+          const colour = getStatusColor(bus.status, palette);
+          const routes = (bus.assignedRoutes ?? []).map((r) => r.routeName).join(', ');
+          const busy = releasing === bus.regNo;
+          return (
+            <Card key={bus.regNo} style={styles.card} testID={`bus-card-${bus.regNo}`}>
+              <View style={styles.titleLine}>
+                <Text style={[styles.regNo, { color: palette.text }]}>{bus.regNo}</Text>
+                {bus.status ? <Badge text={statusLabel(bus.status)} colour={colour} /> : null}
+                <Text style={[styles.capacity, { color: palette.textSecondary }]}>
+                  {`Capacity: ${bus.capacity ?? 0}`}
+                </Text>
+              </View>
+              <InfoRow icon="person" label="Driver:" value={bus.driver?.name || 'Not assigned'} />
+              <InfoRow icon="map" label="Routes:" value={routes || 'Not assigned'} />
+              <InfoRow
+                icon="phone-portrait"
+                label="Device:"
+                value={bus.device ? shortDevice(bus.device.id) : 'Not assigned'}
+              />
+              <View style={styles.buttons}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Release Device of ${bus.regNo}`}
+                  accessibilityState={{ disabled: busy }}
+                  disabled={busy}
+                  onPress={() => handleReleaseBus(bus.regNo)}
+                  style={[styles.button, { backgroundColor: `${palette.warning}20` }]}
+                >
+                  {busy ? (
+                    <ActivityIndicator size="small" color={palette.warning} />
+                  ) : (
+                    <>
+                      <Ionicons name="phone-portrait-outline" size={16} color={palette.warning} />
+                      <Text style={[styles.buttonText, { color: palette.warning }]}>Release Device</Text>
+                    </>
+                  )}
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Manage ${bus.regNo}`}
+                  onPress={() => router.push(busPath(bus.regNo) as Href)}
+                  style={[styles.button, { backgroundColor: palette.primary }]}
+                >
+                  <Ionicons name="settings" size={16} color="#FFFFFF" />
+                  <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Manage</Text>
+                </Pressable>
+              </View>
+            </Card>
+          );
+        })}
+        {shown.length === 0 ? <EmptyState icon="bus" text="No buses found" /> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+  const palette = useColors();
+  return (
+    <View style={styles.info}>
+      <Ionicons name={icon as never} size={15} color={palette.textSecondary} />
+      <Text style={[styles.infoLabel, { color: palette.textSecondary }]}>{label}</Text>
+      <Text style={[styles.infoValue, { color: palette.text }]} numberOfLines={2}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingTop: 8, paddingBottom: 32 },
+  card: { marginBottom: 12, shadowOpacity: 0.08, shadowRadius: 8, elevation: 2 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  regNo: { fontSize: 18, fontWeight: '700' },
+  capacity: { marginLeft: 'auto', fontSize: 12 },
+  info: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
+  infoLabel: { fontSize: 13, marginLeft: 6, marginRight: 6, minWidth: 84 },
+  infoValue: { fontSize: 13, fontWeight: '500', flex: 1 },
+  buttons: { flexDirection: 'row', marginTop: 10 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    paddingVertical: 10,
+    marginHorizontal: 4,
+  },
+  buttonText: { fontSize: 14, fontWeight: '600', marginLeft: 6 },
+});

@@ -1,0 +1,108 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../app-frame/components/Card';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { Badge } from './Badge';
+import { driverName, getDriverStatusColor, statusLabel } from './busFormat';
+import type { ManagedDriver } from './types';
+
+interface Props {
+  driver: ManagedDriver;
+  busy: boolean;
+  onUnassign: (driver: ManagedDriver) => void;
+}
+
+export function DriverCard({ driver, busy, onUnassign }: Props) {
+  const palette = useColors();
+  const bus = driver.assignedBus;
+  return (
+    <Card style={styles.card} testID={`driver-card-${driver.id}`}>
+      <View style={styles.top}>
+        <View style={[styles.avatar, { backgroundColor: `${palette.primary}20` }]}>
+          <Ionicons name="person" size={20} color={palette.primary} />
+        </View>
+        <View style={styles.names}>
+          <Text style={[styles.name, { color: palette.text }]}>{driverName(driver)}</Text>
+          <Text
+            style={[styles.small, { color: palette.textSecondary }]}
+          >{`ID: ${driver.nationalId ?? ''}`}</Text>
+        </View>
+        {driver.status ? (
+          <Badge text={statusLabel(driver.status)} colour={getDriverStatusColor(driver.status, palette)} />
+        ) : null}
+      </View>
+      <View style={styles.contact}>
+        <Ionicons name="call" size={13} color={palette.textSecondary} />
+        <Text style={[styles.small, styles.gap, { color: palette.textSecondary }]}>
+          {driver.phone || 'No phone'}
+        </Text>
+        {driver.email ? (
+          <>
+            <Ionicons name="mail" size={13} color={palette.textSecondary} />
+            <Text style={[styles.small, styles.gap, { color: palette.textSecondary }]}>{driver.email}</Text>
+          </>
+        ) : null}
+      </View>
+      <View style={[styles.bottom, { borderTopColor: palette.border }]}>
+        {bus ? (
+          <>
+            <Ionicons name="bus" size={15} color={palette.primary} />
+            <Text style={[styles.small, styles.gap, styles.flex, { color: palette.text }]}>
+              {`Assigned to: ${bus.regNo}`}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Unassign ${driverName(driver)}`}
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => onUnassign(driver)}
+              style={[styles.unassign, { backgroundColor: `${palette.warning}20` }]}
+            >
+              {busy ? (
+                <ActivityIndicator size="small" color={palette.warning} />
+              ) : (
+                <>
+                  <Ionicons name="remove-circle" size={15} color={palette.warning} />
+                  <Text style={[styles.unassignText, { color: palette.warning }]}>Unassign</Text>
+                </>
+              )}
+            </Pressable>
+          </>
+        ) : (
+          <>
+            <Ionicons name="bus-outline" size={15} color={palette.muted} />
+            <Text style={[styles.small, styles.gap, { color: palette.muted }]}>Not assigned to any bus</Text>
+          </>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 10, shadowOpacity: 0.08, shadowRadius: 8, elevation: 2 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  names: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 15, fontWeight: '700' },
+  small: { fontSize: 12 },
+  gap: { marginLeft: 4, marginRight: 10 },
+  flex: { flex: 1 },
+  contact: { flexDirection: 'row', alignItems: 'center', marginTop: 8, flexWrap: 'wrap' },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    marginTop: 10,
+    paddingTop: 10,
+  },
+  unassign: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  unassignText: { fontSize: 13, fontWeight: '600', marginLeft: 4 },
+});

@@ -1,0 +1,92 @@
+import { useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { mobileApiClient } from '../../services/session/apiClient';
+import { driverMatches } from './busFormat';
+import { confirmedAction } from './confirmedAction';
+import { DriverCard } from './DriverCard';
+import { EmptyState, FullScreenSpinner } from './ScreenStates';
+import { ScreenTitleRow } from './ScreenTitleRow';
+import { SearchField } from './SearchField';
+import type { ManagedDriver } from './types';
+import { readRows, useCachedList } from './useCachedList';
+
+export function DriverManagementScreen() {
+  const palette = useColors();
+  const list = useCachedList<ManagedDriver>({
+    type: 'drivers',
+    path: '/transport-manager/drivers',
+    read: readRows,
+    tag: '[Drivers]',
+    failureLine: '[Drivers] Error fetching drivers:',
+  });
+  const [query, setQuery] = useState('');
+  const [busyId, setBusyId] = useState<string | null>(null);
+  const { load } = list;
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const handleUnassignDriver = (driver: ManagedDriver) => {
+    const regNo = driver.assignedBus?.regNo;
+    if (!regNo) return;
+    confirmedAction({
+      title: 'Unassign Driver',
+      message: `Remove ${driver.firstName ?? ''} ${driver.lastName ?? ''} from bus ${regNo}?`,
+      confirm: 'Unassign',
+      send: () =>
+        mobileApiClient.delete(`/transport-manager/buses/${encodeURIComponent(regNo)}/assign-driver`),
+      success: () => 'Driver unassigned',
+      fallback: 'Failed to unassign driver',
+      onStart: () => setBusyId(driver.id),
+      onSuccess: () => void load(true),
+      onEnd: () => setBusyId(null),
+    });
+  };
+
+  if (list.loading) return <FullScreenSpinner />;
+
+  const matching = list.items.filter((d) => driverMatches(d, query));
+  const assigned = matching.filter((d) => d.assignedBus);
+  const available = matching.filter((d) => !d.assignedBus);
+  const group = (title: string, drivers: ManagedDriver[]) =>
+    drivers.length > 0 ? (
+      <View>
+        <Text style={[styles.heading, { color: palette.text }]}>{title}</Text>
+        {drivers.map((d) => (
+          <DriverCard key={d.id} driver={d} busy={busyId === d.id} onUnassign={handleUnassignDriver} />
+        ))}
+      </View>
+    ) : null;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <ScreenTitleRow title="Drivers" count={list.items.length} />
+      <SearchField value={query} onChange={setQuery} placeholder="Search drivers..." />
+      <View style={styles.counters}>
+        <Text style={[styles.counter, { color: palette.success }]}>{`${assigned.length} Assigned`}</Text>
+        <Text style={[styles.counter, { color: palette.muted }]}>{`${available.length} Available`}</Text>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh(true)} />
+        }
+      >
+        {group('Assigned Drivers', assigned)}
+        {group('Available Drivers', available)}
+        {matching.length === 0 ? <EmptyState icon="people" text="No drivers found" /> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  counters: { flexDirection: 'row', paddingHorizontal: 16, marginBottom: 4 },
+  counter: { fontSize: 13, fontWeight: '700', marginRight: 16 },
+  content: { padding: 16, paddingTop: 8, paddingBottom: 32 },
+  heading: { fontSize: 16, fontWeight: '700', marginVertical: 8 },
+});

@@ -1,0 +1,104 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { busLabel, formatDuration, getDurationColor } from './fleetFormat';
+import type { LiveTrip } from './types';
+
+interface Props {
+  trip: LiveTrip | null;
+  ending: boolean;
+  now: number;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+export function EndTripDialog({ trip, ending, now, onCancel, onConfirm }: Props) {
+  const palette = useColors();
+  const colour = trip ? getDurationColor(trip.startTime, palette.muted, now) : palette.muted;
+  const rows: [string, string, string?][] = trip
+    ? [
+        ['Bus:', busLabel(trip)],
+        ['Route:', trip.routeName || 'No route'],
+        ['Round:', trip.roundName || 'No round'],
+        ['Students:', String(trip.studentsOnTrip ?? 0)],
+        ['Duration:', formatDuration(trip.startTime, now), colour],
+      ]
+    : [];
+  return (
+    <Modal visible={trip !== null} transparent animationType="fade" onRequestClose={onCancel}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onCancel}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      >
+        <Pressable style={[styles.panel, { backgroundColor: palette.card }]} onPress={() => undefined}>
+          <Ionicons name="stop-circle" size={44} color={palette.danger} style={styles.icon} />
+          <Text style={[styles.title, { color: palette.text }]}>End Trip</Text>
+          <Text style={[styles.question, { color: palette.textSecondary }]}>
+            Are you sure you want to end this trip?
+          </Text>
+          {rows.map(([label, value, tint]) => (
+            <View key={label} style={styles.row}>
+              <Text style={[styles.label, { color: palette.textSecondary }]}>{label}</Text>
+              <Text style={[styles.value, { color: tint ?? palette.text }]}>{value}</Text>
+            </View>
+          ))}
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: ending }}
+              disabled={ending}
+              onPress={onCancel}
+              style={[styles.button, { backgroundColor: palette.gray100 }]}
+            >
+              <Text style={[styles.buttonText, { color: palette.text }]}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="End Trip"
+              accessibilityState={{ disabled: ending }}
+              disabled={ending}
+              onPress={onConfirm}
+              testID="end-trip-confirm"
+              style={[styles.button, { backgroundColor: palette.danger }]}
+            >
+              {ending ? (
+                <ActivityIndicator size="small" color="#FFFFFF" />
+              ) : (
+                <View style={styles.confirm}>
+                  <Ionicons name="stop-circle-outline" size={16} color="#FFFFFF" />
+                  <Text style={[styles.buttonText, styles.confirmText]}>End Trip</Text>
+                </View>
+              )}
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
+  panel: { borderRadius: 16, padding: 20 },
+  icon: { alignSelf: 'center', marginBottom: 8 },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  question: { fontSize: 14, textAlign: 'center', marginVertical: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  label: { fontSize: 14 },
+  value: { fontSize: 14, fontWeight: '600' },
+  buttons: { flexDirection: 'row', marginTop: 16 },
+  button: {
+    flex: 1,
+    borderRadius: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+  confirm: { flexDirection: 'row', alignItems: 'center' },
+  confirmText: { color: '#FFFFFF', marginLeft: 6 },
+});

@@ -1,0 +1,54 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../app-frame/components/Card';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import type { FleetCardSpec } from './fleetFormat';
+import type { FleetOverview } from './types';
+
+interface FleetModuleCardProps {
+  spec: FleetCardSpec;
+  overview: FleetOverview;
+  onOpen: (route: string) => void;
+}
+
+export function FleetModuleCard({ spec, overview, onOpen }: FleetModuleCardProps) {
+  const palette = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${spec.title}`}
+      onPress={() => onOpen(spec.route)}
+    >
+      <Card style={styles.card} testID={`fleet-card-${spec.title}`}>
+        <View style={styles.titleRow}>
+          <View style={[styles.icon, { backgroundColor: `${spec.colour}20` }]}>
+            <Ionicons name={spec.icon as never} size={18} color={spec.colour} />
+          </View>
+          <Text style={[styles.title, { color: spec.colour }]}>{spec.title}</Text>
+        </View>
+        <View style={styles.figures}>
+          {spec.figures(overview).map((f) => (
+            <View key={f.label} style={styles.figure}>
+              <Text style={[styles.value, { color: f.highlighted ? spec.colour : palette.text }]}>
+                {f.value}
+              </Text>
+              <Text style={[styles.label, { color: palette.textSecondary }]}>{f.label}</Text>
+            </View>
+          ))}
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: 200, marginRight: 12, shadowOpacity: 0.08, shadowRadius: 8, elevation: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  icon: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 15, fontWeight: '700', marginLeft: 8 },
+  figures: { flexDirection: 'row', flexWrap: 'wrap' },
+  figure: { width: '50%', marginBottom: 6 },
+  value: { fontSize: 18, fontWeight: '700' },
+  label: { fontSize: 11 },
+});

@@ -1,0 +1,76 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../app-frame/components/Card';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { busLabel, formatDuration, formatStartTime, getDurationColor } from './fleetFormat';
+import type { LiveTrip } from './types';
+
+interface Props {
+  trip: LiveTrip;
+  now: number;
+  onPress: (trip: LiveTrip) => void;
+}
+
+export function LiveTripCard({ trip, now, onPress }: Props) {
+  const palette = useColors();
+  const colour = getDurationColor(trip.startTime, palette.muted, now);
+  const pickup = trip.tripType === 'pickup';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`End trip of ${busLabel(trip)}`}
+      onPress={() => onPress(trip)}
+    >
+      <Card style={styles.card} testID={`live-trip-${trip.tripId}`}>
+        <View style={styles.row}>
+          <View testID="live-trip-dot" style={[styles.dot, { backgroundColor: colour }]} />
+          <Text style={[styles.bus, { color: palette.text }]}>{busLabel(trip)}</Text>
+          <View style={[styles.badge, { backgroundColor: `${pickup ? '#3B82F6' : '#8B5CF6'}20` }]}>
+            <Text style={[styles.badgeText, { color: pickup ? '#3B82F6' : '#8B5CF6' }]}>
+              {pickup ? 'Pickup' : 'Drop-off'}
+            </Text>
+          </View>
+        </View>
+        <Text style={[styles.line, { color: palette.textSecondary }]} numberOfLines={1}>
+          {`${trip.routeName || 'No route'} - ${trip.roundName || 'No round'}`}
+        </Text>
+        <View style={styles.row}>
+          <Text style={[styles.line, { color: palette.textSecondary }]}>
+            {`Started: ${formatStartTime(trip.startTime)}`}
+          </Text>
+          <View style={[styles.duration, { backgroundColor: `${colour}20` }]}>
+            <Ionicons name="hourglass-outline" size={12} color={colour} />
+            <Text style={[styles.durationText, { color: colour }]}>
+              {formatDuration(trip.startTime, now)}
+            </Text>
+          </View>
+        </View>
+        <Text style={[styles.line, { color: palette.text }]}>{trip.driverName || 'No driver'}</Text>
+        <Text style={[styles.line, { color: palette.textSecondary }]}>
+          {`${trip.studentsOnTrip ?? 0} students on trip`}
+        </Text>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: 250, marginRight: 12, shadowOpacity: 0.08, shadowRadius: 8, elevation: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
+  bus: { fontSize: 16, fontWeight: '700', flex: 1 },
+  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontSize: 11, fontWeight: '600' },
+  line: { fontSize: 13, marginBottom: 4 },
+  duration: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 8,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginBottom: 4,
+  },
+  durationText: { fontSize: 11, fontWeight: '600', marginLeft: 3 },
+});

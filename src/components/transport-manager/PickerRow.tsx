@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+
+interface Props {
+  icon: string;
+  colour: string;
+  title: string;
+  lines?: string[];
+  disabled?: boolean;
+  /** A small spinner stands in for the chevron. */
+  busy?: boolean;
+  onPress: () => void;
+}
+
+/** One choice of a picker sheet: an icon, a title, its detail lines and a forward chevron. */
+export function PickerRow({
+  icon,
+  colour,
+  title,
+  lines = [],
+  disabled = false,
+  busy = false,
+  onPress,
+}: Props) {
+  const palette = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.row, { borderBottomColor: palette.border, opacity: disabled && !busy ? 0.6 : 1 }]}
+    >
+      <Ionicons name={icon as never} size={20} color={colour} />
+      <View style={styles.text}>
+        <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+        {lines.map((line) => (
+          <Text key={line} style={[styles.line, { color: palette.textSecondary }]}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      {busy ? (
+        <ActivityIndicator size="small" color={palette.primary} />
+      ) : (
+        <Ionicons name="chevron-forward" size={18} color={palette.muted} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  text: { flex: 1, marginHorizontal: 10 },
+  title: { fontSize: 15, fontWeight: '600' },
+  line: { fontSize: 12, marginTop: 2 },
+});

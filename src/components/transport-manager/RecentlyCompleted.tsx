@@ -1,0 +1,72 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../app-frame/components/Card';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import type { CompletedTrip } from './types';
+
+const FIRST_ROWS = 5;
+
+export function RecentlyCompleted({ trips }: { trips: CompletedTrip[] }) {
+  const palette = useColors();
+  const [expanded, setExpanded] = useState(false);
+  if (trips.length === 0) return null;
+  const shown = expanded ? trips : trips.slice(0, FIRST_ROWS);
+  return (
+    <View>
+      <View style={styles.head}>
+        <Text style={[styles.title, { color: palette.text }]}>Recently Completed</Text>
+        <Text style={[styles.note, { color: palette.textSecondary }]}>{`${trips.length} today`}</Text>
+      </View>
+      <Card style={styles.card}>
+        {shown.map((trip) => (
+          <View
+            key={trip.id}
+            style={[styles.row, { borderBottomColor: palette.border }]}
+            testID="completed-trip"
+          >
+            <Ionicons name="checkmark-circle" size={20} color={palette.success} />
+            <View style={styles.text}>
+              <Text style={[styles.main, { color: palette.text }]}>
+                {`${trip.busNumber ?? ''} - ${trip.routeName || 'No route'}`}
+              </Text>
+              <Text style={[styles.note, { color: palette.textSecondary }]}>
+                {`${trip.roundName || 'No round'} • ${trip.studentCount ?? 0} students`}
+              </Text>
+            </View>
+            <Text style={[styles.time, { color: palette.textSecondary }]}>
+              {trip.endTime ? String(trip.endTime).slice(0, 5) : '--:--'}
+            </Text>
+          </View>
+        ))}
+        {trips.length > FIRST_ROWS ? (
+          <Pressable accessibilityRole="button" onPress={() => setExpanded((e) => !e)} style={styles.toggle}>
+            <Text style={[styles.toggleText, { color: palette.primary }]}>
+              {expanded ? 'Show less' : `Show all ${trips.length} trips`}
+            </Text>
+            <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={16} color={palette.primary} />
+          </Pressable>
+        ) : null}
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 10 },
+  title: { fontSize: 18, fontWeight: '700' },
+  note: { fontSize: 12 },
+  card: { paddingVertical: 4, shadowOpacity: 0.08, shadowRadius: 8, elevation: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  text: { flex: 1, marginLeft: 10 },
+  main: { fontSize: 14, fontWeight: '600' },
+  time: { fontSize: 13, fontWeight: '600' },
+  toggle: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 10 },
+  toggleText: { fontWeight: '600', marginRight: 4 },
+});

@@ -1,0 +1,210 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter, type Href } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../app-frame/components/Card';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import {
+  busPath,
+  filledSlots,
+  getRoundIcon,
+  getRoundTime,
+  getRoundType,
+  groupRoutes,
+  roundsOf,
+  SESSION_LOOK,
+  ungroupedLabel,
+} from './routeGroups';
+import type { RouteSessionGroup, TransportRoute, TransportRound } from './types';
+
+interface Props {
+  group: RouteSessionGroup;
+  expanded: boolean;
+  onToggle: () => void;
+}
+
+export function RouteGroupCard({ group, expanded, onToggle }: Props) {
+  const palette = useColors();
+  const slots = filledSlots(group);
+  const sessions = slots.length + group.ungrouped.length;
+  const students = groupRoutes(group).reduce((sum, r) => sum + (r.studentCount ?? 0), 0);
+  return (
+    <Card style={styles.card} testID={`route-group-${group.baseName}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${group.baseName}, ${expanded ? 'collapse' : 'expand'}`}
+        accessibilityState={{ expanded }}
+        onPress={onToggle}
+      >
+        <View style={styles.head}>
+          <Ionicons name="map" size={20} color={palette.primary} />
+          <View style={styles.headText}>
+            <Text style={[styles.name, { color: palette.text }]}>{group.baseName}</Text>
+            <View style={styles.tags}>
+              {slots.map((slot) => (
+                <Tag key={slot} text={SESSION_LOOK[slot].label} colour={SESSION_LOOK[slot].colour} />
+              ))}
+              {group.ungrouped.map((route) => (
+                <Tag key={route.id} text={ungroupedLabel(route, group.baseName)} colour={palette.muted} />
+              ))}
+            </View>
+            <View style={styles.meta}>
+              <Ionicons name="git-branch" size={13} color={palette.textSecondary} />
+              <Text
+                style={[styles.metaText, { color: palette.textSecondary }]}
+              >{`${sessions} sessions`}</Text>
+              <Ionicons name="people" size={13} color={palette.textSecondary} />
+              <Text
+                style={[styles.metaText, { color: palette.textSecondary }]}
+              >{`${students} students`}</Text>
+            </View>
+          </View>
+          <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={palette.muted} />
+        </View>
+      </Pressable>
+      {expanded ? (
+        <View>
+          {slots.map((slot) => (
+            <SessionSection
+              key={slot}
+              route={group[slot] as TransportRoute}
+              label={SESSION_LOOK[slot].label}
+              icon={SESSION_LOOK[slot].icon}
+              colour={SESSION_LOOK[slot].colour}
+              grouped
+            />
+          ))}
+          {group.ungrouped.map((route) => (
+            <SessionSection
+              key={route.id}
+              route={route}
+              label={route.name ?? ''}
+              icon="map"
+              colour={palette.muted}
+              roundColour={palette.primary}
+            />
+          ))}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+function Tag({ text, colour }: { text: string; colour: string }) {
+  return (
+    <View style={[styles.tag, { backgroundColor: `${colour}20` }]}>
+      <Text style={[styles.tagText, { color: colour }]}>{text}</Text>
+    </View>
+  );
+}
+
+interface SectionProps {
+  route: TransportRoute;
+  label: string;
+  icon: string;
+  colour: string;
+  roundColour?: string;
+  grouped?: boolean;
+}
+
+/** A session's route, or an ungrouped route (no bus count, no empty-rounds line). */
+function SessionSection({ route, label, icon, colour, roundColour, grouped }: SectionProps) {
+  const palette = useColors();
+  const rounds = roundsOf(route);
+  const buses = rounds.filter((r) => r.assignedBus).length;
+  const stats = [
+    `${route.studentCount ?? 0} students`,
+    ...(grouped ? [`${buses} buses`] : []),
+    `${rounds.length} rounds`,
+  ];
+  return (
+    <View style={[styles.section, { borderLeftColor: colour }]}>
+      <View style={[styles.sessionBadge, { backgroundColor: `${colour}20` }]}>
+        <Ionicons name={icon as never} size={13} color={colour} />
+        <Text style={[styles.tagText, { color: colour, marginLeft: 4 }]}>{label}</Text>
+      </View>
+      <Text style={[styles.metaText, { color: palette.textSecondary }]}>{stats.join(' • ')}</Text>
+      {rounds.map((round) => (
+        <RoundRow key={round.id} round={round} colour={roundColour ?? colour} />
+      ))}
+      {grouped && rounds.length === 0 ? (
+        <Text style={[styles.metaText, { color: palette.muted }]}>No rounds configured</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function RoundRow({ round, colour }: { round: TransportRound; colour: string }) {
+  const palette = useColors();
+  const router = useRouter();
+  const time = getRoundTime(round);
+  const bus = round.assignedBus;
+  return (
+    <View style={[styles.round, { backgroundColor: `${colour}10` }]}>
+      <View style={styles.roundLine}>
+        <Ionicons name={getRoundIcon(round) as never} size={15} color={colour} />
+        <Text style={[styles.roundName, { color: palette.text }]}>{round.roundName}</Text>
+        <Text style={[styles.metaText, { color: colour }]}>{getRoundType(round)}</Text>
+        {time ? (
+          <>
+            <Ionicons name="time-outline" size={13} color={palette.textSecondary} />
+            <Text style={[styles.metaText, { color: palette.textSecondary }]}>{time}</Text>
+          </>
+        ) : null}
+      </View>
+      {(round.studentCount ?? 0) > 0 ? (
+        <Text style={[styles.metaText, { color: palette.textSecondary }]}>
+          {`${round.studentCount} students assigned`}
+        </Text>
+      ) : null}
+      {bus ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Open bus ${bus.regNo}`}
+          onPress={() => router.push(busPath(bus.regNo) as Href)}
+          style={[styles.chip, { backgroundColor: `${palette.primary}20` }]}
+        >
+          <Ionicons name="bus" size={13} color={palette.primary} />
+          <Text style={[styles.chipText, { color: palette.primary }]}>{bus.busNumber || bus.regNo}</Text>
+        </Pressable>
+      ) : (
+        <Text style={[styles.metaText, { color: palette.muted }]}>No bus assigned</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12, shadowOpacity: 0.08, shadowRadius: 8, elevation: 2 },
+  head: { flexDirection: 'row', alignItems: 'flex-start' },
+  headText: { flex: 1, marginHorizontal: 10 },
+  name: { fontSize: 16, fontWeight: '700' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  tag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginRight: 6, marginBottom: 4 },
+  tagText: { fontSize: 11, fontWeight: '600' },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  metaText: { fontSize: 12, marginHorizontal: 4 },
+  section: { borderLeftWidth: 3, paddingLeft: 10, marginTop: 12 },
+  sessionBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginBottom: 4,
+  },
+  round: { borderRadius: 8, padding: 8, marginTop: 6 },
+  roundLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  roundName: { fontSize: 14, fontWeight: '600', marginLeft: 6, marginRight: 4 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    marginTop: 6,
+  },
+  chipText: { fontSize: 12, fontWeight: '600', marginLeft: 4 },
+});

@@ -1,0 +1,79 @@
+import { useEffect, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { RouteGroupCard } from './RouteGroupCard';
+import { buildGroups } from './routeGroups';
+import { EmptyState, FullScreenSpinner } from './ScreenStates';
+import { ScreenTitleRow } from './ScreenTitleRow';
+import { SearchField } from './SearchField';
+import type { TransportRoute } from './types';
+import { useCachedList } from './useCachedList';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/** A bare list, or a record whose `data` is the list. */
+function readRoutes(data: unknown): TransportRoute[] | undefined | null {
+  if (data === null || data === undefined) return undefined;
+  if (Array.isArray(data)) return data as TransportRoute[];
+  if (isRecord(data) && Array.isArray(data.data)) return data.data as TransportRoute[];
+  return null;
+}
+
+export function RouteManagementScreen() {
+  const palette = useColors();
+  const list = useCachedList<TransportRoute>({
+    type: 'routes',
+    path: '/transport-manager/routes',
+    read: readRoutes,
+    tag: '[Routes]',
+    failureLine: '[Routes] Error fetching routes:',
+  });
+  const [search, setSearch] = useState('');
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const groups = useMemo(() => buildGroups(list.items, search), [list.items, search]);
+  const { load } = list;
+
+  useEffect(() => {
+    console.log('[Routes] Fetching routes...');
+    void load().then(() => console.log('[Routes] Response received'));
+  }, [load]);
+
+  const toggleGroupExpanded = (baseName: string) =>
+    setExpanded((current) => {
+      const next = new Set(current);
+      if (next.has(baseName)) next.delete(baseName);
+      else next.add(baseName);
+      return next;
+    });
+
+  if (list.loading) return <FullScreenSpinner />;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <ScreenTitleRow title="Routes" count={groups.length} />
+      <SearchField value={search} onChange={setSearch} placeholder="Search routes..." />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh(false)} />
+        }
+      >
+        {groups.map((group) => (
+          <RouteGroupCard
+            key={group.baseName}
+            group={group}
+            expanded={expanded.has(group.baseName)}
+            onToggle={() => toggleGroupExpanded(group.baseName)}
+          />
+        ))}
+        {groups.length === 0 ? <EmptyState icon="map" text="No routes found" /> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingTop: 8, paddingBottom: 32 },
+});

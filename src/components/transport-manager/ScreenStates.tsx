@@ -1,0 +1,84 @@
+// The waiting, empty and failed states shared by the area's screens.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+
+/** The whole screen as one large spinner, with an optional line under it. */
+export function FullScreenSpinner({ text, colour }: { text?: string; colour?: string }) {
+  const palette = useColors();
+  return (
+    <View style={[styles.centre, { backgroundColor: palette.background }]}>
+      <ActivityIndicator size="large" color={colour ?? palette.primary} />
+      {text ? <Text style={[styles.spinnerText, { color: palette.textSecondary }]}>{text}</Text> : null}
+    </View>
+  );
+}
+
+/** An icon above a line (and an optional second one) where a list has nothing to show. */
+export function EmptyState({ icon, text, detail }: { icon: string; text: string; detail?: string }) {
+  const palette = useColors();
+  return (
+    <View style={styles.empty}>
+      <Ionicons name={icon as never} size={44} color={palette.muted} />
+      <Text style={[styles.emptyText, { color: detail ? palette.text : palette.textSecondary }]}>{text}</Text>
+      {detail ? <Text style={{ color: palette.textSecondary }}>{detail}</Text> : null}
+    </View>
+  );
+}
+
+interface ActionProps {
+  label: string;
+  onPress: () => void;
+  colour?: string;
+}
+
+/** A filled button in the primary colour (or `colour`). */
+export function FilledButton({ label, onPress, colour }: ActionProps) {
+  const palette = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: colour ?? palette.primary }]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** An alert mark in the danger colour, the failure's text and one button (Retry, Go Back). */
+export function FailureView({ text, ...action }: ActionProps & { text: string }) {
+  const palette = useColors();
+  return (
+    <View style={styles.failure}>
+      <Ionicons name="alert-circle" size={48} color={palette.danger} />
+      <Text style={[styles.failureText, { color: palette.text }]}>{text}</Text>
+      <FilledButton {...action} />
+    </View>
+  );
+}
+
+/** A muted icon, a line and a button that offers to fill the empty card. */
+export function EmptyCardContent({ icon, text, ...action }: ActionProps & { icon: string; text: string }) {
+  const palette = useColors();
+  return (
+    <View style={styles.emptyCard}>
+      <Ionicons name={icon as never} size={32} color={palette.muted} />
+      <Text style={{ color: palette.textSecondary }}>{text}</Text>
+      <FilledButton {...action} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinnerText: { marginTop: 12, fontSize: 15 },
+  empty: { alignItems: 'center', paddingVertical: 40 },
+  emptyText: { fontSize: 15, marginTop: 6 },
+  button: { borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10, marginTop: 10 },
+  buttonText: { color: '#FFFFFF', fontWeight: '600' },
+  failure: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 16 },
+  failureText: { fontSize: 15, textAlign: 'center', marginTop: 12 },
+  emptyCard: { alignItems: 'center', paddingVertical: 8 },
+});

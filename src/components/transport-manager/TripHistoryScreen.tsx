@@ -1,0 +1,153 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../app-frame/components/Card';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { EmptyState, FailureView, FullScreenSpinner } from './ScreenStates';
+import { ScreenTitleRow } from './ScreenTitleRow';
+import { PINK, TripCalendar } from './TripCalendar';
+import { addDays, formatDateDisplay, isSameDay, routeKey } from './tripHistoryFormat';
+import { TripRouteSection } from './TripRouteSection';
+import { useTripHistory } from './useTripHistory';
+
+export function TripHistoryScreen() {
+  const palette = useColors();
+  const history = useTripHistory();
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const { selected, day } = history;
+  const isToday = isSameDay(selected, new Date());
+
+  if (history.loading && !history.refreshing) {
+    return <FullScreenSpinner text="Loading trip history..." colour={PINK} />;
+  }
+
+  const summary = day?.summary;
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <ScreenTitleRow title="Trip History" />
+      <View style={[styles.dateBar, { backgroundColor: palette.surface, borderBottomColor: palette.border }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous day"
+          onPress={() => history.selectDate(addDays(selected, -1))}
+          hitSlop={8}
+        >
+          <Ionicons name="chevron-back" size={24} color={palette.text} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Choose a date"
+          onPress={() => setCalendarOpen(true)}
+          style={styles.date}
+        >
+          <Ionicons name="calendar" size={18} color={PINK} />
+          <Text style={[styles.dateText, { color: palette.text }]}>{formatDateDisplay(selected)}</Text>
+          {isToday ? (
+            <View style={[styles.today, { backgroundColor: PINK }]}>
+              <Text style={styles.todayText}>Today</Text>
+            </View>
+          ) : null}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next day"
+          accessibilityState={{ disabled: isToday }}
+          disabled={isToday}
+          onPress={() => history.selectDate(addDays(selected, 1))}
+          hitSlop={8}
+          style={{ opacity: isToday ? 0.3 : 1 }}
+        >
+          <Ionicons name="chevron-forward" size={24} color={palette.text} />
+        </Pressable>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={history.refreshing} onRefresh={history.refresh} />}
+      >
+        {history.error ? (
+          <FailureView text={history.error} label="Retry" onPress={history.refresh} colour={PINK} />
+        ) : (
+          <>
+            {summary ? (
+              <Card style={styles.card}>
+                <Text style={[styles.cardTitle, { color: palette.text }]}>Daily Summary</Text>
+                <View style={styles.figures}>
+                  <Figure label="Total" value={summary.totalTrips} colour={palette.text} />
+                  <Figure label="Completed" value={summary.completed} colour="#10B981" />
+                  <Figure label="Active" value={summary.active} colour="#F59E0B" />
+                  <Figure label="Scheduled" value={summary.scheduled} colour={palette.muted} />
+                </View>
+                <View style={styles.figures}>
+                  <Figure label="Scanned" value={summary.totalScanned} colour="#EC4899" />
+                  <Figure label="Preboarded" value={summary.totalPreboarded} colour="#6366F1" />
+                  <Figure label="Alighted" value={summary.totalAlighted} colour="#3B82F6" />
+                </View>
+              </Card>
+            ) : null}
+            {day && day.routes.length > 0
+              ? day.routes.map((route, i) => (
+                  <TripRouteSection
+                    key={`${routeKey(route)}-${i}`}
+                    route={route}
+                    expanded={history.expanded.has(routeKey(route))}
+                    onToggle={() => history.toggleRoute(routeKey(route))}
+                  />
+                ))
+              : !history.loading && (
+                  <EmptyState
+                    icon="car"
+                    text="No trips on this date"
+                    detail="Try selecting a different date"
+                  />
+                )}
+          </>
+        )}
+      </ScrollView>
+      {calendarOpen ? (
+        <TripCalendar
+          visible
+          selected={selected}
+          onClose={() => setCalendarOpen(false)}
+          onPick={(date) => {
+            setCalendarOpen(false);
+            history.selectDate(date);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Figure({ label, value, colour }: { label: string; value: number; colour: string }) {
+  const palette = useColors();
+  return (
+    <View style={styles.figure}>
+      <Text style={[styles.value, { color: colour }]}>{value}</Text>
+      <Text style={[styles.label, { color: palette.textSecondary }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  dateBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  date: { flexDirection: 'row', alignItems: 'center' },
+  dateText: { fontSize: 15, fontWeight: '600', marginLeft: 6 },
+  today: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 8 },
+  todayText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  content: { padding: 16, paddingBottom: 32 },
+  card: { marginBottom: 12, shadowOpacity: 0.08, shadowRadius: 8, elevation: 2 },
+  cardTitle: { fontSize: 16, fontWeight: '700', marginBottom: 8 },
+  figures: { flexDirection: 'row', marginTop: 6 },
+  figure: { flex: 1, alignItems: 'center' },
+  value: { fontSize: 20, fontWeight: '700' },
+  label: { fontSize: 11 },
+});

@@ -1,0 +1,103 @@
+// The trip history against the fake school service: day steps, the calendar, and replies that
+// arrive for a date no longer selected.
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
+import { screenFrame } from '../../../../test/harness/screenKit';
+import { setUserCache } from '../../../services/session/moduleCache';
+import { addDays, toDateString } from '../tripHistoryFormat';
+import { TripHistoryScreen } from '../TripHistoryScreen';
+import { drain, muteLogs, signInManager, until } from './transportManagerKit';
+
+jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
+
+muteLogs();
+const fake = fakeServiceForFile();
+const Frame = screenFrame(0);
+const HISTORY = '/transport-manager/trips/history';
+const today = () => toDateString(new Date());
+const yesterday = () => toDateString(addDays(new Date(), -1));
+const datesAsked = () =>
+  fake()
+    .requests.filter((r) => r.path === HISTORY)
+    .map((r) => r.query.date);
+
+beforeEach(async () => {
+  muteLogs();
+  await signInManager(fake());
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function open() {
+  render(<TripHistoryScreen />, { wrapper: Frame });
+  await until(() => screen.queryByText('Daily Summary') !== null, 'the first day');
+}
+
+it("opens on today's trips with the next day off, and steps back a day", async () => {
+  await open();
+  expect(screen.getByText('Today')).toBeTruthy();
+  expect(screen.getByLabelText('Next day').props.accessibilityState.disabled).toBe(true);
+  expect(screen.getByTestId('trip-trip_live_1')).toBeTruthy();
+  expect(screen.getByText('9')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Previous day'));
+  expect(screen.getByText('Loading trip history...')).toBeTruthy();
+  await until(() => screen.queryByTestId('trip-trip_prev_1') !== null, "yesterday's trips");
+  expect(screen.queryByText('Today')).toBeNull();
+  expect(screen.getByLabelText('Next day').props.accessibilityState.disabled).toBe(false);
+  expect(datesAsked()).toEqual([today(), yesterday()]);
+});
+
+it("a reply for a date no longer selected is dropped, so one day's trips never show under another", async () => {
+  await setUserCache('transportmanager', 'trips', fake().transportManager.historyOf(today()), today());
+  fake().fault('modules', 'GET', HISTORY, { delayMs: 400, times: 1 });
+  render(<TripHistoryScreen />, { wrapper: Frame });
+  // Painted from the stored day while today's request is held up at the server.
+  expect(screen.getByText('Daily Summary')).toBeTruthy();
+  expect(screen.getByText('Today')).toBeTruthy();
+  await until(() => datesAsked().length === 1, "today's request");
+  fireEvent.press(screen.getByLabelText('Previous day'));
+  await until(() => screen.queryByTestId('trip-trip_prev_1') !== null, "yesterday's trips");
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  await drain();
+  expect(screen.getByTestId('trip-trip_prev_1')).toBeTruthy();
+  expect(screen.queryByTestId('trip-trip_live_1')).toBeNull();
+  expect(screen.queryByText('Today')).toBeNull();
+});
+
+it("a failed date change hides the earlier day behind the error until the new day's own reply", async () => {
+  await open();
+  fake().fault('modules', 'GET', HISTORY, { status: 403, times: 1 });
+  fireEvent.press(screen.getByLabelText('Previous day'));
+  await until(() => screen.queryByText('No data received') !== null, 'the error view');
+  expect(screen.queryByText('Daily Summary')).toBeNull();
+  fireEvent.press(screen.getByText('Retry'));
+  await until(() => screen.queryByTestId('trip-trip_prev_1') !== null, "yesterday's trips");
+  expect(datesAsked()).toEqual([today(), yesterday(), yesterday()]);
+});
+
+it('the calendar offers today and earlier days only, and a pick loads that day', async () => {
+  await open();
+  fireEvent.press(screen.getByLabelText('Choose a date'));
+  const now = new Date();
+  const month = now.toLocaleString('en-US', { month: 'long' });
+  expect(screen.getByText(`${month} ${now.getFullYear()}`)).toBeTruthy();
+  expect(screen.getByLabelText('Next month').props.accessibilityState.disabled).toBe(true);
+  const todayCell = screen.getByLabelText(`${month} ${now.getDate()}`);
+  expect(todayCell.props.accessibilityState).toEqual({ disabled: false, selected: true });
+  const tomorrow = addDays(now, 1);
+  if (tomorrow.getMonth() === now.getMonth()) {
+    expect(screen.getByLabelText(`${month} ${tomorrow.getDate()}`).props.accessibilityState.disabled).toBe(
+      true,
+    );
+  }
+  fireEvent.press(screen.getByLabelText('Previous month'));
+  expect(screen.getByLabelText('Next month').props.accessibilityState.disabled).toBe(false);
+  fireEvent.press(screen.getByLabelText('Next month'));
+  // Picking the day already selected loads it again (the client may answer from its stored reply).
+  fireEvent.press(screen.getByLabelText(`${month} ${now.getDate()}`));
+  expect(screen.getByText('Loading trip history...')).toBeTruthy();
+  await until(() => screen.queryByText('Daily Summary') !== null, 'the picked day shown');
+  expect(screen.queryByText('Close')).toBeNull();
+});

@@ -1,0 +1,242 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../../platform/alert';
+import { mobileApiClient } from '../../services/session/apiClient';
+import type { ApiResponse } from '../../services/session/types';
+import { getUserCacheSync, warmModuleCache } from '../../services/session/moduleCache';
+import { errorMessageOr } from '../../shared/errorText';
+import { pickerRows, readAction, readDetailBus, toDetailBus } from './busFormat';
+import type { DetailBus, ManagedBus, ManagedDriver, TransportRoute } from './types';
+import { FLEET_MODULE } from './useFleetOverview';
+
+function cachedBus(regNo: string): DetailBus | null {
+  const rows = getUserCacheSync<ManagedBus[]>(FLEET_MODULE, 'buses').data;
+  const row = Array.isArray(rows) ? rows.find((b) => b && b.regNo === regNo) : undefined;
+  return row ? toDetailBus(row) : null;
+}
+
+/** The bus detail's data and operations for one registration number (already decoded). */
+export function useBusDetail(regNo: string) {
+  const [bus, setBus] = useState<DetailBus | null>(() => cachedBus(regNo));
+  const [loading, setLoading] = useState(() => bus === null && regNo !== '');
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [drivers, setDrivers] = useState<ManagedDriver[]>([]);
+  const [routes, setRoutes] = useState<TransportRoute[]>([]);
+  const [driversLoading, setDriversLoading] = useState(false);
+  const [routesLoading, setRoutesLoading] = useState(false);
+  const mounted = useRef(true);
+  const apply = (fn: () => void) => mounted.current && fn();
+
+  const path = `/transport-manager/buses/${encodeURIComponent(regNo)}`;
+
+  // `skipCache` after an action and on pull, so the stored pre-action reply never answers.
+  const load = useCallback(
+    async (skipCache = false) => {
+      if (!regNo) return;
+      apply(() => setError(null));
+      try {
+        const response = await mobileApiClient.get(
+          '/transport-manager/buses',
+          skipCache ? { skipCache } : {},
+        );
+        const reading = readDetailBus(response.data, regNo);
+        apply(() => ('bus' in reading ? setBus(reading.bus) : setError(reading.error)));
+      } catch (err) {
+        console.warn('Error fetching bus detail:', err);
+        apply(() => setError(errorMessageOr(err, 'Failed to fetch bus details')));
+      } finally {
+        apply(() => {
+          setLoading(false);
+          setRefreshing(false);
+        });
+      }
+    },
+    [regNo],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void warmModuleCache(FLEET_MODULE);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    setBus(cachedBus(regNo));
+    void load();
+  }, [regNo, load]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    void load(true);
+  };
+
+  /** Runs one action: the busy flag, the reply's verdict, its alert and, on success, a fresh load. */
+  const runAction = async (
+    send: () => Promise<ApiResponse>,
+    successText: string,
+    fallback: string,
+  ): Promise<boolean> => {
+    setBusy(true);
+    try {
+      const verdict = readAction((await send()).data, fallback);
+      if (!verdict.ok) {
+        showAlert('Error', verdict.error);
+        return false;
+      }
+      showAlert('Success', successText);
+      void load(true);
+      return true;
+    } catch (err) {
+      showAlert('Error', errorMessageOr(err, fallback));
+      return false;
+    } finally {
+      apply(() => setBusy(false));
+    }
+  };
+
+  const fetchList = async <T>(
+    url: string,
+    setLoadingFlag: (v: boolean) => void,
+    keep: (rows: T[]) => void,
+    line: string,
+  ) => {
+    setLoadingFlag(true);
+    try {
+      const rows = pickerRows<T>((await mobileApiClient.get(url)).data);
+      if (rows) apply(() => keep(rows));
+    } catch (err) {
+      console.warn(line, err);
+    } finally {
+      apply(() => setLoadingFlag(false));
+    }
+  };
+
+  const fetchAvailableDrivers = () =>
+    fetchList<ManagedDriver>(
+      '/transport-manager/drivers',
+      setDriversLoading,
+      setDrivers,
+      'Error fetching drivers:',
+    );
+  const fetchAvailableRoutes = () =>
+    fetchList<TransportRoute>(
+      '/transport-manager/routes',
+      setRoutesLoading,
+      setRoutes,
+      'Error fetching routes:',
+    );
+
+  const handleAssignDriver = (driverId: string) =>
+    runAction(
+      () => mobileApiClient.post(`${path}/assign-driver`, { driverId }),
+      'Driver assigned successfully',
+      'Failed to assign driver',
+    );
+
+  const handleAssignRoute = (routeId: string, roundId?: string) =>
+    runAction(
+      () => mobileApiClient.post(`${path}/assign-route`, roundId ? { routeId, roundId } : { routeId }),
+      'Route assigned successfully',
+      'Failed to assign route',
+    );
+
+  const confirm = (title: string, message: string, action: string, run: () => void) =>
+    showAlert(title, message, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: action, style: 'destructive', onPress: run },
+    ]);
+
+  const handleUnassignRoute = (routeId: string, routeName: string | undefined, roundId?: string) => {
+    const name = routeName ?? '';
+    const query =
+      `?routeId=${encodeURIComponent(routeId)}` + (roundId ? `&roundId=${encodeURIComponent(roundId)}` : '');
+    confirm(
+      'Unassign Route',
+      roundId ? `Remove ${name} (specific round) from this bus?` : `Remove ${name} from this bus?`,
+      'Unassign',
+      () =>
+        void runAction(
+          () => mobileApiClient.delete(`${path}/assign-route${query}`),
+          'Route unassigned',
+          'Failed to unassign route',
+        ),
+    );
+  };
+
+  const handleUnassignDriver = () =>
+    confirm(
+      'Unassign Driver',
+      `Remove ${bus?.driver?.name ?? ''} from this bus?`,
+      'Unassign',
+      () =>
+        void runAction(
+          () => mobileApiClient.delete(`${path}/assign-driver`),
+          'Driver unassigned',
+          'Failed to unassign driver',
+        ),
+    );
+
+  const handleEndTrips = () =>
+    confirm(
+      'End Active Trips',
+      `End all active trips for bus ${regNo}? Routes and device assignment will be preserved.`,
+      'End Trips',
+      () =>
+        void runAction(
+          () => mobileApiClient.post(`${path}/force-release`),
+          'Active trips ended. Routes preserved.',
+          'Failed to end trips',
+        ),
+    );
+
+  const handleReleaseDevice = () =>
+    confirm(
+      'Release Device',
+      `Remove device from bus ${regNo}? The bus will need to be re-assigned on a kiosk device.`,
+      'Release',
+      () =>
+        void runAction(
+          () =>
+            mobileApiClient.delete(
+              `/transport-manager/bus-assignments?busRegNo=${encodeURIComponent(regNo)}`,
+            ),
+          'Device released',
+          'Failed to release device',
+        ),
+    );
+
+  const handleShowActions = () =>
+    showAlert('Bus Actions', `Manage ${regNo}`, [
+      { text: 'End Active Trips', onPress: handleEndTrips },
+      ...(bus?.device
+        ? [{ text: 'Release Device', style: 'destructive' as const, onPress: handleReleaseDevice }]
+        : []),
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+
+  return {
+    bus,
+    loading,
+    refreshing,
+    error,
+    busy,
+    drivers,
+    routes,
+    driversLoading,
+    routesLoading,
+    refresh,
+    fetchAvailableDrivers,
+    fetchAvailableRoutes,
+    handleAssignDriver,
+    handleAssignRoute,
+    handleUnassignRoute,
+    handleUnassignDriver,
+    handleEndTrips,
+    handleReleaseDevice,
+    handleShowActions,
+  };
+}

@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { mobileApiClient } from '../../services/session/apiClient';
+import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
+import { FLEET_MODULE } from './useFleetOverview';
+
+export { readRows } from './busFormat';
+
+/** A reader's verdict on a reply's data: the list, `undefined` to keep what is shown, `null` when unrecognised. */
+export type ListReader<T> = (data: unknown) => T[] | undefined | null;
+
+interface Spec<T> {
+  /** Module-cache type of the list under "transportmanager". */
+  type: string;
+  path: string;
+  read: ListReader<T>;
+  tag: string;
+  /** Logged with the failure when a load raises. */
+  failureLine: string;
+}
+
+/**
+ * A cache-first list screen's data: the user's stored list paints first (a spinner only without
+ * one), then the server's list replaces it and is stored. `loadedOk` tells whether a load of this
+ * visit was accepted.
+ */
+export function useCachedList<T>({ type, path, read, tag, failureLine }: Spec<T>) {
+  const [items, setItems] = useState<T[]>(() => {
+    const cached = getUserCacheSync<T[]>(FLEET_MODULE, type).data;
+    return Array.isArray(cached) ? cached : [];
+  });
+  const [loading, setLoading] = useState(() => items.length === 0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadedOk, setLoadedOk] = useState(false);
+  const mounted = useRef(true);
+  const load = useCallback(
+    async (skipCache = false) => {
+      const apply = (fn: () => void) => mounted.current && fn();
+      try {
+        const response = await mobileApiClient.get(path, skipCache ? { skipCache: true } : {});
+        const list = read(response.data);
+        if (list === null) {
+          console.warn(`${tag} Unexpected response format`);
+          apply(() => setItems([]));
+        } else if (list !== undefined) {
+          apply(() => {
+            setItems(list);
+            setLoadedOk(true);
+          });
+          void setUserCache(FLEET_MODULE, type, list);
+        }
+      } catch (err) {
+        console.warn(failureLine, err);
+      } finally {
+        apply(() => {
+          setLoading(false);
+          setRefreshing(false);
+        });
+      }
+    },
+    [type, path, read, tag, failureLine],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void warmModuleCache(FLEET_MODULE);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(
+    (skipCache: boolean) => {
+      setRefreshing(true);
+      return load(skipCache);
+    },
+    [load],
+  );
+
+  return { items, loading, refreshing, loadedOk, load, refresh };
+}

@@ -1,0 +1,125 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../../platform/alert';
+import { useSocketIO } from '../../services/areas/transport-manager/useSocketIO';
+import { mobileApiClient } from '../../services/session/apiClient';
+import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
+import { errorMessageOr } from '../../shared/errorText';
+import { readOverview, seedOverview, tripStatusKey } from './fleetFormat';
+import type { FleetOverview, LiveTrip } from './types';
+
+const TAG = '[TransportManager]';
+export const FLEET_POLL_MS = 30000;
+export const FLEET_MODULE = 'transportmanager';
+
+function initialOverview(): FleetOverview | null {
+  const cached = getUserCacheSync<FleetOverview>(FLEET_MODULE, 'fleet').data;
+  return cached ? seedOverview(cached) : null;
+}
+
+/** The fleet dashboard's state: the overview with its fetch triggers and the End Trip dialog. */
+export function useFleetOverview(tenantId: string) {
+  const [overview, setOverview] = useState<FleetOverview | null>(initialOverview);
+  const [loading, setLoading] = useState(() => overview === null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [selectedTrip, setSelectedTrip] = useState<LiveTrip | null>(null);
+  const [ending, setEnding] = useState(false);
+  const mounted = useRef(true);
+  const lastEventKey = useRef<string | null>(null);
+
+  const { lastTripStatus } = useSocketIO({ tenantId, enabled: tenantId !== '' });
+
+  const fetchOverview = useCallback(async () => {
+    const apply = (fn: () => void) => mounted.current && fn();
+    apply(() => setError(null));
+    console.log(`${TAG} Fetching fleet overview...`);
+    try {
+      const response = await mobileApiClient.get('/transport-manager/fleet-overview', { skipCache: true });
+      console.log(`${TAG} Fleet overview response received`);
+      const reading = readOverview(response.data);
+      if ('overview' in reading) {
+        apply(() => setOverview(reading.overview));
+        void setUserCache(FLEET_MODULE, 'fleet', reading.overview);
+      } else {
+        apply(() => setError(reading.error));
+      }
+    } catch (err) {
+      console.warn(`${TAG} Fleet overview fetch error:`, err);
+      apply(() => setError(errorMessageOr(err, 'Failed to fetch fleet overview')));
+    } finally {
+      apply(() => {
+        setLoading(false);
+        setRefreshing(false);
+      });
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    console.log(`${TAG} Component mounted`);
+    void warmModuleCache(FLEET_MODULE);
+    void fetchOverview();
+    const timer = setInterval(() => void fetchOverview(), FLEET_POLL_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, [fetchOverview]);
+
+  useEffect(() => {
+    if (!lastTripStatus) return;
+    const key = tripStatusKey(lastTripStatus);
+    if (key === lastEventKey.current) return;
+    lastEventKey.current = key;
+    console.log(
+      `${TAG} Socket trip-status: ${lastTripStatus.status} for trip ${lastTripStatus.tripId} - refreshing`,
+    );
+    void fetchOverview();
+  }, [lastTripStatus, fetchOverview]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void fetchOverview();
+  }, [fetchOverview]);
+
+  const handleEndTrip = useCallback((trip: LiveTrip) => setSelectedTrip(trip), []);
+  const cancelEndTrip = useCallback(() => setSelectedTrip(null), []);
+
+  const confirmEndTrip = useCallback(async () => {
+    const trip = selectedTrip;
+    if (!trip) return;
+    setEnding(true);
+    try {
+      const response = await mobileApiClient.post(
+        `/transport-manager/trips/${encodeURIComponent(trip.tripId)}/end`,
+        {},
+      );
+      const data = response.data as { success?: unknown; error?: unknown } | null;
+      if (data && data.success === true) {
+        if (mounted.current) setSelectedTrip(null);
+        void fetchOverview();
+      } else {
+        showAlert('Error', typeof data?.error === 'string' && data.error ? data.error : 'Failed to end trip');
+      }
+    } catch (err) {
+      showAlert('Error', errorMessageOr(err, 'Failed to end trip'));
+    } finally {
+      if (mounted.current) setEnding(false);
+    }
+  }, [selectedTrip, fetchOverview]);
+
+  return {
+    overview,
+    loading,
+    refreshing,
+    error,
+    selectedTrip,
+    ending,
+    refresh,
+    retry: fetchOverview,
+    handleEndTrip,
+    cancelEndTrip,
+    confirmEndTrip,
+  };
+}

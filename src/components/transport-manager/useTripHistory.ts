@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { mobileApiClient } from '../../services/session/apiClient';
+import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
+import { errorMessageOr } from '../../shared/errorText';
+import { readTripHistory, routeKey, startOfDay, toDateString } from './tripHistoryFormat';
+import type { TripHistoryDay } from './types';
+import { FLEET_MODULE } from './useFleetOverview';
+
+interface HeldDay {
+  /** The date the day record belongs to, so it never shows under another date. */
+  date: string;
+  day: TripHistoryDay;
+}
+
+function cachedToday(): HeldDay | null {
+  const today = toDateString(new Date());
+  const day = getUserCacheSync<TripHistoryDay>(FLEET_MODULE, 'trips', today).data;
+  return day && Array.isArray(day.routes) ? { date: today, day } : null;
+}
+
+export function useTripHistory() {
+  const [selected, setSelected] = useState(() => startOfDay(new Date()));
+  const [held, setHeld] = useState<HeldDay | null>(cachedToday);
+  const [loading, setLoading] = useState(() => held === null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const mounted = useRef(true);
+  // The date whose reply is wanted; replies for any other date are dropped.
+  const wanted = useRef(toDateString(selected));
+
+  const fetchTripHistory = useCallback(async (date: Date) => {
+    const key = toDateString(date);
+    const current = () => mounted.current && wanted.current === key;
+    setError(null);
+    let outcome: { day: TripHistoryDay } | { error: string };
+    try {
+      const response = await mobileApiClient.get(`/transport-manager/trips/history?date=${key}`);
+      outcome = readTripHistory(response.data);
+    } catch (err) {
+      console.warn('[TripHistory] Error fetching trip history:', err);
+      outcome = { error: errorMessageOr(err, 'Failed to fetch trip history') };
+    }
+    if (!current()) return;
+    if ('day' in outcome) {
+      const day = outcome.day;
+      setHeld({ date: key, day });
+      setExpanded(new Set(day.routes.map(routeKey)));
+      void setUserCache(FLEET_MODULE, 'trips', day, key);
+    } else {
+      setError(outcome.error);
+    }
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void warmModuleCache(FLEET_MODULE);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the opening load asks the server
+    void fetchTripHistory(startOfDay(new Date()));
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchTripHistory]);
+
+  const selectDate = useCallback(
+    (date: Date) => {
+      const day = startOfDay(date);
+      wanted.current = toDateString(day);
+      setSelected(day);
+      setLoading(true);
+      void fetchTripHistory(day);
+    },
+    [fetchTripHistory],
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void fetchTripHistory(selected);
+  }, [fetchTripHistory, selected]);
+
+  const toggleRoute = useCallback(
+    (key: string) =>
+      setExpanded((current) => {
+        const next = new Set(current);
+        if (next.has(key)) next.delete(key);
+        else next.add(key);
+        return next;
+      }),
+    [],
+  );
+
+  const day = held && held.date === toDateString(selected) ? held.day : null;
+  return { selected, day, loading, refreshing, error, expanded, selectDate, refresh, toggleRoute };
+}

@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { addAppStateListener, currentAppState, type AppLifecycleState } from '../../../platform/appState';
+import { errorMessageOr } from '../../../shared/errorText';
+import { socketService } from '../../transport/socketService';
+import type {
+  BusLocationEvent,
+  EtaUpdateEvent,
+  NotificationEvent,
+  TripStatusEvent,
+} from '../../transport/types';
+import type { UseSocketIOOptions, UseSocketIOResult } from './types';
+
+const TAG = '[useSocketIO]';
+
+/**
+ * The school's real-time channel for a screen: connects the shared socket client, joins the rooms
+ * named by the options and hands on the latest event of each kind. Leaving the screen only removes
+ * this hook's listeners; the shared connection and the rooms it joined stay.
+ */
+export function useSocketIO(options: UseSocketIOOptions): UseSocketIOResult {
+  const { tenantId, enabled = true, routeId, roundId, busRegNo, parentNationalId } = options;
+  const active = enabled && !!tenantId;
+
+  const [isConnected, setIsConnected] = useState(false);
+  const [isConnecting, setIsConnecting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [lastTripStatus, setLastTripStatus] = useState<TripStatusEvent | null>(null);
+  const [lastBusLocation, setLastBusLocation] = useState<BusLocationEvent | null>(null);
+  const [lastETAUpdate, setLastETAUpdate] = useState<EtaUpdateEvent | null>(null);
+  const [lastNotification, setLastNotification] = useState<NotificationEvent | null>(null);
+
+  // Lives as long as the screen, across rebuilds of the registration.
+  const previousAppState = useRef<AppLifecycleState>(currentAppState());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const connectStep = useCallback(async () => {
+    if (!active) return;
+    const ifMounted = (apply: () => void) => mounted.current && apply();
+    ifMounted(() => {
+      setIsConnecting(true);
+      setError(null);
+    });
+    try {
+      await socketService.connect(tenantId);
+      ifMounted(() => setIsConnected(socketService.isConnected()));
+      // The client remembers every request and sends it again on each (re)connect.
+      if (routeId && roundId) socketService.subscribeToRouteRound(tenantId, routeId, roundId);
+      else if (routeId) socketService.subscribeToRoute(tenantId, routeId);
+      if (busRegNo) socketService.subscribeToBus(tenantId, busRegNo);
+      if (parentNationalId) socketService.subscribeToParent(tenantId, parentNationalId);
+    } catch (err) {
+      console.warn(`${TAG} Connection failed:`, err);
+      ifMounted(() => {
+        setError(errorMessageOr(err, 'Failed to connect to WebSocket'));
+        setIsConnected(false);
+      });
+    } finally {
+      ifMounted(() => setIsConnecting(false));
+    }
+  }, [active, tenantId, routeId, roundId, busRegNo, parentNationalId]);
+
+  useEffect(() => {
+    if (!active) return undefined;
+    void connectStep();
+    const removals: (() => void)[] = [
+      socketService.onTripStatus((event) => {
+        console.log(`${TAG} Trip status received:`, event?.status);
+        setLastTripStatus(event);
+      }),
+      socketService.onETAUpdate((event) => setLastETAUpdate(event)),
+      socketService.onNotification((event) => {
+        console.log(`${TAG} Notification received:`, event?.type);
+        setLastNotification(event);
+      }),
+      socketService.onConnectionChange((connected) => {
+        setIsConnected(connected);
+        setError(connected ? null : 'Disconnected from server');
+      }),
+    ];
+    if (busRegNo) removals.push(socketService.onBusLocation(busRegNo, (event) => setLastBusLocation(event)));
+
+    const removeAppState = addAppStateListener((next) => {
+      const previous = previousAppState.current;
+      if (next === 'active' && (previous === 'inactive' || previous === 'background')) {
+        console.log(`${TAG} App came to foreground, checking connection`);
+        if (!socketService.isConnected()) void connectStep();
+      }
+      previousAppState.current = next;
+    });
+
+    return () => {
+      for (const remove of removals.splice(0)) remove();
+      removeAppState();
+    };
+  }, [active, busRegNo, connectStep]);
+
+  const reconnect = useCallback(async () => {
+    socketService.disconnect();
+    await connectStep();
+  }, [connectStep]);
+
+  return {
+    isConnected,
+    isConnecting,
+    error,
+    lastTripStatus,
+    lastBusLocation,
+    lastETAUpdate,
+    lastNotification,
+    reconnect,
+  };
+}

@@ -1,0 +1,732 @@
+'use strict';
+// The transport manager's "/transport-manager/…" family over one fleet state: the overview, buses,
+// drivers, routes with their rounds, orphaned buses, live and past trips, and the actions that
+// change them. Trip changes are sent as "trip-status" on the "/transport" socket to the school's
+// transport managers without any room join. Test-facing controls live on svc.transportManager.
+
+const MINUTE = 60000;
+const HOUR = 60 * MINUTE;
+
+const pad = (n) => String(n).padStart(2, '0');
+
+/** The fake host's local time as ISO-8601 with its offset, so clock times cut from it read locally. */
+function localIso(ms) {
+  const d = new Date(ms);
+  const offset = -d.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const abs = Math.abs(offset);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` +
+    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
+  );
+}
+
+const localDate = (ms) => localIso(ms).slice(0, 10);
+const clockOf = (ms) => localIso(ms).slice(11, 19);
+
+function seedRoutes() {
+  const round = (id, roundName, type, departureTime, extra = {}) => ({
+    id,
+    roundName,
+    name: roundName,
+    type,
+    departureTime,
+    servesMorning: type === 'morning',
+    servesEvening: type === 'evening',
+    morningStartTime: type === 'morning' ? departureTime : undefined,
+    eveningStartTime: type === 'evening' ? departureTime : undefined,
+    studentCount: 0,
+    ...extra,
+  });
+  return [
+    {
+      id: 'route_north_1',
+      name: 'North Loop (Pickup)',
+      description: 'Westlands, Parklands and Highridge in the morning',
+      routeType: 'pickup',
+      studentCount: 34,
+      active: true,
+      rounds: [
+        round('round_north_am', 'Morning Round 1', 'morning', '06:30', { studentCount: 18 }),
+        round('round_north_am2', 'Morning Round 2', 'morning', '07:10', { studentCount: 16 }),
+      ],
+    },
+    {
+      id: 'route_north_2',
+      name: 'North Loop (Dropoff A)',
+      description: 'Early drop-off for the lower grades',
+      routeType: 'dropoff',
+      studentCount: 20,
+      active: true,
+      rounds: [round('round_north_pm_a', 'Afternoon Early', 'evening', '15:30', { studentCount: 20 })],
+    },
+    {
+      id: 'route_north_3',
+      name: 'North Loop (Dropoff B)',
+      description: 'Late drop-off after clubs',
+      routeType: 'dropoff',
+      studentCount: 14,
+      active: true,
+      rounds: [round('round_north_pm_b', 'Afternoon Late', 'evening', '17:00', { studentCount: 14 })],
+    },
+    {
+      id: 'route_express',
+      name: 'North Loop Express',
+      description: 'Direct run to the Highridge gate',
+      studentCount: 12,
+      active: true,
+      rounds: [
+        round('round_express_both', 'Express Round', 'morning', '06:45', {
+          servesEvening: true,
+          eveningStartTime: '16:15',
+          studentCount: 12,
+        }),
+      ],
+    },
+  ];
+}
+
+function seedDrivers() {
+  const driver = (id, firstName, lastName, nationalId, phone, status, email) => ({
+    id,
+    firstName,
+    lastName,
+    nationalId,
+    phone,
+    status,
+    ...(email ? { email } : {}),
+  });
+  return [
+    driver('drv_john', 'John', 'Mwangi', '21000001', '+254711000001', 'active', 'john.mwangi@orvanta.test'),
+    driver('drv_ruth', 'Ruth', 'Achieng', '21000002', '+254711000002', 'active'),
+    driver('drv_samuel', 'Samuel', 'Kiprop', '21000003', '+254711000003', 'active'),
+    driver('drv_faith', 'Faith', 'Mutua', '21000004', '+254711000004', 'active'),
+    driver('drv_daniel', 'Daniel', 'Ochieng', '21000005', '+254711000005', 'active', 'daniel@orvanta.test'),
+    driver('drv_lucy', 'Lucy', 'Wanjiku', '21000006', '+254711000006', 'on_leave'),
+    driver('drv_brian', 'Brian', 'Otieno', '21000007', undefined, 'inactive'),
+  ];
+}
+
+function seedBuses(now) {
+  const bus = (regNo, busNumber, capacity, status, driverId, deviceId, assignedRoutes, lastActivityAt) => ({
+    regNo,
+    busNumber,
+    capacity,
+    status,
+    driverId,
+    deviceId,
+    assignedRoutes,
+    lastActivityAt,
+    orphaned: false,
+  });
+  const buses = [
+    bus(
+      'KDA 123A',
+      'Bus 1',
+      52,
+      'available',
+      'drv_john',
+      'dev_kiosk_0001_alpha',
+      [{ routeId: 'route_north_1', roundId: 'round_north_am' }],
+      now - 20 * MINUTE,
+    ),
+    bus(
+      'KBZ/77',
+      'Bus 2',
+      40,
+      'available',
+      'drv_ruth',
+      'dev_kiosk_0002_bravo',
+      [{ routeId: 'route_north_2', roundId: 'round_north_pm_a' }],
+      now - 75 * MINUTE,
+    ),
+    bus(
+      'KCE 456B',
+      'Bus 3',
+      33,
+      'available',
+      'drv_samuel',
+      'dev_kiosk_0003_charlie',
+      [{ routeId: 'route_express' }],
+      now - 100 * MINUTE,
+    ),
+    bus(
+      'KDB 789C',
+      'Bus 4',
+      29,
+      'active',
+      'drv_faith',
+      'dev_kiosk_0004_delta',
+      [{ routeId: 'route_north_3', roundId: 'round_north_pm_b' }],
+      now - 30 * HOUR,
+    ),
+    bus(
+      'KCG 654F',
+      'Bus 5',
+      45,
+      'available',
+      null,
+      'dev_kiosk_0005_echo',
+      [{ routeId: 'route_north_1', roundId: 'round_north_am2' }],
+      now - 3 * HOUR,
+    ),
+    bus('KDD 012D', undefined, 60, 'maintenance', null, null, [], now - 5 * HOUR),
+  ];
+  buses[3].orphaned = true;
+  return buses;
+}
+
+function seedTrips(now) {
+  const trip = (id, busRegNo, routeId, roundId, tripType, startAt, endAt, counts) => ({
+    id,
+    busRegNo,
+    routeId,
+    roundId,
+    tripType,
+    status: endAt ? 'completed' : 'in_progress',
+    startAt,
+    endAt,
+    scannedCount: counts[0],
+    preboardedCount: counts[1],
+    alightedCount: counts[2],
+  });
+  const trips = [
+    trip(
+      'trip_live_1',
+      'KDA 123A',
+      'route_north_1',
+      'round_north_am',
+      'pickup',
+      now - 20 * MINUTE,
+      null,
+      [14, 2, 0],
+    ),
+    trip(
+      'trip_live_2',
+      'KBZ/77',
+      'route_north_2',
+      'round_north_pm_a',
+      'dropoff',
+      now - 75 * MINUTE,
+      null,
+      [11, 0, 3],
+    ),
+    trip(
+      'trip_live_3',
+      'KCE 456B',
+      'route_express',
+      'round_express_both',
+      'pickup',
+      now - 100 * MINUTE,
+      null,
+      [9, 1, 0],
+    ),
+  ];
+  // Six trips completed today, the latest first, and four of yesterday.
+  const done = [
+    ['KDA 123A', 'route_north_1', 'round_north_am2', 'pickup', 22, 35],
+    ['KBZ/77', 'route_north_1', 'round_north_am', 'pickup', 18, 40],
+    ['KCE 456B', 'route_express', 'round_express_both', 'pickup', 12, 30],
+    ['KDA 123A', 'route_north_2', 'round_north_pm_a', 'dropoff', 20, 45],
+    ['KBZ/77', 'route_north_3', 'round_north_pm_b', 'dropoff', 14, 50],
+    ['KCE 456B', 'route_north_1', 'round_north_am', 'pickup', 17, 38],
+  ];
+  done.forEach(([bus, route, round, type, students, minutes], i) => {
+    const end = now - (2 * HOUR + i * 25 * MINUTE);
+    trips.push(
+      trip(`trip_done_${i + 1}`, bus, route, round, type, end - minutes * MINUTE, end, [
+        students,
+        0,
+        students,
+      ]),
+    );
+  });
+  done.slice(0, 4).forEach(([bus, route, round, type, students, minutes], i) => {
+    const end = now - 24 * HOUR - i * 40 * MINUTE;
+    trips.push(
+      trip(`trip_prev_${i + 1}`, bus, route, round, type, end - minutes * MINUTE, end, [
+        students,
+        1,
+        students,
+      ]),
+    );
+  });
+  return trips;
+}
+
+function seedState(now) {
+  return {
+    buses: seedBuses(now),
+    drivers: seedDrivers(),
+    routes: seedRoutes(),
+    trips: seedTrips(now),
+    nextTrip: 1,
+  };
+}
+
+function register(svc) {
+  let state = seedState(Date.now());
+  svc.onReset(() => {
+    state = seedState(Date.now());
+  });
+
+  // Lists, history and actions wrap their record once more than the overview, as the app's readers
+  // of each endpoint accept.
+  const overviewReply = (data) => ({ status: 200, body: { success: true, data } });
+  const ok = (data) => ({ status: 200, body: { success: true, data: { success: true, data } } });
+  const fail = (status, error, code) => ({ status, body: { success: false, error, code } });
+
+  const manager = (ctx) => {
+    const user = svc.requireUser(ctx);
+    if (!(user.roles || []).some((r) => String(r).includes('transport-manager'))) {
+      throw svc.httpError(403, { success: false, error: 'Transport managers only', code: 'FORBIDDEN' });
+    }
+    return user;
+  };
+
+  const busOf = (regNo) => state.buses.find((b) => b.regNo === regNo) || null;
+  const driverOf = (id) => state.drivers.find((d) => d.id === id) || null;
+  const routeOf = (id) => state.routes.find((r) => r.id === id) || null;
+  const roundOf = (route, id) => (route ? route.rounds.find((r) => r && r.id === id) : null) || null;
+  const liveTripOf = (regNo) => state.trips.find((t) => t.busRegNo === regNo && t.status === 'in_progress');
+  const driverName = (bus) => {
+    const d = bus && bus.driverId ? driverOf(bus.driverId) : null;
+    return d ? `${d.firstName} ${d.lastName}` : undefined;
+  };
+  const busStatus = (bus) => (liveTripOf(bus.regNo) ? 'on_route' : bus.status);
+
+  function requireBus(regNo) {
+    const bus = busOf(regNo);
+    if (!bus)
+      throw svc.httpError(404, { success: false, error: `Bus ${regNo} not found`, code: 'NOT_FOUND' });
+    return bus;
+  }
+
+  function assignedBusOfRound(routeId, roundId) {
+    const bus = state.buses.find((b) =>
+      b.assignedRoutes.some((a) => a.routeId === routeId && (!a.roundId || a.roundId === roundId)),
+    );
+    return bus ? { regNo: bus.regNo, ...(bus.busNumber ? { busNumber: bus.busNumber } : {}) } : null;
+  }
+
+  function routeRows() {
+    return state.routes.map((route) => ({
+      ...route,
+      rounds: route.rounds.map((r) => (r ? { ...r, assignedBus: assignedBusOfRound(route.id, r.id) } : r)),
+    }));
+  }
+
+  function busRow(bus) {
+    const driver = bus.driverId ? driverOf(bus.driverId) : null;
+    return {
+      regNo: bus.regNo,
+      ...(bus.busNumber ? { busNumber: bus.busNumber } : {}),
+      capacity: bus.capacity,
+      status: busStatus(bus),
+      driver: driver
+        ? {
+            name: `${driver.firstName} ${driver.lastName}`,
+            nationalId: driver.nationalId,
+            phone: driver.phone,
+          }
+        : null,
+      device: bus.deviceId ? { id: bus.deviceId } : null,
+      assignedRoutes: bus.assignedRoutes.map((a) => {
+        const route = routeOf(a.routeId);
+        const round = roundOf(route, a.roundId);
+        return {
+          routeId: a.routeId,
+          routeName: route ? route.name : a.routeId,
+          ...(round
+            ? {
+                roundId: round.id,
+                roundName: round.name,
+                roundType: round.type,
+                departureTime: round.departureTime,
+              }
+            : {}),
+        };
+      }),
+    };
+  }
+
+  function driverRow(driver) {
+    const bus = state.buses.find((b) => b.driverId === driver.id);
+    return { ...driver, assignedBus: bus ? { regNo: bus.regNo } : null };
+  }
+
+  function tripNames(trip) {
+    const route = routeOf(trip.routeId);
+    const round = roundOf(route, trip.roundId);
+    const bus = busOf(trip.busRegNo);
+    return {
+      busNumber: bus && bus.busNumber,
+      routeName: route ? route.name : undefined,
+      roundName: round ? round.name : undefined,
+      driverName: driverName(bus),
+    };
+  }
+
+  const isToday = (ms) => localDate(ms) === localDate(Date.now());
+
+  function overview() {
+    const live = state.trips.filter((t) => t.status === 'in_progress');
+    const completedToday = state.trips.filter((t) => t.status === 'completed' && isToday(t.endAt));
+    const rounds = routeRows().flatMap((r) => r.rounds.filter(Boolean));
+    const assignedDrivers = state.drivers.filter((d) => state.buses.some((b) => b.driverId === d.id));
+    const withDevice = state.buses.filter((b) => b.deviceId);
+    const orphaned = state.buses.filter((b) => b.orphaned);
+    return {
+      buses: {
+        total: state.buses.length,
+        onRoute: state.buses.filter((b) => busStatus(b) === 'on_route').length,
+        available: state.buses.filter((b) => ['available', 'active'].includes(busStatus(b))).length,
+        maintenance: state.buses.filter((b) => busStatus(b) === 'maintenance').length,
+      },
+      drivers: {
+        active: state.drivers.filter((d) => d.status === 'active').length,
+        inactive: state.drivers.filter((d) => d.status !== 'active').length,
+        assigned: assignedDrivers.length,
+        unassigned: state.drivers.length - assignedDrivers.length,
+      },
+      routes: { total: state.routes.length, active: state.routes.filter((r) => r.active).length },
+      rounds: {
+        total: rounds.length,
+        assigned: rounds.filter((r) => r.assignedBus).length,
+        unassigned: rounds.filter((r) => !r.assignedBus).length,
+      },
+      trips: {
+        active: live.length,
+        completed: completedToday.length,
+        totalToday: live.length + completedToday.length,
+      },
+      devices: {
+        total: withDevice.length,
+        assigned: withDevice.length,
+        activeLastHour: withDevice.filter((b) => Date.now() - b.lastActivityAt <= HOUR).length,
+      },
+      orphaned: {
+        total: orphaned.length,
+        devices: orphaned.filter((b) => b.deviceId).length,
+        staleRouteAssignments: orphaned.filter((b) => b.assignedRoutes.length).length,
+      },
+      liveData: {
+        busesWithActiveTrips: live.map((t) => {
+          const names = tripNames(t);
+          return {
+            tripId: t.id,
+            busNumber: names.busNumber,
+            regNo: t.busRegNo,
+            tripType: t.tripType,
+            routeName: names.routeName,
+            roundName: names.roundName,
+            startTime: localIso(t.startAt),
+            driverName: names.driverName,
+            studentsOnTrip: t.scannedCount + t.preboardedCount - t.alightedCount,
+          };
+        }),
+        recentCompletedTrips: completedToday
+          .sort((a, b) => b.endAt - a.endAt)
+          .map((t) => {
+            const names = tripNames(t);
+            return {
+              id: t.id,
+              busNumber: names.busNumber || t.busRegNo,
+              routeName: names.routeName,
+              roundName: names.roundName,
+              studentCount: t.scannedCount,
+              endTime: clockOf(t.endAt),
+            };
+          }),
+      },
+    };
+  }
+
+  function historyOf(date) {
+    const trips = state.trips
+      .filter((t) => localDate(t.startAt) === date)
+      .sort((a, b) => a.startAt - b.startAt);
+    const routes = [];
+    for (const t of trips) {
+      const route = routeOf(t.routeId);
+      const routeKey = route ? route.id : null;
+      let section = routes.find((r) => (r.routeId || null) === routeKey);
+      if (!section) {
+        section = {
+          ...(routeKey ? { routeId: routeKey } : {}),
+          routeName: route ? route.name : 'Unassigned',
+          rounds: [],
+        };
+        routes.push(section);
+      }
+      const round = roundOf(route, t.roundId);
+      let roundSection = section.rounds.find((r) => (r.roundId || null) === (round ? round.id : null));
+      if (!roundSection) {
+        roundSection = {
+          ...(round ? { roundId: round.id } : {}),
+          roundName: round ? round.name : 'No round',
+          trips: [],
+        };
+        section.rounds.push(roundSection);
+      }
+      const names = tripNames(t);
+      roundSection.trips.push({
+        id: t.id,
+        busRegNo: t.busRegNo,
+        ...(names.busNumber ? { busNumber: names.busNumber.replace(/^Bus\s*/, '') } : {}),
+        tripType: t.tripType,
+        status: t.status,
+        startTime: localIso(t.startAt),
+        ...(t.endAt ? { endTime: localIso(t.endAt) } : {}),
+        ...(names.driverName ? { driverName: names.driverName } : {}),
+        scannedCount: t.scannedCount,
+        preboardedCount: t.preboardedCount,
+        alightedCount: t.alightedCount,
+      });
+    }
+    const count = (s) => trips.filter((t) => t.status === s).length;
+    const sum = (k) => trips.reduce((n, t) => n + t[k], 0);
+    return {
+      date,
+      summary: {
+        totalTrips: trips.length,
+        completed: count('completed'),
+        active: count('in_progress'),
+        scheduled: trips.length - count('completed') - count('in_progress'),
+        totalScanned: sum('scannedCount'),
+        totalPreboarded: sum('preboardedCount'),
+        totalAlighted: sum('alightedCount'),
+      },
+      routes,
+    };
+  }
+
+  /** Sends "trip-status" to every transport manager of the school connected to "/transport". */
+  function emitTripStatus(tenantId, event) {
+    const nsp = svc.io.of('/transport');
+    for (const socket of nsp.sockets.values()) {
+      const claims = socket.data && socket.data.claims;
+      if (!claims || claims.tenantId !== tenantId) continue;
+      if (!(claims.roles || []).some((r) => String(r).includes('transport-manager'))) continue;
+      socket.emit('trip-status', event);
+    }
+  }
+
+  const DEFAULT_SCHOOL = 'tenant_greenfield';
+  const schoolOf = (ctx, user) => ctx.headers['x-active-tenant'] || user.tenantId || DEFAULT_SCHOOL;
+
+  function endTrip(trip, tenantId, at = Date.now()) {
+    trip.status = 'completed';
+    trip.endAt = at;
+    const bus = busOf(trip.busRegNo);
+    if (bus) bus.lastActivityAt = at;
+    emitTripStatus(tenantId, {
+      tripId: trip.id,
+      status: 'completed',
+      timestamp: localIso(at),
+      busRegNo: trip.busRegNo,
+    });
+  }
+
+  function releaseSession(bus, tenantId) {
+    const live = state.trips.filter((t) => t.busRegNo === bus.regNo && t.status === 'in_progress');
+    for (const t of live) endTrip(t, tenantId);
+    bus.driverId = null;
+    bus.orphaned = false;
+    bus.lastActivityAt = Date.now();
+  }
+
+  // ---- reads ----
+
+  svc.route('modules', 'GET', '/transport-manager/fleet-overview', (ctx) => {
+    manager(ctx);
+    return overviewReply(overview());
+  });
+
+  svc.route('modules', 'GET', '/transport-manager/buses', (ctx) => {
+    manager(ctx);
+    return ok(state.buses.map(busRow));
+  });
+
+  svc.route('modules', 'GET', '/transport-manager/drivers', (ctx) => {
+    manager(ctx);
+    return ok(state.drivers.map(driverRow));
+  });
+
+  svc.route('modules', 'GET', '/transport-manager/routes', (ctx) => {
+    manager(ctx);
+    return ok(routeRows());
+  });
+
+  svc.route('modules', 'GET', '/transport-manager/orphaned-assignments', (ctx) => {
+    manager(ctx);
+    const now = Date.now();
+    return ok(
+      state.buses
+        .filter((b) => b.orphaned)
+        .map((b) => ({
+          regNo: b.regNo,
+          hoursInactive: Math.round(((now - b.lastActivityAt) / HOUR) * 10) / 10,
+          driver: b.driverId ? { name: driverName(b) } : null,
+          ...(b.deviceId ? { deviceId: b.deviceId } : {}),
+          assignedRoutes: b.assignedRoutes.length,
+          lastActivity: localIso(b.lastActivityAt),
+          status: 'orphaned',
+        })),
+    );
+  });
+
+  svc.route('modules', 'GET', '/transport-manager/trips/history', (ctx) => {
+    manager(ctx);
+    const date = typeof ctx.query.date === 'string' ? ctx.query.date : '';
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return fail(400, 'date must be YYYY-MM-DD', 'INVALID_INPUT');
+    return ok(historyOf(date));
+  });
+
+  // ---- actions ----
+
+  svc.route('modules', 'POST', '/transport-manager/trips/:tripId/end', (ctx) => {
+    const user = manager(ctx);
+    const trip = state.trips.find((t) => t.id === ctx.params.tripId);
+    if (!trip) return fail(404, 'Trip not found', 'NOT_FOUND');
+    if (trip.status !== 'in_progress') return fail(409, 'Trip already ended', 'CONFLICT');
+    endTrip(trip, schoolOf(ctx, user));
+    return ok({ tripId: trip.id, status: trip.status });
+  });
+
+  svc.route('modules', 'POST', '/transport-manager/buses/bulk-release', (ctx) => {
+    const user = manager(ctx);
+    const regNos = ctx.body && Array.isArray(ctx.body.busRegNos) ? ctx.body.busRegNos : null;
+    if (!regNos) return fail(400, 'busRegNos is required', 'INVALID_INPUT');
+    let releasedCount = 0;
+    for (const regNo of regNos) {
+      const bus = busOf(regNo);
+      if (!bus) continue;
+      releaseSession(bus, schoolOf(ctx, user));
+      releasedCount++;
+    }
+    return ok({ releasedCount });
+  });
+
+  svc.route('modules', 'POST', '/transport-manager/buses/:regNo/release-device', (ctx) => {
+    manager(ctx);
+    const bus = requireBus(ctx.params.regNo);
+    bus.deviceId = null;
+    return ok({ regNo: bus.regNo });
+  });
+
+  svc.route('modules', 'DELETE', '/transport-manager/bus-assignments', (ctx) => {
+    manager(ctx);
+    const regNo = typeof ctx.query.busRegNo === 'string' ? ctx.query.busRegNo : '';
+    const bus = requireBus(regNo);
+    bus.deviceId = null;
+    return ok({ regNo: bus.regNo });
+  });
+
+  svc.route('modules', 'POST', '/transport-manager/buses/:regNo/force-release', (ctx) => {
+    const user = manager(ctx);
+    const bus = requireBus(ctx.params.regNo);
+    releaseSession(bus, schoolOf(ctx, user));
+    return ok({ regNo: bus.regNo });
+  });
+
+  svc.route('modules', 'POST', '/transport-manager/buses/:regNo/assign-driver', (ctx) => {
+    manager(ctx);
+    const bus = requireBus(ctx.params.regNo);
+    const driver = driverOf(ctx.body && ctx.body.driverId);
+    if (!driver) return fail(404, 'Driver not found', 'NOT_FOUND');
+    for (const other of state.buses) if (other.driverId === driver.id) other.driverId = null;
+    bus.driverId = driver.id;
+    return ok({ regNo: bus.regNo, driverId: driver.id });
+  });
+
+  svc.route('modules', 'DELETE', '/transport-manager/buses/:regNo/assign-driver', (ctx) => {
+    manager(ctx);
+    const bus = requireBus(ctx.params.regNo);
+    if (!bus.driverId) return fail(409, 'No driver assigned to this bus', 'CONFLICT');
+    bus.driverId = null;
+    return ok({ regNo: bus.regNo });
+  });
+
+  svc.route('modules', 'POST', '/transport-manager/buses/:regNo/assign-route', (ctx) => {
+    manager(ctx);
+    const bus = requireBus(ctx.params.regNo);
+    const { routeId, roundId } = ctx.body || {};
+    const route = routeOf(routeId);
+    if (!route) return fail(404, 'Route not found', 'NOT_FOUND');
+    if (roundId !== undefined && !roundOf(route, roundId)) return fail(404, 'Round not found', 'NOT_FOUND');
+    const exists = bus.assignedRoutes.some((a) => a.routeId === routeId && a.roundId === roundId);
+    if (!exists) bus.assignedRoutes.push(roundId === undefined ? { routeId } : { routeId, roundId });
+    return ok({ regNo: bus.regNo, routeId, roundId });
+  });
+
+  svc.route('modules', 'DELETE', '/transport-manager/buses/:regNo/assign-route', (ctx) => {
+    manager(ctx);
+    const bus = requireBus(ctx.params.regNo);
+    const routeId = ctx.query.routeId;
+    const roundId = ctx.query.roundId;
+    if (typeof routeId !== 'string' || !routeId) return fail(400, 'routeId is required', 'INVALID_INPUT');
+    const before = bus.assignedRoutes.length;
+    bus.assignedRoutes = bus.assignedRoutes.filter(
+      (a) => !(a.routeId === routeId && (roundId === undefined || a.roundId === roundId)),
+    );
+    if (bus.assignedRoutes.length === before) return fail(404, 'Assignment not found', 'NOT_FOUND');
+    return ok({ regNo: bus.regNo });
+  });
+
+  // What tests and the demo can change directly.
+  svc.transportManager = {
+    get state() {
+      return state;
+    },
+    overview,
+    historyOf,
+    localIso,
+    emitTripStatus,
+    /** Starts a trip on a bus (its first assignment's route and round) and announces it. */
+    startTrip({ regNo, tripType = 'pickup', tenantId = DEFAULT_SCHOOL, startAt = Date.now() } = {}) {
+      const bus = requireBus(regNo);
+      const assignment = bus.assignedRoutes[0] || {};
+      const trip = {
+        id: `trip_new_${state.nextTrip++}`,
+        busRegNo: bus.regNo,
+        routeId: assignment.routeId,
+        roundId: assignment.roundId,
+        tripType,
+        status: 'in_progress',
+        startAt,
+        endAt: null,
+        scannedCount: 0,
+        preboardedCount: 0,
+        alightedCount: 0,
+      };
+      state.trips.push(trip);
+      bus.lastActivityAt = startAt;
+      emitTripStatus(tenantId, {
+        tripId: trip.id,
+        status: 'started',
+        timestamp: localIso(startAt),
+        busRegNo: bus.regNo,
+      });
+      return trip;
+    },
+    /** Adds a bus (tests use registration numbers that need encoding). */
+    addBus(fields) {
+      const bus = {
+        capacity: 30,
+        status: 'available',
+        driverId: null,
+        deviceId: null,
+        assignedRoutes: [],
+        lastActivityAt: Date.now(),
+        orphaned: false,
+        ...fields,
+      };
+      state.buses.push(bus);
+      return bus;
+    },
+  };
+}
+
+module.exports = { register, localIso };
