@@ -22,6 +22,7 @@ const TAG = '[TenantGoogleMapWebView]';
 const LOAD_TIMEOUT_MS = 15000;
 const LOAD_TIMEOUT_TEXT = 'Map took too long to load. Please check your network connection.';
 const WEBVIEW_ERROR_TEXT = 'Failed to load map. Please check your connection.';
+let pagesBuilt = 0;
 
 /** The state members are handed on as they are; the styles come from the theme and the two arrays. */
 export interface TenantGoogleMapWebViewProps extends Omit<MapStatePayload, 'styles'> {
@@ -71,19 +72,19 @@ export const TenantGoogleMapWebView = forwardRef<TenantGoogleMapWebViewHandle, T
     callbacks.current = props;
     const firstCamera = useRef({ center, zoom }).current;
     const lastTriggers = useRef({ resetNorth: resetNorthTrigger, rotate45: rotate45Trigger });
-    const [readyPage, setReadyPage] = useState<string | null>(null);
+    const [readyPage, setReadyPage] = useState<number | null>(null);
     const [errorText, setErrorText] = useState<string | null>(null);
     const [followFlag, setFollowFlag] = useState(true);
     const failed = useRef(false);
 
-    const html = useMemo(() => {
+    const page = useMemo(() => {
       if (!apiKey) return null;
       if (!isWellFormedMapsKey(apiKey)) {
         console.warn(
           `${TAG} The maps key does not look valid (expected "AIza" and 39 characters); building the map anyway`,
         );
       }
-      return buildMapHTML({
+      const text = buildMapHTML({
         apiKey,
         isDark,
         darkMapStyle,
@@ -92,11 +93,13 @@ export const TenantGoogleMapWebView = forwardRef<TenantGoogleMapWebViewHandle, T
         initialZoom: firstCamera.zoom || 15,
         settings: getMapPageSettings(),
       });
+      pagesBuilt += 1;
+      return { html: text, id: pagesBuilt };
     }, [apiKey, isDark, darkMapStyle, lightMapStyle, firstCamera]);
-    const currentHtml = useRef(html);
-    currentHtml.current = html;
     // Readiness belongs to the page that reported it: a rebuilt page is not ready.
-    const isReady = html !== null && readyPage === html;
+    const isReady = page !== null && readyPage === page.id;
+    const currentPage = useRef(page?.id);
+    currentPage.current = page?.id;
 
     const fail = useCallback((text: string) => {
       failed.current = true;
@@ -181,16 +184,16 @@ export const TenantGoogleMapWebView = forwardRef<TenantGoogleMapWebViewHandle, T
     useImperativeHandle(ref, () => ({ recenter }), [recenter]);
 
     const onMessage = useCallback(
-      (text: string) => {
+      (text: string, fromPage: number) => {
         const message = parseMapMessage(text);
-        if (!message) return;
+        if (!message || fromPage !== currentPage.current) return;
         const cb = callbacks.current;
         try {
           switch (message.type) {
             case 'ready':
               if (failed.current) return;
               console.log(`${TAG} Map ready!`);
-              setReadyPage(currentHtml.current);
+              setReadyPage(fromPage);
               cb.onMapReady?.();
               break;
             case 'user_interaction':
@@ -234,17 +237,19 @@ export const TenantGoogleMapWebView = forwardRef<TenantGoogleMapWebViewHandle, T
       [fail],
     );
 
-    if (!apiKey || !html) return <LoadingOverlay isDark={isDark} />;
+    if (!apiKey || !page) return <LoadingOverlay isDark={isDark} />;
     if (errorText) return <ErrorState message={errorText} isDark={isDark} />;
     const recenterVisible = isReady && (showRecenterButton ?? !followFlag);
     return (
       <View style={styles.container}>
+        {/* A rebuilt page gets a web view of its own, so a late report of the old page dies with it. */}
         <HtmlWebView
+          key={page.id}
           ref={webRef}
           testID="map-webview"
           style={styles.webView}
-          html={html}
-          onMessage={onMessage}
+          html={page.html}
+          onMessage={(text) => onMessage(text, page.id)}
           onLoadStart={() => console.log(`${TAG} WebView load started`)}
           onLoadEnd={() => console.log(`${TAG} WebView load ended`)}
           onError={(description) => {

@@ -108,6 +108,22 @@ describe('TenantGoogleMapWebView: building and state', () => {
     expect(webViews.posted().pop().payload.markers[0].position.lat).toBe(-1.3);
   });
 
+  it('a late ready from the page before a rebuild leaves the new page covered and unposted', () => {
+    const onMapReady = jest.fn();
+    const host = drawHost({ markers: [bus(-1.29)], onMapReady });
+    const oldPage = webViews.last();
+    host.update({ isDark: true });
+    const newPage = webViews.last();
+    expect(newPage).not.toBe(oldPage);
+    act(() => oldPage.props.onMessage(JSON.stringify({ type: 'ready' })));
+    expect(screen.getByText('Loading map...')).toBeTruthy();
+    expect(newPage.posts).toEqual([]);
+    expect(onMapReady).not.toHaveBeenCalled();
+    webViews.report({ type: 'ready' });
+    expect(screen.queryByText('Loading map...')).toBeNull();
+    expect(webViews.posted().map((m) => m.type)).toEqual(['set_state']);
+  });
+
   it.each([
     ['no first zoom', {}, 15],
     ['a first zoom of 0', { zoom: 0 }, 15],
