@@ -152,6 +152,10 @@ describe('TenantGoogleMapWebView: time-out and errors', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('Map took too long to load. Please check your network connection.')).toBeTruthy();
     expect(logged('[TenantGoogleMapWebView] Map load timeout after 15 seconds')).toBe(true);
+    webViews.report({ type: 'ready' });
+    expect(screen.getByText('Map took too long to load. Please check your network connection.')).toBeTruthy();
+    expect(onMapReady).not.toHaveBeenCalled();
+    expect(webViews.last().posts).toEqual([]);
   });
 
   it('a ready in time stops the time-out', () => {
