@@ -98,6 +98,7 @@ export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCal
               <Pressable
                 key={localDayKey(day)}
                 testID={`roster-day-${localDayKey(day)}`}
+                accessibilityRole={onDayPress ? 'button' : undefined}
                 accessibilityLabel={`${localDayKey(day)} ${kind.label}`}
                 onPress={onDayPress ? () => onDayPress(day) : undefined}
                 style={[styles.cell, { backgroundColor: kind.background }]}

@@ -163,7 +163,13 @@ describe('RosterCalendar', () => {
   it('hands a tapped day, at midnight, to the handler', () => {
     const onDayPress = jest.fn();
     draw(<RosterCalendar onDayPress={onDayPress} />);
-    fireEvent.press(screen.getByTestId('roster-day-2026-12-16'));
+    fireEvent.press(screen.getByRole('button', { name: '2026-12-16 School day' }));
     expect(onDayPress).toHaveBeenCalledWith(new Date(2026, 11, 16));
+  });
+
+  it('offers the days as buttons only when a tap does something', () => {
+    draw(<RosterCalendar />);
+    expect(screen.queryByRole('button', { name: '2026-12-16 School day' })).toBeNull();
+    expect(screen.getByLabelText('2026-12-16 School day')).toBeTruthy();
   });
 });
