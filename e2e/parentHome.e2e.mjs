@@ -82,10 +82,19 @@ export const tests = [
   {
     name: "with a default child, the tracking, attendance and club tiles carry the child's id",
     async run({ page, baseUrl }) {
-      await page.addInitScript(() => {
-        window.localStorage.setItem('@user_preferences', JSON.stringify({ defaultStudentId: 'stu_1002' }));
-      });
+      // A start-up without a session clears the browser's user records, so the default child is
+      // chosen as a parent would: in the student picker.
       await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
+      await seeText(page, 'Self Service');
+      await page.getByTestId('module-tile-Attendance').click();
+      await waitForPath(page, '/modules/attendance');
+      await page.getByLabel('Choose a student').click();
+      const barakaCard = page.getByTestId('student-card-stu_1002').filter({ visible: true });
+      await barakaCard.getByText('Set as Default', { exact: true }).click();
+      await barakaCard.getByText('Remove Default', { exact: true }).waitFor({ timeout: 5000 });
+      await page.getByRole('button', { name: 'Done' }).filter({ visible: true }).first().click();
+      await page.goBack();
+      await waitForPath(page, '/parent');
       await seeText(page, 'Self Service');
       for (const [label, route, takesStudent] of TILES) {
         await tapTile(page, label, route, takesStudent ? '?studentId=stu_1002' : '');
