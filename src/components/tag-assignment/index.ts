@@ -1,0 +1,5 @@
+// The tag-assignment area's components and screens.
+export { NFCTagScanner, type NFCTagScannerProps, type TagScanResult } from './NFCTagScanner';
+export { TAG_ASSIGNMENT_CATEGORIES } from './tagAssignmentCategories';
+export { TagAssignmentHomeScreen } from './TagAssignmentHomeScreen';
+export { TagIdentifierScreen } from './TagIdentifierScreen';
