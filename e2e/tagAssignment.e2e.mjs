@@ -4,6 +4,17 @@ import { assert, seeText, settle, signIn, waitForPath } from './lib/mainRoad.mjs
 
 const OFFICER = { nationalId: '30000030', email: 'faith.tags@orvanta.test', password: 'Tags#2024' };
 
+async function choose(page, placeholder, option) {
+  await page.getByText(placeholder, { exact: true }).click();
+  await page.getByText(option, { exact: true }).last().click();
+  await settle(page);
+}
+
+/** The names of the student rows shown, in order. */
+async function studentRows(page) {
+  return page.getByText(/^Pupil\d{3} North$/).count();
+}
+
 export const tests = [
   {
     name: 'the tag-assignment home lists its three categories and opens the tag identifier',
@@ -49,6 +60,51 @@ export const tests = [
       );
       await page.getByLabel('Back', { exact: true }).click();
       await waitForPath(page, '/tag-assignment');
+    },
+  },
+  {
+    name: 'on Students the officer syncs, picks grade and stream, searches, loads more and meets the scan error',
+    async run({ page, baseUrl, screenshot }) {
+      await signIn(page, baseUrl, OFFICER, '/tag-assignment');
+      await page.getByRole('button', { name: 'Students', exact: true }).click();
+      await waitForPath(page, '/tag-assignment/students');
+      await seeText(page, 'Sync Required');
+      await seeText(page, 'Tap menu to sync data first');
+      await settle(page);
+      await screenshot('students-sync-required');
+      await page.getByRole('button', { name: 'Sync Now', exact: true }).click();
+      await seeText(page, 'Synced 2 grades, 3 streams, 48 students.');
+      await settle(page);
+      await screenshot('students-synced');
+      await seeText(page, 'With Tags');
+      await page.getByText(/^Last synced: \d{4}-\d\d-\d\d \d\d:\d\d \| 48 students$/).waitFor();
+
+      await choose(page, 'Select a grade', 'Grade 4');
+      await choose(page, 'All Streams', 'North');
+      await seeText(page, 'Pupil001 North');
+      assert((await studentRows(page)) === 20, 'the first page shows 20 students');
+      await page.getByRole('button', { name: 'Load More', exact: true }).click();
+      await seeText(page, 'Pupil040 North');
+      assert((await studentRows(page)) === 40, 'the second page brings 40 students');
+      await page.getByRole('button', { name: 'Load More', exact: true }).click();
+      await seeText(page, 'Pupil044 North');
+      assert(
+        (await page.getByRole('button', { name: 'Load More', exact: true }).count()) === 0,
+        '"Load More" after 45',
+      );
+      await screenshot('students-all-pages');
+
+      await page.getByLabel('Search student', { exact: true }).fill('pupil007');
+      await seeText(page, 'Pupil007 North');
+      await page.waitForFunction(() => !document.body.innerText.includes('Pupil008 North'));
+      await page.getByLabel('Search student', { exact: true }).blur();
+      await settle(page);
+      await page.getByRole('button', { name: 'Pupil007 North', exact: true }).click();
+      await seeText(page, 'Assign NFC Tag');
+      await page.getByRole('button', { name: 'Scan NFC Tag', exact: true }).click();
+      await seeText(page, 'NFC is not supported on this device');
+      await settle(page);
+      await screenshot('students-scan-error');
     },
   },
 ];

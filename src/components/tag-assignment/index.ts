@@ -3,3 +3,4 @@ export { NFCTagScanner, type NFCTagScannerProps, type TagScanResult } from './NF
 export { TAG_ASSIGNMENT_CATEGORIES } from './tagAssignmentCategories';
 export { TagAssignmentHomeScreen } from './TagAssignmentHomeScreen';
 export { TagIdentifierScreen } from './TagIdentifierScreen';
+export { TagAssignmentDashboard } from './StudentTagScreen';
