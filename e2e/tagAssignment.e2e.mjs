@@ -107,4 +107,32 @@ export const tests = [
       await screenshot('students-scan-error');
     },
   },
+  {
+    name: 'on Buses the officer removes a bus tag and the bus shows untagged',
+    async run({ page, baseUrl, screenshot }) {
+      await signIn(page, baseUrl, OFFICER, '/tag-assignment');
+      await page.getByRole('button', { name: 'Buses', exact: true }).click();
+      await waitForPath(page, '/tag-assignment/buses');
+      await seeText(page, 'Bus Tags');
+      await seeText(page, 'All Buses (2)');
+      await seeText(page, '04GFAB001');
+      await settle(page);
+      await screenshot('bus-tags-list');
+      await page.getByRole('button', { name: 'Bus 1', exact: true }).click();
+      await seeText(page, 'Current Tag');
+      await seeText(page, 'Capacity: 40 seats');
+      await screenshot('bus-tag-dialog');
+      await page.getByRole('button', { name: 'Remove tag', exact: true }).click();
+      await seeText(page, 'Are you sure you want to remove the tag from bus Bus 1?');
+      await page.getByRole('button', { name: 'Remove', exact: true }).click();
+      await seeText(page, 'Tag removed');
+      await page.getByRole('button', { name: 'Scan Tag', exact: true }).waitFor();
+      assert(
+        (await page.getByText('Current Tag', { exact: true }).count()) === 0,
+        'the removed tag is still shown',
+      );
+      await settle(page);
+      await screenshot('bus-tag-removed');
+    },
+  },
 ];

@@ -4,3 +4,8 @@ export { TAG_ASSIGNMENT_CATEGORIES } from './tagAssignmentCategories';
 export { TagAssignmentHomeScreen } from './TagAssignmentHomeScreen';
 export { TagIdentifierScreen } from './TagIdentifierScreen';
 export { TagAssignmentDashboard } from './StudentTagScreen';
+export {
+  BusTagAssignmentScreen,
+  DriverTagAssignmentScreen,
+  GateStaffTagAssignmentScreen,
+} from './HolderTagScreens';
