@@ -135,4 +135,41 @@ export const tests = [
       await screenshot('bus-tag-removed');
     },
   },
+  {
+    name: 'on Shifts the officer assigns a gate-staff shift and removes it again',
+    async run({ page, baseUrl, screenshot }) {
+      await signIn(page, baseUrl, OFFICER, '/tag-assignment');
+      await page.getByRole('button', { name: 'Shifts', exact: true }).click();
+      await waitForPath(page, '/tag-assignment/gate-staff-shifts');
+      await seeText(page, 'Gate Staff Shifts');
+      await seeText(page, 'Started: 07:05');
+      // The browser has no NFC reader: the banner says so instead of listening.
+      await seeText(page, 'NFC is not supported on this device');
+      assert(
+        (await page.getByText('Listening for gate staff NFC cards', { exact: true }).count()) === 0,
+        'the banner claims to listen without a reader',
+      );
+      await settle(page);
+      await screenshot('shifts-list');
+
+      await page.getByRole('button', { name: 'Assign Staff to Back Gate', exact: true }).click();
+      await seeText(page, 'Assign Staff to Shift');
+      await choose(page, 'Choose staff member...', 'Peter Kariuki');
+      await page.getByRole('radio', { name: 'Afternoon', exact: true }).click();
+      await screenshot('shifts-assign-dialog');
+      await page.getByRole('button', { name: 'Assign', exact: true }).click();
+      await seeText(page, 'Peter Kariuki assigned to Back Gate');
+      await page.getByRole('button', { name: 'Remove Peter Kariuki from Back Gate', exact: true }).waitFor();
+      await settle(page);
+      await screenshot('shifts-assigned');
+
+      await page.getByRole('button', { name: 'Remove Peter Kariuki from Back Gate', exact: true }).click();
+      await seeText(page, 'Remove Peter Kariuki from Back Gate (Afternoon)?');
+      await page.getByRole('button', { name: 'Remove', exact: true }).click();
+      await seeText(page, 'Shift removed');
+      await seeText(page, 'No staff assigned');
+      await settle(page);
+      await screenshot('shifts-removed');
+    },
+  },
 ];

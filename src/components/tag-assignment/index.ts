@@ -9,3 +9,4 @@ export {
   DriverTagAssignmentScreen,
   GateStaffTagAssignmentScreen,
 } from './HolderTagScreens';
+export { GateStaffShiftAssignmentScreen } from './GateStaffShiftScreen';
