@@ -21,10 +21,10 @@ import { SuccessModal } from '../../app-frame/dialogs/SuccessModal';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { getUserCacheSync, setUserCache } from '../../services/session/moduleCache';
 import { backOrHome } from './backToHome';
+import { TagCounts, TagFilterToggles, type TagFilter as Filter } from './TagCountParts';
 import type { Holder, HolderKind, HolderList } from './holderKinds';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 
-type Filter = 'all' | 'withTags' | 'withoutTags';
 interface Confirmation {
   title: string;
   message: string;
@@ -210,46 +210,8 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
           />
         }
       >
-        <View style={styles.row}>
-          <Card style={styles.count}>
-            <Text style={[styles.countValue, { color: '#4CAF50' }]}>{list.withTags}</Text>
-            <Text style={[styles.muted, { color: palette.textSecondary }]}>With Tags</Text>
-          </Card>
-          <Card style={styles.count}>
-            <Text style={[styles.countValue, { color: '#FF9800' }]}>{list.withoutTags}</Text>
-            <Text style={[styles.muted, { color: palette.textSecondary }]}>Without Tags</Text>
-          </Card>
-        </View>
-        <View style={styles.row}>
-          {(
-            [
-              ['withTags', 'With Tags', '#4CAF50'],
-              ['withoutTags', 'Without Tags', '#FF9800'],
-            ] as const
-          ).map(([value, label, colour]) => {
-            const active = filter === value;
-            return (
-              <Pressable
-                key={value}
-                onPress={() => setFilter((f) => (f === value ? 'all' : value))}
-                accessibilityRole="button"
-                accessibilityLabel={`Filter ${label}`}
-                accessibilityState={{ selected: active }}
-                style={[
-                  styles.filter,
-                  { borderColor: colour, backgroundColor: active ? colour : 'transparent' },
-                ]}
-              >
-                <Ionicons
-                  name={active ? 'checkbox' : 'square-outline'}
-                  size={18}
-                  color={active ? '#FFFFFF' : colour}
-                />
-                <Text style={{ color: active ? '#FFFFFF' : colour, fontWeight: '600' }}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <TagCounts withTags={list.withTags} withoutTags={list.withoutTags} />
+        <TagFilterToggles filter={filter} onChange={setFilter} withCheckbox />
         {kind.info ? (
           <View style={[styles.info, { backgroundColor: `${palette.primary}10` }]}>
             <Ionicons name="information-circle" size={20} color={palette.primary} />
@@ -490,19 +452,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, gap: 12, paddingBottom: 40 },
   row: { flexDirection: 'row', gap: 12 },
-  count: { flex: 1, alignItems: 'center' },
-  countValue: { fontSize: 24, fontWeight: '700' },
   muted: { fontSize: 14, textAlign: 'center' },
-  filter: {
-    flex: 1,
-    minHeight: 44,
-    borderWidth: 1.5,
-    borderRadius: 10,
-    flexDirection: 'row',
-    gap: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   info: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12 },
   infoText: { flex: 1, fontSize: 13 },
   gap: { gap: 8 },

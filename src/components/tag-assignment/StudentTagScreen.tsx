@@ -22,12 +22,12 @@ import {
 import { AuthService } from '../../services/session/authFacade';
 import { AssignTagDialog } from './AssignTagDialog';
 import { backOrHome } from './backToHome';
+import { TagCounts, TagFilterToggles, type TagFilter } from './TagCountParts';
 import type { TagScanResult } from './NFCTagScanner';
 import { studentTagSubtitle, syncDownNotice, syncUpNotice, type Notice } from './studentTagTexts';
 
 const SEARCH_DELAY_MS = 300;
 const PAGE_SIZE = 20;
-type TagFilter = 'all' | 'withTags' | 'withoutTags';
 const hasTag = (s: LocalStudent) => s.nfcTagId !== null && s.nfcTagId !== '' && s.nfcTagId !== undefined;
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : null);
 
@@ -327,8 +327,6 @@ export function TagAssignmentDashboard() {
     setShown([]);
   };
 
-  const toggleFilter = (next: Exclude<TagFilter, 'all'>) => setTagFilter((f) => (f === next ? 'all' : next));
-
   const subtitle = studentTagSubtitle(lastSync.time, lastSync.total, hasLocalData, pending);
   const showSearch = !!grade && grade !== 'all' && !!stream;
   const listed = showSearch ? shown : [];
@@ -382,42 +380,9 @@ export function TagAssignmentDashboard() {
         ) : null}
         {hasLocalData && !focused ? (
           <>
-            <View style={styles.stats}>
-              <Card style={styles.stat}>
-                <Text style={[styles.statValue, { color: '#4CAF50' }]}>{counts.withTags}</Text>
-                <Text style={[styles.text, { color: palette.textSecondary }]}>With Tags</Text>
-              </Card>
-              <Card style={styles.stat}>
-                <Text style={[styles.statValue, { color: '#FF9800' }]}>{counts.withoutTags}</Text>
-                <Text style={[styles.text, { color: palette.textSecondary }]}>Without Tags</Text>
-              </Card>
-            </View>
+            <TagCounts withTags={counts.withTags} withoutTags={counts.withoutTags} />
             <Text style={[styles.section, { color: palette.text }]}>Filter by Tag Status</Text>
-            <View style={styles.stats}>
-              {(
-                [
-                  ['withTags', 'With Tags', '#4CAF50'],
-                  ['withoutTags', 'Without Tags', '#FF9800'],
-                ] as const
-              ).map(([value, label, colour]) => {
-                const active = tagFilter === value;
-                return (
-                  <Pressable
-                    key={value}
-                    onPress={() => toggleFilter(value)}
-                    accessibilityRole="button"
-                    accessibilityLabel={`Filter ${label}`}
-                    accessibilityState={{ selected: active }}
-                    style={[
-                      styles.toggle,
-                      { borderColor: colour, backgroundColor: active ? colour : 'transparent' },
-                    ]}
-                  >
-                    <Text style={{ color: active ? '#FFFFFF' : colour, fontWeight: '600' }}>{label}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <TagFilterToggles filter={tagFilter} onChange={setTagFilter} />
             <Dropdown
               label="Select Grade"
               placeholder="Select a grade"
@@ -620,18 +585,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  stats: { flexDirection: 'row', gap: 12 },
-  stat: { flex: 1, alignItems: 'center' },
-  statValue: { fontSize: 24, fontWeight: '700' },
   section: { fontSize: 15, fontWeight: '700' },
-  toggle: {
-    flex: 1,
-    minHeight: 44,
-    borderWidth: 1.5,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   searchBlock: { gap: 10 },
   searchRow: {
     flexDirection: 'row',
