@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { BusTagAssignmentScreen } from '../../components/tag-assignment/HolderTagScreens';
 
-export default function TagAssignmentBusesRoute() {
-  return <PlaceholderScreen title="Bus tags" />;
-}
+export default BusTagAssignmentScreen;

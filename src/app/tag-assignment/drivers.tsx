@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { DriverTagAssignmentScreen } from '../../components/tag-assignment/HolderTagScreens';
 
-export default function TagAssignmentDriversRoute() {
-  return <PlaceholderScreen title="Driver tags" />;
-}
+export default DriverTagAssignmentScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { GateStaffShiftAssignmentScreen } from '../../components/tag-assignment/GateStaffShiftScreen';
 
-export default function TagAssignmentGateStaffShiftsRoute() {
-  return <PlaceholderScreen title="Gate staff shifts" />;
-}
+export default GateStaffShiftAssignmentScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { GateStaffTagAssignmentScreen } from '../../components/tag-assignment/HolderTagScreens';
 
-export default function TagAssignmentGateStaffRoute() {
-  return <PlaceholderScreen title="Gate staff tags" />;
-}
+export default GateStaffTagAssignmentScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderDashboard } from '../../components/placeholder/PlaceholderDashboard';
+import { TagAssignmentHomeScreen } from '../../components/tag-assignment/TagAssignmentHomeScreen';
 
-export default function TagAssignmentIndexRoute() {
-  return <PlaceholderDashboard title="Tag assignment" />;
-}
+export default TagAssignmentHomeScreen;

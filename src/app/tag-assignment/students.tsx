@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { TagAssignmentDashboard } from '../../components/tag-assignment/StudentTagScreen';
 
-export default function TagAssignmentStudentsRoute() {
-  return <PlaceholderScreen title="Student tags" />;
-}
+export default TagAssignmentDashboard;

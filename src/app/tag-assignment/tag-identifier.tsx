@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { TagIdentifierScreen } from '../../components/tag-assignment/TagIdentifierScreen';
 
-export default function TagAssignmentTagIdentifierRoute() {
-  return <PlaceholderScreen title="Tag identifier" />;
-}
+export default TagIdentifierScreen;

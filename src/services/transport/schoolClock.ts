@@ -63,3 +63,9 @@ export function getNairobiDateTimeNow(): string {
 export function getNairobiTimeNow(): string {
   return timeText(readWallClock(new Date()));
 }
+
+/** A moment on the school clock as "YYYY-MM-DD HH:MM". */
+export function formatNairobiDateTime(instant: Date): string {
+  const clock = readWallClock(instant);
+  return `${clock.year}-${two(clock.month)}-${two(clock.day)} ${two(clock.hour)}:${two(clock.minute)}`;
+}

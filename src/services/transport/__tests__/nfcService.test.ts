@@ -1,113 +1,11 @@
+import { FakeNfcReader } from '../../../../test/harness/fakeNfcReader';
 import { extractErrorMessage, isExpectedError, NfcService } from '../nfcService';
 
-// A reader at the adapter boundary that the tests drive: tags arrive when presented (or stay on the
-// reader while held), requests can hang, fail or ignore their cancel.
-interface Waiter {
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}
+let mockReader = new FakeNfcReader();
 
-class MockReader {
-  supported = true;
-  enabled = true;
-  supportError: unknown = null;
-  enabledError: unknown = null;
-  startError: unknown = null;
-  ignoreCancel = false;
-  hangRequests = false;
-  heldTag: string | null = null;
-  encoded: number[] = [1, 2, 3];
-  writeError: unknown = null;
-  private failures: unknown[] = [];
-  private waiting: Waiter[] = [];
-
-  readonly calls = { start: 0, request: 0, cancel: 0, getTag: 0, vibrate: 0, settings: 0, write: 0 };
-  readonly technologies: string[] = [];
-
-  /** The next requests fail with these errors, in order. */
-  failNext(...errors: unknown[]): void {
-    this.failures.push(...errors);
-  }
-
-  /** A tag tapped on the reader: every read waiting now gets it. */
-  present(id: string | null, extra: object = {}): void {
-    for (const w of this.waiting.splice(0)) w.resolve(id === null ? null : { id, ...extra });
-  }
-
-  failWaiting(error: unknown): void {
-    for (const w of this.waiting.splice(0)) w.reject(error);
-  }
-
-  get waitingCount(): number {
-    return this.waiting.length;
-  }
-
-  private wait(): Promise<any> {
-    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
-  }
-
-  readonly adapter = {
-    isNfcSupported: async () => {
-      if (this.supportError) throw this.supportError;
-      return this.supported;
-    },
-    isNfcEnabled: async () => {
-      if (this.enabledError) throw this.enabledError;
-      return this.enabled;
-    },
-    startNfc: async () => {
-      this.calls.start++;
-      if (this.startError) throw this.startError;
-    },
-    goToNfcSettings: async () => {
-      this.calls.settings++;
-      if (this.startError) throw this.startError;
-    },
-    requestNfcTechnology: async (tech: string) => {
-      this.calls.request++;
-      this.technologies.push(tech);
-      if (this.failures.length) throw this.failures.shift();
-      if (this.hangRequests) await this.wait();
-    },
-    getNfcTag: async () => {
-      this.calls.getTag++;
-      if (this.heldTag) return { id: this.heldTag, techTypes: ['NfcA'] };
-      return this.wait();
-    },
-    cancelNfcTechnologyRequest: async () => {
-      this.calls.cancel++;
-      if (!this.ignoreCancel) this.failWaiting(new Error('cancelled'));
-    },
-    vibrateOnTagRead: () => {
-      this.calls.vibrate++;
-    },
-    encodeNdefTextMessage: () => this.encoded,
-    writeNdefMessage: async () => {
-      this.calls.write++;
-      if (this.writeError) throw this.writeError;
-    },
-  };
-}
-
-let mockReader = new MockReader();
-
-jest.mock('../../../platform/nfc', () => {
-  const names = [
-    'isNfcSupported',
-    'isNfcEnabled',
-    'startNfc',
-    'goToNfcSettings',
-    'requestNfcTechnology',
-    'getNfcTag',
-    'cancelNfcTechnologyRequest',
-    'vibrateOnTagRead',
-    'encodeNdefTextMessage',
-    'writeNdefMessage',
-  ];
-  return Object.fromEntries(
-    names.map((name) => [name, (...args: unknown[]) => (mockReader.adapter as any)[name](...args)]),
-  );
-});
+jest.mock('../../../platform/nfc', () =>
+  require('../../../../test/harness/fakeNfcReader').nfcAdapterOf(() => mockReader),
+);
 
 const services: NfcService[] = [];
 function makeService(): NfcService {
@@ -124,7 +22,7 @@ let log: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2024-05-06T07:00:00Z') });
-  mockReader = new MockReader();
+  mockReader = new FakeNfcReader();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,0 +1,504 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Card } from '../../app-frame/components/Card';
+import { Dropdown } from '../../app-frame/components/Dropdown';
+import { Header } from '../../app-frame/components/Header';
+import { ConfirmationModal } from '../../app-frame/dialogs/ConfirmationModal';
+import { ErrorModal } from '../../app-frame/dialogs/ErrorModal';
+import { SuccessModal } from '../../app-frame/dialogs/SuccessModal';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import {
+  gateShiftService,
+  sessionStartText,
+  shiftDateToday,
+  type GateSession,
+  type GateShiftAssignment,
+  type SchoolGate,
+  type ShiftType,
+} from '../../services/areas/tag-assignment/gateShiftService';
+import { gateStaffTagService } from '../../services/areas/tag-assignment/gateStaffTagService';
+import type { GateStaffTagRecord } from '../../services/areas/tag-assignment/tagTypes';
+import { backOrHome } from './backToHome';
+import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
+
+const SHIFT_TYPES: { value: ShiftType; label: string; color: string }[] = [
+  { value: 'morning', label: 'Morning', color: '#FF9800' },
+  { value: 'afternoon', label: 'Afternoon', color: '#2196F3' },
+  { value: 'full_day', label: 'Full Day', color: '#4CAF50' },
+];
+const shiftLook = (type: string) =>
+  SHIFT_TYPES.find((t) => t.value === type) ?? { value: type, label: type, color: '#607D8B' };
+
+interface Lists {
+  gates: SchoolGate[] | null;
+  shifts: GateShiftAssignment[] | null;
+  sessions: GateSession[] | null;
+  staff: GateStaffTagRecord[] | null;
+}
+
+export function GateStaffShiftAssignmentScreen() {
+  const palette = useColors();
+  // null: not read successfully yet, so no empty state is claimed for it.
+  const [lists, setLists] = useState<Lists>({ gates: null, shifts: null, sessions: null, staff: null });
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [gateId, setGateId] = useState('');
+  const [staffId, setStaffId] = useState('');
+  const [shiftType, setShiftType] = useState<ShiftType>('morning');
+  const [assigning, setAssigning] = useState(false);
+  const [identifying, setIdentifying] = useState(false);
+  const [scannerError, setScannerError] = useState<string | null>(null);
+  const [confirmation, setConfirmation] = useState<{ message: string; action: () => void } | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  /** All four lists at once; a read that fails keeps what was shown and says so. */
+  const fetchAll = useCallback(
+    () =>
+      Promise.allSettled([
+        gateShiftService.getGates(),
+        gateShiftService.getShiftAssignments(),
+        gateShiftService.getActiveSessions(),
+        gateStaffTagService.getGateStaff(),
+      ])
+        .then(([gates, shifts, sessions, staff]) => {
+          setLists((before) => ({
+            gates: gates.status === 'fulfilled' ? gates.value : before.gates,
+            shifts: shifts.status === 'fulfilled' ? shifts.value : before.shifts,
+            sessions: sessions.status === 'fulfilled' ? sessions.value : before.sessions,
+            staff: staff.status === 'fulfilled' ? staff.value.staff.filter((s) => s.hasTag) : before.staff,
+          }));
+          if ([gates, shifts, sessions, staff].some((r) => r.status === 'rejected')) {
+            setError('Failed to load data. Please try again.');
+          }
+        })
+        .catch((failure: unknown) => {
+          console.error('Error loading shift data:', failure instanceof Error ? failure.message : failure);
+          setError('Failed to load data. Please try again.');
+        })
+        .finally(() => setLoading(false)),
+    [],
+  );
+
+  const loadData = useCallback(() => {
+    setLoading(true);
+    return fetchAll();
+  }, [fetchAll]);
+
+  useEffect(() => {
+    void fetchAll();
+  }, [fetchAll]);
+
+  const gates = lists.gates ?? [];
+  const shifts = lists.shifts ?? [];
+  const sessions = lists.sessions ?? [];
+  const staff = lists.staff ?? [];
+
+  const openAssignModal = (gate = '', member = '') => {
+    setGateId(gate);
+    setStaffId(member);
+    setShiftType('morning');
+    setDialogOpen(true);
+  };
+
+  const handleAssignShift = async () => {
+    if (!gateId || !staffId) {
+      setError('Please select both a gate and a staff member.');
+      return;
+    }
+    setAssigning(true);
+    try {
+      const result = await gateShiftService.createShiftAssignment(
+        gateId,
+        staffId,
+        shiftType,
+        shiftDateToday(),
+      );
+      if (result.success) {
+        setDialogOpen(false);
+        setSuccess(result.message);
+        await loadData();
+      } else setError(result.message);
+    } catch {
+      setError('Failed to assign shift. Please try again.');
+    } finally {
+      setAssigning(false);
+    }
+  };
+
+  const handleRemoveShift = (shift: GateShiftAssignment) =>
+    setConfirmation({
+      message: `Remove ${shift.staffName} from ${shift.gateName} (${shiftLook(shift.shiftType).label})?`,
+      action: async () => {
+        try {
+          const result = await gateShiftService.removeShiftAssignment(shift.id);
+          if (result.success) {
+            setSuccess(result.message);
+            await loadData();
+          } else setError(result.message);
+        } catch {
+          setError('Failed to remove shift. Please try again.');
+        }
+      },
+    });
+
+  // The card handler reads these at the moment a card comes, so it stays one handler for the
+  // scanner (a new handler would restart the read).
+  const latest = useRef({ staff, identifying });
+  useEffect(() => {
+    latest.current = { staff, identifying };
+  });
+
+  const onCard = useCallback(async (scan: TagScanResult) => {
+    if (!scan.success || !scan.tagId || latest.current.identifying) return;
+    latest.current.identifying = true;
+    setIdentifying(true);
+    try {
+      const result = await gateStaffTagService.validateStaffTag(scan.tagId);
+      const member = result.isGateStaffTag ? result.data?.staff : null;
+      if (!member) setError('This NFC tag is not assigned to any gate staff member.');
+      else if (latest.current.staff.some((s) => s.id === member.id)) {
+        setSuccess(`${member.fullName} identified. Select a gate and shift to assign.`);
+        openAssignModal('', member.id);
+      } else setError(`${member.fullName} was identified but is not available for shift assignment.`);
+    } catch {
+      setError('Failed to validate NFC tag. Please try again.');
+    } finally {
+      setIdentifying(false);
+    }
+  }, []);
+
+  const onScannerError = useCallback((text: string) => {
+    console.warn('[GateStaffShifts] NFC error:', text);
+    setScannerError(text);
+  }, []);
+
+  const banner = identifying
+    ? { text: 'Identifying staff...', color: '#FF9800', icon: 'hourglass-outline' as const }
+    : scannerError
+      ? { text: scannerError, color: '#F44336', icon: 'alert-circle-outline' as const }
+      : { text: 'Listening for gate staff NFC cards', color: '#9C27B0', icon: 'radio-outline' as const };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <Header title="Gate Staff Shifts" showBackButton onBackPress={backOrHome} />
+      <NFCTagScanner
+        enabled={!dialogOpen && !identifying}
+        continuous
+        onScanResult={onCard}
+        onError={onScannerError}
+      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={async () => {
+              setRefreshing(true);
+              await loadData();
+              setRefreshing(false);
+            }}
+          />
+        }
+      >
+        <View style={styles.row}>
+          {(
+            [
+              [sessions.length, 'Active Sessions', '#4CAF50'],
+              [shifts.length, 'Scheduled', '#2196F3'],
+              [gates.length, 'Gates', '#9C27B0'],
+            ] as const
+          ).map(([value, label, colour]) => (
+            <Card key={label} style={styles.count}>
+              <Text style={[styles.countValue, { color: colour }]}>{value}</Text>
+              <Text style={[styles.small, { color: palette.textSecondary }]}>{label}</Text>
+            </Card>
+          ))}
+        </View>
+        <View
+          style={[styles.banner, { backgroundColor: `${banner.color}15`, borderColor: `${banner.color}40` }]}
+        >
+          <Ionicons name={banner.icon} size={20} color={banner.color} />
+          <Text style={[styles.bannerText, { color: banner.color }]} accessibilityLiveRegion="polite">
+            {banner.text}
+          </Text>
+        </View>
+        {sessions.length > 0 ? (
+          <>
+            <Text style={[styles.section, { color: palette.text }]}>Active Sessions</Text>
+            {sessions.map((s) => (
+              <Card key={s.id} style={styles.gap}>
+                <Text style={[styles.name, { color: palette.text }]}>{s.gateName}</Text>
+                <Text style={[styles.small, { color: palette.textSecondary }]}>{s.staffName}</Text>
+                <Text style={[styles.small, { color: palette.textSecondary }]}>{s.scansCount} scans</Text>
+                <Text style={[styles.small, { color: palette.textSecondary }]}>
+                  Started: {sessionStartText(s.startedAt)}
+                </Text>
+              </Card>
+            ))}
+          </>
+        ) : null}
+        <Text style={[styles.section, { color: palette.text }]}>Gates & Assignments</Text>
+        {loading ? (
+          <ActivityIndicator size="large" color={palette.primary} />
+        ) : lists.gates !== null && gates.length === 0 ? (
+          <Card style={styles.center}>
+            <Text style={[styles.name, { color: palette.text }]}>No gates configured</Text>
+            <Text style={[styles.small, { color: palette.textSecondary }]}>
+              Gates need to be set up in the admin dashboard
+            </Text>
+          </Card>
+        ) : (
+          gates.map((gate) => {
+            const gateShifts = shifts.filter((s) => s.gateId === gate.id);
+            const active = sessions.some((s) => s.gateId === gate.id);
+            return (
+              <Card key={gate.id} style={styles.gap}>
+                <View style={styles.inline}>
+                  <Ionicons name="business" size={22} color={active ? '#4CAF50' : palette.textSecondary} />
+                  <View style={styles.grow}>
+                    <Text style={[styles.name, { color: palette.text }]}>{gate.name}</Text>
+                    {gate.location ? (
+                      <Text style={[styles.small, { color: palette.textSecondary }]}>{gate.location}</Text>
+                    ) : null}
+                  </View>
+                  {active ? <Text style={[styles.badge, { backgroundColor: '#4CAF50' }]}>Active</Text> : null}
+                </View>
+                {gateShifts.length === 0 ? (
+                  <Text style={[styles.small, { color: palette.muted }]}>No staff assigned</Text>
+                ) : (
+                  gateShifts.map((shift) => {
+                    const look = shiftLook(shift.shiftType);
+                    return (
+                      <View key={shift.id} style={styles.inline}>
+                        <Text style={[styles.badge, { backgroundColor: look.color }]}>{look.label}</Text>
+                        <Text style={[styles.grow, styles.small, { color: palette.text }]} numberOfLines={1}>
+                          {shift.staffName}
+                        </Text>
+                        <Pressable
+                          onPress={() => handleRemoveShift(shift)}
+                          accessibilityRole="button"
+                          accessibilityLabel={`Remove ${shift.staffName} from ${gate.name}`}
+                          style={styles.iconButton}
+                        >
+                          <Ionicons name="trash-outline" size={20} color="#F44336" />
+                        </Pressable>
+                      </View>
+                    );
+                  })
+                )}
+                <Pressable
+                  onPress={() => openAssignModal(gate.id)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Assign Staff to ${gate.name}`}
+                  style={[styles.button, { borderWidth: 1, borderColor: palette.primary }]}
+                >
+                  <Text style={[styles.buttonText, { color: palette.primary }]}>Assign Staff</Text>
+                </Pressable>
+              </Card>
+            );
+          })
+        )}
+        <Text style={[styles.small, { color: palette.muted }]}>
+          Assigned gate staff will scan their NFC cards at the gate device to start and end their sessions.
+        </Text>
+      </ScrollView>
+      <Pressable
+        onPress={() => openAssignModal()}
+        accessibilityRole="button"
+        accessibilityLabel="Add shift"
+        style={[styles.fab, { backgroundColor: palette.primary }]}
+      >
+        <Ionicons name="add" size={28} color="#FFFFFF" />
+      </Pressable>
+
+      <Modal
+        visible={dialogOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setDialogOpen(false)}
+      >
+        <View style={[styles.backdrop, { backgroundColor: `${palette.text}80` }]}>
+          <View style={[styles.sheet, { backgroundColor: palette.card }]}>
+            <View style={styles.inline}>
+              <Text style={[styles.grow, styles.title, { color: palette.text }]} accessibilityRole="header">
+                Assign Staff to Shift
+              </Text>
+              <Pressable
+                onPress={() => setDialogOpen(false)}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                style={styles.iconButton}
+              >
+                <Ionicons name="close" size={24} color={palette.text} />
+              </Pressable>
+            </View>
+            <Text style={[styles.section, { color: palette.text }]}>Gate</Text>
+            <Dropdown
+              label="Select a gate"
+              placeholder="Choose gate..."
+              value={gateId || null}
+              options={gates.map((g) => ({ label: g.name, value: g.id }))}
+              onSelect={setGateId}
+            />
+            <Text style={[styles.section, { color: palette.text }]}>Gate Staff</Text>
+            {staff.length === 0 ? (
+              <Text style={[styles.small, { color: palette.textSecondary }]}>
+                No gate staff with assigned NFC tags. Assign tags first.
+              </Text>
+            ) : (
+              <Dropdown
+                label="Select gate staff"
+                placeholder="Choose staff member..."
+                value={staffId || null}
+                options={staff.map((s) => ({ label: s.fullName, value: s.id }))}
+                onSelect={setStaffId}
+              />
+            )}
+            <Text style={[styles.section, { color: palette.text }]}>Shift Type</Text>
+            <View style={styles.row}>
+              {SHIFT_TYPES.map((t) => {
+                const chosen = shiftType === t.value;
+                return (
+                  <Pressable
+                    key={t.value}
+                    onPress={() => setShiftType(t.value)}
+                    accessibilityRole="radio"
+                    accessibilityLabel={t.label}
+                    accessibilityState={{ selected: chosen }}
+                    style={[
+                      styles.type,
+                      { borderColor: t.color, backgroundColor: chosen ? t.color : 'transparent' },
+                    ]}
+                  >
+                    <Text style={{ color: chosen ? '#FFFFFF' : t.color, fontWeight: '600' }}>{t.label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <View style={styles.row}>
+              <Pressable
+                onPress={() => setDialogOpen(false)}
+                accessibilityRole="button"
+                accessibilityLabel="Cancel"
+                style={[styles.button, styles.grow, { borderWidth: 1, borderColor: palette.border }]}
+              >
+                <Text style={[styles.buttonText, { color: palette.text }]}>Cancel</Text>
+              </Pressable>
+              <Pressable
+                onPress={handleAssignShift}
+                disabled={assigning || !gateId || !staffId}
+                accessibilityRole="button"
+                accessibilityLabel="Assign"
+                accessibilityState={{ disabled: assigning || !gateId || !staffId, busy: assigning }}
+                style={[
+                  styles.button,
+                  styles.grow,
+                  { backgroundColor: palette.primary, opacity: assigning || !gateId || !staffId ? 0.5 : 1 },
+                ]}
+              >
+                {assigning ? (
+                  <ActivityIndicator color="#FFFFFF" />
+                ) : (
+                  <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Assign</Text>
+                )}
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+      <ConfirmationModal
+        visible={!!confirmation}
+        title="Remove Shift"
+        message={confirmation?.message ?? ''}
+        confirmLabel="Remove"
+        cancelLabel="Cancel"
+        confirmStyle="destructive"
+        onConfirm={() => {
+          const action = confirmation?.action;
+          setConfirmation(null);
+          action?.();
+        }}
+        onCancel={() => setConfirmation(null)}
+      />
+      <SuccessModal visible={!!success} message={success ?? ''} onClose={() => setSuccess(null)} />
+      <ErrorModal visible={!!error} message={error ?? ''} onClose={() => setError(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 12, paddingBottom: 96 },
+  row: { flexDirection: 'row', gap: 10 },
+  count: { flex: 1, alignItems: 'center' },
+  countValue: { fontSize: 22, fontWeight: '700' },
+  small: { fontSize: 13 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  bannerText: { flex: 1, fontSize: 14, fontWeight: '600' },
+  section: { fontSize: 15, fontWeight: '700' },
+  gap: { gap: 6 },
+  center: { alignItems: 'center', gap: 4 },
+  name: { fontSize: 16, fontWeight: '600' },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  badge: {
+    color: '#FFFFFF',
+    fontSize: 12,
+    fontWeight: '700',
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 44,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 28,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  backdrop: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 22, borderTopRightRadius: 22, padding: 20, gap: 10 },
+  title: { fontSize: 18, fontWeight: '700' },
+  type: {
+    flex: 1,
+    minHeight: 44,
+    borderWidth: 1.5,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

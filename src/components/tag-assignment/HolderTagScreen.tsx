@@ -1,0 +1,491 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Card } from '../../app-frame/components/Card';
+import { Dropdown } from '../../app-frame/components/Dropdown';
+import { Header } from '../../app-frame/components/Header';
+import { ConfirmationModal } from '../../app-frame/dialogs/ConfirmationModal';
+import { ErrorModal } from '../../app-frame/dialogs/ErrorModal';
+import { MenuModal } from '../../app-frame/dialogs/MenuModal';
+import { SuccessModal } from '../../app-frame/dialogs/SuccessModal';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { getUserCacheSync, setUserCache } from '../../services/session/moduleCache';
+import { backOrHome } from './backToHome';
+import { TagCounts, TagFilterToggles, type TagFilter as Filter } from './TagCountParts';
+import type { Holder, HolderKind, HolderList } from './holderKinds';
+import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
+
+interface Confirmation {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  action: () => void;
+}
+
+const MODULE = 'tagassignment';
+const FILTER_INDEX: Record<Filter, number> = { all: 0, withTags: 1, withoutTags: 2 };
+const boundTagOf = (h: Holder | null | undefined) => (h?.hasTag && h.tag?.nfcTagId ? h.tag.nfcTagId : null);
+
+function cachedList(kind: HolderKind): HolderList | null {
+  const entry = getUserCacheSync<Record<string, any>>(MODULE, kind.cacheType).data;
+  if (!entry) return null;
+  const member = kind.cacheType === 'buses' ? 'buses' : kind.cacheType === 'drivers' ? 'drivers' : 'staff';
+  return {
+    holders: Array.isArray(entry[member]) ? entry[member] : [],
+    withTags: entry.withTags ?? 0,
+    withoutTags: entry.withoutTags ?? 0,
+  };
+}
+
+/** The bus, driver and gate-staff tag screens: one design, three sets of words. */
+export function HolderTagScreen({ kind }: { kind: HolderKind }) {
+  const palette = useColors();
+  const [initial] = useState(() => cachedList(kind));
+  const [list, setList] = useState<HolderList>(initial ?? { holders: [], withTags: 0, withoutTags: 0 });
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [selectedKey, setSelectedKey] = useState('');
+  const [filter, setFilter] = useState<Filter>('all');
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [scannedTag, setScannedTag] = useState<string | null>(null);
+  const [scanning, setScanning] = useState(false);
+  const [assigning, setAssigning] = useState(false);
+  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [syncing, setSyncing] = useState(false);
+  const syncingRef = useRef(false);
+
+  const selected = selectedKey ? (list.holders.find((h) => kind.keyOf(h) === selectedKey) ?? null) : null;
+
+  /** Takes a read into the screen and the cache, or reports its failure; gives the list or null. */
+  const settle = useCallback(
+    (read: Promise<HolderList & { raw: unknown }>): Promise<HolderList | null> =>
+      read
+        .then((result) => {
+          const next = {
+            holders: result.holders,
+            withTags: result.withTags,
+            withoutTags: result.withoutTags,
+          };
+          setList(next);
+          void setUserCache(MODULE, kind.cacheType, result.raw);
+          return next;
+        })
+        .catch((failure: unknown) => {
+          console.error(
+            `${kind.logTag} ${kind.loadLogLine}`,
+            failure instanceof Error ? failure.message : failure,
+          );
+          setError(kind.loadFailed);
+          return null;
+        })
+        .finally(() => setLoading(false)),
+    [kind],
+  );
+
+  const load = useCallback(() => {
+    setLoading(true);
+    return settle(kind.load());
+  }, [kind, settle]);
+
+  useEffect(() => {
+    void settle(kind.load());
+  }, [kind, settle]);
+
+  const select = (key: string) => {
+    setSelectedKey(key);
+    if (key) {
+      setDialogOpen(true);
+      setScannedTag(null);
+      setScanning(false);
+    }
+  };
+
+  const onScanResult = useCallback(
+    (result: TagScanResult) => {
+      console.log(`${kind.logTag} Scanned tag:`, result.tagId);
+      setScannedTag(result.tagId);
+      setScanning(false);
+    },
+    [kind],
+  );
+
+  const onScanError = useCallback(
+    (text: string) => {
+      console.warn(`${kind.logTag} Scan error:`, text);
+      setError(`Scan error: ${text}`);
+      setScanning(false);
+    },
+    [kind],
+  );
+
+  const bind = async () => {
+    if (!selected || !scannedTag) return;
+    setAssigning(true);
+    try {
+      const result = await kind.assign(selected, scannedTag);
+      if (result.success) {
+        setSuccess(result.message);
+        setDialogOpen(false);
+        setSelectedKey('');
+        setScannedTag(null);
+        await load();
+      } else setError(result.message);
+    } finally {
+      setAssigning(false);
+    }
+  };
+
+  const onAssign = () => {
+    if (!selected || !scannedTag) return;
+    if (selected.hasTag) {
+      setConfirmation({
+        title: 'Replace Existing Tag',
+        message: kind.replaceMessage(selected),
+        confirmLabel: 'Replace',
+        action: () => void bind(),
+      });
+    } else void bind();
+  };
+
+  const onRemove = (holder: Holder) => {
+    const tag = holder.tag?.nfcTagId;
+    if (!tag) return;
+    setConfirmation({
+      title: 'Remove Tag',
+      message: kind.removeMessage(holder),
+      confirmLabel: 'Remove',
+      action: async () => {
+        const result = await kind.remove(tag);
+        if (result.success) {
+          setSuccess(result.message);
+          await load();
+        } else setError(result.message);
+      },
+    });
+  };
+
+  const runSync = async (ok: (n: number) => string, failed: string) => {
+    setMenuOpen(false);
+    if (syncingRef.current) return;
+    syncingRef.current = true;
+    setSyncing(true);
+    const result = await load();
+    if (result) setSuccess(ok(result.holders.length));
+    else setError(failed);
+    syncingRef.current = false;
+    setSyncing(false);
+  };
+
+  const shown = list.holders.filter((h) =>
+    filter === 'withTags' ? h.hasTag === true : filter === 'withoutTags' ? h.hasTag !== true : true,
+  );
+  const currentTag = boundTagOf(selected);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <Header title={kind.title} showBackButton onBackPress={backOrHome} onMenu={() => setMenuOpen(true)} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={async () => {
+              setRefreshing(true);
+              await load();
+              setRefreshing(false);
+            }}
+          />
+        }
+      >
+        <TagCounts withTags={list.withTags} withoutTags={list.withoutTags} />
+        <TagFilterToggles filter={filter} onChange={setFilter} withCheckbox />
+        {kind.info ? (
+          <View style={[styles.info, { backgroundColor: `${palette.primary}10` }]}>
+            <Ionicons name="information-circle" size={20} color={palette.primary} />
+            <Text style={[styles.infoText, { color: palette.textSecondary }]}>{kind.info}</Text>
+          </View>
+        ) : null}
+        <Card style={styles.gap}>
+          <Text style={[styles.cardTitle, { color: palette.text }]}>{kind.pickerTitle}</Text>
+          <Dropdown
+            label={kind.pickerLabel}
+            placeholder={kind.pickerPlaceholder}
+            value={selectedKey || null}
+            options={list.holders.map((h) => ({ label: kind.optionText(h), value: kind.keyOf(h) }))}
+            onSelect={select}
+          />
+        </Card>
+        <Text style={[styles.section, { color: palette.text }]}>
+          {kind.sections[FILTER_INDEX[filter]]} ({shown.length})
+        </Text>
+        {loading ? (
+          <ActivityIndicator size="large" color={palette.primary} />
+        ) : shown.length === 0 ? (
+          <Text style={[styles.muted, { color: palette.textSecondary }]}>
+            {kind.empties[FILTER_INDEX[filter]]}
+          </Text>
+        ) : (
+          shown.map((h) => {
+            const tag = boundTagOf(h);
+            const tagged = h.hasTag === true;
+            const tint = tagged ? '#4CAF50' : kind.cacheType === 'buses' ? '#FF9800' : palette.textSecondary;
+            const [main, ...rest] = kind.cardLines(h);
+            return (
+              <Pressable
+                key={kind.keyOf(h)}
+                onPress={() => select(kind.keyOf(h))}
+                accessibilityRole="button"
+                accessibilityLabel={main}
+              >
+                <Card style={styles.holder}>
+                  <View style={[styles.iconBox, { backgroundColor: `${tint}20` }]}>
+                    <Ionicons name={kind.icon} size={26} color={tint} />
+                  </View>
+                  <View style={styles.grow}>
+                    <Text style={[styles.name, { color: palette.text }]}>{main}</Text>
+                    {rest.map((line, i) =>
+                      kind.cacheType === 'buses' && i === 1 ? (
+                        <View key={i} style={styles.inline}>
+                          <Ionicons name="people" size={14} color={palette.muted} />
+                          <Text style={[styles.small, { color: palette.textSecondary }]}>{line}</Text>
+                        </View>
+                      ) : (
+                        <Text key={i} style={[styles.small, { color: palette.textSecondary }]}>
+                          {line}
+                        </Text>
+                      ),
+                    )}
+                    <View style={styles.inline}>
+                      <Ionicons
+                        name={tag ? 'pricetag' : 'pricetag-outline'}
+                        size={14}
+                        color={tag ? '#4CAF50' : '#FF9800'}
+                      />
+                      <Text style={[styles.small, { color: tag ? '#4CAF50' : '#FF9800' }]} numberOfLines={1}>
+                        {tag ?? kind.untaggedText}
+                      </Text>
+                    </View>
+                  </View>
+                </Card>
+              </Pressable>
+            );
+          })
+        )}
+      </ScrollView>
+
+      <Modal
+        visible={dialogOpen}
+        animationType="slide"
+        transparent
+        onRequestClose={() => setDialogOpen(false)}
+      >
+        <View style={[styles.backdrop, { backgroundColor: `${palette.text}80` }]}>
+          <View style={[styles.sheet, { backgroundColor: palette.card }]}>
+            <View style={styles.sheetHead}>
+              <Text style={[styles.cardTitle, { color: palette.text }]} accessibilityRole="header">
+                Assign Tag
+              </Text>
+              <Pressable
+                onPress={() => setDialogOpen(false)}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                style={styles.iconButton}
+              >
+                <Ionicons name="close" size={24} color={palette.text} />
+              </Pressable>
+            </View>
+            {selected ? (
+              <View style={styles.preview}>
+                <Ionicons name={kind.icon} size={56} color={kind.previewColour ?? palette.primary} />
+                {kind.previewLines(selected).map((line, i) => (
+                  <Text
+                    key={i}
+                    style={
+                      i === 0
+                        ? [styles.name, { color: palette.text }]
+                        : [styles.small, { color: palette.textSecondary }]
+                    }
+                  >
+                    {line}
+                  </Text>
+                ))}
+              </View>
+            ) : null}
+            {currentTag && !scannedTag ? (
+              <View style={[styles.tagBox, { borderColor: palette.border }]}>
+                <Ionicons name="pricetag" size={18} color="#4CAF50" />
+                <View style={styles.grow}>
+                  <Text style={[styles.small, { color: palette.textSecondary }]}>Current Tag</Text>
+                  <Text style={[styles.mono, { color: palette.text }]}>{currentTag}</Text>
+                </View>
+                <Pressable
+                  onPress={() => selected && onRemove(selected)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Remove tag"
+                  style={styles.iconButton}
+                >
+                  <Ionicons name="close-circle" size={26} color="#F44336" />
+                </Pressable>
+              </View>
+            ) : null}
+            {scannedTag ? (
+              <View style={styles.gap}>
+                <View style={styles.inline}>
+                  <Ionicons name="checkmark-circle" size={22} color="#4CAF50" />
+                  <Text style={[styles.small, { color: palette.textSecondary }]}>New Tag Scanned</Text>
+                </View>
+                <Text style={[styles.mono, { color: palette.text }]}>{scannedTag}</Text>
+                <View style={styles.row}>
+                  <Pressable
+                    onPress={() => {
+                      setScannedTag(null);
+                      setScanning(true);
+                    }}
+                    accessibilityRole="button"
+                    accessibilityLabel="Scan Again"
+                    style={[styles.button, styles.grow, { borderWidth: 1, borderColor: palette.primary }]}
+                  >
+                    <Text style={[styles.buttonText, { color: palette.primary }]}>Scan Again</Text>
+                  </Pressable>
+                  <Pressable
+                    onPress={onAssign}
+                    disabled={assigning}
+                    accessibilityRole="button"
+                    accessibilityLabel={selected?.hasTag ? 'Replace Tag' : 'Assign Tag'}
+                    accessibilityState={{ disabled: assigning, busy: assigning }}
+                    style={[styles.button, styles.grow, { backgroundColor: palette.primary }]}
+                  >
+                    {assigning ? (
+                      <ActivityIndicator color="#FFFFFF" />
+                    ) : (
+                      <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>
+                        {selected?.hasTag ? 'Replace Tag' : 'Assign Tag'}
+                      </Text>
+                    )}
+                  </Pressable>
+                </View>
+              </View>
+            ) : (
+              <>
+                {dialogOpen ? (
+                  <NFCTagScanner enabled={scanning} onScanResult={onScanResult} onError={onScanError} />
+                ) : null}
+                {scanning ? (
+                  <Pressable
+                    onPress={() => setScanning(false)}
+                    accessibilityRole="button"
+                    accessibilityLabel="Cancel Scan"
+                    style={[styles.button, { borderWidth: 1, borderColor: palette.border }]}
+                  >
+                    <Text style={[styles.buttonText, { color: palette.text }]}>Cancel Scan</Text>
+                  </Pressable>
+                ) : (
+                  <Pressable
+                    onPress={() => setScanning(true)}
+                    accessibilityRole="button"
+                    accessibilityLabel={selected?.hasTag ? 'Scan New Tag' : 'Scan Tag'}
+                    style={[styles.button, { backgroundColor: palette.primary }]}
+                  >
+                    <Ionicons name="scan" size={20} color="#FFFFFF" />
+                    <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>
+                      {selected?.hasTag ? 'Scan New Tag' : 'Scan Tag'}
+                    </Text>
+                  </Pressable>
+                )}
+              </>
+            )}
+          </View>
+        </View>
+      </Modal>
+
+      <MenuModal
+        visible={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        menuItems={[
+          {
+            icon: 'cloud-download-outline',
+            label: syncing ? 'Syncing...' : 'Sync Down (Download)',
+            onPress: () => void runSync(kind.syncDownOk, kind.syncDownFailed),
+            disabled: syncing,
+          },
+          {
+            icon: 'cloud-upload-outline',
+            label: 'Sync Up (Upload)',
+            onPress: () => void runSync(() => kind.syncUpOk, 'Failed to sync. Please try again.'),
+            disabled: syncing,
+          },
+        ]}
+      />
+      <ConfirmationModal
+        visible={!!confirmation}
+        title={confirmation?.title ?? ''}
+        message={confirmation?.message ?? ''}
+        confirmLabel={confirmation?.confirmLabel}
+        cancelLabel="Cancel"
+        onConfirm={() => {
+          const action = confirmation?.action;
+          setConfirmation(null);
+          action?.();
+        }}
+        onCancel={() => setConfirmation(null)}
+      />
+      <SuccessModal visible={!!success} message={success ?? ''} onClose={() => setSuccess(null)} />
+      <ErrorModal visible={!!error} message={error ?? ''} onClose={() => setError(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  row: { flexDirection: 'row', gap: 12 },
+  muted: { fontSize: 14, textAlign: 'center' },
+  info: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12 },
+  infoText: { flex: 1, fontSize: 13 },
+  gap: { gap: 8 },
+  cardTitle: { fontSize: 17, fontWeight: '700' },
+  section: { fontSize: 15, fontWeight: '700' },
+  holder: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  iconBox: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '600' },
+  small: { fontSize: 13 },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  backdrop: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { maxHeight: '80%', borderTopLeftRadius: 22, borderTopRightRadius: 22, padding: 20, gap: 12 },
+  sheetHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  preview: { alignItems: 'center', gap: 4 },
+  tagBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 10,
+  },
+  mono: { fontFamily: 'monospace', fontSize: 15 },
+  button: {
+    minHeight: 48,
+    borderRadius: 12,
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+});

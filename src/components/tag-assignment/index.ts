@@ -1,0 +1,12 @@
+// The tag-assignment area's components and screens.
+export { NFCTagScanner, type NFCTagScannerProps, type TagScanResult } from './NFCTagScanner';
+export { TAG_ASSIGNMENT_CATEGORIES } from './tagAssignmentCategories';
+export { TagAssignmentHomeScreen } from './TagAssignmentHomeScreen';
+export { TagIdentifierScreen } from './TagIdentifierScreen';
+export { TagAssignmentDashboard } from './StudentTagScreen';
+export {
+  BusTagAssignmentScreen,
+  DriverTagAssignmentScreen,
+  GateStaffTagAssignmentScreen,
+} from './HolderTagScreens';
+export { GateStaffShiftAssignmentScreen } from './GateStaffShiftScreen';
