@@ -125,9 +125,7 @@ export function useStudentTracking({
   const recordRef = useRef<TrackingData | null>(trackingData);
   const studentRef = useRef(studentId);
   const idsRef = useRef({ tenantId, studentId, parentId });
-  idsRef.current = { tenantId, studentId, parentId };
   const socketRef = useRef(isWebSocketConnected);
-  socketRef.current = isWebSocketConnected;
   const appStateRef = useRef<AppLifecycleState>(currentAppState());
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const modeRef = useRef<PollingMode>('slow');
@@ -180,7 +178,13 @@ export function useStudentTracking({
   }, [writeRecord]);
 
   const readRef = useRef(fetchTrackingData);
-  readRef.current = fetchTrackingData;
+  const restartRef = useRef<(mode: PollingMode) => void>(() => undefined);
+  // Timers and socket handlers run after a commit and read the inputs of the latest one.
+  useLayoutEffect(() => {
+    idsRef.current = { tenantId, studentId, parentId };
+    socketRef.current = isWebSocketConnected;
+    readRef.current = fetchTrackingData;
+  });
 
   const stopPolling = useCallback(() => {
     if (pollTimer.current) clearInterval(pollTimer.current);
@@ -204,7 +208,7 @@ export function useStudentTracking({
           }
           const next = getPollingMode(recordRef.current?.status, socketRef.current);
           if (next !== modeRef.current) {
-            startPolling(next);
+            restartRef.current(next);
             return;
           }
           void readRef.current();
@@ -214,6 +218,9 @@ export function useStudentTracking({
     },
     [stopPolling],
   );
+  useLayoutEffect(() => {
+    restartRef.current = startPolling;
+  }, [startPolling]);
 
   // Lifecycle and network, for the whole life of the instance.
   useEffect(() => {
@@ -253,6 +260,7 @@ export function useStudentTracking({
   useEffect(() => {
     stopPolling();
     if (!ready) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- nothing will be read for want of an id
       setIsLoading(false);
       return undefined;
     }
@@ -271,6 +279,7 @@ export function useStudentTracking({
   // Staleness: published once per ten-second window and at the stale flip, not every tick.
   useEffect(() => {
     if (!lastUpdated) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the age follows the update time
       setTimeSinceUpdate(0);
       return undefined;
     }

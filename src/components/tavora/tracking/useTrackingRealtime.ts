@@ -1,6 +1,6 @@
 // The real-time half of one tracking instance: the shared socket's parent, trip and bus rooms,
 // socket events and foreground transport pushes, each turned into a new record.
-import { useCallback, useEffect, useRef, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type MutableRefObject } from 'react';
 
 import { authService } from '../../../services/session/authService';
 import { onFcmTrackingEvent } from '../../../services/transport/pushTrackingBridge';
@@ -60,7 +60,10 @@ function joinParentRooms(tenantId: string): void {
 export function useTrackingRealtime(args: RealtimeArgs): { reconnect: () => Promise<void> } {
   const { enabled, tenantId, parentId, studentId, record, isWebSocketConnected } = args;
   const live = useRef(args);
-  live.current = args;
+  // Socket handlers run after a commit and read the inputs of the latest one.
+  useLayoutEffect(() => {
+    live.current = args;
+  });
   const removals = useRef<(() => void)[]>([]);
   // Bumped by every set-up and by every teardown, so a set-up overtaken while connecting stops.
   const setupSeq = useRef(0);
