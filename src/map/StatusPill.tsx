@@ -1,6 +1,6 @@
 // A one-line pill naming the bus's state, pulsing while the bus closes in.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { compactDistance } from './distanceTexts';
@@ -46,7 +46,7 @@ export function statusPillMessage(status: string, distanceMeters?: number): stri
 }
 
 export function StatusPill({ status, busNumber, isDark = false, distanceMeters }: StatusPillProps) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
   const row = statusPillRow(status);
 
   useEffect(() => {
