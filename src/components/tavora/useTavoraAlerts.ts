@@ -85,10 +85,8 @@ export function useTavoraAlerts(studentId: string) {
     if (!studentId) return;
     const stored = useOfflineAlertsStore.getState().getTavoraAlerts<TavoraAlert>(studentId);
     // The device's copy shows before the read.
-    if (shown.current.length === 0 && stored.length > 0) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      show(stored);
-    }
+    if (shown.current.length === 0 && stored.length > 0) show(stored);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load asks the server
     void loadNotifications(studentId);
   }, [studentId, loadNotifications, show]);
 
