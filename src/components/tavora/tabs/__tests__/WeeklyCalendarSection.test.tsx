@@ -111,10 +111,12 @@ describe('the strip', () => {
     expect(screen.getByText("Today's Attendance")).toBeTruthy();
     expect(screen.getByLabelText('Clock In: No record')).toBeTruthy();
     fireEvent.press(screen.getByTestId('week-day-6'));
+    await act(async () => undefined);
     expect(screen.getByText('Mon, May 6')).toBeTruthy();
     expect(screen.getByLabelText('Onboarding: 07:05')).toBeTruthy();
     expect(screen.getByLabelText('Alighting: 16:40')).toBeTruthy();
     fireEvent.press(screen.getByTestId('week-day-7'));
+    await act(async () => undefined);
     expect(screen.getByLabelText('Clock In: No record')).toBeTruthy();
     expect(screen.getByLabelText('Clock Out: No record')).toBeTruthy();
   });
