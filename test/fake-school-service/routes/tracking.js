@@ -135,7 +135,8 @@ function register(svc) {
     const index = at - 1;
     if (index < PATH.length) {
       const distance = placeBus(index);
-      const seconds = Math.round(distance / 7);
+      // About 24 km/h: the five-minute estimate falls where the 2000 m approach starts.
+      const seconds = Math.round(distance * 0.15);
       const status = Math.ceil(seconds / 60) <= 5 ? 'APPROACHING' : 'EN_ROUTE';
       update(DEMO_STUDENT, { status: 'EN_ROUTE' });
       toParents(DEMO_STUDENT, 'eta-update', {
