@@ -14,6 +14,8 @@ const apiPort = Number(process.env.ORVANTA_DEMO_API_PORT || 8787);
 const webPort = Number(process.env.ORVANTA_DEMO_WEB_PORT || 8081);
 
 const fake = await startFakeSchoolService({ port: apiPort });
+// The bus of the two-children parent's first child runs its morning trip over and over.
+fake.tracking.startDemo();
 let web = null;
 
 async function shutdown(code) {

@@ -147,7 +147,9 @@ describe('a first warm-up for a parent of two, online, with an empty cache', () 
       expect(entry('attendance', 'stats', id, m)).toEqual({ present: 1, absent: 0, late: 1, earlyLeave: 0 });
       expect(entry('attendance', 'clubs', id)).toEqual(CLUBS);
       expect(Object.keys(entry('attendance', 'clock', id) as object)).toEqual([`${m}-03`, `${m}-04`]);
-      expect(entry('tavora', 'tracking', id)).toMatchObject({ studentId: id, status: 'NO_ACTIVE_TRIP' });
+      // Each child's record as the school's tracking read gives it (the second child is at school).
+      const status = fake().tracking.tripOf(id)?.status ?? 'NO_ACTIVE_TRIP';
+      expect(entry('tavora', 'tracking', id)).toMatchObject({ studentId: id, status });
     }
     // The shared layer only: nothing in the user's own entries.
     expect(moduleCache.getUserCacheSync('news', 'categories').data).toBeNull();

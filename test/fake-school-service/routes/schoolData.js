@@ -212,6 +212,20 @@ function register(svc) {
           stopId: registered ? registered.stopId : 'stop_main',
           stopName: student.stopLocation ? student.stopLocation.name : null,
           stopLocation: student.stopLocation || null,
+          routeInfo: {
+            routeId,
+            routeName: routeId === 'route_north_1' ? 'North Route 1' : routeId,
+            stopName: student.stopLocation ? student.stopLocation.name : undefined,
+            roundId: student.roundId || undefined,
+            roundName: student.roundId === 'round_north_am' ? 'Morning Round' : undefined,
+            roundNumber: student.roundId ? 1 : undefined,
+            roundSchedule: {
+              morningStartTime: '06:30:00',
+              morningEndTime: '07:45:00',
+              eveningStartTime: '16:00:00',
+              eveningEndTime: '17:15:00',
+            },
+          },
         },
       },
     };
@@ -233,6 +247,8 @@ function register(svc) {
             roundId: student.roundId,
             stopLocation: student.stopLocation,
             lastUpdated: new Date().toISOString(),
+            // The child's live trip, when the tracking routes hold one.
+            ...((svc.tracking && svc.tracking.tripOf(student.id)) || {}),
           },
         },
       },

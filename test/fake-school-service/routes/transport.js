@@ -184,7 +184,9 @@ function register(svc) {
         grade: s.grade,
         status: 'NO_ACTIVE_TRIP',
         isAssigned: !!s.routeId,
+        isAssignedToRoute: !!s.routeId,
         routeName: s.routeId === 'route_north_1' ? 'North Route 1' : s.routeId,
+        routeNames: s.routeId === 'route_north_1' ? 'North Route 1' : s.routeId || undefined,
       }));
     return ok({ students });
   });

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { TavoraScreen } from '../../../components/tavora/TavoraScreen';
 
 export default function ModulesTavoraIndexRoute() {
-  return <PlaceholderScreen title="Bus tracking" />;
+  return <TavoraScreen />;
 }

@@ -1,0 +1,135 @@
+// The parent's bus tracking: the "Tavora" tile opens the module, the first child's trip moves from
+// en route to approaching to boarded as the school's server emits its events, the other child's
+// card and the schedule tab, in the light and dark themes.
+import {
+  ACCOUNTS,
+  assert,
+  backgroundBehind,
+  isDarkColour,
+  seeText,
+  settle,
+  signIn,
+  waitForPath,
+} from './lib/mainRoad.mjs';
+
+const PARENT_ROOM = 'tenant:tenant_greenfield:parent:30000001';
+const STEP_TIMEOUT_MS = 15000;
+
+/** The badge texts of the morning trip before noon, of the trip home after it. */
+function wording() {
+  const morning = new Date().getHours() < 12;
+  return morning
+    ? { enRoute: 'Bus En Route', approaching: 'Bus Approaching' }
+    : { enRoute: 'Coming Home', approaching: 'Almost Home' };
+}
+
+async function until(check, what, timeout = STEP_TIMEOUT_MS) {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`[E2E] not reached: ${what}`);
+}
+
+async function badgeReads(page, text) {
+  await page
+    .getByTestId('trip-status-badge')
+    .getByText(text, { exact: true })
+    .waitFor({ timeout: STEP_TIMEOUT_MS });
+}
+
+async function openModule(page, baseUrl) {
+  await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
+  await page.getByTestId('module-tile-Tavora').click();
+  await waitForPath(page, '/modules/tavora');
+  await seeText(page, 'Tavora');
+}
+
+/** Steps the fake's demo trip until it reports `status`. */
+function stepTo(fake, status) {
+  for (let i = 0; i < 30; i++) if (fake.tracking.step() === status) return;
+  throw new Error(`[E2E] the demo trip never reached ${status}`);
+}
+
+export const tests = [
+  {
+    name: "Amina follows Zawadi's bus live, then sees Baraka's card and the schedule",
+    timeoutMs: 120000,
+    async run({ page, baseUrl, fake, screenshot }) {
+      const texts = wording();
+      fake.tracking.step(); // a trip is announced: waiting for the bus
+      await openModule(page, baseUrl);
+      await badgeReads(page, new Date().getHours() < 12 ? 'Waiting for Pickup' : 'Waiting for Drop-off');
+      await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
+
+      stepTo(fake, 'EN_ROUTE');
+      await badgeReads(page, texts.enRoute);
+      await seeText(page, 'BUS 12 · KDA 123A');
+      await seeText(page, 'Track Bus Live');
+      await settle(page);
+      await screenshot('tavora-en-route-light');
+
+      stepTo(fake, 'APPROACHING');
+      await badgeReads(page, texts.approaching);
+      await seeText(page, 'Distance to Stop');
+      await settle(page);
+      await screenshot('tavora-approaching-light');
+
+      stepTo(fake, 'ON_BUS_PICKUP');
+      await badgeReads(page, 'On the Bus to School');
+      // The boarding event carries no time; the card shows it once a read brings one.
+      await page.getByText(/^Student boarded at (\d\d:\d\d|--:--)$/).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await settle(page);
+      await screenshot('tavora-boarded-light');
+
+      // The other child: at school, with the next trip planned.
+      await page.getByLabel('Switch student').click();
+      await page.getByText('Baraka Odhiambo', { exact: true }).last().click();
+      await page.getByTestId('student-status-card').waitFor({ timeout: STEP_TIMEOUT_MS });
+      await seeText(page, 'At School');
+      await seeText(page, 'Next Scheduled Trip');
+      await seeText(page, "Today's Attendance");
+
+      await page.getByRole('tab', { name: 'Schedule' }).click();
+      await seeText(page, "Today's Schedule");
+      await seeText(page, 'Route: North Route 1');
+      await seeText(page, 'Round ends: 07:45');
+      await settle(page);
+      await screenshot('tavora-schedule-light');
+    },
+  },
+  {
+    name: 'the transport module in the dark theme',
+    timeoutMs: 90000,
+    async run({ page, baseUrl, fake, screenshot }) {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      fake.tracking.step();
+      await openModule(page, baseUrl);
+      await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
+      stepTo(fake, 'APPROACHING');
+      await badgeReads(page, wording().approaching);
+      assert(
+        isDarkColour(await backgroundBehind(page.getByText('Distance to Stop', { exact: true }))),
+        'the tracking card is not drawn dark',
+      );
+      await settle(page);
+      await screenshot('tavora-approaching-dark');
+      await page.getByRole('tab', { name: 'Schedule' }).click();
+      await seeText(page, 'Round ends: 07:45');
+      await settle(page);
+      await screenshot('tavora-schedule-dark');
+    },
+  },
+  {
+    name: 'a child without a bus route gets the not-enrolled card',
+    async run({ page, baseUrl, screenshot }) {
+      await signIn(page, baseUrl, { nationalId: '30001801', password: 'NoBus#2024' }, '/parent');
+      await page.getByTestId('module-tile-Tavora').click();
+      await waitForPath(page, '/modules/tavora');
+      await seeText(page, 'Neema Achieng is Not Enrolled');
+      await settle(page);
+      await screenshot('tavora-not-enrolled-light');
+    },
+  },
+];

@@ -1,0 +1,1 @@
+export { StudentSelectorModal, type TavoraStudentSelectorProps } from './StudentSelectorModal';

@@ -1,0 +1,66 @@
+// The "Live" tab: one status card for the child's record, the week strip and the quick actions.
+import { View } from 'react-native';
+
+import type { TrackingData } from '../../../services/transport/trackingTypes';
+import { getTripType } from '../tracking/statusDisplayText';
+
+import { ActiveTripCard } from './live/ActiveTripCard';
+import { LastTripSummaryCard } from './live/LastTripSummaryCard';
+import { RESTING_STATUSES } from './live/liveTabRules';
+import { QuickActionSection } from './live/QuickActionSection';
+import { SkeletonLoadingCard } from './live/SkeletonLoadingCard';
+import { StudentStatusCard } from './live/StudentStatusCard';
+import { WeeklyCalendarSection } from './WeeklyCalendarSection';
+
+export interface LiveTabProps {
+  trackingData: TrackingData | null;
+  isLoading: boolean;
+  shouldShowMap: boolean;
+  shouldShowETA: boolean;
+  shouldShowBoardedConfirmation: boolean;
+  shouldShowDroppedOffConfirmation: boolean;
+  onShowBusDetails: () => void;
+  lastUpdated: Date | null;
+  timeSinceUpdate: number;
+  isStale: boolean;
+  onViewHistory?: () => void;
+  initialDate?: string;
+}
+
+export function LiveTab(props: LiveTabProps) {
+  const { trackingData: record } = props;
+  // Each draw reads the clock: the trip type turns at noon, the weekend at midnight.
+  const now = new Date();
+  const tripType = getTripType(now);
+  const resting = !!record && RESTING_STATUSES.has(record.status);
+  return (
+    <View style={{ gap: 16 }}>
+      {!record && <SkeletonLoadingCard />}
+      {record && resting && (
+        <StudentStatusCard record={record} onShowBusDetails={props.onShowBusDetails} now={now} />
+      )}
+      {record && !resting && !props.shouldShowDroppedOffConfirmation && (
+        <ActiveTripCard
+          record={record}
+          tripType={tripType}
+          shouldShowMap={props.shouldShowMap}
+          shouldShowETA={props.shouldShowETA}
+          shouldShowBoardedConfirmation={props.shouldShowBoardedConfirmation}
+          onShowBusDetails={props.onShowBusDetails}
+          lastUpdated={props.lastUpdated}
+          timeSinceUpdate={props.timeSinceUpdate}
+          isStale={props.isStale}
+        />
+      )}
+      {record && props.shouldShowDroppedOffConfirmation && (
+        <LastTripSummaryCard record={record} tripType={tripType} onViewHistory={props.onViewHistory} />
+      )}
+      <WeeklyCalendarSection
+        studentId={record?.studentId}
+        status={record?.status}
+        initialDate={props.initialDate}
+      />
+      <QuickActionSection />
+    </View>
+  );
+}

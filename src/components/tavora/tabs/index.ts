@@ -1,0 +1,4 @@
+// The transport module's tabs.
+export { LiveTab, type LiveTabProps } from './LiveTab';
+export { ScheduleTab, type ScheduleTabProps } from './ScheduleTab';
+export { WeeklyCalendarSection, type WeeklyCalendarSectionProps } from './WeeklyCalendarSection';

@@ -1,0 +1,127 @@
+// Pieces the live tab's cards share: the card frame, badges, detail rows and the greyed bar.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useColors, useTheme } from '../../../../app-frame/theme/ThemeProvider';
+
+import { tint, type IconName } from './liveTabRules';
+
+export function CardFrame({
+  children,
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const c = useColors();
+  const { isDark } = useTheme();
+  return (
+    <View
+      testID={testID}
+      style={[parts.card, { backgroundColor: c.card, borderColor: isDark ? c.gray700 : c.gray200 }, style]}
+    >
+      {children}
+    </View>
+  );
+}
+
+export function Badge({
+  icon,
+  text,
+  colour,
+  testID,
+}: {
+  icon: IconName;
+  text: string;
+  colour: string;
+  testID?: string;
+}) {
+  const { isDark } = useTheme();
+  return (
+    <View testID={testID} style={[parts.badge, { backgroundColor: tint(colour, isDark) }]}>
+      <Ionicons name={icon} size={13} color={colour} />
+      <Text style={[parts.badgeText, { color: colour }]}>{text}</Text>
+    </View>
+  );
+}
+
+export function DetailRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const c = useColors();
+  const { isDark } = useTheme();
+  return (
+    <View style={parts.detailRow} accessible accessibilityLabel={`${label}: ${value}`}>
+      <View style={[parts.detailIcon, { backgroundColor: isDark ? c.gray700 : c.gray100 }]}>
+        <Ionicons name={icon} size={16} color={isDark ? c.gray300 : c.gray600} />
+      </View>
+      <View style={parts.detailTexts}>
+        <Text style={[parts.detailLabel, { color: isDark ? c.gray400 : c.gray500 }]}>{label}</Text>
+        <Text style={[parts.detailValue, { color: c.text }]}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A bar drawn like a button that does nothing. */
+export function GreyBar({ icon, text, hint }: { icon: IconName; text: string; hint?: string }) {
+  const c = useColors();
+  const { isDark } = useTheme();
+  const ink = isDark ? c.gray500 : c.gray400;
+  return (
+    <View>
+      <View
+        style={[parts.bar, { backgroundColor: isDark ? c.gray700 : c.gray200 }]}
+        accessibilityState={{ disabled: true }}
+      >
+        <Ionicons name={icon} size={18} color={ink} />
+        <Text style={[parts.barText, { color: ink }]}>{text}</Text>
+      </View>
+      {hint && <Text style={[parts.hint, { color: isDark ? c.gray400 : c.gray500 }]}>{hint}</Text>}
+    </View>
+  );
+}
+
+export function InfoButton({ onPress }: { onPress: () => void }) {
+  const c = useColors();
+  const { isDark } = useTheme();
+  return (
+    <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel="Trip details">
+      <Ionicons name="information-circle-outline" size={26} color={isDark ? c.gray400 : c.gray500} />
+    </Pressable>
+  );
+}
+
+export const parts = StyleSheet.create({
+  card: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  headerTexts: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  name: { fontSize: 17, fontWeight: '700' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+  },
+  badgeText: { fontSize: 12, fontWeight: '600' },
+  panel: { borderRadius: 12, padding: 12, gap: 10 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  detailIcon: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  detailTexts: { flex: 1 },
+  detailLabel: { fontSize: 12 },
+  detailValue: { fontSize: 15, fontWeight: '600' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 12,
+    paddingVertical: 14,
+  },
+  barText: { fontSize: 15, fontWeight: '600' },
+  hint: { fontSize: 12, textAlign: 'center', marginTop: 6 },
+});

@@ -1,0 +1,147 @@
+// What the live tab's cards show for a record at a moment: times, colours, badges and the next trip.
+import type Ionicons from '@expo/vector-icons/Ionicons';
+
+import type { ColorPalette } from '../../../../app-frame/theme/colors';
+import { StudentStatus } from '../../../../services/transport/studentStatus';
+import type { RoundSchedule, TrackingData } from '../../../../services/transport/trackingTypes';
+import { getStatusDisplayText, type TripType } from '../../tracking/statusDisplayText';
+
+export type IconName = keyof typeof Ionicons.glyphMap;
+type Token = keyof ColorPalette;
+
+export const RESTING_STATUSES: ReadonlySet<string> = new Set([
+  StudentStatus.NO_ACTIVE_TRIP,
+  StudentStatus.NOT_ASSIGNED,
+  StudentStatus.AT_HOME,
+  StudentStatus.AT_SCHOOL,
+  StudentStatus.IN_CLASS,
+]);
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** Hours and minutes of a server time text, or "--:--". */
+export function formatTime(value: string | null | undefined): string {
+  if (!value) return '--:--';
+  const exact = /^(\d{1,2}):(\d{2})(?::\d{2})?$/.exec(value);
+  if (exact) return `${pad2(Number(exact[1]))}:${pad2(Number(exact[2]))}`;
+  if (!value.includes(':')) return '--:--';
+  const parts = value.split(':');
+  if (parts.length < 2) return '--:--';
+  const read = (part: string) => {
+    const trimmed = part.trim();
+    if (trimmed === '') return 0;
+    return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : NaN;
+  };
+  const hours = read(parts[0]);
+  const minutes = read(parts[1]);
+  if (Number.isNaN(hours) || Number.isNaN(minutes)) return '--:--';
+  return `${pad2(hours)}:${pad2(minutes)}`;
+}
+
+export function isWeekendDay(now: Date): boolean {
+  const day = now.getDay();
+  return day === 0 || day === 6;
+}
+
+/** A badge tint: the colour with the alpha byte of the theme. */
+export function tint(colour: string, isDark: boolean): string {
+  return `${colour}${isDark ? '30' : '15'}`;
+}
+
+export function statusColorToken(status: string, isDark: boolean): Token {
+  switch (status) {
+    case StudentStatus.WAITING:
+      return 'yellow500';
+    case StudentStatus.EN_ROUTE:
+    case StudentStatus.APPROACHING:
+      return isDark ? 'blue600' : 'blue500';
+    case StudentStatus.ON_BUS_PICKUP:
+    case StudentStatus.ON_BUS_DROPOFF:
+      return isDark ? 'green600' : 'green500';
+    case StudentStatus.NO_SHOW:
+    case StudentStatus.LEFT_SCHOOL:
+      return isDark ? 'orange600' : 'orange500';
+    default:
+      return isDark ? 'gray600' : 'gray500';
+  }
+}
+
+export interface BadgeInfo {
+  text: string;
+  icon: IconName;
+  token: Token;
+}
+
+export function getChildStatusInfo(status: string, tripId: string | null, tripType: TripType): BadgeInfo {
+  const display = getStatusDisplayText(status, tripType);
+  switch (status) {
+    case StudentStatus.WAITING:
+      return { text: display, icon: 'hourglass-outline', token: 'yellow500' };
+    case StudentStatus.EN_ROUTE:
+      return { text: display, icon: 'bus-outline', token: 'blue500' };
+    case StudentStatus.APPROACHING:
+      return { text: display, icon: 'navigate', token: 'blue500' };
+    case StudentStatus.ON_BUS_PICKUP:
+      return tripId
+        ? { text: display, icon: 'bus', token: 'green500' }
+        : { text: 'At School', icon: 'school', token: 'blue500' };
+    case StudentStatus.ON_BUS_DROPOFF:
+      return { text: display, icon: 'bus', token: 'green500' };
+    case StudentStatus.NO_SHOW:
+      return tripType === 'morning'
+        ? { text: 'Missed Pickup', icon: 'alert-circle', token: 'orange500' }
+        : { text: 'Returned to School', icon: 'school', token: 'orange500' };
+    case StudentStatus.LEFT_SCHOOL:
+      return { text: 'Left School', icon: 'exit-outline', token: 'orange500' };
+    case StudentStatus.NO_RECORD_TODAY:
+      return { text: 'No Record Today', icon: 'calendar-outline', token: 'gray500' };
+    default:
+      return { text: 'Unknown', icon: 'help-circle-outline', token: 'gray500' };
+  }
+}
+
+export function locationInfo(status: string): BadgeInfo {
+  if (status === StudentStatus.AT_SCHOOL) return { text: 'At School', icon: 'school', token: 'blue500' };
+  if (status === StudentStatus.IN_CLASS) return { text: 'In Class', icon: 'school', token: 'blue500' };
+  return { text: 'At Home', icon: 'home', token: 'green500' };
+}
+
+export interface NextTrip {
+  type: 'No Trips Today' | 'Afternoon Drop-off' | 'Morning Pickup';
+  icon: IconName;
+}
+
+export function nextTrip(status: string, now: Date): NextTrip {
+  if (isWeekendDay(now)) return { type: 'No Trips Today', icon: 'calendar-outline' };
+  if (status === StudentStatus.AT_SCHOOL || status === StudentStatus.IN_CLASS) {
+    return { type: 'Afternoon Drop-off', icon: 'moon' };
+  }
+  return { type: 'Morning Pickup', icon: 'sunny' };
+}
+
+export function scheduledWindow(schedule: RoundSchedule, type: NextTrip['type']): string {
+  const [start, end] =
+    type === 'Morning Pickup'
+      ? [schedule.morningStartTime, schedule.morningEndTime]
+      : [schedule.eveningStartTime, schedule.eveningEndTime];
+  return `${formatTime(start)} - ${formatTime(end)}`;
+}
+
+/** "BUS 12 · KDA 123A"; a number already reading "Bus …" is kept as it is. */
+export function busTitle(record: Pick<TrackingData, 'busNumber' | 'busRegNo'>): string | null {
+  const { busNumber, busRegNo } = record;
+  const name = busNumber ? (/^bus\s/i.test(busNumber) ? busNumber : `BUS ${busNumber}`) : null;
+  if (name && busRegNo) return `${name} · ${busRegNo}`;
+  return name ?? busRegNo ?? null;
+}
+
+export function trackButtonText(
+  record: TrackingData,
+  shouldShowMap: boolean,
+  shouldShowBoardedConfirmation: boolean,
+): string {
+  if (shouldShowMap) return 'Track Bus Live';
+  if (shouldShowBoardedConfirmation) return `Student boarded at ${formatTime(record.boardingTime)}`;
+  if (record.tripId && !record.busLocation) return 'Waiting for bus location...';
+  return 'Available when trip starts';
+}

@@ -1,0 +1,257 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { setUpFakeSchoolService } from '../../../../../test/harness/fakeSchoolService';
+import { SECURE_KEYS, SecureStorage } from '../../../../services/session/secureStorage';
+import { emitFcmTrackingEvent } from '../../../../services/transport/pushTrackingBridge';
+import { socketService } from '../../../../services/transport/socketService';
+import { getStudentTrackingData } from '../../../../services/transport/trackingService';
+import type { StudentTrackingRecord } from '../../../../services/transport/trackingTypes';
+import { trackingHandoff } from '../trackingHandoff';
+import { useStudentTracking, type UseStudentTrackingArgs } from '../useStudentTracking';
+
+jest.mock('../../../../services/transport/trackingService', () => ({ getStudentTrackingData: jest.fn() }));
+jest.mock('../../../../services/session/trackingCache', () => ({
+  cacheTrackingData: async () => undefined,
+  cacheUserTrackingData: async () => undefined,
+  getCachedTrackingData: async () => null,
+  getUserCachedTrackingData: async () => null,
+}));
+const mockUser = { current: null as unknown };
+jest.mock('../../../../services/session/authService', () => ({
+  authService: { getCurrentUser: () => mockUser.current },
+}));
+
+const SCHOOL = 'tenant_greenfield';
+const NATIONAL_ID = '30000001';
+const ARGS: UseStudentTrackingArgs = {
+  tenantId: SCHOOL,
+  studentId: 'stu_1001',
+  parentId: 'usr_parent_amina',
+};
+const STOP = { latitude: -1.2635, longitude: 36.8041, name: 'Westlands Stage' };
+const ROUTE_ROOM = `tenant:${SCHOOL}:route:route_north_1`;
+const ROUND_ROOM = `${ROUTE_ROOM}:round:round_north_am`;
+const BUS_ROOM = `tenant:${SCHOOL}:bus:KDA 123A`;
+const PARENT_ROOM = `tenant:${SCHOOL}:parent:${NATIONAL_ID}`;
+const STATUS_ROOM = `tenant:${SCHOOL}:student-status:${NATIONAL_ID}`;
+
+const read = getStudentTrackingData as jest.Mock;
+const fakeService = setUpFakeSchoolService();
+let fake: ReturnType<typeof fakeService>;
+
+function server(fields: Partial<StudentTrackingRecord> = {}) {
+  return {
+    studentId: 'stu_1001',
+    studentName: 'Zawadi Odhiambo',
+    status: 'EN_ROUTE',
+    tripId: 'trip_1',
+    routeId: 'route_north_1',
+    roundId: 'round_north_am',
+    busRegNo: 'KDA 123A',
+    busNumber: '12',
+    busLocation: { latitude: -1.25, longitude: 36.78, heading: 80 },
+    stopLocation: STOP,
+    stopName: STOP.name,
+    distanceToStopMeters: 4200,
+    isFallback: false,
+    ...fields,
+  };
+}
+
+async function until(cond: () => boolean, what: string) {
+  for (let i = 0; i < 400; i++) {
+    if (cond()) return;
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+  }
+  throw new Error(`not reached: ${what}`);
+}
+
+const joined = (room: string) => fake.transport.joinedRooms().includes(room);
+const leaves = (room: string) =>
+  fake.transport.state.leaves.filter((l: { room: string }) => l.room === room).length;
+
+async function mount(args: Partial<UseStudentTrackingArgs> = {}) {
+  const view = renderHook((props: UseStudentTrackingArgs) => useStudentTracking(props), {
+    initialProps: { ...ARGS, ...args },
+  });
+  await until(() => view.result.current.isWebSocketConnected, 'socket connected');
+  await until(() => view.result.current.trackingData !== null, 'first record');
+  return view;
+}
+
+beforeAll(() => {
+  fake = fakeService();
+});
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  fake.transport.reset();
+  trackingHandoff.clear();
+  mockUser.current = {
+    nationalId: NATIONAL_ID,
+    students: [
+      {
+        id: 'stu_1001',
+        name: 'Zawadi Odhiambo',
+        stopLocation: STOP,
+        routeId: 'route_north_1',
+        roundId: 'round_north_am',
+      },
+    ],
+  };
+  read.mockReset();
+  read.mockResolvedValue(server());
+  await SecureStorage.set(SECURE_KEYS.CACHED_WS_URL, `${fake.wsUrl}/api`);
+  await SecureStorage.set(
+    SECURE_KEYS.ACCESS_TOKEN,
+    fake.tokens.signAccess({ sub: 'usr_parent_amina', tenantId: SCHOOL, jti: 'rt' }),
+  );
+});
+
+afterEach(async () => {
+  socketService.disconnect();
+  jest.restoreAllMocks();
+  await until(() => fake.transport.connectedCount() === 0, 'sockets closed');
+});
+
+describe('rooms', () => {
+  it('joins the parent rooms by national ID and the trip rooms while the bus moves, rejoining on each status', async () => {
+    const view = await mount();
+    await until(() => joined(PARENT_ROOM) && joined(STATUS_ROOM), 'parent rooms');
+    await until(() => joined(ROUTE_ROOM) && joined(ROUND_ROOM) && joined(BUS_ROOM), 'trip rooms');
+
+    // An arrival estimate of four minutes makes the trip an approach; the rooms follow the status.
+    fake.transport.emitTo(PARENT_ROOM, 'eta-update', {
+      studentId: 'stu_1001',
+      duration: 240,
+      stopName: 'Westlands',
+    });
+    await until(() => view.result.current.trackingData?.status === 'APPROACHING', 'approaching');
+    expect(view.result.current.trackingData?.currentStop).toBe('Westlands');
+    await until(() => leaves(ROUTE_ROOM) === 1 && leaves(ROUND_ROOM) === 1, 'route rooms left');
+    await until(() => joined(ROUTE_ROOM) && joined(ROUND_ROOM), 'route rooms joined again');
+
+    fake.transport.emitTo(PARENT_ROOM, 'eta-update', { duration: 301 });
+    await until(() => view.result.current.trackingData?.status === 'EN_ROUTE', 'en route again');
+
+    // Boarded: no trip rooms any more, the parent rooms stay.
+    fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1001', status: 'BOARDED' });
+    await until(() => view.result.current.trackingData?.status === 'ON_BUS_PICKUP', 'boarded');
+    await until(() => !joined(ROUTE_ROOM) && !joined(BUS_ROOM), 'trip rooms left');
+    view.unmount();
+    await until(() => fake.transport.state.received.length > 0, 'events');
+    expect(joined(PARENT_ROOM)).toBe(true);
+  });
+
+  it('moves the bus on its room and keeps the heading when the event has none', async () => {
+    const view = await mount();
+    await until(() => joined(BUS_ROOM), 'bus room');
+    fake.transport.emitTo(BUS_ROOM, 'bus-location', {
+      busRegNo: 'KDA 123A',
+      location: { lat: -1.26, lng: 36.79 },
+    });
+    fake.transport.emitTo(BUS_ROOM, 'bus-location', { busRegNo: 'KBZ/77', location: { lat: 9, lng: 9 } });
+    await until(() => view.result.current.trackingData?.busLocation?.latitude === -1.26, 'bus moved');
+    expect(view.result.current.trackingData?.busLocation).toEqual({
+      latitude: -1.26,
+      longitude: 36.79,
+      heading: 80,
+      speed: 0,
+    });
+    // The distance is not recomputed from a bus position.
+    expect(view.result.current.trackingData?.distanceToStopMeters).toBe(4200);
+  });
+});
+
+describe('trip status', () => {
+  it('starts the trip only for its route and round, yet reads on every started event', async () => {
+    read.mockResolvedValue(
+      server({ status: 'NO_ACTIVE_TRIP', tripId: null, busLocation: null, distanceToStopMeters: null }),
+    );
+    const view = await mount();
+    await until(() => joined(PARENT_ROOM), 'parent room');
+    // The next read answers slowly, so the event's record is what shows meanwhile.
+    read.mockReturnValue(new Promise(() => undefined));
+    const reads = read.mock.calls.length;
+
+    fake.transport.emitTo(PARENT_ROOM, 'trip-status', {
+      status: 'started',
+      tripId: 'trip_2',
+      routeId: 'route_north_1',
+      roundId: 'round_north_pm',
+    });
+    await until(() => read.mock.calls.length === reads + 1, 'read after another round');
+    expect(view.result.current.trackingData?.status).toBe('NO_ACTIVE_TRIP');
+
+    fake.transport.emitTo(PARENT_ROOM, 'trip-status', {
+      status: 'started',
+      tripId: 'trip_2',
+      routeId: 'route_north_1',
+      busRegNo: 'KDA 123A',
+      startLatitude: -1.3,
+      startLongitude: 36.85,
+    });
+    await until(() => view.result.current.trackingData?.status === 'EN_ROUTE', 'started');
+    expect(view.result.current.trackingData).toMatchObject({
+      tripId: 'trip_2',
+      busRegNo: 'KDA 123A',
+      busLocation: { latitude: -1.3, longitude: 36.85, heading: 0, speed: 0 },
+      stopLocation: STOP,
+    });
+    expect(read.mock.calls.length).toBe(reads + 2);
+  });
+
+  it('ignores student events of another child and statuses outside the accepted six', async () => {
+    const view = await mount();
+    await until(() => joined(STATUS_ROOM), 'status room');
+    fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1002', status: 'AT_HOME' });
+    fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1001', status: 'WAITING' });
+    fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1001', status: 'IN_CLASS' });
+    await until(() => view.result.current.trackingData?.status === 'IN_CLASS', 'in class');
+  });
+});
+
+describe('pushes and refresh', () => {
+  it('takes transport pushes of its own child and reads after each', async () => {
+    const view = await mount();
+    const reads = read.mock.calls.length;
+    read.mockReturnValue(new Promise(() => undefined));
+    act(() => emitFcmTrackingEvent({ action: 'boarding_pickup', studentId: 'stu_1002' }));
+    act(() => emitFcmTrackingEvent({ action: 'boarding_pickup', studentId: 'stu_1001', tripId: 'trip_1' }));
+    expect(view.result.current.trackingData?.status).toBe('ON_BUS_PICKUP');
+    expect(read.mock.calls.length).toBe(reads + 1);
+  });
+
+  it('re-runs the whole set-up on refresh: one set of listeners, parent rooms joined on the new socket', async () => {
+    const view = await mount();
+    await until(() => joined(PARENT_ROOM), 'parent room');
+    fake.transport.kickAll();
+    await until(() => !view.result.current.isWebSocketConnected, 'kicked');
+    await act(async () => {
+      await view.result.current.refresh();
+    });
+    await until(() => fake.transport.connectedCount() === 1 && joined(PARENT_ROOM), 'rejoined');
+    expect(view.result.current.isWebSocketConnected).toBe(true);
+
+    const log = console.log as jest.Mock;
+    log.mockClear();
+    fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1001', status: 'AT_SCHOOL' });
+    await until(() => view.result.current.trackingData?.status === 'AT_SCHOOL', 'at school');
+    const heard = log.mock.calls.filter((c) => c[0] === '[useStudentTracking]' && c[1] === 'student-status');
+    expect(heard).toHaveLength(1);
+  });
+
+  it('leaves no listener when it ends while still connecting', async () => {
+    const spy = jest.spyOn(socketService, 'onStudentStatus');
+    const view = renderHook(() => useStudentTracking(ARGS));
+    view.unmount();
+    await until(() => fake.transport.connectedCount() === 1, 'connected');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(spy).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,14 @@
+export {
+  mapTrackingResponse,
+  deriveStatus,
+  APPROACH_THRESHOLD_METERS,
+  DEFAULT_STOP_NAME,
+} from './mapTrackingResponse';
+export { getStatusDisplayText, getTripType, type TripType } from './statusDisplayText';
+export { trackingHandoff } from './trackingHandoff';
+export { getPollingMode, type PollingMode } from './pollingMode';
+export {
+  useStudentTracking,
+  type UseStudentTrackingArgs,
+  type UseStudentTrackingResult,
+} from './useStudentTracking';

@@ -1,0 +1,36 @@
+// The short status texts parents read, worded for the trip to school or the trip home.
+import { StudentStatus } from '../../../services/transport/studentStatus';
+
+export type TripType = 'morning' | 'evening';
+
+/** Before noon on the device's own clock the trip goes to school. */
+export function getTripType(now: Date = new Date()): TripType {
+  return now.getHours() < 12 ? 'morning' : 'evening';
+}
+
+const TEXTS: ReadonlyMap<string, readonly [morning: string, evening: string]> = new Map([
+  [StudentStatus.WAITING, ['Waiting for Pickup', 'Waiting for Drop-off']],
+  [StudentStatus.EN_ROUTE, ['Bus En Route', 'Coming Home']],
+  [StudentStatus.APPROACHING, ['Bus Approaching', 'Almost Home']],
+  [StudentStatus.ON_BUS_PICKUP, ['On the Bus to School', 'On the Bus to School']],
+  [StudentStatus.ON_BUS_DROPOFF, ['On the Bus to Home', 'On the Bus to Home']],
+  [StudentStatus.ALIGHTED, ['Arrived at School', 'Dropped Off']],
+  [StudentStatus.NOT_ASSIGNED, ['No Bus Route', 'No Bus Route']],
+  [StudentStatus.NO_ACTIVE_TRIP, ['No Active Trip', 'No Active Trip']],
+  [StudentStatus.AT_SCHOOL, ['At School', 'At School']],
+  [StudentStatus.IN_CLASS, ['In Class', 'In Class']],
+  [StudentStatus.AT_HOME, ['At Home', 'At Home']],
+  [StudentStatus.ERROR, ['Status Unavailable', 'Status Unavailable']],
+  [StudentStatus.NO_SHOW, ['Missed Pickup', 'Returned to School']],
+  [StudentStatus.MISSED_PICKUP, ['Bus Passed Stop', 'Bus Passed Stop']],
+  [StudentStatus.MISSED_DROPOFF, ['Not Dropped Off', 'Not Dropped Off']],
+  [StudentStatus.NO_RECORD_TODAY, ['No Record Today', 'No Record Today']],
+  [StudentStatus.LEFT_SCHOOL, ['Left School Gate', 'Left School Gate']],
+]);
+
+/** Without a trip type the morning wording is used; an unknown status reads as itself. */
+export function getStatusDisplayText(status: string, tripType: TripType = 'morning'): string {
+  const texts = TEXTS.get(status);
+  if (!texts) return status;
+  return tripType === 'evening' ? texts[1] : texts[0];
+}

@@ -1,0 +1,163 @@
+// The parent's children with their bus-route enrolment, and which child the module follows.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { AuthStudent } from '../../app-frame/types';
+import {
+  cacheStudentList,
+  cacheUserStudentList,
+  getUserCachedStudentList,
+} from '../../services/session/trackingCache';
+import { getParentStudentsTracking } from '../../services/transport/trackingService';
+import type { TrackedStudent } from '../../services/transport/trackingTypes';
+import { errorMessageOr } from '../../shared/errorText';
+
+const TAG = '[BusTrackerModule]';
+
+export interface TrackedStudentsArgs {
+  parentId: string | null;
+  authStudents: readonly AuthStudent[];
+  validateStudentAccess: (studentId: string) => boolean;
+  routeStudentId?: string;
+  defaultStudentId: string | null;
+  preferencesLoading: boolean;
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** The tracked list: the auth list's order when it has children, else the server's entries. */
+export function trackedListOf(
+  server: readonly Record<string, unknown>[],
+  authStudents: readonly AuthStudent[],
+  validate: (id: string) => boolean,
+): TrackedStudent[] {
+  if (authStudents.length > 0) {
+    const byId = new Map(server.map((entry) => [text(entry.studentId), entry]));
+    const list: TrackedStudent[] = [];
+    for (const s of authStudents) {
+      if (!validate(s.id)) {
+        console.log(`${TAG} Skipping unauthorized student: `, s.id);
+        continue;
+      }
+      const entry = byId.get(s.id);
+      const record: TrackedStudent = {
+        id: s.id,
+        name: s.name,
+        grade: s.grade ?? '',
+        isAssigned: entry?.isAssignedToRoute === true,
+      };
+      if (entry && text(entry.routeName) !== undefined) record.routeName = text(entry.routeName);
+      if (entry && text(entry.routeNames) !== undefined) record.routeNames = text(entry.routeNames);
+      list.push(record);
+    }
+    return list;
+  }
+  const list: TrackedStudent[] = [];
+  for (const entry of server) {
+    const id = text(entry.studentId) ?? '';
+    if (!validate(id)) {
+      console.log(`${TAG} Skipping unauthorized student from API: `, id);
+      continue;
+    }
+    const record: TrackedStudent = {
+      id,
+      name: text(entry.studentName) ?? '',
+      grade: text(entry.grade) ?? '',
+      isAssigned: entry.isAssignedToRoute === true,
+    };
+    if (text(entry.routeName) !== undefined) record.routeName = text(entry.routeName);
+    list.push(record);
+  }
+  return list;
+}
+
+const firstChoice = (list: readonly TrackedStudent[]) =>
+  (list.find((s) => s.isAssigned) ?? list[0])?.id ?? '';
+
+export function useTrackedStudents(args: TrackedStudentsArgs) {
+  const { parentId, authStudents, routeStudentId, defaultStudentId, preferencesLoading } = args;
+  const [students, setStudents] = useState<TrackedStudent[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [selectedId, setSelectedId] = useState('');
+  const live = useRef(args);
+  useEffect(() => {
+    live.current = args;
+  });
+
+  const loadTrackedStudents = useCallback(async () => {
+    const { parentId: parent, authStudents: auth, validateStudentAccess: validate } = live.current;
+    if (!parent) {
+      setIsLoading(false);
+      return;
+    }
+    try {
+      const server = await getParentStudentsTracking(parent);
+      const list = trackedListOf(server, auth, validate);
+      setStudents(list);
+      void cacheStudentList(list);
+      void cacheUserStudentList(list);
+      setError(null);
+    } catch (failure) {
+      console.warn(`${TAG} Error fetching students:`, failure);
+      const cached = await getUserCachedStudentList();
+      if (cached && cached.length > 0) {
+        setStudents(cached);
+        setError(null);
+      } else {
+        setError(errorMessageOr(failure, 'Failed to load students'));
+      }
+    }
+    setIsLoading(false);
+  }, []);
+
+  useEffect(() => {
+    void loadTrackedStudents();
+  }, [
+    loadTrackedStudents,
+    parentId,
+    authStudents,
+    routeStudentId,
+    defaultStudentId,
+    preferencesLoading,
+    selectedId,
+  ]);
+
+  // The choice of child: the route's child, else the default child, else the first enrolled one.
+  const seen = useRef({
+    param: routeStudentId,
+    hadList: false,
+    prefsLoading: preferencesLoading,
+    def: defaultStudentId,
+  });
+  useEffect(() => {
+    const previous = seen.current;
+    const listArrived = !previous.hadList && students.length > 0;
+    const paramChanged = routeStudentId !== previous.param;
+    const prefsDone = previous.prefsLoading && !preferencesLoading;
+    const defaultChanged = defaultStudentId !== previous.def;
+    seen.current = {
+      param: routeStudentId,
+      hadList: previous.hadList || students.length > 0,
+      prefsLoading: preferencesLoading,
+      def: defaultStudentId,
+    };
+    if (students.length === 0) return;
+    const listed = (id: string | null | undefined): id is string => !!id && students.some((s) => s.id === id);
+    let next: string | null = null;
+    if (!selectedId) {
+      if (listed(routeStudentId)) next = routeStudentId;
+      else if (!preferencesLoading)
+        next = listed(defaultStudentId) ? defaultStudentId : firstChoice(students);
+    } else if (routeStudentId) {
+      if ((paramChanged || listArrived) && listed(routeStudentId) && routeStudentId !== selectedId) {
+        console.log('[Tavora] Selecting student from URL param:', routeStudentId);
+        next = routeStudentId;
+      }
+    } else if ((prefsDone || defaultChanged || listArrived) && listed(defaultStudentId)) {
+      if (defaultStudentId !== selectedId) next = defaultStudentId;
+    }
+    if (next) setSelectedId(next);
+  }, [students, routeStudentId, preferencesLoading, defaultStudentId, selectedId]);
+
+  return { students, isLoading, error, selectedId, select: setSelectedId, loadTrackedStudents };
+}

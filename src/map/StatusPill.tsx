@@ -1,0 +1,134 @@
+// A one-line pill naming the bus's state, pulsing while the bus closes in.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { compactDistance } from './distanceTexts';
+
+export type StatusPillKey = 'waiting' | 'en_route' | 'approaching' | 'arriving' | 'arrived';
+
+export interface StatusPillProps {
+  status: StatusPillKey | string;
+  busNumber?: string;
+  isDark?: boolean;
+  distanceMeters?: number;
+}
+
+interface PillRow {
+  colour: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  message: string;
+}
+
+export const STATUS_PILL_ROWS: Readonly<Record<StatusPillKey, PillRow>> = {
+  waiting: { colour: '#6B7280', icon: 'time-outline', message: 'Waiting for bus' },
+  en_route: { colour: '#3B82F6', icon: 'bus-outline', message: 'Bus is on the way' },
+  approaching: { colour: '#F59E0B', icon: 'navigate-outline', message: 'Bus approaching' },
+  arriving: { colour: '#10B981', icon: 'location-outline', message: 'Bus arriving now' },
+  arrived: { colour: '#10B981', icon: 'checkmark-circle-outline', message: 'Bus has arrived' },
+};
+
+const PULSING: ReadonlySet<string> = new Set(['approaching', 'arriving']);
+const NO_DISTANCE: ReadonlySet<string> = new Set(['waiting', 'arrived']);
+export const PULSE_HALF_MS = 800;
+
+export function statusPillRow(status: string): PillRow {
+  return Object.prototype.hasOwnProperty.call(STATUS_PILL_ROWS, status)
+    ? STATUS_PILL_ROWS[status as StatusPillKey]
+    : STATUS_PILL_ROWS.en_route;
+}
+
+/** The pill's line; the distance joins it for every given key but "waiting" and "arrived". */
+export function statusPillMessage(status: string, distanceMeters?: number): string {
+  const { message } = statusPillRow(status);
+  if (typeof distanceMeters !== 'number' || NO_DISTANCE.has(status)) return message;
+  return `${message} • ${compactDistance(distanceMeters)} away`;
+}
+
+export function StatusPill({ status, busNumber, isDark = false, distanceMeters }: StatusPillProps) {
+  const [scale] = useState(() => new Animated.Value(1));
+  const row = statusPillRow(status);
+
+  useEffect(() => {
+    if (!PULSING.has(status)) {
+      scale.setValue(1);
+      return undefined;
+    }
+    const ease = Easing.inOut(Easing.ease);
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, {
+          toValue: 1.05,
+          duration: PULSE_HALF_MS,
+          easing: ease,
+          useNativeDriver: true,
+        }),
+        Animated.timing(scale, { toValue: 1, duration: PULSE_HALF_MS, easing: ease, useNativeDriver: true }),
+      ]),
+    );
+    loop.start();
+    return () => {
+      loop.stop();
+      scale.setValue(1);
+    };
+  }, [status, scale]);
+
+  return (
+    <View style={styles.wrap} pointerEvents="box-none">
+      <Animated.View
+        testID="status-pill"
+        accessibilityRole="text"
+        style={[
+          styles.pill,
+          { backgroundColor: row.colour, transform: [{ scale }] },
+          isDark ? styles.darkShadow : styles.lightShadow,
+        ]}
+      >
+        <Ionicons name={row.icon} size={18} color="#FFFFFF" />
+        <Text style={styles.message} numberOfLines={1}>
+          {statusPillMessage(status, distanceMeters)}
+        </Text>
+        {!!busNumber && (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{busNumber}</Text>
+          </View>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 24,
+    maxWidth: '90%',
+  },
+  lightShadow: {
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  darkShadow: {
+    shadowColor: '#000',
+    shadowOpacity: 0.4,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  message: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  badge: {
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+});
