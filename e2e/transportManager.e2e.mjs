@@ -15,12 +15,15 @@ import {
 const FLEET_CARDS = ['Buses', 'Drivers', 'Routes', 'Rounds', 'Trips Today', 'Devices'];
 const DURATION_COLOURS = ['rgb(16, 185, 129)', 'rgb(245, 158, 11)', 'rgb(239, 68, 68)'];
 
-/** Every confirmation and message of the web build is a browser dialog: accept them all. */
-function acceptDialogs(page) {
+/**
+ * Every confirmation and message of the web build is a browser dialog: accept them all, except
+ * those `refuse` picks out.
+ */
+function acceptDialogs(page, refuse = () => false) {
   const seen = [];
   page.on('dialog', (dialog) => {
     seen.push(dialog.message());
-    dialog.accept().catch(() => undefined);
+    (refuse(dialog.message()) ? dialog.dismiss() : dialog.accept()).catch(() => undefined);
   });
   return seen;
 }
@@ -184,6 +187,28 @@ export const tests = [
         await page.getByLabel('Back').filter({ visible: true }).first().click();
         await waitForPath(page, '/transport-manager/buses');
       }
+    },
+  },
+  {
+    name: 'the bus actions offer each action in turn, so a later one can be chosen',
+    async run({ page, baseUrl }) {
+      const seen = acceptDialogs(page, (message) => message.endsWith('End Active Trips?'));
+      await openDashboard(page, baseUrl);
+      await page.getByText('Manage Buses', { exact: true }).click();
+      await waitForPath(page, '/transport-manager/buses');
+      await page.getByLabel('Manage KDA 123A').click();
+      await waitForPath(page, '/transport-manager/bus/KDA%20123A');
+      // The detail's own release button shows while the bus holds a device.
+      const releaseButton = page.getByLabel('Release Device', { exact: true });
+      await releaseButton.waitFor({ timeout: 15000 });
+      await page.getByLabel('Bus Actions').click();
+      await waitForDialog(seen, 'Device released');
+      await releaseButton.waitFor({ state: 'detached', timeout: 15000 });
+      assert(
+        seen.some((m) => m.endsWith('Release Device?')),
+        `"Release Device" was never offered; saw: ${seen.join(' | ')}`,
+      );
+      assert(!seen.some((m) => m.includes('Active trips ended')), 'the refused action ran');
     },
   },
   {

@@ -4,8 +4,9 @@ export type { AlertButton, AlertOptions } from './alert';
 
 /**
  * The browser has no multi-button dialog: one or no button becomes `window.alert`, two or more
- * become `window.confirm`, whose OK runs the first button that is not the cancel one and whose
- * Cancel runs the cancel button (or the dismiss handler when the dialog may be dismissed).
+ * become `window.confirm`. With a single action, OK runs it; with several, each action is offered
+ * in turn by its own confirm naming it, and the first one accepted runs. Refusing every one runs
+ * the cancel button (or the dismiss handler when the dialog may be dismissed).
  */
 export function showAlert(
   title: string,
@@ -24,9 +25,16 @@ export function showAlert(
   }
 
   const cancelButton = list.find((b) => b.style === 'cancel');
-  const actionButton = list.find((b) => b.style !== 'cancel') ?? list[0];
-  if (window.confirm(text)) {
-    actionButton.onPress?.();
+  const actions = list.filter((b) => b.style !== 'cancel');
+  const offered = actions.length > 0 ? actions : [list[0]];
+  const chosen =
+    offered.length === 1
+      ? window.confirm(text)
+        ? offered[0]
+        : undefined
+      : offered.find((b) => window.confirm(`${text}\n\n${b.text}?`));
+  if (chosen) {
+    chosen.onPress?.();
   } else if (cancelButton) {
     cancelButton.onPress?.();
   } else if (options.cancelable ?? true) {

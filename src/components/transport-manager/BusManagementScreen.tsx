@@ -18,7 +18,7 @@ import { Badge } from './Badge';
 import { busMatches, getStatusColor, shortDevice, statusLabel } from './busFormat';
 import { confirmedAction } from './confirmedAction';
 import { busPath } from './routeGroups';
-import { EmptyState, FullScreenSpinner } from './ScreenStates';
+import { EmptyState, FailureView, FullScreenSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { ManagedBus } from './types';
@@ -121,7 +121,11 @@ export function BusManagementScreen() {
             </Card>
           );
         })}
-        {shown.length === 0 ? <EmptyState icon="bus" text="No buses found" /> : null}
+        {list.items.length === 0 && list.failed ? (
+          <FailureView text="Failed to fetch buses" label="Retry" onPress={() => void list.refresh(true)} />
+        ) : shown.length === 0 ? (
+          <EmptyState icon="bus" text="No buses found" />
+        ) : null}
       </ScrollView>
     </View>
   );

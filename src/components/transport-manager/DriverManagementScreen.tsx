@@ -6,7 +6,7 @@ import { mobileApiClient } from '../../services/session/apiClient';
 import { driverMatches } from './busFormat';
 import { confirmedAction } from './confirmedAction';
 import { DriverCard } from './DriverCard';
-import { EmptyState, FullScreenSpinner } from './ScreenStates';
+import { EmptyState, FailureView, FullScreenSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { ManagedDriver } from './types';
@@ -77,7 +77,11 @@ export function DriverManagementScreen() {
       >
         {group('Assigned Drivers', assigned)}
         {group('Available Drivers', available)}
-        {matching.length === 0 ? <EmptyState icon="people" text="No drivers found" /> : null}
+        {list.items.length === 0 && list.failed ? (
+          <FailureView text="Failed to fetch drivers" label="Retry" onPress={() => void list.refresh(true)} />
+        ) : matching.length === 0 ? (
+          <EmptyState icon="people" text="No drivers found" />
+        ) : null}
       </ScrollView>
     </View>
   );

@@ -26,7 +26,7 @@ import {
   releasedText,
 } from './orphanedFormat';
 import { busPath } from './routeGroups';
-import { FullScreenSpinner } from './ScreenStates';
+import { FailureView, FullScreenSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import type { OrphanedBus } from './types';
 import { useCachedList } from './useCachedList';
@@ -190,7 +190,14 @@ export function OrphanedAssignmentsScreen() {
           );
         })}
 
-        {items.length === 0 ? (
+        {items.length === 0 && list.failed ? (
+          // Never "All Clear!" for a list the server did not give.
+          <FailureView
+            text="Failed to fetch orphaned assignments"
+            label="Retry"
+            onPress={() => void list.refresh(true)}
+          />
+        ) : items.length === 0 ? (
           <View style={styles.clear}>
             <Ionicons name="checkmark-circle" size={64} color={palette.success} />
             <Text style={[styles.clearTitle, { color: palette.text }]}>All Clear!</Text>

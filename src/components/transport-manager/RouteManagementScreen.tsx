@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { RouteGroupCard } from './RouteGroupCard';
 import { buildGroups } from './routeGroups';
-import { EmptyState, FullScreenSpinner } from './ScreenStates';
+import { EmptyState, FailureView, FullScreenSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { TransportRoute } from './types';
@@ -67,7 +67,11 @@ export function RouteManagementScreen() {
             onToggle={() => toggleGroupExpanded(group.baseName)}
           />
         ))}
-        {groups.length === 0 ? <EmptyState icon="map" text="No routes found" /> : null}
+        {list.items.length === 0 && list.failed ? (
+          <FailureView text="Failed to fetch routes" label="Retry" onPress={() => void list.refresh(false)} />
+        ) : groups.length === 0 ? (
+          <EmptyState icon="map" text="No routes found" />
+        ) : null}
       </ScrollView>
     </View>
   );

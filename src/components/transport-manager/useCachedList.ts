@@ -22,7 +22,8 @@ interface Spec<T> {
 /**
  * A cache-first list screen's data: the user's stored list paints first (a spinner only without
  * one), then the server's list replaces it and is stored. `loadedOk` tells whether a load of this
- * visit was accepted.
+ * visit was accepted; `failed` whether the latest one was not, so an empty list is not taken for
+ * an answer.
  */
 export function useCachedList<T>({ type, path, read, tag, failureLine }: Spec<T>) {
   const [items, setItems] = useState<T[]>(() => {
@@ -32,6 +33,7 @@ export function useCachedList<T>({ type, path, read, tag, failureLine }: Spec<T>
   const [loading, setLoading] = useState(() => items.length === 0);
   const [refreshing, setRefreshing] = useState(false);
   const [loadedOk, setLoadedOk] = useState(false);
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
   const load = useCallback(
     async (skipCache = false) => {
@@ -41,16 +43,23 @@ export function useCachedList<T>({ type, path, read, tag, failureLine }: Spec<T>
         const list = read(response.data);
         if (list === null) {
           console.warn(`${tag} Unexpected response format`);
-          apply(() => setItems([]));
+          apply(() => {
+            setItems([]);
+            setFailed(true);
+          });
         } else if (list !== undefined) {
           apply(() => {
             setItems(list);
             setLoadedOk(true);
+            setFailed(false);
           });
           void setUserCache(FLEET_MODULE, type, list);
+        } else {
+          apply(() => setFailed(true));
         }
       } catch (err) {
         console.warn(failureLine, err);
+        apply(() => setFailed(true));
       } finally {
         apply(() => {
           setLoading(false);
@@ -77,5 +86,5 @@ export function useCachedList<T>({ type, path, read, tag, failureLine }: Spec<T>
     [load],
   );
 
-  return { items, loading, refreshing, loadedOk, load, refresh };
+  return { items, loading, refreshing, loadedOk, failed, load, refresh };
 }

@@ -47,6 +47,26 @@ describe('web alert', () => {
     expect(calls).toEqual([expected]);
   });
 
+  it.each([
+    [[true], ['end']],
+    [[false, true], ['release']],
+    [[false, false], ['cancel']],
+  ])('offers several actions in turn (answers %j run %j)', (answers, expected) => {
+    answers.forEach((a) => win.window!.confirm.mockReturnValueOnce(a));
+    const calls: string[] = [];
+    showWebAlert('Bus Actions', 'Manage KDA 123A', [
+      { text: 'End Active Trips', onPress: () => calls.push('end') },
+      { text: 'Release Device', style: 'destructive', onPress: () => calls.push('release') },
+      { text: 'Cancel', style: 'cancel', onPress: () => calls.push('cancel') },
+    ]);
+    expect(win.window!.confirm.mock.calls.map((c) => c[0])).toEqual(
+      ['End Active Trips?', 'Release Device?']
+        .slice(0, answers.length)
+        .map((q) => `Bus Actions\n\nManage KDA 123A\n\n${q}`),
+    );
+    expect(calls).toEqual(expected);
+  });
+
   it('treats a refused confirm without a cancel button as dismissal when allowed', () => {
     win.window!.confirm.mockReturnValue(false);
     const onDismiss = jest.fn();
