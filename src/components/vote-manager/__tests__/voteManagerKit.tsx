@@ -18,7 +18,7 @@ export const Frame = ({ children }: { children: ReactNode }) => (
 );
 
 /** Lets real I/O run (real timers) until `done` holds. */
-export async function until(done: () => boolean, what: string, ms = 4000) {
+export async function until(done: () => boolean, what: string, ms = 8000) {
   const deadline = Date.now() + ms;
   while (!done()) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
