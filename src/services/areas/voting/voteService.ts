@@ -26,27 +26,34 @@ interface VotingReply {
   error?: unknown;
 }
 
-/** One request; answers the reply's JSON object, or fails (no token, no address, no reply, no JSON). */
-async function send(
+/**
+ * One request; answers the reply's JSON object, or fails (no token, no address, no reply, no
+ * JSON, or no reply within 30 s). Chained rather than awaited: a voter number is asked per pupil.
+ */
+function send(
   path: string,
   init: { method: string; body?: string } = { method: 'GET' },
 ): Promise<VotingReply> {
-  const base = await getTenantVoterApiUrl();
-  if (!base) throw new NotSetUpError();
-  const token = authService.getAccessToken();
-  if (!token) throw new Error('Not authenticated');
-  const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
-  const timer = startRequestTimer(VOTING_REQUEST_TIMEOUT_MS);
-  try {
-    const response = await getFetch()(`${base}${path}`, { ...init, headers, signal: timer.signal });
-    const body: unknown = await response.json();
-    if (!body || typeof body !== 'object') throw new Error('Reply is not a JSON object');
-    return body as VotingReply;
-  } catch (error) {
-    throw timer.timedOut() ? new Error('Voting request timed out') : error;
-  } finally {
-    timer.clear();
-  }
+  return getTenantVoterApiUrl().then((base) => {
+    if (!base) throw new NotSetUpError();
+    const token = authService.getAccessToken();
+    if (!token) throw new Error('Not authenticated');
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const timer = startRequestTimer(VOTING_REQUEST_TIMEOUT_MS);
+    return getFetch()(`${base}${path}`, { ...init, headers, signal: timer.signal })
+      .then((response) => response.json())
+      .then(
+        (body: unknown) => {
+          timer.clear();
+          if (!body || typeof body !== 'object') throw new Error('Reply is not a JSON object');
+          return body as VotingReply;
+        },
+        (error: unknown) => {
+          timer.clear();
+          throw timer.timedOut() ? new Error('Voting request timed out') : error;
+        },
+      );
+  });
 }
 
 function failureOf(error: unknown): 'unreachable' | 'not-set-up' {
