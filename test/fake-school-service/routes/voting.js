@@ -4,6 +4,8 @@
 // an active one; of its seeded pupils, the tag ...E501 answers as new, ...E502 as already
 // registered and ...E503 as already voted. Tests steer it through svc.voting.
 
+const { requireTokenHandshake } = require('../socketAuth');
+
 const SCHOOL_A = 'tenant_greenfield';
 
 // Figures of the active election before any registration made through the API; the seeded
@@ -54,13 +56,6 @@ function statsOf(election) {
   const turnoutPercentage =
     totalRegistered === 0 ? 0 : Math.round((totalVoted / totalRegistered) * 10000) / 100;
   return { totalRegistered, totalVoted, turnoutPercentage, byGradeLevel };
-}
-
-function verify(svc, token) {
-  if (typeof token !== 'string' || !token) return null;
-  const claims = svc.tokens.verifyAccess(token) || null;
-  if (claims && svc.tokens.isSessionRevoked && svc.tokens.isSessionRevoked(claims.sid)) return null;
-  return claims;
 }
 
 function register(svc) {
@@ -123,19 +118,7 @@ function register(svc) {
   const state = { handshakes: [], joins: [], leaves: [] };
 
   if (nsp) {
-    nsp.use((socket, next) => {
-      const token = socket.handshake.auth && socket.handshake.auth.token;
-      const claims = verify(svc, token);
-      state.handshakes.push({ token, accepted: !!claims });
-      if (!claims) {
-        const err = new Error('Authentication failed');
-        err.data = { code: 'UNAUTHORIZED' };
-        next(err);
-        return;
-      }
-      socket.data.claims = claims;
-      next();
-    });
+    requireTokenHandshake(svc, nsp, state.handshakes);
     nsp.on('connection', (socket) => {
       const roomOf = (payload) =>
         payload && typeof payload.electionId === 'string' && payload.electionId

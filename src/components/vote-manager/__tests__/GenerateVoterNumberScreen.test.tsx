@@ -2,14 +2,12 @@
 // fake school's voting API.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { muteConsole, resetSharedSession } from '../../../../test/harness/authServiceKit';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { vibrate } from '../../../platform/vibration';
-import { authService } from '../../../services/session/authService';
 import { nfcService } from '../../../services/transport/nfcService';
 import { GenerateVoterNumberScreen } from '../GenerateVoterNumberScreen';
 import { getFirstName, titleCase } from '../voterNames';
-import { Frame, TAGS, VOTE_MANAGER, until } from './voteManagerKit';
+import { Frame, signInVoteManager, signOutVoteManager, TAGS, until } from './voteManagerKit';
 
 jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
 jest.mock('../../../services/session/prefetch', () => ({
@@ -48,19 +46,14 @@ const generated = () => getSvc().requests.filter((r) => r.path === '/v1/election
 const reading = () => mockReader.waiting.length === 1;
 
 beforeEach(async () => {
-  muteConsole();
   (vibrate as jest.Mock).mockClear();
   mockReader.waiting.length = 0;
   mockReader.requests = 0;
-  getSvc().reset();
-  resetSharedSession();
-  await authService.initialize();
-  expect((await authService.login(VOTE_MANAGER.nationalId, VOTE_MANAGER.password)).success).toBe(true);
+  await signInVoteManager(getSvc());
 });
 
 afterEach(async () => {
-  await authService.logout();
-  resetSharedSession();
+  await signOutVoteManager();
 });
 
 describe('the registration desk', () => {

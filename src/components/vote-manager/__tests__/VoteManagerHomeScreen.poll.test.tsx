@@ -1,13 +1,12 @@
 // The home's 15000 ms poll and its first paint from the module cache, without an election socket.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { FAKE_TIMERS, muteConsole, resetSharedSession } from '../../../../test/harness/authServiceKit';
+import { FAKE_TIMERS } from '../../../../test/harness/authServiceKit';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
-import { authService } from '../../../services/session/authService';
 import { config } from '../../../services/session/config';
 import { SECURE_KEYS, SecureStorage } from '../../../services/session/secureStorage';
 import { VoteManagerHomeScreen } from '../VoteManagerHomeScreen';
-import { Frame, VOTE_MANAGER } from './voteManagerKit';
+import { Frame, signInVoteManager, signOutVoteManager } from './voteManagerKit';
 
 jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
 jest.mock('../../../services/session/prefetch', () => ({
@@ -30,11 +29,7 @@ async function io(done: () => boolean, what: string) {
 
 let savedWsUrl = '';
 beforeEach(async () => {
-  muteConsole();
-  getSvc().reset();
-  resetSharedSession();
-  await authService.initialize();
-  expect((await authService.login(VOTE_MANAGER.nationalId, VOTE_MANAGER.password)).success).toBe(true);
+  await signInVoteManager(getSvc());
   // No socket address anywhere: the poll alone keeps the home current.
   await SecureStorage.delete(SECURE_KEYS.CACHED_WS_URL);
   savedWsUrl = config.websocketUrl;
@@ -44,8 +39,7 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.useRealTimers();
   config.websocketUrl = savedWsUrl;
-  await authService.logout();
-  resetSharedSession();
+  await signOutVoteManager();
 });
 
 it('loads at once, then every 15 s until it is closed, and paints the next opening from the cache', async () => {

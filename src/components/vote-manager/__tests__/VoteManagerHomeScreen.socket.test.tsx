@@ -1,13 +1,11 @@
 // The vote manager's home against the fake school's voting API and its real "/votes" namespace.
 import { render, screen } from '@testing-library/react-native';
 
-import { muteConsole, resetSharedSession } from '../../../../test/harness/authServiceKit';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
-import { authService } from '../../../services/session/authService';
 import { getUserCacheSync } from '../../../services/session/moduleCache';
 import { voteService } from '../../../services/areas/voting/voteService';
 import { VoteManagerHomeScreen } from '../VoteManagerHomeScreen';
-import { ACTIVE_ELECTION, Frame, TAGS, VOTE_MANAGER, until } from './voteManagerKit';
+import { ACTIVE_ELECTION, Frame, signInVoteManager, signOutVoteManager, TAGS, until } from './voteManagerKit';
 
 jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
 jest.mock('../../../services/session/prefetch', () => ({
@@ -22,16 +20,11 @@ const leaves = () => getSvc().voting.state.leaves.map((j: { electionId: string }
 const shown = (text: string) => screen.queryByText(text) !== null;
 
 beforeEach(async () => {
-  muteConsole();
-  getSvc().reset();
-  resetSharedSession();
-  await authService.initialize();
-  expect((await authService.login(VOTE_MANAGER.nationalId, VOTE_MANAGER.password)).success).toBe(true);
+  await signInVoteManager(getSvc());
 });
 
 afterEach(async () => {
-  await authService.logout();
-  resetSharedSession();
+  await signOutVoteManager();
 });
 
 it('joins the shown election, follows a new one, re-joins after a lost connection and reloads on each event', async () => {

@@ -3,8 +3,11 @@
 import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import type { FakeSchoolService } from '../../../../test/fake-school-service';
+import { muteConsole, resetSharedSession } from '../../../../test/harness/authServiceKit';
 import { screenFrame } from '../../../../test/harness/screenKit';
 import { TenantProvider } from '../../../app-frame/providers/TenantProvider';
+import { authService } from '../../../services/session/authService';
 
 export const VOTE_MANAGER = { nationalId: '30000020', password: 'Votes#2024', id: 'usr_vote_faith' };
 export const ACTIVE_ELECTION = 'elec_2026_council';
@@ -24,4 +27,18 @@ export async function until(done: () => boolean, what: string, ms = 8000) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
   }
+}
+
+/** A fresh fake and session, with the vote manager signed in through the real service. */
+export async function signInVoteManager(svc: FakeSchoolService): Promise<void> {
+  muteConsole();
+  svc.reset();
+  resetSharedSession();
+  await authService.initialize();
+  expect((await authService.login(VOTE_MANAGER.nationalId, VOTE_MANAGER.password)).success).toBe(true);
+}
+
+export async function signOutVoteManager(): Promise<void> {
+  await authService.logout();
+  resetSharedSession();
 }

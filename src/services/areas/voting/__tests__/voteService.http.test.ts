@@ -5,6 +5,8 @@ import { authService } from '../../../session/authService';
 import { voteService } from '../voteService';
 
 const getSvc = useFakeSchoolService();
+// The shared API client logs its start-up as soon as it is loaded.
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
 const TAG_NEW = '04A1B2C3D4E501';
 const ACTIVE = 'elec_2026_council';
 
