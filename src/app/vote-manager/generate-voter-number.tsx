@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { GenerateVoterNumberScreen } from '../../components/vote-manager/GenerateVoterNumberScreen';
 
-export default function VoteManagerGenerateVoterNumberRoute() {
-  return <PlaceholderScreen title="Voter numbers" />;
-}
+export default GenerateVoterNumberScreen;

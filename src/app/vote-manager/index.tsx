@@ -1,5 +1,3 @@
-import { PlaceholderDashboard } from '../../components/placeholder/PlaceholderDashboard';
+import { VoteManagerHomeScreen } from '../../components/vote-manager/VoteManagerHomeScreen';
 
-export default function VoteManagerIndexRoute() {
-  return <PlaceholderDashboard title="Elections" />;
-}
+export default VoteManagerHomeScreen;

@@ -2,6 +2,8 @@
 // The school's real-time "/transport" namespace: token-checked handshake, the room joins and
 // leaves the app sends, acknowledged bus commands, and test-facing emitters (svc.transport).
 
+const { requireTokenHandshake } = require('../socketAuth');
+
 const JOIN_COMMANDS = {
   'subscribe-tenant': (p) => p.tenantId && `tenant:${p.tenantId}`,
   'subscribe-route': (p) => p.tenantId && p.routeId && `tenant:${p.tenantId}:route:${p.routeId}`,
@@ -28,18 +30,6 @@ const DEFAULT_ACK_HANDLERS = {
   'cmd:bus:location:update': () => ({ success: true }),
 };
 
-function verify(svc, token) {
-  if (typeof token !== 'string' || !token) return null;
-  try {
-    const claims = svc.tokens.verifyAccess(token) || null;
-    // A token of a session that was revoked opens no socket either.
-    if (claims && svc.tokens.isSessionRevoked && svc.tokens.isSessionRevoked(claims.sid)) return null;
-    return claims;
-  } catch {
-    return null;
-  }
-}
-
 function register(svc) {
   if (!svc.io) return;
   const nsp = svc.io.of('/transport');
@@ -52,19 +42,7 @@ function register(svc) {
     ackHandlers: { ...DEFAULT_ACK_HANDLERS },
   };
 
-  nsp.use((socket, next) => {
-    const token = socket.handshake.auth && socket.handshake.auth.token;
-    const claims = verify(svc, token);
-    state.handshakes.push({ token, accepted: !!claims });
-    if (!claims) {
-      const err = new Error('Authentication failed');
-      err.data = { code: 'UNAUTHORIZED' };
-      next(err);
-      return;
-    }
-    socket.data.claims = claims;
-    next();
-  });
+  requireTokenHandshake(svc, nsp, state.handshakes);
 
   nsp.on('connection', (socket) => {
     socket.onAny((event, ...args) => {

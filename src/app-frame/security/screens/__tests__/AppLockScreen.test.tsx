@@ -57,10 +57,17 @@ async function type(digits: string) {
   for (const d of digits) fireEvent.press(screen.getByLabelText(d));
 }
 
+/** Presses "Confirm PIN" and waits for the check, which derives the key off the script thread. */
 async function confirm() {
+  const spiedBefore = jest.isMockFunction(appLockService.unlockWithPin);
+  const check = jest.spyOn(appLockService, 'unlockWithPin');
+  const callsBefore = check.mock.results.length;
   await act(async () => {
     fireEvent.press(screen.getByLabelText('Confirm PIN'));
   });
+  const pending = check.mock.results.slice(callsBefore).at(-1)?.value as Promise<unknown> | undefined;
+  if (!spiedBefore) check.mockRestore();
+  if (pending) await act(async () => void (await pending));
   await advance(0);
 }
 

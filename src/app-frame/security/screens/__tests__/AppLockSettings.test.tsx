@@ -18,8 +18,11 @@ function device(biometrics: boolean, type: BiometricType = 'fingerprint') {
   jest.spyOn(biometricAuth, 'getPrimaryBiometricType').mockResolvedValue(biometrics ? type : 'none');
 }
 
+// A PIN is hashed off the script thread: a real pause lets that work come back.
 async function flush() {
   await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
   });
 }

@@ -1,0 +1,174 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Card } from '../../app-frame/components/Card';
+import { Header } from '../../app-frame/components/Header';
+import { RoleSwipeWrapper } from '../../app-frame/components/RoleSwipeWrapper';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import type { Election, VoterStats } from '../../services/areas/voting/types';
+import { useElectionHome } from './useElectionHome';
+
+const GREEN = '#4CAF50';
+const ORANGE = '#FF9800';
+const BLUE = '#2196F3';
+
+/** The vote manager's home: the school's current election, its figures, and voter-number issuing. */
+export function VoteManagerHomeScreen() {
+  const palette = useColors();
+  const router = useRouter();
+  const home = useElectionHome();
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <RoleSwipeWrapper showIndicator>
+        <Header title="Vote Manager" showAvatar showMoreButton={false} />
+        {home.loading ? (
+          <View style={styles.centre} testID="vote-home-loading">
+            <ActivityIndicator size="large" color={palette.primary} />
+          </View>
+        ) : (
+          <ScrollView
+            contentContainerStyle={styles.page}
+            refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={home.refresh} />}
+          >
+            {home.note ? (
+              <View style={[styles.note, { backgroundColor: `${ORANGE}20` }]} testID="vote-home-note">
+                <Ionicons name="cloud-offline-outline" size={18} color={ORANGE} />
+                <Text style={[styles.noteText, { color: palette.text }]}>{home.note}</Text>
+              </View>
+            ) : null}
+            <ElectionCard election={home.election} />
+            {home.stats ? <Figures stats={home.stats} /> : null}
+            {home.stats?.byGradeLevel?.length ? <Grades stats={home.stats} /> : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Generate Voter Number"
+              accessibilityState={{ disabled: !home.election }}
+              disabled={!home.election}
+              onPress={() => router.push('/vote-manager/generate-voter-number')}
+              style={[styles.action, { backgroundColor: BLUE, opacity: home.election ? 1 : 0.5 }]}
+              testID="vote-generate-button"
+            >
+              <Ionicons name="card-outline" size={26} color="#fff" />
+              <View style={styles.actionText}>
+                <Text style={styles.actionTitle}>Generate Voter Number</Text>
+                <Text style={styles.actionSubtitle}>Scan NFC tag to register a student voter</Text>
+              </View>
+              <Ionicons name="chevron-forward" size={22} color="#fff" />
+            </Pressable>
+          </ScrollView>
+        )}
+      </RoleSwipeWrapper>
+    </View>
+  );
+}
+
+function ElectionCard({ election }: { election: Election | null }) {
+  const palette = useColors();
+  if (!election) {
+    return (
+      <Card style={[styles.card, { backgroundColor: `${ORANGE}15` }]} testID="vote-election-card">
+        <View style={styles.row}>
+          <Ionicons name="alert-circle" size={22} color={ORANGE} />
+          <Text style={[styles.status, { color: ORANGE }]}>No Active Election</Text>
+        </View>
+        <Text style={[styles.description, { color: palette.textSecondary }]}>
+          No election is currently active. Please start an election from the admin dashboard.
+        </Text>
+      </Card>
+    );
+  }
+  return (
+    <Card style={[styles.card, { backgroundColor: `${GREEN}15` }]} testID="vote-election-card">
+      <View style={styles.row}>
+        <Ionicons name="checkmark-circle" size={22} color={GREEN} />
+        <Text style={[styles.status, { color: GREEN }]}>Active Election</Text>
+        {election.mode === 'dry_run' ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>DRY RUN</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.name, { color: palette.text }]}>{election.name}</Text>
+      {election.description ? (
+        <Text style={[styles.description, { color: palette.textSecondary }]}>{election.description}</Text>
+      ) : null}
+    </Card>
+  );
+}
+
+function Figures({ stats }: { stats: VoterStats }) {
+  const tiles: [string, string][] = [
+    [String(stats.totalRegistered), 'Registered'],
+    [String(stats.totalVoted), 'Voted'],
+    [`${stats.turnoutPercentage}%`, 'Turnout'],
+  ];
+  const palette = useColors();
+  return (
+    <View style={styles.tiles}>
+      {tiles.map(([value, label]) => (
+        <Card key={label} style={styles.tile} testID={`vote-figure-${label.toLowerCase()}`}>
+          <Text style={[styles.tileValue, { color: palette.text }]}>{value}</Text>
+          <Text style={[styles.tileLabel, { color: palette.textSecondary }]}>{label}</Text>
+        </Card>
+      ))}
+    </View>
+  );
+}
+
+function Grades({ stats }: { stats: VoterStats }) {
+  const palette = useColors();
+  return (
+    <Card style={styles.card}>
+      <Text style={[styles.sectionTitle, { color: palette.text }]}>Registration by Grade</Text>
+      {(stats.byGradeLevel ?? []).map((row) => (
+        <View key={row.gradeLevel} style={[styles.gradeRow, { borderColor: `${palette.muted}30` }]}>
+          <Text style={[styles.gradeName, { color: palette.text }]}>{row.gradeLevel}</Text>
+          <Text style={{ color: palette.textSecondary }}>
+            {`${row.registered} registered / ${row.voted} voted`}
+          </Text>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { padding: 16, gap: 14, paddingBottom: 32 },
+  note: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 10 },
+  noteText: { flex: 1, fontSize: 14 },
+  card: { gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  status: { fontSize: 16, fontWeight: '700', flex: 1 },
+  badge: { backgroundColor: ORANGE, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { color: '#fff', fontSize: 11, fontWeight: '700' },
+  name: { fontSize: 20, fontWeight: '700', marginTop: 4 },
+  description: { fontSize: 14 },
+  tiles: { flexDirection: 'row', gap: 10 },
+  tile: { flex: 1, alignItems: 'center' },
+  tileValue: { fontSize: 22, fontWeight: '700' },
+  tileLabel: { fontSize: 13, marginTop: 2 },
+  sectionTitle: { fontSize: 16, fontWeight: '700', marginBottom: 4 },
+  gradeRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  gradeName: { fontWeight: '600' },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 14 },
+  actionText: { flex: 1 },
+  actionTitle: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  actionSubtitle: { color: '#fff', opacity: 0.85, fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,173 @@
+// The registration desk with a stand-in NFC reader under the real reader service, against the
+// fake school's voting API.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
+import { vibrate } from '../../../platform/vibration';
+import { nfcService } from '../../../services/transport/nfcService';
+import { GenerateVoterNumberScreen } from '../GenerateVoterNumberScreen';
+import { getFirstName, titleCase } from '../voterNames';
+import { Frame, signInVoteManager, signOutVoteManager, TAGS, until } from './voteManagerKit';
+
+jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
+jest.mock('../../../services/session/prefetch', () => ({
+  prefetchService: { prefetchAfterLogin: async () => undefined },
+}));
+jest.mock('../../../platform/vibration', () => ({ vibrate: jest.fn() }));
+
+/** A reader that waits for a tag to be presented; a cancelled request fails its read. */
+const mockReader = {
+  supported: true,
+  requests: 0,
+  waiting: [] as { resolve: (tag: unknown) => void; reject: (error: unknown) => void }[],
+  present(id: string) {
+    for (const w of this.waiting.splice(0)) w.resolve({ id, techTypes: ['NfcA'] });
+  },
+  fail(error: Error) {
+    for (const w of this.waiting.splice(0)) w.reject(error);
+  },
+};
+jest.mock('../../../platform/nfc', () => ({
+  isNfcSupported: async () => mockReader.supported,
+  isNfcEnabled: async () => true,
+  startNfc: async () => undefined,
+  requestNfcTechnology: async () => {
+    mockReader.requests += 1;
+  },
+  getNfcTag: () => new Promise((resolve, reject) => mockReader.waiting.push({ resolve, reject })),
+  cancelNfcTechnologyRequest: async () => mockReader.fail(new Error('cancelled')),
+  vibrateOnTagRead: () => undefined,
+}));
+
+const getSvc = useFakeSchoolService();
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+const generated = () => getSvc().requests.filter((r) => r.path === '/v1/election/generate-voter-number');
+const reading = () => mockReader.waiting.length === 1;
+
+beforeEach(async () => {
+  (vibrate as jest.Mock).mockClear();
+  mockReader.waiting.length = 0;
+  mockReader.requests = 0;
+  await signInVoteManager(getSvc());
+});
+
+afterEach(async () => {
+  await signOutVoteManager();
+});
+
+describe('the registration desk', () => {
+  it('reads the first tag without a tap and greets a new voter with a number', async () => {
+    render(<GenerateVoterNumberScreen />, { wrapper: Frame });
+    await until(reading, 'the first read');
+    expect(screen.getByText("Tap Student's NFC Tag")).toBeTruthy();
+
+    act(() => mockReader.present(TAGS.fresh));
+    await until(() => screen.queryByTestId('voter-result') !== null, 'the result');
+    expect((vibrate as jest.Mock).mock.calls).toEqual([[100], [200]]);
+    expect(generated()[0].body).toEqual({ nfcTagId: TAGS.fresh, electionId: 'elec_2026_council' });
+    expect(screen.getByText('Hello Zawadi Odhiambo!')).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Congratulations on registering as a voter for the Student Council Election 2026! Your voice matters and we're excited to have you participate.",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('voter-number')).toHaveTextContent('GFA26-0064');
+
+    fireEvent.press(screen.getByRole('button', { name: /Register Next Student/ }));
+    await until(reading, 'the next read');
+  });
+
+  it.each([
+    ['already registered', TAGS.registered, "Hi Baraka! You're already registered.", 'GFA26-0007'],
+    ['already voted', TAGS.voted, 'Hi Wanjiru!', null],
+  ])('shows a student %s', async (_label, tag, greeting, number) => {
+    render(<GenerateVoterNumberScreen />, { wrapper: Frame });
+    await until(reading, 'the first read');
+    act(() => mockReader.present(tag));
+    await until(() => screen.queryByTestId('voter-result') !== null, 'the result');
+    expect(screen.getByText(greeting)).toBeTruthy();
+    if (number) {
+      expect(screen.getByTestId('voter-number')).toHaveTextContent(number);
+    } else {
+      expect(screen.queryByTestId('voter-number')).toBeNull();
+      expect(
+        screen.getByText(
+          'You have already cast your vote in this election. Each student is allowed to vote only once. Thank you for participating!',
+        ),
+      ).toBeTruthy();
+    }
+  });
+
+  it('shows a refused request over the scan view with no read pending; a typed id still works', async () => {
+    render(<GenerateVoterNumberScreen />, { wrapper: Frame });
+    await until(reading, 'the first read');
+    act(() => mockReader.present('04FFFFFFFFFFFF'));
+    await until(() => screen.queryByText('No student found for this NFC tag') !== null, 'the banner');
+    expect(screen.getByTestId('voter-scan')).toBeTruthy();
+    expect(mockReader.waiting).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enter tag ID manually' }));
+    fireEvent.changeText(screen.getByTestId('text-prompt-input'), '   ');
+    fireEvent.press(screen.getByTestId('text-prompt-confirm'));
+    expect(generated()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enter tag ID manually' }));
+    fireEvent.changeText(screen.getByTestId('text-prompt-input'), `  ${TAGS.fresh} `);
+    fireEvent.press(screen.getByTestId('text-prompt-confirm'));
+    await until(() => screen.queryByText('Hello Zawadi Odhiambo!') !== null, 'the typed registration');
+    expect(generated()[1].body.nfcTagId).toBe(TAGS.fresh);
+  });
+
+  it('reads nothing and issues nothing without a current election', async () => {
+    getSvc().voting.updateElection('elec_2026_council', { status: 'ended' });
+    render(<GenerateVoterNumberScreen />, { wrapper: Frame });
+    await until(() => screen.queryByText('No active election found') !== null, 'the banner');
+    expect(mockReader.requests).toBe(0);
+  });
+
+  it('tells a failed election lookup from no election, and starts no read', async () => {
+    getSvc().fault('voting', 'GET', '/v1/election/elections', { drop: true });
+    render(<GenerateVoterNumberScreen />, { wrapper: Frame });
+    await until(() => screen.queryByText('Connection error. Please try again.') !== null, 'the banner');
+    expect(mockReader.requests).toBe(0);
+  });
+
+  it('issues by typed tag id when the device cannot read tags', async () => {
+    // The reader service keeps a reader it once started; this device never had one.
+    const noReader = jest.spyOn(nfcService, 'initialize').mockResolvedValue(false);
+    render(<GenerateVoterNumberScreen />, { wrapper: Frame });
+    await until(() => screen.queryByText('NFC is not available on this device') !== null, 'the banner');
+    fireEvent.press(screen.getByRole('button', { name: 'Enter tag ID manually' }));
+    fireEvent.changeText(screen.getByTestId('text-prompt-input'), TAGS.registered);
+    fireEvent.press(screen.getByTestId('text-prompt-confirm'));
+    await until(() => screen.queryByTestId('voter-number') !== null, 'the voter number');
+    expect(mockReader.requests).toBe(0);
+    noReader.mockRestore();
+  });
+
+  it('does nothing after the screen has closed, even when a tag arrives', async () => {
+    const view = render(<GenerateVoterNumberScreen />, { wrapper: Frame });
+    await until(reading, 'the first read');
+    view.unmount();
+    await until(() => mockReader.waiting.length === 0, 'the read to end');
+    act(() => mockReader.present(TAGS.fresh));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(generated()).toHaveLength(0);
+    expect(vibrate).not.toHaveBeenCalled();
+  });
+});
+
+describe('name casing', () => {
+  it.each([
+    ['JOHN  DOE', 'John  Doe'],
+    ['zawadi odhiambo', 'Zawadi Odhiambo'],
+    ['', ''],
+  ])('titleCase(%p) is %p', (name, cased) => expect(titleCase(name)).toBe(cased));
+
+  it.each([
+    [' JOHN', ' john'],
+    ['BARAKA ODHIAMBO', 'Baraka'],
+    ['', ''],
+  ])('getFirstName(%p) is %p', (name, first) => expect(getFirstName(name)).toBe(first));
+});

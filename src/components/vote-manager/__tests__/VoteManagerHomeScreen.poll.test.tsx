@@ -1,0 +1,85 @@
+// The home's 15000 ms poll and its first paint from the module cache, without an election socket.
+import { act, render, screen } from '@testing-library/react-native';
+
+import { FAKE_TIMERS } from '../../../../test/harness/authServiceKit';
+import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
+import { config } from '../../../services/session/config';
+import { SECURE_KEYS, SecureStorage } from '../../../services/session/secureStorage';
+import { VoteManagerHomeScreen } from '../VoteManagerHomeScreen';
+import { Frame, signInVoteManager, signOutVoteManager } from './voteManagerKit';
+
+jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
+jest.mock('../../../services/session/prefetch', () => ({
+  prefetchService: { prefetchAfterLogin: async () => undefined },
+}));
+
+const getSvc = useFakeSchoolService();
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+const electionReads = () => getSvc().requests.filter((r) => r.path === '/v1/election/elections').length;
+const statsReads = () => getSvc().requests.filter((r) => r.path.endsWith('/voters/stats')).length;
+
+/** Real replies arrive while fake time stands still. */
+async function io(done: () => boolean, what: string) {
+  for (let i = 0; i < 4000 && !done(); i++) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  if (!done()) throw new Error(`Timed out waiting for ${what}`);
+}
+
+let savedWsUrl = '';
+beforeEach(async () => {
+  await signInVoteManager(getSvc());
+  // No socket address anywhere: the poll alone keeps the home current.
+  await SecureStorage.delete(SECURE_KEYS.CACHED_WS_URL);
+  savedWsUrl = config.websocketUrl;
+  config.websocketUrl = '';
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  config.websocketUrl = savedWsUrl;
+  await signOutVoteManager();
+});
+
+it('loads at once, then every 15 s until it is closed, and paints the next opening from the cache', async () => {
+  jest.useFakeTimers(FAKE_TIMERS);
+  const view = render(<VoteManagerHomeScreen />, { wrapper: Frame });
+  expect(screen.getByTestId('vote-home-loading')).toBeTruthy();
+  await io(() => screen.queryByText('66.67%') !== null, 'the first load');
+  expect([electionReads(), statsReads()]).toEqual([1, 1]);
+  expect(getSvc().voting.connectedCount()).toBe(0);
+
+  await act(() => jest.advanceTimersByTimeAsync(14999));
+  expect(electionReads()).toBe(1);
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  await io(() => statsReads() === 2, 'the second load');
+  expect(electionReads()).toBe(2);
+
+  view.unmount();
+  await act(() => jest.advanceTimersByTimeAsync(60000));
+  expect(electionReads()).toBe(2);
+
+  // Opened again with the service unreachable: the cached election and figures show at once.
+  getSvc().fault('voting', 'GET', '/v1/election/elections', { drop: true });
+  render(<VoteManagerHomeScreen />, { wrapper: Frame });
+  expect(screen.queryByTestId('vote-home-loading')).toBeNull();
+  expect(screen.getByText('Student Council Election 2026')).toBeTruthy();
+  expect(screen.getByText('66.67%')).toBeTruthy();
+  await io(() => screen.queryByTestId('vote-home-note') !== null, 'the note');
+  expect(screen.getByText('Student Council Election 2026')).toBeTruthy();
+});
+
+it('says so when the school has no voting address, and sends nothing', async () => {
+  await SecureStorage.delete(SECURE_KEYS.CACHED_VOTER_API_URL);
+  const savedApi = config.voterApiUrl;
+  config.voterApiUrl = '';
+  try {
+    render(<VoteManagerHomeScreen />, { wrapper: Frame });
+    await io(() => screen.queryByText('Voting is not set up for this school.') !== null, 'the note');
+    expect(screen.getByText('No Active Election')).toBeTruthy();
+    expect(getSvc().requests.filter((r) => r.api === 'voting')).toHaveLength(0);
+  } finally {
+    config.voterApiUrl = savedApi;
+  }
+});

@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { openElectionSocket, type ElectionSocket } from '../../services/areas/voting/electionSocket';
+import type { Election, VoterStats, VotingFailure } from '../../services/areas/voting/types';
+import { voteService } from '../../services/areas/voting/voteService';
+import { authService } from '../../services/session/authService';
+import { getTenantVoterWsUrl } from '../../services/session/config';
+import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
+import { errorText } from '../../shared/errorText';
+
+const TAG = '[VoteManager]';
+export const ELECTION_POLL_MS = 15000;
+const MODULE = 'votemanager';
+
+export const NOTES: Record<VotingFailure, string> = {
+  unreachable: 'Could not reach the voting service. Showing the last known figures.',
+  'not-set-up': 'Voting is not set up for this school.',
+};
+
+export interface ElectionHome {
+  election: Election | null;
+  stats: VoterStats | null;
+  loading: boolean;
+  refreshing: boolean;
+  /** Why the figures may be old; null when the last load reached the service. */
+  note: string | null;
+  refresh(): void;
+}
+
+/**
+ * The vote manager home's data: painted from the module cache, loaded at once, every 15 s and
+ * on every announcement of the election socket. A failed load keeps what is shown.
+ */
+export function useElectionHome(): ElectionHome {
+  const [election, setElection] = useState<Election | null>(
+    () => getUserCacheSync<Election>(MODULE, 'election').data ?? null,
+  );
+  const [stats, setStats] = useState<VoterStats | null>(
+    () => getUserCacheSync<VoterStats>(MODULE, 'stats').data ?? null,
+  );
+  const [loading, setLoading] = useState(election === null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [note, setNote] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const socketRef = useRef<ElectionSocket | null>(null);
+  /** The election last shown, for a socket made after it appeared. */
+  const electionIdRef = useRef<string | null>(null);
+
+  const load = useCallback(async () => {
+    const onScreen = () => mounted.current;
+    try {
+      const read = await voteService.loadActiveElection();
+      if (!read.ok) {
+        if (onScreen()) setNote(NOTES[read.failure]);
+        return;
+      }
+      const found = read.value;
+      if (found) void setUserCache(MODULE, 'election', found);
+      if (!onScreen()) return;
+      setElection(found);
+      setNote(null);
+      if (!found) return;
+      const figures = await voteService.loadVoterStats(found.id);
+      if (figures.ok && figures.value) void setUserCache(MODULE, 'stats', figures.value);
+      if (!onScreen()) return;
+      if (figures.ok) setStats(figures.value);
+      else setNote(NOTES[figures.failure]);
+    } catch (error) {
+      console.error(`${TAG} Failed to load election data:`, errorText(error));
+    } finally {
+      if (onScreen()) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void warmModuleCache(MODULE);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load asks the voting service
+    void load();
+    const timer = setInterval(() => void load(), ELECTION_POLL_MS);
+    let socket: ElectionSocket | null = null;
+    void getTenantVoterWsUrl().then((url) => {
+      // No address: the poll alone keeps the screen current.
+      if (!url || !mounted.current) return;
+      socket = openElectionSocket(url, authService.getAccessToken(), () => void load());
+      socketRef.current = socket;
+      socket.watch(electionIdRef.current);
+    });
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+      socket?.close();
+      socketRef.current = null;
+    };
+  }, [load]);
+
+  const electionId = election?.id ?? null;
+  useEffect(() => {
+    electionIdRef.current = electionId ?? electionIdRef.current;
+    socketRef.current?.watch(electionId);
+  }, [electionId]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  return { election, stats, loading, refreshing, note, refresh };
+}

@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { vibrate } from '../../platform/vibration';
+import type { VoterRegistration } from '../../services/areas/voting/types';
+import { GENERATE_FAILED, voteService } from '../../services/areas/voting/voteService';
+import { nfcService } from '../../services/transport/nfcService';
+import { errorText } from '../../shared/errorText';
+
+const TAG = '[VoterNFC]';
+export const TAG_READ_VIBRATION_MS = 100;
+export const VOTER_NUMBER_VIBRATION_MS = 200;
+
+export const VOTER_ERRORS = {
+  noElection: 'No active election found',
+  unreachable: 'Connection error. Please try again.',
+  notSetUp: 'Voting is not set up for this school.',
+  noNfc: 'NFC is not available on this device',
+  scanFailed: 'NFC scan failed. Please try again.',
+} as const;
+
+export type VoterStep = 'scan' | 'generating' | 'result';
+
+export interface VoterRegistrationState {
+  step: VoterStep;
+  result: VoterRegistration | null;
+  error: string;
+  nfcReady: boolean;
+  electionKnown: boolean;
+  /** A tag id typed by the operator. */
+  submitManual(text: string): void;
+  registerNext(): void;
+}
+
+/**
+ * The registration desk: finds the current election, reads tags one by one and asks the voting
+ * API for each student's voter number. Nothing that ends after the screen closed changes it.
+ */
+export function useVoterRegistration(): VoterRegistrationState {
+  const [step, setStep] = useState<VoterStep>('scan');
+  const [result, setResult] = useState<VoterRegistration | null>(null);
+  const [error, setError] = useState('');
+  const [nfcReady, setNfcReady] = useState(true);
+  const [electionId, setElectionId] = useState('');
+  const open = useRef(true);
+  const electionRef = useRef('');
+  const firstReadStarted = useRef(false);
+
+  const requestVoterNumber = useCallback(async (tagId: string) => {
+    const election = electionRef.current;
+    if (!election || !open.current) return;
+    setStep('generating');
+    setError('');
+    const answer = await voteService.generateVoterNumber(tagId, election);
+    if (!open.current) return;
+    if (answer.success && answer.data) {
+      vibrate(VOTER_NUMBER_VIBRATION_MS);
+      setResult(answer.data);
+      setStep('result');
+      return;
+    }
+    setError((!answer.success && answer.error) || GENERATE_FAILED);
+    setStep('scan');
+  }, []);
+
+  const startTagRead = useCallback(async () => {
+    setError('');
+    setStep('scan');
+    try {
+      const tag = await nfcService.scanOnce();
+      if (!open.current || !tag?.id) return;
+      vibrate(TAG_READ_VIBRATION_MS);
+      await requestVoterNumber(tag.id);
+    } catch (failure) {
+      console.warn(`${TAG} Tag read failed:`, errorText(failure));
+      if (open.current) setError(VOTER_ERRORS.scanFailed);
+    }
+  }, [requestVoterNumber]);
+
+  useEffect(() => {
+    open.current = true;
+    void voteService.loadActiveElection().then((read) => {
+      if (!open.current) return;
+      if (read.ok && read.value) {
+        electionRef.current = read.value.id;
+        setElectionId(read.value.id);
+      } else if (read.ok) setError(VOTER_ERRORS.noElection);
+      else setError(read.failure === 'not-set-up' ? VOTER_ERRORS.notSetUp : VOTER_ERRORS.unreachable);
+    });
+    void nfcService.initialize().then((ready) => {
+      if (!open.current) return;
+      setNfcReady(ready);
+      if (!ready) setError(VOTER_ERRORS.noNfc);
+    });
+    return () => {
+      open.current = false;
+      nfcService.stopScanning().catch(() => undefined);
+    };
+  }, []);
+
+  // The first read starts by itself once both the election and the reader are there.
+  useEffect(() => {
+    if (!nfcReady || !electionId || firstReadStarted.current) return;
+    firstReadStarted.current = true;
+    void startTagRead();
+  }, [nfcReady, electionId, startTagRead]);
+
+  const submitManual = useCallback(
+    (text: string) => {
+      const tagId = text.trim();
+      if (tagId && electionRef.current) void requestVoterNumber(tagId);
+    },
+    [requestVoterNumber],
+  );
+
+  const registerNext = useCallback(() => {
+    setStep('scan');
+    setResult(null);
+    setError('');
+    if (nfcReady && electionRef.current) void startTagRead();
+  }, [nfcReady, startTagRead]);
+
+  return { step, result, error, nfcReady, electionKnown: !!electionId, submitManual, registerNext };
+}
