@@ -34,6 +34,8 @@ export interface FakeReply {
   /** A text body sent as is instead of JSON. */
   raw?: string;
   headers?: Record<string, string>;
+  /** The handler's work is done, but the connection is cut without a reply. */
+  drop?: boolean;
 }
 
 export type FakeHandler = (ctx: FakeRequestContext) => FakeReply | void | Promise<FakeReply | void>;

@@ -21,7 +21,7 @@ const API_PREFIXES = { auth: '/auth-api', modules: '/modules-api', voting: '/vot
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers':
-    'Authorization, Content-Type, Accept, X-Active-Tenant, X-Tenant-DB-URL, X-Platform, X-App-Version, X-Device-Id, X-Request-Id',
+    'Authorization, Content-Type, Accept, X-Active-Tenant, X-Tenant-DB-URL, X-Platform, X-App-Version, X-Device-Id, X-Request-Id, Idempotency-Key',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
@@ -256,6 +256,11 @@ async function startFakeSchoolService(options = {}) {
           body: { success: false, error: 'Internal Server Error', code: 'INTERNAL_ERROR' },
         };
       }
+    }
+    // A handler may do its work and then lose the reply, as a connection cut mid-answer would.
+    if (reply.drop) {
+      req.socket.destroy();
+      return;
     }
     sendReply(res, reply);
   }
