@@ -1,0 +1,2 @@
+export { PaymentHistoryTab, statusColor, statusLabel } from './PaymentHistoryTab';
+export { PaymentsTab, type ClubTabProps } from './PaymentsTab';
