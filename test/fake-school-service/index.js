@@ -257,9 +257,13 @@ async function startFakeSchoolService(options = {}) {
         };
       }
     }
-    // A handler may do its work and then lose the reply, as a connection cut mid-answer would.
+    // A handler may do its work and then lose the reply, as a connection cut mid-answer would:
+    // the head and a few bytes go out first, so no client takes it for a stale keep-alive socket
+    // and quietly sends the request again.
     if (reply.drop) {
-      req.socket.destroy();
+      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
+      res.write('{"success":tr');
+      setTimeout(() => req.socket.destroy(), 20);
       return;
     }
     sendReply(res, reply);
