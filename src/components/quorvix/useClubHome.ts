@@ -63,8 +63,15 @@ export function useClubHome(routeStudentId: string) {
   const [dashboardLoading, setDashboardLoading] = useState(false);
 
   const chosenChild = students.find((s) => s.id === chosenStudentId);
-  const chosenClubId = validClub(chosenChild, storedClubId);
-  if (chosenClubId !== storedClubId) setStoredClubId(chosenClubId);
+  // The club rule follows a change of child or of the list only: a club just chosen (the club of
+  // an enrollment) waits for the re-check that lists it.
+  const [ruledFor, setRuledFor] = useState({ students, childId: chosenStudentId });
+  if (ruledFor.students !== students || ruledFor.childId !== chosenStudentId) {
+    setRuledFor({ students, childId: chosenStudentId });
+    const valid = validClub(chosenChild, storedClubId);
+    if (valid !== storedClubId) setStoredClubId(valid);
+  }
+  const chosenClubId = storedClubId;
 
   const chosenRef = useRef({ studentId: '', clubId: '' });
   useEffect(() => {
