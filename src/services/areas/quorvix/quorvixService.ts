@@ -82,7 +82,9 @@ const READ_PATHS: Record<ReadName, { path: string; skipCache: boolean }> = {
   termReports: { path: `${BASE}/term-reports`, skipCache: false },
 };
 
-async function readForChild<T>(
+// The cached path stays out of the async function: a read answered from memory costs one
+// resolved promise and no more.
+function readForChild<T>(
   name: ReadName,
   studentId: string,
   clubId: string,
@@ -91,8 +93,17 @@ async function readForChild<T>(
   const key = `${name}:${studentId}:${clubId}`;
   if (!forceRefresh) {
     const cached = getCached<T>(key);
-    if (cached !== undefined) return cached;
+    if (cached !== undefined) return Promise.resolve(cached);
   }
+  return fetchForChild<T>(name, key, studentId, clubId);
+}
+
+async function fetchForChild<T>(
+  name: ReadName,
+  key: string,
+  studentId: string,
+  clubId: string,
+): Promise<T | null> {
   const { path, skipCache } = READ_PATHS[name];
   try {
     const options: RequestOptions = skipCache ? { skipCache: true } : {};

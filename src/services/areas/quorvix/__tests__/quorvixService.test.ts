@@ -3,6 +3,11 @@ import type { ApiResponse } from '../../../session/types';
 import { IdempotencyKeeper } from '../idempotency';
 import { quorvixService as service, QuorvixWriteError, writeOutcomeOf } from '../quorvixService';
 
+jest.mock('../../../session/apiClient', () => ({ mobileApiClient: { requestTenantData: jest.fn() } }));
+jest.mock('../../../session/persistentCache', () => ({
+  persistentCache: { invalidatePattern: jest.fn(async () => 0) },
+}));
+
 type Call = [
   string,
   { method?: string; skipCache?: boolean; headers?: Record<string, string>; body?: string },
@@ -26,7 +31,7 @@ beforeEach(async () => {
   jest.spyOn(Date, 'now').mockImplementation(() => now);
   calls = [];
   answer = (path) => ok({ path });
-  jest.spyOn(mobileApiClient, 'requestTenantData').mockImplementation(async (path, options = {}) => {
+  (mobileApiClient.requestTenantData as jest.Mock).mockImplementation(async (path: string, options = {}) => {
     calls.push([path, options as Call[1]]);
     return answer(path);
   });
