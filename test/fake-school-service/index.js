@@ -79,6 +79,7 @@ async function startFakeSchoolService(options = {}) {
   const { port = 0, accessTokenTtlSec = 3600, routesDir = path.join(__dirname, 'routes') } = options;
 
   const routes = []; // { api, method, match, pattern, handler }
+  const fallbackRoutes = []; // the same, asked only when no route matches
   let faults = []; // { api, method, match, opts, remaining }
   const resetHooks = [];
   const connections = new Set();
@@ -93,6 +94,12 @@ async function startFakeSchoolService(options = {}) {
   svc.route = (api, method, pattern, handler) => {
     if (!API_PREFIXES[api]) throw new Error(`[FakeSchoolService] Unknown api "${api}"`);
     routes.push({ api, method: method.toUpperCase(), match: compile(pattern), pattern, handler });
+  };
+
+  /** A stand-in that answers only while no ordinary route (of any file or test) matches. */
+  svc.fallbackRoute = (api, method, pattern, handler) => {
+    if (!API_PREFIXES[api]) throw new Error(`[FakeSchoolService] Unknown api "${api}"`);
+    fallbackRoutes.push({ api, method: method.toUpperCase(), match: compile(pattern), pattern, handler });
   };
 
   svc.httpError = (status, body, headers) => new HttpReply(status, body, headers);
@@ -218,9 +225,8 @@ async function startFakeSchoolService(options = {}) {
     }
 
     let params = null;
-    const route = api
-      ? routes.find((r) => r.api === api && r.method === method && (params = r.match(routePath)) !== null)
-      : undefined;
+    const matches = (r) => r.api === api && r.method === method && (params = r.match(routePath)) !== null;
+    const route = api ? routes.find(matches) || fallbackRoutes.find(matches) : undefined;
     if (!route) {
       sendReply(res, { status: 404, body: { success: false, error: 'Not found' } });
       return;

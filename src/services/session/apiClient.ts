@@ -209,7 +209,9 @@ export class MobileApiClient {
     const isWrite = !!options.method && options.method.toUpperCase() !== 'GET';
     return this.makeRequest(this.baseUrl, path, options, tail).then((outcome) =>
       // A write's caller tells a refused write from one whose outcome is unknown by the status.
-      isWrite && outcome.status !== undefined ? { ...outcome.envelope, status: outcome.status } : outcome.envelope,
+      isWrite && outcome.status !== undefined
+        ? { ...outcome.envelope, status: outcome.status }
+        : outcome.envelope,
     );
   }
 

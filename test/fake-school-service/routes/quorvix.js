@@ -395,9 +395,9 @@ function register(svc) {
     }),
   );
 
-  // A small stand-in for the attendance area's club attendance read; the attendance routes
-  // register first (files load in name order) and answer instead when they exist.
-  svc.route('modules', 'GET', '/modules/attendance/clubs', (ctx) => {
+  // A small stand-in for the attendance area's club attendance read, for the club home's card;
+  // any real route of that path answers instead.
+  svc.fallbackRoute('modules', 'GET', '/modules/attendance/clubs', (ctx) => {
     const studentId = ownChild(ctx, ctx.query.studentId);
     const clubs = (state.enrollments.get(studentId) || []).map((id, i) => ({
       id,

@@ -17,7 +17,9 @@ import { club, draw, resetClub, ZAWADI } from './clubKit';
 jest.mock('expo-router', () => require('./clubKit').routerModule());
 jest.mock('../../../app-frame/hooks/useAuthStudents', () => require('./clubKit').authStudentsModule());
 // The screens reach the client only through the service, which these tests stand in for.
-jest.mock('../../../services/session/apiClient', () => ({ mobileApiClient: { requestTenantData: jest.fn() } }));
+jest.mock('../../../services/session/apiClient', () => ({
+  mobileApiClient: { requestTenantData: jest.fn() },
+}));
 jest.mock('../../../platform/linking', () => ({ openWebLink: jest.fn(async () => undefined) }));
 
 const IDS = { studentId: ZAWADI.id, clubId: 'club_scratch' };

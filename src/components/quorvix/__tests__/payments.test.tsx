@@ -11,7 +11,9 @@ import { club, draw, pressAlertButton, resetClub, ZAWADI } from './clubKit';
 jest.mock('expo-router', () => require('./clubKit').routerModule());
 jest.mock('../../../app-frame/hooks/useAuthStudents', () => require('./clubKit').authStudentsModule());
 // The screens reach the client only through the service, which these tests stand in for.
-jest.mock('../../../services/session/apiClient', () => ({ mobileApiClient: { requestTenantData: jest.fn() } }));
+jest.mock('../../../services/session/apiClient', () => ({
+  mobileApiClient: { requestTenantData: jest.fn() },
+}));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const alert = showAlert as jest.Mock;
