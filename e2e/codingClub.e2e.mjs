@@ -38,7 +38,7 @@ export const tests = [
       await seeText(page, 'Zawadi Odhiambo');
       await seeText(page, 'Wanjiku Mwangi');
       await seeText(page, 'Animate your name');
-      await seeText(page, 'Scratch Storytellers');
+      await seeText(page, 'Attendance');
       await settle(page);
       await screenshot('club-dashboard');
 

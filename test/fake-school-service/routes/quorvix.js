@@ -106,7 +106,7 @@ function seedComments() {
     {
       id: 'cmt_1',
       instructorName: 'Wanjiku Mwangi',
-      comment: 'Zawadi explained her loop to the whole class. Great confidence!',
+      comment: 'Explained the loop to the whole class. Great confidence!',
       sentiment: 'positive',
       category: 'class participation',
       createdAt: '2026-03-05T14:30:00Z',
