@@ -1,20 +1,11 @@
 // How the comments screens word a comment's time and derive the instructors from the comments.
 import type { InstructorComment } from '../../services/areas/quorvix/types';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+/** "March" for 3; empty outside 1 to 12. */
+function monthName(month: number): string {
+  if (!Number.isInteger(month) || month < 1 || month > 12) return '';
+  return new Date(Date.UTC(2000, month - 1, 1)).toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
+}
 
 /** "March 5 • 14:30": the date and clock time as written in the text, not moved to the device's zone. */
 export function commentDateLine(createdAt: string | undefined): string {
@@ -22,9 +13,9 @@ export function commentDateLine(createdAt: string | undefined): string {
   const at = text.indexOf('T');
   if (at < 0) return ' • ';
   const [, month, day] = text.slice(0, at).split('-');
-  const monthName = MONTHS[Number(month) - 1] ?? '';
+  const name = monthName(Number(month));
   const dayNumber = Number.parseInt(day ?? '', 10);
-  const date = monthName && Number.isFinite(dayNumber) ? `${monthName} ${dayNumber}` : '';
+  const date = name && Number.isFinite(dayNumber) ? `${name} ${dayNumber}` : '';
   return `${date} • ${text.slice(at + 1, at + 6)}`;
 }
 
