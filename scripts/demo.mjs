@@ -16,6 +16,8 @@ const webPort = Number(process.env.ORVANTA_DEMO_WEB_PORT || 8081);
 const fake = await startFakeSchoolService({ port: apiPort });
 // The bus of the two-children parent's first child runs its morning trip over and over.
 fake.tracking.startDemo();
+// In the demo a club fee payment is confirmed on its own after 5 s, as if the payer entered the PIN.
+fake.quorvix.setAutoComplete(5000);
 let web = null;
 
 async function shutdown(code) {

@@ -34,6 +34,8 @@ export interface FakeReply {
   /** A text body sent as is instead of JSON. */
   raw?: string;
   headers?: Record<string, string>;
+  /** The handler's work is done, but the connection is cut without a reply. */
+  drop?: boolean;
 }
 
 export type FakeHandler = (ctx: FakeRequestContext) => FakeReply | void | Promise<FakeReply | void>;
@@ -214,6 +216,8 @@ export interface FakeSchoolService {
   maps: { demoRoad: [number, number][] };
   io: SocketIoServer;
   route(api: FakeApi, method: string, pattern: string, handler: FakeHandler): void;
+  /** A stand-in asked only when no ordinary route matches. */
+  fallbackRoute(api: FakeApi, method: string, pattern: string, handler: FakeHandler): void;
   requireUser(ctx: FakeRequestContext): AccessClaims;
   /** An error a handler can throw to answer with this reply. */
   httpError(status: number, body?: any, headers?: Record<string, string>): Error;

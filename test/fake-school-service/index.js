@@ -21,7 +21,7 @@ const API_PREFIXES = { auth: '/auth-api', modules: '/modules-api', voting: '/vot
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers':
-    'Authorization, Content-Type, Accept, X-Active-Tenant, X-Tenant-DB-URL, X-Platform, X-App-Version, X-Device-Id, X-Request-Id',
+    'Authorization, Content-Type, Accept, X-Active-Tenant, X-Tenant-DB-URL, X-Platform, X-App-Version, X-Device-Id, X-Request-Id, Idempotency-Key',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
@@ -79,6 +79,7 @@ async function startFakeSchoolService(options = {}) {
   const { port = 0, accessTokenTtlSec = 3600, routesDir = path.join(__dirname, 'routes') } = options;
 
   const routes = []; // { api, method, match, pattern, handler }
+  const fallbackRoutes = []; // the same, asked only when no route matches
   let faults = []; // { api, method, match, opts, remaining }
   const resetHooks = [];
   const connections = new Set();
@@ -93,6 +94,12 @@ async function startFakeSchoolService(options = {}) {
   svc.route = (api, method, pattern, handler) => {
     if (!API_PREFIXES[api]) throw new Error(`[FakeSchoolService] Unknown api "${api}"`);
     routes.push({ api, method: method.toUpperCase(), match: compile(pattern), pattern, handler });
+  };
+
+  /** A stand-in that answers only while no ordinary route (of any file or test) matches. */
+  svc.fallbackRoute = (api, method, pattern, handler) => {
+    if (!API_PREFIXES[api]) throw new Error(`[FakeSchoolService] Unknown api "${api}"`);
+    fallbackRoutes.push({ api, method: method.toUpperCase(), match: compile(pattern), pattern, handler });
   };
 
   svc.httpError = (status, body, headers) => new HttpReply(status, body, headers);
@@ -218,9 +225,8 @@ async function startFakeSchoolService(options = {}) {
     }
 
     let params = null;
-    const route = api
-      ? routes.find((r) => r.api === api && r.method === method && (params = r.match(routePath)) !== null)
-      : undefined;
+    const matches = (r) => r.api === api && r.method === method && (params = r.match(routePath)) !== null;
+    const route = api ? routes.find(matches) || fallbackRoutes.find(matches) : undefined;
     if (!route) {
       sendReply(res, { status: 404, body: { success: false, error: 'Not found' } });
       return;
@@ -256,6 +262,15 @@ async function startFakeSchoolService(options = {}) {
           body: { success: false, error: 'Internal Server Error', code: 'INTERNAL_ERROR' },
         };
       }
+    }
+    // A handler may do its work and then lose the reply, as a connection cut mid-answer would:
+    // the head and a few bytes go out first, so no client takes it for a stale keep-alive socket
+    // and quietly sends the request again.
+    if (reply.drop) {
+      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
+      res.write('{"success":tr');
+      setTimeout(() => req.socket.destroy(), 20);
+      return;
     }
     sendReply(res, reply);
   }

@@ -206,7 +206,13 @@ export class MobileApiClient {
     options: RequestOptions,
     tail: Record<string, string>,
   ): Promise<ApiResponse> {
-    return this.makeRequest(this.baseUrl, path, options, tail).then(envelopeOf);
+    const isWrite = !!options.method && options.method.toUpperCase() !== 'GET';
+    return this.makeRequest(this.baseUrl, path, options, tail).then((outcome) =>
+      // A write's caller tells a refused write from one whose outcome is unknown by the status.
+      isWrite && outcome.status !== undefined
+        ? { ...outcome.envelope, status: outcome.status }
+        : outcome.envelope,
+    );
   }
 
   /** `signInBudgetMs`: the call is a sign-in, sent under the sign-in's own attempts and budget. */

@@ -52,6 +52,8 @@ export const CACHE_INVALIDATION_MAP: readonly (readonly [string, readonly string
     '/modules/attendance/notifications/mark-read',
     ['/modules/attendance/notifications*', '/notifications/grouped*'],
   ],
+  // A child just enrolled must not be shown the stored "not enrolled" reply again.
+  ['/modules/quorvix/enrollment/register', ['/modules/quorvix/enrollment*']],
 ];
 
 const pieces = (path: string) => path.split('/').filter((p) => p.length > 0);

@@ -44,10 +44,12 @@ function mayCache(origin: ReadOrigin, path: string): boolean {
   return false;
 }
 
+export const OFFLINE_NO_CACHE_ERROR = 'You are offline and no cached data is available';
+
 const OFFLINE_NO_CACHE: Readonly<ApiResponse> = Object.freeze({
   success: false,
   data: null,
-  error: 'You are offline and no cached data is available',
+  error: OFFLINE_NO_CACHE_ERROR,
 });
 
 function isOnline(): boolean {

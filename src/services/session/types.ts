@@ -39,6 +39,11 @@ export interface ApiResponse<T = any> {
   error: string | null;
   /** The server's error code, on failures built from a reply that carries one. */
   code?: unknown;
+  /**
+   * HTTP status of a write's reply; absent when no reply came (offline, lost, timed out). Reads
+   * leave it out, so cached envelopes stay as they were stored.
+   */
+  status?: number;
 }
 
 export interface RequestOptions {

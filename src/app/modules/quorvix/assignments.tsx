@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { AssignmentsScreen } from '../../../components/quorvix';
 
-export default function ModulesQuorvixAssignmentsRoute() {
-  return <PlaceholderScreen title="Assignments" />;
-}
+export default AssignmentsScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { CommentsScreen } from '../../../components/quorvix';
 
-export default function ModulesQuorvixCommentsRoute() {
-  return <PlaceholderScreen title="Comments" />;
-}
+export default CommentsScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { QuorvixScreen } from '../../../components/quorvix';
 
-export default function ModulesQuorvixIndexRoute() {
-  return <PlaceholderScreen title="Coding club" />;
-}
+export default QuorvixScreen;

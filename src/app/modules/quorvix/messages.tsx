@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { MessagesScreen } from '../../../components/quorvix';
 
-export default function ModulesQuorvixMessagesRoute() {
-  return <PlaceholderScreen title="Messages" />;
-}
+export default MessagesScreen;

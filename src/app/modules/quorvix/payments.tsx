@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { PaymentsScreen } from '../../../components/quorvix';
 
-export default function ModulesQuorvixPaymentsRoute() {
-  return <PlaceholderScreen title="Payments" />;
-}
+export default PaymentsScreen;

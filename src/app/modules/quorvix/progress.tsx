@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { ProgressScreen } from '../../../components/quorvix';
 
-export default function ModulesQuorvixProgressRoute() {
-  return <PlaceholderScreen title="Progress" />;
-}
+export default ProgressScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { SettingsScreen } from '../../../components/quorvix';
 
-export default function ModulesQuorvixSettingsRoute() {
-  return <PlaceholderScreen title="Club settings" />;
-}
+export default SettingsScreen;

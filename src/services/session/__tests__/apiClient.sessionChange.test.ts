@@ -64,7 +64,13 @@ describe('a 401 that arrives after the session it was sent in has ended', () => 
 
     const reply = await call;
 
-    expect(reply).toEqual({ success: false, data: null, error: 'Session expired. Please login again.' });
+    // A write's envelope names the status of the reply it ended on.
+    expect(reply).toEqual({
+      success: false,
+      data: null,
+      error: 'Session expired. Please login again.',
+      status: 401,
+    });
     const sends = requestsTo(svc, PATH, 'POST');
     expect(sends).toHaveLength(1);
     expect(sends[0].headers.authorization).toBe(firstBearer);

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../../components/placeholder/PlaceholderScreen';
+import { AssignmentDetailsPage } from '../../../../components/quorvix';
 
-export default function ModulesQuorvixAssignmentsAssignmentNumberRoute() {
-  return <PlaceholderScreen title="Assignment" />;
-}
+export default AssignmentDetailsPage;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../../components/placeholder/PlaceholderScreen';
+import { MessageDetailsPage } from '../../../../components/quorvix';
 
-export default function ModulesQuorvixMessagesTrNumberRoute() {
-  return <PlaceholderScreen title="Message" />;
-}
+export default MessageDetailsPage;

@@ -1,0 +1,75 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import type { InstructorComment } from '../../services/areas/quorvix/types';
+import { getInitials, getInitialsColor } from './clubFormat';
+import { commentDateLine, instructorNameOf, sentimentMark } from './commentText';
+
+export interface CommentCardProps {
+  comment: InstructorComment;
+  onMessage?: () => void;
+}
+
+export function NameBadge({ name, size = 44 }: { name: string; size?: number }) {
+  return (
+    <View
+      style={[
+        styles.badge,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: getInitialsColor(name) },
+      ]}
+      testID="name-badge"
+    >
+      <Text style={[styles.badgeText, { fontSize: size * 0.38 }]}>{getInitials(name)}</Text>
+    </View>
+  );
+}
+
+export function CommentCard({ comment, onMessage }: CommentCardProps) {
+  const palette = useColors();
+  const name = instructorNameOf(comment);
+  const mark = sentimentMark(comment.sentiment);
+  return (
+    <View style={[styles.card, { backgroundColor: palette.card }]}>
+      <View style={styles.head}>
+        <NameBadge name={name} />
+        <View style={styles.flex}>
+          <View style={styles.nameLine}>
+            <Text style={[styles.name, { color: palette.text }]}>{name}</Text>
+            {onMessage && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Message ${name}`}
+                hitSlop={8}
+                onPress={onMessage}
+              >
+                <Ionicons name="chatbubble-outline" size={20} color={palette.primary} />
+              </Pressable>
+            )}
+          </View>
+          <Text style={[styles.date, { color: palette.textSecondary }]}>
+            {commentDateLine(comment.createdAt)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.textLine}>
+        <Text style={[styles.text, { color: palette.text }]}>{comment.comment}</Text>
+        {!!mark && <Text style={styles.mark}>{mark}</Text>}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 14, padding: 16, marginBottom: 12, gap: 10 },
+  head: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  badge: { alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: '#FFFFFF', fontWeight: '600' },
+  flex: { flex: 1 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { fontSize: 16, fontWeight: '600' },
+  date: { fontSize: 13, marginTop: 2 },
+  textLine: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  text: { flex: 1, fontSize: 15, lineHeight: 21 },
+  mark: { fontSize: 16 },
+});

@@ -1,0 +1,174 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { ClubHeader } from './ClubHeader';
+import { clubParams } from './clubParams';
+
+export interface ClubChatMessage {
+  id: string;
+  sender: 'parent';
+  message: string;
+  timestamp: string;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+export const clockTime = (date: Date) => `${two(date.getHours())}:${two(date.getMinutes())}`;
+
+/**
+ * A conversation with one instructor that lives only on this page: nothing is sent or kept, and
+ * the page starts empty every time it opens.
+ */
+export function MessageDetailsPage() {
+  const palette = useColors();
+  const insets = useSafeAreaInsets();
+  const { studentId, clubId, teacherName } = clubParams(useLocalSearchParams());
+  const [text, setText] = useState('');
+  const [messages, setMessages] = useState<ClubChatMessage[]>([]);
+  const listRef = useRef<ScrollView>(null);
+  const inputRef = useRef<TextInput>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = (work: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      work();
+    }, 100);
+    timers.current.add(timer);
+  };
+  const scrollToEnd = () => later(() => listRef.current?.scrollToEnd({ animated: true }));
+
+  useEffect(() => {
+    const pending = timers.current;
+    const shown = Keyboard.addListener('keyboardDidShow', () =>
+      later(() => listRef.current?.scrollToEnd({ animated: true })),
+    );
+    return () => {
+      shown.remove();
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const canSend = text.trim().length > 0;
+
+  const handleSendMessage = () => {
+    const message = text.trim();
+    if (!message) return;
+    setMessages((list) => [
+      ...list,
+      { id: String(list.length + 1), sender: 'parent', message, timestamp: clockTime(new Date()) },
+    ]);
+    setText('');
+    scrollToEnd();
+    later(() => inputRef.current?.focus());
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: palette.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={insets.top + 60}
+    >
+      <ClubHeader title={`Message ${teacherName}`} studentId={studentId} clubId={clubId} />
+      <ScrollView
+        ref={listRef}
+        contentContainerStyle={styles.list}
+        onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: true })}
+        keyboardShouldPersistTaps="handled"
+      >
+        {messages.length === 0 ? (
+          <Text
+            style={[styles.empty, { color: palette.textSecondary }]}
+          >{`Start a conversation with ${teacherName}`}</Text>
+        ) : (
+          messages.map((item) => (
+            <View key={item.id} style={styles.message} testID={`chat-message-${item.id}`}>
+              <Text style={[styles.sender, { color: palette.textSecondary }]}>{item.sender}</Text>
+              <View style={styles.bubble}>
+                <Text style={styles.bubbleText}>{item.message}</Text>
+              </View>
+              <Text style={styles.time}>{item.timestamp}</Text>
+            </View>
+          ))
+        )}
+      </ScrollView>
+      <View
+        style={[styles.bar, { borderTopColor: palette.border, paddingBottom: Math.max(insets.bottom, 10) }]}
+      >
+        <TextInput
+          ref={inputRef}
+          accessibilityLabel="Message"
+          placeholder="Type your message..."
+          placeholderTextColor={palette.mutedForeground}
+          multiline
+          value={text}
+          onChangeText={setText}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={handleSendMessage}
+          style={[styles.input, { color: palette.text, borderColor: palette.inputBorder }]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: !canSend }}
+          disabled={!canSend}
+          onPress={handleSendMessage}
+          style={[styles.send, { opacity: canSend ? 1 : 0.5 }]}
+        >
+          <Ionicons name="send" size={18} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 20, flexGrow: 1 },
+  empty: { textAlign: 'center', marginTop: 32, fontSize: 15 },
+  message: { alignSelf: 'flex-end', alignItems: 'flex-end', maxWidth: '80%', marginBottom: 12 },
+  sender: { fontSize: 11, marginBottom: 2 },
+  bubble: { backgroundColor: '#3B82F6', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10 },
+  bubbleText: { color: '#FFFFFF', fontSize: 15 },
+  time: { color: '#9CA3AF', fontSize: 11, marginTop: 2 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  input: {
+    flex: 1,
+    maxHeight: 100,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
+  send: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: '#3B82F6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,47 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import type { ClubAssignmentResource } from '../../services/areas/quorvix/types';
+import { looksLikeVideo } from './youtube';
+
+export interface ResourceItemProps {
+  resource: ClubAssignmentResource;
+  onPress: (resource: ClubAssignmentResource) => void;
+}
+
+export function ResourceItem({ resource, onPress }: ResourceItemProps) {
+  const palette = useColors();
+  const label = resource.title || resource.url || '';
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={() => onPress(resource)}
+      style={[styles.row, { backgroundColor: palette.card, borderColor: palette.border }]}
+    >
+      <Ionicons name="videocam-outline" size={20} color={palette.primary} />
+      <Text style={[styles.label, { color: palette.text }]} numberOfLines={2}>
+        {label}
+      </Text>
+      {looksLikeVideo(resource) && (
+        <View testID="youtube-mark">
+          <Ionicons name="logo-youtube" size={22} color="#FF0000" />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 8,
+  },
+  label: { flex: 1, fontSize: 15 },
+});

@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { getInitials, getInitialsColor } from './clubFormat';
+
+/** The child's photo in a circle, or the name's initials when no photo link was given. */
+export function StudentBadge({ name, photo, size }: { name: string; photo: string; size: number }) {
+  const [failed, setFailed] = useState(false);
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  if (photo) {
+    // A photo that cannot load leaves the circle empty rather than guessing.
+    return (
+      <View style={[round, styles.photoFrame]}>
+        {!failed && (
+          <Image
+            source={{ uri: photo }}
+            style={round}
+            onError={() => setFailed(true)}
+            testID="student-photo"
+          />
+        )}
+      </View>
+    );
+  }
+  return (
+    <View
+      style={[round, styles.centre, { backgroundColor: getInitialsColor(name) }]}
+      testID="student-initials"
+    >
+      <Text style={[styles.initials, { fontSize: size * 0.36 }]}>{getInitials(name)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  photoFrame: { backgroundColor: '#E5E7EB', overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  initials: { color: '#FFFFFF', fontWeight: '700' },
+});

@@ -1,0 +1,67 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EmbedView } from '../../platform/embedView';
+import { YOUTUBE_EMBED_HOST, youTubeEmbedUri } from './youtube';
+
+export interface YouTubePlayerProps {
+  videoId: string;
+  onClose: () => void;
+}
+
+/** The video site's embed player over the whole screen. */
+export function YouTubePlayer({ videoId, onClose }: YouTubePlayerProps) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [loading, setLoading] = useState(true);
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose}>
+      <View style={styles.screen} testID="youtube-player">
+        <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close video"
+            hitSlop={10}
+            onPress={onClose}
+          >
+            <Ionicons name="close" size={28} color="#FFFFFF" />
+          </Pressable>
+        </View>
+        <View style={{ width, height: width * 0.5625 }} testID="youtube-player-area">
+          <EmbedView
+            uri={youTubeEmbedUri(videoId)}
+            allowedHost={YOUTUBE_EMBED_HOST}
+            style={StyleSheet.absoluteFill}
+            onLoadStart={() => setLoading(true)}
+            onLoadEnd={() => setLoading(false)}
+            onError={() => setLoading(false)}
+            testID="youtube-embed"
+          />
+          {loading && (
+            <View style={[StyleSheet.absoluteFill, styles.overlay]} testID="youtube-loading">
+              <ActivityIndicator size="large" color="#FFFFFF" />
+              <Text style={styles.loadingText}>Loading video...</Text>
+            </View>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  bar: { paddingHorizontal: 16, paddingBottom: 12, alignItems: 'flex-start' },
+  overlay: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000', gap: 10 },
+  loadingText: { color: '#FFFFFF', fontSize: 15 },
+});

@@ -1,0 +1,20 @@
+// Everything of the club area: its screens, modals, widgets and tabs.
+export { quorvixService } from '../../services/areas/quorvix/service';
+export { AssignmentDetailsPage } from './AssignmentDetailsPage';
+export { AssignmentsScreen } from './AssignmentsScreen';
+export { getInitials, getInitialsColor } from './clubFormat';
+export { CommentCard, type CommentCardProps } from './CommentCard';
+export { CommentsScreen } from './CommentsScreen';
+export { MessageDetailsPage } from './MessageDetailsPage';
+export { MessagesScreen } from './MessagesScreen';
+export * from './modals';
+export { LessonStatusIcon, ModuleCard, ProgressDots, type ModuleCardItem } from './ModuleCard';
+export { PaymentsScreen } from './PaymentsScreen';
+export { ProgressScreen } from './ProgressScreen';
+export { QuorvixScreen } from './QuorvixScreen';
+export { ResourceItem, type ResourceItemProps } from './ResourceItem';
+export { SettingsScreen } from './SettingsScreen';
+export * from './tabs';
+export * from './widgets';
+export { YouTubePlayer, type YouTubePlayerProps } from './YouTubePlayer';
+export { extractYouTubeId } from './youtube';

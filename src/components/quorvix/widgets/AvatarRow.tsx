@@ -1,0 +1,105 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
+import { getInitials, getInitialsColor } from '../clubFormat';
+
+interface RowProps {
+  title: string;
+  subtitle: string;
+  onPress?: () => void;
+  subtitleLines?: number;
+  leading: ReactNode;
+}
+
+/** A pressable row: something round on the left, two lines, and a chevron. */
+function Row({ title, subtitle, onPress, subtitleLines, leading }: RowProps) {
+  const palette = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={(event) => {
+        // The enclosing card must not take the press too.
+        event?.stopPropagation?.();
+        onPress?.();
+      }}
+      style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      {leading}
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+        <Text style={[styles.subtitle, { color: palette.textSecondary }]} numberOfLines={subtitleLines}>
+          {subtitle}
+        </Text>
+      </View>
+      <Text style={[styles.chevron, { color: palette.textSecondary }]}>›</Text>
+    </Pressable>
+  );
+}
+
+export interface AvatarRowProps {
+  image?: ImageSourcePropType;
+  imageUri?: string;
+  initials?: string;
+  title: string;
+  subtitle: string;
+  onPress?: () => void;
+}
+
+export function AvatarRow({ image, imageUri, initials, title, subtitle, onPress }: AvatarRowProps) {
+  const { isDark } = useTheme();
+  const picture = imageUri ? { uri: imageUri } : image;
+  const leading = picture ? (
+    <View style={[styles.avatar, { backgroundColor: isDark ? '#FFFFFF' : '#E5E7EB' }]}>
+      <Image source={picture} style={styles.avatar} testID="avatar-row-picture" />
+    </View>
+  ) : (
+    <View style={[styles.avatar, { backgroundColor: getInitialsColor(title) }]} testID="avatar-row-badge">
+      <Text style={styles.initials}>{initials || getInitials(title)}</Text>
+    </View>
+  );
+  return <Row title={title} subtitle={subtitle} onPress={onPress} subtitleLines={1} leading={leading} />;
+}
+
+export interface IconRowProps {
+  iconName: ComponentProps<typeof Ionicons>['name'];
+  iconColor: string;
+  title: string;
+  subtitle: string;
+  onPress?: () => void;
+}
+
+export function IconRow({ iconName, iconColor, title, subtitle, onPress }: IconRowProps) {
+  return (
+    <Row
+      title={title}
+      subtitle={subtitle}
+      onPress={onPress}
+      leading={
+        <View style={styles.iconBox}>
+          <Ionicons name={iconName} size={24} color={iconColor} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  initials: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  iconBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  title: { fontSize: 20, fontWeight: '600' },
+  subtitle: { fontSize: 18, marginTop: 2 },
+  chevron: { fontSize: 28, paddingHorizontal: 4 },
+});

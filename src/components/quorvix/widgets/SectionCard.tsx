@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
+
+import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
+
+export interface SectionCardProps extends Omit<PressableProps, 'children' | 'style'> {
+  title?: string;
+  children?: ReactNode;
+  onPress?: () => void;
+}
+
+export function SectionCard({ title, children, onPress, ...rest }: SectionCardProps) {
+  const { isDark } = useTheme();
+  const palette = useColors();
+  return (
+    <Pressable
+      {...rest}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: isDark ? palette.gray900 : '#FFFFFF', transform: [{ scale: pressed ? 0.98 : 1 }] },
+      ]}
+    >
+      {!!title && <Text style={[styles.title, { color: palette.text }]}>{title}</Text>}
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, padding: 20, marginBottom: 16 },
+  title: { fontSize: 20, fontWeight: '600', marginBottom: 12 },
+});

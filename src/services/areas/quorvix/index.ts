@@ -1,0 +1,3 @@
+export * from './quorvixService';
+export { IdempotencyKeeper } from './idempotency';
+export type * from './types';

@@ -1,0 +1,243 @@
+// The coding club's client of the modules API: reads through a five-minute memory cache of its own
+// in front of the shared client's caches, and the two M-Pesa writes.
+import { mobileApiClient } from '../../session/apiClient';
+import { persistentCache } from '../../session/persistentCache';
+import { OFFLINE_NO_CACHE_ERROR } from '../../session/schoolData';
+import type { ApiResponse, RequestOptions } from '../../session/types';
+import type {
+  ClubAssignmentsReply,
+  ClubCommentsReply,
+  ClubDashboard,
+  ClubEnrollment,
+  ClubPaymentInitiation,
+  ClubPaymentsInfo,
+  ClubProgressReply,
+  ClubWriteOutcome,
+} from './types';
+
+const TAG = '[Quorvix]';
+export const QUORVIX_CACHE_TTL_MS = 300000;
+const BASE = '/modules/quorvix';
+
+interface CacheEntry {
+  data: unknown;
+  timestamp: number;
+}
+
+const cache = new Map<string, CacheEntry>();
+
+function getCached<T>(key: string): T | undefined {
+  const entry = cache.get(key);
+  if (!entry) return undefined;
+  if (Date.now() - entry.timestamp <= QUORVIX_CACHE_TTL_MS) return entry.data as T;
+  cache.delete(key);
+  return undefined;
+}
+
+function setCache(key: string, data: unknown): void {
+  cache.set(key, { data, timestamp: Date.now() });
+}
+
+function invalidateCache(prefix: string): void {
+  for (const key of [...cache.keys()]) if (key.startsWith(prefix)) cache.delete(key);
+}
+
+const hasData = (envelope: ApiResponse) =>
+  envelope.success && envelope.data !== null && envelope.data !== undefined;
+
+const childAndClubQuery = (studentId: string, clubId: string) =>
+  `?studentId=${encodeURIComponent(studentId)}&clubId=${encodeURIComponent(clubId)}`;
+
+/** A payment or enrollment that did not succeed, and whether it may still have reached M-Pesa. */
+export class QuorvixWriteError extends Error {
+  constructor(
+    message: string,
+    readonly outcome: ClubWriteOutcome,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'QuorvixWriteError';
+  }
+}
+
+/**
+ * Refused when the server answered no, or the device was offline so nothing was sent; unknown
+ * when the request may have gone through: no reply, a server fault, or a success that cannot be read.
+ */
+export function writeOutcomeOf(envelope: ApiResponse): ClubWriteOutcome {
+  const { status } = envelope;
+  if (status === undefined) return envelope.error === OFFLINE_NO_CACHE_ERROR ? 'failed' : 'unknown';
+  if (status >= 500 || (status >= 200 && status < 300)) return 'unknown';
+  return 'failed';
+}
+
+type ReadName = 'dashboard' | 'payments' | 'progress' | 'assignments' | 'comments' | 'termReports';
+
+const READ_PATHS: Record<ReadName, { path: string; skipCache: boolean }> = {
+  dashboard: { path: `${BASE}/dashboard`, skipCache: true },
+  payments: { path: `${BASE}/payments`, skipCache: true },
+  progress: { path: `${BASE}/progress`, skipCache: false },
+  assignments: { path: `${BASE}/assignments`, skipCache: false },
+  comments: { path: `${BASE}/comments`, skipCache: false },
+  termReports: { path: `${BASE}/term-reports`, skipCache: false },
+};
+
+// The cached path stays out of the async function: a read answered from memory costs one
+// resolved promise and no more.
+function readForChild<T>(
+  name: ReadName,
+  studentId: string,
+  clubId: string,
+  forceRefresh: boolean,
+): Promise<T | null> {
+  const key = `${name}:${studentId}:${clubId}`;
+  if (!forceRefresh) {
+    const cached = getCached<T>(key);
+    if (cached !== undefined) return Promise.resolve(cached);
+  }
+  return fetchForChild<T>(name, key, studentId, clubId);
+}
+
+async function fetchForChild<T>(
+  name: ReadName,
+  key: string,
+  studentId: string,
+  clubId: string,
+): Promise<T | null> {
+  const { path, skipCache } = READ_PATHS[name];
+  try {
+    const options: RequestOptions = skipCache ? { skipCache: true } : {};
+    const envelope = await mobileApiClient.requestTenantData<T>(
+      path + childAndClubQuery(studentId, clubId),
+      options,
+    );
+    if (!hasData(envelope)) return null;
+    setCache(key, envelope.data);
+    return envelope.data as T;
+  } catch (error) {
+    console.error(`${TAG} Error reading ${name}:`, error instanceof Error ? error.message : error);
+    return null;
+  }
+}
+
+async function write(
+  path: string,
+  body: Record<string, unknown>,
+  fallback: string,
+  idempotencyKey?: string,
+): Promise<ClubPaymentInitiation> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+  let envelope: ApiResponse<ClubPaymentInitiation>;
+  try {
+    envelope = await mobileApiClient.requestTenantData<ClubPaymentInitiation>(path, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
+  } catch (error) {
+    throw new QuorvixWriteError(
+      error instanceof Error && error.message ? error.message : fallback,
+      'unknown',
+    );
+  }
+  if (!hasData(envelope)) {
+    throw new QuorvixWriteError(envelope.error || fallback, writeOutcomeOf(envelope), envelope.status);
+  }
+  return envelope.data as ClubPaymentInitiation;
+}
+
+const NOT_ENROLLED = (): ClubEnrollment => ({ isEnrolled: false, clubs: [] });
+
+export const getDashboard = (studentId: string, clubId: string, forceRefresh = false) =>
+  readForChild<ClubDashboard>('dashboard', studentId, clubId, forceRefresh);
+export const getPayments = (studentId: string, clubId: string, forceRefresh = false) =>
+  readForChild<ClubPaymentsInfo>('payments', studentId, clubId, forceRefresh);
+export const getProgress = (studentId: string, clubId: string, forceRefresh = false) =>
+  readForChild<ClubProgressReply>('progress', studentId, clubId, forceRefresh);
+export const getAssignments = (studentId: string, clubId: string, forceRefresh = false) =>
+  readForChild<ClubAssignmentsReply>('assignments', studentId, clubId, forceRefresh);
+export const getComments = (studentId: string, clubId: string, forceRefresh = false) =>
+  readForChild<ClubCommentsReply>('comments', studentId, clubId, forceRefresh);
+export const getTermReports = (studentId: string, clubId: string, forceRefresh = false) =>
+  readForChild<unknown>('termReports', studentId, clubId, forceRefresh);
+
+/**
+ * Whether the child is enrolled, and in which clubs. `fresh` skips every cache: after an
+ * enrollment whose outcome is unknown, only the server may say whether it took.
+ */
+export async function checkEnrollment(studentId: string, fresh = false): Promise<ClubEnrollment> {
+  const key = `enrollment:${studentId}`;
+  if (!fresh) {
+    const cached = getCached<ClubEnrollment>(key);
+    if (cached !== undefined) return cached;
+  }
+  try {
+    const envelope = await mobileApiClient.requestTenantData<ClubEnrollment>(
+      `${BASE}/enrollment?studentId=${encodeURIComponent(studentId)}`,
+      fresh ? { skipCache: true } : {},
+    );
+    if (!hasData(envelope)) return NOT_ENROLLED();
+    setCache(key, envelope.data);
+    return envelope.data as ClubEnrollment;
+  } catch (error) {
+    console.error(`${TAG} Error checking enrollment:`, error instanceof Error ? error.message : error);
+    return NOT_ENROLLED();
+  }
+}
+
+export async function initiatePayment(
+  phoneNumber: string,
+  amount: number,
+  studentId: string,
+  clubId: string,
+  idempotencyKey?: string,
+): Promise<ClubPaymentInitiation> {
+  const reply = await write(
+    `${BASE}/payments/mpesa/stk-push`,
+    { phoneNumber, amount, studentId, clubId },
+    'Failed to initiate payment',
+    idempotencyKey,
+  );
+  invalidateCache(`payments:${studentId}:${clubId}`);
+  invalidateCache(`dashboard:${studentId}:${clubId}`);
+  return reply;
+}
+
+export async function enrollWithPayment(
+  studentId: string,
+  phoneNumber: string,
+  amount: number,
+  idempotencyKey?: string,
+): Promise<ClubPaymentInitiation> {
+  const reply = await write(
+    `${BASE}/enrollment/register`,
+    { phoneNumber, amount, studentId },
+    'Failed to enroll',
+    idempotencyKey,
+  );
+  invalidateCache(`enrollment:${studentId}`);
+  // The client drops its stored enrollment replies too, but without waiting: the re-check that
+  // follows must not find the "not enrolled" reply and offer a second deposit.
+  await persistentCache.invalidatePattern(`${BASE}/enrollment*`).catch(() => 0);
+  return reply;
+}
+
+export async function clearCache(): Promise<void> {
+  cache.clear();
+}
+
+export const quorvixService = {
+  checkEnrollment,
+  getDashboard,
+  getPayments,
+  getProgress,
+  getAssignments,
+  getComments,
+  getTermReports,
+  initiatePayment,
+  enrollWithPayment,
+  clearCache,
+};
+
+export type QuorvixService = typeof quorvixService;

@@ -1,0 +1,2 @@
+// The club screens take the service from here.
+export { quorvixService, QuorvixWriteError } from './quorvixService';
