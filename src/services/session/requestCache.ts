@@ -52,6 +52,8 @@ export const CACHE_INVALIDATION_MAP: readonly (readonly [string, readonly string
     '/modules/attendance/notifications/mark-read',
     ['/modules/attendance/notifications*', '/notifications/grouped*'],
   ],
+  // A reply sent to a diary note: that note's stored reply is out of date.
+  ['/notifications/*/reply', ['/notifications/*/reply']],
 ];
 
 const pieces = (path: string) => path.split('/').filter((p) => p.length > 0);
