@@ -143,6 +143,7 @@ describe('the list', () => {
         module: 'diary',
         title: `Note ${i}`,
         timestamp: new Date().toISOString(),
+        data: { studentId: 'stu_1001' },
       });
     }
     routeParams.current = { tab: 'events' };
