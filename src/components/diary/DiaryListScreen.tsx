@@ -21,7 +21,7 @@ import { diaryApiService } from '../../services/areas/diary/diaryApiService';
 import type { DiaryEntry, SchoolEvent } from '../../services/areas/diary/types';
 import { BackButton } from '../../app-frame/components/BackButton';
 import { ClassDiaryTab } from './ClassDiaryTab';
-import { dayMarks, entryOnDay, eventOnDay, getWeekDates, isNewEvent, startOfDay } from './diaryDates';
+import { buildDayIndex, getWeekDates, isNewEvent, startOfDay } from './diaryDates';
 import { SchoolEventsTab } from './SchoolEventsTab';
 import { WeekStrip } from './WeekStrip';
 
@@ -123,11 +123,11 @@ export function DiaryListScreen() {
   };
 
   const days = useMemo(() => getWeekDates(weekOffset), [weekOffset]);
-  const marks = useMemo(() => dayMarks(entries, events), [entries, events]);
+  const marks = useMemo(() => buildDayIndex(entries, events), [entries, events]);
   const unreadCount = entries.filter((e) => e.status === 'unread').length;
   const newEventsCount = useMemo(() => events.filter((e) => isNewEvent(e.createdAt)).length, [events]);
-  const entriesShown = selectedDay ? entries.filter((e) => entryOnDay(e, selectedDay)) : entries;
-  const eventsShown = selectedDay ? events.filter((e) => eventOnDay(e, selectedDay)) : events;
+  const entriesShown = selectedDay ? marks.entriesOn(selectedDay) : entries;
+  const eventsShown = selectedDay ? marks.eventsOn(selectedDay) : events;
   const chosen = students.find((s) => s.id === chosenId) ?? null;
 
   const tab =

@@ -13,8 +13,8 @@ export interface WeekStripProps {
   days: Date[];
   today: Date;
   selectedDay: Date | null;
-  entryDays: Map<string, number>;
-  eventDays: Map<string, number>;
+  entryDays: Map<number, number>;
+  eventDays: Map<number, number>;
   onSelectDay: (day: Date | null) => void;
   onWeekChange: (delta: number) => void;
 }

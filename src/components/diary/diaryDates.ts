@@ -7,15 +7,18 @@ const BARE_CLOCK = /^(\d{1,2}):(\d{2})(?::\d{2})?$/;
 
 /** An ISO-8601 text as an instant (a date alone is midnight UTC); null for anything else. */
 export function readDate(text: string | null | undefined): Date | null {
-  if (typeof text !== 'string' || text === '' || BARE_CLOCK.test(text.trim())) return null;
-  const ms = Date.parse(text);
-  return Number.isNaN(ms) ? null : new Date(ms);
+  if (typeof text !== 'string' || text === '' || (text.length <= 9 && BARE_CLOCK.test(text.trim())))
+    return null;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 export const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 export const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-export const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+/** A local calendar day as one number, yyyymmdd. */
+export const dayKey = (date: Date) =>
+  date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
 
 /** The seven days, Sunday first, of the week `offset` weeks from this one, at local midnight. */
 export function getWeekDates(offset: number, now: Date = new Date()): Date[] {
@@ -41,52 +44,72 @@ export function getWeekLabel(days: readonly Date[]): string {
 /** "Mon, Mar 3". */
 export const shortDayLabel = (date: Date) => `${WEEKDAY.format(date)}, ${MONTH_DAY.format(date)}`;
 
-/** The local days an event covers, start to end; none without a start or with an end before it. */
-export function eventDays(event: SchoolEvent): Date[] {
-  const start = readDate(event.startDate);
-  if (!start) return [];
-  const end = event.endDate ? readDate(event.endDate) : start;
-  if (!end) return [startOfDay(start)];
-  const days: Date[] = [];
-  for (
-    let day = startOfDay(start);
-    day <= startOfDay(end);
-    day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)
-  ) {
-    days.push(day);
-  }
-  return days;
+export interface DayIndex {
+  /** How many notes fall on each local day (keys of `dayKey`). */
+  entryDays: Map<number, number>;
+  /** How many events cover each local day. */
+  eventDays: Map<number, number>;
+  entriesOn: (day: Date) => DiaryEntry[];
+  eventsOn: (day: Date) => SchoolEvent[];
 }
 
-/** How many entries and events fall on each local day. */
-export function dayMarks(entries: readonly DiaryEntry[], events: readonly SchoolEvent[]) {
-  const entryDays = new Map<string, number>();
-  const eventDayCounts = new Map<string, number>();
-  for (const entry of entries) {
+const bump = (counts: Map<number, number>, key: number) => counts.set(key, (counts.get(key) ?? 0) + 1);
+
+/**
+ * The day marks of the week strip and the day filter, with every stamp read once: the screen
+ * builds it when a list changes, and filtering by another day reads no date again.
+ */
+export function buildDayIndex(entries: readonly DiaryEntry[], events: readonly SchoolEvent[]): DayIndex {
+  const entryDays = new Map<number, number>();
+  const eventDayCounts = new Map<number, number>();
+  const entryKeys = entries.map((entry) => {
     const at = readDate(entry.timestamp);
-    if (at) entryDays.set(dayKey(at), (entryDays.get(dayKey(at)) ?? 0) + 1);
-  }
-  for (const event of events) {
-    for (const day of eventDays(event))
-      eventDayCounts.set(dayKey(day), (eventDayCounts.get(dayKey(day)) ?? 0) + 1);
-  }
-  return { entryDays, eventDays: eventDayCounts };
-}
-
-export function entryOnDay(entry: DiaryEntry, day: Date): boolean {
-  const at = readDate(entry.timestamp);
-  return at !== null && sameDay(at, day);
-}
-
-export function eventOnDay(event: SchoolEvent, day: Date): boolean {
-  const start = readDate(event.startDate);
-  if (!start) return false;
-  if (!event.endDate) return sameDay(start, day);
-  const end = readDate(event.endDate);
-  if (!end) return false;
-  const midnight = startOfDay(day).getTime();
-  const lastMoment = startOfDay(end).getTime() + DAY_MS - 1;
-  return midnight >= startOfDay(start).getTime() && midnight <= lastMoment;
+    if (!at) return 0;
+    const key = dayKey(at);
+    bump(entryDays, key);
+    return key;
+  });
+  // Per event: its first and last local day as yyyymmdd, which order as the days do.
+  const spans = events.map((event): [number, number] | null => {
+    const start = readDate(event.startDate);
+    if (!start) return null;
+    const firstKey = dayKey(start);
+    if (!event.endDate) {
+      bump(eventDayCounts, firstKey);
+      return [firstKey, firstKey];
+    }
+    const end = readDate(event.endDate);
+    if (!end) {
+      bump(eventDayCounts, firstKey);
+      return null;
+    }
+    const lastKey = dayKey(end);
+    if (lastKey > firstKey) {
+      const y = start.getFullYear();
+      const m = start.getMonth();
+      const d = start.getDate();
+      for (let k = 0, key = firstKey; key <= lastKey; key = dayKey(new Date(y, m, d + ++k)))
+        bump(eventDayCounts, key);
+    } else if (lastKey === firstKey) {
+      bump(eventDayCounts, firstKey);
+    }
+    return [firstKey, lastKey];
+  });
+  return {
+    entryDays,
+    eventDays: eventDayCounts,
+    entriesOn: (day) => {
+      const key = dayKey(day);
+      return entries.filter((_, i) => entryKeys[i] === key);
+    },
+    eventsOn: (day) => {
+      const key = dayKey(day);
+      return events.filter((_, i) => {
+        const span = spans[i];
+        return span !== null && key >= span[0] && key <= span[1];
+      });
+    },
+  };
 }
 
 export function isNewEvent(createdAt: string | null | undefined, now: number = Date.now()): boolean {

@@ -1,8 +1,7 @@
 import {
-  dayMarks,
+  buildDayIndex,
   entryDateText,
   entryTimeText,
-  eventOnDay,
   formatDate,
   formatEventDate,
   formatEventTime,
@@ -33,7 +32,7 @@ describe('the week strip', () => {
   });
 
   it('marks a Monday-to-Wednesday event on each day, an entry on its local day, and nothing unreadable', () => {
-    const marks = dayMarks(
+    const marks = buildDayIndex(
       [
         {
           id: 'a',
@@ -50,16 +49,28 @@ describe('the week strip', () => {
         { id: 'g', title: '', startDate: '2025-03-09', endDate: '2025-03-08' },
       ],
     );
-    expect([...marks.entryDays.keys()]).toEqual(['2025-3-4']);
+    expect([...marks.entryDays.keys()]).toEqual([20250304]);
     // a date alone is midnight UTC: the evening before in New York
-    expect([...marks.eventDays.keys()]).toEqual(['2025-3-2', '2025-3-3', '2025-3-4']);
+    expect([...marks.eventDays.keys()]).toEqual([20250302, 20250303, 20250304]);
   });
 
   it('filters events by the selected day, from start day to end day', () => {
-    const event = { id: 'e', title: '', startDate: '2025-03-03T09:00:00', endDate: '2025-03-05T10:00:00' };
-    expect([2, 3, 4, 5, 6].map((d) => eventOnDay(event, day(d)))).toEqual([false, true, true, true, false]);
-    expect(eventOnDay({ id: 'x', title: '', startDate: '2025-03-03T09:00:00' }, day(3))).toBe(true);
-    expect(eventOnDay({ id: 'y', title: '' }, day(3))).toBe(false);
+    const index = buildDayIndex(
+      [{ id: 'n', title: '', message: '', status: 'read', timestamp: '2025-03-04T15:00:00' }],
+      [
+        { id: 'e', title: '', startDate: '2025-03-03T09:00:00', endDate: '2025-03-05T10:00:00' },
+        { id: 'x', title: '', startDate: '2025-03-03T09:00:00' },
+        { id: 'y', title: '' },
+      ],
+    );
+    expect([2, 3, 4, 5, 6].map((d) => index.eventsOn(day(d)).map((e) => e.id))).toEqual([
+      [],
+      ['e', 'x'],
+      ['e'],
+      ['e'],
+      [],
+    ]);
+    expect([3, 4].map((d) => index.entriesOn(day(d)).length)).toEqual([0, 1]);
   });
 
   it.each([
