@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../app-frame/components/BackButton';
+import { FilterChips } from '../../app-frame/components/FilterChips';
 import { CacheStatusBanner } from '../../app-frame/components/CacheStatusBanner';
 import { useSecureScreen } from '../../app-frame/hooks/useSecureScreen';
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
@@ -196,41 +197,15 @@ export function NewsListScreen() {
         </View>
       </View>
       {categories.length > 0 && (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.chipRow}
-          contentContainerStyle={styles.chips}
-        >
-          {[
-            { id: null as string | null, name: 'All', color: undefined as string | undefined },
-            ...categories,
-          ].map((chip) => {
-            const active = selected === chip.id;
-            return (
-              <Pressable
-                key={chip.id ?? 'all'}
-                accessibilityRole="button"
-                accessibilityState={{ selected: active }}
-                onPress={() => choose(chip.id)}
-                style={[
-                  styles.chip,
-                  {
-                    borderColor: active ? palette.primary : palette.border,
-                    backgroundColor: active ? palette.primary : palette.card,
-                  },
-                ]}
-              >
-                {chip.id !== null && (
-                  <View style={[styles.dot, { backgroundColor: chip.color || palette.blue500 }]} />
-                )}
-                <Text style={[styles.chipText, { color: active ? '#FFFFFF' : palette.text }]}>
-                  {chip.name}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <FilterChips
+          chips={[
+            { id: null, label: 'All' },
+            ...categories.map((c) => ({ id: c.id, label: c.name, dotColor: c.color || palette.blue500 })),
+          ]}
+          selectedId={selected}
+          onSelect={choose}
+          activeColor={palette.primary}
+        />
       )}
       <ScrollView
         contentContainerStyle={styles.content}
@@ -269,18 +244,6 @@ const styles = StyleSheet.create({
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   heading: { flex: 1, fontSize: 20, fontWeight: '700', marginLeft: 4 },
   paper: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  chipRow: { flexGrow: 0, flexShrink: 0 },
-  chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderRadius: radii.full,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-  },
-  chipText: { fontSize: 13, fontWeight: '600' },
   content: { padding: 16, gap: 12, paddingBottom: 40 },
   center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: 10 },
   muted: { fontSize: 14, textAlign: 'center' },
