@@ -117,6 +117,16 @@ describe('the list', () => {
     expect(screen.getByText('Showing: Zawadi Odhiambo (Grade 4)')).toBeTruthy();
   });
 
+  it('keeps the chosen child’s notes when the first load, for every child, answers last', async () => {
+    fake().fault('modules', 'GET', '/notifications', { delayMs: 400, times: 1 });
+    render(<DiaryListScreen />, { wrapper: Frame });
+    await until(() => entryLoads().length === 2, 'the two loads');
+    await settleFor(700);
+    expect(screen.getByText('Homework: fractions worksheet')).toBeTruthy();
+    // Baraka's note, which only the load for every child holds
+    expect(screen.queryByText('Swimming kit on Friday')).toBeNull();
+  });
+
   it('with one child asks once, without a child, and shows no picker', async () => {
     await signOutAfter();
     fake().accountById(ACCOUNT)!.students.splice(1);
