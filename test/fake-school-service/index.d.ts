@@ -204,8 +204,24 @@ export interface FakeAttendance {
   alertsOf(accountId: string): Record<string, any>[];
 }
 
+export interface FakeNews {
+  /** Replace the seeded categories and every school's articles; each reset restores them. */
+  readonly settings: { articles: unknown[] | null; categories: unknown[] | null };
+  /** The article ids the account has marked read. */
+  readsOf(accountId: string): string[];
+}
+
+export interface FakeDiary {
+  /** The account's diary notes in the feed, oldest first (live records). */
+  notesOf(accountId: string): Record<string, any>[];
+  replyOf(accountId: string, noteId: string): Record<string, any> | null;
+  setEvents(events: unknown[] | null): void;
+}
+
 export interface FakeSchoolService {
   attendance: FakeAttendance;
+  news: FakeNews;
+  diary: FakeDiary;
   port: number;
   baseUrl: string;
   authApiUrl: string;

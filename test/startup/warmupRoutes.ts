@@ -1,6 +1,5 @@
-// The modules API's news reads, as far as the module warm-up uses them, added to the fake school
-// service by the tests that need them; the attendance replies the warm-up tests expect are
-// scripted as settings of the fake's own attendance routes.
+// The news and attendance replies the module warm-up tests expect, scripted as settings of the fake
+// school service's own routes.
 import type { FakeSchoolService } from '../fake-school-service';
 
 export const CATEGORIES = [
@@ -32,8 +31,6 @@ export const CLUBS = [
 /** Students whose month request the fake refuses. */
 export const refusedMonths = new Set<string>();
 
-const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
-
 function monthReply(_studentId: string, month: string) {
   return {
     attendanceHistory: [
@@ -59,21 +56,11 @@ function monthReply(_studentId: string, month: string) {
   };
 }
 
+/** Scripts the fake's own news and attendance routes with the replies the warm-up tests expect. */
 export function addWarmupRoutes(svc: FakeSchoolService): void {
-  svc.route('modules', 'GET', '/modules/news/categories', (ctx) => {
-    svc.requireUser(ctx);
-    return { status: 200, body: { success: true, data: { categories: CATEGORIES } } };
-  });
-  svc.route('modules', 'GET', '/modules/news/articles', (ctx) => {
-    svc.requireUser(ctx);
-    const limit = Number(one(ctx.query.limit));
-    const offset = Number(one(ctx.query.offset));
-    return {
-      status: 200,
-      body: { success: true, data: { articles: ARTICLES, total: ARTICLES.length, limit, offset } },
-    };
-  });
   const script = () => {
+    svc.news.settings.categories = CATEGORIES;
+    svc.news.settings.articles = ARTICLES;
     refusedMonths.clear();
     svc.attendance.settings.refused = refusedMonths;
     svc.attendance.settings.monthReply = monthReply;

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FilterChips } from '../../app-frame/components/FilterChips';
 import { useAuthStudents } from '../../app-frame/hooks/useAuthStudents';
 import { useUserPreferences } from '../../app-frame/providers/useUserPreferences';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -138,35 +139,12 @@ export function AttendanceNotificationsScreen() {
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
       <TopBar title="Attendance Alerts" />
       {students.length > 1 && (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          style={styles.chipRow}
-        >
-          {[{ id: null as string | null, name: 'All Students' }, ...students].map((child) => {
-            const active = filter === child.id;
-            return (
-              <Pressable
-                key={child.id ?? 'all'}
-                accessibilityRole="button"
-                accessibilityState={{ selected: active }}
-                onPress={() => setFilter(child.id)}
-                style={[
-                  styles.chip,
-                  {
-                    borderColor: active ? palette.green500 : palette.border,
-                    backgroundColor: active ? palette.green500 : palette.card,
-                  },
-                ]}
-              >
-                <Text style={[styles.chipText, { color: active ? '#FFFFFF' : palette.text }]}>
-                  {child.name}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <FilterChips
+          chips={[{ id: null, label: 'All Students' }, ...students.map((s) => ({ id: s.id, label: s.name }))]}
+          selectedId={filter}
+          onSelect={setFilter}
+          activeColor={palette.green500}
+        />
       )}
       {loading ? (
         <ActivityIndicator
@@ -219,10 +197,6 @@ export default AttendanceNotificationsScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  chipRow: { flexGrow: 0, flexShrink: 0 },
-  chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  chip: { borderWidth: 1, borderRadius: radii.full, paddingHorizontal: 14, paddingVertical: 7 },
-  chipText: { fontSize: 13, fontWeight: '600' },
   spinner: { marginTop: 64 },
   content: { paddingBottom: 32 },
   more: {

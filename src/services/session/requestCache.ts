@@ -54,6 +54,8 @@ export const CACHE_INVALIDATION_MAP: readonly (readonly [string, readonly string
   ],
   // A child just enrolled must not be shown the stored "not enrolled" reply again.
   ['/modules/quorvix/enrollment/register', ['/modules/quorvix/enrollment*']],
+  // A reply sent to a diary note: that note's stored reply is out of date.
+  ['/notifications/*/reply', ['/notifications/*/reply']],
 ];
 
 const pieces = (path: string) => path.split('/').filter((p) => p.length > 0);

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { DiaryDetailScreen } from '../../../components/diary';
 
 export default function ModulesDiaryIdRoute() {
-  return <PlaceholderScreen title="Diary entry" />;
+  return <DiaryDetailScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { DiaryListScreen } from '../../../components/diary';
 
 export default function ModulesDiaryIndexRoute() {
-  return <PlaceholderScreen title="Class diary" />;
+  return <DiaryListScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { DiaryReminderSettingsScreen } from '../../../components/diary';
 
 export default function ModulesDiarySettingsRoute() {
-  return <PlaceholderScreen title="Diary reminders" />;
+  return <DiaryReminderSettingsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { NewsDetailScreen } from '../../../components/news';
 
 export default function ModulesNewsIdRoute() {
-  return <PlaceholderScreen title="News article" />;
+  return <NewsDetailScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { NewsListScreen } from '../../../components/news';
 
 export default function ModulesNewsIndexRoute() {
-  return <PlaceholderScreen title="School news" />;
+  return <NewsListScreen />;
 }

@@ -2,20 +2,37 @@
 // record of the same shape, so screens can draw it as they would a reply.
 import { mobileApiClient } from '../../session/apiClient';
 import type { ApiResponse } from '../../session/types';
-import type { NewsArticlesPage, NewsCategoriesData, NewsReply } from './types';
+import type {
+  NewsArticle,
+  NewsArticlesPage,
+  NewsCategoriesData,
+  NewsReadMarkData,
+  NewsReadStatus,
+  NewsReply,
+} from './types';
 
 const TAG = '[NewsAPI]';
+const enc = encodeURIComponent;
 
 const hasData = (envelope: ApiResponse) =>
   envelope.success && envelope.data !== null && envelope.data !== undefined;
 
 export class NewsApiService {
-  async getArticles(limit = 20, offset = 0, categoryId?: string): Promise<NewsReply<NewsArticlesPage>> {
+  /** `skipCache` asks past the client's caches, for a load the user forced. */
+  async getArticles(
+    limit = 20,
+    offset = 0,
+    categoryId?: string,
+    options: { skipCache?: boolean } = {},
+  ): Promise<NewsReply<NewsArticlesPage>> {
     const failed = { success: false, data: { articles: [], total: 0, limit, offset } };
     let path = `/modules/news/articles?limit=${limit}&offset=${offset}`;
     if (categoryId) path += `&categoryId=${encodeURIComponent(categoryId)}`;
     try {
-      const envelope = await mobileApiClient.requestTenantData<NewsArticlesPage>(path);
+      const envelope = await mobileApiClient.requestTenantData<NewsArticlesPage>(
+        path,
+        options.skipCache ? { skipCache: true } : {},
+      );
       return hasData(envelope) ? { success: true, data: envelope.data as NewsArticlesPage } : failed;
     } catch (error) {
       console.error(`${TAG} Error fetching articles:`, error);
@@ -33,6 +50,72 @@ export class NewsApiService {
       console.error(`${TAG} Error fetching categories:`, error);
       return failed;
     }
+  }
+
+  async getArticle(id: string): Promise<NewsReply<{ article: NewsArticle }>> {
+    return this.read(
+      `/modules/news/articles/${enc(id)}`,
+      () => ({ article: {} as NewsArticle }),
+      'fetching article',
+    );
+  }
+
+  async getReadStatus(): Promise<NewsReply<NewsReadStatus>> {
+    return this.read(
+      '/modules/news/read-status',
+      () => ({ totalPublished: 0, readCount: 0, unreadCount: 0, readArticleIds: [], readArticles: [] }),
+      'fetching read status',
+    );
+  }
+
+  async markArticleAsRead(articleId: string): Promise<NewsReply<NewsReadMarkData>> {
+    return this.read(
+      `/modules/news/articles/${enc(articleId)}/read`,
+      () => ({ articleId, readAt: '' }),
+      'marking article as read',
+      { method: 'POST' },
+    );
+  }
+
+  async checkArticleRead(id: string): Promise<{ success: boolean; isRead: boolean; readAt: string | null }> {
+    try {
+      const envelope = await mobileApiClient.requestTenantData<{ isRead?: boolean; readAt?: string | null }>(
+        `/modules/news/articles/${enc(id)}/read`,
+      );
+      if (hasData(envelope)) {
+        const data = envelope.data as { isRead?: boolean; readAt?: string | null };
+        return { success: true, isRead: data.isRead === true, readAt: data.readAt ?? null };
+      }
+    } catch (error) {
+      console.error(`${TAG} Error checking article read status:`, error);
+    }
+    return { success: false, isRead: false, readAt: null };
+  }
+
+  async markAllArticlesAsRead(): Promise<NewsReply<{ markedCount: number }>> {
+    return this.read(
+      '/modules/news/mark-all-read',
+      () => ({ markedCount: 0 }),
+      'marking all articles as read',
+      {
+        method: 'POST',
+      },
+    );
+  }
+
+  private async read<T>(
+    path: string,
+    empty: () => T,
+    what: string,
+    options: { method?: string } = {},
+  ): Promise<NewsReply<T>> {
+    try {
+      const envelope = await mobileApiClient.requestTenantData<T>(path, options);
+      if (hasData(envelope)) return { success: true, data: envelope.data as T };
+    } catch (error) {
+      console.error(`${TAG} Error ${what}:`, error);
+    }
+    return { success: false, data: empty() };
   }
 }
 

@@ -33,3 +33,31 @@ export interface NewsArticlesPage {
 export interface NewsCategoriesData {
   categories: NewsCategory[];
 }
+
+export interface NewsReadStatus {
+  totalPublished: number;
+  readCount: number;
+  unreadCount: number;
+  readArticleIds: string[];
+  readArticles: unknown[];
+}
+
+export interface NewsReadMarkData {
+  articleId: string;
+  readAt: string;
+}
+
+/** An article as kept for offline display, with the school it belongs to. */
+export interface OfflineNewsArticle {
+  id: string;
+  title: string;
+  summary?: string;
+  content?: string;
+  /** The category's name. */
+  category?: string;
+  publishedAt: string;
+  imageUrl?: string;
+  author?: string;
+  /** The school whose list it came from; only the active school's rows are drawn. */
+  schoolId?: string;
+}

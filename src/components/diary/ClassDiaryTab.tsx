@@ -1,0 +1,103 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
+import { radii } from '../../app-frame/theme/scales';
+import type { DiaryEntry } from '../../services/areas/diary/types';
+import { formatDate } from './diaryDates';
+import { EmptyState } from './EmptyState';
+
+export interface ClassDiaryTabProps {
+  entries: DiaryEntry[];
+  selectedDate: Date | null;
+  onEntryPress: (entry: DiaryEntry) => void;
+}
+
+/** The class-diary notes as cards that open the note. */
+export function ClassDiaryTab({ entries, selectedDate, onEntryPress }: ClassDiaryTabProps) {
+  const palette = useColors();
+  const { isDark } = useTheme();
+  if (entries.length === 0) {
+    return selectedDate ? (
+      <EmptyState
+        icon="book-outline"
+        title="No Diary Entries"
+        text="No class diary entries for this day. Try a different date or check the School Events tab."
+      />
+    ) : (
+      <EmptyState
+        icon="book-outline"
+        title="No Class Diary Entries"
+        text="Check back later for class diary entries and updates from teachers."
+      />
+    );
+  }
+  return (
+    <View style={styles.list}>
+      {entries.map((entry) => {
+        const unread = entry.status === 'unread';
+        return (
+          <Pressable
+            key={entry.id}
+            accessibilityRole="button"
+            accessibilityLabel={entry.title}
+            testID={`diary-entry-${entry.id}`}
+            onPress={() => onEntryPress(entry)}
+            style={[
+              styles.card,
+              { backgroundColor: palette.card, borderColor: palette.border },
+              unread && { backgroundColor: isDark ? 'rgba(59, 130, 246, 0.1)' : 'rgba(59, 130, 246, 0.05)' },
+            ]}
+          >
+            <View style={styles.titleRow}>
+              {unread && (
+                <View style={[styles.dot, { backgroundColor: palette.blue500 }]} testID="diary-unread-dot" />
+              )}
+              <Text
+                style={[styles.title, { color: palette.text, fontWeight: unread ? '700' : '500' }]}
+                numberOfLines={2}
+              >
+                {entry.title}
+              </Text>
+              <Text style={[styles.date, { color: palette.textSecondary }]}>
+                {formatDate(entry.timestamp)}
+              </Text>
+            </View>
+            {!!entry.message && (
+              <Text style={[styles.message, { color: palette.textSecondary }]} numberOfLines={2}>
+                {entry.message}
+              </Text>
+            )}
+            <View style={styles.footer}>
+              <View style={[styles.badge, { backgroundColor: isDark ? palette.blue900 : palette.blue50 }]}>
+                <Ionicons name="book" size={11} color={palette.blue500} />
+                <Text style={[styles.badgeText, { color: palette.blue500 }]}>CLASS DIARY</Text>
+              </View>
+              <Ionicons name="chevron-forward" size={18} color={palette.gray400} />
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, gap: 10 },
+  card: { borderRadius: radii.lg, borderWidth: 1, padding: 14, gap: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6 },
+  title: { flex: 1, fontSize: 15 },
+  date: { fontSize: 12, marginTop: 2 },
+  message: { fontSize: 13, lineHeight: 18 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 2 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: radii.full,
+  },
+  badgeText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.4 },
+});

@@ -1,0 +1,144 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
+import { radii } from '../../app-frame/theme/scales';
+import { dayKey, getWeekLabel, sameDay, shortDayLabel } from './diaryDates';
+
+const LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+export const ENTRY_DOT = '#22C55E';
+export const EVENT_DOT = '#6366F1';
+
+export interface WeekStripProps {
+  days: Date[];
+  today: Date;
+  selectedDay: Date | null;
+  entryDays: Map<number, number>;
+  eventDays: Map<number, number>;
+  onSelectDay: (day: Date | null) => void;
+  onWeekChange: (delta: number) => void;
+}
+
+/** A Sunday-first week whose days mark entries and events and filter the lists. */
+export function WeekStrip({
+  days,
+  today,
+  selectedDay,
+  entryDays,
+  eventDays,
+  onSelectDay,
+  onWeekChange,
+}: WeekStripProps) {
+  const palette = useColors();
+  const { isDark } = useTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
+      <View style={styles.head}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous week"
+          hitSlop={10}
+          onPress={() => onWeekChange(-1)}
+          style={styles.arrow}
+        >
+          <Ionicons name="chevron-back" size={20} color={palette.text} />
+        </Pressable>
+        <Text style={[styles.label, { color: palette.text }]} testID="week-label">
+          {getWeekLabel(days)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next week"
+          hitSlop={10}
+          onPress={() => onWeekChange(1)}
+          style={styles.arrow}
+        >
+          <Ionicons name="chevron-forward" size={20} color={palette.text} />
+        </Pressable>
+      </View>
+      <View style={styles.row}>
+        {days.map((day, i) => {
+          const isToday = sameDay(day, today);
+          const selected = selectedDay !== null && sameDay(day, selectedDay);
+          const weekend = i === 0 || i === 6;
+          const circle = isToday
+            ? { backgroundColor: isDark ? palette.blue600 : palette.blue500 }
+            : selected
+              ? { backgroundColor: isDark ? palette.gray700 : palette.gray200 }
+              : weekend
+                ? { backgroundColor: isDark ? palette.gray800 : palette.gray100, opacity: 0.4 }
+                : null;
+          return (
+            <Pressable
+              key={dayKey(day)}
+              accessibilityRole="button"
+              accessibilityLabel={shortDayLabel(day)}
+              accessibilityState={{ selected }}
+              testID={`week-day-${day.getDate()}`}
+              onPress={() => onSelectDay(selected ? null : day)}
+              style={styles.day}
+            >
+              <Text style={[styles.letter, { color: palette.textSecondary }]}>{LETTERS[i]}</Text>
+              <View style={[styles.circle, circle]}>
+                <Text style={[styles.number, { color: isToday ? '#FFFFFF' : palette.text }]}>
+                  {day.getDate()}
+                </Text>
+              </View>
+              <View style={styles.dots}>
+                {entryDays.has(dayKey(day)) && (
+                  <View style={[styles.dot, { backgroundColor: ENTRY_DOT }]} testID="entry-dot" />
+                )}
+                {eventDays.has(dayKey(day)) && (
+                  <View style={[styles.dot, { backgroundColor: EVENT_DOT }]} testID="event-dot" />
+                )}
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+      {selectedDay ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Show all entries"
+          onPress={() => onSelectDay(null)}
+          style={[styles.filter, { backgroundColor: isDark ? palette.blue900 : palette.blue50 }]}
+        >
+          <Text style={[styles.filterText, { color: palette.blue500 }]}>
+            {sameDay(selectedDay, today) ? 'Today' : shortDayLabel(selectedDay)}
+          </Text>
+          <Ionicons name="close" size={14} color={palette.blue500} />
+        </Pressable>
+      ) : (
+        <View style={[styles.filter, { backgroundColor: isDark ? palette.gray800 : palette.gray100 }]}>
+          <Ionicons name="layers-outline" size={14} color={palette.textSecondary} />
+          <Text style={[styles.filterText, { color: palette.textSecondary }]}>All Entries</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginTop: 8, borderRadius: radii.lg, borderWidth: 1, padding: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 15, fontWeight: '700' },
+  row: { flexDirection: 'row', marginTop: 4 },
+  day: { width: '14.2857%', alignItems: 'center', paddingVertical: 4 },
+  letter: { fontSize: 11, fontWeight: '600', marginBottom: 4 },
+  circle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  number: { fontSize: 14, fontWeight: '600' },
+  dots: { flexDirection: 'row', gap: 3, height: 8, marginTop: 4 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  filter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 6,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: radii.full,
+  },
+  filterText: { fontSize: 12, fontWeight: '600' },
+});

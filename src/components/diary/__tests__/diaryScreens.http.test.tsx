@@ -1,0 +1,205 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
+import { screenFrame } from '../../../../test/harness/screenKit';
+import { keyValueStore } from '../../../platform/keyValueStore';
+import * as alerts from '../../../platform/alert';
+import { DIARY_REMINDER_PREFERENCES_KEY } from '../../../services/areas/diary/useDiaryReminderPreferences';
+import { routeParams } from '../../attendance/__tests__/screenMocks';
+import { settleFor, signInFresh, signOutAfter, until } from '../../attendance/__tests__/screenSession';
+import { DiaryDetailScreen } from '../DiaryDetailScreen';
+import { DiaryListScreen } from '../DiaryListScreen';
+import { DiaryReminderSettingsScreen } from '../DiaryReminderSettingsScreen';
+
+jest.mock('expo-router', () => require('../../attendance/__tests__/screenMocks').expoRouterModule());
+jest.mock('../../../platform/network', () =>
+  require('../../attendance/__tests__/screenMocks').networkModule(),
+);
+jest.mock('../../../services/session/prefetch', () =>
+  require('../../attendance/__tests__/screenMocks').prefetchModule(),
+);
+
+const fake = useFakeSchoolService();
+const Frame = screenFrame(0);
+const ACCOUNT = 'usr_parent_amina';
+
+beforeEach(async () => {
+  routeParams.current = {};
+  fake().reset();
+  await signInFresh();
+});
+afterEach(async () => {
+  await signOutAfter();
+  jest.restoreAllMocks();
+});
+
+const posts = (pattern: RegExp) => fake().requests.filter((r) => r.method === 'POST' && pattern.test(r.path));
+const notes = () => fake().diary.notesOf(ACCOUNT);
+
+async function openNote(id: string) {
+  routeParams.current = { id };
+  const view = render(<DiaryDetailScreen />, { wrapper: Frame });
+  await until(() => screen.queryByText('Loading diary entry...') === null, 'the note');
+  await settleFor();
+  return view;
+}
+
+describe('the note page', () => {
+  it('marks an unread note read once, and a read note never', async () => {
+    const unread = notes().find((n) => n.status === 'unread' && n.timestamp.includes('T'))!;
+    const read = notes().find((n) => n.status === 'read')!;
+    const first = await openNote(unread.id);
+    expect(screen.getByText(unread.title)).toBeTruthy();
+    first.unmount();
+    await openNote(read.id);
+    expect(posts(/\/notifications\/mark-read$/).map((r) => r.body)).toEqual([{ notificationId: unread.id }]);
+  });
+
+  it('shows a bare clock stamp as written, with no date', async () => {
+    const note = notes().find((n) => n.timestamp === '7:05')!;
+    await openNote(note.id);
+    expect(screen.getByText('7:05')).toBeTruthy();
+  });
+
+  it('sends one trimmed reply for a double tap, caps the input at 500 and keeps the reply on reopening', async () => {
+    const note = notes()[0];
+    const view = await openNote(note.id);
+    const input = screen.getByLabelText('Your reply');
+    expect(input.props.maxLength).toBe(500);
+    fireEvent.changeText(input, '  On it  ');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Send Reply' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Send Reply' }));
+    });
+    await until(() => screen.queryByText('You replied') !== null, 'the reply');
+    expect(posts(/\/reply$/).map((r) => r.body)).toEqual([{ replyType: 'text', replyText: 'On it' }]);
+    view.unmount();
+    await openNote(note.id);
+    expect(screen.getByText('On it')).toBeTruthy();
+  });
+
+  it('"Send Reply" stays off for blanks; a failed reply says so and keeps the text', async () => {
+    const alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => undefined);
+    await openNote(notes()[0].id);
+    fireEvent.changeText(screen.getByLabelText('Your reply'), '   ');
+    expect(screen.getByRole('button', { name: 'Send Reply' })).toBeDisabled();
+    fake().fault('modules', 'POST', `/notifications/${notes()[0].id}/reply`, { status: 400 });
+    fireEvent.changeText(screen.getByLabelText('Your reply'), 'Hello');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Send Reply' }));
+    });
+    await until(() => alert.mock.calls.length > 0, 'the alert');
+    expect(alert).toHaveBeenCalledWith('Error', 'Failed to send reply. Please try again.');
+    expect(screen.getByLabelText('Your reply').props.value).toBe('Hello');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Acknowledge' }));
+    });
+    await until(() => alert.mock.calls.length > 1, 'the second alert');
+    expect(alert).toHaveBeenLastCalledWith('Error', 'Failed to acknowledge. Please try again.');
+  });
+
+  it('an unknown note shows the not-found page', async () => {
+    await openNote('nope');
+    expect(screen.getByText('Diary Entry Not Found')).toBeTruthy();
+    expect(screen.getByText('Diary entry not found')).toBeTruthy();
+  });
+});
+
+describe('the list', () => {
+  const entryLoads = () =>
+    fake().requests.filter((r) => r.path === '/notifications' && r.query.module === 'diary');
+
+  it('loads once without a child, then once forced for the chosen child of several', async () => {
+    render(<DiaryListScreen />, { wrapper: Frame });
+    await until(() => entryLoads().length === 2, 'the two loads');
+    await settleFor(300);
+    expect(entryLoads().map((r) => r.query.studentId)).toEqual([undefined, 'stu_1001']);
+    expect(screen.getByText('Showing: Zawadi Odhiambo (Grade 4)')).toBeTruthy();
+  });
+
+  it('keeps the chosen child’s notes when the first load, for every child, answers last', async () => {
+    fake().fault('modules', 'GET', '/notifications', { delayMs: 400, times: 1 });
+    render(<DiaryListScreen />, { wrapper: Frame });
+    await until(() => entryLoads().length === 2, 'the two loads');
+    await settleFor(700);
+    expect(screen.getByText('Homework: fractions worksheet')).toBeTruthy();
+    // Baraka's note, which only the load for every child holds
+    expect(screen.queryByText('Swimming kit on Friday')).toBeNull();
+  });
+
+  it('with one child asks once, without a child, and shows no picker', async () => {
+    await signOutAfter();
+    fake().accountById(ACCOUNT)!.students.splice(1);
+    await signInFresh();
+    render(<DiaryListScreen />, { wrapper: Frame });
+    await until(() => screen.queryByText('Loading diary entries...') === null, 'the notes');
+    await settleFor(300);
+    expect(entryLoads().map((r) => r.query.studentId)).toEqual([undefined]);
+    expect(screen.queryByLabelText('Choose a student')).toBeNull();
+  });
+
+  it('shows "99+" over 99 new events, counts at most the 50 notes of its page, and opens the events tab from the route', async () => {
+    fake().diary.setEvents(
+      Array.from({ length: 100 }, (_, i) => ({
+        id: `e${i}`,
+        title: `Event ${i}`,
+        startDate: '2030-01-01',
+        createdAt: new Date().toISOString(),
+      })),
+    );
+    for (let i = 0; i < 100; i++) {
+      fake().notifications.add(ACCOUNT, {
+        id: `extra_${i}`,
+        module: 'diary',
+        title: `Note ${i}`,
+        timestamp: new Date().toISOString(),
+        data: { studentId: 'stu_1001' },
+      });
+    }
+    routeParams.current = { tab: 'events' };
+    render(<DiaryListScreen />, { wrapper: Frame });
+    await until(() => screen.queryByText('Event 0') !== null, 'the events');
+    await settleFor(300);
+    expect(screen.getByTestId('diary-badge-events').props.children).toBe('99+');
+    // the one page holds 50 notes
+    expect(screen.getByTestId('diary-badge-diary').props.children).toBe('50');
+  });
+});
+
+describe('reminder preferences', () => {
+  it('lays what is stored over the defaults, keeps other members and resets to the three defaults', async () => {
+    await keyValueStore.setItem(
+      DIARY_REMINDER_PREFERENCES_KEY,
+      JSON.stringify({ reminders1WeekBefore: true, extra: 1 }),
+    );
+    render(<DiaryReminderSettingsScreen />, { wrapper: Frame });
+    await until(() => screen.queryByText('Loading preferences...') === null, 'the preferences');
+    const on = (key: string) => {
+      const props = screen.getByTestId(`reminder-${key}`).props;
+      return props.value ?? props.on;
+    };
+    expect([on('reminders1WeekBefore'), on('reminders3DaysBefore'), on('reminders1DayBefore')]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    await act(async () => {
+      fireEvent(screen.getByTestId('reminder-reminders3DaysBefore'), 'valueChange', true);
+    });
+    await settleFor(50);
+    expect(JSON.parse((await keyValueStore.getItem(DIARY_REMINDER_PREFERENCES_KEY))!)).toEqual({
+      reminders1WeekBefore: true,
+      reminders3DaysBefore: true,
+      reminders1DayBefore: true,
+      extra: 1,
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Reset to Defaults' }));
+    });
+    expect(JSON.parse((await keyValueStore.getItem(DIARY_REMINDER_PREFERENCES_KEY))!)).toEqual({
+      reminders1WeekBefore: false,
+      reminders3DaysBefore: false,
+      reminders1DayBefore: true,
+    });
+  });
+});

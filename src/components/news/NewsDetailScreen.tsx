@@ -1,0 +1,233 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSecureScreen } from '../../app-frame/hooks/useSecureScreen';
+import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
+import { radii } from '../../app-frame/theme/scales';
+import { fetchNetworkState } from '../../platform/network';
+import { newsApiService } from '../../services/areas/news/newsApiService';
+import type { NewsArticle } from '../../services/areas/news/types';
+import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
+import { useSyncPendingMarkReadOperations } from '../../services/notifications/useSyncPendingMarkReadOperations';
+import { errorText } from '../../shared/errorText';
+import { cleanArticleContent, formatLongDate } from './newsText';
+
+const TAG = '[News]';
+
+/** Marks an article read here first, then at the server, queueing the mark when that cannot be done. */
+export async function handleMarkAsRead(articleId: string): Promise<void> {
+  const store = useOfflineAlertsStore.getState();
+  if (store.isNewsArticleRead(articleId)) {
+    console.log(`${TAG} Article already marked as read locally`);
+    return;
+  }
+  store.markNewsArticleRead(articleId);
+  const queue = () =>
+    useOfflineAlertsStore.getState().queueMarkReadOperation({ type: 'mark-read', module: 'news', articleId });
+  const reading = await fetchNetworkState().catch(() => null);
+  if (!reading || reading.isConnected !== true || reading.isInternetReachable === false) {
+    console.log(`${TAG} Offline - queuing mark-read for later sync`);
+    queue();
+    return;
+  }
+  try {
+    const result = await newsApiService.markArticleAsRead(articleId);
+    if (result.success) {
+      console.log(`${TAG} Article marked as read on server`);
+      return;
+    }
+    console.log(
+      `${TAG} Failed to mark article as read on server, queuing for later:`,
+      'Server returned unsuccessful response',
+    );
+  } catch (error) {
+    console.log(`${TAG} Failed to mark article as read on server, queuing for later:`, errorText(error));
+  }
+  queue();
+}
+
+/** One newsletter article in full, its body as plain text. */
+export function NewsDetailScreen() {
+  const palette = useColors();
+  const { isDark } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  useSecureScreen(true);
+  useSyncPendingMarkReadOperations();
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = (Array.isArray(params.id) ? params.id[0] : params.id) || '';
+  const [article, setArticle] = useState<NewsArticle | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const loadArticle = useCallback(async () => {
+    if (!id) {
+      setError('Article ID is missing');
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    try {
+      const result = await newsApiService.getArticle(id);
+      const found =
+        result.success && result.data.article && result.data.article.id ? result.data.article : null;
+      if (found) {
+        setArticle(found);
+        setError(null);
+        await handleMarkAsRead(id);
+      } else {
+        setError('Article not found');
+      }
+    } catch (failure) {
+      console.error(`${TAG} Error loading article:`, failure);
+      setError('Failed to load article');
+    } finally {
+      setLoading(false);
+    }
+  }, [id]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the article is set when the reply arrives
+    void loadArticle();
+  }, [loadArticle]);
+
+  const picture = article?.featuredImageUrl;
+  const back = (
+    <View style={[styles.backBar, { top: insets.top }, picture && !loading ? styles.backOverPicture : null]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={12}
+        onPress={() => router.back()}
+        style={styles.back}
+      >
+        <Ionicons name="arrow-back" size={24} color={picture && !loading ? '#FFFFFF' : palette.text} />
+      </Pressable>
+    </View>
+  );
+
+  let face;
+  if (loading) {
+    face = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={palette.primary} />
+        <Text style={[styles.muted, { color: palette.textSecondary }]}>Loading article...</Text>
+      </View>
+    );
+  } else if (error || !article) {
+    face = (
+      <View style={styles.center}>
+        <Ionicons name="alert-circle-outline" size={48} color={palette.red500} />
+        <Text style={[styles.errorTitle, { color: palette.text }]}>Article Not Found</Text>
+        <Text style={[styles.muted, { color: palette.textSecondary }]}>
+          {error || 'The article you are looking for could not be found.'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.back()}
+          style={[styles.button, { backgroundColor: palette.primary }]}
+        >
+          <Text style={styles.buttonText}>Go Back</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    const dotColour = article.category?.color || (isDark ? palette.blue600 : palette.blue500);
+    face = (
+      <ScrollView contentContainerStyle={[styles.content, !picture && { paddingTop: insets.top + 52 }]}>
+        {picture && (
+          <Image
+            source={{ uri: picture }}
+            style={{ width, height: width * 0.6 }}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+            testID="news-picture"
+          />
+        )}
+        <View
+          style={[styles.sheet, { backgroundColor: palette.background }, picture && styles.sheetOverPicture]}
+        >
+          <View style={[styles.badge, { backgroundColor: isDark ? palette.gray800 : palette.gray100 }]}>
+            <View style={[styles.dot, { backgroundColor: dotColour }]} />
+            <Text style={[styles.badgeText, { color: palette.textSecondary }]}>
+              {article.category?.name ? article.category.name.toUpperCase() : 'General'}
+            </Text>
+          </View>
+          <Text style={[styles.title, { color: palette.text }]}>{article.title}</Text>
+          <View style={styles.meta}>
+            <Ionicons name="calendar-outline" size={14} color={palette.iconDefault} />
+            <Text style={[styles.metaText, { color: palette.textSecondary }]}>
+              {formatLongDate(article.publishedAt || article.createdAt)}
+            </Text>
+            {!!article.authorName && (
+              <>
+                <Ionicons name="person-outline" size={14} color={palette.iconDefault} />
+                <Text style={[styles.metaText, { color: palette.textSecondary }]}>{article.authorName}</Text>
+              </>
+            )}
+          </View>
+          <Text style={[styles.body, { color: palette.text }]} testID="news-body">
+            {cleanArticleContent(article.content)}
+          </Text>
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        { backgroundColor: palette.background },
+        (loading || !article) && { paddingTop: insets.top + 52 },
+      ]}
+    >
+      {face}
+      {back}
+    </View>
+  );
+}
+
+export default NewsDetailScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  backBar: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 8, paddingVertical: 4 },
+  backOverPicture: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
+  muted: { fontSize: 14, textAlign: 'center' },
+  errorTitle: { fontSize: 18, fontWeight: '700' },
+  button: { marginTop: 6, borderRadius: radii.button, paddingHorizontal: 24, paddingVertical: 10 },
+  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  content: { paddingBottom: 48 },
+  sheet: { padding: 20, gap: 10 },
+  sheetOverPicture: { marginTop: -24, borderTopLeftRadius: radii['2xl'], borderTopRightRadius: radii['2xl'] },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: radii.full,
+  },
+  badgeText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.4 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  title: { fontSize: 24, fontWeight: '800' },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  metaText: { fontSize: 13, marginRight: 8 },
+  body: { fontSize: 15, lineHeight: 23, marginTop: 6 },
+});

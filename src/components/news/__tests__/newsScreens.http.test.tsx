@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
+import { screenFrame } from '../../../../test/harness/screenKit';
+import { keyValueStore } from '../../../platform/keyValueStore';
+import {
+  OFFLINE_ALERTS_STORAGE_KEY,
+  useOfflineAlertsStore,
+} from '../../../services/notifications/offlineAlertsStore';
+import * as moduleCache from '../../../services/session/moduleCache';
+import { routeParams } from '../../attendance/__tests__/screenMocks';
+import {
+  OFFLINE,
+  ONLINE,
+  setNetwork,
+  settleFor,
+  signInFresh,
+  signOutAfter,
+  until,
+} from '../../attendance/__tests__/screenSession';
+import { newsApiService } from '../../../services/areas/news/newsApiService';
+import { NewsDetailScreen } from '../NewsDetailScreen';
+import { NewsListScreen } from '../NewsListScreen';
+
+jest.mock('expo-router', () => require('../../attendance/__tests__/screenMocks').expoRouterModule());
+jest.mock('../../../platform/network', () =>
+  require('../../attendance/__tests__/screenMocks').networkModule(),
+);
+jest.mock('../../../services/session/prefetch', () =>
+  require('../../attendance/__tests__/screenMocks').prefetchModule(),
+);
+
+const fake = useFakeSchoolService();
+const Frame = screenFrame(0);
+const ACCOUNT = 'usr_parent_amina';
+const SPORTS = 'news_tenant_greenfield_sports';
+
+beforeEach(async () => {
+  routeParams.current = {};
+  fake().reset();
+  await signInFresh();
+});
+afterEach(async () => {
+  await signOutAfter();
+  jest.restoreAllMocks();
+});
+
+const readPosts = () => fake().requests.filter((r) => r.method === 'POST' && r.path.endsWith('/read'));
+const listRequests = () => fake().requests.filter((r) => r.path === '/modules/news/articles');
+const queued = () => useOfflineAlertsStore.getState().pendingMarkReadOperations;
+
+async function openArticle(id = SPORTS) {
+  routeParams.current = { id };
+  const view = render(<NewsDetailScreen />, { wrapper: Frame });
+  await until(() => screen.queryByText('Loading article...') === null, 'the article');
+  await settleFor();
+  return view;
+}
+
+describe('the article page', () => {
+  it('marks the article read once: locally, then at the server; a reopening sends nothing', async () => {
+    const first = await openArticle();
+    expect(screen.getByTestId('news-body').props.children).toMatch(
+      /^Our annual inter-house sports day is on Friday next week\.\n\nPupils/,
+    );
+    expect(readPosts().map((r) => r.path)).toEqual([`/modules/news/articles/${SPORTS}/read`]);
+    expect(useOfflineAlertsStore.getState().isNewsArticleRead(SPORTS)).toBe(true);
+    first.unmount();
+    await openArticle();
+    expect(readPosts()).toHaveLength(1);
+    expect(fake().news.readsOf(ACCOUNT)).toEqual([SPORTS]);
+  });
+
+  it('a refused mark is queued, then replayed once, and the article still shows', async () => {
+    fake().fault('modules', 'POST', `/modules/news/articles/${SPORTS}/read`, { status: 400, times: 1 });
+    await openArticle();
+    expect(screen.getByText('Inter-house sports day next week')).toBeTruthy();
+    // the page's replay sends the queued mark at once, online
+    await until(() => fake().news.readsOf(ACCOUNT).length === 1 && queued().length === 0, 'the replay');
+    expect(readPosts()).toHaveLength(2);
+  });
+
+  it('a mark made offline survives a restart and reaches the server once', async () => {
+    const id = 'news_tenant_greenfield_term';
+    // read once online, so the API client holds the article for an offline opening
+    await newsApiService.getArticle(id);
+    await setNetwork(OFFLINE);
+    const offlineView = await openArticle(id);
+    expect(screen.getByText('Term dates and fees reminder')).toBeTruthy();
+    expect(queued()).toEqual([expect.objectContaining({ type: 'mark-read', module: 'news', articleId: id })]);
+    expect(readPosts()).toHaveLength(0);
+
+    offlineView.unmount();
+    const saved = await keyValueStore.getItem(OFFLINE_ALERTS_STORAGE_KEY);
+    useOfflineAlertsStore.setState(useOfflineAlertsStore.getInitialState(), true);
+    await keyValueStore.setItem(OFFLINE_ALERTS_STORAGE_KEY, saved!);
+    await useOfflineAlertsStore.persist.rehydrate();
+    expect(queued()).toHaveLength(1);
+
+    await setNetwork(ONLINE);
+    render(<NewsListScreen />, { wrapper: Frame });
+    await until(() => queued().length === 0, 'the replay');
+    await openArticle(id);
+    await settleFor(200);
+    expect(readPosts().map((r) => r.path)).toEqual([`/modules/news/articles/${id}/read`]);
+    expect(fake().news.readsOf(ACCOUNT)).toEqual([id]);
+  });
+
+  it('an unknown article shows the not-found page', async () => {
+    await openArticle('nope');
+    expect(screen.getByText('Article Not Found')).toBeTruthy();
+    expect(screen.getByText('Article not found')).toBeTruthy();
+  });
+});
+
+describe('the list', () => {
+  const cards = () =>
+    screen.queryAllByTestId(/^news-card-/).map((c) => c.props.testID.slice('news-card-'.length));
+
+  it('paints the remembered rows before the first frame and asks for no articles while they are fresh', async () => {
+    await moduleCache.setUserCache(
+      'news',
+      'articles',
+      [{ id: 'cached_1', title: 'Cached story', content: '' }],
+      'all',
+    );
+    render(<NewsListScreen />, { wrapper: Frame });
+    expect(screen.getByText('Cached story')).toBeTruthy();
+    await settleFor(300);
+    expect(listRequests()).toHaveLength(0);
+    expect(fake().requests.some((r) => r.path === '/modules/news/categories')).toBe(true);
+  });
+
+  it('stores offline rows, with their school, only for all categories', async () => {
+    render(<NewsListScreen />, { wrapper: Frame });
+    await until(() => cards().length === 5, 'the articles');
+    const stored = useOfflineAlertsStore.getState().getNewsArticles<{ id: string; schoolId?: string }>();
+    expect(stored.map((r) => r.schoolId)).toEqual(Array(5).fill('tenant_greenfield'));
+    await until(() => screen.queryByRole('button', { name: 'Sports' }) !== null, 'the chips');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sports' }));
+    });
+    await until(() => cards().length === 1, 'the sports articles');
+    expect(listRequests().at(-1)?.query.categoryId).toBe('cat_sports');
+    expect(useOfflineAlertsStore.getState().getNewsArticles()).toHaveLength(5);
+  });
+
+  it('offline, paints the stored rows of this school only; back online it reloads once, past the caches', async () => {
+    useOfflineAlertsStore.getState().setNewsArticles([
+      {
+        id: 'mine',
+        title: 'Ours',
+        summary: 'Our summary',
+        author: 'Office',
+        publishedAt: '',
+        schoolId: 'tenant_greenfield',
+      },
+      { id: 'theirs', title: 'Theirs', publishedAt: '', schoolId: 'tenant_riverside' },
+    ] as never);
+    await setNetwork(OFFLINE);
+    render(<NewsListScreen />, { wrapper: Frame });
+    await settleFor(200);
+    expect(cards()).toEqual(['mine']);
+    expect(screen.getByText('Our summary')).toBeTruthy();
+    expect(listRequests()).toHaveLength(0);
+    await setNetwork(ONLINE);
+    await until(() => listRequests().length === 1, 'the reload');
+    await settleFor(200);
+    expect(listRequests()).toHaveLength(1);
+    await until(() => cards().length === 5, 'the fresh rows');
+  });
+});

@@ -1,0 +1,1 @@
+export { newsApiService } from './newsApiService';
