@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
-import { IdempotencyKeeper } from '../../services/areas/quorvix/idempotency';
+import { sharedKeeper } from '../../services/areas/quorvix/idempotency';
 import { QuorvixWriteError } from '../../services/areas/quorvix/service';
 import type { ClubPaymentInitiation } from '../../services/areas/quorvix/types';
 
@@ -27,7 +27,7 @@ interface Options {
 }
 
 export function useMpesaSubmit(options: Options) {
-  const [keeper] = useState(() => new IdempotencyKeeper(options.keyPrefix));
+  const keeper = sharedKeeper(options.keyPrefix);
   const inFlight = useRef(false);
   const [busy, setBusy] = useState(false);
 
@@ -47,7 +47,7 @@ export function useMpesaSubmit(options: Options) {
     } catch (error) {
       // Money is never reported lost on a guess: without a definite answer the outcome is unknown.
       const outcome = error instanceof QuorvixWriteError ? error.outcome : 'unknown';
-      keeper.settle(outcome);
+      keeper.settle(error instanceof QuorvixWriteError && !error.sent ? 'unsent' : outcome);
       if (outcome === 'unknown') {
         showAlert(options.unknownTitle, UNKNOWN_OUTCOME_TEXT, [{ text: 'OK', onPress: options.onUnknown }]);
       } else {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { showAlert } from '../../../platform/alert';
+import { forgetSharedKeepers } from '../../../services/areas/quorvix/idempotency';
 import { quorvixService, QuorvixWriteError } from '../../../services/areas/quorvix/service';
 import type { ClubPaymentsInfo } from '../../../services/areas/quorvix/types';
 import { EnrollmentModal } from '../modals/EnrollmentModal';
@@ -54,6 +55,7 @@ let initiatePayment: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   resetClub();
+  forgetSharedKeepers();
   club.params = { studentId: ZAWADI.id, clubId: 'club_scratch' };
   getPayments = jest.spyOn(quorvixService, 'getPayments').mockResolvedValue(info());
   initiatePayment = jest.spyOn(quorvixService, 'initiatePayment').mockResolvedValue(INITIATED);
@@ -201,6 +203,50 @@ describe('the Payments tab', () => {
     expect(initiatePayment.mock.calls[2][4]).not.toBe(first);
   });
 
+  it.each([
+    [
+      'the tab is switched away and back',
+      async () => {
+        fireEvent.press(screen.getByText('Payment History'));
+        await act(async () => {});
+        fireEvent.press(screen.getByRole('tab', { name: 'Payments' }));
+        await act(async () => {});
+        type('Phone Number', '0712');
+      },
+    ],
+    [
+      'the screen is left and opened again',
+      async () => {
+        screen.unmount();
+        await draw(<PaymentsScreen />);
+        type('Phone Number', '0712');
+      },
+    ],
+    [
+      'a press while offline sent nothing in between',
+      async () => {
+        initiatePayment.mockRejectedValueOnce(
+          new QuorvixWriteError('You are offline and no cached data is available', 'failed'),
+        );
+        await pay();
+        expect(alert).toHaveBeenLastCalledWith(
+          'Payment Failed',
+          'You are offline and no cached data is available',
+        );
+      },
+    ],
+  ])('after an unknown outcome the retry keeps its key when %s', async (_case, between) => {
+    initiatePayment.mockRejectedValueOnce(new QuorvixWriteError('Request timed out.', 'unknown'));
+    await draw(<PaymentsScreen />);
+    type('Phone Number', '0712');
+    await pay();
+    await pressAlertButton(alert);
+    await between();
+    await pay();
+    const keys = initiatePayment.mock.calls.map((c) => c[4]);
+    expect(keys.at(-1)).toBe(keys[0]);
+  });
+
   it('the button looks ready only with a phone and an amount above 0', async () => {
     await draw(<PaymentsScreen />);
     const colour = () =>
@@ -313,5 +359,20 @@ describe('EnrollmentModal', () => {
     expect(p.onClose).toHaveBeenCalled();
     expect(p.onEnrollmentUnknown).toHaveBeenCalledTimes(1);
     expect(p.onEnrollmentSuccess).not.toHaveBeenCalled();
+  });
+
+  it('an enrollment of unknown outcome is retried with the same key after the home was left', async () => {
+    enroll.mockRejectedValueOnce(new QuorvixWriteError('Request timed out.', 'unknown'));
+    const first = await draw(<EnrollmentModal {...props()} />);
+    type('M-Pesa Phone Number', '0722');
+    fireEvent.press(screen.getByTestId('enroll-submit'));
+    await act(async () => {});
+    first.unmount();
+    await draw(<EnrollmentModal {...props()} />);
+    type('M-Pesa Phone Number', '0722');
+    fireEvent.press(screen.getByTestId('enroll-submit'));
+    await act(async () => {});
+    const [[, , , key], [, , , retryKey]] = enroll.mock.calls;
+    expect(retryKey).toBe(key);
   });
 });

@@ -58,6 +58,11 @@ export class QuorvixWriteError extends Error {
     super(message);
     this.name = 'QuorvixWriteError';
   }
+
+  /** False only when the device refused to send it (offline): no server ever saw this request. */
+  get sent(): boolean {
+    return this.outcome === 'unknown' || this.status !== undefined;
+  }
 }
 
 /**

@@ -230,6 +230,23 @@ describe('IdempotencyKeeper', () => {
     expect(keeper.keyFor('12', '3', '0712', 501)).not.toBe(first);
   });
 
+  it('a request that was never sent leaves the earlier unknown outcome standing', () => {
+    const keeper = new IdempotencyKeeper('pay');
+    const first = keeper.keyFor('12', '3', '0712', 500);
+    keeper.settle('unknown');
+    keeper.keyFor('12', '3', '0712', 500);
+    keeper.settle('unsent');
+    expect(keeper.keyFor('12', '3', '0712', 500)).toBe(first);
+  });
+
+  it.each([
+    ['offline, refused on the device', undefined, 'failed', false],
+    ['refused by the server', 409, 'failed', true],
+    ['of unknown outcome', undefined, 'unknown', true],
+  ] as const)('a write error %s says whether it was sent', (_case, status, outcome, sent) => {
+    expect(new QuorvixWriteError('x', outcome, status).sent).toBe(sent);
+  });
+
   it.each(['succeeded', 'failed'] as const)('a definite outcome (%s) starts a new key', (outcome) => {
     const keeper = new IdempotencyKeeper('pay');
     const first = keeper.keyFor('12', '3', '0712', 500);
