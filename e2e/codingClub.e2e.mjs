@@ -110,6 +110,7 @@ export const tests = [
       await settle(page);
       await screenshot('club-student-picker');
       await page.getByTestId('club-student-stu_1002').click();
+      await page.getByText('Select Student', { exact: true }).waitFor({ state: 'hidden', timeout: 15000 });
       await seeText(page, 'Baraka Odhiambo is not yet enrolled in Quorvix Coding Club.');
       await seeText(page, 'INVESTMENT');
       await seeText(page, 'KSh 5,500 / term');
@@ -167,6 +168,8 @@ export const tests = [
         `the player loaded ${embeds[0]}`,
       );
       await page.getByTestId('youtube-loading').waitFor({ state: 'hidden', timeout: 15000 });
+      // The player slides in over the page.
+      await settle(page);
       await screenshot('club-video-player');
       await shownLabel(page, 'Close video').click();
       await page.getByTestId('youtube-player').waitFor({ state: 'hidden', timeout: 15000 });
@@ -188,6 +191,40 @@ export const tests = [
         (await page.getByTestId('youtube-player').count()) === 0,
         'the "intent:" link opened the player',
       );
+    },
+  },
+  {
+    name: 'the dashboard, payments, sales page and enrollment in the dark theme',
+    timeoutMs: 90000,
+    async run({ page, baseUrl, screenshot }) {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await openClub(page, baseUrl);
+      await seeText(page, 'Partial');
+      await seeText(page, 'Attendance');
+      await settle(page);
+      await screenshot('club-dashboard-dark');
+
+      await shownText(page, 'Pay Club Fees').click();
+      await seeText(page, 'KES 3,500');
+      await settle(page);
+      await screenshot('club-payments-dark');
+      await page.getByRole('tab', { name: 'Payment History' }).click();
+      await seeText(page, 'Payment Summary');
+      await settle(page);
+      await screenshot('club-payment-history-dark');
+      await page.goBack();
+      await waitForPath(page, '/modules/quorvix');
+
+      await shownLabel(page, 'Choose student').click();
+      await page.getByTestId('club-student-stu_1002').click();
+      await page.getByText('Select Student', { exact: true }).waitFor({ state: 'hidden', timeout: 15000 });
+      await seeText(page, 'INVESTMENT');
+      await settle(page);
+      await screenshot('club-sales-page-dark');
+      await shownText(page, 'Enroll My Child').click();
+      await seeText(page, 'Enroll Baraka Odhiambo');
+      await settle(page);
+      await screenshot('club-enrollment-modal-dark');
     },
   },
   {
