@@ -150,7 +150,7 @@ export function QuorvixScreen() {
           onClose={() => setEnrollOpen(false)}
           studentName={child.name}
           studentId={child.id}
-          onEnrollmentSuccess={(clubId) => void home.handleEnrollmentSuccess(clubId)}
+          onEnrollmentSuccess={(clubId) => void home.handleEnrollmentSuccess(clubId, child.id)}
           onEnrollmentUnknown={() => void home.handleEnrollmentUnknown()}
         />
       )}

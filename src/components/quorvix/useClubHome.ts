@@ -160,9 +160,11 @@ export function useClubHome(routeStudentId: string) {
     if (mounted.current) setRefreshing(false);
   }, [fetchStudentsWithEnrollment]);
 
+  // `enrolledId`: the child the enrollment was for. When the parent has moved on to another
+  // child while it ran, that child keeps its own club; the re-check runs all the same.
   const handleEnrollmentSuccess = useCallback(
-    async (clubId: string) => {
-      setStoredClubId(clubId);
+    async (clubId: string, enrolledId?: string) => {
+      if (enrolledId === undefined || enrolledId === chosenRef.current.studentId) setStoredClubId(clubId);
       await quorvixService.clearCache();
       await fetchStudentsWithEnrollment();
     },

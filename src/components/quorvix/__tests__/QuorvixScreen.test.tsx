@@ -186,6 +186,24 @@ describe('the picker and the enrollment', () => {
     expect(quorvixService.getDashboard).toHaveBeenLastCalledWith(BARAKA.id, WEB.id);
   });
 
+  it("an enrollment that ends after the parent switched child leaves the other child's club alone", async () => {
+    club.params = { studentId: BARAKA.id };
+    await draw(<QuorvixScreen />);
+    const { onEnrollmentSuccess } = screen.UNSAFE_getByProps({
+      studentId: BARAKA.id,
+      studentName: 'Baraka Odhiambo',
+    }).props;
+    fireEvent.press(screen.getByLabelText('Choose student'));
+    fireEvent.press(screen.getByTestId('club-student-stu_1'));
+    await act(async () =>
+      screen.UNSAFE_getByProps({ selectedClubId: SCRATCH.id }).props.onSelectClub(WEB.id),
+    );
+    enrollments[BARAKA.id] = { isEnrolled: true, clubs: [SCRATCH] };
+    await act(async () => onEnrollmentSuccess(SCRATCH.id));
+    expect(quorvixService.clearCache).toHaveBeenCalled();
+    expect(quorvixService.getDashboard).toHaveBeenLastCalledWith(ZAWADI.id, WEB.id);
+  });
+
   it('a pull to refresh keeps the child the parent switched to', async () => {
     await draw(<QuorvixScreen />);
     fireEvent.press(screen.getByLabelText('Choose student'));
