@@ -122,6 +122,59 @@ export const tests = [
     },
   },
   {
+    name: 'Track Bus Live: the bus moves on the map, the approach layout, then the boarding confirmation',
+    timeoutMs: 120000,
+    async run({ page, baseUrl, fake, screenshot }) {
+      fake.tracking.step();
+      await openModule(page, baseUrl);
+      await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
+      stepTo(fake, 'EN_ROUTE');
+      await badgeReads(page, wording().enRoute);
+      await page.getByRole('button', { name: 'Track Bus Live' }).click();
+      await waitForPath(page, '/modules/tavora/full-map');
+      assert(
+        new URL(page.url()).searchParams.get('studentId') === 'stu_1001',
+        'the map opened for another child',
+      );
+
+      const map = page.frameLocator('iframe[title="Live map"]');
+      const bus = map.locator('img.bus');
+      await bus.waitFor({ timeout: STEP_TIMEOUT_MS });
+      // The approach layout: distance known and the bus on the map.
+      await seeText(page, 'Safety');
+      const before = await bus.boundingBox();
+      stepTo(fake, 'APPROACHING');
+      await until(async () => {
+        const now = await bus.boundingBox();
+        return !!now && !!before && (Math.abs(now.x - before.x) > 1 || Math.abs(now.y - before.y) > 1);
+      }, 'the bus moved on the map');
+      await settle(page);
+      await screenshot('tavora-full-map-approach-light');
+
+      await page.getByText('Safety', { exact: true }).click();
+      await seeText(page, 'Orvanta Safety Features');
+      await page.getByRole('button', { name: 'Got it' }).click();
+
+      stepTo(fake, 'ON_BUS_PICKUP');
+      await seeText(page, 'Pick-up confirmed');
+      await seeText(page, 'Zawadi Odhiambo has boarded Bus 12.');
+      await seeText(page, 'Returning to tracker...');
+      await settle(page);
+      await screenshot('tavora-full-map-boarded-light');
+      await waitForPath(page, '/modules/tavora');
+      assert(
+        new URL(page.url()).searchParams.get('tab') === 'live',
+        'the confirmation did not return to the live tab',
+      );
+      // The replaced map leaves the earlier module screen below the new one: only the shown one counts.
+      await page
+        .getByText('On the Bus to School', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
+    },
+  },
+  {
     name: 'a child without a bus route gets the not-enrolled card',
     async run({ page, baseUrl, screenshot }) {
       await signIn(page, baseUrl, { nationalId: '30001801', password: 'NoBus#2024' }, '/parent');
