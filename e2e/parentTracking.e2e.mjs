@@ -97,6 +97,15 @@ export const tests = [
       await seeText(page, 'Round ends: 07:45');
       await settle(page);
       await screenshot('tavora-schedule-light');
+
+      await page.getByRole('tab', { name: 'History' }).click();
+      await seeText(page, 'Trip History');
+      await seeText(page, 'Recent Trips');
+      await page.getByText('Evening - Today', { exact: true }).click();
+      await seeText(page, 'Sent to parent');
+      await seeText(page, 'NFC Tag Scan');
+      await settle(page);
+      await screenshot('tavora-history-light');
     },
   },
   {

@@ -27,6 +27,7 @@ import { authService } from '../../services/session/authService';
 import { StudentSelectorModal } from './modals/StudentSelectorModal';
 import { NotEnrolledCard } from './NotEnrolledCard';
 import { pickerStudents } from './screenProps';
+import { HistoryTab } from './tabs/HistoryTab';
 import { LiveTab } from './tabs/LiveTab';
 import { ScheduleTab } from './tabs/ScheduleTab';
 import { useStudentTracking } from './tracking/useStudentTracking';
@@ -188,6 +189,9 @@ export function TavoraScreen() {
         )}
         {enrolled && tab === 'schedule' && selected && (
           <ScheduleTab studentId={selected.id} studentName={selected.name} />
+        )}
+        {enrolled && tab === 'history' && selected && (
+          <HistoryTab studentId={selected.id} studentName={selected.name} />
         )}
       </ScrollView>
     );
