@@ -75,10 +75,8 @@ export function TripCard({
             <Ionicons name={look.icon} size={20} color={c[look.token]} />
           </View>
           <View style={{ flex: 1 }}>
-            <Text
-              style={[styles.title, { color: today ? '#111827' : c.text }]}
-            >{`${look.label} - ${day}`}</Text>
-            <Text style={{ color: today ? '#4B5563' : c.textSecondary }}>{routeText(trip)}</Text>
+            <Text style={[styles.title, { color: c.text }]}>{`${look.label} - ${day}`}</Text>
+            <Text style={{ color: c.textSecondary }}>{routeText(trip)}</Text>
           </View>
           <View
             style={[styles.dot, { backgroundColor: c[statusToken(trip.status)] }]}
@@ -89,12 +87,12 @@ export function TripCard({
         <View style={styles.times}>
           <View>
             <Text style={[styles.rowLabel, { color: c.textSecondary }]}>BOARDED</Text>
-            <Text style={[value, today && { color: '#111827' }]}>{formatTime(trip.boardedAt)}</Text>
+            <Text style={value}>{formatTime(trip.boardedAt)}</Text>
           </View>
           <Ionicons name="arrow-forward" size={16} color={c.textSecondary} />
           <View>
             <Text style={[styles.rowLabel, { color: c.textSecondary }]}>DROPPED OFF</Text>
-            <Text style={[value, today && { color: '#111827' }]}>{formatTime(trip.droppedOffAt)}</Text>
+            <Text style={value}>{formatTime(trip.droppedOffAt)}</Text>
           </View>
         </View>
       </Pressable>
