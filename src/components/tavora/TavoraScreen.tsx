@@ -24,9 +24,10 @@ import { useNotifications } from '../../services/notifications/NotificationProvi
 import { useSyncPendingMarkReadOperations } from '../../services/notifications/useSyncPendingMarkReadOperations';
 import { authService } from '../../services/session/authService';
 
+import { BusDetailsModal } from './modals/BusDetailsModal';
 import { StudentSelectorModal } from './modals/StudentSelectorModal';
 import { NotEnrolledCard } from './NotEnrolledCard';
-import { pickerStudents } from './screenProps';
+import { busDetailsProps, pickerStudents } from './screenProps';
 import { HistoryTab } from './tabs/HistoryTab';
 import { LiveTab } from './tabs/LiveTab';
 import { ScheduleTab } from './tabs/ScheduleTab';
@@ -72,7 +73,7 @@ export function TavoraScreen() {
 
   const [tab, setTab] = useState<TavoraTab>(() => (isTab(params.tab) ? params.tab : 'live'));
   const [pickerVisible, setPickerVisible] = useState(false);
-  const [, setDetailsVisible] = useState(false);
+  const [detailsVisible, setDetailsVisible] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
   const list = useTrackedStudents({
@@ -263,6 +264,14 @@ export function TavoraScreen() {
         })}
       </View>
       {body}
+      {tracking.trackingData && selected && (
+        <BusDetailsModal
+          visible={detailsVisible}
+          onClose={() => setDetailsVisible(false)}
+          lastUpdated={tracking.lastUpdated}
+          {...busDetailsProps(tracking.trackingData, selected, tracking.shouldShowMap)}
+        />
+      )}
       <StudentSelectorModal
         visible={pickerVisible}
         onClose={() => setPickerVisible(false)}
