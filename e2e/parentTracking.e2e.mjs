@@ -83,6 +83,17 @@ export const tests = [
       await settle(page);
       await screenshot('tavora-boarded-light');
 
+      await page.getByRole('button', { name: 'Trip details' }).click();
+      await seeText(page, 'Trip Details');
+      await seeText(page, 'Bus & Driver');
+      await seeText(page, 'On Bus');
+      await settle(page);
+      await screenshot('tavora-trip-details-light');
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page
+        .getByText('Trip Details', { exact: true })
+        .waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+
       // The other child: at school, with the next trip planned.
       await page.getByLabel('Switch student').click();
       await page.getByText('Baraka Odhiambo', { exact: true }).last().click();

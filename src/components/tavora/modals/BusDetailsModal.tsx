@@ -92,7 +92,7 @@ export function BusDetailsModal(props: BusDetailsModalProps & { lastUpdated?: Da
             {window && (
               <View style={[styles.box, { backgroundColor: c.softCard }]}>
                 <Text style={{ color: c.textSecondary }}>{window.label}</Text>
-                <Text style={[styles.value, { color: c.text }]}>{window.window}</Text>
+                <Text style={[styles.value, styles.boxValue, { color: c.text }]}>{window.window}</Text>
               </View>
             )}
           </Section>
@@ -138,7 +138,7 @@ export function BusDetailsModal(props: BusDetailsModalProps & { lastUpdated?: Da
               {!!distanceToStop && (
                 <View style={[styles.box, { backgroundColor: c.softCard }]}>
                   <Text style={{ color: c.textSecondary }}>Distance to Stop</Text>
-                  <Text style={[styles.value, { color: c.text }]}>{distanceToStop}</Text>
+                  <Text style={[styles.value, styles.boxValue, { color: c.text }]}>{distanceToStop}</Text>
                 </View>
               )}
               {props.lastUpdated && <Row label="Last Updated">{nairobiClock(props.lastUpdated)}</Row>}
@@ -176,6 +176,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   box: { borderRadius: 10, padding: 12, gap: 2 },
+  boxValue: { textAlign: 'left' },
   call: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
   callText: { color: '#FFFFFF', fontWeight: '700' },
   callNumber: { color: 'rgba(255,255,255,0.85)', fontSize: 12 },
