@@ -80,10 +80,11 @@ export function FullMapScreen() {
   // Another family's child is neither read nor shown: the screen leaves once the list says so.
   const allowed = !studentsLoading && validateStudentAccess(childId);
   useEffect(() => {
-    if (!studentsLoading && !validateStudentAccess(childId)) {
-      console.warn(`${TAG} No access to the student, leaving`);
-      router.back();
-    }
+    // Without an id there is nothing to refuse: the screen waits for a bus as it would without a school.
+    if (!childId || studentsLoading || validateStudentAccess(childId)) return;
+    console.warn(`${TAG} No access to the student, leaving`);
+    if (router.canGoBack()) router.back();
+    else router.replace('/modules/tavora');
   }, [studentsLoading, validateStudentAccess, childId]);
 
   const studentId = allowed ? childId : '';

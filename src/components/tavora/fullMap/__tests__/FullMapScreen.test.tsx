@@ -9,7 +9,11 @@ import { useStudentTracking, type UseStudentTrackingResult } from '../../trackin
 import { emptyRecord } from '../../tracking/trackingRecords';
 
 jest.mock('expo-router', () => ({
-  ...require('../../../../../test/harness/routerMock').routerModule(),
+  ...(() => {
+    const routes = require('../../../../../test/harness/routerMock').routerModule();
+    routes.router.canGoBack = jest.fn(() => true);
+    return routes;
+  })(),
   useLocalSearchParams: jest.fn(() => ({ studentId: 'stu_1' })),
 }));
 jest.mock('../../tracking/useStudentTracking', () => ({ useStudentTracking: jest.fn() }));
@@ -75,6 +79,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   (router.replace as jest.Mock).mockClear();
   (router.back as jest.Mock).mockClear();
+  (router.canGoBack as jest.Mock).mockReturnValue(true);
   (hapticNotice as jest.Mock).mockClear();
   mockStudents.isLoading = false;
   mockStudents.ids = ['stu_1'];
