@@ -139,6 +139,23 @@ export const tests = [
       await seeText(page, 'Round ends: 07:45');
       await settle(page);
       await screenshot('tavora-schedule-dark');
+
+      await page.getByRole('tab', { name: 'History' }).click();
+      await page.getByText('Evening - Today', { exact: true }).click();
+      await seeText(page, 'Sent to parent');
+      await settle(page);
+      await screenshot('tavora-history-dark');
+
+      await page.getByRole('tab', { name: 'Live' }).click();
+      await page.getByRole('button', { name: 'Track Bus Live' }).click();
+      await waitForPath(page, '/modules/tavora/full-map');
+      await page
+        .frameLocator('iframe[title="Live map"]')
+        .locator('img.bus')
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
+      await seeText(page, 'Safety');
+      await settle(page);
+      await screenshot('tavora-full-map-approach-dark');
     },
   },
   {
