@@ -83,6 +83,17 @@ export const tests = [
       await settle(page);
       await screenshot('tavora-boarded-light');
 
+      await page.getByRole('button', { name: 'Trip details' }).click();
+      await seeText(page, 'Trip Details');
+      await seeText(page, 'Bus & Driver');
+      await seeText(page, 'On Bus');
+      await settle(page);
+      await screenshot('tavora-trip-details-light');
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page
+        .getByText('Trip Details', { exact: true })
+        .waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+
       // The other child: at school, with the next trip planned.
       await page.getByLabel('Switch student').click();
       await page.getByText('Baraka Odhiambo', { exact: true }).last().click();
@@ -97,6 +108,15 @@ export const tests = [
       await seeText(page, 'Round ends: 07:45');
       await settle(page);
       await screenshot('tavora-schedule-light');
+
+      await page.getByRole('tab', { name: 'History' }).click();
+      await seeText(page, 'Trip History');
+      await seeText(page, 'Recent Trips');
+      await page.getByText('Evening - Today', { exact: true }).click();
+      await seeText(page, 'Sent to parent');
+      await seeText(page, 'NFC Tag Scan');
+      await settle(page);
+      await screenshot('tavora-history-light');
     },
   },
   {
@@ -119,6 +139,76 @@ export const tests = [
       await seeText(page, 'Round ends: 07:45');
       await settle(page);
       await screenshot('tavora-schedule-dark');
+
+      await page.getByRole('tab', { name: 'History' }).click();
+      await page.getByText('Evening - Today', { exact: true }).click();
+      await seeText(page, 'Sent to parent');
+      await settle(page);
+      await screenshot('tavora-history-dark');
+
+      await page.getByRole('tab', { name: 'Live' }).click();
+      await page.getByRole('button', { name: 'Track Bus Live' }).click();
+      await waitForPath(page, '/modules/tavora/full-map');
+      await page
+        .frameLocator('iframe[title="Live map"]')
+        .locator('img.bus')
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
+      await seeText(page, 'Safety');
+      await settle(page);
+      await screenshot('tavora-full-map-approach-dark');
+    },
+  },
+  {
+    name: 'Track Bus Live: the bus moves on the map, the approach layout, then the boarding confirmation',
+    timeoutMs: 120000,
+    async run({ page, baseUrl, fake, screenshot }) {
+      fake.tracking.step();
+      await openModule(page, baseUrl);
+      await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
+      stepTo(fake, 'EN_ROUTE');
+      await badgeReads(page, wording().enRoute);
+      await page.getByRole('button', { name: 'Track Bus Live' }).click();
+      await waitForPath(page, '/modules/tavora/full-map');
+      assert(
+        new URL(page.url()).searchParams.get('studentId') === 'stu_1001',
+        'the map opened for another child',
+      );
+
+      const map = page.frameLocator('iframe[title="Live map"]');
+      const bus = map.locator('img.bus');
+      await bus.waitFor({ timeout: STEP_TIMEOUT_MS });
+      // The approach layout: distance known and the bus on the map.
+      await seeText(page, 'Safety');
+      const before = await bus.boundingBox();
+      stepTo(fake, 'APPROACHING');
+      await until(async () => {
+        const now = await bus.boundingBox();
+        return !!now && !!before && (Math.abs(now.x - before.x) > 1 || Math.abs(now.y - before.y) > 1);
+      }, 'the bus moved on the map');
+      await settle(page);
+      await screenshot('tavora-full-map-approach-light');
+
+      await page.getByText('Safety', { exact: true }).click();
+      await seeText(page, 'Orvanta Safety Features');
+      await page.getByRole('button', { name: 'Got it' }).click();
+
+      stepTo(fake, 'ON_BUS_PICKUP');
+      await seeText(page, 'Pick-up confirmed');
+      await seeText(page, 'Zawadi Odhiambo has boarded Bus 12.');
+      await seeText(page, 'Returning to tracker...');
+      await settle(page);
+      await screenshot('tavora-full-map-boarded-light');
+      await waitForPath(page, '/modules/tavora');
+      assert(
+        new URL(page.url()).searchParams.get('tab') === 'live',
+        'the confirmation did not return to the live tab',
+      );
+      // The replaced map leaves the earlier module screen below the new one: only the shown one counts.
+      await page
+        .getByText('On the Bus to School', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
     },
   },
   {

@@ -28,3 +28,10 @@ export async function openMessageComposer(phone: string | null | undefined): Pro
   await Linking.openURL(`sms:${number}`);
   return true;
 }
+
+/** Opens a link when the phone has an app for it; false when it has none. */
+export async function openLinkIfSupported(url: string): Promise<boolean> {
+  if (!(await Linking.canOpenURL(url))) return false;
+  await Linking.openURL(url);
+  return true;
+}

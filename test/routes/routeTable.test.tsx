@@ -8,6 +8,10 @@ import { ThemeProvider } from '../../src/app-frame/theme';
 
 const APP_DIR = path.resolve(__dirname, '../../src/app');
 
+// The live map's sheets animate on the UI thread; the test renderer takes the libraries' stand-ins.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
 // The real route files under a bare root: the start-up gate of the real root layout is tested on
 // its own, here only the tree and what each path resolves to matter.
 function BareRoot() {

@@ -24,9 +24,11 @@ import { useNotifications } from '../../services/notifications/NotificationProvi
 import { useSyncPendingMarkReadOperations } from '../../services/notifications/useSyncPendingMarkReadOperations';
 import { authService } from '../../services/session/authService';
 
+import { BusDetailsModal } from './modals/BusDetailsModal';
 import { StudentSelectorModal } from './modals/StudentSelectorModal';
 import { NotEnrolledCard } from './NotEnrolledCard';
-import { pickerStudents } from './screenProps';
+import { busDetailsProps, pickerStudents } from './screenProps';
+import { HistoryTab } from './tabs/HistoryTab';
 import { LiveTab } from './tabs/LiveTab';
 import { ScheduleTab } from './tabs/ScheduleTab';
 import { useStudentTracking } from './tracking/useStudentTracking';
@@ -71,7 +73,7 @@ export function TavoraScreen() {
 
   const [tab, setTab] = useState<TavoraTab>(() => (isTab(params.tab) ? params.tab : 'live'));
   const [pickerVisible, setPickerVisible] = useState(false);
-  const [, setDetailsVisible] = useState(false);
+  const [detailsVisible, setDetailsVisible] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
   const list = useTrackedStudents({
@@ -189,6 +191,9 @@ export function TavoraScreen() {
         {enrolled && tab === 'schedule' && selected && (
           <ScheduleTab studentId={selected.id} studentName={selected.name} />
         )}
+        {enrolled && tab === 'history' && selected && (
+          <HistoryTab studentId={selected.id} studentName={selected.name} />
+        )}
       </ScrollView>
     );
   }
@@ -259,6 +264,14 @@ export function TavoraScreen() {
         })}
       </View>
       {body}
+      {tracking.trackingData && selected && (
+        <BusDetailsModal
+          visible={detailsVisible}
+          onClose={() => setDetailsVisible(false)}
+          lastUpdated={tracking.lastUpdated}
+          {...busDetailsProps(tracking.trackingData, selected, tracking.shouldShowMap)}
+        />
+      )}
       <StudentSelectorModal
         visible={pickerVisible}
         onClose={() => setPickerVisible(false)}

@@ -4,6 +4,7 @@ import { appLockService } from '../../app-frame/security/appLockService';
 import { offlineSessionManager } from '../../app-frame/security/offlineSessionManager';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { googleMapsService } from '../transport/googleMapsService';
+import { trackingHandoff } from '../transport/trackingHandoff';
 
 import { errorText, sendAuthRequest } from './authHttp';
 import { AUTH_KEYS, FULL_SIGN_OUT_KV_KEYS } from './authStorage';
@@ -112,6 +113,8 @@ export async function clearDeviceSessionData(userId?: string): Promise<void> {
     ['clearActiveUser', () => clearPersistedResponses(userId)],
     ['clearAllData', () => appLockService.clearAllData()],
     ['clearCache', () => googleMapsService.clearCache()],
+    // Another parent signing in next must not start from this parent's children's trips.
+    ['clearTrackingHandoff', async () => trackingHandoff.clear()],
     ['multiRemove', () => keyValueStore.multiRemove([...FULL_SIGN_OUT_KV_KEYS])],
   ];
   const results = await Promise.allSettled(steps.map(([, run]) => Promise.resolve().then(run)));

@@ -12,24 +12,46 @@ function seedBuses() {
   ]);
 }
 
+/** A local calendar day `back` days before today, as "YYYY-MM-DD". */
+function dayBefore(back) {
+  const d = new Date();
+  d.setDate(d.getDate() - back);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** This evening's run home (NFC scan, parent told) and yesterday's run to school (manual, not told). */
 function seedTrips(studentId) {
+  const bus = { busNumber: '12', busRegNo: 'KDA 123A', routeName: 'North Route 1' };
+  const driver = { name: 'Peter Otieno', phone: '+254700000004' };
+  const trip = (n, back, tripType, fields) => ({
+    tripId: `trip_${studentId}_${n}`,
+    date: dayBefore(back),
+    tripType,
+    type: tripType === 'morning' ? 'pickup' : 'dropoff',
+    status: 'completed',
+    roundName: tripType === 'morning' ? 'Morning Round' : 'Evening Round',
+    ...bus,
+    driver,
+    ...fields,
+  });
   return [
-    {
-      tripId: `trip_${studentId}_2`,
-      type: 'dropoff',
-      date: '2024-05-06',
-      boardingTime: '2024-05-06T16:05:00',
-      alightingTime: '2024-05-06T16:40:00',
-      routeName: 'North Route 1',
-    },
-    {
-      tripId: `trip_${studentId}_1`,
-      type: 'pickup',
-      date: '2024-05-06',
-      boardingTime: '2024-05-06T06:45:00',
-      alightingTime: '2024-05-06T07:20:00',
-      routeName: 'North Route 1',
-    },
+    trip(2, 0, 'evening', {
+      boardedAt: '16:05:00',
+      droppedOffAt: '16:40:00',
+      boardingStop: 'Greenfield Academy',
+      dropOffStop: 'Westlands Stage',
+      scanMethod: 'nfc_scan',
+      notification: { sent: true },
+    }),
+    trip(1, 1, 'morning', {
+      boardedAt: '06:45:00',
+      droppedOffAt: '07:20:00',
+      boardingStop: 'Westlands Stage',
+      dropOffStop: 'Greenfield Academy',
+      scanMethod: 'manual_search',
+      notification: { sent: false },
+      driver: { name: 'Peter Otieno' },
+    }),
   ];
 }
 

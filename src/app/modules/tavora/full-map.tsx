@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { FullMapScreen } from '../../../components/tavora/FullMapScreen';
 
 export default function ModulesTavoraFullMapRoute() {
-  return <PlaceholderScreen title="Live map" />;
+  return <FullMapScreen />;
 }

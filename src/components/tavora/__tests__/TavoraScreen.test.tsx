@@ -11,7 +11,7 @@ import * as tracking from '../../../services/transport/trackingService';
 import { compactDistance } from '../../../map/distanceTexts';
 import { busDetailsProps } from '../screenProps';
 import { emptyRecord } from '../tracking/trackingRecords';
-import { trackingHandoff } from '../tracking/trackingHandoff';
+import { trackingHandoff } from '../../../services/transport/trackingHandoff';
 import { badgeText, TavoraScreen } from '../TavoraScreen';
 
 jest.mock('expo-router', () => ({

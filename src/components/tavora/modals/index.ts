@@ -1,1 +1,2 @@
 export { StudentSelectorModal, type TavoraStudentSelectorProps } from './StudentSelectorModal';
+export { BusDetailsModal } from './BusDetailsModal';

@@ -5,7 +5,7 @@ export {
   DEFAULT_STOP_NAME,
 } from './mapTrackingResponse';
 export { getStatusDisplayText, getTripType, type TripType } from './statusDisplayText';
-export { trackingHandoff } from './trackingHandoff';
+export { trackingHandoff } from '../../../services/transport/trackingHandoff';
 export { getPollingMode, type PollingMode } from './pollingMode';
 export {
   useStudentTracking,

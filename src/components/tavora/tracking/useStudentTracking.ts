@@ -18,7 +18,7 @@ import { errorMessageOr } from '../../../shared/errorText';
 
 import { mapTrackingResponse } from './mapTrackingResponse';
 import { FAST_POLL_MS, SLOW_POLL_MS, getPollingMode, type PollingMode } from './pollingMode';
-import { trackingHandoff } from './trackingHandoff';
+import { trackingHandoff } from '../../../services/transport/trackingHandoff';
 import { emptyRecord } from './trackingRecords';
 import { useTrackingRealtime } from './useTrackingRealtime';
 

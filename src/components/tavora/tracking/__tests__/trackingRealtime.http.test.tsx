@@ -6,7 +6,7 @@ import { emitFcmTrackingEvent } from '../../../../services/transport/pushTrackin
 import { socketService } from '../../../../services/transport/socketService';
 import { getStudentTrackingData } from '../../../../services/transport/trackingService';
 import type { StudentTrackingRecord } from '../../../../services/transport/trackingTypes';
-import { trackingHandoff } from '../trackingHandoff';
+import { trackingHandoff } from '../../../../services/transport/trackingHandoff';
 import { useStudentTracking, type UseStudentTrackingArgs } from '../useStudentTracking';
 
 jest.mock('../../../../services/transport/trackingService', () => ({ getStudentTrackingData: jest.fn() }));

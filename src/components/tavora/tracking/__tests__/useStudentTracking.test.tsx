@@ -4,7 +4,7 @@ import type { AppLifecycleState } from '../../../../platform/appState';
 import * as cache from '../../../../services/session/trackingCache';
 import { getStudentTrackingData } from '../../../../services/transport/trackingService';
 import type { StudentTrackingRecord, TrackingData } from '../../../../services/transport/trackingTypes';
-import { trackingHandoff } from '../trackingHandoff';
+import { trackingHandoff } from '../../../../services/transport/trackingHandoff';
 import { emptyRecord } from '../trackingRecords';
 import { useStudentTracking, type UseStudentTrackingArgs } from '../useStudentTracking';
 

@@ -1,6 +1,6 @@
 // The last record each child's tracking read produced in this process, so a screen opened next
 // (the full map after the module screen) starts from it instead of a blank card.
-import type { TrackingData } from '../../../services/transport/trackingTypes';
+import type { TrackingData } from './trackingTypes';
 
 const table = new Map<string, TrackingData>();
 

@@ -1,0 +1,316 @@
+// The full-screen live map of one child's bus: the map with the approach or overview layout, and
+// a confirmation in its place once the child has boarded, been dropped off or been missed.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthParent } from '../../app-frame/hooks/useAuthParent';
+import { useAuthStudents } from '../../app-frame/hooks/useAuthStudents';
+import { useAuthTenant } from '../../app-frame/hooks/useAuthTenant';
+import { useSecureScreen } from '../../app-frame/hooks/useSecureScreen';
+import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
+import { LiveMapTracking } from '../../map/LiveMapTracking';
+import { DraggableBottomSheet } from '../../map/sheets/DraggableBottomSheet';
+import { UberBottomSheet } from '../../map/sheets/UberBottomSheet';
+import { TopPillBanner } from '../../map/TopPillBanner';
+import { TripSummaryCard } from '../../map/TripSummaryCard';
+import { showAlert } from '../../platform/alert';
+import { hapticNotice, hapticTap } from '../../platform/haptics';
+import { openDialer, openMessageComposer } from '../../platform/linking';
+import { shareText } from '../../platform/share';
+import { googleMapsService } from '../../services/transport/googleMapsService';
+import { StudentStatus } from '../../services/transport/studentStatus';
+
+import { ConfirmationView } from './fullMap/ConfirmationView';
+import {
+  cardStatusKey,
+  confirmationKindOf,
+  confirmationOf,
+  delayMinutes,
+  infoBanner,
+  shareMessage,
+  type ConfirmationKind,
+} from './fullMap/fullMapRules';
+import { SafetyDialog } from './fullMap/SafetyDialog';
+import { useStudentTracking } from './tracking/useStudentTracking';
+
+const TAG = '[FullMap]';
+export const RETURN_AFTER_MS = 3000;
+export const MINUTE_TICK_MS = 10000;
+const LIVE_TAB = '/modules/tavora?tab=live';
+
+function usePrefetchedMapsKey() {
+  useEffect(() => {
+    googleMapsService
+      .getApiKey()
+      .then((key) => {
+        if (key) console.log(`${TAG} API key pre-fetched and cached`);
+        else console.warn(`${TAG} No API key available - map may not load`);
+      })
+      .catch((error: unknown) => console.log(`${TAG} Failed to pre-fetch API key:`, error));
+  }, []);
+}
+
+/** Redraws when the minute changes, so the pick-up or drop-off wording follows the clock past noon. */
+function useMinuteClock(): number {
+  const [minute, setMinute] = useState(() => Math.floor(Date.now() / 60000));
+  useEffect(() => {
+    const timer = setInterval(() => setMinute(Math.floor(Date.now() / 60000)), MINUTE_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return minute;
+}
+
+export function FullMapScreen() {
+  const c = useColors();
+  const { isDark } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const { studentId: rawId } = useLocalSearchParams<{ studentId?: string }>();
+  const childId = typeof rawId === 'string' ? rawId : '';
+  const { tenantId } = useAuthTenant();
+  const { parentId } = useAuthParent();
+  const { isLoading: studentsLoading, validateStudentAccess } = useAuthStudents();
+  useSecureScreen(false);
+  usePrefetchedMapsKey();
+  useMinuteClock();
+
+  // Another family's child is neither read nor shown: the screen leaves once the list says so.
+  const allowed = !studentsLoading && validateStudentAccess(childId);
+  useEffect(() => {
+    // Without an id there is nothing to refuse: the screen waits for a bus as it would without a school.
+    if (!childId || studentsLoading || validateStudentAccess(childId)) return;
+    console.warn(`${TAG} No access to the student, leaving`);
+    if (router.canGoBack()) router.back();
+    else router.replace('/modules/tavora');
+  }, [studentsLoading, validateStudentAccess, childId]);
+
+  const studentId = allowed ? childId : '';
+  const school = tenantId ?? '';
+  const tracking = useStudentTracking({
+    tenantId: school,
+    studentId,
+    parentId: parentId ?? '',
+    enabled: !!studentId && !!school,
+  });
+  const record = tracking.trackingData;
+  const flags = {
+    boarded: tracking.shouldShowBoardedConfirmation,
+    droppedOff: tracking.shouldShowDroppedOffConfirmation,
+    missed: tracking.shouldShowMissedConfirmation,
+  };
+
+  const [confirmedKind, setConfirmedKind] = useState<ConfirmationKind | null>(null);
+  const [mapDistance, setMapDistance] = useState<number | null>(null);
+  const [safetyOpen, setSafetyOpen] = useState(false);
+  const previousStatus = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (confirmedKind || !(flags.boarded || flags.droppedOff || flags.missed)) return;
+    console.log(`${TAG} Student status changed (via useStudentTracking), showing confirmation`);
+    hapticNotice(flags.missed ? 'warning' : 'success');
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- set once, from the hook's flags
+    setConfirmedKind(confirmationKindOf(flags, record?.status));
+  }, [flags.boarded, flags.droppedOff, flags.missed, confirmedKind, record?.status]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const status = record?.status ?? null;
+  useEffect(() => {
+    if (status === StudentStatus.APPROACHING && previousStatus.current !== StudentStatus.APPROACHING) {
+      hapticNotice('warning');
+    }
+    previousStatus.current = status;
+  }, [status]);
+
+  const confirming = confirmedKind !== null || flags.boarded || flags.droppedOff || flags.missed;
+  const loading = tracking.isLoading;
+  useEffect(() => {
+    if (!confirming || loading) return undefined;
+    const timer = setTimeout(() => router.replace(LIVE_TAB), RETURN_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [confirming, loading]);
+
+  const shownDistance = mapDistance === null ? null : Math.round(mapDistance);
+  const share = useCallback(async () => {
+    const message = shareMessage(record, shownDistance);
+    if (!message) return;
+    try {
+      await shareText(message, 'Bus Update');
+    } catch (error) {
+      console.log('Error sharing update:', error);
+    }
+  }, [record, shownDistance]);
+
+  if (loading) {
+    return (
+      <View style={[styles.centre, { backgroundColor: isDark ? '#000000' : c.gray50 }]}>
+        <ActivityIndicator size="large" color={c.blue500} />
+        <Text style={{ color: c.textSecondary, marginTop: 12 }}>Loading tracking data...</Text>
+      </View>
+    );
+  }
+  if (confirming) {
+    return (
+      <ConfirmationView
+        confirmation={confirmationOf(confirmedKind, flags, record)}
+        topInset={insets.top}
+        onBack={() => router.replace(LIVE_TAB)}
+      />
+    );
+  }
+
+  const bus = record?.busLocation
+    ? {
+        lat: record.busLocation.latitude,
+        lng: record.busLocation.longitude,
+        heading: record.busLocation.heading,
+        speed: record.busLocation.speed ?? 0,
+      }
+    : null;
+  const stop = record?.stopLocation
+    ? {
+        lat: record.stopLocation.latitude,
+        lng: record.stopLocation.longitude,
+        name: record.stopLocation.name,
+      }
+    : null;
+  const isDropoff = new Date().getHours() >= 12;
+  const banner = infoBanner(!!bus, !!stop);
+  const approach = tracking.shouldShowETA && !!bus;
+  const name = record?.studentName || 'Student';
+  const phone = record?.driverPhone ?? null;
+
+  const tripOptions = () =>
+    showAlert('Trip Options', 'Choose an option', [
+      { text: 'Share Update', onPress: () => void share() },
+      { text: 'Report Issue' },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+  const contact = (open: (phone: string) => Promise<boolean>) => {
+    if (!phone) return;
+    hapticTap();
+    open(phone).catch((error: unknown) => console.warn(`${TAG} Could not reach the driver:`, error));
+  };
+
+  return (
+    <View style={styles.screen} testID="full-map">
+      <LiveMapTracking
+        busLocation={bus}
+        pickupLocation={stop}
+        isDark={isDark}
+        showTrafficLayer
+        useTrafficETA={false}
+        onRefresh={() => void tracking.refresh()}
+        onDistanceUpdate={setMapDistance}
+      />
+      {approach && (
+        <TopPillBanner
+          distanceMeters={shownDistance}
+          studentName={name}
+          isDropoff={isDropoff}
+          onClosePress={() => router.back()}
+          onSafetyPress={() => setSafetyOpen(true)}
+        />
+      )}
+      {banner && (
+        <View
+          testID="full-map-info-banner"
+          style={[
+            styles.banner,
+            {
+              top: insets.top + (approach ? 84 : 68),
+              backgroundColor: isDark ? 'rgba(245, 158, 11, 0.9)' : 'rgba(251, 191, 36, 0.95)',
+            },
+          ]}
+        >
+          <Ionicons name={banner.icon} size={18} color={isDark ? '#1F2937' : '#78350F'} />
+          <Text style={[styles.bannerText, { color: isDark ? '#1F2937' : '#78350F' }]}>{banner.text}</Text>
+        </View>
+      )}
+      {approach ? (
+        <UberBottomSheet
+          distanceMeters={shownDistance}
+          studentName={name}
+          pickupLocationName={stop?.name || 'Your Stop'}
+          pickupStreetName={stop?.name ?? null}
+          isDropoff={isDropoff}
+          driverName={record?.driverName || 'Driver'}
+          driverPhone={phone}
+          busNumber={record?.busNumber || 'School Bus'}
+          busRegNo={record?.busRegNo ?? null}
+          onCallDriver={() => contact(openDialer)}
+          onMessageDriver={() => contact(openMessageComposer)}
+          onMenuPress={tripOptions}
+        />
+      ) : (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => router.back()}
+            style={[styles.back, { top: insets.top + 12, backgroundColor: isDark ? c.gray800 : '#FFFFFF' }]}
+          >
+            <Ionicons name="chevron-back" size={24} color={isDark ? '#FFFFFF' : '#000000'} />
+          </Pressable>
+          <DraggableBottomSheet
+            isDark={isDark}
+            initialSnapPoint="collapsed"
+            minHeight={Math.round(height * 0.15) + insets.bottom}
+          >
+            <TripSummaryCard
+              {...(shownDistance !== null ? { distanceToPickup: shownDistance } : {})}
+              busNumber={record?.busNumber || '--'}
+              driverName={record?.driverName || 'Driver'}
+              {...(phone ? { driverPhone: phone } : {})}
+              pickupLocationName={stop?.name || 'Your Stop'}
+              upcomingStops={
+                record?.currentStop ? [{ id: '1', name: record.currentStop, isCompleted: false }] : []
+              }
+              trafficLevel={record?.trafficInfo?.level}
+              trafficDelayMinutes={delayMinutes(record?.trafficInfo?.delay)}
+              busSpeed={bus ? bus.speed : undefined}
+              studentStatus={cardStatusKey(record?.status)}
+              studentName={record?.studentName}
+              isDark={isDark}
+              onShareUpdate={() => void share()}
+            />
+            <View style={{ height: insets.bottom + 16 }} />
+          </DraggableBottomSheet>
+        </>
+      )}
+      <SafetyDialog visible={safetyOpen} onClose={() => setSafetyOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    left: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  banner: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  bannerText: { flex: 1, fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,162 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+
+import { screenFrame } from '../../../../../test/harness/screenKit';
+import { hapticNotice } from '../../../../platform/haptics';
+import type { TrackingData } from '../../../../services/transport/trackingTypes';
+import { FullMapScreen } from '../../FullMapScreen';
+import { useStudentTracking, type UseStudentTrackingResult } from '../../tracking/useStudentTracking';
+import { emptyRecord } from '../../tracking/trackingRecords';
+
+jest.mock('expo-router', () => ({
+  ...(() => {
+    const routes = require('../../../../../test/harness/routerMock').routerModule();
+    routes.router.canGoBack = jest.fn(() => true);
+    return routes;
+  })(),
+  useLocalSearchParams: jest.fn(() => ({ studentId: 'stu_1' })),
+}));
+jest.mock('../../tracking/useStudentTracking', () => ({ useStudentTracking: jest.fn() }));
+jest.mock('../../../../app-frame/hooks/useAuthTenant', () => ({
+  useAuthTenant: () => ({ tenantId: 'tenant_a' }),
+}));
+jest.mock('../../../../app-frame/hooks/useAuthParent', () => ({
+  useAuthParent: () => ({ parentId: 'par_1' }),
+}));
+const mockStudents = { isLoading: false, ids: ['stu_1'] };
+jest.mock('../../../../app-frame/hooks/useAuthStudents', () => ({
+  useAuthStudents: () => ({
+    isLoading: mockStudents.isLoading,
+    validateStudentAccess: (id: string) => mockStudents.ids.includes(id),
+  }),
+}));
+jest.mock('../../../../app-frame/hooks/useSecureScreen', () => ({ useSecureScreen: () => undefined }));
+jest.mock('../../../../platform/haptics', () => ({ hapticNotice: jest.fn(), hapticTap: jest.fn() }));
+jest.mock('../../../../services/transport/googleMapsService', () => ({
+  googleMapsService: { getApiKey: async () => 'key' },
+}));
+// The map views are drawn elsewhere; here they only stand in.
+jest.mock('../../../../map/LiveMapTracking', () => ({ LiveMapTracking: () => null }));
+jest.mock('../../../../map/TopPillBanner', () => ({ TopPillBanner: () => null }));
+jest.mock('../../../../map/sheets/UberBottomSheet', () => ({ UberBottomSheet: () => null }));
+jest.mock('../../../../map/sheets/DraggableBottomSheet', () => ({ DraggableBottomSheet: () => null }));
+
+const tracking = useStudentTracking as jest.Mock;
+const Frame = screenFrame();
+
+function result(
+  record: TrackingData | null,
+  extra: Partial<UseStudentTrackingResult> = {},
+): UseStudentTrackingResult {
+  const status = record?.status;
+  return {
+    trackingData: record,
+    isLoading: false,
+    error: null,
+    isOnline: true,
+    refresh: jest.fn(async () => undefined),
+    lastUpdated: null,
+    timeSinceUpdate: 0,
+    isStale: false,
+    isWebSocketConnected: true,
+    shouldShowMap: false,
+    shouldShowETA: false,
+    shouldShowBoardedConfirmation: status === 'ON_BUS_PICKUP',
+    shouldShowDroppedOffConfirmation: status === 'ALIGHTED',
+    shouldShowMissedConfirmation: status === 'MISSED_PICKUP' || status === 'MISSED_DROPOFF',
+    ...extra,
+  };
+}
+const record = (fields: Partial<TrackingData>): TrackingData => ({
+  ...emptyRecord('stu_1'),
+  studentName: 'Zawadi',
+  ...fields,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  (router.replace as jest.Mock).mockClear();
+  (router.back as jest.Mock).mockClear();
+  (router.canGoBack as jest.Mock).mockReturnValue(true);
+  (hapticNotice as jest.Mock).mockClear();
+  mockStudents.isLoading = false;
+  mockStudents.ids = ['stu_1'];
+  (useLocalSearchParams as jest.Mock).mockReturnValue({ studentId: 'stu_1' });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('full map screen', () => {
+  it('confirms a boarding at once with a success buzz and returns to the live tab 3000 ms later', async () => {
+    tracking.mockReturnValue(
+      result(record({ status: 'ON_BUS_PICKUP', busNumber: '12', boardingTime: '07:12:40' })),
+    );
+    render(<FullMapScreen />, { wrapper: Frame });
+    expect(screen.getByText('Pick-up confirmed')).toBeTruthy();
+    expect(screen.getByText('Scanned at 07:12:40')).toBeTruthy();
+    expect(hapticNotice).toHaveBeenCalledWith('success');
+    await act(async () => jest.advanceTimersByTime(2999));
+    expect(router.replace).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(router.replace).toHaveBeenCalledWith('/modules/tavora?tab=live');
+  });
+
+  it('turns a boarding into a drop-off without restarting the return, and keeps it when the status moves on', async () => {
+    tracking.mockReturnValue(result(record({ status: 'ON_BUS_PICKUP' })));
+    const view = render(<FullMapScreen />, { wrapper: Frame });
+    await act(async () => jest.advanceTimersByTime(2000));
+    tracking.mockReturnValue(result(record({ status: 'ALIGHTED', alightingTime: '16:40' })));
+    view.rerender(<FullMapScreen />);
+    expect(screen.getByText('Drop-off confirmed')).toBeTruthy();
+    tracking.mockReturnValue(result(record({ status: 'AT_HOME' })));
+    view.rerender(<FullMapScreen />);
+    expect(screen.getByText('Pick-up confirmed')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(router.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('warns for a missed pick-up and still returns', async () => {
+    tracking.mockReturnValue(result(record({ status: 'MISSED_PICKUP' })));
+    render(<FullMapScreen />, { wrapper: Frame });
+    expect(screen.getByText('Bus passed your stop')).toBeTruthy();
+    expect(screen.getByText('Tracking stopped')).toBeTruthy();
+    expect(hapticNotice).toHaveBeenCalledWith('warning');
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(router.replace).toHaveBeenCalledWith('/modules/tavora?tab=live');
+  });
+
+  it('buzzes once for an approach already under way at open, and shows the missing stop', () => {
+    tracking.mockReturnValue(
+      result(record({ status: 'APPROACHING', busLocation: { latitude: 1, longitude: 2, heading: 0 } }), {
+        shouldShowETA: true,
+      }),
+    );
+    const view = render(<FullMapScreen />, { wrapper: Frame });
+    view.rerender(<FullMapScreen />);
+    expect((hapticNotice as jest.Mock).mock.calls).toEqual([['warning']]);
+    expect(screen.getByText('Stop location not configured - contact school admin')).toBeTruthy();
+  });
+
+  it('reads nothing for a child of another family and leaves once the list has loaded', () => {
+    mockStudents.isLoading = true;
+    tracking.mockReturnValue(result(null));
+    (useLocalSearchParams as jest.Mock).mockReturnValue({ studentId: 'stu_other' });
+    const view = render(<FullMapScreen />, { wrapper: Frame });
+    expect(tracking).toHaveBeenLastCalledWith(expect.objectContaining({ studentId: '', enabled: false }));
+    expect(router.back).not.toHaveBeenCalled();
+    mockStudents.isLoading = false;
+    view.rerender(<FullMapScreen />);
+    expect(router.back).toHaveBeenCalled();
+    expect(tracking).toHaveBeenLastCalledWith(expect.objectContaining({ studentId: '' }));
+  });
+
+  it('shows the loading view while the hook loads', () => {
+    tracking.mockReturnValue(result(null, { isLoading: true }));
+    render(<FullMapScreen />, { wrapper: Frame });
+    expect(screen.getByText('Loading tracking data...')).toBeTruthy();
+  });
+});

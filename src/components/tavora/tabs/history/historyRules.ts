@@ -1,0 +1,116 @@
+// The trip history tab's texts: times, days, trip kinds, statuses and scan methods.
+import type { ColorPalette } from '../../../../app-frame/theme/colors';
+
+type Token = keyof ColorPalette;
+
+/** One past trip as the history read returns it. */
+export interface TripRecord {
+  tripId?: string;
+  date?: string;
+  tripType?: string;
+  status?: string;
+  routeName?: string;
+  roundName?: string;
+  busNumber?: string;
+  busRegNo?: string;
+  boardedAt?: string;
+  droppedOffAt?: string;
+  boardingStop?: string;
+  dropOffStop?: string;
+  driver?: { name: string; phone?: string };
+  scanMethod?: string;
+  notification?: { sent: boolean };
+  [field: string]: unknown;
+}
+
+export function formatTime(value: string | null | undefined): string {
+  if (!value) return '--:--';
+  try {
+    if (/^\d{2}:\d{2}$/.test(value)) return value;
+    if (/^\d{2}:\d{2}:\d{2}/.test(value)) return value.slice(0, 5);
+    if (!value.includes(':')) return value;
+    const [hours, minutes] = value.split(':');
+    return `${hours.padStart(2, '0')}:${minutes.padStart(2, '0')}`;
+  } catch {
+    return value;
+  }
+}
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** "Today", "Yesterday", "Mon, Jan 6" or "Mon, Jan 6, 2023", on the device's calendar. */
+export function formatDate(value: string | null | undefined, now: Date = new Date()): string {
+  if (!value) return 'Unknown date';
+  try {
+    const plain = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+    const day = plain ? new Date(Number(plain[1]), Number(plain[2]) - 1, Number(plain[3])) : new Date(value);
+    if (Number.isNaN(day.getTime())) return value;
+    if (sameDay(day, now)) return 'Today';
+    const yesterday = new Date(now);
+    yesterday.setDate(now.getDate() - 1);
+    if (sameDay(day, yesterday)) return 'Yesterday';
+    return day.toLocaleDateString('en-US', {
+      weekday: 'short',
+      month: 'short',
+      day: 'numeric',
+      ...(day.getFullYear() !== now.getFullYear() ? { year: 'numeric' } : {}),
+    });
+  } catch {
+    return value;
+  }
+}
+
+export interface TripTypeLook {
+  label: 'Morning' | 'Evening' | 'Trip';
+  icon: 'sunny' | 'moon' | 'bus';
+  token: Token;
+}
+
+export function tripTypeLook(tripType: string | undefined): TripTypeLook {
+  const kind = (tripType ?? '').toLowerCase();
+  if (kind === 'morning') return { label: 'Morning', icon: 'sunny', token: 'orange500' };
+  if (kind === 'evening') return { label: 'Evening', icon: 'moon', token: 'purple500' };
+  return { label: 'Trip', icon: 'bus', token: 'purple500' };
+}
+
+export function statusToken(status: string | undefined): Token {
+  switch ((status ?? '').toLowerCase()) {
+    case 'completed':
+      return 'green500';
+    case 'in_progress':
+      return 'blue500';
+    case 'cancelled':
+      return 'red500';
+    default:
+      return 'gray500';
+  }
+}
+
+export function scanMethodLook(method: string | undefined): {
+  label: string;
+  icon: 'radio-outline' | 'search-outline';
+} {
+  if (method === 'nfc_scan') return { label: 'NFC Tag Scan', icon: 'radio-outline' };
+  if (method === 'manual_search') return { label: 'Manual Search', icon: 'search-outline' };
+  return { label: 'Unknown', icon: 'search-outline' };
+}
+
+export function busText(trip: TripRecord): string {
+  return `${trip.busNumber || 'N/A'}${trip.busRegNo ? ` (${trip.busRegNo})` : ''}`;
+}
+
+export function routeText(trip: TripRecord): string {
+  return `${trip.routeName ?? ''}${trip.roundName ? ` • ${trip.roundName}` : ''}`;
+}
+
+/** Recent (today or yesterday) and past trips, each in the list's order. */
+export function sectionsOf(trips: readonly TripRecord[], now: Date = new Date()) {
+  const recent: TripRecord[] = [];
+  const past: TripRecord[] = [];
+  for (const trip of trips) {
+    const day = formatDate(trip.date, now);
+    (day === 'Today' || day === 'Yesterday' ? recent : past).push(trip);
+  }
+  return { recent, past };
+}
