@@ -129,6 +129,7 @@ describe('the registration desk', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /Register Next Student/ }));
     expect(screen.getByTestId('voter-scan')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(mockReader.requests).toBe(1);
     act(() => mockReader.present(TAGS.fresh));
     await until(() => screen.queryByText('Hello Zawadi Odhiambo!') !== null, 'the tag registration');
