@@ -91,7 +91,11 @@ export function useElectionHome(): ElectionHome {
     void getTenantVoterWsUrl().then((url) => {
       // No address: the poll alone keeps the screen current.
       if (!url || !mounted.current) return;
-      socket = openElectionSocket(url, authService.getAccessToken(), () => void load());
+      socket = openElectionSocket(
+        url,
+        () => authService.getAccessToken(),
+        () => void load(),
+      );
       socketRef.current = socket;
       socket.watch(electionIdRef.current);
     });
