@@ -79,6 +79,7 @@ it('says so when the school has no voting address, and sends nothing', async () 
   try {
     render(<VoteManagerHomeScreen />, { wrapper: Frame });
     await io(() => screen.queryByText('Voting is not set up for this school.') !== null, 'the note');
+    expect(screen.getByRole('alert')).toHaveTextContent(/Voting is not set up for this school\./);
     expect(screen.getByText('No Active Election')).toBeTruthy();
     expect(getSvc().requests.filter((r) => r.api === 'voting')).toHaveLength(0);
   } finally {
