@@ -121,6 +121,7 @@ describe('a 401 that arrives after the session it was sent in has ended', () => 
         success: false,
         data: null,
         error: 'Session expired. Please login again.',
+        status: 401,
       });
       expect(requestsTo(svc, PATH, 'POST')).toEqual([]);
       expect(service.getState().isAuthenticated).toBe(true);
