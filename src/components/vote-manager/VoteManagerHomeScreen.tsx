@@ -41,7 +41,12 @@ export function VoteManagerHomeScreen() {
             refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={home.refresh} />}
           >
             {home.note ? (
-              <View style={[styles.note, { backgroundColor: `${ORANGE}20` }]} testID="vote-home-note">
+              <View
+                style={[styles.note, { backgroundColor: `${ORANGE}20` }]}
+                testID="vote-home-note"
+                accessible
+                accessibilityRole="alert"
+              >
                 <Ionicons name="cloud-offline-outline" size={18} color={ORANGE} />
                 <Text style={[styles.noteText, { color: palette.text }]}>{home.note}</Text>
               </View>

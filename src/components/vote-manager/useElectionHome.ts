@@ -6,6 +6,7 @@ import { voteService } from '../../services/areas/voting/voteService';
 import { authService } from '../../services/session/authService';
 import { getTenantVoterWsUrl } from '../../services/session/config';
 import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
+import { getSessionGeneration, isCurrentSessionGeneration } from '../../services/session/sessionGeneration';
 import { errorText } from '../../shared/errorText';
 
 const TAG = '[VoteManager]';
@@ -48,6 +49,11 @@ export function useElectionHome(): ElectionHome {
 
   const load = useCallback(async () => {
     const onScreen = () => mounted.current;
+    // A load that outlives its session would write its user's election into the next user's cache.
+    const session = getSessionGeneration();
+    const remember = (type: 'election' | 'stats', value: Election | VoterStats) => {
+      if (isCurrentSessionGeneration(session)) void setUserCache(MODULE, type, value);
+    };
     try {
       const read = await voteService.loadActiveElection();
       if (!read.ok) {
@@ -55,13 +61,13 @@ export function useElectionHome(): ElectionHome {
         return;
       }
       const found = read.value;
-      if (found) void setUserCache(MODULE, 'election', found);
+      if (found) remember('election', found);
       if (!onScreen()) return;
       setElection(found);
       setNote(null);
       if (!found) return;
       const figures = await voteService.loadVoterStats(found.id);
-      if (figures.ok && figures.value) void setUserCache(MODULE, 'stats', figures.value);
+      if (figures.ok && figures.value) remember('stats', figures.value);
       if (!onScreen()) return;
       if (figures.ok) setStats(figures.value);
       else setNote(NOTES[figures.failure]);
@@ -85,7 +91,11 @@ export function useElectionHome(): ElectionHome {
     void getTenantVoterWsUrl().then((url) => {
       // No address: the poll alone keeps the screen current.
       if (!url || !mounted.current) return;
-      socket = openElectionSocket(url, authService.getAccessToken(), () => void load());
+      socket = openElectionSocket(
+        url,
+        () => authService.getAccessToken(),
+        () => void load(),
+      );
       socketRef.current = socket;
       socket.watch(electionIdRef.current);
     });

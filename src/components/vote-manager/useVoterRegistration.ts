@@ -44,6 +44,8 @@ export function useVoterRegistration(): VoterRegistrationState {
   const open = useRef(true);
   const electionRef = useRef('');
   const firstReadStarted = useRef(false);
+  /** A read still waits for a tag (say, while a typed id was served): it serves the next one too. */
+  const readPending = useRef(false);
 
   const requestVoterNumber = useCallback(async (tagId: string) => {
     const election = electionRef.current;
@@ -65,8 +67,15 @@ export function useVoterRegistration(): VoterRegistrationState {
   const startTagRead = useCallback(async () => {
     setError('');
     setStep('scan');
+    if (readPending.current) return;
     try {
-      const tag = await nfcService.scanOnce();
+      readPending.current = true;
+      let tag;
+      try {
+        tag = await nfcService.scanOnce();
+      } finally {
+        readPending.current = false;
+      }
       if (!open.current || !tag?.id) return;
       vibrate(TAG_READ_VIBRATION_MS);
       await requestVoterNumber(tag.id);

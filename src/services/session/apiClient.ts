@@ -223,6 +223,8 @@ export class MobileApiClient {
     tail: Record<string, string>,
     signInBudgetMs?: number,
   ): Promise<CallOutcome> {
+    // The session the caller asked in: the waits below (the token's load, a renewal) may outlast it.
+    const askedIn = getSessionGeneration();
     try {
       if (!this.tokenInitialized) await this.waitForTokenInitialization();
       if (!isAuthPath(path)) {
@@ -234,6 +236,8 @@ export class MobileApiClient {
           console.log('[API] No token available for:', path);
         }
         if (this.token && this.renewsSoon(this.token)) await this.ensureTokenFresh();
+        // Another user or school took over meanwhile: the token now held is not the caller's.
+        if (!isCurrentSessionGeneration(askedIn)) return this.endedSessionOutcome();
       }
 
       const method = (options.method || 'GET').toUpperCase();
@@ -431,7 +435,7 @@ export class MobileApiClient {
 
   /** A call that outlived its session: expired for its caller, and nothing else happens. */
   private endedSessionOutcome(): CallOutcome {
-    console.log('[API] 401 for a session that has ended; not resent');
+    console.log('[API] Call for a session that has ended; not sent again');
     return { envelope: sessionExpired(), status: 401 };
   }
 

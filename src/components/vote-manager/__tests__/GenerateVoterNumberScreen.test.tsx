@@ -119,6 +119,24 @@ describe('the registration desk', () => {
     expect(generated()[1].body.nfcTagId).toBe(TAGS.fresh);
   });
 
+  it('keeps one read waiting when a typed id was served meanwhile: the next tag is asked for once', async () => {
+    render(<GenerateVoterNumberScreen />, { wrapper: Frame });
+    await until(reading, 'the first read');
+    fireEvent.press(screen.getByRole('button', { name: 'Enter tag ID manually' }));
+    fireEvent.changeText(screen.getByTestId('text-prompt-input'), TAGS.registered);
+    fireEvent.press(screen.getByTestId('text-prompt-confirm'));
+    await until(() => screen.queryByTestId('voter-result') !== null, 'the typed registration');
+
+    fireEvent.press(screen.getByRole('button', { name: /Register Next Student/ }));
+    expect(screen.getByTestId('voter-scan')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(mockReader.requests).toBe(1);
+    act(() => mockReader.present(TAGS.fresh));
+    await until(() => screen.queryByText('Hello Zawadi Odhiambo!') !== null, 'the tag registration');
+    expect(generated().map((r) => r.body.nfcTagId)).toEqual([TAGS.registered, TAGS.fresh]);
+    expect(screen.queryByTestId('voter-error')).toBeNull();
+  });
+
   it('reads nothing and issues nothing without a current election', async () => {
     getSvc().voting.updateElection('elec_2026_council', { status: 'ended' });
     render(<GenerateVoterNumberScreen />, { wrapper: Frame });

@@ -1,9 +1,11 @@
 // The home's 15000 ms poll and its first paint from the module cache, without an election socket.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { FAKE_TIMERS } from '../../../../test/harness/authServiceKit';
+import { FAKE_TIMERS, PARENT } from '../../../../test/harness/authServiceKit';
+import { authService } from '../../../services/session/authService';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { config } from '../../../services/session/config';
+import { getUserCacheSync } from '../../../services/session/moduleCache';
 import { SECURE_KEYS, SecureStorage } from '../../../services/session/secureStorage';
 import { VoteManagerHomeScreen } from '../VoteManagerHomeScreen';
 import { Frame, signInVoteManager, signOutVoteManager } from './voteManagerKit';
@@ -77,9 +79,24 @@ it('says so when the school has no voting address, and sends nothing', async () 
   try {
     render(<VoteManagerHomeScreen />, { wrapper: Frame });
     await io(() => screen.queryByText('Voting is not set up for this school.') !== null, 'the note');
+    expect(screen.getByRole('alert')).toHaveTextContent(/Voting is not set up for this school\./);
     expect(screen.getByText('No Active Election')).toBeTruthy();
     expect(getSvc().requests.filter((r) => r.api === 'voting')).toHaveLength(0);
   } finally {
     config.voterApiUrl = savedApi;
   }
+});
+
+it("keeps a load that outlived the vote manager's session out of the next user's cache", async () => {
+  getSvc().fault('voting', 'GET', '/v1/election/elections', { delayMs: 600 });
+  const view = render(<VoteManagerHomeScreen />, { wrapper: Frame });
+  await io(() => electionReads() === 1, 'the held load');
+  view.unmount();
+  await authService.logout();
+  expect((await authService.login(PARENT.nationalId, PARENT.password)).success).toBe(true);
+
+  // The held reply lands in the parent's session.
+  await new Promise((resolve) => setTimeout(resolve, 800));
+  expect(getUserCacheSync('votemanager', 'election').data ?? null).toBeNull();
+  expect(statsReads()).toBe(0);
 });

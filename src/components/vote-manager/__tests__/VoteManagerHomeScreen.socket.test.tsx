@@ -2,6 +2,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
+import { authService } from '../../../services/session/authService';
 import { getUserCacheSync } from '../../../services/session/moduleCache';
 import { voteService } from '../../../services/areas/voting/voteService';
 import { VoteManagerHomeScreen } from '../VoteManagerHomeScreen';
@@ -91,5 +92,23 @@ it('keeps the election and figures with a note when the voting service cannot be
   expect(screen.getByText('66.67%')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Generate Voter Number' })).toBeDisabled();
   expect(getUserCacheSync('votemanager', 'election').data).toMatchObject({ id: ACTIVE_ELECTION });
+  view.unmount();
+});
+
+it('reconnects with the renewed access token', async () => {
+  const svc = getSvc();
+  const view = render(<VoteManagerHomeScreen />, { wrapper: Frame });
+  await until(() => joins().length === 1, 'the first join');
+  const first = authService.getAccessToken();
+  // The fake's tokens carry their issue second: a renewal in the same second would match.
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  expect(await authService.refreshTokensPublic()).toBe(true);
+  const renewed = authService.getAccessToken();
+  expect(renewed).not.toBe(first);
+
+  svc.voting.dropConnections();
+  await until(() => joins().length === 2, 'the re-join', 8000);
+  const handshakes = svc.voting.state.handshakes as { token: string; accepted: boolean }[];
+  expect(handshakes.map((h) => h.token)).toEqual([first, renewed]);
   view.unmount();
 });

@@ -13,8 +13,15 @@ export interface ElectionSocket {
   close(): void;
 }
 
-/** `onChange` runs for every status or voter-count announcement, whatever its payload. */
-export function openElectionSocket(url: string, token: string | null, onChange: () => void): ElectionSocket {
+/**
+ * `onChange` runs for every status or voter-count announcement, whatever its payload. `token` is
+ * asked at every handshake: a desk open for hours reconnects with the renewed access token.
+ */
+export function openElectionSocket(
+  url: string,
+  token: () => string | null,
+  onChange: () => void,
+): ElectionSocket {
   let joined: string | null = null;
   let closed = false;
   const socket: Socket = io(url, {
@@ -22,7 +29,7 @@ export function openElectionSocket(url: string, token: string | null, onChange: 
     reconnection: true,
     reconnectionDelay: VOTE_SOCKET_RECONNECT_DELAY_MS,
     reconnectionAttempts: VOTE_SOCKET_RECONNECT_ATTEMPTS,
-    auth: { token },
+    auth: (cb) => cb({ token: token() }),
   });
 
   // Rooms live on the server's side of one connection: every (re)connection joins again. While

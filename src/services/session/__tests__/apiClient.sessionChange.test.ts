@@ -94,4 +94,40 @@ describe('a 401 that arrives after the session it was sent in has ended', () => 
     expect(sends[1].headers.authorization).toBe(bearer());
     expect(reply.error).not.toBe('Session expired. Please login again.');
   });
+
+  it('is not sent at all when the session changes while the call waits for its token', async () => {
+    const svc = getSvc();
+    await signInAs(service, PARENT);
+    // Hold the call in its pre-send renewal, as a slow renewal server would.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const client = mobileApiClient as unknown as Record<string, unknown>;
+    const renewsSoon = jest.spyOn(client as never, 'renewsSoon' as never).mockReturnValue(true as never);
+    const ensure = jest.spyOn(client as never, 'ensureTokenFresh' as never).mockReturnValue(held as never);
+    try {
+      const call = mobileApiClient.post(
+        PATH,
+        { entryId: 'd1' },
+        { headers: { 'X-Request-Owner': 'parent' } },
+      );
+      await ioUntil(() => ensure.mock.calls.length === 1, 'the held renewal');
+      renewsSoon.mockRestore();
+      ensure.mockRestore();
+      await service.logout();
+      await signInAs(service, TEACHER);
+      release();
+
+      expect(await call).toEqual({
+        success: false,
+        data: null,
+        error: 'Session expired. Please login again.',
+        status: 401,
+      });
+      expect(requestsTo(svc, PATH, 'POST')).toEqual([]);
+      expect(service.getState().isAuthenticated).toBe(true);
+    } finally {
+      renewsSoon.mockRestore();
+      ensure.mockRestore();
+    }
+  });
 });
