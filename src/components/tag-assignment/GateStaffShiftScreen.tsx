@@ -253,7 +253,21 @@ export function GateStaffShiftAssignmentScreen() {
         <Text style={[styles.section, { color: palette.text }]}>Gates & Assignments</Text>
         {loading ? (
           <ActivityIndicator size="large" color={palette.primary} />
-        ) : lists.gates !== null && gates.length === 0 ? (
+        ) : lists.gates === null ? (
+          <Card style={styles.center}>
+            <Text style={[styles.small, { color: palette.textSecondary }]}>
+              Failed to load data. Please try again.
+            </Text>
+            <Pressable
+              onPress={() => void loadData()}
+              accessibilityRole="button"
+              accessibilityLabel="Retry"
+              style={[styles.button, { borderWidth: 1, borderColor: palette.primary }]}
+            >
+              <Text style={[styles.buttonText, { color: palette.primary }]}>Retry</Text>
+            </Pressable>
+          </Card>
+        ) : gates.length === 0 ? (
           <Card style={styles.center}>
             <Text style={[styles.name, { color: palette.text }]}>No gates configured</Text>
             <Text style={[styles.small, { color: palette.textSecondary }]}>
@@ -354,7 +368,11 @@ export function GateStaffShiftAssignmentScreen() {
               onSelect={setGateId}
             />
             <Text style={[styles.section, { color: palette.text }]}>Gate Staff</Text>
-            {staff.length === 0 ? (
+            {lists.staff === null ? (
+              <Text style={[styles.small, { color: palette.textSecondary }]}>
+                Failed to load data. Please try again.
+              </Text>
+            ) : staff.length === 0 ? (
               <Text style={[styles.small, { color: palette.textSecondary }]}>
                 No gate staff with assigned NFC tags. Assign tags first.
               </Text>
