@@ -106,6 +106,13 @@ export function GateStaffShiftAssignmentScreen() {
   const sessions = lists.sessions ?? [];
   const staff = lists.staff ?? [];
 
+  // Closing the dialog starts the scanner afresh, so an old failure (NFC since switched on) must
+  // not stay on the banner while the reader listens again.
+  const closeDialog = () => {
+    setDialogOpen(false);
+    setScannerError(null);
+  };
+
   const openAssignModal = (gate = '', member = '') => {
     setGateId(gate);
     setStaffId(member);
@@ -127,7 +134,7 @@ export function GateStaffShiftAssignmentScreen() {
         shiftDateToday(),
       );
       if (result.success) {
-        setDialogOpen(false);
+        closeDialog();
         setSuccess(result.message);
         await loadData();
       } else setError(result.message);
@@ -338,12 +345,7 @@ export function GateStaffShiftAssignmentScreen() {
         <Ionicons name="add" size={28} color="#FFFFFF" />
       </Pressable>
 
-      <Modal
-        visible={dialogOpen}
-        transparent
-        animationType="slide"
-        onRequestClose={() => setDialogOpen(false)}
-      >
+      <Modal visible={dialogOpen} transparent animationType="slide" onRequestClose={closeDialog}>
         <View style={[styles.backdrop, { backgroundColor: `${palette.text}80` }]}>
           <View style={[styles.sheet, { backgroundColor: palette.card }]}>
             <View style={styles.inline}>
@@ -351,7 +353,7 @@ export function GateStaffShiftAssignmentScreen() {
                 Assign Staff to Shift
               </Text>
               <Pressable
-                onPress={() => setDialogOpen(false)}
+                onPress={closeDialog}
                 accessibilityRole="button"
                 accessibilityLabel="Close"
                 style={styles.iconButton}
@@ -408,7 +410,7 @@ export function GateStaffShiftAssignmentScreen() {
             </View>
             <View style={styles.row}>
               <Pressable
-                onPress={() => setDialogOpen(false)}
+                onPress={closeDialog}
                 accessibilityRole="button"
                 accessibilityLabel="Cancel"
                 style={[styles.button, styles.grow, { borderWidth: 1, borderColor: palette.border }]}

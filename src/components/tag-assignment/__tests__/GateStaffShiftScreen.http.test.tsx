@@ -134,4 +134,16 @@ describe('after a failure', () => {
     expect(await screen.findByText('NFC is not supported on this device')).toBeTruthy();
     expect(screen.queryByText('Listening for gate staff NFC cards')).toBeNull();
   });
+
+  it('a reader switched on again listens once the scanner restarts', async () => {
+    mockReader.enabled = false;
+    await open();
+    expect(await screen.findByText('NFC is disabled. Please enable NFC in device settings.')).toBeTruthy();
+    mockReader.enabled = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Add shift' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    expect(await screen.findByText('Listening for gate staff NFC cards')).toBeTruthy();
+    await waitFor(() => expect(mockReader.waitingCount).toBe(1));
+    expect(screen.queryByText('NFC is disabled. Please enable NFC in device settings.')).toBeNull();
+  });
 });
