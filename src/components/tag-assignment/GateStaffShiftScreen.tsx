@@ -346,7 +346,7 @@ export function GateStaffShiftAssignmentScreen() {
       </Pressable>
 
       <Modal visible={dialogOpen} transparent animationType="slide" onRequestClose={closeDialog}>
-        <View style={[styles.backdrop, { backgroundColor: `${palette.text}80` }]}>
+        <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
           <View style={[styles.sheet, { backgroundColor: palette.card }]}>
             <View style={styles.inline}>
               <Text style={[styles.grow, styles.title, { color: palette.text }]} accessibilityRole="header">
