@@ -6,10 +6,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FakeNfcReader } from '../../../../test/harness/fakeNfcReader';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
-import { SCHOOL_A, fakeSchool, signInTagOfficer } from '../../../../test/harness/tagAssignmentKit';
-import { mobileApiClient } from '../../../services/session/apiClient';
+import { useTagScreenSession } from '../../../../test/harness/tagScreenKit';
+import { SCHOOL_A, fakeSchool } from '../../../../test/harness/tagAssignmentKit';
 import { setActiveUserId, setUserCache } from '../../../services/session/moduleCache';
-import { nfcService } from '../../../services/transport/nfcService';
 import {
   BusTagAssignmentScreen,
   DriverTagAssignmentScreen,
@@ -24,19 +23,12 @@ jest.mock('expo-router', () => require('../../../../test/harness/routerMock').ro
 
 const fake = useFakeSchoolService({ accessTokenTtlSec: 30 * 24 * 3600 });
 
-beforeEach(async () => {
+useTagScreenSession(fake);
+beforeEach(() => {
   mockReader = new FakeNfcReader();
-  for (const level of ['log', 'warn', 'info', 'error'] as const)
-    jest.spyOn(console, level).mockImplementation(() => undefined);
-  fake().reset();
-  await signInTagOfficer(mobileApiClient);
 });
 
-afterEach(async () => {
-  await act(() => nfcService.stopScanning());
-  setActiveUserId(null);
-  jest.restoreAllMocks();
-});
+afterEach(() => setActiveUserId(null));
 
 async function scan(tag: string) {
   await waitFor(() => expect(mockReader.waitingCount).toBe(1));

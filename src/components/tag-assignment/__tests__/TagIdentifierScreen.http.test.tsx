@@ -5,10 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FakeNfcReader } from '../../../../test/harness/fakeNfcReader';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
-import { signInTagOfficer } from '../../../../test/harness/tagAssignmentKit';
+import { useTagScreenSession } from '../../../../test/harness/tagScreenKit';
 import { studentSyncService } from '../../../services/areas/tag-assignment/studentSyncService';
-import { mobileApiClient } from '../../../services/session/apiClient';
-import { nfcService } from '../../../services/transport/nfcService';
 import { TagIdentifierScreen } from '../TagIdentifierScreen';
 
 let mockReader = new FakeNfcReader();
@@ -19,17 +17,9 @@ jest.mock('expo-router', () => require('../../../../test/harness/routerMock').ro
 
 const fake = useFakeSchoolService({ accessTokenTtlSec: 30 * 24 * 3600 });
 
-beforeEach(async () => {
+useTagScreenSession(fake);
+beforeEach(() => {
   mockReader = new FakeNfcReader();
-  for (const level of ['log', 'warn', 'info', 'error'] as const)
-    jest.spyOn(console, level).mockImplementation(() => undefined);
-  fake().reset();
-  await signInTagOfficer(mobileApiClient);
-});
-
-afterEach(async () => {
-  await act(() => nfcService.stopScanning());
-  jest.restoreAllMocks();
 });
 
 async function identify(tag: string) {
