@@ -1,6 +1,14 @@
 // The tag-assignment officer's area in the browser: the home's categories, and the tag
 // identifier, whose scan ends in the browser's "NFC is not supported" error.
-import { assert, seeText, settle, signIn, waitForPath } from './lib/mainRoad.mjs';
+import {
+  assert,
+  backgroundBehind,
+  isDarkColour,
+  seeText,
+  settle,
+  signIn,
+  waitForPath,
+} from './lib/mainRoad.mjs';
 
 const OFFICER = { nationalId: '30000030', email: 'faith.tags@orvanta.test', password: 'Tags#2024' };
 
@@ -121,6 +129,8 @@ export const tests = [
       await page.getByRole('button', { name: 'Bus 1', exact: true }).click();
       await seeText(page, 'Current Tag');
       await seeText(page, 'Capacity: 40 seats');
+      // The sheet slides up; wait for it to arrive before the picture.
+      await settle(page);
       await screenshot('bus-tag-dialog');
       await page.getByRole('button', { name: 'Remove tag', exact: true }).click();
       await seeText(page, 'Are you sure you want to remove the tag from bus Bus 1?');
@@ -170,6 +180,46 @@ export const tests = [
       await seeText(page, 'No staff assigned');
       await settle(page);
       await screenshot('shifts-removed');
+    },
+  },
+  {
+    name: 'the bus, shift and identifier screens in the dark theme',
+    async run({ page, baseUrl, screenshot }) {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await signIn(page, baseUrl, OFFICER, '/tag-assignment');
+      await page.getByRole('button', { name: 'Buses', exact: true }).click();
+      await waitForPath(page, '/tag-assignment/buses');
+      await seeText(page, 'All Buses (2)');
+      const background = await backgroundBehind(page.getByText('All Buses (2)', { exact: true }));
+      assert(isDarkColour(background), `the bus list is drawn on ${background} in the dark theme`);
+      await settle(page);
+      await screenshot('bus-tags-list-dark');
+      await page.getByRole('button', { name: 'Bus 7', exact: true }).click();
+      await seeText(page, 'Capacity: 33 seats');
+      await settle(page);
+      await screenshot('bus-tag-dialog-dark');
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await page.goBack();
+      await waitForPath(page, '/tag-assignment');
+
+      await page.getByRole('button', { name: 'Shifts', exact: true }).click();
+      await waitForPath(page, '/tag-assignment/gate-staff-shifts');
+      await seeText(page, 'Started: 07:05');
+      await settle(page);
+      await screenshot('shifts-list-dark');
+      await page.getByRole('button', { name: 'Add shift', exact: true }).click();
+      await seeText(page, 'Assign Staff to Shift');
+      await settle(page);
+      await screenshot('shifts-assign-dialog-dark');
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await page.goBack();
+      await waitForPath(page, '/tag-assignment');
+
+      await page.getByRole('button', { name: 'Tag Identifier', exact: true }).click();
+      await waitForPath(page, '/tag-assignment/tag-identifier');
+      await seeText(page, 'Lost & Found');
+      await settle(page);
+      await screenshot('tag-identifier-idle-dark');
     },
   },
 ];

@@ -32,7 +32,7 @@ export function AssignTagDialog({
   const palette = useColors();
   return (
     <Modal visible={!!student} animationType="slide" transparent onRequestClose={onClose}>
-      <View style={[styles.backdrop, { backgroundColor: `${palette.text}80` }]}>
+      <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
         <View style={[styles.sheet, { backgroundColor: palette.card }]}>
           <View style={styles.head}>
             <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">

@@ -106,6 +106,13 @@ export function GateStaffShiftAssignmentScreen() {
   const sessions = lists.sessions ?? [];
   const staff = lists.staff ?? [];
 
+  // Closing the dialog starts the scanner afresh, so an old failure (NFC since switched on) must
+  // not stay on the banner while the reader listens again.
+  const closeDialog = () => {
+    setDialogOpen(false);
+    setScannerError(null);
+  };
+
   const openAssignModal = (gate = '', member = '') => {
     setGateId(gate);
     setStaffId(member);
@@ -127,7 +134,7 @@ export function GateStaffShiftAssignmentScreen() {
         shiftDateToday(),
       );
       if (result.success) {
-        setDialogOpen(false);
+        closeDialog();
         setSuccess(result.message);
         await loadData();
       } else setError(result.message);
@@ -253,7 +260,21 @@ export function GateStaffShiftAssignmentScreen() {
         <Text style={[styles.section, { color: palette.text }]}>Gates & Assignments</Text>
         {loading ? (
           <ActivityIndicator size="large" color={palette.primary} />
-        ) : lists.gates !== null && gates.length === 0 ? (
+        ) : lists.gates === null ? (
+          <Card style={styles.center}>
+            <Text style={[styles.small, { color: palette.textSecondary }]}>
+              Failed to load data. Please try again.
+            </Text>
+            <Pressable
+              onPress={() => void loadData()}
+              accessibilityRole="button"
+              accessibilityLabel="Retry"
+              style={[styles.button, { borderWidth: 1, borderColor: palette.primary }]}
+            >
+              <Text style={[styles.buttonText, { color: palette.primary }]}>Retry</Text>
+            </Pressable>
+          </Card>
+        ) : gates.length === 0 ? (
           <Card style={styles.center}>
             <Text style={[styles.name, { color: palette.text }]}>No gates configured</Text>
             <Text style={[styles.small, { color: palette.textSecondary }]}>
@@ -324,20 +345,15 @@ export function GateStaffShiftAssignmentScreen() {
         <Ionicons name="add" size={28} color="#FFFFFF" />
       </Pressable>
 
-      <Modal
-        visible={dialogOpen}
-        transparent
-        animationType="slide"
-        onRequestClose={() => setDialogOpen(false)}
-      >
-        <View style={[styles.backdrop, { backgroundColor: `${palette.text}80` }]}>
+      <Modal visible={dialogOpen} transparent animationType="slide" onRequestClose={closeDialog}>
+        <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
           <View style={[styles.sheet, { backgroundColor: palette.card }]}>
             <View style={styles.inline}>
               <Text style={[styles.grow, styles.title, { color: palette.text }]} accessibilityRole="header">
                 Assign Staff to Shift
               </Text>
               <Pressable
-                onPress={() => setDialogOpen(false)}
+                onPress={closeDialog}
                 accessibilityRole="button"
                 accessibilityLabel="Close"
                 style={styles.iconButton}
@@ -354,7 +370,11 @@ export function GateStaffShiftAssignmentScreen() {
               onSelect={setGateId}
             />
             <Text style={[styles.section, { color: palette.text }]}>Gate Staff</Text>
-            {staff.length === 0 ? (
+            {lists.staff === null ? (
+              <Text style={[styles.small, { color: palette.textSecondary }]}>
+                Failed to load data. Please try again.
+              </Text>
+            ) : staff.length === 0 ? (
               <Text style={[styles.small, { color: palette.textSecondary }]}>
                 No gate staff with assigned NFC tags. Assign tags first.
               </Text>
@@ -390,7 +410,7 @@ export function GateStaffShiftAssignmentScreen() {
             </View>
             <View style={styles.row}>
               <Pressable
-                onPress={() => setDialogOpen(false)}
+                onPress={closeDialog}
                 accessibilityRole="button"
                 accessibilityLabel="Cancel"
                 style={[styles.button, styles.grow, { borderWidth: 1, borderColor: palette.border }]}

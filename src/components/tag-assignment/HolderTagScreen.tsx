@@ -292,7 +292,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
         transparent
         onRequestClose={() => setDialogOpen(false)}
       >
-        <View style={[styles.backdrop, { backgroundColor: `${palette.text}80` }]}>
+        <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
           <View style={[styles.sheet, { backgroundColor: palette.card }]}>
             <View style={styles.sheetHead}>
               <Text style={[styles.cardTitle, { color: palette.text }]} accessibilityRole="header">

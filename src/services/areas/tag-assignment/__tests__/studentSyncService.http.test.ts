@@ -109,9 +109,8 @@ describe('Sync Down', () => {
       success: true,
       queued: true,
     });
-    jest.restoreAllMocks();
     jest
-      .spyOn(network, 'fetchNetworkState')
+      .mocked(network.fetchNetworkState)
       .mockResolvedValue({ isConnected: true, isInternetReachable: true, type: 'wifi' });
     fake().fault('modules', 'POST', ASSIGN, { drop: true });
     await sync.syncPendingAssignments();
@@ -227,8 +226,8 @@ describe('Sync Up', () => {
     await sync.assignTagToStudent('gfa_stu_n004', 'GFA-2021-004', 'T-4');
     goOffline();
     expect(await sync.syncPendingAssignments()).toEqual({ success: true, synced: 0, failed: 0 });
-    jest.restoreAllMocks();
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Back online with the muted logs left in place.
+    jest.mocked(network.fetchNetworkState).mockRestore();
     await signInTagOfficer(mobileApiClient, SCHOOL_B);
     expect(await sync.syncPendingAssignments()).toEqual({ success: true, synced: 0, failed: 0 });
     expect(await sync.getLocalStudents()).toEqual([]);

@@ -1,0 +1,166 @@
+// The bus, driver and gate-staff tag screens against the fake school service and a fake NFC
+// reader: counts and filters, the assign dialog's states, replace and remove questions, failed
+// loads and syncs, and the cached list shown at once.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { FakeNfcReader } from '../../../../test/harness/fakeNfcReader';
+import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
+import { screenFrame } from '../../../../test/harness/screenKit';
+import { useTagScreenSession } from '../../../../test/harness/tagScreenKit';
+import { SCHOOL_A, fakeSchool } from '../../../../test/harness/tagAssignmentKit';
+import { setActiveUserId, setUserCache } from '../../../services/session/moduleCache';
+import {
+  BusTagAssignmentScreen,
+  DriverTagAssignmentScreen,
+  GateStaffTagAssignmentScreen,
+} from '../HolderTagScreens';
+
+let mockReader = new FakeNfcReader();
+jest.mock('../../../platform/nfc', () =>
+  require('../../../../test/harness/fakeNfcReader').nfcAdapterOf(() => mockReader),
+);
+jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
+
+const fake = useFakeSchoolService({ accessTokenTtlSec: 30 * 24 * 3600 });
+
+useTagScreenSession(fake);
+beforeEach(() => {
+  mockReader = new FakeNfcReader();
+});
+
+afterEach(() => setActiveUserId(null));
+
+async function scan(tag: string) {
+  await waitFor(() => expect(mockReader.waitingCount).toBe(1));
+  await act(async () => mockReader.present(tag));
+  await screen.findByText('New Tag Scanned');
+}
+
+describe('bus tag screen', () => {
+  it('shows the counts and filters the list, while the picker keeps every bus', async () => {
+    render(<BusTagAssignmentScreen />, { wrapper: screenFrame(0) });
+    await screen.findByText('All Buses (2)');
+    expect(screen.getByText('No Tag Assigned')).toBeTruthy();
+    expect(screen.getByText(fakeSchool(fake()).buses[0].tag)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Without Tags' }));
+    expect(screen.getByText('Buses Without Tags (1)')).toBeTruthy();
+    expect(screen.queryByText('Bus 1')).toBeNull();
+    // Straight from one filter to the other, and pressing the active one returns to all.
+    fireEvent.press(screen.getByRole('button', { name: 'With Tags' }));
+    expect(screen.getByText('Buses With Tags (1)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'With Tags' }));
+    expect(screen.getByText('All Buses (2)')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'With Tags' }));
+    fireEvent.press(screen.getByText('Select bus...'));
+    expect(await screen.findByText('Bus 7 (KBZ/77)')).toBeTruthy();
+    expect(screen.getByText('Bus 1 (KDA 123A) ✓')).toBeTruthy();
+  });
+
+  it('binds a scanned tag to an untagged bus, closes the dialog and shows the new tag', async () => {
+    render(<BusTagAssignmentScreen />, { wrapper: screenFrame(0) });
+    fireEvent.press(await screen.findByRole('button', { name: 'Bus 7' }));
+    expect(screen.getByText('Capacity: 33 seats')).toBeTruthy();
+    expect(screen.queryByText('Current Tag')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Scan Tag' }));
+    expect(await screen.findByRole('button', { name: 'Cancel Scan' })).toBeTruthy();
+    await scan('04NEWBUS');
+    fireEvent.press(screen.getByRole('button', { name: 'Assign Tag' }));
+
+    expect(await screen.findByText('Tag assigned to bus')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('New Tag Scanned')).toBeNull());
+    expect(screen.getByText('04NEWBUS')).toBeTruthy();
+    expect(screen.getByText('Select bus...')).toBeTruthy();
+    expect(fakeSchool(fake()).buses.find((b: any) => b.busRegNo === 'KBZ/77').tag).toBe('04NEWBUS');
+  });
+
+  it('asks before replacing a tag; cancelling keeps the scanned tag, a refusal keeps the dialog', async () => {
+    render(<BusTagAssignmentScreen />, { wrapper: screenFrame(0) });
+    fireEvent.press(await screen.findByRole('button', { name: 'Bus 1' }));
+    expect(screen.getByText('Current Tag')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Scan New Tag' }));
+    await scan('04OTHER');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Replace Tag' }));
+    expect(await screen.findByText('Replace Existing Tag')).toBeTruthy();
+    expect(
+      screen.getByText('Bus Bus 1 already has a tag assigned. Do you want to replace it with the new tag?'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Replace Existing Tag')).toBeNull());
+    expect(screen.getByText('04OTHER')).toBeTruthy();
+
+    fake().fault('modules', 'POST', '/roles/drivers/buses/tags', {
+      status: 409,
+      body: { success: false, error: 'Tag already assigned to a driver' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Replace Tag' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Replace' }));
+    expect(await screen.findByText('Tag already assigned to a driver')).toBeTruthy();
+    expect(screen.getByText('New Tag Scanned')).toBeTruthy();
+    expect(screen.getByText('04OTHER')).toBeTruthy();
+  });
+
+  it('shows the cached counts and options at once, and keeps them when the load fails', async () => {
+    setActiveUserId('u-officer', SCHOOL_A);
+    await setUserCache('tagassignment', 'buses', {
+      buses: [{ busRegNo: 'KCC 1', busNumber: 'Old Bus', capacity: 20, hasTag: false, tag: null }],
+      withTags: 7,
+      withoutTags: 3,
+    });
+    fake().fault('modules', 'GET', '/roles/drivers/buses/tags', { drop: true });
+    render(<BusTagAssignmentScreen />, { wrapper: screenFrame(0) });
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(await screen.findByText('Failed to load buses. Please try again.')).toBeTruthy();
+    expect(screen.getByText('Old Bus')).toBeTruthy();
+  });
+});
+
+describe('driver and gate-staff tag screens', () => {
+  it('remove a tag after asking; the dialog stays open with the holder untagged', async () => {
+    render(<DriverTagAssignmentScreen />, { wrapper: screenFrame(0) });
+    fireEvent.press(await screen.findByRole('button', { name: 'John Mutua' }));
+    expect(screen.getByText('License: DL-0010')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove tag' }));
+    expect(await screen.findByText('Are you sure you want to remove the tag from John Mutua?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Scan Tag' })).toBeTruthy());
+    expect(screen.queryByText('Current Tag')).toBeNull();
+    expect(fakeSchool(fake()).drivers.find((d: any) => d.fullName === 'John Mutua').tag).toBeNull();
+  });
+
+  // Card and preview both.
+  it('show "No phone" and no licence line for a driver without them', async () => {
+    render(<DriverTagAssignmentScreen />, { wrapper: screenFrame(0) });
+    fireEvent.press(await screen.findByRole('button', { name: 'Ruth Achieng' }));
+    expect(screen.getAllByText('No phone')).toHaveLength(2);
+    expect(screen.queryByText(/^License:/)).toBeNull();
+  });
+
+  it('offline with nothing cached: the load failure, then the empty text; a failed sync says only so', async () => {
+    fake().fault('modules', 'GET', '/roles/gate-staff/tags', { drop: true });
+    render(<GateStaffTagAssignmentScreen />, { wrapper: screenFrame(0) });
+    expect(await screen.findByText('Failed to load gate staff. Please try again.')).toBeTruthy();
+    expect(screen.getByText('No gate staff found')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(await screen.findByText('Sync Down (Download)'));
+    expect(
+      await screen.findByText('Failed to sync gate staff. Please check your connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Failed to load gate staff. Please try again.')).toBeNull();
+  });
+
+  it('report the number synced on Sync Down', async () => {
+    render(<GateStaffTagAssignmentScreen />, { wrapper: screenFrame(0) });
+    await screen.findByText('All Gate Staff (3)');
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(await screen.findByText('Sync Down (Download)'));
+    expect(await screen.findByText('Successfully synced 3 gate staff from server.')).toBeTruthy();
+  });
+});
