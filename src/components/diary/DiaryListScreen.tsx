@@ -230,7 +230,7 @@ export function DiaryListScreen() {
           <ClassDiaryTab
             entries={entriesShown}
             selectedDate={selectedDay}
-            onEntryPress={(e) => router.push(`/modules/diary/${e.id}`)}
+            onEntryPress={(e) => router.push(`/modules/diary/${encodeURIComponent(e.id)}`)}
           />
         ) : (
           <SchoolEventsTab events={eventsShown} selectedDate={selectedDay} onEventPress={() => undefined} />

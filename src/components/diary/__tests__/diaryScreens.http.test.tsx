@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
@@ -136,6 +137,32 @@ describe('the list', () => {
     await settleFor(300);
     expect(entryLoads().map((r) => r.query.studentId)).toEqual([undefined]);
     expect(screen.queryByLabelText('Choose a student')).toBeNull();
+  });
+
+  it('a failed load shows its tab’s error and a retry, the events stay; a card opens its note by an encoded path', async () => {
+    fake().fault('modules', 'GET', '/notifications', { status: 400 });
+    fake().notifications.add(ACCOUNT, {
+      id: 'note/7',
+      module: 'diary',
+      title: 'Slashed note',
+      timestamp: new Date().toISOString(),
+      data: { studentId: 'stu_1001' },
+    });
+    render(<DiaryListScreen />, { wrapper: Frame });
+    await until(() => screen.queryByText('Unable to Load Diary') !== null, 'the error');
+    expect(screen.getByText('Failed to load diary entries')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'School Events' }));
+    await until(() => screen.queryByText('PTA general meeting') !== null, 'the events');
+    fireEvent.press(screen.getByRole('tab', { name: 'Class Diary' }));
+
+    fake().clearFaults();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    });
+    await until(() => screen.queryByText('Slashed note') !== null, 'the notes');
+    expect(entryLoads().at(-1)?.query.studentId).toBe('stu_1001');
+    fireEvent.press(screen.getByRole('button', { name: 'Slashed note' }));
+    expect(router.push).toHaveBeenLastCalledWith('/modules/diary/note%2F7');
   });
 
   it('shows "99+" over 99 new events, counts at most the 50 notes of its page, and opens the events tab from the route', async () => {
