@@ -39,10 +39,13 @@ export function formatLongDate(value: string | null | undefined): string {
 /** The body as plain text: tags and emphasis marks gone, paragraph gaps of one empty line. */
 export function cleanArticleContent(content: string | null | undefined): string {
   if (typeof content !== 'string') return '';
-  return content
-    .replace(/<[^>]*>/g, '')
-    .replace(/\*\*(.+?)\*\*/g, '$1')
-    .replace(/\*(.+?)\*/g, '$1')
-    .replace(/\n{2,}/g, '\n\n')
-    .trim();
+  return (
+    content
+      .replace(/<[^>]*>/g, '')
+      // Emphasis closes within one line; only a line feed ends a line, not a carriage return.
+      .replace(/\*\*([^\n]+?)\*\*/g, '$1')
+      .replace(/\*([^\n]+?)\*/g, '$1')
+      .replace(/\n{2,}/g, '\n\n')
+      .trim()
+  );
 }

@@ -9,6 +9,7 @@ it.each([
   ['2 * 3 * 4', '2  3  4'],
   ['a lone * stays', 'a lone * stays'],
   ['**across\nlines** stays', '**across\nlines** stays'],
+  ['*one\rline* and **two\rlines**', 'one\rline and two\rlines'],
   ['&amp; is not decoded', '&amp; is not decoded'],
   ['  <br/>\n\ntext\n\n  ', 'text'],
   [undefined, ''],
