@@ -45,7 +45,7 @@ function articlesOf(tenantId, now, pictureUrl) {
       title: 'Term dates and fees reminder',
       excerpt: `The ${school} office reminds parents of the term dates.`,
       content:
-        '<h2>Term dates</h2><p>Term ends on the **last Friday** of the month.</p>\n\nFees are due by the 5th.',
+        '<h2>Term dates</h2>\n<p>Term ends on the **last Friday** of the month.</p>\n\nFees are due by the 5th.',
       category: category('cat_notices'),
       publishedAt: at(30),
       authorName: 'School Office',
