@@ -1,7 +1,16 @@
 // The class diary and the newsletter as a parent uses them: the week strip and its badges, the
 // child shown, a note answered and reopened, the school events, a reminder switch, a category
 // chip and an article read once.
-import { ACCOUNTS, assert, seeText, settle, signIn, waitForPath } from './lib/mainRoad.mjs';
+import {
+  ACCOUNTS,
+  assert,
+  backgroundBehind,
+  isDarkColour,
+  seeText,
+  settle,
+  signIn,
+  waitForPath,
+} from './lib/mainRoad.mjs';
 
 const visible = (locator) => locator.filter({ visible: true }).first();
 
@@ -124,6 +133,52 @@ export const tests = [
       await bodyReads(page, 'Our annual inter-house sports day is on Friday next week.');
       await settle(page);
       assert(marks().length === 1, 'reopening the article marked it again');
+    },
+  },
+  {
+    name: 'the diary, a note, its reminders and an article in the dark theme',
+    async run({ page, baseUrl, screenshot }) {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
+      const drawnDark = async (text) => {
+        const colour = await backgroundBehind(visible(page.getByText(text, { exact: true })));
+        assert(isDarkColour(colour), `"${text}" is drawn on ${colour} in the dark theme`);
+      };
+      await openTile(page, 'Diary', '/modules/diary');
+      await visible(page.getByTestId('diary-badge-diary')).waitFor({ timeout: 15000 });
+      await settle(page);
+      await drawnDark('Homework: fractions worksheet');
+      await screenshot('diary-list-dark');
+
+      await visible(page.getByRole('button', { name: 'Homework: fractions worksheet' })).click();
+      await seeText(page, 'Your Response');
+      await settle(page);
+      await drawnDark('Your Response');
+      await screenshot('diary-entry-dark');
+      await page.goBack();
+      await waitForPath(page, '/modules/diary');
+
+      await visible(page.getByRole('tab', { name: 'School Events' })).click();
+      await seeText(page, 'PTA general meeting');
+      await settle(page);
+      await screenshot('diary-events-dark');
+
+      await visible(page.getByLabel('Diary reminders')).click();
+      await waitForPath(page, '/modules/diary/settings');
+      await seeText(page, 'Event Reminders');
+      await settle(page);
+      await drawnDark('Event Reminders');
+      await screenshot('diary-reminders-dark');
+
+      await page.goBack();
+      await page.goBack();
+      await waitForPath(page, '/parent');
+      await openTile(page, 'Newsletter', '/modules/news');
+      await visible(page.getByRole('button', { name: 'Term dates and fees reminder' })).click();
+      await bodyReads(page, 'Term dates');
+      await settle(page);
+      await drawnDark('Term dates and fees reminder');
+      await screenshot('news-article-dark');
     },
   },
 ];
