@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
@@ -143,6 +144,40 @@ describe('the list', () => {
     await until(() => cards().length === 1, 'the sports articles');
     expect(listRequests().at(-1)?.query.categoryId).toBe('cat_sports');
     expect(useOfflineAlertsStore.getState().getNewsArticles()).toHaveLength(5);
+  });
+
+  it('a failing server over no rows shows the error state; "Try Again" loads the articles', async () => {
+    fake().fault('modules', 'GET', '/modules/news/articles', { status: 400 });
+    render(<NewsListScreen />, { wrapper: Frame });
+    await until(() => screen.queryByText('Unable to Load News') !== null, 'the error');
+    expect(screen.getByText('Failed to load news articles')).toBeTruthy();
+    fake().clearFaults();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    });
+    await until(() => cards().length === 5, 'the articles');
+  });
+
+  it('pull-to-refresh asks past the client’s stored reply; a slower chip’s reply never replaces the chip now chosen', async () => {
+    render(<NewsListScreen />, { wrapper: Frame });
+    await until(() => cards().length === 5, 'the articles');
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await until(() => listRequests().length === 2, 'the forced load');
+    await settleFor();
+
+    fake().fault('modules', 'GET', '/modules/news/articles', { delayMs: 400, times: 1 });
+    await until(() => screen.queryByRole('button', { name: 'Sports' }) !== null, 'the chips');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sports' }));
+    });
+    await until(() => listRequests().length === 3, 'the sports request');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    });
+    await settleFor(700);
+    expect(cards()).toHaveLength(5);
   });
 
   it('offline, paints the stored rows of this school only; back online it reloads once, past the caches', async () => {
