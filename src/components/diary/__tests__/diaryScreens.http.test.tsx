@@ -99,6 +99,32 @@ describe('the note page', () => {
     expect(alert).toHaveBeenLastCalledWith('Error', 'Failed to acknowledge. Please try again.');
   });
 
+  it('changing an answer: the text fills the input, an acknowledgement replaces it and "Cancel" clears the input', async () => {
+    const note = notes()[1];
+    await openNote(note.id);
+    const input = () => screen.getByLabelText('Your reply');
+    const press = async (name: string) => {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name }));
+      });
+      await settleFor(50);
+    };
+    fireEvent.changeText(input(), 'First answer');
+    await press('Send Reply');
+    await until(() => screen.queryByText('You replied') !== null, 'the reply');
+    await press('Edit Response');
+    expect(input().props.value).toBe('First answer');
+    await press('Acknowledge');
+    await until(() => screen.queryByText('Acknowledged') !== null, 'the acknowledgement');
+    expect(fake().diary.replyOf(ACCOUNT, note.id)).toMatchObject({ replyType: 'acknowledge' });
+    // the typed text waits in the input, out of sight
+    await press('Edit Response');
+    expect(input().props.value).toBe('First answer');
+    await press('Cancel');
+    await press('Edit Response');
+    expect(input().props.value).toBe('');
+  });
+
   it('an unknown note shows the not-found page', async () => {
     await openNote('nope');
     expect(screen.getByText('Diary Entry Not Found')).toBeTruthy();
