@@ -80,8 +80,9 @@ export function buildDayIndex(entries: readonly DiaryEntry[], events: readonly S
     }
     const end = readDate(event.endDate);
     if (!end) {
+      // An unreadable end counts as none, so the day that shows the dot also lists the event.
       bump(eventDayCounts, firstKey);
-      return null;
+      return [firstKey, firstKey];
     }
     const lastKey = dayKey(end);
     if (lastKey > firstKey) {

@@ -61,15 +61,18 @@ describe('the week strip', () => {
         { id: 'e', title: '', startDate: '2025-03-03T09:00:00', endDate: '2025-03-05T10:00:00' },
         { id: 'x', title: '', startDate: '2025-03-03T09:00:00' },
         { id: 'y', title: '' },
+        { id: 'z', title: '', startDate: '2025-03-04T09:00:00', endDate: 'later' },
       ],
     );
     expect([2, 3, 4, 5, 6].map((d) => index.eventsOn(day(d)).map((e) => e.id))).toEqual([
       [],
       ['e', 'x'],
-      ['e'],
+      ['e', 'z'],
       ['e'],
       [],
     ]);
+    // each day that carries a dot lists its events
+    expect([...index.eventDays.keys()]).toEqual([20250303, 20250304, 20250305]);
     expect([3, 4].map((d) => index.entriesOn(day(d)).length)).toEqual([0, 1]);
   });
 
