@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
@@ -11,6 +11,7 @@ import { settleFor, signInFresh, signOutAfter, until } from '../../attendance/__
 import { DiaryDetailScreen } from '../DiaryDetailScreen';
 import { DiaryListScreen } from '../DiaryListScreen';
 import { DiaryReminderSettingsScreen } from '../DiaryReminderSettingsScreen';
+import { getWeekDates, getWeekLabel, shortDayLabel } from '../diaryDates';
 
 jest.mock('expo-router', () => require('../../attendance/__tests__/screenMocks').expoRouterModule());
 jest.mock('../../../platform/network', () =>
@@ -189,6 +190,55 @@ describe('the list', () => {
     expect(entryLoads().at(-1)?.query.studentId).toBe('stu_1001');
     fireEvent.press(screen.getByRole('button', { name: 'Slashed note' }));
     expect(router.push).toHaveBeenLastCalledWith('/modules/diary/note%2F7');
+  });
+
+  it('next week’s days carry their marks and filter both tabs; a second tap shows everything again', async () => {
+    const [, monday, tuesday, wednesday, , friday] = getWeekDates(1);
+    const at = (day: Date, hour: number) =>
+      new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour).toISOString();
+    fake().notifications.add(ACCOUNT, {
+      id: 'note_next_tuesday',
+      module: 'diary',
+      title: 'Bring a recorder',
+      timestamp: at(tuesday, 12),
+      data: { studentId: 'stu_1001' },
+    });
+    fake().diary.setEvents([
+      {
+        id: 'span',
+        title: 'Book week',
+        startDate: at(monday, 9),
+        endDate: at(wednesday, 15),
+        isAllDay: true,
+      },
+      { id: 'fri', title: 'Music day', startDate: at(friday, 9) },
+    ]);
+    render(<DiaryListScreen />, { wrapper: Frame });
+    await until(() => screen.queryByText('Homework: fractions worksheet') !== null, 'the notes');
+    await settleFor(300);
+    fireEvent.press(screen.getByRole('button', { name: 'Next week' }));
+    expect(screen.getByTestId('week-label').props.children).toBe(getWeekLabel(getWeekDates(1)));
+    const cell = (day: Date) => within(screen.getByTestId(`week-day-${day.getDate()}`));
+    expect([monday, tuesday, wednesday, friday].map((d) => !!cell(d).queryByTestId('event-dot'))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect([monday, tuesday].map((d) => !!cell(d).queryByTestId('entry-dot'))).toEqual([false, true]);
+
+    fireEvent.press(screen.getByTestId(`week-day-${tuesday.getDate()}`));
+    expect(screen.getByText(shortDayLabel(tuesday))).toBeTruthy();
+    expect(screen.queryAllByTestId(/^diary-entry-/).map((c) => c.props.testID)).toEqual([
+      'diary-entry-note_next_tuesday',
+    ]);
+    fireEvent.press(screen.getByRole('tab', { name: 'School Events' }));
+    expect(screen.getByText('Book week')).toBeTruthy();
+    expect(screen.queryByText('Music day')).toBeNull();
+
+    fireEvent.press(screen.getByTestId(`week-day-${tuesday.getDate()}`));
+    expect(screen.getByText('All Entries')).toBeTruthy();
+    expect(screen.getByText('Music day')).toBeTruthy();
   });
 
   it('shows "99+" over 99 new events, counts at most the 50 notes of its page, and opens the events tab from the route', async () => {
