@@ -4,6 +4,7 @@ import 'react-native-reanimated';
 import '../services/notifications/pushNotifications';
 // The services index creates the bus side for every user: its store starts reading its record
 // and the background location task is defined, so fixes the system delivers find it.
+// It also connects the services to the session's life-cycle before the stored session is restored.
 import '../services';
 
 import { StyleSheet } from 'react-native';

@@ -3,7 +3,7 @@ import { newsApiService } from '../../src/services/areas/news/newsApiService';
 import { trackingService } from '../../src/services';
 import { authService } from '../../src/services/session/authService';
 import * as moduleCache from '../../src/services/session/moduleCache';
-import { prefetchAllModules, prefetchNewsCategories } from '../../src/services/session/moduleWarmup';
+import { prefetchAllModules, prefetchNewsCategories } from '../../src/services/warmup/moduleWarmup';
 import {
   FAKE_TIMERS,
   ioUntil,

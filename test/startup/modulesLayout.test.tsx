@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { AppLifecycleState } from '../../src/platform/appState';
-import * as warmup from '../../src/services/session/moduleWarmup';
+import * as warmup from '../../src/services/warmup/moduleWarmup';
 import { FAKE_TIMERS, muteConsole, PARENT, TEACHER } from '../harness/authServiceKit';
 import { useFakeSchoolService } from '../harness/fakeSchoolService';
 import { advance, quietAppLock, renderApp, restartServices, storeSessionOf, waitFor } from './startupKit';

@@ -4,7 +4,7 @@ import { useAuthParent } from '../../app-frame/hooks/useAuthParent';
 import { useAuthStudents } from '../../app-frame/hooks/useAuthStudents';
 import { addAppStateListener, currentAppState } from '../../platform/appState';
 import { warmAllCaches } from '../../services/session/moduleCache';
-import { prefetchAllModules } from '../../services/session/moduleWarmup';
+import { prefetchAllModules } from '../../services/warmup/moduleWarmup';
 
 const TAG = '[Prefetch]';
 

@@ -16,7 +16,6 @@ import { mobileApiClient } from '../session/apiClient';
 import { useAuth } from '../session/hooks/useAuth';
 import { socketService } from '../transport/socketService';
 import type { NotificationStatusEvent } from '../transport/types';
-import { ensureOfflineAlertsOwner } from './offlineAlertsStore';
 import { deleteSummaries, loadSummaries, saveSummaries } from './summariesCache';
 import type { NotificationContextValue } from './types';
 import {
@@ -66,7 +65,7 @@ interface ReadEchoes {
 const NotificationContext = createContext<NotificationContextValue | undefined>(undefined);
 
 export function NotificationProvider({ children }: { children?: ReactNode }) {
-  const { isLoading: authLoading, isAuthenticated, user } = useAuth();
+  const { isLoading: authLoading, isAuthenticated } = useAuth();
   const { parentId, nationalId, isLoading: parentLoading } = useAuthParent();
 
   const [counts, setCounts] = useState<UnreadCounts>(initialCounts);
@@ -285,12 +284,6 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
     setIsLoading(false);
     void deleteSummaries();
   }, [settled, owner, nationalId]);
-
-  // The offline alerts store holds one user's contents; another user's sign-in empties it.
-  const userId = isAuthenticated ? (user?.id ?? null) : null;
-  useEffect(() => {
-    if (!authLoading && userId) void ensureOfflineAlertsOwner(userId);
-  }, [authLoading, userId]);
 
   const knownNationalId = settled && owner ? nationalId : null;
   useEffect(() => {

@@ -10,7 +10,6 @@ import type {
 } from '../../app-frame/security/types';
 import { getDeviceFacts, getNativeAppVersion } from '../../platform/device';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { googleMapsService } from '../transport/googleMapsService';
 
 import { mobileApiClient } from './apiClient';
 import { errorText, sendAuthRequest } from './authHttp';
@@ -49,19 +48,18 @@ import { mapRoleName } from './roles';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { logError, logSecurityEvent, SecurityEvent } from './securityLog';
 import { setAuthServiceAccessor } from './sessionBridge';
+import { announceSession } from './sessionEvents';
 import { classifyRefusedSignIn, claimsSummary } from './signInOutcome';
 import { getSessionGeneration, isCurrentSessionGeneration, nextSessionGeneration } from './sessionGeneration';
 import {
   BUS_RELEASE_LIMIT_MS,
   LOGOUT_NOTICE_LIMIT_MS,
   clearDeviceSessionData,
-  releaseDriverBus,
   sendLogoutNotice,
   withinLimit,
 } from './signOut';
 import { tokenRefreshService } from './tokenRefreshService';
 import { RENEWAL_RETRY_STEP_MS, RENEWAL_TRIES, tryRenewal, type RenewedTokens } from './tokenRenewal';
-import { clearTrackingCacheMemory, setTrackingActiveUserId } from './trackingCache';
 import type {
   AuthState,
   AuthStateListener,
@@ -254,6 +252,7 @@ export class AuthServiceClass {
 
     if (this.activeTenant) await mobileApiClient.setActiveTenant(this.activeTenant.id);
     await this.activateCaches(user, true);
+    await announceSession({ kind: 'signedIn', user });
     holdClientToken(accessToken);
     this.setState({
       user,
@@ -303,7 +302,6 @@ export class AuthServiceClass {
       .catch((error) => console.warn('[Auth] Cache user change failed:', errorText(error)));
     if (waitForPersistent) await scope;
     setActiveUserId(user.id, schoolId);
-    setTrackingActiveUserId(user.id, schoolId);
     warmUserCache().catch((error) => console.warn('[Auth] Cache warming failed:', errorText(error)));
   }
 
@@ -445,6 +443,7 @@ export class AuthServiceClass {
       if (fcmToken && user.tenantId) {
         await this.registerFcmToken(user.tenantId, fcmToken, device, SIGN_IN_PUSH_REGISTRATION_TIMEOUT_MS);
       }
+      await announceSession({ kind: 'signedIn', user });
 
       this.setState({
         user,
@@ -519,7 +518,6 @@ export class AuthServiceClass {
     const user = this.state.user;
     const userId = user?.id;
     const tenantId = user?.tenantId || undefined;
-    const roles = user?.roles ?? [];
     const heldToken = this.state.accessToken;
     const activeTenantId = mobileApiClient.getActiveTenantId();
 
@@ -528,13 +526,12 @@ export class AuthServiceClass {
     holdClientToken(null);
     try {
       await attempt('tokenRefreshService.stop', () => tokenRefreshService.stop());
-      if (fullLogout && tenantId) {
-        await withinLimit(
-          this.releaseAssignmentsOnLogout(tenantId, roles),
-          BUS_RELEASE_LIMIT_MS,
-          'releaseAssignmentsOnLogout',
-        );
-      }
+      // A driver's bus is released here, with the session's token still stored.
+      await withinLimit(
+        announceSession({ kind: 'signingOut', user, full: fullLogout }),
+        BUS_RELEASE_LIMIT_MS,
+        'Sign-out listeners',
+      );
       if (heldToken) {
         await withinLimit(
           sendLogoutNotice(heldToken, activeTenantId),
@@ -555,19 +552,13 @@ export class AuthServiceClass {
       await attempt('clearMemoryCache', () => mobileApiClient.clearMemoryCache());
       await attempt('detach caches', () => {
         setActiveUserId(null);
-        setTrackingActiveUserId(null);
         clearModuleCacheMemory();
-        clearTrackingCacheMemory();
       });
     } finally {
       this.signingOut -= 1;
       this.setState({ ...SIGNED_OUT, isLoading: false });
       logSecurityEvent(SecurityEvent.LOGOUT, { userId, tenantId, fullLogout });
     }
-  }
-
-  async releaseAssignmentsOnLogout(tenantId: string, roles: readonly string[]): Promise<void> {
-    await releaseDriverBus(tenantId, roles);
   }
 
   // --- Offline session ---
@@ -634,6 +625,7 @@ export class AuthServiceClass {
       await SecureStorage.set(SECURE_KEYS.CACHED_DB_CONNECTION_URL, session.dbUrl);
       await SecureStorage.set(SECURE_KEYS.CACHED_TENANT_ID, session.tenantId);
       const user = userFromOfflineSignIn(session);
+      await announceSession({ kind: 'signedIn', user });
       this.setState({ user, accessToken: null, refreshToken: null, isAuthenticated: true, isLoading: false });
       await mobileApiClient.setActiveTenant(session.tenantId);
       await persistentCache.setActiveUser(cacheScopeOf(user.id, user.tenantId));
@@ -700,6 +692,7 @@ export class AuthServiceClass {
       nextSessionGeneration();
       const user = userFromOfflineRecord(record);
       await keyValueStore.setItem(AUTH_KEYS.USER, JSON.stringify(user));
+      await announceSession({ kind: 'signedIn', user });
       this.setState({ user, accessToken: null, refreshToken: null, isAuthenticated: true, isLoading: false });
 
       await SecureStorage.set(SECURE_KEYS.CACHED_USER_ID, user.id);
@@ -1117,11 +1110,10 @@ export class AuthServiceClass {
       // Nothing of the former school may answer for the new one.
       mobileApiClient.clearMemoryCache();
       clearModuleCacheMemory();
-      clearTrackingCacheMemory();
-      await googleMapsService.clearCache();
       // The caches follow the new school before anything else is awaited, so an answer that
       // arrives during the switch is kept, if at all, under the school it was asked for.
       await this.activateCaches({ ...current, tenantId: tenant.id }, true);
+      await announceSession({ kind: 'schoolSwitched', user: { ...current, tenantId: tenant.id } });
 
       await this.cacheJWTFields(token);
       await this.cacheLoginResponseFields(pickSessionValues(data));

@@ -1,10 +1,10 @@
 // Where the session lives on the device: the key names, and the writes of token claims and
 // per-school session values. Values are never logged.
 import { keyValueStore } from '../../platform/keyValueStore';
-import { googleMapsService } from '../transport/googleMapsService';
 
 import { decodeToken } from './jwt-decoder';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
+import { announceSession } from './sessionEvents';
 import type { SessionResponseFields, Tenant, TokenPayload } from './types';
 
 export const AUTH_KEYS = {
@@ -62,13 +62,9 @@ export const SESSION_CONFIG_KEYS = [
 const text = (value: unknown): string | null =>
   typeof value === 'string' && value.length > 0 ? value : null;
 
-/**
- * The maps service keeps the key in memory once loaded. A key of another school arriving must
- * replace it, so the held one is dropped before the new one is written.
- */
-async function dropOtherMapsKey(incoming: string): Promise<void> {
-  const held = googleMapsService.getApiKeySync();
-  if (held && held !== incoming) await googleMapsService.clearCache();
+/** Whoever holds the maps key in memory takes the one just stored (another school's may be held). */
+function announceMapsKey(key: string): Promise<void> {
+  return announceSession({ kind: 'mapsKeyStored', key });
 }
 
 /**
@@ -83,11 +79,7 @@ export async function dropMapsKeyOfFormerSchool(
 ): Promise<void> {
   if (formerSchoolId === schoolId) return;
   if (text(claims?.googleMapsApiKey) || text(reply.googleMapsApiKey)) return;
-  await googleMapsService.clearCache();
-}
-
-function warmMapsKey(): void {
-  googleMapsService.warmCache().catch(() => undefined);
+  await announceSession({ kind: 'mapsKeyStored', key: null });
 }
 
 async function writeAll(pairs: [string, string][]): Promise<void> {
@@ -113,12 +105,9 @@ export async function storeTokenClaims(token: string): Promise<TokenPayload | nu
   const dbUrl = text(claims.dbConnectionUrl);
   if (dbUrl) pairs.push([SECURE_KEYS.CACHED_DB_CONNECTION_URL, dbUrl]);
   const mapsKey = text(claims.googleMapsApiKey);
-  if (mapsKey) {
-    await dropOtherMapsKey(mapsKey);
-    pairs.push([SECURE_KEYS.GOOGLE_MAPS_API_KEY, mapsKey]);
-  }
+  if (mapsKey) pairs.push([SECURE_KEYS.GOOGLE_MAPS_API_KEY, mapsKey]);
   await writeAll(pairs);
-  if (mapsKey) warmMapsKey();
+  if (mapsKey) await announceMapsKey(mapsKey);
   return claims;
 }
 
@@ -137,9 +126,8 @@ export async function storeSessionValues(fields: SessionResponseFields | null | 
   add(SECURE_KEYS.CACHED_WS_URL, source.websocketUrl);
   if (pairs.length === 0) return;
   const mapsKey = text(source.googleMapsApiKey);
-  if (mapsKey) await dropOtherMapsKey(mapsKey);
   await writeAll(pairs);
-  if (mapsKey) warmMapsKey();
+  if (mapsKey) await announceMapsKey(mapsKey);
 }
 
 export function pickSessionValues(source: unknown): SessionResponseFields {

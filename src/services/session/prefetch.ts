@@ -1,7 +1,5 @@
-// Right after a sign-in, warms the response caches with what the first screens read and has the
-// maps service load the school's maps key. Everything runs behind the sign-in; nothing waits for it.
-import { googleMapsService } from '../index';
-
+// Right after a sign-in, warms the response caches with what the first screens read. Everything
+// runs behind the sign-in; nothing waits for it.
 import { mobileApiClient } from './apiClient';
 import { generateCacheKey } from './endpointPolicies';
 import { persistentCache } from './persistentCache';
@@ -66,10 +64,6 @@ export class PrefetchService {
     };
 
     try {
-      googleMapsService.warmCache().catch((error: unknown) => {
-        this.log(`Failed to warm Google Maps cache: ${messageOf(error)}`);
-      });
-
       await this.prefetchEndpoints(getEndpointsByPriority(1, user), 'Priority 1 (Immediate)');
       if (!live()) {
         finish();

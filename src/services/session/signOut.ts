@@ -1,13 +1,11 @@
 // Steps of the sign-out that stand on their own: bounded waits, the sign-out notice to the
-// server, the bus release, and the device data a full sign-out removes.
+// server, and the device data a full sign-out removes.
 import { appLockService } from '../../app-frame/security/appLockService';
 import { offlineSessionManager } from '../../app-frame/security/offlineSessionManager';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { googleMapsService } from '../transport/googleMapsService';
-import { trackingHandoff } from '../transport/trackingHandoff';
 
 import { errorText, sendAuthRequest } from './authHttp';
-import { AUTH_KEYS, FULL_SIGN_OUT_KV_KEYS } from './authStorage';
+import { FULL_SIGN_OUT_KV_KEYS } from './authStorage';
 import { persistentCache } from './persistentCache';
 
 export const BUS_RELEASE_LIMIT_MS = 5000;
@@ -67,33 +65,6 @@ export async function sendLogoutNotice(token: string, tenantId: string | null): 
   }
 }
 
-type BusRelease = (tenantId: string, busRegNo: string) => Promise<unknown>;
-
-function loadBusRelease(): BusRelease {
-  // Loaded on first use: the transport services are heavy and only drivers need this.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const transport = require('../transport') as { releaseBusOnLogout?: BusRelease };
-  if (typeof transport.releaseBusOnLogout !== 'function') {
-    throw new Error('releaseBusOnLogout is not available');
-  }
-  return transport.releaseBusOnLogout;
-}
-
-/** Releases the bus a driver still holds; never fails. */
-export async function releaseDriverBus(tenantId: string, roles: readonly string[]): Promise<void> {
-  try {
-    if (!roles.some((role) => typeof role === 'string' && role.includes('driver'))) return;
-    const stored = await keyValueStore.getItem(AUTH_KEYS.BUS_ASSIGNMENT);
-    if (!stored) return;
-    const assignment = JSON.parse(stored) as { busRegNo?: unknown } | null;
-    const busRegNo = assignment && typeof assignment.busRegNo === 'string' ? assignment.busRegNo : '';
-    if (!busRegNo) return;
-    await loadBusRelease()(tenantId, busRegNo);
-  } catch (error) {
-    console.error('[Auth] Error releasing assignments on logout:', errorText(error));
-  }
-}
-
 /**
  * Removes the user's responses kept on the device: the active school's through the cache itself,
  * then those of every other school the user has, which the cache's active scope does not reach.
@@ -112,9 +83,6 @@ export async function clearDeviceSessionData(userId?: string): Promise<void> {
     ['clearSession', () => offlineSessionManager.clearSession()],
     ['clearActiveUser', () => clearPersistedResponses(userId)],
     ['clearAllData', () => appLockService.clearAllData()],
-    ['clearCache', () => googleMapsService.clearCache()],
-    // Another parent signing in next must not start from this parent's children's trips.
-    ['clearTrackingHandoff', async () => trackingHandoff.clear()],
     ['multiRemove', () => keyValueStore.multiRemove([...FULL_SIGN_OUT_KV_KEYS])],
   ];
   const results = await Promise.allSettled(steps.map(([, run]) => Promise.resolve().then(run)));

@@ -167,6 +167,14 @@ export class GoogleMapsService {
     }
   }
 
+  /** Takes the key a sign-in, renewal or school switch has just stored; a held one of another school goes. */
+  adoptStoredKey(key: string): void {
+    if (this.loaded && this.apiKey === key) return;
+    this.generation++;
+    this.apiKey = key;
+    this.loaded = true;
+  }
+
   clearCachedKey(_unused?: unknown): Promise<void> {
     return this.clearCache();
   }

@@ -22,9 +22,13 @@ import { offlineStore } from '../offlineStore';
 import { persistentCache } from '../persistentCache';
 import { SECURE_KEYS, SecureStorage } from '../secureStorage';
 import { clearLogs, getRecentLogs } from '../securityLog';
+// The services that follow the session (the driver's bus release among them) are connected there.
+import '../../index';
 
 const mockReleaseBus = jest.fn(async (_tenantId: string, _busRegNo: string) => ({ success: true }));
-jest.mock('../../transport', () => ({ releaseBusOnLogout: mockReleaseBus }));
+jest.mock('../../transport', () => ({
+  releaseBusOnLogout: (tenantId: string, busRegNo: string) => mockReleaseBus(tenantId, busRegNo),
+}));
 jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }));
 
 const getSvc = useFakeSchoolService();
@@ -262,7 +266,7 @@ describe('time limits', () => {
     await jest.advanceTimersByTimeAsync(1);
     await ioUntil(() => logout.done, 'the sign-out');
     expect(requestsTo(getSvc(), '/auth/logout')).toHaveLength(1);
-    expect(timeoutWarnings()).toEqual(['[Auth] releaseAssignmentsOnLogout timed out after 5000ms']);
+    expect(timeoutWarnings()).toEqual(['[Auth] Sign-out listeners timed out after 5000ms']);
   });
 
   it('a late "/auth/logout" success after a new sign-in leaves the new session intact', async () => {

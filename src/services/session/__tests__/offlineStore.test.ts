@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { NetworkReading } from '../../../platform/network';
-import { computeScanChecksum } from '../../transport/scanChecksum';
+import { computeScanChecksum } from '../scanChecksum';
 import {
   cleanupNetworkListener,
   cleanupSyncedItems,

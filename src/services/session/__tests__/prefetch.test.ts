@@ -3,7 +3,6 @@
 import type { RecordedRequest } from '../../../../test/fake-school-service';
 import { settleWithClock, signIn, until } from '../../../../test/harness/apiClientKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
-import { googleMapsService } from '../../transport/googleMapsService';
 import { mobileApiClient } from '../apiClient';
 import { offlineStore } from '../offlineStore';
 import { persistentCache } from '../persistentCache';
@@ -64,12 +63,10 @@ async function elapse(ms: number, step = 50) {
 
 describe('prefetchAfterLogin', () => {
   it('reads the students at once, the contacts 500 ms after that read ended, and ends the run 2000 ms after it', async () => {
-    const warm = jest.spyOn(googleMapsService, 'warmCache');
     fake().fault('modules', 'GET', STUDENTS, { delayMs: 1000, times: 1 });
     fake().fault('modules', 'GET', CONTACTS, { delayMs: 5000, times: 1 });
     const started = Date.now();
     const run = prefetchService.prefetchAfterLogin(PARENT);
-    expect(warm).toHaveBeenCalledTimes(1);
     expect(prefetchService.isRunning()).toBe(true);
     await settleWithClock(run, 50);
     const p1Done = Date.now();
@@ -99,13 +96,11 @@ describe('prefetchAfterLogin', () => {
     expect(seen(STUDENTS)).toHaveLength(0);
   });
 
-  it('skips a second start while a run is under way, the maps warm-up included', async () => {
-    const warm = jest.spyOn(googleMapsService, 'warmCache');
+  it('skips a second start while a run is under way', async () => {
     await settleWithClock(prefetchService.prefetchAfterLogin(PARENT), 50);
     await elapse(1500);
     await prefetchService.prefetchAfterLogin(PARENT);
     await elapse(1000);
-    expect(warm).toHaveBeenCalledTimes(1);
     expect(seen(STUDENTS)).toHaveLength(1);
     expect(seen(CONTACTS)).toHaveLength(1);
     expect(prefetchService.isPrefetching).toBe(false);

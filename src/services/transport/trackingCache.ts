@@ -1,6 +1,6 @@
 import { keyValueStore } from '../../platform/keyValueStore';
-import { StudentStatus } from '../transport/studentStatus';
-import type { TrackedStudent, TrackingData } from '../transport/trackingTypes';
+import { StudentStatus } from './studentStatus';
+import type { TrackedStudent, TrackingData } from './trackingTypes';
 
 const HOUR = 3_600_000;
 const RECORD_LIFETIME = 24 * HOUR;

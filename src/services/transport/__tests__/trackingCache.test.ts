@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { keyValueStore } from '../../../platform/keyValueStore';
-import type { TrackedStudent, TrackingData } from '../../transport/trackingTypes';
+import type { TrackedStudent, TrackingData } from '../trackingTypes';
 import * as tc from '../trackingCache';
 
 const T0 = new Date('2025-05-01T08:00:00.000Z').getTime();

@@ -7,9 +7,8 @@ import {
 } from '../areas/attendance/attendanceService';
 import type { ClubAttendance, StudentAttendanceMonth } from '../areas/attendance/types';
 import { newsApiService } from '../areas/news/newsApiService';
-import { trackingService } from '../index';
-
-import { getActiveSchoolId, getCache, getIsOnline, setCache, warmAllCaches } from './moduleCache';
+import { getActiveSchoolId, getCache, getIsOnline, setCache, warmAllCaches } from '../session/moduleCache';
+import { trackingService } from '../transport/trackingService';
 import { delay } from '../../shared/delay';
 
 const TAG = '[Prefetch]';
