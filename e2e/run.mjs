@@ -1,13 +1,17 @@
 // Browser tests: the web build against a fresh fake school service, driven in Debian's chromium.
 // Runs every e2e/*.e2e.mjs (or those whose names contain one of the arguments). Each file exports
-// `tests`: a list of { name, run(t), timeoutMs?, allowPageErrors? }; t gives page, baseUrl, fake
-// and screenshot(name). Every test gets a fresh browser context and a reset fake.
+// `tests`: a list of { name, run(t), timeoutMs?, allowPageErrors? }; t gives page, context, baseUrl,
+// fake, pageErrors, screenshot(name) and checkA11y(name). Every test gets a fresh phone-sized touch
+// context and a reset fake. Each screenshot also checks the screen shown for critical accessibility
+// faults (axe-core); checkA11y(name) does the same for a screen not photographed.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
+
+import { checkA11y } from './lib/a11y.mjs';
 
 import {
   ROOT,
@@ -21,6 +25,18 @@ const E2E_DIR = path.join(ROOT, 'e2e');
 const SHOTS_DIR = path.join(E2E_DIR, 'screenshots');
 const BUILD_DIR = path.join(ROOT, 'dist', 'e2e-web');
 const DEFAULT_TIMEOUT_MS = 60000;
+
+/** An Android phone: the app is built for one, and its screens are checked as one draws them. */
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  isMobile: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+    'Chrome/126.0.0.0 Mobile Safari/537.36',
+};
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -77,7 +93,7 @@ try {
     for (const test of mod.tests || []) {
       const label = `${file} > ${test.name}`;
       fake.reset();
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       const pageErrors = [];
       page.on('pageerror', (e) => pageErrors.push(String(e)));
@@ -87,7 +103,12 @@ try {
         fake,
         baseUrl: web.url,
         pageErrors,
-        screenshot: (name) => page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) }),
+        checkA11y: (name) => checkA11y(page, name),
+        screenshot: async (name) => {
+          const shot = await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
+          await checkA11y(page, name);
+          return shot;
+        },
       };
       const started = Date.now();
       try {

@@ -1,5 +1,7 @@
 // The demo: the web build against the fake school service with its demo accounts, all on 127.0.0.1.
 // Ports: ORVANTA_DEMO_API_PORT (fake, default 8787) and ORVANTA_DEMO_WEB_PORT (app, default 8081).
+// ORVANTA_DEMO_FAULTS makes the fake a bad network, e.g. "delay:/auth/login:5000,status:/students:500".
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import {
@@ -13,12 +15,22 @@ import {
 const apiPort = Number(process.env.ORVANTA_DEMO_API_PORT || 8787);
 const webPort = Number(process.env.ORVANTA_DEMO_WEB_PORT || 8081);
 
+const { applyFaultSpec } = createRequire(import.meta.url)('../test/fake-school-service/faultSpec.js');
+
 const fake = await startFakeSchoolService({ port: apiPort });
 // The bus of the two-children parent's first child runs its morning trip over and over.
 fake.tracking.startDemo();
 // In the demo a club fee payment is confirmed on its own after 5 s, as if the payer entered the PIN.
 fake.quorvix.setAutoComplete(5000);
 let web = null;
+let faults = [];
+try {
+  faults = applyFaultSpec(fake, process.env.ORVANTA_DEMO_FAULTS || '');
+} catch (err) {
+  console.error('[Demo] ORVANTA_DEMO_FAULTS:', err.message);
+  await fake.stop();
+  process.exit(1);
+}
 
 async function shutdown(code) {
   if (web) await web.stop();
@@ -52,6 +64,11 @@ for (const a of fake.accounts) {
   console.log(
     `  ${a.label.padEnd(44)} ${a.nationalId}  ${a.email.padEnd(28)} ${a.password.padEnd(16)} ${schools}`,
   );
+}
+if (faults.length) {
+  console.log('\nScripted faults (ORVANTA_DEMO_FAULTS):');
+  for (const { path: faultPath, opts } of faults)
+    console.log(`  ${faultPath.padEnd(40)} ${JSON.stringify(opts)}`);
 }
 console.log(
   '\nThe web build keeps the session in memory only: reloading the page signs out. Ctrl-C stops the demo.',

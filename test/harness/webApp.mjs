@@ -6,6 +6,7 @@ import http from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -89,7 +90,47 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
-/** Serves dir on 127.0.0.1; paths that are not files get index.html, so deep links open the app. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf']);
+
+/**
+ * The bundler names its output by content, so those files never change under their name; the
+ * page itself is asked for again each time, so a new build is picked up at once.
+ */
+function cacheControlFor(root, file) {
+  const underStatic = file.startsWith(path.join(root, '_expo', 'static') + path.sep);
+  const hashed = underStatic || /[.-][0-9a-f]{16,}\./.test(path.basename(file));
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Compressed copies, made once per file version. */
+const compressedCache = new Map();
+
+function compressed(file, stat, encoding) {
+  const key = `${encoding}:${file}:${stat.mtimeMs}:${stat.size}`;
+  let body = compressedCache.get(key);
+  if (!body) {
+    const raw = fs.readFileSync(file);
+    body =
+      encoding === 'br'
+        ? zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 6 } })
+        : zlib.gzipSync(raw, { level: 9 });
+    compressedCache.set(key, body);
+  }
+  return body;
+}
+
+function pickEncoding(req, file) {
+  if (!COMPRESSIBLE.has(path.extname(file))) return null;
+  const accepted = String(req.headers['accept-encoding'] || '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return null;
+}
+
+/**
+ * Serves dir on 127.0.0.1; paths that are not files get index.html, so deep links open the app.
+ * Text files go out compressed when the browser accepts it, with cache headers.
+ */
 export async function serveStatic({ dir, port = 0 }) {
   const root = path.resolve(dir);
   const indexFile = path.join(root, 'index.html');
@@ -109,7 +150,20 @@ export async function serveStatic({ dir, port = 0 }) {
     // Nothing outside the build is served, whatever the path says.
     const inside = file === root || file.startsWith(root + path.sep);
     if (!inside || !fs.existsSync(file) || !fs.statSync(file).isFile()) file = indexFile;
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] || 'application/octet-stream' });
+    const stat = fs.statSync(file);
+    const headers = {
+      'Content-Type': TYPES[path.extname(file)] || 'application/octet-stream',
+      'Cache-Control': cacheControlFor(root, file),
+      Vary: 'Accept-Encoding',
+    };
+    const encoding = pickEncoding(req, file);
+    if (encoding) {
+      const body = compressed(file, stat, encoding);
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
     if (req.method === 'HEAD') res.end();
     else fs.createReadStream(file).pipe(res);
   });

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 
 import { useFakeSchoolService } from '../harness/fakeSchoolService';
 import { FAKE_TIMERS, muteConsole, PARENT, requestsTo, secure } from '../harness/authServiceKit';
+import { lightColors } from '../../src/app-frame/theme/colors';
 import { authService } from '../../src/services/session/authService';
 import * as config from '../../src/services/session/config';
 import { SECURE_KEYS } from '../../src/services/session/secureStorage';
@@ -27,11 +27,10 @@ beforeEach(async () => {
   quietAppLock();
 });
 
-const fonts = jest.requireMock('expo-font') as { useFonts: jest.Mock };
+const fonts = jest.requireMock('expo-font') as { useFonts: jest.Mock; loadAsync: jest.Mock };
 
 afterEach(() => {
   jest.restoreAllMocks();
-  fonts.useFonts.mockImplementation(() => [true, null]);
 });
 
 describe('start-up without a stored session', () => {
@@ -118,26 +117,27 @@ describe('an access token that expired by the time of the redirect', () => {
 });
 
 describe('the gate before the app', () => {
-  it('keeps the black loading screen while the font loads, even after the services started', async () => {
-    let finishLoading: () => void = () => undefined;
-    fonts.useFonts.mockImplementation(() => {
-      const [loaded, setLoaded] = useState(false);
-      finishLoading = () => setLoaded(true);
-      return [loaded, null];
+  it('shows the loading screen in the theme until the services started, and loads no font first', async () => {
+    let finishStart: () => void = () => undefined;
+    const started = new Promise<void>((resolve) => (finishStart = resolve));
+    const initialize = authService.initialize.bind(authService);
+    jest.spyOn(authService, 'initialize').mockImplementation(async () => {
+      await started;
+      await initialize();
     });
-    const initialize = jest.spyOn(authService, 'initialize');
 
     const app = renderApp();
-    await waitFor(() => initialize.mock.results.length > 0, 'the service start');
-    await act(async () => initialize.mock.results[0].value);
     await advance(1000);
-    expect(screen.getByTestId('startup-loading')).toBeTruthy();
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    const gate = screen.getByTestId('startup-loading');
+    expect(gate).toHaveStyle({ backgroundColor: lightColors.background });
+    expect(screen.getByText('Loading...')).toHaveStyle({ color: lightColors.text });
     expect(screen.queryByText('Orvanta')).toBeNull();
     expect(app.getPathname()).toBe('/');
+    expect(fonts.useFonts).not.toHaveBeenCalled();
+    expect(fonts.loadAsync).not.toHaveBeenCalled();
 
-    await act(async () => finishLoading());
-    expect(screen.getByText('Orvanta')).toBeTruthy();
+    await act(async () => finishStart());
+    await waitFor(() => screen.queryByText('Orvanta') !== null, 'the splash');
     await advance(100);
     await waitFor(() => app.getPathname() === '/login', 'sign-in');
   });

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../../services/session/types';
 import { radii } from '../theme/scales';
 import { useColors, useTheme } from '../theme/ThemeProvider';
 import { ProfileAvatar } from './ProfileAvatar';
+import { ThemedSwitch } from './ThemedSwitch';
 import { userDisplayName, userRoleLine } from './userMenuText';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -25,7 +26,10 @@ export interface UserMenuProps {
   onSignOut: () => void;
 }
 
-/** The header's user menu: a card at the top right over a dark veil. */
+/**
+ * The header's user menu: a card at the top right over a dark veil. A tap anywhere but on an
+ * entry closes it, on the card as well as on the veil.
+ */
 export function UserMenu({
   visible,
   top,
@@ -51,7 +55,11 @@ export function UserMenu({
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <Pressable style={styles.veil} onPress={onClose} testID="user-menu-veil">
-        <Pressable style={[styles.card, { top, backgroundColor: palette.card, borderColor: palette.border }]}>
+        <View
+          role="menu"
+          testID="user-menu-card"
+          style={[styles.card, { top, backgroundColor: palette.card, borderColor: palette.border }]}
+        >
           <Pressable
             accessibilityRole="menuitem"
             style={styles.userRow}
@@ -81,12 +89,17 @@ export function UserMenu({
             <Text style={[styles.entryLabel, styles.grow, { color: palette.text }]}>
               {isDark ? 'Dark Mode' : 'Light Mode'}
             </Text>
-            <Switch value={isDark} onValueChange={onToggleTheme} testID="user-menu-theme-switch" />
+            <ThemedSwitch
+              accessibilityLabel="Dark mode"
+              value={isDark}
+              onValueChange={onToggleTheme}
+              testID="user-menu-theme-switch"
+            />
           </Pressable>
           {entry('help-circle-outline', 'Help & Support', onHelp)}
           <View style={[styles.divider, { backgroundColor: palette.border }]} />
           {entry('log-out-outline', 'Sign Out', onSignOut, true)}
-        </Pressable>
+        </View>
       </Pressable>
     </Modal>
   );

@@ -18,8 +18,8 @@ import { PasswordSheet } from './PasswordSheet';
 import { ProfilePictureRow } from './ProfilePictureRow';
 import { SettingsEntry, SettingsSectionTitle } from './SettingsEntry';
 import { StudentsSection } from './StudentsSection';
-import { fetchStudentRows, type StudentRow } from './studentRows';
 import { useProfilePictureChange } from './useProfilePictureChange';
+import { useStudentRows } from './useStudentRows';
 import { errorMessageOr } from '../../shared/errorText';
 
 export interface SharedSettingsProps {
@@ -59,9 +59,7 @@ export function SharedSettings({ baseRoute, showStudents = true }: SharedSetting
   const { modalConfig, showModal, hideModal } = useThemedModal();
 
   const [user, setUser] = useState<User | null>(() => AuthService.getCurrentUser());
-  const [students, setStudents] = useState<StudentRow[]>([]);
-  // Without the student list there is nothing to load.
-  const [studentsLoading, setStudentsLoading] = useState(showStudents);
+  const students = useStudentRows(showStudents);
   const [pictureFailed, setPictureFailed] = useState(false);
   const [emailOpen, setEmailOpen] = useState(false);
   const [passwordOpen, setPasswordOpen] = useState(false);
@@ -89,19 +87,6 @@ export function SharedSettings({ baseRoute, showStudents = true }: SharedSetting
       mounted = false;
     };
   }, [takeCurrentUser]);
-
-  useEffect(() => {
-    if (!showStudents) return;
-    let mounted = true;
-    fetchStudentRows().then((rows) => {
-      if (!mounted) return;
-      if (rows) setStudents(rows);
-      setStudentsLoading(false);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [showStudents]);
 
   const changePicture = useProfilePictureChange(showModal, takeCurrentUser);
 
@@ -191,7 +176,14 @@ export function SharedSettings({ baseRoute, showStudents = true }: SharedSetting
           </>
         )}
 
-        {showStudents && <StudentsSection loading={studentsLoading} rows={students} />}
+        {showStudents && (
+          <StudentsSection
+            status={students.status}
+            rows={students.rows}
+            offline={students.offline}
+            onRetry={students.retry}
+          />
+        )}
 
         <SettingsSectionTitle title="Account" />
         {hasMultipleTenants && (

@@ -1,23 +1,64 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
 import { SettingsSectionTitle } from './SettingsEntry';
 import type { StudentRow } from './studentRows';
+import type { StudentListStatus } from './useStudentRows';
 
 export interface StudentsSectionProps {
-  loading: boolean;
+  status: StudentListStatus;
   rows: readonly StudentRow[];
+  /** The device was offline when the list could not be read. */
+  offline?: boolean;
+  onRetry?: () => void;
 }
 
-/** "My Students": the parent's linked children, in the order the server gave them. */
-export function StudentsSection({ loading, rows }: StudentsSectionProps) {
+/** Why the list shown is not a fresh one, and a way to read it again. */
+function ReadFailedNote({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  const palette = useColors();
+  return (
+    <View
+      style={[styles.note, { backgroundColor: palette.softCard, borderColor: palette.border }]}
+      testID="settings-students-note"
+    >
+      <Ionicons name="cloud-offline-outline" size={18} color={palette.muted} />
+      <Text style={[styles.noteText, { color: palette.muted }]}>{text}</Text>
+      {onRetry && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry loading students"
+          onPress={onRetry}
+          hitSlop={12}
+          style={styles.retry}
+        >
+          <Text style={[styles.retryText, { color: palette.primary }]}>Retry</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/**
+ * "My Students": the parent's linked children, in the order the server gave them. After a failed
+ * read it shows the children the device holds with a note, never an empty list.
+ */
+export function StudentsSection({ status, rows, offline = false, onRetry }: StudentsSectionProps) {
   const palette = useColors();
   const cardStyle = [styles.card, { backgroundColor: palette.card, borderColor: palette.border }];
 
   let body;
-  if (loading) {
+  if (status === 'unavailable') {
+    body = (
+      <ReadFailedNote
+        text={
+          offline ? "You're offline: your students could not be loaded" : 'Your students could not be loaded'
+        }
+        onRetry={onRetry}
+      />
+    );
+  } else if (status === 'loading') {
     body = (
       <View style={cardStyle}>
         <Text style={[styles.centred, { color: palette.muted }]}>Loading students...</Text>
@@ -36,7 +77,7 @@ export function StudentsSection({ loading, rows }: StudentsSectionProps) {
       </View>
     );
   } else {
-    body = rows.map((row) => (
+    const list = rows.map((row) => (
       <View key={row.id} style={[cardStyle, styles.row]} testID={`settings-student-${row.id}`}>
         {row.photo ? (
           <Image source={{ uri: row.photo }} style={styles.circle} />
@@ -51,6 +92,18 @@ export function StudentsSection({ loading, rows }: StudentsSectionProps) {
         </View>
       </View>
     ));
+    body =
+      status === 'saved' ? (
+        <>
+          <ReadFailedNote
+            text={offline ? 'Offline - showing saved students' : 'Could not refresh - showing saved students'}
+            onRetry={onRetry}
+          />
+          {list}
+        </>
+      ) : (
+        list
+      );
   }
 
   return (
@@ -69,4 +122,17 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: 16, fontWeight: '600' },
   detail: { fontSize: 13, marginTop: 2 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    minHeight: 48,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    marginBottom: 10,
+  },
+  noteText: { flex: 1, fontSize: 13 },
+  retry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
+  retryText: { fontSize: 14, fontWeight: '600' },
 });

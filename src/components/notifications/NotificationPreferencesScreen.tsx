@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../app-frame/components/BackButton';
@@ -16,6 +16,7 @@ import {
   updateNotificationPreference,
 } from '../../services/notifications/notificationPreferences';
 import type { NotificationPreferences, NotificationSwitchField } from '../../services/notifications/types';
+import { ThemedSwitch } from '../../app-frame/components/ThemedSwitch';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -200,12 +201,12 @@ export function NotificationPreferencesScreen() {
         <Text style={styles.rowTitle}>{row.title}</Text>
         <Text style={styles.rowSubtitle}>{subtitle}</Text>
       </View>
-      <Switch
+      <ThemedSwitch
+        accessibilityLabel={row.title}
         testID={`preference-${row.field}`}
         value={preferences[row.field]}
         disabled={isResetting}
         onValueChange={(value) => void toggle(row.field, value)}
-        trackColor={{ false: colors.gray300, true: colors.primary }}
       />
     </View>
   );

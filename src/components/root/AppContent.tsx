@@ -1,8 +1,6 @@
-import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, ThemeProvider as NavigationThemeProvider, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { TenantProvider } from '../../app-frame/providers/TenantProvider';
 import { appLockService } from '../../app-frame/security/appLockService';
@@ -20,15 +18,16 @@ import { useAuth } from '../../services/session/hooks/useAuth';
 import { runBackgroundSync } from '../../services/session/moduleCache';
 import type { ConfigValidation } from '../../services/session/types';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
+import { useFrameKeptOnHistory } from './keepFrameOnHistory';
+import { LoadingGate } from './LoadingGate';
 import { NotificationRefreshBridge } from './NotificationRefreshBridge';
 import { redirectToRoleDashboard } from './redirectToRoleDashboard';
 import { RootStack } from './RootStack';
+import { InitialRedirectDone } from './SignedInGate';
 import { errorMessageOr } from '../../shared/errorText';
 
 export const INITIAL_REDIRECT_DELAY_MS = 100;
 export const BACKGROUND_SYNC_MIN_INTERVAL_MS = 300000;
-
-const SPACE_MONO = require('../../../assets/fonts/SpaceMono-Regular.ttf');
 
 const messageOf = (error: unknown) => errorMessageOr(error, null);
 
@@ -86,16 +85,15 @@ function onNotificationResponse(data: NotificationData | null): void {
 }
 
 /**
- * Holds the app back until the font, the configuration check and the session restore are done,
+ * Holds the app back until the configuration check and the session restore are done,
  * then mounts the navigation tree and sends the user once to sign-in or to a dashboard. Afterwards
  * it returns the user to sign-in whenever the session ends, and runs the session checks on every
  * return to the foreground.
  */
 export function AppContent() {
   const router = useRouter();
-  const [fontsLoaded, fontError] = useFonts({ SpaceMono: SPACE_MONO });
-  // No style names the family, so a font that cannot load must not keep the app from starting.
-  const loaded = fontsLoaded || fontError !== null;
+  // No style names a font of the app's own, so none is loaded before the first screen.
+  const loaded = true;
   const [configValidation, setConfigValidation] = useState<ConfigValidation | null>(null);
   const [authInitialized, setAuthInitialized] = useState(false);
   const [locked, setLocked] = useState(false);
@@ -106,6 +104,7 @@ export function AppContent() {
 
   const { user, isAuthenticated, isLoading, logout } = useAuth();
   const { isDark } = useTheme();
+  useFrameKeptOnHistory();
 
   const withoutTagRole = !hasTagAssignmentRole(user?.roles);
   const pushEligible = isAuthenticated && !!user && withoutTagRole;
@@ -116,11 +115,6 @@ export function AppContent() {
     onNotificationReceived,
     onNotificationResponse,
   });
-
-  useEffect(() => {
-    if (!fontError) return;
-    console.warn('[LAYOUT] Font could not be loaded:', fontError);
-  }, [fontError]);
 
   useEffect(() => {
     if (!pushEligible) return;
@@ -271,11 +265,7 @@ export function AppContent() {
       configValidation: configValidation !== null,
       authInitialized,
     });
-    return (
-      <View style={styles.loading} testID="startup-loading">
-        <Text style={styles.loadingText}>Loading...</Text>
-      </View>
-    );
+    return <LoadingGate />;
   }
 
   if (!configValid) {
@@ -286,7 +276,9 @@ export function AppContent() {
     <NavigationThemeProvider value={isDark ? DarkTheme : DefaultTheme}>
       <TenantProvider>
         <NotificationProvider>
-          <RootStack />
+          <InitialRedirectDone.Provider value={redirectDone}>
+            <RootStack />
+          </InitialRedirectDone.Provider>
           {/* Edge-to-edge: the bar is transparent and the app is drawn beneath it. */}
           <StatusBar style={isDark ? 'light' : 'dark'} />
           <NotificationRefreshBridge />
@@ -303,8 +295,3 @@ export function AppContent() {
     </NavigationThemeProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  loadingText: { color: '#FFFFFF', fontSize: 16 },
-});

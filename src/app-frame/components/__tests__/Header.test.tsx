@@ -5,6 +5,7 @@ import { Switch } from 'react-native';
 import { parentUser, screenFrame } from '../../../../test/harness/screenKit';
 import { AuthService } from '../../../services/session/authFacade';
 import { useCurrentUser } from '../../../services/session/hooks/useAuth';
+import { lightColors } from '../../theme/colors';
 import { Header, type HeaderProps } from '../Header';
 import { settingsPathFor, userDisplayName, userRoleLine } from '../userMenuText';
 
@@ -168,7 +169,11 @@ describe('Header user menu', () => {
   it('toggles the theme and closes; the entry then reads Dark Mode', () => {
     draw();
     openMenu();
-    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(false);
+    expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({
+      value: false,
+      accessibilityLabel: 'Dark mode',
+      trackColor: { false: lightColors.gray300, true: lightColors.primary },
+    });
     fireEvent.press(screen.getByText('Light Mode'));
     expect(screen.queryByText('Sign Out')).toBeNull();
     openMenu();
@@ -176,11 +181,15 @@ describe('Header user menu', () => {
     expect(screen.UNSAFE_getByType(Switch).props.value).toBe(true);
   });
 
-  it('closes when the veil is tapped or back is pressed', () => {
+  it('closes when the veil or the card outside an entry is tapped, or back is pressed', () => {
     draw();
     openMenu();
     fireEvent.press(screen.getByTestId('user-menu-veil'));
     expect(screen.queryByText('Sign Out')).toBeNull();
+    openMenu();
+    fireEvent.press(screen.getByTestId('user-menu-card'));
+    expect(screen.queryByText('Sign Out')).toBeNull();
+    expect(router.push).not.toHaveBeenCalled();
     openMenu();
     act(() =>
       screen

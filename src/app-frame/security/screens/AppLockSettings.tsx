@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
 import { ThemedModal } from '../../dialogs/ThemedModal';
@@ -16,6 +16,7 @@ import { PinSetupSheet, type PinStep } from './PinSetupSheet';
 import { ScreenHeader } from './ScreenHeader';
 import { SettingsRow } from './SettingsRow';
 import { getTimeoutLabel, TimeoutChooser } from './TimeoutChooser';
+import { ThemedSwitch } from '../../components/ThemedSwitch';
 
 const TAG = '[APPLOCK]';
 
@@ -290,7 +291,8 @@ export function AppLockSettings() {
           title="Enable App Lock"
           subtitle={lockOn ? 'App will lock after inactivity' : 'Require authentication on return'}
           right={
-            <Switch
+            <ThemedSwitch
+              accessibilityLabel="Enable App Lock"
               testID="app-lock-switch"
               value={lockOn}
               disabled={saving}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AuthService } from '../../../services/session/authFacade';
 import { SECURE_KEYS, SecureStorage } from '../../../services/session/secureStorage';
@@ -23,6 +23,7 @@ import {
 } from './biometricSettingsTexts';
 import { ScreenHeader } from './ScreenHeader';
 import { SettingsRow } from './SettingsRow';
+import { ThemedSwitch } from '../../components/ThemedSwitch';
 
 const TAG = '[Biometric]';
 
@@ -333,7 +334,8 @@ export function BiometricSettings() {
               : 'Use your fingerprint to quickly access your account'
           }
           right={
-            <Switch
+            <ThemedSwitch
+              accessibilityLabel="Enable Biometric Login"
               testID="biometric-switch"
               value={enabled}
               disabled={busy}

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import { dialogType, parentUser, screenFrame } from '../../../../test/harness/screenKit';
 import { mobileApiClient } from '../../../services/session/apiClient';
+import * as moduleCache from '../../../services/session/moduleCache';
 import { AuthService } from '../../../services/session/authFacade';
 import type { Tenant, User } from '../../../services/session/types';
 import { useTenant } from '../../providers/TenantProvider';
@@ -234,20 +235,65 @@ describe('SharedSettings students', () => {
     expect(screen.getByText('Loading students...')).toBeTruthy();
   });
 
-  it.each([
+  const failures: [string, () => void][] = [
     [
       'a failed result',
       () => api.request.mockResolvedValue({ success: false, data: null, error: 'Server error' }),
     ],
     ['a raised error', () => api.request.mockRejectedValue(new Error('boom'))],
     ['a reply without a list', () => api.request.mockResolvedValue({ success: true, data: {}, error: null })],
-  ])('%s leaves "No students found"', async (_name, arrange) => {
+  ];
+
+  it.each(failures)(
+    '%s shows the children the device holds, with a note, never "No students found"',
+    async (_name, arrange) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      heldUser = parentUser({
+        students: [
+          { id: 's9', fullName: 'Neema Otieno', grade: { name: 'Grade 2' }, admissionNumber: 'ADM-9' },
+        ] as never,
+      });
+      arrange();
+      await draw();
+      expect(screen.getByText('Neema Otieno')).toBeTruthy();
+      expect(screen.getByText('Grade 2 • ADM-9')).toBeTruthy();
+      expect(screen.getByText('Could not refresh - showing saved students')).toBeTruthy();
+      expect(screen.queryByText('No students found')).toBeNull();
+      (console.warn as jest.Mock).mockRestore();
+    },
+  );
+
+  it.each(failures)('%s without saved children says so and reads again on Retry', async (_name, arrange) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     arrange();
     await draw();
+    expect(screen.getByText('Your students could not be loaded')).toBeTruthy();
+    expect(screen.queryByText('No students found')).toBeNull();
+
+    api.request.mockResolvedValue({ success: true, data: { students: [] }, error: null });
+    await act(async () => fireEvent.press(screen.getByLabelText('Retry loading students')));
+    expect(api.request).toHaveBeenCalledTimes(2);
     expect(screen.getByText('No students found')).toBeTruthy();
     expect(screen.getByText('Contact school to link your students')).toBeTruthy();
     (console.warn as jest.Mock).mockRestore();
+  });
+
+  it('says the device is offline when the read failed offline', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(moduleCache, 'getIsOnline').mockReturnValue(false);
+    heldUser = parentUser({ students: [{ id: 's9', fullName: 'Neema Otieno' }] as never });
+    api.request.mockResolvedValue({ success: false, data: null, error: 'Network error' });
+    await draw();
+    expect(screen.getByText('Offline - showing saved students')).toBeTruthy();
+    expect(screen.getByText('Neema Otieno')).toBeTruthy();
+    (console.warn as jest.Mock).mockRestore();
+  });
+
+  it('shows "No students found" only after a successful empty read', async () => {
+    heldUser = parentUser({ students: [{ id: 's9', fullName: 'Neema Otieno' }] as never });
+    await draw();
+    expect(screen.getByText('No students found')).toBeTruthy();
+    expect(screen.queryByText('Neema Otieno')).toBeNull();
   });
 });
 

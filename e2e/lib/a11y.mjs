@@ -1,0 +1,44 @@
+// Accessibility checks of the screen a browser test is on, with axe-core injected into the page.
+// Only "critical" findings fail a test: the app's own colours stand even where their contrast is
+// low, so contrast and the other lesser findings are left to the screens' owners.
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+
+const FAILING_IMPACTS = new Set(['critical']);
+
+/** One line per element that breaks a rule, for a failure message a reader can act on. */
+function describe(violations) {
+  return violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id} (${v.impact}): ${v.help} at ${n.target.join(' ')} ${n.html.slice(0, 120)}`),
+  );
+}
+
+/** Runs axe on the page as it is now and answers its violations (all impacts). */
+export async function axeViolations(page) {
+  const loaded = await page.evaluate(() => typeof window.axe !== 'undefined');
+  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  return page.evaluate(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.map(String), html: n.html })),
+    }));
+  });
+}
+
+/**
+ * Checks the screen shown now; throws when a critical rule is broken, naming the screen (`name`)
+ * and each element at fault. Answers every violation found, for tests that look further.
+ */
+export async function checkA11y(page, name) {
+  const violations = await axeViolations(page);
+  const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact));
+  if (failing.length) {
+    throw new Error(`[A11y] "${name}" breaks critical rules:\n  ${describe(failing).join('\n  ')}`);
+  }
+  return violations;
+}

@@ -1,0 +1,42 @@
+import { setUpFakeSchoolService } from '../../harness/fakeSchoolService';
+
+const { applyFaultSpec, parseFaultSpec } = require('../faultSpec') as typeof import('../faultSpec');
+
+const fake = setUpFakeSchoolService();
+const hostFetch = (url: string, init?: RequestInit) => globalThis.__hostFetch(url, init);
+
+beforeEach(() => fake().reset());
+
+describe('fault spec of the demo', () => {
+  it('reads delay, status and drop entries, blanks and wildcard paths included', () => {
+    expect(parseFaultSpec(' delay:/auth/login:5000, status:/students:500 ,drop:/modules/news/*')).toEqual([
+      { path: '/auth/login', opts: { delayMs: 5000 } },
+      { path: '/students', opts: { status: 500 } },
+      { path: '/modules/news/*', opts: { drop: true } },
+    ]);
+    expect(parseFaultSpec('')).toEqual([]);
+    expect(parseFaultSpec(undefined as unknown as string)).toEqual([]);
+  });
+
+  it.each([
+    ['slow:/auth/login:10', /unknown fault "slow"/],
+    ['delay:auth/login:10', /path starting with "\/"/],
+    ['delay:/auth/login:soon', /needs a number/],
+    ['status:/students:99', /needs a number/],
+    ['status:/students', /path starting with|needs a number/],
+  ])('refuses %s', (text, message) => {
+    expect(() => parseFaultSpec(text)).toThrow(message);
+  });
+
+  it('makes the running service answer the listed path with the fault, on every call', async () => {
+    applyFaultSpec(fake(), 'status:/auth/login:503');
+    for (let i = 0; i < 2; i++) {
+      const res = await hostFetch(`${fake().authApiUrl}/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ nationalId: '30000001', password: 'Parent#2024' }),
+      });
+      expect(res.status).toBe(503);
+    }
+  });
+});

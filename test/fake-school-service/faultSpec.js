@@ -1,0 +1,41 @@
+// Faults written as text, for watching the app on a bad network from the demo:
+// "delay:/auth/login:5000,status:/students:500,drop:/modules/news/articles". Each entry is a kind,
+// a route path (with the fake's "*" wildcards) and, for delay and status, a number. Entries apply
+// to every API and method, for as long as the service runs.
+const KINDS = {
+  delay: (value) => ({ delayMs: value }),
+  status: (value) => ({ status: value }),
+  drop: () => ({ drop: true }),
+};
+
+/** The faults of `text`, as { path, opts }; throws on an entry it cannot read. */
+function parseFaultSpec(text) {
+  if (typeof text !== 'string' || !text.trim()) return [];
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      const parts = entry.split(':');
+      const kind = parts[0];
+      const make = KINDS[kind];
+      if (!make) throw new Error(`unknown fault "${kind}" in "${entry}" (use delay, status or drop)`);
+      const needsValue = kind !== 'drop';
+      const path = (needsValue ? parts.slice(1, -1) : parts.slice(1)).join(':');
+      if (!path.startsWith('/')) throw new Error(`a fault needs a path starting with "/": "${entry}"`);
+      if (!needsValue) return { path, opts: make() };
+      const value = Number(parts[parts.length - 1]);
+      const valid = kind === 'status' ? Number.isInteger(value) && value >= 100 && value <= 599 : value >= 0;
+      if (!Number.isFinite(value) || !valid) throw new Error(`a ${kind} fault needs a number: "${entry}"`);
+      return { path, opts: make(value) };
+    });
+}
+
+/** Installs the faults of `text` on a running fake; answers them. */
+function applyFaultSpec(svc, text) {
+  const faults = parseFaultSpec(text);
+  for (const { path, opts } of faults) svc.fault('*', '*', path, opts);
+  return faults;
+}
+
+module.exports = { parseFaultSpec, applyFaultSpec };
