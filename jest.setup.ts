@@ -144,3 +144,18 @@ beforeEach(async () => {
   const asyncStorage = require('@react-native-async-storage/async-storage');
   await (asyncStorage.default ?? asyncStorage).clear();
 });
+
+// Service log lines start with their component's tag ("[Auth] ..."): they are muted, so the run
+// shows only what needs a look (React's own warnings, an untagged error). A test that reads the
+// logs spies on the console method as usual and sees every call.
+const TAGGED = /^\[[^\]]+\]/;
+for (const name of ['log', 'info', 'debug'] as const) {
+  console[name] = () => undefined;
+}
+for (const name of ['warn', 'error'] as const) {
+  const original = console[name].bind(console);
+  console[name] = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && TAGGED.test(args[0])) return;
+    original(...args);
+  };
+}

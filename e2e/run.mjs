@@ -73,7 +73,9 @@ let browser = null;
 try {
   fake = await startFakeSchoolService({ port: 0 });
   console.log(`[E2E] Exporting the web build against ${fake.baseUrl}...`);
-  await exportWeb({ outDir: BUILD_DIR, env: buildVariablesFor(fake), quiet: true });
+  const { warnings } = await exportWeb({ outDir: BUILD_DIR, env: buildVariablesFor(fake), quiet: true });
+  // A warning of the web export is a fault of the build, seen here before any screen.
+  if (warnings.length) throw new Error(`the web export warned:\n  ${warnings.join('\n  ')}`);
   web = await serveStatic({ dir: BUILD_DIR, port: 0 });
   fs.mkdirSync(SHOTS_DIR, { recursive: true });
   browser = await chromium.launch({

@@ -42,3 +42,28 @@ export async function checkA11y(page, name) {
   }
   return violations;
 }
+
+/**
+ * The controls shown now that are smaller than Android's smallest comfortable tap target (48 by
+ * 48), as "width x height role label" lines. Hidden controls and those inside a hidden part of the
+ * page are left out.
+ */
+export async function smallTapTargets(page, minimum = 48) {
+  return page.evaluate((min) => {
+    const selector =
+      '[role=button],[role=link],[role=menuitem],[role=switch],[role=checkbox],[role=tab],a,button';
+    const small = [];
+    for (const el of document.querySelectorAll(selector)) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (el.closest('[aria-hidden="true"]') || getComputedStyle(el).visibility === 'hidden') continue;
+      // Rounding of fractional layouts: 47.5 draws as 48.
+      if (Math.round(box.width) >= min && Math.round(box.height) >= min) continue;
+      const label = (el.getAttribute('aria-label') || el.innerText || '').replace(/\s+/g, ' ').trim();
+      small.push(
+        `${Math.round(box.width)}x${Math.round(box.height)} ${el.getAttribute('role') || el.tagName} "${label.slice(0, 40)}"`,
+      );
+    }
+    return small;
+  }, minimum);
+}

@@ -6,6 +6,7 @@ export function routerModule() {
     push: jest.fn(),
     replace: jest.fn(),
     back: jest.fn(),
+    canGoBack: jest.fn(() => true),
     canDismiss: jest.fn(),
     dismissAll: jest.fn(),
   };

@@ -60,19 +60,27 @@ function staleAddresses(outDir, expected) {
   return [...found];
 }
 
+/** The bundler's warning lines in an export's output, without colour codes. */
+export function exportWarnings(output) {
+  const plain = String(output || '').replace(/\u001b\[[0-9;]*m/g, '');
+  return plain.split('\n').filter((line) => /^\s*WARN\b/.test(line));
+}
+
 /**
  * Exports the web build into outDir with the given build variables. The bundler caches transformed
  * files; when the bundle still carries another address, the export runs again on a clear cache.
+ * Answers the bundler's warnings (only collected when quiet).
  */
 export async function exportWeb({ outDir, env, quiet = false }) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
-  await run('npx', args, env, { quiet });
+  let output = await run('npx', args, env, { quiet });
   if (staleAddresses(outDir, env.EXPO_PUBLIC_AUTH_API_URL).length) {
-    await run('npx', [...args, '--clear'], env, { quiet });
+    output = await run('npx', [...args, '--clear'], env, { quiet });
     const stale = staleAddresses(outDir, env.EXPO_PUBLIC_AUTH_API_URL);
     if (stale.length)
       throw new Error(`[WebApp] The web build in ${outDir} still carries ${stale.join(', ')}`);
   }
+  return { warnings: exportWarnings(output) };
 }
 
 const TYPES = {

@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import fs from 'fs';
 import path from 'path';
 
 import { FeatureFlagsProvider, NetworkProvider, TenantProvider } from '../../src/app-frame/providers';
@@ -97,17 +98,43 @@ const SCREEN_PATHS = [
   '/vote-manager/generate-voter-number',
 ];
 
+// The bracketed file that answers each path with a value in it; every other path has a file of its
+// own name, so a deleted file cannot go unnoticed behind a bracketed neighbour.
+const BRACKETED: Record<string, string> = {
+  '/modules/diary/42': 'modules/diary/[id]',
+  '/modules/news/7': 'modules/news/[id]',
+  '/modules/quorvix/assignments/A-1': 'modules/quorvix/assignments/[assignment-number]',
+  '/modules/quorvix/messages/TR-9': 'modules/quorvix/messages/[tr-number]',
+  '/transport-manager/bus/KBX%20123A': 'transport-manager/bus/[regNo]',
+};
+
+/** The route file a path must resolve to, without extension, relative to the app directory. */
+function fileOf(p: string): string {
+  const named = BRACKETED[p] ?? p.slice(1);
+  return fs.existsSync(path.join(APP_DIR, `${named}.tsx`)) ? named : `${named}/index`;
+}
+
+/** Draws the tree at `p` and lets the providers' first reads (network, schools) settle. */
+async function drawAt(p: string): Promise<void> {
+  renderRouter(TREE, { initialUrl: p });
+  await act(async () => {});
+}
+
 describe('route table', () => {
-  it.each(SCREEN_PATHS)('%s resolves to a screen of its own', (p) => {
-    renderRouter(TREE, { initialUrl: p });
+  it.each(SCREEN_PATHS)('%s resolves to its own route file', async (p) => {
+    const file = fileOf(p);
+    expect(fs.existsSync(path.join(APP_DIR, `${file}.tsx`))).toBe(true);
+    await drawAt(p);
     expect(screen).toHavePathname(decodeURIComponent(p));
     expect(screen.queryByText('This screen does not exist.')).toBeNull();
+    const segments = file.split('/').filter((segment) => segment !== 'index');
+    expect(screen).toHaveSegments(segments);
   });
 
   it.each(['/nowhere', '/parent/unknown/deeper', '/modules/tavora/full-map/extra'])(
     'an unmatched path %s shows the not-found screen leading to sign-in',
-    (p) => {
-      renderRouter(TREE, { initialUrl: p });
+    async (p) => {
+      await drawAt(p);
       expect(screen.getByText('This screen does not exist.')).toBeTruthy();
       expect(screen.getByText('Go to home screen!')).toBeTruthy();
     },

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Insets, StyleProp, ViewStyle } from 'react-native';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { useColors } from '../theme/ThemeProvider';
 
@@ -11,7 +11,7 @@ export interface BackButtonProps {
   testID?: string;
 }
 
-/** The arrow at the left of a screen's top bar. */
+/** The arrow at the left of a screen's top bar, in a tap target of Android's smallest comfortable size. */
 export function BackButton({ onPress, hitSlop, style, testID }: BackButtonProps) {
   const palette = useColors();
   return (
@@ -20,10 +20,14 @@ export function BackButton({ onPress, hitSlop, style, testID }: BackButtonProps)
       accessibilityLabel="Back"
       hitSlop={hitSlop}
       onPress={onPress}
-      style={style}
+      style={[styles.target, style]}
       testID={testID}
     >
       <Ionicons name="arrow-back" size={24} color={palette.text} />
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+});

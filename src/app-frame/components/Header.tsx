@@ -235,8 +235,9 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   title: { fontSize: 22, fontWeight: '700' },
   moduleName: { fontSize: 13, marginTop: 2 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  action: { padding: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // Android's smallest comfortable tap target.
+  action: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     top: 0,

@@ -69,7 +69,6 @@ export function RoleSwipeIndicator() {
               key={index}
               accessibilityRole="button"
               accessibilityLabel={`Switch to dashboard ${index + 1}`}
-              hitSlop={6}
               style={styles.dotTarget}
               onPress={() =>
                 switchToRoleAt(index, { mobileRoles, activeRoleIndex, switchToRoleIndex }, router)
@@ -100,7 +99,8 @@ export function RoleSwipeIndicator() {
 const styles = StyleSheet.create({
   strip: { paddingTop: 6, paddingBottom: 10, alignItems: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 4 },
-  dotTarget: { paddingHorizontal: 4, paddingVertical: 8 },
+  // The dots keep their small look inside a tap target of Android's smallest comfortable size.
+  dotTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   dot: { height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
   branding: { fontSize: 10, textAlign: 'center' },
   product: { fontStyle: 'italic', fontWeight: '600' },

@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getHighestMobileRole } from '../../services/session/roles';
 import type { Tenant } from '../../services/session/types';
@@ -10,6 +9,7 @@ import { getRouteForRole } from '../providers/getRouteForRole';
 import { useTenant } from '../providers/TenantProvider';
 import { radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
+import { BottomSheet } from './BottomSheet';
 import { replaceWithDashboard } from './dashboardNavigation';
 
 export interface TenantSwitcherModalProps {
@@ -26,7 +26,6 @@ export function tenantRoleLine(roles: readonly string[] | null | undefined): str
 export function TenantSwitcherModal({ visible, onClose }: TenantSwitcherModalProps) {
   const palette = useColors();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { tenants, currentTenant, switchTenant, isSwitching } = useTenant();
   // Two taps in one frame both arrive before the busy state has been drawn.
   const pendingRef = useRef(false);
@@ -100,32 +99,13 @@ export function TenantSwitcherModal({ visible, onClose }: TenantSwitcherModalPro
   };
 
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
-      <View style={styles.veil}>
-        <View style={[styles.sheet, { backgroundColor: palette.card, paddingBottom: 20 + insets.bottom }]}>
-          <View style={styles.head}>
-            <Text style={[styles.title, { color: palette.text }]}>Switch School</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={12} onPress={onClose}>
-              <Ionicons name="close" size={24} color={palette.text} />
-            </Pressable>
-          </View>
-          {tenants.map(renderRow)}
-        </View>
-      </View>
-    </Modal>
+    <BottomSheet visible={visible} title="Switch School" onClose={onClose}>
+      {tenants.map(renderRow)}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  sheet: {
-    borderTopLeftRadius: radii['2xl'],
-    borderTopRightRadius: radii['2xl'],
-    paddingHorizontal: 20,
-    paddingTop: 20,
-  },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
-  title: { fontSize: 18, fontWeight: '700' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

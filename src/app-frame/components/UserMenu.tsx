@@ -89,12 +89,16 @@ export function UserMenu({
             <Text style={[styles.entryLabel, styles.grow, { color: palette.text }]}>
               {isDark ? 'Dark Mode' : 'Light Mode'}
             </Text>
-            <ThemedSwitch
-              accessibilityLabel="Dark mode"
-              value={isDark}
-              onValueChange={onToggleTheme}
-              testID="user-menu-theme-switch"
-            />
+            {/* The whole entry is the control; the switch only shows the state. */}
+            <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+              <ThemedSwitch
+                accessibilityLabel="Dark mode"
+                value={isDark}
+                onValueChange={onToggleTheme}
+                testID="user-menu-theme-switch"
+                tabIndex={-1}
+              />
+            </View>
           </Pressable>
           {entry('help-circle-outline', 'Help & Support', onHelp)}
           <View style={[styles.divider, { backgroundColor: palette.border }]} />
@@ -121,6 +125,7 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
   },
   userRow: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -131,7 +136,14 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '600' },
   role: { fontSize: 13, marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 6 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 48,
+  },
   entryLabel: { fontSize: 15 },
   grow: { flex: 1 },
 });

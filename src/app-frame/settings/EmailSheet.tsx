@@ -2,7 +2,8 @@ import { useState } from 'react';
 
 import { AuthService } from '../../services/session/authFacade';
 import type { ThemedModalConfig } from '../types';
-import { SettingsSheet, SheetButton, SheetInput } from './SettingsSheet';
+import { BottomSheet } from '../components/BottomSheet';
+import { SheetButton, SheetFields, SheetInput } from './SettingsSheet';
 import { errorMessageOr as messageOf } from '../../shared/errorText';
 
 export interface EmailSheetProps {
@@ -36,16 +37,18 @@ export function EmailSheet({ visible, onClose, showModal, onUpdated }: EmailShee
   };
 
   return (
-    <SettingsSheet visible={visible} title="Change Email" onRequestClose={onClose}>
-      <SheetInput
-        placeholder="New Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-      />
-      <SheetButton label="Update Email" onPress={() => void submit()} />
-      <SheetButton label="Cancel" kind="secondary" onPress={onClose} />
-    </SettingsSheet>
+    <BottomSheet visible={visible} title="Change Email" onClose={onClose} showClose={false}>
+      <SheetFields>
+        <SheetInput
+          placeholder="New Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+        />
+        <SheetButton label="Update Email" onPress={() => void submit()} />
+        <SheetButton label="Cancel" kind="secondary" onPress={onClose} />
+      </SheetFields>
+    </BottomSheet>
   );
 }

@@ -2,7 +2,8 @@ import { useState } from 'react';
 
 import { mobileApiClient } from '../../services/session/apiClient';
 import type { ThemedModalConfig } from '../types';
-import { SettingsSheet, SheetButton, SheetInput } from './SettingsSheet';
+import { BottomSheet } from '../components/BottomSheet';
+import { SheetButton, SheetFields, SheetInput } from './SettingsSheet';
 
 export interface PasswordSheetProps {
   visible: boolean;
@@ -58,21 +59,28 @@ export function PasswordSheet({ visible, onClose, showModal }: PasswordSheetProp
   };
 
   return (
-    <SettingsSheet visible={visible} title="Change Password" onRequestClose={onClose}>
-      <SheetInput placeholder="Current Password" value={current} onChangeText={setCurrent} secureTextEntry />
-      <SheetInput placeholder="New Password" value={next} onChangeText={setNext} secureTextEntry />
-      <SheetInput
-        placeholder="Confirm New Password"
-        value={confirmation}
-        onChangeText={setConfirmation}
-        secureTextEntry
-      />
-      <SheetButton
-        label={busy ? 'Updating...' : 'Update Password'}
-        onPress={() => void submit()}
-        disabled={busy}
-      />
-      <SheetButton label="Cancel" kind="secondary" onPress={onClose} disabled={busy} />
-    </SettingsSheet>
+    <BottomSheet visible={visible} title="Change Password" onClose={onClose} showClose={false}>
+      <SheetFields>
+        <SheetInput
+          placeholder="Current Password"
+          value={current}
+          onChangeText={setCurrent}
+          secureTextEntry
+        />
+        <SheetInput placeholder="New Password" value={next} onChangeText={setNext} secureTextEntry />
+        <SheetInput
+          placeholder="Confirm New Password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry
+        />
+        <SheetButton
+          label={busy ? 'Updating...' : 'Update Password'}
+          onPress={() => void submit()}
+          disabled={busy}
+        />
+        <SheetButton label="Cancel" kind="secondary" onPress={onClose} disabled={busy} />
+      </SheetFields>
+    </BottomSheet>
   );
 }

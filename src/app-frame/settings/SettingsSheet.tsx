@@ -1,41 +1,12 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
 
-export interface SettingsSheetProps {
-  visible: boolean;
-  title: string;
-  /** The system back action closes the sheet. */
-  onRequestClose: () => void;
-  children?: ReactNode;
-}
-
-/** A sheet that slides up from the bottom over a dark veil. */
-export function SettingsSheet({ visible, title, onRequestClose, children }: SettingsSheetProps) {
-  const palette = useColors();
-  const insets = useSafeAreaInsets();
-  return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onRequestClose}>
-      <KeyboardAvoidingView behavior="padding" style={styles.veil}>
-        <View style={[styles.sheet, { backgroundColor: palette.card, paddingBottom: 20 + insets.bottom }]}>
-          <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
-          {children}
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
-  );
+/** The fields and buttons of a settings sheet, stacked with even gaps. */
+export function SheetFields({ children }: { children?: ReactNode }) {
+  return <View style={styles.fields}>{children}</View>;
 }
 
 /** A text field in the sheet's look. */
@@ -88,11 +59,16 @@ export function SheetButton({ label, onPress, kind = 'primary', disabled = false
 }
 
 const styles = StyleSheet.create({
-  input: { borderWidth: 1, borderRadius: radii.md, paddingHorizontal: 14, paddingVertical: 12, fontSize: 16 },
-  button: { borderRadius: radii.md, paddingVertical: 14, alignItems: 'center' },
+  input: {
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minHeight: 48,
+    fontSize: 16,
+  },
+  button: { borderRadius: radii.md, paddingVertical: 14, minHeight: 48, alignItems: 'center' },
   buttonText: { fontSize: 16, fontWeight: '600' },
   dimmed: { opacity: 0.5 },
-  veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  sheet: { borderTopLeftRadius: radii['2xl'], borderTopRightRadius: radii['2xl'], padding: 20, gap: 12 },
-  title: { fontSize: 18, fontWeight: '700', marginBottom: 4 },
+  fields: { gap: 12 },
 });

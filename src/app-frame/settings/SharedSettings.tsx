@@ -7,6 +7,7 @@ import { AuthService } from '../../services/session/authFacade';
 import type { User } from '../../services/session/types';
 import { firstAvatarAddress, isDrawableAvatar } from '../components/avatarPicture';
 import { BackButton } from '../components/BackButton';
+import { SettingsRow, SettingsSectionTitle } from '../components/SettingsRow';
 import { TenantSwitcherModal } from '../components/TenantSwitcherModal';
 import { ThemedModal } from '../dialogs/ThemedModal';
 import { useThemedModal } from '../dialogs/useThemedModal';
@@ -16,7 +17,6 @@ import { clearAppData } from './clearAppData';
 import { EmailSheet } from './EmailSheet';
 import { PasswordSheet } from './PasswordSheet';
 import { ProfilePictureRow } from './ProfilePictureRow';
-import { SettingsEntry, SettingsSectionTitle } from './SettingsEntry';
 import { StudentsSection } from './StudentsSection';
 import { useProfilePictureChange } from './useProfilePictureChange';
 import { useStudentRows } from './useStudentRows';
@@ -141,13 +141,15 @@ export function SharedSettings({ baseRoute, showStudents = true }: SharedSetting
           onPictureError={() => setPictureFailed(true)}
           onPress={() => void changePicture('library')}
         />
-        <SettingsEntry
+        <SettingsRow
+          chevron
           icon="mail-outline"
           title="Change Email"
           subtitle={user?.email || 'Loading...'}
           onPress={() => setEmailOpen(true)}
         />
-        <SettingsEntry
+        <SettingsRow
+          chevron
           icon="lock-closed-outline"
           title="Change Password"
           subtitle="Update your password"
@@ -155,19 +157,22 @@ export function SharedSettings({ baseRoute, showStudents = true }: SharedSetting
         />
         {hasAccountScreens && (
           <>
-            <SettingsEntry
+            <SettingsRow
+              chevron
               icon="finger-print-outline"
               title="Biometric Settings"
               subtitle="Manage fingerprint login"
               onPress={() => push(`${baseRoute}/biometric-settings`)}
             />
-            <SettingsEntry
+            <SettingsRow
+              chevron
               icon="lock-closed-outline"
               title="App Lock"
               subtitle="Require authentication on return"
               onPress={() => push(`${baseRoute}/app-lock-settings`)}
             />
-            <SettingsEntry
+            <SettingsRow
+              chevron
               icon="people-outline"
               title="Family Management"
               subtitle="Share access with family members"
@@ -187,7 +192,8 @@ export function SharedSettings({ baseRoute, showStudents = true }: SharedSetting
 
         <SettingsSectionTitle title="Account" />
         {hasMultipleTenants && (
-          <SettingsEntry
+          <SettingsRow
+            chevron
             icon="school-outline"
             title="Switch School"
             subtitle={currentTenant?.name || 'Select school'}
@@ -195,32 +201,37 @@ export function SharedSettings({ baseRoute, showStudents = true }: SharedSetting
           />
         )}
         {hasAccountScreens && (
-          <SettingsEntry
+          <SettingsRow
+            chevron
             icon="notifications-outline"
             title="Notifications"
             subtitle="Manage your notifications"
             onPress={() => push(`${baseRoute}/notification-preferences`)}
           />
         )}
-        <SettingsEntry
+        <SettingsRow
+          chevron
           icon="calendar-outline"
           title="Diary Reminders"
           subtitle="Event reminders: 1 week, 3 days, 1 day before"
           onPress={() => push('/modules/diary/settings')}
         />
-        <SettingsEntry
+        <SettingsRow
+          chevron
           icon="shield-checkmark-outline"
           title="Privacy & Security"
           subtitle="Manage your privacy settings"
           onPress={() => comingSoon('Privacy settings will be available soon')}
         />
-        <SettingsEntry
+        <SettingsRow
+          chevron
           icon="help-circle-outline"
           title="Help & Support"
           subtitle="Get help and contact support"
           onPress={() => comingSoon('Help & Support will be available soon')}
         />
-        <SettingsEntry
+        <SettingsRow
+          chevron
           icon="trash-outline"
           title="Clear App Data"
           subtitle="Reset app to initial state"

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
-import { SettingsSectionTitle } from './SettingsEntry';
+import { SettingsSectionTitle } from '../components/SettingsRow';
 import type { StudentRow } from './studentRows';
 import type { StudentListStatus } from './useStudentRows';
 

@@ -46,6 +46,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#2563EB',
     paddingHorizontal: 20,
     paddingVertical: 12,
+    minHeight: 48,
     borderRadius: 10,
   },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },

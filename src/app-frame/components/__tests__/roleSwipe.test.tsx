@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { PanResponder, Text, type PanResponderCallbacks, type PanResponderGestureState } from 'react-native';
@@ -44,6 +44,8 @@ const release = (fields: Partial<PanResponderGestureState>) =>
   responderConfigs[0].onPanResponderRelease!({} as never, gesture(fields));
 
 beforeEach(() => {
+  // The dots animate on timers; they run inside act at the end of each test.
+  jest.useFakeTimers();
   jest.clearAllMocks();
   (router.canDismiss as jest.Mock).mockReturnValue(false);
   (getAppConfigVersion as jest.Mock).mockReturnValue('2.4.1');
@@ -55,7 +57,11 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('swipe rules', () => {
   it.each([

@@ -14,7 +14,7 @@ import type { BiometricType } from '../types';
 import { biometricLook } from './biometricLook';
 import { PinSetupSheet, type PinStep } from './PinSetupSheet';
 import { ScreenHeader } from './ScreenHeader';
-import { SettingsRow } from './SettingsRow';
+import { SettingsRow } from '../../components/SettingsRow';
 import { getTimeoutLabel, TimeoutChooser } from './TimeoutChooser';
 import { ThemedSwitch } from '../../components/ThemedSwitch';
 

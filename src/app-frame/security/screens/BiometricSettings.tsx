@@ -22,7 +22,7 @@ import {
   testPassedDialog,
 } from './biometricSettingsTexts';
 import { ScreenHeader } from './ScreenHeader';
-import { SettingsRow } from './SettingsRow';
+import { SettingsRow } from '../../components/SettingsRow';
 import { ThemedSwitch } from '../../components/ThemedSwitch';
 
 const TAG = '[Biometric]';

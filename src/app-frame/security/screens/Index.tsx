@@ -1,19 +1,22 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-/** Shown at launch until the root layout's first redirect replaces it. */
+import { useColors } from '../../theme/ThemeProvider';
+
+/** Shown at launch until the root layout's first redirect replaces it, in the theme's colours. */
 export function Index() {
+  const palette = useColors();
   return (
-    <View style={styles.container}>
-      <Text style={styles.title}>Orvanta</Text>
-      <ActivityIndicator size="large" color="#3578F6" style={styles.spinner} />
-      <Text style={styles.loading}>Loading...</Text>
+    <View style={[styles.container, { backgroundColor: palette.background }]} testID="splash">
+      <Text style={[styles.title, { color: palette.text }]}>Orvanta</Text>
+      <ActivityIndicator size="large" color={palette.primary} style={styles.spinner} />
+      <Text style={[styles.loading, { color: palette.textSecondary }]}>Loading...</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 28, fontWeight: '700', color: '#111827', marginBottom: 24 },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 28, fontWeight: '700', marginBottom: 24 },
   spinner: { marginBottom: 16 },
-  loading: { fontSize: 16, color: '#4B5563' },
+  loading: { fontSize: 16 },
 });

@@ -215,7 +215,7 @@ export function LoginScreen() {
 
             <View style={styles.labelRow}>
               <Text style={styles.label}>{useEmail ? 'Email Address' : 'National ID'}</Text>
-              <Pressable accessibilityRole="button" onPress={flipIdentifierMode} hitSlop={8}>
+              <Pressable accessibilityRole="button" onPress={flipIdentifierMode} style={styles.textTarget}>
                 <Text style={styles.modeSwitch}>{useEmail ? '← use national id' : 'use email →'}</Text>
               </Pressable>
             </View>
@@ -252,7 +252,7 @@ export function LoginScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
                 onPress={() => setShowPassword((value) => !value)}
-                hitSlop={8}
+                style={styles.iconTarget}
               >
                 <Ionicons name={showPassword ? 'eye-off' : 'eye'} size={20} color={LOOK.secondary} />
               </Pressable>
@@ -290,10 +290,18 @@ export function LoginScreen() {
             ) : null}
 
             <View style={styles.links}>
-              <Pressable accessibilityRole="link" onPress={() => openSitePage('/reset-password')}>
+              <Pressable
+                accessibilityRole="link"
+                onPress={() => openSitePage('/reset-password')}
+                style={styles.textTarget}
+              >
                 <Text style={styles.link}>Forgot password?</Text>
               </Pressable>
-              <Pressable accessibilityRole="link" onPress={() => openSitePage('/create-account')}>
+              <Pressable
+                accessibilityRole="link"
+                onPress={() => openSitePage('/create-account')}
+                style={styles.textTarget}
+              >
                 <Text style={styles.link}>Create account</Text>
               </Pressable>
             </View>
@@ -333,7 +341,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   cardTitle: { color: LOOK.text, fontSize: 20, fontWeight: '600', marginBottom: 16 },
-  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 0 },
   label: { color: LOOK.text, fontSize: 14, fontWeight: '500' },
   passwordLabel: { marginTop: 16, marginBottom: 8 },
   modeSwitch: { color: LOOK.active, fontSize: 13 },
@@ -346,6 +354,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    minHeight: 48,
   },
   fieldFilled: { borderColor: LOOK.active },
   hint: { color: LOOK.faint, fontSize: 12, marginTop: 6 },
@@ -356,13 +365,13 @@ const styles = StyleSheet.create({
     borderColor: LOOK.fieldBorder,
     borderWidth: 1,
     borderRadius: 12,
-    paddingHorizontal: 14,
+    paddingLeft: 14,
   },
-  passwordInput: { flex: 1, color: LOOK.text, fontSize: 16, paddingVertical: 12 },
+  passwordInput: { flex: 1, color: LOOK.text, fontSize: 16, paddingVertical: 12, minHeight: 46 },
   buttons: { marginTop: 20 },
   buttonRow: { flexDirection: 'row', gap: 10 },
   threeQuarters: { flex: 3 },
-  signInButton: { borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
+  signInButton: { borderRadius: 14, paddingVertical: 14, minHeight: 48, alignItems: 'center' },
   signInText: { color: LOOK.text, fontSize: 16, fontWeight: '600' },
   biometricButton: {
     flex: 1,
@@ -372,6 +381,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   biometricHint: { color: LOOK.secondary, fontSize: 12, textAlign: 'center', marginTop: 12 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  // Android's smallest comfortable tap target, around texts and icons drawn smaller.
+  textTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  iconTarget: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
   link: { color: LOOK.active, fontSize: 14 },
 });

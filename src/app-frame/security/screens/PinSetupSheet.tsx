@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useColors } from '../../theme/ThemeProvider';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../../components/BottomSheet';
 
 export type PinStep = 'enter' | 'confirm';
 

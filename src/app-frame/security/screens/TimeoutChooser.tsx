@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useColors } from '../../theme/ThemeProvider';
 import { TIMEOUT_PRESETS } from '../appLockService';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../../components/BottomSheet';
 
 /** The preset's label for a time-out, else the time-out in whole minutes. */
 export function getTimeoutLabel(timeoutMs: number): string {

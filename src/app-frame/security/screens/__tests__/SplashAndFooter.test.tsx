@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { lightColors } from '../../../theme/colors';
 import { ThemeProvider } from '../../../theme/ThemeProvider';
 import { Footer } from '../Footer';
 import { Index } from '../Index';
@@ -13,10 +14,15 @@ const { getAppConfigVersion } = jest.requireMock('../../../../platform/appConfig
 };
 
 describe('splash', () => {
-  it('shows the product name, a spinner and "Loading..."', () => {
-    render(<Index />);
-    expect(screen.getByText('Orvanta')).toBeTruthy();
+  it('shows the product name, a spinner and "Loading...", on the theme background', () => {
+    render(
+      <ThemeProvider>
+        <Index />
+      </ThemeProvider>,
+    );
+    expect(screen.getByText('Orvanta')).toHaveStyle({ color: lightColors.text });
     expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: lightColors.background });
   });
 });
 

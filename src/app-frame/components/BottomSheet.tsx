@@ -1,0 +1,79 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useContext, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { radii } from '../theme/scales';
+import { useColors } from '../theme/ThemeProvider';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  title: string;
+  /** Runs for the system back action and, when shown, the close button. */
+  onClose: () => void;
+  /** A close button at the right of the title; sheets with their own Cancel leave it out. */
+  showClose?: boolean;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/**
+ * The app's bottom sheet: a panel in the theme's card colour that slides up over a dark veil,
+ * rising above the keyboard while a field of it is typed in.
+ */
+export function BottomSheet({
+  visible,
+  title,
+  onClose,
+  showClose = true,
+  children,
+  testID,
+}: BottomSheetProps) {
+  const palette = useColors();
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  return (
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
+      <KeyboardAvoidingView behavior="padding" style={[styles.veil, { backgroundColor: palette.overlay }]}>
+        <View
+          style={[styles.sheet, { backgroundColor: palette.card, paddingBottom: 20 + bottomInset }]}
+          testID={testID}
+        >
+          <View style={styles.head}>
+            <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+            {showClose && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                onPress={onClose}
+                style={styles.close}
+              >
+                <Ionicons name="close" size={24} color={palette.textSecondary} />
+              </Pressable>
+            )}
+          </View>
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: radii['2xl'], borderTopRightRadius: radii['2xl'], padding: 20 },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    marginBottom: 8,
+  },
+  title: { flex: 1, fontSize: 18, fontWeight: '700' },
+  close: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    flexDirection: 'row',
+  },
+});
