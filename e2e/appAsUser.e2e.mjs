@@ -253,7 +253,8 @@ export const tests = [
       await openUserMenu(page);
       await check('user menu');
       await page.getByText('Settings', { exact: true }).click();
-      await waitForPath(page, '/parent/settings');
+      // The settings of a user who also manages transport live in that area.
+      await waitForPath(page, '/transport-manager/settings');
       await userMenuGone(page);
       await studentsLoaded(page);
       await check('settings');

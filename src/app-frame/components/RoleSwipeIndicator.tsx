@@ -99,8 +99,15 @@ export function RoleSwipeIndicator() {
 const styles = StyleSheet.create({
   strip: { paddingTop: 6, paddingBottom: 10, alignItems: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 4 },
-  // The dots keep their small look inside a tap target of Android's smallest comfortable size.
-  dotTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  // Each dot keeps its small look and spacing inside a tap target of Android's smallest comfortable
+  // size; neighbouring targets overlap by half, so the row is no wider than the dots need.
+  dotTarget: {
+    width: 48,
+    height: 48,
+    marginHorizontal: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dot: { height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
   branding: { fontSize: 10, textAlign: 'center' },
   product: { fontStyle: 'italic', fontWeight: '600' },

@@ -5,18 +5,21 @@ import { getIsOnline } from '../../services/session/moduleCache';
 import { fetchStudentRows, toStudentRow, type StudentRow } from './studentRows';
 
 /**
- * Where the rows shown come from: a read in progress, a successful read (empty or not), the
- * children the device holds for the user after a failed read, or nothing after a failed read.
+ * Where the rows shown come from: a read in progress, a successful read (empty or not), or the
+ * children the device holds for the user (offline, or after a failed read), or nothing after a
+ * failed read.
  */
 export type StudentListStatus = 'loading' | 'loaded' | 'saved' | 'unavailable';
 
 export interface StudentList {
   status: StudentListStatus;
   rows: StudentRow[];
-  /** Whether the device was offline when the read failed. */
+  /** Whether the device was offline when the saved children were shown or the read failed. */
   offline: boolean;
   retry: () => void;
 }
+
+type Shown = Omit<StudentList, 'retry'>;
 
 /** The children kept with the signed-in user's record, as rows. */
 function savedRows(): StudentRow[] {
@@ -28,13 +31,33 @@ function savedRows(): StudentRow[] {
 }
 
 /**
+ * What shows while a read runs. Offline the read can only fail after its retries, so the saved
+ * children show at once; a read that succeeds after all still replaces them.
+ */
+function whileReading(): Shown {
+  if (!getIsOnline()) {
+    const saved = savedRows();
+    if (saved.length > 0) return { status: 'saved', rows: saved, offline: true };
+  }
+  return { status: 'loading', rows: [], offline: false };
+}
+
+function afterFailedRead(): Shown {
+  const saved = savedRows();
+  const offline = !getIsOnline();
+  return saved.length > 0
+    ? { status: 'saved', rows: saved, offline }
+    : { status: 'unavailable', rows: [], offline };
+}
+
+/**
  * The settings' student list. A failed read never reads as "no students": it falls back to the
  * children the device holds, or says the list could not be loaded, and can be tried again.
  */
 export function useStudentRows(enabled: boolean): StudentList {
-  const [status, setStatus] = useState<StudentListStatus>(enabled ? 'loading' : 'loaded');
-  const [rows, setRows] = useState<StudentRow[]>([]);
-  const [offline, setOffline] = useState(false);
+  const [shown, setShown] = useState<Shown>(() =>
+    enabled ? whileReading() : { status: 'loaded', rows: [], offline: false },
+  );
   const [attempt, setAttempt] = useState(0);
   const mounted = useRef(true);
 
@@ -49,22 +72,14 @@ export function useStudentRows(enabled: boolean): StudentList {
     if (!enabled) return;
     fetchStudentRows().then((fetched) => {
       if (!mounted.current) return;
-      if (fetched) {
-        setRows(fetched);
-        setStatus('loaded');
-        return;
-      }
-      const saved = savedRows();
-      setOffline(!getIsOnline());
-      setRows(saved);
-      setStatus(saved.length > 0 ? 'saved' : 'unavailable');
+      setShown(fetched ? { status: 'loaded', rows: fetched, offline: false } : afterFailedRead());
     });
   }, [enabled, attempt]);
 
   const retry = useCallback(() => {
-    setStatus('loading');
+    setShown(whileReading());
     setAttempt((n) => n + 1);
   }, []);
 
-  return { status, rows, offline, retry };
+  return { ...shown, retry };
 }

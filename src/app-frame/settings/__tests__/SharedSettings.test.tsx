@@ -289,6 +289,24 @@ describe('SharedSettings students', () => {
     (console.warn as jest.Mock).mockRestore();
   });
 
+  it('offline, shows the saved children at once, and a read that succeeds after all replaces them', async () => {
+    jest.spyOn(moduleCache, 'getIsOnline').mockReturnValue(false);
+    heldUser = parentUser({ students: [{ id: 's9', fullName: 'Neema Otieno' }] as never });
+    let answer: (reply: Awaited<ReturnType<typeof api.request>>) => void = () => undefined;
+    api.request.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await draw();
+    expect(screen.getByText('Neema Otieno')).toBeTruthy();
+    expect(screen.getByText('Offline - showing saved students')).toBeTruthy();
+    expect(screen.queryByText('Loading students...')).toBeNull();
+
+    await act(async () =>
+      answer({ success: true, data: { students: [{ id: 's1', fullName: 'Amani Otieno' }] }, error: null }),
+    );
+    expect(screen.getByText('Amani Otieno')).toBeTruthy();
+    expect(screen.queryByText('Neema Otieno')).toBeNull();
+    expect(screen.queryByText('Offline - showing saved students')).toBeNull();
+  });
+
   it('shows "No students found" only after a successful empty read', async () => {
     heldUser = parentUser({ students: [{ id: 's9', fullName: 'Neema Otieno' }] as never });
     await draw();
