@@ -3,7 +3,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { zustandStorage } from '../../platform/keyValueStore';
 import { addNetworkListener, fetchNetworkState, type NetworkReading } from '../../platform/network';
-import { checksumOfText, computeScanChecksum } from './scanChecksum';
+import { checksumOfText, computeScanChecksum } from '../../shared/scanChecksum';
 import { makeLocalId } from '../../shared/localIds';
 
 // The device's online flag, and bounded buffers of bus positions and tag scans made while the

@@ -3,7 +3,7 @@
 import { errorMessageOr, errorText } from '../../shared/errorText';
 import { randomBase36 } from '../../shared/localIds';
 import { offlineStore } from '../session/offlineStore';
-import { computeScanChecksum } from './scanChecksum';
+import { computeScanChecksum } from '../../shared/scanChecksum';
 import { getNairobiDateTimeNow } from './schoolClock';
 import { isTransferFailure } from './transferFailure';
 import { tripService } from './tripService';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { NetworkReading } from '../../../platform/network';
-import { computeScanChecksum } from '../scanChecksum';
+import { computeScanChecksum } from '../../../shared/scanChecksum';
 import {
   cleanupNetworkListener,
   cleanupSyncedItems,

@@ -7,7 +7,7 @@ import { mobileApiClient } from '../../session/apiClient';
 import { offlineStore } from '../../session/offlineStore';
 import { requestCache } from '../../session/requestCache';
 import { nfcService } from '../nfcService';
-import { computeScanChecksum } from '../scanChecksum';
+import { computeScanChecksum } from '../../../shared/scanChecksum';
 
 const fake = fakeServiceForFile({ accessTokenTtlSec: 30 * 24 * 3600 });
 const TAG = '04A1B2C3D4E501';
