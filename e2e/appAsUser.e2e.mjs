@@ -43,7 +43,15 @@ async function studentsLoaded(page) {
 }
 
 /** Texts only a signed-in user's screens show. */
-const PROTECTED_TEXTS = ['Profile', 'Change Email', 'App Lock', 'User', 'Account', 'Settings', 'Parent home'];
+const PROTECTED_TEXTS = [
+  'Profile',
+  'Change Email',
+  'App Lock',
+  'User',
+  'Account',
+  'Settings',
+  'Self Service',
+];
 
 async function visibleProtectedTexts(page) {
   const found = [];
@@ -83,7 +91,7 @@ export const tests = [
 
       await browserBack(page, '/parent/settings');
       await browserBack(page, '/parent');
-      await seeText(page, 'Parent home');
+      await seeText(page, 'Self Service');
       await page.goForward();
       await waitForPath(page, '/parent/settings');
       await seeText(page, 'Change Email');
@@ -115,7 +123,7 @@ export const tests = [
       await goInApp(page, '/parent/settings');
       await seeText(page, 'Change Email');
       await goInApp(page, '/parent');
-      await seeText(page, 'Parent home');
+      await seeText(page, 'Self Service');
       await openUserMenu(page);
       await page.getByText('Sign Out', { exact: true }).click();
       await waitForPath(page, '/login');
@@ -204,7 +212,7 @@ export const tests = [
       await settle(page);
       assert(pathOf(page) === '/parent', `a right swipe moved to ${pathOf(page)}`);
       assert(await page.evaluate(() => window.__sameDocument === true), 'a right swipe reloaded the page');
-      await seeText(page, 'Parent home');
+      await seeText(page, 'Self Service');
     },
   },
   {
@@ -248,7 +256,7 @@ export const tests = [
       await page.getByTestId('login-password').fill(ACCOUNTS.multi.password);
       await page.getByTestId('login-submit').click();
       await waitForPath(page, '/parent');
-      await seeText(page, 'Parent home');
+      await seeText(page, 'Self Service');
       await check('dashboard');
       await openUserMenu(page);
       await check('user menu');

@@ -27,7 +27,7 @@ export function MenuModal({ visible, onClose, menuItems = [] }: MenuModalProps) 
       <View style={styles.root}>
         {/* A sibling of the card, so a tap on the card itself does not reach it. */}
         <Pressable style={styles.backdrop} onPress={onClose} testID="menu-modal-backdrop" />
-        <Card style={styles.menu}>
+        <Card style={styles.menu} role="menu">
           {menuItems.map((item, index) => {
             let iconColor = palette.muted;
             let labelColor = palette.text;

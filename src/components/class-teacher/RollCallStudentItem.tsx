@@ -22,6 +22,7 @@ export function RollCallStudentItem({ student, isAbsent, onToggle }: RollCallStu
       accessibilityRole="checkbox"
       accessibilityLabel={student.name}
       accessibilityState={{ checked: isAbsent }}
+      aria-checked={isAbsent}
       accessibilityHint={isAbsent ? 'Marked absent' : 'Marked present'}
       onPress={() => onToggle(student.id)}
       style={[styles.row, { backgroundColor: `${tint}10`, borderColor: `${tint}30` }]}

@@ -36,7 +36,10 @@ export function TabBar<K extends string>({
 }) {
   const palette = useColors();
   return (
-    <View style={[styles.tabBar, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+    <View
+      accessibilityRole="tablist"
+      style={[styles.tabBar, { backgroundColor: palette.surface, borderColor: palette.border }]}
+    >
       {tabs.map((tab) => {
         const on = tab.key === active;
         return (

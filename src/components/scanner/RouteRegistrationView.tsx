@@ -105,6 +105,7 @@ export function RouteRegistrationView({
                     accessibilityRole="radio"
                     accessibilityLabel={route.name}
                     accessibilityState={{ selected }}
+                    aria-checked={selected}
                     style={[
                       styles.card,
                       {
@@ -135,6 +136,7 @@ export function RouteRegistrationView({
                             accessibilityRole="radio"
                             accessibilityLabel={`${stop.sequence}. ${stop.name}`}
                             accessibilityState={{ selected: stopSelected }}
+                            aria-checked={stopSelected}
                             style={styles.stop}
                           >
                             <Ionicons
