@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Header } from '../../app-frame/components/Header';
 import { RoleSwipeWrapper } from '../../app-frame/components/RoleSwipeWrapper';
 import { useTenant } from '../../app-frame/providers/TenantProvider';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { PlaceholderBody } from './PlaceholderBody';
 
 interface Props {
   title: string;
@@ -21,12 +22,7 @@ export function PlaceholderDashboard({ title }: Props) {
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <RoleSwipeWrapper showIndicator>
         <Header title={currentTenant?.name} showAvatar />
-        <View style={styles.body} testID="placeholder-screen">
-          <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
-          <Text style={[styles.text, { color: palette.muted }]}>
-            This screen is not available in this version of the app yet.
-          </Text>
-        </View>
+        <PlaceholderBody title={title} />
       </RoleSwipeWrapper>
     </View>
   );
@@ -34,7 +30,4 @@ export function PlaceholderDashboard({ title }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: '600', marginBottom: 8, textAlign: 'center' },
-  text: { fontSize: 15, textAlign: 'center' },
 });

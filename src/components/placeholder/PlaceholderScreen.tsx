@@ -6,6 +6,7 @@ import { BackButton } from '../../app-frame/components/BackButton';
 import { getRouteForRole } from '../../app-frame/providers/getRouteForRole';
 import { useTenant } from '../../app-frame/providers/TenantProvider';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { PlaceholderBody } from './PlaceholderBody';
 
 interface Props {
   title: string;
@@ -38,12 +39,7 @@ export function PlaceholderScreen({ title }: Props) {
           {title}
         </Text>
       </View>
-      <View style={styles.body} testID="placeholder-screen">
-        <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
-        <Text style={[styles.text, { color: palette.muted }]}>
-          This screen is not available in this version of the app yet.
-        </Text>
-      </View>
+      <PlaceholderBody title={title} />
     </View>
   );
 }
@@ -52,7 +48,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
   barTitle: { flex: 1, fontSize: 18, fontWeight: '600', marginLeft: 4 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: '600', marginBottom: 8, textAlign: 'center' },
-  text: { fontSize: 15, textAlign: 'center' },
 });
