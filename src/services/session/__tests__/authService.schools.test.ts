@@ -20,6 +20,8 @@ import { persistentCache } from '../persistentCache';
 import { getHighestMobileRole } from '../roles';
 import { SECURE_KEYS } from '../secureStorage';
 import type { Tenant } from '../types';
+// The services that follow the session (the maps key among them) are connected there.
+import '../../index';
 
 jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }));
 jest.mock('../prefetch', () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } }));
