@@ -6,7 +6,7 @@ import {
   cacheStudentList,
   cacheUserStudentList,
   getUserCachedStudentList,
-} from '../../services/session/trackingCache';
+} from '../../services/transport/trackingCache';
 import { getParentStudentsTracking } from '../../services/transport/trackingService';
 import type { TrackedStudent } from '../../services/transport/trackingTypes';
 import { errorMessageOr } from '../../shared/errorText';

@@ -6,7 +6,7 @@ import { useAuthStudents } from '../../../app-frame/hooks/useAuthStudents';
 import { useUserPreferences } from '../../../app-frame/providers/useUserPreferences';
 import { fetchNetworkState } from '../../../platform/network';
 import { useOfflineAlertsStore } from '../../../services/notifications/offlineAlertsStore';
-import { getUserCachedStudentList } from '../../../services/session/trackingCache';
+import { getUserCachedStudentList } from '../../../services/transport/trackingCache';
 import * as tracking from '../../../services/transport/trackingService';
 import { compactDistance } from '../../../map/distanceTexts';
 import { busDetailsProps } from '../screenProps';
@@ -38,7 +38,7 @@ jest.mock('../../../services/notifications/useSyncPendingMarkReadOperations', ()
 jest.mock('../../../services/session/authService', () => ({
   authService: { getCurrentUser: () => null, fetchStudents: async () => ({ success: true }) },
 }));
-jest.mock('../../../services/session/trackingCache', () => ({
+jest.mock('../../../services/transport/trackingCache', () => ({
   cacheStudentList: jest.fn(async () => undefined),
   cacheUserStudentList: jest.fn(async () => undefined),
   getUserCachedStudentList: jest.fn(async () => null),

@@ -10,7 +10,7 @@ import {
   cacheUserTrackingData,
   getCachedTrackingData,
   getUserCachedTrackingData,
-} from '../../../services/session/trackingCache';
+} from '../../../services/transport/trackingCache';
 import { StudentStatus, shouldEnableMap } from '../../../services/transport/studentStatus';
 import { getStudentTrackingData } from '../../../services/transport/trackingService';
 import type { TrackingData } from '../../../services/transport/trackingTypes';

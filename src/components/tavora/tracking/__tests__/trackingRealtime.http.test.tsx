@@ -10,7 +10,7 @@ import { trackingHandoff } from '../../../../services/transport/trackingHandoff'
 import { useStudentTracking, type UseStudentTrackingArgs } from '../useStudentTracking';
 
 jest.mock('../../../../services/transport/trackingService', () => ({ getStudentTrackingData: jest.fn() }));
-jest.mock('../../../../services/session/trackingCache', () => ({
+jest.mock('../../../../services/transport/trackingCache', () => ({
   cacheTrackingData: async () => undefined,
   cacheUserTrackingData: async () => undefined,
   getCachedTrackingData: async () => null,

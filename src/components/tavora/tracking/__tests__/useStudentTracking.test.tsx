@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { AppLifecycleState } from '../../../../platform/appState';
-import * as cache from '../../../../services/session/trackingCache';
+import * as cache from '../../../../services/transport/trackingCache';
 import { getStudentTrackingData } from '../../../../services/transport/trackingService';
 import type { StudentTrackingRecord, TrackingData } from '../../../../services/transport/trackingTypes';
 import { trackingHandoff } from '../../../../services/transport/trackingHandoff';
@@ -9,7 +9,7 @@ import { emptyRecord } from '../trackingRecords';
 import { useStudentTracking, type UseStudentTrackingArgs } from '../useStudentTracking';
 
 jest.mock('../../../../services/transport/trackingService', () => ({ getStudentTrackingData: jest.fn() }));
-jest.mock('../../../../services/session/trackingCache', () => ({
+jest.mock('../../../../services/transport/trackingCache', () => ({
   cacheTrackingData: jest.fn(async () => undefined),
   cacheUserTrackingData: jest.fn(async () => undefined),
   getCachedTrackingData: jest.fn(async () => null),
