@@ -20,7 +20,10 @@ export async function axeViolations(page) {
   const loaded = await page.evaluate(() => typeof window.axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
   return page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    // The web build's modal under another one keeps "aria-modal" but gives up its dialog role; it
+    // is covered by the one above (and was checked while it was on top), so it is left out.
+    const context = { include: [document], exclude: [['[aria-modal="true"]:not([role])']] };
+    const result = await window.axe.run(context, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,

@@ -398,6 +398,7 @@ export function GateStaffShiftAssignmentScreen() {
                     accessibilityRole="radio"
                     accessibilityLabel={t.label}
                     accessibilityState={{ selected: chosen }}
+                    aria-checked={chosen}
                     style={[
                       styles.type,
                       { borderColor: t.color, backgroundColor: chosen ? t.color : 'transparent' },
