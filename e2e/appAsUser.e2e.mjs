@@ -78,14 +78,14 @@ export const tests = [
       await studentsLoaded(page);
       await page.getByText('Diary Reminders', { exact: true }).click();
       await waitForPath(page, '/modules/diary/settings');
-      await seeText(page, 'Diary reminders');
+      await seeText(page, '1 Day Before');
 
       await browserBack(page, '/parent/settings');
       await seeText(page, 'Change Email');
       await page.goForward();
       await waitForPath(page, '/modules/diary/settings');
       await settle(page);
-      await seeText(page, 'Diary reminders');
+      await seeText(page, '1 Day Before');
       assert(pathOf(page) === '/modules/diary/settings', `Forward bounced to ${pathOf(page)}`);
       await screenshot('user-forward-module-screen');
 
@@ -104,15 +104,14 @@ export const tests = [
     async run({ page, baseUrl, screenshot }) {
       await page.emulateMedia({ colorScheme: 'dark' });
       await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
-      await openSettings(page);
-      await page.getByText('Diary Reminders', { exact: true }).click();
-      await waitForPath(page, '/modules/diary/settings');
-      const title = page.getByTestId('placeholder-screen').getByText('Diary reminders', { exact: true });
+      await seeText(page, 'Self Service');
+      await goInApp(page, '/modules/tavora/notifications');
+      const title = page.getByTestId('placeholder-screen').getByText('Bus Alerts', { exact: true });
       await title.waitFor({ state: 'visible' });
       assert(isDarkColour(await backgroundBehind(title)), 'the placeholder is not drawn dark');
       await screenshot('user-placeholder-dark');
       await page.getByTestId('placeholder-back').filter({ visible: true }).click();
-      await waitForPath(page, '/parent/settings');
+      await waitForPath(page, '/parent');
     },
   },
   {
@@ -296,26 +295,51 @@ export const tests = [
   {
     name: 'start-up draws in the theme from the first frame, dark and light',
     async run({ page, baseUrl, screenshot }) {
+      // Each start-up screen the app draws, with its background, noted the moment it appears.
+      await page.addInitScript(() => {
+        window.__startupFrames = [];
+        const seen = new Set();
+        new MutationObserver(() => {
+          for (const id of ['startup-loading', 'splash']) {
+            const el = document.querySelector(`[data-testid="${id}"]`);
+            if (el && !seen.has(id)) {
+              seen.add(id);
+              window.__startupFrames.push({ id, background: getComputedStyle(el).backgroundColor });
+            }
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      // The app's code is held back, so the page is seen as it is before any of it runs.
+      let held = Promise.resolve();
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await held;
+        await route.continue();
+      });
       for (const scheme of ['dark', 'light']) {
         await page.emulateMedia({ colorScheme: scheme });
+        let release = () => {};
+        held = new Promise((resolve) => (release = resolve));
         await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
         await page.waitForFunction(() => document.body !== null);
         const first = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+        await screenshot(`user-start-up-${scheme}`);
+        release();
         assert(
           isDarkColour(first) === (scheme === 'dark'),
           `the page is ${first} before the app is drawn, in the ${scheme} theme`,
         );
-        const splash = page.getByTestId('splash');
-        await splash.waitFor({ state: 'visible', timeout: 15000 });
-        const drawn = await backgroundBehind(splash);
-        assert(
-          isDarkColour(drawn) === (scheme === 'dark'),
-          `start-up is drawn on ${drawn} in the ${scheme} theme`,
-        );
-        await screenshot(`user-start-up-${scheme}`);
+
         await waitForPath(page, '/login');
         const text = await screenText(page);
         assert(text.includes('Sign in'), 'start-up did not reach the sign-in screen');
+        const frames = await page.evaluate(() => window.__startupFrames);
+        assert(frames.length > 0, 'no start-up screen was seen');
+        for (const { id, background } of frames) {
+          assert(
+            isDarkColour(background) === (scheme === 'dark'),
+            `the ${id} screen is drawn on ${background} in the ${scheme} theme`,
+          );
+        }
       }
     },
   },

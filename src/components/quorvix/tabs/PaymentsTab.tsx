@@ -118,6 +118,7 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
             <Pressable
               accessibilityRole="radio"
               accessibilityState={{ selected: method === 'mpesa' }}
+              aria-checked={method === 'mpesa'}
               onPress={() => setMethod('mpesa')}
               style={styles.option}
             >
