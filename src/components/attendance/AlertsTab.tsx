@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
-import { NotificationCard } from './NotificationCard';
+import { NotificationCard, type NotificationCardProps } from './NotificationCard';
 
 export interface AlertsTabProps {
   /** Drawn in the order given. */
@@ -18,6 +18,15 @@ export interface AlertsTabProps {
   isOffline?: boolean;
 }
 
+/** What another module's alerts list changes of this one. */
+export interface AlertsListLook {
+  /** Colour of the unread marks and the spinner; green when absent. */
+  tint?: string;
+  emptyText?: string;
+  logTag?: string;
+  Card?: ComponentType<NotificationCardProps>;
+}
+
 /** The attendance alerts as expandable cards, with the unread count and "Mark All Read". */
 export function AlertsTab({
   notifications,
@@ -26,8 +35,13 @@ export function AlertsTab({
   onNotificationRead,
   showHeader = true,
   isOffline = false,
-}: AlertsTabProps) {
+  tint,
+  emptyText = "You'll receive alerts about gate entries, attendance updates, and more",
+  logTag = '[AlertsTab]',
+  Card = NotificationCard,
+}: AlertsTabProps & AlertsListLook) {
   const palette = useColors();
+  const accent = tint ?? palette.green500;
   const { isDark } = useTheme();
   const [openId, setOpenId] = useState<string | null>(null);
   // Marks this list made itself: they hold while the list is shown, whatever is handed in later.
@@ -52,7 +66,7 @@ export function AlertsTab({
       try {
         await onNotificationRead(alert.id);
       } catch (error) {
-        console.error('[AlertsTab] Error marking as read:', error);
+        console.error(`${logTag} Error marking as read:`, error);
       }
     })();
   };
@@ -103,18 +117,16 @@ export function AlertsTab({
         </View>
       )}
       {isLoading ? (
-        <ActivityIndicator size="large" color={palette.green500} style={styles.spinner} />
+        <ActivityIndicator size="large" color={accent} style={styles.spinner} />
       ) : notifications.length === 0 ? (
         <View style={styles.empty}>
           <Ionicons name="notifications-off-outline" size={48} color={palette.gray400} />
           <Text style={[styles.emptyTitle, { color: palette.text }]}>No alerts yet</Text>
-          <Text style={[styles.emptyText, { color: palette.textSecondary }]}>
-            {"You'll receive alerts about gate entries, attendance updates, and more"}
-          </Text>
+          <Text style={[styles.emptyText, { color: palette.textSecondary }]}>{emptyText}</Text>
         </View>
       ) : (
         notifications.map((alert) => (
-          <NotificationCard
+          <Card
             key={alert.id}
             notification={alert}
             isOpen={openId === alert.id}

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -25,10 +25,18 @@ import { useSyncPendingMarkReadOperations } from '../../services/notifications/u
 import { AlertsTab } from './AlertsTab';
 import { TopBar } from './TopBar';
 import { alertFromServer, newestFirst } from './attendanceRecords';
-import { readIsOnline, useAlertsSync } from './useAlertsSync';
+import { readIsOnline, useAlertsSync, type AlertsKeeper } from './useAlertsSync';
 
 const TAG = '[AttendanceNotifications]';
 const MODULE = 'attendance';
+
+// One list of every child's alerts: a filter applies only when drawing.
+const KEEPER: AlertsKeeper = {
+  module: MODULE,
+  tag: TAG,
+  held: () => useOfflineAlertsStore.getState().getAttendanceAlerts<AttendanceAlert>(),
+  save: (alerts) => useOfflineAlertsStore.getState().setAttendanceAlerts(alerts),
+};
 
 const paramText = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) || null;
 
@@ -47,7 +55,7 @@ export function AttendanceNotificationsScreen() {
     await refreshCounts(true);
   });
 
-  const alerts = useAlertsSync();
+  const alerts = useAlertsSync(KEEPER);
   const {
     shown,
     shownRef,
@@ -71,15 +79,18 @@ export function AttendanceNotificationsScreen() {
     if (preferences.defaultStudentId && filter === null) setFilter(preferences.defaultStudentId);
   }, [filter, preferences.defaultStudentId, preferencesLoading, routeStudentId]);
 
-  const inScope = filter ? students.filter((s) => s.id === filter).length : students.length;
+  const scope = useMemo(
+    () => (filter ? students.filter((s) => s.id === filter) : students).map((s) => s.id),
+    [students, filter],
+  );
   useEffect(() => {
-    void sync(filter ? students.filter((s) => s.id === filter).length : students.length, false);
-  }, [students, filter, sync]);
+    void sync(scope, false);
+  }, [scope, sync]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void sync(inScope, true);
-  }, [inScope, setRefreshing, sync]);
+    void sync(scope, true);
+  }, [scope, setRefreshing, sync]);
 
   // The alert a tapped notification names, fetched while the list lacks it.
   const fetchingNamedRef = useRef(false);

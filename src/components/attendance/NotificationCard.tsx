@@ -18,15 +18,32 @@ export interface NotificationCardProps {
   onToggle: () => void;
 }
 
+/** What another module's card changes of this one. */
+export interface AlertCardLook {
+  /** Colour of the unread marks; green when absent. */
+  tint?: string;
+  icon?: IconName;
+  /** The rows of the opened card above its full time; the attendance scan's when absent. */
+  details?: React.ReactNode;
+}
+
 /** A data field worth a details row: non-empty text, or a number. */
-function fieldText(data: Record<string, unknown> | undefined, field: string): string | null {
+export function fieldText(data: Record<string, unknown> | undefined, field: string): string | null {
   const value = data?.[field];
   if (typeof value === 'string' && value.length > 0) return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
 }
 
-function DetailRow({ icon, label, children }: { icon: IconName; label: string; children: React.ReactNode }) {
+export function DetailRow({
+  icon,
+  label,
+  children,
+}: {
+  icon: IconName;
+  label: string;
+  children: React.ReactNode;
+}) {
   const palette = useColors();
   return (
     <View style={styles.detailRow}>
@@ -39,7 +56,7 @@ function DetailRow({ icon, label, children }: { icon: IconName; label: string; c
   );
 }
 
-function Badge({ text, colour, icon }: { text: string; colour: string; icon?: IconName }) {
+export function Badge({ text, colour, icon }: { text: string; colour: string; icon?: IconName }) {
   return (
     <View style={[styles.badge, { backgroundColor: `${colour}22` }]}>
       {icon && <Ionicons name={icon} size={12} color={colour} />}
@@ -49,8 +66,17 @@ function Badge({ text, colour, icon }: { text: string; colour: string; icon?: Ic
 }
 
 /** One alert of the attendance alerts list; it opens to show the scan's details. */
-export function NotificationCard({ notification, isOpen, isRead, onToggle }: NotificationCardProps) {
+export function NotificationCard({
+  notification,
+  isOpen,
+  isRead,
+  onToggle,
+  tint,
+  icon: iconName,
+  details,
+}: NotificationCardProps & AlertCardLook) {
   const palette = useColors();
+  const accent = tint ?? palette.green500;
   const { isDark } = useTheme();
   const data = notification.data && typeof notification.data === 'object' ? notification.data : {};
   const location =
@@ -61,7 +87,7 @@ export function NotificationCard({ notification, isOpen, isRead, onToggle }: Not
   const admissionNumber = fieldText(data, 'admissionNumber');
   const staffOnDuty = fieldText(data, 'staffOnDuty');
   const status = fieldText(data, 'status');
-  const icon = getNotificationIcon(notification.type) as IconName;
+  const icon = iconName ?? (getNotificationIcon(notification.type) as IconName);
   const valueStyle = [styles.detailValue, { color: palette.text }];
 
   return (
@@ -69,9 +95,7 @@ export function NotificationCard({ notification, isOpen, isRead, onToggle }: Not
       testID={`alert-card-${notification.id}`}
       style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
     >
-      {!isRead && (
-        <View style={[styles.accent, { backgroundColor: palette.green500 }]} testID="unread-accent" />
-      )}
+      {!isRead && <View style={[styles.accent, { backgroundColor: accent }]} testID="unread-accent" />}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={notification.title}
@@ -82,7 +106,7 @@ export function NotificationCard({ notification, isOpen, isRead, onToggle }: Not
         <View
           style={[
             styles.iconCircle,
-            { backgroundColor: isRead ? (isDark ? palette.gray800 : palette.gray100) : palette.green500 },
+            { backgroundColor: isRead ? (isDark ? palette.gray800 : palette.gray100) : accent },
           ]}
         >
           <Ionicons name={icon} size={20} color={isRead ? palette.gray500 : '#FFFFFF'} />
@@ -92,7 +116,7 @@ export function NotificationCard({ notification, isOpen, isRead, onToggle }: Not
             <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
               {notification.title}
             </Text>
-            {!isRead && <View style={[styles.dot, { backgroundColor: palette.green500 }]} />}
+            {!isRead && <View style={[styles.dot, { backgroundColor: accent }]} />}
           </View>
           <Text
             style={[styles.message, { color: palette.textSecondary }]}
@@ -119,17 +143,18 @@ export function NotificationCard({ notification, isOpen, isRead, onToggle }: Not
       </Pressable>
       {isOpen && (
         <View style={[styles.details, { borderTopColor: palette.border }]} testID="alert-details">
-          {location && (
+          {details}
+          {details === undefined && location && (
             <DetailRow icon="location-outline" label="Location">
               <Text style={valueStyle}>{location}</Text>
             </DetailRow>
           )}
-          {scanType && (
+          {details === undefined && scanType && (
             <DetailRow icon={/entry|in/.test(scanType) ? 'log-in' : 'log-out'} label="Action Type">
               <Badge text={getScanTypeLabel(scanType)} colour={palette.blue500} />
             </DetailRow>
           )}
-          {scanMethod && (
+          {details === undefined && scanMethod && (
             <DetailRow icon="scan-outline" label="Scan Method">
               {scanMethod === 'nfc_scan' ? (
                 <Badge text={getScanMethodLabel(scanMethod)} colour={palette.green600} icon="wifi" />
@@ -138,7 +163,7 @@ export function NotificationCard({ notification, isOpen, isRead, onToggle }: Not
               )}
             </DetailRow>
           )}
-          {studentName && (
+          {details === undefined && studentName && (
             <DetailRow icon="person-outline" label="Student">
               <Text style={valueStyle}>{studentName}</Text>
               {admissionNumber && (
@@ -148,12 +173,12 @@ export function NotificationCard({ notification, isOpen, isRead, onToggle }: Not
               )}
             </DetailRow>
           )}
-          {staffOnDuty && (
+          {details === undefined && staffOnDuty && (
             <DetailRow icon="shield-checkmark-outline" label="Staff on Duty">
               <Text style={valueStyle}>{staffOnDuty}</Text>
             </DetailRow>
           )}
-          {status && (
+          {details === undefined && status && (
             <DetailRow icon="information-circle-outline" label="Status">
               <Text style={valueStyle}>{status}</Text>
             </DetailRow>

@@ -2,12 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 
 import { fetchNetworkState } from '../../platform/network';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
+import type { NotificationModuleKey } from '../../services/notifications/types';
 import { notificationsSyncService } from '../../services/notifications/notificationsSyncService';
 import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
 import { alertsFromServer, mergeAlerts, newestFirst } from './attendanceRecords';
-
-const TAG = '[AttendanceNotifications]';
-const MODULE = 'attendance';
 
 export async function readIsOnline(): Promise<boolean> {
   try {
@@ -18,13 +16,21 @@ export async function readIsOnline(): Promise<boolean> {
   }
 }
 
-const stored = () => useOfflineAlertsStore.getState().getAttendanceAlerts<AttendanceAlert>();
+/** Where an alerts screen keeps its module's alerts on the device. */
+export interface AlertsKeeper {
+  module: NotificationModuleKey;
+  /** Log tag of the screen. */
+  tag: string;
+  /** The stored alerts of the children in scope. */
+  held: (scope: readonly string[]) => AttendanceAlert[];
+  save: (alerts: AttendanceAlert[]) => void;
+}
 
 /**
- * The alerts screen's list: painted from the stored alerts, then brought up to date by a delta
+ * An alerts screen's list: painted from the stored alerts, then brought up to date by a delta
  * sync (full on the first run of each opening and when forced), and paged back on demand.
  */
-export function useAlertsSync() {
+export function useAlertsSync({ module: MODULE, tag: TAG, held: heldOf, save }: AlertsKeeper) {
   const [shown, setShownState] = useState<AttendanceAlert[]>([]);
   const shownRef = useRef<AttendanceAlert[]>([]);
   const [loading, setLoading] = useState(true);
@@ -46,16 +52,15 @@ export function useAlertsSync() {
   }, []);
 
   const sync = useCallback(
-    async (childrenInScope: number, forced: boolean) => {
+    async (scope: readonly string[], forced: boolean) => {
       try {
-        if (childrenInScope === 0) {
+        if (scope.length === 0) {
           setShown([]);
           return;
         }
         const online = await readIsOnline();
         setOffline(!online);
-        // The whole stored list, every child's: a filter applies only when drawing.
-        const held = newestFirst(stored());
+        const held = newestFirst(heldOf(scope));
         const store = useOfflineAlertsStore.getState();
         const cursor = store.getSyncCursor(MODULE);
         const full = forced || firstRunRef.current || (held.length === 0 && !cursor);
@@ -81,7 +86,7 @@ export function useAlertsSync() {
         if (incoming.length > 0) {
           const next = full ? incoming : mergeAlerts(incoming, shownRef.current);
           setShown(next);
-          useOfflineAlertsStore.getState().setAttendanceAlerts(next);
+          save(next);
         } else if (full && held.length === 0) {
           setShown([]);
         }
@@ -91,7 +96,7 @@ export function useAlertsSync() {
         finish();
       }
     },
-    [finish, setShown],
+    [MODULE, TAG, finish, heldOf, save, setShown],
   );
 
   const loadMore = useCallback(async () => {
@@ -113,7 +118,7 @@ export function useAlertsSync() {
       loadingMoreRef.current = false;
       setLoadingMore(false);
     }
-  }, [hasMore, setShown]);
+  }, [MODULE, TAG, hasMore, setShown]);
 
   return {
     shown,

@@ -102,6 +102,14 @@ function register(svc) {
 
   /** One step of the demo trip; the runner calls it every 2 s, tests call it directly. */
   function step() {
+    const status = advance();
+    // Each new status of the trip also lands in the parents' bus alerts.
+    if (status !== state.demo.lastStatus && svc.busAlerts) svc.busAlerts.statusChanged(DEMO_STUDENT, status);
+    state.demo.lastStatus = status;
+    return status;
+  }
+
+  function advance() {
     const demo = state.demo;
     const at = demo.step;
     demo.step += 1;

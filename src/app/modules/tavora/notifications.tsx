@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../components/placeholder/PlaceholderScreen';
+import { TavoraNotificationsScreen } from '../../../components/tavora/TavoraNotificationsScreen';
 
 export default function ModulesTavoraNotificationsRoute() {
-  return <PlaceholderScreen title="Bus Alerts" />;
+  return <TavoraNotificationsScreen />;
 }

@@ -1,0 +1,185 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
+import { screenFrame } from '../../../../test/harness/screenKit';
+import type { AttendanceAlert } from '../../../services/areas/attendance/types';
+import { NotificationProvider } from '../../../services/notifications/NotificationProvider';
+import { useOfflineAlertsStore } from '../../../services/notifications/offlineAlertsStore';
+import { TavoraNotificationsScreen } from '../TavoraNotificationsScreen';
+import {
+  BARAKA,
+  OFFLINE,
+  ZAWADI,
+  setNetwork,
+  settleFor,
+  signInFresh,
+  signOutAfter,
+  until,
+} from '../../attendance/__tests__/screenSession';
+import { routeParams } from '../../attendance/__tests__/screenMocks';
+
+jest.mock('expo-router', () => require('../../attendance/__tests__/screenMocks').expoRouterModule());
+jest.mock('../../../platform/network', () =>
+  require('../../attendance/__tests__/screenMocks').networkModule(),
+);
+jest.mock('../../../services/session/prefetch', () =>
+  require('../../attendance/__tests__/screenMocks').prefetchModule(),
+);
+
+const fake = useFakeSchoolService();
+const Screen = screenFrame(0);
+const Frame = ({ children }: { children: ReactNode }) => (
+  <Screen>
+    <NotificationProvider>{children}</NotificationProvider>
+  </Screen>
+);
+const ACCOUNT = 'usr_parent_amina';
+const busId = (child: string, n: number) => `bus_${child}_${n}`;
+
+beforeEach(async () => {
+  routeParams.current = {};
+  fake().reset();
+  await signInFresh();
+});
+afterEach(async () => {
+  await signOutAfter();
+  jest.restoreAllMocks();
+});
+
+const syncs = () => fake().requests.filter((r) => r.path === '/notifications/sync');
+const posts = (path: string) => fake().requests.filter((r) => r.method === 'POST' && r.path === path);
+const storedOf = (child: string) => useOfflineAlertsStore.getState().getTavoraAlerts<AttendanceAlert>(child);
+const cards = () =>
+  screen.queryAllByTestId(/^alert-card-/).map((c) => c.props.testID.slice('alert-card-'.length));
+const feedRecord = (id: string) =>
+  fake()
+    .notifications.feedOf(ACCOUNT)
+    .find((n: { id: string }) => n.id === id);
+
+async function open(params: Record<string, string> = {}) {
+  routeParams.current = params;
+  const view = render(<TavoraNotificationsScreen />, { wrapper: Frame });
+  await until(() => screen.queryByTestId('alerts-loading') === null && cards().length > 0, 'the alerts');
+  await settleFor();
+  return view;
+}
+
+const pull = () =>
+  act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+
+const openAlert = async (id: string) => {
+  const title = feedRecord(id)?.title as string;
+  const inCard = screen.getAllByRole('button', { name: title }).find((b) => {
+    let node: typeof b | null = b;
+    while (node && node.props.testID !== `alert-card-${id}`) node = node.parent;
+    return node !== null;
+  });
+  await act(async () => {
+    fireEvent.press(inCard!);
+  });
+};
+
+describe('loading', () => {
+  it('syncs the module in full, stores each child’s alerts under the child, and pages with "Load More"', async () => {
+    await open();
+    expect(syncs()[0].query).toEqual({ limit: '50', module: 'tavora' });
+    expect(cards()).toHaveLength(50);
+    expect(storedOf(ZAWADI).every((a) => a.studentId === ZAWADI)).toBe(true);
+    expect(storedOf(ZAWADI).length + storedOf(BARAKA).length).toBe(50);
+    // the feed's alerts of "stu_zawadi" are no child of this parent's
+    expect(cards().some((id) => id.startsWith('srv_'))).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Load More' }));
+    await until(() => cards().length === 60, 'the next page');
+    expect(new Set(cards()).size).toBe(60);
+  });
+
+  it('a filtered delta, a full reload and a later load keep every child’s stored alerts', async () => {
+    await open();
+    const baraka = storedOf(BARAKA).map((a) => a.id);
+    fireEvent.press(screen.getByRole('button', { name: 'Zawadi Odhiambo' }));
+    await until(() => syncs().some((r) => r.query.since), 'the delta sync');
+    fake().notifications.add(ACCOUNT, {
+      id: 'fresh_1',
+      type: 'bus_boarding',
+      title: 'Fresh',
+      data: { studentId: ZAWADI, status: 'ON_BUS_PICKUP' },
+    });
+    await pull();
+    await until(() => cards()[0] === 'fresh_1', 'the new alert');
+    expect(storedOf(BARAKA).map((a) => a.id)).toEqual(expect.arrayContaining(baraka));
+    expect(storedOf(ZAWADI)[0].id).toBe('fresh_1');
+  });
+
+  it('offline, shows the saved alerts with the banner and no "Load More"', async () => {
+    const view = await open();
+    view.unmount();
+    await setNetwork(OFFLINE);
+    const before = syncs().length;
+    await open();
+    expect(cards()).toHaveLength(50);
+    expect(screen.getByTestId('alerts-offline-banner')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Load More' })).toBeNull();
+    expect(syncs()).toHaveLength(before);
+  });
+});
+
+describe('deep links', () => {
+  it('fetches a named alert of the parent’s child and shows it; another family’s is not shown', async () => {
+    await open({ notificationId: busId(BARAKA, 32) });
+    await until(() => cards().includes(busId(BARAKA, 32)), 'the named alert');
+
+    screen.unmount();
+    await open({ notificationId: 'srv_2' });
+    await until(() => fake().requests.some((r) => r.path === '/notifications/srv_2'), 'the fetch');
+    await settleFor();
+    expect(cards()).not.toContain('srv_2');
+  });
+
+  it('a route child that is not the parent’s gives the empty state without a request', async () => {
+    routeParams.current = { studentId: 'stu_zawadi' };
+    render(<TavoraNotificationsScreen />, { wrapper: Frame });
+    await until(() => screen.queryByText('No alerts yet') !== null, 'the empty state');
+    expect(syncs()).toHaveLength(0);
+  });
+});
+
+describe('read marks', () => {
+  it('an opened alert is marked in the child’s store and at the server', async () => {
+    await open();
+    const id = cards()[0];
+    await openAlert(id);
+    await until(() => posts('/notifications/mark-read').length === 1, 'the mark');
+    expect(posts('/notifications/mark-read')[0].body).toEqual({ notificationId: id, module: 'tavora' });
+    const child = feedRecord(id)?.data.studentId as string;
+    expect(storedOf(child).find((a) => a.id === id)?.read).toBe(true);
+  });
+
+  it('a mark the server refuses is queued with its child and replayed', async () => {
+    await open();
+    fake().fault('modules', 'POST', '/notifications/mark-read', { status: 503, times: 1 });
+    const id = cards()[0];
+    const child = feedRecord(id)?.data.studentId as string;
+    await openAlert(id);
+    const queued = () => useOfflineAlertsStore.getState().pendingMarkReadOperations;
+    await until(() => posts('/notifications/mark-read').length === 2 && queued().length === 0, 'the replay');
+    expect(posts('/notifications/mark-read').map((r) => r.body)).toEqual([
+      { notificationId: id, module: 'tavora' },
+      { notificationId: id, module: 'tavora' },
+    ]);
+    expect(child).toBeTruthy();
+    expect(feedRecord(id)?.status).toBe('read');
+  });
+
+  it('"Mark All Read" under a filter marks every child’s stored alerts and the whole module', async () => {
+    await open({ studentId: ZAWADI });
+    fireEvent.press(screen.getByRole('button', { name: 'Mark All Read' }));
+    await until(() => posts('/notifications/mark-all-read').length === 1, 'the mark');
+    expect(posts('/notifications/mark-all-read')[0].body).toEqual({ module: 'tavora' });
+    expect([...storedOf(ZAWADI), ...storedOf(BARAKA)].every((a) => a.read)).toBe(true);
+  });
+});

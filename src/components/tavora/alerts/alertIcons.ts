@@ -1,0 +1,33 @@
+// Icons and labels of the bus alert cards.
+
+const ICONS: Record<string, string> = {
+  boarding: 'enter-outline',
+  onboarding: 'enter-outline',
+  bus_boarding: 'enter-outline',
+  alighting: 'exit-outline',
+  drop_off: 'exit-outline',
+  bus_alighting: 'exit-outline',
+  approaching: 'location-outline',
+  proximity: 'location-outline',
+  delay: 'time-outline',
+  alert: 'warning-outline',
+  warning: 'warning-outline',
+  trip_start: 'play-outline',
+  trip_end: 'stop-outline',
+  gate_entry: 'log-in-outline',
+  gate_exit: 'log-out-outline',
+};
+
+/** The icon of a kind of bus alert, compared in lower case; a bell for any other kind. */
+export function getNotificationIcon(type: string | null | undefined): string {
+  return (typeof type === 'string' && ICONS[type.toLowerCase()]) || 'notifications-outline';
+}
+
+const SCAN_METHODS: Record<string, string> = {
+  nfc_scan: 'NFC Tag Scan',
+  manual_search: 'Manual Search',
+};
+
+export function getScanMethodLabel(scanMethod: string | null | undefined): string {
+  return (typeof scanMethod === 'string' && SCAN_METHODS[scanMethod]) || 'Unknown';
+}

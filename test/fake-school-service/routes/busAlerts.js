@@ -1,0 +1,95 @@
+'use strict';
+// Bus alerts of the seeded children in each parent's notifications feed (module "tavora"): enough
+// history that the alerts screen pages with "Load More", and one more alert whenever the demo trip
+// changes status (routes/tracking.js calls svc.busAlerts.statusChanged).
+
+const CHILDREN = { stu_1001: 'Zawadi Odhiambo', stu_1002: 'Baraka Odhiambo' };
+const SEEDED_PER_CHILD = 33;
+const BUS = {
+  busNumber: '12',
+  busPlate: 'KDA 123A',
+  driverName: 'Peter Otieno',
+  driverPhone: '+254700000004',
+};
+const ROUTE = { routeName: 'North Route 1', roundName: 'Morning Round', roundNumber: 1 };
+const KINDS = [
+  ['trip_start', 'Trip started', (name) => `The bus has left school to collect ${name}`, 'EN_ROUTE'],
+  ['approaching', 'Bus approaching', () => 'The bus is about 2 km from Westlands Stage', 'APPROACHING'],
+  ['bus_boarding', 'Boarded the bus', (name) => `${name} boarded the bus`, 'ON_BUS_PICKUP'],
+  ['bus_alighting', 'Left the bus', (name) => `${name} got off the bus at school`, 'AT_SCHOOL'],
+  ['delay', 'Bus running late', () => 'The morning bus is 10 minutes late', 'DELAYED'],
+];
+const STATUS_ALERTS = {
+  EN_ROUTE: 0,
+  APPROACHING: 1,
+  ON_BUS_PICKUP: 2,
+  AT_SCHOOL: 3,
+};
+
+// School wall clock (Africa/Nairobi, UTC+3) without a zone, as the service writes its stamps.
+const wallClock = (ms) => new Date(ms + 3 * 3600000).toISOString().slice(0, 19);
+
+function alertFor(studentId, kindIndex, ms, id, read) {
+  const [type, title, message, status] = KINDS[kindIndex];
+  const studentName = CHILDREN[studentId];
+  const scan = type === 'bus_boarding' || type === 'bus_alighting';
+  return {
+    id,
+    module: 'tavora',
+    type,
+    title: `${title} - ${studentName.split(' ')[0]}`,
+    message: message(studentName.split(' ')[0]),
+    timestamp: wallClock(ms),
+    status: read ? 'read' : 'unread',
+    data: {
+      studentId,
+      studentName,
+      status,
+      ...BUS,
+      ...ROUTE,
+      ...(scan
+        ? { scanLocation: 'Westlands Stage', scanMethod: kindIndex % 2 ? 'manual_search' : 'nfc_scan' }
+        : {}),
+    },
+  };
+}
+
+/** The alerts of an account's children that are the seeded ones, one every 97 minutes back. */
+function seededAlertsOf(account, now) {
+  const children = (account && account.students ? account.students : []).filter((s) => CHILDREN[s.id]);
+  const out = [];
+  children.forEach((child, c) => {
+    for (let i = 0; i < SEEDED_PER_CHILD; i++) {
+      const ms = now - (i * 97 + c * 11 + 3) * 60000;
+      out.push(alertFor(child.id, (i + c) % KINDS.length, ms, `bus_${child.id}_${i}`, i >= 6));
+    }
+  });
+  return out;
+}
+
+function register(svc) {
+  let counter = 0;
+  svc.onReset(() => {
+    counter = 0;
+  });
+  svc.feedSeeders = svc.feedSeeders || [];
+  svc.feedSeeders.push((account) => seededAlertsOf(account, Date.now()));
+
+  svc.busAlerts = {
+    seededAlertsOf: (accountId) => seededAlertsOf(svc.accountById(accountId), Date.now()),
+    /** A new alert in the feed of every parent of the child, for a status the demo trip reached. */
+    statusChanged(studentId, status) {
+      if (!svc.notifications || !CHILDREN[studentId] || !(status in STATUS_ALERTS)) return;
+      counter += 1;
+      const parents = svc.accounts.filter((a) => (a.students || []).some((s) => s.id === studentId));
+      for (const parent of parents) {
+        svc.notifications.add(
+          parent.id,
+          alertFor(studentId, STATUS_ALERTS[status], Date.now(), `bus_live_${counter}_${parent.id}`, false),
+        );
+      }
+    },
+  };
+}
+
+module.exports = { register };
