@@ -218,8 +218,16 @@ export interface FakeDiary {
   setEvents(events: unknown[] | null): void;
 }
 
+export interface FakeBusAlerts {
+  /** `seed`: whether each parent's feed gets the seeded bus alerts; each reset restores true. */
+  readonly settings: { seed: boolean };
+  /** Adds a new bus alert of the child to each of its parents' feeds, as a trip status change does. */
+  statusChanged(studentId: string, status: string): void;
+}
+
 export interface FakeSchoolService {
   attendance: FakeAttendance;
+  busAlerts: FakeBusAlerts;
   news: FakeNews;
   diary: FakeDiary;
   port: number;

@@ -69,13 +69,17 @@ function seededAlertsOf(account, now) {
 
 function register(svc) {
   let counter = 0;
+  const settings = { seed: true };
   svc.onReset(() => {
     counter = 0;
+    settings.seed = true;
   });
   svc.feedSeeders = svc.feedSeeders || [];
-  svc.feedSeeders.push((account) => seededAlertsOf(account, Date.now()));
+  svc.feedSeeders.push((account) => (settings.seed ? seededAlertsOf(account, Date.now()) : []));
 
   svc.busAlerts = {
+    /** `seed`: whether each parent's feed gets the seeded bus alerts. */
+    settings,
     seededAlertsOf: (accountId) => seededAlertsOf(svc.accountById(accountId), Date.now()),
     /** A new alert in the feed of every parent of the child, for a status the demo trip reached. */
     statusChanged(studentId, status) {

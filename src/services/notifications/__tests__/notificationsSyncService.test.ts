@@ -105,6 +105,7 @@ describe('against the school service', () => {
   afterEach(() => removeAuthStandIn());
 
   it('syncs what is new, pages back and reads one notification', async () => {
+    fake().busAlerts.settings.seed = false;
     const account = fake().findAccount(PARENT.email)!;
     const first = await service.initialSync('tavora', 1);
     expect(first).toMatchObject({
