@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFeatureFlags } from '../../../app-frame/providers/FeatureFlagsProvider';
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
 import { openDialer } from '../../../platform/linking';
+import { LocationSearchInput } from '../LocationSearchInput';
 import type { BusDetailsModalProps } from '../types';
 
 import { nairobiClock, scheduledWindow, studentBadge, tripIndicator } from './tripDetailsRules';
@@ -89,6 +90,15 @@ export function BusDetailsModal(props: BusDetailsModalProps & { lastUpdated?: Da
           </Section>
           <Section icon="location" title="Transport Assignment">
             <Row label="Stop">{student.busAssignment.stopName || 'Not assigned'}</Row>
+            {!student.busAssignment.stopName && !!props.studentId && !!props.studentName && (
+              <LocationSearchInput
+                studentId={props.studentId}
+                studentName={props.studentName}
+                currentAddress={null}
+                hasLocation={props.hasStopLocation ?? false}
+                onLocationSet={props.onLocationSet}
+              />
+            )}
             {window && (
               <View style={[styles.box, { backgroundColor: c.softCard }]}>
                 <Text style={{ color: c.textSecondary }}>{window.label}</Text>

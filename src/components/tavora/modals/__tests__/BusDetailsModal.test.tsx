@@ -128,4 +128,21 @@ describe('trip details sheet', () => {
     expect(screen.getByText('No active bus assignment')).toBeTruthy();
     expect(screen.queryByText('Current Trip')).toBeNull();
   });
+
+  it.each([
+    ['a stop', { currentStop: 'Westlands Stage' }, 'Zawadi', false],
+    ['no stop', { currentStop: null }, 'Zawadi', true],
+    ['no stop and no name', { currentStop: null }, '', false],
+  ])('the pickup location search with %s', (_case, fields, name, searches) => {
+    render(
+      <BusDetailsModal
+        visible
+        onClose={() => undefined}
+        {...busDetailsProps({ ...base, ...fields }, { ...CHILD, name }, true)}
+      />,
+      { wrapper: Frame },
+    );
+    expect(screen.queryByLabelText('Search for an address') !== null).toBe(searches);
+    if (!fields.currentStop) expect(screen.getByText('Not assigned')).toBeTruthy();
+  });
 });
