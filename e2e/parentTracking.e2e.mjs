@@ -222,4 +222,42 @@ export const tests = [
       await screenshot('tavora-not-enrolled-light');
     },
   },
+  {
+    name: "the bell's bus alerts: every child's, filtered by chip, older ones with Load More",
+    timeoutMs: 90000,
+    async run({ page, baseUrl, fake, screenshot }) {
+      stepTo(fake, 'EN_ROUTE'); // the trip's start lands in the alerts too
+      await openModule(page, baseUrl);
+      await page.getByRole('button', { name: /^Bus alerts/ }).click();
+      await waitForPath(page, '/modules/tavora/notifications');
+      await seeText(page, 'Bus Alerts');
+      const cards = page.locator('[data-testid^="alert-card-"]').filter({ visible: true });
+      await until(async () => (await cards.count()) === 50, 'the first fifty alerts');
+      await seeText(page, 'Trip started - Zawadi');
+      await seeText(page, 'Mark All Read');
+      await settle(page);
+      await screenshot('tavora-bus-alerts-light');
+
+      await page.getByRole('button', { name: 'Load More' }).click();
+      await until(async () => (await cards.count()) === 60, 'ten older alerts');
+
+      await page.getByRole('button', { name: 'Baraka Odhiambo', exact: true }).click();
+      await until(async () => {
+        const n = await cards.count();
+        if (n === 0) return false;
+        const titles = await cards.allInnerTexts();
+        return titles.every((t) => t.includes('Baraka'));
+      }, "only Baraka's alerts");
+      await cards.first().getByRole('button', { name: 'Details' }).click();
+      await seeText(page, 'ROUTE & ROUND');
+      await settle(page);
+      await screenshot('tavora-bus-alerts-baraka-light');
+
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.getByRole('button', { name: 'All Students', exact: true }).click();
+      await until(async () => (await cards.count()) >= 60, 'every child again');
+      await settle(page);
+      await screenshot('tavora-bus-alerts-dark');
+    },
+  },
 ];

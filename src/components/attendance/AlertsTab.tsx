@@ -25,6 +25,8 @@ export interface AlertsListLook {
   emptyText?: string;
   logTag?: string;
   Card?: ComponentType<NotificationCardProps>;
+  /** Whether the header-less row names the unread count beside "Mark All Read". */
+  countLine?: boolean;
 }
 
 /** The attendance alerts as expandable cards, with the unread count and "Mark All Read". */
@@ -39,6 +41,7 @@ export function AlertsTab({
   emptyText = "You'll receive alerts about gate entries, attendance updates, and more",
   logTag = '[AlertsTab]',
   Card = NotificationCard,
+  countLine = true,
 }: AlertsTabProps & AlertsListLook) {
   const palette = useColors();
   const accent = tint ?? palette.green500;
@@ -94,10 +97,12 @@ export function AlertsTab({
         </View>
       ) : (
         markAll && (
-          <View style={styles.header}>
-            <Text
-              style={[styles.unreadText, { color: palette.textSecondary }]}
-            >{`${unreadCount} unread`}</Text>
+          <View style={[styles.header, !countLine && styles.endRow]}>
+            {countLine && (
+              <Text
+                style={[styles.unreadText, { color: palette.textSecondary }]}
+              >{`${unreadCount} unread`}</Text>
+            )}
             {markAll}
           </View>
         )
@@ -144,6 +149,7 @@ export default AlertsTab;
 const styles = StyleSheet.create({
   container: { paddingHorizontal: 16, paddingTop: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  endRow: { justifyContent: 'flex-end' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { fontSize: 18, fontWeight: '700' },
   countBadge: {

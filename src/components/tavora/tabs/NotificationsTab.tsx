@@ -14,6 +14,7 @@ export function NotificationsTab(props: NotificationsTabProps) {
       emptyText="You'll receive real-time alerts about bus arrivals, boarding status, and important updates"
       logTag="[NotificationsTab]"
       Card={NotificationCard}
+      countLine={false}
     />
   );
 }
