@@ -255,7 +255,9 @@ export const tests = [
 
       await page.emulateMedia({ colorScheme: 'dark' });
       await page.getByRole('button', { name: 'All Students', exact: true }).click();
-      await until(async () => (await cards.count()) >= 60, 'every child again');
+      // The saved alerts of both children again (the pages read with "Load More" are not kept).
+      await until(async () => (await cards.count()) >= 50, 'every child again');
+      await seeText(page, 'Trip started - Zawadi');
       await settle(page);
       await screenshot('tavora-bus-alerts-dark');
     },

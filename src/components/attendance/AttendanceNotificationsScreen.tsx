@@ -1,31 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FilterChips } from '../../app-frame/components/FilterChips';
 import { useAuthStudents } from '../../app-frame/hooks/useAuthStudents';
 import { useUserPreferences } from '../../app-frame/providers/useUserPreferences';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { radii } from '../../app-frame/theme/scales';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { useNotifications } from '../../services/notifications/NotificationProvider';
-import { notificationsSyncService } from '../../services/notifications/notificationsSyncService';
 import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
 import { useSyncPendingMarkReadOperations } from '../../services/notifications/useSyncPendingMarkReadOperations';
+import { AlertsScreenFrame } from './AlertsScreenFrame';
 import { AlertsTab } from './AlertsTab';
-import { TopBar } from './TopBar';
-import { alertFromServer, newestFirst } from './attendanceRecords';
 import { readIsOnline, useAlertsSync, type AlertsKeeper } from './useAlertsSync';
+import { useNamedAlert } from './useNamedAlert';
 
 const TAG = '[AttendanceNotifications]';
 const MODULE = 'attendance';
@@ -43,7 +29,6 @@ const paramText = (value: string | string[] | undefined) => (Array.isArray(value
 /** Every child's attendance alerts, kept on the device and delta-synced, with read marks that are never lost. */
 export function AttendanceNotificationsScreen() {
   const palette = useColors();
-  const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ studentId?: string; notificationId?: string }>();
   const routeStudentId = paramText(params.studentId);
   const notificationId = paramText(params.notificationId);
@@ -92,27 +77,7 @@ export function AttendanceNotificationsScreen() {
     void sync(scope, true);
   }, [scope, setRefreshing, sync]);
 
-  // The alert a tapped notification names, fetched while the list lacks it.
-  const fetchingNamedRef = useRef(false);
-  useEffect(() => {
-    if (loading || !notificationId || offline || fetchingNamedRef.current) return;
-    if (shown.some((a) => a.id === notificationId)) return;
-    fetchingNamedRef.current = true;
-    console.log(`${TAG} Fetching specific notification:`, notificationId);
-    void (async () => {
-      try {
-        const reply = await notificationsSyncService.fetchSingle(notificationId);
-        const alert = reply.success && reply.data ? alertFromServer(reply.data.notification) : null;
-        if (alert && !shownRef.current.some((a) => a.id === alert.id)) {
-          setShown(newestFirst([alert, ...shownRef.current]));
-        }
-      } catch (error) {
-        console.error(`${TAG} Error fetching specific notification:`, error);
-      } finally {
-        fetchingNamedRef.current = false;
-      }
-    })();
-  }, [loading, notificationId, offline, shown, shownRef, setShown]);
+  useNamedAlert(notificationId, alerts, TAG);
 
   const queue = useOfflineAlertsStore((s) => s.queueMarkReadOperation);
 
@@ -147,78 +112,30 @@ export function AttendanceNotificationsScreen() {
   const drawn = filter ? shown.filter((a) => a.studentId === filter) : shown;
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
-      <TopBar title="Attendance Alerts" />
-      {students.length > 1 && (
-        <FilterChips
-          chips={[{ id: null, label: 'All Students' }, ...students.map((s) => ({ id: s.id, label: s.name }))]}
-          selectedId={filter}
-          onSelect={setFilter}
-          activeColor={palette.green500}
-        />
-      )}
-      {loading ? (
-        <ActivityIndicator
-          size="large"
-          color={palette.green500}
-          style={styles.spinner}
-          testID="alerts-loading"
-        />
-      ) : (
-        <ScrollView
-          contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        >
-          <AlertsTab
-            notifications={drawn}
-            isLoading={false}
-            showHeader={false}
-            isOffline={offline}
-            onMarkAllRead={() => void onMarkAllRead()}
-            onNotificationRead={onNotificationRead}
-          />
-          {hasMore && !offline && drawn.length > 0 && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: loadingMore }}
-              disabled={loadingMore}
-              onPress={() => void loadMore()}
-              style={[styles.more, { borderColor: palette.border, backgroundColor: palette.card }]}
-            >
-              {loadingMore ? (
-                <>
-                  <ActivityIndicator size="small" color={palette.green500} />
-                  <Text style={[styles.moreText, { color: palette.textSecondary }]}>Loading...</Text>
-                </>
-              ) : (
-                <>
-                  <Text style={[styles.moreText, { color: palette.primary }]}>Load More</Text>
-                  <Ionicons name="chevron-down" size={16} color={palette.primary} />
-                </>
-              )}
-            </Pressable>
-          )}
-        </ScrollView>
-      )}
-    </View>
+    <AlertsScreenFrame
+      title="Attendance Alerts"
+      students={students}
+      filter={filter}
+      onFilter={setFilter}
+      tint={palette.green500}
+      linkColour={palette.primary}
+      loading={loading}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      canLoadMore={hasMore && !offline && drawn.length > 0}
+      loadingMore={loadingMore}
+      onLoadMore={() => void loadMore()}
+    >
+      <AlertsTab
+        notifications={drawn}
+        isLoading={false}
+        showHeader={false}
+        isOffline={offline}
+        onMarkAllRead={() => void onMarkAllRead()}
+        onNotificationRead={onNotificationRead}
+      />
+    </AlertsScreenFrame>
   );
 }
 
 export default AttendanceNotificationsScreen;
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  spinner: { marginTop: 64 },
-  content: { paddingBottom: 32 },
-  more: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    marginHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: radii.md,
-    borderWidth: 1,
-  },
-  moreText: { fontSize: 14, fontWeight: '600' },
-});

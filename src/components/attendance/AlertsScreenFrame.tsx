@@ -1,0 +1,105 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FilterChips } from '../../app-frame/components/FilterChips';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { radii } from '../../app-frame/theme/scales';
+import { TopBar } from './TopBar';
+
+export interface AlertsScreenFrameProps {
+  title: string;
+  students: readonly { id: string; name: string }[];
+  filter: string | null;
+  onFilter: (id: string | null) => void;
+  /** Chips, spinners. */
+  tint: string;
+  /** The "Load More" text. */
+  linkColour: string;
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Whether the "Load More" row shows. */
+  canLoadMore: boolean;
+  loadingMore: boolean;
+  onLoadMore: () => void;
+  /** The alerts list. */
+  children: ReactNode;
+}
+
+/** An alerts screen around its list: the title, the child chips, the first-load spinner, pull to refresh and "Load More". */
+export function AlertsScreenFrame(props: AlertsScreenFrameProps) {
+  const { students, filter, tint, linkColour, loadingMore } = props;
+  const palette = useColors();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
+      <TopBar title={props.title} />
+      {students.length > 1 && (
+        <FilterChips
+          chips={[{ id: null, label: 'All Students' }, ...students.map((s) => ({ id: s.id, label: s.name }))]}
+          selectedId={filter}
+          onSelect={props.onFilter}
+          activeColor={tint}
+        />
+      )}
+      {props.loading ? (
+        <ActivityIndicator size="large" color={tint} style={styles.spinner} testID="alerts-loading" />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+        >
+          {props.children}
+          {props.canLoadMore && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: loadingMore }}
+              disabled={loadingMore}
+              onPress={props.onLoadMore}
+              style={[styles.more, { borderColor: palette.border, backgroundColor: palette.card }]}
+            >
+              {loadingMore ? (
+                <>
+                  <ActivityIndicator size="small" color={tint} />
+                  <Text style={[styles.moreText, { color: palette.textSecondary }]}>Loading...</Text>
+                </>
+              ) : (
+                <>
+                  <Text style={[styles.moreText, { color: linkColour }]}>Load More</Text>
+                  <Ionicons name="chevron-down" size={16} color={linkColour} />
+                </>
+              )}
+            </Pressable>
+          )}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  spinner: { marginTop: 64 },
+  content: { paddingBottom: 32 },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: radii.md,
+    borderWidth: 1,
+  },
+  moreText: { fontSize: 14, fontWeight: '600' },
+});
