@@ -60,7 +60,7 @@ function seededAlertsOf(account, now) {
   const out = [];
   children.forEach((child, c) => {
     for (let i = 0; i < SEEDED_PER_CHILD; i++) {
-      const ms = now - (i * 97 + c * 11 + 3) * 60000;
+      const ms = now - (i * 97 + c * 11 + 40) * 60000;
       out.push(alertFor(child.id, (i + c) % KINDS.length, ms, `bus_${child.id}_${i}`, i >= 6));
     }
   });

@@ -115,6 +115,17 @@ describe('loading', () => {
     expect(storedOf(ZAWADI)[0].id).toBe('fresh_1');
   });
 
+  it('a status change of the demo trip brings one new alert, first after a pull', async () => {
+    await open();
+    fake().tracking.step(); // waiting: no alert
+    fake().tracking.step(); // en route
+    fake().tracking.step(); // still en route
+    await pull();
+    await until(() => cards()[0] === `bus_live_1_${ACCOUNT}`, 'the trip start');
+    expect(cards().filter((id) => id.startsWith('bus_live_'))).toHaveLength(1);
+    expect(storedOf(ZAWADI)[0].id).toBe(`bus_live_1_${ACCOUNT}`);
+  });
+
   it('offline, shows the saved alerts with the banner and no "Load More"', async () => {
     const view = await open();
     view.unmount();
