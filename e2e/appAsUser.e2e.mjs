@@ -100,17 +100,17 @@ export const tests = [
     },
   },
   {
-    name: 'the placeholder of a screen to come follows the theme and leads back',
+    name: 'a module screen opened by its address follows the theme and leads back',
     async run({ page, baseUrl, screenshot }) {
       await page.emulateMedia({ colorScheme: 'dark' });
       await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
       await seeText(page, 'Self Service');
       await goInApp(page, '/modules/tavora/notifications');
-      const title = page.getByTestId('placeholder-screen').getByText('Bus Alerts', { exact: true });
+      const title = page.getByRole('heading', { name: 'Bus Alerts' }).filter({ visible: true }).first();
       await title.waitFor({ state: 'visible' });
-      assert(isDarkColour(await backgroundBehind(title)), 'the placeholder is not drawn dark');
-      await screenshot('user-placeholder-dark');
-      await page.getByTestId('placeholder-back').filter({ visible: true }).click();
+      assert(isDarkColour(await backgroundBehind(title)), 'the module screen is not drawn dark');
+      await screenshot('user-module-screen-dark');
+      await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
       await waitForPath(page, '/parent');
     },
   },

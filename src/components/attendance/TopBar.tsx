@@ -1,16 +1,22 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../../app-frame/components/BackButton';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 
+/** Back to the screen it was opened from, or to the parent's dashboard when opened by address (a push). */
+function goBack(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/parent' as Href);
+}
+
 /** The attendance screens' top bar: a back arrow, the title, and the screen's own buttons. */
 export function TopBar({ title, children }: { title: string; children?: ReactNode }) {
   const palette = useColors();
   return (
     <View style={[styles.bar, { borderBottomColor: palette.border }]}>
-      <BackButton onPress={() => router.back()} hitSlop={12} style={styles.back} />
+      <BackButton onPress={goBack} hitSlop={12} style={styles.back} />
       <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
         {title}
       </Text>
