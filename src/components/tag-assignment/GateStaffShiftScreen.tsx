@@ -14,9 +14,6 @@ import {
 import { Card } from '../../app-frame/components/Card';
 import { Dropdown } from '../../app-frame/components/Dropdown';
 import { Header } from '../../app-frame/components/Header';
-import { ConfirmationModal } from '../../app-frame/dialogs/ConfirmationModal';
-import { ErrorModal } from '../../app-frame/dialogs/ErrorModal';
-import { SuccessModal } from '../../app-frame/dialogs/SuccessModal';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import {
   gateShiftService,
@@ -29,6 +26,7 @@ import {
 } from '../../services/areas/tag-assignment/gateShiftService';
 import { gateStaffTagService } from '../../services/areas/tag-assignment/gateStaffTagService';
 import type { GateStaffTagRecord } from '../../services/areas/tag-assignment/tagTypes';
+import { type ActionConfirmation, ActionDialogs } from './ActionDialogs';
 import { backOrHome } from './backToHome';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 
@@ -60,7 +58,7 @@ export function GateStaffShiftAssignmentScreen() {
   const [assigning, setAssigning] = useState(false);
   const [identifying, setIdentifying] = useState(false);
   const [scannerError, setScannerError] = useState<string | null>(null);
-  const [confirmation, setConfirmation] = useState<{ message: string; action: () => void } | null>(null);
+  const [confirmation, setConfirmation] = useState<ActionConfirmation | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -147,6 +145,9 @@ export function GateStaffShiftAssignmentScreen() {
 
   const handleRemoveShift = (shift: GateShiftAssignment) =>
     setConfirmation({
+      title: 'Remove Shift',
+      confirmLabel: 'Remove',
+      destructive: true,
       message: `Remove ${shift.staffName} from ${shift.gateName} (${shiftLook(shift.shiftType).label})?`,
       action: async () => {
         try {
@@ -440,22 +441,14 @@ export function GateStaffShiftAssignmentScreen() {
           </View>
         </View>
       </Modal>
-      <ConfirmationModal
-        visible={!!confirmation}
-        title="Remove Shift"
-        message={confirmation?.message ?? ''}
-        confirmLabel="Remove"
-        cancelLabel="Cancel"
-        confirmStyle="destructive"
-        onConfirm={() => {
-          const action = confirmation?.action;
-          setConfirmation(null);
-          action?.();
-        }}
-        onCancel={() => setConfirmation(null)}
+      <ActionDialogs
+        confirmation={confirmation}
+        success={success}
+        error={error}
+        onCloseConfirmation={() => setConfirmation(null)}
+        onCloseSuccess={() => setSuccess(null)}
+        onCloseError={() => setError(null)}
       />
-      <SuccessModal visible={!!success} message={success ?? ''} onClose={() => setSuccess(null)} />
-      <ErrorModal visible={!!error} message={error ?? ''} onClose={() => setError(null)} />
     </View>
   );
 }
