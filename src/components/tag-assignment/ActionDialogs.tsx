@@ -1,4 +1,6 @@
 // The ask-first, done and failed dialogs the tag screens show over their lists.
+import { useState } from 'react';
+
 import { ConfirmationModal } from '../../app-frame/dialogs/ConfirmationModal';
 import { ErrorModal } from '../../app-frame/dialogs/ErrorModal';
 import { SuccessModal } from '../../app-frame/dialogs/SuccessModal';
@@ -18,6 +20,22 @@ export interface ActionDialogsProps {
   onCloseConfirmation: () => void;
   onCloseSuccess: () => void;
   onCloseError: () => void;
+}
+
+/** The dialogs' state; spread `dialogs` into <ActionDialogs>. */
+export function useActionDialogs() {
+  const [confirmation, setConfirmation] = useState<ActionConfirmation | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const dialogs: ActionDialogsProps = {
+    confirmation,
+    success,
+    error,
+    onCloseConfirmation: () => setConfirmation(null),
+    onCloseSuccess: () => setSuccess(null),
+    onCloseError: () => setError(null),
+  };
+  return { setConfirmation, setSuccess, setError, dialogs };
 }
 
 export function ActionDialogs({

@@ -26,7 +26,7 @@ import {
 } from '../../services/areas/tag-assignment/gateShiftService';
 import { gateStaffTagService } from '../../services/areas/tag-assignment/gateStaffTagService';
 import type { GateStaffTagRecord } from '../../services/areas/tag-assignment/tagTypes';
-import { type ActionConfirmation, ActionDialogs } from './ActionDialogs';
+import { ActionDialogs, useActionDialogs } from './ActionDialogs';
 import { backOrHome } from './backToHome';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 
@@ -58,9 +58,7 @@ export function GateStaffShiftAssignmentScreen() {
   const [assigning, setAssigning] = useState(false);
   const [identifying, setIdentifying] = useState(false);
   const [scannerError, setScannerError] = useState<string | null>(null);
-  const [confirmation, setConfirmation] = useState<ActionConfirmation | null>(null);
-  const [success, setSuccess] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { setConfirmation, setSuccess, setError, dialogs } = useActionDialogs();
 
   /** All four lists at once; a read that fails keeps what was shown and says so. */
   const fetchAll = useCallback(
@@ -87,7 +85,7 @@ export function GateStaffShiftAssignmentScreen() {
           setError('Failed to load data. Please try again.');
         })
         .finally(() => setLoading(false)),
-    [],
+    [setError],
   );
 
   const loadData = useCallback(() => {
@@ -169,24 +167,27 @@ export function GateStaffShiftAssignmentScreen() {
     latest.current = { staff, identifying };
   });
 
-  const onCard = useCallback(async (scan: TagScanResult) => {
-    if (!scan.success || !scan.tagId || latest.current.identifying) return;
-    latest.current.identifying = true;
-    setIdentifying(true);
-    try {
-      const result = await gateStaffTagService.validateStaffTag(scan.tagId);
-      const member = result.isGateStaffTag ? result.data?.staff : null;
-      if (!member) setError('This NFC tag is not assigned to any gate staff member.');
-      else if (latest.current.staff.some((s) => s.id === member.id)) {
-        setSuccess(`${member.fullName} identified. Select a gate and shift to assign.`);
-        openAssignModal('', member.id);
-      } else setError(`${member.fullName} was identified but is not available for shift assignment.`);
-    } catch {
-      setError('Failed to validate NFC tag. Please try again.');
-    } finally {
-      setIdentifying(false);
-    }
-  }, []);
+  const onCard = useCallback(
+    async (scan: TagScanResult) => {
+      if (!scan.success || !scan.tagId || latest.current.identifying) return;
+      latest.current.identifying = true;
+      setIdentifying(true);
+      try {
+        const result = await gateStaffTagService.validateStaffTag(scan.tagId);
+        const member = result.isGateStaffTag ? result.data?.staff : null;
+        if (!member) setError('This NFC tag is not assigned to any gate staff member.');
+        else if (latest.current.staff.some((s) => s.id === member.id)) {
+          setSuccess(`${member.fullName} identified. Select a gate and shift to assign.`);
+          openAssignModal('', member.id);
+        } else setError(`${member.fullName} was identified but is not available for shift assignment.`);
+      } catch {
+        setError('Failed to validate NFC tag. Please try again.');
+      } finally {
+        setIdentifying(false);
+      }
+    },
+    [setError, setSuccess],
+  );
 
   const onScannerError = useCallback((text: string) => {
     console.warn('[GateStaffShifts] NFC error:', text);
@@ -441,14 +442,7 @@ export function GateStaffShiftAssignmentScreen() {
           </View>
         </View>
       </Modal>
-      <ActionDialogs
-        confirmation={confirmation}
-        success={success}
-        error={error}
-        onCloseConfirmation={() => setConfirmation(null)}
-        onCloseSuccess={() => setSuccess(null)}
-        onCloseError={() => setError(null)}
-      />
+      <ActionDialogs {...dialogs} />
     </View>
   );
 }

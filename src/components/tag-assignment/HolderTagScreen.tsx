@@ -17,7 +17,7 @@ import { Header } from '../../app-frame/components/Header';
 import { MenuModal } from '../../app-frame/dialogs/MenuModal';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { getUserCacheSync, setUserCache } from '../../services/session/moduleCache';
-import { type ActionConfirmation, ActionDialogs } from './ActionDialogs';
+import { ActionDialogs, useActionDialogs } from './ActionDialogs';
 import { backOrHome } from './backToHome';
 import { TagCounts, TagFilterToggles, type TagFilter as Filter } from './TagCountParts';
 import type { Holder, HolderKind, HolderList } from './holderKinds';
@@ -51,9 +51,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
   const [scannedTag, setScannedTag] = useState<string | null>(null);
   const [scanning, setScanning] = useState(false);
   const [assigning, setAssigning] = useState(false);
-  const [confirmation, setConfirmation] = useState<ActionConfirmation | null>(null);
-  const [success, setSuccess] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { setConfirmation, setSuccess, setError, dialogs } = useActionDialogs();
   const [menuOpen, setMenuOpen] = useState(false);
   const [syncing, setSyncing] = useState(false);
   const syncingRef = useRef(false);
@@ -83,7 +81,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
           return null;
         })
         .finally(() => setLoading(false)),
-    [kind],
+    [kind, setError],
   );
 
   const load = useCallback(() => {
@@ -119,7 +117,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
       setError(`Scan error: ${text}`);
       setScanning(false);
     },
-    [kind],
+    [kind, setError],
   );
 
   const bind = async () => {
@@ -420,14 +418,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
           },
         ]}
       />
-      <ActionDialogs
-        confirmation={confirmation}
-        success={success}
-        error={error}
-        onCloseConfirmation={() => setConfirmation(null)}
-        onCloseSuccess={() => setSuccess(null)}
-        onCloseError={() => setError(null)}
-      />
+      <ActionDialogs {...dialogs} />
     </View>
   );
 }
