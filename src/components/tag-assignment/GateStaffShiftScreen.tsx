@@ -14,9 +14,6 @@ import {
 import { Card } from '../../app-frame/components/Card';
 import { Dropdown } from '../../app-frame/components/Dropdown';
 import { Header } from '../../app-frame/components/Header';
-import { ConfirmationModal } from '../../app-frame/dialogs/ConfirmationModal';
-import { ErrorModal } from '../../app-frame/dialogs/ErrorModal';
-import { SuccessModal } from '../../app-frame/dialogs/SuccessModal';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import {
   gateShiftService,
@@ -29,6 +26,7 @@ import {
 } from '../../services/areas/tag-assignment/gateShiftService';
 import { gateStaffTagService } from '../../services/areas/tag-assignment/gateStaffTagService';
 import type { GateStaffTagRecord } from '../../services/areas/tag-assignment/tagTypes';
+import { ActionDialogs, useActionDialogs } from './ActionDialogs';
 import { backOrHome } from './backToHome';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 
@@ -60,9 +58,7 @@ export function GateStaffShiftAssignmentScreen() {
   const [assigning, setAssigning] = useState(false);
   const [identifying, setIdentifying] = useState(false);
   const [scannerError, setScannerError] = useState<string | null>(null);
-  const [confirmation, setConfirmation] = useState<{ message: string; action: () => void } | null>(null);
-  const [success, setSuccess] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { setConfirmation, setSuccess, setError, dialogs } = useActionDialogs();
 
   /** All four lists at once; a read that fails keeps what was shown and says so. */
   const fetchAll = useCallback(
@@ -89,7 +85,7 @@ export function GateStaffShiftAssignmentScreen() {
           setError('Failed to load data. Please try again.');
         })
         .finally(() => setLoading(false)),
-    [],
+    [setError],
   );
 
   const loadData = useCallback(() => {
@@ -147,6 +143,9 @@ export function GateStaffShiftAssignmentScreen() {
 
   const handleRemoveShift = (shift: GateShiftAssignment) =>
     setConfirmation({
+      title: 'Remove Shift',
+      confirmLabel: 'Remove',
+      destructive: true,
       message: `Remove ${shift.staffName} from ${shift.gateName} (${shiftLook(shift.shiftType).label})?`,
       action: async () => {
         try {
@@ -168,24 +167,27 @@ export function GateStaffShiftAssignmentScreen() {
     latest.current = { staff, identifying };
   });
 
-  const onCard = useCallback(async (scan: TagScanResult) => {
-    if (!scan.success || !scan.tagId || latest.current.identifying) return;
-    latest.current.identifying = true;
-    setIdentifying(true);
-    try {
-      const result = await gateStaffTagService.validateStaffTag(scan.tagId);
-      const member = result.isGateStaffTag ? result.data?.staff : null;
-      if (!member) setError('This NFC tag is not assigned to any gate staff member.');
-      else if (latest.current.staff.some((s) => s.id === member.id)) {
-        setSuccess(`${member.fullName} identified. Select a gate and shift to assign.`);
-        openAssignModal('', member.id);
-      } else setError(`${member.fullName} was identified but is not available for shift assignment.`);
-    } catch {
-      setError('Failed to validate NFC tag. Please try again.');
-    } finally {
-      setIdentifying(false);
-    }
-  }, []);
+  const onCard = useCallback(
+    async (scan: TagScanResult) => {
+      if (!scan.success || !scan.tagId || latest.current.identifying) return;
+      latest.current.identifying = true;
+      setIdentifying(true);
+      try {
+        const result = await gateStaffTagService.validateStaffTag(scan.tagId);
+        const member = result.isGateStaffTag ? result.data?.staff : null;
+        if (!member) setError('This NFC tag is not assigned to any gate staff member.');
+        else if (latest.current.staff.some((s) => s.id === member.id)) {
+          setSuccess(`${member.fullName} identified. Select a gate and shift to assign.`);
+          openAssignModal('', member.id);
+        } else setError(`${member.fullName} was identified but is not available for shift assignment.`);
+      } catch {
+        setError('Failed to validate NFC tag. Please try again.');
+      } finally {
+        setIdentifying(false);
+      }
+    },
+    [setError, setSuccess],
+  );
 
   const onScannerError = useCallback((text: string) => {
     console.warn('[GateStaffShifts] NFC error:', text);
@@ -440,22 +442,7 @@ export function GateStaffShiftAssignmentScreen() {
           </View>
         </View>
       </Modal>
-      <ConfirmationModal
-        visible={!!confirmation}
-        title="Remove Shift"
-        message={confirmation?.message ?? ''}
-        confirmLabel="Remove"
-        cancelLabel="Cancel"
-        confirmStyle="destructive"
-        onConfirm={() => {
-          const action = confirmation?.action;
-          setConfirmation(null);
-          action?.();
-        }}
-        onCancel={() => setConfirmation(null)}
-      />
-      <SuccessModal visible={!!success} message={success ?? ''} onClose={() => setSuccess(null)} />
-      <ErrorModal visible={!!error} message={error ?? ''} onClose={() => setError(null)} />
+      <ActionDialogs {...dialogs} />
     </View>
   );
 }

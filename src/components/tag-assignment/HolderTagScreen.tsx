@@ -14,23 +14,14 @@ import {
 import { Card } from '../../app-frame/components/Card';
 import { Dropdown } from '../../app-frame/components/Dropdown';
 import { Header } from '../../app-frame/components/Header';
-import { ConfirmationModal } from '../../app-frame/dialogs/ConfirmationModal';
-import { ErrorModal } from '../../app-frame/dialogs/ErrorModal';
 import { MenuModal } from '../../app-frame/dialogs/MenuModal';
-import { SuccessModal } from '../../app-frame/dialogs/SuccessModal';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { getUserCacheSync, setUserCache } from '../../services/session/moduleCache';
+import { ActionDialogs, useActionDialogs } from './ActionDialogs';
 import { backOrHome } from './backToHome';
 import { TagCounts, TagFilterToggles, type TagFilter as Filter } from './TagCountParts';
 import type { Holder, HolderKind, HolderList } from './holderKinds';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
-
-interface Confirmation {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  action: () => void;
-}
 
 const MODULE = 'tagassignment';
 const FILTER_INDEX: Record<Filter, number> = { all: 0, withTags: 1, withoutTags: 2 };
@@ -60,9 +51,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
   const [scannedTag, setScannedTag] = useState<string | null>(null);
   const [scanning, setScanning] = useState(false);
   const [assigning, setAssigning] = useState(false);
-  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
-  const [success, setSuccess] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { setConfirmation, setSuccess, setError, dialogs } = useActionDialogs();
   const [menuOpen, setMenuOpen] = useState(false);
   const [syncing, setSyncing] = useState(false);
   const syncingRef = useRef(false);
@@ -92,7 +81,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
           return null;
         })
         .finally(() => setLoading(false)),
-    [kind],
+    [kind, setError],
   );
 
   const load = useCallback(() => {
@@ -128,7 +117,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
       setError(`Scan error: ${text}`);
       setScanning(false);
     },
-    [kind],
+    [kind, setError],
   );
 
   const bind = async () => {
@@ -429,21 +418,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
           },
         ]}
       />
-      <ConfirmationModal
-        visible={!!confirmation}
-        title={confirmation?.title ?? ''}
-        message={confirmation?.message ?? ''}
-        confirmLabel={confirmation?.confirmLabel}
-        cancelLabel="Cancel"
-        onConfirm={() => {
-          const action = confirmation?.action;
-          setConfirmation(null);
-          action?.();
-        }}
-        onCancel={() => setConfirmation(null)}
-      />
-      <SuccessModal visible={!!success} message={success ?? ''} onClose={() => setSuccess(null)} />
-      <ErrorModal visible={!!error} message={error ?? ''} onClose={() => setError(null)} />
+      <ActionDialogs {...dialogs} />
     </View>
   );
 }

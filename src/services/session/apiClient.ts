@@ -867,11 +867,7 @@ export class MobileApiClient {
       if (reply.ok && body?.success && body.data) {
         return { success: true, data: { latestVersion: body.data.latestVersion }, error: null };
       }
-      return {
-        success: false,
-        data: null,
-        error: typeof body?.error === 'string' && body.error ? body.error : fallback,
-      };
+      return directRefusal(body?.error, fallback);
     } catch (error) {
       return { success: false, data: null, error: directFailureMessage(error) || fallback };
     }
@@ -899,11 +895,7 @@ export class MobileApiClient {
       const body = reply.body as { success?: unknown; avatarUrl?: unknown; error?: unknown } | null;
       if (reply.ok && body?.success)
         return { success: true, data: { avatarUrl: body.avatarUrl }, error: null };
-      return {
-        success: false,
-        data: null,
-        error: typeof body?.error === 'string' && body.error ? body.error : fallback,
-      };
+      return directRefusal(body?.error, fallback);
     } catch (error) {
       return { success: false, data: null, error: directFailureMessage(error) || fallback };
     }
@@ -961,6 +953,15 @@ export class MobileApiClient {
   async markNotificationRead(): Promise<ApiResponse<null>> {
     return { success: false, data: null, error: 'Not implemented' };
   }
+}
+
+/** A direct call the server turned down: its own text when it sent one. */
+function directRefusal(serverError: unknown, fallback: string): ApiResponse<never> {
+  return {
+    success: false,
+    data: null,
+    error: typeof serverError === 'string' && serverError ? serverError : fallback,
+  };
 }
 
 function directFailureMessage(error: unknown): string {
