@@ -66,6 +66,8 @@ export interface RecordedRequest {
   headers: Record<string, string | string[] | undefined>;
   body: any;
   at: number;
+  /** The reply's HTTP status, once it was sent (absent for a dropped connection). */
+  status?: number;
 }
 
 export interface AccessClaims {

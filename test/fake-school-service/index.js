@@ -189,7 +189,12 @@ async function startFakeSchoolService(options = {}) {
     const headers = { ...req.headers };
     const query = queryObject(url.searchParams);
     const body = decodeBody(raw, headers['content-type']);
-    svc.requests.push({ api, method, path: routePath, query, headers, body, at: Date.now() });
+    const record = { api, method, path: routePath, query, headers, body, at: Date.now() };
+    svc.requests.push(record);
+    // The reply's status joins the log once sent, so a test can look for refusals the app met.
+    res.on('finish', () => {
+      record.status = res.statusCode;
+    });
 
     const fault = api ? takeFault(api, method, routePath) : null;
     if (fault) {

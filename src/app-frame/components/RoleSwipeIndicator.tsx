@@ -4,12 +4,14 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getAppConfigVersion } from '../../platform/appConfig';
 import { useTenant } from '../providers/TenantProvider';
+import { getRoleLabel } from '../providers/tenantRoles';
 import { useColors } from '../theme/ThemeProvider';
 import { switchToRoleAt } from './roleSwipe';
 
 const ACTIVE_WIDTH = 24;
 const DOT_SIZE = 8;
 const INACTIVE_OPACITY = 0.35;
+export const DOT_TARGET = 48;
 
 interface DotValues {
   width: Animated.Value;
@@ -21,6 +23,12 @@ function dotsFor(count: number, activeIndex: number): DotValues[] {
     width: new Animated.Value(index === activeIndex ? ACTIVE_WIDTH : DOT_SIZE),
     opacity: new Animated.Value(index === activeIndex ? 1 : INACTIVE_OPACITY),
   }));
+}
+
+/** A screen reader hears the role, not only the dot's place. */
+export function dotLabel(index: number, role: string | undefined): string {
+  const place = `Switch to dashboard ${index + 1}`;
+  return role ? `${place}, ${getRoleLabel(role)}` : place;
 }
 
 /** One dot per dashboard role (tappable) and the product's branding line with the app version. */
@@ -68,7 +76,9 @@ export function RoleSwipeIndicator() {
             <Pressable
               key={index}
               accessibilityRole="button"
-              accessibilityLabel={`Switch to dashboard ${index + 1}`}
+              accessibilityLabel={dotLabel(index, mobileRoles[index])}
+              accessibilityState={{ selected: index === activeRoleIndex }}
+              testID={`role-dot-target-${index}`}
               style={styles.dotTarget}
               onPress={() =>
                 switchToRoleAt(index, { mobileRoles, activeRoleIndex, switchToRoleIndex }, router)
@@ -99,12 +109,11 @@ export function RoleSwipeIndicator() {
 const styles = StyleSheet.create({
   strip: { paddingTop: 6, paddingBottom: 10, alignItems: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 4 },
-  // Each dot keeps its small look and spacing inside a tap target of Android's smallest comfortable
-  // size; neighbouring targets overlap by half, so the row is no wider than the dots need.
+  // Each dot sits in a tap target of Android's smallest comfortable size. The targets must not
+  // overlap: where they did, a tap on one dot's centre opened the next role's dashboard.
   dotTarget: {
-    width: 48,
-    height: 48,
-    marginHorizontal: -12,
+    width: DOT_TARGET,
+    height: DOT_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -90,7 +90,9 @@ export function useAuthStudents(): UseAuthStudentsResult {
       const trimmed = list.map(toAuthStudent);
       setStudents(trimmed);
       setStudentIds(ids.length > 0 ? ids : idsOf(trimmed));
-      if (selectedIdRef.current === null && trimmed.length > 0) select(trimmed[0].id);
+      // A selection that is no longer among the children (another school) is made again.
+      if (trimmed.length > 0 && !trimmed.some((s) => s.id === selectedIdRef.current)) select(trimmed[0].id);
+      else if (trimmed.length === 0 && selectedIdRef.current !== null) select(null);
       markLoaded();
       if (trimmed.length > 0) setError(null);
     } catch {

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { keyValueStore } from '../../platform/keyValueStore';
+import { isSessionChild, useSessionChildIds } from '../hooks/useSessionChildren';
 import type { DashboardLayout, NotificationChannels, SelectedTabs, UserPreferences } from '../types';
 
 export const USER_PREFERENCES_KEY = '@user_preferences';
@@ -176,13 +177,26 @@ export function useUserPreferences(): UseUserPreferencesResult {
     [change],
   );
 
+  // The record is the device's, so a default child of another school stays stored for the way
+  // back; while the session's children do not include it, there is no default and screens choose
+  // their own first child.
+  const sessionIds = useSessionChildIds();
+  const storedDefault = preferences.defaultStudentId;
+  const shown = useMemo(
+    () =>
+      storedDefault && !isSessionChild(storedDefault, sessionIds)
+        ? { ...preferences, defaultStudentId: null }
+        : preferences,
+    [preferences, storedDefault, sessionIds],
+  );
+
   const isDefaultStudent = useCallback(
-    (studentId: string) => preferences.defaultStudentId === studentId,
-    [preferences.defaultStudentId],
+    (studentId: string) => shown.defaultStudentId === studentId,
+    [shown.defaultStudentId],
   );
 
   return {
-    preferences,
+    preferences: shown,
     isLoading,
     isOffline: false,
     loadPreferences,

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useRechooseGoneChild } from '../../app-frame/hooks/useSessionChildren';
 import type { AuthStudent } from '../../app-frame/types';
 import type { AttendanceStudent } from '../../services/areas/attendance/types';
 import { getUserCacheSync, setCache, setUserCache } from '../../services/session/moduleCache';
@@ -29,7 +30,7 @@ export function cachedChildren(): { students: AttendanceStudent[]; timestamp: nu
  */
 export function useAttendanceChildren(initialStudents: AttendanceStudent[], inputs: ChoiceInputs) {
   const { authStudents, routeStudentId, defaultStudentId, preferencesLoading } = inputs;
-  const [students, setStudents] = useState<AttendanceStudent[]>(initialStudents);
+  const [held, setStudents] = useState<AttendanceStudent[]>(initialStudents);
   const [chosenId, setChosenId] = useState<string | null>(() =>
     getInitialStudentId(initialStudents, routeStudentId),
   );
@@ -40,6 +41,12 @@ export function useAttendanceChildren(initialStudents: AttendanceStudent[], inpu
     chosenRef.current = id;
     setChosenId(id);
   }, []);
+  // A child picked before the session's children changed is no pick any more.
+  const { chosen, inSession } = useRechooseGoneChild(chosenId, () => {
+    pickedRef.current = false;
+    choose(null);
+  });
+  const students = useMemo(() => held.filter((s) => inSession(s.id)), [held, inSession]);
 
   // Rebuilt from the parent's children; clubs and rates a month load put in stay.
   useEffect(() => {
@@ -101,6 +108,6 @@ export function useAttendanceChildren(initialStudents: AttendanceStudent[], inpu
     setStudents((list) => list.map((s) => (s.id === id ? { ...s, ...patch } : s)));
   }, []);
 
-  const current = students.find((s) => s.id === chosenId) ?? students[0] ?? null;
-  return { students, chosenId, current, pick, patchStudent };
+  const current = students.find((s) => s.id === chosen) ?? students[0] ?? null;
+  return { students, chosenId: chosen, current, pick, patchStudent };
 }

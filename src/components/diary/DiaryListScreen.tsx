@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StudentSelectorModal } from '../../app-frame/components/StudentSelectorModal';
 import { useAuthStudents } from '../../app-frame/hooks/useAuthStudents';
+import { useRechooseGoneChild } from '../../app-frame/hooks/useSessionChildren';
 import { useUserPreferences } from '../../app-frame/providers/useUserPreferences';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
@@ -37,11 +38,13 @@ export function DiaryListScreen() {
   const [activeTab, setActiveTab] = useState<Tab>(() =>
     (Array.isArray(params.tab) ? params.tab[0] : params.tab) === 'events' ? 'events' : 'diary',
   );
-  const { students } = useAuthStudents();
+  const { students: linked } = useAuthStudents();
   const { preferences, setDefaultStudent, clearDefaultStudent } = useUserPreferences();
-  const several = students.length > 1;
 
-  const [chosenId, setChosenId] = useState<string | null>(null);
+  const [heldId, setChosenId] = useState<string | null>(null);
+  const { chosen: chosenId, inSession } = useRechooseGoneChild(heldId, () => setChosenId(null));
+  const students = useMemo(() => linked.filter((s) => inSession(s.id)), [linked, inSession]);
+  const several = students.length > 1;
   const [pickerOpen, setPickerOpen] = useState(false);
   const [entries, setEntries] = useState<DiaryEntry[]>([]);
   const [events, setEvents] = useState<SchoolEvent[]>([]);

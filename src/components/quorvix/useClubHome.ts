@@ -1,8 +1,9 @@
 // The club home's state: each linked child's enrollment, the chosen child and club, and the
 // chosen pair's dashboard.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuthStudents } from '../../app-frame/hooks/useAuthStudents';
+import { useRechooseGoneChild } from '../../app-frame/hooks/useSessionChildren';
 import { useUserPreferences } from '../../app-frame/providers/useUserPreferences';
 import type { AuthStudent } from '../../app-frame/types';
 import { quorvixService } from '../../services/areas/quorvix/service';
@@ -54,9 +55,18 @@ export function useClubHome(routeStudentId: string) {
   } = useUserPreferences();
   const defaultStudentId = preferences.defaultStudentId ?? null;
 
-  const [students, setStudents] = useState<EnrolledStudent[]>([]);
-  const [chosenStudentId, setChosenStudentId] = useState('');
+  const [records, setStudents] = useState<EnrolledStudent[]>([]);
+  const [heldStudentId, setChosenStudentId] = useState('');
   const [storedClubId, setStoredClubId] = useState('');
+  const chosenRef = useRef({ studentId: '', clubId: '' });
+  // A child of another school is dropped; the next pass over the new children chooses again.
+  const { chosen, inSession } = useRechooseGoneChild(heldStudentId, () => {
+    chosenRef.current = { studentId: '', clubId: '' };
+    setChosenStudentId('');
+    setStoredClubId('');
+  });
+  const students = useMemo(() => records.filter((s) => inSession(s.id)), [records, inSession]);
+  const chosenStudentId = chosen ?? '';
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [dashboard, setDashboard] = useState<ClubDashboard | null>(null);
@@ -73,7 +83,6 @@ export function useClubHome(routeStudentId: string) {
   }
   const chosenClubId = storedClubId;
 
-  const chosenRef = useRef({ studentId: '', clubId: '' });
   useEffect(() => {
     chosenRef.current = { studentId: chosenStudentId, clubId: chosenClubId };
   });

@@ -1,4 +1,10 @@
-import { DarkTheme, DefaultTheme, ThemeProvider as NavigationThemeProvider, useRouter } from 'expo-router';
+import {
+  DarkTheme,
+  DefaultTheme,
+  ThemeProvider as NavigationThemeProvider,
+  usePathname,
+  useRouter,
+} from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -102,6 +108,12 @@ export function AppContent() {
   const lastBackgroundSync = useRef(0);
   const started = useRef(false);
 
+  // Read by the sign-out redirect without re-running it on every move.
+  const pathname = usePathname();
+  const pathRef = useRef(pathname);
+  useEffect(() => {
+    pathRef.current = pathname;
+  }, [pathname]);
   const { user, isAuthenticated, isLoading, logout } = useAuth();
   const { isDark } = useTheme();
   useFrameKeptOnHistory();
@@ -233,6 +245,9 @@ export function AppContent() {
 
   useEffect(() => {
     if (!redirectDone || !authInitialized || isLoading || isAuthenticated) return;
+    // A sign-in that is signed out again (an account without a dashboard) stays on the login
+    // screen: replacing it would draw it anew and drop the dialog that says why.
+    if (pathRef.current === '/login') return;
     console.log('[LAYOUT] Session expired or user logged out, redirecting to login...');
     router.replace('/login');
   }, [redirectDone, authInitialized, isLoading, isAuthenticated, router]);

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { isProtectedRoute, SignedInGate } from './SignedInGate';
 
 function gateProtected({ route, children }: { route: { name: string }; children: ReactElement }) {
-  return isProtectedRoute(route.name) ? <SignedInGate>{children}</SignedInGate> : children;
+  return isProtectedRoute(route.name) ? <SignedInGate area={route.name}>{children}</SignedInGate> : children;
 }
 
 /**

@@ -2,7 +2,9 @@ import { useRouter } from 'expo-router';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { useAuth } from '../../services/session/hooks/useAuth';
+import { mayEnterArea } from './areaAccess';
 import { LoadingGate } from './LoadingGate';
+import { redirectToRoleDashboard } from './redirectToRoleDashboard';
 
 /** Whether the start-up redirect has run; before it, that redirect decides where a user goes. */
 export const InitialRedirectDone = createContext(false);
@@ -15,11 +17,12 @@ export function isProtectedRoute(name: string): boolean {
 }
 
 /**
- * Draws a protected area only for a signed-in user. Nobody signed in (a deep link, Back after
- * sign-out) sees the loading gate, and once start-up has redirected, is sent to sign-in; the
- * screens below are not mounted, so they send nothing.
+ * Draws a protected area only for a signed-in user who holds its role. Nobody signed in (a deep
+ * link, Back after sign-out) sees the loading gate, and once start-up has redirected, is sent to
+ * sign-in; a user opening another role's area is sent to their own dashboard. The screens below
+ * are not mounted, so they send nothing.
  */
-export function SignedInGate({ children }: { children: ReactNode }) {
+export function SignedInGate({ children, area = '' }: { children: ReactNode; area?: string }) {
   const { isAuthenticated, isLoading, user } = useAuth();
   const redirectDone = useContext(InitialRedirectDone);
   const router = useRouter();
@@ -27,6 +30,18 @@ export function SignedInGate({ children }: { children: ReactNode }) {
   // A session that ends on this screen is the root layout's to redirect.
   const [sawSession, setSawSession] = useState(signedIn);
   if (signedIn && !sawSession) setSawSession(true);
+  // Judged when the user enters: a school switch made inside the area leads on by itself.
+  const [entry, setEntry] = useState<{ userId: string; allowed: boolean } | null>(null);
+  if (user && signedIn && entry?.userId !== user.id) {
+    setEntry({ userId: user.id, allowed: mayEnterArea(area, user) });
+  }
+  const refused = signedIn && entry?.userId === user?.id && entry?.allowed === false;
+
+  useEffect(() => {
+    if (!refused || !redirectDone || !user) return;
+    console.log('[LAYOUT] Area of another role, going to the own dashboard:', area);
+    redirectToRoleDashboard(user.roles, (route) => router.replace(route as never));
+  }, [refused, redirectDone, user, area, router]);
 
   useEffect(() => {
     if (signedIn || isLoading || !redirectDone || sawSession) return;
@@ -35,5 +50,6 @@ export function SignedInGate({ children }: { children: ReactNode }) {
   }, [signedIn, isLoading, redirectDone, sawSession, router]);
 
   if (!signedIn) return <LoadingGate testID="signed-out-gate" />;
+  if (refused || entry?.userId !== user.id) return <LoadingGate testID="other-role-gate" />;
   return <>{children}</>;
 }

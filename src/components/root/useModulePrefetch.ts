@@ -70,13 +70,18 @@ export function useModulePrefetch(options: UseModulePrefetchOptions = {}): UseMo
     }
   }, []);
 
-  const studentCount = studentIds.length;
+  // Keyed by the children themselves, not their number: after a school switch the same count
+  // names other children, and the throttle of the former ones does not hold them back.
+  const studentKey = studentIds.join(',');
+  const warmedKey = useRef<string | null>(null);
   useEffect(() => {
-    if (!enabled || studentCount === 0 || !parentId) return;
+    if (!enabled || studentKey === '' || !parentId) return;
+    if (warmedKey.current !== null && warmedKey.current !== studentKey) lastCompletedRun.current = 0;
+    warmedKey.current = studentKey;
     warmAllCaches()
       .then(() => run(false))
       .catch((error) => console.error(`${TAG} Error:`, error));
-  }, [enabled, studentCount, parentId, run]);
+  }, [enabled, studentKey, parentId, run]);
 
   useEffect(
     () =>

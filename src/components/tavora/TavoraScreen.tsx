@@ -164,6 +164,22 @@ export function TavoraScreen() {
         </Pressable>
       </View>
     );
+  } else if (list.students.length === 0) {
+    // Without a child there is nothing to track: the live tab's spinner would never end.
+    body = (
+      <View style={styles.centre}>
+        <Ionicons name="people-outline" size={44} color={c.textSecondary} />
+        <Text style={[styles.errorText, { color: c.text }]}>No students linked to your account</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          onPress={() => void list.loadTrackedStudents()}
+          style={[styles.retry, { backgroundColor: c.blue500 }]}
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
   } else {
     const enrolled = !selected || selected.isAssigned;
     body = (

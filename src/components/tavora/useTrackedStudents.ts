@@ -1,6 +1,7 @@
 // The parent's children with their bus-route enrolment, and which child the module follows.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useRechooseGoneChild } from '../../app-frame/hooks/useSessionChildren';
 import type { AuthStudent } from '../../app-frame/types';
 import {
   cacheStudentList,
@@ -75,10 +76,13 @@ const firstChoice = (list: readonly TrackedStudent[]) =>
 
 export function useTrackedStudents(args: TrackedStudentsArgs) {
   const { parentId, authStudents, routeStudentId, defaultStudentId, preferencesLoading } = args;
-  const [students, setStudents] = useState<TrackedStudent[]>([]);
+  const [loaded, setStudents] = useState<TrackedStudent[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [selectedId, setSelectedId] = useState('');
+  const { chosen, inSession } = useRechooseGoneChild(selectedId, () => setSelectedId(''));
+  // A list loaded for the former school is not shown while the new one loads.
+  const students = useMemo(() => loaded.filter((s) => inSession(s.id)), [loaded, inSession]);
   const live = useRef(args);
   useEffect(() => {
     live.current = args;
@@ -159,5 +163,5 @@ export function useTrackedStudents(args: TrackedStudentsArgs) {
     if (next) setSelectedId(next);
   }, [students, routeStudentId, preferencesLoading, defaultStudentId, selectedId]);
 
-  return { students, isLoading, error, selectedId, select: setSelectedId, loadTrackedStudents };
+  return { students, isLoading, error, selectedId: chosen ?? '', select: setSelectedId, loadTrackedStudents };
 }

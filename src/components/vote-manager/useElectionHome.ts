@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { openElectionSocket, type ElectionSocket } from '../../services/areas/voting/electionSocket';
-import type { Election, VoterStats, VotingFailure } from '../../services/areas/voting/types';
+import type { Election, VoterStats, VotingFailure, VotingRead } from '../../services/areas/voting/types';
 import { voteService } from '../../services/areas/voting/voteService';
 import { authService } from '../../services/session/authService';
 import { getTenantVoterWsUrl } from '../../services/session/config';
@@ -13,10 +13,15 @@ const TAG = '[VoteManager]';
 export const ELECTION_POLL_MS = 15000;
 const MODULE = 'votemanager';
 
-export const NOTES: Record<VotingFailure, string> = {
+export const NOTES: Record<Exclude<VotingFailure, 'refused'>, string> = {
   unreachable: 'Could not reach the voting service. Showing the last known figures.',
   'not-set-up': 'Voting is not set up for this school.',
 };
+
+/** "Could not reach" only when no answer came; a refusal is told in the service's words. */
+function noteOf(read: Extract<VotingRead<unknown>, { ok: false }>): string {
+  return read.failure === 'refused' ? read.message : NOTES[read.failure];
+}
 
 export interface ElectionHome {
   election: Election | null;
@@ -57,7 +62,7 @@ export function useElectionHome(): ElectionHome {
     try {
       const read = await voteService.loadActiveElection();
       if (!read.ok) {
-        if (onScreen()) setNote(NOTES[read.failure]);
+        if (onScreen()) setNote(noteOf(read));
         return;
       }
       const found = read.value;
@@ -70,7 +75,7 @@ export function useElectionHome(): ElectionHome {
       if (figures.ok && figures.value) remember('stats', figures.value);
       if (!onScreen()) return;
       if (figures.ok) setStats(figures.value);
-      else setNote(NOTES[figures.failure]);
+      else setNote(noteOf(figures));
     } catch (error) {
       console.error(`${TAG} Failed to load election data:`, errorText(error));
     } finally {

@@ -93,6 +93,7 @@ export function useVoterRegistration(): VoterRegistrationState {
         electionRef.current = read.value.id;
         setElectionId(read.value.id);
       } else if (read.ok) setError(VOTER_ERRORS.noElection);
+      else if (read.failure === 'refused') setError(read.message);
       else setError(read.failure === 'not-set-up' ? VOTER_ERRORS.notSetUp : VOTER_ERRORS.unreachable);
     });
     void nfcService.initialize().then((ready) => {

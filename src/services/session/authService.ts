@@ -121,6 +121,18 @@ function hasParentRole(roles: readonly string[] | undefined): boolean {
   return (roles ?? []).some((role) => typeof role === 'string' && role.includes('parent'));
 }
 
+/** The user with these children; a user with children but no parent role gains "school-parent". */
+function withStudents(user: User, students: Student[]): User {
+  let roles = user.roles;
+  if (students.length > 0 && !hasParentRole(roles)) {
+    roles = [...roles, 'school-parent'];
+    console.log(
+      `[Auth] Auto-added 'school-parent' role - user has ${students.length} student(s) linked via national ID`,
+    );
+  }
+  return { ...user, roles, students, studentIds: students.map((s) => s.id) };
+}
+
 export class AuthServiceClass {
   readonly USER_STORAGE_KEY = AUTH_KEYS.USER;
   readonly TENANTS_STORAGE_KEY = AUTH_KEYS.TENANTS;
@@ -1007,25 +1019,15 @@ export class AuthServiceClass {
     const generation = getSessionGeneration();
     const schoolId = this.state.user?.tenantId;
     try {
-      const reply = await mobileApiClient.request('/auth/students', { timeout: STUDENT_FETCH_TIMEOUT_MS });
-      if (!reply.success || reply.data === null || reply.data === undefined) {
-        return { success: false, error: reply.error || 'Failed to fetch students' };
-      }
-      const students = studentsOf(reply.data);
-      const studentIds = students.map((s) => s.id);
+      const read = await this.requestStudents();
+      if (!read.success) return read;
+      const { students } = read;
       const user = this.state.user;
       // Signed out, or another session or school since the request left: its children are not this user's.
       if (!user || !isCurrentSessionGeneration(generation) || user.tenantId !== schoolId) {
         return { success: false, error: 'No user logged in' };
       }
-      let roles = user.roles;
-      if (students.length > 0 && !hasParentRole(roles)) {
-        roles = [...roles, 'school-parent'];
-        console.log(
-          `[Auth] Auto-added 'school-parent' role - user has ${students.length} student(s) linked via national ID`,
-        );
-      }
-      const next: User = { ...user, roles, students, studentIds };
+      const next = withStudents(user, students);
       await keyValueStore.setItem(AUTH_KEYS.USER, JSON.stringify(next));
       if (!isCurrentSessionGeneration(generation) || this.state.user?.tenantId !== schoolId) {
         return { success: false, error: 'No user logged in' };
@@ -1040,6 +1042,17 @@ export class AuthServiceClass {
         error: (error instanceof Error && error.message) || 'Failed to fetch students',
       };
     }
+  }
+
+  /** The active school's children as the server lists them; nothing is kept. */
+  private async requestStudents(): Promise<
+    { success: true; students: Student[] } | { success: false; error: string }
+  > {
+    const reply = await mobileApiClient.request('/auth/students', { timeout: STUDENT_FETCH_TIMEOUT_MS });
+    if (!reply.success || reply.data === null || reply.data === undefined) {
+      return { success: false, error: reply.error || 'Failed to fetch students' };
+    }
+    return { success: true, students: studentsOf(reply.data) };
   }
 
   setStudents(students: Student[]): void {
@@ -1097,7 +1110,7 @@ export class AuthServiceClass {
         return { success: false, error: 'Failed to switch tenant' };
       }
       // Calls still under way for the former school are never resent with the new school's token.
-      nextSessionGeneration();
+      const switchGeneration = nextSessionGeneration();
       const data = reply.data as Record<string, unknown>;
       const token = typeof data.token === 'string' ? data.token : '';
       if (!token) return { success: false, error: 'Failed to switch tenant' };
@@ -1120,7 +1133,7 @@ export class AuthServiceClass {
 
       const claimRoles = decodeToken(token)?.roles;
       const roles = Array.isArray(claimRoles) ? claimRoles : (tenant.roles ?? []);
-      const user: User = {
+      const switched: User = {
         ...current,
         tenantId: tenant.id,
         tenantName: tenant.name,
@@ -1128,6 +1141,19 @@ export class AuthServiceClass {
         tenantType: tenant.type,
         roles,
       };
+      // The former school's children are refused by the new one (every module would ask for them
+      // and get a 403), so the list is read again before anyone sees the new school. A failed read
+      // leaves no children; the screens' own fetch fills them later.
+      holdClientToken(token);
+      const read = await this.requestStudents().catch((error: unknown) => ({
+        success: false as const,
+        error: errorText(error),
+      }));
+      if (!isCurrentSessionGeneration(switchGeneration)) {
+        return { success: false, error: 'Failed to switch tenant' };
+      }
+      if (!read.success) console.warn('[Auth] Students of the new school not read:', read.error);
+      const user = withStudents(switched, read.success ? read.students : []);
       await Promise.all([
         SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, token),
         keyValueStore.multiSet([
@@ -1136,8 +1162,9 @@ export class AuthServiceClass {
         ]),
         issuedRefresh ? SecureStorage.set(SECURE_KEYS.REFRESH_TOKEN, issuedRefresh) : Promise.resolve(),
       ]);
-      holdClientToken(token);
 
+      // A fetch still under way for the former school must not be handed to later callers.
+      this.fetchStudentsPromise = null;
       this.setState({
         ...this.state,
         user,

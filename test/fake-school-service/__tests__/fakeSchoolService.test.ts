@@ -380,3 +380,16 @@ describe('routing, faults and CORS', () => {
     }
   });
 });
+
+describe('the request log', () => {
+  it('records the status of each reply, refusals included', async () => {
+    const svc = fake();
+    await get(`${svc.modulesApiUrl}/auth/students`);
+    await signIn({ nationalId: '30000001' }, 'Parent#2024');
+    const statuses = svc.requests.slice(-2).map((r) => [r.path, r.status]);
+    expect(statuses).toEqual([
+      ['/auth/students', 401],
+      ['/auth/login', 200],
+    ]);
+  });
+});

@@ -415,7 +415,8 @@ function register(svc) {
     const list = school.students.filter(
       (s) =>
         s.grade === grade &&
-        (s.stream === stream || school.alsoIn[s.id] === stream) &&
+        // Without a stream, every stream of the grade (the online search's "all").
+        (!stream || s.stream === stream || school.alsoIn[s.id] === stream) &&
         (!search || `${s.fullName} ${s.admissionNumber}`.toLowerCase().includes(search)),
     );
     return ok(list.map((s) => ({ ...s })));

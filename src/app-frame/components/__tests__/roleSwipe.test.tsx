@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { PanResponder, Text, type PanResponderCallbacks, type PanResponderGestureState } from 'react-native';
+import {
+  PanResponder,
+  StyleSheet,
+  Text,
+  type PanResponderCallbacks,
+  type PanResponderGestureState,
+} from 'react-native';
 
 import { getAppConfigVersion } from '../../../platform/appConfig';
 import { useTenant } from '../../providers/TenantProvider';
@@ -93,7 +99,7 @@ describe('RoleSwipeWrapper', () => {
     serveRoles(['parent'], 0);
     drawDashboard();
     expect(screen.getByTestId('role-swipe-wrapper').props.onMoveShouldSetResponder).toBeUndefined();
-    expect(screen.queryByLabelText('Switch to dashboard 1')).toBeNull();
+    expect(screen.queryByLabelText(/Switch to dashboard 1/)).toBeNull();
     expect(screen.getByText('Powered by Orvanta v2.4.1')).toBeTruthy();
   });
 
@@ -183,11 +189,39 @@ describe('RoleSwipeIndicator', () => {
   it('a dot switches to its role with replace; the active dot does nothing', () => {
     serveRoles(['parent', 'transport_manager'], 0);
     drawDashboard();
-    fireEvent.press(screen.getByLabelText('Switch to dashboard 1'));
+    fireEvent.press(screen.getByLabelText('Switch to dashboard 1, Parent'));
     expect(router.replace).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByLabelText('Switch to dashboard 2'));
+    fireEvent.press(screen.getByLabelText('Switch to dashboard 2, Transport Manager'));
     expect(switchToRoleIndex).toHaveBeenCalledWith(1);
     expect(router.replace).toHaveBeenCalledWith('/transport-manager');
+  });
+
+  it('gives each dot its own tap target of 48 dp, side by side, named by its role', () => {
+    serveRoles(['parent', 'transport_manager', 'teacher'], 1);
+    drawDashboard();
+    const labels = ['Parent', 'Transport Manager', 'Teacher'].map((role, i) => {
+      const target = screen.getByTestId(`role-dot-target-${i}`);
+      const style = StyleSheet.flatten(target.props.style);
+      expect(style).toMatchObject({ width: 48, height: 48 });
+      // A negative margin makes neighbouring targets overlap.
+      for (const side of [
+        'margin',
+        'marginHorizontal',
+        'marginLeft',
+        'marginRight',
+        'marginStart',
+        'marginEnd',
+      ]) {
+        expect((style as Record<string, unknown>)[side] ?? 0).toBeGreaterThanOrEqual(0);
+      }
+      expect(target.props.accessibilityState).toMatchObject({ selected: i === 1 });
+      return target.props.accessibilityLabel;
+    });
+    expect(labels).toEqual([
+      'Switch to dashboard 1, Parent',
+      'Switch to dashboard 2, Transport Manager',
+      'Switch to dashboard 3, Teacher',
+    ]);
   });
 
   it('rebuilds the dots when the number of roles changes', () => {

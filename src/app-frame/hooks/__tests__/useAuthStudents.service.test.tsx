@@ -1,6 +1,13 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { PARENT, muteConsole, requestsTo, resetSharedSession } from '../../../../test/harness/authServiceKit';
+import {
+  PARENT,
+  SCHOOL_B,
+  TWO_SCHOOLS,
+  muteConsole,
+  requestsTo,
+  resetSharedSession,
+} from '../../../../test/harness/authServiceKit';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { authService } from '../../../services/session/authService';
 import { offlineStore } from '../../../services/session/offlineStore';
@@ -47,5 +54,17 @@ describe('useAuthStudents with the authentication service', () => {
     expect(second).not.toHaveProperty('stopLocation');
     expect(home.result.current.selectedStudent?.id).toBe('stu_1001');
     expect(home.result.current.studentIds).toEqual(['stu_1001', 'stu_1002']);
+  });
+
+  it('selects the new school’s child once the school is switched', async () => {
+    await authService.login(TWO_SCHOOLS.email, TWO_SCHOOLS.password);
+    const hook = renderHook(() => useAuthStudents());
+    await waitFor(() => expect(hook.result.current.selectedStudent?.id).toBe('stu_1003'));
+
+    await act(async () => {
+      await authService.switchTenant(SCHOOL_B);
+    });
+    await waitFor(() => expect(hook.result.current.selectedStudent?.id).toBe('stu_2001'));
+    expect(hook.result.current.studentIds).toEqual(['stu_2001']);
   });
 });

@@ -164,3 +164,30 @@ describe('useUserPreferences: changes', () => {
     expect(second.result.current.preferences.defaultStudentId).toBe('s-3');
   });
 });
+
+describe('useUserPreferences: the default child and the session', () => {
+  it('offers the stored default only while it is one of the session’s children, and keeps it stored', async () => {
+    const { authService } = jest.requireActual('../../../services/session/authService');
+    let session = { studentIds: ['s-7', 's-8'] };
+    const listeners: (() => void)[] = [];
+    jest.spyOn(authService, 'getCurrentUser').mockImplementation(() => session);
+    jest.spyOn(authService, 'subscribe').mockImplementation((listener: unknown) => {
+      listeners.push(listener as () => void);
+      return () => undefined;
+    });
+    await AsyncStorage.setItem(USER_PREFERENCES_KEY, JSON.stringify({ defaultStudentId: 's-7' }));
+    const { result } = await mountLoaded();
+    expect(result.current.preferences.defaultStudentId).toBe('s-7');
+    expect(result.current.isDefaultStudent('s-7')).toBe(true);
+
+    // Another school: its children do not include the default.
+    act(() => {
+      session = { studentIds: ['s-20'] };
+      listeners.forEach((listener) => listener());
+    });
+    expect(result.current.preferences.defaultStudentId).toBeNull();
+    expect(result.current.isDefaultStudent('s-7')).toBe(false);
+    expect((await storedRecord()).defaultStudentId).toBe('s-7');
+    jest.restoreAllMocks();
+  });
+});

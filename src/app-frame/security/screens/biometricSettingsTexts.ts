@@ -80,6 +80,7 @@ export const BIOMETRIC_DIALOGS = {
   },
   cleared: { type: 'success', title: 'Success', message: 'All biometric data has been cleared' },
   clearFailed: error('Failed to clear biometric data'),
+  switchFailed: error('Failed to switch accounts'),
 } satisfies Record<string, Dialog>;
 
 export function testPassedDialog(firstName: string): Dialog {
@@ -99,4 +100,16 @@ export function removeConfirmDialog(firstName: string, lastName: string, ownAcco
       ? `${question}\n\nThis will disable biometric login for your current account.`
       : question,
   };
+}
+
+export function switchConfirmDialog(name: string): Dialog {
+  return {
+    type: 'info',
+    title: 'Switch Biometric Account',
+    message: `Switch to ${name} for biometric login?`,
+  };
+}
+
+export function switchedDialog(name: string): Dialog {
+  return { type: 'success', title: 'Success', message: `Switched to ${name} for biometric login` };
 }

@@ -216,8 +216,10 @@ describe('which child', () => {
     await open({ studentId: 'stu_9999' });
     await until(() => monthAsked(ZAWADI).length === 1, 'the parent’s own child');
     expect(monthAsked('stu_9999')).toHaveLength(0);
-    expect(log.error).toHaveBeenCalledWith(
-      '[AttendanceModule] Security: Cannot fetch data for unauthorized student',
+    // The shared rule drops the child before any load is tried.
+    expect(log.log).toHaveBeenCalledWith(
+      '[Students] Chosen child is not one of the session children, choosing again:',
+      'stu_9999',
     );
   });
 

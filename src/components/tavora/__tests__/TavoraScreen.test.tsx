@@ -36,7 +36,11 @@ jest.mock('../../../services/notifications/useSyncPendingMarkReadOperations', ()
     r.isConnected === true && r.isInternetReachable !== false,
 }));
 jest.mock('../../../services/session/authService', () => ({
-  authService: { getCurrentUser: () => null, fetchStudents: async () => ({ success: true }) },
+  authService: {
+    getCurrentUser: () => null,
+    subscribe: () => () => undefined,
+    fetchStudents: async () => ({ success: true }),
+  },
 }));
 jest.mock('../../../services/transport/trackingCache', () => ({
   cacheStudentList: jest.fn(async () => undefined),
@@ -263,5 +267,20 @@ describe('trip details sheet', () => {
     expect(props.bus).toBeUndefined();
     expect(props.student.busAssignment.stopName).toBe('Westlands');
     expect(props.isTripActive).toBe(true);
+  });
+});
+
+describe('without a child to follow', () => {
+  it('says so with Retry instead of waiting on the live tab, and a retry that finds one follows it', async () => {
+    (tracking.getParentStudentsTracking as jest.Mock).mockResolvedValue([]);
+    await draw({ auth: [] });
+    expect(screen.getByText('No students linked to your account')).toBeTruthy();
+    expect(tracking.getStudentTrackingData).not.toHaveBeenCalled();
+
+    (tracking.getParentStudentsTracking as jest.Mock).mockResolvedValue(SERVER);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByText('No students linked to your account')).toBeNull();
+    expect((tracking.getStudentTrackingData as jest.Mock).mock.calls[0]).toEqual(['stu_2', 'par_1']);
   });
 });

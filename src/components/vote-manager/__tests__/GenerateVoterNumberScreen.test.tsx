@@ -144,10 +144,18 @@ describe('the registration desk', () => {
     expect(mockReader.requests).toBe(0);
   });
 
-  it('tells a failed election lookup from no election, and starts no read', async () => {
-    getSvc().fault('voting', 'GET', '/v1/election/elections', { drop: true });
+  it.each([
+    ['a lost connection', { drop: true }, 'Connection error. Please try again.'],
+    [
+      'a refusal, in the service’s words',
+      { status: 403, body: { success: false, error: 'Registration is closed' } },
+      'Registration is closed',
+    ],
+  ])('tells %s from no election, and starts no read', async (_label, fault, banner) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    getSvc().fault('voting', 'GET', '/v1/election/elections', fault);
     render(<GenerateVoterNumberScreen />, { wrapper: Frame });
-    await until(() => screen.queryByText('Connection error. Please try again.') !== null, 'the banner');
+    await until(() => screen.queryByText(banner) !== null, 'the banner');
     expect(mockReader.requests).toBe(0);
   });
 

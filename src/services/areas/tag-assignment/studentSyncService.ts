@@ -101,6 +101,22 @@ function uniqueById(students: LocalStudent[]): LocalStudent[] {
 
 const enc = encodeURIComponent;
 
+const SEARCH_FAILED = 'Failed to search students';
+const FETCH_ALL_FAILED = 'Failed to fetch students';
+
+export interface StudentSearchResult {
+  success: boolean;
+  data: LocalStudent[];
+  hasMore: boolean;
+  error?: string;
+}
+
+/** One page of a list, in its order, and whether anything lies beyond it. */
+function pageOf<T>(list: T[], page: number, pageSize: number): { data: T[]; hasMore: boolean } {
+  const start = (page - 1) * pageSize;
+  return { data: list.slice(start, start + pageSize), hasMore: list.length > start + pageSize };
+}
+
 /** Another student holding exactly this tag (letter case counts), or none. */
 export function findTagHolder(
   students: LocalStudent[],
@@ -281,6 +297,62 @@ export class StudentSyncService {
     }
   }
 
+  /**
+   * The online form of the student search: the server filters by grade, stream and text, the
+   * device pages the answer as the local search does. Offline it searches the stored students.
+   */
+  async searchStudents(
+    gradeName: string,
+    streamName: string,
+    searchText = '',
+    page = 1,
+    pageSize = 20,
+  ): Promise<StudentSearchResult> {
+    if (!(await this.isOnline())) {
+      const local = this.searchLocalStudents(
+        await this.getLocalStudents(),
+        gradeName,
+        streamName,
+        searchText,
+        page,
+        pageSize,
+      );
+      return { success: true, ...local };
+    }
+    const query = new URLSearchParams({ gradeId: gradeName });
+    // "all" is no stream name: every stream of the grade is asked for.
+    if (streamName !== 'all') query.append('streamId', streamName);
+    if (searchText) query.append('search', searchText);
+    const read = await this.readList(`/roles/drivers/students?${query.toString()}`, SEARCH_FAILED);
+    if (!read.success) return { success: false, data: [], hasMore: false, error: read.error };
+    return { success: true, ...pageOf(read.data.map(toLocalStudent), page, pageSize) };
+  }
+
+  /** The download's walk over grades, streams and pairs, keeping nothing on the device. */
+  async fetchAllStudentsFromAPI(): Promise<{ success: boolean; data: LocalStudent[]; error?: string }> {
+    try {
+      const grades = await this.fetchGrades();
+      if (!grades.success) return { success: false, data: [], error: grades.error || FETCH_ALL_FAILED };
+      const collected: LocalStudent[] = [];
+      for (const grade of grades.data) {
+        const streams = await this.fetchStreams(grade.name);
+        if (!streams.success) {
+          console.error(`${TAG} Streams of ${grade.name} not read:`, streams.error);
+          continue;
+        }
+        for (const stream of streams.data) {
+          const pair = await this.fetchPair(grade.name, stream.name);
+          if (pair.success) collected.push(...pair.data.map(toLocalStudent));
+          else console.error(`${TAG} Students of ${grade.name} - ${stream.name} not read:`, pair.error);
+        }
+      }
+      return { success: true, data: uniqueById(collected) };
+    } catch (error) {
+      console.error(`${TAG} Failed to fetch students:`, errorText(error));
+      return { success: false, data: [], error: errorMessageOr(error, FETCH_ALL_FAILED) };
+    }
+  }
+
   async syncStudents(onProgress?: Progress) {
     const result = await this.syncAll(onProgress);
     return { success: result.success, count: result.studentsCount, error: result.error };
@@ -349,8 +421,7 @@ export class StudentSyncService {
           (s.name ?? '').toLowerCase().includes(needle) ||
           (s.admissionNo ?? '').toLowerCase().includes(needle)),
     );
-    const start = (page - 1) * pageSize;
-    return { data: matches.slice(start, start + pageSize), hasMore: matches.length > start + pageSize };
+    return pageOf(matches, page, pageSize);
   }
 
   async getSyncStatus(): Promise<StudentSyncStatus | null> {

@@ -37,7 +37,14 @@ export type VoterNumberResult =
   | { success: false; error: string };
 
 /** Why a read of the voting API got no answer. */
-export type VotingFailure = 'unreachable' | 'not-set-up';
+/** Why a read gave nothing: no answer came, no address is known, or the service said no. */
+export type VotingFailure = 'unreachable' | 'not-set-up' | 'refused';
 
-/** A read that tells "nothing there" (ok, null) apart from "could not ask" (not ok). */
-export type VotingRead<T> = { ok: true; value: T | null } | { ok: false; failure: VotingFailure };
+/**
+ * A read that tells "nothing there" (ok, null) apart from "could not ask" and "was refused"
+ * (not ok); a refusal carries the service's own text.
+ */
+export type VotingRead<T> =
+  | { ok: true; value: T | null }
+  | { ok: false; failure: 'unreachable' | 'not-set-up' }
+  | { ok: false; failure: 'refused'; message: string };

@@ -60,11 +60,20 @@ function failureOf(error: unknown): 'unreachable' | 'not-set-up' {
   return error instanceof NotSetUpError ? 'not-set-up' : 'unreachable';
 }
 
+export const REFUSED_TEXT = 'The voting service refused the request.';
+
+/** A reply that came but says no: the service was reached, and its own words say why. */
+function refusalOf(reply: VotingReply): { ok: false; failure: 'refused'; message: string } {
+  const message = typeof reply.error === 'string' && reply.error.trim() ? reply.error : REFUSED_TEXT;
+  console.warn(`${TAG} Refused:`, message);
+  return { ok: false, failure: 'refused', message };
+}
+
 /** The school's current election (null when it has none), or why it could not be asked. */
 export async function loadActiveElection(): Promise<VotingRead<Election>> {
   try {
     const reply = await send('/v1/election/elections');
-    if (reply.success !== true) return { ok: false, failure: 'unreachable' };
+    if (reply.success !== true) return refusalOf(reply);
     if (!Array.isArray(reply.data)) return { ok: true, value: null };
     const current = (reply.data as Election[]).find(
       (e) => e && typeof e === 'object' && CURRENT_STATUSES.has(e.status),
@@ -85,7 +94,7 @@ export async function getActiveElection(): Promise<Election | null> {
 export async function loadVoterStats(electionId: string): Promise<VotingRead<VoterStats>> {
   try {
     const reply = await send(`/v1/election/elections/${encodeURIComponent(electionId)}/voters/stats`);
-    if (reply.success !== true) return { ok: false, failure: 'unreachable' };
+    if (reply.success !== true) return refusalOf(reply);
     return { ok: true, value: (reply.data as VoterStats | undefined) ?? null };
   } catch (error) {
     console.error(`${TAG} Failed to get voter stats:`, errorText(error));

@@ -45,7 +45,7 @@ const officeName = async () => {
 };
 
 describe('school switch', () => {
-  it('takes new tokens and per-school values, keeps the students, and tells the school listeners', async () => {
+  it('takes new tokens and per-school values, and tells the school listeners', async () => {
     await signIn(TWO_SCHOOLS);
     const seen: (string | undefined)[] = [];
     service.subscribeTenants((_list: Tenant[], active: Tenant | null) => seen.push(active?.id));
@@ -126,6 +126,8 @@ describe('school switch', () => {
   it('takes the roles of the new token, else of the listed school', async () => {
     const account = getSvc().findAccount(TWO_SCHOOLS.nationalId)!;
     account.tenants[1].roles = ['school-teacher'];
+    // Without a child there, so no parent role is added for one.
+    account.students = account.students.filter((s) => s.tenantId !== SCHOOL_B);
     await signIn(TWO_SCHOOLS);
     await service.switchTenant(SCHOOL_B);
     expect(service.getCurrentUser()?.roles).toEqual(['school-teacher']);

@@ -59,12 +59,22 @@ describe('the current election', () => {
   });
 
   it.each([
-    ['a refusal', { status: 200, body: { success: false, error: 'Not allowed' } }, 'unreachable'],
-    ['a page that is not JSON', { status: 502, raw: '<html>bad gateway</html>' }, 'unreachable'],
-    ['a dropped connection', { drop: true }, 'unreachable'],
-  ])('tells %s apart from no election', async (_label, fault, failure) => {
+    [
+      'a refusal',
+      { status: 200, body: { success: false, error: 'Not allowed' } },
+      { failure: 'refused', message: 'Not allowed' },
+    ],
+    [
+      'a refusal without text',
+      { status: 403, body: { success: false } },
+      { failure: 'refused', message: 'The voting service refused the request.' },
+    ],
+    ['a page that is not JSON', { status: 502, raw: '<html>bad gateway</html>' }, { failure: 'unreachable' }],
+    ['a dropped connection', { drop: true }, { failure: 'unreachable' }],
+  ])('tells %s apart from no election', async (_label, fault, outcome) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     getSvc().fault('voting', 'GET', '/v1/election/elections', fault);
-    expect(await voteService.loadActiveElection()).toEqual({ ok: false, failure });
+    expect(await voteService.loadActiveElection()).toEqual({ ok: false, ...outcome });
     expect(await voteService.getActiveElection()).toBeNull();
   });
 });
