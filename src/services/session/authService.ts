@@ -554,6 +554,8 @@ export class AuthServiceClass {
         setActiveUserId(null);
         clearModuleCacheMemory();
       });
+      // No session outlives a reload in the browser, so nothing of it may stay in browser storage.
+      await attempt('clearBrowserLeftovers', () => clearBrowserLeftovers());
     } finally {
       this.signingOut -= 1;
       this.setState({ ...SIGNED_OUT, isLoading: false });
