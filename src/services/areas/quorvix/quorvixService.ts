@@ -3,6 +3,7 @@
 import { mobileApiClient } from '../../session/apiClient';
 import { persistentCache } from '../../session/persistentCache';
 import { OFFLINE_NO_CACHE_ERROR } from '../../session/schoolData';
+import { onSessionChange } from '../../session/sessionEvents';
 import type { ApiResponse, RequestOptions } from '../../session/types';
 import type {
   ClubAssignmentsReply,
@@ -25,6 +26,16 @@ interface CacheEntry {
 }
 
 const cache = new Map<string, CacheEntry>();
+/** Counts the session's changes, so a read that outlived one does not put its answer back. */
+let cacheEpoch = 0;
+
+// The entries are one family's children, clubs and payments: none may answer the next user, nor
+// a child of the same id at another school.
+onSessionChange((announcement) => {
+  if (announcement.kind === 'mapsKeyStored') return;
+  cacheEpoch += 1;
+  cache.clear();
+});
 
 function getCached<T>(key: string): T | undefined {
   const entry = cache.get(key);
@@ -34,8 +45,8 @@ function getCached<T>(key: string): T | undefined {
   return undefined;
 }
 
-function setCache(key: string, data: unknown): void {
-  cache.set(key, { data, timestamp: Date.now() });
+function setCache(key: string, data: unknown, epoch: number): void {
+  if (epoch === cacheEpoch) cache.set(key, { data, timestamp: Date.now() });
 }
 
 function invalidateCache(prefix: string): void {
@@ -110,6 +121,7 @@ async function fetchForChild<T>(
   clubId: string,
 ): Promise<T | null> {
   const { path, skipCache } = READ_PATHS[name];
+  const epoch = cacheEpoch;
   try {
     const options: RequestOptions = skipCache ? { skipCache: true } : {};
     const envelope = await mobileApiClient.requestTenantData<T>(
@@ -117,7 +129,7 @@ async function fetchForChild<T>(
       options,
     );
     if (!hasData(envelope)) return null;
-    setCache(key, envelope.data);
+    setCache(key, envelope.data, epoch);
     return envelope.data as T;
   } catch (error) {
     console.error(`${TAG} Error reading ${name}:`, error instanceof Error ? error.message : error);
@@ -177,13 +189,14 @@ export async function checkEnrollment(studentId: string, fresh = false): Promise
     const cached = getCached<ClubEnrollment>(key);
     if (cached !== undefined) return cached;
   }
+  const epoch = cacheEpoch;
   try {
     const envelope = await mobileApiClient.requestTenantData<ClubEnrollment>(
       `${BASE}/enrollment?studentId=${encodeURIComponent(studentId)}`,
       fresh ? { skipCache: true } : {},
     );
     if (!hasData(envelope)) return NOT_ENROLLED();
-    setCache(key, envelope.data);
+    setCache(key, envelope.data, epoch);
     return envelope.data as ClubEnrollment;
   } catch (error) {
     console.error(`${TAG} Error checking enrollment:`, error instanceof Error ? error.message : error);
