@@ -61,6 +61,22 @@ function isStoredEnvelope(value: unknown): value is ApiResponse {
   return value !== null && typeof value === 'object' && (value as ApiResponse).success === true;
 }
 
+export const REPLY_REJECTED_ERROR = 'Failed to parse server response';
+
+/** A cached answer the reader may be given: a whole envelope whose data passes its check. */
+function isServable(value: unknown, options: RequestOptions): value is ApiResponse {
+  return isStoredEnvelope(value) && (!options.validate || options.validate(value.data));
+}
+
+/** A successful reply whose data the reader's check turns down: logged, and never cached. */
+function rejectedByCheck(envelope: ApiResponse, options: RequestOptions, path: string): boolean {
+  if (!envelope.success || !options.validate || options.validate(envelope.data)) return false;
+  console.warn(`[API] Reply of unexpected shape, not cached: ${path}`);
+  return true;
+}
+
+const rejectedReply = (): ApiResponse => ({ success: false, data: null, error: REPLY_REJECTED_ERROR });
+
 /** The header is read anew each call and never logged: the value is a database address. */
 export async function getTenantDbUrlHeader(): Promise<Record<string, string>> {
   const url = await SecureStorage.get(SECURE_KEYS.CACHED_DB_CONNECTION_URL);
@@ -86,7 +102,7 @@ export async function requestTenantData(
   if (isRead && !options.skipCache) {
     if (memoryTtl > 0) {
       const hit = requestCache.get(createCacheKey(path));
-      if (isStoredEnvelope(hit)) {
+      if (isServable(hit, options)) {
         console.log(`[API] Memory cache hit: ${path}`);
         return hit;
       }
@@ -104,6 +120,7 @@ export async function requestTenantData(
 
   const envelope = await host.requestWithTailHeaders(path, options, await getTenantDbUrlHeader());
   if (!envelope.success) return envelope;
+  if (isRead && rejectedByCheck(envelope, options, path)) return rejectedReply();
 
   if (isRead && (memoryTtl > 0 || policy.persist) && !mayCache(origin, path)) return envelope;
   if (isRead) {
@@ -139,7 +156,7 @@ async function readPersisted(
     return null;
   }
   const data = lookup?.data;
-  if (!lookup || !isStoredEnvelope(data)) return null;
+  if (!lookup || !isServable(data, options)) return null;
 
   if (!online) {
     console.log(`[API] Offline - returning ${lookup.status} cached data: ${path}`);
@@ -192,7 +209,7 @@ async function refreshFrom(
 ): Promise<void> {
   try {
     const envelope = await origin.host.requestWithTailHeaders(path, options, await getTenantDbUrlHeader());
-    if (!envelope.success) return;
+    if (!envelope.success || rejectedByCheck(envelope, options, path)) return;
     if (!mayCache(origin, path)) return;
     rememberInMemory(path, envelope, origin);
     if (shouldPersistEndpoint(path)) await persistentCache.set(generateCacheKey(path), envelope, ttl);
@@ -213,7 +230,7 @@ export async function requestTenantDataCached(
   const key = createCacheKey(path);
   if (ttl > 0) {
     const hit = requestCache.get(key);
-    if (isStoredEnvelope(hit)) return hit;
+    if (isServable(hit, rest)) return hit;
   }
   const origin = originOf(host);
   const envelope = await requestTenantData(host, path, { ...rest, skipCache: true });

@@ -62,7 +62,15 @@ export interface RequestOptions {
   retry?: boolean;
   /** School-data reads: read neither cache (a successful GET still writes them). */
   skipCache?: boolean;
+  /**
+   * School-data reads: the reader's check of a reply's data. A reply it turns down is a failure
+   * and is never cached; a cached answer it turns down is not served.
+   */
+  validate?: ReplyCheck;
 }
+
+/** Whether a reply's data has the shape its reader needs. */
+export type ReplyCheck<T = unknown> = (data: unknown) => data is T;
 
 /**
  * The envelope of a sign-in. A failure also carries what the client saw of it, so the sign-in
