@@ -7,6 +7,14 @@ import type { ApiResponse, RequestOptions } from '../session/types';
 import { optimisticUpdate } from './optimisticUpdates';
 import { StudentStatus } from './studentStatus';
 import type { RouteAssignment, StudentTrackingRecord } from './trackingTypes';
+import {
+  isActiveTripReply,
+  isParentStudentsReply,
+  isServerRecord,
+  isTavoraAlertsReply,
+  isTrackingReply,
+  isTripHistoryReply,
+} from './trackingShapes';
 import type {
   FallbackList,
   OptimisticRouteRegistration,
@@ -61,6 +69,7 @@ export async function getStudentTrackingData(
 ): Promise<WithFallbackFlag<StudentTrackingRecord>> {
   const envelope = await request(`/tracking/student/${enc(studentId)}?parentId=${enc(parentId)}`, {
     skipCache: true,
+    validate: isTrackingReply,
   });
   const tracking = dataOf(envelope)?.tracking;
   if (tracking && typeof tracking === 'object') {
@@ -73,13 +82,16 @@ export async function getStudentTrackingData(
 export async function checkRouteAssignment(studentId: string): Promise<RouteAssignment> {
   const envelope = await request(`/tracking/student/${enc(studentId)}/route-assignment`, {
     timeout: ROUTE_ASSIGNMENT_TIMEOUT_MS,
+    validate: isServerRecord,
   });
   const data = dataOf(envelope);
   return data ? (data as unknown as RouteAssignment) : { isAssigned: false };
 }
 
 export async function getActiveTrip(routeId: string): Promise<ServerRecord | undefined> {
-  const envelope = await request(`/tracking/route/${enc(routeId)}/active-trip`);
+  const envelope = await request(`/tracking/route/${enc(routeId)}/active-trip`, {
+    validate: isActiveTripReply,
+  });
   const trip = dataOf(envelope)?.trip;
   return trip && typeof trip === 'object' ? (trip as ServerRecord) : undefined;
 }
@@ -88,6 +100,7 @@ export async function getActiveTrip(routeId: string): Promise<ServerRecord | und
 export async function getParentStudentsTracking(parentId: string): Promise<ServerRecord[]> {
   const envelope = await request(`/tracking/parent/${enc(parentId)}/students`, {
     timeout: PARENT_TRACKING_TIMEOUT_MS,
+    validate: isParentStudentsReply,
   });
   const data = dataOf(envelope);
   if (!data) throw new Error(envelope.error || 'Failed to fetch students tracking');
@@ -101,6 +114,7 @@ export async function getStudentTripHistory(
 ): Promise<TripHistoryResult> {
   const envelope = await request(`/tracking/student/${enc(studentId)}/history?limit=${enc(limit)}`, {
     skipCache,
+    validate: isTripHistoryReply,
   });
   const data = dataOf(envelope);
   if (!data) {
@@ -125,7 +139,12 @@ export async function getTavoraNotifications(
   if (studentId) query.push(`studentId=${enc(studentId)}`);
   if (typeof isRead === 'boolean') query.push(`isRead=${isRead ? 'true' : 'false'}`);
   const path = `/modules/tavora/notifications${query.length ? `?${query.join('&')}` : ''}`;
-  const envelope = await request(path, skipCache === undefined ? {} : { skipCache });
+  const envelope = await request(
+    path,
+    skipCache === undefined
+      ? { validate: isTavoraAlertsReply }
+      : { skipCache, validate: isTavoraAlertsReply },
+  );
   const data = dataOf(envelope);
   if (!data) {
     console.warn('[TrackingService] Failed to fetch notifications:', envelope.error);

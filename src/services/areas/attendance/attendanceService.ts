@@ -2,7 +2,9 @@
 // repeated reads under their own rules.
 import { mobileApiClient } from '../../session/apiClient';
 import { errorMessageOr } from '../../../shared/errorText';
+import { REPLY_REJECTED_ERROR } from '../../session/schoolData';
 import type { ApiResponse } from '../../session/types';
+import { isAttendanceAlertsReply, isClubAttendanceReply, isStudentAttendanceReply } from './attendanceShapes';
 import type {
   AttendanceAlert,
   AttendanceHistoryEntry,
@@ -110,6 +112,11 @@ function attendanceReplyOf(envelope: ApiResponse): AttendanceReply | null {
   return { rows: attendanceHistory.filter(isRow), statistics: statistics as Record<string, unknown> };
 }
 
+/** The server's own text, else the reader's: a reply of the wrong shape is this reader's failure. */
+function failureText(envelope: ApiResponse, own: string): string {
+  return envelope.error && envelope.error !== REPLY_REJECTED_ERROR ? envelope.error : own;
+}
+
 function studentQuery(studentId: string, startDate?: string, endDate?: string): string {
   let query = `studentId=${enc(studentId)}`;
   if (startDate) query += `&startDate=${enc(startDate)}`;
@@ -131,11 +138,12 @@ export async function getStudentAttendanceWithStats(
 
   const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate), {
     skipCache,
+    validate: isStudentAttendanceReply,
   });
   const reply = attendanceReplyOf(envelope);
   if (!reply) {
     console.error(`${TAG} Failed to fetch attendance:`, envelope.error);
-    throw new Error(envelope.error || 'Failed to fetch student attendance');
+    throw new Error(failureText(envelope, 'Failed to fetch student attendance'));
   }
 
   const result: StudentAttendanceMonth = {
@@ -160,7 +168,7 @@ export async function getStudentClubAttendance(
   try {
     const envelope = await mobileApiClient.requestTenantData(
       `/modules/attendance/clubs?studentId=${enc(studentId)}`,
-      { skipCache: options?.skipCache },
+      { skipCache: options?.skipCache, validate: isClubAttendanceReply },
     );
     const clubs = envelope.success ? (envelope.data as { clubs?: unknown } | null)?.clubs : undefined;
     if (Array.isArray(clubs)) return clubs as ClubAttendance[];
@@ -178,9 +186,11 @@ export async function getStudentAttendance(
   startDate?: string,
   endDate?: string,
 ): Promise<AttendanceHistoryEntry[]> {
-  const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate));
+  const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate), {
+    validate: isStudentAttendanceReply,
+  });
   const reply = attendanceReplyOf(envelope);
-  if (!reply) throw new Error(envelope.error || 'Failed to fetch student attendance');
+  if (!reply) throw new Error(failureText(envelope, 'Failed to fetch student attendance'));
   return reply.rows.map((row) => historyEntryOf(studentId, row));
 }
 
@@ -190,9 +200,11 @@ export async function getAttendanceStats(
   startDate: string,
   endDate: string,
 ): Promise<AttendanceStatistics> {
-  const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate));
+  const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate), {
+    validate: isStudentAttendanceReply,
+  });
   const reply = attendanceReplyOf(envelope);
-  if (!reply) throw new Error(envelope.error || 'Failed to fetch attendance stats');
+  if (!reply) throw new Error(failureText(envelope, 'Failed to fetch attendance stats'));
   return statisticsOf(reply.statistics);
 }
 
@@ -208,6 +220,7 @@ export async function getAttendanceNotifications(
   try {
     const envelope = await mobileApiClient.requestTenantData(
       `/modules/attendance/notifications${text ? `?${text}` : ''}`,
+      { validate: isAttendanceAlertsReply },
     );
     if (!envelope.success) {
       console.warn(`${TAG} Failed to fetch notifications:`, envelope.error);

@@ -2,6 +2,7 @@
 // throws, and never hands on the client's error text: a failure is an empty record of the same shape.
 import { mobileApiClient } from '../../session/apiClient';
 import type { ApiResponse, RequestOptions } from '../../session/types';
+import { isDiaryEntries, isDiaryEntryReply, isDiaryReplyReply, isSchoolEvents } from './diaryShapes';
 import type { DiaryEntriesData, DiaryEntry, DiaryReply, DiaryResult, SchoolEventsData } from './types';
 
 const TAG = '[DiaryAPI]';
@@ -32,7 +33,7 @@ export class DiaryApiService {
     if (studentId) path += `&studentId=${enc(studentId)}`;
     return call<DiaryEntriesData>(
       path,
-      { skipCache },
+      { skipCache, validate: isDiaryEntries },
       () => ({ notifications: [], total: 0 }),
       'fetching diary entries',
     );
@@ -41,7 +42,7 @@ export class DiaryApiService {
   getDiaryEntry(id: string) {
     return call<{ notification: DiaryEntry | null }>(
       `/notifications/${enc(id)}`,
-      {},
+      { validate: isDiaryEntryReply },
       () => ({ notification: null }),
       'fetching diary entry',
     );
@@ -71,7 +72,7 @@ export class DiaryApiService {
   getMyReply(id: string) {
     return call<{ reply: DiaryReply | null }>(
       `/notifications/${enc(id)}/reply`,
-      {},
+      { validate: isDiaryReplyReply },
       () => ({ reply: null }),
       'fetching reply',
     );
@@ -83,7 +84,7 @@ export class DiaryApiService {
       .join('&');
     return call<SchoolEventsData>(
       `/school/events${query ? `?${query}` : ''}`,
-      { skipCache },
+      { skipCache, validate: isSchoolEvents },
       () => ({ events: [], total: 0 }),
       'fetching school events',
     );

@@ -1,7 +1,8 @@
 // The client of the modules API's news endpoints. Never throws: a failed read answers an empty
 // record of the same shape, so screens can draw it as they would a reply.
 import { mobileApiClient } from '../../session/apiClient';
-import type { ApiResponse } from '../../session/types';
+import type { ApiResponse, ReplyCheck } from '../../session/types';
+import { isArticleReply, isArticlesPage, isCategories, isReadCheck, isReadStatus } from './newsShapes';
 import type {
   NewsArticle,
   NewsArticlesPage,
@@ -29,10 +30,10 @@ export class NewsApiService {
     let path = `/modules/news/articles?limit=${limit}&offset=${offset}`;
     if (categoryId) path += `&categoryId=${encodeURIComponent(categoryId)}`;
     try {
-      const envelope = await mobileApiClient.requestTenantData<NewsArticlesPage>(
-        path,
-        options.skipCache ? { skipCache: true } : {},
-      );
+      const envelope = await mobileApiClient.requestTenantData<NewsArticlesPage>(path, {
+        ...(options.skipCache ? { skipCache: true } : {}),
+        validate: isArticlesPage,
+      });
       return hasData(envelope) ? { success: true, data: envelope.data as NewsArticlesPage } : failed;
     } catch (error) {
       console.error(`${TAG} Error fetching articles:`, error);
@@ -43,8 +44,12 @@ export class NewsApiService {
   async getCategories(): Promise<NewsReply<NewsCategoriesData>> {
     const failed = { success: false, data: { categories: [] } };
     try {
-      const envelope =
-        await mobileApiClient.requestTenantData<NewsCategoriesData>('/modules/news/categories');
+      const envelope = await mobileApiClient.requestTenantData<NewsCategoriesData>(
+        '/modules/news/categories',
+        {
+          validate: isCategories,
+        },
+      );
       return hasData(envelope) ? { success: true, data: envelope.data as NewsCategoriesData } : failed;
     } catch (error) {
       console.error(`${TAG} Error fetching categories:`, error);
@@ -57,6 +62,7 @@ export class NewsApiService {
       `/modules/news/articles/${enc(id)}`,
       () => ({ article: {} as NewsArticle }),
       'fetching article',
+      { validate: isArticleReply },
     );
   }
 
@@ -65,6 +71,7 @@ export class NewsApiService {
       '/modules/news/read-status',
       () => ({ totalPublished: 0, readCount: 0, unreadCount: 0, readArticleIds: [], readArticles: [] }),
       'fetching read status',
+      { validate: isReadStatus },
     );
   }
 
@@ -81,6 +88,7 @@ export class NewsApiService {
     try {
       const envelope = await mobileApiClient.requestTenantData<{ isRead?: boolean; readAt?: string | null }>(
         `/modules/news/articles/${enc(id)}/read`,
+        { validate: isReadCheck },
       );
       if (hasData(envelope)) {
         const data = envelope.data as { isRead?: boolean; readAt?: string | null };
@@ -107,7 +115,7 @@ export class NewsApiService {
     path: string,
     empty: () => T,
     what: string,
-    options: { method?: string } = {},
+    options: { method?: string; validate?: ReplyCheck<T> } = {},
   ): Promise<NewsReply<T>> {
     try {
       const envelope = await mobileApiClient.requestTenantData<T>(path, options);

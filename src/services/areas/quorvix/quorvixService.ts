@@ -4,7 +4,16 @@ import { mobileApiClient } from '../../session/apiClient';
 import { persistentCache } from '../../session/persistentCache';
 import { OFFLINE_NO_CACHE_ERROR } from '../../session/schoolData';
 import { onSessionChange } from '../../session/sessionEvents';
-import type { ApiResponse, RequestOptions } from '../../session/types';
+import type { ApiResponse, ReplyCheck, RequestOptions } from '../../session/types';
+import {
+  isClubAssignments,
+  isClubComments,
+  isClubDashboard,
+  isClubEnrollment,
+  isClubPayments,
+  isClubProgress,
+  isClubTermReports,
+} from './clubShapes';
 import type {
   ClubAssignmentsReply,
   ClubCommentsReply,
@@ -89,13 +98,13 @@ export function writeOutcomeOf(envelope: ApiResponse): ClubWriteOutcome {
 
 type ReadName = 'dashboard' | 'payments' | 'progress' | 'assignments' | 'comments' | 'termReports';
 
-const READ_PATHS: Record<ReadName, { path: string; skipCache: boolean }> = {
-  dashboard: { path: `${BASE}/dashboard`, skipCache: true },
-  payments: { path: `${BASE}/payments`, skipCache: true },
-  progress: { path: `${BASE}/progress`, skipCache: false },
-  assignments: { path: `${BASE}/assignments`, skipCache: false },
-  comments: { path: `${BASE}/comments`, skipCache: false },
-  termReports: { path: `${BASE}/term-reports`, skipCache: false },
+const READ_PATHS: Record<ReadName, { path: string; skipCache: boolean; validate: ReplyCheck }> = {
+  dashboard: { path: `${BASE}/dashboard`, skipCache: true, validate: isClubDashboard },
+  payments: { path: `${BASE}/payments`, skipCache: true, validate: isClubPayments },
+  progress: { path: `${BASE}/progress`, skipCache: false, validate: isClubProgress },
+  assignments: { path: `${BASE}/assignments`, skipCache: false, validate: isClubAssignments },
+  comments: { path: `${BASE}/comments`, skipCache: false, validate: isClubComments },
+  termReports: { path: `${BASE}/term-reports`, skipCache: false, validate: isClubTermReports },
 };
 
 // The cached path stays out of the async function: a read answered from memory costs one
@@ -120,10 +129,10 @@ async function fetchForChild<T>(
   studentId: string,
   clubId: string,
 ): Promise<T | null> {
-  const { path, skipCache } = READ_PATHS[name];
+  const { path, skipCache, validate } = READ_PATHS[name];
   const epoch = cacheEpoch;
   try {
-    const options: RequestOptions = skipCache ? { skipCache: true } : {};
+    const options: RequestOptions = skipCache ? { skipCache: true, validate } : { validate };
     const envelope = await mobileApiClient.requestTenantData<T>(
       path + childAndClubQuery(studentId, clubId),
       options,
@@ -193,7 +202,7 @@ export async function checkEnrollment(studentId: string, fresh = false): Promise
   try {
     const envelope = await mobileApiClient.requestTenantData<ClubEnrollment>(
       `${BASE}/enrollment?studentId=${encodeURIComponent(studentId)}`,
-      fresh ? { skipCache: true } : {},
+      fresh ? { skipCache: true, validate: isClubEnrollment } : { validate: isClubEnrollment },
     );
     if (!hasData(envelope)) return NOT_ENROLLED();
     setCache(key, envelope.data, epoch);

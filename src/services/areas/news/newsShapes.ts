@@ -1,0 +1,24 @@
+// The shapes of the news replies the service hands on; any other reply is refused before caching.
+import { isCount, isKey, isListOf, isRecord, isText, optional, recordOf } from '../../../shared/shapeChecks';
+import type { NewsArticle, NewsArticlesPage, NewsCategoriesData, NewsReadStatus } from './types';
+
+const isArticle = recordOf<NewsArticle>({ id: isKey, title: isText });
+
+export const isArticlesPage = recordOf<NewsArticlesPage>({
+  articles: isListOf(isArticle),
+  total: optional(isCount),
+});
+
+export const isCategories = recordOf<NewsCategoriesData>({
+  categories: isListOf(recordOf({ id: isKey, name: isText })),
+});
+
+export const isArticleReply = recordOf<{ article: NewsArticle }>({ article: isArticle });
+
+export const isReadStatus = recordOf<NewsReadStatus>({
+  readArticleIds: optional(isListOf(isText)),
+  readArticles: optional(Array.isArray),
+});
+
+export const isReadCheck = (value: unknown): value is { isRead?: boolean; readAt?: string | null } =>
+  isRecord(value);
