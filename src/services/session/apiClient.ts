@@ -36,7 +36,7 @@ import * as schoolData from './schoolData';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { getAuthServiceAccess, navigateToLogin } from './sessionBridge';
 import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
-import type { ApiResponse, LoginResponse, RequestOptions } from './types';
+import type { ApiResponse, LoginResponse, ReplyCheck, RequestOptions } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
 
 export { ApiError, AuthError, ClientError, NetworkError, ServerError, TimeoutError };
@@ -80,6 +80,15 @@ interface CallOutcome {
 const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
 const PLATFORM_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'X-Platform': 'android' });
 const envelopeOf = (outcome: CallOutcome) => outcome.envelope;
+
+/** A school-data read's options, whose check (when given) names the record type of the reply. */
+export type TenantReadOptions<T> = Omit<RequestOptions, 'validate'> & { validate?: ReplyCheck<T> };
+
+/**
+ * The caller names the record type it expects. Only a reader's check makes the reply so; a
+ * call without one hands on whatever came, under the caller's name for it.
+ */
+const asReplyOf = <T>(pending: Promise<ApiResponse>) => pending as Promise<ApiResponse<T>>;
 
 let warnedNoBaseUrl = false;
 
@@ -192,12 +201,12 @@ export class MobileApiClient {
 
   // --- Entry points ---
 
-  request<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return this.makeRequest(this.baseUrl, path, options, NO_HEADERS).then(envelopeOf);
+  request<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return asReplyOf<T>(this.makeRequest(this.baseUrl, path, options, NO_HEADERS).then(envelopeOf));
   }
 
-  authRequest<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return this.makeRequest(this.authBaseUrl, path, options, PLATFORM_HEADER).then(envelopeOf);
+  authRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return asReplyOf<T>(this.makeRequest(this.authBaseUrl, path, options, PLATFORM_HEADER).then(envelopeOf));
   }
 
   /** A modules-API call whose `tail` headers come after the caller's and so cannot be replaced. */
@@ -624,7 +633,7 @@ export class MobileApiClient {
     return envelope;
   }
 
-  getCurrentUser<T = any>(): Promise<ApiResponse<T>> {
+  getCurrentUser<T = unknown>(): Promise<ApiResponse<T>> {
     return this.deduplicatedRequest('getCurrentUser', 'getCurrentUser', () =>
       this.authRequest<T>('/auth/me'),
     );
@@ -717,28 +726,28 @@ export class MobileApiClient {
 
   // --- School data (cached reads and plain writes) ---
 
-  requestTenantData<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return schoolData.requestTenantData(this, path, options);
+  requestTenantData<T = unknown>(path: string, options: TenantReadOptions<T> = {}): Promise<ApiResponse<T>> {
+    return asReplyOf<T>(schoolData.requestTenantData(this, path, options));
   }
 
-  get<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return schoolData.requestTenantData(this, path, options);
+  get<T = unknown>(path: string, options: TenantReadOptions<T> = {}): Promise<ApiResponse<T>> {
+    return asReplyOf<T>(schoolData.requestTenantData(this, path, options));
   }
 
-  post<T = any>(path: string, payload?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return schoolData.sendWrite(this, 'POST', path, payload, options);
+  post<T = unknown>(path: string, payload?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return asReplyOf<T>(schoolData.sendWrite(this, 'POST', path, payload, options));
   }
 
-  put<T = any>(path: string, payload?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return schoolData.sendWrite(this, 'PUT', path, payload, options);
+  put<T = unknown>(path: string, payload?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return asReplyOf<T>(schoolData.sendWrite(this, 'PUT', path, payload, options));
   }
 
-  patch<T = any>(path: string, payload?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return schoolData.sendWrite(this, 'PATCH', path, payload, options);
+  patch<T = unknown>(path: string, payload?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return asReplyOf<T>(schoolData.sendWrite(this, 'PATCH', path, payload, options));
   }
 
-  delete<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return schoolData.sendWrite(this, 'DELETE', path, undefined, options);
+  delete<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return asReplyOf<T>(schoolData.sendWrite(this, 'DELETE', path, undefined, options));
   }
 
   getTenantDbUrlHeader(): Promise<Record<string, string>> {
@@ -749,17 +758,17 @@ export class MobileApiClient {
     return schoolData.refreshInBackground(this, path, options, ttl);
   }
 
-  requestTenantDataCached<T = any>(
+  requestTenantDataCached<T = unknown>(
     path: string,
-    options: RequestOptions & { cacheTtl?: number } = {},
+    options: TenantReadOptions<T> & { cacheTtl?: number } = {},
   ): Promise<ApiResponse<T>> {
-    return schoolData.requestTenantDataCached(this, path, options);
+    return asReplyOf<T>(schoolData.requestTenantDataCached(this, path, options));
   }
 
   // --- Secondary operations ---
 
   getSchoolProfile() {
-    return this.request('/schools/profile');
+    return this.request<{ logo?: string | null }>('/schools/profile');
   }
 
   async getSchoolLogo(): Promise<string | null> {

@@ -1,7 +1,7 @@
 // The client of the class diary's notes, read marks and replies, and of the school's events. Never
 // throws, and never hands on the client's error text: a failure is an empty record of the same shape.
-import { mobileApiClient } from '../../session/apiClient';
-import type { ApiResponse, RequestOptions } from '../../session/types';
+import { mobileApiClient, type TenantReadOptions } from '../../session/apiClient';
+import type { RequestOptions } from '../../session/types';
 import { isDiaryEntries, isDiaryEntryReply, isDiaryReplyReply, isSchoolEvents } from './diaryShapes';
 import type { DiaryEntriesData, DiaryEntry, DiaryReply, DiaryResult, SchoolEventsData } from './types';
 
@@ -10,14 +10,14 @@ const enc = encodeURIComponent;
 
 async function call<T>(
   path: string,
-  options: RequestOptions,
+  options: TenantReadOptions<T>,
   empty: () => T,
   what: string,
 ): Promise<DiaryResult<T>> {
   try {
-    const envelope: ApiResponse = await mobileApiClient.requestTenantData(path, options);
+    const envelope = await mobileApiClient.requestTenantData<T>(path, options);
     if (envelope.success && envelope.data !== null && envelope.data !== undefined) {
-      return { success: true, data: envelope.data as T };
+      return { success: true, data: envelope.data };
     }
   } catch (error) {
     console.error(`${TAG} Error ${what}:`, error);
@@ -25,7 +25,11 @@ async function call<T>(
   return { success: false, data: empty() };
 }
 
-const post = (body: unknown): RequestOptions => ({ method: 'POST', body: JSON.stringify(body) });
+/** A write: nothing of its reply is cached, so there is nothing to check before caching. */
+const post = (body: unknown): Omit<RequestOptions, 'validate'> => ({
+  method: 'POST',
+  body: JSON.stringify(body),
+});
 
 export class DiaryApiService {
   getDiaryEntries(limit = 50, offset = 0, skipCache = false, studentId?: string) {

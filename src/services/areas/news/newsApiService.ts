@@ -15,7 +15,7 @@ import type {
 const TAG = '[NewsAPI]';
 const enc = encodeURIComponent;
 
-const hasData = (envelope: ApiResponse) =>
+const hasData = <T>(envelope: ApiResponse<T>): envelope is ApiResponse<T> & { data: T } =>
   envelope.success && envelope.data !== null && envelope.data !== undefined;
 
 export class NewsApiService {
@@ -34,7 +34,7 @@ export class NewsApiService {
         ...(options.skipCache ? { skipCache: true } : {}),
         validate: isArticlesPage,
       });
-      return hasData(envelope) ? { success: true, data: envelope.data as NewsArticlesPage } : failed;
+      return hasData(envelope) ? { success: true, data: envelope.data } : failed;
     } catch (error) {
       console.error(`${TAG} Error fetching articles:`, error);
       return failed;
@@ -50,7 +50,7 @@ export class NewsApiService {
           validate: isCategories,
         },
       );
-      return hasData(envelope) ? { success: true, data: envelope.data as NewsCategoriesData } : failed;
+      return hasData(envelope) ? { success: true, data: envelope.data } : failed;
     } catch (error) {
       console.error(`${TAG} Error fetching categories:`, error);
       return failed;
@@ -86,12 +86,11 @@ export class NewsApiService {
 
   async checkArticleRead(id: string): Promise<{ success: boolean; isRead: boolean; readAt: string | null }> {
     try {
-      const envelope = await mobileApiClient.requestTenantData<{ isRead?: boolean; readAt?: string | null }>(
-        `/modules/news/articles/${enc(id)}/read`,
-        { validate: isReadCheck },
-      );
+      const envelope = await mobileApiClient.requestTenantData(`/modules/news/articles/${enc(id)}/read`, {
+        validate: isReadCheck,
+      });
       if (hasData(envelope)) {
-        const data = envelope.data as { isRead?: boolean; readAt?: string | null };
+        const { data } = envelope;
         return { success: true, isRead: data.isRead === true, readAt: data.readAt ?? null };
       }
     } catch (error) {
@@ -119,7 +118,7 @@ export class NewsApiService {
   ): Promise<NewsReply<T>> {
     try {
       const envelope = await mobileApiClient.requestTenantData<T>(path, options);
-      if (hasData(envelope)) return { success: true, data: envelope.data as T };
+      if (hasData(envelope)) return { success: true, data: envelope.data };
     } catch (error) {
       console.error(`${TAG} Error ${what}:`, error);
     }

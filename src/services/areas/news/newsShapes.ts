@@ -1,5 +1,5 @@
 // The shapes of the news replies the service hands on; any other reply is refused before caching.
-import { isCount, isKey, isListOf, isRecord, isText, optional, recordOf } from '../../../shared/shapeChecks';
+import { isCount, isKey, isListOf, isText, optional, recordOf } from '../../../shared/shapeChecks';
 import type { NewsArticle, NewsArticlesPage, NewsCategoriesData, NewsReadStatus } from './types';
 
 const isArticle = recordOf<NewsArticle>({ id: isKey, title: isText });
@@ -20,5 +20,7 @@ export const isReadStatus = recordOf<NewsReadStatus>({
   readArticles: optional(Array.isArray),
 });
 
-export const isReadCheck = (value: unknown): value is { isRead?: boolean; readAt?: string | null } =>
-  isRecord(value);
+export const isReadCheck = recordOf<{ isRead?: boolean; readAt?: string | null }>({
+  isRead: (value) => value === undefined || typeof value === 'boolean',
+  readAt: (value) => value === undefined || value === null || isText(value),
+});

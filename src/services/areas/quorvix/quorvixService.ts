@@ -1,10 +1,10 @@
 // The coding club's client of the modules API: reads through a five-minute memory cache of its own
 // in front of the shared client's caches, and the two M-Pesa writes.
-import { mobileApiClient } from '../../session/apiClient';
+import { mobileApiClient, type TenantReadOptions } from '../../session/apiClient';
 import { persistentCache } from '../../session/persistentCache';
 import { OFFLINE_NO_CACHE_ERROR } from '../../session/schoolData';
 import { onSessionChange } from '../../session/sessionEvents';
-import type { ApiResponse, ReplyCheck, RequestOptions } from '../../session/types';
+import type { ApiResponse, ReplyCheck } from '../../session/types';
 import {
   isClubAssignments,
   isClubComments,
@@ -96,9 +96,20 @@ export function writeOutcomeOf(envelope: ApiResponse): ClubWriteOutcome {
   return 'failed';
 }
 
-type ReadName = 'dashboard' | 'payments' | 'progress' | 'assignments' | 'comments' | 'termReports';
+/** The record each per-child read answers. */
+interface ReadRecords {
+  dashboard: ClubDashboard;
+  payments: ClubPaymentsInfo;
+  progress: ClubProgressReply;
+  assignments: ClubAssignmentsReply;
+  comments: ClubCommentsReply;
+  termReports: unknown;
+}
+type ReadName = keyof ReadRecords;
 
-const READ_PATHS: Record<ReadName, { path: string; skipCache: boolean; validate: ReplyCheck }> = {
+const READ_PATHS: {
+  [K in ReadName]: { path: string; skipCache: boolean; validate: ReplyCheck<ReadRecords[K]> };
+} = {
   dashboard: { path: `${BASE}/dashboard`, skipCache: true, validate: isClubDashboard },
   payments: { path: `${BASE}/payments`, skipCache: true, validate: isClubPayments },
   progress: { path: `${BASE}/progress`, skipCache: false, validate: isClubProgress },
@@ -109,37 +120,39 @@ const READ_PATHS: Record<ReadName, { path: string; skipCache: boolean; validate:
 
 // The cached path stays out of the async function: a read answered from memory costs one
 // resolved promise and no more.
-function readForChild<T>(
-  name: ReadName,
+function readForChild<K extends ReadName>(
+  name: K,
   studentId: string,
   clubId: string,
   forceRefresh: boolean,
-): Promise<T | null> {
+): Promise<ReadRecords[K] | null> {
   const key = `${name}:${studentId}:${clubId}`;
   if (!forceRefresh) {
-    const cached = getCached<T>(key);
+    const cached = getCached<ReadRecords[K]>(key);
     if (cached !== undefined) return Promise.resolve(cached);
   }
-  return fetchForChild<T>(name, key, studentId, clubId);
+  return fetchForChild(name, key, studentId, clubId);
 }
 
-async function fetchForChild<T>(
-  name: ReadName,
+async function fetchForChild<K extends ReadName>(
+  name: K,
   key: string,
   studentId: string,
   clubId: string,
-): Promise<T | null> {
+): Promise<ReadRecords[K] | null> {
   const { path, skipCache, validate } = READ_PATHS[name];
   const epoch = cacheEpoch;
   try {
-    const options: RequestOptions = skipCache ? { skipCache: true, validate } : { validate };
-    const envelope = await mobileApiClient.requestTenantData<T>(
+    const options: TenantReadOptions<ReadRecords[K]> = skipCache
+      ? { skipCache: true, validate }
+      : { validate };
+    const envelope = await mobileApiClient.requestTenantData(
       path + childAndClubQuery(studentId, clubId),
       options,
     );
     if (!hasData(envelope)) return null;
     setCache(key, envelope.data, epoch);
-    return envelope.data as T;
+    return envelope.data as ReadRecords[K];
   } catch (error) {
     console.error(`${TAG} Error reading ${name}:`, error instanceof Error ? error.message : error);
     return null;
@@ -176,17 +189,17 @@ async function write(
 const NOT_ENROLLED = (): ClubEnrollment => ({ isEnrolled: false, clubs: [] });
 
 export const getDashboard = (studentId: string, clubId: string, forceRefresh = false) =>
-  readForChild<ClubDashboard>('dashboard', studentId, clubId, forceRefresh);
+  readForChild('dashboard', studentId, clubId, forceRefresh);
 export const getPayments = (studentId: string, clubId: string, forceRefresh = false) =>
-  readForChild<ClubPaymentsInfo>('payments', studentId, clubId, forceRefresh);
+  readForChild('payments', studentId, clubId, forceRefresh);
 export const getProgress = (studentId: string, clubId: string, forceRefresh = false) =>
-  readForChild<ClubProgressReply>('progress', studentId, clubId, forceRefresh);
+  readForChild('progress', studentId, clubId, forceRefresh);
 export const getAssignments = (studentId: string, clubId: string, forceRefresh = false) =>
-  readForChild<ClubAssignmentsReply>('assignments', studentId, clubId, forceRefresh);
+  readForChild('assignments', studentId, clubId, forceRefresh);
 export const getComments = (studentId: string, clubId: string, forceRefresh = false) =>
-  readForChild<ClubCommentsReply>('comments', studentId, clubId, forceRefresh);
+  readForChild('comments', studentId, clubId, forceRefresh);
 export const getTermReports = (studentId: string, clubId: string, forceRefresh = false) =>
-  readForChild<unknown>('termReports', studentId, clubId, forceRefresh);
+  readForChild('termReports', studentId, clubId, forceRefresh);
 
 /**
  * Whether the child is enrolled, and in which clubs. `fresh` skips every cache: after an
