@@ -3,8 +3,10 @@ import { mobileApiClient } from '../session/apiClient';
 import type { ApiResponse } from '../session/types';
 import { useOfflineAlertsStore } from './offlineAlertsStore';
 import type { PendingMarkReadOperation } from './types';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[OfflineSync]';
+const log = createLogger(TAG);
 /** An operation whose retry count had reached this when the server refused it again is dropped. */
 export const MAX_MARK_READ_RETRIES = 3;
 
@@ -131,7 +133,7 @@ async function runReplay(onSynced: () => (() => unknown) | undefined): Promise<R
   const queue = [...useOfflineAlertsStore.getState().pendingMarkReadOperations];
   if (queue.length === 0) return { attempted: 0, succeeded: 0 };
   setReplaying(true);
-  console.log(`${TAG} Syncing ${queue.length} pending mark-read operations`);
+  log.info(`Syncing ${queue.length} pending mark-read operations`);
   let attempted = 0;
   let succeeded = 0;
   try {
@@ -149,25 +151,25 @@ async function runReplay(onSynced: () => (() => unknown) | undefined): Promise<R
         succeeded += 1;
         continue;
       }
-      console.warn(`${TAG} Failed to sync operation ${op.id}:`, failure.text);
+      log.warn(`Failed to sync operation ${op.id}:`, failure.text);
       if (!failure.refused) continue;
       const retriesBefore = stillQueued(op.id)?.retryCount ?? op.retryCount;
       store.incrementRetryCount(op.id);
       if (retriesBefore >= MAX_MARK_READ_RETRIES) {
         store.removePendingOperation(op.id);
-        console.warn(`${TAG} Max retries exceeded for operation ${op.id}, removing`);
+        log.warn(`Max retries exceeded for operation ${op.id}, removing`);
       }
     }
   } finally {
     setReplaying(false);
-    console.log(`${TAG} Sync complete`);
+    log.info(`Sync complete`);
   }
   const callback = onSynced();
   if (succeeded > 0 && callback) {
     try {
       await callback();
     } catch (error) {
-      console.error(`${TAG} Post-sync callback failed:`, error);
+      log.error(`Post-sync callback failed:`, error);
     }
   }
   return { attempted, succeeded };

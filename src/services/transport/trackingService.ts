@@ -24,6 +24,10 @@ import type {
   TripHistoryResult,
   WithFallbackFlag,
 } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[TrackingService]');
+const trackingLog = createLogger('[Tracking]');
 
 export {
   createOptimisticAction,
@@ -75,7 +79,7 @@ export async function getStudentTrackingData(
   if (tracking && typeof tracking === 'object') {
     return { ...(tracking as StudentTrackingRecord), isFallback: false };
   }
-  console.warn('[TrackingService] Failed to fetch tracking data:', envelope.error);
+  log.warn('Failed to fetch tracking data:', envelope.error);
   return { studentId, studentName: '', status: StudentStatus.NO_ACTIVE_TRIP, isFallback: true };
 }
 
@@ -118,7 +122,7 @@ export async function getStudentTripHistory(
   });
   const data = dataOf(envelope);
   if (!data) {
-    console.warn('[TrackingService] Failed to fetch trip history:', envelope.error);
+    log.warn('Failed to fetch trip history:', envelope.error);
     return { trips: [], isFallback: true };
   }
   const inner = data.data && typeof data.data === 'object' ? (data.data as ServerRecord) : null;
@@ -147,7 +151,7 @@ export async function getTavoraNotifications(
   );
   const data = dataOf(envelope);
   if (!data) {
-    console.warn('[TrackingService] Failed to fetch notifications:', envelope.error);
+    log.warn('Failed to fetch notifications:', envelope.error);
     return fallbackList<ServerRecord>([], true);
   }
   return fallbackList((asList(data.notifications) ?? []) as ServerRecord[], false);
@@ -211,7 +215,7 @@ export function registerForRouteOptimistic(
     autoRollback: true,
     updateDelay: 0,
     optimisticUpdate: () => {
-      console.log('[Tracking] Optimistic route registration applied');
+      trackingLog.info('Optimistic route registration applied');
       return callbacks.onOptimisticUpdate(routeInfo);
     },
     request: async () => {
@@ -222,11 +226,11 @@ export function registerForRouteOptimistic(
       return { success: true, routeInfo: (confirmed as ServerRecord | null) ?? routeInfo };
     },
     onSuccess: (result) => {
-      console.log('[Tracking] Route registration confirmed by server');
+      trackingLog.info('Route registration confirmed by server');
       return callbacks.onSuccess?.(result);
     },
     onError: (error) => {
-      console.warn('[Tracking] Route registration failed:', error.message);
+      trackingLog.warn('Route registration failed:', error.message);
       callbacks.onError?.(error);
     },
   });

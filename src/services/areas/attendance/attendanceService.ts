@@ -15,8 +15,10 @@ import type {
   ClubAttendance,
   StudentAttendanceMonth,
 } from './types';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[AttendanceService]';
+const log = createLogger(TAG);
 
 const enc = (value: string) => encodeURIComponent(value);
 
@@ -132,8 +134,8 @@ export async function getStudentAttendanceWithStats(
 ): Promise<StudentAttendanceMonth> {
   const { startDate, endDate } = monthRange(month);
   const skipCache = options?.skipCache;
-  console.log(
-    `${TAG} Fetching attendance for ${studentId} from ${startDate} to ${endDate}${skipCache ? ' (skip cache)' : ''}`,
+  log.info(
+    `Fetching attendance for ${studentId} from ${startDate} to ${endDate}${skipCache ? ' (skip cache)' : ''}`,
   );
 
   const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate), {
@@ -142,7 +144,7 @@ export async function getStudentAttendanceWithStats(
   });
   const reply = attendanceReplyOf(envelope);
   if (!reply) {
-    console.error(`${TAG} Failed to fetch attendance:`, envelope.error);
+    log.error(`Failed to fetch attendance:`, envelope.error);
     throw new Error(failureText(envelope, 'Failed to fetch student attendance'));
   }
 
@@ -172,10 +174,10 @@ export async function getStudentClubAttendance(
     );
     const clubs = envelope.success ? (envelope.data as { clubs?: unknown } | null)?.clubs : undefined;
     if (Array.isArray(clubs)) return clubs as ClubAttendance[];
-    console.log(`${TAG} No club data available`);
+    log.info(`No club data available`);
     return [];
   } catch (error) {
-    console.warn(`${TAG} Could not fetch club attendance:`, error);
+    log.warn(`Could not fetch club attendance:`, error);
     return [];
   }
 }
@@ -223,13 +225,13 @@ export async function getAttendanceNotifications(
       { validate: isAttendanceAlertsReply },
     );
     if (!envelope.success) {
-      console.warn(`${TAG} Failed to fetch notifications:`, envelope.error);
+      log.warn(`Failed to fetch notifications:`, envelope.error);
       return [];
     }
     const list = (envelope.data as { notifications?: unknown } | null)?.notifications;
     return Array.isArray(list) ? (list as AttendanceAlert[]) : [];
   } catch (error) {
-    console.warn(`${TAG} Failed to fetch notifications:`, errorMessageOr(error, 'unknown error'));
+    log.warn(`Failed to fetch notifications:`, errorMessageOr(error, 'unknown error'));
     return [];
   }
 }

@@ -4,8 +4,10 @@ import { mobileApiClient, type TenantReadOptions } from '../../session/apiClient
 import type { RequestOptions } from '../../session/types';
 import { isDiaryEntries, isDiaryEntryReply, isDiaryReplyReply, isSchoolEvents } from './diaryShapes';
 import type { DiaryEntriesData, DiaryEntry, DiaryReply, DiaryResult, SchoolEventsData } from './types';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[DiaryAPI]';
+const log = createLogger(TAG);
 const enc = encodeURIComponent;
 
 async function call<T>(
@@ -20,7 +22,7 @@ async function call<T>(
       return { success: true, data: envelope.data };
     }
   } catch (error) {
-    console.error(`${TAG} Error ${what}:`, error);
+    log.error(`Error ${what}:`, error);
   }
   return { success: false, data: empty() };
 }

@@ -11,8 +11,10 @@ import type {
   NewsReadStatus,
   NewsReply,
 } from './types';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[NewsAPI]';
+const log = createLogger(TAG);
 const enc = encodeURIComponent;
 
 const hasData = <T>(envelope: ApiResponse<T>): envelope is ApiResponse<T> & { data: T } =>
@@ -36,7 +38,7 @@ export class NewsApiService {
       });
       return hasData(envelope) ? { success: true, data: envelope.data } : failed;
     } catch (error) {
-      console.error(`${TAG} Error fetching articles:`, error);
+      log.error(`Error fetching articles:`, error);
       return failed;
     }
   }
@@ -52,7 +54,7 @@ export class NewsApiService {
       );
       return hasData(envelope) ? { success: true, data: envelope.data } : failed;
     } catch (error) {
-      console.error(`${TAG} Error fetching categories:`, error);
+      log.error(`Error fetching categories:`, error);
       return failed;
     }
   }
@@ -94,7 +96,7 @@ export class NewsApiService {
         return { success: true, isRead: data.isRead === true, readAt: data.readAt ?? null };
       }
     } catch (error) {
-      console.error(`${TAG} Error checking article read status:`, error);
+      log.error(`Error checking article read status:`, error);
     }
     return { success: false, isRead: false, readAt: null };
   }
@@ -120,7 +122,7 @@ export class NewsApiService {
       const envelope = await mobileApiClient.requestTenantData<T>(path, options);
       if (hasData(envelope)) return { success: true, data: envelope.data };
     } catch (error) {
-      console.error(`${TAG} Error ${what}:`, error);
+      log.error(`Error ${what}:`, error);
     }
     return { success: false, data: empty() };
   }

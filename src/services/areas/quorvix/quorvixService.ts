@@ -24,8 +24,10 @@ import type {
   ClubProgressReply,
   ClubWriteOutcome,
 } from './types';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[Quorvix]';
+const log = createLogger(TAG);
 export const QUORVIX_CACHE_TTL_MS = 300000;
 const BASE = '/modules/quorvix';
 
@@ -154,7 +156,7 @@ async function fetchForChild<K extends ReadName>(
     setCache(key, envelope.data, epoch);
     return envelope.data as ReadRecords[K];
   } catch (error) {
-    console.error(`${TAG} Error reading ${name}:`, error instanceof Error ? error.message : error);
+    log.error(`Error reading ${name}:`, error instanceof Error ? error.message : error);
     return null;
   }
 }
@@ -221,7 +223,7 @@ export async function checkEnrollment(studentId: string, fresh = false): Promise
     setCache(key, envelope.data, epoch);
     return envelope.data as ClubEnrollment;
   } catch (error) {
-    console.error(`${TAG} Error checking enrollment:`, error instanceof Error ? error.message : error);
+    log.error(`Error checking enrollment:`, error instanceof Error ? error.message : error);
     return NOT_ENROLLED();
   }
 }
