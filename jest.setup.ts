@@ -159,3 +159,14 @@ for (const name of ['warn', 'error'] as const) {
     original(...args);
   };
 }
+
+// Lines written through the services' logger take the same rule at its one switch: muted, unless
+// the test listens on the console method they would go to.
+{
+  const { setLogSink } = require('./src/shared/logger') as typeof import('./src/shared/logger');
+  const METHOD = { info: 'log', warn: 'warn', error: 'error' } as const;
+  setLogSink((level, line) => {
+    const method = console[METHOD[level]];
+    if (jest.isMockFunction(method)) method(...line);
+  });
+}

@@ -10,6 +10,7 @@ import type {
   SecurityResult,
   TimeoutPreset,
 } from './types';
+import { createLogger } from '../../shared/logger';
 
 export const APP_LOCK_SETTINGS_KEY = 'app_lock_settings';
 export const APP_LOCK_STATE_KEY = 'app_lock_state';
@@ -28,6 +29,7 @@ export const TIMEOUT_PRESETS: readonly TimeoutPreset[] = [
 ];
 
 const TAG = '[AppLock]';
+const log = createLogger(TAG);
 
 function defaultSettings(): AppLockConfig {
   return {
@@ -117,12 +119,12 @@ export class AppLockService {
 
       this.startAppStateListener();
       this.initialized = true;
-      console.log(`${TAG} Service initialized`, {
+      log.info(`Service initialized`, {
         enabled: this.settings.enabled,
         isLocked: this.state.isLocked,
       });
     } catch (error) {
-      console.error(`${TAG} Initialization error:`, error);
+      log.error(`Initialization error:`, error);
       this.initialized = true;
     } finally {
       this.initializing = null;
@@ -134,14 +136,14 @@ export class AppLockService {
     try {
       text = await readSecure(key);
     } catch (error) {
-      console.warn(`${TAG} Failed to load ${what} from storage, using defaults:`, describeError(error));
+      log.warn(`Failed to load ${what} from storage, using defaults:`, describeError(error));
       return null;
     }
     if (!text) return null;
     try {
       return parseRecord<T>(text);
     } catch (error) {
-      console.warn(`${TAG} Failed to parse ${what} JSON, using defaults:`, describeError(error));
+      log.warn(`Failed to parse ${what} JSON, using defaults:`, describeError(error));
       return null;
     }
   }
@@ -150,7 +152,7 @@ export class AppLockService {
     if (this.appStateSubscription) return;
     this.appStateSubscription = addAppStateListener((next) => {
       this.handleAppStateChange(next).catch((error: unknown) => {
-        console.error(`${TAG} App state change error:`, describeError(error));
+        log.error(`App state change error:`, describeError(error));
       });
     });
   }
@@ -166,17 +168,17 @@ export class AppLockService {
       const now = Date.now();
       this.state.backgroundedAt = now;
       await this.saveState();
-      console.log(`${TAG} App backgrounded at:`, new Date(now).toISOString());
+      log.info(`App backgrounded at:`, new Date(now).toISOString());
       return;
     }
     if (next === 'active' && this.state.backgroundedAt != null) {
       const elapsed = Date.now() - this.state.backgroundedAt;
-      console.log(`${TAG} App foregrounded, elapsed:`, Math.round(elapsed / 1000), 'seconds');
+      log.info(`App foregrounded, elapsed:`, Math.round(elapsed / 1000), 'seconds');
       if (elapsed >= this.settings.timeoutMs) {
         this.state.isLocked = true;
         await this.saveState();
         this.notifyListeners();
-        console.log(`${TAG} App locked due to timeout`);
+        log.info(`App locked due to timeout`);
       }
     }
   }
@@ -207,10 +209,10 @@ export class AppLockService {
       };
       await this.saveSettings();
       this.startAppStateListener();
-      console.log(`${TAG} Enabled with timeout:`, this.settings.timeoutMs / 1000, 'seconds');
+      log.info(`Enabled with timeout:`, this.settings.timeoutMs / 1000, 'seconds');
       return { success: true };
     } catch (error) {
-      console.error(`${TAG} Enable error:`, describeError(error));
+      log.error(`Enable error:`, describeError(error));
       return { success: false, error: messageOf(error, 'Failed to enable app lock') };
     }
   }
@@ -226,7 +228,7 @@ export class AppLockService {
     });
     await Promise.all([this.saveSettings(), this.saveState()]);
     this.notifyListeners();
-    console.log(`${TAG} Disabled`);
+    log.info(`Disabled`);
   }
 
   async setPin(pin: string): Promise<SecurityResult> {
@@ -235,7 +237,7 @@ export class AppLockService {
     this.settings.pinHash = await hashPin(pin, this.pinHashIterations);
     this.settings.updatedAt = Date.now();
     await this.saveSettings();
-    console.log(`${TAG} PIN updated`);
+    log.info(`PIN updated`);
     return { success: true };
   }
 
@@ -243,7 +245,7 @@ export class AppLockService {
     this.settings.pinHash = null;
     this.settings.updatedAt = Date.now();
     await this.saveSettings();
-    console.log(`${TAG} PIN removed`);
+    log.info(`PIN removed`);
   }
 
   async verifyPin(pin: string): Promise<boolean> {
@@ -288,7 +290,7 @@ export class AppLockService {
       this.settings.pinHash = await hashPin(pin, this.pinHashIterations);
       await this.saveSettings();
     } catch (error) {
-      console.error(`${TAG} PIN hash upgrade failed:`, describeError(error));
+      log.error(`PIN hash upgrade failed:`, describeError(error));
     }
   }
 
@@ -303,11 +305,11 @@ export class AppLockService {
       await this.recordFailedAttempt();
       return { success: false, error: result.error || 'Biometric authentication failed' };
     } catch (error) {
-      console.error(`${TAG} Biometric unlock error:`, describeError(error));
+      log.error(`Biometric unlock error:`, describeError(error));
       try {
         await this.recordFailedAttempt();
       } catch (saveError) {
-        console.error(`${TAG} Failed to record attempt:`, describeError(saveError));
+        log.error(`Failed to record attempt:`, describeError(saveError));
       }
       return { success: false, error: messageOf(error, 'Biometric authentication failed') };
     }
@@ -323,7 +325,7 @@ export class AppLockService {
     });
     await this.saveState();
     this.notifyListeners();
-    console.log(`${TAG} Unlocked`);
+    log.info(`Unlocked`);
   }
 
   async lock(): Promise<void> {
@@ -332,7 +334,7 @@ export class AppLockService {
     this.state.backgroundedAt = Date.now();
     await this.saveState();
     this.notifyListeners();
-    console.log(`${TAG} Manually locked`);
+    log.info(`Manually locked`);
   }
 
   async recordFailedAttempt(): Promise<void> {
@@ -341,7 +343,7 @@ export class AppLockService {
       const until = Date.now() + LOCKOUT_DURATION_MS;
       this.state.isLockedOut = true;
       this.state.lockoutExpiresAt = until;
-      console.log(`${TAG} Locked out until:`, new Date(until).toISOString());
+      log.info(`Locked out until:`, new Date(until).toISOString());
     }
     await this.saveState();
   }
@@ -353,7 +355,7 @@ export class AppLockService {
     if (until != null && Date.now() < until) return true;
     Object.assign(this.state, { isLockedOut: false, lockoutExpiresAt: null, failedAttempts: 0 });
     this.saveState().catch((error: unknown) => {
-      console.error(`${TAG} Failed to save state:`, describeError(error));
+      log.error(`Failed to save state:`, describeError(error));
     });
     return false;
   }
@@ -394,7 +396,7 @@ export class AppLockService {
     this.settings.timeoutMs = timeoutMs;
     this.settings.updatedAt = Date.now();
     await this.saveSettings();
-    console.log(`${TAG} Timeout updated to:`, timeoutMs / 1000, 'seconds');
+    log.info(`Timeout updated to:`, timeoutMs / 1000, 'seconds');
   }
 
   /** Calls `listener` at once with the locked flag and on every change; returns its remover. */
@@ -415,7 +417,7 @@ export class AppLockService {
     try {
       listener(this.state.isLocked);
     } catch (error) {
-      console.error(`${TAG} Listener error:`, describeError(error));
+      log.error(`Listener error:`, describeError(error));
     }
   }
 
@@ -443,10 +445,10 @@ export class AppLockService {
     const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failures.length > 0) {
       const message = failures.map((f) => describeError(f.reason)).join('; ');
-      console.error(`${TAG} Failed to clear data:`, message);
+      log.error(`Failed to clear data:`, message);
       throw new Error(message);
     }
-    console.log(`${TAG} All data cleared`);
+    log.info(`All data cleared`);
   }
 }
 

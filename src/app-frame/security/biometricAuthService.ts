@@ -16,8 +16,10 @@ import type {
   BiometricUserInput,
   SecurityResult,
 } from './types';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[Biometric]';
+const log = createLogger(TAG);
 
 export const CURRENT_BIOMETRIC_USER_KEY = 'current_biometric_user';
 export const BIOMETRIC_USER_IDENTITY_KEY = 'biometric_user_identity';
@@ -166,7 +168,7 @@ export class BiometricAuthService {
       if (!(await hasBiometricHardware())) return false;
       return await isBiometricEnrolled();
     } catch (error) {
-      console.error(`${TAG} Error checking biometric availability:`, error);
+      log.error(`Error checking biometric availability:`, error);
       return false;
     }
   }
@@ -175,7 +177,7 @@ export class BiometricAuthService {
     try {
       return await getSupportedBiometricKinds();
     } catch (error) {
-      console.error(`${TAG} Error getting supported auth types:`, error);
+      log.error(`Error getting supported auth types:`, error);
       return [];
     }
   }
@@ -203,7 +205,7 @@ export class BiometricAuthService {
       if (outcome.success) return { success: true };
       return { success: false, error: testFailureText(failureName(outcome)) };
     } catch (error) {
-      console.error(`${TAG} Error testing biometric hardware:`, error);
+      log.error(`Error testing biometric hardware:`, error);
       return { success: false, error: 'Error testing biometric authentication' };
     }
   }
@@ -241,10 +243,10 @@ export class BiometricAuthService {
         ids.push(stored.id);
         await writeSecure(BIOMETRIC_USERS_LIST_KEY, JSON.stringify(ids));
       }
-      console.log(`${TAG} Authentication enabled for user:`, stored.email, stored.roles ?? []);
+      log.info(`Authentication enabled for user:`, stored.email, stored.roles ?? []);
       return true;
     } catch (error) {
-      console.error(`${TAG} Error enabling biometric auth:`, describeError(error));
+      log.error(`Error enabling biometric auth:`, describeError(error));
       return false;
     }
   }
@@ -253,15 +255,15 @@ export class BiometricAuthService {
     try {
       const credentials = await readCredentials(userId);
       if (!credentials) {
-        console.warn(`${TAG} No biometric data found for user:`, userId);
+        log.warn(`No biometric data found for user:`, userId);
         return false;
       }
       const updated: BiometricCredentials = { ...credentials, refreshToken, timestamp: Date.now() };
       await writeSecure(credentialsKey(userId), JSON.stringify(updated));
-      console.log(`${TAG} Refresh token updated for user:`, userId);
+      log.info(`Refresh token updated for user:`, userId);
       return true;
     } catch (error) {
-      console.error(`${TAG} Error updating refresh token:`, describeError(error));
+      log.error(`Error updating refresh token:`, describeError(error));
       return false;
     }
   }
@@ -271,7 +273,7 @@ export class BiometricAuthService {
       if (userId) {
         await deleteSecure(credentialsKey(userId));
         await deleteSecure(flagKey(userId));
-        console.log(`${TAG} Authentication disabled for user:`, userId);
+        log.info(`Authentication disabled for user:`, userId);
         return true;
       }
       const current = await readSecure(CURRENT_BIOMETRIC_USER_KEY);
@@ -280,10 +282,10 @@ export class BiometricAuthService {
       await deleteSecure(flagKey(current));
       await deleteSecure(CURRENT_BIOMETRIC_USER_KEY);
       await deleteSecure(BIOMETRIC_USER_IDENTITY_KEY);
-      console.log(`${TAG} Authentication disabled for current user`);
+      log.info(`Authentication disabled for current user`);
       return true;
     } catch (error) {
-      console.error(`${TAG} Error disabling biometric auth:`, describeError(error));
+      log.error(`Error disabling biometric auth:`, describeError(error));
       return false;
     }
   }
@@ -294,7 +296,7 @@ export class BiometricAuthService {
       if (!id) return false;
       return (await readSecure(flagKey(id))) === 'true';
     } catch (error) {
-      console.error(`${TAG} Error checking biometric status:`, describeError(error));
+      log.error(`Error checking biometric status:`, describeError(error));
       return false;
     }
   }
@@ -331,7 +333,7 @@ export class BiometricAuthService {
 
       const credentials = await readCredentials(current);
       if (!credentials) throw new Error('Biometric credential record disappeared');
-      console.log(`${TAG} Authentication successful for user:`, credentials.email);
+      log.info(`Authentication successful for user:`, credentials.email);
       const stored = credentials.user;
       const user: BiometricStoredUser = {
         ...stored,
@@ -344,7 +346,7 @@ export class BiometricAuthService {
       };
       return { success: true, user };
     } catch (error) {
-      console.error(`${TAG} Error during biometric authentication:`, describeError(error));
+      log.error(`Error during biometric authentication:`, describeError(error));
       return { success: false, error: 'Biometric authentication error' };
     }
   }
@@ -355,7 +357,7 @@ export class BiometricAuthService {
       if (!current) return null;
       return (await readCredentials(current))?.refreshToken || null;
     } catch (error) {
-      console.error(`${TAG} Error getting stored refresh token:`, describeError(error));
+      log.error(`Error getting stored refresh token:`, describeError(error));
       return null;
     }
   }
@@ -364,7 +366,7 @@ export class BiometricAuthService {
     try {
       return await currentStoredUser();
     } catch (error) {
-      console.error(`${TAG} Error getting stored user data:`, describeError(error));
+      log.error(`Error getting stored user data:`, describeError(error));
       return null;
     }
   }
@@ -373,7 +375,7 @@ export class BiometricAuthService {
     try {
       return await currentStoredUser();
     } catch (error) {
-      console.error(`${TAG} Error getting current biometric user:`, describeError(error));
+      log.error(`Error getting current biometric user:`, describeError(error));
       return null;
     }
   }
@@ -387,7 +389,7 @@ export class BiometricAuthService {
       }
       return users;
     } catch (error) {
-      console.error(`${TAG} Error getting biometric users:`, describeError(error));
+      log.error(`Error getting biometric users:`, describeError(error));
       return [];
     }
   }
@@ -397,7 +399,7 @@ export class BiometricAuthService {
       const text = await readSecure(BIOMETRIC_USER_IDENTITY_KEY);
       return text ? (JSON.parse(text) as BiometricUserIdentity) : null;
     } catch (error) {
-      console.error(`${TAG} Error getting biometric user identity:`, describeError(error));
+      log.error(`Error getting biometric user identity:`, describeError(error));
       return null;
     }
   }
@@ -405,10 +407,10 @@ export class BiometricAuthService {
   static async switchToAccount(userId: string): Promise<boolean> {
     try {
       if (!(await makeCurrent(userId, true))) return false;
-      console.log(`${TAG} Switched to account:`, userId);
+      log.info(`Switched to account:`, userId);
       return true;
     } catch (error) {
-      console.error(`${TAG} Error switching biometric account:`, describeError(error));
+      log.error(`Error switching biometric account:`, describeError(error));
       return false;
     }
   }
@@ -416,10 +418,10 @@ export class BiometricAuthService {
   static async switchBiometricUser(userId: string): Promise<boolean> {
     try {
       if (!(await makeCurrent(userId, false))) return false;
-      console.log(`${TAG} Switched biometric user to:`, userId);
+      log.info(`Switched biometric user to:`, userId);
       return true;
     } catch (error) {
-      console.error(`${TAG} Error switching biometric user:`, describeError(error));
+      log.error(`Error switching biometric user:`, describeError(error));
       return false;
     }
   }
@@ -451,10 +453,10 @@ export class BiometricAuthService {
           await deleteSecure(BIOMETRIC_USER_IDENTITY_KEY);
         }
       }
-      console.log(`${TAG} Data removed for user:`, userId);
+      log.info(`Data removed for user:`, userId);
       return true;
     } catch (error) {
-      console.error(`${TAG} Error removing biometric for user:`, describeError(error));
+      log.error(`Error removing biometric for user:`, describeError(error));
       return false;
     }
   }
@@ -488,10 +490,10 @@ export class BiometricAuthService {
       }
     }
     if (failures.length > 0) {
-      console.error(`${TAG} Error clearing biometric data:`, failures.join('; '));
+      log.error(`Error clearing biometric data:`, failures.join('; '));
       return false;
     }
-    console.log(`${TAG} All biometric data cleared for`, ids.length, 'users');
+    log.info(`All biometric data cleared for`, ids.length, 'users');
     return true;
   }
 
@@ -508,7 +510,7 @@ export class BiometricAuthService {
         isCurrent: user.id === current,
       }));
     } catch (error) {
-      console.error(`${TAG} Error getting available biometric accounts:`, describeError(error));
+      log.error(`Error getting available biometric accounts:`, describeError(error));
       return [];
     }
   }
@@ -518,7 +520,7 @@ export class BiometricAuthService {
   }
 
   static async addSubBiometric(_userId: string, _label?: unknown, _data?: unknown): Promise<boolean> {
-    console.warn(`${TAG} Sub-biometrics are deprecated and have been removed`);
+    log.warn(`Sub-biometrics are deprecated and have been removed`);
     return false;
   }
 

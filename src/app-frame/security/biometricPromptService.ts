@@ -16,11 +16,13 @@ import type {
   BiometricValidationResult,
   SecurityResult,
 } from './types';
+import { createLogger } from '../../shared/logger';
 
 export const BIOMETRIC_SETTINGS_KEY = '@biometric_settings';
 export const BIOMETRIC_ENABLED_KEY = 'biometricEnabled';
 
 const TAG = '[Biometric]';
+const log = createLogger(TAG);
 
 function unavailableCapabilities(): BiometricCapabilities {
   return { isAvailable: false, supportedTypes: [], isEnrolled: false, securityLevel: 'none' };
@@ -76,7 +78,7 @@ export class BiometricPromptService {
       return copyOf(this.capabilities);
     } catch (error) {
       // Not cached: the next call reads the platform again.
-      console.error(`${TAG} Error checking capabilities:`, error);
+      log.error(`Error checking capabilities:`, error);
       return unavailableCapabilities();
     }
   }
@@ -130,12 +132,12 @@ export class BiometricPromptService {
         allowDeviceCredential: true,
       });
       if (outcome.success) {
-        console.log(`${TAG} Authentication successful`);
+        log.info(`Authentication successful`);
         return { success: true, type };
       }
       return { success: false, type, ...mapPromptError(outcome.error ?? '', outcome.warning) };
     } catch (error) {
-      console.error(`${TAG} Authentication error:`, error);
+      log.error(`Authentication error:`, error);
       return {
         success: false,
         type: 'none',
@@ -149,7 +151,7 @@ export class BiometricPromptService {
     try {
       return (await readSecure(BIOMETRIC_ENABLED_KEY)) === 'true';
     } catch (error) {
-      console.error(`${TAG} Error reading biometric login flag:`, error);
+      log.error(`Error reading biometric login flag:`, error);
       return false;
     }
   }
@@ -161,7 +163,7 @@ export class BiometricPromptService {
       const parsed = JSON.parse(text) as unknown;
       return parsed && typeof parsed === 'object' ? (parsed as BiometricLoginSettings) : null;
     } catch (error) {
-      console.error(`${TAG} Error reading biometric settings:`, error);
+      log.error(`Error reading biometric settings:`, error);
       return null;
     }
   }
@@ -181,10 +183,10 @@ export class BiometricPromptService {
       };
       await writeSecure(BIOMETRIC_SETTINGS_KEY, JSON.stringify(settings));
       await writeSecure(BIOMETRIC_ENABLED_KEY, 'true');
-      console.log(`${TAG} Biometric login enabled for user:`, userId);
+      log.info(`Biometric login enabled for user:`, userId);
       return { success: true };
     } catch (error) {
-      console.error(`${TAG} Error enabling biometric login:`, error);
+      log.error(`Error enabling biometric login:`, error);
       return { success: false, error: messageOf(error, 'Failed to enable biometric login') };
     }
   }
@@ -195,7 +197,7 @@ export class BiometricPromptService {
       try {
         await deleteSecure(key);
       } catch (error) {
-        console.error(`${TAG} Error disabling biometric login:`, error);
+        log.error(`Error disabling biometric login:`, error);
       }
     }
   }
@@ -208,7 +210,7 @@ export class BiometricPromptService {
       if (!result.success) return { success: false, error: result.error };
       return { success: true, userId: settings.userId };
     } catch (error) {
-      console.error(`${TAG} Error validating biometric login:`, error);
+      log.error(`Error validating biometric login:`, error);
       return { success: false, error: messageOf(error, 'Biometric validation failed') };
     }
   }

@@ -9,6 +9,7 @@ import type {
   OfflineSessionValidation,
   SecurityResult,
 } from './types';
+import { createLogger } from '../../shared/logger';
 
 export const OFFLINE_SESSION_KEY = 'offline_session';
 export const DAY_MS = 86400000;
@@ -18,6 +19,7 @@ export const EXPIRING_SOON_DAYS = 2;
 export const OFFLINE_SESSION_VERSION = 1;
 
 const TAG = '[OfflineSession]';
+const log = createLogger(TAG);
 
 const INVALID_SESSION_MESSAGES: Record<OfflineSessionInvalidReason, string> = {
   expired: 'Your offline session has expired. Please connect to the internet to log in.',
@@ -64,9 +66,9 @@ export class OfflineSessionManager {
     };
     try {
       await writeSecure(OFFLINE_SESSION_KEY, JSON.stringify(record));
-      console.log(`${TAG} Session saved for user:`, record.userId);
+      log.info(`Session saved for user:`, record.userId);
     } catch (error) {
-      console.error(`${TAG} Error saving session:`, error);
+      log.error(`Error saving session:`, error);
       throw error;
     }
   }
@@ -77,9 +79,9 @@ export class OfflineSessionManager {
       if (!record) return;
       record.lastOnlineAt = Date.now();
       await writeSecure(OFFLINE_SESSION_KEY, JSON.stringify(record));
-      console.log(`${TAG} Updated last online timestamp`);
+      log.info(`Updated last online timestamp`);
     } catch (error) {
-      console.error(`${TAG} Error updating last online timestamp:`, error);
+      log.error(`Error updating last online timestamp:`, error);
     }
   }
 
@@ -87,10 +89,10 @@ export class OfflineSessionManager {
     try {
       const text = await readSecure(OFFLINE_SESSION_KEY);
       const record = parseRecord(text);
-      if (text && !record) console.warn(`${TAG} Stored session is unreadable`);
+      if (text && !record) log.warn(`Stored session is unreadable`);
       return record;
     } catch (error) {
-      console.error(`${TAG} Error reading session:`, error);
+      log.error(`Error reading session:`, error);
       return null;
     }
   }
@@ -115,7 +117,7 @@ export class OfflineSessionManager {
         daysUntilExpiry: OFFLINE_SESSION_DAYS - daysSinceOnline(session, now),
       };
     } catch (error) {
-      console.error(`${TAG} Error validating session:`, error);
+      log.error(`Error validating session:`, error);
       return { isValid: false, reason: 'invalid' };
     }
   }
@@ -126,12 +128,12 @@ export class OfflineSessionManager {
    * session lasts at most its lifetime from the current clock.
    */
   private async countFromNow(session: OfflineSessionRecord, now: number): Promise<void> {
-    console.warn(`${TAG} Last online time lies ahead of the clock; counting from now`);
+    log.warn(`Last online time lies ahead of the clock; counting from now`);
     session.lastOnlineAt = now;
     try {
       await writeSecure(OFFLINE_SESSION_KEY, JSON.stringify(session));
     } catch (error) {
-      console.error(`${TAG} Error updating last online timestamp:`, error);
+      log.error(`Error updating last online timestamp:`, error);
     }
   }
 
@@ -163,10 +165,10 @@ export class OfflineSessionManager {
           error: 'Biometric user mismatch. Please connect to the internet to log in.',
         };
       }
-      console.log(`${TAG} Biometric login successful`);
+      log.info(`Biometric login successful`);
       return { success: true, session };
     } catch (error) {
-      console.error(`${TAG} Biometric login error:`, error);
+      log.error(`Biometric login error:`, error);
       return { success: false, error: messageOf(error, 'Login failed') };
     }
   }
@@ -174,9 +176,9 @@ export class OfflineSessionManager {
   async clearSession(): Promise<void> {
     try {
       await deleteSecure(OFFLINE_SESSION_KEY);
-      console.log(`${TAG} Session cleared`);
+      log.info(`Session cleared`);
     } catch (error) {
-      console.error(`${TAG} Error clearing session:`, error);
+      log.error(`Error clearing session:`, error);
     }
   }
 
@@ -186,9 +188,9 @@ export class OfflineSessionManager {
       if (!record) return;
       record.students = students;
       await writeSecure(OFFLINE_SESSION_KEY, JSON.stringify(record));
-      console.log(`${TAG} Students updated`);
+      log.info(`Students updated`);
     } catch (error) {
-      console.error(`${TAG} Error updating students:`, error);
+      log.error(`Error updating students:`, error);
     }
   }
 
@@ -202,7 +204,7 @@ export class OfflineSessionManager {
       await writeSecure(OFFLINE_SESSION_KEY, JSON.stringify(record));
       return { success: true };
     } catch (error) {
-      console.error(`${TAG} Error enabling biometric login:`, error);
+      log.error(`Error enabling biometric login:`, error);
       return { success: false, error: messageOf(error, 'Failed to enable biometric login') };
     }
   }
@@ -215,7 +217,7 @@ export class OfflineSessionManager {
       record.biometricEnabled = false;
       await writeSecure(OFFLINE_SESSION_KEY, JSON.stringify(record));
     } catch (error) {
-      console.error(`${TAG} Error disabling biometric login:`, error);
+      log.error(`Error disabling biometric login:`, error);
     }
   }
 

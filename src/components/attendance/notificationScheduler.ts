@@ -1,5 +1,6 @@
 // An in-app notice bus held in memory: notices are kept in posting order and handed to the
 // listeners at once or, with a later `scheduledAt`, when that time comes.
+import { onSessionChange } from '../../services/session/sessionEvents';
 
 export interface AbsenceNotice {
   id?: string;
@@ -15,6 +16,15 @@ type Listener = (notice: StoredNotice) => void;
 
 const notices: StoredNotice[] = [];
 let listeners: Listener[] = [];
+const pending = new Set<ReturnType<typeof setTimeout>>();
+
+// A notice names a child and why it is absent: none is kept, or delivered later, for the next user.
+onSessionChange((announcement) => {
+  if (announcement.kind !== 'signingOut') return;
+  notices.length = 0;
+  for (const timer of pending) clearTimeout(timer);
+  pending.clear();
+});
 
 const timeOf = (notice: StoredNotice) =>
   notice.scheduledAt === undefined ? 0 : new Date(notice.scheduledAt).getTime();
@@ -29,7 +39,13 @@ export const notificationScheduler = {
     notices.push(stored);
     const wait = stored.scheduledAt === undefined ? 0 : timeOf(stored) - Date.now();
     if (!(wait > 0)) deliver(stored);
-    else setTimeout(() => deliver(stored), wait);
+    else {
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        deliver(stored);
+      }, wait);
+      pending.add(timer);
+    }
     return stored;
   },
   onNotification(listener: Listener): () => void {

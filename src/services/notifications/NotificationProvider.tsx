@@ -29,8 +29,10 @@ import {
   type UnreadCounts,
 } from './unreadCounts';
 import { errorMessageOr } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[NotificationContext]';
+const log = createLogger(TAG);
 export const MIN_FETCH_SPACING_MS = 30000;
 /** How long a confirmed read mark waits for the socket to report the same mark back; a read
  * reported within it makes the counts be fetched again rather than lowered twice. */
@@ -112,18 +114,18 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
   const fetchNotifications = useCallback(
     async (skipCache: boolean = false) => {
       if (!nationalIdRef.current) {
-        console.log(`${TAG} No nationalId, skipping fetch`);
+        log.info(`No nationalId, skipping fetch`);
         return;
       }
       const generation = generationRef.current;
       if (await readIsOffline()) {
-        console.log(`${TAG} Offline - using cached summaries`);
+        log.info(`Offline - using cached summaries`);
         if (loadsRef.current === 0) setIsLoading(false);
         return;
       }
       const startedAt = Date.now();
       if (!skipCache && startedAt - lastFetchAtRef.current < MIN_FETCH_SPACING_MS) {
-        console.log(`${TAG} Skipping fetch - too soon`);
+        log.info(`Skipping fetch - too soon`);
         return;
       }
       const seq = ++fetchSeqRef.current;
@@ -144,15 +146,15 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
             totalUnreadCount: normaliseTotal(data.totalUnread),
           };
           commit(next);
-          console.log(
-            `${TAG} Fetched summaries - total: ${next.totalUnreadCount}, tavora: ${next.modules.tavora?.unreadCount ?? 0}, attendance: ${next.modules.attendance?.unreadCount ?? 0}`,
+          log.info(
+            `Fetched summaries - total: ${next.totalUnreadCount}, tavora: ${next.modules.tavora?.unreadCount ?? 0}, attendance: ${next.modules.attendance?.unreadCount ?? 0}`,
           );
         } else {
-          console.warn(`${TAG} Failed to fetch summaries:`, response.error);
+          log.warn(`Failed to fetch summaries:`, response.error);
           setError(response.error || FETCH_FAILED);
         }
       } catch (err) {
-        console.error(`${TAG} Error fetching summaries:`, err);
+        log.error(`Error fetching summaries:`, err);
         if (generation === generationRef.current) setError(messageOf(err) ?? FETCH_FAILED);
       } finally {
         endLoad();
@@ -171,7 +173,7 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
     async (notificationId: string, module: string): Promise<boolean> => {
       const generation = generationRef.current;
       if (await readIsOffline()) {
-        console.log(`${TAG} Offline - updating counts optimistically`);
+        log.info(`Offline - updating counts optimistically`);
         const next = decrementIfUnread(countsRef.current, module);
         if (next) commit(next);
         return false;
@@ -193,14 +195,14 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
           echoes.awaiting.push(Date.now());
           return true;
         }
-        console.log(`${TAG} Notification already read, syncing with DB:`, notificationId);
+        log.info(`Notification already read, syncing with DB:`, notificationId);
         const latest = countsRef.current;
         if ((latest.modules[module]?.unreadCount ?? 0) > 0 || latest.totalUnreadCount > 0) {
           await fetchRef.current(true);
         }
         return true;
       } catch (err) {
-        console.error(`${TAG} Error marking as read:`, err);
+        log.error(`Error marking as read:`, err);
         return false;
       } finally {
         echoes.inFlight = Math.max(0, echoes.inFlight - 1);
@@ -214,7 +216,7 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
     async (module?: string): Promise<boolean> => {
       const generation = generationRef.current;
       if (await readIsOffline()) {
-        console.log(`${TAG} Offline - updating all counts optimistically`);
+        log.info(`Offline - updating all counts optimistically`);
         commit(markAllRead(countsRef.current, module));
         return false;
       }
@@ -227,7 +229,7 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
         if (response.success) commit(markAllRead(countsRef.current, module));
         return response.success;
       } catch (err) {
-        console.error(`${TAG} Error marking all as read:`, err);
+        log.error(`Error marking all as read:`, err);
         return false;
       }
     },
@@ -269,7 +271,7 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
           totalUnreadCount: cached.counts.totalUnreadCount ?? 0,
         };
         setCounts(countsRef.current);
-        console.log(`${TAG} Loaded cached summaries`);
+        log.info(`Loaded cached summaries`);
       });
       return;
     }
@@ -293,7 +295,7 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (!knownNationalId) return;
     return socketService.onNotificationStatus((event: NotificationStatusEvent) => {
-      console.log(`${TAG} Notification status event:`, event?.action, event?.module ?? 'all');
+      log.info(`Notification status event:`, event?.action, event?.module ?? 'all');
       const module = typeof event?.module === 'string' ? event.module : undefined;
       if (event?.action === 'read' && module) {
         const echoes = echoesOf(module);
@@ -320,7 +322,7 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
         const wasOffline = lastSeenOfflineRef.current;
         lastSeenOfflineRef.current = offline;
         if (wasOffline && !offline && nationalIdRef.current) {
-          console.log(`${TAG} Back online - refreshing summaries`);
+          log.info(`Back online - refreshing summaries`);
           void fetchRef.current(true);
         }
       }),

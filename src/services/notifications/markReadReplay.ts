@@ -3,10 +3,27 @@ import { mobileApiClient } from '../session/apiClient';
 import type { ApiResponse } from '../session/types';
 import { useOfflineAlertsStore } from './offlineAlertsStore';
 import type { PendingMarkReadOperation } from './types';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[OfflineSync]';
-/** An operation whose retry count had reached this when it failed again is dropped. */
+const log = createLogger(TAG);
+/** An operation whose retry count had reached this when the server refused it again is dropped. */
 export const MAX_MARK_READ_RETRIES = 3;
+
+/**
+ * 4xx replies that say nothing about the mark itself: the session (401), or a server that did not
+ * get to it in time or at all (408, 429). Only the other 4xx are the server turning the mark down.
+ */
+const NOT_A_REFUSAL = new Set([401, 408, 429]);
+
+/** Why a mark did not go through, and whether the server itself turned it down. */
+interface ReplayFailure {
+  text: string;
+  refused: boolean;
+}
+
+const isRefusal = (status: number | undefined) =>
+  status !== undefined && status >= 400 && status < 500 && !NOT_A_REFUSAL.has(status);
 
 export interface ReplayOutcome {
   attempted: number;
@@ -72,25 +89,34 @@ async function send(request: ReadRequest): Promise<ApiResponse> {
 const stillQueued = (id: string) =>
   useOfflineAlertsStore.getState().pendingMarkReadOperations.find((op) => op.id === id) ?? null;
 
-/** Runs the operation's requests; the ids of a per-student mark-all that went through leave it. */
-async function replayOne(op: PendingMarkReadOperation, requests: ReadRequest[]): Promise<string | null> {
-  let failure: string | null = null;
+/**
+ * Runs the operation's requests; the ids of a per-student mark-all that went through leave it.
+ * A lost connection or a 5xx may never have reached the server, so it does not count as refused.
+ */
+async function replayOne(
+  op: PendingMarkReadOperation,
+  requests: ReadRequest[],
+): Promise<ReplayFailure | null> {
+  let failureText: string | null = null;
+  let refused = false;
   const done = new Set<string>();
   for (const request of requests) {
     let response: ApiResponse;
     try {
       response = await send(request);
     } catch (error) {
-      failure = error instanceof Error ? error.message : String(error);
+      failureText = error instanceof Error ? error.message : String(error);
       continue;
     }
     if (response.success) {
       const id = request.body?.notificationId;
       if (typeof id === 'string') done.add(id);
     } else {
-      failure = response.error || request.errorText;
+      failureText = response.error || request.errorText;
+      refused ||= isRefusal(response.status);
     }
   }
+  const failure = failureText === null ? null : { text: failureText, refused };
   if (failure && op.notificationIds && done.size > 0) {
     useOfflineAlertsStore.setState((s) => ({
       pendingMarkReadOperations: s.pendingMarkReadOperations.map((queued) =>
@@ -107,7 +133,7 @@ async function runReplay(onSynced: () => (() => unknown) | undefined): Promise<R
   const queue = [...useOfflineAlertsStore.getState().pendingMarkReadOperations];
   if (queue.length === 0) return { attempted: 0, succeeded: 0 };
   setReplaying(true);
-  console.log(`${TAG} Syncing ${queue.length} pending mark-read operations`);
+  log.info(`Syncing ${queue.length} pending mark-read operations`);
   let attempted = 0;
   let succeeded = 0;
   try {
@@ -125,24 +151,25 @@ async function runReplay(onSynced: () => (() => unknown) | undefined): Promise<R
         succeeded += 1;
         continue;
       }
-      console.warn(`${TAG} Failed to sync operation ${op.id}:`, failure);
+      log.warn(`Failed to sync operation ${op.id}:`, failure.text);
+      if (!failure.refused) continue;
       const retriesBefore = stillQueued(op.id)?.retryCount ?? op.retryCount;
       store.incrementRetryCount(op.id);
       if (retriesBefore >= MAX_MARK_READ_RETRIES) {
         store.removePendingOperation(op.id);
-        console.warn(`${TAG} Max retries exceeded for operation ${op.id}, removing`);
+        log.warn(`Max retries exceeded for operation ${op.id}, removing`);
       }
     }
   } finally {
     setReplaying(false);
-    console.log(`${TAG} Sync complete`);
+    log.info(`Sync complete`);
   }
   const callback = onSynced();
   if (succeeded > 0 && callback) {
     try {
       await callback();
     } catch (error) {
-      console.error(`${TAG} Post-sync callback failed:`, error);
+      log.error(`Post-sync callback failed:`, error);
     }
   }
   return { attempted, succeeded };

@@ -4,6 +4,9 @@
 import type { PushResponseRecord } from '../../platform/pushNotifications';
 import { isAppRoutePath } from './appRoutes';
 import { NOTIFICATION_MODULE_KEYS, type NotificationData } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[PushNotifications]');
 
 const TAVORA_ALERTS_PATH = '/modules/tavora/notifications';
 const ATTENDANCE_ALERTS_PATH = '/modules/attendance/notifications';
@@ -190,11 +193,11 @@ function routeByType(data: NotificationData): string {
 export function getNotificationRoute(data: NotificationData): string {
   if (present(data.targetPath)) {
     if (isAppRoutePath(data.targetPath)) return routeByTargetPath(data, data.targetPath);
-    console.warn('[PushNotifications] Ignoring a target path that is not an app route');
+    log.warn('Ignoring a target path that is not an app route');
   }
   if (present(data.targetModule)) {
     if (isRoutableModule(data.targetModule)) return routeByModule(data, data.targetModule);
-    console.warn('[PushNotifications] Ignoring a target module that is not a module name');
+    log.warn('Ignoring a target module that is not a module name');
   }
   if (present(data.notificationType)) {
     const route = routeByNotificationType(data);

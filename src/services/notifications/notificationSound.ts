@@ -1,4 +1,7 @@
 import { createSoundPlayer, setPlaybackMode } from '../../platform/audio';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[NotificationSound]');
 
 const NOTIFICATION_TONE: number = require('../../../assets/tones/notification.wav');
 
@@ -18,6 +21,6 @@ export async function playNotificationSound(): Promise<void> {
     player.onFinished(() => player.release());
     player.play();
   } catch (error) {
-    console.warn('[NotificationSound] Failed to play sound:', error instanceof Error ? error.message : error);
+    log.warn('Failed to play sound:', error instanceof Error ? error.message : error);
   }
 }

@@ -8,8 +8,10 @@ import type {
   SyncServiceResult,
 } from './types';
 import { errorMessageOr } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[NotificationsSyncService]';
+const log = createLogger(TAG);
 
 const given = (value: string | null | undefined): value is string =>
   typeof value === 'string' && value.length > 0;
@@ -41,7 +43,7 @@ async function readTenantData<T>(
     if (response.success && response.data) return { success: true, data: response.data };
     return { success: false, data: fallback(), error: response.error || texts.refused };
   } catch (error) {
-    console.error(`${TAG} ${texts.failureLog}`, error);
+    log.error(`${texts.failureLog}`, error);
     return { success: false, data: fallback(), error: messageOf(error) ?? texts.failed };
   }
 }

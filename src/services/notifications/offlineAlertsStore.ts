@@ -11,6 +11,7 @@ import type {
   OfflineListRecord,
   PendingMarkReadOperation,
 } from './types';
+import { createLogger } from '../../shared/logger';
 
 // What the alert and news screens last showed, kept on the device for one user, with the read
 // marks made offline waiting for replay and the delta-sync cursors.
@@ -26,6 +27,7 @@ export const OFFLINE_ALERTS_LIMITS = {
 } as const;
 
 const TAG = '[OfflineSync]';
+const log = createLogger(TAG);
 
 type Records = OfflineListRecord[];
 type PerStudent = Record<string, Records>;
@@ -231,7 +233,7 @@ export const useOfflineAlertsStore = create<OfflineAlertsState>()(
       queueMarkReadOperation: (operation) => {
         const refusal = refusalOf(operation);
         if (refusal) {
-          console.warn(`${TAG} Not queued: ${refusal}`);
+          log.warn(`Not queued: ${refusal}`);
           return null;
         }
         const queued: PendingMarkReadOperation = {
@@ -273,7 +275,7 @@ export const useOfflineAlertsStore = create<OfflineAlertsState>()(
         return data as OfflineAlertsData;
       },
       onRehydrateStorage: () => (_state, error) => {
-        if (error) console.warn(`${TAG} Could not read the stored alerts:`, error);
+        if (error) log.warn(`Could not read the stored alerts:`, error);
         resolveHydrated();
       },
     },

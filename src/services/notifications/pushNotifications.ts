@@ -16,10 +16,12 @@ import { makeLocalId } from '../../shared/localIds';
 import type { PushInitResult } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
 import { delay as wait } from '../../shared/delay';
+import { createLogger } from '../../shared/logger';
 
 export { getNotificationRoute, parseNotificationData } from './notificationRouting';
 
 const TAG = '[PushNotifications]';
+const log = createLogger(TAG);
 
 export const PUSH_DEVICE_ID_KEY = '@device_id';
 export const FCM_TOKEN_KEY = 'fcm_token';
@@ -105,7 +107,7 @@ export async function getDeviceId(): Promise<string> {
   try {
     androidId = getAndroidId();
   } catch (error) {
-    console.warn(`${TAG} Failed to get native device ID:`, messageOf(error));
+    log.warn(`Failed to get native device ID:`, messageOf(error));
   }
   if (androidId) {
     await keyValueStore.setItem(PUSH_DEVICE_ID_KEY, androidId);
@@ -120,12 +122,12 @@ export async function getDeviceId(): Promise<string> {
 
 export async function requestNotificationPermissions(): Promise<boolean> {
   if (!isPushNotificationSupported()) {
-    console.warn(`${TAG} Push notifications require a physical device`);
+    log.warn(`Push notifications require a physical device`);
     return false;
   }
   if ((await push.getPushPermissionStatus()) === 'granted') return true;
   if ((await push.requestPushPermission()) === 'granted') return true;
-  console.warn(`${TAG} Permission not granted`);
+  log.warn(`Permission not granted`);
   return false;
 }
 
@@ -151,33 +153,33 @@ export function isTransientFcmError(error: unknown): boolean {
 /** The native device push token, stored under "fcm_token" for the sign-in request; null when none. */
 export async function getPushToken(): Promise<string | null> {
   if (!isPushNotificationSupported()) {
-    console.warn(`${TAG} Push token requires a physical device`);
+    log.warn(`Push token requires a physical device`);
     return null;
   }
   try {
     await setupAndroidNotificationChannels();
   } catch (error) {
-    console.warn(`${TAG} Failed to set up notification channels:`, messageOf(error));
+    log.warn(`Failed to set up notification channels:`, messageOf(error));
   }
   if (!getPushProjectId()) {
-    console.error(`${TAG} Push project id is missing from the app configuration`);
+    log.error(`Push project id is missing from the app configuration`);
     return null;
   }
 
   for (let attempt = 1; attempt <= MAX_TOKEN_ATTEMPTS; attempt++) {
     try {
       const token = await push.getNativePushToken();
-      console.log(`${TAG} Native push token type:`, token.type);
+      log.info(`Native push token type:`, token.type);
       if (token.data) await keyValueStore.setItem(FCM_TOKEN_KEY, token.data);
       return token.data || null;
     } catch (error) {
       if (isTransientFcmError(error) && attempt < MAX_TOKEN_ATTEMPTS) {
         const delay = TOKEN_RETRY_DELAYS_MS[attempt - 1];
-        console.warn(`${TAG} Token attempt ${attempt}/${MAX_TOKEN_ATTEMPTS} failed, retrying in ${delay}ms`);
+        log.warn(`Token attempt ${attempt}/${MAX_TOKEN_ATTEMPTS} failed, retrying in ${delay}ms`);
         await wait(delay);
         continue;
       }
-      console.error(`${TAG} Failed to get push token after ${attempt} attempt(s):`, messageOf(error));
+      log.error(`Failed to get push token after ${attempt} attempt(s):`, messageOf(error));
       return null;
     }
   }
@@ -188,13 +190,13 @@ export async function getPushServiceToken(): Promise<string | null> {
   if (!isPushNotificationSupported()) return null;
   const projectId = getPushProjectId();
   if (!projectId) {
-    console.error(`${TAG} Push project id is missing from the app configuration`);
+    log.error(`Push project id is missing from the app configuration`);
     return null;
   }
   try {
     return (await push.getPushServiceToken(projectId)) || null;
   } catch (error) {
-    console.error(`${TAG} Failed to get push service token:`, messageOf(error));
+    log.error(`Failed to get push service token:`, messageOf(error));
     return null;
   }
 }
@@ -232,44 +234,44 @@ export async function registerPushTokenWithTenantDb(
 ): Promise<boolean> {
   const base = getModulesApiUrl();
   if (!base) {
-    console.warn(`${TAG} Modules API URL not configured, skipping tenant DB registration`);
+    log.warn(`Modules API URL not configured, skipping tenant DB registration`);
     return false;
   }
   const url = tenantRegistrationUrl(base);
   const deviceId = await getDeviceId();
 
   for (let attempt = 1; attempt <= attempts; attempt++) {
-    console.log(`${TAG} Tenant DB registration attempt ${attempt} of ${attempts}`);
+    log.info(`Tenant DB registration attempt ${attempt} of ${attempts}`);
     try {
       const response = await getFetch()(url, registrationRequest(pushToken, accessToken, deviceId));
       if (response.ok) {
         // A 2xx that is not JSON did not come from the service; it counts as a failed attempt.
         JSON.parse(await response.text());
-        console.log(`${TAG} Token registered with tenant DB on attempt ${attempt}`);
+        log.info(`Token registered with tenant DB on attempt ${attempt}`);
         return true;
       }
       if (response.status === 401) {
-        console.error(`${TAG} Auth token invalid, cannot register FCM token with tenant DB`);
+        log.error(`Auth token invalid, cannot register FCM token with tenant DB`);
         return false;
       }
       if (response.status === 400) {
-        console.error(`${TAG} Bad request for tenant DB registration:`, await replyRecord(response));
+        log.error(`Bad request for tenant DB registration:`, await replyRecord(response));
         return false;
       }
-      console.warn(
-        `${TAG} Tenant DB registration failed with status ${response.status} (attempt ${attempt}):`,
+      log.warn(
+        `Tenant DB registration failed with status ${response.status} (attempt ${attempt}):`,
         await replyRecord(response),
       );
     } catch (error) {
-      console.error(`${TAG} Tenant DB registration error (attempt ${attempt}):`, messageOf(error));
+      log.error(`Tenant DB registration error (attempt ${attempt}):`, messageOf(error));
     }
     if (attempt < attempts) {
       const delay = Math.min(1000 * 2 ** (attempt - 1), 5000);
-      console.log(`${TAG} Retrying tenant DB registration in ${delay}ms`);
+      log.info(`Retrying tenant DB registration in ${delay}ms`);
       await wait(delay);
     }
   }
-  console.error(`${TAG} Tenant DB registration failed after ${attempts} attempts`);
+  log.error(`Tenant DB registration failed after ${attempts} attempts`);
   return false;
 }
 
@@ -281,10 +283,10 @@ export async function registerPushToken(pushToken: string, accessToken: string):
     authBase = getRequiredAuthApiUrl();
     deviceId = await getDeviceId();
   } catch (error) {
-    console.error(`${TAG} Error registering token:`, messageOf(error));
+    log.error(`Error registering token:`, messageOf(error));
     return false;
   }
-  console.log(`${TAG} Registering push token (length ${pushToken.length})`);
+  log.info(`Registering push token (length ${pushToken.length})`);
 
   let authRegistered = false;
   try {
@@ -294,19 +296,19 @@ export async function registerPushToken(pushToken: string, accessToken: string):
     );
     if (response.ok) authRegistered = true;
     else
-      console.warn(
-        `${TAG} Auth service registration failed with status ${response.status}:`,
+      log.warn(
+        `Auth service registration failed with status ${response.status}:`,
         await replyRecord(response),
       );
   } catch (error) {
-    console.warn(`${TAG} Auth service registration error:`, messageOf(error));
+    log.warn(`Auth service registration error:`, messageOf(error));
   }
 
   const tenantRegistered = await registerPushTokenWithTenantDb(pushToken, accessToken);
-  console.log(`${TAG} Registration result - auth service: ${authRegistered}, tenant DB: ${tenantRegistered}`);
+  log.info(`Registration result - auth service: ${authRegistered}, tenant DB: ${tenantRegistered}`);
   if (!tenantRegistered) {
-    console.warn(
-      `${TAG} WARNING: Tenant DB registration failed!`,
+    log.warn(
+      `WARNING: Tenant DB registration failed!`,
       'Notifications may not work correctly. The auth service fallback will be used.',
     );
   }
@@ -321,13 +323,13 @@ export async function unregisterPushToken(accessToken: string): Promise<boolean>
       headers: { Authorization: `Bearer ${accessToken}` },
     });
     if (response.ok) {
-      console.log(`${TAG} Token unregistered successfully`);
+      log.info(`Token unregistered successfully`);
       return true;
     }
-    console.error(`${TAG} Failed to unregister token`, response.status);
+    log.error(`Failed to unregister token`, response.status);
     return false;
   } catch (error) {
-    console.error(`${TAG} Error unregistering token:`, messageOf(error));
+    log.error(`Error unregistering token:`, messageOf(error));
     return false;
   }
 }
@@ -342,7 +344,7 @@ export async function initializePushNotifications(accessToken: string): Promise<
   const token = await getPushToken();
   if (!token) return { success: false, token: null };
   registerPushToken(token, accessToken).catch((error) => {
-    console.warn(`${TAG} Background token registration failed:`, messageOf(error));
+    log.warn(`Background token registration failed:`, messageOf(error));
   });
   return { success: true, token };
 }

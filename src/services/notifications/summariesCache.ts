@@ -1,11 +1,13 @@
 // The last unread counts kept on the device for offline use, one record for the signed-in parent.
 import { keyValueStore } from '../../platform/keyValueStore';
 import { normaliseModules, normaliseTotal, type UnreadCounts } from './unreadCounts';
+import { createLogger } from '../../shared/logger';
 
 export const SUMMARIES_CACHE_KEY = 'offline-notification-summaries';
 export const SUMMARIES_MAX_AGE_MS = 86400000;
 
 const TAG = '[NotificationContext]';
+const log = createLogger(TAG);
 
 export interface CachedSummaries {
   counts: Partial<UnreadCounts>;
@@ -28,13 +30,13 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
 export function saveSummaries(counts: UnreadCounts, ownerId: string): Promise<void> {
   const record = { ...counts, timestamp: Date.now(), ownerId };
   return enqueue(() => keyValueStore.setItem(SUMMARIES_CACHE_KEY, JSON.stringify(record))).catch((error) => {
-    console.error(`${TAG} Error saving summaries to cache:`, error);
+    log.error(`Error saving summaries to cache:`, error);
   });
 }
 
 export function deleteSummaries(): Promise<void> {
   return enqueue(() => keyValueStore.removeItem(SUMMARIES_CACHE_KEY)).catch((error) => {
-    console.error(`${TAG} Error deleting cached summaries:`, error);
+    log.error(`Error deleting cached summaries:`, error);
   });
 }
 
@@ -52,7 +54,7 @@ export function loadSummaries(now = Date.now()): Promise<CachedSummaries | null>
     if (modules) counts.modules = modules;
     return { counts, timestamp, ownerId: typeof record.ownerId === 'string' ? record.ownerId : null };
   }).catch((error) => {
-    console.error(`${TAG} Error loading cached summaries:`, error);
+    log.error(`Error loading cached summaries:`, error);
     return null;
   });
 }

@@ -19,8 +19,10 @@ import {
   unregisterPushToken,
 } from './pushNotifications';
 import type { NotificationData } from './types';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[usePushNotifications]';
+const log = createLogger(TAG);
 export const NAVIGATION_DELAY_MS = 100;
 export const FOREGROUND_RETRY_SPACING_MS = 60000;
 
@@ -115,11 +117,11 @@ export function usePushNotifications(options: UsePushNotificationsOptions = {}):
         setIsInitialized(true);
         setInitGeneration((g) => g + 1);
         setBadgeCountState(await getBadgeCount());
-        console.log(`${TAG} Initialized successfully`);
+        log.info(`Initialized successfully`);
         return true;
       } catch (err) {
         const message = err instanceof Error && err.message ? err.message : 'Unknown error';
-        console.error(`${TAG} Initialization error:`, message);
+        log.error(`Initialization error:`, message);
         setError(message);
         return false;
       } finally {
@@ -152,9 +154,9 @@ export function usePushNotifications(options: UsePushNotificationsOptions = {}):
       setHasPermission(false);
       setLastNotification(null);
       setBadgeCountState(0);
-      console.log(`${TAG} Cleaned up`);
+      log.info(`Cleaned up`);
     } catch (err) {
-      console.error(`${TAG} Cleanup error:`, err instanceof Error ? err.message : err);
+      log.error(`Cleanup error:`, err instanceof Error ? err.message : err);
     }
   }, []);
 
@@ -198,14 +200,14 @@ export function usePushNotifications(options: UsePushNotificationsOptions = {}):
       .then((response) => {
         if (response && responseKey(response) !== lastHandledResponse.current) handleResponse(response);
       })
-      .catch((err) => console.error(`${TAG} Error checking initial notification:`, err));
+      .catch((err) => log.error(`Error checking initial notification:`, err));
   }, [isInitialized, initGeneration, handleResponse]);
 
   // Automatic initialisation once signed in; a failure waits for the foreground retry or a new session.
   useEffect(() => {
     if (!autoInitialize || !isAuthenticated || !accessToken) return;
     if (initializedRef.current || running.current) return;
-    console.log(`${TAG} Auto-initializing push notifications...`);
+    log.info(`Auto-initializing push notifications...`);
     void initialize();
   }, [autoInitialize, isAuthenticated, accessToken, initialize]);
 
@@ -218,7 +220,7 @@ export function usePushNotifications(options: UsePushNotificationsOptions = {}):
       const last = lastForegroundRetry.current;
       if (last !== null && now - last < FOREGROUND_RETRY_SPACING_MS) return;
       lastForegroundRetry.current = now;
-      console.log(`${TAG} App foregrounded - retrying FCM token capture...`);
+      log.info(`App foregrounded - retrying FCM token capture...`);
       void initialize();
     });
   }, [autoInitialize, isAuthenticated, accessToken, isInitialized, initialize]);

@@ -36,8 +36,11 @@ import * as schoolData from './schoolData';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { getAuthServiceAccess, navigateToLogin } from './sessionBridge';
 import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
-import type { ApiResponse, LoginResponse, RequestOptions } from './types';
+import type { ApiResponse, LoginResponse, ReplyCheck, RequestOptions } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[API]');
 
 export { ApiError, AuthError, ClientError, NetworkError, ServerError, TimeoutError };
 export { DEFAULT_RETRY_CONFIG } from './apiTransport';
@@ -81,12 +84,21 @@ const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
 const PLATFORM_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'X-Platform': 'android' });
 const envelopeOf = (outcome: CallOutcome) => outcome.envelope;
 
+/** A school-data read's options, whose check (when given) names the record type of the reply. */
+export type TenantReadOptions<T> = Omit<RequestOptions, 'validate'> & { validate?: ReplyCheck<T> };
+
+/**
+ * The caller names the record type it expects. Only a reader's check makes the reply so; a
+ * call without one hands on whatever came, under the caller's name for it.
+ */
+const asReplyOf = <T>(pending: Promise<ApiResponse>) => pending as Promise<ApiResponse<T>>;
+
 let warnedNoBaseUrl = false;
 
 function getApiBaseUrl(): string {
   if (!config.apiUrl && !warnedNoBaseUrl) {
     warnedNoBaseUrl = true;
-    console.warn(`[API] Modules API URL is not configured. Set ${BUILD_VARIABLE_NAMES.modulesApiUrl}.`);
+    log.warn(`Modules API URL is not configured. Set ${BUILD_VARIABLE_NAMES.modulesApiUrl}.`);
   }
   return config.apiUrl || '';
 }
@@ -165,22 +177,22 @@ export class MobileApiClient {
       const legacy = LEGACY_TOKEN_KEYS.map((k) => rows.get(k)).find((v) => !!v) ?? null;
       if (stored) {
         this.token = stored;
-        console.log('[API] Token loaded from SecureStorage');
+        log.info('Token loaded from SecureStorage');
       } else if (legacy) {
         this.token = legacy;
         try {
           await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, legacy);
-          console.log('[API] Legacy token moved to SecureStorage');
+          log.info('Legacy token moved to SecureStorage');
         } catch (error) {
-          console.error('[API] Error saving token:', messageOf(error));
+          log.error('Error saving token:', messageOf(error));
         }
       }
       if (LEGACY_TOKEN_KEYS.some((k) => rows.get(k) != null)) {
         await keyValueStore.multiRemove([...LEGACY_TOKEN_KEYS]);
       }
-      console.log('[API] Token restored from storage:', !!this.token, 'Tenant:', this.activeTenantId);
+      log.info('Token restored from storage:', !!this.token, 'Tenant:', this.activeTenantId);
     } catch (error) {
-      console.error('[API] Error loading token:', messageOf(error));
+      log.error('Error loading token:', messageOf(error));
     } finally {
       this.tokenInitialized = true;
     }
@@ -192,12 +204,12 @@ export class MobileApiClient {
 
   // --- Entry points ---
 
-  request<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return this.makeRequest(this.baseUrl, path, options, NO_HEADERS).then(envelopeOf);
+  request<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return asReplyOf<T>(this.makeRequest(this.baseUrl, path, options, NO_HEADERS).then(envelopeOf));
   }
 
-  authRequest<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return this.makeRequest(this.authBaseUrl, path, options, PLATFORM_HEADER).then(envelopeOf);
+  authRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return asReplyOf<T>(this.makeRequest(this.authBaseUrl, path, options, PLATFORM_HEADER).then(envelopeOf));
   }
 
   /** A modules-API call whose `tail` headers come after the caller's and so cannot be replaced. */
@@ -231,9 +243,9 @@ export class MobileApiClient {
         const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
         if (stored && stored !== this.token) {
           this.token = stored;
-          console.log('[API] Token synced from SecureStorage for:', path);
+          log.info('Token synced from SecureStorage for:', path);
         } else if (!stored && !this.token) {
-          console.log('[API] No token available for:', path);
+          log.info('No token available for:', path);
         }
         if (this.token && this.renewsSoon(this.token)) await this.ensureTokenFresh();
         // Another user or school took over meanwhile: the token now held is not the caller's.
@@ -298,9 +310,9 @@ export class MobileApiClient {
   private failureOutcome(error: unknown): CallOutcome {
     const failure = classifyError(error);
     if (failure instanceof NetworkError || failure instanceof TimeoutError) {
-      console.warn(`[API] Request failed (${failure.name}):`, failure.message);
+      log.warn(`Request failed (${failure.name}):`, failure.message);
     } else {
-      console.error('[API] Request failed:', failure.name, failure.message);
+      log.error('Request failed:', failure.name, failure.message);
     }
     return { envelope: { success: false, data: null, error: userMessageFor(failure) }, failure };
   }
@@ -312,7 +324,7 @@ export class MobileApiClient {
     } catch {
       fullData = '';
     }
-    console.log('[API] Login error response:', {
+    log.info('Login error response:', {
       status: reply.status,
       errorCode: envelope.code,
       errorMessage: envelope.error,
@@ -349,7 +361,7 @@ export class MobileApiClient {
     }
 
     if (pending) {
-      console.log('[API] 401 received, waiting for existing refresh...');
+      log.info('401 received, waiting for existing refresh...');
       const ok = await pending.catch(() => false);
       const fresh = ok ? await this.readValidStoredToken() : null;
       if (!isCurrentSessionGeneration(generation)) return this.endedSessionOutcome();
@@ -368,7 +380,7 @@ export class MobileApiClient {
       return { envelope: sessionExpired(), status: 401 };
     }
 
-    console.log('[API] 401 received, attempting token refresh...', {
+    log.info('401 received, attempting token refresh...', {
       isTokenExpired: tokenExpired,
       errorCode,
     });
@@ -379,7 +391,7 @@ export class MobileApiClient {
     try {
       ok = await renewal;
     } catch (error) {
-      console.warn('[API] Token refresh error:', messageOf(error));
+      log.warn('Token refresh error:', messageOf(error));
       this.clearRenewal(renewal);
       if (!isCurrentSessionGeneration(generation)) return this.endedSessionOutcome();
       this.failedRenewalToken = sentToken;
@@ -392,9 +404,7 @@ export class MobileApiClient {
       return this.endedSessionOutcome();
     }
     if (!fresh) {
-      console.warn(
-        ok ? '[API] Token refresh returned but token still invalid' : '[API] Token refresh failed',
-      );
+      log.warn(ok ? 'Token refresh returned but token still invalid' : 'Token refresh failed');
       if (!this.lastRenewalRefused) {
         // The renewal server was unreachable or busy: the session stands and a later call may renew.
         this.clearRenewal(renewal);
@@ -435,7 +445,7 @@ export class MobileApiClient {
 
   /** A call that outlived its session: expired for its caller, and nothing else happens. */
   private endedSessionOutcome(): CallOutcome {
-    console.log('[API] Call for a session that has ended; not sent again');
+    log.info('Call for a session that has ended; not sent again');
     return { envelope: sessionExpired(), status: 401 };
   }
 
@@ -484,18 +494,18 @@ export class MobileApiClient {
   }
 
   private async endSession(): Promise<void> {
-    console.log('[API] Handling token expired - logging out and navigating to login');
+    log.info('Handling token expired - logging out and navigating to login');
     try {
       const service = getAuthServiceAccess();
       if (!service) throw new Error('Authentication service not available');
       await service.logout(true);
     } catch (error) {
-      console.error('[API] Error handling token expired:', messageOf(error));
+      log.error('Error handling token expired:', messageOf(error));
     }
     try {
       navigateToLogin();
     } catch (error) {
-      console.error('[API] Failed to navigate to login:', messageOf(error));
+      log.error('Failed to navigate to login:', messageOf(error));
     }
   }
 
@@ -507,7 +517,7 @@ export class MobileApiClient {
     try {
       const remaining = this.tokenRemainingMs(this.token);
       if (!(remaining > 0 && remaining < EARLY_RENEWAL_MS)) return;
-      console.log('[API] Token expires soon, proactively refreshing...', {
+      log.info('Token expires soon, proactively refreshing...', {
         remainingSeconds: Math.round(remaining / 1000),
       });
       if (this.isRefreshing && this.refreshPromise) {
@@ -523,15 +533,15 @@ export class MobileApiClient {
         if (await renewal) {
           const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
           if (stored) this.token = stored;
-          console.log('[API] Proactive token refresh successful');
+          log.info('Proactive token refresh successful');
         } else {
-          console.warn('[API] Proactive token refresh failed, will retry on 401');
+          log.warn('Proactive token refresh failed, will retry on 401');
         }
       } finally {
         this.clearRenewal(renewal);
       }
     } catch (error) {
-      console.warn('[API] Proactive token check failed:', messageOf(error));
+      log.warn('Proactive token check failed:', messageOf(error));
     }
   }
 
@@ -551,7 +561,7 @@ export class MobileApiClient {
     try {
       return await this.callRefreshTokensPublic();
     } catch (error) {
-      console.warn('[API] performTokenRefresh error:', messageOf(error));
+      log.warn('performTokenRefresh error:', messageOf(error));
       return false;
     }
   }
@@ -561,7 +571,7 @@ export class MobileApiClient {
   private deduplicatedRequest<T>(key: string, shownKey: string, operation: () => Promise<T>): Promise<T> {
     const pending = this.pendingRequests.get(key) as Promise<T> | undefined;
     if (pending) {
-      console.log(`[API] Deduplicating request: ${shownKey}`);
+      log.info(`Deduplicating request: ${shownKey}`);
       return pending;
     }
     const started = operation().finally(() => {
@@ -600,7 +610,7 @@ export class MobileApiClient {
       const data = envelope.data as { token?: unknown; tokens?: { accessToken?: unknown } } | null;
       const token = data?.token ?? data?.tokens?.accessToken;
       if (envelope.success && typeof token === 'string' && token) await this.setToken(token);
-      console.log(`[API] Login completed in ${Date.now() - started}ms`);
+      log.info(`Login completed in ${Date.now() - started}ms`);
       return envelope.success ? envelope : this.describeSignInFailure(outcome);
     });
   }
@@ -624,7 +634,7 @@ export class MobileApiClient {
     return envelope;
   }
 
-  getCurrentUser<T = any>(): Promise<ApiResponse<T>> {
+  getCurrentUser<T = unknown>(): Promise<ApiResponse<T>> {
     return this.deduplicatedRequest('getCurrentUser', 'getCurrentUser', () =>
       this.authRequest<T>('/auth/me'),
     );
@@ -653,7 +663,7 @@ export class MobileApiClient {
     try {
       await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, token);
     } catch (error) {
-      console.error('[API] Error saving token:', messageOf(error));
+      log.error('Error saving token:', messageOf(error));
     }
   }
 
@@ -665,7 +675,7 @@ export class MobileApiClient {
         keyValueStore.multiRemove([...LEGACY_TOKEN_KEYS]),
       ]);
     } catch (error) {
-      console.error('[API] Error clearing token:', messageOf(error));
+      log.error('Error clearing token:', messageOf(error));
     }
   }
 
@@ -695,12 +705,12 @@ export class MobileApiClient {
   async clearCache(): Promise<void> {
     requestCache.clear();
     await persistentCache.clear();
-    console.log('[API] All caches cleared');
+    log.info('All caches cleared');
   }
 
   clearMemoryCache(): void {
     requestCache.clear();
-    console.log('[API] Memory cache cleared');
+    log.info('Memory cache cleared');
   }
 
   getCacheStats() {
@@ -717,28 +727,28 @@ export class MobileApiClient {
 
   // --- School data (cached reads and plain writes) ---
 
-  requestTenantData<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return schoolData.requestTenantData(this, path, options);
+  requestTenantData<T = unknown>(path: string, options: TenantReadOptions<T> = {}): Promise<ApiResponse<T>> {
+    return asReplyOf<T>(schoolData.requestTenantData(this, path, options));
   }
 
-  get<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return schoolData.requestTenantData(this, path, options);
+  get<T = unknown>(path: string, options: TenantReadOptions<T> = {}): Promise<ApiResponse<T>> {
+    return asReplyOf<T>(schoolData.requestTenantData(this, path, options));
   }
 
-  post<T = any>(path: string, payload?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return schoolData.sendWrite(this, 'POST', path, payload, options);
+  post<T = unknown>(path: string, payload?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return asReplyOf<T>(schoolData.sendWrite(this, 'POST', path, payload, options));
   }
 
-  put<T = any>(path: string, payload?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return schoolData.sendWrite(this, 'PUT', path, payload, options);
+  put<T = unknown>(path: string, payload?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return asReplyOf<T>(schoolData.sendWrite(this, 'PUT', path, payload, options));
   }
 
-  patch<T = any>(path: string, payload?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return schoolData.sendWrite(this, 'PATCH', path, payload, options);
+  patch<T = unknown>(path: string, payload?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return asReplyOf<T>(schoolData.sendWrite(this, 'PATCH', path, payload, options));
   }
 
-  delete<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    return schoolData.sendWrite(this, 'DELETE', path, undefined, options);
+  delete<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return asReplyOf<T>(schoolData.sendWrite(this, 'DELETE', path, undefined, options));
   }
 
   getTenantDbUrlHeader(): Promise<Record<string, string>> {
@@ -749,17 +759,17 @@ export class MobileApiClient {
     return schoolData.refreshInBackground(this, path, options, ttl);
   }
 
-  requestTenantDataCached<T = any>(
+  requestTenantDataCached<T = unknown>(
     path: string,
-    options: RequestOptions & { cacheTtl?: number } = {},
+    options: TenantReadOptions<T> & { cacheTtl?: number } = {},
   ): Promise<ApiResponse<T>> {
-    return schoolData.requestTenantDataCached(this, path, options);
+    return asReplyOf<T>(schoolData.requestTenantDataCached(this, path, options));
   }
 
   // --- Secondary operations ---
 
   getSchoolProfile() {
-    return this.request('/schools/profile');
+    return this.request<{ logo?: string | null }>('/schools/profile');
   }
 
   async getSchoolLogo(): Promise<string | null> {
@@ -805,7 +815,7 @@ export class MobileApiClient {
       return (await this.healthCheck()).success;
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
-      console.warn(`[API] Connection check failed: ${e.name} - ${e.message}`);
+      log.warn(`Connection check failed: ${e.name} - ${e.message}`);
       return false;
     }
   }

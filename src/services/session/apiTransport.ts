@@ -4,6 +4,9 @@ import { getFetch, startRequestTimer } from '../../platform/http';
 import { AttemptTimeout, NetworkError, classifyError } from './apiErrors';
 import type { ApiResponse, RetryConfig } from './types';
 import { delay as sleep } from '../../shared/delay';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[API]');
 
 export const DEFAULT_RETRY_CONFIG: Readonly<RetryConfig> = Object.freeze({
   maxRetries: 3,
@@ -58,20 +61,37 @@ export function safeJsonParse(response: Response, method = 'GET'): Promise<Omit<
     return Promise.resolve({ status, body: null, isJson: true });
   }
   const contentType = response.headers?.get?.('content-type') ?? '';
+  const declared = Number(response.headers?.get?.('content-length') ?? NaN);
+  if (declared > MAX_REPLY_BYTES) {
+    // Announced too large: not read at all.
+    response.body?.cancel?.().catch(() => undefined);
+    return Promise.resolve(tooLarge(status, declared));
+  }
   return response.text().then((text) => parseBody(status, contentType, text), cutOff);
+}
+
+/** No reply the app reads comes near this; a larger one is refused rather than held in memory. */
+export const MAX_REPLY_BYTES = 5 * 1024 * 1024;
+export const REPLY_TOO_LARGE_ERROR = 'Server response too large (over 5 MiB)';
+
+function tooLarge(status: number, size: number): Omit<Reply, 'retryAfterSeconds'> {
+  log.warn(`Reply of ${size} bytes refused (limit ${MAX_REPLY_BYTES})`);
+  return { status, body: { error: REPLY_TOO_LARGE_ERROR }, isJson: false };
 }
 
 function parseBody(status: number, contentType: string, text: string): Omit<Reply, 'retryAfterSeconds'> {
   if (text.length === 0) return { status, body: null, isJson: true };
+  // Counted in UTF-16 units, which is no more than the bytes for the JSON a server sends.
+  if (text.length > MAX_REPLY_BYTES) return tooLarge(status, text.length);
   if (contentType.toLowerCase().includes(JSON_TYPE)) {
     try {
       return { status, body: JSON.parse(text), isJson: true };
     } catch (error) {
-      console.error('[API] JSON parse error:', error instanceof Error ? error.message : error);
+      log.error('JSON parse error:', error instanceof Error ? error.message : error);
       return { status, body: { error: 'Failed to parse server response' }, isJson: false };
     }
   }
-  console.warn('[API] Non-JSON response received:', {
+  log.warn('Non-JSON response received:', {
     status,
     contentType,
     textPreview: text.slice(0, 100),
@@ -156,7 +176,7 @@ async function retryAfter(
       'reply' in outcome
         ? `Server error ${outcome.reply.status}`
         : `${outcome.error instanceof Error ? outcome.error.name : 'Unknown'} error`;
-    console.warn(`[API] ${what}, retrying in ${Math.round(ms)}ms (attempt ${n + 1}/${retry.maxRetries})`);
+    log.warn(`${what}, retrying in ${Math.round(ms)}ms (attempt ${n + 1}/${retry.maxRetries})`);
     await sleep(ms);
     try {
       outcome = { reply: await attempt() };
@@ -200,8 +220,8 @@ export async function executeSignIn(
       if (reply) return reply;
       throw failure;
     }
-    console.warn(
-      `[API] Sign-in not delivered (${reply ? reply.status : 'no connection'}), retrying in ${Math.round(wait)}ms (attempt ${n + 1}/${SIGN_IN_RETRIES})`,
+    log.warn(
+      `Sign-in not delivered (${reply ? reply.status : 'no connection'}), retrying in ${Math.round(wait)}ms (attempt ${n + 1}/${SIGN_IN_RETRIES})`,
     );
     await sleep(wait);
   }

@@ -80,6 +80,9 @@ import type {
 } from './types';
 import { makeLocalId } from '../../shared/localIds';
 import { delay } from '../../shared/delay';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Auth]');
 
 export { getHighestMobileRole } from './roles';
 export type { AuthState, DeviceInfo, LoginResult, MobileRole, Student, Tenant, User } from './types';
@@ -113,7 +116,7 @@ async function attempt(label: string, step: () => unknown): Promise<void> {
   try {
     await step();
   } catch (error) {
-    console.warn(`[Auth] ${label} failed:`, errorText(error));
+    log.warn(`${label} failed:`, errorText(error));
   }
 }
 
@@ -126,8 +129,8 @@ function withStudents(user: User, students: Student[]): User {
   let roles = user.roles;
   if (students.length > 0 && !hasParentRole(roles)) {
     roles = [...roles, 'school-parent'];
-    console.log(
-      `[Auth] Auto-added 'school-parent' role - user has ${students.length} student(s) linked via national ID`,
+    log.info(
+      `Auto-added 'school-parent' role - user has ${students.length} student(s) linked via national ID`,
     );
   }
   return { ...user, roles, students, studentIds: students.map((s) => s.id) };
@@ -194,7 +197,7 @@ export class AuthServiceClass {
       if (!user || typeof user !== 'object' || Array.isArray(user))
         throw new Error('User record is not an object');
     } catch (error) {
-      console.error('[Auth] Failed to parse user JSON, clearing corrupted data:', errorText(error));
+      log.error('Failed to parse user JSON, clearing corrupted data:', errorText(error));
       await Promise.all([
         SecureStorage.delete(SECURE_KEYS.ACCESS_TOKEN),
         SecureStorage.delete(SECURE_KEYS.REFRESH_TOKEN),
@@ -213,26 +216,26 @@ export class AuthServiceClass {
     let refreshToken = storedRefresh;
     const expired = isJwtExpired(storedAccess);
     if (expired) {
-      console.log('[Auth] Token expired during initialization, attempting refresh...');
+      log.info('Token expired during initialization, attempting refresh...');
       if (!storedRefresh) {
-        console.warn('[Auth] Token expired and no refresh token available, logging out...');
+        log.warn('Token expired and no refresh token available, logging out...');
         await this.logout(false);
         this.endLoading();
         return;
       }
       if (!offlineStore.getState().isOnline) {
         // Renewal waits for the network: the refresher and the API client's 401 path take it up.
-        console.log('[Auth] Offline at start-up, restoring the stored session without renewal');
+        log.info('Offline at start-up, restoring the stored session without renewal');
       } else {
         let outcome: RenewalOutcome;
         try {
           outcome = await this.refreshTokens();
         } catch (error) {
-          console.error('[Auth] Token refresh error during initialization:', errorText(error));
+          log.error('Token refresh error during initialization:', errorText(error));
           outcome = 'kept';
         }
         if (outcome === 'refused') {
-          console.warn('[Auth] Token refresh failed during initialization, will redirect to login');
+          log.warn('Token refresh failed during initialization, will redirect to login');
           this.endLoading();
           return;
         }
@@ -242,9 +245,9 @@ export class AuthServiceClass {
             accessToken = renewed.accessToken;
             refreshToken = renewed.refreshToken ?? storedRefresh;
           }
-          console.log('[Auth] Token refresh successful during initialization');
+          log.info('Token refresh successful during initialization');
         } else {
-          console.warn('[Auth] Token refresh not possible during initialization, keeping the stored session');
+          log.warn('Token refresh not possible during initialization, keeping the stored session');
         }
       }
     } else if (storedRefresh) {
@@ -276,9 +279,7 @@ export class AuthServiceClass {
     this.notifyTenantListeners();
     await this.startRefresher();
     if (!expired) {
-      this.verifyToken().catch((error) =>
-        console.warn('[Auth] Token verification failed:', errorText(error)),
-      );
+      this.verifyToken().catch((error) => log.warn('Token verification failed:', errorText(error)));
     }
   }
 
@@ -289,7 +290,7 @@ export class AuthServiceClass {
       const parsed: unknown = JSON.parse(tenantsText);
       tenants = Array.isArray(parsed) ? (parsed as Tenant[]) : [];
     } catch (error) {
-      console.warn('[Auth] Failed to parse tenants JSON, using empty array:', errorText(error));
+      log.warn('Failed to parse tenants JSON, using empty array:', errorText(error));
     }
     this.availableTenants = tenants;
     this.activeTenant = (activeId ? tenants.find((t) => t.id === activeId) : undefined) ?? tenants[0] ?? null;
@@ -311,10 +312,10 @@ export class AuthServiceClass {
     const schoolId = user.tenantId || null;
     const scope = persistentCache
       .setActiveUser(cacheScopeOf(user.id, schoolId))
-      .catch((error) => console.warn('[Auth] Cache user change failed:', errorText(error)));
+      .catch((error) => log.warn('Cache user change failed:', errorText(error)));
     if (waitForPersistent) await scope;
     setActiveUserId(user.id, schoolId);
-    warmUserCache().catch((error) => console.warn('[Auth] Cache warming failed:', errorText(error)));
+    warmUserCache().catch((error) => log.warn('Cache warming failed:', errorText(error)));
   }
 
   private async startRefresher(): Promise<void> {
@@ -364,16 +365,16 @@ export class AuthServiceClass {
       const values = await Promise.all(SESSION_CONFIG_KEYS.map((key) => SecureStorage.get(key)));
       const missing = SESSION_CONFIG_KEYS.filter((_, i) => !values[i]);
       if (missing.length === 0) return { complete: true };
-      console.log('[Auth] Session config incomplete, missing:', missing.join(', '));
+      log.info('Session config incomplete, missing:', missing.join(', '));
       const outcome = await this.refreshTokens();
       if (await this.hasValidStoredToken()) {
-        console.log('[Auth] Session config repopulated via token refresh');
+        log.info('Session config repopulated via token refresh');
         return { complete: true, outcome };
       }
-      console.warn('[Auth] Token refresh succeeded but token invalid - config may be incomplete');
+      log.warn('Token refresh succeeded but token invalid - config may be incomplete');
       return { complete: false, outcome };
     } catch (error) {
-      console.warn('[Auth] ensureSessionConfig refresh failed:', errorText(error));
+      log.warn('ensureSessionConfig refresh failed:', errorText(error));
       return { complete: false };
     }
   }
@@ -427,8 +428,7 @@ export class AuthServiceClass {
 
       const localAvatar = await readLocalAvatar(String((rawUser as { id?: unknown }).id ?? ''));
       const user = buildSignedInUser(rawUser, claims, localAvatar);
-      if (localAvatar && user.avatar === localAvatar)
-        console.log('[Auth] Restored local avatar for user:', user.id);
+      if (localAvatar && user.avatar === localAvatar) log.info('Restored local avatar for user:', user.id);
 
       const listed = Array.isArray(data.accessibleTenants) ? data.accessibleTenants.map(toTenant) : [];
       const tenants = listed.length > 0 ? listed : [tenantOfUser(user)];
@@ -487,7 +487,7 @@ export class AuthServiceClass {
         reason: authError.code,
         duration: Date.now() - started,
       });
-      console.error('[Auth] Login error:', errorText(error));
+      log.error('Login error:', errorText(error));
       return { success: false, error: authError.userMessage, authError };
     }
   }
@@ -517,10 +517,10 @@ export class AuthServiceClass {
       };
       if (!prefetchService) throw new Error('prefetch service not available');
       Promise.resolve(prefetchService.prefetchAfterLogin(user)).catch((error) =>
-        console.warn('[Auth] Background prefetch failed:', errorText(error)),
+        log.warn('Background prefetch failed:', errorText(error)),
       );
     } catch (error) {
-      console.warn('[Auth] Background prefetch failed:', errorText(error));
+      log.warn('Background prefetch failed:', errorText(error));
     }
   }
 
@@ -566,6 +566,8 @@ export class AuthServiceClass {
         setActiveUserId(null);
         clearModuleCacheMemory();
       });
+      // No session outlives a reload in the browser, so nothing of it may stay in browser storage.
+      await attempt('clearBrowserLeftovers', () => clearBrowserLeftovers());
     } finally {
       this.signingOut -= 1;
       this.setState({ ...SIGNED_OUT, isLoading: false });
@@ -606,9 +608,9 @@ export class AuthServiceClass {
           avatarPath: localAvatar || user.avatar || user.profilePicture,
           biometricEnabled,
         });
-        console.log('[Auth] Offline session saved with full user context');
+        log.info('Offline session saved with full user context');
       } catch (error) {
-        console.error('[Auth] Failed to save offline session:', errorText(error));
+        log.error('Failed to save offline session:', errorText(error));
       }
     })();
     this.pendingOfflineSave = save;
@@ -642,10 +644,10 @@ export class AuthServiceClass {
       await mobileApiClient.setActiveTenant(session.tenantId);
       await persistentCache.setActiveUser(cacheScopeOf(user.id, user.tenantId));
       logSecurityEvent(SecurityEvent.OFFLINE_LOGIN_SUCCESS, { userId: user.id, tenantId: user.tenantId });
-      console.log('[Auth] Offline login successful');
+      log.info('Offline login successful');
       return { success: true };
     } catch (error) {
-      console.error('[Auth] Offline login error:', errorText(error));
+      log.error('Offline login error:', errorText(error));
       const message = error instanceof Error && error.message ? error.message : '';
       logSecurityEvent(SecurityEvent.OFFLINE_LOGIN_FAILURE, { error: message || 'Unknown error' });
       return { success: false, error: message || 'Offline login failed' };
@@ -718,14 +720,14 @@ export class AuthServiceClass {
       // Offline, the 7 days keep counting from the last time the device was online.
       if (offlineStore.getState().isOnline) await offlineSessionManager.updateLastOnline();
 
-      console.log('[Auth] Restored full auth state from offline session for user:', user.id);
+      log.info('Restored full auth state from offline session for user:', user.id);
       logSecurityEvent(SecurityEvent.OFFLINE_LOGIN_SUCCESS, {
         userId: user.id,
         tenantId: user.tenantId,
         biometric: true,
       });
     } catch (error) {
-      console.error('[Auth] Failed to restore from offline session:', errorText(error));
+      log.error('Failed to restore from offline session:', errorText(error));
       throw error;
     }
   }
@@ -768,11 +770,11 @@ export class AuthServiceClass {
       if (!reply) return;
       const body = (reply.body ?? {}) as { success?: unknown; valid?: unknown; reason?: unknown };
       if (body.success === true && body.valid === false && body.reason === 'SESSION_REVOKED') {
-        console.warn('[Auth] SE19.2: Session revoked by admin, forcing logout');
+        log.warn('SE19.2: Session revoked by admin, forcing logout');
         await this.logout(true);
       }
     } catch (error) {
-      console.warn('[Auth] SE19.2: Session validation failed (will retry):', errorText(error));
+      log.warn('SE19.2: Session validation failed (will retry):', errorText(error));
     }
   }
 
@@ -803,9 +805,9 @@ export class AuthServiceClass {
       if (renewedActive) this.activeTenant = renewedActive;
       await keyValueStore.setItem(AUTH_KEYS.TENANTS, storedTenantsJson(next));
       this.notifyTenantListeners();
-      console.log('[Auth] Tenant data refreshed (logos, names)');
+      log.info('Tenant data refreshed (logos, names)');
     } catch (error) {
-      console.warn('[Auth] Tenant data refresh failed:', errorText(error));
+      log.warn('Tenant data refresh failed:', errorText(error));
     }
   }
 
@@ -814,7 +816,7 @@ export class AuthServiceClass {
   /** The one renewal of the app: while one runs, every caller joins it. */
   refreshTokens(): Promise<RenewalOutcome> {
     if (this.isRefreshing && this.refreshPromise) {
-      console.log('[Auth] Refresh already in progress, waiting...');
+      log.info('Refresh already in progress, waiting...');
       return this.refreshPromise;
     }
     const generation = getSessionGeneration();
@@ -845,10 +847,10 @@ export class AuthServiceClass {
   /** One renewal with up to three tries; only an unreachable server is tried again. */
   async performRefresh(refreshToken: string, generation = getSessionGeneration()): Promise<RenewalOutcome> {
     for (let n = 1; n <= RENEWAL_TRIES; n++) {
-      console.log(`[Auth] Performing token refresh (attempt ${n}/${RENEWAL_TRIES})`);
+      log.info(`Performing token refresh (attempt ${n}/${RENEWAL_TRIES})`);
       const result = await tryRenewal(refreshToken);
       if (!isCurrentSessionGeneration(generation)) {
-        console.log('[Auth] Token refresh result dropped: the session changed meanwhile');
+        log.info('Token refresh result dropped: the session changed meanwhile');
         return 'dropped';
       }
       switch (result.kind) {
@@ -856,30 +858,28 @@ export class AuthServiceClass {
           try {
             return await this.applyRenewal(result.tokens, generation);
           } catch (error) {
-            console.error('[Auth] Token refresh failed with unexpected error:', errorText(error));
+            log.error('Token refresh failed with unexpected error:', errorText(error));
             return 'kept';
           }
         case 'refused':
-          console.warn('[Auth] Token refresh rejected by server:', result.error, 'code:', result.code);
+          log.warn('Token refresh rejected by server:', result.error, 'code:', result.code);
           await this.logout(result.code === 'SESSION_REVOKED');
           return 'refused';
         case 'unavailable':
-          console.warn(
-            '[Auth] Token refresh not answered by the server - keeping session:',
+          log.warn(
+            'Token refresh not answered by the server - keeping session:',
             result.status ?? 'no status',
             result.error,
           );
           return 'kept';
         case 'unreachable':
           if (n < RENEWAL_TRIES) {
-            console.warn(`[Auth] Token refresh network error (attempt ${n}/${RENEWAL_TRIES}):`, result.error);
+            log.warn(`Token refresh network error (attempt ${n}/${RENEWAL_TRIES}):`, result.error);
             await delay(RENEWAL_RETRY_STEP_MS * n);
             if (!isCurrentSessionGeneration(generation)) return 'dropped';
             break;
           }
-          console.warn(
-            '[Auth] Token refresh failed due to network error after all retries - keeping session',
-          );
+          log.warn('Token refresh failed due to network error after all retries - keeping session');
           return 'kept';
       }
     }
@@ -901,7 +901,7 @@ export class AuthServiceClass {
       accessToken: tokens.accessToken,
       refreshToken: tokens.refreshToken ?? this.state.refreshToken,
     });
-    console.log('[Auth] Token refresh successful');
+    log.info('Token refresh successful');
     return 'renewed';
   }
 
@@ -940,7 +940,7 @@ export class AuthServiceClass {
       try {
         listener(next);
       } catch (error) {
-        console.error('[Auth] State listener failed:', errorText(error));
+        log.error('State listener failed:', errorText(error));
       }
     }
   }
@@ -1003,7 +1003,7 @@ export class AuthServiceClass {
   async fetchStudents(): Promise<StudentFetchResult> {
     if (!this.state.user || !this.state.accessToken) return { success: false, error: 'Not authenticated' };
     if (this.fetchStudentsPromise) {
-      console.log('[Auth] fetchStudents already in progress, waiting...');
+      log.info('fetchStudents already in progress, waiting...');
       return this.fetchStudentsPromise;
     }
     const pending = this.doFetchStudents();
@@ -1033,10 +1033,10 @@ export class AuthServiceClass {
         return { success: false, error: 'No user logged in' };
       }
       this.setState({ ...this.state, user: next });
-      console.log(`[Auth] Fetched ${students.length} students for user`);
+      log.info(`Fetched ${students.length} students for user`);
       return { success: true, students };
     } catch (error) {
-      console.error('[Auth] Failed to fetch students:', errorText(error));
+      log.error('Failed to fetch students:', errorText(error));
       return {
         success: false,
         error: (error instanceof Error && error.message) || 'Failed to fetch students',
@@ -1196,7 +1196,7 @@ export class AuthServiceClass {
       try {
         listener(this.availableTenants, this.activeTenant);
       } catch (error) {
-        console.error('[Auth] Tenant listener failed:', errorText(error));
+        log.error('Tenant listener failed:', errorText(error));
       }
     }
   }

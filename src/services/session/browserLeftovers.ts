@@ -4,6 +4,9 @@
 import { keyValueStore } from '../../platform/keyValueStore';
 import { KEY_VALUE_STORE_IS_BROWSER_STORAGE } from '../../platform/storageKind';
 import { errorText } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Auth]');
 
 /** Settings of the device rather than of a user: the theme, the two device ids, the push token. */
 export const DEVICE_SETTING_KEYS: readonly string[] = ['app_theme', 'device_id', '@device_id', 'fcm_token'];
@@ -15,11 +18,11 @@ export async function clearBrowserLeftovers(): Promise<number> {
     const leftovers = (await keyValueStore.getAllKeys()).filter((key) => !DEVICE_SETTING_KEYS.includes(key));
     await keyValueStore.multiRemove(leftovers);
     if (leftovers.length > 0) {
-      console.log(`[Auth] Removed ${leftovers.length} records of an earlier session from browser storage`);
+      log.info(`Removed ${leftovers.length} records of an earlier session from browser storage`);
     }
     return leftovers.length;
   } catch (error) {
-    console.warn('[Auth] Could not clear browser storage:', errorText(error));
+    log.warn('Could not clear browser storage:', errorText(error));
     return 0;
   }
 }

@@ -1,10 +1,12 @@
 import { jwtDecode } from 'jwt-decode';
 
 import type { TokenPayload } from './types';
+import { createLogger } from '../../shared/logger';
 
 // The token and its claims are never written to the log: decoder errors are cut before their
 // parenthesised detail, which can quote part of the payload.
 const TAG = '[JWT]';
+const log = createLogger(TAG);
 
 function safeReason(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
@@ -15,7 +17,7 @@ function safeReason(error: unknown): string {
 /** The payload of an access token, or null when it is not a non-empty text or cannot be decoded. */
 export function decodeToken(token: unknown): TokenPayload | null {
   if (typeof token !== 'string' || token.length === 0) {
-    console.error(`${TAG} Invalid token: Token must be a non-empty string`);
+    log.error(`Invalid token: Token must be a non-empty string`);
     return null;
   }
   try {
@@ -25,7 +27,7 @@ export function decodeToken(token: unknown): TokenPayload | null {
     }
     return payload as TokenPayload;
   } catch (error) {
-    console.error(`${TAG} Failed to decode JWT token:`, safeReason(error));
+    log.error(`Failed to decode JWT token:`, safeReason(error));
     return null;
   }
 }
@@ -41,12 +43,12 @@ export function getTokenExpirationMs(token: unknown): number {
   try {
     const exp = usableExp(decodeToken(token));
     if (exp === null) {
-      console.error(`${TAG} Invalid token payload or missing expiration`);
+      log.error(`Invalid token payload or missing expiration`);
       return 0;
     }
     return exp * 1000;
   } catch (error) {
-    console.error(`${TAG} Error getting token expiration:`, safeReason(error));
+    log.error(`Error getting token expiration:`, safeReason(error));
     return 0;
   }
 }
@@ -58,7 +60,7 @@ export function getTokenRemainingMs(token: unknown): number {
     if (expiresAt === 0) return 0;
     return Math.max(0, expiresAt - Date.now());
   } catch (error) {
-    console.error(`${TAG} Error getting token remaining time:`, safeReason(error));
+    log.error(`Error getting token remaining time:`, safeReason(error));
     return 0;
   }
 }
@@ -71,13 +73,13 @@ export function isTokenExpired(token: unknown, marginSeconds = 300): boolean {
   try {
     const exp = usableExp(decodeToken(token));
     if (exp === null) {
-      console.error(`${TAG} Invalid token payload or missing expiration`);
+      log.error(`Invalid token payload or missing expiration`);
       return true;
     }
     const nowSeconds = Math.floor(Date.now() / 1000);
     return nowSeconds >= exp - marginSeconds;
   } catch (error) {
-    console.error(`${TAG} Error checking token expiration:`, safeReason(error));
+    log.error(`Error checking token expiration:`, safeReason(error));
     return true;
   }
 }
@@ -98,34 +100,34 @@ const TEXT_CLAIMS = ['sub', 'email', 'firstName', 'lastName', 'nationalId', 'ten
 export function validateTokenPayload(payload: unknown): boolean {
   try {
     if (payload === null || payload === undefined) {
-      console.error(`${TAG} Token payload is null or undefined`);
+      log.error(`Token payload is null or undefined`);
       return false;
     }
     const claims = payload as Record<string, unknown>;
     for (const name of REQUIRED_CLAIMS) {
       const value = claims[name];
       if (value === undefined || value === null || value === '') {
-        console.error(`${TAG} Missing or empty required field: ${name}`);
+        log.error(`Missing or empty required field: ${name}`);
         return false;
       }
     }
     if (!Array.isArray(claims.roles) || claims.roles.length === 0) {
-      console.error(`${TAG} Missing or empty roles array`);
+      log.error(`Missing or empty roles array`);
       return false;
     }
     if (typeof claims.iat !== 'number' || typeof claims.exp !== 'number') {
-      console.error(`${TAG} iat and exp must be numbers`);
+      log.error(`iat and exp must be numbers`);
       return false;
     }
     for (const name of TEXT_CLAIMS) {
       if (typeof claims[name] !== 'string') {
-        console.error(`${TAG} Field ${name} must be a string`);
+        log.error(`Field ${name} must be a string`);
         return false;
       }
     }
     return true;
   } catch (error) {
-    console.error(`${TAG} Error validating token payload:`, safeReason(error));
+    log.error(`Error validating token payload:`, safeReason(error));
     return false;
   }
 }

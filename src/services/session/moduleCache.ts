@@ -1,6 +1,9 @@
 import { keyValueStore } from '../../platform/keyValueStore';
 import { addNetworkListener } from '../../platform/network';
 import type { CacheResult, SyncCallback } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[ModuleCache]');
 
 export type { CacheResult, SyncCallback } from './types';
 
@@ -202,7 +205,7 @@ export async function getCache<T = unknown>(
     memory.set(storeKey, entry);
     return globalResult<T>(entry, config);
   } catch (error) {
-    console.warn(`[ModuleCache] Error reading from storage: ${storeKey}`, error);
+    log.warn(`Error reading from storage: ${storeKey}`, error);
     return empty();
   }
 }
@@ -220,7 +223,7 @@ async function writeGlobal(schoolId: string, module: string, cacheKey: string, d
   try {
     await keyValueStore.setItem(storeKey, JSON.stringify(entry));
   } catch (error) {
-    console.warn(`[ModuleCache] Error writing to storage: ${storeKey}`, error);
+    log.warn(`Error writing to storage: ${storeKey}`, error);
   }
 }
 
@@ -231,7 +234,7 @@ export async function setCache<T = unknown>(
   ...ids: Id[]
 ): Promise<void> {
   if (!activeSchoolId) {
-    console.warn('[ModuleCache] Cannot set cache: no active school');
+    log.warn('Cannot set cache: no active school');
     return;
   }
   await writeGlobal(activeSchoolId, module, buildCacheKey(module, type, ...ids), data);
@@ -244,7 +247,7 @@ export async function invalidateCache(module: string, type: string, ...ids: Id[]
   try {
     await keyValueStore.removeItem(storeKey);
   } catch (error) {
-    console.warn(`[ModuleCache] Error removing from storage: ${storeKey}`, error);
+    log.warn(`Error removing from storage: ${storeKey}`, error);
   }
 }
 
@@ -259,7 +262,7 @@ export async function invalidateModuleCache(module: string): Promise<void> {
     const keys = (await keyValueStore.getAllKeys()).filter((k) => k.startsWith(prefix));
     await keyValueStore.multiRemove(keys);
   } catch (error) {
-    console.warn(`[ModuleCache] Error clearing module cache: ${module}`, error);
+    log.warn(`Error clearing module cache: ${module}`, error);
   }
 }
 
@@ -270,7 +273,7 @@ export async function clearAllCaches(): Promise<void> {
     const keys = (await keyValueStore.getAllKeys()).filter((k) => k.startsWith(GLOBAL_STORE_PREFIX));
     await keyValueStore.multiRemove(keys);
   } catch (error) {
-    console.warn('[ModuleCache] Error clearing all caches', error);
+    log.warn('Error clearing all caches', error);
   }
 }
 
@@ -299,10 +302,10 @@ export async function warmModuleCache(module: string): Promise<number> {
       memory.set(storeKey, entry);
       count++;
     }
-    console.log(`[ModuleCache] Warmed ${count} entries for ${module}`);
+    log.info(`Warmed ${count} entries for ${module}`);
     return count;
   } catch (error) {
-    console.warn(`[ModuleCache] Error warming cache for ${module}`, error);
+    log.warn(`Error warming cache for ${module}`, error);
     return 0;
   }
 }
@@ -341,7 +344,7 @@ export async function getCacheWithRevalidate<T>(
         // Data fetched for one school is never stored under another.
         if (schoolId && activeSchoolId === schoolId) return writeGlobal(schoolId, module, cacheKey, data);
       })
-      .catch((error) => console.warn(`[ModuleCache] Background revalidation failed: ${type}`, error));
+      .catch((error) => log.warn(`Background revalidation failed: ${type}`, error));
     return { data: cached.data, isFromCache: true, isFresh: false };
   }
   if (!isOnline) {
@@ -391,7 +394,7 @@ export function formatCacheAge(timestamp: number | null): string {
 export function setActiveUserId(userId: string | null, schoolId: string | null = null): void {
   activeUserId = userId || null;
   activeSchoolId = activeUserId ? schoolId || null : null;
-  console.log(`[ModuleCache] Active user set: ${activeUserId ? `${activeUserId.slice(0, 8)}...` : 'none'}`);
+  log.info(`Active user set: ${activeUserId ? `${activeUserId.slice(0, 8)}...` : 'none'}`);
 }
 
 export function getActiveUserId(): string | null {
@@ -440,7 +443,7 @@ export async function getUserCache<T = unknown>(
     memory.set(storeKey, entry);
     return userResult<T>(entry, config);
   } catch (error) {
-    console.warn(`[ModuleCache] Error reading user cache: ${storeKey}`, error);
+    log.warn(`Error reading user cache: ${storeKey}`, error);
     return empty();
   }
 }
@@ -463,9 +466,9 @@ async function writeUser(
   memory.set(storeKey, entry);
   try {
     await keyValueStore.setItem(storeKey, JSON.stringify(entry));
-    console.log(`[ModuleCache] User cache saved: ${module}:${type}`);
+    log.info(`User cache saved: ${module}:${type}`);
   } catch (error) {
-    console.warn(`[ModuleCache] Error saving user cache: ${storeKey}`, error);
+    log.warn(`Error saving user cache: ${storeKey}`, error);
   }
 }
 
@@ -476,7 +479,7 @@ export async function setUserCache<T = unknown>(
   ...ids: Id[]
 ): Promise<void> {
   if (!activeUserId || !activeSchoolId) {
-    console.warn('[ModuleCache] Cannot set user cache: no active user');
+    log.warn('Cannot set user cache: no active user');
     return;
   }
   await writeUser(activeUserId, activeSchoolId, module, type, data, ids);
@@ -504,10 +507,10 @@ export async function warmUserCache(): Promise<number> {
         // Unreadable entries are skipped and stay in the store.
       }
     }
-    console.log(`[ModuleCache] Warmed ${count} user cache entries`);
+    log.info(`Warmed ${count} user cache entries`);
     return count;
   } catch (error) {
-    console.warn('[ModuleCache] Error warming user cache', error);
+    log.warn('Error warming user cache', error);
     return 0;
   }
 }
@@ -525,24 +528,24 @@ export function clearSyncCallbacks(): void {
 /** Runs the registered fetchers one after the other into the user layer; never raises. */
 export async function runBackgroundSync(): Promise<BackgroundSyncResult> {
   if (!isOnline) {
-    console.log('[ModuleCache] Background sync skipped: offline');
+    log.info('Background sync skipped: offline');
     return { success: false, syncedCount: 0, errors: ['Device is offline'] };
   }
   const userId = activeUserId;
   const schoolId = activeSchoolId;
   if (!userId || !schoolId) {
-    console.log('[ModuleCache] Background sync skipped: no active user');
+    log.info('Background sync skipped: no active user');
     return { success: false, syncedCount: 0, errors: ['No active user'] };
   }
 
   const callbacks = [...syncCallbacks];
-  console.log(`[ModuleCache] Running background sync for ${callbacks.length} callbacks`);
+  log.info(`Running background sync for ${callbacks.length} callbacks`);
   const errors: string[] = [];
   let syncedCount = 0;
   for (const cb of callbacks) {
     // A sign-out or switch mid-way: what is left belongs to someone else.
     if (!sameScope(userId, schoolId)) {
-      console.log('[ModuleCache] Background sync stopped: active user changed');
+      log.info('Background sync stopped: active user changed');
       break;
     }
     try {
@@ -553,9 +556,9 @@ export async function runBackgroundSync(): Promise<BackgroundSyncResult> {
     } catch (error) {
       const text = `${cb.module}:${cb.type} - ${error instanceof Error ? error.message : 'Unknown error'}`;
       errors.push(text);
-      console.warn(`[ModuleCache] Sync failed: ${text}`);
+      log.warn(`Sync failed: ${text}`);
     }
   }
-  console.log(`[ModuleCache] Background sync complete: ${syncedCount}/${callbacks.length} synced`);
+  log.info(`Background sync complete: ${syncedCount}/${callbacks.length} synced`);
   return { success: errors.length === 0, syncedCount, errors };
 }

@@ -5,6 +5,9 @@ import { zustandStorage } from '../../platform/keyValueStore';
 import { addNetworkListener, fetchNetworkState, type NetworkReading } from '../../platform/network';
 import { checksumOfText, computeScanChecksum } from '../../shared/scanChecksum';
 import { makeLocalId } from '../../shared/localIds';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[OfflineStore]');
 
 // The device's online flag, and bounded buffers of bus positions and tag scans made while the
 // server could not be reached. Buffers survive restarts and sign-outs; the flag never persists.
@@ -291,10 +294,7 @@ export function initializeNetworkListener(): void {
       if (!sawChange && removeNetworkListener) apply(reading);
     })
     .catch((error: unknown) => {
-      console.warn(
-        '[OfflineStore] Could not read the network state:',
-        error instanceof Error ? error.message : error,
-      );
+      log.warn('Could not read the network state:', error instanceof Error ? error.message : error);
     });
 }
 

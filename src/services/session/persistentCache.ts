@@ -2,6 +2,9 @@ import { keyValueStore } from '../../platform/keyValueStore';
 
 import type { CacheEntry, CacheLookup, CacheStatus } from './types';
 import { errorText } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Cache]');
 
 // Modules-API responses kept on the device across restarts, one scope per signed-in user, with a
 // memory layer in front of the key-value store. Which responses go here is the API client's call.
@@ -212,7 +215,7 @@ export class PersistentCache {
         const parsed = JSON.parse(raw) as Partial<CacheMetadata> | null;
         if (!parsed || typeof parsed !== 'object') throw new Error('Malformed cache metadata');
         if (parsed.version !== this.config.version) {
-          console.warn('[Cache] Version mismatch, clearing cache');
+          log.warn('Version mismatch, clearing cache');
           await this.clear();
           if (dropped()) return;
         } else {
@@ -231,12 +234,12 @@ export class PersistentCache {
       if (dropped()) return;
       this.startCleanupTimer();
       this.initialized = true;
-      console.log(
-        `[Cache] Initialized with ${this.metadata.keys.length} entries, ${formatBytes(this.metadata.totalSize)}`,
+      log.info(
+        `Initialized with ${this.metadata.keys.length} entries, ${formatBytes(this.metadata.totalSize)}`,
       );
     } catch (error) {
       if (dropped()) return;
-      console.error('[Cache] Initialization failed:', errorText(error));
+      log.error('Initialization failed:', errorText(error));
       this.metadata = this.emptyMetadata(Date.now());
       this.initialized = true;
     }
@@ -258,16 +261,16 @@ export class PersistentCache {
           // Unreadable text stays in the store; a later read reports it.
         }
       });
-      console.log(`[Cache] Warmed ${this.memoryCache.size} entries to memory`);
+      log.info(`Warmed ${this.memoryCache.size} entries to memory`);
     } catch (error) {
-      console.warn('[Cache] Failed to warm cache:', errorText(error));
+      log.warn('Failed to warm cache:', errorText(error));
     }
   }
 
   private startCleanupTimer(): void {
     if (this.cleanupTimer) return;
     this.cleanupTimer = setInterval(() => {
-      this.cleanup().catch((error: unknown) => console.error('[Cache] Cleanup failed:', errorText(error)));
+      this.cleanup().catch((error: unknown) => log.error('Cleanup failed:', errorText(error)));
     }, CLEANUP_INTERVAL_MS);
     // Under Node (tests, scripts) the timer must not keep the process alive.
     (this.cleanupTimer as { unref?: () => void }).unref?.();
@@ -287,7 +290,7 @@ export class PersistentCache {
       if (scope === this.scope) this.memoryCache.set(key, entry);
       return entry;
     } catch (error) {
-      console.warn(`[Cache] Failed to get from storage: ${key}`, errorText(error));
+      log.warn(`Failed to get from storage: ${key}`, errorText(error));
       return null;
     }
   }
@@ -333,7 +336,7 @@ export class PersistentCache {
     try {
       await keyValueStore.setItem(this.metadataStoreKey(), JSON.stringify(this.metadata));
     } catch (error) {
-      console.warn('[Cache] Failed to save metadata:', errorText(error));
+      log.warn('Failed to save metadata:', errorText(error));
     }
   }
 
@@ -351,7 +354,7 @@ export class PersistentCache {
       }
       if (scope !== this.scope) return;
       const key = this.metadata.keys[0];
-      console.log(`[Cache] Evicting: ${key}`);
+      log.info(`Evicting: ${key}`);
       if (await this.removeListed(key, scope)) unsaved = true;
     };
     while (scope === this.scope && this.metadata.keys.length >= this.config.maxEntries) await evictFirst();
@@ -405,7 +408,7 @@ export class PersistentCache {
     // Entry first, then the index, sent together: a change of scope while they are under way
     // cannot leave this scope's index behind its entries. A refused entry stays listed.
     const storeEntry = keyValueStore.setItem(this.entryStoreKey(key), storedText).catch((error: unknown) => {
-      console.warn(`[Cache] Failed to set in storage: ${key}`, errorText(error));
+      log.warn(`Failed to set in storage: ${key}`, errorText(error));
     });
     await Promise.all([storeEntry, this.saveMetadata()]);
   }
@@ -417,7 +420,7 @@ export class PersistentCache {
   private async keepInMemoryOnly(key: string, entry: CacheEntry, scope: number): Promise<void> {
     if (!this.oversizeLogged.has(key)) {
       this.oversizeLogged.add(key);
-      console.warn(`[Cache] Too large to store (${formatBytes(entry.size)}), kept in memory only: ${key}`);
+      log.warn(`Too large to store (${formatBytes(entry.size)}), kept in memory only: ${key}`);
     }
     if (this.metadata.keys.includes(key) && (await this.removeListed(key, scope))) await this.saveMetadata();
     if (scope === this.scope) this.memoryCache.set(key, entry);
@@ -461,7 +464,7 @@ export class PersistentCache {
     this.metadata = this.emptyMetadata(Date.now());
     this.hits = 0;
     this.misses = 0;
-    console.log('[Cache] Cleared all entries');
+    log.info('Cleared all entries');
   }
 
   /**
@@ -491,8 +494,7 @@ export class PersistentCache {
     const storeKeys = (await keyValueStore.getAllKeys()).filter(owned);
     await keyValueStore.multiRemove(storeKeys);
     dropActive();
-    if (storeKeys.length > 0)
-      console.log(`[Cache] Removed ${storeKeys.length} stored keys of user ${userId}`);
+    if (storeKeys.length > 0) log.info(`Removed ${storeKeys.length} stored keys of user ${userId}`);
     return storeKeys.length;
   }
 
@@ -512,7 +514,7 @@ export class PersistentCache {
     if (scope !== this.scope) return removed;
     this.metadata.lastCleanup = startedAt;
     await this.saveMetadata();
-    if (removed > 0) console.log(`[Cache] Cleanup removed ${removed} expired entries`);
+    if (removed > 0) log.info(`Cleanup removed ${removed} expired entries`);
     return removed;
   }
 
@@ -537,9 +539,9 @@ export class PersistentCache {
   private async revalidate<T>(key: string, fetcher: CacheFetcher<T>, ttl?: number): Promise<void> {
     try {
       await this.set(key, await fetcher(), ttl);
-      console.log(`[Cache] Background revalidation complete: ${key}`);
+      log.info(`Background revalidation complete: ${key}`);
     } catch (error) {
-      console.warn(`[Cache] Background revalidation failed: ${key}`, errorText(error));
+      log.warn(`Background revalidation failed: ${key}`, errorText(error));
     }
   }
 
@@ -561,13 +563,13 @@ export class PersistentCache {
     const otherUser = this.activeUserId !== null && this.activeUserId !== userId;
     const loadedWithoutUser = this.activeUserId === null && (this.initialized || this.initPromise !== null);
     if (otherUser || loadedWithoutUser) {
-      if (otherUser) console.log(`[Cache] Switching user from ${this.activeUserId} to ${userId}`);
+      if (otherUser) log.info(`Switching user from ${this.activeUserId} to ${userId}`);
       this.resetScope(true);
     }
     this.activeUserId = userId;
     await keyValueStore.setItem(this.activeUserStoreKey, userId);
     await this.initialize();
-    console.log(`[Cache] Active user set to: ${userId}`);
+    log.info(`Active user set to: ${userId}`);
   }
 
   async clearActiveUser(clearUserData = false): Promise<void> {
@@ -579,7 +581,7 @@ export class PersistentCache {
     this.activeUserId = null;
     this.resetScope(false);
     await keyValueStore.removeItem(this.activeUserStoreKey);
-    console.log('[Cache] Active user cleared');
+    log.info('Active user cleared');
   }
 }
 
@@ -595,6 +597,6 @@ export async function prefetchToCache<T>(key: string, fetcher: CacheFetcher<T>, 
   try {
     await persistentCache.set(key, await fetcher(), ttl);
   } catch (error) {
-    console.warn(`[Cache] Prefetch failed: ${key}`, errorText(error));
+    log.warn(`Prefetch failed: ${key}`, errorText(error));
   }
 }

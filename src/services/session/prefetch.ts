@@ -14,6 +14,9 @@ import { createCacheKey, requestCache } from './requestCache';
 import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
 import type { ApiResponse, User } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Prefetch]');
 
 export { getAllPrefetchEndpoints, getEndpointsByPriority, PREFETCH_CONFIG, PREFETCH_ENDPOINTS };
 export type { PrefetchEndpoint };
@@ -190,7 +193,7 @@ export class PrefetchService {
   }
 
   log(message: string): void {
-    if (PREFETCH_CONFIG.ENABLE_LOGGING) console.log(`[Prefetch] ${message}`);
+    if (PREFETCH_CONFIG.ENABLE_LOGGING) log.info(`${message}`);
   }
 }
 

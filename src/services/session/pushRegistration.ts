@@ -3,6 +3,9 @@
 import { mobileApiClient } from './apiClient';
 import { errorText } from './authHttp';
 import type { DeviceInfo } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Auth]');
 
 /**
  * Sends both registrations together and ends when both have settled; never fails. `timeoutMs`
@@ -24,16 +27,15 @@ export async function registerPushToken(
     // Through the school-data path, so the school's database header goes with it.
     mobileApiClient.post('/fcm-tokens', registration, { timeout: timeoutMs }),
   ]);
-  if (saas.status === 'fulfilled' && saas.value.success)
-    console.log('[Auth] FCM token registered in SaaS database');
+  if (saas.status === 'fulfilled' && saas.value.success) log.info('FCM token registered in SaaS database');
   else {
     const reason = saas.status === 'fulfilled' ? saas.value.error : errorText(saas.reason);
-    console.error('[Auth] Failed to register FCM token in SaaS database:', reason);
+    log.error('Failed to register FCM token in SaaS database:', reason);
   }
   if (school.status === 'fulfilled' && school.value.success) {
-    console.log('[Auth] FCM token registered in tenant database (fcm_tokens table)');
+    log.info('FCM token registered in tenant database (fcm_tokens table)');
   } else {
     const reason = school.status === 'fulfilled' ? school.value.error : errorText(school.reason);
-    console.warn('[Auth] Failed to register FCM token in tenant database:', reason);
+    log.warn('Failed to register FCM token in tenant database:', reason);
   }
 }

@@ -9,6 +9,9 @@ import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
 import type { ApiResponse, RequestOptions } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[API]');
 
 /** The part of the API client these operations send through. */
 export interface SchoolDataHost {
@@ -40,7 +43,7 @@ function isCurrent(origin: ReadOrigin): boolean {
 
 function mayCache(origin: ReadOrigin, path: string): boolean {
   if (isCurrent(origin)) return true;
-  console.log(`[API] Session or school changed during the read, not cached: ${path}`);
+  log.info(`Session or school changed during the read, not cached: ${path}`);
   return false;
 }
 
@@ -60,6 +63,22 @@ function isOnline(): boolean {
 function isStoredEnvelope(value: unknown): value is ApiResponse {
   return value !== null && typeof value === 'object' && (value as ApiResponse).success === true;
 }
+
+export const REPLY_REJECTED_ERROR = 'Failed to parse server response';
+
+/** A cached answer the reader may be given: a whole envelope whose data passes its check. */
+function isServable(value: unknown, options: RequestOptions): value is ApiResponse {
+  return isStoredEnvelope(value) && (!options.validate || options.validate(value.data));
+}
+
+/** A successful reply whose data the reader's check turns down: logged, and never cached. */
+function rejectedByCheck(envelope: ApiResponse, options: RequestOptions, path: string): boolean {
+  if (!envelope.success || !options.validate || options.validate(envelope.data)) return false;
+  log.warn(`Reply of unexpected shape, not cached: ${path}`);
+  return true;
+}
+
+const rejectedReply = (): ApiResponse => ({ success: false, data: null, error: REPLY_REJECTED_ERROR });
 
 /** The header is read anew each call and never logged: the value is a database address. */
 export async function getTenantDbUrlHeader(): Promise<Record<string, string>> {
@@ -86,8 +105,8 @@ export async function requestTenantData(
   if (isRead && !options.skipCache) {
     if (memoryTtl > 0) {
       const hit = requestCache.get(createCacheKey(path));
-      if (isStoredEnvelope(hit)) {
-        console.log(`[API] Memory cache hit: ${path}`);
+      if (isServable(hit, options)) {
+        log.info(`Memory cache hit: ${path}`);
         return hit;
       }
     }
@@ -98,23 +117,24 @@ export async function requestTenantData(
   }
 
   if (!online) {
-    console.log(`[API] Offline with no cached data: ${path}`);
+    log.info(`Offline with no cached data: ${path}`);
     return { ...OFFLINE_NO_CACHE };
   }
 
   const envelope = await host.requestWithTailHeaders(path, options, await getTenantDbUrlHeader());
   if (!envelope.success) return envelope;
+  if (isRead && rejectedByCheck(envelope, options, path)) return rejectedReply();
 
   if (isRead && (memoryTtl > 0 || policy.persist) && !mayCache(origin, path)) return envelope;
   if (isRead) {
     if (memoryTtl > 0) {
       requestCache.set(createCacheKey(path), envelope, memoryTtl);
-      console.log(`[API] Memory cached: ${path} (TTL: ${memoryTtl / 1000}s)`);
+      log.info(`Memory cached: ${path} (TTL: ${memoryTtl / 1000}s)`);
     }
     if (policy.persist) {
       try {
         await persistentCache.set(generateCacheKey(path), envelope, policy.ttl);
-        console.log(`[API] Persistent cached: ${path} (TTL: ${policy.ttl / 1000}s)`);
+        log.info(`Persistent cached: ${path} (TTL: ${policy.ttl / 1000}s)`);
       } catch {
         // The answer stands even when the device could not keep a copy.
       }
@@ -139,20 +159,20 @@ async function readPersisted(
     return null;
   }
   const data = lookup?.data;
-  if (!lookup || !isStoredEnvelope(data)) return null;
+  if (!lookup || !isServable(data, options)) return null;
 
   if (!online) {
-    console.log(`[API] Offline - returning ${lookup.status} cached data: ${path}`);
+    log.info(`Offline - returning ${lookup.status} cached data: ${path}`);
     rememberInMemory(path, data, origin);
     return data;
   }
   if (lookup.status === 'fresh') {
-    console.log(`[API] Persistent cache hit (fresh): ${path}`);
+    log.info(`Persistent cache hit (fresh): ${path}`);
     rememberInMemory(path, data, origin);
     return data;
   }
   if (lookup.status === 'stale') {
-    console.log(`[API] Persistent cache hit (stale): ${path} - refreshing in background`);
+    log.info(`Persistent cache hit (stale): ${path} - refreshing in background`);
     rememberInMemory(path, data, origin);
     // A refresh for a session or school already left would only be thrown away.
     if (isCurrent(origin)) void refreshFrom(origin, path, options, ttl);
@@ -165,11 +185,11 @@ async function readPersisted(
 function invalidateAfterWrite(path: string): void {
   for (const pattern of getCacheKeysToInvalidate(path)) {
     const removed = requestCache.invalidatePattern(pattern);
-    if (removed > 0) console.log(`[API] Invalidated ${removed} memory cache entries matching: ${pattern}`);
+    if (removed > 0) log.info(`Invalidated ${removed} memory cache entries matching: ${pattern}`);
     persistentCache
       .invalidatePattern(pattern)
       .then((n) => {
-        if (n > 0) console.log(`[API] Invalidated ${n} persistent cache entries matching: ${pattern}`);
+        if (n > 0) log.info(`Invalidated ${n} persistent cache entries matching: ${pattern}`);
       })
       .catch(() => undefined);
   }
@@ -192,13 +212,13 @@ async function refreshFrom(
 ): Promise<void> {
   try {
     const envelope = await origin.host.requestWithTailHeaders(path, options, await getTenantDbUrlHeader());
-    if (!envelope.success) return;
+    if (!envelope.success || rejectedByCheck(envelope, options, path)) return;
     if (!mayCache(origin, path)) return;
     rememberInMemory(path, envelope, origin);
     if (shouldPersistEndpoint(path)) await persistentCache.set(generateCacheKey(path), envelope, ttl);
-    console.log(`[API] Background refresh complete: ${path}`);
+    log.info(`Background refresh complete: ${path}`);
   } catch (error) {
-    console.warn(`[API] Background refresh failed: ${path}`, messageOf(error));
+    log.warn(`Background refresh failed: ${path}`, messageOf(error));
   }
 }
 
@@ -213,7 +233,7 @@ export async function requestTenantDataCached(
   const key = createCacheKey(path);
   if (ttl > 0) {
     const hit = requestCache.get(key);
-    if (isStoredEnvelope(hit)) return hit;
+    if (isServable(hit, rest)) return hit;
   }
   const origin = originOf(host);
   const envelope = await requestTenantData(host, path, { ...rest, skipCache: true });

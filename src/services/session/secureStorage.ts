@@ -4,6 +4,9 @@ import {
   setSecureItem,
   type SecureWriteOptions,
 } from '../../platform/secureStore';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[SecureStorage]');
 
 /** Session values must stay readable while the phone is locked and must never move to another device. */
 export const SECURE_STORE_OPTIONS: Readonly<SecureWriteOptions> = Object.freeze({ thisDeviceOnly: true });
@@ -63,7 +66,7 @@ export const SecureStorage = {
     return getSecureItem(key).catch((error: unknown) => {
       const message = errorMessage(error);
       if (!isMissingKeyError(message)) {
-        console.warn(`[SecureStorage] Failed to retrieve key "${key}":`, message);
+        log.warn(`Failed to retrieve key "${key}":`, message);
       }
       return null;
     });

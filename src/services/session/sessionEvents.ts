@@ -5,6 +5,9 @@
 import { errorText } from '../../shared/errorText';
 
 import type { User } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Session]');
 
 export type SessionAnnouncement =
   /** A user became the signed-in one (sign-in, start-up restore, offline sign-in); not yet published. */
@@ -36,9 +39,7 @@ export async function announceSession(announcement: SessionAnnouncement): Promis
   const running = [...listeners].map((listener) =>
     Promise.resolve()
       .then(() => listener(announcement))
-      .catch((error: unknown) =>
-        console.warn(`[Session] A ${announcement.kind} listener failed:`, errorText(error)),
-      ),
+      .catch((error: unknown) => log.warn(`A ${announcement.kind} listener failed:`, errorText(error))),
   );
   await Promise.all(running);
 }

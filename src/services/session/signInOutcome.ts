@@ -2,6 +2,9 @@
 // and the claims worth a log line.
 import { parseApiError } from './authErrors';
 import type { AuthErrorDetails, LoginResponse, TokenPayload } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Auth]');
 
 const NETWORK_WORDS = ['network', 'timeout', 'connection', 'fetch'];
 
@@ -27,7 +30,7 @@ export function classifyRefusedSignIn(envelope: LoginResponse): AuthErrorDetails
   } catch {
     shown = '';
   }
-  console.log('[Auth] Login error details:', { code, error: text, response: shown });
+  log.info('Login error details:', { code, error: text, response: shown });
 
   // The client classified the failure by what it saw of it (time-out, lost connection, status).
   if (envelope.authError) return envelope.authError;

@@ -7,6 +7,9 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { errorText, sendAuthRequest } from './authHttp';
 import { FULL_SIGN_OUT_KV_KEYS } from './authStorage';
 import { persistentCache } from './persistentCache';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Auth]');
 
 export const BUS_RELEASE_LIMIT_MS = 5000;
 export const LOGOUT_NOTICE_LIMIT_MS = 3000;
@@ -32,7 +35,7 @@ export async function withinLimit(
   );
   const outcome = await Promise.race([settled, limit]);
   if (timer) clearTimeout(timer);
-  if (outcome === 'late') console.warn(`[Auth] ${label} timed out after ${limitMs}ms`);
+  if (outcome === 'late') log.warn(`${label} timed out after ${limitMs}ms`);
 }
 
 /**
@@ -55,13 +58,13 @@ export async function sendLogoutNotice(token: string, tenantId: string | null): 
     );
     const body = (reply.body ?? {}) as { success?: unknown; error?: unknown };
     if (reply.status >= 400 || body.success === false) {
-      console.warn(
-        '[Auth] Logout notification failed:',
+      log.warn(
+        'Logout notification failed:',
         typeof body.error === 'string' ? body.error : `HTTP ${reply.status}`,
       );
     }
   } catch (error) {
-    console.warn('[Auth] Logout notification failed:', errorText(error));
+    log.warn('Logout notification failed:', errorText(error));
   }
 }
 
@@ -87,7 +90,7 @@ export async function clearDeviceSessionData(userId?: string): Promise<void> {
   ];
   const results = await Promise.allSettled(steps.map(([, run]) => Promise.resolve().then(run)));
   results.forEach((result, i) => {
-    if (result.status === 'rejected') console.warn(`[Auth] ${steps[i][0]} failed:`, errorText(result.reason));
+    if (result.status === 'rejected') log.warn(`${steps[i][0]} failed:`, errorText(result.reason));
   });
-  console.log('[Auth] Offline session, cache, app lock, and bus/gate stores cleared');
+  log.info('Offline session, cache, app lock, and bus/gate stores cleared');
 }

@@ -5,6 +5,9 @@ import { addAppStateListener, type AppLifecycleState } from '../../platform/appS
 import { getTokenRemainingMs, isTokenExpired } from './jwt-decoder';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { errorText as messageOf } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[TokenRefresh]');
 
 export const REFRESH_LEAD_MS = 300000;
 export const MIN_REFRESH_INTERVAL_MS = 30000;
@@ -34,10 +37,10 @@ export class TokenRefreshService {
 
   async start(): Promise<void> {
     if (this.refreshTimeout) {
-      console.log('[TokenRefresh] Service already running');
+      log.info('Service already running');
       return;
     }
-    console.log('[TokenRefresh] Starting smart token refresh service (no polling)');
+    log.info('Starting smart token refresh service (no polling)');
     if (!this.appStateSubscription) {
       this.appStateSubscription = addAppStateListener((state) => {
         void this.handleAppStateChange(state);
@@ -54,7 +57,7 @@ export class TokenRefreshService {
     this.immediateTimer = null;
     if (this.appStateSubscription) this.appStateSubscription();
     this.appStateSubscription = null;
-    console.log('[TokenRefresh] Service stopped');
+    log.info('Service stopped');
   }
 
   async scheduleNextRefresh(): Promise<void> {
@@ -65,11 +68,11 @@ export class TokenRefreshService {
       const token = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
       if (run !== this.runs) return;
       if (!token) {
-        console.log('[TokenRefresh] No access token found, skipping refresh schedule');
+        log.info('No access token found, skipping refresh schedule');
         return;
       }
       if (isTokenExpired(token, REFRESH_LEAD_MS / 1000)) {
-        console.log('[TokenRefresh] Token already expired, scheduling immediate refresh');
+        log.info('Token already expired, scheduling immediate refresh');
         if (this.immediateTimer) clearTimeout(this.immediateTimer);
         this.immediateTimer = setTimeout(() => {
           this.immediateTimer = null;
@@ -90,41 +93,40 @@ export class TokenRefreshService {
           if (run === this.runs) await this.scheduleNextRefresh();
         })();
       }, delay);
-      console.log('[TokenRefresh] Next refresh scheduled', {
+      log.info('Next refresh scheduled', {
         expiresIn: minutes(remaining),
         refreshIn: minutes(delay),
       });
     } catch (error) {
-      console.error('[TokenRefresh] Error scheduling refresh:', messageOf(error));
+      log.error('Error scheduling refresh:', messageOf(error));
     }
   }
 
   async performRefresh(): Promise<void> {
     if (this.isRefreshing) {
-      console.log('[TokenRefresh] Already refreshing, skipping');
+      log.info('Already refreshing, skipping');
       return;
     }
     if (Date.now() - this.lastRefreshTime < MIN_REFRESH_INTERVAL_MS) {
-      console.log('[TokenRefresh] Minimum refresh interval not met, skipping');
+      log.info('Minimum refresh interval not met, skipping');
       return;
     }
     const callback = this.onRefreshCallback;
     if (!callback) {
-      console.error('[TokenRefresh] No refresh callback set, cannot perform refresh');
+      log.error('No refresh callback set, cannot perform refresh');
       return;
     }
     this.isRefreshing = true;
     this.lastRefreshTime = Date.now();
     try {
-      console.log('[TokenRefresh] Performing background token refresh');
-      if (await callback()) console.log('[TokenRefresh] Background token refresh successful');
-      else
-        console.warn('[TokenRefresh] Background token refresh failed, but current token may still be valid');
+      log.info('Performing background token refresh');
+      if (await callback()) log.info('Background token refresh successful');
+      else log.warn('Background token refresh failed, but current token may still be valid');
     } catch (error) {
-      console.warn('[TokenRefresh] Background token refresh error (non-critical):', messageOf(error));
+      log.warn('Background token refresh error (non-critical):', messageOf(error));
       const token = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
       if (token && isTokenExpired(token, REFRESH_LEAD_MS / 1000)) {
-        console.error('[TokenRefresh] Token is expired and refresh failed - user may need to re-login');
+        log.error('Token is expired and refresh failed - user may need to re-login');
       }
     } finally {
       this.isRefreshing = false;
@@ -138,14 +140,14 @@ export class TokenRefreshService {
       const token = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
       if (!token) return;
       if (getTokenRemainingMs(token) <= REFRESH_LEAD_MS || isTokenExpired(token, REFRESH_LEAD_MS / 1000)) {
-        console.log('[TokenRefresh] App became active, token needs refresh');
+        log.info('App became active, token needs refresh');
         await this.performRefresh();
       } else {
-        console.log('[TokenRefresh] App became active, token still valid');
+        log.info('App became active, token still valid');
       }
       if (run === this.runs) await this.scheduleNextRefresh();
     } catch (error) {
-      console.error('[TokenRefresh] Error handling app state change:', messageOf(error));
+      log.error('Error handling app state change:', messageOf(error));
     }
   }
 

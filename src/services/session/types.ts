@@ -32,7 +32,7 @@ export interface TokenPayload {
 // --- API client ---
 
 /** The result of every API client call; no failure leaves the client as an exception. */
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   success: boolean;
   data: T | null;
   /** A text for the user on failure, null on success. */
@@ -62,13 +62,21 @@ export interface RequestOptions {
   retry?: boolean;
   /** School-data reads: read neither cache (a successful GET still writes them). */
   skipCache?: boolean;
+  /**
+   * School-data reads: the reader's check of a reply's data. A reply it turns down is a failure
+   * and is never cached; a cached answer it turns down is not served.
+   */
+  validate?: ReplyCheck;
 }
+
+/** Whether a reply's data has the shape its reader needs. */
+export type ReplyCheck<T = unknown> = (data: unknown) => data is T;
 
 /**
  * The envelope of a sign-in. A failure also carries what the client saw of it, so the sign-in
  * error can be classified by the failure itself rather than guessed from the message.
  */
-export interface LoginResponse<T = any> extends ApiResponse<T> {
+export interface LoginResponse<T = unknown> extends ApiResponse<T> {
   /** HTTP status of the reply, when one came. */
   status?: number;
   failureKind?: 'timeout' | 'network' | 'server' | 'auth' | 'client';

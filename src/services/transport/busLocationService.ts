@@ -24,12 +24,14 @@ import { offlineStore } from '../session/offlineStore';
 import { useBusOfflineStore } from './busOfflineStore';
 import { socketService } from './socketService';
 import type { SocketCommandAck } from './types';
+import { createLogger } from '../../shared/logger';
 
 export const BUS_LOCATION_TASK = 'BUS_LOCATION_TRACKING';
 export const LOCATION_UPDATE_EVENT = 'cmd:bus:location:update';
 const ACK_TIMEOUT_MS = 5000;
 const HEADING_MIN_SPEED_KMH = 2;
 const TAG = '[BusLocationService]';
+const log = createLogger(TAG);
 
 export interface LocationUpdatePayload {
   busRegNo: string;
@@ -126,7 +128,7 @@ export async function handleLocationUpdate(fix: LocationFix): Promise<void> {
       });
       return;
     } catch (error) {
-      console.warn(`${TAG} Location publish failed, buffering:`, errorText(error));
+      log.warn(`Location publish failed, buffering:`, errorText(error));
     }
   }
   offlineStore.getState().bufferLocation({
@@ -147,13 +149,13 @@ export async function handleLocationUpdate(fix: LocationFix): Promise<void> {
 if (hasBackgroundTasks) {
   defineBackgroundLocationTask(BUS_LOCATION_TASK, async ({ locations, error }) => {
     if (error) {
-      console.error(`${TAG} Location task error:`, error.message);
+      log.error(`Location task error:`, error.message);
       return;
     }
     for (const fix of locations ?? []) await handleLocationUpdate(fix);
   });
 } else {
-  console.warn(`${TAG} Background location tasks are not available; tracking runs in the foreground only`);
+  log.warn(`Background location tasks are not available; tracking runs in the foreground only`);
 }
 
 export class BusLocationService {
@@ -164,10 +166,10 @@ export class BusLocationService {
   async requestForegroundPermission(): Promise<boolean> {
     try {
       const { granted } = await requestForegroundLocation();
-      if (!granted) console.warn(`${TAG} Foreground location permission denied`);
+      if (!granted) log.warn(`Foreground location permission denied`);
       return granted;
     } catch (error) {
-      console.warn(`${TAG} Foreground permission request failed:`, errorText(error));
+      log.warn(`Foreground permission request failed:`, errorText(error));
       return false;
     }
   }
@@ -176,15 +178,15 @@ export class BusLocationService {
     try {
       if (!(await requestForegroundLocation()).granted) return false;
     } catch (error) {
-      console.warn(`${TAG} Foreground permission request failed:`, errorText(error));
+      log.warn(`Foreground permission request failed:`, errorText(error));
       return false;
     }
     try {
       if (!(await requestBackgroundLocation()).granted) {
-        console.warn(`${TAG} Background location permission denied - using foreground only`);
+        log.warn(`Background location permission denied - using foreground only`);
       }
     } catch (error) {
-      console.warn(`${TAG} Background permission request failed:`, errorText(error));
+      log.warn(`Background permission request failed:`, errorText(error));
     }
     return true;
   }
@@ -199,7 +201,7 @@ export class BusLocationService {
 
   async startTracking(tripId: string, tenantId: string, busRegNo?: string): Promise<void> {
     if (this.isTracking) {
-      console.log(`${TAG} Already tracking location`);
+      log.info(`Already tracking location`);
       return;
     }
     if (!(await this.requestPermissions())) throw new Error('Location permission required for tracking');
@@ -209,7 +211,7 @@ export class BusLocationService {
     try {
       await socketService.connect(tenantId, mobileApiClient.getToken() ?? undefined);
     } catch (error) {
-      console.warn(`${TAG} Socket connection failed, positions will be buffered:`, errorText(error));
+      log.warn(`Socket connection failed, positions will be buffered:`, errorText(error));
     }
     smoother.reset();
 
@@ -227,7 +229,7 @@ export class BusLocationService {
           });
           backgroundStarted = true;
         } catch (error) {
-          console.warn(`${TAG} Background tracking unavailable, foreground only:`, errorText(error));
+          log.warn(`Background tracking unavailable, foreground only:`, errorText(error));
         }
       }
       this.foregroundSubscription = await watchPosition(
@@ -239,11 +241,11 @@ export class BusLocationService {
       );
       this.isTracking = true;
     } catch (error) {
-      console.error(`${TAG} Failed to start tracking:`, errorText(error));
+      log.error(`Failed to start tracking:`, errorText(error));
       // Nothing of a failed start may go on reporting for the trip.
       if (backgroundStarted) {
         await stopBackgroundLocation(BUS_LOCATION_TASK).catch((stopError: unknown) => {
-          console.warn(`${TAG} Could not stop background updates:`, errorText(stopError));
+          log.warn(`Could not stop background updates:`, errorText(stopError));
         });
       }
       currentBusRegNo = null;
@@ -260,7 +262,7 @@ export class BusLocationService {
         await stopBackgroundLocation(BUS_LOCATION_TASK);
       }
     } catch (error) {
-      console.error(`${TAG} Error stopping location tracking:`, errorText(error));
+      log.error(`Error stopping location tracking:`, errorText(error));
     } finally {
       setTripContext(null);
       currentBusRegNo = null;
@@ -284,7 +286,7 @@ export class BusLocationService {
       if (!granted && !(await this.requestForegroundPermission())) return null;
       return await currentPosition();
     } catch (error) {
-      console.warn(`${TAG} One-shot location failed:`, errorText(error));
+      log.warn(`One-shot location failed:`, errorText(error));
       return null;
     }
   }

@@ -22,6 +22,10 @@ import type {
   BusTripContext,
   TodayScanRecord,
 } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[BusStore]');
+const busSyncLog = createLogger('[BUS-SYNC]');
 
 export const BUS_OFFLINE_STORE_KEY = 'bus-offline-store';
 export const MAX_BUFFERED_BUS_SCANS = 500;
@@ -139,7 +143,7 @@ function keepNewest(buffer: BufferedBusScan[]): BufferedBusScan[] {
   if (buffer.length <= MAX_BUFFERED_BUS_SCANS) return buffer;
   const dropped = buffer.slice(0, buffer.length - MAX_BUFFERED_BUS_SCANS);
   for (const scan of dropped) {
-    console.warn('[BUS-SYNC] Buffer full, oldest scan dropped:', scan.scanId ?? scan.id);
+    busSyncLog.warn('Buffer full, oldest scan dropped:', scan.scanId ?? scan.id);
   }
   return buffer.slice(buffer.length - MAX_BUFFERED_BUS_SCANS);
 }
@@ -187,10 +191,7 @@ const busRecordStorage = {
       await keyValueStore.setItem(name, JSON.stringify({ state: value.state, version: value.version ?? 0 }));
     } catch (error) {
       lastWritten = null;
-      console.warn(
-        '[BusStore] Could not store the bus record:',
-        error instanceof Error ? error.message : error,
-      );
+      log.warn('Could not store the bus record:', error instanceof Error ? error.message : error);
     }
   },
   removeItem: (name: string) => keyValueStore.removeItem(name),
@@ -245,14 +246,14 @@ function loadCorrections(stored: Partial<KeptState> | undefined, current: BusOff
     state.cachedStudents = pair[1];
     state.studentsLastFetched = new Date().toISOString();
     Object.assign(state, buildIndexes(pair[1]));
-    console.log(
-      `[BusStore] Rehydrated session for ${state.sessionDriver?.name ?? 'unknown driver'}, round ${state.currentRoundId} with ${pair[1].length} students`,
+    log.info(
+      `Rehydrated session for ${state.sessionDriver?.name ?? 'unknown driver'}, round ${state.currentRoundId} with ${pair[1].length} students`,
     );
   }
   if (state.scanBuffer.length > 0) {
-    console.log(`[BusStore] Rehydrated with ${state.scanBuffer.length} pending offline scans to sync`);
+    log.info(`Rehydrated with ${state.scanBuffer.length} pending offline scans to sync`);
   } else {
-    console.log('[BusStore] Rehydrated - clean state, no pending scans');
+    log.info('Rehydrated - clean state, no pending scans');
   }
   return state;
 }
@@ -341,7 +342,7 @@ export const useBusOfflineStore = create<BusOfflineState>()(
         setCachedStudents: (students) => {
           cancelEndTripClear();
           if (students.length > 0 && !students.some((s) => !!s.nfcTagId)) {
-            console.warn('[BusStore] No students have NFC tags assigned!');
+            log.warn('No students have NFC tags assigned!');
           }
           set({
             cachedStudents: students,
@@ -365,7 +366,7 @@ export const useBusOfflineStore = create<BusOfflineState>()(
           const s = get();
           const existing = s._studentById.get(studentId);
           if (!existing) {
-            console.warn(`[BusStore] Cannot update status - student ${studentId} not found`);
+            log.warn(`Cannot update status - student ${studentId} not found`);
             return;
           }
           const changed = { ...existing, status };
@@ -420,7 +421,7 @@ export const useBusOfflineStore = create<BusOfflineState>()(
           for (const scan of get().scanBuffer) {
             const next = scan.id === id ? { ...scan, retryCount: scan.retryCount + 1 } : scan;
             if (next.retryCount > MAX_BUS_SCAN_RETRIES) {
-              console.warn('[BUS-SYNC] Scan dropped after repeated rejections:', next.scanId ?? next.id);
+              busSyncLog.warn('Scan dropped after repeated rejections:', next.scanId ?? next.id);
             } else kept.push(next);
           }
           set(withBuffer(kept));
@@ -433,7 +434,7 @@ export const useBusOfflineStore = create<BusOfflineState>()(
         getLastSyncTime: () => get().studentsLastFetched,
 
         startSession: (driver, type) => {
-          console.log('[BusStore] Starting session for driver:', driver?.name, 'type:', type);
+          log.info('Starting session for driver:', driver?.name, 'type:', type);
           set({
             sessionDriver: driver,
             sessionStartedAt: getNairobiDateTimeNow(),
@@ -443,11 +444,11 @@ export const useBusOfflineStore = create<BusOfflineState>()(
           });
         },
         setAllRounds: (rounds) => {
-          console.log('[BusStore] Setting all rounds:', rounds.length);
+          log.info('Setting all rounds:', rounds.length);
           set({ allRounds: rounds });
         },
         setAllStudentsByRound: (byRound) => {
-          console.log('[BusStore] Setting students by round for', byRound.size, 'rounds');
+          log.info('Setting students by round for', byRound.size, 'rounds');
           set({ _allStudentsByRoundEntries: [...byRound.entries()] });
         },
         getAllStudentsByRound: () => new Map(get()._allStudentsByRoundEntries),
@@ -456,7 +457,7 @@ export const useBusOfflineStore = create<BusOfflineState>()(
         getStudentCountForRound: (roundId) => (roundId ? get().getStudentsForRound(roundId).length : 0),
         switchToRound: (roundId) => {
           const students = get().getStudentsForRound(roundId);
-          console.log('[BusStore] Switching to round:', roundId, 'with', students.length, 'students');
+          log.info('Switching to round:', roundId, 'with', students.length, 'students');
           get().setCachedStudents(students);
           set({ currentRoundId: roundId });
         },
@@ -467,14 +468,14 @@ export const useBusOfflineStore = create<BusOfflineState>()(
         completeCurrentRound: () => {
           const { currentRoundId, completedRoundIds } = get();
           if (!currentRoundId) {
-            console.warn('[BusStore] No current round to complete');
+            log.warn('No current round to complete');
             return;
           }
           if (completedRoundIds.includes(currentRoundId)) {
-            console.warn('[BusStore] Round already marked complete:', currentRoundId);
+            log.warn('Round already marked complete:', currentRoundId);
             return;
           }
-          console.log('[BusStore] Completing round:', currentRoundId);
+          log.info('Completing round:', currentRoundId);
           set({ completedRoundIds: [...completedRoundIds, currentRoundId] });
         },
         isSessionComplete: () => {
@@ -482,7 +483,7 @@ export const useBusOfflineStore = create<BusOfflineState>()(
           return sessionComplete(s.allRounds, s.completedRoundIds, s.sessionType);
         },
         clearEntireSession: () => {
-          console.log('[BusStore] Clearing entire session for next driver');
+          log.info('Clearing entire session for next driver');
           cancelEndTripClear();
           set({
             ...noSession(),
@@ -503,10 +504,7 @@ export const useBusOfflineStore = create<BusOfflineState>()(
         loaded = true;
         markLoaded();
         if (error) {
-          console.warn(
-            '[BusStore] Could not read the stored bus record:',
-            error instanceof Error ? error.message : error,
-          );
+          log.warn('Could not read the stored bus record:', error instanceof Error ? error.message : error);
           return;
         }
         lastWritten = null;

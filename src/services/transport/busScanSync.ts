@@ -9,6 +9,9 @@ import { useBusOfflineStore } from './busOfflineStore';
 import { deviceIsOffline, isDuplicateReply, uploadScan, type ScanUploadBody } from './busScanUpload';
 import { isTransferFailure } from './transferFailure';
 import type { ScanSyncOptions, ScanSyncProgress, ScanSyncResult } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[BUS-SYNC]');
 
 export const DEFAULT_SYNC_TIMEOUT_MS = 60000;
 export const DEFAULT_PER_SCAN_TIMEOUT_MS = 15000;
@@ -76,7 +79,7 @@ function settle(scan: QueuedScan, outcome: Outcome, error: string): void {
   const before = offlineStore.getState().scanBuffer.some((s) => s.id === scan.id);
   app.incrementScanRetry(scan.id);
   if (before && !offlineStore.getState().scanBuffer.some((s) => s.id === scan.id)) {
-    console.warn('[BUS-SYNC] Scan dropped after repeated rejections:', scan.id);
+    log.warn('Scan dropped after repeated rejections:', scan.id);
   }
 }
 
@@ -107,7 +110,7 @@ async function uploadOne(scan: QueuedScan, perScanMs: number, runId: string): Pr
     limit.clear();
   }
   settle(scan, outcome, error);
-  if (outcome !== 'synced') console.warn(`[BUS-SYNC] ${runId} scan ${scan.body.scanId} not synced: ${error}`);
+  if (outcome !== 'synced') log.warn(`${runId} scan ${scan.body.scanId} not synced: ${error}`);
   return outcome === 'synced';
 }
 
@@ -135,11 +138,11 @@ export async function syncPendingScans(
     try {
       onProgress?.({ current, total, message });
     } catch (error) {
-      console.warn('[BUS-SYNC] Progress callback failed:', errorText(error));
+      log.warn('Progress callback failed:', errorText(error));
     }
   };
   store().setSyncStatus({ isSyncing: true, lastSyncAttempt: new Date().toISOString(), syncError: null });
-  console.log(`[BUS-SYNC] ${runId} uploading ${total} scans`);
+  log.info(`${runId} uploading ${total} scans`);
   report(0, `Uploading ${total} scans...`);
 
   let synced = 0;
@@ -173,7 +176,7 @@ export async function syncPendingScans(
   } catch (error) {
     const text = errorText(error);
     if (text.startsWith('Sync overall timeout')) timedOut = true;
-    else console.error(`[BUS-SYNC] ${runId} stopped:`, text);
+    else log.error(`${runId} stopped:`, text);
   } finally {
     overall.clear();
   }
@@ -195,6 +198,6 @@ export async function syncPendingScans(
         ? `${failed} scans failed to sync`
         : null,
   });
-  console.log(`[BUS-SYNC] ${runId} done: ${synced} synced, ${failed} failed${timedOut ? ', timed out' : ''}`);
+  log.info(`${runId} done: ${synced} synced, ${failed} failed${timedOut ? ', timed out' : ''}`);
   return { synced, failed, timedOut };
 }

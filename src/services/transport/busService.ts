@@ -11,6 +11,12 @@ import { deviceIsOffline, isDuplicateReply, scanPayload, uploadScan } from './bu
 import { isScanProcessed, loadProcessedScans, markScanProcessed } from './processedScans';
 import { isTransferFailure } from './transferFailure';
 import type { BusListEntry, BusScanRequest, BusScanResult } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[BUS-REALTIME]');
+const busserviceLog = createLogger('[BusService]');
+const busLocalLog = createLogger('[BUS-LOCAL]');
+const busSyncLog = createLogger('[BUS-SYNC]');
 
 export { syncAllBusDataWithStudents, syncPendingScans };
 
@@ -50,7 +56,7 @@ export async function getBuses(_tenantId: string): Promise<BusListEntry[]> {
   });
   if (!reply.success) throw new Error(reply.error || 'Failed to fetch buses');
   if (!Array.isArray(reply.data)) {
-    console.warn('[BusService] Bus list is not a list:', typeof reply.data);
+    busserviceLog.warn('Bus list is not a list:', typeof reply.data);
     return [];
   }
   return reply.data.map((item: Record<string, any>) => ({
@@ -129,7 +135,7 @@ export async function uploadBusScanRealTime(_tenantId: string, scan: BusScanRequ
   const scanId = scan.scanId || generateScanId();
   await loadProcessedScans();
   if (isScanProcessed(scanId)) {
-    console.log('[BUS-REALTIME] Already processed:', scanId);
+    log.info('Already processed:', scanId);
     return { success: true, error: 'Scan already processed (duplicate)' };
   }
   try {
@@ -153,7 +159,7 @@ export async function uploadBusScanRealTime(_tenantId: string, scan: BusScanRequ
     return replyMembers(payload);
   } catch (error) {
     queueRealTimeScan(scan, scanId);
-    console.warn('[BUS-REALTIME] Scan queued after failure:', scanId, errorText(error));
+    log.warn('Scan queued after failure:', scanId, errorText(error));
     return {
       success: false,
       error: errorMessageOr(error, 'Network error - scan queued for retry'),
@@ -220,7 +226,7 @@ export function processLocalFirstBusScan(
     scanId,
   });
   s.incrementScanCount();
-  console.log(`[BUS-LOCAL] ${scanId} recorded in ${Date.now() - started}ms`);
+  busLocalLog.info(`${scanId} recorded in ${Date.now() - started}ms`);
   return { success: true, ...members, isDuplicate: false };
 }
 
@@ -230,7 +236,7 @@ let backgroundTimer: ReturnType<typeof setInterval> | null = null;
 
 function runInBackground(tenantId: string): void {
   syncPendingScans(tenantId).catch((error: unknown) => {
-    console.warn('[BUS-SYNC] Background sync failed:', errorText(error));
+    busSyncLog.warn('Background sync failed:', errorText(error));
   });
 }
 

@@ -3,6 +3,9 @@
 import { keyValueStore } from '../../platform/keyValueStore';
 import { errorText } from '../../shared/errorText';
 import { AUTH_KEYS } from '../session/authStorage';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Auth]');
 
 export type BusRelease = (tenantId: string, busRegNo: string) => Promise<unknown>;
 
@@ -21,6 +24,6 @@ export async function releaseDriverBus(
     if (!busRegNo) return;
     await release(tenantId, busRegNo);
   } catch (error) {
-    console.error('[Auth] Error releasing assignments on logout:', errorText(error));
+    log.error('Error releasing assignments on logout:', errorText(error));
   }
 }

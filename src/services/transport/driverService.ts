@@ -1,5 +1,8 @@
 // The drivers of the school's transport module.
 import { mobileApiClient } from '../session/apiClient';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[DriverService]');
 
 export interface BusDriver {
   id: string;
@@ -16,7 +19,7 @@ export async function getDrivers(_tenantId: string): Promise<BusDriver[]> {
   const reply = await mobileApiClient.get('/modules/tavora/buses/drivers', { timeout: 30000 });
   if (!reply.success) throw new Error(reply.error || 'Failed to fetch drivers');
   if (!Array.isArray(reply.data)) {
-    console.warn('[DriverService] Driver list is not a list:', typeof reply.data);
+    log.warn('Driver list is not a list:', typeof reply.data);
     return [];
   }
   return reply.data.map((d: Record<string, any>) => ({

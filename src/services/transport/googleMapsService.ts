@@ -1,6 +1,9 @@
 import { SECURE_KEYS, SecureStorage } from '../session/secureStorage';
 import { getMapsJson, redactedMessage } from './mapsHttp';
 import type { DirectionsResult, EtaResult, GeocodeResult, GeoPosition, TrafficCondition } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[GoogleMaps]');
 
 // The maps key is a credential: it leaves this file only as the "key" query value and is never
 // logged (log lines say only whether one is present).
@@ -109,17 +112,17 @@ export class GoogleMapsService {
     try {
       stored = await SecureStorage.get(SECURE_KEYS.GOOGLE_MAPS_API_KEY);
     } catch (err) {
-      console.error('[GoogleMaps] Error reading API key from SecureStorage:', redactedMessage(err, null));
+      log.error('Error reading API key from SecureStorage:', redactedMessage(err, null));
       return null;
     }
     if (!stored) {
-      console.warn('[GoogleMaps] No API key found in SecureStorage - user may need to re-login');
+      log.warn('No API key found in SecureStorage - user may need to re-login');
       return null;
     }
     if (generation === this.generation) {
       this.apiKey = stored;
       this.loaded = true;
-      console.log('[GoogleMaps] API key loaded from SecureStorage (JWT cache)');
+      log.info('API key loaded from SecureStorage (JWT cache)');
     }
     return stored;
   }
@@ -148,10 +151,10 @@ export class GoogleMapsService {
       if (stored && generation === this.generation && !this.loaded) {
         this.apiKey = stored;
         this.loaded = true;
-        console.log('[GoogleMaps] Cache warmed - API key ready for instant access');
+        log.info('Cache warmed - API key ready for instant access');
       }
     } catch (err) {
-      console.warn('[GoogleMaps] Failed to warm cache:', redactedMessage(err, null));
+      log.warn('Failed to warm cache:', redactedMessage(err, null));
     }
   }
 
@@ -161,9 +164,9 @@ export class GoogleMapsService {
     this.generation++;
     try {
       await SecureStorage.delete(SECURE_KEYS.GOOGLE_MAPS_API_KEY);
-      console.log('[GoogleMaps] Cache cleared');
+      log.info('Cache cleared');
     } catch (err) {
-      console.warn('[GoogleMaps] Error clearing cache:', redactedMessage(err, null));
+      log.warn('Error clearing cache:', redactedMessage(err, null));
     }
   }
 

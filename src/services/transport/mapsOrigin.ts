@@ -1,4 +1,7 @@
 import { config } from '../session/config';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[GoogleMaps]');
 
 /** The maps vendor's HTTPS origin, used when the build names none. */
 export const DEFAULT_MAPS_ORIGIN = 'https://maps.googleapis.com';
@@ -17,13 +20,11 @@ export function getMapsOrigin(isProduction: boolean = config.isProduction): stri
   if (!value) return DEFAULT_MAPS_ORIGIN;
   const scheme = /^([a-z]+):\/\//i.exec(value)?.[1]?.toLowerCase();
   if (scheme !== 'https' && scheme !== 'http') {
-    console.warn('[GoogleMaps] EXPO_PUBLIC_MAPS_BASE_URL is not a web address; using the default origin');
+    log.warn('EXPO_PUBLIC_MAPS_BASE_URL is not a web address; using the default origin');
     return DEFAULT_MAPS_ORIGIN;
   }
   if (scheme === 'http' && isProduction) {
-    console.warn(
-      '[GoogleMaps] EXPO_PUBLIC_MAPS_BASE_URL must use https in production; using the default origin',
-    );
+    log.warn('EXPO_PUBLIC_MAPS_BASE_URL must use https in production; using the default origin');
     return DEFAULT_MAPS_ORIGIN;
   }
   return value;

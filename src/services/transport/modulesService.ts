@@ -4,6 +4,9 @@ import { persistentCache } from '../session/persistentCache';
 import type { ApiResponse } from '../session/types';
 
 import type { OperationResult } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[ModulesService]');
 
 /** A module record as the server sends it. */
 export type RoleModule = Record<string, unknown>;
@@ -42,10 +45,7 @@ export async function updateModulePreferences(
   try {
     await persistentCache.invalidatePattern(stored);
   } catch (error) {
-    console.warn(
-      '[ModulesService] Failed to drop cached preferences:',
-      error instanceof Error ? error.message : error,
-    );
+    log.warn('Failed to drop cached preferences:', error instanceof Error ? error.message : error);
   }
   return { success: true };
 }

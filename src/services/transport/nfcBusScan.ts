@@ -7,8 +7,10 @@ import { computeScanChecksum } from '../../shared/scanChecksum';
 import { getNairobiDateTimeNow } from './schoolClock';
 import { isTransferFailure } from './transferFailure';
 import { tripService } from './tripService';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[NFC-MOBILE]';
+const log = createLogger(TAG);
 
 export interface NfcBusScanResult {
   success: boolean;
@@ -42,8 +44,8 @@ export async function processBusScan(
   const timestamp = getNairobiDateTimeNow();
   const online = offlineStore.getState().isOnline;
   const logId = `mobile_${Date.now()}_${randomBase36(5)}`;
-  console.log(
-    `${TAG} ${logId} tag ${nfcTagId} bus ${busRegNo} trip ${tripId} school ${tenantId} at ${position.latitude},${position.longitude} ` +
+  log.info(
+    `${logId} tag ${nfcTagId} bus ${busRegNo} trip ${tripId} school ${tenantId} at ${position.latitude},${position.longitude} ` +
       `(accuracy ${position.accuracy ?? 'N/A'}) device ${device?.deviceType ?? 'unknown'}/${device?.deviceId ?? 'no-id'} ${online ? 'ONLINE' : 'OFFLINE'}`,
   );
 
@@ -60,7 +62,7 @@ export async function processBusScan(
       deviceType: device?.deviceType ?? '',
     };
     offlineStore.getState().bufferScan(scan);
-    console.log(`${TAG} ${logId} buffered, checksum ${computeScanChecksum(scan)}`);
+    log.info(`${logId} buffered, checksum ${computeScanChecksum(scan)}`);
   };
 
   if (!online) {
@@ -86,7 +88,7 @@ export async function processBusScan(
       deviceId: device?.deviceId,
       deviceType: device?.deviceType,
     });
-    console.log(`${TAG} ${logId} sent in ${Date.now() - started}ms`);
+    log.info(`${logId} sent in ${Date.now() - started}ms`);
     if (reply.success) {
       return {
         success: true,
@@ -100,7 +102,7 @@ export async function processBusScan(
     if (isTransferFailure(reply.error)) throw new Error(reply.error);
     return { success: false, tagId: nfcTagId, error: reply.error, message: reply.error };
   } catch (error) {
-    console.warn(`${TAG} ${logId} send failed:`, errorText(error));
+    log.warn(`${logId} send failed:`, errorText(error));
     buffer();
     return {
       success: false,

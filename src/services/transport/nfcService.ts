@@ -18,6 +18,9 @@ import {
   type NfcBusScanResult,
 } from './nfcBusScan';
 import type { NfcScanEvent, NfcScannerState, NfcStatus, NfcTagInfo } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[NFC]');
 
 export type { NfcBusScanResult } from './nfcBusScan';
 
@@ -145,7 +148,7 @@ export class NfcService {
 
   async initialize(): Promise<boolean> {
     if (this.isInitialized) {
-      console.log('[NFC] Already initialized');
+      log.info('Already initialized');
       return true;
     }
     if (!this.pendingInitialize) {
@@ -161,17 +164,17 @@ export class NfcService {
     this.scannerState = 'initializing';
     try {
       if (!(await isNfcSupported())) {
-        console.log('[NFC] NFC is not supported on this device');
+        log.info('NFC is not supported on this device');
         this.scannerState = 'idle';
         return false;
       }
       await startNfc();
       this.isInitialized = true;
       this.scannerState = 'idle';
-      console.log('[NFC] Initialized');
+      log.info('Initialized');
       return true;
     } catch (error) {
-      console.error('[NFC] Failed to initialize:', extractErrorMessage(error));
+      log.error('Failed to initialize:', extractErrorMessage(error));
       this.scannerState = 'idle';
       return false;
     }
@@ -182,7 +185,7 @@ export class NfcService {
       if (!(await isNfcSupported())) return 'unsupported';
       return (await isNfcEnabled()) ? 'enabled' : 'disabled';
     } catch (error) {
-      console.error('[NFC] Error checking NFC status:', extractErrorMessage(error));
+      log.error('Error checking NFC status:', extractErrorMessage(error));
       return 'unknown';
     }
   }
@@ -190,7 +193,7 @@ export class NfcService {
   async startContinuousScanning(onTag: NfcScanCallback, onError?: NfcErrorCallback): Promise<void> {
     const generation = ++this.generation;
     if (this.isScanning || this.scanLoopPromise) {
-      console.log('[NFC] Scanning already active - stopping it before starting again');
+      log.info('Scanning already active - stopping it before starting again');
       await this.halt();
       if (generation !== this.generation) return;
       await pause(RESTART_PAUSE_MS);
@@ -220,7 +223,7 @@ export class NfcService {
       if (this.scanLoopPromise === loop) this.scanLoopPromise = null;
     });
     this.scanLoopPromise = loop;
-    console.log('[NFC] Continuous scanning started');
+    log.info('Continuous scanning started');
   }
 
   async stopScanning(): Promise<void> {
@@ -250,7 +253,7 @@ export class NfcService {
         }),
       ]);
       clearTimeout(timer);
-      if (!ended) console.warn('[NFC] Scan loop still waiting on the reader after stop; leaving it behind');
+      if (!ended) log.warn('Scan loop still waiting on the reader after stop; leaving it behind');
       if (this.scanLoopPromise === loop) this.scanLoopPromise = null;
     }
     if (!this.isScanning) this.scannerState = 'idle';
@@ -298,7 +301,7 @@ export class NfcService {
       await writeNdefMessage(bytes);
       return true;
     } catch (error) {
-      console.error('[NFC] Failed to write NFC tag:', extractErrorMessage(error));
+      log.error('Failed to write NFC tag:', extractErrorMessage(error));
       throw error;
     } finally {
       await cancelQuietly();
@@ -312,7 +315,7 @@ export class NfcService {
       const tag = await getNfcTag();
       return tag?.id || null;
     } catch (error) {
-      console.error('[NFC] Failed to get tag UID:', extractErrorMessage(error));
+      log.error('Failed to get tag UID:', extractErrorMessage(error));
       return null;
     } finally {
       await cancelQuietly();
@@ -372,7 +375,7 @@ export class NfcService {
     try {
       await goToNfcSettings();
     } catch (error) {
-      console.error('[NFC] Failed to open NFC settings:', extractErrorMessage(error));
+      log.error('Failed to open NFC settings:', extractErrorMessage(error));
     }
   }
 
@@ -414,7 +417,7 @@ export class NfcService {
           this.stats.totalScans++;
           const callback = this.scanCallback;
           if (!callback) {
-            console.warn('[NFC] Tag read but no scan callback is set');
+            log.warn('Tag read but no scan callback is set');
             continue;
           }
           const now = Date.now();
@@ -452,8 +455,8 @@ export class NfcService {
         } else {
           this.stats.errors++;
           unexpectedInRow++;
-          console.warn(
-            `[NFC] Unexpected error (will retry): ${message} (${unexpectedInRow}/${ERRORS_BEFORE_RECOVERY})`,
+          log.warn(
+            `Unexpected error (will retry): ${message} (${unexpectedInRow}/${ERRORS_BEFORE_RECOVERY})`,
           );
           if (unexpectedInRow >= ERRORS_BEFORE_RECOVERY) {
             await this.attemptRecovery(generation);
@@ -464,7 +467,7 @@ export class NfcService {
         }
       } finally {
         if (current() && this.hasPendingRequest) {
-          console.warn('[NFC] Resetting stuck hasPendingRequest flag in finally block');
+          log.warn('Resetting stuck hasPendingRequest flag in finally block');
           this.hasPendingRequest = false;
           await cancelQuietly();
         }
@@ -475,11 +478,11 @@ export class NfcService {
       this.hasPendingRequest = false;
       this.scannerState = 'idle';
     }
-    console.log(`[NFC] Scan loop ended. Stats: ${JSON.stringify(this.stats)}`);
+    log.info(`Scan loop ended. Stats: ${JSON.stringify(this.stats)}`);
   }
 
   private async attemptRecovery(generation: number): Promise<void> {
-    console.warn(`[NFC] ${ERRORS_BEFORE_RECOVERY} errors in a row - attempting recovery`);
+    log.warn(`${ERRORS_BEFORE_RECOVERY} errors in a row - attempting recovery`);
     this.scannerState = 'recovering';
     this.stats.recoveries++;
     this.hasPendingRequest = false;
@@ -490,7 +493,7 @@ export class NfcService {
     this.isInitialized = false;
     const ok = await this.initialize();
     if (!this.isCurrentRun(generation)) return;
-    if (ok) console.log('[NFC] Recovery: NFC reinitialized successfully');
+    if (ok) log.info('Recovery: NFC reinitialized successfully');
     else this.safeCall(this.errorCallback, UNRECOVERABLE, 'errorCallback');
     this.scannerState = 'scanning';
   }
@@ -498,7 +501,7 @@ export class NfcService {
   // The loop never waits for the work a callback starts, and a callback's failure never ends it.
   private safeCall<T>(callback: ((value: T) => unknown) | null, value: T, name: string): void {
     if (!callback) return;
-    const report = (error: unknown) => console.error(`[NFC] Error in ${name}:`, extractErrorMessage(error));
+    const report = (error: unknown) => log.error(`Error in ${name}:`, extractErrorMessage(error));
     try {
       const result = callback(value);
       if (result instanceof Promise) result.catch(report);

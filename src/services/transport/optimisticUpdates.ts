@@ -1,6 +1,9 @@
 // Show a change at once, confirm it with the server, and undo it when the server refuses.
 
 import { delay as sleep } from '../../shared/delay';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Optimistic]');
 
 export type UndoOperation = () => void;
 
@@ -15,7 +18,7 @@ function undoSafely(undo: UndoOperation, id?: string): void {
   try {
     undo();
   } catch (error) {
-    console.warn('[Optimistic] Rollback failed:', ...(id ? [id] : []), toError(error).message);
+    log.warn('Rollback failed:', ...(id ? [id] : []), toError(error).message);
   }
 }
 
@@ -87,7 +90,7 @@ export function createOptimisticAction<I, R>(
         if (undo && options.autoRollback !== false) undoSafely(undo);
         options.onError?.(error, input);
       } catch (callbackFailure) {
-        console.warn('[Optimistic] Error handler failed:', toError(callbackFailure).message);
+        log.warn('Error handler failed:', toError(callbackFailure).message);
       }
       setError(error);
       setLoading(false);
@@ -183,7 +186,7 @@ export class OptimisticStateManager {
     for (const entry of [...this.entries.values()]) {
       if (now - entry.timestamp <= STALE_AFTER_MS) continue;
       if (entry.status === 'pending') {
-        console.warn('[Optimistic] Auto-rolling back stale update: ' + entry.id);
+        log.warn('Auto-rolling back stale update: ' + entry.id);
         runUndo(entry);
         entry.status = 'rolledBack';
       }

@@ -2,6 +2,9 @@
 // scan is answered on the device without a request. Read once per process; a sign-out keeps it.
 import { keyValueStore } from '../../platform/keyValueStore';
 import { errorText } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[BUS-CACHE]');
 
 export const PROCESSED_SCANS_KEY = '@bus_processed_scans';
 export const PROCESSED_SCAN_TTL_MS = 86400000;
@@ -23,7 +26,7 @@ async function load(): Promise<void> {
       processed = fresh;
     }
   } catch (error) {
-    console.warn('[BUS-CACHE] Could not read processed scans:', errorText(error));
+    log.warn('Could not read processed scans:', errorText(error));
   } finally {
     isLoaded = true;
   }
@@ -46,6 +49,6 @@ export function markScanProcessed(scanId: string): Promise<void> {
   processed.set(scanId, Date.now());
   const text = JSON.stringify(Object.fromEntries(processed));
   return keyValueStore.setItem(PROCESSED_SCANS_KEY, text).catch((error: unknown) => {
-    console.warn('[BUS-CACHE] Could not store processed scans:', errorText(error));
+    log.warn('Could not store processed scans:', errorText(error));
   });
 }

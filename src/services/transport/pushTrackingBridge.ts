@@ -2,6 +2,9 @@
 // tracking screens, so a boarding or a trip start shows at once instead of at the next poll.
 import type { NotificationData } from '../notifications/types';
 import { ListenerSet } from './listenerSet';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[FCM Bridge]');
 
 export type TrackingEventAction =
   | 'boarding_pickup'
@@ -86,8 +89,8 @@ export function parseFcmToTrackingEvent(data: NotificationData | null | undefine
 
 /** Hands the event to every tracking listener, in registration order; a failing one stops no other. */
 export function emitFcmTrackingEvent(event: TrackingEvent): void {
-  console.log('[FCM Bridge] Emitting tracking event:', event.action, 'for student:', event.studentId);
-  listeners.emit(event, (error) => console.error('[FCM Bridge] Listener error:', error));
+  log.info('Emitting tracking event:', event.action, 'for student:', event.studentId);
+  listeners.emit(event, (error) => log.error('Listener error:', error));
 }
 
 /** Registers a listener for later events (it is not called now); returns its remover. */

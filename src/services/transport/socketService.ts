@@ -14,6 +14,7 @@ import type {
   TripStatusEvent,
 } from './types';
 import { errorText as errorMessage } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
 
 export const MAX_LISTENERS_PER_TYPE = 10;
 const MAX_RECONNECT_ATTEMPTS = 10;
@@ -28,6 +29,7 @@ interface RememberedSubscription {
 }
 
 const TAG = '[SocketService]';
+const log = createLogger(TAG);
 
 export class SocketService {
   private socket: Socket | null = null;
@@ -62,19 +64,19 @@ export class SocketService {
 
   async connect(tenantId: string, token?: string): Promise<void> {
     if (this.socket?.connected && this.tenantId === tenantId) {
-      console.log(`${TAG} Already connected to tenant:`, tenantId);
+      log.info(`Already connected to tenant:`, tenantId);
       return;
     }
     if (this.isConnecting) {
-      console.log(`${TAG} Connection already in progress`);
+      log.info(`Connection already in progress`);
       return;
     }
     if (this.hasGivenUp) {
       if (Date.now() - this.gaveUpAt < GIVE_UP_COOLDOWN_MS) {
-        console.log(`${TAG} Connection cooldown active, using polling fallback`);
+        log.info(`Connection cooldown active, using polling fallback`);
         return;
       }
-      console.log(`${TAG} Connection cooldown expired, retrying...`);
+      log.info(`Connection cooldown expired, retrying...`);
       this.hasGivenUp = false;
       this.failedAttempts = 0;
     }
@@ -87,7 +89,7 @@ export class SocketService {
     if (attempt !== this.attemptSeq) return;
     if (!endpoint) {
       this.isConnecting = false;
-      console.warn(`${TAG} No Socket.IO URL configured, real-time updates disabled`);
+      log.warn(`No Socket.IO URL configured, real-time updates disabled`);
       return;
     }
 
@@ -100,14 +102,14 @@ export class SocketService {
 
     this.dropSocket();
 
-    console.log(`${TAG} Connecting to:`, endpoint);
+    log.info(`Connecting to:`, endpoint);
     await new Promise<void>((resolve) => {
       this.waiter = resolve;
       try {
         this.openSocket(endpoint);
       } catch (err) {
         // A malformed address must not leave the service stuck in "connecting".
-        console.warn(`${TAG} Could not open the socket:`, errorMessage(err));
+        log.warn(`Could not open the socket:`, errorMessage(err));
         this.isConnecting = false;
         this.dropSocket();
       }
@@ -116,7 +118,7 @@ export class SocketService {
 
   disconnect(): void {
     this.attemptSeq++;
-    if (this.socket) console.log(`${TAG} Disconnecting...`);
+    if (this.socket) log.info(`Disconnecting...`);
     this.dropSocket(false);
     this.isConnecting = false;
     this.tenantId = null;
@@ -170,7 +172,7 @@ export class SocketService {
 
     socket.on('connect', () => {
       if (!current()) return;
-      console.log(`${TAG} Connected, socket id:`, socket.id);
+      log.info(`Connected, socket id:`, socket.id);
       this.isConnecting = false;
       this.failedAttempts = 0;
       this.emitConnection(true);
@@ -181,12 +183,12 @@ export class SocketService {
     socket.on('connect_error', (err: Error) => {
       if (!current()) return;
       this.failedAttempts += 1;
-      console.warn(
-        `${TAG} Connection attempt ${this.failedAttempts}/${MAX_RECONNECT_ATTEMPTS} failed:`,
+      log.warn(
+        `Connection attempt ${this.failedAttempts}/${MAX_RECONNECT_ATTEMPTS} failed:`,
         errorMessage(err),
       );
       if (this.failedAttempts >= MAX_RECONNECT_ATTEMPTS) {
-        console.warn(`${TAG} Max reconnect attempts reached, falling back to polling only`);
+        log.warn(`Max reconnect attempts reached, falling back to polling only`);
         this.isConnecting = false;
         this.hasGivenUp = true;
         this.gaveUpAt = Date.now();
@@ -196,7 +198,7 @@ export class SocketService {
       if (!socket.active) {
         // The server refused the handshake (its middleware rejected us); the library makes no
         // further attempt, so end this one here rather than leave `connect` waiting forever.
-        console.warn(`${TAG} Connection refused by server, not retrying`);
+        log.warn(`Connection refused by server, not retrying`);
         this.isConnecting = false;
         this.dropSocket();
       }
@@ -204,12 +206,12 @@ export class SocketService {
 
     socket.on('disconnect', (reason: string) => {
       if (!current()) return;
-      console.log(`${TAG} Disconnected:`, reason);
+      log.info(`Disconnected:`, reason);
       this.emitConnection(false);
     });
 
     socket.on('trip-status', (data: TripStatusEvent) => {
-      console.log(`${TAG} Trip status event:`, data?.status, 'tripId:', data?.tripId);
+      log.info(`Trip status event:`, data?.status, 'tripId:', data?.tripId);
       this.tripStatus.emit(data, this.reportListenerError);
     });
     socket.on('bus-location', (data: BusLocationEvent) => {
@@ -220,27 +222,27 @@ export class SocketService {
       this.etaUpdate.emit(data, this.reportListenerError);
     });
     socket.on('notification', (data: NotificationEvent) => {
-      console.log(`${TAG} Notification event:`, data?.type);
+      log.info(`Notification event:`, data?.type);
       this.notification.emit(data, this.reportListenerError);
     });
     socket.on('assignment-changed', (data: AssignmentChangedEvent) => {
-      console.log(`${TAG} Assignment changed event:`, data?.action, 'studentId:', data?.studentId);
+      log.info(`Assignment changed event:`, data?.action, 'studentId:', data?.studentId);
       this.assignmentChanged.emit(data, this.reportListenerError);
     });
     socket.on('student-status', (data: StudentStatusEvent) => {
-      console.log(`${TAG} Student status event:`, data?.status, 'for student:', data?.studentId);
+      log.info(`Student status event:`, data?.status, 'for student:', data?.studentId);
       this.studentStatus.emit(data, this.reportListenerError);
     });
     socket.on('bus-released', (data: BusReleasedEvent) => {
-      console.log(`${TAG} Bus released event:`, data?.action, 'for bus:', data?.busRegNo);
+      log.info(`Bus released event:`, data?.action, 'for bus:', data?.busRegNo);
       this.busReleased.emit(data, this.reportListenerError);
     });
     socket.on('notification-status', (data: NotificationStatusEvent) => {
-      console.log(`${TAG} Notification status event:`, data?.action);
+      log.info(`Notification status event:`, data?.action);
       this.notificationStatus.emit(data, this.reportListenerError);
     });
     socket.on('subscribed', (data: { room?: string }) => {
-      console.log(`${TAG} Subscribed to room:`, data?.room);
+      log.info(`Subscribed to room:`, data?.room);
     });
   }
 
@@ -268,7 +270,7 @@ export class SocketService {
   }
 
   private readonly reportListenerError = (err: unknown): void => {
-    console.warn(`${TAG} Listener error:`, errorMessage(err));
+    log.warn(`Listener error:`, errorMessage(err));
   };
 
   // ---- rooms ----
@@ -329,7 +331,7 @@ export class SocketService {
 
   private remember(room: string, command: string, payload: Record<string, string>, what: string): void {
     this.subscriptions.set(room, { command, payload });
-    console.log(`${TAG} Subscribing to ${what}`);
+    log.info(`Subscribing to ${what}`);
     if (this.socket?.connected) this.socket.emit(command, payload);
   }
 
@@ -339,9 +341,9 @@ export class SocketService {
     for (const [room, sub] of this.subscriptions) {
       try {
         socket.emit(sub.command, sub.payload);
-        console.log(`${TAG} Re-subscribing to room:`, room);
+        log.info(`Re-subscribing to room:`, room);
       } catch (err) {
-        console.warn(`${TAG} Failed to re-subscribe:`, room, errorMessage(err));
+        log.warn(`Failed to re-subscribe:`, room, errorMessage(err));
       }
     }
   }
@@ -433,12 +435,12 @@ export class SocketService {
       set.clear();
     }
     this.busLocation.clear();
-    console.log(`${TAG} All listeners cleared`);
+    log.info(`All listeners cleared`);
   }
 
   private capped<T>(typeName: string): ListenerSet<T> {
     return new ListenerSet<T>(MAX_LISTENERS_PER_TYPE, () =>
-      console.warn(`${TAG} ${typeName} listeners at max (${MAX_LISTENERS_PER_TYPE}), removed oldest`),
+      log.warn(`${typeName} listeners at max (${MAX_LISTENERS_PER_TYPE}), removed oldest`),
     );
   }
 }

@@ -5,6 +5,9 @@ import { persistentCache } from '../session/persistentCache';
 import type { ApiResponse } from '../session/types';
 
 import type { OperationResult } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[StudentService]');
 
 /** A student as the server sends it. */
 export type DirectoryStudent = Record<string, unknown>;
@@ -38,10 +41,7 @@ async function forgetDirectoryReads(): Promise<void> {
   try {
     await persistentCache.invalidatePattern(DIRECTORY_READS);
   } catch (error) {
-    console.warn(
-      '[StudentService] Failed to drop cached student lists:',
-      error instanceof Error ? error.message : error,
-    );
+    log.warn('Failed to drop cached student lists:', error instanceof Error ? error.message : error);
   }
 }
 

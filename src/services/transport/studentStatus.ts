@@ -1,3 +1,6 @@
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[StudentStatus]');
 // Where a student is in the school-transport day. The wire form of every value is its own name,
 // the same text in server replies, socket events, caches and stored records. Each set of values is a
 // constant object with a type of the same name, so plain texts from JSON compare without casts.
@@ -103,7 +106,7 @@ export function validateStatus(status: string | null | undefined): StudentStatus
     if (legacy) return legacy;
     if (isStudentStatus(status)) return status;
   }
-  console.warn(`[StudentStatus] Unknown status "${status}", defaulting to ERROR`);
+  log.warn(`Unknown status "${status}", defaulting to ERROR`);
   return StudentStatus.ERROR;
 }
 

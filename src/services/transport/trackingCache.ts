@@ -1,6 +1,9 @@
 import { keyValueStore } from '../../platform/keyValueStore';
 import { StudentStatus } from './studentStatus';
 import type { TrackedStudent, TrackingData } from './trackingTypes';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[TrackingCache]');
 
 const HOUR = 3_600_000;
 const RECORD_LIFETIME = 24 * HOUR;
@@ -61,7 +64,7 @@ function servable<E>(held: Held<E> | null | undefined): held is Held<E> {
 // A bus reported close to the stop with no distance cannot be drawn; such a copy is refused.
 function isValid(data: TrackingData): boolean {
   if (data.status === StudentStatus.APPROACHING && data.distanceToStopMeters === null) {
-    console.warn('[TrackingCache] Invalid cache: APPROACHING status but distanceToStopMeters is null');
+    log.warn('Invalid cache: APPROACHING status but distanceToStopMeters is null');
     return false;
   }
   return true;
@@ -119,7 +122,7 @@ export async function cacheTrackingData(studentId: string, data: TrackingData): 
   try {
     await keyValueStore.setItem(trackingStoreKeys.record(schoolId, studentId), JSON.stringify(entry));
   } catch (error) {
-    console.warn('[TrackingCache] Error writing cache:', error);
+    log.warn('Error writing cache:', error);
   }
 }
 
@@ -135,7 +138,7 @@ export async function cacheUserTrackingData(studentId: string, data: TrackingDat
       JSON.stringify(entry),
     );
   } catch (error) {
-    console.warn('[TrackingCache] Error writing user cache:', error);
+    log.warn('Error writing user cache:', error);
   }
 }
 
@@ -163,7 +166,7 @@ export async function getCachedTrackingData(studentId: string): Promise<Tracking
     memory.set(memoryKey(schoolId, studentId), { entry, schoolId, userId: null });
     return entry.data;
   } catch (error) {
-    console.warn('[TrackingCache] Error reading cache:', error);
+    log.warn('Error reading cache:', error);
     return null;
   }
 }
@@ -185,7 +188,7 @@ export async function getUserCachedTrackingData(studentId: string): Promise<Trac
     memory.set(memoryKey(schoolId, studentId), { entry, schoolId, userId });
     return entry.data;
   } catch (error) {
-    console.warn('[TrackingCache] Error reading user cache:', error);
+    log.warn('Error reading user cache:', error);
     return null;
   }
 }
@@ -197,7 +200,7 @@ export async function clearTrackingCache(studentId: string): Promise<void> {
   try {
     await keyValueStore.removeItem(trackingStoreKeys.record(schoolId, studentId));
   } catch (error) {
-    console.warn('[TrackingCache] Error clearing cache:', error);
+    log.warn('Error clearing cache:', error);
   }
 }
 
@@ -208,7 +211,7 @@ export async function clearAllTrackingCaches(): Promise<void> {
     const keys = (await keyValueStore.getAllKeys()).filter((k) => k.startsWith(GLOBAL_RECORD_PREFIX));
     await keyValueStore.multiRemove(keys);
   } catch (error) {
-    console.warn('[TrackingCache] Error clearing all caches:', error);
+    log.warn('Error clearing all caches:', error);
   }
 }
 
@@ -234,7 +237,7 @@ export async function warmTrackingCache(studentIds: readonly string[]): Promise<
       // Warming is best effort.
     }
   }
-  console.log(`[TrackingCache] Warmed cache for ${memory.size} students`);
+  log.info(`Warmed cache for ${memory.size} students`);
 }
 
 // --- Student lists ---
@@ -247,7 +250,7 @@ export async function cacheStudentList(students: TrackedStudent[]): Promise<void
   try {
     await keyValueStore.setItem(trackingStoreKeys.list(schoolId), JSON.stringify(entry));
   } catch (error) {
-    console.warn('[TrackingCache] Error caching student list:', error);
+    log.warn('Error caching student list:', error);
   }
 }
 
@@ -260,7 +263,7 @@ export async function cacheUserStudentList(students: TrackedStudent[]): Promise<
   try {
     await keyValueStore.setItem(trackingStoreKeys.userList(userId, schoolId), JSON.stringify(entry));
   } catch (error) {
-    console.warn('[TrackingCache] Error caching user student list:', error);
+    log.warn('Error caching user student list:', error);
   }
 }
 
@@ -283,7 +286,7 @@ export async function getCachedStudentList(): Promise<TrackedStudent[] | null> {
     currentList = { entry, schoolId, userId: null };
     return entry.students;
   } catch (error) {
-    console.warn('[TrackingCache] Error reading student list cache:', error);
+    log.warn('Error reading student list cache:', error);
     return null;
   }
 }
@@ -300,7 +303,7 @@ export async function getUserCachedStudentList(): Promise<TrackedStudent[] | nul
     currentList = { entry, schoolId, userId };
     return entry.students;
   } catch (error) {
-    console.warn('[TrackingCache] Error reading user student list cache:', error);
+    log.warn('Error reading user student list cache:', error);
     return null;
   }
 }
@@ -312,7 +315,7 @@ export async function clearStudentListCache(): Promise<void> {
   try {
     await keyValueStore.removeItem(trackingStoreKeys.list(schoolId));
   } catch (error) {
-    console.warn('[TrackingCache] Error clearing student list cache:', error);
+    log.warn('Error clearing student list cache:', error);
   }
 }
 

@@ -7,6 +7,14 @@ import type { ApiResponse, RequestOptions } from '../session/types';
 import { optimisticUpdate } from './optimisticUpdates';
 import { StudentStatus } from './studentStatus';
 import type { RouteAssignment, StudentTrackingRecord } from './trackingTypes';
+import {
+  isActiveTripReply,
+  isParentStudentsReply,
+  isServerRecord,
+  isTavoraAlertsReply,
+  isTrackingReply,
+  isTripHistoryReply,
+} from './trackingShapes';
 import type {
   FallbackList,
   OptimisticRouteRegistration,
@@ -16,6 +24,10 @@ import type {
   TripHistoryResult,
   WithFallbackFlag,
 } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[TrackingService]');
+const trackingLog = createLogger('[Tracking]');
 
 export {
   createOptimisticAction,
@@ -61,25 +73,29 @@ export async function getStudentTrackingData(
 ): Promise<WithFallbackFlag<StudentTrackingRecord>> {
   const envelope = await request(`/tracking/student/${enc(studentId)}?parentId=${enc(parentId)}`, {
     skipCache: true,
+    validate: isTrackingReply,
   });
   const tracking = dataOf(envelope)?.tracking;
   if (tracking && typeof tracking === 'object') {
     return { ...(tracking as StudentTrackingRecord), isFallback: false };
   }
-  console.warn('[TrackingService] Failed to fetch tracking data:', envelope.error);
+  log.warn('Failed to fetch tracking data:', envelope.error);
   return { studentId, studentName: '', status: StudentStatus.NO_ACTIVE_TRIP, isFallback: true };
 }
 
 export async function checkRouteAssignment(studentId: string): Promise<RouteAssignment> {
   const envelope = await request(`/tracking/student/${enc(studentId)}/route-assignment`, {
     timeout: ROUTE_ASSIGNMENT_TIMEOUT_MS,
+    validate: isServerRecord,
   });
   const data = dataOf(envelope);
   return data ? (data as unknown as RouteAssignment) : { isAssigned: false };
 }
 
 export async function getActiveTrip(routeId: string): Promise<ServerRecord | undefined> {
-  const envelope = await request(`/tracking/route/${enc(routeId)}/active-trip`);
+  const envelope = await request(`/tracking/route/${enc(routeId)}/active-trip`, {
+    validate: isActiveTripReply,
+  });
   const trip = dataOf(envelope)?.trip;
   return trip && typeof trip === 'object' ? (trip as ServerRecord) : undefined;
 }
@@ -88,6 +104,7 @@ export async function getActiveTrip(routeId: string): Promise<ServerRecord | und
 export async function getParentStudentsTracking(parentId: string): Promise<ServerRecord[]> {
   const envelope = await request(`/tracking/parent/${enc(parentId)}/students`, {
     timeout: PARENT_TRACKING_TIMEOUT_MS,
+    validate: isParentStudentsReply,
   });
   const data = dataOf(envelope);
   if (!data) throw new Error(envelope.error || 'Failed to fetch students tracking');
@@ -101,10 +118,11 @@ export async function getStudentTripHistory(
 ): Promise<TripHistoryResult> {
   const envelope = await request(`/tracking/student/${enc(studentId)}/history?limit=${enc(limit)}`, {
     skipCache,
+    validate: isTripHistoryReply,
   });
   const data = dataOf(envelope);
   if (!data) {
-    console.warn('[TrackingService] Failed to fetch trip history:', envelope.error);
+    log.warn('Failed to fetch trip history:', envelope.error);
     return { trips: [], isFallback: true };
   }
   const inner = data.data && typeof data.data === 'object' ? (data.data as ServerRecord) : null;
@@ -125,10 +143,15 @@ export async function getTavoraNotifications(
   if (studentId) query.push(`studentId=${enc(studentId)}`);
   if (typeof isRead === 'boolean') query.push(`isRead=${isRead ? 'true' : 'false'}`);
   const path = `/modules/tavora/notifications${query.length ? `?${query.join('&')}` : ''}`;
-  const envelope = await request(path, skipCache === undefined ? {} : { skipCache });
+  const envelope = await request(
+    path,
+    skipCache === undefined
+      ? { validate: isTavoraAlertsReply }
+      : { skipCache, validate: isTavoraAlertsReply },
+  );
   const data = dataOf(envelope);
   if (!data) {
-    console.warn('[TrackingService] Failed to fetch notifications:', envelope.error);
+    log.warn('Failed to fetch notifications:', envelope.error);
     return fallbackList<ServerRecord>([], true);
   }
   return fallbackList((asList(data.notifications) ?? []) as ServerRecord[], false);
@@ -192,7 +215,7 @@ export function registerForRouteOptimistic(
     autoRollback: true,
     updateDelay: 0,
     optimisticUpdate: () => {
-      console.log('[Tracking] Optimistic route registration applied');
+      trackingLog.info('Optimistic route registration applied');
       return callbacks.onOptimisticUpdate(routeInfo);
     },
     request: async () => {
@@ -203,11 +226,11 @@ export function registerForRouteOptimistic(
       return { success: true, routeInfo: (confirmed as ServerRecord | null) ?? routeInfo };
     },
     onSuccess: (result) => {
-      console.log('[Tracking] Route registration confirmed by server');
+      trackingLog.info('Route registration confirmed by server');
       return callbacks.onSuccess?.(result);
     },
     onError: (error) => {
-      console.warn('[Tracking] Route registration failed:', error.message);
+      trackingLog.warn('Route registration failed:', error.message);
       callbacks.onError?.(error);
     },
   });

@@ -8,6 +8,9 @@ import type { ApiResponse } from '../session/types';
 import { busPath } from './busScanUpload';
 import { isTransferFailure } from './transferFailure';
 import type { BusStudent, OperationResult } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[TripService]');
 
 const RELEASE_TIMEOUT_MS = 15000;
 const TRIP_TIMEOUT_MS = 30000;
@@ -149,7 +152,7 @@ export async function releaseBusOnLogout(_tenantId: string, busRegNo: string): P
     if (envelope.success) return { success: true };
     return envelope.error ? { success: false, error: envelope.error } : { success: false };
   } catch (error) {
-    console.error('[TripService] Error releasing bus on logout:', messageOf(error));
+    log.error('Error releasing bus on logout:', messageOf(error));
     return { success: false, error: messageOf(error) || 'Failed to release bus' };
   }
 }
@@ -294,7 +297,7 @@ export class TripService {
       // Only the rosters: the rest of the school's cached reads stay usable offline.
       mobileApiClient.invalidateCache(`${ROSTER_PATH}*`);
       await persistentCache.invalidatePattern(`${ROSTER_PATH}*`).catch((error: unknown) => {
-        console.warn('[TripService] Could not drop cached rosters:', errorText(error));
+        log.warn('Could not drop cached rosters:', errorText(error));
       });
     }
     const reply = await mobileApiClient.requestTenantData(path, {

@@ -10,8 +10,10 @@ import { newsApiService } from '../areas/news/newsApiService';
 import { getActiveSchoolId, getCache, getIsOnline, setCache, warmAllCaches } from '../session/moduleCache';
 import { trackingService } from '../transport/trackingService';
 import { delay } from '../../shared/delay';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[Prefetch]';
+const log = createLogger(TAG);
 
 /** Waits between the stages of a run. */
 export const PRIORITY_DELAYS = { PRIORITY_2: 500, PRIORITY_3: 2000 } as const;
@@ -58,34 +60,34 @@ function stillSameSchool(schoolId: string | null): boolean {
 export async function prefetchNewsCategories(force: boolean): Promise<void> {
   try {
     if (!force && (await getCache('news', 'categories')).isFresh) {
-      console.log(`${TAG} News categories already cached`);
+      log.info(`News categories already cached`);
       return;
     }
     const schoolId = getActiveSchoolId();
     const reply = await newsApiService.getCategories();
     if (reply.success && reply.data && stillSameSchool(schoolId)) {
       await setCache('news', 'categories', reply.data.categories ?? []);
-      console.log(`${TAG} News categories cached`);
+      log.info(`News categories cached`);
     }
   } catch (error) {
-    console.error(`${TAG} Failed to prefetch news categories:`, error);
+    log.error(`Failed to prefetch news categories:`, error);
   }
 }
 
 export async function prefetchNewsArticles(force: boolean): Promise<void> {
   try {
     if (!force && (await getCache('news', 'articles', 'all')).isFresh) {
-      console.log(`${TAG} News articles already cached`);
+      log.info(`News articles already cached`);
       return;
     }
     const schoolId = getActiveSchoolId();
     const reply = await newsApiService.getArticles(20, 0);
     if (reply.success && reply.data && stillSameSchool(schoolId)) {
       await setCache('news', 'articles', reply.data.articles ?? [], 'all');
-      console.log(`${TAG} News articles cached`);
+      log.info(`News articles cached`);
     }
   } catch (error) {
-    console.error(`${TAG} Failed to prefetch news articles:`, error);
+    log.error(`Failed to prefetch news articles:`, error);
   }
 }
 
@@ -96,7 +98,7 @@ export async function prefetchAttendanceData(
 ): Promise<void> {
   try {
     if (!force && (await getCache('attendance', 'calendar', studentId, month)).isFresh) {
-      console.log(`${TAG} Attendance for ${studentId} already cached`);
+      log.info(`Attendance for ${studentId} already cached`);
       return;
     }
     const schoolId = getActiveSchoolId();
@@ -123,9 +125,9 @@ export async function prefetchAttendanceData(
       ),
       setCache('attendance', 'clubs', clubs ?? [], studentId),
     ]);
-    console.log(`${TAG} Attendance for ${studentId} cached`);
+    log.info(`Attendance for ${studentId} cached`);
   } catch (error) {
-    console.error(`${TAG} Failed to prefetch attendance for ${studentId}:`, error);
+    log.error(`Failed to prefetch attendance for ${studentId}:`, error);
   }
 }
 
@@ -136,7 +138,7 @@ export async function prefetchTrackingData(
 ): Promise<void> {
   try {
     if (!force && (await getCache('tavora', 'tracking', studentId)).isFresh) {
-      console.log(`${TAG} Tracking for ${studentId} already cached`);
+      log.info(`Tracking for ${studentId} already cached`);
       return;
     }
     const schoolId = getActiveSchoolId();
@@ -145,9 +147,9 @@ export async function prefetchTrackingData(
     const tracking = await trackingService.getStudentTrackingData(studentId, parentId);
     if (!stillSameSchool(schoolId)) return;
     await setCache('tavora', 'tracking', tracking, studentId);
-    console.log(`${TAG} Tracking for ${studentId} cached`);
+    log.info(`Tracking for ${studentId} cached`);
   } catch (error) {
-    console.error(`${TAG} Failed to prefetch tracking for ${studentId}:`, error);
+    log.error(`Failed to prefetch tracking for ${studentId}:`, error);
   }
 }
 
@@ -158,7 +160,7 @@ export async function prefetchAllModules(options: PrefetchAllOptions): Promise<P
   const result: PrefetchResult = { success: true, modulesLoaded: [], errors: [], duration: 0 };
 
   if (!getIsOnline()) {
-    console.log(`${TAG} Offline, skipping prefetch - will use cached data`);
+    log.info(`Offline, skipping prefetch - will use cached data`);
     await warmAllCaches();
     result.duration = Date.now() - startedAt;
     return result;
@@ -204,13 +206,13 @@ export async function prefetchAllModules(options: PrefetchAllOptions): Promise<P
 
     onProgress?.(100, 'Ready!');
   } catch (error) {
-    console.error(`${TAG} Error during prefetch:`, error);
+    log.error(`Error during prefetch:`, error);
     result.success = false;
     result.errors.push(error instanceof Error && error.message ? error.message : 'Unknown error');
   }
 
   result.duration = Date.now() - startedAt;
-  console.log(`${TAG} Completed in ${result.duration}ms, loaded: ${result.modulesLoaded.join(', ')}`);
+  log.info(`Completed in ${result.duration}ms, loaded: ${result.modulesLoaded.join(', ')}`);
   return result;
 }
 

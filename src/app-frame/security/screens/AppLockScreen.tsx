@@ -11,8 +11,10 @@ import { describeError } from '../secureRecords';
 import type { BiometricType } from '../types';
 import { biometricLook } from './biometricLook';
 import { PIN_MAX_DIGITS, PIN_MIN_DIGITS, PinPad } from './PinPad';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[AppLock]';
+const log = createLogger(TAG);
 export const AUTO_PROMPT_DELAY_MS = 500;
 export const BIOMETRIC_AFTER_PIN_MODE_MS = 300;
 const COUNTDOWN_TICK_MS = 1000;
@@ -97,7 +99,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
       setError(text);
       if (text.includes('Too many')) setLockout(appLockService.getLockoutRemainingSeconds());
     } catch (failure) {
-      console.error(`${TAG} Biometric unlock failed:`, describeError(failure));
+      log.error(`Biometric unlock failed:`, describeError(failure));
       setError(UNEXPECTED_FAILURE);
     } finally {
       setAuthenticating(false);
@@ -121,7 +123,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
         setPin('');
         if (text.includes('Too many')) setLockout(appLockService.getLockoutRemainingSeconds());
       } catch (failure) {
-        console.error(`${TAG} PIN unlock failed:`, describeError(failure));
+        log.error(`PIN unlock failed:`, describeError(failure));
         setError(UNEXPECTED_FAILURE);
         shakeError();
         setPin('');
@@ -172,7 +174,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
         setLockout(appLockService.getLockoutRemainingSeconds());
         return pinOnly;
       } catch (failure) {
-        console.error(`${TAG} Could not check the unlock methods:`, describeError(failure));
+        log.error(`Could not check the unlock methods:`, describeError(failure));
         return false;
       }
     })();

@@ -17,8 +17,10 @@ import { ScreenHeader } from './ScreenHeader';
 import { SettingsRow } from '../../components/SettingsRow';
 import { getTimeoutLabel, TimeoutChooser } from './TimeoutChooser';
 import { ThemedSwitch } from '../../components/ThemedSwitch';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[APPLOCK]';
+const log = createLogger(TAG);
 
 export function AppLockSettings() {
   const palette = useColors();
@@ -55,7 +57,7 @@ export function AppLockSettings() {
         setBiometricsAvailable(available);
         setBiometricType(type);
       } catch (error) {
-        console.error(`${TAG} Error loading app lock settings:`, describeError(error));
+        log.error(`Error loading app lock settings:`, describeError(error));
       }
     })();
     return () => {
@@ -91,7 +93,7 @@ export function AppLockSettings() {
     try {
       await change();
     } catch (error) {
-      console.error(`${TAG} ${failureLog}:`, describeError(error));
+      log.error(`${failureLog}:`, describeError(error));
     } finally {
       setSaving(false);
     }
@@ -113,7 +115,7 @@ export function AppLockSettings() {
         showInfo('error', 'Error', result.error || 'Failed to enable app lock');
       }
     } catch (error) {
-      console.error(`${TAG} Error enabling app lock:`, describeError(error));
+      log.error(`Error enabling app lock:`, describeError(error));
       showInfo('error', 'Error', 'Failed to enable app lock');
     } finally {
       setSaving(false);
@@ -207,7 +209,7 @@ export function AppLockSettings() {
         );
       }
     } catch (error) {
-      console.error(`${TAG} Error setting PIN:`, describeError(error));
+      log.error(`Error setting PIN:`, describeError(error));
       setPinError('Failed to set PIN');
     } finally {
       setSaving(false);
@@ -243,7 +245,7 @@ export function AppLockSettings() {
     try {
       await appLockService.setTimeout(value);
     } catch (error) {
-      console.error(`${TAG} Error updating timeout:`, describeError(error));
+      log.error(`Error updating timeout:`, describeError(error));
     }
   };
 
@@ -257,7 +259,7 @@ export function AppLockSettings() {
       },
       () => {
         appLockService.lock().catch((error: unknown) => {
-          console.error(`${TAG} Error locking app:`, describeError(error));
+          log.error(`Error locking app:`, describeError(error));
         });
       },
     );

@@ -24,8 +24,10 @@ import {
 import { ScreenHeader } from './ScreenHeader';
 import { SettingsRow } from '../../components/SettingsRow';
 import { ThemedSwitch } from '../../components/ThemedSwitch';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[Biometric]';
+const log = createLogger(TAG);
 
 type Dialog = Pick<ThemedModalConfig, 'type' | 'title' | 'message'>;
 
@@ -59,7 +61,7 @@ export function BiometricSettings() {
       if (isEnabled) setIdentity(await BiometricAuthService.getBiometricUserIdentity());
       setAccounts(await BiometricAuthService.getAllBiometricUsers());
     } catch (error) {
-      console.error(`${TAG} Error checking biometric status:`, describeError(error));
+      log.error(`Error checking biometric status:`, describeError(error));
     }
   }, [user]);
 
@@ -121,7 +123,7 @@ export function BiometricSettings() {
         show(D.enableRefused);
       }
     } catch (error) {
-      console.error(`${TAG} Error during biometric setup:`, describeError(error));
+      log.error(`Error during biometric setup:`, describeError(error));
       show(D.setupFailure);
     }
   };
@@ -136,7 +138,7 @@ export function BiometricSettings() {
         show(D.disableRefused);
       }
     } catch (error) {
-      console.error(`${TAG} Error toggling biometric auth:`, describeError(error));
+      log.error(`Error toggling biometric auth:`, describeError(error));
       show(D.flowFailure);
     }
   };
@@ -151,7 +153,7 @@ export function BiometricSettings() {
       if (turnOn) confirmFlow(D.setupConfirm, 'Continue Setup', () => runSetup(user));
       else confirmFlow(D.disableConfirm, 'Disable', () => runDisable(user));
     } catch (error) {
-      console.error(`${TAG} Error toggling biometric auth:`, describeError(error));
+      log.error(`Error toggling biometric auth:`, describeError(error));
       confirmPendingRef.current = false;
       show(D.flowFailure);
       setBusy(false);
@@ -164,7 +166,7 @@ export function BiometricSettings() {
       if (result.success) show(testPassedDialog(result.user?.firstName ?? ''));
       else show(testFailedDialog(result.error));
     } catch (error) {
-      console.error(`${TAG} Error testing biometric:`, describeError(error));
+      log.error(`Error testing biometric:`, describeError(error));
       show(D.testFailure);
     }
   };
@@ -190,7 +192,7 @@ export function BiometricSettings() {
             await checkStatus();
             show(D.removed);
           } catch (error) {
-            console.error(`${TAG} Error removing biometric data:`, describeError(error));
+            log.error(`Error removing biometric data:`, describeError(error));
             show(D.removeFailed);
           }
         })();
@@ -211,7 +213,7 @@ export function BiometricSettings() {
             router.replace('/login' as Href);
             show(D.loggedOut);
           } catch (error) {
-            console.error(`${TAG} Error logging out:`, describeError(error));
+            log.error(`Error logging out:`, describeError(error));
             show(D.logoutFailed);
           }
         })();
@@ -237,7 +239,7 @@ export function BiometricSettings() {
             setIdentity(null);
             show(D.cleared);
           } catch (error) {
-            console.error(`${TAG} Error clearing biometric data:`, describeError(error));
+            log.error(`Error clearing biometric data:`, describeError(error));
             show(D.clearFailed);
           }
         })();

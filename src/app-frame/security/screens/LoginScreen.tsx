@@ -26,8 +26,10 @@ import { signInWithBiometrics } from './biometricSignIn';
 import { Footer } from './Footer';
 import { landSignedInUser, WRONG_APP_MESSAGE, WRONG_APP_TITLE } from './loginRedirect';
 import { requestPushTokenForSignIn } from './pushTokenForSignIn';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[Login]';
+const log = createLogger(TAG);
 const WEBSITE = 'https://orvanta.app';
 const DEFAULT_LOGIN_ERROR = 'Invalid credentials. Please try again.';
 const GLOW_HALF_CYCLE_MS = 2000;
@@ -50,12 +52,12 @@ async function prefetchFcmToken(): Promise<void> {
   try {
     const { permissionGranted, tokenStored } = await requestPushTokenForSignIn();
     if (!permissionGranted) {
-      console.warn(`${TAG} Push permission refused; signing in without a device token`);
+      log.warn(`Push permission refused; signing in without a device token`);
       return;
     }
-    console.log(`${TAG} Push token stored:`, tokenStored);
+    log.info(`Push token stored:`, tokenStored);
   } catch (error) {
-    console.warn(`${TAG} Push token prefetch failed:`, describeError(error));
+    log.warn(`Push token prefetch failed:`, describeError(error));
   }
 }
 
@@ -122,7 +124,7 @@ export function LoginScreen() {
         const stored = await BiometricAuthService.getStoredUserData();
         setBiometricUserName(stored?.firstName || stored?.fullName || 'User');
       } catch (error) {
-        console.warn(`${TAG} Biometric check failed:`, describeError(error));
+        log.warn(`Biometric check failed:`, describeError(error));
       }
     })();
   }, []);
@@ -144,7 +146,7 @@ export function LoginScreen() {
       const landing = await landSignedInUser(replace);
       if (landing === 'wrongApp') showError(WRONG_APP_TITLE, WRONG_APP_MESSAGE);
     } catch (error) {
-      console.error(`${TAG} Sign-in error:`, describeError(error));
+      log.error(`Sign-in error:`, describeError(error));
       showError('Login Failed', messageOf(error, DEFAULT_LOGIN_ERROR));
     } finally {
       signingInRef.current = false;
@@ -172,7 +174,7 @@ export function LoginScreen() {
 
   const openSitePage = (path: string) => {
     openWebLink(`${WEBSITE}${path}`).catch((error: unknown) => {
-      console.warn(`${TAG} Could not open the web page:`, describeError(error));
+      log.warn(`Could not open the web page:`, describeError(error));
     });
   };
 

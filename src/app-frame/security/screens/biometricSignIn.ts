@@ -14,8 +14,10 @@ import {
   type ReplaceRoute,
 } from './loginRedirect';
 import { delay as wait } from '../../../shared/delay';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[Login]';
+const log = createLogger(TAG);
 
 export const BIOMETRIC_LOGIN_FAILED = 'Biometric Login Failed';
 /** The refresh is made outside the API client, so it brings its own limit. */
@@ -58,7 +60,7 @@ function isAbort(error: unknown): boolean {
 async function refreshAccountTokens(user: BiometricStoredUser): Promise<boolean> {
   const refreshToken = await BiometricAuthService.getStoredRefreshToken();
   if (!refreshToken) {
-    console.log(`${TAG} No stored refresh token for the biometric account; using the stored session`);
+    log.info(`No stored refresh token for the biometric account; using the stored session`);
     return false;
   }
   const timer = startRequestTimer(BIOMETRIC_REFRESH_TIMEOUT_MS);
@@ -66,7 +68,7 @@ async function refreshAccountTokens(user: BiometricStoredUser): Promise<boolean>
     const reply = await postBiometricRefresh(refreshToken, { signal: timer.signal });
     const accessToken = typeof reply.accessToken === 'string' ? reply.accessToken : '';
     if (reply.success !== true || !accessToken) {
-      console.warn(`${TAG} Token refresh refused; falling back to the stored session`);
+      log.warn(`Token refresh refused; falling back to the stored session`);
       return false;
     }
     const newRefreshToken =
@@ -74,11 +76,11 @@ async function refreshAccountTokens(user: BiometricStoredUser): Promise<boolean>
     await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, accessToken);
     await SecureStorage.set(SECURE_KEYS.REFRESH_TOKEN, newRefreshToken ?? refreshToken);
     if (newRefreshToken) await BiometricAuthService.updateRefreshToken(user.id, newRefreshToken);
-    console.log(`${TAG} Biometric token refresh accepted, access token length:`, accessToken.length);
+    log.info(`Biometric token refresh accepted, access token length:`, accessToken.length);
     return true;
   } catch (error) {
     const why = isAbort(error) ? 'timed out' : describeError(error);
-    console.warn(`${TAG} Token refresh failed (${why}); falling back to the stored session`);
+    log.warn(`Token refresh failed (${why}); falling back to the stored session`);
     return false;
   } finally {
     timer.clear();
@@ -133,7 +135,7 @@ export async function signInWithBiometrics({
       try {
         await authService.initialize();
       } catch (error) {
-        console.warn(`${TAG} Authentication service initialisation failed:`, describeError(error));
+        log.warn(`Authentication service initialisation failed:`, describeError(error));
       }
       await wait(AUTH_SETTLE_MS);
       if (authService.getCurrentUser()) {
@@ -153,12 +155,12 @@ export async function signInWithBiometrics({
     }
 
     await authService.restoreFromOfflineSession(restoreRecord(user, ownSession));
-    console.log(`${TAG} Session restored for biometric account:`, user.email);
+    log.info(`Session restored for biometric account:`, user.email);
     if (redirectToRoleDashboard(user.roles ?? [], replace)) return { kind: 'routed' };
     await authService.logout();
     return wrongApp;
   } catch (error) {
-    console.error(`${TAG} Biometric sign-in error:`, describeError(error));
+    log.error(`Biometric sign-in error:`, describeError(error));
     return failed('An error occurred. Please use your credentials.');
   }
 }

@@ -1,6 +1,10 @@
 import { authService } from '../../../services/session/authService';
 import { getHighestMobileRole } from '../../../services/session/roles';
 import type { MobileRole } from '../../../services/session/types';
+import { createLogger } from '../../../shared/logger';
+
+const log = createLogger('[Login]');
+const loginLog = createLogger('[LOGIN]');
 
 export const WRONG_APP_TITLE = 'Wrong App';
 export const WRONG_APP_MESSAGE =
@@ -32,10 +36,10 @@ export function redirectToRoleDashboard(
     ? DASHBOARD_ROUTES[role]
     : undefined;
   if (!route) {
-    console.warn('[LOGIN] No mobile dashboard for role:', role);
+    loginLog.warn('No mobile dashboard for role:', role);
     return false;
   }
-  console.log('[LOGIN] Redirecting to', route, 'for role', role);
+  loginLog.info('Redirecting to', route, 'for role', role);
   replace(route);
   return true;
 }
@@ -45,12 +49,12 @@ async function fetchStudentsForSignIn(): Promise<void> {
   try {
     const result = await authService.fetchStudents();
     if (result.success) {
-      console.log('[Login] Students fetched:', result.students?.length ?? 0);
+      log.info('Students fetched:', result.students?.length ?? 0);
     } else {
-      console.warn('[Login] Could not fetch students:', result.error);
+      log.warn('Could not fetch students:', result.error);
     }
   } catch (error) {
-    console.warn('[Login] Could not fetch students:', error);
+    log.warn('Could not fetch students:', error);
   }
 }
 

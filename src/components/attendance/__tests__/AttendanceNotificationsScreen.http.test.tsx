@@ -206,15 +206,16 @@ describe('marks are never lost', () => {
     await useOfflineAlertsStore.persist.rehydrate();
   }
 
-  // Refused online, the mark is queued and at once replayed, which the server refuses again.
+  // Failed online, the mark is queued and at once replayed, which fails again; a server fault is
+  // no refusal of the mark, so it does not count against it.
   it.each<[string, () => Promise<void>, number, number]>([
     ['made offline', () => setNetwork(OFFLINE), 0, 1],
     [
-      'refused by the server',
+      'met by a server fault',
       async () => {
         fake().fault('modules', 'POST', '/notifications/mark-read', { status: 503, times: 2 });
       },
-      1,
+      0,
       3,
     ],
   ])(

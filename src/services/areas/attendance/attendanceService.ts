@@ -2,7 +2,9 @@
 // repeated reads under their own rules.
 import { mobileApiClient } from '../../session/apiClient';
 import { errorMessageOr } from '../../../shared/errorText';
+import { REPLY_REJECTED_ERROR } from '../../session/schoolData';
 import type { ApiResponse } from '../../session/types';
+import { isAttendanceAlertsReply, isClubAttendanceReply, isStudentAttendanceReply } from './attendanceShapes';
 import type {
   AttendanceAlert,
   AttendanceHistoryEntry,
@@ -13,8 +15,10 @@ import type {
   ClubAttendance,
   StudentAttendanceMonth,
 } from './types';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[AttendanceService]';
+const log = createLogger(TAG);
 
 const enc = (value: string) => encodeURIComponent(value);
 
@@ -110,6 +114,11 @@ function attendanceReplyOf(envelope: ApiResponse): AttendanceReply | null {
   return { rows: attendanceHistory.filter(isRow), statistics: statistics as Record<string, unknown> };
 }
 
+/** The server's own text, else the reader's: a reply of the wrong shape is this reader's failure. */
+function failureText(envelope: ApiResponse, own: string): string {
+  return envelope.error && envelope.error !== REPLY_REJECTED_ERROR ? envelope.error : own;
+}
+
 function studentQuery(studentId: string, startDate?: string, endDate?: string): string {
   let query = `studentId=${enc(studentId)}`;
   if (startDate) query += `&startDate=${enc(startDate)}`;
@@ -125,17 +134,18 @@ export async function getStudentAttendanceWithStats(
 ): Promise<StudentAttendanceMonth> {
   const { startDate, endDate } = monthRange(month);
   const skipCache = options?.skipCache;
-  console.log(
-    `${TAG} Fetching attendance for ${studentId} from ${startDate} to ${endDate}${skipCache ? ' (skip cache)' : ''}`,
+  log.info(
+    `Fetching attendance for ${studentId} from ${startDate} to ${endDate}${skipCache ? ' (skip cache)' : ''}`,
   );
 
   const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate), {
     skipCache,
+    validate: isStudentAttendanceReply,
   });
   const reply = attendanceReplyOf(envelope);
   if (!reply) {
-    console.error(`${TAG} Failed to fetch attendance:`, envelope.error);
-    throw new Error(envelope.error || 'Failed to fetch student attendance');
+    log.error(`Failed to fetch attendance:`, envelope.error);
+    throw new Error(failureText(envelope, 'Failed to fetch student attendance'));
   }
 
   const result: StudentAttendanceMonth = {
@@ -160,14 +170,14 @@ export async function getStudentClubAttendance(
   try {
     const envelope = await mobileApiClient.requestTenantData(
       `/modules/attendance/clubs?studentId=${enc(studentId)}`,
-      { skipCache: options?.skipCache },
+      { skipCache: options?.skipCache, validate: isClubAttendanceReply },
     );
     const clubs = envelope.success ? (envelope.data as { clubs?: unknown } | null)?.clubs : undefined;
     if (Array.isArray(clubs)) return clubs as ClubAttendance[];
-    console.log(`${TAG} No club data available`);
+    log.info(`No club data available`);
     return [];
   } catch (error) {
-    console.warn(`${TAG} Could not fetch club attendance:`, error);
+    log.warn(`Could not fetch club attendance:`, error);
     return [];
   }
 }
@@ -178,9 +188,11 @@ export async function getStudentAttendance(
   startDate?: string,
   endDate?: string,
 ): Promise<AttendanceHistoryEntry[]> {
-  const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate));
+  const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate), {
+    validate: isStudentAttendanceReply,
+  });
   const reply = attendanceReplyOf(envelope);
-  if (!reply) throw new Error(envelope.error || 'Failed to fetch student attendance');
+  if (!reply) throw new Error(failureText(envelope, 'Failed to fetch student attendance'));
   return reply.rows.map((row) => historyEntryOf(studentId, row));
 }
 
@@ -190,9 +202,11 @@ export async function getAttendanceStats(
   startDate: string,
   endDate: string,
 ): Promise<AttendanceStatistics> {
-  const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate));
+  const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate), {
+    validate: isStudentAttendanceReply,
+  });
   const reply = attendanceReplyOf(envelope);
-  if (!reply) throw new Error(envelope.error || 'Failed to fetch attendance stats');
+  if (!reply) throw new Error(failureText(envelope, 'Failed to fetch attendance stats'));
   return statisticsOf(reply.statistics);
 }
 
@@ -208,15 +222,16 @@ export async function getAttendanceNotifications(
   try {
     const envelope = await mobileApiClient.requestTenantData(
       `/modules/attendance/notifications${text ? `?${text}` : ''}`,
+      { validate: isAttendanceAlertsReply },
     );
     if (!envelope.success) {
-      console.warn(`${TAG} Failed to fetch notifications:`, envelope.error);
+      log.warn(`Failed to fetch notifications:`, envelope.error);
       return [];
     }
     const list = (envelope.data as { notifications?: unknown } | null)?.notifications;
     return Array.isArray(list) ? (list as AttendanceAlert[]) : [];
   } catch (error) {
-    console.warn(`${TAG} Failed to fetch notifications:`, errorMessageOr(error, 'unknown error'));
+    log.warn(`Failed to fetch notifications:`, errorMessageOr(error, 'unknown error'));
     return [];
   }
 }

@@ -1,30 +1,37 @@
 // The client of the class diary's notes, read marks and replies, and of the school's events. Never
 // throws, and never hands on the client's error text: a failure is an empty record of the same shape.
-import { mobileApiClient } from '../../session/apiClient';
-import type { ApiResponse, RequestOptions } from '../../session/types';
+import { mobileApiClient, type TenantReadOptions } from '../../session/apiClient';
+import type { RequestOptions } from '../../session/types';
+import { isDiaryEntries, isDiaryEntryReply, isDiaryReplyReply, isSchoolEvents } from './diaryShapes';
 import type { DiaryEntriesData, DiaryEntry, DiaryReply, DiaryResult, SchoolEventsData } from './types';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[DiaryAPI]';
+const log = createLogger(TAG);
 const enc = encodeURIComponent;
 
 async function call<T>(
   path: string,
-  options: RequestOptions,
+  options: TenantReadOptions<T>,
   empty: () => T,
   what: string,
 ): Promise<DiaryResult<T>> {
   try {
-    const envelope: ApiResponse = await mobileApiClient.requestTenantData(path, options);
+    const envelope = await mobileApiClient.requestTenantData<T>(path, options);
     if (envelope.success && envelope.data !== null && envelope.data !== undefined) {
-      return { success: true, data: envelope.data as T };
+      return { success: true, data: envelope.data };
     }
   } catch (error) {
-    console.error(`${TAG} Error ${what}:`, error);
+    log.error(`Error ${what}:`, error);
   }
   return { success: false, data: empty() };
 }
 
-const post = (body: unknown): RequestOptions => ({ method: 'POST', body: JSON.stringify(body) });
+/** A write: nothing of its reply is cached, so there is nothing to check before caching. */
+const post = (body: unknown): Omit<RequestOptions, 'validate'> => ({
+  method: 'POST',
+  body: JSON.stringify(body),
+});
 
 export class DiaryApiService {
   getDiaryEntries(limit = 50, offset = 0, skipCache = false, studentId?: string) {
@@ -32,7 +39,7 @@ export class DiaryApiService {
     if (studentId) path += `&studentId=${enc(studentId)}`;
     return call<DiaryEntriesData>(
       path,
-      { skipCache },
+      { skipCache, validate: isDiaryEntries },
       () => ({ notifications: [], total: 0 }),
       'fetching diary entries',
     );
@@ -41,7 +48,7 @@ export class DiaryApiService {
   getDiaryEntry(id: string) {
     return call<{ notification: DiaryEntry | null }>(
       `/notifications/${enc(id)}`,
-      {},
+      { validate: isDiaryEntryReply },
       () => ({ notification: null }),
       'fetching diary entry',
     );
@@ -71,7 +78,7 @@ export class DiaryApiService {
   getMyReply(id: string) {
     return call<{ reply: DiaryReply | null }>(
       `/notifications/${enc(id)}/reply`,
-      {},
+      { validate: isDiaryReplyReply },
       () => ({ reply: null }),
       'fetching reply',
     );
@@ -83,7 +90,7 @@ export class DiaryApiService {
       .join('&');
     return call<SchoolEventsData>(
       `/school/events${query ? `?${query}` : ''}`,
-      { skipCache },
+      { skipCache, validate: isSchoolEvents },
       () => ({ events: [], total: 0 }),
       'fetching school events',
     );

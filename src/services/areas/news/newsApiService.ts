@@ -1,7 +1,8 @@
 // The client of the modules API's news endpoints. Never throws: a failed read answers an empty
 // record of the same shape, so screens can draw it as they would a reply.
 import { mobileApiClient } from '../../session/apiClient';
-import type { ApiResponse } from '../../session/types';
+import type { ApiResponse, ReplyCheck } from '../../session/types';
+import { isArticleReply, isArticlesPage, isCategories, isReadCheck, isReadStatus } from './newsShapes';
 import type {
   NewsArticle,
   NewsArticlesPage,
@@ -10,11 +11,13 @@ import type {
   NewsReadStatus,
   NewsReply,
 } from './types';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[NewsAPI]';
+const log = createLogger(TAG);
 const enc = encodeURIComponent;
 
-const hasData = (envelope: ApiResponse) =>
+const hasData = <T>(envelope: ApiResponse<T>): envelope is ApiResponse<T> & { data: T } =>
   envelope.success && envelope.data !== null && envelope.data !== undefined;
 
 export class NewsApiService {
@@ -29,13 +32,13 @@ export class NewsApiService {
     let path = `/modules/news/articles?limit=${limit}&offset=${offset}`;
     if (categoryId) path += `&categoryId=${encodeURIComponent(categoryId)}`;
     try {
-      const envelope = await mobileApiClient.requestTenantData<NewsArticlesPage>(
-        path,
-        options.skipCache ? { skipCache: true } : {},
-      );
-      return hasData(envelope) ? { success: true, data: envelope.data as NewsArticlesPage } : failed;
+      const envelope = await mobileApiClient.requestTenantData<NewsArticlesPage>(path, {
+        ...(options.skipCache ? { skipCache: true } : {}),
+        validate: isArticlesPage,
+      });
+      return hasData(envelope) ? { success: true, data: envelope.data } : failed;
     } catch (error) {
-      console.error(`${TAG} Error fetching articles:`, error);
+      log.error(`Error fetching articles:`, error);
       return failed;
     }
   }
@@ -43,11 +46,15 @@ export class NewsApiService {
   async getCategories(): Promise<NewsReply<NewsCategoriesData>> {
     const failed = { success: false, data: { categories: [] } };
     try {
-      const envelope =
-        await mobileApiClient.requestTenantData<NewsCategoriesData>('/modules/news/categories');
-      return hasData(envelope) ? { success: true, data: envelope.data as NewsCategoriesData } : failed;
+      const envelope = await mobileApiClient.requestTenantData<NewsCategoriesData>(
+        '/modules/news/categories',
+        {
+          validate: isCategories,
+        },
+      );
+      return hasData(envelope) ? { success: true, data: envelope.data } : failed;
     } catch (error) {
-      console.error(`${TAG} Error fetching categories:`, error);
+      log.error(`Error fetching categories:`, error);
       return failed;
     }
   }
@@ -57,6 +64,7 @@ export class NewsApiService {
       `/modules/news/articles/${enc(id)}`,
       () => ({ article: {} as NewsArticle }),
       'fetching article',
+      { validate: isArticleReply },
     );
   }
 
@@ -65,6 +73,7 @@ export class NewsApiService {
       '/modules/news/read-status',
       () => ({ totalPublished: 0, readCount: 0, unreadCount: 0, readArticleIds: [], readArticles: [] }),
       'fetching read status',
+      { validate: isReadStatus },
     );
   }
 
@@ -79,15 +88,15 @@ export class NewsApiService {
 
   async checkArticleRead(id: string): Promise<{ success: boolean; isRead: boolean; readAt: string | null }> {
     try {
-      const envelope = await mobileApiClient.requestTenantData<{ isRead?: boolean; readAt?: string | null }>(
-        `/modules/news/articles/${enc(id)}/read`,
-      );
+      const envelope = await mobileApiClient.requestTenantData(`/modules/news/articles/${enc(id)}/read`, {
+        validate: isReadCheck,
+      });
       if (hasData(envelope)) {
-        const data = envelope.data as { isRead?: boolean; readAt?: string | null };
+        const { data } = envelope;
         return { success: true, isRead: data.isRead === true, readAt: data.readAt ?? null };
       }
     } catch (error) {
-      console.error(`${TAG} Error checking article read status:`, error);
+      log.error(`Error checking article read status:`, error);
     }
     return { success: false, isRead: false, readAt: null };
   }
@@ -107,13 +116,13 @@ export class NewsApiService {
     path: string,
     empty: () => T,
     what: string,
-    options: { method?: string } = {},
+    options: { method?: string; validate?: ReplyCheck<T> } = {},
   ): Promise<NewsReply<T>> {
     try {
       const envelope = await mobileApiClient.requestTenantData<T>(path, options);
-      if (hasData(envelope)) return { success: true, data: envelope.data as T };
+      if (hasData(envelope)) return { success: true, data: envelope.data };
     } catch (error) {
-      console.error(`${TAG} Error ${what}:`, error);
+      log.error(`Error ${what}:`, error);
     }
     return { success: false, data: empty() };
   }

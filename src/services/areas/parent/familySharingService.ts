@@ -5,8 +5,10 @@ import { keyValueStore } from '../../../platform/keyValueStore';
 import { errorText } from '../../../shared/errorText';
 import { makeLocalId } from '../../../shared/localIds';
 import type { FamilyGroup, FamilyMember, SharedResources } from './types';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[FamilySharing]';
+const log = createLogger(TAG);
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
 const CODE_RANDOM_LENGTH = 8;
 // 252 is the largest multiple of 36 a byte can hold: bytes at or above it would favour the
@@ -46,7 +48,7 @@ export class FamilySharingService {
     try {
       return await keyValueStore.getItem(key);
     } catch (error) {
-      console.error(`${TAG} Failed to read ${key}: ${errorText(error)}`);
+      log.error(`Failed to read ${key}: ${errorText(error)}`);
       throw error;
     }
   }
@@ -55,7 +57,7 @@ export class FamilySharingService {
     try {
       await keyValueStore.setItem(key, value);
     } catch (error) {
-      console.error(`${TAG} Failed to write ${key}: ${errorText(error)}`);
+      log.error(`Failed to write ${key}: ${errorText(error)}`);
       throw error;
     }
   }
@@ -64,7 +66,7 @@ export class FamilySharingService {
     try {
       await keyValueStore.removeItem(key);
     } catch (error) {
-      console.error(`${TAG} Failed to remove ${key}: ${errorText(error)}`);
+      log.error(`Failed to remove ${key}: ${errorText(error)}`);
       throw error;
     }
   }
@@ -90,7 +92,7 @@ export class FamilySharingService {
       await FamilySharingService.setItem(key, JSON.stringify(groups));
       return group;
     } catch (error) {
-      console.error(`${TAG} Error creating family group: user ${userId}: ${errorText(error)}`);
+      log.error(`Error creating family group: user ${userId}: ${errorText(error)}`);
       throw error;
     }
   }
@@ -122,16 +124,14 @@ export class FamilySharingService {
       group.members = [...(Array.isArray(group.members) ? group.members : []), member];
       await FamilySharingService.setItem(key, JSON.stringify(groups));
     } catch (error) {
-      console.error(`${TAG} Error adding family member: group ${groupId}: ${errorText(error)}`);
+      log.error(`Error adding family member: group ${groupId}: ${errorText(error)}`);
       throw error;
     }
     // The member is already in its group: failing now would invite a second add with a new code.
     try {
       await FamilySharingService.setItem(membersKey(email), JSON.stringify(member));
     } catch (error) {
-      console.error(
-        `${TAG} Error adding family member: e-mail record of group ${groupId}: ${errorText(error)}`,
-      );
+      log.error(`Error adding family member: e-mail record of group ${groupId}: ${errorText(error)}`);
     }
     return member;
   }
@@ -140,7 +140,7 @@ export class FamilySharingService {
     try {
       return await readGroups(groupsKey(userId));
     } catch (error) {
-      console.error(`${TAG} Error getting family groups: user ${userId}: ${errorText(error)}`);
+      log.error(`Error getting family groups: user ${userId}: ${errorText(error)}`);
       return [];
     }
   }
@@ -150,7 +150,7 @@ export class FamilySharingService {
       const group = (await readGroups(groupsKey(userId))).find((candidate) => candidate.id === groupId);
       return group && Array.isArray(group.members) ? group.members : [];
     } catch (error) {
-      console.error(`${TAG} Error getting family members: group ${groupId}: ${errorText(error)}`);
+      log.error(`Error getting family members: group ${groupId}: ${errorText(error)}`);
       return [];
     }
   }
@@ -178,7 +178,7 @@ export class FamilySharingService {
       const text = await FamilySharingService.getItem(membersKey(email));
       return text === null ? null : (parseStored(text) as FamilyMember);
     } catch (error) {
-      console.error(`${TAG} Error checking family member status: ${errorText(error)}`);
+      log.error(`Error checking family member status: ${errorText(error)}`);
       return null;
     }
   }
@@ -224,7 +224,7 @@ async function rewriteGroup(
     await FamilySharingService.setItem(key, JSON.stringify(groups));
     return true;
   } catch (error) {
-    console.error(`${TAG} ${failureText} group ${groupId}: ${errorText(error)}`);
+    log.error(`${failureText} group ${groupId}: ${errorText(error)}`);
     return false;
   }
 }

@@ -1,9 +1,19 @@
 // The coding club's client of the modules API: reads through a five-minute memory cache of its own
 // in front of the shared client's caches, and the two M-Pesa writes.
-import { mobileApiClient } from '../../session/apiClient';
+import { mobileApiClient, type TenantReadOptions } from '../../session/apiClient';
 import { persistentCache } from '../../session/persistentCache';
 import { OFFLINE_NO_CACHE_ERROR } from '../../session/schoolData';
-import type { ApiResponse, RequestOptions } from '../../session/types';
+import { onSessionChange } from '../../session/sessionEvents';
+import type { ApiResponse, ReplyCheck } from '../../session/types';
+import {
+  isClubAssignments,
+  isClubComments,
+  isClubDashboard,
+  isClubEnrollment,
+  isClubPayments,
+  isClubProgress,
+  isClubTermReports,
+} from './clubShapes';
 import type {
   ClubAssignmentsReply,
   ClubCommentsReply,
@@ -14,8 +24,10 @@ import type {
   ClubProgressReply,
   ClubWriteOutcome,
 } from './types';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[Quorvix]';
+const log = createLogger(TAG);
 export const QUORVIX_CACHE_TTL_MS = 300000;
 const BASE = '/modules/quorvix';
 
@@ -25,6 +37,16 @@ interface CacheEntry {
 }
 
 const cache = new Map<string, CacheEntry>();
+/** Counts the session's changes, so a read that outlived one does not put its answer back. */
+let cacheEpoch = 0;
+
+// The entries are one family's children, clubs and payments: none may answer the next user, nor
+// a child of the same id at another school.
+onSessionChange((announcement) => {
+  if (announcement.kind === 'mapsKeyStored') return;
+  cacheEpoch += 1;
+  cache.clear();
+});
 
 function getCached<T>(key: string): T | undefined {
   const entry = cache.get(key);
@@ -34,8 +56,8 @@ function getCached<T>(key: string): T | undefined {
   return undefined;
 }
 
-function setCache(key: string, data: unknown): void {
-  cache.set(key, { data, timestamp: Date.now() });
+function setCache(key: string, data: unknown, epoch: number): void {
+  if (epoch === cacheEpoch) cache.set(key, { data, timestamp: Date.now() });
 }
 
 function invalidateCache(prefix: string): void {
@@ -76,51 +98,65 @@ export function writeOutcomeOf(envelope: ApiResponse): ClubWriteOutcome {
   return 'failed';
 }
 
-type ReadName = 'dashboard' | 'payments' | 'progress' | 'assignments' | 'comments' | 'termReports';
+/** The record each per-child read answers. */
+interface ReadRecords {
+  dashboard: ClubDashboard;
+  payments: ClubPaymentsInfo;
+  progress: ClubProgressReply;
+  assignments: ClubAssignmentsReply;
+  comments: ClubCommentsReply;
+  termReports: unknown;
+}
+type ReadName = keyof ReadRecords;
 
-const READ_PATHS: Record<ReadName, { path: string; skipCache: boolean }> = {
-  dashboard: { path: `${BASE}/dashboard`, skipCache: true },
-  payments: { path: `${BASE}/payments`, skipCache: true },
-  progress: { path: `${BASE}/progress`, skipCache: false },
-  assignments: { path: `${BASE}/assignments`, skipCache: false },
-  comments: { path: `${BASE}/comments`, skipCache: false },
-  termReports: { path: `${BASE}/term-reports`, skipCache: false },
+const READ_PATHS: {
+  [K in ReadName]: { path: string; skipCache: boolean; validate: ReplyCheck<ReadRecords[K]> };
+} = {
+  dashboard: { path: `${BASE}/dashboard`, skipCache: true, validate: isClubDashboard },
+  payments: { path: `${BASE}/payments`, skipCache: true, validate: isClubPayments },
+  progress: { path: `${BASE}/progress`, skipCache: false, validate: isClubProgress },
+  assignments: { path: `${BASE}/assignments`, skipCache: false, validate: isClubAssignments },
+  comments: { path: `${BASE}/comments`, skipCache: false, validate: isClubComments },
+  termReports: { path: `${BASE}/term-reports`, skipCache: false, validate: isClubTermReports },
 };
 
 // The cached path stays out of the async function: a read answered from memory costs one
 // resolved promise and no more.
-function readForChild<T>(
-  name: ReadName,
+function readForChild<K extends ReadName>(
+  name: K,
   studentId: string,
   clubId: string,
   forceRefresh: boolean,
-): Promise<T | null> {
+): Promise<ReadRecords[K] | null> {
   const key = `${name}:${studentId}:${clubId}`;
   if (!forceRefresh) {
-    const cached = getCached<T>(key);
+    const cached = getCached<ReadRecords[K]>(key);
     if (cached !== undefined) return Promise.resolve(cached);
   }
-  return fetchForChild<T>(name, key, studentId, clubId);
+  return fetchForChild(name, key, studentId, clubId);
 }
 
-async function fetchForChild<T>(
-  name: ReadName,
+async function fetchForChild<K extends ReadName>(
+  name: K,
   key: string,
   studentId: string,
   clubId: string,
-): Promise<T | null> {
-  const { path, skipCache } = READ_PATHS[name];
+): Promise<ReadRecords[K] | null> {
+  const { path, skipCache, validate } = READ_PATHS[name];
+  const epoch = cacheEpoch;
   try {
-    const options: RequestOptions = skipCache ? { skipCache: true } : {};
-    const envelope = await mobileApiClient.requestTenantData<T>(
+    const options: TenantReadOptions<ReadRecords[K]> = skipCache
+      ? { skipCache: true, validate }
+      : { validate };
+    const envelope = await mobileApiClient.requestTenantData(
       path + childAndClubQuery(studentId, clubId),
       options,
     );
     if (!hasData(envelope)) return null;
-    setCache(key, envelope.data);
-    return envelope.data as T;
+    setCache(key, envelope.data, epoch);
+    return envelope.data as ReadRecords[K];
   } catch (error) {
-    console.error(`${TAG} Error reading ${name}:`, error instanceof Error ? error.message : error);
+    log.error(`Error reading ${name}:`, error instanceof Error ? error.message : error);
     return null;
   }
 }
@@ -155,17 +191,17 @@ async function write(
 const NOT_ENROLLED = (): ClubEnrollment => ({ isEnrolled: false, clubs: [] });
 
 export const getDashboard = (studentId: string, clubId: string, forceRefresh = false) =>
-  readForChild<ClubDashboard>('dashboard', studentId, clubId, forceRefresh);
+  readForChild('dashboard', studentId, clubId, forceRefresh);
 export const getPayments = (studentId: string, clubId: string, forceRefresh = false) =>
-  readForChild<ClubPaymentsInfo>('payments', studentId, clubId, forceRefresh);
+  readForChild('payments', studentId, clubId, forceRefresh);
 export const getProgress = (studentId: string, clubId: string, forceRefresh = false) =>
-  readForChild<ClubProgressReply>('progress', studentId, clubId, forceRefresh);
+  readForChild('progress', studentId, clubId, forceRefresh);
 export const getAssignments = (studentId: string, clubId: string, forceRefresh = false) =>
-  readForChild<ClubAssignmentsReply>('assignments', studentId, clubId, forceRefresh);
+  readForChild('assignments', studentId, clubId, forceRefresh);
 export const getComments = (studentId: string, clubId: string, forceRefresh = false) =>
-  readForChild<ClubCommentsReply>('comments', studentId, clubId, forceRefresh);
+  readForChild('comments', studentId, clubId, forceRefresh);
 export const getTermReports = (studentId: string, clubId: string, forceRefresh = false) =>
-  readForChild<unknown>('termReports', studentId, clubId, forceRefresh);
+  readForChild('termReports', studentId, clubId, forceRefresh);
 
 /**
  * Whether the child is enrolled, and in which clubs. `fresh` skips every cache: after an
@@ -177,16 +213,17 @@ export async function checkEnrollment(studentId: string, fresh = false): Promise
     const cached = getCached<ClubEnrollment>(key);
     if (cached !== undefined) return cached;
   }
+  const epoch = cacheEpoch;
   try {
     const envelope = await mobileApiClient.requestTenantData<ClubEnrollment>(
       `${BASE}/enrollment?studentId=${encodeURIComponent(studentId)}`,
-      fresh ? { skipCache: true } : {},
+      fresh ? { skipCache: true, validate: isClubEnrollment } : { validate: isClubEnrollment },
     );
     if (!hasData(envelope)) return NOT_ENROLLED();
-    setCache(key, envelope.data);
+    setCache(key, envelope.data, epoch);
     return envelope.data as ClubEnrollment;
   } catch (error) {
-    console.error(`${TAG} Error checking enrollment:`, error instanceof Error ? error.message : error);
+    log.error(`Error checking enrollment:`, error instanceof Error ? error.message : error);
     return NOT_ENROLLED();
   }
 }

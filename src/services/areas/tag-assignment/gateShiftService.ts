@@ -2,6 +2,7 @@
 import { errorText } from '../../../shared/errorText';
 import { rawRequest } from './rawRequest';
 import type { TagServiceResult } from './tagTypes';
+import { createLogger } from '../../../shared/logger';
 
 export type ShiftType = 'morning' | 'afternoon' | 'full_day';
 
@@ -29,6 +30,7 @@ export interface GateSession {
 }
 
 const TAG = '[GateShiftService]';
+const log = createLogger(TAG);
 type Body = Record<string, any>;
 
 export class GateShiftService {
@@ -38,7 +40,7 @@ export class GateShiftService {
       if (body?.success !== true) throw new Error(body?.error || fallback);
       return Array.isArray(body.data) ? body.data : [];
     } catch (error) {
-      console.error(`${TAG} ${fallback}:`, errorText(error));
+      log.error(`${fallback}:`, errorText(error));
       throw error;
     }
   }
@@ -58,7 +60,7 @@ export class GateShiftService {
       }
       return { success: false, message: reply?.error || texts.refused };
     } catch (error) {
-      console.error(`${TAG} ${texts.failed}:`, errorText(error));
+      log.error(`${texts.failed}:`, errorText(error));
       return {
         success: false,
         message: error instanceof Error && error.message ? error.message : texts.failed,

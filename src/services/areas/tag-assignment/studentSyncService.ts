@@ -7,6 +7,7 @@ import { keyValueStore } from '../../../platform/keyValueStore';
 import { fetchNetworkState } from '../../../platform/network';
 import { errorMessageOr, errorText } from '../../../shared/errorText';
 import { mobileApiClient } from '../../session/apiClient';
+import { createLogger } from '../../../shared/logger';
 
 export const STORAGE_KEYS = {
   GRADES: '@tag_assignment:grades',
@@ -17,6 +18,7 @@ export const STORAGE_KEYS = {
 } as const;
 
 const TAG = '[StudentSyncService]';
+const log = createLogger(TAG);
 export const OFFLINE_SYNC_TEXT = 'No internet connection. Please connect to sync.';
 
 export interface LocalStudent {
@@ -221,7 +223,7 @@ export class StudentSyncService {
             streams[grade.name] = oldStreams[grade.name];
             keptGrades.add(grade.name);
           }
-          console.error(`${TAG} Streams of ${grade.name} not downloaded:`, result.error);
+          log.error(`Streams of ${grade.name} not downloaded:`, result.error);
         }
       }
       await this.locked(() => keyValueStore.setItem(STORAGE_KEYS.STREAMS, JSON.stringify(streams)));
@@ -248,7 +250,7 @@ export class StudentSyncService {
           else {
             failedGroups++;
             collected.push(...oldStudents.filter((s) => s.grade === gradeName && s.stream === stream.name));
-            console.error(`${TAG} Students of ${gradeName} - ${stream.name} not downloaded:`, result.error);
+            log.error(`Students of ${gradeName} - ${stream.name} not downloaded:`, result.error);
           }
         }
       }
@@ -280,7 +282,7 @@ export class StudentSyncService {
       return { success: true, gradesCount: G, streamsCount: S, studentsCount: N, failedGroups };
     } catch (error) {
       const message = errorMessageOr(error, 'Failed to sync');
-      console.error(`${TAG} Sync failed:`, message);
+      log.error(`Sync failed:`, message);
       await this.locked(() =>
         keyValueStore.setItem(
           STORAGE_KEYS.SYNC_STATUS,
@@ -292,7 +294,7 @@ export class StudentSyncService {
             tenantId: school,
           }),
         ),
-      ).catch((e: unknown) => console.error(`${TAG} Could not store the sync status:`, errorText(e)));
+      ).catch((e: unknown) => log.error(`Could not store the sync status:`, errorText(e)));
       return failure(message);
     }
   }
@@ -477,9 +479,7 @@ export class StudentSyncService {
       if (at < 0) return;
       students[at] = { ...students[at], nfcTagId: tagId };
       await keyValueStore.setItem(STORAGE_KEYS.STUDENTS, JSON.stringify(students));
-    }).catch((error: unknown) =>
-      console.error(`${TAG} Could not update the local student:`, errorText(error)),
-    );
+    }).catch((error: unknown) => log.error(`Could not update the local student:`, errorText(error)));
   }
 
   /** Offline first: the binding is queued, then shown on the local student. No request is made. */
@@ -491,7 +491,7 @@ export class StudentSyncService {
     try {
       await this.queueTagAssignment(studentId, tagId, admissionNo);
     } catch (error) {
-      console.error(`${TAG} Could not queue the binding:`, errorText(error));
+      log.error(`Could not queue the binding:`, errorText(error));
       return { success: false, error: errorMessageOr(error, 'Failed to assign tag') };
     }
     await this.updateLocalStudent(studentId, tagId);
@@ -529,11 +529,11 @@ export class StudentSyncService {
           );
           if (reply.success) done.push(entry);
           else {
-            console.error(`${TAG} Upload of ${entry.studentId} refused:`, reply.error);
+            log.error(`Upload of ${entry.studentId} refused:`, reply.error);
             failed.push(entry);
           }
         } catch (error) {
-          console.error(`${TAG} Upload of ${entry.studentId} failed:`, errorText(error));
+          log.error(`Upload of ${entry.studentId} failed:`, errorText(error));
           failed.push(entry);
         }
       }

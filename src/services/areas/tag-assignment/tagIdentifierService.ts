@@ -5,6 +5,9 @@ import { keyValueStore } from '../../../platform/keyValueStore';
 import { mobileApiClient } from '../../session/apiClient';
 import { rawRequest } from './rawRequest';
 import { STORAGE_KEYS, type LocalStudent } from './studentSyncService';
+import { createLogger } from '../../../shared/logger';
+
+const log = createLogger('[TagIdentifier]');
 
 export type OwnerType = 'student' | 'driver' | 'bus' | 'gate_staff' | 'unknown';
 
@@ -34,7 +37,7 @@ export class TagIdentifierService {
         const answer = await check();
         if (answer) return answer;
       } catch {
-        console.info(`[TagIdentifier] ${name} check failed, continuing...`);
+        log.info(`${name} check failed, continuing...`);
       }
     }
     return { found: false, ownerType: 'unknown', nfcTagId: tagId, message: NOT_FOUND_TEXT };

@@ -2,6 +2,7 @@
 // removals that answer a result, validation and lookups that answer a negative result.
 import { rawRequest, tagSegment } from './rawRequest';
 import type { TagServiceResult } from './tagTypes';
+import { createLogger } from '../../../shared/logger';
 
 type Body = Record<string, any>;
 
@@ -12,7 +13,7 @@ export class TagServiceKit {
   constructor(private readonly tag: string) {}
 
   logError(operation: string, error: unknown): void {
-    console.error(`${this.tag} ${operation}`, error instanceof Error ? error.message : error);
+    createLogger(this.tag).error(operation, error instanceof Error ? error.message : error);
   }
 
   async readList<K extends string, T>(

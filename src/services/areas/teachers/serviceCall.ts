@@ -3,6 +3,7 @@
 import { mobileApiClient } from '../../session/apiClient';
 import type { ApiResponse } from '../../session/types';
 import type { ServiceResult, TeacherProfile, TeacherReadOptions } from './types';
+import { createLogger } from '../../../shared/logger';
 
 /** One path segment or query value: everything but letters, digits and - _ . ! ~ * ' ( ) encoded. */
 export const segment = (value: string): string => encodeURIComponent(value);
@@ -27,7 +28,7 @@ export async function runOperation<K extends string, T>(op: Operation<K>): Promi
     }
     return { success: false, error: response.error || op.defaultError };
   } catch (error) {
-    console.error(`${op.tag} ${op.name} error:`, error);
+    createLogger(op.tag).error(`${op.name} error:`, error);
     return { success: false, error: 'Network error' };
   }
 }

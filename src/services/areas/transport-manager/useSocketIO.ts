@@ -10,8 +10,10 @@ import type {
   TripStatusEvent,
 } from '../../transport/types';
 import type { UseSocketIOOptions, UseSocketIOResult } from './types';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[useSocketIO]';
+const log = createLogger(TAG);
 
 /**
  * The school's real-time channel for a screen: connects the shared socket client, joins the rooms
@@ -56,7 +58,7 @@ export function useSocketIO(options: UseSocketIOOptions): UseSocketIOResult {
       if (busRegNo) socketService.subscribeToBus(tenantId, busRegNo);
       if (parentNationalId) socketService.subscribeToParent(tenantId, parentNationalId);
     } catch (err) {
-      console.warn(`${TAG} Connection failed:`, err);
+      log.warn(`Connection failed:`, err);
       ifMounted(() => {
         setError(errorMessageOr(err, 'Failed to connect to WebSocket'));
         setIsConnected(false);
@@ -71,12 +73,12 @@ export function useSocketIO(options: UseSocketIOOptions): UseSocketIOResult {
     void connectStep();
     const removals: (() => void)[] = [
       socketService.onTripStatus((event) => {
-        console.log(`${TAG} Trip status received:`, event?.status);
+        log.info(`Trip status received:`, event?.status);
         setLastTripStatus(event);
       }),
       socketService.onETAUpdate((event) => setLastETAUpdate(event)),
       socketService.onNotification((event) => {
-        console.log(`${TAG} Notification received:`, event?.type);
+        log.info(`Notification received:`, event?.type);
         setLastNotification(event);
       }),
       socketService.onConnectionChange((connected) => {
@@ -89,7 +91,7 @@ export function useSocketIO(options: UseSocketIOOptions): UseSocketIOResult {
     const removeAppState = addAppStateListener((next) => {
       const previous = previousAppState.current;
       if (next === 'active' && (previous === 'inactive' || previous === 'background')) {
-        console.log(`${TAG} App came to foreground, checking connection`);
+        log.info(`App came to foreground, checking connection`);
         if (!socketService.isConnected()) void connectStep();
       }
       previousAppState.current = next;

@@ -1,8 +1,10 @@
 // The vote manager's own socket to the voting service's "/votes" endpoint: it keeps the room of
 // the election on screen joined across reconnections and reports every change the server announces.
 import { io, type Socket } from 'socket.io-client';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[VoteManager]';
+const log = createLogger(TAG);
 export const VOTE_SOCKET_RECONNECT_DELAY_MS = 2000;
 export const VOTE_SOCKET_RECONNECT_ATTEMPTS = 20;
 const CHANGE_EVENTS = ['election:status-change', 'election:voter-count'] as const;
@@ -38,7 +40,7 @@ export function openElectionSocket(
     if (joined) socket.emit('join:election', { electionId: joined });
   });
   socket.on('connect_error', (error: Error) => {
-    console.warn(`${TAG} Election socket could not connect:`, error.message);
+    log.warn(`Election socket could not connect:`, error.message);
   });
   for (const event of CHANGE_EVENTS) {
     socket.on(event, () => {

@@ -5,8 +5,10 @@ import { authService } from '../../session/authService';
 import { getTenantVoterApiUrl } from '../../session/config';
 import { errorText } from '../../../shared/errorText';
 import type { Election, VoterNumberResult, VoterRegistration, VoterStats, VotingRead } from './types';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[VoteService]';
+const log = createLogger(TAG);
 export const VOTING_REQUEST_TIMEOUT_MS = 30000;
 export const CONNECTION_ERROR = 'Connection error. Please try again.';
 export const GENERATE_FAILED = 'Failed to generate voter number';
@@ -80,7 +82,7 @@ export async function loadActiveElection(): Promise<VotingRead<Election>> {
     );
     return { ok: true, value: current ?? null };
   } catch (error) {
-    console.error(`${TAG} Failed to get active election:`, errorText(error));
+    log.error(`Failed to get active election:`, errorText(error));
     return { ok: false, failure: failureOf(error) };
   }
 }
@@ -97,7 +99,7 @@ export async function loadVoterStats(electionId: string): Promise<VotingRead<Vot
     if (reply.success !== true) return refusalOf(reply);
     return { ok: true, value: (reply.data as VoterStats | undefined) ?? null };
   } catch (error) {
-    console.error(`${TAG} Failed to get voter stats:`, errorText(error));
+    log.error(`Failed to get voter stats:`, errorText(error));
     return { ok: false, failure: failureOf(error) };
   }
 }
@@ -117,7 +119,7 @@ export async function generateVoterNumber(nfcTagId: string, electionId: string):
     const error = typeof reply.error === 'string' && reply.error ? reply.error : GENERATE_FAILED;
     return { success: false, error };
   } catch (error) {
-    console.error(`${TAG} Failed to generate voter number:`, errorText(error));
+    log.error(`Failed to generate voter number:`, errorText(error));
     return { success: false, error: CONNECTION_ERROR };
   }
 }

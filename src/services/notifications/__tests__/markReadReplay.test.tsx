@@ -17,7 +17,7 @@ type Sent = { path: string; body: unknown };
 let sent: Sent[];
 let answer: (sent: Sent) => ApiResponse | Promise<ApiResponse>;
 const ok: ApiResponse = { success: true, data: {}, error: null };
-const refused: ApiResponse = { success: false, data: null, error: 'Server said no' };
+const refused: ApiResponse = { success: false, data: null, error: 'Server said no', status: 400 };
 
 const store = () => useOfflineAlertsStore.getState();
 const queue = (...ops: MarkReadOperationInput[]) => ops.forEach((op) => store().queueMarkReadOperation(op));
@@ -91,6 +91,28 @@ describe('one replay', () => {
     expect(store().pendingMarkReadOperations).toEqual([]);
     expect(sent).toHaveLength(4);
     expect(onSynced).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => ApiResponse]>([
+    ['a 503', () => ({ success: false, data: null, error: 'HTTP error! status: 503', status: 503 })],
+    ['a lost connection', () => ({ success: false, data: null, error: 'No internet connection.' })],
+    ['an expired session', () => ({ success: false, data: null, error: 'Session expired.', status: 401 })],
+    ['a rate limit', () => ({ success: false, data: null, error: 'Slow down', status: 429 })],
+    [
+      'a raised error',
+      () => {
+        throw new Error('socket hang up');
+      },
+    ],
+  ])('keeps an operation met by %s, however often, without counting it', async (_what, failure) => {
+    answer = failure;
+    queue({ type: 'mark-read', module: 'tavora', notificationId: 'n1' });
+    for (let pass = 1; pass <= 6; pass++) await replayPendingMarkReadOperations();
+    expect(sent).toHaveLength(6);
+    expect(store().pendingMarkReadOperations).toMatchObject([{ notificationId: 'n1', retryCount: 0 }]);
+    answer = () => ok;
+    await replayPendingMarkReadOperations();
+    expect(store().pendingMarkReadOperations).toEqual([]);
   });
 
   it('removes one that fails twice and then succeeds, and awaits the callback once after all were tried', async () => {

@@ -75,6 +75,13 @@ describe('one attempt', () => {
   it.each([
     ['an HTML page', 200, '<html>' + 'x'.repeat(600), 'text/html', 'Server returned non-JSON response (200)'],
     ['broken JSON', 200, '{"data":', 'application/json', 'Failed to parse server response'],
+    [
+      'JSON over 5 MiB sent without its length',
+      200,
+      `{"data":"${'x'.repeat(5 * 1024 * 1024)}"}`,
+      'application/json',
+      'Server response too large (over 5 MiB)',
+    ],
   ])('marks %s as not JSON', async (_label, status, text, type, error) => {
     setFetch(async () => stubResponse(status, text, type));
     const r = await executeFetch({ url: 'http://127.0.0.1/x', method: 'GET', headers: {}, timeoutMs: 1000 });

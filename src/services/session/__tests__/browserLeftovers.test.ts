@@ -61,9 +61,13 @@ describe('a start-up that finds no session', () => {
 
   it('in the browser with a session restores it and removes nothing', async () => {
     mockStorageKind.browser = true;
-    await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, 'not-a-jwt');
+    // Unexpired and without a refresh token: restored as it stands, with no renewal and no sign-out.
+    const claims = { sub: 'usr_parent_amina', exp: Math.floor(Date.now() / 1000) + 3600 };
+    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, `${part({ alg: 'none' })}.${part(claims)}.sig`);
     const service = freshAuthService();
     await service.initialize();
+    expect(service.getState().isAuthenticated).toBe(true);
     expect(await AsyncStorage.getItem('@user_preferences')).not.toBeNull();
     await SecureStorage.delete(SECURE_KEYS.ACCESS_TOKEN);
   });
@@ -72,5 +76,19 @@ describe('a start-up that finds no session', () => {
     expect([...DEVICE_SETTING_KEYS].sort()).toEqual(
       [THEME_STORAGE_KEY, AUTH_KEYS.DEVICE_ID, PUSH_DEVICE_ID_KEY, AUTH_KEYS.FCM_TOKEN].sort(),
     );
+  });
+});
+
+describe('a sign-out', () => {
+  it('in the browser leaves only the device settings in storage at once', async () => {
+    mockStorageKind.browser = true;
+    await freshAuthService().logout();
+    expect(await keysLeft()).toEqual(DEVICE_ROWS.map(([k]) => k).sort());
+  });
+
+  it("on the phone keeps what a plain sign-out keeps, such as the user's preferences", async () => {
+    mockStorageKind.browser = false;
+    await freshAuthService().logout();
+    expect(await AsyncStorage.getItem('@user_preferences')).not.toBeNull();
   });
 });

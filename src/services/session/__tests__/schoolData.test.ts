@@ -21,6 +21,9 @@ const queryText = (r: RecordedRequest) => {
 
 const logged = (line: string) => (console.log as jest.Mock).mock.calls.some((args) => args[0] === line);
 
+/** What the fake's test-data endpoints answer. */
+type TestData = { version: number };
+
 let client: MobileApiClient;
 let now: number;
 const at = (ms: number) => jest.setSystemTime(now + ms);
@@ -88,16 +91,16 @@ describe('reads', () => {
   it('keeps a path without a policy on the device only: fresh 300 s, stale 3600 s more, then waits for the server', async () => {
     const path = '/test-data/plain';
     controls().setTestData('plain', 'v1');
-    expect((await client.get(path)).data.version).toBe(1);
+    expect((await client.get<TestData>(path)).data?.version).toBe(1);
     expect(requestCache.keys()).toEqual([]);
     controls().setTestData('plain', 'v2');
 
     at(300000);
-    expect((await client.get(path)).data.version).toBe(1);
+    expect((await client.get<TestData>(path)).data?.version).toBe(1);
     expect(seen(path)).toHaveLength(1);
 
     at(300001);
-    expect((await client.get(path)).data.version).toBe(1);
+    expect((await client.get<TestData>(path)).data?.version).toBe(1);
     await until(() => seen(path).length === 2);
     // the background answer replaces the entry, fresh again
     const versionStored = async () =>
@@ -108,7 +111,7 @@ describe('reads', () => {
 
     controls().setTestData('plain', 'v3');
     at(300001 + 3900001);
-    expect((await client.get(path)).data.version).toBe(3);
+    expect((await client.get<TestData>(path)).data?.version).toBe(3);
   });
 
   it('goes to the server with skipCache and still rewrites the caches', async () => {
@@ -137,7 +140,7 @@ describe('reads', () => {
   it('ignores a device entry that is not a stored answer', async () => {
     await persistentCache.set('/test-data/odd', { not: 'an envelope' }, 300000);
     controls().setTestData('odd', 1);
-    expect((await client.get('/test-data/odd')).data.version).toBe(1);
+    expect((await client.get<TestData>('/test-data/odd')).data?.version).toBe(1);
     expect(seen('/test-data/odd')).toHaveLength(1);
   });
 });

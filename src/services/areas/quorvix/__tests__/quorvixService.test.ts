@@ -32,7 +32,9 @@ beforeEach(async () => {
   calls = [];
   answer = (path) => ok({ path });
   (mobileApiClient.requestTenantData as jest.Mock).mockImplementation(async (path: string, options = {}) => {
-    calls.push([path, options as Call[1]]);
+    // The reply checks are proven against the fake over HTTP; here only what is asked counts.
+    const { validate: _check, ...asked } = options as Call[1] & { validate?: unknown };
+    calls.push([path, asked]);
     return answer(path);
   });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,0 +1,134 @@
+// A reply of the wrong shape, or far too large, is a clean failure of its reader and is never
+// cached: once the server answers properly again, the next read reaches it. Against the fake.
+import { PARENT, signIn } from '../../../test/harness/apiClientKit';
+import { useFakeSchoolService as fakeServiceForFile } from '../../../test/harness/fakeSchoolService';
+import { getStudentAttendanceWithStats } from '../areas/attendance/attendanceService';
+import { diaryApiService } from '../areas/diary/diaryApiService';
+import { newsApiService } from '../areas/news/newsApiService';
+import { quorvixService } from '../areas/quorvix/quorvixService';
+import { mobileApiClient } from '../session/apiClient';
+import { generateCacheKey } from '../session/endpointPolicies';
+import { offlineStore } from '../session/offlineStore';
+import { persistentCache } from '../session/persistentCache';
+import { createCacheKey, requestCache } from '../session/requestCache';
+import { announceSession } from '../session/sessionEvents';
+import { getTavoraNotifications } from '../transport/trackingService';
+
+const fake = fakeServiceForFile({ accessTokenTtlSec: 30 * 24 * 3600 });
+
+const CHILD = 'stu_1001';
+const ok = 'answered';
+const failed = 'failed';
+type Outcome = typeof ok | typeof failed;
+
+interface Reader {
+  /** The fake's route, for faults and for counting what reached it. */
+  route: string;
+  /** The key both caches would keep the reply under. */
+  path: string;
+  read: () => Promise<Outcome>;
+  wrongTypes: unknown;
+  nulls: unknown;
+}
+
+const READERS: Record<string, Reader> = {
+  news: {
+    route: '/modules/news/articles',
+    path: '/modules/news/articles?limit=20&offset=0',
+    read: async () => ((await newsApiService.getArticles()).success ? ok : failed),
+    wrongTypes: { articles: [{ id: { nested: true }, title: 7 }], total: 'one' },
+    nulls: { articles: null, total: 0 },
+  },
+  diary: {
+    route: '/notifications',
+    path: '/notifications?module=diary&limit=50&offset=0',
+    read: async () => ((await diaryApiService.getDiaryEntries()).success ? ok : failed),
+    wrongTypes: { notifications: 'three notes', total: 3 },
+    nulls: { notifications: null, total: 0 },
+  },
+  attendance: {
+    route: '/modules/attendance/student',
+    path: `/modules/attendance/student?studentId=${CHILD}&startDate=2024-05-01&endDate=2024-05-31`,
+    read: () =>
+      getStudentAttendanceWithStats(CHILD, '2024-05').then(
+        () => ok,
+        () => failed,
+      ),
+    wrongTypes: { attendanceHistory: [], statistics: { presentDays: 'many', totalDays: 20 } },
+    nulls: { attendanceHistory: null, statistics: { presentDays: 0 } },
+  },
+  club: {
+    route: '/modules/quorvix/progress',
+    path: `/modules/quorvix/progress?studentId=${CHILD}&clubId=club_scratch`,
+    read: async () => ((await quorvixService.getProgress(CHILD, 'club_scratch')) ? ok : failed),
+    wrongTypes: { modules: { first: { id: 'm1' } } },
+    nulls: { modules: null },
+  },
+  tracking: {
+    route: '/modules/tavora/notifications',
+    path: `/modules/tavora/notifications?studentId=${CHILD}`,
+    read: async () => ((await getTavoraNotifications(CHILD)).isFallback ? failed : ok),
+    wrongTypes: { notifications: { n1: { id: 'n1' } } },
+    nulls: { notifications: null },
+  },
+};
+
+/** Well-formed JSON, six times over the bound. */
+const HUGE = `{"success":true,"data":{"pad":"${'x'.repeat(30 * 1024 * 1024)}"}}`;
+
+const reached = (route: string) =>
+  fake().requests.filter((r) => r.method === 'GET' && r.path === route).length;
+
+async function cached(path: string): Promise<{ memory: boolean; persisted: boolean }> {
+  return {
+    memory: requestCache.get(createCacheKey(path)) != null,
+    persisted: (await persistentCache.get(generateCacheKey(path))).data != null,
+  };
+}
+
+beforeAll(async () => {
+  for (const level of ['log', 'warn', 'error'] as const)
+    jest.spyOn(console, level).mockImplementation(() => undefined);
+  await signIn(mobileApiClient, PARENT);
+});
+
+beforeEach(async () => {
+  fake().clearFaults();
+  offlineStore.setState({ isOnline: true });
+  requestCache.clear();
+  await persistentCache.clear();
+  // The club service keeps its own answers too; a session change empties them.
+  await announceSession({ kind: 'schoolSwitched', user: null as never });
+});
+
+afterAll(() => jest.restoreAllMocks());
+
+const CASES = Object.keys(READERS).flatMap((reader) =>
+  (['wrong types', 'nulls where lists belong', 'a 30 MB body'] as const).map(
+    (kind) => [reader, kind] as const,
+  ),
+);
+
+describe.each(CASES)('a %s read met by %s', (name, kind) => {
+  it('fails cleanly, caches nothing, and the next read reaches the server', async () => {
+    const reader = READERS[name];
+    const fault =
+      kind === 'a 30 MB body'
+        ? { status: 200, raw: HUGE, headers: { 'Content-Type': 'application/json' } }
+        : {
+            status: 200,
+            body: { success: true, data: kind === 'wrong types' ? reader.wrongTypes : reader.nulls },
+          };
+    fake().fault('modules', 'GET', reader.route, { ...fault, times: 1 });
+
+    await expect(reader.read()).resolves.toBe(failed);
+    expect(await cached(reader.path)).toEqual({ memory: false, persisted: false });
+
+    const before = reached(reader.route);
+    await expect(reader.read()).resolves.toBe(ok);
+    expect(reached(reader.route)).toBe(before + 1);
+    // A well-formed answer is kept: the malformed one would have been served again had it been.
+    await expect(reader.read()).resolves.toBe(ok);
+    expect(reached(reader.route)).toBe(before + 1);
+  });
+});
