@@ -194,7 +194,7 @@ function renderBus(marker) {
   var heading = trueBusHeading(marker);
   var drawnAngle = (heading - (map.getHeading() || 0) + 360) % 360;
   if (!busOverlay) {
-    var snapped = projectOntoPolyline(marker.position, currentRoutePath);
+    var snapped = snapToRoute(marker.position);
     busOverlay = new BusOverlay({ lat: snapped.lat, lng: snapped.lng }, drawnAngle);
     busOverlay.setMap(map);
     renderedPosition = { lat: snapped.lat, lng: snapped.lng };
