@@ -294,7 +294,7 @@ describe('snapping along a long route', () => {
     // Out east 100 points, then back west 30 m further north.
     const out: [number, number][] = Array.from({ length: 100 }, (_, i) => [0, 36.8 + i * 0.0001]);
     const back: [number, number][] = out
-      .map(([, lng]) => [offsetMeters({ lat: 0, lng }, 30, 0).lat, lng])
+      .map(([, lng]): [number, number] => [offsetMeters({ lat: 0, lng }, 30, 0).lat, lng])
       .reverse();
     const session = await onRoad([...out, ...back]);
     await update(session, along(90, 28));
