@@ -14,9 +14,9 @@ const UPDATES = 60;
 const FRAMES_PER_UPDATE = 60;
 const WORST_BOUND_MS = 1;
 const ROUNDS = 5;
-const FIRST_POINT = 100;
+const FIRST_POINT = 200;
 const POINTS_PER_UPDATE = 7;
-const WARM_UP_UPDATES = 5;
+const WARM_UP_UPDATES = 20;
 const FRAME_BUDGET_MS = 1000 / 60;
 
 function longRoute() {
