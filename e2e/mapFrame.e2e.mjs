@@ -40,7 +40,8 @@ export function mapPage(fake, isDark) {
 export async function hostInFrame(page, html) {
   const bridge = loadAppModule('src/platform/webViewBridge.ts');
   await page.setContent(
-    '<!DOCTYPE html><html><body style="margin:0"><div id="host" style="width:412px;height:915px"></div></body></html>',
+    '<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+      '<body style="margin:0"><div id="host" style="width:412px;height:915px"></div></body></html>',
   );
   await page.evaluate(
     (a) => {

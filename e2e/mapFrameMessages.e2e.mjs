@@ -97,10 +97,20 @@ async function foreignWindowsChangeNothing(t) {
   }, HOSTILE);
 
   const sent = HOSTILE.length * 2;
-  await frame.waitForFunction((n) => window.foreignMessagesIgnored >= n, sent, { timeout: 20000 });
-  const applied = (await mapPicture(frame)) === before ? 0 : 1;
-  console.log(`       foreign messages: ${sent} posted, map changed by them: ${applied ? 'yes' : 'no'}`);
-  assert(applied === 0, `a foreign window changed the map:\n${before}\n${await mapPicture(frame)}`);
+  // Refused, or (the fault) applied: either way the page has handled them.
+  const deadline = Date.now() + 20000;
+  let changed = false;
+  for (;;) {
+    changed = (await mapPicture(frame)) !== before;
+    if (changed || (await frame.evaluate(() => window.foreignMessagesIgnored)) >= sent) break;
+    assert(Date.now() < deadline, 'the page never handled the foreign messages');
+    await page.waitForTimeout(50);
+  }
+  const ignored = (await frame.evaluate(() => window.foreignMessagesIgnored)) ?? 0;
+  console.log(
+    `       foreign messages: ${sent} posted, ${ignored} ignored, map changed: ${changed ? 'yes' : 'no'}`,
+  );
+  assert(!changed, `a foreign window changed the map:\n${before}\n${await mapPicture(frame)}`);
   assert(
     (await frame.locator('.uber-pickup-label').innerText()) === 'Westlands Stage',
     'the stop label was rewritten',
