@@ -8,8 +8,8 @@
 //   mode: 'ok' (default) | 'rejectKey' (gm_authFailure after initMap) | 'noCallback' | 'throw'
 //   brokenOverlayView: true  makes google.maps.OverlayView throw when read
 //   directions: 'hold' (default; replies come from __mapsStandin.replyDirections) or a list of
-//     scripted replies, used in turn, each { status, path, durationSeconds, durationInTrafficSeconds,
-//     distanceMeters } (the last one repeats).
+//     scripted replies, used in turn, each { status, path, fromRequest, durationSeconds,
+//     durationInTrafficSeconds, distanceMeters } (the last one repeats).
 (function () {
   'use strict';
   var options = window.__mapsStandinOptions || {};
@@ -520,8 +520,22 @@
       text: unit === 's' ? Math.round(value / 60) + ' mins' : (value / 1000).toFixed(1) + ' km',
     };
   }
-  function directionsReply(spec) {
-    var path = (spec.path || []).map(function (p) {
+  // With fromRequest, the road of the reply runs from the request's origin onto the scripted road at
+  // its point nearest the origin, along it, and on to the destination, as a real route would.
+  function replyPath(spec, request) {
+    var road = spec.path || [];
+    if (!spec.fromRequest || !request || !request.origin || !request.destination) return road;
+    var o = request.origin,
+      d = request.destination;
+    var nearest = 0;
+    road.forEach(function (p, i) {
+      var best = road[nearest];
+      if (Math.hypot(p[0] - o.lat, p[1] - o.lng) < Math.hypot(best[0] - o.lat, best[1] - o.lng)) nearest = i;
+    });
+    return [[o.lat, o.lng]].concat(road.slice(nearest), [[d.lat, d.lng]]);
+  }
+  function directionsReply(spec, request) {
+    var path = replyPath(spec, request).map(function (p) {
       return new LatLng(p[0], p[1]);
     });
     var leg = {
@@ -542,7 +556,7 @@
       if (entry.answered) throw new Error('directions request answered twice');
       entry.answered = true;
       var status = spec.status || 'OK';
-      callback(status === 'OK' ? directionsReply(spec) : null, status);
+      callback(status === 'OK' ? directionsReply(spec, entry.request) : null, status);
     };
     hooks.directionsRequests.push(entry);
     record('DirectionsService.route', entry.request);
