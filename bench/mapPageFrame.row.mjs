@@ -1,14 +1,22 @@
 // The live map page's script time per display frame while the bus glides along a long route, in
-// chromium with the maps stand-in: 600 frames, a bus update every 60 frames (the snapping pass over
-// the whole route and the across-street test included), timed on the real clock against the
-// 16.7 ms budget of one frame at 60 Hz.
+// chromium with the maps stand-in: a bus update every second (every 60th frame at 60 Hz, each
+// snapping the bus to the route and testing the stop's side of the road), each frame timed on the
+// real clock of a cross-origin isolated page (5 µs steps). The worst frame is what a user feels as
+// a stutter, so it is the row with a bound; the 95th percentile and the mean are printed beside it.
+// The same sequence runs in several fresh pages and each frame counts with its least time: on a
+// shared machine a frame that another process preempted in one run says nothing of the page.
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 
 const ROUTE_POINTS = 5000;
-const FRAMES = 600;
-const UPDATE_EVERY = 60;
+const UPDATES = 60;
+const FRAMES_PER_UPDATE = 60;
+const WORST_BOUND_MS = 1;
+const ROUNDS = 5;
+const FIRST_POINT = 200;
+const POINTS_PER_UPDATE = 7;
+const WARM_UP_UPDATES = 20;
 const FRAME_BUDGET_MS = 1000 / 60;
 
 function longRoute() {
@@ -20,9 +28,79 @@ function longRoute() {
   return points;
 }
 
+function percentile(sorted, p) {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** One fresh page: the bus warms up along the road just before the timed stretch, then each frame is timed. */
+async function oneRound(browser, html, route) {
+  const { openMapPage } = require('../test/maps-standin/pageHarness.js');
+  const session = await openMapPage(browser, html, {
+    isolated: true,
+    standin: { directions: [{ path: route, durationSeconds: 3600, distanceMeters: 50000 }] },
+  });
+  const stop = { lat: route[ROUTE_POINTS - 1][0], lng: route[ROUTE_POINTS - 1][1] };
+  await session.send({
+    type: 'set_state',
+    payload: { drivingRoute: { origin: { lat: route[0][0], lng: route[0][1] }, destination: stop } },
+  });
+  const times = await session.page.evaluate(
+    (a) => {
+      const deliver = (payload) => {
+        const text = JSON.stringify({ type: 'set_state', payload });
+        document.dispatchEvent(new MessageEvent('message', { data: text }));
+      };
+      const run = (updates, firstPoint) => {
+        const frames = [];
+        for (let u = 0; u < updates; u++) {
+          for (let f = 0; f < a.every; f++) {
+            const started = window.__realNow();
+            if (f === 0) {
+              const p = a.route[firstPoint + u * a.step];
+              // Off the road by a few metres, as a GPS fix is.
+              const bus = { lat: p[0] + 0.00003, lng: p[1] };
+              deliver({
+                markers: [
+                  { id: 'pickup', kind: 'pickup', position: a.stop, title: 'Stop' },
+                  { id: 'bus', kind: 'bus', position: bus, rotationDeg: 40 },
+                ],
+                distanceLabel: { distanceMeters: 1234, busPosition: bus, pickupPosition: a.stop },
+              });
+            }
+            window.__clock.frames(1, 16.7);
+            frames.push(window.__realNow() - started);
+          }
+        }
+        return frames;
+      };
+      // The script engine's first runs are not the page's steady state.
+      run(a.warmUp, a.first - a.warmUp * a.step);
+      return run(a.updates, a.first);
+    },
+    {
+      route,
+      stop,
+      updates: UPDATES,
+      every: FRAMES_PER_UPDATE,
+      first: FIRST_POINT,
+      step: POINTS_PER_UPDATE,
+      warmUp: WARM_UP_UPDATES,
+    },
+  );
+  const state = await session.page.evaluate(() => ({
+    snapped: window.currentRoutePath.length,
+    isolated: window.crossOriginIsolated,
+  }));
+  await session.close();
+  if (state.snapped !== ROUTE_POINTS)
+    throw new Error(`the page snaps to ${state.snapped} points, not ${ROUTE_POINTS}`);
+  if (!state.isolated) throw new Error('the page is not cross-origin isolated: its clock is too coarse');
+  return times;
+}
+
 export default async function mapPageFrameRow() {
   const { loadAppModule } = require('./socketLoader.cjs');
-  const { launchBrowser, openMapPage } = require('../test/maps-standin/pageHarness.js');
+  const { launchBrowser } = require('../test/maps-standin/pageHarness.js');
   const { buildMapHTML } = loadAppModule('src/map/page/index.ts');
 
   const quiet = console.log;
@@ -41,58 +119,65 @@ export default async function mapPageFrameRow() {
   const route = longRoute();
   const browser = await launchBrowser();
   try {
-    const session = await openMapPage(browser, html, {
-      standin: { directions: [{ path: route, durationSeconds: 3600, distanceMeters: 50000 }] },
-    });
-    const stop = { lat: route[ROUTE_POINTS - 1][0], lng: route[ROUTE_POINTS - 1][1] };
-    await session.send({
-      type: 'set_state',
-      payload: { drivingRoute: { origin: { lat: route[0][0], lng: route[0][1] }, destination: stop } },
-    });
-    const msPerFrame = await session.page.evaluate(
-      (a) => {
-        const deliver = (payload) => {
-          const text = JSON.stringify({ type: 'set_state', payload });
-          document.dispatchEvent(new MessageEvent('message', { data: text }));
-          window.dispatchEvent(new MessageEvent('message', { data: text }));
-        };
-        const run = (frames, firstPoint) => {
-          for (let i = 0; i < frames; i++) {
-            if (i % a.every === 0) {
-              const p = a.route[firstPoint + (i / a.every) * 7];
-              // Off the road by a few metres, as a GPS fix is.
-              const bus = { lat: p[0] + 0.00003, lng: p[1] };
-              deliver({
-                markers: [
-                  { id: 'pickup', kind: 'pickup', position: a.stop, title: 'Stop' },
-                  { id: 'bus', kind: 'bus', position: bus, rotationDeg: 40 },
-                ],
-                distanceLabel: { distanceMeters: 1234, busPosition: bus, pickupPosition: a.stop },
-              });
-            }
-            window.__clock.frames(1, 16.7);
-          }
-        };
-        run(a.every * 2, 0);
-        const started = window.__realNow();
-        run(a.frames, 100);
-        return (window.__realNow() - started) / a.frames;
+    let frameMs = null;
+    let rawWorst = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      const times = await oneRound(browser, html, route);
+      frameMs = frameMs ? frameMs.map((t, i) => Math.min(t, times[i])) : times;
+      rawWorst = Math.max(rawWorst, ...times);
+    }
+    const sorted = frameMs.slice().sort((x, y) => x - y);
+    const worst = sorted[sorted.length - 1];
+    const p95 = percentile(sorted, 95);
+    const mean = frameMs.reduce((s, v) => s + v, 0) / frameMs.length;
+    const updateFrames = frameMs.filter((_, i) => i % FRAMES_PER_UPDATE === 0).sort((x, y) => x - y);
+    const updateMedian = percentile(updateFrames, 50);
+    const subject = `${UPDATES} bus updates 1 s apart, ${ROUTE_POINTS}-point route, least of ${ROUNDS} runs per frame`;
+    return [
+      {
+        name: 'Map page frame, worst',
+        subject,
+        baseline: 'bound',
+        subjectMs: worst,
+        baselineMs: WORST_BOUND_MS,
+        ratio: worst / WORST_BOUND_MS,
+        target: 1,
+        note: 'the map page rows are chromium script time per frame against fixed bounds (1 ms worst, 16.7 ms budget of a 60 Hz frame), not a measured baseline; each frame is the least of its runs, as other processes preempt frames at random on a loaded machine',
       },
-      { route, stop, frames: FRAMES, every: UPDATE_EVERY },
-    );
-    const snapped = await session.page.evaluate(() => window.currentRoutePath.length);
-    if (snapped !== ROUTE_POINTS) throw new Error(`the page snaps to ${snapped} points, not ${ROUTE_POINTS}`);
-    await session.close();
-    return {
-      name: 'Map page script per frame',
-      subject: `bus glide, ${ROUTE_POINTS}-point route`,
-      baseline: '60 Hz frame budget',
-      subjectMs: msPerFrame,
-      baselineMs: FRAME_BUDGET_MS,
-      ratio: msPerFrame / FRAME_BUDGET_MS,
-      target: 0.12,
-      note: 'the map page row is chromium script time per frame against a fixed 16.7 ms budget, not a measured baseline',
-    };
+      {
+        name: 'Map page frame, worst of any run',
+        subject: `the same frames, each run's own times, ${ROUNDS} runs`,
+        baseline: 'bound',
+        subjectMs: rawWorst,
+        baselineMs: WORST_BOUND_MS,
+        ratio: rawWorst / WORST_BOUND_MS,
+      },
+      {
+        name: 'Map page frame, 95th percentile',
+        subject,
+        baseline: '60 Hz frame budget',
+        subjectMs: p95,
+        baselineMs: FRAME_BUDGET_MS,
+        ratio: p95 / FRAME_BUDGET_MS,
+      },
+      {
+        name: 'Map page frame, median of those with a bus update',
+        subject,
+        baseline: '60 Hz frame budget',
+        subjectMs: updateMedian,
+        baselineMs: FRAME_BUDGET_MS,
+        ratio: updateMedian / FRAME_BUDGET_MS,
+      },
+      {
+        name: 'Map page frame, mean',
+        subject,
+        baseline: '60 Hz frame budget',
+        subjectMs: mean,
+        baselineMs: FRAME_BUDGET_MS,
+        ratio: mean / FRAME_BUDGET_MS,
+        target: 0.12,
+      },
+    ];
   } finally {
     await browser.close();
   }

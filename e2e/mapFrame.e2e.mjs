@@ -12,7 +12,7 @@ function assert(condition, message) {
   if (!condition) throw new Error(message);
 }
 
-function mapPage(fake, isDark) {
+export function mapPage(fake, isDark) {
   const { buildMapHTML } = loadAppModule('src/map/page/index.ts');
   const { liveMapDarkStyle, liveMapLightStyle } = loadAppModule('src/map/mapStyles.ts');
   const quiet = console.log;
@@ -37,10 +37,11 @@ function mapPage(fake, isDark) {
 }
 
 /** Hosts the page as the web twin does, and keeps what reaches the host from the frame. */
-async function hostInFrame(page, html) {
+export async function hostInFrame(page, html) {
   const bridge = loadAppModule('src/platform/webViewBridge.ts');
   await page.setContent(
-    '<!DOCTYPE html><html><body style="margin:0"><div id="host" style="width:412px;height:915px"></div></body></html>',
+    '<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+      '<body style="margin:0"><div id="host" style="width:412px;height:915px"></div></body></html>',
   );
   await page.evaluate(
     (a) => {
@@ -57,6 +58,7 @@ async function hostInFrame(page, html) {
         else window.__refused += 1;
       });
       window.__toPage = (message) => frame.contentWindow.postMessage(JSON.stringify(message), '*');
+      window.__toPageText = (text) => frame.contentWindow.postMessage(text, '*');
       document.getElementById('host').appendChild(frame);
     },
     {
@@ -69,7 +71,7 @@ async function hostInFrame(page, html) {
 
 const reports = (page, type) => page.evaluate((t) => window.__fromPage.filter((m) => m.type === t), type);
 
-async function waitForReport(page, type, test = () => true) {
+export async function waitForReport(page, type, test = () => true) {
   const deadline = Date.now() + 10000;
   for (;;) {
     const found = (await reports(page, type)).filter(test);

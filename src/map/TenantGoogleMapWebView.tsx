@@ -76,6 +76,7 @@ export const TenantGoogleMapWebView = forwardRef<TenantGoogleMapWebViewHandle, T
     const [errorText, setErrorText] = useState<string | null>(null);
     const [followFlag, setFollowFlag] = useState(true);
     const failed = useRef(false);
+    const loggedFaults = useRef(new Set<string>());
 
     const page = useMemo(() => {
       if (!apiKey) return null;
@@ -185,7 +186,11 @@ export const TenantGoogleMapWebView = forwardRef<TenantGoogleMapWebViewHandle, T
 
     const onMessage = useCallback(
       (text: string, fromPage: number) => {
-        const message = parseMapMessage(text);
+        const message = parseMapMessage(text, (fault) => {
+          if (loggedFaults.current.has(fault)) return;
+          loggedFaults.current.add(fault);
+          console.warn(`${TAG} Dropped a malformed page report: ${fault}`);
+        });
         if (!message || fromPage !== currentPage.current) return;
         const cb = callbacks.current;
         try {

@@ -1,6 +1,7 @@
 // The JSON messages exchanged between the app and the generated map page, and their records.
 // Everything handed to the page names positions `lat`/`lng`; the app's own records use
 // `latitude`/`longitude` and convert when they send.
+import { reportFault } from './reportShapes';
 
 export interface MapPosition {
   lat: number;
@@ -96,8 +97,14 @@ export type MapToAppMessage =
   | { type: 'error'; message?: string; errorType?: MapErrorType | (string & {}); debugInfo?: MapDebugInfo }
   | { type: 'debug'; message?: string };
 
-/** Parses one page report; null for text that is not JSON or a record without a text `type`. */
-export function parseMapMessage(text: unknown): MapToAppMessage | null {
+/**
+ * Parses one page report; null for text that is not JSON, a record without a text `type`, a type
+ * the page does not send, or a report whose members are out of shape (named to `onMalformed`).
+ */
+export function parseMapMessage(
+  text: unknown,
+  onMalformed?: (fault: string) => void,
+): MapToAppMessage | null {
   if (typeof text !== 'string') return null;
   let value: unknown;
   try {
@@ -106,6 +113,12 @@ export function parseMapMessage(text: unknown): MapToAppMessage | null {
     return null;
   }
   if (!value || typeof value !== 'object' || typeof (value as { type?: unknown }).type !== 'string') {
+    return null;
+  }
+  const fault = reportFault(value as { type: string });
+  if (fault === 'unknown') return null;
+  if (fault) {
+    onMalformed?.(fault);
     return null;
   }
   return value as MapToAppMessage;

@@ -25,6 +25,7 @@ export interface OpenMapPageOptions {
   clockStartMs?: number;
   wallStartMs?: number;
   viewport?: { width: number; height: number };
+  isolated?: boolean;
 }
 
 export interface MapPageSession {

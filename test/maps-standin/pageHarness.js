@@ -23,7 +23,7 @@ const PAGE_STANDINS_SOURCE = fs.readFileSync(path.join(__dirname, 'pageStandins.
 
 /**
  * Opens `html` as a page. `loader`: 'standin' (default), 'fail' (the loader request fails) or
- * 'hang' (never answered). Answers helpers to read the page's messages and drive it.
+ * 'hang' (never answered); `isolated` serves it cross-origin isolated. Answers helpers to read the page's messages and drive it.
  */
 async function openMapPage(browser, html, opts = {}) {
   const {
@@ -32,7 +32,12 @@ async function openMapPage(browser, html, opts = {}) {
     clockStartMs = 100000,
     wallStartMs = Date.UTC(2026, 0, 5, 9, 0, 0) - 100000,
     viewport = { width: 412, height: 915 },
+    isolated = false,
   } = opts;
+  // A cross-origin isolated page gets a fine clock (5 µs rather than 100 µs), for the bench.
+  const isolation = isolated
+    ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' }
+    : {};
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const loaderRequests = [];
@@ -47,12 +52,23 @@ async function openMapPage(browser, html, opts = {}) {
   await page.route('**/*', async (route) => {
     const url = route.request().url();
     if (url === PAGE_URL) {
-      await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html });
+      await route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        headers: isolation,
+        body: html,
+      });
     } else if (new URL(url).pathname === LOADER_PATH) {
       loaderRequests.push(url);
       if (loader === 'fail') await route.abort('failed');
       else if (loader === 'hang') return;
-      else await route.fulfill({ status: 200, contentType: 'text/javascript', body: STANDIN_SOURCE });
+      else
+        await route.fulfill({
+          status: 200,
+          contentType: 'text/javascript',
+          headers: isolated ? { 'Cross-Origin-Resource-Policy': 'cross-origin' } : {},
+          body: STANDIN_SOURCE,
+        });
     } else {
       otherRequests.push(url);
       await route.abort('blockedbyclient');

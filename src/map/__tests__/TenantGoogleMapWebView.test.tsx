@@ -241,6 +241,47 @@ describe('TenantGoogleMapWebView: reports and commands', () => {
     ]);
   });
 
+  const ROUTE_INFO = {
+    type: 'routeInfo',
+    durationSeconds: 61,
+    durationText: '1 min',
+    distanceMeters: 900,
+    distanceText: '0.9 km',
+    etaMinutes: 2,
+    arrivalTime: '09:01',
+  };
+
+  it.each<[string, object]>([
+    ['a route duration as text', { ...ROUTE_INFO, durationSeconds: '61' }],
+    ['a route duration of null (NaN on the page)', { ...ROUTE_INFO, durationSeconds: null }],
+    ['fractional minutes', { ...ROUTE_INFO, etaMinutes: 1.5 }],
+    ['an arrival time that is a number', { ...ROUTE_INFO, arrivalTime: 901 }],
+    ['a negative road distance', { ...ROUTE_INFO, distanceMeters: -5 }],
+    ['a traffic flag as text', { ...ROUTE_INFO, isTrafficAware: 'yes' }],
+    ['a heading as text', { type: 'headingChanged', heading: '45' }],
+    ['a follow flag missing', { type: 'followModeChanged' }],
+    ['an across-street flag as a number', { type: 'acrossStreetUpdate', isAcrossStreet: 1 }],
+    ['an error message that is a record', { type: 'error', message: { text: 'x' } }],
+  ])('%s reaches no callback, is logged once, and later reports still arrive', (_label, report) => {
+    const calls: unknown[] = [];
+    drawHost({
+      onRouteInfo: (info) => calls.push(info),
+      onHeadingChange: (h) => calls.push(h),
+      onFollowModeChanged: (f) => calls.push(f),
+      onAcrossStreetUpdate: (u) => calls.push(u),
+    });
+    webViews.report(report);
+    webViews.report(report);
+    expect(calls).toEqual([]);
+    expect(screen.queryByText('Map failed to load')).toBeNull();
+    const warnings = logs[1].mock.calls.filter((c) =>
+      String(c[0]).includes('Dropped a malformed page report'),
+    );
+    expect(warnings).toHaveLength(1);
+    webViews.report({ type: 'headingChanged', heading: 90 });
+    expect(calls).toEqual([90]);
+  });
+
   it('sends trigger changes only while ready; the first values and changes before ready send nothing', () => {
     const host = drawHost({ resetNorthTrigger: 0, rotate45Trigger: 0 });
     host.update({ resetNorthTrigger: 1 });

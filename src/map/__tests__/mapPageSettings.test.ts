@@ -39,6 +39,9 @@ describe('page reports', () => {
     ['a type that is not text', '{"type":3}', null],
     ['JSON null', 'null', null],
     ['no text at all', undefined, null],
+    ['a type the page never sends', '{"type":"set_state"}', null],
+    ['a report with a member out of shape', '{"type":"headingChanged","heading":"north"}', null],
+    ['a report with its optional members', '{"type":"headingChanged"}', { type: 'headingChanged' }],
   ])('%s parses to %j', (_label, text, parsed) => {
     expect(parseMapMessage(text)).toEqual(parsed);
   });

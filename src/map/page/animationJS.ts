@@ -57,23 +57,57 @@ function projectOntoSegment(point, segmentStart, segmentEnd) {
   return { lat: segmentStart.lat + t * dy, lng: segmentStart.lng + t * dx };
 }
 
-function projectOntoPolyline(point, polyline) {
-  if (!polyline || polyline.length < 2) return point;
+// The nearest projection of a point onto the segments first..last (segment i runs from point i to
+// point i + 1), the first of equal distances.
+function nearestOnSegments(point, polyline, first, last) {
   var best = null;
   var bestDistance = Infinity;
-  for (var i = 0; i < polyline.length - 1; i++) {
+  var bestSegment = -1;
+  for (var i = first; i <= last; i++) {
     var projected = projectOntoSegment(point, polyline[i], polyline[i + 1]);
     var distance = haversineDistanceMeters(point, projected);
     if (distance < bestDistance) {
       bestDistance = distance;
       best = projected;
+      bestSegment = i;
     }
   }
-  return best && bestDistance < SNAP_DISTANCE_METERS ? best : point;
+  return { projected: best, distance: bestDistance, segment: bestSegment };
+}
+
+function projectOntoPolyline(point, polyline) {
+  if (!polyline || polyline.length < 2) return point;
+  var found = nearestOnSegments(point, polyline, 0, polyline.length - 2);
+  return found.projected && found.distance < SNAP_DISTANCE_METERS ? found.projected : point;
+}
+
+// A bus moves on from where it was last matched, so its next fix is looked for among the segments
+// around that one: a few behind (a fix that falls back) and more ahead. Only when none of them lies
+// within the snap distance (a new route, a gap in the fixes, a bus off the road) is the whole route
+// searched, which on a long route is the costly part of an update.
+var SNAP_WINDOW_BEHIND = 8;
+var SNAP_WINDOW_AHEAD = 64;
+var lastSnap = { path: null, segment: -1 };
+
+function snapToRoute(point) {
+  var path = currentRoutePath;
+  if (!path || path.length < 2) return point;
+  var lastSegment = path.length - 2;
+  var found = null;
+  if (lastSnap.path === path) {
+    found = nearestOnSegments(point, path,
+      Math.max(0, lastSnap.segment - SNAP_WINDOW_BEHIND),
+      Math.min(lastSegment, lastSnap.segment + SNAP_WINDOW_AHEAD));
+    if (!(found.distance < SNAP_DISTANCE_METERS)) found = null;
+  }
+  if (!found) found = nearestOnSegments(point, path, 0, lastSegment);
+  if (!found.projected || !(found.distance < SNAP_DISTANCE_METERS)) return point;
+  lastSnap = { path: path, segment: found.segment };
+  return found.projected;
 }
 
 function onBusLocationUpdate(update) {
-  var snapped = projectOntoPolyline({ lat: update.lat, lng: update.lng }, currentRoutePath);
+  var snapped = snapToRoute({ lat: update.lat, lng: update.lng });
   if (!renderedPosition) {
     renderedPosition = { lat: snapped.lat, lng: snapped.lng };
     renderedBearing = update.heading;

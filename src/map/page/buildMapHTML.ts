@@ -8,6 +8,7 @@ import { getAllCSS } from './css';
 import { detectionJS } from './detectionJS';
 import { jsonForScript, scriptString } from './escape';
 import { initMapJS } from './initMapJS';
+import { messageCheckJS } from './messageCheckJS';
 import { getAllOverlaysJS } from './overlaysJS';
 import { routingJS } from './routingJS';
 import {
@@ -54,6 +55,7 @@ export function getAllJS(busSvgEncoded: string, initialStateJson: string, identi
     detectionJS(),
     routingJS(),
     getAllOverlaysJS(busSvgEncoded),
+    messageCheckJS(),
     coreJS(identity),
     initMapJS(initialStateJson),
   ].join('\n');

@@ -84,9 +84,17 @@ function send(record) {
 // The bridge may deliver one app message on both the document and the window; it counts once.
 var seenAppEvents = new WeakSet();
 var appMessageInThisTask = null;
+// Counted for diagnosis: a stream of either points at a hostile frame or a faulty sender.
+var foreignMessagesIgnored = 0;
+var malformedMessagesDropped = 0;
 function onAppMessage(event) {
   if (!event || seenAppEvents.has(event)) return;
   seenAppEvents.add(event);
+  if (!isAppMessageEvent(event)) {
+    foreignMessagesIgnored += 1;
+    logMessageFaultOnce('Ignored a message from another window');
+    return;
+  }
   var text = event.data;
   if (text === appMessageInThisTask) return;
   appMessageInThisTask = text;
@@ -94,6 +102,12 @@ function onAppMessage(event) {
   try {
     var message = JSON.parse(text);
     if (!message || typeof message !== 'object') return;
+    var fault = appMessageFault(message);
+    if (fault) {
+      malformedMessagesDropped += 1;
+      logMessageFaultOnce('Dropped a malformed "' + message.type + '" message: ' + fault);
+      return;
+    }
     if (message.type === 'set_state') applyState(message.payload);
     else if (message.type === 'recenter') handleRecenter();
     else if (message.type === 'reset_north') resetToNorth();
@@ -180,7 +194,7 @@ function renderBus(marker) {
   var heading = trueBusHeading(marker);
   var drawnAngle = (heading - (map.getHeading() || 0) + 360) % 360;
   if (!busOverlay) {
-    var snapped = projectOntoPolyline(marker.position, currentRoutePath);
+    var snapped = snapToRoute(marker.position);
     busOverlay = new BusOverlay({ lat: snapped.lat, lng: snapped.lng }, drawnAngle);
     busOverlay.setMap(map);
     renderedPosition = { lat: snapped.lat, lng: snapped.lng };

@@ -8,18 +8,22 @@ var TRAFFIC_SIDE = 'left';
 var METERS_PER_DEGREE = 111000;
 var ON_ROAD_METERS = 10;
 
+// The stop's nearest segment depends only on the route and the stop, not on the bus: it is found
+// once per route and stop rather than at every bus update.
+var stopSegment = { path: null, lat: NaN, lng: NaN, segment: -1 };
+
+function nearestSegmentOfStop(pickupPoint, path) {
+  var cached = stopSegment;
+  if (cached.path === path && cached.lat === pickupPoint.lat && cached.lng === pickupPoint.lng) return cached.segment;
+  var found = nearestOnSegments(pickupPoint, path, 0, path.length - 2);
+  var segment = found.segment >= 0 ? found.segment : path.length - 2;
+  stopSegment = { path: path, lat: pickupPoint.lat, lng: pickupPoint.lng, segment: segment };
+  return segment;
+}
+
 function detectAcrossStreet(pickupPoint, routePolylineArr, busHeading) {
   if (!pickupPoint || !routePolylineArr || routePolylineArr.length < 2) return false;
-  var nearest = routePolylineArr.length - 2;
-  var nearestDistance = Infinity;
-  for (var i = 0; i < routePolylineArr.length - 1; i++) {
-    var projected = projectOntoSegment(pickupPoint, routePolylineArr[i], routePolylineArr[i + 1]);
-    var distance = haversineDistanceMeters(pickupPoint, projected);
-    if (distance < nearestDistance) {
-      nearestDistance = distance;
-      nearest = i;
-    }
-  }
+  var nearest = nearestSegmentOfStop(pickupPoint, routePolylineArr);
   var start = routePolylineArr[nearest];
   var end = routePolylineArr[nearest + 1];
   var dx = end.lng - start.lng;

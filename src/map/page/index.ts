@@ -7,6 +7,7 @@ export { coreJS } from './coreJS';
 export { baseCSS, busMarkerCSS, distanceLabelCSS, getAllCSS, pickupMarkerCSS } from './css';
 export { detectionJS } from './detectionJS';
 export { initMapJS } from './initMapJS';
+export { messageCheckJS } from './messageCheckJS';
 export { generateMapTemplate, getMapJavaScriptCode, getMapScript, getMapStyles } from './mapTemplate';
 export {
   busOverlayJS,

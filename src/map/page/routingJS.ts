@@ -10,10 +10,6 @@ function setTraffic(show) {
   trafficLayer.setMap(show ? map : null);
 }
 
-function isMapPosition(p) {
-  return !!p && typeof p.lat === 'number' && typeof p.lng === 'number' && isFinite(p.lat) && isFinite(p.lng);
-}
-
 function routeKeyFor(origin, destination) {
   return origin.lat.toFixed(4) + ',' + origin.lng.toFixed(4) + '->' +
     destination.lat.toFixed(4) + ',' + destination.lng.toFixed(4);

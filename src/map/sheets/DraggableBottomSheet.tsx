@@ -1,16 +1,11 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import {
-  Animated,
-  cancelAnimation,
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-} from '../../platform/motion';
+import { Gesture, GestureDetector } from '../../platform/gestures';
+import { Animated, cancelAnimation } from '../../platform/motion';
 import { createSheetDrag } from './sheetDrag';
-import { draggableSheetHeights, SHEET_SPRING, WINDOW_HEIGHT, type SnapPoint } from './snapPoints';
+import { springSheet, useSheetOffset } from './sheetMotion';
+import { draggableSheetHeights, WINDOW_HEIGHT, type SnapPoint } from './snapPoints';
 
 export interface DraggableBottomSheetProps {
   children?: ReactNode;
@@ -35,7 +30,7 @@ export function DraggableBottomSheet({
 }: DraggableBottomSheetProps) {
   const initial = asSnapPoint(initialSnapPoint);
   const heights = useMemo(() => draggableSheetHeights(minHeight, maxHeight), [minHeight, maxHeight]);
-  const offset = useSharedValue(WINDOW_HEIGHT - heights[initial]);
+  const { offset, moved } = useSheetOffset(WINDOW_HEIGHT - heights[initial]);
   const [drag] = useState(() =>
     createSheetDrag({
       windowHeight: WINDOW_HEIGHT,
@@ -45,26 +40,36 @@ export function DraggableBottomSheet({
       setOffset: (value) => {
         offset.set(value);
       },
-      spring: (target, done) => {
-        offset.set(
-          withSpring(target, SHEET_SPRING, () => {
-            runOnJS(done)();
-          }),
-        );
-      },
+      spring: (target, done) => springSheet(offset, target, done),
       stop: () => cancelAnimation(offset),
     }),
   );
-  const [panResponder] = useState(() =>
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > Math.abs(g.dx) && Math.abs(g.dy) > 5,
-      onPanResponderGrant: () => drag.grant(),
-      onPanResponderMove: (_e, g) => drag.move(g.dy),
-      onPanResponderRelease: (_e, g) => drag.release(g.dy, g.vy),
-      onPanResponderTerminate: () => drag.terminate(),
-    }),
-  );
+  // The handle's touches are decided on the script thread (the drag keeps its rest point and
+  // reports snap changes there); only the springs run on the UI thread.
+  const [pan] = useState(() => {
+    let activated = false;
+    return Gesture.Pan()
+      .runOnJS(true)
+      .minDistance(0)
+      .withTestId('sheet-handle-pan')
+      .onBegin(() => {
+        activated = false;
+        drag.grant();
+      })
+      .onStart(() => {
+        activated = true;
+      })
+      .onUpdate((e) => drag.move(e.translationY))
+      .onEnd((e, success) => {
+        // The gesture's speed is per second; the sheet's rule is per millisecond.
+        if (success) drag.release(e.translationY, e.velocityY / 1000);
+        else drag.terminate();
+      })
+      .onFinalize(() => {
+        // A touch that never became a drag is a tap: it settles where the sheet rests.
+        if (!activated) drag.release(0, 0);
+      });
+  });
 
   useEffect(() => {
     drag.setOnSnapChange(onSnapChange);
@@ -79,7 +84,6 @@ export function DraggableBottomSheet({
     drag.jumpTo(initial, heights);
   }, [drag, initial, heights]);
 
-  const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
   const surface = isDark ? 'rgba(24,24,27,0.97)' : 'rgba(255,255,255,0.97)';
 
   return (
@@ -87,15 +91,16 @@ export function DraggableBottomSheet({
       style={[styles.sheet, { height: heights.expanded + 50, backgroundColor: surface }, moved]}
       testID="draggable-sheet"
     >
-      <View
-        style={styles.handleStrip}
-        {...panResponder.panHandlers}
-        accessibilityRole="adjustable"
-        accessibilityLabel="Sheet handle"
-        testID="sheet-handle"
-      >
-        <View style={[styles.handleBar, { backgroundColor: isDark ? '#6B7280' : '#D1D5DB' }]} />
-      </View>
+      <GestureDetector gesture={pan}>
+        <View
+          style={styles.handleStrip}
+          accessibilityRole="adjustable"
+          accessibilityLabel="Sheet handle"
+          testID="sheet-handle"
+        >
+          <View style={[styles.handleBar, { backgroundColor: isDark ? '#6B7280' : '#D1D5DB' }]} />
+        </View>
+      </GestureDetector>
       <View style={styles.content}>{children}</View>
     </Animated.View>
   );

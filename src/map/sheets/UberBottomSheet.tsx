@@ -4,21 +4,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Gesture, GestureDetector } from '../../platform/gestures';
 import { openDialer, openMessageComposer } from '../../platform/linking';
-import {
-  Animated,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-} from '../../platform/motion';
+import { Animated, cancelAnimation, useSharedValue } from '../../platform/motion';
 import { approachSubtitle, approachTitle, busLabel, meetingLine } from './approachTexts';
-import {
-  APPROACH_FAST_PER_S,
-  approachSheetHeights,
-  findNearestSnapPoint,
-  SHEET_SPRING,
-  WINDOW_HEIGHT,
-} from './snapPoints';
+import { springSheet, useSheetOffset } from './sheetMotion';
+import { APPROACH_FAST_PER_S, approachSheetHeights, findNearestSnapPoint, WINDOW_HEIGHT } from './snapPoints';
 
 export interface UberBottomSheetProps {
   distanceMeters?: number | null;
@@ -63,12 +52,13 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
     onMessageDriver,
     onMenuPress,
   } = props;
-  const offset = useSharedValue(BOTTOM);
+  const { offset, moved } = useSheetOffset(BOTTOM);
   const startOffset = useSharedValue(BOTTOM);
 
   const pan = useMemo(
     () =>
       Gesture.Pan()
+        .withTestId('approach-sheet-pan')
         .onStart(() => {
           cancelAnimation(offset);
           startOffset.set(offset.get());
@@ -78,11 +68,10 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
         })
         .onEnd((e) => {
           const snap = findNearestSnapPoint(H - offset.get(), e.velocityY, APPROACH_FAST_PER_S, HEIGHTS);
-          offset.set(withSpring(H - HEIGHTS[snap], SHEET_SPRING));
+          springSheet(offset, H - HEIGHTS[snap]);
         }),
     [offset, startOffset],
   );
-  const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
   // A given action replaces the phone link, whatever it does.
   const message = () => {

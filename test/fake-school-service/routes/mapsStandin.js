@@ -2,27 +2,24 @@
 /* global __dirname */
 // The maps stand-in (test/maps-standin/standin.js) served at the loader's path, so the browser
 // build's map page loads it from the fake in place of the vendor's API. Its directions replies
-// follow the demo road below, which ends at the first demo child's stop (Westlands Stage).
+// follow the road the demo bus drives (tracking.js) from wherever the bus is, down to the first
+// demo child's stop (Westlands Stage).
 const fs = require('node:fs');
 const path = require('node:path');
 
+const tracking = require('./tracking');
+
 const STANDIN_FILE = path.join(__dirname, '..', '..', 'maps-standin', 'standin.js');
 
-/** From Parklands down to Westlands Stage, as [lat, lng] points. */
-const DEMO_ROAD = [
-  [-1.2588, 36.8142],
-  [-1.2598, 36.8121],
-  [-1.2607, 36.8098],
-  [-1.2615, 36.8079],
-  [-1.2624, 36.8062],
-  [-1.2631, 36.8049],
-  [-1.2635, 36.8041],
-];
+/** From the Parklands side down to Westlands Stage, as [lat, lng] points. */
+const DEMO_ROAD = [...tracking.PATH, [tracking.STOP.latitude, tracking.STOP.longitude]];
 
 function register(svc) {
   svc.maps = { demoRoad: DEMO_ROAD };
   svc.route('maps', 'GET', '/api/js', () => {
-    const options = { directions: [{ path: DEMO_ROAD, durationSeconds: 420, distanceMeters: 2300 }] };
+    const options = {
+      directions: [{ path: DEMO_ROAD, fromRequest: true, durationSeconds: 420, distanceMeters: 2300 }],
+    };
     const raw =
       `window.__mapsStandinOptions = window.__mapsStandinOptions || ${JSON.stringify(options)};\n` +
       fs.readFileSync(STANDIN_FILE, 'utf8');

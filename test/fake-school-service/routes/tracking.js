@@ -212,4 +212,4 @@ function register(svc) {
   };
 }
 
-module.exports = { register };
+module.exports = { register, PATH, STOP };

@@ -234,6 +234,95 @@ describe('bus animation', () => {
   });
 });
 
+describe('snapping along a long route', () => {
+  // Due east along the equator, a point every 0.0001 degree (about 11 m).
+  const LONG_ROAD: [number, number][] = Array.from({ length: 2000 }, (_, i) => [0, 36.8 + i * 0.0001]);
+  const STOP_BY_ROAD = offsetMeters({ lat: 0, lng: 36.8 + 1900 * 0.0001 }, -20, 0);
+  const along = (i: number, north = 5) => offsetMeters({ lat: 0, lng: 36.8 + i * 0.0001 }, north, 0);
+
+  async function onRoad(path: [number, number][]) {
+    const session = await pages.openPage(undefined, {
+      standin: { directions: [{ path, durationSeconds: 60 }] },
+    });
+    await session.send(
+      stateMessage({
+        drivingRoute: { origin: { lat: path[0][0], lng: path[0][1] }, destination: STOP_BY_ROAD },
+      }),
+    );
+    // Counts the segment projections each update makes, the measure of its cost.
+    await session.page.evaluate(`(function () {
+      var project = projectOntoSegment;
+      window.segmentsLookedAt = 0;
+      projectOntoSegment = function (p, a, b) { window.segmentsLookedAt += 1; return project(p, a, b); };
+    })()`);
+    return session;
+  }
+
+  async function update(session: MapPageSession, position: Point) {
+    await session.page.evaluate('segmentsLookedAt = 0');
+    await session.send(stateMessage({ markers: [stopMarker(STOP_BY_ROAD), busMarker(position, 90)] }));
+    return session.page.evaluate(`({
+      target: targetPosition,
+      fullSearch: projectOntoPolyline(${JSON.stringify(position)}, currentRoutePath),
+      looked: segmentsLookedAt - (currentRoutePath.length - 1)
+    })`) as Promise<{ target: Point; fullSearch: Point; looked: number }>;
+  }
+
+  it('a bus moving on matches a full search, looking only around its last segment', async () => {
+    const session = await onRoad(LONG_ROAD);
+    const first = await update(session, along(10));
+    expect(first.target).toEqual(first.fullSearch);
+    for (const i of [13, 20, 19, 40, 70]) {
+      const next = await update(session, along(i));
+      expect(next.target).toEqual(next.fullSearch);
+      // "looked" subtracts the full search this test itself made: the page's own share is the window.
+      expect(next.looked).toBeLessThanOrEqual(8 + 64 + 1);
+    }
+  });
+
+  it('a fix beyond the window, or off the window by 100 m, is found by a full search', async () => {
+    const session = await onRoad(LONG_ROAD);
+    await update(session, along(10));
+    const far = await update(session, along(1500));
+    expect(far.target).toEqual(far.fullSearch);
+    expect(far.target.lng).toBeCloseTo(36.8 + 1500 * 0.0001, 9);
+    const offRoad = await update(session, along(1510, 150));
+    expect(offRoad.target).toEqual(along(1510, 150));
+  });
+
+  it('a road that comes back beside itself keeps the bus on the leg it drives', async () => {
+    // Out east 100 points, then back west 30 m further north.
+    const out: [number, number][] = Array.from({ length: 100 }, (_, i) => [0, 36.8 + i * 0.0001]);
+    const back: [number, number][] = out
+      .map(([, lng]): [number, number] => [offsetMeters({ lat: 0, lng }, 30, 0).lat, lng])
+      .reverse();
+    const session = await onRoad([...out, ...back]);
+    await update(session, along(90, 28));
+    // Nearer the outward leg than the one it drives: it stays on its own leg.
+    const fix = await update(session, along(85, 14));
+    expect(fix.target.lat).toBeCloseTo(back[0][0], 9);
+    expect(fix.fullSearch.lat).toBe(0);
+  });
+
+  it("finds the stop's nearest segment once per route and stop", async () => {
+    const session = await onRoad(LONG_ROAD);
+    await update(session, along(10));
+    const moved = await update(session, along(12));
+    expect(moved.looked).toBeLessThanOrEqual(8 + 64 + 1);
+    expect(await session.messagesOf('acrossStreetUpdate')).toEqual([
+      { type: 'acrossStreetUpdate', isAcrossStreet: true },
+    ]);
+    await session.page.evaluate('segmentsLookedAt = 0');
+    const otherSide = offsetMeters({ lat: 0, lng: 36.8 + 1900 * 0.0001 }, 20, 0);
+    await session.send(stateMessage({ markers: [stopMarker(otherSide), busMarker(along(14), 90)] }));
+    expect(await pageValue<number>(session, 'segmentsLookedAt')).toBeGreaterThanOrEqual(LONG_ROAD.length - 1);
+    expect((await session.messagesOf('acrossStreetUpdate')).pop()).toEqual({
+      type: 'acrossStreetUpdate',
+      isAcrossStreet: false,
+    });
+  });
+});
+
 describe('camera', () => {
   it('follows at most every 500 ms and only for lead moves of 10 m or more', async () => {
     const session = await pages.openPage();

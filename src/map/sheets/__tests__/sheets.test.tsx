@@ -1,9 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { openDialer, openMessageComposer } from '../../../platform/linking';
 import { approachTitle, busLabel, meetingLine } from '../approachTexts';
 import { DraggableBottomSheet } from '../DraggableBottomSheet';
+import { WINDOW_HEIGHT } from '../snapPoints';
 import { UberBottomSheet, type UberBottomSheetProps } from '../UberBottomSheet';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
@@ -110,5 +113,40 @@ describe('DraggableBottomSheet', () => {
     expect(screen.getByText('Trip summary')).toBeTruthy();
     expect(screen.getByLabelText('Sheet handle')).toBeTruthy();
     expect(screen.getByTestId('draggable-sheet')).toHaveStyle({ height: 650 });
+  });
+});
+
+describe('DraggableBottomSheet drag on its handle', () => {
+  type GestureState = (typeof State)[keyof typeof State];
+  type Step = { state: GestureState; translationY?: number; velocityY?: number };
+  const drag = (...steps: Step[]) => fireGestureHandler(getByGestureTestId('sheet-handle-pan'), steps);
+  const swipe = (translationY: number, velocityY: number, end: GestureState = State.END): Step[] => [
+    { state: State.BEGAN, translationY: 0 },
+    { state: State.ACTIVE, translationY: translationY / 2, velocityY },
+    { state: State.ACTIVE, translationY, velocityY },
+    { state: end, translationY, velocityY },
+  ];
+
+  // Gesture speeds come per second; the sheet's rule takes 0.5 per millisecond as the fast bound.
+  it.each<[string, Step[], string[]]>([
+    ['a fast swipe up from half', swipe(-40, -800), ['expanded']],
+    ['a fast swipe down from half', swipe(40, 800), ['collapsed']],
+    ['exactly 500 per second up, which is slow', swipe(-40, -500), []],
+    ['a slow drag most of the way up', swipe(-0.35 * WINDOW_HEIGHT, -100), ['expanded']],
+    ['a drag taken away by another gesture', swipe(-0.35 * WINDOW_HEIGHT, -100, State.CANCELLED), []],
+    ['a tap that never moves', [{ state: State.BEGAN }, { state: State.FAILED }], []],
+  ])('%s', (_label, steps, reported) => {
+    const onSnapChange = jest.fn();
+    render(<DraggableBottomSheet onSnapChange={onSnapChange} />);
+    drag(...steps);
+    expect(onSnapChange.mock.calls.map((c) => c[0])).toEqual(reported);
+  });
+
+  it('a second swipe starts from where the first one settled', () => {
+    const onSnapChange = jest.fn();
+    render(<DraggableBottomSheet onSnapChange={onSnapChange} initialSnapPoint="collapsed" />);
+    drag(...swipe(-40, -800));
+    drag(...swipe(-40, -800));
+    expect(onSnapChange.mock.calls.map((c) => c[0])).toEqual(['half', 'expanded']);
   });
 });
