@@ -58,6 +58,8 @@ jest.mock('../../../services/transport/socketService', () => ({
     connect: async () => undefined,
     isConnected: () => false,
     resetConnectionState: () => undefined,
+    onNotification: () => () => undefined,
+    onNotificationStatus: () => () => undefined,
   },
 }));
 jest.mock('../../../platform/network', () => ({
