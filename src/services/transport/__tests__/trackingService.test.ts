@@ -93,11 +93,17 @@ describe('live tracking record', () => {
   });
 
   it.each([
-    ['a child of another parent', 'stu_2001', () => undefined],
+    [
+      'a child of another parent',
+      'stu_2001',
+      () => undefined,
+      'You can only access information for your own students',
+    ],
     [
       'a refused read',
       'stu_1001',
       () => fake().fault('modules', 'GET', '/tracking/student/:id', { status: 400 }),
+      'Bad Request',
     ],
     [
       'a reply without a tracking record',
@@ -107,13 +113,24 @@ describe('live tracking record', () => {
           status: 200,
           body: { success: true, data: { other: 1 } },
         }),
+      undefined,
     ],
-    ['the device being offline', 'stu_1001', () => offlineStore.setState({ isOnline: false })],
-  ])('gives the flagged placeholder for %s, and never raises', async (_label, studentId, arrange) => {
-    arrange();
-    const record = await trackingService.getStudentTrackingData(studentId, PARENT_ID);
-    expect(record).toEqual({ studentId, studentName: '', status: 'NO_ACTIVE_TRIP', isFallback: true });
-  });
+    [
+      'the device being offline',
+      'stu_1001',
+      () => offlineStore.setState({ isOnline: false }),
+      'You are offline and no cached data is available',
+    ],
+  ])(
+    'gives the flagged placeholder for %s, with the reason, and never raises',
+    async (_label, studentId, arrange, reason) => {
+      arrange();
+      const record = await trackingService.getStudentTrackingData(studentId, PARENT_ID);
+      const { fallbackReason, ...placeholder } = record;
+      expect(placeholder).toEqual({ studentId, studentName: '', status: 'NO_ACTIVE_TRIP', isFallback: true });
+      expect(fallbackReason).toBe(reason);
+    },
+  );
 });
 
 describe('route assignment and the parent summary', () => {

@@ -60,6 +60,7 @@ function result(
     lastUpdated: null,
     timeSinceUpdate: 0,
     isStale: false,
+    isFallback: false,
     isWebSocketConnected: true,
     shouldShowMap: false,
     shouldShowETA: false,

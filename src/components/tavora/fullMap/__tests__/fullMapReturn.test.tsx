@@ -65,6 +65,7 @@ function hookSays(status: string) {
     lastUpdated: null,
     timeSinceUpdate: 0,
     isStale: false,
+    isFallback: false,
     isWebSocketConnected: true,
     shouldShowMap: false,
     shouldShowETA: false,
