@@ -67,9 +67,10 @@ export function useTavoraAlerts(studentId: string) {
     setUnreadCount(unreadOf(list));
   }, []);
 
-  /** `fresh` skips the request caches: a re-read is asked for because the list has moved on. */
+  // Past the request caches every time: a count kept from an earlier reply would disagree with
+  // the alerts list as soon as an alert arrives or is read.
   const loadNotifications = useCallback(
-    async (child: string, fresh = false) => {
+    async (child: string) => {
       const store = useOfflineAlertsStore.getState();
       const online = isOnlineReading(await fetchNetworkState());
       if (current.current !== child) return;
@@ -81,7 +82,7 @@ export function useTavoraAlerts(studentId: string) {
         if (stored.length > 0) show(stored);
         return;
       }
-      const reply = await getTavoraNotifications(child, undefined, fresh || undefined);
+      const reply = await getTavoraNotifications(child, undefined, true);
       // A load for a child no longer selected is not shown or counted.
       if (current.current !== child) return;
       if (reply.isFallback) {
@@ -121,7 +122,7 @@ export function useTavoraAlerts(studentId: string) {
       const child = current.current;
       if (!child) return;
       console.log(`${TAG} ${why} - refreshing notifications`);
-      void loadNotifications(child, true);
+      void loadNotifications(child);
     },
     [loadNotifications],
   );

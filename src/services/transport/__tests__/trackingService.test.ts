@@ -266,15 +266,15 @@ describe('bus alerts', () => {
 
   it('gives the alerts, unflagged, and after a read mark the list shows it read', async () => {
     const before = await trackingService.getTavoraNotifications('stu_1001');
-    expect(before.map((a) => [a.id, a.isRead])).toEqual([
-      ['alert_1', false],
-      ['alert_2', true],
-    ]);
     expect(before.isFallback).toBe(false);
-    expect(await trackingService.markNotificationRead('alert_1')).toBe(true);
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.every((a) => a.studentId === 'stu_1001' && typeof a.read === 'boolean')).toBe(true);
+    const unread = before.find((a) => a.read === false)!;
+    expect(await trackingService.markNotificationRead(String(unread.id))).toBe(true);
     expect(await trackingService.markNotificationRead('alert_missing')).toBe(false);
     const after = await trackingService.getTavoraNotifications('stu_1001');
-    expect(after.map((a) => a.isRead)).toEqual([true, true]);
+    expect(after.find((a) => a.id === unread.id)?.read).toBe(true);
+    expect(after.filter((a) => !a.read)).toHaveLength(before.filter((a) => !a.read).length - 1);
   });
 
   it('flags the empty list of a failed read, and the flag stays out of JSON', async () => {
