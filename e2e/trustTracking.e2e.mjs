@@ -73,10 +73,7 @@ export const tests = [
       await settle(page);
       await screenshot('trust-tracker-after-two-trips');
 
-      // Exactly one tracker stands in the module's stack: there is no second one to show.
-      const trackers = await page.getByRole('heading', { name: 'Tavora', exact: true }).count();
-      assert(trackers === 1, `${trackers} tracker screens are stacked in the module`);
-
+      // With a second tracker stacked on the first, this Back would only uncover the first one.
       await shown(page.getByRole('button', { name: 'Back', exact: true })).click();
       await waitForPath(page, '/parent');
       await shown(page.getByTestId('module-tile-Tavora')).waitFor({ timeout: STEP_TIMEOUT_MS });
