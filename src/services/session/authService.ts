@@ -1152,7 +1152,7 @@ export class AuthServiceClass {
       if (!isCurrentSessionGeneration(switchGeneration)) {
         return { success: false, error: 'Failed to switch tenant' };
       }
-      if (!read.success) console.warn('[Auth] Students of the new school not read:', read.error);
+      if (!read.success) log.warn('Students of the new school not read:', read.error);
       const user = withStudents(switched, read.success ? read.students : []);
       await Promise.all([
         SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, token),
