@@ -71,7 +71,8 @@ it.each([
   expect(relative).not.toContain(file);
 });
 
-it.each(['react-native-reanimated', 'react-native-gesture-handler', '@expo/vector-icons'])(
+// The device facts' user-agent parser too: it is loaded when the facts are first asked for.
+it.each(['react-native-reanimated', 'react-native-gesture-handler', '@expo/vector-icons', 'expo-device'])(
   'leaves out the package %s',
   (name) => {
     expect(closure.packages).not.toContain(name);
