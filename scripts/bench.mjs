@@ -3,7 +3,7 @@
 // and mocks load as in the tests; each records rows with recordRow of bench/harness.ts), from
 // bench/*.row.mjs modules whose default export is an async function answering one row or a list of
 // rows, and from the socket latency script. A row: { name, subject, baseline, subjectMs,
-// baselineMs, ratio, target?, note? }.
+// baselineMs, ratio, target?, note?, unit? }; a row with unit "bytes" carries sizes in its two figures.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -82,10 +82,13 @@ const ms = (value) =>
     : value >= 0.001
       ? `${(value * 1000).toFixed(2)} µs`
       : `${(value * 1e6).toFixed(1)} ns`;
+const bytes = (value) =>
+  value >= 1024 * 1024 ? `${(value / 1024 / 1024).toFixed(2)} MB` : `${(value / 1024).toFixed(1)} KB`;
+const figure = (r, value) => (r.unit === 'bytes' ? bytes(value) : ms(value));
 const table = rows.map((r) => ({
   row: r.name,
-  subject: `${r.subject}: ${ms(r.subjectMs)}`,
-  baseline: `${r.baseline}: ${ms(r.baselineMs)}`,
+  subject: `${r.subject}: ${figure(r, r.subjectMs)}`,
+  baseline: `${r.baseline}: ${figure(r, r.baselineMs)}`,
   ratio: `${r.ratio.toFixed(2)}×`,
   target: r.target === undefined ? '' : `≤${r.target}× ${r.ratio <= r.target ? 'ok' : 'OVER'}`,
 }));

@@ -1,4 +1,5 @@
-// Shared components of several subsystems under one import path.
+// The app frame's shared components under one import path. The frame sits below the feature
+// components and imports none of them.
 
 export { Dropdown, type DropdownProps } from './components/Dropdown';
 export { GettingReadyScreen, type GettingReadyScreenProps } from './components/GettingReadyScreen';
@@ -7,10 +8,6 @@ export { ConfirmationModal, type ConfirmationModalProps } from './dialogs/Confir
 export { ErrorModal, type ErrorModalProps } from './dialogs/ErrorModal';
 export { MenuModal, type MenuModalProps } from './dialogs/MenuModal';
 export { SuccessModal, type SuccessModalProps } from './dialogs/SuccessModal';
-export { NotificationsBottomSheet } from '../components/notifications/NotificationsBottomSheet';
 export { SharedSettings, type SharedSettingsProps } from './settings/SharedSettings';
 export { Header, type HeaderProps } from './components/Header';
 export { AppLockSettings, BiometricSettings } from './security/screens';
-export { ClubsSection } from '../components/parent/ClubsSection';
-export { SelfServiceSection } from '../components/parent/SelfServiceSection';
-export type { SectionProps as ModuleSectionProps } from '../components/parent/ModuleSection';

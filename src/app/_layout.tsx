@@ -1,14 +1,13 @@
-// The animation library, the push module and the services load before any screen is drawn;
-// loading the push module installs how notifications are presented while the app is open.
-import 'react-native-reanimated';
+// What each platform loads before any screen (platformStartup.native.ts: the animation library
+// and the bus side).
+import '../components/root/platformStartup';
+// The push module loads before any screen; loading it installs how notifications are presented
+// while the app is open.
 import '../services/notifications/pushNotifications';
-// The services index creates the bus side for every user: its store starts reading its record
-// and the background location task is defined, so fixes the system delivers find it.
-// It also connects the services to the session's life-cycle before the stored session is restored.
-import '../services';
+// Connects the services to the session's life-cycle before the stored session is restored.
+import '../services/sessionFollowers';
 
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '../app-frame/providers/ErrorBoundary';
@@ -16,10 +15,11 @@ import { FeatureFlagsProvider } from '../app-frame/providers/FeatureFlagsProvide
 import { NetworkProvider } from '../app-frame/providers/NetworkProvider';
 import { ThemeProvider } from '../app-frame/theme/ThemeProvider';
 import { AppContent } from '../components/root/AppContent';
+import { GestureRoot } from '../platform/gestureRoot';
 
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <ErrorBoundary>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <NetworkProvider>
@@ -31,7 +31,7 @@ export default function RootLayout() {
           </NetworkProvider>
         </SafeAreaProvider>
       </ErrorBoundary>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

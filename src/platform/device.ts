@@ -1,13 +1,9 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
-export interface DeviceFacts {
-  isPhysicalDevice: boolean;
-  deviceName: string | null;
-  manufacturer: string | null;
-  modelName: string | null;
-  osVersion: string | null;
-}
+import type { DeviceFacts } from './device.types';
+
+export type { DeviceFacts } from './device.types';
 
 export function getDeviceFacts(): DeviceFacts {
   return {

@@ -13,7 +13,7 @@ import {
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { mobileApiClient } from '../../services/session/apiClient';
+import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
 import { Badge } from './Badge';
 import { busMatches, getStatusColor, shortDevice, statusLabel } from './busFormat';
 import { confirmedAction } from './confirmedAction';
@@ -29,7 +29,7 @@ export function BusManagementScreen() {
   const router = useRouter();
   const list = useCachedList<ManagedBus>({
     type: 'buses',
-    path: '/transport-manager/buses',
+    fetchList: transportManagerService.getBuses,
     read: readRows,
     tag: '[Buses]',
     failureLine: '[Buses] Error fetching buses:',
@@ -47,8 +47,7 @@ export function BusManagementScreen() {
       title: 'Release Device',
       message: `Release the device assigned to bus ${regNo}?`,
       confirm: 'Release',
-      send: () =>
-        mobileApiClient.post(`/transport-manager/buses/${encodeURIComponent(regNo)}/release-device`),
+      send: () => transportManagerService.releaseDevice(regNo),
       success: () => `Device released from bus ${regNo}`,
       fallback: 'Failed to release device',
       serverError: false,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { mobileApiClient } from '../../services/session/apiClient';
+import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
 import { driverMatches } from './busFormat';
 import { confirmedAction } from './confirmedAction';
 import { DriverCard } from './DriverCard';
@@ -16,7 +16,7 @@ export function DriverManagementScreen() {
   const palette = useColors();
   const list = useCachedList<ManagedDriver>({
     type: 'drivers',
-    path: '/transport-manager/drivers',
+    fetchList: transportManagerService.getDrivers,
     read: readRows,
     tag: '[Drivers]',
     failureLine: '[Drivers] Error fetching drivers:',
@@ -36,8 +36,7 @@ export function DriverManagementScreen() {
       title: 'Unassign Driver',
       message: `Remove ${driver.firstName ?? ''} ${driver.lastName ?? ''} from bus ${regNo}?`,
       confirm: 'Unassign',
-      send: () =>
-        mobileApiClient.delete(`/transport-manager/buses/${encodeURIComponent(regNo)}/assign-driver`),
+      send: () => transportManagerService.unassignDriver(regNo),
       success: () => 'Driver unassigned',
       fallback: 'Failed to unassign driver',
       onStart: () => setBusyId(driver.id),

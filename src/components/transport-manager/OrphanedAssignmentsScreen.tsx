@@ -13,7 +13,7 @@ import {
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { mobileApiClient } from '../../services/session/apiClient';
+import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
 import { Badge } from './Badge';
 import { InfoRow } from './BusManagementScreen';
 import { shortDevice } from './busFormat';
@@ -42,7 +42,7 @@ export function OrphanedAssignmentsScreen() {
   const router = useRouter();
   const list = useCachedList<OrphanedBus>({
     type: 'orphaned',
-    path: '/transport-manager/orphaned-assignments',
+    fetchList: transportManagerService.getOrphanedAssignments,
     read: readOrphaned,
     tag: '[Orphaned]',
     failureLine: 'Error fetching orphaned assignments:',
@@ -61,8 +61,7 @@ export function OrphanedAssignmentsScreen() {
       title: 'End Session',
       message: END_SESSION_MESSAGE(bus.regNo),
       confirm: 'End Session',
-      send: () =>
-        mobileApiClient.post(`/transport-manager/buses/${encodeURIComponent(bus.regNo)}/force-release`),
+      send: () => transportManagerService.forceRelease(bus.regNo),
       success: () => `Bus ${bus.regNo} released successfully`,
       fallback: 'Failed to release bus',
       onStart: () => setBusyRegNo(bus.regNo),
@@ -78,7 +77,7 @@ export function OrphanedAssignmentsScreen() {
       title: 'End All Sessions',
       message: END_ALL_MESSAGE(busRegNos.length),
       confirm: 'End All Sessions',
-      send: () => mobileApiClient.post('/transport-manager/buses/bulk-release', { busRegNos }),
+      send: () => transportManagerService.forceReleaseAll(busRegNos),
       success: (data) => releasedText(data, busRegNos.length),
       fallback: 'Failed to release buses',
       onStart: () => setBulkBusy(true),

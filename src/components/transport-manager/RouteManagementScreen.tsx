@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { RouteGroupCard } from './RouteGroupCard';
 import { buildGroups } from './routeGroups';
@@ -24,7 +25,7 @@ export function RouteManagementScreen() {
   const palette = useColors();
   const list = useCachedList<TransportRoute>({
     type: 'routes',
-    path: '/transport-manager/routes',
+    fetchList: transportManagerService.getRoutes,
     read: readRoutes,
     tag: '[Routes]',
     failureLine: '[Routes] Error fetching routes:',

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
-import { mobileApiClient } from '../../services/session/apiClient';
+import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
 import type { ApiResponse } from '../../services/session/types';
 import { getUserCacheSync, warmModuleCache } from '../../services/session/moduleCache';
 import { errorMessageOr } from '../../shared/errorText';
@@ -29,18 +29,13 @@ export function useBusDetail(regNo: string) {
   const mounted = useRef(true);
   const apply = (fn: () => void) => mounted.current && fn();
 
-  const path = `/transport-manager/buses/${encodeURIComponent(regNo)}`;
-
   // `skipCache` after an action and on pull, so the stored pre-action reply never answers.
   const load = useCallback(
     async (skipCache = false) => {
       if (!regNo) return;
       apply(() => setError(null));
       try {
-        const response = await mobileApiClient.get(
-          '/transport-manager/buses',
-          skipCache ? { skipCache } : {},
-        );
+        const response = await transportManagerService.getBuses(skipCache);
         const reading = readDetailBus(response.data, regNo);
         apply(() => ('bus' in reading ? setBus(reading.bus) : setError(reading.error)));
       } catch (err) {
@@ -99,14 +94,14 @@ export function useBusDetail(regNo: string) {
   };
 
   const fetchList = async <T>(
-    url: string,
+    request: () => Promise<ApiResponse<unknown>>,
     setLoadingFlag: (v: boolean) => void,
     keep: (rows: T[]) => void,
     line: string,
   ) => {
     setLoadingFlag(true);
     try {
-      const rows = pickerRows<T>((await mobileApiClient.get(url)).data);
+      const rows = pickerRows<T>((await request()).data);
       if (rows) apply(() => keep(rows));
     } catch (err) {
       console.warn(line, err);
@@ -117,14 +112,14 @@ export function useBusDetail(regNo: string) {
 
   const fetchAvailableDrivers = () =>
     fetchList<ManagedDriver>(
-      '/transport-manager/drivers',
+      () => transportManagerService.getDrivers(),
       setDriversLoading,
       setDrivers,
       'Error fetching drivers:',
     );
   const fetchAvailableRoutes = () =>
     fetchList<TransportRoute>(
-      '/transport-manager/routes',
+      () => transportManagerService.getRoutes(),
       setRoutesLoading,
       setRoutes,
       'Error fetching routes:',
@@ -132,14 +127,14 @@ export function useBusDetail(regNo: string) {
 
   const handleAssignDriver = (driverId: string) =>
     runAction(
-      () => mobileApiClient.post(`${path}/assign-driver`, { driverId }),
+      () => transportManagerService.assignDriver(regNo, driverId),
       'Driver assigned successfully',
       'Failed to assign driver',
     );
 
   const handleAssignRoute = (routeId: string, roundId?: string) =>
     runAction(
-      () => mobileApiClient.post(`${path}/assign-route`, roundId ? { routeId, roundId } : { routeId }),
+      () => transportManagerService.assignRoute(regNo, routeId, roundId),
       'Route assigned successfully',
       'Failed to assign route',
     );
@@ -152,15 +147,13 @@ export function useBusDetail(regNo: string) {
 
   const handleUnassignRoute = (routeId: string, routeName: string | undefined, roundId?: string) => {
     const name = routeName ?? '';
-    const query =
-      `?routeId=${encodeURIComponent(routeId)}` + (roundId ? `&roundId=${encodeURIComponent(roundId)}` : '');
     confirm(
       'Unassign Route',
       roundId ? `Remove ${name} (specific round) from this bus?` : `Remove ${name} from this bus?`,
       'Unassign',
       () =>
         void runAction(
-          () => mobileApiClient.delete(`${path}/assign-route${query}`),
+          () => transportManagerService.unassignRoute(regNo, routeId, roundId),
           'Route unassigned',
           'Failed to unassign route',
         ),
@@ -174,7 +167,7 @@ export function useBusDetail(regNo: string) {
       'Unassign',
       () =>
         void runAction(
-          () => mobileApiClient.delete(`${path}/assign-driver`),
+          () => transportManagerService.unassignDriver(regNo),
           'Driver unassigned',
           'Failed to unassign driver',
         ),
@@ -187,7 +180,7 @@ export function useBusDetail(regNo: string) {
       'End Trips',
       () =>
         void runAction(
-          () => mobileApiClient.post(`${path}/force-release`),
+          () => transportManagerService.forceRelease(regNo),
           'Active trips ended. Routes preserved.',
           'Failed to end trips',
         ),
@@ -200,10 +193,7 @@ export function useBusDetail(regNo: string) {
       'Release',
       () =>
         void runAction(
-          () =>
-            mobileApiClient.delete(
-              `/transport-manager/bus-assignments?busRegNo=${encodeURIComponent(regNo)}`,
-            ),
+          () => transportManagerService.removeBusAssignment(regNo),
           'Device released',
           'Failed to release device',
         ),

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { mobileApiClient } from '../../services/session/apiClient';
+import type { ApiResponse } from '../../services/session/types';
 import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
 import { FLEET_MODULE } from './useFleetOverview';
 
@@ -12,7 +12,8 @@ export type ListReader<T> = (data: unknown) => T[] | undefined | null;
 interface Spec<T> {
   /** Module-cache type of the list under "transportmanager". */
   type: string;
-  path: string;
+  /** The list's request; `skipCache` asks past the client's caches. */
+  fetchList: (skipCache: boolean) => Promise<ApiResponse<unknown>>;
   read: ListReader<T>;
   tag: string;
   /** Logged with the failure when a load raises. */
@@ -25,7 +26,7 @@ interface Spec<T> {
  * visit was accepted; `failed` whether the latest one was not, so an empty list is not taken for
  * an answer.
  */
-export function useCachedList<T>({ type, path, read, tag, failureLine }: Spec<T>) {
+export function useCachedList<T>({ type, fetchList, read, tag, failureLine }: Spec<T>) {
   const [items, setItems] = useState<T[]>(() => {
     const cached = getUserCacheSync<T[]>(FLEET_MODULE, type).data;
     return Array.isArray(cached) ? cached : [];
@@ -39,7 +40,7 @@ export function useCachedList<T>({ type, path, read, tag, failureLine }: Spec<T>
     async (skipCache = false) => {
       const apply = (fn: () => void) => mounted.current && fn();
       try {
-        const response = await mobileApiClient.get(path, skipCache ? { skipCache: true } : {});
+        const response = await fetchList(skipCache);
         const list = read(response.data);
         if (list === null) {
           console.warn(`${tag} Unexpected response format`);
@@ -67,7 +68,7 @@ export function useCachedList<T>({ type, path, read, tag, failureLine }: Spec<T>
         });
       }
     },
-    [type, path, read, tag, failureLine],
+    [type, fetchList, read, tag, failureLine],
   );
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
 import { useSocketIO } from '../../services/areas/transport-manager/useSocketIO';
-import { mobileApiClient } from '../../services/session/apiClient';
+import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
 import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
 import { errorMessageOr } from '../../shared/errorText';
 import { readOverview, seedOverview, tripStatusKey } from './fleetFormat';
@@ -35,7 +35,7 @@ export function useFleetOverview(tenantId: string) {
     apply(() => setError(null));
     console.log(`${TAG} Fetching fleet overview...`);
     try {
-      const response = await mobileApiClient.get('/transport-manager/fleet-overview', { skipCache: true });
+      const response = await transportManagerService.getFleetOverview();
       console.log(`${TAG} Fleet overview response received`);
       const reading = readOverview(response.data);
       if ('overview' in reading) {
@@ -91,10 +91,7 @@ export function useFleetOverview(tenantId: string) {
     if (!trip) return;
     setEnding(true);
     try {
-      const response = await mobileApiClient.post(
-        `/transport-manager/trips/${encodeURIComponent(trip.tripId)}/end`,
-        {},
-      );
+      const response = await transportManagerService.endTrip(trip.tripId);
       const data = response.data as { success?: unknown; error?: unknown } | null;
       if (data && data.success === true) {
         if (mounted.current) setSelectedTrip(null);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { mobileApiClient } from '../../services/session/apiClient';
+import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
 import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
 import { errorMessageOr } from '../../shared/errorText';
 import { readTripHistory, routeKey, startOfDay, toDateString } from './tripHistoryFormat';
@@ -36,7 +36,7 @@ export function useTripHistory() {
     setError(null);
     let outcome: { day: TripHistoryDay } | { error: string };
     try {
-      const response = await mobileApiClient.get(`/transport-manager/trips/history?date=${key}`);
+      const response = await transportManagerService.getTripHistory(key);
       outcome = readTripHistory(response.data);
     } catch (err) {
       console.warn('[TripHistory] Error fetching trip history:', err);

@@ -1,15 +1,14 @@
-// The session layer is the bottom of the services: it announces its life-cycle and the services
-// above it follow, so it never reaches up into them (nor into the screens' components).
+// The folders are layered one way. The session layer is the bottom of the services: it announces
+// its life-cycle and the services above it follow, so it never reaches up into them (nor into the
+// screens' components). The services and the app frame sit below the feature components, which
+// use them; neither imports a feature component.
 import fs from 'node:fs';
 import path from 'node:path';
 
-const SESSION_DIR = path.resolve(__dirname, '..');
-const SRC = path.resolve(SESSION_DIR, '..', '..');
-const FORBIDDEN = ['services/transport', 'services/areas', 'services/notifications', 'components'].map(
-  (dir) => path.join(SRC, dir),
-);
+const SRC = path.resolve(__dirname, '..', '..', '..');
+const inSrc = (dir: string) => path.join(SRC, dir);
 // The upper index assembles the services and imports all of them.
-const UPPER_INDEX = path.join(SRC, 'services', 'index');
+const UPPER_INDEX = inSrc('services/index');
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -25,17 +24,30 @@ function importsOf(file: string): string[] {
   return found.map((m) => m[1]).filter((spec) => spec.startsWith('.'));
 }
 
-it('src/services/session imports nothing of the services above it or of the components', () => {
-  const crossings: string[] = [];
-  for (const file of sourceFiles(SESSION_DIR)) {
+/** Every import of a file under `dir` that lands in one of `forbidden` (or on one of `exact`). */
+function crossings(dir: string, forbidden: string[], exact: string[] = []): string[] {
+  const found: string[] = [];
+  for (const file of sourceFiles(inSrc(dir))) {
     for (const spec of importsOf(file)) {
       const target = path.resolve(path.dirname(file), spec);
-      const upward =
-        target === path.join(SRC, 'services') ||
-        target === UPPER_INDEX ||
-        FORBIDDEN.some((dir) => target === dir || target.startsWith(dir + path.sep));
-      if (upward) crossings.push(`${path.relative(SRC, file)} -> ${spec}`);
+      const crosses =
+        exact.some((blocked) => target === blocked) ||
+        forbidden.map(inSrc).some((blocked) => target === blocked || target.startsWith(blocked + path.sep));
+      if (crosses) found.push(`${path.relative(SRC, file)} -> ${spec}`);
     }
   }
-  expect(crossings).toEqual([]);
+  return found;
+}
+
+it.each([
+  {
+    rule: 'src/services/session imports nothing of the services above it or of the components',
+    dir: 'services/session',
+    forbidden: ['services/transport', 'services/areas', 'services/notifications', 'components'],
+    exact: [inSrc('services'), UPPER_INDEX],
+  },
+  { rule: 'src/services imports nothing of the components', dir: 'services', forbidden: ['components'] },
+  { rule: 'src/app-frame imports nothing of the components', dir: 'app-frame', forbidden: ['components'] },
+])('$rule', ({ dir, forbidden, exact }) => {
+  expect(crossings(dir, forbidden, exact)).toEqual([]);
 });

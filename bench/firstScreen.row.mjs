@@ -1,0 +1,175 @@
+// The first screen: from the start of the navigation to the sign-in screen drawn, for the app's web
+// build against a blank expo-router app of the same SDK (bench/blank-app), both served by the same
+// static server. Each load is a cold one (a new browser context, nothing cached) in a phone
+// context, the two apps taking turns. Also gives the JavaScript each first screen loaded, as the
+// browser decoded it and as it came over the wire.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import {
+  ROOT,
+  buildVariablesFor,
+  exportWarnings,
+  serveStatic,
+  startFakeSchoolService,
+} from '../test/harness/webApp.mjs';
+
+const require = createRequire(import.meta.url);
+const { CHROMIUM_ARGS, chromiumPath } = require('../test/harness/chromium.js');
+
+const LOADS = 7;
+const BLANK_APP = path.join(ROOT, 'bench', 'blank-app');
+// What the app's user opens: the splash at "/", which gives way to the sign-in screen.
+const APP_FIRST_SCREEN = '[data-testid="login-submit"]';
+const BLANK_FIRST_SCREEN = '[data-testid="blank-first-screen"]';
+
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  isMobile: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+    'Chrome/126.0.0.0 Mobile Safari/537.36',
+};
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function exportWebFrom(cwd, outDir, env) {
+  return new Promise((resolve, reject) => {
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+    const child = spawn('npx', args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) reject(new Error(`web export in ${cwd} exited with ${code}\n${output.slice(-3000)}`));
+      else if (exportWarnings(output).length)
+        reject(new Error(`web export in ${cwd} warned:\n${exportWarnings(output).join('\n')}`));
+      else resolve();
+    });
+  });
+}
+
+/** One cold load: milliseconds from the navigation's start to the screen drawn, and its scripts. */
+async function coldLoad(browser, url, selector) {
+  const context = await browser.newContext(PHONE);
+  try {
+    // Noted by the page itself, at the DOM change that adds the screen, not at a later poll.
+    await context.addInitScript((sel) => {
+      const note = () => {
+        if (window.__shownAt === undefined && document.querySelector(sel)) {
+          window.__shownAt = performance.now();
+          return true;
+        }
+        return false;
+      };
+      new MutationObserver((_, observer) => note() && observer.disconnect()).observe(document, {
+        childList: true,
+        subtree: true,
+      });
+    }, selector);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 30000 });
+    return await page.evaluate(() => {
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.startTime <= window.__shownAt);
+      return {
+        ms: window.__shownAt,
+        decoded: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+        wire: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+
+export default async function firstScreenRows() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-first-screen-'));
+  const fake = await startFakeSchoolService({ port: 0 });
+  const servers = [];
+  let browser = null;
+  try {
+    const appDir = path.join(work, 'app');
+    const blankDir = path.join(work, 'blank');
+    await exportWebFrom(ROOT, appDir, buildVariablesFor(fake));
+    await exportWebFrom(BLANK_APP, blankDir, {});
+    const app = await serveStatic({ dir: appDir, port: 0 });
+    servers.push(app);
+    const blank = await serveStatic({ dir: blankDir, port: 0 });
+    servers.push(blank);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+
+    const loads = { app: [], blank: [] };
+    const one = async (which) =>
+      which === 'app'
+        ? loads.app.push(await coldLoad(browser, `${app.url}/`, APP_FIRST_SCREEN))
+        : loads.blank.push(await coldLoad(browser, `${blank.url}/`, BLANK_FIRST_SCREEN));
+    // One of each first, unrecorded: the browser's own first start is not the apps'.
+    await one('app');
+    await one('blank');
+    loads.app.length = 0;
+    loads.blank.length = 0;
+    for (let i = 0; i < LOADS; i++) {
+      for (const which of i % 2 ? ['blank', 'app'] : ['app', 'blank']) await one(which);
+    }
+
+    const appMs = median(loads.app.map((l) => l.ms));
+    const blankMs = median(loads.blank.map((l) => l.ms));
+    const appJs = loads.app[loads.app.length - 1];
+    const blankJs = loads.blank[loads.blank.length - 1];
+    const range = (list) => {
+      const ms = list.map((l) => l.ms);
+      return `${Math.round(Math.min(...ms))}–${Math.round(Math.max(...ms))} ms`;
+    };
+    return [
+      {
+        name: 'First screen',
+        subject: `app's sign-in screen (JS ${mb(appJs.decoded)} decoded, ${kb(appJs.wire)} on the wire)`,
+        baseline: `blank expo-router app (JS ${mb(blankJs.decoded)}, ${kb(blankJs.wire)})`,
+        subjectMs: appMs,
+        baselineMs: blankMs,
+        ratio: appMs / blankMs,
+        target: 1.5,
+        note:
+          `first screen: median of ${LOADS} interleaved cold loads each in a 412×915 touch phone ` +
+          `context, app ${range(loads.app)}, blank ${range(loads.blank)}`,
+      },
+      {
+        name: 'Web first-screen JS',
+        subject: `app, ${kb(appJs.wire)} on the wire`,
+        baseline: `blank app, ${kb(blankJs.wire)} on the wire`,
+        subjectMs: appJs.decoded,
+        baselineMs: blankJs.decoded,
+        unit: 'bytes',
+        ratio: appJs.decoded / blankJs.decoded,
+      },
+    ];
+  } finally {
+    if (browser) await browser.close();
+    for (const server of servers) await server.stop();
+    await fake.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
