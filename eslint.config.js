@@ -12,6 +12,9 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
+      // The type check already refuses a name a namespace import does not export, and this rule
+      // costs a quarter of the lint run re-reading every imported module.
+      'import/namespace': 'off',
     },
   },
   {
