@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { checkA11y } from './a11y.mjs';
+import { watchMotion } from './motion.mjs';
 
 import { ROOT, serveStatic, startFakeSchoolService } from '../../test/harness/webApp.mjs';
 
@@ -45,6 +46,7 @@ async function runTest({ browser, fake, web }, file, test) {
   const label = `${file} > ${test.name}`;
   fake.reset();
   const context = await browser.newContext(PHONE);
+  await watchMotion(context);
   const page = await context.newPage();
   const pageErrors = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
