@@ -16,6 +16,8 @@ import { ROOT, exportWeb, sharedBuildVariables } from '../test/harness/webApp.mj
 const E2E_DIR = path.join(ROOT, 'e2e');
 const BUILD_DIR = path.join(ROOT, 'dist', 'e2e-web');
 const WORKER = path.join(E2E_DIR, 'lib', 'worker.mjs');
+// The build's transforms are kept apart from those of other builds on the machine (see metro.config.js).
+const METRO_CACHE_DIR = path.join(ROOT, 'node_modules', '.cache', 'metro-e2e');
 
 /**
  * Each worker is a browser and a fake: one for every two or three cores, enough to share the
@@ -85,13 +87,18 @@ function runWorker(index, pending) {
 
 try {
   console.log('[E2E] Exporting the web build...');
-  const { warnings } = await exportWeb({ outDir: BUILD_DIR, env: sharedBuildVariables(), quiet: true });
+  const exportStarted = Date.now();
+  const env = { ...sharedBuildVariables(), ORVANTA_METRO_CACHE_DIR: METRO_CACHE_DIR };
+  const { warnings } = await exportWeb({ outDir: BUILD_DIR, env, quiet: true });
   // A warning of the web export is a fault of the build, seen here before any screen.
   if (warnings.length) throw new Error(`the web export warned:\n  ${warnings.join('\n  ')}`);
   const pending = [...files];
   const count = workerCount(files.length);
-  console.log(`[E2E] ${files.length} files on ${count} workers`);
+  const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
+  console.log(`[E2E] Exported in ${seconds(exportStarted)} s; ${files.length} files on ${count} workers`);
+  const testsStarted = Date.now();
   await Promise.all(Array.from({ length: count }, (_, i) => runWorker(i + 1, pending)));
+  console.log(`[E2E] Tests ran in ${seconds(testsStarted)} s`);
 } catch (err) {
   failed += 1;
   console.error('[E2E] Set-up failed:', err && err.message ? err.message : err);
