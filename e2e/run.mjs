@@ -30,7 +30,7 @@ function workerCount(fileCount) {
 }
 
 const filters = process.argv.slice(2);
-// Longest files first, so a long one does not start last and keep the others waiting.
+// The largest (as a rule the longest) files first, so a long one does not start last and hold up the end.
 const files = fs
   .readdirSync(E2E_DIR)
   .filter((f) => f.endsWith('.e2e.mjs'))
