@@ -16,8 +16,10 @@ import { ROOT, exportWeb, sharedBuildVariables } from '../test/harness/webApp.mj
 const E2E_DIR = path.join(ROOT, 'e2e');
 const BUILD_DIR = path.join(ROOT, 'dist', 'e2e-web');
 const WORKER = path.join(E2E_DIR, 'lib', 'worker.mjs');
-// The build's transforms are kept apart from those of other builds on the machine (see metro.config.js).
-const METRO_CACHE_DIR = path.join(ROOT, 'node_modules', '.cache', 'metro-e2e');
+// The build's transforms are kept apart from those of builds pointed at a running fake, such as the
+// demo's (see metro.config.js). Every checkout's build for these tests carries the same addresses,
+// so they share the one cache of the machine.
+const METRO_CACHE_DIR = path.join(os.tmpdir(), 'metro-cache-e2e');
 
 /**
  * Each worker is a browser and a fake: one for every two or three cores, enough to share the
