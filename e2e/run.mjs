@@ -70,7 +70,7 @@ function runWorker(index, pending) {
       } else if (message.type === 'setupFailed') {
         setupFailed = true;
         failed += 1;
-        console.error(`[E2E] Worker ${index} set-up failed: ${message.error}`);
+        console.log(`[E2E] Worker ${index} set-up failed: ${message.error}`);
       } else if (message.type === 'idle') {
         current = pending.shift() || null;
         child.send(current ? { type: 'file', file: current } : { type: 'stop' });
@@ -80,7 +80,7 @@ function runWorker(index, pending) {
       if (current || (code !== 0 && !setupFailed)) {
         failed += 1;
         const during = current ? ` during ${current}` : '';
-        console.error(`[E2E] Worker ${index} stopped${during} (${signal || `exit code ${code}`})`);
+        console.log(`[E2E] Worker ${index} stopped${during} (${signal || `exit code ${code}`})`);
       }
       resolve();
     });
