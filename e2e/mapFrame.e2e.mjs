@@ -42,7 +42,8 @@ function mapPage(fake, isDark) {
 async function hostInFrame(page, html) {
   const bridge = loadAppModule('src/platform/webViewBridge.ts');
   await page.setContent(
-    '<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0"><div id="host" style="width:412px;height:915px"></div></body></html>',
+    '<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+      '<body style="margin:0"><div id="host" style="width:412px;height:915px"></div></body></html>',
   );
   await page.evaluate(
     (a) => {
