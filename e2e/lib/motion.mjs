@@ -57,9 +57,17 @@ function stillness({ stillFrames, options, install }) {
   });
 }
 
+/** Every frame's stillness: the map is drawn in a frame of its own, which moves on its own. */
+async function framesStill(target, arg) {
+  const frames = typeof target.frames === 'function' ? target.frames() : [target];
+  // A frame that goes away while it is waited on has nothing left to move.
+  await Promise.all(frames.map((frame) => frame.evaluate(stillness, arg).catch(() => {})));
+}
+
 /**
- * Waits until nothing on the screen is moving but loops: no CSS or web animation with an end is
- * running, and no element's inline style has changed for a few frames.
+ * Waits until nothing on the screen (a page with all its frames, or one frame) is moving but
+ * loops: no CSS or web animation with an end is running, and no element's inline style has
+ * changed for a few frames.
  */
 export async function waitForStillness(page, timeout) {
   let timer;
@@ -71,7 +79,7 @@ export async function waitForStillness(page, timeout) {
   });
   const arg = { stillFrames: STILL_FRAMES, options: WATCH_OPTIONS, install: installWatch.toString() };
   try {
-    await Promise.race([page.evaluate(stillness, arg), bound]);
+    await Promise.race([framesStill(page, arg), bound]);
   } finally {
     clearTimeout(timer);
   }
