@@ -24,6 +24,9 @@ module.exports = defineConfig([
           ],
         },
       ],
+      // The type check already refuses a name a namespace import does not export, and this rule
+      // costs a quarter of the lint run re-reading every imported module.
+      'import/namespace': 'off',
     },
   },
   {

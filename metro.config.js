@@ -14,4 +14,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream || context.resolveRequest)(context, moduleName, platform);
 };
 
+// The transforms carry the build variables, which the cache does not tell apart: a build pointed
+// elsewhere by another checkout on this machine would leave its addresses behind for the next one.
+// A build can therefore keep its transforms in a place of its own (the browser tests' build does).
+if (process.env.ORVANTA_METRO_CACHE_DIR) {
+  const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+  config.cacheStores = [new FileStore({ root: process.env.ORVANTA_METRO_CACHE_DIR })];
+}
+
 module.exports = config;

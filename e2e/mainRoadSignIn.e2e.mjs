@@ -137,8 +137,10 @@ export const tests = [
       await waitForActiveDot(page, 0);
       // A right swipe on the first role has nowhere to go.
       await swipe(page, 200);
-      await page.waitForTimeout(500);
+      // A swipe's role switch starts at the finger's release; a move would still be under way.
+      await settle(page);
       assert(pathOf(page) === '/parent', `a right swipe on the first role went to ${pathOf(page)}`);
+      await waitForActiveDot(page, 0);
       await screenshot('main-multi-parent');
 
       await swipe(page, -200);
@@ -153,8 +155,9 @@ export const tests = [
       await waitForActiveDot(page, 2);
       // No wrap-around from the last role.
       await swipe(page, -200);
-      await page.waitForTimeout(500);
+      await settle(page);
       assert(pathOf(page) === '/class-teacher', `a left swipe on the last role went to ${pathOf(page)}`);
+      await waitForActiveDot(page, 2);
       await screenshot('main-multi-teacher');
 
       await swipe(page, 200);

@@ -3,6 +3,8 @@
 // and the page and its host exchange the same messages both ways as on Android.
 import { createRequire } from 'node:module';
 
+import { settle } from './lib/mainRoad.mjs';
+
 const require = createRequire(import.meta.url);
 const { loadAppModule } = require('../bench/socketLoader.cjs');
 
@@ -96,8 +98,11 @@ async function exchange(t, isDark) {
   );
 
   // A message from any window but the frame is not the page's.
+  // Refused messages are counted, so the wait ends as soon as this one is handled either way.
   await page.evaluate(() => window.postMessage(JSON.stringify({ type: 'ready' }), '*'));
-  await page.waitForTimeout(100);
+  await page.waitForFunction(
+    () => window.__refused > 0 || window.__fromPage.filter((m) => m.type === 'ready').length > 1,
+  );
   assert((await page.evaluate(() => window.__refused)) === 1, 'a message from outside the frame was taken');
 
   const road = fake.maps.demoRoad;
@@ -146,7 +151,7 @@ async function exchange(t, isDark) {
   assert((await frame.locator('img.bus').count()) === 1, 'the bus is drawn once');
   const errors = await reports(page, 'error');
   assert(errors.length === 0, `the page reported ${JSON.stringify(errors)}`);
-  await page.waitForTimeout(600);
+  await settle(frame);
 }
 
 export const tests = [

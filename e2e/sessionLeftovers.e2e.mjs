@@ -25,7 +25,7 @@ export const tests = [
       const before = await storedKeys(page);
       assert(before.includes('auth_user'), `the signed-in session stored no user record: ${before}`);
 
-      await page.reload({ waitUntil: 'networkidle' });
+      await page.reload();
       await waitForPath(page, '/login');
       await page.getByTestId('login-identifier').waitFor({ state: 'visible' });
       await settle(page);

@@ -8,7 +8,7 @@ export const tests = [
   {
     name: 'the app loads and shows its first screen',
     async run({ page, baseUrl, screenshot }) {
-      await page.goto(`${baseUrl}/`, { waitUntil: 'networkidle' });
+      await page.goto(`${baseUrl}/`);
       await page.getByText(FIRST_SCREEN_TEXT, { exact: true }).first().waitFor({ timeout: 15000 });
       await screenshot('smoke-first-screen');
     },
@@ -16,7 +16,7 @@ export const tests = [
   {
     name: 'a deep link is served the app and routed to a screen',
     async run({ page, baseUrl }) {
-      const res = await page.goto(`${baseUrl}/parent/settings`, { waitUntil: 'networkidle' });
+      const res = await page.goto(`${baseUrl}/parent/settings`);
       if (!res || res.status() !== 200) throw new Error(`deep link answered ${res && res.status()}`);
       await page.waitForFunction(
         () => (document.getElementById('root')?.innerText ?? '').trim().length > 0,

@@ -1,6 +1,7 @@
 // Steps shared by the main-road browser tests: signing in through the login screen, waiting for a
 // route, and moving inside the running app without a reload (the web build keeps the session in
 // memory only, so a reload would sign the user out).
+import { waitForStillness } from './motion.mjs';
 
 export const ACCOUNTS = {
   parent: { nationalId: '30000001', email: 'amina.parent@orvanta.test', password: 'Parent#2024' },
@@ -38,7 +39,7 @@ export async function seeText(page, text, timeout = STEP_TIMEOUT_MS) {
 
 /** Opens the app at its root and waits for the start-up redirect to the login screen. */
 export async function openLogin(page, baseUrl) {
-  await page.goto(`${baseUrl}/`, { waitUntil: 'networkidle' });
+  await page.goto(`${baseUrl}/`);
   await waitForPath(page, '/login');
   await page.getByTestId('login-identifier').waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
 }
@@ -136,9 +137,13 @@ export async function tap(page, locator) {
   });
 }
 
-/** Lets a dialog's fade or a sheet's slide finish, so a screenshot shows where it comes to rest. */
-export async function settle(page) {
-  await page.waitForTimeout(600);
+/**
+ * Waits for a dialog's fade or a sheet's slide to finish, so a screenshot shows where it comes to
+ * rest: until nothing on the screen moves but its loops (a pulse, a spinner). `page` may also be
+ * a frame of one.
+ */
+export async function settle(page, timeout = STEP_TIMEOUT_MS) {
+  await waitForStillness(page, timeout);
 }
 
 /** Opens the header's user menu from the avatar and waits for its entries. */

@@ -272,4 +272,15 @@ export interface FakeSchoolServiceOptions {
   routesDir?: string;
 }
 
+export interface FakeAddresses {
+  baseUrl: string;
+  authApiUrl: string;
+  modulesApiUrl: string;
+  voterApiUrl: string;
+  wsUrl: string;
+}
+
+/** The addresses a fake listening on `port` answers at. */
+export function addressesAt(port: number): FakeAddresses;
+
 export function startFakeSchoolService(options?: FakeSchoolServiceOptions): Promise<FakeSchoolService>;

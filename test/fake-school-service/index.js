@@ -75,6 +75,18 @@ function defaultFaultBody(status) {
 
 const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The addresses a fake listening on `port` answers at (a build can be pointed there ahead of it). */
+function addressesAt(port) {
+  const baseUrl = `http://127.0.0.1:${port}`;
+  return {
+    baseUrl,
+    authApiUrl: baseUrl + API_PREFIXES.auth,
+    modulesApiUrl: baseUrl + API_PREFIXES.modules,
+    voterApiUrl: baseUrl + API_PREFIXES.voting,
+    wsUrl: `ws://127.0.0.1:${port}`,
+  };
+}
+
 async function startFakeSchoolService(options = {}) {
   const { port = 0, accessTokenTtlSec = 3600, routesDir = path.join(__dirname, 'routes') } = options;
 
@@ -305,11 +317,7 @@ async function startFakeSchoolService(options = {}) {
 
   const actualPort = server.address().port;
   svc.port = actualPort;
-  svc.baseUrl = `http://127.0.0.1:${actualPort}`;
-  svc.authApiUrl = svc.baseUrl + API_PREFIXES.auth;
-  svc.modulesApiUrl = svc.baseUrl + API_PREFIXES.modules;
-  svc.voterApiUrl = svc.baseUrl + API_PREFIXES.voting;
-  svc.wsUrl = `ws://127.0.0.1:${actualPort}`;
+  Object.assign(svc, addressesAt(actualPort));
   seed();
 
   for (const file of fs.existsSync(routesDir) ? fs.readdirSync(routesDir).sort() : []) {
@@ -332,4 +340,4 @@ async function startFakeSchoolService(options = {}) {
   return svc;
 }
 
-module.exports = { startFakeSchoolService, HttpReply };
+module.exports = { startFakeSchoolService, addressesAt, HttpReply };

@@ -1,5 +1,6 @@
 // Shared by the demo and the browser tests: the web export pointed at a running fake school service,
 // and a small static server for it with a single-page-app fallback. Loopback only.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -11,8 +12,16 @@ import zlib from 'node:zlib';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const require = createRequire(import.meta.url);
-const { startFakeSchoolService } = require('../fake-school-service/index.js');
+const { addressesAt, startFakeSchoolService } = require('../fake-school-service/index.js');
 export { startFakeSchoolService };
+
+/**
+ * The fake's port of a build that several fakes share (the browser tests' workers): each server of
+ * the build puts its own fake's port in its place (serveStatic's `fakePort`). Nothing listens on
+ * the discard port, so a request that kept it fails at once instead of reaching another fake.
+ */
+const SHARED_BUILD_PORT = 9;
+const SHARED_BUILD_ADDRESS = new RegExp(`127\\.0\\.0\\.1:${SHARED_BUILD_PORT}(?![0-9])`, 'g');
 
 /** The build variables that point a web build at the fake. */
 export function buildVariablesFor(svc) {
@@ -25,6 +34,11 @@ export function buildVariablesFor(svc) {
     EXPO_PUBLIC_MAPS_BASE_URL: svc.baseUrl,
     ORVANTA_IS_PRODUCTION: 'false',
   };
+}
+
+/** The build variables of a build shared by several fakes, each reached through its own server. */
+export function sharedBuildVariables() {
+  return buildVariablesFor(addressesAt(SHARED_BUILD_PORT));
 }
 
 function run(command, args, env, { quiet }) {
@@ -110,21 +124,36 @@ function cacheControlFor(root, file) {
   return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Compressed copies, made once per file version. */
-const compressedCache = new Map();
+/** Files that can carry the build's addresses. */
+const ADDRESSED = new Set(['.html', '.js', '.json']);
 
-function compressed(file, stat, encoding) {
-  const key = `${encoding}:${file}:${stat.mtimeMs}:${stat.size}`;
-  let body = compressedCache.get(key);
+/** Copies made once per file version and server: compressed, or pointed at the server's fake. */
+const bodyCache = new Map();
+
+function cached(key, make) {
+  let body = bodyCache.get(key);
   if (!body) {
-    const raw = fs.readFileSync(file);
-    body =
-      encoding === 'br'
-        ? zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 6 } })
-        : zlib.gzipSync(raw, { level: 9 });
-    compressedCache.set(key, body);
+    body = make();
+    bodyCache.set(key, body);
   }
   return body;
+}
+
+/** The file's bytes, with the shared build's fake address replaced by the given fake's. */
+function contentOf(file, stat, fakePort) {
+  if (!fakePort || !ADDRESSED.has(path.extname(file))) return null;
+  return cached(`${fakePort}:${file}:${stat.mtimeMs}:${stat.size}`, () =>
+    Buffer.from(fs.readFileSync(file, 'utf8').replace(SHARED_BUILD_ADDRESS, `127.0.0.1:${fakePort}`)),
+  );
+}
+
+function compressed(file, stat, encoding, fakePort) {
+  return cached(`${encoding}:${fakePort || ''}:${file}:${stat.mtimeMs}:${stat.size}`, () => {
+    const raw = contentOf(file, stat, fakePort) || fs.readFileSync(file);
+    return encoding === 'br'
+      ? zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 6 } })
+      : zlib.gzipSync(raw, { level: 9 });
+  });
 }
 
 function pickEncoding(req, file) {
@@ -137,9 +166,10 @@ function pickEncoding(req, file) {
 
 /**
  * Serves dir on 127.0.0.1; paths that are not files get index.html, so deep links open the app.
- * Text files go out compressed when the browser accepts it, with cache headers.
+ * Text files go out compressed when the browser accepts it, with cache headers. With `fakePort`,
+ * a build exported with sharedBuildVariables() talks to the fake on that port.
  */
-export async function serveStatic({ dir, port = 0 }) {
+export async function serveStatic({ dir, port = 0, fakePort = null }) {
   const root = path.resolve(dir);
   const indexFile = path.join(root, 'index.html');
   const server = http.createServer((req, res) => {
@@ -165,10 +195,11 @@ export async function serveStatic({ dir, port = 0 }) {
       Vary: 'Accept-Encoding',
     };
     const encoding = pickEncoding(req, file);
-    if (encoding) {
-      const body = compressed(file, stat, encoding);
-      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
-      res.end(req.method === 'HEAD' ? undefined : body);
+    const content = encoding ? compressed(file, stat, encoding, fakePort) : contentOf(file, stat, fakePort);
+    if (content) {
+      const encoded = encoding ? { 'Content-Encoding': encoding } : {};
+      res.writeHead(200, { ...headers, ...encoded, 'Content-Length': content.length });
+      res.end(req.method === 'HEAD' ? undefined : content);
       return;
     }
     res.writeHead(200, { ...headers, 'Content-Length': stat.size });

@@ -1,0 +1,133 @@
+// One browser-test worker, started by e2e/run.mjs: its own fake school service, a server of the
+// shared web build that points the app at that fake, and its own browser. The runner hands it one
+// test file at a time; every test gets a fresh phone-sized touch context and a reset fake, and the
+// outcome of each goes back to the runner as a message.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { checkA11y } from './a11y.mjs';
+import { watchMotion } from './motion.mjs';
+
+import { ROOT, serveStatic, startFakeSchoolService } from '../../test/harness/webApp.mjs';
+
+const { CHROMIUM_ARGS, chromiumPath } = createRequire(import.meta.url)('../../test/harness/chromium.js');
+
+const E2E_DIR = path.join(ROOT, 'e2e');
+const SHOTS_DIR = path.join(E2E_DIR, 'screenshots');
+const DEFAULT_TIMEOUT_MS = 60000;
+
+/** An Android phone: the app is built for one, and its screens are checked as one draws them. */
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  isMobile: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+    'Chrome/126.0.0.0 Mobile Safari/537.36',
+};
+
+function withTimeout(promise, ms, name) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`[E2E] "${name}" timed out after ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+const send = (message) => new Promise((resolve) => process.send(message, resolve));
+
+async function runTest({ browser, fake, web }, file, test) {
+  const label = `${file} > ${test.name}`;
+  fake.reset();
+  const context = await browser.newContext(PHONE);
+  await watchMotion(context);
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  const t = {
+    page,
+    context,
+    fake,
+    baseUrl: web.url,
+    pageErrors,
+    checkA11y: (name) => checkA11y(page, name),
+    screenshot: async (name) => {
+      const shot = await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
+      await checkA11y(page, name);
+      return shot;
+    },
+  };
+  const started = Date.now();
+  try {
+    await withTimeout(test.run(t), test.timeoutMs || DEFAULT_TIMEOUT_MS, label);
+    if (pageErrors.length && !test.allowPageErrors) {
+      throw new Error(`page errors:\n  ${pageErrors.join('\n  ')}`);
+    }
+    await send({ type: 'result', label, ok: true, ms: Date.now() - started });
+  } catch (err) {
+    await send({ type: 'result', label, ok: false, error: String(err && err.stack ? err.stack : err) });
+    await page
+      .screenshot({
+        path: path.join(SHOTS_DIR, `FAILED-${file}-${test.name}.png`.replace(/[^\w.-]+/g, '_')),
+      })
+      .catch(() => {});
+  } finally {
+    await context.close();
+  }
+}
+
+async function runFile(rig, file) {
+  const mod = await import(pathToFileURL(path.join(E2E_DIR, file)).href);
+  for (const test of mod.tests || []) await runTest(rig, file, test);
+}
+
+const rig = { fake: null, web: null, browser: null };
+let queue = Promise.resolve();
+
+async function stop(code) {
+  await queue.catch(() => {});
+  if (rig.browser) await rig.browser.close().catch(() => {});
+  if (rig.web) await rig.web.stop();
+  if (rig.fake) await rig.fake.stop();
+  // A test that timed out may still hold timers of its own; they are not waited for.
+  process.exit(code);
+}
+
+process.on('message', (message) => {
+  if (message.type === 'stop') {
+    stop(0);
+    return;
+  }
+  if (message.type !== 'file') return;
+  queue = queue.then(async () => {
+    try {
+      await runFile(rig, message.file);
+      await send({ type: 'idle' });
+    } catch (err) {
+      await send({
+        type: 'fileFailed',
+        file: message.file,
+        error: String(err && err.stack ? err.stack : err),
+      });
+      await send({ type: 'idle' });
+    }
+  });
+});
+
+try {
+  const { buildDir } = JSON.parse(process.env.E2E_WORKER || '{}');
+  rig.fake = await startFakeSchoolService({ port: 0 });
+  rig.web = await serveStatic({ dir: buildDir, port: 0, fakePort: rig.fake.port });
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  rig.browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  await send({ type: 'idle' });
+} catch (err) {
+  await send({ type: 'setupFailed', error: err && err.message ? err.message : String(err) });
+  await stop(1);
+}
