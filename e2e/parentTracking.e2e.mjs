@@ -198,12 +198,9 @@ export const tests = [
       await seeText(page, 'Returning to tracker...');
       await settle(page);
       await screenshot('tavora-full-map-boarded-light');
+      // Back on the tracker beneath the map, on its live tab (its address keeps the tracker's own
+      // parameters, so the tab is told by what it shows).
       await waitForPath(page, '/modules/tavora');
-      assert(
-        new URL(page.url()).searchParams.get('tab') === 'live',
-        'the confirmation did not return to the live tab',
-      );
-      // The replaced map leaves the earlier module screen below the new one: only the shown one counts.
       await page
         .getByText('On the Bus to School', { exact: true })
         .filter({ visible: true })

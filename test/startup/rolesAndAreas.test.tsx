@@ -80,3 +80,19 @@ describe('another role’s area opened by address', () => {
     },
   );
 });
+
+describe('the settings screens every role’s menu leads to', () => {
+  it.each(['/parent/settings', '/parent/family-sharing-info'])(
+    'a class teacher opening %s sees it',
+    async (path) => {
+      await storeSessionOf(TEACHER.nationalId, TEACHER.password);
+      const app = await startApp();
+      await waitFor(() => app.getPathname() === '/class-teacher', 'the teacher dashboard');
+
+      act(() => router.push(path as never));
+      for (let i = 0; i < 10; i++) await advance(300);
+      expect(app.getPathname()).toBe(path);
+      expect(screen.queryByTestId('other-role-gate')).toBeNull();
+    },
+  );
+});

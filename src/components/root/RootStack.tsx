@@ -3,8 +3,27 @@ import type { ReactElement } from 'react';
 
 import { isProtectedRoute, SignedInGate } from './SignedInGate';
 
-function gateProtected({ route, children }: { route: { name: string }; children: ReactElement }) {
-  return isProtectedRoute(route.name) ? <SignedInGate area={route.name}>{children}</SignedInGate> : children;
+interface AreaRoute {
+  name: string;
+  params?: object;
+  state?: { index?: number; routes?: { name: string }[] };
+}
+
+/** The screen an area is entered on: named in a push's params, or the first of a restored state. */
+function enteredScreen(route: AreaRoute): string {
+  const pushed = (route.params as { screen?: unknown } | undefined)?.screen;
+  const name = typeof pushed === 'string' ? pushed : route.state?.routes?.[route.state.index ?? 0]?.name;
+  return !name || name === 'index' ? '' : name.split('/')[0];
+}
+
+function gateProtected({ route, children }: { route: AreaRoute; children: ReactElement }) {
+  return isProtectedRoute(route.name) ? (
+    <SignedInGate area={route.name} screen={enteredScreen(route)}>
+      {children}
+    </SignedInGate>
+  ) : (
+    children
+  );
 }
 
 /**

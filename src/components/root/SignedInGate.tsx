@@ -22,7 +22,16 @@ export function isProtectedRoute(name: string): boolean {
  * sign-in; a user opening another role's area is sent to their own dashboard. The screens below
  * are not mounted, so they send nothing.
  */
-export function SignedInGate({ children, area = '' }: { children: ReactNode; area?: string }) {
+export function SignedInGate({
+  children,
+  area = '',
+  screen = '',
+}: {
+  children: ReactNode;
+  area?: string;
+  /** The screen of the area the user enters on ('' for its dashboard). */
+  screen?: string;
+}) {
   const { isAuthenticated, isLoading, user } = useAuth();
   const redirectDone = useContext(InitialRedirectDone);
   const router = useRouter();
@@ -33,7 +42,7 @@ export function SignedInGate({ children, area = '' }: { children: ReactNode; are
   // Judged when the user enters: a school switch made inside the area leads on by itself.
   const [entry, setEntry] = useState<{ userId: string; allowed: boolean } | null>(null);
   if (user && signedIn && entry?.userId !== user.id) {
-    setEntry({ userId: user.id, allowed: mayEnterArea(area, user) });
+    setEntry({ userId: user.id, allowed: mayEnterArea(area, user, screen) });
   }
   const refused = signedIn && entry?.userId === user?.id && entry?.allowed === false;
 

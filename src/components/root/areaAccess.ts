@@ -27,9 +27,25 @@ export function areaRolesOf(user: Pick<User, 'roles' | 'students'>): Set<MobileR
   return roles;
 }
 
-export function mayEnterArea(area: string, user: Pick<User, 'roles' | 'students'>): boolean {
+/**
+ * Screens of an area that every role's settings lead to: the user menu of anyone but a transport
+ * manager opens the parent settings, and the family screens link to the parent's explainer.
+ */
+const SHARED_SCREENS: Readonly<Record<string, ReadonlySet<string>>> = Object.freeze({
+  parent: new Set([
+    'settings',
+    'family-management',
+    'family-sharing-info',
+    'app-lock-settings',
+    'biometric-settings',
+    'notification-preferences',
+  ]),
+});
+
+/** `screen` is the first path segment below the area ('' for its dashboard). */
+export function mayEnterArea(area: string, user: Pick<User, 'roles' | 'students'>, screen = ''): boolean {
   const needed = Object.prototype.hasOwnProperty.call(AREA_ROLES, area) ? AREA_ROLES[area] : null;
-  if (!needed) return true;
+  if (!needed || SHARED_SCREENS[area]?.has(screen)) return true;
   const held = areaRolesOf(user);
   return needed.some((role) => held.has(role));
 }
