@@ -1,14 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { Header } from '../../app-frame/components/Header';
@@ -26,6 +18,7 @@ import { gateStaffTagService } from '../../services/areas/tag-assignment/gateSta
 import type { GateStaffTagRecord } from '../../services/areas/tag-assignment/tagTypes';
 import { ActionDialogs, useActionDialogs } from './ActionDialogs';
 import { backOrHome } from './backToHome';
+import { useRefreshControl } from './useRefreshControl';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 import { ShiftAssignSheet } from './ShiftAssignSheet';
 import { shiftColour, shiftLabel } from './shiftTypes';
@@ -42,7 +35,6 @@ export function GateStaffShiftAssignmentScreen() {
   // null: not read successfully yet, so no empty state is claimed for it.
   const [lists, setLists] = useState<Lists>({ gates: null, shifts: null, sessions: null, staff: null });
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [gateId, setGateId] = useState('');
   const [staffId, setStaffId] = useState('');
@@ -84,6 +76,8 @@ export function GateStaffShiftAssignmentScreen() {
     setLoading(true);
     return fetchAll();
   }, [fetchAll]);
+
+  const refreshControl = useRefreshControl(loadData);
 
   useEffect(() => {
     void fetchAll();
@@ -201,19 +195,7 @@ export function GateStaffShiftAssignmentScreen() {
         onScanResult={onCard}
         onError={onScannerError}
       />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={async () => {
-              setRefreshing(true);
-              await loadData();
-              setRefreshing(false);
-            }}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
         <View style={styles.row}>
           {(
             [

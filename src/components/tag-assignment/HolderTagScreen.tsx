@@ -1,14 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { Dropdown } from '../../app-frame/components/Dropdown';
@@ -18,6 +10,7 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { getUserCacheSync, setUserCache } from '../../services/session/moduleCache';
 import { ActionDialogs, useActionDialogs } from './ActionDialogs';
 import { backOrHome } from './backToHome';
+import { useRefreshControl } from './useRefreshControl';
 import { TagCounts, TagFilterToggles, type TagFilter as Filter } from './TagCountParts';
 import type { Holder, HolderKind, HolderList } from './holderKinds';
 import { HolderAssignSheet } from './HolderAssignSheet';
@@ -45,7 +38,6 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
   const [initial] = useState(() => cachedList(kind));
   const [list, setList] = useState<HolderList>(initial ?? { holders: [], withTags: 0, withoutTags: 0 });
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [selectedKey, setSelectedKey] = useState('');
   const [filter, setFilter] = useState<Filter>('all');
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -87,6 +79,8 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
     setLoading(true);
     return settle(kind.load());
   }, [kind, settle]);
+
+  const refreshControl = useRefreshControl(load);
 
   useEffect(() => {
     void settle(kind.load());
@@ -180,19 +174,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <Header title={kind.title} showBackButton onBackPress={backOrHome} onMenu={menu.openMenu} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={async () => {
-              setRefreshing(true);
-              await load();
-              setRefreshing(false);
-            }}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
         <TagCounts withTags={list.withTags} withoutTags={list.withoutTags} />
         <TagFilterToggles filter={filter} onChange={setFilter} withCheckbox />
         {kind.info ? (
