@@ -18,6 +18,7 @@ import { EmailSheet } from './EmailSheet';
 import { PasswordSheet } from './PasswordSheet';
 import { ProfilePictureRow } from './ProfilePictureRow';
 import { StudentsSection } from './StudentsSection';
+import { useDiaryReminderText } from './useDiaryReminderText';
 import { useProfilePictureChange } from './useProfilePictureChange';
 import { useStudentRows } from './useStudentRows';
 import { errorMessageOr } from '../../shared/errorText';
@@ -60,6 +61,7 @@ export function SharedSettings({ baseRoute, showStudents = true }: SharedSetting
 
   const [user, setUser] = useState<User | null>(() => AuthService.getCurrentUser());
   const students = useStudentRows(showStudents);
+  const remindersText = useDiaryReminderText();
   const [pictureFailed, setPictureFailed] = useState(false);
   const [emailOpen, setEmailOpen] = useState(false);
   const [passwordOpen, setPasswordOpen] = useState(false);
@@ -213,7 +215,7 @@ export function SharedSettings({ baseRoute, showStudents = true }: SharedSetting
           chevron
           icon="calendar-outline"
           title="Diary Reminders"
-          subtitle="Event reminders: 1 week, 3 days, 1 day before"
+          subtitle={remindersText}
           onPress={() => push('/modules/diary/settings')}
         />
         <SettingsRow

@@ -10,7 +10,7 @@ import type {
   ClockInOutRecord,
   ClockRecordsByStudent,
 } from '../../services/areas/attendance/types';
-import { utcToday } from './calendarMath';
+import { todaysClockRecord } from '../../services/areas/attendance/todayClock';
 import { checkoutMethodOf, methodText } from './clockRules';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -86,7 +86,7 @@ function TimeCard({
 export function ClockInOutCard({ student, clockInOutData }: ClockInOutCardProps) {
   const palette = useColors();
   const { isDark } = useTheme();
-  const record = clockInOutData[student.id]?.[utcToday()];
+  const record = todaysClockRecord(clockInOutData[student.id]);
   const mode = record?.method === 'bus_scan' ? 'bus' : 'gate';
   const texts = MODE_TEXTS[mode];
   const badge = badgeOf(record, isDark);

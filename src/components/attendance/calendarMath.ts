@@ -11,9 +11,7 @@ export function currentUtcMonth(now: Date = new Date()): string {
 }
 
 /** "YYYY-MM-DD" of the device clock's UTC date: before 03:00 in Nairobi this is still yesterday. */
-export function utcToday(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
+export { clockToday as utcToday } from '../../services/areas/attendance/todayClock';
 
 export function parseMonth(month: string): { year: number; monthNumber: number } {
   const [year, monthNumber] = month.split('-').map((part) => parseInt(part, 10));

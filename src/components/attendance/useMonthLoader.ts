@@ -167,13 +167,21 @@ export function useMonthLoader(
           { fromCache: false, cacheTime: Date.now() },
         );
         const s = attendance.statistics;
-        patchStudent(studentId, {
-          attendanceRate: s.attendanceRate || 0,
-          totalDays: s.totalDays || 0,
-          presentDays: s.presentDays || 0,
-          absentDays: s.absentDays || 0,
-          clubs,
-        });
+        // A month without a present or absent day says nothing of the child's rate: its zeros
+        // must not replace the rate the header and the picker show.
+        const empty = stats.present + stats.absent === 0;
+        patchStudent(
+          studentId,
+          empty
+            ? { clubs }
+            : {
+                attendanceRate: s.attendanceRate || 0,
+                totalDays: s.totalDays || 0,
+                presentDays: s.presentDays || 0,
+                absentDays: s.absentDays || 0,
+                clubs,
+              },
+        );
       } catch (error) {
         console.log(`${TAG} Could not fetch attendance data:`, error);
         const [calendar, clock, stats] = await Promise.all([

@@ -42,9 +42,10 @@ export function cleanArticleContent(content: string | null | undefined): string 
   return (
     content
       .replace(/<[^>]*>/g, '')
-      // Emphasis closes within one line; only a line feed ends a line, not a carriage return.
-      .replace(/\*\*([^\n]+?)\*\*/g, '$1')
-      .replace(/\*([^\n]+?)\*/g, '$1')
+      // Emphasis wraps text: no blank just inside either marker, so "2 * 3 * 4" stays as written.
+      // It closes within one line; only a line feed ends a line, not a carriage return.
+      .replace(/\*\*([^\s*](?:[^\n]*?[^\s*])?)\*\*/g, '$1')
+      .replace(/\*([^\s*](?:[^\n]*?[^\s*])?)\*/g, '$1')
       .replace(/\n{2,}/g, '\n\n')
       .trim()
   );

@@ -28,9 +28,14 @@ export interface ClubChatMessage {
 const two = (n: number) => String(n).padStart(2, '0');
 export const clockTime = (date: Date) => `${two(date.getHours())}:${two(date.getMinutes())}`;
 
+/** Said above the box, since nothing typed on this page reaches the instructor. */
+export const NOT_SENT_NOTICE =
+  'Messages typed here are not sent to the instructor. They stay on this screen only and are gone once you leave it.';
+
 /**
  * A conversation with one instructor that lives only on this page: nothing is sent or kept, and
- * the page starts empty every time it opens.
+ * the page starts empty every time it opens. So that a note never passes for a delivered message,
+ * the page says so above the box and each note is drawn as a draft marked "Not sent".
  */
 export function MessageDetailsPage() {
   const palette = useColors();
@@ -98,17 +103,28 @@ export function MessageDetailsPage() {
           messages.map((item) => (
             <View key={item.id} style={styles.message} testID={`chat-message-${item.id}`}>
               <Text style={[styles.sender, { color: palette.textSecondary }]}>{item.sender}</Text>
-              <View style={styles.bubble}>
-                <Text style={styles.bubbleText}>{item.message}</Text>
+              <View
+                style={[styles.bubble, { backgroundColor: palette.softCard, borderColor: palette.border }]}
+              >
+                <Text style={[styles.bubbleText, { color: palette.text }]}>{item.message}</Text>
               </View>
-              <Text style={styles.time}>{item.timestamp}</Text>
+              <View style={styles.footnote}>
+                <Text style={[styles.time, { color: palette.textSecondary }]}>{item.timestamp}</Text>
+                <Ionicons name="alert-circle-outline" size={12} color={palette.textSecondary} />
+                <Text style={[styles.time, { color: palette.textSecondary }]}>Not sent</Text>
+              </View>
             </View>
           ))
         )}
       </ScrollView>
       <View
-        style={[styles.bar, { borderTopColor: palette.border, paddingBottom: Math.max(insets.bottom, 10) }]}
+        style={[styles.notice, { backgroundColor: palette.softCard, borderTopColor: palette.border }]}
+        testID="club-message-notice"
       >
+        <Ionicons name="information-circle-outline" size={18} color={palette.warning} />
+        <Text style={[styles.noticeText, { color: palette.text }]}>{NOT_SENT_NOTICE}</Text>
+      </View>
+      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 10) }]}>
         <TextInput
           ref={inputRef}
           accessibilityLabel="Message"
@@ -128,9 +144,9 @@ export function MessageDetailsPage() {
           accessibilityState={{ disabled: !canSend }}
           disabled={!canSend}
           onPress={handleSendMessage}
-          style={[styles.send, { opacity: canSend ? 1 : 0.5 }]}
+          style={[styles.send, { backgroundColor: palette.primary, opacity: canSend ? 1 : 0.5 }]}
         >
-          <Ionicons name="send" size={18} color="#FFFFFF" />
+          <Ionicons name="send" size={18} color={palette.primaryForeground} />
         </Pressable>
       </View>
     </KeyboardAvoidingView>
@@ -143,16 +159,31 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', marginTop: 32, fontSize: 15 },
   message: { alignSelf: 'flex-end', alignItems: 'flex-end', maxWidth: '80%', marginBottom: 12 },
   sender: { fontSize: 11, marginBottom: 2 },
-  bubble: { backgroundColor: '#3B82F6', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10 },
-  bubbleText: { color: '#FFFFFF', fontSize: 15 },
-  time: { color: '#9CA3AF', fontSize: 11, marginTop: 2 },
+  bubble: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  bubbleText: { fontSize: 15 },
+  footnote: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  time: { fontSize: 11 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  noticeText: { flex: 1, fontSize: 13, lineHeight: 18 },
   bar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     gap: 10,
     paddingHorizontal: 16,
     paddingTop: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
   },
   input: {
     flex: 1,
@@ -167,7 +198,6 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: '#3B82F6',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -39,7 +39,15 @@ import { useStudentTracking } from './tracking/useStudentTracking';
 const TAG = '[FullMap]';
 export const RETURN_AFTER_MS = 3000;
 export const MINUTE_TICK_MS = 10000;
-const LIVE_TAB = '/modules/tavora?tab=live';
+
+/**
+ * Back to the tracker beneath on its live tab, rather than a second tracker stacked on the first,
+ * so one Back press still leaves the module; opened by address, the tracker takes the map's place.
+ */
+function returnToTracker(studentId: string): void {
+  const params = studentId ? { tab: 'live', studentId } : { tab: 'live' };
+  router.dismissTo({ pathname: '/modules/tavora', params });
+}
 
 function usePrefetchedMapsKey() {
   useEffect(() => {
@@ -83,8 +91,7 @@ export function FullMapScreen() {
     // Without an id there is nothing to refuse: the screen waits for a bus as it would without a school.
     if (!childId || studentsLoading || validateStudentAccess(childId)) return;
     console.warn(`${TAG} No access to the student, leaving`);
-    if (router.canGoBack()) router.back();
-    else router.replace('/modules/tavora');
+    returnToTracker('');
   }, [studentsLoading, validateStudentAccess, childId]);
 
   const studentId = allowed ? childId : '';
@@ -127,9 +134,9 @@ export function FullMapScreen() {
   const loading = tracking.isLoading;
   useEffect(() => {
     if (!confirming || loading) return undefined;
-    const timer = setTimeout(() => router.replace(LIVE_TAB), RETURN_AFTER_MS);
+    const timer = setTimeout(() => returnToTracker(studentId), RETURN_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [confirming, loading]);
+  }, [confirming, loading, studentId]);
 
   const shownDistance = mapDistance === null ? null : Math.round(mapDistance);
   const share = useCallback(async () => {
@@ -155,7 +162,7 @@ export function FullMapScreen() {
       <ConfirmationView
         confirmation={confirmationOf(confirmedKind, flags, record)}
         topInset={insets.top}
-        onBack={() => router.replace(LIVE_TAB)}
+        onBack={() => returnToTracker(studentId)}
       />
     );
   }

@@ -202,6 +202,8 @@ export function TavoraScreen() {
             onShowBusDetails={() => setDetailsVisible(true)}
             onViewHistory={() => setTab('history')}
             initialDate={params.date}
+            unavailableReason={tracking.isFallback ? tracking.error : null}
+            onRetry={() => void refresh()}
           />
         )}
         {enrolled && tab === 'schedule' && selected && (

@@ -1,4 +1,5 @@
-// The transport module's components: its tabs, its sheets and the map kit.
+// The transport module's components: its tabs, its sheets, the bus-side scanner kit and the map kit.
 export * from './tabs';
 export * from './modals';
+export * from '../scanner';
 export * from '../../map';

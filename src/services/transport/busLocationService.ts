@@ -21,7 +21,7 @@ import {
 import { errorText } from '../../shared/errorText';
 import { mobileApiClient } from '../session/apiClient';
 import { offlineStore } from '../session/offlineStore';
-import { useBusOfflineStore } from './busOfflineStore';
+import { useBusOfflineStore, whenBusStoreLoaded } from './busOfflineStore';
 import { socketService } from './socketService';
 import type { SocketCommandAck } from './types';
 import { createLogger } from '../../shared/logger';
@@ -100,6 +100,9 @@ async function publish(payload: LocationUpdatePayload): Promise<void> {
 }
 
 export async function handleLocationUpdate(fix: LocationFix): Promise<void> {
+  // After a restart the background task may deliver fixes before the store has read the trip
+  // context back; waiting keeps them (in arrival order) instead of dropping them as trip-less.
+  await whenBusStoreLoaded();
   const context = useBusOfflineStore.getState()._backgroundTripContext;
   if (!context) return;
   const speed = smoother.smooth(fix.coords.speed);

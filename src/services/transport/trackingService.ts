@@ -80,7 +80,13 @@ export async function getStudentTrackingData(
     return { ...(tracking as StudentTrackingRecord), isFallback: false };
   }
   log.warn('Failed to fetch tracking data:', envelope.error);
-  return { studentId, studentName: '', status: StudentStatus.NO_ACTIVE_TRIP, isFallback: true };
+  return {
+    studentId,
+    studentName: '',
+    status: StudentStatus.NO_ACTIVE_TRIP,
+    isFallback: true,
+    ...(envelope.error ? { fallbackReason: envelope.error } : {}),
+  };
 }
 
 export async function checkRouteAssignment(studentId: string): Promise<RouteAssignment> {

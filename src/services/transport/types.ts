@@ -150,8 +150,11 @@ export interface NfcTagInfo {
  */
 export type FallbackList<T> = T[] & { readonly isFallback: boolean };
 
-/** A record read with the same flag: true when it is the placeholder made on the device. */
-export type WithFallbackFlag<T> = T & { isFallback: boolean };
+/**
+ * A record read with the same flag: true when it is the placeholder made on the device, which
+ * then carries the failure's user-facing text when the client gave one.
+ */
+export type WithFallbackFlag<T> = T & { isFallback: boolean; fallbackReason?: string };
 
 /** A student's past trips as the server sends them; `isFallback` as for `FallbackList`. */
 export interface TripHistoryResult<T = Record<string, unknown>> {

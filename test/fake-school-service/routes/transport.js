@@ -93,7 +93,7 @@ function register(svc) {
   const state = {
     buses: seedBuses(),
     trips: new Map(), // studentId -> list, newest first
-    alerts: seedAlerts(),
+    alerts: null, // set by tests; else the parent's bus alerts of the notifications feed
     activeTrips: new Map(), // routeId -> trip
     extraStudents: [], // directory entries added by tests
     tags: new Map(), // studentId -> nfcTagId (null when removed)
@@ -102,7 +102,7 @@ function register(svc) {
   svc.onReset(() => {
     state.buses = seedBuses();
     state.trips.clear();
-    state.alerts = seedAlerts();
+    state.alerts = null;
     state.activeTrips.clear();
     state.extraStudents = [];
     state.tags.clear();
@@ -171,6 +171,8 @@ function register(svc) {
       state.alerts = alerts;
     },
     alerts: () => state.alerts,
+    /** The three small alerts of the older fixtures, for tests that set them with setAlerts. */
+    seedAlerts,
     holdBus(busRegNo, driverId) {
       const bus = state.buses.get(busRegNo) || { busRegNo, heldBy: null };
       bus.heldBy = driverId;
@@ -220,25 +222,53 @@ function register(svc) {
 
   // --- Bus alerts ---
 
+  // The parent's bus alerts are the "tavora" alerts of the notifications feed, as the service
+  // serves them: the alerts screen's sync and this read see one list with one set of read marks.
+  const feedAlertOf = (n) => ({
+    id: n.id,
+    studentId: (n.data && n.data.studentId) || '',
+    type: n.type,
+    title: n.title,
+    message: n.message,
+    timestamp: n.timestamp,
+    read: n.status === 'read',
+    status: (n.data && n.data.status) || '',
+    data: n.data || {},
+  });
+  const feedAlertsOf = (ctx) => {
+    const { user } = accountOf(ctx);
+    if (!svc.notifications) return [];
+    return svc.notifications.feedOf(user.sub).filter((n) => n.module === 'tavora');
+  };
+  const isReadOf = (a) => (a.read === undefined ? a.isRead === true : a.read === true);
+
   svc.route('modules', 'GET', '/modules/tavora/notifications', (ctx) => {
     const mine = ownStudentIds(ctx);
-    let list = state.alerts.filter((a) => mine.has(a.studentId));
+    const all = state.alerts || feedAlertsOf(ctx).map(feedAlertOf).reverse();
+    let list = all.filter((a) => mine.has(a.studentId));
     if (typeof ctx.query.studentId === 'string')
       list = list.filter((a) => a.studentId === ctx.query.studentId);
     if (ctx.query.isRead === 'true' || ctx.query.isRead === 'false') {
       const wanted = ctx.query.isRead === 'true';
-      list = list.filter((a) => a.isRead === wanted);
+      list = list.filter((a) => isReadOf(a) === wanted);
     }
-    return ok({ notifications: list, unreadCount: list.filter((a) => !a.isRead).length });
+    return ok({ notifications: list, unreadCount: list.filter((a) => !isReadOf(a)).length });
   });
 
   svc.route('modules', 'POST', '/modules/tavora/notifications/mark-read', (ctx) => {
     const mine = ownStudentIds(ctx);
     const id = ctx.body && ctx.body.notificationId;
     if (!id) return fail(400, 'notificationId is required', 'INVALID_INPUT');
-    const found = state.alerts.find((a) => a.id === id && mine.has(a.studentId));
+    if (state.alerts) {
+      const found = state.alerts.find((a) => a.id === id && mine.has(a.studentId));
+      if (!found) return fail(404, 'Notification not found', 'NOT_FOUND');
+      if ('isRead' in found) found.isRead = true;
+      else found.read = true;
+      return ok({ updated: true });
+    }
+    const found = feedAlertsOf(ctx).find((n) => n.id === id && mine.has(n.data && n.data.studentId));
     if (!found) return fail(404, 'Notification not found', 'NOT_FOUND');
-    found.isRead = true;
+    found.status = 'read';
     return ok({ updated: true });
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { dialogType, parentUser, screenFrame } from '../../../../test/harness/screenKit';
+import { keyValueStore } from '../../../platform/keyValueStore';
 import { mobileApiClient } from '../../../services/session/apiClient';
 import * as moduleCache from '../../../services/session/moduleCache';
 import { AuthService } from '../../../services/session/authFacade';
@@ -10,7 +11,19 @@ import { useTenant } from '../../providers/TenantProvider';
 import { SharedSettings, type SharedSettingsProps } from '../SharedSettings';
 import { toStudentRow } from '../studentRows';
 
-jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
+// Focus effects run at mount, as on the first focus; `refocus` runs them again, as the navigator
+// does when a screen pushed over the settings is popped.
+const mockFocus = { effects: new Set<() => void>() };
+jest.mock('expo-router', () => ({
+  ...require('../../../../test/harness/routerMock').routerModule(),
+  useFocusEffect: (effect: () => void) =>
+    require('react').useEffect(() => {
+      mockFocus.effects.add(effect);
+      effect();
+      return () => mockFocus.effects.delete(effect);
+    }, [effect]),
+}));
+const refocus = () => act(async () => mockFocus.effects.forEach((effect) => effect()));
 jest.mock('../../providers/TenantProvider', () => ({ useTenant: jest.fn() }));
 jest.mock('../../../services/session/authFacade', () => require('./settingsMocks').authFacadeModule());
 jest.mock('../../../services/session/apiClient', () => require('./settingsMocks').apiClientModule());
@@ -78,7 +91,7 @@ describe('SharedSettings entries', () => {
       ['App Lock', 'Require authentication on return'],
       ['Family Management', 'Share access with family members'],
       ['Notifications', 'Manage your notifications'],
-      ['Diary Reminders', 'Event reminders: 1 week, 3 days, 1 day before'],
+      ['Diary Reminders', 'Event reminders: 1 day before'],
       ['Privacy & Security', 'Manage your privacy settings'],
       ['Help & Support', 'Get help and contact support'],
       ['Clear App Data', 'Reset app to initial state'],
@@ -144,6 +157,34 @@ describe('SharedSettings entries', () => {
     serveTenants([HILLSIDE, RIVERSIDE], null);
     await draw();
     expect(screen.getByText('Select school')).toBeTruthy();
+  });
+});
+
+describe('SharedSettings diary reminders entry', () => {
+  const store = (record: Record<string, boolean>) =>
+    keyValueStore.setItem('@diary_reminder_preferences', JSON.stringify(record));
+  const subtitle = () => screen.getByText(/^Event reminders: /).props.children;
+
+  it.each([
+    [
+      { reminders1WeekBefore: true, reminders3DaysBefore: true },
+      'Event reminders: 1 week, 3 days, 1 day before',
+    ],
+    [{ reminders1WeekBefore: true, reminders1DayBefore: false }, 'Event reminders: 1 week before'],
+    [{ reminders3DaysBefore: true, reminders1DayBefore: true }, 'Event reminders: 3 days, 1 day before'],
+    [{ reminders1DayBefore: false }, 'Event reminders: off'],
+  ])('names the reminders switched on in %p', async (record, text) => {
+    await store(record);
+    await draw();
+    expect(subtitle()).toBe(text);
+  });
+
+  it('follows a change made on the reminders screen once the settings regain focus', async () => {
+    await draw();
+    expect(subtitle()).toBe('Event reminders: 1 day before');
+    await store({ reminders1WeekBefore: true, reminders1DayBefore: false });
+    await refocus();
+    expect(subtitle()).toBe('Event reminders: 1 week before');
   });
 });
 

@@ -266,3 +266,35 @@ describe('the bell', () => {
     expect(screen.getByTestId('attendance-bell-badge').props.children).toBe('8');
   });
 });
+
+describe('a month without records', () => {
+  beforeEach(() => {
+    // 19 of 20 days in the month on show; nothing at all in any other month.
+    fake().attendance.settings.monthReply = (_id, month) =>
+      month === MONTH
+        ? {
+            attendanceHistory: [{ date: `${MONTH}-${String(DAY).padStart(2, '0')}`, status: 'present' }],
+            statistics: { presentDays: 19, absentDays: 1, totalDays: 20, attendanceRate: 95 },
+          }
+        : {
+            attendanceHistory: [],
+            statistics: { presentDays: 0, absentDays: 0, totalDays: 0, attendanceRate: 0 },
+          };
+  });
+
+  it.each([
+    ['Next month', 'the month after'],
+    ['Previous month', 'the month before'],
+  ])('keeps the stored rate in the header and the picker after "%s"', async (arrow, what) => {
+    await open();
+    await until(() => screen.queryByTestId('stats-rate')?.props.children === '95%', 'the month with days');
+    fireEvent.press(screen.getByLabelText(arrow));
+    await until(() => monthAsked(ZAWADI).length === 2, what);
+    await settleFor();
+    expect(screen.getByTestId('stats-rate').props.children).toBe('95%');
+    fireEvent.press(screen.getByTestId('attendance-picker-button'));
+    expect(
+      within(screen.getByTestId(`student-select-${ZAWADI}`)).getByText(/• 95% attendance$/),
+    ).toBeTruthy();
+  });
+});

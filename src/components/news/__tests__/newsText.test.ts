@@ -6,7 +6,11 @@ const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
 
 it.each([
   ['<p>One **bold** word</p>\n\n\n\nSecond', 'One bold word\n\nSecond'],
-  ['2 * 3 * 4', '2  3  4'],
+  // Emphasis only around text: a marker with a blank on its inner side is written as it stands.
+  ['Scores were 2 * 3 * 4', 'Scores were 2 * 3 * 4'],
+  ['** not bold ** and * not italic *', '** not bold ** and * not italic *'],
+  ['a *word*, *a few words* and *x*', 'a word, a few words and x'],
+  ['**bold** beside * a star', 'bold beside * a star'],
   ['a lone * stays', 'a lone * stays'],
   ['**across\nlines** stays', '**across\nlines** stays'],
   ['*one\rline* and **two\rlines**', 'one\rline and two\rlines'],

@@ -178,6 +178,26 @@ describe('comments and messages', () => {
     expect(within(screen.getByTestId('chat-message-2')).getByText('again')).toBeTruthy();
     expect(screen.getByLabelText('Message').props.value).toBe('');
   });
+
+  it('says above the box that nothing typed there reaches the instructor, and marks each note not sent', async () => {
+    club.params = { ...IDS, teacherName: 'Wanjiku Mwangi' };
+    await draw(<MessageDetailsPage />);
+    const notice =
+      'Messages typed here are not sent to the instructor. They stay on this screen only and are gone once you leave it.';
+    expect(screen.getByText(notice)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Thank you');
+    fireEvent.press(screen.getByLabelText('Send'));
+    const note = within(screen.getByTestId('chat-message-1'));
+    expect(note.getByText('Not sent')).toBeTruthy();
+    // Still said, between the conversation and the box.
+    expect(screen.getByText(notice)).toBeTruthy();
+    const order = screen.UNSAFE_root.findAll(
+      (n) => typeof n.props.testID === 'string' || n.props.accessibilityLabel === 'Message',
+    );
+    const ids = order.map((n) => n.props.testID ?? n.props.accessibilityLabel);
+    expect(ids.indexOf('club-message-notice')).toBeLessThan(ids.indexOf('Message'));
+    expect(ids.indexOf('chat-message-1')).toBeLessThan(ids.indexOf('club-message-notice'));
+  });
 });
 
 describe('progress and settings', () => {

@@ -35,9 +35,10 @@ jest.mock('../../../services/notifications/useSyncPendingMarkReadOperations', ()
   isOnlineReading: (r: { isConnected: boolean | null; isInternetReachable: boolean | null }) =>
     r.isConnected === true && r.isInternetReachable !== false,
 }));
+const mockUser = { current: null as unknown };
 jest.mock('../../../services/session/authService', () => ({
   authService: {
-    getCurrentUser: () => null,
+    getCurrentUser: () => mockUser.current,
     subscribe: () => () => undefined,
     fetchStudents: async () => ({ success: true }),
   },
@@ -62,6 +63,8 @@ jest.mock('../../../services/transport/socketService', () => ({
     connect: async () => undefined,
     isConnected: () => false,
     resetConnectionState: () => undefined,
+    onNotification: () => () => undefined,
+    onNotificationStatus: () => () => undefined,
   },
 }));
 jest.mock('../../../platform/network', () => ({
@@ -136,6 +139,7 @@ beforeEach(() => {
   }));
   (getUserCachedStudentList as jest.Mock).mockReset().mockResolvedValue(null);
   (router.replace as jest.Mock).mockClear();
+  mockUser.current = null;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -242,6 +246,47 @@ describe('bell and tabs', () => {
   it('leaves for the bus alerts screen when the route asks for alerts', async () => {
     await draw({ params: { tab: 'alerts' } });
     expect(router.replace).toHaveBeenCalledWith('/modules/tavora/notifications');
+  });
+});
+
+describe('a status that cannot be read', () => {
+  const REFUSED = 'You can only access information for your own students';
+  const refused = (id: string) => ({
+    studentId: id,
+    studentName: '',
+    status: 'NO_ACTIVE_TRIP',
+    isFallback: true,
+    fallbackReason: REFUSED,
+  });
+
+  it.each([
+    ['with nothing known of the child', null],
+    [
+      "over the student list's stop",
+      {
+        studentIds: ['stu_1', 'stu_2'],
+        students: [{ id: 'stu_2', name: 'Baraka', stopLocation: { latitude: -1.2, longitude: 36.8 } }],
+      },
+    ],
+  ])('says "Status unavailable" with the reason %s, never "At Home"', async (_case, user) => {
+    mockUser.current = user;
+    (tracking.getStudentTrackingData as jest.Mock).mockImplementation(async (id: string) => refused(id));
+    await draw();
+    expect(screen.getByText('Status unavailable')).toBeTruthy();
+    expect(screen.getByText(REFUSED)).toBeTruthy();
+    for (const guess of ['At Home', 'No Trips Today', 'Trip Type: Morning Pickup']) {
+      expect(screen.queryByText(guess) ?? screen.queryByLabelText(guess)).toBeNull();
+    }
+    expect(screen.queryByTestId('skeleton-card')).toBeNull();
+  });
+
+  it('reads again on "Try Again" and then shows the status', async () => {
+    (tracking.getStudentTrackingData as jest.Mock).mockImplementationOnce(async (id: string) => refused(id));
+    await draw();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(screen.queryByText('Status unavailable')).toBeNull();
+    expect(screen.getByTestId('student-status-card')).toBeTruthy();
   });
 });
 

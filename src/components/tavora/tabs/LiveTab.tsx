@@ -9,6 +9,7 @@ import { LastTripSummaryCard } from './live/LastTripSummaryCard';
 import { RESTING_STATUSES } from './live/liveTabRules';
 import { QuickActionSection } from './live/QuickActionSection';
 import { SkeletonLoadingCard } from './live/SkeletonLoadingCard';
+import { StatusUnavailableCard } from './live/StatusUnavailableCard';
 import { StudentStatusCard } from './live/StudentStatusCard';
 import { WeeklyCalendarSection } from './WeeklyCalendarSection';
 
@@ -25,17 +26,29 @@ export interface LiveTabProps {
   isStale: boolean;
   onViewHistory?: () => void;
   initialDate?: string;
+  /** Set when the status could not be read and nothing the server confirmed is held. */
+  unavailableReason?: string | null;
+  onRetry?: () => void;
 }
 
 export function LiveTab(props: LiveTabProps) {
-  const { trackingData: record } = props;
+  const { trackingData, unavailableReason } = props;
+  // A seed or an old copy must not pass for the child's status: it says "unavailable" instead.
+  const record = unavailableReason ? null : trackingData;
   // Each draw reads the clock: the trip type turns at noon, the weekend at midnight.
   const now = new Date();
   const tripType = getTripType(now);
   const resting = !!record && RESTING_STATUSES.has(record.status);
   return (
     <View style={{ gap: 16 }}>
-      {!record && <SkeletonLoadingCard />}
+      {!!unavailableReason && (
+        <StatusUnavailableCard
+          studentName={trackingData?.studentName}
+          reason={unavailableReason}
+          onRetry={props.onRetry}
+        />
+      )}
+      {!record && !unavailableReason && <SkeletonLoadingCard />}
       {record && resting && (
         <StudentStatusCard record={record} onShowBusDetails={props.onShowBusDetails} now={now} />
       )}
@@ -56,7 +69,7 @@ export function LiveTab(props: LiveTabProps) {
         <LastTripSummaryCard record={record} tripType={tripType} onViewHistory={props.onViewHistory} />
       )}
       <WeeklyCalendarSection
-        studentId={record?.studentId}
+        studentId={trackingData?.studentId}
         status={record?.status}
         initialDate={props.initialDate}
       />

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
 import { getStudentAttendanceWithStats } from '../../../services/areas/attendance/attendanceService';
+import { keepClockRecords, todaysClockRecord } from '../../../services/areas/attendance/todayClock';
 import type { ClockInOutRecord } from '../../../services/areas/attendance/types';
 
 import { CardFrame } from './live/cardParts';
@@ -18,6 +19,7 @@ import {
   monthKey,
   parseLocalDate,
   shortDayLabel,
+  todayView,
   weekDays,
 } from './weekStrip';
 
@@ -52,6 +54,8 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
         if (studentRef.current !== child || seq < appliedSeq.current) return;
         appliedSeq.current = seq;
         setMonthRecords(result.clockInOutData);
+        // The attendance screen reads the same records, so both show the same clock-in today.
+        void keepClockRecords(child, result.clockInOutData);
       },
       (error: unknown) => console.warn('[LiveTab] Failed to fetch attendance:', error),
     );
@@ -86,7 +90,9 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
   }, [studentId, selectedTime]);
 
   const now = new Date();
-  const selectedView = getAttendanceForDate(monthRecords, selectedDay);
+  const selectedView = isSameDay(selectedDay, now)
+    ? todayView(todaysClockRecord(monthRecords, now))
+    : getAttendanceForDate(monthRecords, selectedDay);
   const muted = isDark ? c.gray400 : c.gray500;
 
   return (

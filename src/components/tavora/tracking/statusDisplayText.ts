@@ -28,9 +28,12 @@ const TEXTS: ReadonlyMap<string, readonly [morning: string, evening: string]> = 
   [StudentStatus.LEFT_SCHOOL, ['Left School Gate', 'Left School Gate']],
 ]);
 
-/** Without a trip type the morning wording is used; an unknown status reads as itself. */
-export function getStatusDisplayText(status: string, tripType: TripType = 'morning'): string {
+/**
+ * Only "morning" (or no trip type) is the trip to school: servers also name the trip home
+ * "afternoon" or "dropoff", and those must read as the trip home. An unknown status reads as itself.
+ */
+export function getStatusDisplayText(status: string, tripType: string = 'morning'): string {
   const texts = TEXTS.get(status);
   if (!texts) return status;
-  return tripType === 'evening' ? texts[1] : texts[0];
+  return tripType === 'morning' ? texts[0] : texts[1];
 }

@@ -46,6 +46,11 @@ export interface UseStudentTrackingResult {
   lastUpdated: Date | null;
   timeSinceUpdate: number;
   isStale: boolean;
+  /**
+   * The last read failed (no connection, a refused read) and nothing the server confirmed is held:
+   * the record, if any, is only a seed or an old cached copy, and `error` says why.
+   */
+  isFallback: boolean;
   isWebSocketConnected: boolean;
   shouldShowMap: boolean;
   shouldShowETA: boolean;
@@ -121,6 +126,8 @@ export function useStudentTracking({
   const [lastUpdated, setLastUpdated] = useState<Date | null>(null);
   const [timeSinceUpdate, setTimeSinceUpdate] = useState(0);
   const [isWebSocketConnected, setWebSocketConnected] = useState(false);
+  // Whether the held record is the server's: a read, a real-time update or another screen's read.
+  const [confirmed, setConfirmed] = useState(() => !!studentId && !!trackingHandoff.get(studentId));
 
   const recordRef = useRef<TrackingData | null>(trackingData);
   const studentRef = useRef(studentId);
@@ -134,7 +141,10 @@ export function useStudentTracking({
     recordRef.current = record;
     setTrackingData(record);
   }, []);
-  const touch = useCallback(() => setLastUpdated(new Date()), []);
+  const touch = useCallback(() => {
+    setLastUpdated(new Date());
+    setConfirmed(true);
+  }, []);
 
   // Change of child: what another screen read of the new child, else nothing until a read.
   useLayoutEffect(() => {
@@ -142,6 +152,7 @@ export function useStudentTracking({
     studentRef.current = studentId;
     const handed = studentId ? trackingHandoff.get(studentId) : undefined;
     writeRecord(handed ?? null);
+    setConfirmed(!!handed);
     setIsLoading(!handed);
     setError(null);
     setLastUpdated(null);
@@ -154,19 +165,20 @@ export function useStudentTracking({
     // A reply for a child the screen has moved away from is dropped.
     if (studentRef.current !== child) return;
     if (reply.isFallback) {
-      console.warn(TAG, 'Error fetching data:', 'no tracking record');
-      setError('Failed to fetch tracking data');
+      console.warn(TAG, 'Error fetching data:', reply.fallbackReason ?? 'no tracking record');
+      setError(reply.fallbackReason || 'Failed to fetch tracking data');
       setIsLoading(false);
       return;
     }
     try {
-      const { isFallback: _flag, ...server } = reply;
+      const { isFallback: _flag, fallbackReason: _reason, ...server } = reply;
       const mapped = mapTrackingResponse(server);
       console.log(TAG, `Read ${child}: server ${String(server.status)} -> ${mapped.status}`);
       logStopChange(recordRef.current, mapped);
       writeRecord(mapped);
       trackingHandoff.set(child, mapped);
       setLastUpdated(new Date());
+      setConfirmed(true);
       setError(null);
       void cacheTrackingData(child, mapped);
       void cacheUserTrackingData(child, mapped);
@@ -334,6 +346,7 @@ export function useStudentTracking({
     lastUpdated,
     timeSinceUpdate,
     isStale: lastUpdated !== null && timeSinceUpdate > STALE_AFTER_MS,
+    isFallback: error !== null && !confirmed,
     isWebSocketConnected,
     ...flags,
   };

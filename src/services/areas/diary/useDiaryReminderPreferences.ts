@@ -17,26 +17,29 @@ export function useDiaryReminderPreferences() {
   const [isLoading, setIsLoading] = useState(true);
   const latest = useRef<Stored>(preferences);
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const raw = await keyValueStore.getItem(DIARY_REMINDER_PREFERENCES_KEY);
-        const parsed: unknown = raw === null ? null : JSON.parse(raw);
-        if (live && isRecord(parsed)) {
-          latest.current = { ...DEFAULT_DIARY_REMINDER_PREFERENCES, ...parsed } as Stored;
-          setPreferences(latest.current);
-        }
-      } catch {
-        // An unreadable record leaves the defaults.
-      } finally {
-        if (live) setIsLoading(false);
+  const live = useRef(true);
+  const read = useCallback(async () => {
+    try {
+      const raw = await keyValueStore.getItem(DIARY_REMINDER_PREFERENCES_KEY);
+      const parsed: unknown = raw === null ? null : JSON.parse(raw);
+      if (live.current && isRecord(parsed)) {
+        latest.current = { ...DEFAULT_DIARY_REMINDER_PREFERENCES, ...parsed } as Stored;
+        setPreferences(latest.current);
       }
-    })();
-    return () => {
-      live = false;
-    };
+    } catch {
+      // An unreadable record leaves what is shown.
+    } finally {
+      if (live.current) setIsLoading(false);
+    }
   }, []);
+
+  useEffect(() => {
+    live.current = true;
+    void read();
+    return () => {
+      live.current = false;
+    };
+  }, [read]);
 
   const updatePreference = useCallback((key: keyof DiaryReminderPreferences, value: boolean) => {
     latest.current = { ...latest.current, [key]: value };
@@ -61,5 +64,7 @@ export function useDiaryReminderPreferences() {
     isLoading,
     updatePreference,
     resetToDefaults,
+    /** Reads the stored record again, for a screen that stayed open while another changed it. */
+    reload: read,
   };
 }

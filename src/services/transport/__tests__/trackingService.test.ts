@@ -93,11 +93,17 @@ describe('live tracking record', () => {
   });
 
   it.each([
-    ['a child of another parent', 'stu_2001', () => undefined],
+    [
+      'a child of another parent',
+      'stu_2001',
+      () => undefined,
+      'You can only access information for your own students',
+    ],
     [
       'a refused read',
       'stu_1001',
       () => fake().fault('modules', 'GET', '/tracking/student/:id', { status: 400 }),
+      'Bad Request',
     ],
     [
       'a reply without a tracking record',
@@ -107,13 +113,24 @@ describe('live tracking record', () => {
           status: 200,
           body: { success: true, data: { other: 1 } },
         }),
+      'Failed to parse server response',
     ],
-    ['the device being offline', 'stu_1001', () => offlineStore.setState({ isOnline: false })],
-  ])('gives the flagged placeholder for %s, and never raises', async (_label, studentId, arrange) => {
-    arrange();
-    const record = await trackingService.getStudentTrackingData(studentId, PARENT_ID);
-    expect(record).toEqual({ studentId, studentName: '', status: 'NO_ACTIVE_TRIP', isFallback: true });
-  });
+    [
+      'the device being offline',
+      'stu_1001',
+      () => offlineStore.setState({ isOnline: false }),
+      'You are offline and no cached data is available',
+    ],
+  ])(
+    'gives the flagged placeholder for %s, with the reason, and never raises',
+    async (_label, studentId, arrange, reason) => {
+      arrange();
+      const record = await trackingService.getStudentTrackingData(studentId, PARENT_ID);
+      const { fallbackReason, ...placeholder } = record;
+      expect(placeholder).toEqual({ studentId, studentName: '', status: 'NO_ACTIVE_TRIP', isFallback: true });
+      expect(fallbackReason).toBe(reason);
+    },
+  );
 });
 
 describe('route assignment and the parent summary', () => {
@@ -249,15 +266,15 @@ describe('bus alerts', () => {
 
   it('gives the alerts, unflagged, and after a read mark the list shows it read', async () => {
     const before = await trackingService.getTavoraNotifications('stu_1001');
-    expect(before.map((a) => [a.id, a.isRead])).toEqual([
-      ['alert_1', false],
-      ['alert_2', true],
-    ]);
     expect(before.isFallback).toBe(false);
-    expect(await trackingService.markNotificationRead('alert_1')).toBe(true);
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.every((a) => a.studentId === 'stu_1001' && typeof a.read === 'boolean')).toBe(true);
+    const unread = before.find((a) => a.read === false)!;
+    expect(await trackingService.markNotificationRead(String(unread.id))).toBe(true);
     expect(await trackingService.markNotificationRead('alert_missing')).toBe(false);
     const after = await trackingService.getTavoraNotifications('stu_1001');
-    expect(after.map((a) => a.isRead)).toEqual([true, true]);
+    expect(after.find((a) => a.id === unread.id)?.read).toBe(true);
+    expect(after.filter((a) => !a.read)).toHaveLength(before.filter((a) => !a.read).length - 1);
   });
 
   it('flags the empty list of a failed read, and the flag stays out of JSON', async () => {

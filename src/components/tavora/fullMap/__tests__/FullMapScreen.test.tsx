@@ -12,6 +12,7 @@ jest.mock('expo-router', () => ({
   ...(() => {
     const routes = require('../../../../../test/harness/routerMock').routerModule();
     routes.router.canGoBack = jest.fn(() => true);
+    routes.router.dismissTo = jest.fn();
     return routes;
   })(),
   useLocalSearchParams: jest.fn(() => ({ studentId: 'stu_1' })),
@@ -42,6 +43,7 @@ jest.mock('../../../../map/sheets/UberBottomSheet', () => ({ UberBottomSheet: ()
 jest.mock('../../../../map/sheets/DraggableBottomSheet', () => ({ DraggableBottomSheet: () => null }));
 
 const tracking = useStudentTracking as jest.Mock;
+const LIVE_TAB = { pathname: '/modules/tavora', params: { tab: 'live', studentId: 'stu_1' } };
 const Frame = screenFrame();
 
 function result(
@@ -58,6 +60,7 @@ function result(
     lastUpdated: null,
     timeSinceUpdate: 0,
     isStale: false,
+    isFallback: false,
     isWebSocketConnected: true,
     shouldShowMap: false,
     shouldShowETA: false,
@@ -77,7 +80,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  (router.replace as jest.Mock).mockClear();
+  (router.dismissTo as jest.Mock).mockClear();
   (router.back as jest.Mock).mockClear();
   (router.canGoBack as jest.Mock).mockReturnValue(true);
   (hapticNotice as jest.Mock).mockClear();
@@ -100,9 +103,9 @@ describe('full map screen', () => {
     expect(screen.getByText('Scanned at 07:12:40')).toBeTruthy();
     expect(hapticNotice).toHaveBeenCalledWith('success');
     await act(async () => jest.advanceTimersByTime(2999));
-    expect(router.replace).not.toHaveBeenCalled();
+    expect(router.dismissTo).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
-    expect(router.replace).toHaveBeenCalledWith('/modules/tavora?tab=live');
+    expect(router.dismissTo).toHaveBeenCalledWith(LIVE_TAB);
   });
 
   it('turns a boarding into a drop-off without restarting the return, and keeps it when the status moves on', async () => {
@@ -116,7 +119,7 @@ describe('full map screen', () => {
     view.rerender(<FullMapScreen />);
     expect(screen.getByText('Pick-up confirmed')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1000));
-    expect(router.replace).toHaveBeenCalledTimes(1);
+    expect(router.dismissTo).toHaveBeenCalledTimes(1);
   });
 
   it('warns for a missed pick-up and still returns', async () => {
@@ -126,7 +129,7 @@ describe('full map screen', () => {
     expect(screen.getByText('Tracking stopped')).toBeTruthy();
     expect(hapticNotice).toHaveBeenCalledWith('warning');
     await act(async () => jest.advanceTimersByTime(3000));
-    expect(router.replace).toHaveBeenCalledWith('/modules/tavora?tab=live');
+    expect(router.dismissTo).toHaveBeenCalledWith(LIVE_TAB);
   });
 
   it('buzzes once for an approach already under way at open, and shows the missing stop', () => {
@@ -147,10 +150,10 @@ describe('full map screen', () => {
     (useLocalSearchParams as jest.Mock).mockReturnValue({ studentId: 'stu_other' });
     const view = render(<FullMapScreen />, { wrapper: Frame });
     expect(tracking).toHaveBeenLastCalledWith(expect.objectContaining({ studentId: '', enabled: false }));
-    expect(router.back).not.toHaveBeenCalled();
+    expect(router.dismissTo).not.toHaveBeenCalled();
     mockStudents.isLoading = false;
     view.rerender(<FullMapScreen />);
-    expect(router.back).toHaveBeenCalled();
+    expect(router.dismissTo).toHaveBeenCalledWith({ pathname: '/modules/tavora', params: { tab: 'live' } });
     expect(tracking).toHaveBeenLastCalledWith(expect.objectContaining({ studentId: '' }));
   });
 

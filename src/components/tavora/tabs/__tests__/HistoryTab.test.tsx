@@ -10,9 +10,12 @@ import { HistoryTab } from '../HistoryTab';
 import {
   formatDate,
   formatTime,
-  scanMethodLook,
-  statusToken,
-  tripTypeLook,
+  getScanMethodIcon,
+  getScanMethodLabel,
+  getStatusColor,
+  getTripTypeColor,
+  getTripTypeIcon,
+  getTripTypeLabel,
   type TripRecord,
 } from '../history/historyRules';
 
@@ -86,22 +89,37 @@ describe('history rules', () => {
   });
 
   it.each([
-    ['MORNING', 'Morning', 'sunny'],
-    ['evening', 'Evening', 'moon'],
-    ['field_trip', 'Trip', 'bus'],
-  ])('shows the type %s as %s with %s', (type, label, icon) => {
-    expect(tripTypeLook(type)).toMatchObject({ label, icon });
+    ['MORNING', 'Morning', 'sunny', 'orange500'],
+    ['evening', 'Evening', 'moon', 'purple500'],
+    ['field_trip', 'Trip', 'bus', 'purple500'],
+    [undefined, 'Trip', 'bus', 'purple500'],
+  ])('shows the type %p as %s with %s in %s', (type, label, icon, token) => {
+    expect([getTripTypeLabel(type), getTripTypeIcon(type), getTripTypeColor(type)]).toEqual([
+      label,
+      icon,
+      token,
+    ]);
   });
 
   it('colours statuses and names scan methods', () => {
     expect([
-      statusToken('COMPLETED'),
-      statusToken('in_progress'),
-      statusToken('Cancelled'),
-      statusToken(undefined),
+      getStatusColor('COMPLETED'),
+      getStatusColor('in_progress'),
+      getStatusColor('Cancelled'),
+      getStatusColor(undefined),
     ]).toEqual(['green500', 'blue500', 'red500', 'gray500']);
-    expect(scanMethodLook('nfc_scan').label).toBe('NFC Tag Scan');
-    expect(scanMethodLook(undefined)).toEqual({ label: 'Unknown', icon: 'search-outline' });
+    expect([getScanMethodLabel('nfc_scan'), getScanMethodIcon('nfc_scan')]).toEqual([
+      'NFC Tag Scan',
+      'radio-outline',
+    ]);
+    expect([getScanMethodLabel('manual_search'), getScanMethodIcon('manual_search')]).toEqual([
+      'Manual Search',
+      'search-outline',
+    ]);
+    expect([getScanMethodLabel(undefined), getScanMethodIcon(undefined)]).toEqual([
+      'Unknown',
+      'search-outline',
+    ]);
   });
 });
 

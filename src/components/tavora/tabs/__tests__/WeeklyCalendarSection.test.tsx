@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { screenFrame } from '../../../../../test/harness/screenKit';
+import { ClockInOutCard } from '../../../attendance/ClockInOutCard';
 import { getStudentAttendanceWithStats } from '../../../../services/areas/attendance/attendanceService';
-import type { ClockInOutRecord } from '../../../../services/areas/attendance/types';
+import type { AttendanceStudent, ClockInOutRecord } from '../../../../services/areas/attendance/types';
+import { getCacheSync, setActiveUserId } from '../../../../services/session/moduleCache';
 import { WeeklyCalendarSection, type WeeklyCalendarSectionProps } from '../WeeklyCalendarSection';
 import { getAttendanceForDate, getWeekLabel, weekDays } from '../weekStrip';
 
@@ -58,6 +60,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  setActiveUserId(null);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -178,6 +181,28 @@ describe('the strip', () => {
     await act(async () => answer(monthOf('2024-05')));
     expect(dots()).toBe(0);
   });
+
+  it.each([
+    ['a gate clock-in', { method: 'gate_scan', location: 'Main Gate' }, 'Clock In: 07:12'],
+    ['a bus boarding', { method: 'bus_scan', location: 'Bus KDA 123A' }, 'Onboarding: 07:12'],
+  ])(
+    'shows %s today as the attendance screen does, from the records both read',
+    async (_what, how, label) => {
+      setActiveUserId('par_1', 'tenant_a');
+      const today = day('2024-05-08', { ...how, clockIn: '07:12:05' });
+      load.mockImplementation(async () => ({ clockInOutData: { ...MAY, '2024-05-08': today } }));
+      await draw({ studentId: 'stu_1', status: 'AT_SCHOOL' });
+      expect(screen.getByText("Today's Attendance")).toBeTruthy();
+      expect(screen.getByLabelText(label)).toBeTruthy();
+
+      // The attendance screen paints its clock card from the module's clock entry.
+      const kept = getCacheSync<Record<string, ClockInOutRecord>>('attendance', 'clock', 'stu_1').data;
+      expect(kept?.['2024-05-08']).toEqual(today);
+      const child = { id: 'stu_1', name: 'Zawadi' } as AttendanceStudent;
+      render(<ClockInOutCard student={child} clockInOutData={{ stu_1: kept! }} />, { wrapper: Frame });
+      expect(screen.getByText('07:12:05')).toBeTruthy();
+    },
+  );
 
   it('keeps what it shows when a load fails', async () => {
     const view = await draw({ studentId: 'stu_1', status: 'EN_ROUTE' });

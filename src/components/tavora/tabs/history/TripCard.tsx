@@ -11,9 +11,12 @@ import {
   formatDate,
   formatTime,
   routeText,
-  scanMethodLook,
-  statusToken,
-  tripTypeLook,
+  getScanMethodIcon,
+  getScanMethodLabel,
+  getStatusColor,
+  getTripTypeColor,
+  getTripTypeIcon,
+  getTripTypeLabel,
   type TripRecord,
 } from './historyRules';
 
@@ -55,10 +58,9 @@ export function TripCard({
 }) {
   const c = useColors();
   const { isDark } = useTheme();
-  const look = tripTypeLook(trip.tripType);
+  const typeToken = getTripTypeColor(trip.tripType);
   const day = formatDate(trip.date);
   const today = day === 'Today';
-  const scan = scanMethodLook(trip.scanMethod);
   const value = [styles.value, { color: c.text }];
   return (
     <View
@@ -71,15 +73,17 @@ export function TripCard({
     >
       <Pressable accessibilityRole="button" accessibilityState={{ expanded }} onPress={onToggle}>
         <View style={styles.summary}>
-          <View style={[styles.typeBadge, { backgroundColor: `${c[look.token]}22` }]}>
-            <Ionicons name={look.icon} size={20} color={c[look.token]} />
+          <View style={[styles.typeBadge, { backgroundColor: `${c[typeToken]}22` }]}>
+            <Ionicons name={getTripTypeIcon(trip.tripType)} size={20} color={c[typeToken]} />
           </View>
           <View style={{ flex: 1 }}>
-            <Text style={[styles.title, { color: c.text }]}>{`${look.label} - ${day}`}</Text>
+            <Text
+              style={[styles.title, { color: c.text }]}
+            >{`${getTripTypeLabel(trip.tripType)} - ${day}`}</Text>
             <Text style={{ color: c.textSecondary }}>{routeText(trip)}</Text>
           </View>
           <View
-            style={[styles.dot, { backgroundColor: c[statusToken(trip.status)] }]}
+            style={[styles.dot, { backgroundColor: c[getStatusColor(trip.status)] }]}
             testID="trip-status-dot"
           />
           <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={c.textSecondary} />
@@ -128,8 +132,8 @@ export function TripCard({
               {!!trip.dropOffStop && <Text style={value}>{`Dropped: ${trip.dropOffStop}`}</Text>}
             </Row>
           )}
-          <Row icon={scan.icon} label="Scan Method">
-            <Text style={value}>{scan.label}</Text>
+          <Row icon={getScanMethodIcon(trip.scanMethod)} label="Scan Method">
+            <Text style={value}>{getScanMethodLabel(trip.scanMethod)}</Text>
           </Row>
           {trip.notification && (
             <Row icon="notifications-outline" label="Notification">

@@ -61,20 +61,28 @@ export function formatDate(value: string | null | undefined, now: Date = new Dat
   }
 }
 
-export interface TripTypeLook {
-  label: 'Morning' | 'Evening' | 'Trip';
-  icon: 'sunny' | 'moon' | 'bus';
-  token: Token;
+const tripKind = (tripType: string | undefined) => (tripType ?? '').toLowerCase();
+
+export function getTripTypeLabel(tripType: string | undefined): 'Morning' | 'Evening' | 'Trip' {
+  const kind = tripKind(tripType);
+  if (kind === 'morning') return 'Morning';
+  if (kind === 'evening') return 'Evening';
+  return 'Trip';
 }
 
-export function tripTypeLook(tripType: string | undefined): TripTypeLook {
-  const kind = (tripType ?? '').toLowerCase();
-  if (kind === 'morning') return { label: 'Morning', icon: 'sunny', token: 'orange500' };
-  if (kind === 'evening') return { label: 'Evening', icon: 'moon', token: 'purple500' };
-  return { label: 'Trip', icon: 'bus', token: 'purple500' };
+export function getTripTypeIcon(tripType: string | undefined): 'sunny' | 'moon' | 'bus' {
+  const kind = tripKind(tripType);
+  if (kind === 'morning') return 'sunny';
+  if (kind === 'evening') return 'moon';
+  return 'bus';
 }
 
-export function statusToken(status: string | undefined): Token {
+/** The tint of the trip-type badge and its icon. */
+export function getTripTypeColor(tripType: string | undefined): Token {
+  return tripKind(tripType) === 'morning' ? 'orange500' : 'purple500';
+}
+
+export function getStatusColor(status: string | undefined): Token {
   switch ((status ?? '').toLowerCase()) {
     case 'completed':
       return 'green500';
@@ -87,13 +95,14 @@ export function statusToken(status: string | undefined): Token {
   }
 }
 
-export function scanMethodLook(method: string | undefined): {
-  label: string;
-  icon: 'radio-outline' | 'search-outline';
-} {
-  if (method === 'nfc_scan') return { label: 'NFC Tag Scan', icon: 'radio-outline' };
-  if (method === 'manual_search') return { label: 'Manual Search', icon: 'search-outline' };
-  return { label: 'Unknown', icon: 'search-outline' };
+export function getScanMethodLabel(method: string | undefined): string {
+  if (method === 'nfc_scan') return 'NFC Tag Scan';
+  if (method === 'manual_search') return 'Manual Search';
+  return 'Unknown';
+}
+
+export function getScanMethodIcon(method: string | undefined): 'radio-outline' | 'search-outline' {
+  return method === 'nfc_scan' ? 'radio-outline' : 'search-outline';
 }
 
 export function busText(trip: TripRecord): string {

@@ -111,6 +111,12 @@ describe('status texts', () => {
     expect(getStatusDisplayText('EN_ROUTE')).toBe('Bus En Route');
   });
 
+  // Only "morning" names the trip to school; every other trip type is a trip home.
+  it.each(['afternoon', 'dropoff', 'Morning'])('reads the trip type %p as the trip home', (tripType) => {
+    expect(getStatusDisplayText('EN_ROUTE', tripType)).toBe('Coming Home');
+    expect(getStatusDisplayText('NO_SHOW', tripType)).toBe('Returned to School');
+  });
+
   it('tells the trip by the device clock, turning at 12:00', () => {
     expect(getTripType(new Date(2024, 4, 6, 11, 59))).toBe('morning');
     expect(getTripType(new Date(2024, 4, 6, 12, 0))).toBe('evening');

@@ -1,0 +1,48 @@
+// Today's gate or bus clock record of a child, for every screen that shows it: one rule for the
+// day and one store of the records, so the attendance screen and the bus tracking screen agree.
+import {
+  getActiveSchoolId,
+  getCacheSync,
+  getUserCacheSync,
+  setCache,
+  setUserCache,
+} from '../../session/moduleCache';
+import type { ClockInOutRecord } from './types';
+
+type ClockMap = Record<string, ClockInOutRecord>;
+const MODULE = 'attendance';
+const TAG = '[Attendance]';
+
+/** "YYYY-MM-DD" of the device clock's UTC date, the day the attendance module keys today by. */
+export function clockToday(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}
+
+export function todaysClockRecord(
+  records: ClockMap | null | undefined,
+  now: Date = new Date(),
+): ClockInOutRecord | undefined {
+  return records?.[clockToday(now)];
+}
+
+/**
+ * Merges records read elsewhere into the attendance module's clock entries (shared and the
+ * user's), as the attendance screen's own loads do, so it paints the clock-in the bus screen saw.
+ */
+export async function keepClockRecords(studentId: string, records: ClockMap): Promise<void> {
+  // Without a school there is no attendance cache to keep them in.
+  if (!studentId || !getActiveSchoolId() || Object.keys(records).length === 0) return;
+  try {
+    const held =
+      getUserCacheSync<ClockMap>(MODULE, 'clock', studentId).data ??
+      getCacheSync<ClockMap>(MODULE, 'clock', studentId).data ??
+      {};
+    const merged = { ...held, ...records };
+    await Promise.all([
+      setCache(MODULE, 'clock', merged, studentId),
+      setUserCache(MODULE, 'clock', merged, studentId),
+    ]);
+  } catch (error) {
+    console.warn(`${TAG} Could not keep the clock records:`, error);
+  }
+}
