@@ -12,7 +12,7 @@ import type { AttendanceAlert } from '../../../services/areas/attendance/types';
 import { NotificationProvider } from '../../../services/notifications/NotificationProvider';
 import { useOfflineAlertsStore } from '../../../services/notifications/offlineAlertsStore';
 import { AttendanceNotificationsScreen } from '../../attendance/AttendanceNotificationsScreen';
-import { routeParams } from '../../attendance/__tests__/screenMocks';
+import { routeParams } from '../../../../test/harness/parentScreenMocks';
 import {
   BARAKA,
   ZAWADI,
@@ -20,15 +20,15 @@ import {
   signInFresh,
   signOutAfter,
   until,
-} from '../../attendance/__tests__/screenSession';
+} from '../../../../test/harness/parentScreenSession';
 import { TavoraNotificationsScreen } from '../../tavora/TavoraNotificationsScreen';
 
-jest.mock('expo-router', () => require('../../attendance/__tests__/screenMocks').expoRouterModule());
+jest.mock('expo-router', () => require('../../../../test/harness/parentScreenMocks').expoRouterModule());
 jest.mock('../../../platform/network', () =>
-  require('../../attendance/__tests__/screenMocks').networkModule(),
+  require('../../../../test/harness/parentScreenMocks').networkModule(),
 );
 jest.mock('../../../services/session/prefetch', () =>
-  require('../../attendance/__tests__/screenMocks').prefetchModule(),
+  require('../../../../test/harness/parentScreenMocks').prefetchModule(),
 );
 
 const fake = useFakeSchoolService();

@@ -17,15 +17,15 @@ import {
   signInFresh,
   signOutAfter,
   until,
-} from '../../attendance/__tests__/screenSession';
-import { routeParams } from '../../attendance/__tests__/screenMocks';
+} from '../../../../test/harness/parentScreenSession';
+import { routeParams } from '../../../../test/harness/parentScreenMocks';
 
-jest.mock('expo-router', () => require('../../attendance/__tests__/screenMocks').expoRouterModule());
+jest.mock('expo-router', () => require('../../../../test/harness/parentScreenMocks').expoRouterModule());
 jest.mock('../../../platform/network', () =>
-  require('../../attendance/__tests__/screenMocks').networkModule(),
+  require('../../../../test/harness/parentScreenMocks').networkModule(),
 );
 jest.mock('../../../services/session/prefetch', () =>
-  require('../../attendance/__tests__/screenMocks').prefetchModule(),
+  require('../../../../test/harness/parentScreenMocks').prefetchModule(),
 );
 
 const fake = useFakeSchoolService();
