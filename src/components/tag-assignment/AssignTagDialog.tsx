@@ -3,33 +3,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { BottomSheet } from '../../app-frame/components/BottomSheet';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import type { LocalStudent } from '../../services/areas/tag-assignment/studentSyncService';
-import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
-
-export interface AssignTagDialogProps {
-  student: LocalStudent | null;
-  scannedTag: string | null;
-  scanning: boolean;
-  assigning: boolean;
-  onScan: () => void;
-  onScanResult: (result: TagScanResult) => void;
-  onScanError: (message: string) => void;
-  onAssign: () => void;
-  onClose: () => void;
-}
+import { NFCTagScanner } from './NFCTagScanner';
+import type { StudentBinding } from './types';
 
 /** "Assign NFC Tag": the held student, a one-shot scan and the binding. */
-export function AssignTagDialog({
-  student,
-  scannedTag,
-  scanning,
-  assigning,
-  onScan,
-  onScanResult,
-  onScanError,
-  onAssign,
-  onClose,
-}: AssignTagDialogProps) {
+export function AssignTagDialog({ binding }: { binding: StudentBinding }) {
+  const { held: student, scannedTag, scanning, assigning } = binding;
+  const { onScan, onScanResult, onScanError, onAssign, closeDialog: onClose } = binding;
   const palette = useColors();
   const onColour = palette.primaryForeground;
   return (

@@ -12,17 +12,7 @@ type Props = Pick<TagAssignmentDashboardState, 'binding' | 'syncing' | 'progress
 export function TagAssignmentDialogs({ binding, syncing, progress, notice, clearNotice }: Props) {
   return (
     <>
-      <AssignTagDialog
-        student={binding.held}
-        scannedTag={binding.scannedTag}
-        scanning={binding.scanning}
-        assigning={binding.assigning}
-        onScan={binding.onScan}
-        onScanResult={binding.onScanResult}
-        onScanError={binding.onScanError}
-        onAssign={binding.onAssign}
-        onClose={binding.closeDialog}
-      />
+      <AssignTagDialog binding={binding} />
       <ConfirmationModal
         visible={binding.confirmReplace}
         title="Tag Already Assigned"
