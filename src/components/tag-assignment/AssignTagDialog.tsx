@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { BottomSheet } from '../../app-frame/components/BottomSheet';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { BusyButton } from './BusyButton';
 import { NFCTagScanner } from './NFCTagScanner';
 import type { StudentBinding } from './types';
 
@@ -51,20 +52,14 @@ export function AssignTagDialog({ binding }: { binding: StudentBinding }) {
           <>
             <Text style={[styles.line, { color: palette.textSecondary }]}>Scanned Tag:</Text>
             <Text style={[styles.tag, { color: palette.text }]}>{scannedTag}</Text>
-            <Pressable
+            <BusyButton
+              label="Assign Tag"
+              busy={assigning}
+              fill={palette.success}
               onPress={onAssign}
-              disabled={assigning}
-              accessibilityRole="button"
-              accessibilityLabel="Assign Tag"
-              accessibilityState={{ disabled: assigning, busy: assigning }}
-              style={[styles.button, { backgroundColor: palette.success }]}
-            >
-              {assigning ? (
-                <ActivityIndicator accessibilityLabel="Loading" color={onColour} />
-              ) : (
-                <Text style={[styles.buttonText, { color: onColour }]}>Assign Tag</Text>
-              )}
-            </Pressable>
+              style={styles.button}
+              textStyle={styles.buttonText}
+            />
           </>
         ) : null}
       </View>

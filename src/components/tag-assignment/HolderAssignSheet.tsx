@@ -1,10 +1,11 @@
 // The holder tag screens' assign sheet: the chosen holder, its current tag, a scan and the binding.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '../../app-frame/components/BottomSheet';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { Holder, HolderKind } from './holderKinds';
+import { BusyButton } from './BusyButton';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 
 export interface HolderAssignSheetProps {
@@ -83,22 +84,14 @@ export function HolderAssignSheet(props: HolderAssignSheetProps) {
               >
                 <Text style={[styles.buttonText, { color: palette.primary }]}>Scan Again</Text>
               </Pressable>
-              <Pressable
+              <BusyButton
+                label={replacing ? 'Replace Tag' : 'Assign Tag'}
+                busy={assigning}
+                fill={palette.primary}
                 onPress={onAssign}
-                disabled={assigning}
-                accessibilityRole="button"
-                accessibilityLabel={replacing ? 'Replace Tag' : 'Assign Tag'}
-                accessibilityState={{ disabled: assigning, busy: assigning }}
-                style={[styles.button, styles.grow, { backgroundColor: palette.primary }]}
-              >
-                {assigning ? (
-                  <ActivityIndicator accessibilityLabel="Loading" color={onColour} />
-                ) : (
-                  <Text style={[styles.buttonText, { color: onColour }]}>
-                    {replacing ? 'Replace Tag' : 'Assign Tag'}
-                  </Text>
-                )}
-              </Pressable>
+                style={[styles.button, styles.grow]}
+                textStyle={styles.buttonText}
+              />
             </View>
           </View>
         ) : (

@@ -1,11 +1,12 @@
 // The gate-staff shift planner's sheet: a gate, a tagged staff member and the shift type.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '../../app-frame/components/BottomSheet';
 import { Dropdown } from '../../app-frame/components/Dropdown';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { SchoolGate, ShiftType } from '../../services/areas/tag-assignment/gateShiftService';
 import type { GateStaffTagRecord } from '../../services/areas/tag-assignment/tagTypes';
+import { BusyButton } from './BusyButton';
 import { SHIFT_TYPES, shiftColour } from './shiftTypes';
 
 export interface ShiftAssignSheetProps {
@@ -92,24 +93,15 @@ export function ShiftAssignSheet(props: ShiftAssignSheetProps) {
           >
             <Text style={[styles.buttonText, { color: palette.text }]}>Cancel</Text>
           </Pressable>
-          <Pressable
-            onPress={onAssign}
+          <BusyButton
+            label="Assign"
+            busy={assigning}
             disabled={blocked}
-            accessibilityRole="button"
-            accessibilityLabel="Assign"
-            accessibilityState={{ disabled: blocked, busy: assigning }}
-            style={[
-              styles.button,
-              styles.grow,
-              { backgroundColor: palette.primary, opacity: blocked ? 0.5 : 1 },
-            ]}
-          >
-            {assigning ? (
-              <ActivityIndicator accessibilityLabel="Loading" color={palette.primaryForeground} />
-            ) : (
-              <Text style={[styles.buttonText, { color: palette.primaryForeground }]}>Assign</Text>
-            )}
-          </Pressable>
+            fill={palette.primary}
+            onPress={onAssign}
+            style={[styles.button, styles.grow, { opacity: blocked ? 0.5 : 1 }]}
+            textStyle={styles.buttonText}
+          />
         </View>
       </View>
     </BottomSheet>
