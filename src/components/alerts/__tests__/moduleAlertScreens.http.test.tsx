@@ -1,26 +1,22 @@
 // The two module alert screens side by side over the fake school service: a child chosen while
 // the stored preferences are still being read stays chosen, and a tapped notification about a
 // child who is not the parent's is fetched but never shown.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType, ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
+import {
+  ALERTS_ACCOUNT as ACCOUNT,
+  alertCards as cards,
+  openAlertsScreen,
+  signedInParentEachTest,
+} from '../../../../test/harness/alertScreenKit';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
-import { screenFrame } from '../../../../test/harness/screenKit';
 import { USER_PREFERENCES_KEY } from '../../../app-frame/providers/useUserPreferences';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import type { AttendanceAlert } from '../../../services/areas/attendance/types';
-import { NotificationProvider } from '../../../services/notifications/NotificationProvider';
 import { useOfflineAlertsStore } from '../../../services/notifications/offlineAlertsStore';
 import { AttendanceNotificationsScreen } from '../../attendance/AttendanceNotificationsScreen';
-import { routeParams } from '../../../../test/harness/parentScreenMocks';
-import {
-  BARAKA,
-  ZAWADI,
-  settleFor,
-  signInFresh,
-  signOutAfter,
-  until,
-} from '../../../../test/harness/parentScreenSession';
+import { BARAKA, ZAWADI, settleFor, until } from '../../../../test/harness/parentScreenSession';
 import { TavoraNotificationsScreen } from '../../tavora/TavoraNotificationsScreen';
 
 jest.mock('expo-router', () => require('../../../../test/harness/parentScreenMocks').expoRouterModule());
@@ -32,13 +28,7 @@ jest.mock('../../../services/session/prefetch', () =>
 );
 
 const fake = useFakeSchoolService();
-const Screen = screenFrame(0);
-const Frame = ({ children }: { children: ReactNode }) => (
-  <Screen>
-    <NotificationProvider>{children}</NotificationProvider>
-  </Screen>
-);
-const ACCOUNT = 'usr_parent_amina';
+signedInParentEachTest(fake);
 const FOREIGN_CHILD = 'stu_elsewhere';
 
 const store = () => useOfflineAlertsStore.getState();
@@ -67,25 +57,8 @@ const SCREENS: [string, Row][] = [
   ['bus alerts', { Alerts: TavoraNotificationsScreen, module: 'tavora', childOf: busChildOf }],
 ];
 
-const cards = () =>
-  screen.queryAllByTestId(/^alert-card-/).map((c) => c.props.testID.slice('alert-card-'.length));
-
-beforeEach(async () => {
-  routeParams.current = {};
-  fake().reset();
-  await signInFresh();
-});
-afterEach(async () => {
-  await signOutAfter();
-  jest.restoreAllMocks();
-});
-
 describe.each(SCREENS)('the %s screen', (_name, { Alerts, module, childOf }) => {
-  async function open(params: Record<string, string> = {}) {
-    routeParams.current = params;
-    render(<Alerts />, { wrapper: Frame });
-    await until(() => screen.queryByTestId('alerts-loading') === null && cards().length > 0, 'the alerts');
-  }
+  const open = (params: Record<string, string> = {}) => openAlertsScreen(Alerts, params);
 
   it('keeps "All Students" chosen while the preferences are still read, over the default child', async () => {
     await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify({ defaultStudentId: BARAKA }));
