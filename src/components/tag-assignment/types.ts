@@ -2,6 +2,9 @@
 import type { LocalStudent } from '../../services/areas/tag-assignment/studentSyncService';
 import type { TagScanResult } from './NFCTagScanner';
 
+/** A grade or stream as the stored school names it. */
+export type NamedEntry = { name: string };
+
 /** The student tag screen's binding of a scanned tag to the held student, as its sheet reads it. */
 export interface StudentBinding {
   held: LocalStudent | null;

@@ -7,7 +7,7 @@ import {
   type LocalStudent,
 } from '../../services/areas/tag-assignment/studentSyncService';
 import type { TagFilter } from './TagCountParts';
-import type { NamedEntry } from './useStudentTags';
+import type { NamedEntry } from './types';
 
 const SEARCH_DELAY_MS = 300;
 const PAGE_SIZE = 20;

@@ -6,8 +6,7 @@ import {
   studentSyncService as sync,
   type LocalStudent,
 } from '../../services/areas/tag-assignment/studentSyncService';
-
-export type NamedEntry = { name: string };
+import type { NamedEntry } from './types';
 
 export const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : null);
 
