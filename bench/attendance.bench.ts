@@ -1,7 +1,7 @@
 // Attendance figures: merging an incremental sync's alerts into the stored list against a bare
 // concatenation and sort of the same records.
 import type { AttendanceAlert } from '../src/services/areas/attendance/types';
-import { mergeAlerts } from '../src/components/attendance/attendanceRecords';
+import { mergeAlerts } from '../src/components/alerts/alertRecords';
 
 import { measurePair, recordRow } from './harness';
 

@@ -1,3 +1,3 @@
-import { TagAssignmentDashboard } from '../../components/tag-assignment/StudentTagScreen';
+import { TagAssignmentDashboard } from '../../components/tag-assignment/TagAssignmentDashboard';
 
 export default TagAssignmentDashboard;

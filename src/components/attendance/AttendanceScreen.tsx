@@ -14,7 +14,7 @@ import { radii } from '../../app-frame/theme/scales';
 import { getAttendanceColor, getStatusIcon } from '../../services/areas/attendance/statusLook';
 import { warmModuleCache } from '../../services/session/moduleCache';
 import { StudentSelectorModal } from './AttendanceStudentSelector';
-import { TopBar } from './TopBar';
+import { TopBar } from '../alerts/TopBar';
 import { CalendarTab } from './CalendarTab';
 import { ClockTab } from './ClockTab';
 import { ClubsTab } from './ClubsTab';

@@ -1,6 +1,5 @@
 // Building the attendance screens' records from the parent's children and the server's replies.
 import type { AuthStudent } from '../../app-frame/types';
-import type { ServerNotification } from '../../services/notifications/types';
 import type {
   AttendanceAlert,
   AttendanceStats,
@@ -62,31 +61,6 @@ const hasId = (value: unknown): value is { id: string | number } => {
   return (typeof id === 'string' && id !== '') || typeof id === 'number';
 };
 
-/** An alert of the sync endpoints; null for one without an id. */
-export function alertFromServer(notification: ServerNotification): AttendanceAlert | null {
-  if (!hasId(notification)) return null;
-  const data = recordOf(notification.data);
-  return {
-    id: String(notification.id),
-    studentId: text(data.studentId),
-    type: text(notification.type),
-    title: text(notification.title),
-    message: text(notification.message),
-    timestamp: text(notification.timestamp),
-    read: notification.status === 'read',
-    status: text(data.status),
-    data,
-  };
-}
-
-/** The built alerts of a reply, those without an id left out. */
-export function alertsFromServer(list: unknown): AttendanceAlert[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .map((n) => alertFromServer(n as ServerNotification))
-    .filter((a): a is AttendanceAlert => a !== null);
-}
-
 /** An alert of the attendance notifications endpoint, its nine fields as sent; null without an id. */
 export function alertFromAttendanceList(value: unknown): AttendanceAlert | null {
   if (!hasId(value)) return null;
@@ -102,16 +76,4 @@ export function alertFromAttendanceList(value: unknown): AttendanceAlert | null 
     status: text(raw.status),
     data: recordOf(raw.data),
   };
-}
-
-/** Newest first by school wall time; the stamps sort as text. */
-export function newestFirst(alerts: AttendanceAlert[]): AttendanceAlert[] {
-  return [...alerts].sort((a, b) => (a.timestamp < b.timestamp ? 1 : a.timestamp > b.timestamp ? -1 : 0));
-}
-
-/** New alerts whose id the list lacks, then the list, newest first. */
-export function mergeAlerts(incoming: AttendanceAlert[], held: AttendanceAlert[]): AttendanceAlert[] {
-  const ids = new Set(held.map((a) => a.id));
-  const added = incoming.filter((a) => !ids.has(a.id));
-  return newestFirst([...added, ...held]);
 }

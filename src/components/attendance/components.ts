@@ -1,5 +1,5 @@
 // The attendance area's components under one import path.
-export { AlertsTab, type AlertsTabProps } from './AlertsTab';
+export { AlertsTab, type AlertsTabProps } from '../alerts/AlertsTab';
 export { CalendarTab, type CalendarTabProps } from './CalendarTab';
 export { ClockTab, type ClockTabProps } from './ClockTab';
 export { ClubsTab, type ClubsTabProps } from './ClubsTab';

@@ -1,116 +1,74 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BottomSheet } from '../../app-frame/components/BottomSheet';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import type { LocalStudent } from '../../services/areas/tag-assignment/studentSyncService';
-import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
-
-export interface AssignTagDialogProps {
-  student: LocalStudent | null;
-  scannedTag: string | null;
-  scanning: boolean;
-  assigning: boolean;
-  onScan: () => void;
-  onScanResult: (result: TagScanResult) => void;
-  onScanError: (message: string) => void;
-  onAssign: () => void;
-  onClose: () => void;
-}
+import { BusyButton } from './BusyButton';
+import { NFCTagScanner } from './NFCTagScanner';
+import type { StudentBinding } from './types';
 
 /** "Assign NFC Tag": the held student, a one-shot scan and the binding. */
-export function AssignTagDialog({
-  student,
-  scannedTag,
-  scanning,
-  assigning,
-  onScan,
-  onScanResult,
-  onScanError,
-  onAssign,
-  onClose,
-}: AssignTagDialogProps) {
+export function AssignTagDialog({ binding }: { binding: StudentBinding }) {
+  const { held: student, scannedTag, scanning, assigning } = binding;
+  const { onScan, onScanResult, onScanError, onAssign, closeDialog: onClose } = binding;
   const palette = useColors();
+  const onColour = palette.primaryForeground;
   return (
-    <Modal visible={!!student} animationType="slide" transparent onRequestClose={onClose}>
-      <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
-        <View style={[styles.sheet, { backgroundColor: palette.card }]}>
-          <View style={styles.head}>
-            <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
-              Assign NFC Tag
+    <BottomSheet visible={!!student} title="Assign NFC Tag" onClose={onClose}>
+      <View style={styles.body}>
+        {student ? (
+          <>
+            <Text style={[styles.name, { color: palette.text }]}>{student.name}</Text>
+            <Text style={[styles.line, { color: palette.textSecondary }]}>{student.admissionNo}</Text>
+            <Text style={[styles.line, { color: palette.textSecondary }]}>
+              {student.grade} - {student.stream}
             </Text>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              style={styles.close}
-            >
-              <Ionicons name="close" size={24} color={palette.text} />
-            </Pressable>
-          </View>
-          {student ? (
-            <>
-              <Text style={[styles.name, { color: palette.text }]}>{student.name}</Text>
-              <Text style={[styles.line, { color: palette.textSecondary }]}>{student.admissionNo}</Text>
+            {student.nfcTagId ? (
               <Text style={[styles.line, { color: palette.textSecondary }]}>
-                {student.grade} - {student.stream}
+                Current Tag: {student.nfcTagId}
               </Text>
-              {student.nfcTagId ? (
-                <Text style={[styles.line, { color: palette.textSecondary }]}>
-                  Current Tag: {student.nfcTagId}
-                </Text>
-              ) : null}
-            </>
-          ) : null}
-          {scanning ? <NFCTagScanner enabled onScanResult={onScanResult} onError={onScanError} /> : null}
-          <Pressable
-            onPress={onScan}
-            disabled={scanning}
-            accessibilityRole="button"
-            accessibilityLabel={scanning ? 'Scanning... Hold tag near device' : 'Scan NFC Tag'}
-            accessibilityState={{ disabled: scanning, busy: scanning }}
-            style={[styles.button, { backgroundColor: palette.primary, opacity: scanning ? 0.8 : 1 }]}
-          >
-            {scanning ? (
-              <ActivityIndicator color="#FFFFFF" />
-            ) : (
-              <Ionicons name="scan" size={20} color="#FFFFFF" />
-            )}
-            <Text style={styles.buttonText}>
-              {scanning ? 'Scanning... Hold tag near device' : 'Scan NFC Tag'}
-            </Text>
-          </Pressable>
-          {scannedTag ? (
-            <>
-              <Text style={[styles.line, { color: palette.textSecondary }]}>Scanned Tag:</Text>
-              <Text style={[styles.tag, { color: palette.text }]}>{scannedTag}</Text>
-              <Pressable
-                onPress={onAssign}
-                disabled={assigning}
-                accessibilityRole="button"
-                accessibilityLabel="Assign Tag"
-                accessibilityState={{ disabled: assigning, busy: assigning }}
-                style={[styles.button, { backgroundColor: palette.success }]}
-              >
-                {assigning ? (
-                  <ActivityIndicator color="#FFFFFF" />
-                ) : (
-                  <Text style={styles.buttonText}>Assign Tag</Text>
-                )}
-              </Pressable>
-            </>
-          ) : null}
-        </View>
+            ) : null}
+          </>
+        ) : null}
+        {scanning ? <NFCTagScanner enabled onScanResult={onScanResult} onError={onScanError} /> : null}
+        <Pressable
+          onPress={onScan}
+          disabled={scanning}
+          accessibilityRole="button"
+          accessibilityLabel={scanning ? 'Scanning... Hold tag near device' : 'Scan NFC Tag'}
+          accessibilityState={{ disabled: scanning, busy: scanning }}
+          style={[styles.button, { backgroundColor: palette.primary, opacity: scanning ? 0.8 : 1 }]}
+        >
+          {scanning ? (
+            <ActivityIndicator accessibilityLabel="Loading" color={onColour} />
+          ) : (
+            <Ionicons name="scan" size={20} color={onColour} />
+          )}
+          <Text style={[styles.buttonText, { color: onColour }]}>
+            {scanning ? 'Scanning... Hold tag near device' : 'Scan NFC Tag'}
+          </Text>
+        </Pressable>
+        {scannedTag ? (
+          <>
+            <Text style={[styles.line, { color: palette.textSecondary }]}>Scanned Tag:</Text>
+            <Text style={[styles.tag, { color: palette.text }]}>{scannedTag}</Text>
+            <BusyButton
+              label="Assign Tag"
+              busy={assigning}
+              fill={palette.success}
+              onPress={onAssign}
+              style={styles.button}
+              textStyle={styles.buttonText}
+            />
+          </>
+        ) : null}
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 22, borderTopRightRadius: 22, padding: 20, gap: 8 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, fontWeight: '700' },
-  close: { padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  body: { gap: 8 },
   name: { fontSize: 17, fontWeight: '600' },
   line: { fontSize: 14 },
   tag: { fontSize: 15, fontFamily: 'monospace' },
@@ -123,5 +81,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { fontSize: 16, fontWeight: '600' },
 });

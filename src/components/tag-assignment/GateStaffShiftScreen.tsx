@@ -1,18 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
-import { Dropdown } from '../../app-frame/components/Dropdown';
 import { Header } from '../../app-frame/components/Header';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import {
@@ -28,15 +18,10 @@ import { gateStaffTagService } from '../../services/areas/tag-assignment/gateSta
 import type { GateStaffTagRecord } from '../../services/areas/tag-assignment/tagTypes';
 import { ActionDialogs, useActionDialogs } from './ActionDialogs';
 import { backOrHome } from './backToHome';
+import { useRefreshControl } from './useRefreshControl';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
-
-const SHIFT_TYPES: { value: ShiftType; label: string; color: string }[] = [
-  { value: 'morning', label: 'Morning', color: '#FF9800' },
-  { value: 'afternoon', label: 'Afternoon', color: '#2196F3' },
-  { value: 'full_day', label: 'Full Day', color: '#4CAF50' },
-];
-const shiftLook = (type: string) =>
-  SHIFT_TYPES.find((t) => t.value === type) ?? { value: type, label: type, color: '#607D8B' };
+import { ShiftAssignSheet } from './ShiftAssignSheet';
+import { shiftColour, shiftLabel } from './shiftTypes';
 
 interface Lists {
   gates: SchoolGate[] | null;
@@ -50,7 +35,6 @@ export function GateStaffShiftAssignmentScreen() {
   // null: not read successfully yet, so no empty state is claimed for it.
   const [lists, setLists] = useState<Lists>({ gates: null, shifts: null, sessions: null, staff: null });
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [gateId, setGateId] = useState('');
   const [staffId, setStaffId] = useState('');
@@ -92,6 +76,8 @@ export function GateStaffShiftAssignmentScreen() {
     setLoading(true);
     return fetchAll();
   }, [fetchAll]);
+
+  const refreshControl = useRefreshControl(loadData);
 
   useEffect(() => {
     void fetchAll();
@@ -146,7 +132,7 @@ export function GateStaffShiftAssignmentScreen() {
       title: 'Remove Shift',
       confirmLabel: 'Remove',
       destructive: true,
-      message: `Remove ${shift.staffName} from ${shift.gateName} (${shiftLook(shift.shiftType).label})?`,
+      message: `Remove ${shift.staffName} from ${shift.gateName} (${shiftLabel(shift.shiftType)})?`,
       action: async () => {
         try {
           const result = await gateShiftService.removeShiftAssignment(shift.id);
@@ -209,19 +195,7 @@ export function GateStaffShiftAssignmentScreen() {
         onScanResult={onCard}
         onError={onScannerError}
       />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={async () => {
-              setRefreshing(true);
-              await loadData();
-              setRefreshing(false);
-            }}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
         <View style={styles.row}>
           {(
             [
@@ -303,10 +277,13 @@ export function GateStaffShiftAssignmentScreen() {
                   <Text style={[styles.small, { color: palette.muted }]}>No staff assigned</Text>
                 ) : (
                   gateShifts.map((shift) => {
-                    const look = shiftLook(shift.shiftType);
                     return (
                       <View key={shift.id} style={styles.inline}>
-                        <Text style={[styles.badge, { backgroundColor: look.color }]}>{look.label}</Text>
+                        <Text
+                          style={[styles.badge, { backgroundColor: shiftColour(shift.shiftType, palette) }]}
+                        >
+                          {shiftLabel(shift.shiftType)}
+                        </Text>
                         <Text style={[styles.grow, styles.small, { color: palette.text }]} numberOfLines={1}>
                           {shift.staffName}
                         </Text>
@@ -347,101 +324,20 @@ export function GateStaffShiftAssignmentScreen() {
         <Ionicons name="add" size={28} color="#FFFFFF" />
       </Pressable>
 
-      <Modal visible={dialogOpen} transparent animationType="slide" onRequestClose={closeDialog}>
-        <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
-          <View style={[styles.sheet, { backgroundColor: palette.card }]}>
-            <View style={styles.inline}>
-              <Text style={[styles.grow, styles.title, { color: palette.text }]} accessibilityRole="header">
-                Assign Staff to Shift
-              </Text>
-              <Pressable
-                onPress={closeDialog}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                style={styles.iconButton}
-              >
-                <Ionicons name="close" size={24} color={palette.text} />
-              </Pressable>
-            </View>
-            <Text style={[styles.section, { color: palette.text }]}>Gate</Text>
-            <Dropdown
-              label="Select a gate"
-              placeholder="Choose gate..."
-              value={gateId || null}
-              options={gates.map((g) => ({ label: g.name, value: g.id }))}
-              onSelect={setGateId}
-            />
-            <Text style={[styles.section, { color: palette.text }]}>Gate Staff</Text>
-            {lists.staff === null ? (
-              <Text style={[styles.small, { color: palette.textSecondary }]}>
-                Failed to load data. Please try again.
-              </Text>
-            ) : staff.length === 0 ? (
-              <Text style={[styles.small, { color: palette.textSecondary }]}>
-                No gate staff with assigned NFC tags. Assign tags first.
-              </Text>
-            ) : (
-              <Dropdown
-                label="Select gate staff"
-                placeholder="Choose staff member..."
-                value={staffId || null}
-                options={staff.map((s) => ({ label: s.fullName, value: s.id }))}
-                onSelect={setStaffId}
-              />
-            )}
-            <Text style={[styles.section, { color: palette.text }]}>Shift Type</Text>
-            <View style={styles.row}>
-              {SHIFT_TYPES.map((t) => {
-                const chosen = shiftType === t.value;
-                return (
-                  <Pressable
-                    key={t.value}
-                    onPress={() => setShiftType(t.value)}
-                    accessibilityRole="radio"
-                    accessibilityLabel={t.label}
-                    accessibilityState={{ selected: chosen }}
-                    aria-checked={chosen}
-                    style={[
-                      styles.type,
-                      { borderColor: t.color, backgroundColor: chosen ? t.color : 'transparent' },
-                    ]}
-                  >
-                    <Text style={{ color: chosen ? '#FFFFFF' : t.color, fontWeight: '600' }}>{t.label}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-            <View style={styles.row}>
-              <Pressable
-                onPress={closeDialog}
-                accessibilityRole="button"
-                accessibilityLabel="Cancel"
-                style={[styles.button, styles.grow, { borderWidth: 1, borderColor: palette.border }]}
-              >
-                <Text style={[styles.buttonText, { color: palette.text }]}>Cancel</Text>
-              </Pressable>
-              <Pressable
-                onPress={handleAssignShift}
-                disabled={assigning || !gateId || !staffId}
-                accessibilityRole="button"
-                accessibilityLabel="Assign"
-                accessibilityState={{ disabled: assigning || !gateId || !staffId, busy: assigning }}
-                style={[
-                  styles.button,
-                  styles.grow,
-                  { backgroundColor: palette.primary, opacity: assigning || !gateId || !staffId ? 0.5 : 1 },
-                ]}
-              >
-                {assigning ? (
-                  <ActivityIndicator color="#FFFFFF" />
-                ) : (
-                  <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Assign</Text>
-                )}
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+      <ShiftAssignSheet
+        visible={dialogOpen}
+        gates={gates}
+        staff={lists.staff}
+        gateId={gateId}
+        staffId={staffId}
+        shiftType={shiftType}
+        assigning={assigning}
+        onGate={setGateId}
+        onStaff={setStaffId}
+        onShiftType={setShiftType}
+        onAssign={() => void handleAssignShift()}
+        onClose={closeDialog}
+      />
       <ActionDialogs {...dialogs} />
     </View>
   );
@@ -497,16 +393,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-  },
-  backdrop: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 22, borderTopRightRadius: 22, padding: 20, gap: 10 },
-  title: { fontSize: 18, fontWeight: '700' },
-  type: {
-    flex: 1,
-    minHeight: 44,
-    borderWidth: 1.5,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

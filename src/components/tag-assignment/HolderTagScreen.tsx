@@ -1,15 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { Dropdown } from '../../app-frame/components/Dropdown';
@@ -19,9 +10,12 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { getUserCacheSync, setUserCache } from '../../services/session/moduleCache';
 import { ActionDialogs, useActionDialogs } from './ActionDialogs';
 import { backOrHome } from './backToHome';
+import { useRefreshControl } from './useRefreshControl';
 import { TagCounts, TagFilterToggles, type TagFilter as Filter } from './TagCountParts';
 import type { Holder, HolderKind, HolderList } from './holderKinds';
-import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
+import { HolderAssignSheet } from './HolderAssignSheet';
+import type { TagScanResult } from './NFCTagScanner';
+import { useSyncMenu } from './useSyncMenu';
 
 const MODULE = 'tagassignment';
 const FILTER_INDEX: Record<Filter, number> = { all: 0, withTags: 1, withoutTags: 2 };
@@ -44,7 +38,6 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
   const [initial] = useState(() => cachedList(kind));
   const [list, setList] = useState<HolderList>(initial ?? { holders: [], withTags: 0, withoutTags: 0 });
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [selectedKey, setSelectedKey] = useState('');
   const [filter, setFilter] = useState<Filter>('all');
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -52,9 +45,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
   const [scanning, setScanning] = useState(false);
   const [assigning, setAssigning] = useState(false);
   const { setConfirmation, setSuccess, setError, dialogs } = useActionDialogs();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [syncing, setSyncing] = useState(false);
-  const syncingRef = useRef(false);
+  const menu = useSyncMenu();
 
   const selected = selectedKey ? (list.holders.find((h) => kind.keyOf(h) === selectedKey) ?? null) : null;
 
@@ -88,6 +79,8 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
     setLoading(true);
     return settle(kind.load());
   }, [kind, settle]);
+
+  const refreshControl = useRefreshControl(load);
 
   useEffect(() => {
     void settle(kind.load());
@@ -166,17 +159,12 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
     });
   };
 
-  const runSync = async (ok: (n: number) => string, failed: string) => {
-    setMenuOpen(false);
-    if (syncingRef.current) return;
-    syncingRef.current = true;
-    setSyncing(true);
-    const result = await load();
-    if (result) setSuccess(ok(result.holders.length));
-    else setError(failed);
-    syncingRef.current = false;
-    setSyncing(false);
-  };
+  const runSync = (ok: (n: number) => string, failed: string) =>
+    menu.run(async () => {
+      const result = await load();
+      if (result) setSuccess(ok(result.holders.length));
+      else setError(failed);
+    });
 
   const shown = list.holders.filter((h) =>
     filter === 'withTags' ? h.hasTag === true : filter === 'withoutTags' ? h.hasTag !== true : true,
@@ -185,20 +173,8 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <Header title={kind.title} showBackButton onBackPress={backOrHome} onMenu={() => setMenuOpen(true)} />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={async () => {
-              setRefreshing(true);
-              await load();
-              setRefreshing(false);
-            }}
-          />
-        }
-      >
+      <Header title={kind.title} showBackButton onBackPress={backOrHome} onMenu={menu.openMenu} />
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
         <TagCounts withTags={list.withTags} withoutTags={list.withoutTags} />
         <TagFilterToggles filter={filter} onChange={setFilter} withCheckbox />
         {kind.info ? (
@@ -275,148 +251,33 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
         )}
       </ScrollView>
 
-      <Modal
+      <HolderAssignSheet
+        kind={kind}
         visible={dialogOpen}
-        animationType="slide"
-        transparent
-        onRequestClose={() => setDialogOpen(false)}
-      >
-        <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
-          <View style={[styles.sheet, { backgroundColor: palette.card }]}>
-            <View style={styles.sheetHead}>
-              <Text style={[styles.cardTitle, { color: palette.text }]} accessibilityRole="header">
-                Assign Tag
-              </Text>
-              <Pressable
-                onPress={() => setDialogOpen(false)}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                style={styles.iconButton}
-              >
-                <Ionicons name="close" size={24} color={palette.text} />
-              </Pressable>
-            </View>
-            {selected ? (
-              <View style={styles.preview}>
-                <Ionicons name={kind.icon} size={56} color={kind.previewColour ?? palette.primary} />
-                {kind.previewLines(selected).map((line, i) => (
-                  <Text
-                    key={i}
-                    style={
-                      i === 0
-                        ? [styles.name, { color: palette.text }]
-                        : [styles.small, { color: palette.textSecondary }]
-                    }
-                  >
-                    {line}
-                  </Text>
-                ))}
-              </View>
-            ) : null}
-            {currentTag && !scannedTag ? (
-              <View style={[styles.tagBox, { borderColor: palette.border }]}>
-                <Ionicons name="pricetag" size={18} color="#4CAF50" />
-                <View style={styles.grow}>
-                  <Text style={[styles.small, { color: palette.textSecondary }]}>Current Tag</Text>
-                  <Text style={[styles.mono, { color: palette.text }]}>{currentTag}</Text>
-                </View>
-                <Pressable
-                  onPress={() => selected && onRemove(selected)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Remove tag"
-                  style={styles.iconButton}
-                >
-                  <Ionicons name="close-circle" size={26} color="#F44336" />
-                </Pressable>
-              </View>
-            ) : null}
-            {scannedTag ? (
-              <View style={styles.gap}>
-                <View style={styles.inline}>
-                  <Ionicons name="checkmark-circle" size={22} color="#4CAF50" />
-                  <Text style={[styles.small, { color: palette.textSecondary }]}>New Tag Scanned</Text>
-                </View>
-                <Text style={[styles.mono, { color: palette.text }]}>{scannedTag}</Text>
-                <View style={styles.row}>
-                  <Pressable
-                    onPress={() => {
-                      setScannedTag(null);
-                      setScanning(true);
-                    }}
-                    accessibilityRole="button"
-                    accessibilityLabel="Scan Again"
-                    style={[styles.button, styles.grow, { borderWidth: 1, borderColor: palette.primary }]}
-                  >
-                    <Text style={[styles.buttonText, { color: palette.primary }]}>Scan Again</Text>
-                  </Pressable>
-                  <Pressable
-                    onPress={onAssign}
-                    disabled={assigning}
-                    accessibilityRole="button"
-                    accessibilityLabel={selected?.hasTag ? 'Replace Tag' : 'Assign Tag'}
-                    accessibilityState={{ disabled: assigning, busy: assigning }}
-                    style={[styles.button, styles.grow, { backgroundColor: palette.primary }]}
-                  >
-                    {assigning ? (
-                      <ActivityIndicator color="#FFFFFF" />
-                    ) : (
-                      <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>
-                        {selected?.hasTag ? 'Replace Tag' : 'Assign Tag'}
-                      </Text>
-                    )}
-                  </Pressable>
-                </View>
-              </View>
-            ) : (
-              <>
-                {dialogOpen ? (
-                  <NFCTagScanner enabled={scanning} onScanResult={onScanResult} onError={onScanError} />
-                ) : null}
-                {scanning ? (
-                  <Pressable
-                    onPress={() => setScanning(false)}
-                    accessibilityRole="button"
-                    accessibilityLabel="Cancel Scan"
-                    style={[styles.button, { borderWidth: 1, borderColor: palette.border }]}
-                  >
-                    <Text style={[styles.buttonText, { color: palette.text }]}>Cancel Scan</Text>
-                  </Pressable>
-                ) : (
-                  <Pressable
-                    onPress={() => setScanning(true)}
-                    accessibilityRole="button"
-                    accessibilityLabel={selected?.hasTag ? 'Scan New Tag' : 'Scan Tag'}
-                    style={[styles.button, { backgroundColor: palette.primary }]}
-                  >
-                    <Ionicons name="scan" size={20} color="#FFFFFF" />
-                    <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>
-                      {selected?.hasTag ? 'Scan New Tag' : 'Scan Tag'}
-                    </Text>
-                  </Pressable>
-                )}
-              </>
-            )}
-          </View>
-        </View>
-      </Modal>
+        selected={selected}
+        currentTag={currentTag}
+        scannedTag={scannedTag}
+        scanning={scanning}
+        assigning={assigning}
+        onScanning={setScanning}
+        onScanAgain={() => {
+          setScannedTag(null);
+          setScanning(true);
+        }}
+        onScanResult={onScanResult}
+        onScanError={onScanError}
+        onAssign={onAssign}
+        onRemove={onRemove}
+        onClose={() => setDialogOpen(false)}
+      />
 
       <MenuModal
-        visible={menuOpen}
-        onClose={() => setMenuOpen(false)}
-        menuItems={[
-          {
-            icon: 'cloud-download-outline',
-            label: syncing ? 'Syncing...' : 'Sync Down (Download)',
-            onPress: () => void runSync(kind.syncDownOk, kind.syncDownFailed),
-            disabled: syncing,
-          },
-          {
-            icon: 'cloud-upload-outline',
-            label: 'Sync Up (Upload)',
-            onPress: () => void runSync(() => kind.syncUpOk, 'Failed to sync. Please try again.'),
-            disabled: syncing,
-          },
-        ]}
+        visible={menu.open}
+        onClose={menu.close}
+        menuItems={menu.items({
+          onSyncDown: () => void runSync(kind.syncDownOk, kind.syncDownFailed),
+          onSyncUp: () => void runSync(() => kind.syncUpOk, 'Failed to sync. Please try again.'),
+        })}
       />
       <ActionDialogs {...dialogs} />
     </View>
@@ -426,7 +287,6 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, gap: 12, paddingBottom: 40 },
-  row: { flexDirection: 'row', gap: 12 },
   muted: { fontSize: 14, textAlign: 'center' },
   info: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12 },
   infoText: { flex: 1, fontSize: 13 },
@@ -439,28 +299,4 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '600' },
   small: { fontSize: 13 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  backdrop: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { maxHeight: '80%', borderTopLeftRadius: 22, borderTopRightRadius: 22, padding: 20, gap: 12 },
-  sheetHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  preview: { alignItems: 'center', gap: 4 },
-  tagBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 10,
-  },
-  mono: { fontFamily: 'monospace', fontSize: 15 },
-  button: {
-    minHeight: 48,
-    borderRadius: 12,
-    flexDirection: 'row',
-    gap: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  buttonText: { fontSize: 16, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ export { NFCTagScanner, type NFCTagScannerProps, type TagScanResult } from './NF
 export { TAG_ASSIGNMENT_CATEGORIES } from './tagAssignmentCategories';
 export { TagAssignmentHomeScreen } from './TagAssignmentHomeScreen';
 export { TagIdentifierScreen } from './TagIdentifierScreen';
-export { TagAssignmentDashboard } from './StudentTagScreen';
+export { TagAssignmentDashboard } from './TagAssignmentDashboard';
 export {
   BusTagAssignmentScreen,
   DriverTagAssignmentScreen,

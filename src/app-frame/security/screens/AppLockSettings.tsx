@@ -12,7 +12,8 @@ import { biometricAuth } from '../biometricPromptService';
 import { describeError } from '../secureRecords';
 import type { BiometricType } from '../types';
 import { biometricLook } from './biometricLook';
-import { PinSetupSheet, type PinStep } from './PinSetupSheet';
+import { PinSetupSheet } from './PinSetupSheet';
+import { usePinSetup } from './usePinSetup';
 import { ScreenHeader } from './ScreenHeader';
 import { SettingsRow } from '../../components/SettingsRow';
 import { getTimeoutLabel, TimeoutChooser } from './TimeoutChooser';
@@ -32,11 +33,6 @@ export function AppLockSettings() {
   const [biometricType, setBiometricType] = useState<BiometricType>('none');
   const [timeoutMs, setTimeoutMs] = useState(DEFAULT_LOCK_TIMEOUT_MS);
   const [saving, setSaving] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [firstEntry, setFirstEntry] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [pinError, setPinError] = useState<string | null>(null);
-  const [pinStep, setPinStep] = useState<PinStep>('enter');
   const [chooserOpen, setChooserOpen] = useState(false);
 
   const look = biometricLook(biometricType);
@@ -122,21 +118,6 @@ export function AppLockSettings() {
     }
   }, [timeoutMs, biometricsAvailable, look.label, showInfo]);
 
-  const resetSheet = () => {
-    setFirstEntry('');
-    setConfirmation('');
-    setPinError(null);
-    setPinStep('enter');
-  };
-  const openSheet = () => {
-    resetSheet();
-    setSheetOpen(true);
-  };
-  const closeSheet = () => {
-    setSheetOpen(false);
-    resetSheet();
-  };
-
   const handleToggleAppLock = (value: boolean) => {
     if (!value) {
       confirmThen(
@@ -167,33 +148,14 @@ export function AppLockSettings() {
           'Since biometric authentication is not available on this device, you need to set up a PIN to enable app lock.',
         confirmText: 'Set Up PIN',
       },
-      openSheet,
+      pin.open,
     );
   };
 
-  const handleSetupPin = async () => {
-    if (pinStep === 'enter') {
-      if (firstEntry.length < 4) setPinError('PIN must be at least 4 digits');
-      else if (/^[0-9]+$/.test(firstEntry)) {
-        setPinError(null);
-        setPinStep('confirm');
-      } else setPinError('PIN must contain only numbers');
-      return;
-    }
-    if (confirmation !== firstEntry) {
-      setPinError('PINs do not match');
-      setConfirmation('');
-      return;
-    }
-    setSaving(true);
-    try {
-      const result = await appLockService.setPin(firstEntry);
-      if (!result.success) {
-        setPinError(result.error || 'Failed to set PIN');
-        return;
-      }
+  const pin = usePinSetup({
+    setSaving,
+    onSaved: () => {
       setPinSet(true);
-      closeSheet();
       if (lockOn) {
         showInfo('success', 'PIN Updated', 'Your PIN has been updated successfully.');
       } else {
@@ -208,13 +170,8 @@ export function AppLockSettings() {
           () => void enableLock(),
         );
       }
-    } catch (error) {
-      log.error(`Error setting PIN:`, describeError(error));
-      setPinError('Failed to set PIN');
-    } finally {
-      setSaving(false);
-    }
-  };
+    },
+  });
 
   const handleRemovePin = () => {
     confirmThen(
@@ -263,12 +220,6 @@ export function AppLockSettings() {
         });
       },
     );
-  };
-
-  const onPinChange = (digits: string) => {
-    if (pinStep === 'enter') setFirstEntry(digits);
-    else setConfirmation(digits);
-    setPinError(null);
   };
 
   return (
@@ -342,7 +293,7 @@ export function AppLockSettings() {
           title="PIN Code"
           subtitle={pinSet ? 'PIN is set up' : 'Not set up'}
           right={
-            <Pressable accessibilityRole="button" onPress={pinSet ? handleRemovePin : openSheet} hitSlop={8}>
+            <Pressable accessibilityRole="button" onPress={pinSet ? handleRemovePin : pin.open} hitSlop={8}>
               <Text style={[styles.action, { color: pinSet ? palette.danger : palette.primary }]}>
                 {pinSet ? 'Remove' : 'Set Up'}
               </Text>
@@ -356,7 +307,7 @@ export function AppLockSettings() {
             title="Change PIN"
             subtitle="Update your PIN code"
             chevron
-            onPress={openSheet}
+            onPress={pin.open}
           />
         ) : null}
 
@@ -387,22 +338,7 @@ export function AppLockSettings() {
         </Card>
       </ScrollView>
 
-      <PinSetupSheet
-        visible={sheetOpen}
-        changing={pinSet}
-        step={pinStep}
-        value={pinStep === 'enter' ? firstEntry : confirmation}
-        error={pinError}
-        saving={saving}
-        onChange={onPinChange}
-        onBack={() => {
-          setPinStep('enter');
-          setConfirmation('');
-          setPinError(null);
-        }}
-        onConfirm={() => void handleSetupPin()}
-        onClose={closeSheet}
-      />
+      <PinSetupSheet {...pin.sheet} changing={pinSet} saving={saving} />
       <TimeoutChooser
         visible={chooserOpen}
         current={timeoutMs}

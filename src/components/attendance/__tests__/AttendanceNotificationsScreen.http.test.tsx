@@ -1,17 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { RefreshControl } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
-import { screenFrame } from '../../../../test/harness/screenKit';
-import { keyValueStore } from '../../../platform/keyValueStore';
-import type { AttendanceAlert } from '../../../services/areas/attendance/types';
-import { NotificationProvider } from '../../../services/notifications/NotificationProvider';
 import {
-  OFFLINE_ALERTS_STORAGE_KEY,
-  useOfflineAlertsStore,
-} from '../../../services/notifications/offlineAlertsStore';
-import { AttendanceNotificationsScreen } from '../AttendanceNotificationsScreen';
+  ALERTS_ACCOUNT as ACCOUNT,
+  alertCards as cards,
+  openAlertsScreen,
+  postsTo,
+  pressAlertCard,
+  pullToRefresh as pull,
+  signedInParentEachTest,
+  syncRequests,
+} from '../../../../test/harness/alertScreenKit';
+import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import {
   BARAKA,
   OFFLINE,
@@ -22,49 +21,37 @@ import {
   signInFresh,
   signOutAfter,
   until,
-} from './screenSession';
-import { routeParams } from './screenMocks';
+} from '../../../../test/harness/parentScreenSession';
+import { keyValueStore } from '../../../platform/keyValueStore';
+import type { AttendanceAlert } from '../../../services/areas/attendance/types';
+import {
+  OFFLINE_ALERTS_STORAGE_KEY,
+  useOfflineAlertsStore,
+} from '../../../services/notifications/offlineAlertsStore';
+import { AttendanceNotificationsScreen } from '../AttendanceNotificationsScreen';
 
-jest.mock('expo-router', () => require('./screenMocks').expoRouterModule());
-jest.mock('../../../platform/network', () => require('./screenMocks').networkModule());
-jest.mock('../../../services/session/prefetch', () => require('./screenMocks').prefetchModule());
+jest.mock('expo-router', () => require('../../../../test/harness/parentScreenMocks').expoRouterModule());
+jest.mock('../../../platform/network', () =>
+  require('../../../../test/harness/parentScreenMocks').networkModule(),
+);
+jest.mock('../../../services/session/prefetch', () =>
+  require('../../../../test/harness/parentScreenMocks').prefetchModule(),
+);
 
 const fake = useFakeSchoolService();
-const Screen = screenFrame(0);
-const Frame = ({ children }: { children: ReactNode }) => (
-  <Screen>
-    <NotificationProvider>{children}</NotificationProvider>
-  </Screen>
-);
-const ACCOUNT = 'usr_parent_amina';
+signedInParentEachTest(fake);
 const alertId = (n: number) => `att_${ACCOUNT}_${n}`;
 
-beforeEach(async () => {
-  routeParams.current = {};
-  fake().reset();
-  await signInFresh();
-});
-afterEach(async () => {
-  await signOutAfter();
-  jest.restoreAllMocks();
-});
-
-const syncs = () => fake().requests.filter((r) => r.path === '/notifications/sync');
-const posts = (path: string) => fake().requests.filter((r) => r.method === 'POST' && r.path === path);
+const syncs = () => syncRequests(fake);
+const posts = (path: string) => postsTo(fake, path);
 const stored = () => useOfflineAlertsStore.getState().getAttendanceAlerts<AttendanceAlert>();
-const cards = () =>
-  screen.queryAllByTestId(/^alert-card-/).map((c) => c.props.testID.slice('alert-card-'.length));
 const feedRecord = (id: string) =>
   fake()
     .attendance.alertsOf(ACCOUNT)
     .find((n) => n.id === id);
 
 async function open(params: Record<string, string> = {}) {
-  routeParams.current = params;
-  const view = render(<AttendanceNotificationsScreen />, { wrapper: Frame });
-  await until(() => screen.queryByTestId('alerts-loading') === null && cards().length > 0, 'the alerts');
-  await settleFor();
-  return view;
+  return openAlertsScreen(AttendanceNotificationsScreen, params);
 }
 
 /** Older alerts of the parent's children, so the server has more than one page. */
@@ -81,18 +68,7 @@ function addOlder(count: number) {
   }
 }
 
-const openAlert = async (id: string) => {
-  const title = feedRecord(id)?.title as string;
-  const buttons = screen.getAllByRole('button', { name: title });
-  const inCard = buttons.find((b) => {
-    let node: typeof b | null = b;
-    while (node && node.props.testID !== `alert-card-${id}`) node = node.parent;
-    return node !== null;
-  });
-  await act(async () => {
-    fireEvent.press(inCard!);
-  });
-};
+const openAlert = (id: string) => pressAlertCard(id, feedRecord(id)?.title as string);
 
 describe('syncing', () => {
   it('does a full sync on every opening and incremental ones after it, past the client caches', async () => {
@@ -118,9 +94,7 @@ describe('syncing', () => {
       title: 'Brand new',
       data: { studentId: ZAWADI },
     });
-    await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
+    await pull();
     await until(() => cards().includes('fresh_1'), 'the new alert');
     expect(stored().find((a) => a.id === id)?.read).toBe(true);
     expect(cards()[0]).toBe('fresh_1');

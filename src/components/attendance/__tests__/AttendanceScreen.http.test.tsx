@@ -19,12 +19,16 @@ import {
   signInFresh,
   signOutAfter,
   until,
-} from './screenSession';
-import { routeParams } from './screenMocks';
+} from '../../../../test/harness/parentScreenSession';
+import { routeParams } from '../../../../test/harness/parentScreenMocks';
 
-jest.mock('expo-router', () => require('./screenMocks').expoRouterModule());
-jest.mock('../../../platform/network', () => require('./screenMocks').networkModule());
-jest.mock('../../../services/session/prefetch', () => require('./screenMocks').prefetchModule());
+jest.mock('expo-router', () => require('../../../../test/harness/parentScreenMocks').expoRouterModule());
+jest.mock('../../../platform/network', () =>
+  require('../../../../test/harness/parentScreenMocks').networkModule(),
+);
+jest.mock('../../../services/session/prefetch', () =>
+  require('../../../../test/harness/parentScreenMocks').prefetchModule(),
+);
 
 const fake = useFakeSchoolService();
 const Frame = screenFrame(0);

@@ -6,19 +6,19 @@ import { screenFrame } from '../../../../test/harness/screenKit';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import * as alerts from '../../../platform/alert';
 import { DIARY_REMINDER_PREFERENCES_KEY } from '../../../services/areas/diary/useDiaryReminderPreferences';
-import { routeParams } from '../../attendance/__tests__/screenMocks';
-import { settleFor, signInFresh, signOutAfter, until } from '../../attendance/__tests__/screenSession';
+import { routeParams } from '../../../../test/harness/parentScreenMocks';
+import { settleFor, signInFresh, signOutAfter, until } from '../../../../test/harness/parentScreenSession';
 import { DiaryDetailScreen } from '../DiaryDetailScreen';
 import { DiaryListScreen } from '../DiaryListScreen';
 import { DiaryReminderSettingsScreen } from '../DiaryReminderSettingsScreen';
 import { getWeekDates, getWeekLabel, shortDayLabel } from '../diaryDates';
 
-jest.mock('expo-router', () => require('../../attendance/__tests__/screenMocks').expoRouterModule());
+jest.mock('expo-router', () => require('../../../../test/harness/parentScreenMocks').expoRouterModule());
 jest.mock('../../../platform/network', () =>
-  require('../../attendance/__tests__/screenMocks').networkModule(),
+  require('../../../../test/harness/parentScreenMocks').networkModule(),
 );
 jest.mock('../../../services/session/prefetch', () =>
-  require('../../attendance/__tests__/screenMocks').prefetchModule(),
+  require('../../../../test/harness/parentScreenMocks').prefetchModule(),
 );
 
 const fake = useFakeSchoolService();

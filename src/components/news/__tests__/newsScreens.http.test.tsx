@@ -9,7 +9,7 @@ import {
   useOfflineAlertsStore,
 } from '../../../services/notifications/offlineAlertsStore';
 import * as moduleCache from '../../../services/session/moduleCache';
-import { routeParams } from '../../attendance/__tests__/screenMocks';
+import { routeParams } from '../../../../test/harness/parentScreenMocks';
 import {
   OFFLINE,
   ONLINE,
@@ -18,17 +18,17 @@ import {
   signInFresh,
   signOutAfter,
   until,
-} from '../../attendance/__tests__/screenSession';
+} from '../../../../test/harness/parentScreenSession';
 import { newsApiService } from '../../../services/areas/news/newsApiService';
 import { NewsDetailScreen } from '../NewsDetailScreen';
 import { NewsListScreen } from '../NewsListScreen';
 
-jest.mock('expo-router', () => require('../../attendance/__tests__/screenMocks').expoRouterModule());
+jest.mock('expo-router', () => require('../../../../test/harness/parentScreenMocks').expoRouterModule());
 jest.mock('../../../platform/network', () =>
-  require('../../attendance/__tests__/screenMocks').networkModule(),
+  require('../../../../test/harness/parentScreenMocks').networkModule(),
 );
 jest.mock('../../../services/session/prefetch', () =>
-  require('../../attendance/__tests__/screenMocks').prefetchModule(),
+  require('../../../../test/harness/parentScreenMocks').prefetchModule(),
 );
 
 const fake = useFakeSchoolService();

@@ -12,15 +12,15 @@ import {
   signOutAfter,
   until,
   ZAWADI,
-} from '../../attendance/__tests__/screenSession';
+} from '../../../../test/harness/parentScreenSession';
 import { LocationSearchInput } from '../LocationSearchInput';
 
-jest.mock('expo-router', () => require('../../attendance/__tests__/screenMocks').expoRouterModule());
+jest.mock('expo-router', () => require('../../../../test/harness/parentScreenMocks').expoRouterModule());
 jest.mock('../../../platform/network', () =>
-  require('../../attendance/__tests__/screenMocks').networkModule(),
+  require('../../../../test/harness/parentScreenMocks').networkModule(),
 );
 jest.mock('../../../services/session/prefetch', () =>
-  require('../../attendance/__tests__/screenMocks').prefetchModule(),
+  require('../../../../test/harness/parentScreenMocks').prefetchModule(),
 );
 
 const fake = useFakeSchoolService();

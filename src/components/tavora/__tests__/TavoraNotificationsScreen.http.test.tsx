@@ -1,87 +1,55 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { RefreshControl } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import {
+  ALERTS_ACCOUNT as ACCOUNT,
+  AlertsFrame,
+  alertCards as cards,
+  openAlertsScreen,
+  postsTo,
+  pressAlertCard,
+  pullToRefresh as pull,
+  signedInParentEachTest,
+  syncRequests,
+} from '../../../../test/harness/alertScreenKit';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
-import { screenFrame } from '../../../../test/harness/screenKit';
-import type { AttendanceAlert } from '../../../services/areas/attendance/types';
-import { NotificationProvider } from '../../../services/notifications/NotificationProvider';
-import { useOfflineAlertsStore } from '../../../services/notifications/offlineAlertsStore';
-import { TavoraNotificationsScreen } from '../TavoraNotificationsScreen';
+import { routeParams } from '../../../../test/harness/parentScreenMocks';
 import {
   BARAKA,
   OFFLINE,
   ZAWADI,
   setNetwork,
   settleFor,
-  signInFresh,
-  signOutAfter,
   until,
-} from '../../attendance/__tests__/screenSession';
-import { routeParams } from '../../attendance/__tests__/screenMocks';
+} from '../../../../test/harness/parentScreenSession';
+import type { AttendanceAlert } from '../../../services/areas/attendance/types';
+import { useOfflineAlertsStore } from '../../../services/notifications/offlineAlertsStore';
+import { TavoraNotificationsScreen } from '../TavoraNotificationsScreen';
 
-jest.mock('expo-router', () => require('../../attendance/__tests__/screenMocks').expoRouterModule());
+jest.mock('expo-router', () => require('../../../../test/harness/parentScreenMocks').expoRouterModule());
 jest.mock('../../../platform/network', () =>
-  require('../../attendance/__tests__/screenMocks').networkModule(),
+  require('../../../../test/harness/parentScreenMocks').networkModule(),
 );
 jest.mock('../../../services/session/prefetch', () =>
-  require('../../attendance/__tests__/screenMocks').prefetchModule(),
+  require('../../../../test/harness/parentScreenMocks').prefetchModule(),
 );
 
 const fake = useFakeSchoolService();
-const Screen = screenFrame(0);
-const Frame = ({ children }: { children: ReactNode }) => (
-  <Screen>
-    <NotificationProvider>{children}</NotificationProvider>
-  </Screen>
-);
-const ACCOUNT = 'usr_parent_amina';
+signedInParentEachTest(fake);
 const busId = (child: string, n: number) => `bus_${child}_${n}`;
 
-beforeEach(async () => {
-  routeParams.current = {};
-  fake().reset();
-  await signInFresh();
-});
-afterEach(async () => {
-  await signOutAfter();
-  jest.restoreAllMocks();
-});
-
-const syncs = () => fake().requests.filter((r) => r.path === '/notifications/sync');
-const posts = (path: string) => fake().requests.filter((r) => r.method === 'POST' && r.path === path);
+const syncs = () => syncRequests(fake);
+const posts = (path: string) => postsTo(fake, path);
 const storedOf = (child: string) => useOfflineAlertsStore.getState().getTavoraAlerts<AttendanceAlert>(child);
-const cards = () =>
-  screen.queryAllByTestId(/^alert-card-/).map((c) => c.props.testID.slice('alert-card-'.length));
 const feedRecord = (id: string) =>
   fake()
     .notifications.feedOf(ACCOUNT)
     .find((n: { id: string }) => n.id === id);
 
 async function open(params: Record<string, string> = {}) {
-  routeParams.current = params;
-  const view = render(<TavoraNotificationsScreen />, { wrapper: Frame });
-  await until(() => screen.queryByTestId('alerts-loading') === null && cards().length > 0, 'the alerts');
-  await settleFor();
-  return view;
+  return openAlertsScreen(TavoraNotificationsScreen, params);
 }
 
-const pull = () =>
-  act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-
-const openAlert = async (id: string) => {
-  const title = feedRecord(id)?.title as string;
-  const inCard = screen.getAllByRole('button', { name: title }).find((b) => {
-    let node: typeof b | null = b;
-    while (node && node.props.testID !== `alert-card-${id}`) node = node.parent;
-    return node !== null;
-  });
-  await act(async () => {
-    fireEvent.press(inCard!);
-  });
-};
+const openAlert = (id: string) => pressAlertCard(id, feedRecord(id)?.title as string);
 
 describe('loading', () => {
   it('syncs the module in full, stores each child’s alerts under the child, and pages with "Load More"', async () => {
@@ -153,7 +121,7 @@ describe('deep links', () => {
 
   it('a route child that is not the parent’s gives the empty state without a request', async () => {
     routeParams.current = { studentId: 'stu_zawadi' };
-    render(<TavoraNotificationsScreen />, { wrapper: Frame });
+    render(<TavoraNotificationsScreen />, { wrapper: AlertsFrame });
     await until(() => screen.queryByText('No alerts yet') !== null, 'the empty state');
     expect(syncs()).toHaveLength(0);
   });

@@ -10,7 +10,7 @@ import {
   fieldText,
   NotificationCard as AlertCard,
   type NotificationCardProps,
-} from '../../attendance/NotificationCard';
+} from '../../alerts/NotificationCard';
 import { getNotificationIcon, getScanMethodLabel } from './alertIcons';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -1,8 +1,8 @@
 // The bus alerts kept on the device, one list per child.
 import type { AttendanceAlert } from '../../../services/areas/attendance/types';
 import { useOfflineAlertsStore } from '../../../services/notifications/offlineAlertsStore';
-import { mergeAlerts } from '../../attendance/attendanceRecords';
-import type { AlertsKeeper } from '../../attendance/useAlertsSync';
+import { mergeAlerts } from '../../alerts/alertRecords';
+import type { AlertsKeeper } from '../../alerts/types';
 
 const UNKNOWN = 'unknown';
 const store = () => useOfflineAlertsStore.getState();
@@ -34,4 +34,18 @@ export const busAlertsKeeper: AlertsKeeper = {
         .map((a) => ({ ...a })),
     ),
   save: saveBusAlerts,
+  markRead: (id, studentId) => {
+    if (!studentId) return false;
+    store().markTavoraAlertRead(studentId, id);
+    return true;
+  },
+  markAllRead: (studentIds) => {
+    for (const id of studentIds) {
+      const kept = store().getTavoraAlerts<AttendanceAlert>(id);
+      store().setTavoraAlerts(
+        id,
+        kept.map((a) => ({ ...a, read: true })),
+      );
+    }
+  },
 };

@@ -1,5 +1,5 @@
 import { useColors } from '../../../app-frame/theme/ThemeProvider';
-import { AlertsTab, type AlertsTabProps } from '../../attendance/AlertsTab';
+import { AlertsTab, type AlertsTabProps } from '../../alerts/AlertsTab';
 import { NotificationCard } from '../alerts/NotificationCard';
 
 export type NotificationsTabProps = AlertsTabProps;

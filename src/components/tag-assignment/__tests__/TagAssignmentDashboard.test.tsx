@@ -8,7 +8,7 @@ import { keyValueStore } from '../../../platform/keyValueStore';
 import * as network from '../../../platform/network';
 import { STORAGE_KEYS, studentSyncService } from '../../../services/areas/tag-assignment/studentSyncService';
 import { nfcService } from '../../../services/transport/nfcService';
-import { TagAssignmentDashboard } from '../StudentTagScreen';
+import { TagAssignmentDashboard } from '../TagAssignmentDashboard';
 
 let mockReader = new FakeNfcReader();
 jest.mock('../../../platform/nfc', () =>

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { notificationsSyncService } from '../../services/notifications/notificationsSyncService';
-import { alertFromServer, newestFirst } from './attendanceRecords';
+import { alertFromServer, newestFirst } from './alertRecords';
 import type { useAlertsSync } from './useAlertsSync';
 
 const anyAlert = () => true;

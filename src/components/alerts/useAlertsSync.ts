@@ -2,10 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 
 import { fetchNetworkState } from '../../platform/network';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
-import type { NotificationModuleKey } from '../../services/notifications/types';
 import { notificationsSyncService } from '../../services/notifications/notificationsSyncService';
 import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
-import { alertsFromServer, mergeAlerts, newestFirst } from './attendanceRecords';
+import { alertsFromServer, mergeAlerts, newestFirst } from './alertRecords';
+import type { AlertsKeeper } from './types';
 
 export async function readIsOnline(): Promise<boolean> {
   try {
@@ -16,21 +16,16 @@ export async function readIsOnline(): Promise<boolean> {
   }
 }
 
-/** Where an alerts screen keeps its module's alerts on the device. */
-export interface AlertsKeeper {
-  module: NotificationModuleKey;
-  /** Log tag of the screen. */
-  tag: string;
-  /** The stored alerts of the children in scope. */
-  held: (scope: readonly string[]) => AttendanceAlert[];
-  save: (alerts: AttendanceAlert[]) => void;
-}
-
 /**
  * An alerts screen's list: painted from the stored alerts, then brought up to date by a delta
  * sync (full on the first run of each opening and when forced), and paged back on demand.
  */
-export function useAlertsSync({ module: MODULE, tag: TAG, held: heldOf, save }: AlertsKeeper) {
+export function useAlertsSync({
+  module: MODULE,
+  tag: TAG,
+  held: heldOf,
+  save,
+}: Pick<AlertsKeeper, 'module' | 'tag' | 'held' | 'save'>) {
   const [shown, setShownState] = useState<AttendanceAlert[]>([]);
   const shownRef = useRef<AttendanceAlert[]>([]);
   const [loading, setLoading] = useState(true);

@@ -89,7 +89,7 @@ export function AlertsTab({
             <Text style={[styles.title, { color: palette.text }]}>Alerts</Text>
             {unreadCount > 0 && (
               <View style={[styles.countBadge, { backgroundColor: palette.red500 }]}>
-                <Text style={styles.countText}>{unreadCount}</Text>
+                <Text style={[styles.countText, { color: palette.dangerForeground }]}>{unreadCount}</Text>
               </View>
             )}
           </View>
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  countText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  countText: { fontSize: 12, fontWeight: '700' },
   unreadText: { fontSize: 14, fontWeight: '500' },
   markAll: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
   markAllText: { fontSize: 14, fontWeight: '600' },

@@ -1,4 +1,4 @@
-// Module stand-ins of the attendance screen tests, as factories for jest.mock (they import nothing
+// Module stand-ins of a parent's screen tests, as factories for jest.mock (they import nothing
 // at load): the router with the route's parameters, the network the tests switch, and a post-login
 // prefetch that stays out of the way (it writes shared attendance entries of its own).
 
@@ -6,11 +6,11 @@
 export const routeParams: { current: Record<string, string> } = { current: {} };
 
 export const expoRouterModule = () => ({
-  ...require('../../../../test/harness/routerMock').routerModule(),
+  ...require('./routerMock').routerModule(),
   useLocalSearchParams: () => routeParams.current,
 });
 
 export const networkModule = () =>
-  require('../../../services/notifications/__tests__/networkKit').networkModule();
+  require('../../src/services/notifications/__tests__/networkKit').networkModule();
 
 export const prefetchModule = () => ({ prefetchService: { prefetchAfterLogin: async () => undefined } });

@@ -109,7 +109,7 @@ export function NotificationCard({
             { backgroundColor: isRead ? (isDark ? palette.gray800 : palette.gray100) : accent },
           ]}
         >
-          <Ionicons name={icon} size={20} color={isRead ? palette.gray500 : '#FFFFFF'} />
+          <Ionicons name={icon} size={20} color={isRead ? palette.gray500 : palette.primaryForeground} />
         </View>
         <View style={styles.texts}>
           <View style={styles.titleRow}>

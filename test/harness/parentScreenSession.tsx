@@ -1,19 +1,19 @@
-// The attendance screens over the real authentication service, API client and caches, against the
+// A parent's screens over the real authentication service, API client and caches, against the
 // fake school service: a signed-in parent, a network the test switches, and waiting on replies.
 import { act } from '@testing-library/react-native';
 
-import { muteConsole, PARENT, resetSharedSession } from '../../../../test/harness/authServiceKit';
-import type { NetworkReading } from '../../../platform/network';
-import { keyValueStore } from '../../../platform/keyValueStore';
+import { muteConsole, PARENT, resetSharedSession } from './authServiceKit';
+import type { NetworkReading } from '../../src/platform/network';
+import { keyValueStore } from '../../src/platform/keyValueStore';
 import {
   offlineAlertsHydrated,
   useOfflineAlertsStore,
-} from '../../../services/notifications/offlineAlertsStore';
-import { authService } from '../../../services/session/authService';
-import { clearModuleCacheMemory } from '../../../services/session/moduleCache';
-import { offlineStore } from '../../../services/session/offlineStore';
-import { persistentCache } from '../../../services/session/persistentCache';
-import { fakeNetwork } from '../../../services/notifications/__tests__/networkKit';
+} from '../../src/services/notifications/offlineAlertsStore';
+import { authService } from '../../src/services/session/authService';
+import { clearModuleCacheMemory } from '../../src/services/session/moduleCache';
+import { offlineStore } from '../../src/services/session/offlineStore';
+import { persistentCache } from '../../src/services/session/persistentCache';
+import { fakeNetwork } from '../../src/services/notifications/__tests__/networkKit';
 
 export const ONLINE: NetworkReading = { isConnected: true, isInternetReachable: true, type: 'wifi' };
 export const OFFLINE: NetworkReading = { isConnected: false, isInternetReachable: false, type: 'none' };

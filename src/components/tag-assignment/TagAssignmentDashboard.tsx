@@ -1,0 +1,243 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Card } from '../../app-frame/components/Card';
+import { Dropdown } from '../../app-frame/components/Dropdown';
+import { Header } from '../../app-frame/components/Header';
+import { MenuModal } from '../../app-frame/dialogs/MenuModal';
+import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { backOrHome } from './backToHome';
+import { studentTagSubtitle } from './studentTagTexts';
+import { TagAssignmentDialogs } from './TagAssignmentDialogs';
+import { TagCounts, TagFilterToggles } from './TagCountParts';
+import { hasTag } from './useStudentSearch';
+import { useTagAssignmentDashboard } from './useTagAssignmentDashboard';
+
+/** The student tag screen: the stored school, searched by grade and stream, a tag bound per row. */
+export function TagAssignmentDashboard() {
+  const palette = useColors();
+  const state = useTagAssignmentDashboard();
+  const { store, search, menu, binding } = state;
+  const { grades, hasLocalData, lastSync, pending } = store;
+  const { grade, stream, streams, listed } = search;
+  const [focused, setFocused] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+
+  const subtitle = studentTagSubtitle(lastSync.time, lastSync.total, hasLocalData, pending);
+  const { syncing } = state;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      {focused ? (
+        <View style={[styles.focusBar, { backgroundColor: palette.card, borderColor: palette.border }]}>
+          <Text style={[styles.chip, { backgroundColor: `${palette.primary}15`, color: palette.primary }]}>
+            {grade}
+          </Text>
+          <Text style={[styles.chip, { backgroundColor: `${palette.primary}15`, color: palette.primary }]}>
+            {stream === 'all' ? 'All Streams' : stream}
+          </Text>
+          <View style={styles.grow} />
+          <Pressable
+            onPress={() => Keyboard.dismiss()}
+            accessibilityRole="button"
+            accessibilityLabel="Close search"
+          >
+            <Ionicons name="close" size={24} color={palette.text} />
+          </Pressable>
+        </View>
+      ) : (
+        <Header
+          title="Student Tags"
+          subtitle={subtitle}
+          showBackButton
+          onBackPress={backOrHome}
+          onMenu={menu.openMenu}
+        />
+      )}
+      <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {!hasLocalData && !syncing && !focused ? (
+          <Card style={styles.center}>
+            <Ionicons name="cloud-download-outline" size={48} color={palette.primary} />
+            <Text style={[styles.cardTitle, { color: palette.text }]}>Sync Required</Text>
+            <Text style={[styles.text, { color: palette.textSecondary }]}>
+              Tap the menu icon and select &quot;Sync Data&quot; to download grades, streams, and students for
+              offline use.
+            </Text>
+            <Pressable
+              onPress={() => void state.syncDown()}
+              accessibilityRole="button"
+              accessibilityLabel="Sync Now"
+              style={[styles.button, { backgroundColor: palette.primary }]}
+            >
+              <Text style={[styles.buttonText, { color: palette.primaryForeground }]}>Sync Now</Text>
+            </Pressable>
+          </Card>
+        ) : null}
+        {hasLocalData && !focused ? (
+          <>
+            <TagCounts withTags={search.counts.withTags} withoutTags={search.counts.withoutTags} />
+            <Text style={[styles.section, { color: palette.text }]}>Filter by Tag Status</Text>
+            <TagFilterToggles filter={search.tagFilter} onChange={search.setTagFilter} />
+            <Dropdown
+              label="Select Grade"
+              placeholder="Select a grade"
+              value={grade || null}
+              options={[
+                { label: 'All Grades (Entire School)', value: 'all' },
+                ...grades.map((g) => ({ label: g.name, value: g.name })),
+              ]}
+              onSelect={search.chooseGrade}
+            />
+            {grade && grade !== 'all' ? (
+              streams.length === 0 ? (
+                <Card>
+                  <Text style={[styles.text, { color: palette.textSecondary }]}>
+                    No streams found for {grade}
+                  </Text>
+                </Card>
+              ) : (
+                <Dropdown
+                  label="Select Stream"
+                  placeholder="Select a stream"
+                  value={stream || null}
+                  options={[
+                    { label: 'All Streams', value: 'all' },
+                    ...streams.map((s) => ({ label: s.name, value: s.name })),
+                  ]}
+                  onSelect={search.chooseStream}
+                />
+              )
+            ) : null}
+          </>
+        ) : null}
+        {hasLocalData && search.showSearch ? (
+          <View style={styles.searchBlock}>
+            <Text style={[styles.section, { color: palette.text }]}>Search Student</Text>
+            <View
+              style={[styles.searchRow, { borderColor: palette.border, backgroundColor: palette.surface }]}
+            >
+              <TextInput
+                value={search.search}
+                onChangeText={search.setSearch}
+                placeholder="Type student name or admission number..."
+                placeholderTextColor={palette.muted}
+                autoCapitalize="words"
+                returnKeyType="search"
+                accessibilityLabel="Search student"
+                onFocus={() => {
+                  setFocused(true);
+                  setTimeout(() => scroll.current?.scrollTo({ y: 0, animated: true }), 100);
+                }}
+                onBlur={() => setFocused(false)}
+                style={[styles.input, { color: palette.text }]}
+              />
+              {search.search ? (
+                <Pressable
+                  onPress={() => search.setSearch('')}
+                  accessibilityRole="button"
+                  accessibilityLabel="Clear search"
+                >
+                  <Ionicons name="close-circle" size={20} color={palette.muted} />
+                </Pressable>
+              ) : null}
+            </View>
+            {focused ? (
+              <Text style={[styles.text, { color: palette.muted }]}>
+                Start typing to see matching students below
+              </Text>
+            ) : null}
+            {listed.length === 0 ? (
+              <Card>
+                <Text style={[styles.text, { color: palette.textSecondary }]}>
+                  {search.search
+                    ? `No students found matching "${search.search}"`
+                    : 'Type to search for students'}
+                </Text>
+              </Card>
+            ) : (
+              listed.map((s) => (
+                <Pressable
+                  key={s.id}
+                  onPress={() => binding.hold(s)}
+                  accessibilityRole="button"
+                  accessibilityLabel={s.name}
+                >
+                  <Card style={styles.row}>
+                    <View style={styles.grow}>
+                      <Text style={[styles.name, { color: palette.text }]}>{s.name}</Text>
+                      <Text style={[styles.text, { color: palette.textSecondary, textAlign: 'left' }]}>
+                        {s.admissionNo} | {s.grade} - {s.stream}
+                      </Text>
+                    </View>
+                    {hasTag(s) ? (
+                      <Text
+                        style={[
+                          styles.chip,
+                          { backgroundColor: `${palette.success}20`, color: palette.success },
+                        ]}
+                      >
+                        {s.nfcTagId}
+                      </Text>
+                    ) : null}
+                  </Card>
+                </Pressable>
+              ))
+            )}
+            {search.hasMore && listed.length > 0 ? (
+              <Pressable
+                onPress={search.loadMore}
+                accessibilityRole="button"
+                accessibilityLabel="Load More"
+                style={[styles.button, { backgroundColor: palette.primary }]}
+              >
+                <Text style={[styles.buttonText, { color: palette.primaryForeground }]}>Load More</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
+      </ScrollView>
+      <MenuModal visible={menu.open} onClose={menu.close} menuItems={menu.items} />
+      <TagAssignmentDialogs {...state} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  focusBar: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderBottomWidth: 1 },
+  chip: {
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    fontSize: 13,
+    fontWeight: '600',
+    overflow: 'hidden',
+  },
+  grow: { flex: 1 },
+  center: { alignItems: 'center', gap: 8 },
+  cardTitle: { fontSize: 17, fontWeight: '700' },
+  text: { fontSize: 14, textAlign: 'center' },
+  button: {
+    minHeight: 48,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+  section: { fontSize: 15, fontWeight: '700' },
+  searchBlock: { gap: 10 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+  },
+  input: { flex: 1, height: 46, fontSize: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { fontSize: 15, fontWeight: '600' },
+});
