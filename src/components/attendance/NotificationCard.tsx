@@ -96,9 +96,9 @@ export function NotificationCard({
       style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
     >
       {!isRead && <View style={[styles.accent, { backgroundColor: accent }]} testID="unread-accent" />}
+      {/* The whole card is the one control: its name is its text, title first. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={notification.title}
         accessibilityState={{ expanded: isOpen }}
         onPress={onToggle}
         style={styles.main}
@@ -126,18 +126,12 @@ export function NotificationCard({
           </Text>
           <View style={styles.footer}>
             <Text style={[styles.age, { color: palette.muted }]}>{formatTime(notification.timestamp)}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={isOpen ? 'Less' : 'Details'}
-              onPress={onToggle}
-              hitSlop={8}
-              style={styles.toggle}
-            >
+            <View style={styles.toggle}>
               <Text style={[styles.toggleText, { color: palette.primary }]}>
                 {isOpen ? 'Less' : 'Details'}
               </Text>
               <Ionicons name={isOpen ? 'chevron-up' : 'chevron-down'} size={14} color={palette.primary} />
-            </Pressable>
+            </View>
           </View>
         </View>
       </Pressable>
