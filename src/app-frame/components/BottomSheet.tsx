@@ -32,7 +32,13 @@ export function BottomSheet({
   const palette = useColors();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={title}
+      transparent
+      animationType="slide"
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <KeyboardAvoidingView behavior="padding" style={[styles.veil, { backgroundColor: palette.overlay }]}>
         <View
           style={[styles.sheet, { backgroundColor: palette.card, paddingBottom: 20 + bottomInset }]}

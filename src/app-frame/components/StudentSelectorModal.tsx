@@ -157,7 +157,13 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
   };
 
   return (
-    <Modal animationType="slide" presentationStyle="pageSheet" visible={visible} onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel="Select Student"
+      animationType="slide"
+      presentationStyle="pageSheet"
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <View style={[styles.sheet, { backgroundColor: palette.background, paddingTop: insets.top }]}>
         <View style={[styles.header, { borderBottomColor: palette.border }]}>
           <Pressable accessibilityRole="button" hitSlop={16} style={styles.doneButton} onPress={onClose}>

@@ -53,7 +53,13 @@ export function UserMenu({
   );
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel="User menu"
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <Pressable style={styles.veil} onPress={onClose} testID="user-menu-veil">
         <View
           role="menu"

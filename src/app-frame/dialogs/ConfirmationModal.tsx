@@ -30,7 +30,13 @@ export function ConfirmationModal({
   const confirmColor = confirmStyle === 'destructive' ? palette.danger : palette.primary;
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
+    <Modal
+      accessibilityLabel={title}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onCancel}
+    >
       <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
         <Card style={styles.card}>
           <Text style={[styles.title, { color: palette.text }]}>{title}</Text>

@@ -23,7 +23,13 @@ export function MenuModal({ visible, onClose, menuItems = [] }: MenuModalProps) 
   const palette = useColors();
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel="Menu"
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <View style={styles.root}>
         {/* A sibling of the card, so a tap on the card itself does not reach it. */}
         <Pressable style={styles.backdrop} onPress={onClose} testID="menu-modal-backdrop" />

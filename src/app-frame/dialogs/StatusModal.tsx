@@ -19,7 +19,13 @@ interface StatusModalProps {
 export function StatusModal({ visible, title, message, onClose, icon, color, showButton }: StatusModalProps) {
   const palette = useColors();
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={title}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
         <Card style={styles.card}>
           <View style={[styles.iconCircle, { backgroundColor: `${color}20` }]}>

@@ -33,7 +33,13 @@ export function ThemedModal({ config }: ThemedModalProps) {
   const look = lookFor(type);
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={title}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <View style={[styles.iconCircle, { backgroundColor: look.color }]} testID="themed-modal-icon">

@@ -247,7 +247,13 @@ export function DateDetailsModal({
   );
 
   return (
-    <Modal animationType="slide" presentationStyle="pageSheet" visible={visible} onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={selectedDate ? longDayTitle(selectedDate) : 'Date Details'}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <View style={[styles.sheet, { backgroundColor: palette.background, paddingTop: insets.top }]}>
         <View style={[styles.header, { borderBottomColor: palette.border }]}>
           <Pressable accessibilityRole="button" hitSlop={16} style={styles.done} onPress={onClose}>

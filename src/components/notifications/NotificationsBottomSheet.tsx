@@ -155,6 +155,7 @@ export function NotificationsBottomSheet() {
 
   return (
     <Modal
+      accessibilityLabel="Notifications"
       transparent
       visible={isPanelOpen}
       animationType="none"

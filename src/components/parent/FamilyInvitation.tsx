@@ -50,7 +50,13 @@ export function FamilyInvitation({
   };
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={handleClose}>
+    <Modal
+      accessibilityLabel="Invite Family Member"
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={handleClose}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.card, { backgroundColor: palette.card }]} testID="family-invitation">
           <View style={styles.header}>

@@ -71,7 +71,9 @@ export function QuorvixScreen() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Choose student"
+            accessibilityLabel={
+              several ? `${home.students.length} students, choose student` : 'Choose student'
+            }
             hitSlop={8}
             onPress={() => setPickerOpen(true)}
           >

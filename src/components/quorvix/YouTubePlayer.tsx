@@ -25,7 +25,7 @@ export function YouTubePlayer({ videoId, onClose }: YouTubePlayerProps) {
   const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal accessibilityLabel="Video" visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.screen} testID="youtube-player">
         <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
           <Pressable

@@ -61,7 +61,13 @@ export function ActiveSessionModal({
     rows.push(['scan-outline', 'Scans:', String(sessionInfo.scanCount)]);
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
+    <Modal
+      accessibilityLabel={`Active ${word} Found`}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onCancel}
+    >
       <View style={[dialogStyles.backdrop, { backgroundColor: 'rgba(0,0,0,0.7)' }]}>
         <Pressable onPress={swallow} style={styles.frame} accessible={false}>
           <Card>

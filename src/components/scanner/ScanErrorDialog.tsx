@@ -27,7 +27,13 @@ export function ScanErrorDialog({
 }: ScanErrorDialogProps) {
   const palette = useColors();
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onDismiss}>
+    <Modal
+      accessibilityLabel={title}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onDismiss}
+    >
       <View style={[dialogStyles.backdrop, { backgroundColor: `${palette.text}80` }]}>
         <Pressable onPress={swallow} style={styles.frame} accessible={false}>
           <Card style={dialogStyles.card}>

@@ -38,7 +38,13 @@ export function ScanSuccessDialog({
   const tone = clockIn ? palette.success : palette.primary;
   const detail = [grade, stream].filter(Boolean).join(' - ');
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onDismiss}>
+    <Modal
+      accessibilityLabel="Scan Successful"
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onDismiss}
+    >
       <View style={[dialogStyles.backdrop, { backgroundColor: `${palette.text}80` }]}>
         <Pressable onPress={swallow} style={styles.frame} accessible={false}>
           <Card style={dialogStyles.card}>

@@ -31,7 +31,13 @@ export function AssignTagDialog({
 }: AssignTagDialogProps) {
   const palette = useColors();
   return (
-    <Modal visible={!!student} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel="Assign NFC Tag"
+      visible={!!student}
+      animationType="slide"
+      transparent
+      onRequestClose={onClose}
+    >
       <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
         <View style={[styles.sheet, { backgroundColor: palette.card }]}>
           <View style={styles.head}>

@@ -347,7 +347,13 @@ export function GateStaffShiftAssignmentScreen() {
         <Ionicons name="add" size={28} color="#FFFFFF" />
       </Pressable>
 
-      <Modal visible={dialogOpen} transparent animationType="slide" onRequestClose={closeDialog}>
+      <Modal
+        accessibilityLabel="Assign Staff to Shift"
+        visible={dialogOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={closeDialog}
+      >
         <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
           <View style={[styles.sheet, { backgroundColor: palette.card }]}>
             <View style={styles.inline}>

@@ -276,6 +276,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
       </ScrollView>
 
       <Modal
+        accessibilityLabel="Assign Tag"
         visible={dialogOpen}
         animationType="slide"
         transparent

@@ -219,13 +219,13 @@ export function TavoraScreen() {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={bell ? `Bus alerts, ${bell} unread` : 'Bus alerts'}
+          accessibilityLabel={bell ? `${bell} unread bus alerts` : 'Bus alerts'}
           hitSlop={8}
           onPress={() => router.push('/modules/tavora/notifications')}
         >
           <Ionicons name="notifications-outline" size={24} color={c.text} />
           {bell && (
-            <View style={[styles.badge, { backgroundColor: c.red500 }]} testID="bell-badge">
+            <View style={[styles.badge, { backgroundColor: c.danger }]} testID="bell-badge">
               <Text style={styles.badgeText}>{bell}</Text>
             </View>
           )}

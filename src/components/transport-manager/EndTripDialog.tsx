@@ -26,7 +26,13 @@ export function EndTripDialog({ trip, ending, now, onCancel, onConfirm }: Props)
       ]
     : [];
   return (
-    <Modal visible={trip !== null} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      accessibilityLabel="End Trip"
+      visible={trip !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onCancel}

@@ -16,7 +16,13 @@ interface Props {
 export function PickerSheet({ visible, title, loading = false, onClose, children }: Props) {
   const palette = useColors();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={title}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Close" />
         <View style={[styles.sheet, { backgroundColor: palette.card }]} accessibilityLabel={title}>

@@ -35,7 +35,13 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
   const atLimit = isCurrentOrLater(month, now);
   const cells = monthCells(month);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={`${MONTH_NAMES[month.month]} ${month.year}`}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close calendar">
         <Pressable style={[styles.panel, { backgroundColor: palette.card }]} onPress={() => undefined}>
           <View style={styles.head}>

@@ -15,7 +15,13 @@ interface Props {
 /** A dialog with one text field: the platform's own prompt shows nothing on Android or the web. */
 export function TextPromptModal(props: Props) {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      accessibilityLabel={props.title}
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onCancel}
+    >
       {/* Mounted only while shown, so every prompt starts empty. */}
       {props.visible ? <PromptDialog {...props} /> : null}
     </Modal>

@@ -230,6 +230,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
 
   return (
     <Modal
+      accessibilityLabel="App Locked"
       visible
       transparent={false}
       animationType="fade"

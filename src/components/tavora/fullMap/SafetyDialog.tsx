@@ -8,7 +8,13 @@ export function SafetyDialog({ visible, onClose }: { visible: boolean; onClose: 
   const c = useColors();
   const { isDark } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel="Orvanta Safety Features"
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.dim}>
         <View style={[styles.card, { backgroundColor: c.card }]} accessibilityViewIsModal>
           <View style={[styles.circle, { backgroundColor: isDark ? c.green900 : c.green100 }]}>

@@ -61,7 +61,13 @@ export function BusDetailsModal(props: BusDetailsModalProps & { lastUpdated?: Da
   const canCall = flags.tavora.showContactDriver && !!bus?.driverPhone;
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel="Trip Details"
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+    >
       <View style={[styles.sheet, { backgroundColor: c.background, paddingBottom: insets.bottom }]}>
         <View style={[styles.header, { borderBottomColor: c.border }]}>
           <Pressable
