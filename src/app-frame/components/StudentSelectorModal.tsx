@@ -167,7 +167,7 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
       <View style={[styles.sheet, { backgroundColor: palette.background, paddingTop: insets.top }]}>
         <View style={[styles.header, { borderBottomColor: palette.border }]}>
           <Pressable accessibilityRole="button" hitSlop={16} style={styles.doneButton} onPress={onClose}>
-            <Text style={[styles.doneText, { color: palette.primary }]}>Done</Text>
+            <Text style={[styles.doneText, { color: palette.primaryText }]}>Done</Text>
           </Pressable>
           <Text style={[styles.title, { color: palette.text }]}>Select Student</Text>
           <View style={styles.doneButton} />

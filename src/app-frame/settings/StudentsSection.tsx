@@ -33,7 +33,7 @@ function ReadFailedNote({ text, onRetry }: { text: string; onRetry?: () => void 
           hitSlop={12}
           style={styles.retry}
         >
-          <Text style={[styles.retryText, { color: palette.primary }]}>Retry</Text>
+          <Text style={[styles.retryText, { color: palette.primaryText }]}>Retry</Text>
         </Pressable>
       )}
     </View>

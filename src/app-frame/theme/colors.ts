@@ -7,6 +7,10 @@ const lightSet = {
   primaryForeground: '#FFFFFF',
   // The primary hue for text and links; in the dark set a lighter shade keeps it readable.
   primaryText: '#1562F5',
+  // Status colours for text: on-time and done, late and failed, waiting.
+  successText: '#0B7D57',
+  dangerText: '#DB1313',
+  warningText: '#996206',
   secondary: '#E2E8F0',
   secondaryForeground: '#1E293B',
   accent: '#0B7D57',
@@ -110,6 +114,9 @@ export const darkColors: ColorPalette = {
   primary: '#1562F5',
   primaryForeground: '#FFFFFF',
   primaryText: '#60A5FA',
+  successText: '#4ADE80',
+  dangerText: '#F87171',
+  warningText: '#FACC15',
   secondary: '#374151',
   secondaryForeground: '#F9FAFB',
   accent: '#0C875E',

@@ -77,7 +77,7 @@ export function AlertsTab({
   const markAll = onMarkAllRead && unreadCount > 0 && (
     <Pressable accessibilityRole="button" onPress={onMarkAllRead} hitSlop={8} style={styles.markAll}>
       <Ionicons name="checkmark-done" size={16} color={palette.primary} />
-      <Text style={[styles.markAllText, { color: palette.primary }]}>Mark All Read</Text>
+      <Text style={[styles.markAllText, { color: palette.primaryText }]}>Mark All Read</Text>
     </Pressable>
   );
 

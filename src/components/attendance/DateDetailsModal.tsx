@@ -257,7 +257,7 @@ export function DateDetailsModal({
       <View style={[styles.sheet, { backgroundColor: palette.background, paddingTop: insets.top }]}>
         <View style={[styles.header, { borderBottomColor: palette.border }]}>
           <Pressable accessibilityRole="button" hitSlop={16} style={styles.done} onPress={onClose}>
-            <Text style={[styles.doneText, { color: palette.primary }]}>Done</Text>
+            <Text style={[styles.doneText, { color: palette.primaryText }]}>Done</Text>
           </Pressable>
           <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
             {selectedDate ? longDayTitle(selectedDate) : 'Date Details'}

@@ -127,7 +127,7 @@ export function NotificationCard({
           <View style={styles.footer}>
             <Text style={[styles.age, { color: palette.muted }]}>{formatTime(notification.timestamp)}</Text>
             <View style={styles.toggle}>
-              <Text style={[styles.toggleText, { color: palette.primary }]}>
+              <Text style={[styles.toggleText, { color: palette.primaryText }]}>
                 {isOpen ? 'Less' : 'Details'}
               </Text>
               <Ionicons name={isOpen ? 'chevron-up' : 'chevron-down'} size={14} color={palette.primary} />
@@ -145,15 +145,15 @@ export function NotificationCard({
           )}
           {details === undefined && scanType && (
             <DetailRow icon={/entry|in/.test(scanType) ? 'log-in' : 'log-out'} label="Action Type">
-              <Badge text={getScanTypeLabel(scanType)} colour={palette.blue500} />
+              <Badge text={getScanTypeLabel(scanType)} colour={palette.primaryText} />
             </DetailRow>
           )}
           {details === undefined && scanMethod && (
             <DetailRow icon="scan-outline" label="Scan Method">
               {scanMethod === 'nfc_scan' ? (
-                <Badge text={getScanMethodLabel(scanMethod)} colour={palette.green600} icon="wifi" />
+                <Badge text={getScanMethodLabel(scanMethod)} colour={palette.successText} icon="wifi" />
               ) : (
-                <Badge text={getScanMethodLabel(scanMethod)} colour={palette.yellow600} icon="search" />
+                <Badge text={getScanMethodLabel(scanMethod)} colour={palette.warningText} icon="search" />
               )}
             </DetailRow>
           )}

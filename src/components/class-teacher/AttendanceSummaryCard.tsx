@@ -24,10 +24,10 @@ export function AttendanceSummaryCard({
 }: AttendanceSummaryCardProps) {
   const palette = useColors();
   const items: { value: number; label: string; icon: IconName; color: string }[] = [
-    { value: present, label: 'Present', icon: 'checkmark-circle', color: palette.success },
-    { value: absent, label: 'Absent', icon: 'close-circle', color: palette.danger },
-    { value: late, label: 'Late', icon: 'time', color: palette.warning },
-    { value: totalStudents, label: 'Total', icon: 'people', color: palette.primary },
+    { value: present, label: 'Present', icon: 'checkmark-circle', color: palette.successText },
+    { value: absent, label: 'Absent', icon: 'close-circle', color: palette.dangerText },
+    { value: late, label: 'Late', icon: 'time', color: palette.warningText },
+    { value: totalStudents, label: 'Total', icon: 'people', color: palette.primaryText },
   ];
   return (
     <Card style={styles.card}>
@@ -36,7 +36,7 @@ export function AttendanceSummaryCard({
         {!!date && <Text style={{ color: palette.textSecondary }}>{date}</Text>}
       </View>
       <View style={styles.rate}>
-        <Text style={[styles.rateValue, { color: palette.primary }]}>
+        <Text style={[styles.rateValue, { color: palette.primaryText }]}>
           {percentOf(present, totalStudents)}%
         </Text>
         <Text style={{ color: palette.textSecondary }}>Attendance Rate</Text>

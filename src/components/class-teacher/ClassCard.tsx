@@ -25,7 +25,7 @@ export function ClassCard({ classData, onPress }: ClassCardProps) {
           right={
             <View style={[styles.badge, { backgroundColor: `${palette.primary}15` }]}>
               <Ionicons name="people" size={14} color={palette.primary} />
-              <Text style={{ color: palette.primary }}>{classData.studentsCount ?? 0}</Text>
+              <Text style={{ color: palette.primaryText }}>{classData.studentsCount ?? 0}</Text>
             </View>
           }
         />

@@ -78,7 +78,7 @@ export function ClassSelectorCard({ selectedGrade, selectedStream, onSelect }: C
         <View style={styles.grow} />
         {!!selectedGrade && !!selectedStream && (
           <View style={[styles.badge, { backgroundColor: `${palette.primary}15` }]}>
-            <Text style={[styles.badgeText, { color: palette.primary }]}>
+            <Text style={[styles.badgeText, { color: palette.primaryText }]}>
               {selectedGrade} - {selectedStream}
             </Text>
           </View>

@@ -19,9 +19,9 @@ const param = (value: string | string[] | undefined) => (Array.isArray(value) ? 
 export function statusLook(status: string | undefined, palette: ColorPalette) {
   switch (status) {
     case 'replied':
-      return { label: 'Replied', icon: 'chatbubble' as IconName, color: palette.success };
+      return { label: 'Replied', icon: 'chatbubble' as IconName, color: palette.successText };
     case 'acknowledged':
-      return { label: 'Read', icon: 'checkmark-circle' as IconName, color: palette.primary };
+      return { label: 'Read', icon: 'checkmark-circle' as IconName, color: palette.primaryText };
     case 'no_response':
       return { label: 'No Response', icon: 'ellipse-outline' as IconName, color: palette.muted };
     default:

@@ -18,8 +18,8 @@ export function QuickActions({ onScan, onEscalate }: QuickActionsProps) {
       <View style={styles.row}>
         {(
           [
-            { label: 'Scan Tag', icon: 'scan', color: palette.primary, onPress: onScan },
-            { label: 'Escalate', icon: 'warning', color: palette.danger, onPress: onEscalate },
+            { label: 'Scan Tag', icon: 'scan', color: palette.primaryText, onPress: onScan },
+            { label: 'Escalate', icon: 'warning', color: palette.dangerText, onPress: onEscalate },
           ] as const
         ).map((action) => (
           <Pressable

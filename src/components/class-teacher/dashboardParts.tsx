@@ -119,7 +119,7 @@ export function ErrorCard({ text }: { text: string }) {
       ]}
     >
       <Ionicons name="alert-circle" size={20} color={palette.danger} />
-      <Text style={[styles.errorText, { color: palette.danger }]}>{text}</Text>
+      <Text style={[styles.errorText, { color: palette.dangerText }]}>{text}</Text>
     </View>
   );
 }

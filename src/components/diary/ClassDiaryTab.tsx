@@ -40,7 +40,6 @@ export function ClassDiaryTab({ entries, selectedDate, onEntryPress }: ClassDiar
           <Pressable
             key={entry.id}
             accessibilityRole="button"
-            accessibilityLabel={entry.title}
             testID={`diary-entry-${entry.id}`}
             onPress={() => onEntryPress(entry)}
             style={[

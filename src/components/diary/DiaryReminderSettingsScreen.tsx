@@ -84,7 +84,7 @@ export function DiaryReminderSettingsScreen() {
             onPress={() => void resetToDefaults()}
             style={[styles.reset, { borderColor: palette.border }]}
           >
-            <Text style={[styles.resetText, { color: palette.danger }]}>Reset to Defaults</Text>
+            <Text style={[styles.resetText, { color: palette.dangerText }]}>Reset to Defaults</Text>
           </Pressable>
         </ScrollView>
       )}

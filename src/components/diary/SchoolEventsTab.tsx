@@ -57,7 +57,6 @@ export function SchoolEventsTab({ events, selectedDate, onEventPress }: SchoolEv
           <Pressable
             key={event.id}
             accessibilityRole="button"
-            accessibilityLabel={event.title}
             testID={`school-event-${event.id}`}
             onPress={() => onEventPress(event)}
             style={[

@@ -152,7 +152,6 @@ export function NewsListScreen() {
         <Pressable
           key={card.id}
           accessibilityRole="button"
-          accessibilityLabel={card.title}
           testID={`news-card-${card.id}`}
           onPress={() => router.push(`/modules/news/${encodeURIComponent(card.id)}`)}
           style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}

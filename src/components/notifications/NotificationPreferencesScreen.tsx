@@ -335,7 +335,7 @@ function makeStyles(colors: ColorPalette) {
       borderColor: colors.danger,
       backgroundColor: colors.card,
     },
-    resetText: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.danger },
+    resetText: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.dangerText },
     disabled: { opacity: 0.5 },
   });
 }

@@ -48,7 +48,6 @@ export function AssignmentsScreen() {
             <Pressable
               key={assignment.id}
               accessibilityRole="button"
-              accessibilityLabel={assignment.title}
               onPress={() =>
                 router.push({
                   pathname: '/modules/quorvix/assignments/[assignment-number]',

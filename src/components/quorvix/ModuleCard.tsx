@@ -124,7 +124,6 @@ export function ModuleCard({ module }: { module: ModuleCardItem }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${module.title}: ${module.subtitle}`}
       accessibilityState={hasLessons ? { expanded: open } : undefined}
       onPress={() => hasLessons && setOpen((was) => !was)}
       style={[styles.card, { backgroundColor: palette.card }]}

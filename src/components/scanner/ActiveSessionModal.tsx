@@ -109,7 +109,9 @@ export function ActiveSessionModal({
               style={[dialogStyles.button, styles.stacked, { backgroundColor: `${palette.warning}20` }]}
             >
               <Ionicons name="refresh" size={18} color={palette.warning} />
-              <Text style={[dialogStyles.buttonText, { color: palette.warning }]}>End &amp; Start New</Text>
+              <Text style={[dialogStyles.buttonText, { color: palette.warningText }]}>
+                End &amp; Start New
+              </Text>
             </Pressable>
             <Pressable
               onPress={onCancel}

@@ -154,7 +154,7 @@ export function RouteRegistrationView({
                 </View>
               );
             })}
-            {error ? <Text style={[styles.body, { color: colors.red500 }]}>{error}</Text> : null}
+            {error ? <Text style={[styles.body, { color: colors.dangerText }]}>{error}</Text> : null}
             <Pressable
               onPress={register}
               disabled={!canRegister}

@@ -57,7 +57,7 @@ export function ScanErrorDialog({
                   style={[dialogStyles.button, styles.grow, { borderWidth: 1, borderColor: palette.primary }]}
                 >
                   <Ionicons name="refresh-outline" size={18} color={palette.primary} />
-                  <Text style={[dialogStyles.buttonText, { color: palette.primary }]}>Retry</Text>
+                  <Text style={[dialogStyles.buttonText, { color: palette.primaryText }]}>Retry</Text>
                 </Pressable>
               ) : null}
               <Pressable

@@ -85,7 +85,7 @@ export function ScannerSection({
             <>
               <Text style={[styles.name, { color: palette.text }]}>{scanResult.studentName}</Text>
               {scanResult.grade ? (
-                <Text style={[styles.grade, { color: palette.accent }]}>{scanResult.grade}</Text>
+                <Text style={[styles.grade, { color: palette.successText }]}>{scanResult.grade}</Text>
               ) : null}
             </>
           ) : (

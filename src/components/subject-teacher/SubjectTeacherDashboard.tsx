@@ -84,7 +84,7 @@ export function SubjectTeacherDashboard() {
               {subjects.map((subject) => (
                 <View key={subject} style={[styles.badge, { backgroundColor: `${palette.primary}15` }]}>
                   <Ionicons name="book" size={14} color={palette.primary} />
-                  <Text style={{ color: palette.primary, fontWeight: '600' }}>{subject}</Text>
+                  <Text style={{ color: palette.primaryText, fontWeight: '600' }}>{subject}</Text>
                 </View>
               ))}
             </View>

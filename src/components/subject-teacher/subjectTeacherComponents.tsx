@@ -62,7 +62,7 @@ export function MyClassesCard({
       ) : (
         groupBySubject(classes).map((group) => (
           <View key={group.subject ?? ''} style={styles.group}>
-            <Text style={[styles.groupTitle, { color: palette.primary }]}>
+            <Text style={[styles.groupTitle, { color: palette.primaryText }]}>
               {(group.subject ?? 'Unassigned').toUpperCase()}
             </Text>
             {group.classes.map((cls, i) => (

@@ -273,7 +273,7 @@ export function GateStaffShiftAssignmentScreen() {
               accessibilityLabel="Retry"
               style={[styles.button, { borderWidth: 1, borderColor: palette.primary }]}
             >
-              <Text style={[styles.buttonText, { color: palette.primary }]}>Retry</Text>
+              <Text style={[styles.buttonText, { color: palette.primaryText }]}>Retry</Text>
             </Pressable>
           </Card>
         ) : gates.length === 0 ? (
@@ -328,7 +328,7 @@ export function GateStaffShiftAssignmentScreen() {
                   accessibilityLabel={`Assign Staff to ${gate.name}`}
                   style={[styles.button, { borderWidth: 1, borderColor: palette.primary }]}
                 >
-                  <Text style={[styles.buttonText, { color: palette.primary }]}>Assign Staff</Text>
+                  <Text style={[styles.buttonText, { color: palette.primaryText }]}>Assign Staff</Text>
                 </Pressable>
               </Card>
             );

@@ -348,7 +348,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
                     accessibilityLabel="Scan Again"
                     style={[styles.button, styles.grow, { borderWidth: 1, borderColor: palette.primary }]}
                   >
-                    <Text style={[styles.buttonText, { color: palette.primary }]}>Scan Again</Text>
+                    <Text style={[styles.buttonText, { color: palette.primaryText }]}>Scan Again</Text>
                   </Pressable>
                   <Pressable
                     onPress={onAssign}

@@ -104,7 +104,7 @@ export function BusManagementScreen() {
                   ) : (
                     <>
                       <Ionicons name="phone-portrait-outline" size={16} color={palette.warning} />
-                      <Text style={[styles.buttonText, { color: palette.warning }]}>Release Device</Text>
+                      <Text style={[styles.buttonText, { color: palette.warningText }]}>Release Device</Text>
                     </>
                   )}
                 </Pressable>

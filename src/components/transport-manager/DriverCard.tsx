@@ -64,7 +64,7 @@ export function DriverCard({ driver, busy, onUnassign }: Props) {
               ) : (
                 <>
                   <Ionicons name="remove-circle" size={15} color={palette.warning} />
-                  <Text style={[styles.unassignText, { color: palette.warning }]}>Unassign</Text>
+                  <Text style={[styles.unassignText, { color: palette.warningText }]}>Unassign</Text>
                 </>
               )}
             </Pressable>

@@ -135,7 +135,7 @@ export function OrphanedAssignmentsScreen() {
                 <Text style={[styles.regNo, { color: palette.text }]}>{bus.regNo}</Text>
                 <View style={[styles.inactive, { backgroundColor: `${palette.warning}20` }]}>
                   <Ionicons name="time" size={12} color={palette.warning} />
-                  <Text style={[styles.inactiveText, { color: palette.warning }]}>
+                  <Text style={[styles.inactiveText, { color: palette.warningText }]}>
                     {formatInactiveTime(bus.hoursInactive)}
                   </Text>
                 </View>

@@ -165,7 +165,7 @@ function RoundRow({ round, colour }: { round: TransportRound; colour: string }) 
           style={[styles.chip, { backgroundColor: `${palette.primary}20` }]}
         >
           <Ionicons name="bus" size={13} color={palette.primary} />
-          <Text style={[styles.chipText, { color: palette.primary }]}>{bus.busNumber || bus.regNo}</Text>
+          <Text style={[styles.chipText, { color: palette.primaryText }]}>{bus.busNumber || bus.regNo}</Text>
         </Pressable>
       ) : (
         <Text style={[styles.metaText, { color: palette.muted }]}>No bus assigned</Text>

@@ -64,7 +64,7 @@ function PromptDialog({ title, message, placeholder, onConfirm, onCancel }: Prop
             style={styles.button}
             testID="text-prompt-confirm"
           >
-            <Text style={[styles.buttonText, { color: palette.primary }]}>OK</Text>
+            <Text style={[styles.buttonText, { color: palette.primaryText }]}>OK</Text>
           </Pressable>
         </View>
       </View>

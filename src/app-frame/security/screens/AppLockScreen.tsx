@@ -267,7 +267,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
             testID="error-box"
           >
             <Ionicons name="alert-circle" size={20} color={palette.danger} />
-            <Text style={[styles.messageText, { color: palette.danger }]}>{error}</Text>
+            <Text style={[styles.messageText, { color: palette.dangerText }]}>{error}</Text>
           </Animated.View>
         ) : null}
 
@@ -292,7 +292,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
                 >
                   <Ionicons name={look.icon} size={20} color={palette.primary} />
                   <Text
-                    style={[styles.switchText, { color: palette.primary }]}
+                    style={[styles.switchText, { color: palette.primaryText }]}
                   >{`Use ${look.label} instead`}</Text>
                 </Pressable>
               ) : null}
@@ -323,7 +323,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
                   style={[styles.switchControl, { opacity: lockedOut ? 0.4 : 1 }]}
                 >
                   <Ionicons name="keypad-outline" size={20} color={palette.primary} />
-                  <Text style={[styles.switchText, { color: palette.primary }]}>Use PIN instead</Text>
+                  <Text style={[styles.switchText, { color: palette.primaryText }]}>Use PIN instead</Text>
                 </Pressable>
               ) : null}
             </>
@@ -338,7 +338,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
             style={styles.logout}
           >
             <Ionicons name="log-out-outline" size={20} color={palette.danger} />
-            <Text style={[styles.logoutText, { color: palette.danger }]}>Log out</Text>
+            <Text style={[styles.logoutText, { color: palette.dangerText }]}>Log out</Text>
           </Pressable>
         ) : null}
       </Animated.View>

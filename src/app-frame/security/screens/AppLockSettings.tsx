@@ -320,7 +320,7 @@ export function AppLockSettings() {
             subtitle="Available and ready to use"
             right={
               <View style={[styles.badge, { backgroundColor: `${palette.success}20` }]}>
-                <Text style={[styles.badgeText, { color: palette.success }]}>Active</Text>
+                <Text style={[styles.badgeText, { color: palette.successText }]}>Active</Text>
               </View>
             }
           />

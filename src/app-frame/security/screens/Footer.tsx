@@ -9,7 +9,7 @@ export function Footer() {
   return (
     <View style={[styles.container, { borderTopColor: `${palette.muted}20` }]}>
       <Text style={[styles.line, { color: palette.muted }]}>
-        Powered by <Text style={[styles.brand, { color: palette.primary }]}>Orvanta</Text>
+        Powered by <Text style={[styles.brand, { color: palette.primaryText }]}>Orvanta</Text>
         {` v${version}`}
       </Text>
     </View>

@@ -42,7 +42,7 @@ export function PinSetupSheet(props: PinSetupSheetProps) {
       {error ? (
         <View style={[styles.errorBox, { backgroundColor: `${palette.danger}20` }]}>
           <Ionicons name="alert-circle" size={18} color={palette.danger} />
-          <Text style={[styles.errorText, { color: palette.danger }]}>{error}</Text>
+          <Text style={[styles.errorText, { color: palette.dangerText }]}>{error}</Text>
         </View>
       ) : null}
       <TextInput

@@ -15,9 +15,9 @@ const SURFACES: Token[] = [
 
 /** Each colour drawn on top of another, with the least contrast it needs there. */
 const PAIRS: [Token, Token, number][] = [
-  ...(['text', 'textSecondary', 'muted', 'primaryText'] as Token[]).flatMap((fg) =>
-    SURFACES.map((bg): [Token, Token, number] => [fg, bg, MIN_TEXT_CONTRAST]),
-  ),
+  ...(
+    ['text', 'textSecondary', 'muted', 'primaryText', 'successText', 'dangerText', 'warningText'] as Token[]
+  ).flatMap((fg) => SURFACES.map((bg): [Token, Token, number] => [fg, bg, MIN_TEXT_CONTRAST])),
   ...(['tabActive', 'tabInactive'] as Token[]).flatMap((fg) =>
     (['headerBackground', 'surface', 'background'] as Token[]).map((bg): [Token, Token, number] => [
       fg,

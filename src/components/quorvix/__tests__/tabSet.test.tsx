@@ -116,14 +116,14 @@ describe('ProgressTab', () => {
     club.students = [ZAWADI];
     jest.spyOn(quorvixService, 'getProgress').mockResolvedValue({ modules: MODULES });
     await draw(<ProgressTab studentId={ZAWADI.id} clubId="c1" />);
-    fireEvent.press(screen.getByLabelText('Sprites'));
+    fireEvent.press(screen.getByRole('button', { name: /^Sprites/ }));
     expect(screen.getAllByText('Done')).toHaveLength(2);
     expect(screen.getByText('35 min')).toBeTruthy();
     expect(screen.queryByText('0 min')).toBeNull();
     expect(screen.getAllByTestId('lesson-video')).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('Loops'));
+    fireEvent.press(screen.getByRole('button', { name: /^Loops/ }));
     expect(screen.queryByText('Costumes')).toBeNull();
-    expect(screen.getByLabelText('Loops').props.accessibilityState.expanded).toBe(true);
+    expect(screen.getByRole('button', { name: /^Loops/ }).props.accessibilityState.expanded).toBe(true);
   });
 });
 

@@ -31,7 +31,7 @@ export function SheetFrame({ visible, title, closeText, onClose, intro, children
             {title}
           </Text>
           <Pressable accessibilityRole="button" hitSlop={10} onPress={onClose}>
-            <Text style={[styles.close, { color: palette.primary }]}>{closeText}</Text>
+            <Text style={[styles.close, { color: palette.primaryText }]}>{closeText}</Text>
           </Pressable>
         </View>
         {!!intro && <Text style={[styles.intro, { color: palette.textSecondary }]}>{intro}</Text>}

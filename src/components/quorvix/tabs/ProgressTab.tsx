@@ -39,7 +39,6 @@ export function ProgressTab({ studentId, clubId }: ClubTabProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ expanded: open }}
-              accessibilityLabel={module.name}
               onPress={() => setExpanded(open ? null : module.id)}
             >
               <View style={styles.row}>

@@ -41,7 +41,7 @@ export function NotificationCard(props: NotificationCardProps) {
               accessibilityRole="button"
               accessibilityLabel="Call Driver"
               onPress={() => void Linking.openURL(`tel:${driverPhone}`)}
-              style={[styles.call, { backgroundColor: palette.green500 }]}
+              style={[styles.call, { backgroundColor: palette.success }]}
             >
               <Text style={styles.callText}>Call Driver</Text>
             </Pressable>
@@ -68,7 +68,7 @@ export function NotificationCard(props: NotificationCardProps) {
         <DetailRow icon={scanMethod === 'nfc_scan' ? 'wifi' : 'search'} label="Scan Method">
           <Badge
             text={getScanMethodLabel(scanMethod)}
-            colour={scanMethod === 'nfc_scan' ? palette.green600 : palette.yellow600}
+            colour={scanMethod === 'nfc_scan' ? palette.successText : palette.warningText}
             icon={scanMethod === 'nfc_scan' ? 'wifi' : 'search'}
           />
         </DetailRow>

@@ -131,7 +131,7 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
         {title}
         <View style={styles.centre}>
           <Ionicons name="alert-circle-outline" size={40} color={c.red500} />
-          <Text style={{ color: c.red500, textAlign: 'center' }}>{error}</Text>
+          <Text style={{ color: c.dangerText, textAlign: 'center' }}>{error}</Text>
         </View>
       </CardFrame>
     );

@@ -87,7 +87,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
 
   const now = new Date();
   const selectedView = getAttendanceForDate(monthRecords, selectedDay);
-  const muted = isDark ? c.gray400 : c.gray500;
+  const muted = isDark ? c.gray400 : c.textSecondary;
 
   return (
     <CardFrame testID="week-strip">

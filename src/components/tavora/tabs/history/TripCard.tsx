@@ -136,7 +136,7 @@ export function TripCard({
               {trip.notification.sent ? (
                 <View style={[styles.sent, { backgroundColor: c.green100 }]}>
                   <Ionicons name="checkmark-circle" size={14} color={c.green600} />
-                  <Text style={{ color: c.green600, fontWeight: '600' }}>Sent to parent</Text>
+                  <Text style={{ color: c.successText, fontWeight: '600' }}>Sent to parent</Text>
                 </View>
               ) : (
                 <Text style={value}>Not sent</Text>
