@@ -82,7 +82,12 @@ export function CacheStatusBanner({
     <View style={styles.row} testID="cache-status-banner">
       <View style={[styles.pill, { backgroundColor: colours.bg }]} testID={`cache-status-${state}`}>
         {refreshing ? (
-          <ActivityIndicator size="small" color={colours.fg} testID="cache-status-spinner" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="small"
+            color={colours.fg}
+            testID="cache-status-spinner"
+          />
         ) : (
           icon && <Ionicons name={icon} size={14} color={colours.fg} />
         )}

@@ -38,7 +38,7 @@ export function ProgressDialog({
       <View style={[styles.backdrop, { backgroundColor: `${palette.text}80` }]}>
         <Card style={styles.card}>
           <View style={[styles.spinnerCircle, { backgroundColor: `${palette.primary}20` }]}>
-            <ActivityIndicator size="large" color={palette.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
           </View>
           <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
           <Text style={[styles.message, { color: palette.muted }]}>{message}</Text>

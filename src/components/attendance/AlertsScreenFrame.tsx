@@ -53,7 +53,13 @@ export function AlertsScreenFrame(props: AlertsScreenFrameProps) {
         />
       )}
       {props.loading ? (
-        <ActivityIndicator size="large" color={tint} style={styles.spinner} testID="alerts-loading" />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={tint}
+          style={styles.spinner}
+          testID="alerts-loading"
+        />
       ) : (
         <ScrollView
           contentContainerStyle={styles.content}
@@ -70,7 +76,7 @@ export function AlertsScreenFrame(props: AlertsScreenFrameProps) {
             >
               {loadingMore ? (
                 <>
-                  <ActivityIndicator size="small" color={tint} />
+                  <ActivityIndicator accessibilityLabel="Loading" size="small" color={tint} />
                   <Text style={[styles.moreText, { color: palette.textSecondary }]}>Loading...</Text>
                 </>
               ) : (

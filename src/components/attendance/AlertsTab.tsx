@@ -76,7 +76,7 @@ export function AlertsTab({
 
   const markAll = onMarkAllRead && unreadCount > 0 && (
     <Pressable accessibilityRole="button" onPress={onMarkAllRead} hitSlop={8} style={styles.markAll}>
-      <Ionicons name="checkmark-done" size={16} color={palette.primary} />
+      <Ionicons name="checkmark-done" size={16} color={palette.primaryText} />
       <Text style={[styles.markAllText, { color: palette.primaryText }]}>Mark All Read</Text>
     </Pressable>
   );
@@ -122,7 +122,7 @@ export function AlertsTab({
         </View>
       )}
       {isLoading ? (
-        <ActivityIndicator size="large" color={accent} style={styles.spinner} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={accent} style={styles.spinner} />
       ) : notifications.length === 0 ? (
         <View style={styles.empty}>
           <Ionicons name="notifications-off-outline" size={48} color={palette.gray400} />

@@ -130,7 +130,7 @@ export function NotificationCard({
               <Text style={[styles.toggleText, { color: palette.primaryText }]}>
                 {isOpen ? 'Less' : 'Details'}
               </Text>
-              <Ionicons name={isOpen ? 'chevron-up' : 'chevron-down'} size={14} color={palette.primary} />
+              <Ionicons name={isOpen ? 'chevron-up' : 'chevron-down'} size={14} color={palette.primaryText} />
             </View>
           </View>
         </View>

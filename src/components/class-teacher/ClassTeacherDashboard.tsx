@@ -180,7 +180,7 @@ export function ClassTeacherDashboard() {
       )}
       {adminMode && classLoading && (
         <View style={styles.classLoading}>
-          <ActivityIndicator size="large" color={palette.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
           <Text style={{ color: palette.textSecondary }}>Loading class data...</Text>
         </View>
       )}

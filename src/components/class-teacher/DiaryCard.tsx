@@ -153,7 +153,7 @@ export function DiaryCard({ classes, nationalId, onReply }: DiaryCardProps) {
           style={[styles.send, { backgroundColor: palette.primary, opacity: sending ? 0.7 : 1 }]}
         >
           {sending ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
           ) : (
             <Ionicons name="send" size={16} color="#FFFFFF" />
           )}
@@ -164,7 +164,7 @@ export function DiaryCard({ classes, nationalId, onReply }: DiaryCardProps) {
         <View style={styles.sent}>
           <Text style={[styles.sentTitle, { color: palette.text }]}>Sent Notes</Text>
           {notesLoading ? (
-            <ActivityIndicator size="small" color={palette.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.primaryText} />
           ) : (
             notes.map((note, i) => (
               <NoteRow key={note.broadcastGroupId ?? note.id ?? i} note={note} onPress={onReply} />
@@ -201,7 +201,7 @@ function NoteRow({ note, onPress }: { note: DiaryBroadcast; onPress?: (note: Dia
         <View style={styles.noteChips}>
           <Count icon="people-outline" text={`${summary.total ?? 0} sent`} color={palette.textSecondary} />
           {read > 0 && (
-            <Count icon="checkmark-circle-outline" text={`${read} read`} color={palette.primary} />
+            <Count icon="checkmark-circle-outline" text={`${read} read`} color={palette.primaryText} />
           )}
           {replied > 0 && (
             <Count icon="chatbubble-outline" text={`${replied} replied`} color={palette.success} />

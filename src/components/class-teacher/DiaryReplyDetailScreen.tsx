@@ -91,7 +91,7 @@ export function DiaryReplyDetailScreen() {
       <View style={[partStyles.screen, { backgroundColor: palette.background }]}>
         {header}
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={palette.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
           <Text style={{ color: palette.textSecondary }}>Loading replies...</Text>
         </View>
       </View>
@@ -113,7 +113,7 @@ export function DiaryReplyDetailScreen() {
           <Card>
             <FigureRow>
               <Figure value={summary.total || summary.totalRecipients || 0} label="Total" />
-              <Figure value={summary.acknowledged ?? 0} label="Read" color={palette.primary} />
+              <Figure value={summary.acknowledged ?? 0} label="Read" color={palette.primaryText} />
               <Figure value={summary.textReplies ?? 0} label="Replied" color={palette.success} />
               <Figure value={summary.noResponse ?? 0} label="No Response" color={palette.muted} />
             </FigureRow>

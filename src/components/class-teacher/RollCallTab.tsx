@@ -32,7 +32,7 @@ export function RollCallInfo({ text }: { text: string }) {
   const palette = useColors();
   return (
     <View style={styles.info}>
-      <Ionicons name="information-circle" size={18} color={palette.primary} />
+      <Ionicons name="information-circle" size={18} color={palette.primaryText} />
       <Text style={[styles.infoText, { color: palette.textSecondary }]}>{text}</Text>
     </View>
   );
@@ -72,7 +72,7 @@ export function SubmitRollCallButton({
       style={[styles.submit, { backgroundColor: background, opacity: submitting ? 0.7 : 1 }]}
     >
       {submitting ? (
-        <ActivityIndicator size="small" color="#FFFFFF" />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
       ) : (
         <Ionicons name={submitted ? 'checkmark-circle' : 'send'} size={18} color="#FFFFFF" />
       )}

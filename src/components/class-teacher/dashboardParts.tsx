@@ -139,7 +139,7 @@ export function CardTitle({ icon, title, right }: { icon?: IconName; title: stri
   const palette = useColors();
   return (
     <View style={styles.cardTitleRow}>
-      {!!icon && <Ionicons name={icon} size={18} color={palette.primary} />}
+      {!!icon && <Ionicons name={icon} size={18} color={palette.primaryText} />}
       <Text style={[styles.cardTitle, { color: palette.text }]}>{title}</Text>
       <View style={styles.grow} />
       {right}
@@ -154,7 +154,7 @@ export function DashboardLoading({ title, text }: { title: string; text: string 
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <Header title={title} subtitle="Dashboard" />
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
         <Text style={[styles.loadingText, { color: palette.textSecondary }]}>{text}</Text>
       </View>
     </View>

@@ -70,7 +70,7 @@ export function ClassDiaryTab({ entries, selectedDate, onEntryPress }: ClassDiar
             <View style={styles.footer}>
               <View style={[styles.badge, { backgroundColor: isDark ? palette.blue900 : palette.blue50 }]}>
                 <Ionicons name="book" size={11} color={palette.blue500} />
-                <Text style={[styles.badgeText, { color: palette.blue500 }]}>CLASS DIARY</Text>
+                <Text style={[styles.badgeText, { color: palette.primaryText }]}>CLASS DIARY</Text>
               </View>
               <Ionicons name="chevron-forward" size={18} color={palette.gray400} />
             </View>

@@ -104,7 +104,7 @@ export function DiaryDetailScreen() {
       <View style={frame}>
         {back}
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={BLUE} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={BLUE} />
           <Text style={[styles.muted, { color: palette.textSecondary }]}>Loading diary entry...</Text>
         </View>
       </View>
@@ -204,7 +204,7 @@ export function DiaryDetailScreen() {
               style={[styles.button, { backgroundColor: BLUE }, busy && styles.dim]}
             >
               {busy ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
               ) : (
                 <>
                   <Ionicons name="checkmark-circle-outline" size={18} color="#FFFFFF" />
@@ -243,7 +243,7 @@ export function DiaryDetailScreen() {
               style={[styles.button, { backgroundColor: GREEN }, !canSend && styles.dim]}
             >
               {busy ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
               ) : (
                 <>
                   <Ionicons name="send" size={16} color="#FFFFFF" />

@@ -197,7 +197,7 @@ export function DiaryListScreen() {
   if (tab.loading && !refreshing && tab.empty) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={ACCENT} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={ACCENT} />
         <Text style={[styles.centerText, { color: palette.textSecondary }]}>{tab.spinner}</Text>
       </View>
     );

@@ -43,7 +43,7 @@ export function DiaryReminderSettingsScreen() {
       </View>
       {isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={palette.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
           <Text style={[styles.subtitle, { color: palette.textSecondary }]}>Loading preferences...</Text>
         </View>
       ) : (

@@ -122,7 +122,7 @@ export function NewsDetailScreen() {
   if (loading) {
     face = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
         <Text style={[styles.muted, { color: palette.textSecondary }]}>Loading article...</Text>
       </View>
     );

@@ -116,7 +116,7 @@ export function NewsListScreen() {
   if (firstLoad && !refreshing && rows.length === 0) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
         <Text style={[styles.muted, { color: palette.textSecondary }]}>Loading news...</Text>
       </View>
     );

@@ -37,7 +37,7 @@ export function FamilyManagementScreen() {
   if (busy && groups.length === 0) {
     return (
       <View style={[styles.screen, styles.loading, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
         <Text style={[styles.loadingText, { color: palette.textSecondary }]}>Loading family groups...</Text>
         {dialogs}
       </View>

@@ -80,7 +80,7 @@ export function FamilyFormButtons({
         testID={testID}
       >
         {busy ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
         ) : (
           <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>{confirmText}</Text>
         )}

@@ -23,7 +23,7 @@ export function ClubDashboardView({ child, dashboard, loading, routeSet }: Props
   if (loading) {
     return (
       <View style={styles.centre} testID="dashboard-spinner">
-        <ActivityIndicator size="large" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
       </View>
     );
   }

@@ -43,7 +43,7 @@ export function CommentCard({ comment, onMessage }: CommentCardProps) {
                 hitSlop={8}
                 onPress={onMessage}
               >
-                <Ionicons name="chatbubble-outline" size={20} color={palette.primary} />
+                <Ionicons name="chatbubble-outline" size={20} color={palette.primaryText} />
               </Pressable>
             )}
           </View>

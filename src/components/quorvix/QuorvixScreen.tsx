@@ -36,7 +36,7 @@ export function QuorvixScreen() {
   if (home.loading) {
     return (
       <View style={[styles.screen, styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
         <Text style={[styles.loadingText, { color: palette.textSecondary }]}>Loading Quorvix...</Text>
       </View>
     );

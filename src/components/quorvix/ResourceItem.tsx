@@ -20,7 +20,7 @@ export function ResourceItem({ resource, onPress }: ResourceItemProps) {
       onPress={() => onPress(resource)}
       style={[styles.row, { backgroundColor: palette.card, borderColor: palette.border }]}
     >
-      <Ionicons name="videocam-outline" size={20} color={palette.primary} />
+      <Ionicons name="videocam-outline" size={20} color={palette.primaryText} />
       <Text style={[styles.label, { color: palette.text }]} numberOfLines={2}>
         {label}
       </Text>

@@ -49,7 +49,7 @@ export function YouTubePlayer({ videoId, onClose }: YouTubePlayerProps) {
           />
           {loading && (
             <View style={[StyleSheet.absoluteFill, styles.overlay]} testID="youtube-loading">
-              <ActivityIndicator size="large" color="#FFFFFF" />
+              <ActivityIndicator accessibilityLabel="Loading" size="large" color="#FFFFFF" />
               <Text style={styles.loadingText}>Loading video...</Text>
             </View>
           )}

@@ -164,7 +164,7 @@ export function RouteRegistrationView({
               style={[styles.register, { backgroundColor: canRegister ? colors.blue500 : colors.gray300 }]}
             >
               {running ? (
-                <ActivityIndicator color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
               ) : (
                 <Text style={styles.registerText}>Register for Transport</Text>
               )}

@@ -56,7 +56,7 @@ export function ScanErrorDialog({
                   accessibilityLabel="Retry"
                   style={[dialogStyles.button, styles.grow, { borderWidth: 1, borderColor: palette.primary }]}
                 >
-                  <Ionicons name="refresh-outline" size={18} color={palette.primary} />
+                  <Ionicons name="refresh-outline" size={18} color={palette.primaryText} />
                   <Text style={[dialogStyles.buttonText, { color: palette.primaryText }]}>Retry</Text>
                 </Pressable>
               ) : null}

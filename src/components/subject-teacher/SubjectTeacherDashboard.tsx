@@ -83,7 +83,7 @@ export function SubjectTeacherDashboard() {
             <View style={styles.badges}>
               {subjects.map((subject) => (
                 <View key={subject} style={[styles.badge, { backgroundColor: `${palette.primary}15` }]}>
-                  <Ionicons name="book" size={14} color={palette.primary} />
+                  <Ionicons name="book" size={14} color={palette.primaryText} />
                   <Text style={{ color: palette.primaryText, fontWeight: '600' }}>{subject}</Text>
                 </View>
               ))}

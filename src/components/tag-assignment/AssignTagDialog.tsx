@@ -77,7 +77,7 @@ export function AssignTagDialog({
             style={[styles.button, { backgroundColor: palette.primary, opacity: scanning ? 0.8 : 1 }]}
           >
             {scanning ? (
-              <ActivityIndicator color="#FFFFFF" />
+              <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
             ) : (
               <Ionicons name="scan" size={20} color="#FFFFFF" />
             )}
@@ -98,7 +98,7 @@ export function AssignTagDialog({
                 style={[styles.button, { backgroundColor: palette.success }]}
               >
                 {assigning ? (
-                  <ActivityIndicator color="#FFFFFF" />
+                  <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
                 ) : (
                   <Text style={styles.buttonText}>Assign Tag</Text>
                 )}

@@ -261,7 +261,7 @@ export function GateStaffShiftAssignmentScreen() {
         ) : null}
         <Text style={[styles.section, { color: palette.text }]}>Gates & Assignments</Text>
         {loading ? (
-          <ActivityIndicator size="large" color={palette.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
         ) : lists.gates === null ? (
           <Card style={styles.center}>
             <Text style={[styles.small, { color: palette.textSecondary }]}>
@@ -439,7 +439,7 @@ export function GateStaffShiftAssignmentScreen() {
                 ]}
               >
                 {assigning ? (
-                  <ActivityIndicator color="#FFFFFF" />
+                  <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
                 ) : (
                   <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Assign</Text>
                 )}

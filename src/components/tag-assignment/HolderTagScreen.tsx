@@ -203,7 +203,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
         <TagFilterToggles filter={filter} onChange={setFilter} withCheckbox />
         {kind.info ? (
           <View style={[styles.info, { backgroundColor: `${palette.primary}10` }]}>
-            <Ionicons name="information-circle" size={20} color={palette.primary} />
+            <Ionicons name="information-circle" size={20} color={palette.primaryText} />
             <Text style={[styles.infoText, { color: palette.textSecondary }]}>{kind.info}</Text>
           </View>
         ) : null}
@@ -221,7 +221,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
           {kind.sections[FILTER_INDEX[filter]]} ({shown.length})
         </Text>
         {loading ? (
-          <ActivityIndicator size="large" color={palette.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
         ) : shown.length === 0 ? (
           <Text style={[styles.muted, { color: palette.textSecondary }]}>
             {kind.empties[FILTER_INDEX[filter]]}
@@ -359,7 +359,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
                     style={[styles.button, styles.grow, { backgroundColor: palette.primary }]}
                   >
                     {assigning ? (
-                      <ActivityIndicator color="#FFFFFF" />
+                      <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
                     ) : (
                       <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>
                         {selected?.hasTag ? 'Replace Tag' : 'Assign Tag'}

@@ -366,7 +366,7 @@ export function TagAssignmentDashboard() {
       <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {!hasLocalData && !syncing && !focused ? (
           <Card style={styles.center}>
-            <Ionicons name="cloud-download-outline" size={48} color={palette.primary} />
+            <Ionicons name="cloud-download-outline" size={48} color={palette.primaryText} />
             <Text style={[styles.cardTitle, { color: palette.text }]}>Sync Required</Text>
             <Text style={[styles.text, { color: palette.textSecondary }]}>
               Tap the menu icon and select &quot;Sync Data&quot; to download grades, streams, and students for

@@ -51,7 +51,7 @@ export function TagAssignmentHomeScreen() {
               { backgroundColor: `${palette.primary}10`, borderColor: `${palette.primary}30` },
             ]}
           >
-            <Ionicons name="information-circle" size={20} color={palette.primary} />
+            <Ionicons name="information-circle" size={20} color={palette.primaryText} />
             <Text style={[styles.infoText, { color: palette.textSecondary }]}>
               NFC tags can be scanned using compatible devices. Ensure NFC is enabled on your device.
             </Text>

@@ -119,7 +119,7 @@ export function TagIdentifierScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         {phase === 'idle' ? (
           <View style={styles.center}>
-            <Ionicons name="search" size={72} color={palette.primary} />
+            <Ionicons name="search" size={72} color={palette.primaryText} />
             <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
               Lost & Found
             </Text>
@@ -146,7 +146,7 @@ export function TagIdentifierScreen() {
             <Text style={[styles.text, { color: palette.textSecondary }]}>
               Hold the NFC tag near the back of your device
             </Text>
-            <ActivityIndicator color={palette.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" color={palette.primaryText} />
             <Pressable
               onPress={() => setPhase('idle')}
               accessibilityRole="button"
@@ -159,7 +159,7 @@ export function TagIdentifierScreen() {
         ) : null}
         {phase === 'identifying' ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={palette.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
             <Text style={[styles.title, { color: palette.text }]}>Identifying Tag...</Text>
             <Text style={[styles.text, { color: palette.textSecondary }]}>
               Checking across all categories

@@ -145,7 +145,7 @@ export function FullMapScreen() {
   if (loading) {
     return (
       <View style={[styles.centre, { backgroundColor: isDark ? '#000000' : c.gray50 }]}>
-        <ActivityIndicator size="large" color={c.blue500} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={c.blue500} />
         <Text style={{ color: c.textSecondary, marginTop: 12 }}>Loading tracking data...</Text>
       </View>
     );

@@ -211,7 +211,14 @@ export function LocationSearchInput({
           accessibilityLabel="Search for an address"
           style={[styles.input, { color: c.text }]}
         />
-        {busy && <ActivityIndicator size="small" color={c.blue500} testID="location-search-busy" />}
+        {busy && (
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="small"
+            color={c.blue500}
+            testID="location-search-busy"
+          />
+        )}
       </View>
       {predictions.length > 0 && (
         <View style={[styles.list, { borderColor: c.border, backgroundColor: c.card }]}>
@@ -255,7 +262,7 @@ export function LocationSearchInput({
             style={[styles.confirm, { backgroundColor: c.blue500, opacity: confirming ? 0.6 : 1 }]}
           >
             {confirming ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
             ) : (
               <>
                 <Ionicons name="checkmark" size={18} color="#FFFFFF" />

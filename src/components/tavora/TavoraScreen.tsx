@@ -145,7 +145,7 @@ export function TavoraScreen() {
   if (list.isLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={c.blue500} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={c.blue500} />
         <Text style={{ color: c.textSecondary }}>Loading students...</Text>
       </View>
     );

@@ -100,7 +100,7 @@ export function BusManagementScreen() {
                   style={[styles.button, { backgroundColor: `${palette.warning}20` }]}
                 >
                   {busy ? (
-                    <ActivityIndicator size="small" color={palette.warning} />
+                    <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.warning} />
                   ) : (
                     <>
                       <Ionicons name="phone-portrait-outline" size={16} color={palette.warning} />

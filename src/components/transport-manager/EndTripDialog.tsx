@@ -71,7 +71,7 @@ export function EndTripDialog({ trip, ending, now, onCancel, onConfirm }: Props)
               style={[styles.button, { backgroundColor: palette.danger }]}
             >
               {ending ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
               ) : (
                 <View style={styles.confirm}>
                   <Ionicons name="stop-circle-outline" size={16} color="#FFFFFF" />

@@ -116,7 +116,7 @@ export function OrphanedAssignmentsScreen() {
                 style={[styles.button, { backgroundColor: palette.danger, opacity: bulkDisabled ? 0.5 : 1 }]}
               >
                 {bulkBusy ? (
-                  <ActivityIndicator size="small" color="#FFFFFF" />
+                  <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
                 ) : (
                   <Ionicons name="stop-circle" size={16} color="#FFFFFF" />
                 )}
@@ -179,7 +179,7 @@ export function OrphanedAssignmentsScreen() {
                   ]}
                 >
                   {busy ? (
-                    <ActivityIndicator size="small" color="#FFFFFF" />
+                    <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
                   ) : (
                     <Ionicons name="stop-circle" size={16} color="#FFFFFF" />
                   )}

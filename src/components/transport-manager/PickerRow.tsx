@@ -44,7 +44,7 @@ export function PickerRow({
         ))}
       </View>
       {busy ? (
-        <ActivityIndicator size="small" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.primaryText} />
       ) : (
         <Ionicons name="chevron-forward" size={18} color={palette.muted} />
       )}

@@ -24,7 +24,12 @@ export function PickerSheet({ visible, title, loading = false, onClose, children
       onRequestClose={onClose}
     >
       <View style={styles.backdrop}>
-        <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Close" />
+        <Pressable
+          style={styles.dismiss}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
         <View style={[styles.sheet, { backgroundColor: palette.card }]} accessibilityLabel={title}>
           <View style={[styles.head, { borderBottomColor: palette.border }]}>
             <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
@@ -35,7 +40,12 @@ export function PickerSheet({ visible, title, loading = false, onClose, children
             </Pressable>
           </View>
           {loading ? (
-            <ActivityIndicator size="large" color={palette.primary} style={styles.spinner} />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              size="large"
+              color={palette.primaryText}
+              style={styles.spinner}
+            />
           ) : (
             <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
           )}

@@ -45,7 +45,7 @@ export function RecentlyCompleted({ trips }: { trips: CompletedTrip[] }) {
             <Text style={[styles.toggleText, { color: palette.primaryText }]}>
               {expanded ? 'Show less' : `Show all ${trips.length} trips`}
             </Text>
-            <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={16} color={palette.primary} />
+            <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={16} color={palette.primaryText} />
           </Pressable>
         ) : null}
       </Card>

@@ -9,7 +9,7 @@ export function FullScreenSpinner({ text, colour }: { text?: string; colour?: st
   const palette = useColors();
   return (
     <View style={[styles.centre, { backgroundColor: palette.background }]}>
-      <ActivityIndicator size="large" color={colour ?? palette.primary} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={colour ?? palette.primary} />
       {text ? <Text style={[styles.spinnerText, { color: palette.textSecondary }]}>{text}</Text> : null}
     </View>
   );

@@ -52,7 +52,7 @@ export function GenerateVoterNumberScreen() {
             <Text style={[styles.stepText, { color: palette.textSecondary }]}>
               Hold the student&apos;s school tag near the back of this device to register them as a voter
             </Text>
-            <ActivityIndicator size="small" color={BLUE} />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={BLUE} />
             <Pressable accessibilityRole="button" onPress={() => setPrompting(true)} hitSlop={8}>
               <Text style={[styles.link, { color: BLUE }]}>Enter tag ID manually</Text>
             </Pressable>
@@ -61,7 +61,7 @@ export function GenerateVoterNumberScreen() {
 
         {desk.step === 'generating' ? (
           <View style={styles.centreBlock} testID="voter-generating">
-            <ActivityIndicator size="large" color={BLUE} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={BLUE} />
             <Text style={[styles.stepTitle, { color: palette.text }]}>Generating voter number...</Text>
             <Text style={[styles.stepText, { color: palette.textSecondary }]}>
               Looking up student information

@@ -33,7 +33,7 @@ export function VoteManagerHomeScreen() {
         <Header title="Vote Manager" showAvatar showMoreButton={false} />
         {home.loading ? (
           <View style={styles.centre} testID="vote-home-loading">
-            <ActivityIndicator size="large" color={palette.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
           </View>
         ) : (
           <ScrollView

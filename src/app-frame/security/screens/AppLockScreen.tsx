@@ -240,7 +240,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
       <Animated.View style={[styles.screen, { backgroundColor: palette.background, opacity }]}>
         <View style={styles.header}>
           <View style={[styles.badge, { backgroundColor: `${palette.primary}20` }]}>
-            <Ionicons name="lock-closed" size={36} color={palette.primary} />
+            <Ionicons name="lock-closed" size={36} color={palette.primaryText} />
           </View>
           <Text style={[styles.title, { color: palette.text }]}>App Locked</Text>
           <Text
@@ -290,7 +290,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
                   onPress={useBiometrics}
                   style={[styles.switchControl, { opacity: lockedOut ? 0.4 : 1 }]}
                 >
-                  <Ionicons name={look.icon} size={20} color={palette.primary} />
+                  <Ionicons name={look.icon} size={20} color={palette.primaryText} />
                   <Text
                     style={[styles.switchText, { color: palette.primaryText }]}
                   >{`Use ${look.label} instead`}</Text>
@@ -310,7 +310,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
                   { backgroundColor: `${palette.primary}20`, opacity: authenticating || lockedOut ? 0.5 : 1 },
                 ]}
               >
-                <Ionicons name={look.icon} size={56} color={palette.primary} />
+                <Ionicons name={look.icon} size={56} color={palette.primaryText} />
               </Pressable>
               <Text style={[styles.biometricCaption, { color: palette.textSecondary }]}>
                 {authenticating ? 'Authenticating...' : `Tap to use ${look.label}`}
@@ -322,7 +322,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
                   onPress={usePin}
                   style={[styles.switchControl, { opacity: lockedOut ? 0.4 : 1 }]}
                 >
-                  <Ionicons name="keypad-outline" size={20} color={palette.primary} />
+                  <Ionicons name="keypad-outline" size={20} color={palette.primaryText} />
                   <Text style={[styles.switchText, { color: palette.primaryText }]}>Use PIN instead</Text>
                 </Pressable>
               ) : null}

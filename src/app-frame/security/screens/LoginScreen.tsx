@@ -271,7 +271,7 @@ export function LoginScreen() {
                     style={styles.biometricButton}
                   >
                     {biometricBusy ? (
-                      <ActivityIndicator size="small" color={LOOK.text} />
+                      <ActivityIndicator accessibilityLabel="Loading" size="small" color={LOOK.text} />
                     ) : (
                       <Ionicons name="finger-print-outline" size={26} color={LOOK.text} />
                     )}

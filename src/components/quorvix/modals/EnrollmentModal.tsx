@@ -121,7 +121,7 @@ export function EnrollmentModal({
         style={[styles.button, { backgroundColor: ready ? '#16A34A' : '#C8D1D9', opacity: busy ? 0.6 : 1 }]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
         ) : (
           <>
             <Ionicons name="rocket-outline" size={18} color={ready ? '#FFFFFF' : '#6B7280'} />

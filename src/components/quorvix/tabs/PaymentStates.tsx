@@ -8,7 +8,7 @@ export function TabSpinner({ colour }: { colour?: string }) {
   const palette = useColors();
   return (
     <View style={styles.centre} testID="tab-spinner">
-      <ActivityIndicator size="large" color={colour ?? palette.primary} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={colour ?? palette.primary} />
     </View>
   );
 }

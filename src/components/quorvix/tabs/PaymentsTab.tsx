@@ -155,7 +155,7 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
             style={[styles.pay, { backgroundColor: ready ? '#16A34A' : '#C8D1D9', opacity: busy ? 0.6 : 1 }]}
           >
             {busy ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
             ) : (
               <Text style={[styles.payText, { color: ready ? '#FFFFFF' : '#6B7280' }]}>Make Payment</Text>
             )}

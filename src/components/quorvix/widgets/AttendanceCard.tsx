@@ -44,7 +44,7 @@ export function AttendanceCard({ studentId, onPress }: AttendanceCardProps) {
   if (loading) {
     return (
       <SectionCard title="Attendance" onPress={onPress}>
-        <ActivityIndicator size="small" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.primaryText} />
       </SectionCard>
     );
   }
