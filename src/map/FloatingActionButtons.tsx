@@ -2,6 +2,7 @@
 // above a locate button. The screen turns the callbacks into commands for the map page.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { fixedColors } from '../app-frame/theme/fixedColors';
 
 export interface FloatingActionButtonsProps {
   showCenterButton: boolean;
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { compactDistance } from './distanceTexts';
+import { fixedColors } from '../app-frame/theme/fixedColors';
 
 export type StatusPillKey = 'waiting' | 'en_route' | 'approaching' | 'arriving' | 'arrived';
 
@@ -84,7 +85,7 @@ export function StatusPill({ status, busNumber, isDark = false, distanceMeters }
           isDark ? styles.darkShadow : styles.lightShadow,
         ]}
       >
-        <Ionicons name={row.icon} size={18} color="#FFFFFF" />
+        <Ionicons name={row.icon} size={18} color={fixedColors.onColour} />
         <Text style={styles.message} numberOfLines={1}>
           {statusPillMessage(status, distanceMeters)}
         </Text>
@@ -110,25 +111,25 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
   },
   lightShadow: {
-    shadowColor: '#000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
   darkShadow: {
-    shadowColor: '#000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.4,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  message: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  message: { color: fixedColors.onColour, fontSize: 14, fontWeight: '600', flexShrink: 1 },
   badge: {
     backgroundColor: 'rgba(255, 255, 255, 0.25)',
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  badgeText: { color: fixedColors.onColour, fontSize: 12, fontWeight: '700' },
 });

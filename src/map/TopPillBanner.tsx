@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { compactDistance } from './distanceTexts';
+import { fixedColors } from '../app-frame/theme/fixedColors';
 
 export interface TopPillBannerProps {
   distanceMeters?: number | null;
@@ -35,11 +36,11 @@ export function TopPillBanner({
         accessibilityRole="button"
         accessibilityLabel="Close"
       >
-        <Ionicons name="chevron-down" size={22} color="#FFFFFF" />
+        <Ionicons name="chevron-down" size={22} color={fixedColors.onColour} />
       </Pressable>
       <View style={styles.pill} accessibilityRole="summary">
         <View style={styles.busIcon}>
-          <Ionicons name="bus" size={16} color="#FFFFFF" />
+          <Ionicons name="bus" size={16} color={fixedColors.onColour} />
         </View>
         <View style={styles.lines}>
           <Text style={styles.title} numberOfLines={1}>
@@ -56,7 +57,7 @@ export function TopPillBanner({
         accessibilityRole="button"
         accessibilityLabel="Safety"
       >
-        <Ionicons name="shield-checkmark" size={16} color="#FFFFFF" />
+        <Ionicons name="shield-checkmark" size={16} color={fixedColors.onColour} />
         <Text style={styles.safetyText}>Safety</Text>
       </Pressable>
     </View>
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   lines: { flex: 1 },
-  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  title: { color: fixedColors.onColour, fontWeight: '700', fontSize: 13 },
   subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 11, marginTop: 1 },
   safety: {
     flexDirection: 'row',
@@ -103,5 +104,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 40,
   },
-  safetyText: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
+  safetyText: { color: fixedColors.onColour, fontWeight: '600', fontSize: 13 },
 });

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openDialer } from '../platform/linking';
 import { distanceFigure } from './distanceTexts';
+import { fixedColors } from '../app-frame/theme/fixedColors';
 
 export interface UpcomingStop {
   id: string;
@@ -182,7 +183,7 @@ export function TripSummaryCard(props: TripSummaryCardProps) {
           <Image source={{ uri: driverPhotoUrl }} style={styles.photo} accessibilityLabel="Driver photo" />
         ) : (
           <View style={[styles.photo, styles.photoPlaceholder]}>
-            <Ionicons name="person" size={22} color="#FFFFFF" />
+            <Ionicons name="person" size={22} color={fixedColors.onColour} />
           </View>
         )}
         <View style={styles.driverLines}>
@@ -201,7 +202,7 @@ export function TripSummaryCard(props: TripSummaryCardProps) {
             accessibilityRole="button"
             accessibilityLabel="Call driver"
           >
-            <Ionicons name="call" size={20} color="#FFFFFF" />
+            <Ionicons name="call" size={20} color={fixedColors.onColour} />
           </Pressable>
         ) : null}
       </View>
@@ -219,7 +220,7 @@ const styles = StyleSheet.create({
   },
   studentName: { fontSize: 16, fontWeight: '600' },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  badgeText: { color: fixedColors.onColour, fontSize: 12, fontWeight: '600' },
   distanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 64 },
   figure: { flexDirection: 'row', alignItems: 'baseline' },
   figureValue: { fontSize: 48, fontWeight: '800' },

@@ -14,6 +14,7 @@ import { BackButton } from './BackButton';
 import { ProfileAvatar } from './ProfileAvatar';
 import { UserMenu } from './UserMenu';
 import { settingsPathFor } from './userMenuText';
+import { fixedColors } from '../theme/fixedColors';
 
 export interface HeaderProps {
   title?: string;
@@ -249,7 +250,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
+  badgeText: { color: fixedColors.onColour, fontSize: 10, fontWeight: 'bold' },
   avatar: {
     width: 38,
     height: 38,

@@ -8,6 +8,7 @@ import { useColors, useTheme } from '../theme/ThemeProvider';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ThemedSwitch } from './ThemedSwitch';
 import { userDisplayName, userRoleLine } from './userMenuText';
+import { fixedColors } from '../theme/fixedColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -125,7 +126,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingVertical: 8,
     elevation: 12,
-    shadowColor: '#000',
+    shadowColor: fixedColors.shadow,
     shadowOffset: { width: 0, height: 8 },
     shadowOpacity: 0.3,
     shadowRadius: 16,

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../components/Card';
 import { fontSizes, fontWeights, radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
+import { fixedColors } from '../theme/fixedColors';
 
 interface StatusModalProps {
   visible: boolean;
@@ -62,5 +63,5 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.lg, fontWeight: fontWeights.bold, textAlign: 'center', marginBottom: 8 },
   message: { fontSize: fontSizes.base, textAlign: 'center', lineHeight: 20, marginBottom: 20 },
   button: { alignSelf: 'stretch', borderRadius: radii.md, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: fontSizes.md, fontWeight: fontWeights.bold },
+  buttonText: { color: fixedColors.onColour, fontSize: fontSizes.md, fontWeight: fontWeights.bold },
 });

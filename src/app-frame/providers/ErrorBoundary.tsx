@@ -6,6 +6,7 @@ import {
   SafeAreaView,
   type Metrics,
 } from 'react-native-safe-area-context';
+import { fixedColors } from '../theme/fixedColors';
 
 interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -83,7 +84,13 @@ const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: '#1a1a1a' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   icon: { fontSize: 64, marginBottom: 16 },
-  title: { fontSize: 24, fontWeight: 'bold', color: '#ffffff', textAlign: 'center', marginBottom: 12 },
+  title: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: fixedColors.onColour,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
   message: { fontSize: 16, color: '#9ca3af', textAlign: 'center', marginBottom: 32, lineHeight: 22 },
   buttons: { alignItems: 'center', gap: 12 },
   primaryButton: {
@@ -94,7 +101,7 @@ const styles = StyleSheet.create({
     minWidth: 200,
     alignItems: 'center',
   },
-  primaryButtonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  primaryButtonText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '600' },
   secondaryButton: {
     borderWidth: 1,
     borderColor: '#4b5563',

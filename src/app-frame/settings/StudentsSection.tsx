@@ -6,6 +6,7 @@ import { useColors } from '../theme/ThemeProvider';
 import { SettingsSectionTitle } from '../components/SettingsRow';
 import type { StudentRow } from './studentRows';
 import type { StudentListStatus } from './useStudentRows';
+import { fixedColors } from '../theme/fixedColors';
 
 export interface StudentsSectionProps {
   status: StudentListStatus;
@@ -83,7 +84,7 @@ export function StudentsSection({ status, rows, offline = false, onRetry }: Stud
           <Image source={{ uri: row.photo }} style={styles.circle} />
         ) : (
           <View style={[styles.circle, { backgroundColor: palette.blue500 }]}>
-            <Ionicons name="person" size={22} color="#FFFFFF" />
+            <Ionicons name="person" size={22} color={fixedColors.onColour} />
           </View>
         )}
         <View style={styles.texts}>

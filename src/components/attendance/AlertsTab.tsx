@@ -6,6 +6,7 @@ import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { NotificationCard, type NotificationCardProps } from './NotificationCard';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface AlertsTabProps {
   /** Drawn in the order given. */
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  countText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  countText: { color: fixedColors.onColour, fontSize: 12, fontWeight: '700' },
   unreadText: { fontSize: 14, fontWeight: '500' },
   markAll: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
   markAllText: { fontSize: 14, fontWeight: '600' },

@@ -24,6 +24,7 @@ import { useAttendanceAlertCount } from './useAttendanceAlertCount';
 import { cachedChildren, useAttendanceChildren } from './useAttendanceChildren';
 import { initialMonthState, useMonthLoader } from './useMonthLoader';
 import { getInitialStudentId } from './attendanceRecords';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 type TabKey = 'calendar' | 'clock' | 'clubs';
 const TABS: [TabKey, string][] = [
@@ -272,7 +273,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  badgeText: { color: fixedColors.onColour, fontSize: 10, fontWeight: '700' },
   tabs: {
     flexDirection: 'row',
     margin: 12,

@@ -20,6 +20,7 @@ import { showAlert } from '../../platform/alert';
 import { diaryApiService } from '../../services/areas/diary/diaryApiService';
 import type { DiaryEntry, DiaryReply } from '../../services/areas/diary/types';
 import { entryDateText, entryTimeText } from './diaryDates';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export const MAX_REPLY_LENGTH = 500;
 const BLUE = '#3B82F6';
@@ -204,10 +205,10 @@ export function DiaryDetailScreen() {
               style={[styles.button, { backgroundColor: BLUE }, busy && styles.dim]}
             >
               {busy ? (
-                <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
               ) : (
                 <>
-                  <Ionicons name="checkmark-circle-outline" size={18} color="#FFFFFF" />
+                  <Ionicons name="checkmark-circle-outline" size={18} color={fixedColors.onColour} />
                   <Text style={styles.buttonText}>Acknowledge</Text>
                 </>
               )}
@@ -243,10 +244,10 @@ export function DiaryDetailScreen() {
               style={[styles.button, { backgroundColor: GREEN }, !canSend && styles.dim]}
             >
               {busy ? (
-                <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
               ) : (
                 <>
-                  <Ionicons name="send" size={16} color="#FFFFFF" />
+                  <Ionicons name="send" size={16} color={fixedColors.onColour} />
                   <Text style={styles.buttonText}>Send Reply</Text>
                 </>
               )}
@@ -316,7 +317,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 46,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
   dim: { opacity: 0.5 },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   line: { flex: 1, height: StyleSheet.hairlineWidth },

@@ -24,6 +24,7 @@ import { ClassDiaryTab } from './ClassDiaryTab';
 import { buildDayIndex, getWeekDates, isNewEvent, startOfDay } from './diaryDates';
 import { SchoolEventsTab } from './SchoolEventsTab';
 import { WeekStrip } from './WeekStrip';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 type Tab = 'diary' | 'events';
 const ACCENT = '#3B82F6';
@@ -341,11 +342,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: fixedColors.onColour, fontSize: 11, fontWeight: '700' },
   content: { paddingBottom: 32 },
   center: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10, flexGrow: 1 },
   centerText: { fontSize: 14, textAlign: 'center' },
   errorTitle: { fontSize: 17, fontWeight: '700' },
   retry: { marginTop: 6, borderRadius: radii.button, paddingHorizontal: 24, paddingVertical: 10 },
-  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  retryText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
 });

@@ -23,6 +23,7 @@ import { useOfflineAlertsStore } from '../../services/notifications/offlineAlert
 import { useSyncPendingMarkReadOperations } from '../../services/notifications/useSyncPendingMarkReadOperations';
 import { errorText } from '../../shared/errorText';
 import { cleanArticleContent, formatLongDate } from './newsText';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const TAG = '[News]';
 
@@ -211,7 +212,7 @@ const styles = StyleSheet.create({
   muted: { fontSize: 14, textAlign: 'center' },
   errorTitle: { fontSize: 18, fontWeight: '700' },
   button: { marginTop: 6, borderRadius: radii.button, paddingHorizontal: 24, paddingVertical: 10 },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
   content: { paddingBottom: 48 },
   sheet: { padding: 20, gap: 10 },
   sheetOverPicture: { marginTop: -24, borderTopLeftRadius: radii['2xl'], borderTopRightRadius: radii['2xl'] },

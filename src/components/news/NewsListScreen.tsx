@@ -30,6 +30,7 @@ import {
 } from '../../services/session/moduleCache';
 import { formatDate } from './newsText';
 import { useNewsList, type NewsRow } from './useNewsList';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const TAG = '[News]';
 
@@ -248,7 +249,7 @@ const styles = StyleSheet.create({
   muted: { fontSize: 14, textAlign: 'center' },
   emptyTitle: { fontSize: 17, fontWeight: '700' },
   retry: { marginTop: 6, borderRadius: radii.button, paddingHorizontal: 24, paddingVertical: 10 },
-  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  retryText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
   card: { borderRadius: radii.lg, borderWidth: 1, padding: 14, gap: 6 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   badge: {

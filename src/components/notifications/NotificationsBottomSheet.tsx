@@ -26,6 +26,7 @@ import {
 import { useNotifications } from '../../services/notifications/NotificationProvider';
 import type { ModuleNotificationSummary, NotificationModuleKey } from '../../services/notifications/types';
 import { formatTimeAgo } from './formatTimeAgo';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -271,7 +272,7 @@ function makeStyles(colors: ColorPalette, isDark: boolean) {
       paddingHorizontal: spacing['2.5'],
       paddingVertical: spacing['0.5'],
     },
-    totalPillText: { color: '#FFFFFF', fontSize: fontSizes.sm, fontWeight: fontWeights.semibold },
+    totalPillText: { color: fixedColors.onColour, fontSize: fontSizes.sm, fontWeight: fontWeights.semibold },
     offline: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -313,7 +314,7 @@ function makeStyles(colors: ColorPalette, isDark: boolean) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    countText: { color: '#FFFFFF', fontSize: fontSizes.xs, fontWeight: fontWeights.bold },
+    countText: { color: fixedColors.onColour, fontSize: fontSizes.xs, fontWeight: fontWeights.bold },
     caughtUp: { alignItems: 'center', paddingVertical: spacing[8], gap: spacing[1] },
     caughtUpTitle: { fontSize: fontSizes.lg, fontWeight: fontWeights.semibold, color: colors.text },
     caughtUpText: { fontSize: fontSizes.sm, color: colors.textSecondary },

@@ -14,6 +14,7 @@ import { ResourceItem } from './ResourceItem';
 import { useClubData } from './useClubData';
 import { YouTubePlayer } from './YouTubePlayer';
 import { extractYouTubeId } from './youtube';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export function AssignmentDetailsPage() {
   const palette = useColors();
@@ -105,5 +106,5 @@ const styles = StyleSheet.create({
   posted: { fontSize: 13, marginTop: 12 },
   footer: { paddingHorizontal: 20, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
   complete: { backgroundColor: '#6366F1', borderRadius: 12, paddingVertical: 15, alignItems: 'center' },
-  completeText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  completeText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '600' },
 });

@@ -7,6 +7,7 @@ import type { ClubDashboard } from '../../services/areas/quorvix/types';
 import { paymentBadge, shortDate } from './clubFormat';
 import type { ClubRouteSet, EnrolledStudent } from './types';
 import { AttendanceCard, AvatarRow, IconRow, PrimaryButton, SectionCard } from './widgets';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 interface Props {
   child: EnrolledStudent;
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
   paymentHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   paymentTitle: { fontSize: 20, fontWeight: '600', flex: 1 },
   badge: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
-  badgeText: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
+  badgeText: { color: fixedColors.onColour, fontWeight: '600', fontSize: 13 },
 });

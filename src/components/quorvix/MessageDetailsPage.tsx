@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { ClubHeader } from './ClubHeader';
 import { clubParams } from './clubParams';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface ClubChatMessage {
   id: string;
@@ -130,7 +131,7 @@ export function MessageDetailsPage() {
           onPress={handleSendMessage}
           style={[styles.send, { opacity: canSend ? 1 : 0.5 }]}
         >
-          <Ionicons name="send" size={18} color="#FFFFFF" />
+          <Ionicons name="send" size={18} color={fixedColors.onColour} />
         </Pressable>
       </View>
     </KeyboardAvoidingView>
@@ -144,7 +145,7 @@ const styles = StyleSheet.create({
   message: { alignSelf: 'flex-end', alignItems: 'flex-end', maxWidth: '80%', marginBottom: 12 },
   sender: { fontSize: 11, marginBottom: 2 },
   bubble: { backgroundColor: '#3B82F6', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10 },
-  bubbleText: { color: '#FFFFFF', fontSize: 15 },
+  bubbleText: { color: fixedColors.onColour, fontSize: 15 },
   time: { color: '#9CA3AF', fontSize: 11, marginTop: 2 },
   bar: {
     flexDirection: 'row',

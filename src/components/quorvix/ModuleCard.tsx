@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { ClubProgressModule } from '../../services/areas/quorvix/types';
 import { GREEN } from './clubFormat';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface ModuleCardItem {
   id: number;
@@ -46,7 +47,7 @@ function StateMark({ state, size }: { state: 'done' | 'current' | 'other'; size:
         style={[styles.mark, { width: size, height: size, borderRadius: size / 2, backgroundColor: GREEN }]}
         testID="mark-done"
       >
-        <Ionicons name="checkmark" size={size * 0.65} color="#FFFFFF" />
+        <Ionicons name="checkmark" size={size * 0.65} color={fixedColors.onColour} />
       </View>
     );
   }

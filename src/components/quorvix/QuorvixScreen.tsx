@@ -20,6 +20,7 @@ import { clubParams } from './clubParams';
 import { ClubSelectorModal, EnrollmentModal, StudentSelectorModal } from './modals';
 import { SalesPage } from './SalesPage';
 import { useClubHome } from './useClubHome';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 /** The coding club's home: the chosen child's sales page or club dashboard. */
 export function QuorvixScreen() {
@@ -184,7 +185,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  countText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  countText: { color: fixedColors.onColour, fontSize: 11, fontWeight: '700' },
   titles: { paddingHorizontal: 20, paddingBottom: 12 },
   title: { fontSize: 30, fontWeight: '800' },
   tagline: { fontSize: 15, marginTop: 2 },

@@ -7,6 +7,7 @@ import { openOutside } from '../../services/areas/quorvix/links';
 import { getPartnerSettings } from '../../services/areas/quorvix/partner';
 import { QUORVIX_LOGO } from '../parent/logos';
 import { withAlpha } from './clubFormat';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const FEATURES: {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -89,7 +90,7 @@ export function SalesPage({ studentName, onEnroll }: { studentName: string; onEn
         </Text>
       </View>
       <Pressable accessibilityRole="button" onPress={onEnroll} style={styles.enroll}>
-        <Ionicons name="rocket-outline" size={20} color="#FFFFFF" />
+        <Ionicons name="rocket-outline" size={20} color={fixedColors.onColour} />
         <Text style={styles.enrollText}>Enroll My Child</Text>
       </Pressable>
       <Pressable
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  enrollText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  enrollText: { color: fixedColors.onColour, fontSize: 17, fontWeight: '700' },
   visit: {
     flexDirection: 'row',
     gap: 8,

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getInitials, getInitialsColor } from './clubFormat';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 /** The child's photo in a circle, or the name's initials when no photo link was given. */
 export function StudentBadge({ name, photo, size }: { name: string; photo: string; size: number }) {
@@ -35,5 +36,5 @@ export function StudentBadge({ name, photo, size }: { name: string; photo: strin
 const styles = StyleSheet.create({
   photoFrame: { backgroundColor: '#E5E7EB', overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  initials: { color: '#FFFFFF', fontWeight: '700' },
+  initials: { color: fixedColors.onColour, fontWeight: '700' },
 });

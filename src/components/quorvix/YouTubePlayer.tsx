@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmbedView } from '../../platform/embedView';
 import { YOUTUBE_EMBED_HOST, youTubeEmbedUri } from './youtube';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface YouTubePlayerProps {
   videoId: string;
@@ -34,7 +35,7 @@ export function YouTubePlayer({ videoId, onClose }: YouTubePlayerProps) {
             hitSlop={10}
             onPress={onClose}
           >
-            <Ionicons name="close" size={28} color="#FFFFFF" />
+            <Ionicons name="close" size={28} color={fixedColors.onColour} />
           </Pressable>
         </View>
         <View style={{ width, height: width * 0.5625 }} testID="youtube-player-area">
@@ -49,7 +50,7 @@ export function YouTubePlayer({ videoId, onClose }: YouTubePlayerProps) {
           />
           {loading && (
             <View style={[StyleSheet.absoluteFill, styles.overlay]} testID="youtube-loading">
-              <ActivityIndicator accessibilityLabel="Loading" size="large" color="#FFFFFF" />
+              <ActivityIndicator accessibilityLabel="Loading" size="large" color={fixedColors.onColour} />
               <Text style={styles.loadingText}>Loading video...</Text>
             </View>
           )}
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   bar: { paddingHorizontal: 16, paddingBottom: 12, alignItems: 'flex-start' },
   overlay: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000', gap: 10 },
-  loadingText: { color: '#FFFFFF', fontSize: 15 },
+  loadingText: { color: fixedColors.onColour, fontSize: 15 },
 });

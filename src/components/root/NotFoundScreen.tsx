@@ -3,6 +3,7 @@ import { Link, Stack } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColorScheme } from './useColorScheme';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const LIGHT = { background: '#FFFFFF', heading: '#111827', badge: '#EF4444' };
 const DARK = { background: '#0F172A', heading: '#F9FAFB', badge: '#DC2626' };
@@ -14,12 +15,12 @@ export function NotFoundScreen() {
       <Stack.Screen options={{ title: 'Oops!' }} />
       <View style={[styles.container, { backgroundColor: colors.background }]}>
         <View style={[styles.badge, { backgroundColor: colors.badge }]}>
-          <Ionicons name="alert-circle" size={40} color="#FFFFFF" />
+          <Ionicons name="alert-circle" size={40} color={fixedColors.onColour} />
         </View>
         <Text style={[styles.heading, { color: colors.heading }]}>This screen does not exist.</Text>
         <Link href="/login" asChild>
           <Pressable style={styles.button} accessibilityRole="link">
-            <Ionicons name="home" size={20} color="#FFFFFF" />
+            <Ionicons name="home" size={20} color={fixedColors.onColour} />
             <Text style={styles.buttonText}>Go to home screen!</Text>
           </Pressable>
         </Link>
@@ -49,5 +50,5 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 10,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { dialogStyles, swallow } from './dialogStyles';
 import { formatElapsed, formatSessionStart } from './sessionTimes';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -97,8 +98,8 @@ export function ActiveSessionModal({
               accessibilityState={{ disabled: isLoading }}
               style={[dialogStyles.button, styles.stacked, { backgroundColor: palette.primary }]}
             >
-              <Ionicons name="play" size={18} color="#FFFFFF" />
-              <Text style={[dialogStyles.buttonText, { color: '#FFFFFF' }]}>Resume {word}</Text>
+              <Ionicons name="play" size={18} color={fixedColors.onColour} />
+              <Text style={[dialogStyles.buttonText, { color: fixedColors.onColour }]}>Resume {word}</Text>
             </Pressable>
             <Pressable
               onPress={onEndAndStartNew}

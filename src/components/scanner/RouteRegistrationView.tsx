@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ColorPalette } from '../../app-frame/theme/colors';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface RegistrationStop {
   id: string;
@@ -164,7 +165,7 @@ export function RouteRegistrationView({
               style={[styles.register, { backgroundColor: canRegister ? colors.blue500 : colors.gray300 }]}
             >
               {running ? (
-                <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" color={fixedColors.onColour} />
               ) : (
                 <Text style={styles.registerText}>Register for Transport</Text>
               )}
@@ -189,5 +190,5 @@ const styles = StyleSheet.create({
   routeName: { fontSize: 16, fontWeight: '600' },
   stop: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8, paddingHorizontal: 14 },
   register: { minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  registerText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  registerText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { dialogStyles, swallow } from './dialogStyles';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface ScanErrorDialogProps {
   visible: boolean;
@@ -66,7 +67,7 @@ export function ScanErrorDialog({
                 accessibilityLabel="OK"
                 style={[dialogStyles.button, styles.grow, { backgroundColor: palette.danger }]}
               >
-                <Text style={[dialogStyles.buttonText, { color: '#FFFFFF' }]}>OK</Text>
+                <Text style={[dialogStyles.buttonText, { color: fixedColors.onColour }]}>OK</Text>
               </Pressable>
             </View>
           </Card>

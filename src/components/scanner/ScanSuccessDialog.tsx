@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { dialogStyles, swallow } from './dialogStyles';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface ScanSuccessDialogProps {
   visible: boolean;
@@ -64,7 +65,7 @@ export function ScanSuccessDialog({
               accessibilityLabel="OK"
               style={[dialogStyles.button, styles.ok, { backgroundColor: tone }]}
             >
-              <Text style={[dialogStyles.buttonText, { color: '#FFFFFF' }]}>OK</Text>
+              <Text style={[dialogStyles.buttonText, { color: fixedColors.onColour }]}>OK</Text>
             </Pressable>
           </Card>
         </Pressable>

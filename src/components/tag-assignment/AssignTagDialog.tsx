@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { LocalStudent } from '../../services/areas/tag-assignment/studentSyncService';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface AssignTagDialogProps {
   student: LocalStudent | null;
@@ -77,9 +78,9 @@ export function AssignTagDialog({
             style={[styles.button, { backgroundColor: palette.primary, opacity: scanning ? 0.8 : 1 }]}
           >
             {scanning ? (
-              <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
+              <ActivityIndicator accessibilityLabel="Loading" color={fixedColors.onColour} />
             ) : (
-              <Ionicons name="scan" size={20} color="#FFFFFF" />
+              <Ionicons name="scan" size={20} color={fixedColors.onColour} />
             )}
             <Text style={styles.buttonText}>
               {scanning ? 'Scanning... Hold tag near device' : 'Scan NFC Tag'}
@@ -98,7 +99,7 @@ export function AssignTagDialog({
                 style={[styles.button, { backgroundColor: palette.success }]}
               >
                 {assigning ? (
-                  <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
+                  <ActivityIndicator accessibilityLabel="Loading" color={fixedColors.onColour} />
                 ) : (
                   <Text style={styles.buttonText}>Assign Tag</Text>
                 )}
@@ -129,5 +130,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '600' },
 });

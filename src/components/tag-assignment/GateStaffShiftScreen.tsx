@@ -29,6 +29,7 @@ import type { GateStaffTagRecord } from '../../services/areas/tag-assignment/tag
 import { ActionDialogs, useActionDialogs } from './ActionDialogs';
 import { backOrHome } from './backToHome';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const SHIFT_TYPES: { value: ShiftType; label: string; color: string }[] = [
   { value: 'morning', label: 'Morning', color: '#FF9800' },
@@ -344,7 +345,7 @@ export function GateStaffShiftAssignmentScreen() {
         accessibilityLabel="Add shift"
         style={[styles.fab, { backgroundColor: palette.primary }]}
       >
-        <Ionicons name="add" size={28} color="#FFFFFF" />
+        <Ionicons name="add" size={28} color={fixedColors.onColour} />
       </Pressable>
 
       <Modal
@@ -439,9 +440,9 @@ export function GateStaffShiftAssignmentScreen() {
                 ]}
               >
                 {assigning ? (
-                  <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
+                  <ActivityIndicator accessibilityLabel="Loading" color={fixedColors.onColour} />
                 ) : (
-                  <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Assign</Text>
+                  <Text style={[styles.buttonText, { color: fixedColors.onColour }]}>Assign</Text>
                 )}
               </Pressable>
             </View>
@@ -476,7 +477,7 @@ const styles = StyleSheet.create({
   inline: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   badge: {
-    color: '#FFFFFF',
+    color: fixedColors.onColour,
     fontSize: 12,
     fontWeight: '700',
     borderRadius: 999,

@@ -22,6 +22,7 @@ import { backOrHome } from './backToHome';
 import { TagCounts, TagFilterToggles, type TagFilter as Filter } from './TagCountParts';
 import type { Holder, HolderKind, HolderList } from './holderKinds';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const MODULE = 'tagassignment';
 const FILTER_INDEX: Record<Filter, number> = { all: 0, withTags: 1, withoutTags: 2 };
@@ -359,9 +360,9 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
                     style={[styles.button, styles.grow, { backgroundColor: palette.primary }]}
                   >
                     {assigning ? (
-                      <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
+                      <ActivityIndicator accessibilityLabel="Loading" color={fixedColors.onColour} />
                     ) : (
-                      <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>
+                      <Text style={[styles.buttonText, { color: fixedColors.onColour }]}>
                         {selected?.hasTag ? 'Replace Tag' : 'Assign Tag'}
                       </Text>
                     )}
@@ -389,8 +390,8 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
                     accessibilityLabel={selected?.hasTag ? 'Scan New Tag' : 'Scan Tag'}
                     style={[styles.button, { backgroundColor: palette.primary }]}
                   >
-                    <Ionicons name="scan" size={20} color="#FFFFFF" />
-                    <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>
+                    <Ionicons name="scan" size={20} color={fixedColors.onColour} />
+                    <Text style={[styles.buttonText, { color: fixedColors.onColour }]}>
                       {selected?.hasTag ? 'Scan New Tag' : 'Scan Tag'}
                     </Text>
                   </Pressable>

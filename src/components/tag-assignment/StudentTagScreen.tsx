@@ -25,6 +25,7 @@ import { backOrHome } from './backToHome';
 import { TagCounts, TagFilterToggles, type TagFilter } from './TagCountParts';
 import type { TagScanResult } from './NFCTagScanner';
 import { studentTagSubtitle, syncDownNotice, syncUpNotice, type Notice } from './studentTagTexts';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const SEARCH_DELAY_MS = 300;
 const PAGE_SIZE = 20;
@@ -588,7 +589,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 6,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '600' },
   section: { fontSize: 15, fontWeight: '700' },
   searchBlock: { gap: 10 },
   searchRow: {

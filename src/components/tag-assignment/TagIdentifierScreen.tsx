@@ -14,6 +14,7 @@ import {
 } from '../../services/areas/tag-assignment/tagIdentifierService';
 import { backOrHome } from './backToHome';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type Phase = 'idle' | 'scanning' | 'identifying' | 'result';
@@ -244,11 +245,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '600' },
   result: { gap: 16 },
   badgeCircle: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  pillText: { color: '#FFFFFF', fontWeight: '700' },
+  pillText: { color: fixedColors.onColour, fontWeight: '700' },
   mono: { fontFamily: 'monospace' },
   cardTitle: { fontSize: 16, fontWeight: '700', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },

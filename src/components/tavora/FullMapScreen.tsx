@@ -35,6 +35,7 @@ import {
 } from './fullMap/fullMapRules';
 import { SafetyDialog } from './fullMap/SafetyDialog';
 import { useStudentTracking } from './tracking/useStudentTracking';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const TAG = '[FullMap]';
 export const RETURN_AFTER_MS = 3000;
@@ -295,7 +296,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

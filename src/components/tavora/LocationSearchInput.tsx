@@ -10,6 +10,7 @@ import { showAlert } from '../../platform/alert';
 import { mobileApiClient } from '../../services/session/apiClient';
 import { SECURE_KEYS, SecureStorage } from '../../services/session/secureStorage';
 import { getMapsJson, redactedMessage } from '../../services/transport/mapsHttp';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const TAG = '[LocationSearch]';
 const SEARCH_DELAY_MS = 300;
@@ -262,10 +263,10 @@ export function LocationSearchInput({
             style={[styles.confirm, { backgroundColor: c.blue500, opacity: confirming ? 0.6 : 1 }]}
           >
             {confirming ? (
-              <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
             ) : (
               <>
-                <Ionicons name="checkmark" size={18} color="#FFFFFF" />
+                <Ionicons name="checkmark" size={18} color={fixedColors.onColour} />
                 <Text style={styles.confirmText}>Confirm Location</Text>
               </>
             )}
@@ -314,5 +315,5 @@ const styles = StyleSheet.create({
     minHeight: 44,
     borderRadius: radii.md,
   },
-  confirmText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  confirmText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
 });

@@ -34,6 +34,7 @@ import { ScheduleTab } from './tabs/ScheduleTab';
 import { useStudentTracking } from './tracking/useStudentTracking';
 import { useTavoraAlerts } from './useTavoraAlerts';
 import { useTrackedStudents } from './useTrackedStudents';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export type TavoraTab = 'live' | 'schedule' | 'history';
 
@@ -311,7 +312,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: fixedColors.onColour, fontSize: 11, fontWeight: '700' },
   tabs: { flexDirection: 'row' },
   tab: {
     flex: 1,
@@ -328,5 +329,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   errorText: { fontSize: 15, textAlign: 'center' },
   retry: { borderRadius: 10, paddingHorizontal: 24, paddingVertical: 12 },
-  retryText: { color: '#FFFFFF', fontWeight: '700' },
+  retryText: { color: fixedColors.onColour, fontWeight: '700' },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { busLabel, formatDuration, getDurationColor } from './fleetFormat';
 import type { LiveTrip } from './types';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 interface Props {
   trip: LiveTrip | null;
@@ -71,10 +72,10 @@ export function EndTripDialog({ trip, ending, now, onCancel, onConfirm }: Props)
               style={[styles.button, { backgroundColor: palette.danger }]}
             >
               {ending ? (
-                <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
               ) : (
                 <View style={styles.confirm}>
-                  <Ionicons name="stop-circle-outline" size={16} color="#FFFFFF" />
+                  <Ionicons name="stop-circle-outline" size={16} color={fixedColors.onColour} />
                   <Text style={[styles.buttonText, styles.confirmText]}>End Trip</Text>
                 </View>
               )}
@@ -106,5 +107,5 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 15, fontWeight: '600' },
   confirm: { flexDirection: 'row', alignItems: 'center' },
-  confirmText: { color: '#FFFFFF', marginLeft: 6 },
+  confirmText: { color: fixedColors.onColour, marginLeft: 6 },
 });

@@ -30,6 +30,7 @@ import { FailureView, FullScreenSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import type { OrphanedBus } from './types';
 import { useCachedList } from './useCachedList';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 /** Only a reply reporting `success` true replaces the list; anything else leaves it. */
 function readOrphaned(data: unknown): OrphanedBus[] | undefined {
@@ -116,9 +117,9 @@ export function OrphanedAssignmentsScreen() {
                 style={[styles.button, { backgroundColor: palette.danger, opacity: bulkDisabled ? 0.5 : 1 }]}
               >
                 {bulkBusy ? (
-                  <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+                  <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
                 ) : (
-                  <Ionicons name="stop-circle" size={16} color="#FFFFFF" />
+                  <Ionicons name="stop-circle" size={16} color={fixedColors.onColour} />
                 )}
                 <Text style={styles.buttonText}>End All Sessions</Text>
               </Pressable>
@@ -163,7 +164,7 @@ export function OrphanedAssignmentsScreen() {
                   onPress={() => router.push(busPath(bus.regNo) as Href)}
                   style={[styles.button, styles.flex, { backgroundColor: palette.primary }]}
                 >
-                  <Ionicons name="settings" size={16} color="#FFFFFF" />
+                  <Ionicons name="settings" size={16} color={fixedColors.onColour} />
                   <Text style={styles.buttonText}>Manage</Text>
                 </Pressable>
                 <Pressable
@@ -179,9 +180,13 @@ export function OrphanedAssignmentsScreen() {
                   ]}
                 >
                   {busy ? (
-                    <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+                    <ActivityIndicator
+                      accessibilityLabel="Loading"
+                      size="small"
+                      color={fixedColors.onColour}
+                    />
                   ) : (
-                    <Ionicons name="stop-circle" size={16} color="#FFFFFF" />
+                    <Ionicons name="stop-circle" size={16} color={fixedColors.onColour} />
                   )}
                   <Text style={styles.buttonText}>End Session</Text>
                 </Pressable>
@@ -240,7 +245,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginHorizontal: 4,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', marginLeft: 6 },
+  buttonText: { color: fixedColors.onColour, fontSize: 14, fontWeight: '600', marginLeft: 6 },
   clear: { alignItems: 'center', paddingVertical: 40 },
   clearTitle: { fontSize: 20, fontWeight: '700', marginVertical: 8 },
 });

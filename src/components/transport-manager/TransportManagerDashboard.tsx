@@ -18,6 +18,7 @@ import { RecentlyCompleted } from './RecentlyCompleted';
 import { FailureView, FullScreenSpinner } from './ScreenStates';
 import { FLEET_POLL_MS, useFleetOverview } from './useFleetOverview';
 import { useNow } from './useNow';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const QUICK_ACTIONS = [
   {
@@ -148,7 +149,7 @@ export function TransportManagerDashboard() {
                   >
                     <Card style={styles.quickCard}>
                       <View style={[styles.quickIcon, { backgroundColor: a.colour }]}>
-                        <Ionicons name={a.icon} size={20} color="#FFFFFF" />
+                        <Ionicons name={a.icon} size={20} color={fixedColors.onColour} />
                       </View>
                       <Text style={[styles.quickText, { color: palette.text }]}>{a.title}</Text>
                       <Text style={[styles.note, { color: palette.textSecondary }]}>{a.subtitle}</Text>

@@ -10,6 +10,7 @@ import { PINK, TripCalendar } from './TripCalendar';
 import { addDays, formatDateDisplay, isSameDay, routeKey } from './tripHistoryFormat';
 import { TripRouteSection } from './TripRouteSection';
 import { useTripHistory } from './useTripHistory';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export function TripHistoryScreen() {
   const palette = useColors();
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
   date: { flexDirection: 'row', alignItems: 'center' },
   dateText: { fontSize: 15, fontWeight: '600', marginLeft: 6 },
   today: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 8 },
-  todayText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  todayText: { color: fixedColors.onColour, fontSize: 11, fontWeight: '700' },
   content: { padding: 16, paddingBottom: 32 },
   card: { marginBottom: 12, shadowOpacity: 0.08, shadowRadius: 8, elevation: 2 },
   cardTitle: { fontSize: 16, fontWeight: '700', marginBottom: 8 },

@@ -8,6 +8,7 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { TextPromptModal } from './TextPromptModal';
 import { useVoterRegistration } from './useVoterRegistration';
 import { VoterResultCard } from './VoterResultCard';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const BLUE = '#2196F3';
 const RED = '#ef4444';
@@ -38,7 +39,7 @@ export function GenerateVoterNumberScreen() {
       <ScrollView contentContainerStyle={styles.page}>
         {desk.error ? (
           <View style={styles.banner} testID="voter-error" accessibilityRole="alert">
-            <Ionicons name="alert-circle" size={20} color="#fff" />
+            <Ionicons name="alert-circle" size={20} color={fixedColors.onColour} />
             <Text style={styles.bannerText}>{desk.error}</Text>
           </View>
         ) : null}
@@ -78,7 +79,7 @@ export function GenerateVoterNumberScreen() {
               style={[styles.nextButton, { backgroundColor: BLUE }]}
               testID="voter-next"
             >
-              <Ionicons name="card-outline" size={20} color="#fff" />
+              <Ionicons name="card-outline" size={20} color={fixedColors.onColour} />
               <Text style={styles.nextText}>Register Next Student</Text>
             </Pressable>
           </View>
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
   },
-  bannerText: { color: '#fff', flex: 1, fontSize: 14, fontWeight: '600' },
+  bannerText: { color: fixedColors.onColour, flex: 1, fontSize: 14, fontWeight: '600' },
   centreBlock: { alignItems: 'center', gap: 14, paddingVertical: 24 },
   ring: {
     width: 120,
@@ -141,5 +142,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 12,
   },
-  nextText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  nextText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '700' },
 });

@@ -11,6 +11,7 @@ import {
 } from '../../platform/motion';
 import { createSheetDrag } from './sheetDrag';
 import { draggableSheetHeights, SHEET_SPRING, WINDOW_HEIGHT, type SnapPoint } from './snapPoints';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface DraggableBottomSheetProps {
   children?: ReactNode;
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
     elevation: 12,
-    shadowColor: '#000000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: -3 },

@@ -19,6 +19,7 @@ import {
   SHEET_SPRING,
   WINDOW_HEIGHT,
 } from './snapPoints';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface UberBottomSheetProps {
   distanceMeters?: number | null;
@@ -150,7 +151,7 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
               accessibilityRole="button"
               accessibilityLabel="Message driver"
             >
-              <Ionicons name="chatbubble-outline" size={20} color="#FFFFFF" />
+              <Ionicons name="chatbubble-outline" size={20} color={fixedColors.onColour} />
             </Pressable>
             <Pressable
               onPress={call}
@@ -158,7 +159,7 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
               accessibilityRole="button"
               accessibilityLabel="Call driver"
             >
-              <Ionicons name="call" size={20} color="#FFFFFF" />
+              <Ionicons name="call" size={20} color={fixedColors.onColour} />
             </Pressable>
           </View>
           <View style={styles.divider} />
@@ -191,7 +192,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#4B5563',
     marginTop: 10,
   },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', textAlign: 'center', marginTop: 14 },
+  title: { color: fixedColors.onColour, fontSize: 22, fontWeight: '700', textAlign: 'center', marginTop: 14 },
   subtitle: { color: '#9CA3AF', fontSize: 14, textAlign: 'center', marginTop: 6 },
   tripCard: {
     flexDirection: 'row',
@@ -203,7 +204,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   tripLines: { flex: 1 },
-  tripTitle: { color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
+  tripTitle: { color: fixedColors.onColour, fontWeight: '600', fontSize: 15 },
   tripLine: { color: '#BFDBFE', fontSize: 13, marginTop: 2 },
   driverCard: { backgroundColor: '#1F1F22', borderRadius: 14, padding: 14, marginTop: 12 },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -212,7 +213,7 @@ const styles = StyleSheet.create({
   busPhoto: { position: 'absolute', right: 0, bottom: 0, width: 28, height: 28, borderRadius: 6 },
   placeholder: { backgroundColor: '#4B5563', alignItems: 'center', justifyContent: 'center' },
   driverLines: { flex: 1 },
-  busLabel: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  busLabel: { color: fixedColors.onColour, fontWeight: '700', fontSize: 15 },
   driverName: { color: '#E5E7EB', fontSize: 13, marginTop: 2 },
   regNo: { color: '#9CA3AF', fontSize: 12, marginTop: 2 },
   round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },

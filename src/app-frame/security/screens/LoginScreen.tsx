@@ -23,6 +23,7 @@ import { useNetwork } from '../../providers/NetworkProvider';
 import { BiometricAuthService } from '../biometricAuthService';
 import { describeError, messageOf } from '../secureRecords';
 import { signInWithBiometrics } from './biometricSignIn';
+import { loginLook } from '../../theme/looks/loginLook';
 import { Footer } from './Footer';
 import { landSignedInUser, WRONG_APP_MESSAGE, WRONG_APP_TITLE } from './loginRedirect';
 import { requestPushTokenForSignIn } from './pushTokenForSignIn';
@@ -32,18 +33,7 @@ const WEBSITE = 'https://orvanta.app';
 const DEFAULT_LOGIN_ERROR = 'Invalid credentials. Please try again.';
 const GLOW_HALF_CYCLE_MS = 2000;
 
-const LOOK = {
-  background: '#000000',
-  card: '#111114',
-  cardBorder: '#26262b',
-  text: '#FFFFFF',
-  secondary: '#9CA3AF',
-  faint: '#6B7280',
-  field: '#1A1A1F',
-  fieldBorder: '#2E2E35',
-  active: '#3578F6',
-  idle: '#2A2A31',
-};
+const LOOK = loginLook;
 
 /** Asks for push permission and stores the device token, so the sign-in request can carry it. */
 async function prefetchFcmToken(): Promise<void> {
@@ -326,7 +316,7 @@ const styles = StyleSheet.create({
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: '#0B1B3A',
+    backgroundColor: LOOK.logo,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -9,6 +9,7 @@ import { QUORVIX_LOGO } from '../../parent/logos';
 import { parseAmount } from '../clubFormat';
 import { useMpesaSubmit } from '../useMpesaSubmit';
 import { SheetFrame } from './SheetFrame';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
 
 export const MINIMUM_DEPOSIT = 1000;
 
@@ -121,7 +122,7 @@ export function EnrollmentModal({
         style={[styles.button, { backgroundColor: ready ? '#16A34A' : '#C8D1D9', opacity: busy ? 0.6 : 1 }]}
       >
         {busy ? (
-          <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
         ) : (
           <>
             <Ionicons name="rocket-outline" size={18} color={ready ? '#FFFFFF' : '#6B7280'} />

@@ -10,6 +10,7 @@ import { AMBER, GREEN, RED, kes, parseAmount, shortDate } from '../clubFormat';
 import { useClubData } from '../useClubData';
 import { useMpesaSubmit } from '../useMpesaSubmit';
 import { NoPaymentData, TabCard, TabSpinner } from './PaymentStates';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
 
 export interface ClubTabProps {
   studentId: string;
@@ -155,7 +156,7 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
             style={[styles.pay, { backgroundColor: ready ? '#16A34A' : '#C8D1D9', opacity: busy ? 0.6 : 1 }]}
           >
             {busy ? (
-              <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
             ) : (
               <Text style={[styles.payText, { color: ready ? '#FFFFFF' : '#6B7280' }]}>Make Payment</Text>
             )}

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
 import { getInitials, getInitialsColor } from '../clubFormat';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
 
 interface RowProps {
   title: string;
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  initials: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  initials: { color: fixedColors.onColour, fontSize: 18, fontWeight: '600' },
   iconBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { fontSize: 20, fontWeight: '600' },

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
 
 export interface PrimaryButtonProps {
   title: string;
@@ -22,5 +23,5 @@ const styles = StyleSheet.create({
     marginVertical: 12,
     alignItems: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  text: { color: fixedColors.onColour, fontSize: 16, fontWeight: '500' },
 });

@@ -12,6 +12,7 @@ import {
   type NotificationCardProps,
 } from '../../attendance/NotificationCard';
 import { getNotificationIcon, getScanMethodLabel } from './alertIcons';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: radii.full,
   },
-  callText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  callText: { color: fixedColors.onColour, fontSize: 13, fontWeight: '600' },
 });

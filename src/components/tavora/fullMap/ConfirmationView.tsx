@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
 
 import type { Confirmation } from './fullMapRules';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
 
 export function ConfirmationView({
   confirmation,
@@ -41,7 +42,7 @@ export function ConfirmationView({
         style={[styles.circle, { backgroundColor: confirmation.missed ? c.orange500 : c.green500 }]}
         testID="confirmation-icon"
       >
-        <Ionicons name={confirmation.icon} size={56} color="#FFFFFF" />
+        <Ionicons name={confirmation.icon} size={56} color={fixedColors.onColour} />
       </View>
       <Text accessibilityRole="header" style={[styles.title, { color: titleColour }]}>
         {confirmation.title}

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
 
 export function SafetyDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const c = useColors();
@@ -55,5 +56,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: '700', textAlign: 'center' },
   text: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
   button: { borderRadius: 12, paddingVertical: 12, alignSelf: 'stretch', alignItems: 'center', marginTop: 4 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '700' },
 });

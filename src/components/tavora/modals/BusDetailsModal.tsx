@@ -12,6 +12,7 @@ import { LocationSearchInput } from '../LocationSearchInput';
 import type { BusDetailsModalProps } from '../types';
 
 import { nairobiClock, scheduledWindow, studentBadge, tripIndicator } from './tripDetailsRules';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
 
 function Section({
   icon,
@@ -125,7 +126,7 @@ export function BusDetailsModal(props: BusDetailsModalProps & { lastUpdated?: Da
                     onPress={() => void openDialer(bus.driverPhone)}
                     style={[styles.call, { backgroundColor: c.green500 }]}
                   >
-                    <Ionicons name="call" size={18} color="#FFFFFF" />
+                    <Ionicons name="call" size={18} color={fixedColors.onColour} />
                     <View>
                       <Text style={styles.callText}>Call Driver</Text>
                       <Text style={styles.callNumber}>{bus.driverPhone}</Text>
@@ -194,7 +195,7 @@ const styles = StyleSheet.create({
   box: { borderRadius: 10, padding: 12, gap: 2 },
   boxValue: { textAlign: 'left' },
   call: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
-  callText: { color: '#FFFFFF', fontWeight: '700' },
+  callText: { color: fixedColors.onColour, fontWeight: '700' },
   callNumber: { color: 'rgba(255,255,255,0.85)', fontSize: 12 },
   noBus: { alignItems: 'center', gap: 6, paddingVertical: 8 },
   indicator: { flexDirection: 'row', alignItems: 'center', gap: 6 },

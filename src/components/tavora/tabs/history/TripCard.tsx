@@ -16,6 +16,7 @@ import {
   tripTypeLook,
   type TripRecord,
 } from './historyRules';
+import { fixedColors } from '../../../../app-frame/theme/fixedColors';
 
 function callDriver(phone: string) {
   openLinkIfSupported(`tel:${phone}`).catch((error: unknown) =>
@@ -109,7 +110,7 @@ export function TripCard({
                     onPress={() => callDriver(trip.driver!.phone!)}
                     style={[styles.call, { backgroundColor: c.green500 }]}
                   >
-                    <Ionicons name="call" size={14} color="#FFFFFF" />
+                    <Ionicons name="call" size={14} color={fixedColors.onColour} />
                     <Text style={styles.callText}>Call</Text>
                   </Pressable>
                 )}
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  callText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  callText: { color: fixedColors.onColour, fontWeight: '700', fontSize: 13 },
   sent: {
     flexDirection: 'row',
     alignItems: 'center',

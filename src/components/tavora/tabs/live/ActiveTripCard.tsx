@@ -10,6 +10,7 @@ import type { TripType } from '../../tracking/statusDisplayText';
 
 import { Badge, CardFrame, InfoButton, parts } from './cardParts';
 import { busTitle, getChildStatusInfo, statusColorToken, tint, trackButtonText } from './liveTabRules';
+import { fixedColors } from '../../../../app-frame/theme/fixedColors';
 
 export interface ActiveTripCardProps {
   record: TrackingData;
@@ -45,7 +46,7 @@ export function ActiveTripCard({
     <CardFrame testID="active-trip-card">
       <View style={parts.header}>
         <View style={[parts.avatar, { backgroundColor: statusColour }]} testID="trip-avatar">
-          <Ionicons name="person" size={24} color="#FFFFFF" />
+          <Ionicons name="person" size={24} color={fixedColors.onColour} />
         </View>
         <View style={parts.headerTexts}>
           <Text style={[parts.name, { color: c.text }]}>{record.studentName}</Text>
@@ -59,7 +60,7 @@ export function ActiveTripCard({
             <Ionicons name="bus" size={20} color={statusColour} />
             <Text style={[parts.name, { color: c.text, flex: 1 }]}>{title}</Text>
             <View style={[parts.badge, { backgroundColor: statusColour }]}>
-              <Text style={[parts.badgeText, { color: '#FFFFFF' }]}>
+              <Text style={[parts.badgeText, { color: fixedColors.onColour }]}>
                 {tripType === 'morning' ? 'Pickup' : 'Dropoff'}
               </Text>
             </View>
