@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { fixedColors } from '../app-frame/theme/fixedColors';
+import { hues } from '../app-frame/theme/hues';
 
 export interface FloatingActionButtonsProps {
   showCenterButton: boolean;
@@ -27,7 +28,7 @@ function CompassIcon({ heading, isDark }: { heading: number; isDark: boolean }) 
   const side = isDark ? '#9CA3AF' : '#6B7280';
   return (
     <View style={[styles.rose, { transform: [{ rotate: `${-heading}deg` }] }]} testID="compass-rose">
-      <View style={[styles.arrowUp, { borderBottomColor: '#EF4444' }]} />
+      <View style={[styles.arrowUp, { borderBottomColor: hues.red }]} />
       <View style={styles.middle}>
         <View style={[styles.arrowLeft, { borderRightColor: side }]} />
         <View style={[styles.hub, { backgroundColor: side }]} />
@@ -78,7 +79,7 @@ export function FloatingActionButtons({
           onPress={() => onCenterOnBus?.()}
           style={[styles.button, face]}
         >
-          <Ionicons name="locate" size={22} color={isDark ? '#3B82F6' : '#2563EB'} />
+          <Ionicons name="locate" size={22} color={isDark ? hues.blue : hues.blue} />
         </Pressable>
       )}
     </View>

@@ -5,6 +5,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { compactDistance } from './distanceTexts';
 import { fixedColors } from '../app-frame/theme/fixedColors';
+import { hues } from '../app-frame/theme/hues';
 
 export type StatusPillKey = 'waiting' | 'en_route' | 'approaching' | 'arriving' | 'arrived';
 
@@ -23,10 +24,10 @@ interface PillRow {
 
 export const STATUS_PILL_ROWS: Readonly<Record<StatusPillKey, PillRow>> = {
   waiting: { colour: '#6B7280', icon: 'time-outline', message: 'Waiting for bus' },
-  en_route: { colour: '#3B82F6', icon: 'bus-outline', message: 'Bus is on the way' },
-  approaching: { colour: '#F59E0B', icon: 'navigate-outline', message: 'Bus approaching' },
-  arriving: { colour: '#10B981', icon: 'location-outline', message: 'Bus arriving now' },
-  arrived: { colour: '#10B981', icon: 'checkmark-circle-outline', message: 'Bus has arrived' },
+  en_route: { colour: hues.blue, icon: 'bus-outline', message: 'Bus is on the way' },
+  approaching: { colour: hues.amber, icon: 'navigate-outline', message: 'Bus approaching' },
+  arriving: { colour: hues.green, icon: 'location-outline', message: 'Bus arriving now' },
+  arrived: { colour: hues.green, icon: 'checkmark-circle-outline', message: 'Bus has arrived' },
 };
 
 const PULSING: ReadonlySet<string> = new Set(['approaching', 'arriving']);

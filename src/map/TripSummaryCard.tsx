@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { openDialer } from '../platform/linking';
 import { distanceFigure } from './distanceTexts';
 import { fixedColors } from '../app-frame/theme/fixedColors';
+import { hues } from '../app-frame/theme/hues';
 
 export interface UpcomingStop {
   id: string;
@@ -30,18 +31,18 @@ export interface TripSummaryCardProps {
 }
 
 const TRAFFIC: Record<string, { color: string; label: string; icon: keyof typeof Ionicons.glyphMap }> = {
-  light: { color: '#10B981', label: 'Light traffic', icon: 'speedometer-outline' },
-  moderate: { color: '#F59E0B', label: 'Moderate traffic', icon: 'speedometer-outline' },
-  heavy: { color: '#EF4444', label: 'Heavy traffic', icon: 'warning-outline' },
-  severe: { color: '#DC2626', label: 'Severe traffic', icon: 'alert-circle-outline' },
+  light: { color: hues.green, label: 'Light traffic', icon: 'speedometer-outline' },
+  moderate: { color: hues.amber, label: 'Moderate traffic', icon: 'speedometer-outline' },
+  heavy: { color: hues.red, label: 'Heavy traffic', icon: 'warning-outline' },
+  severe: { color: hues.red, label: 'Severe traffic', icon: 'alert-circle-outline' },
 };
 
 const BADGES: Record<string, { color: string; label: string }> = {
   waiting: { color: '#6B7280', label: 'Waiting' },
-  en_route: { color: '#3B82F6', label: 'En Route' },
-  approaching: { color: '#F59E0B', label: 'Approaching' },
-  arriving: { color: '#10B981', label: 'Arriving' },
-  arrived: { color: '#10B981', label: 'Arrived' },
+  en_route: { color: hues.blue, label: 'En Route' },
+  approaching: { color: hues.amber, label: 'Approaching' },
+  arriving: { color: hues.green, label: 'Arriving' },
+  arrived: { color: hues.green, label: 'Arrived' },
 };
 
 const own = <T,>(table: Record<string, T>, key: string | undefined): T | undefined =>
@@ -61,7 +62,7 @@ function palette(isDark: boolean) {
         card: '#FFFFFF',
         text: '#111827',
         muted: '#6B7280',
-        share: '#2563EB',
+        share: hues.blue,
         chip: '#F3F4F6',
         divider: '#E5E7EB',
       };
@@ -170,7 +171,7 @@ export function TripSummaryCard(props: TripSummaryCardProps) {
               >
                 {stop.name}
               </Text>
-              {stop.isCompleted ? <Ionicons name="checkmark-circle" size={18} color="#10B981" /> : null}
+              {stop.isCompleted ? <Ionicons name="checkmark-circle" size={18} color={hues.green} /> : null}
             </View>
           ))}
         </View>
@@ -250,7 +251,7 @@ const styles = StyleSheet.create({
   trafficText: { fontSize: 13, fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  blueDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#3B82F6' },
+  blueDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: hues.blue },
   sectionTitle: { fontSize: 12, fontWeight: '600', textTransform: 'uppercase', letterSpacing: 0.8 },
   address: { fontSize: 13, marginTop: 4, marginLeft: 18 },
   stops: { marginTop: 12, gap: 8 },
@@ -271,7 +272,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#10B981',
+    backgroundColor: hues.green,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
+import { hues } from '../theme/hues';
 
 export interface StudentSelectorEntry {
   id: string;
@@ -56,7 +57,7 @@ export function studentDetails(student: StudentSelectorEntry): string {
   return [student.grade, student.stream].filter((part): part is string => !!part).join(' - ');
 }
 
-const DEFAULT_AMBER = '#F59E0B';
+const DEFAULT_AMBER = hues.amber;
 const DONE_WIDTH = 64;
 
 /** The app's student picker: the owner keeps the selection and the default child. */

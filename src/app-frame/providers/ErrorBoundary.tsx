@@ -7,6 +7,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 import { fixedColors } from '../theme/fixedColors';
+import { hues } from '../theme/hues';
 
 interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: '#9ca3af', textAlign: 'center', marginBottom: 32, lineHeight: 22 },
   buttons: { alignItems: 'center', gap: 12 },
   primaryButton: {
-    backgroundColor: '#3b82f6',
+    backgroundColor: hues.blue,
     borderRadius: 12,
     paddingVertical: 14,
     paddingHorizontal: 24,

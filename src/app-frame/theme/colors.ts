@@ -5,12 +5,14 @@ const lightSet = {
   softCard: '#F9FAFB',
   primary: '#1562F5',
   primaryForeground: '#FFFFFF',
-  // The primary hue for text and links; in the dark set a lighter shade keeps it readable.
-  primaryText: '#1562F5',
-  // Status colours for text: on-time and done, late and failed, waiting.
-  successText: '#0B7D57',
-  dangerText: '#DB1313',
-  warningText: '#996206',
+  // The primary hue for text and links, readable on the page and on a chip tinted with it; the
+  // dark set takes a lighter shade.
+  primaryText: '#094DD0',
+  // Status colours for text (done and on time, failed and late, waiting), readable on a chip tinted
+  // with their own hue.
+  successText: '#096647',
+  dangerText: '#AD0F0F',
+  warningText: '#7E5105',
   secondary: '#E2E8F0',
   secondaryForeground: '#1E293B',
   accent: '#0B7D57',
@@ -113,9 +115,9 @@ export const darkColors: ColorPalette = {
   softCard: '#0f1720',
   primary: '#1562F5',
   primaryForeground: '#FFFFFF',
-  primaryText: '#60A5FA',
+  primaryText: '#7DB6FB',
   successText: '#4ADE80',
-  dangerText: '#F87171',
+  dangerText: '#FA9595',
   warningText: '#FACC15',
   secondary: '#374151',
   secondaryForeground: '#F9FAFB',

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { CardTitle, Chip, Figure, FigureRow, partStyles } from './dashboardParts';
+import { hues } from '../../app-frame/theme/hues';
 
 export const ATTENDANCE_RANGES = ['daily', 'weekly', 'monthly', 'termly', 'yearly'] as const;
 export type AttendanceRange = (typeof ATTENDANCE_RANGES)[number];
@@ -42,4 +43,4 @@ export function AttendanceRangeCard({ range, onRange, present, absent, late }: A
   );
 }
 
-const styles = StyleSheet.create({ sick: { color: '#8B5CF6' } });
+const styles = StyleSheet.create({ sick: { color: hues.violet } });

@@ -21,10 +21,11 @@ import { diaryApiService } from '../../services/areas/diary/diaryApiService';
 import type { DiaryEntry, DiaryReply } from '../../services/areas/diary/types';
 import { entryDateText, entryTimeText } from './diaryDates';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 export const MAX_REPLY_LENGTH = 500;
-const BLUE = '#3B82F6';
-const GREEN = '#22C55E';
+const BLUE = hues.blue;
+const GREEN = hues.emerald;
 
 /** One class-diary note, marked read when opened, with the parent's acknowledgement or reply. */
 export function DiaryDetailScreen() {

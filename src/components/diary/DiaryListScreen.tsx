@@ -25,9 +25,10 @@ import { buildDayIndex, getWeekDates, isNewEvent, startOfDay } from './diaryDate
 import { SchoolEventsTab } from './SchoolEventsTab';
 import { WeekStrip } from './WeekStrip';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 type Tab = 'diary' | 'events';
-const ACCENT = '#3B82F6';
+const ACCENT = hues.blue;
 export const badgeText = (count: number) => (count > 99 ? '99+' : String(count));
 
 /** The class diary and the school's events, with a week strip that marks and filters the days. */

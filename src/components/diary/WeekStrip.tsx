@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
 import { dayKey, getWeekLabel, sameDay, shortDayLabel } from './diaryDates';
+import { hues } from '../../app-frame/theme/hues';
 
 const LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
-export const ENTRY_DOT = '#22C55E';
-export const EVENT_DOT = '#6366F1';
+export const ENTRY_DOT = hues.emerald;
+export const EVENT_DOT = hues.indigo;
 
 export interface WeekStripProps {
   days: Date[];

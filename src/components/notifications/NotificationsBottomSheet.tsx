@@ -27,6 +27,7 @@ import { useNotifications } from '../../services/notifications/NotificationProvi
 import type { ModuleNotificationSummary, NotificationModuleKey } from '../../services/notifications/types';
 import { formatTimeAgo } from './formatTimeAgo';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -69,7 +70,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     key: 'diary',
     label: 'Class Diary',
     icon: 'book',
-    accent: () => '#3B82F6',
+    accent: () => hues.blue,
     route: '/modules/diary?tab=diary',
     perStudent: false,
   },
@@ -85,7 +86,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     key: 'quorvix',
     label: 'Quorvix',
     icon: 'code-slash',
-    accent: () => '#6366F1',
+    accent: () => hues.indigo,
     route: '/modules/quorvix/payments',
     perStudent: false,
   },

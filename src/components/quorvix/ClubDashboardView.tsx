@@ -8,6 +8,7 @@ import { paymentBadge, shortDate } from './clubFormat';
 import type { ClubRouteSet, EnrolledStudent } from './types';
 import { AttendanceCard, AvatarRow, IconRow, PrimaryButton, SectionCard } from './widgets';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 interface Props {
   child: EnrolledStudent;
@@ -77,7 +78,7 @@ export function ClubDashboardView({ child, dashboard, loading, routeSet }: Props
         {assignment ? (
           <IconRow
             iconName="checkbox-outline"
-            iconColor="#10B981"
+            iconColor={hues.green}
             title={assignment.title}
             subtitle={assignment.dueDate ? `Due ${shortDate(assignment.dueDate)}` : 'No due date'}
             onPress={() => open('/modules/quorvix/assignments')}

@@ -18,6 +18,7 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { ClubHeader } from './ClubHeader';
 import { clubParams } from './clubParams';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 export interface ClubChatMessage {
   id: string;
@@ -144,7 +145,7 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', marginTop: 32, fontSize: 15 },
   message: { alignSelf: 'flex-end', alignItems: 'flex-end', maxWidth: '80%', marginBottom: 12 },
   sender: { fontSize: 11, marginBottom: 2 },
-  bubble: { backgroundColor: '#3B82F6', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10 },
+  bubble: { backgroundColor: hues.blue, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10 },
   bubbleText: { color: fixedColors.onColour, fontSize: 15 },
   time: { color: '#9CA3AF', fontSize: 11, marginTop: 2 },
   bar: {
@@ -168,7 +169,7 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: '#3B82F6',
+    backgroundColor: hues.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },

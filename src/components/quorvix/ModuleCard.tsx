@@ -6,6 +6,7 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { ClubProgressModule } from '../../services/areas/quorvix/types';
 import { GREEN } from './clubFormat';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 export interface ModuleCardItem {
   id: number;
@@ -36,7 +37,7 @@ export function toModuleCardItem(module: ClubProgressModule, n: number): ModuleC
   };
 }
 
-const BLUE = '#3B82F6';
+const BLUE = hues.blue;
 const GREY = '#9CA3AF';
 
 /** Green with a check when done, blue clock in progress, a grey dot otherwise. */

@@ -21,6 +21,7 @@ import { ClubSelectorModal, EnrollmentModal, StudentSelectorModal } from './moda
 import { SalesPage } from './SalesPage';
 import { useClubHome } from './useClubHome';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 /** The coding club's home: the chosen child's sales page or club dashboard. */
 export function QuorvixScreen() {
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#6366F1',
+    backgroundColor: hues.indigo,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,

@@ -8,6 +8,7 @@ import { getPartnerSettings } from '../../services/areas/quorvix/partner';
 import { QUORVIX_LOGO } from '../parent/logos';
 import { withAlpha } from './clubFormat';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 const FEATURES: {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -17,25 +18,25 @@ const FEATURES: {
 }[] = [
   {
     icon: 'code-slash',
-    colour: '#6366F1',
+    colour: hues.indigo,
     title: 'Real Code, Real Projects',
     text: 'Your child writes working code in every lesson, that compounds to real project every term, not just playing games',
   },
   {
     icon: 'school-outline',
-    colour: '#EC4899',
+    colour: hues.pink,
     title: 'Professional Engineer Instructors',
     text: 'Taught by practicing senior software engineers with real industry experience',
   },
   {
     icon: 'phone-portrait-outline',
-    colour: '#10B981',
+    colour: hues.green,
     title: 'Track Progress Live',
     text: 'See every lesson, module, and milestone your child completes, right from this app',
   },
   {
     icon: 'trending-up',
-    colour: '#F59E0B',
+    colour: hues.amber,
     title: '9-Year Learning Journey',
     text: 'From Scratch, HTML, CSS, JavaScript to Python & AI skills that compound from Grade 1 all the way to Grade 9',
   },
@@ -96,9 +97,9 @@ export function SalesPage({ studentName, onEnroll }: { studentName: string; onEn
       <Pressable
         accessibilityRole="link"
         onPress={() => void openOutside(partner.website)}
-        style={[styles.visit, { borderColor: '#6366F1' }]}
+        style={[styles.visit, { borderColor: hues.indigo }]}
       >
-        <Ionicons name="globe-outline" size={18} color="#6366F1" />
+        <Ionicons name="globe-outline" size={18} color={hues.indigo} />
         <Text style={styles.visitText}>{`Visit ${partner.domain} to Learn More`}</Text>
       </Pressable>
     </View>
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
   enroll: {
     flexDirection: 'row',
     gap: 8,
-    backgroundColor: '#6366F1',
+    backgroundColor: hues.indigo,
     borderRadius: 14,
     paddingVertical: 16,
     alignItems: 'center',
@@ -152,5 +153,5 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 24,
   },
-  visitText: { color: '#6366F1', fontSize: 15, fontWeight: '600' },
+  visitText: { color: hues.indigo, fontSize: 15, fontWeight: '600' },
 });

@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { hues } from '../../app-frame/theme/hues';
 
 interface Props {
   missing: readonly string[];
@@ -51,7 +52,7 @@ export function ConfigErrorScreen({ missing, errors }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#111827' },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  title: { fontSize: 28, fontWeight: '700', color: '#EF4444', marginBottom: 12, textAlign: 'center' },
+  title: { fontSize: 28, fontWeight: '700', color: hues.red, marginBottom: 12, textAlign: 'center' },
   lead: { fontSize: 16, color: '#E5E7EB', marginBottom: 24, textAlign: 'center' },
   section: { marginBottom: 20 },
   heading: { fontSize: 16, fontWeight: '600', color: '#F9FAFB', marginBottom: 8 },

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColorScheme } from './useColorScheme';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
-const LIGHT = { background: '#FFFFFF', heading: '#111827', badge: '#EF4444' };
-const DARK = { background: '#0F172A', heading: '#F9FAFB', badge: '#DC2626' };
+const LIGHT = { background: '#FFFFFF', heading: '#111827', badge: hues.red };
+const DARK = { background: '#0F172A', heading: '#F9FAFB', badge: hues.red };
 
 export function NotFoundScreen() {
   const colors = useColorScheme() === 'dark' ? DARK : LIGHT;
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#2563EB',
+    backgroundColor: hues.blue,
     paddingHorizontal: 20,
     paddingVertical: 12,
     minHeight: 48,

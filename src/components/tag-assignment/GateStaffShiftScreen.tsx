@@ -30,11 +30,12 @@ import { ActionDialogs, useActionDialogs } from './ActionDialogs';
 import { backOrHome } from './backToHome';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 const SHIFT_TYPES: { value: ShiftType; label: string; color: string }[] = [
-  { value: 'morning', label: 'Morning', color: '#FF9800' },
-  { value: 'afternoon', label: 'Afternoon', color: '#2196F3' },
-  { value: 'full_day', label: 'Full Day', color: '#4CAF50' },
+  { value: 'morning', label: 'Morning', color: hues.tangerine },
+  { value: 'afternoon', label: 'Afternoon', color: hues.azure },
+  { value: 'full_day', label: 'Full Day', color: hues.leaf },
 ];
 const shiftLook = (type: string) =>
   SHIFT_TYPES.find((t) => t.value === type) ?? { value: type, label: type, color: '#607D8B' };
@@ -196,10 +197,10 @@ export function GateStaffShiftAssignmentScreen() {
   }, []);
 
   const banner = identifying
-    ? { text: 'Identifying staff...', color: '#FF9800', icon: 'hourglass-outline' as const }
+    ? { text: 'Identifying staff...', color: palette.warningText, icon: 'hourglass-outline' as const }
     : scannerError
-      ? { text: scannerError, color: '#F44336', icon: 'alert-circle-outline' as const }
-      : { text: 'Listening for gate staff NFC cards', color: '#9C27B0', icon: 'radio-outline' as const };
+      ? { text: scannerError, color: palette.dangerText, icon: 'alert-circle-outline' as const }
+      : { text: 'Listening for gate staff NFC cards', color: hues.plum, icon: 'radio-outline' as const };
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -226,9 +227,9 @@ export function GateStaffShiftAssignmentScreen() {
         <View style={styles.row}>
           {(
             [
-              [sessions.length, 'Active Sessions', '#4CAF50'],
-              [shifts.length, 'Scheduled', '#2196F3'],
-              [gates.length, 'Gates', '#9C27B0'],
+              [sessions.length, 'Active Sessions', hues.leaf],
+              [shifts.length, 'Scheduled', hues.azure],
+              [gates.length, 'Gates', hues.plum],
             ] as const
           ).map(([value, label, colour]) => (
             <Card key={label} style={styles.count}>
@@ -291,14 +292,16 @@ export function GateStaffShiftAssignmentScreen() {
             return (
               <Card key={gate.id} style={styles.gap}>
                 <View style={styles.inline}>
-                  <Ionicons name="business" size={22} color={active ? '#4CAF50' : palette.textSecondary} />
+                  <Ionicons name="business" size={22} color={active ? hues.leaf : palette.textSecondary} />
                   <View style={styles.grow}>
                     <Text style={[styles.name, { color: palette.text }]}>{gate.name}</Text>
                     {gate.location ? (
                       <Text style={[styles.small, { color: palette.textSecondary }]}>{gate.location}</Text>
                     ) : null}
                   </View>
-                  {active ? <Text style={[styles.badge, { backgroundColor: '#4CAF50' }]}>Active</Text> : null}
+                  {active ? (
+                    <Text style={[styles.badge, { backgroundColor: palette.success }]}>Active</Text>
+                  ) : null}
                 </View>
                 {gateShifts.length === 0 ? (
                   <Text style={[styles.small, { color: palette.muted }]}>No staff assigned</Text>
@@ -317,7 +320,7 @@ export function GateStaffShiftAssignmentScreen() {
                           accessibilityLabel={`Remove ${shift.staffName} from ${gate.name}`}
                           style={styles.iconButton}
                         >
-                          <Ionicons name="trash-outline" size={20} color="#F44336" />
+                          <Ionicons name="trash-outline" size={20} color={palette.dangerText} />
                         </Pressable>
                       </View>
                     );

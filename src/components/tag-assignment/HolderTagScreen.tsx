@@ -23,6 +23,7 @@ import { TagCounts, TagFilterToggles, type TagFilter as Filter } from './TagCoun
 import type { Holder, HolderKind, HolderList } from './holderKinds';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 const MODULE = 'tagassignment';
 const FILTER_INDEX: Record<Filter, number> = { all: 0, withTags: 1, withoutTags: 2 };
@@ -231,7 +232,11 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
           shown.map((h) => {
             const tag = boundTagOf(h);
             const tagged = h.hasTag === true;
-            const tint = tagged ? '#4CAF50' : kind.cacheType === 'buses' ? '#FF9800' : palette.textSecondary;
+            const tint = tagged
+              ? hues.leaf
+              : kind.cacheType === 'buses'
+                ? hues.tangerine
+                : palette.textSecondary;
             const [main, ...rest] = kind.cardLines(h);
             return (
               <Pressable
@@ -262,9 +267,12 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
                       <Ionicons
                         name={tag ? 'pricetag' : 'pricetag-outline'}
                         size={14}
-                        color={tag ? '#4CAF50' : '#FF9800'}
+                        color={tag ? hues.leaf : hues.tangerine}
                       />
-                      <Text style={[styles.small, { color: tag ? '#4CAF50' : '#FF9800' }]} numberOfLines={1}>
+                      <Text
+                        style={[styles.small, { color: tag ? hues.leaf : hues.tangerine }]}
+                        numberOfLines={1}
+                      >
                         {tag ?? kind.untaggedText}
                       </Text>
                     </View>
@@ -317,7 +325,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
             ) : null}
             {currentTag && !scannedTag ? (
               <View style={[styles.tagBox, { borderColor: palette.border }]}>
-                <Ionicons name="pricetag" size={18} color="#4CAF50" />
+                <Ionicons name="pricetag" size={18} color={palette.successText} />
                 <View style={styles.grow}>
                   <Text style={[styles.small, { color: palette.textSecondary }]}>Current Tag</Text>
                   <Text style={[styles.mono, { color: palette.text }]}>{currentTag}</Text>
@@ -328,14 +336,14 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
                   accessibilityLabel="Remove tag"
                   style={styles.iconButton}
                 >
-                  <Ionicons name="close-circle" size={26} color="#F44336" />
+                  <Ionicons name="close-circle" size={26} color={palette.dangerText} />
                 </Pressable>
               </View>
             ) : null}
             {scannedTag ? (
               <View style={styles.gap}>
                 <View style={styles.inline}>
-                  <Ionicons name="checkmark-circle" size={22} color="#4CAF50" />
+                  <Ionicons name="checkmark-circle" size={22} color={palette.successText} />
                   <Text style={[styles.small, { color: palette.textSecondary }]}>New Tag Scanned</Text>
                 </View>
                 <Text style={[styles.mono, { color: palette.text }]}>{scannedTag}</Text>

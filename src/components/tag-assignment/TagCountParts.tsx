@@ -4,11 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { hues } from '../../app-frame/theme/hues';
 
 export type TagFilter = 'all' | 'withTags' | 'withoutTags';
 
-const TAGGED = '#4CAF50';
-const UNTAGGED = '#FF9800';
+const TAGGED = hues.leaf;
+const UNTAGGED = hues.tangerine;
 
 export function TagCounts({ withTags, withoutTags }: { withTags: number; withoutTags: number }) {
   const palette = useColors();

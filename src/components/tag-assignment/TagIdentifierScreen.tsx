@@ -15,6 +15,7 @@ import {
 import { backOrHome } from './backToHome';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type Phase = 'idle' | 'scanning' | 'identifying' | 'result';
@@ -23,17 +24,17 @@ const OWNER_LOOK: Record<
   Exclude<OwnerType, 'unknown'>,
   { label: string; icon: IconName; color: string; tint: string }
 > = {
-  student: { label: 'Student', icon: 'school', color: '#4CAF50', tint: 'rgba(76, 175, 80, 0.1)' },
-  driver: { label: 'Driver', icon: 'car', color: '#2196F3', tint: 'rgba(33, 150, 243, 0.1)' },
-  bus: { label: 'Bus', icon: 'bus', color: '#FF9800', tint: 'rgba(255, 152, 0, 0.1)' },
+  student: { label: 'Student', icon: 'school', color: hues.leaf, tint: 'rgba(76, 175, 80, 0.1)' },
+  driver: { label: 'Driver', icon: 'car', color: hues.azure, tint: 'rgba(33, 150, 243, 0.1)' },
+  bus: { label: 'Bus', icon: 'bus', color: hues.tangerine, tint: 'rgba(255, 152, 0, 0.1)' },
   gate_staff: {
     label: 'Gate Staff',
     icon: 'shield-checkmark',
-    color: '#9C27B0',
+    color: hues.plum,
     tint: 'rgba(156, 39, 176, 0.1)',
   },
 };
-const UNKNOWN_LOOK = { icon: 'help-circle' as IconName, color: '#F44336', tint: 'rgba(244, 67, 54, 0.1)' };
+const UNKNOWN_LOOK = { icon: 'help-circle' as IconName, color: hues.scarlet, tint: 'rgba(244, 67, 54, 0.1)' };
 
 const ROWS: Record<Exclude<OwnerType, 'unknown'>, [string, IconName, string][]> = {
   student: [
@@ -142,7 +143,7 @@ export function TagIdentifierScreen() {
         ) : null}
         {phase === 'scanning' ? (
           <View style={styles.center}>
-            <Ionicons name="radio-outline" size={72} color="#2196F3" />
+            <Ionicons name="radio-outline" size={72} color={palette.primaryText} />
             <Text style={[styles.title, { color: palette.text }]}>Ready to Scan</Text>
             <Text style={[styles.text, { color: palette.textSecondary }]}>
               Hold the NFC tag near the back of your device
@@ -196,7 +197,7 @@ export function TagIdentifierScreen() {
                   const raw = answer.details![field];
                   const value = field === 'capacity' ? `${String(raw)} seats` : String(raw);
                   const statusColour =
-                    field === 'status' ? (raw === 'active' ? '#4CAF50' : '#FF9800') : palette.text;
+                    field === 'status' ? (raw === 'active' ? hues.leaf : hues.tangerine) : palette.text;
                   return (
                     <View key={label} style={styles.row}>
                       <Ionicons name={icon} size={18} color={palette.muted} />

@@ -1,3 +1,4 @@
+import { hues } from '../../app-frame/theme/hues';
 // The home screen's six destinations in three categories.
 
 export interface TagAssignmentItem {
@@ -19,8 +20,8 @@ export const TAG_ASSIGNMENT_CATEGORIES: readonly TagAssignmentCategory[] = [
     label: 'Transport',
     subtitle: 'NFC tags for buses and drivers',
     items: [
-      { id: 'drivers', title: 'Drivers', icon: 'car', route: '/tag-assignment/drivers', color: '#2196F3' },
-      { id: 'buses', title: 'Buses', icon: 'bus', route: '/tag-assignment/buses', color: '#FF9800' },
+      { id: 'drivers', title: 'Drivers', icon: 'car', route: '/tag-assignment/drivers', color: hues.azure },
+      { id: 'buses', title: 'Buses', icon: 'bus', route: '/tag-assignment/buses', color: hues.tangerine },
     ],
   },
   {
@@ -32,7 +33,7 @@ export const TAG_ASSIGNMENT_CATEGORIES: readonly TagAssignmentCategory[] = [
         title: 'Gate Staff',
         icon: 'shield-checkmark',
         route: '/tag-assignment/gate-staff',
-        color: '#9C27B0',
+        color: hues.plum,
       },
       {
         id: 'gate-staff-shifts',
@@ -52,7 +53,7 @@ export const TAG_ASSIGNMENT_CATEGORIES: readonly TagAssignmentCategory[] = [
         title: 'Students',
         icon: 'people',
         route: '/tag-assignment/students',
-        color: '#4CAF50',
+        color: hues.leaf,
       },
       {
         id: 'tag-identifier',

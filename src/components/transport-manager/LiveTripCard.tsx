@@ -5,6 +5,7 @@ import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { busLabel, formatDuration, formatStartTime, getDurationColor } from './fleetFormat';
 import type { LiveTrip } from './types';
+import { hues } from '../../app-frame/theme/hues';
 
 interface Props {
   trip: LiveTrip;
@@ -26,8 +27,8 @@ export function LiveTripCard({ trip, now, onPress }: Props) {
         <View style={styles.row}>
           <View testID="live-trip-dot" style={[styles.dot, { backgroundColor: colour }]} />
           <Text style={[styles.bus, { color: palette.text }]}>{busLabel(trip)}</Text>
-          <View style={[styles.badge, { backgroundColor: `${pickup ? '#3B82F6' : '#8B5CF6'}20` }]}>
-            <Text style={[styles.badgeText, { color: pickup ? '#3B82F6' : '#8B5CF6' }]}>
+          <View style={[styles.badge, { backgroundColor: `${pickup ? hues.blue : hues.violet}20` }]}>
+            <Text style={[styles.badgeText, { color: pickup ? hues.blue : hues.violet }]}>
               {pickup ? 'Pickup' : 'Drop-off'}
             </Text>
           </View>

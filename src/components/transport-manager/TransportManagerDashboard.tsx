@@ -19,27 +19,28 @@ import { FailureView, FullScreenSpinner } from './ScreenStates';
 import { FLEET_POLL_MS, useFleetOverview } from './useFleetOverview';
 import { useNow } from './useNow';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 const QUICK_ACTIONS = [
   {
     title: 'Manage Buses',
     subtitle: 'View & Assign',
     icon: 'bus',
-    colour: '#3B82F6',
+    colour: hues.blue,
     route: '/transport-manager/buses',
   },
   {
     title: 'Manage Routes',
     subtitle: 'Routes & Rounds',
     icon: 'map',
-    colour: '#10B981',
+    colour: hues.green,
     route: '/transport-manager/routes',
   },
   {
     title: 'Manage Drivers',
     subtitle: 'Assign & View',
     icon: 'people',
-    colour: '#8B5CF6',
+    colour: hues.violet,
     route: '/transport-manager/drivers',
   },
 ] as const;
@@ -116,7 +117,7 @@ export function TransportManagerDashboard() {
 
               <View style={styles.sectionHead}>
                 <View style={styles.liveTitle}>
-                  <View style={[styles.liveDot, { backgroundColor: '#10B981' }]} />
+                  <View style={[styles.liveDot, { backgroundColor: palette.success }]} />
                   <Text style={[styles.sectionTitle, { color: palette.text }]}>Live Trips</Text>
                 </View>
                 <Text style={[styles.note, { color: palette.textSecondary }]}>

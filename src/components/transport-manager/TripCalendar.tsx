@@ -13,8 +13,9 @@ import {
   shiftMonth,
   type CalendarMonth,
 } from './tripHistoryFormat';
+import { hues } from '../../app-frame/theme/hues';
 
-export const PINK = '#EC4899';
+export const PINK = hues.pink;
 
 interface Props {
   visible: boolean;

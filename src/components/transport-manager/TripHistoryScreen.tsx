@@ -11,6 +11,7 @@ import { addDays, formatDateDisplay, isSameDay, routeKey } from './tripHistoryFo
 import { TripRouteSection } from './TripRouteSection';
 import { useTripHistory } from './useTripHistory';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 export function TripHistoryScreen() {
   const palette = useColors();
@@ -75,14 +76,14 @@ export function TripHistoryScreen() {
                 <Text style={[styles.cardTitle, { color: palette.text }]}>Daily Summary</Text>
                 <View style={styles.figures}>
                   <Figure label="Total" value={summary.totalTrips} colour={palette.text} />
-                  <Figure label="Completed" value={summary.completed} colour="#10B981" />
-                  <Figure label="Active" value={summary.active} colour="#F59E0B" />
+                  <Figure label="Completed" value={summary.completed} colour={hues.green} />
+                  <Figure label="Active" value={summary.active} colour={hues.amber} />
                   <Figure label="Scheduled" value={summary.scheduled} colour={palette.muted} />
                 </View>
                 <View style={styles.figures}>
-                  <Figure label="Scanned" value={summary.totalScanned} colour="#EC4899" />
-                  <Figure label="Preboarded" value={summary.totalPreboarded} colour="#6366F1" />
-                  <Figure label="Alighted" value={summary.totalAlighted} colour="#3B82F6" />
+                  <Figure label="Scanned" value={summary.totalScanned} colour={hues.pink} />
+                  <Figure label="Preboarded" value={summary.totalPreboarded} colour={hues.indigo} />
+                  <Figure label="Alighted" value={summary.totalAlighted} colour={hues.blue} />
                 </View>
               </Card>
             ) : null}

@@ -9,9 +9,10 @@ import { TextPromptModal } from './TextPromptModal';
 import { useVoterRegistration } from './useVoterRegistration';
 import { VoterResultCard } from './VoterResultCard';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
-const BLUE = '#2196F3';
-const RED = '#ef4444';
+const BLUE = hues.azure;
+const RED = hues.red;
 
 /** "Register Voter": reads a student's tag (or a typed tag id) and shows the voter number. */
 export function GenerateVoterNumberScreen() {

@@ -17,10 +17,11 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { Election, VoterStats } from '../../services/areas/voting/types';
 import { useElectionHome } from './useElectionHome';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
-const BLUE = '#2196F3';
+const GREEN = hues.leaf;
+const ORANGE = hues.tangerine;
+const BLUE = hues.azure;
 
 /** The vote manager's home: the school's current election, its figures, and voter-number issuing. */
 export function VoteManagerHomeScreen() {

@@ -4,11 +4,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
 import type { VoterRegistration } from '../../services/areas/voting/types';
 import { getFirstName, titleCase } from './voterNames';
+import { hues } from '../../app-frame/theme/hues';
 
-const RED = '#ef4444';
-const ORANGE = '#FF9800';
-const GREEN = '#4CAF50';
-const BLUE = '#2196F3';
+const RED = hues.red;
+const ORANGE = hues.tangerine;
+const GREEN = hues.leaf;
+const BLUE = hues.azure;
 const MONO = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
 
 /** The greeting, message, details and voter number of one student. */

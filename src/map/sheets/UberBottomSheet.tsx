@@ -20,6 +20,7 @@ import {
   WINDOW_HEIGHT,
 } from './snapPoints';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 export interface UberBottomSheetProps {
   distanceMeters?: number | null;
@@ -218,7 +219,7 @@ const styles = StyleSheet.create({
   regNo: { color: '#9CA3AF', fontSize: 12, marginTop: 2 },
   round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   messageButton: { backgroundColor: '#4B5563' },
-  callButton: { backgroundColor: '#10B981' },
+  callButton: { backgroundColor: hues.green },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#374151', marginVertical: 12 },
   sendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sendText: { color: '#E5E7EB', fontSize: 14 },

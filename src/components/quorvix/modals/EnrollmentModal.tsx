@@ -10,6 +10,7 @@ import { parseAmount } from '../clubFormat';
 import { useMpesaSubmit } from '../useMpesaSubmit';
 import { SheetFrame } from './SheetFrame';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
+import { hues } from '../../../app-frame/theme/hues';
 
 export const MINIMUM_DEPOSIT = 1000;
 
@@ -119,7 +120,10 @@ export function EnrollmentModal({
         onPress={() => {
           if (!busy) void handleEnroll();
         }}
-        style={[styles.button, { backgroundColor: ready ? '#16A34A' : '#C8D1D9', opacity: busy ? 0.6 : 1 }]}
+        style={[
+          styles.button,
+          { backgroundColor: ready ? hues.emerald : '#C8D1D9', opacity: busy ? 0.6 : 1 },
+        ]}
       >
         {busy ? (
           <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />

@@ -67,7 +67,9 @@ export function StudentSelectorModal({
             <View style={styles.texts}>
               <View style={styles.nameLine}>
                 <Text style={[styles.name, { color: palette.text }]}>{student.name}</Text>
-                {isDefault && <Ionicons name="star" size={14} color="#EAB308" testID="default-star" />}
+                {isDefault && (
+                  <Ionicons name="star" size={14} color={palette.warningText} testID="default-star" />
+                )}
               </View>
               <Text style={[styles.grade, { color: palette.textSecondary }]}>{student.grade}</Text>
               {student.isEnrolled ? (

@@ -9,6 +9,7 @@ import { useClubData } from '../useClubData';
 import { EmptyState, LabelValue, TabCard, TabSpinner } from './PaymentStates';
 import type { ClubTabProps } from './PaymentsTab';
 import { lessonPercent, sentimentLook } from './tabLooks';
+import { hues } from '../../../app-frame/theme/hues';
 
 const badgeColour = (status: string) => (status === 'completed' ? GREEN : status === 'overdue' ? RED : AMBER);
 
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
   cornerIcon: { position: 'absolute', top: 18, right: 18 },
   barRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
   track: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4, backgroundColor: '#3B82F6' },
+  fill: { height: 8, borderRadius: 4, backgroundColor: hues.blue },
   item: { flexDirection: 'row', gap: 10, alignItems: 'flex-start', paddingVertical: 8 },
   flex: { flex: 1 },
   strong: { fontWeight: '600', fontSize: 15 },

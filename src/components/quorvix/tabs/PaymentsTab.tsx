@@ -11,6 +11,7 @@ import { useClubData } from '../useClubData';
 import { useMpesaSubmit } from '../useMpesaSubmit';
 import { NoPaymentData, TabCard, TabSpinner } from './PaymentStates';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
+import { hues } from '../../../app-frame/theme/hues';
 
 export interface ClubTabProps {
   studentId: string;
@@ -123,7 +124,7 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
               onPress={() => setMethod('mpesa')}
               style={styles.option}
             >
-              <Ionicons name="phone-portrait-outline" size={20} color="#16A34A" />
+              <Ionicons name="phone-portrait-outline" size={20} color={palette.successText} />
               <Text style={[styles.optionText, { color: palette.text }]}>M-Pesa</Text>
             </Pressable>
             <TextInput
@@ -153,7 +154,10 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
             onPress={() => {
               if (!busy) void handlePayment();
             }}
-            style={[styles.pay, { backgroundColor: ready ? '#16A34A' : '#C8D1D9', opacity: busy ? 0.6 : 1 }]}
+            style={[
+              styles.pay,
+              { backgroundColor: ready ? hues.emerald : '#C8D1D9', opacity: busy ? 0.6 : 1 },
+            ]}
           >
             {busy ? (
               <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
@@ -186,7 +190,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     borderWidth: 2,
-    borderColor: '#16A34A',
+    borderColor: hues.emerald,
     backgroundColor: 'rgba(22, 163, 74, 0.08)',
     borderRadius: 12,
     padding: 14,

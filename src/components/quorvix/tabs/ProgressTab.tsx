@@ -90,7 +90,12 @@ export function ProgressTab({ studentId, clubId }: ClubTabProps) {
                       )}
                     </View>
                     {!!lesson.videoUrl && (
-                      <Ionicons name="play-circle" size={18} color="#EF4444" testID="lesson-video" />
+                      <Ionicons
+                        name="play-circle"
+                        size={18}
+                        color={palette.dangerText}
+                        testID="lesson-video"
+                      />
                     )}
                     <Text style={[styles.small, { color: lessonColour }]}>{lessonWord(lesson.status)}</Text>
                   </View>
