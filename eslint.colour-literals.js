@@ -1,89 +1,19 @@
 // Colours come from the theme (src/app-frame/theme/), so both themes reach every screen and their
 // contrast is checked in one place. A colour written as a string elsewhere in src is refused.
-// PENDING lists the files still drawing with their own colours: it may only shrink.
-const PENDING = [
-  'src/app-frame/components/CacheStatusBanner.tsx',
-  'src/app-frame/components/FilterChips.tsx',
-  'src/app-frame/components/UserMenu.tsx',
-  'src/app-frame/dialogs/MenuModal.tsx',
-  'src/app-frame/providers/ErrorBoundary.tsx',
-  'src/components/attendance/AlertsTab.tsx',
-  'src/components/attendance/NotificationCard.tsx',
-  'src/components/class-teacher/RosterCalendar.tsx',
-  'src/components/class-teacher/dashboardParts.tsx',
-  'src/components/diary/ClassDiaryTab.tsx',
-  'src/components/diary/DiaryDetailScreen.tsx',
-  'src/components/diary/WeekStrip.tsx',
-  'src/components/news/NewsDetailScreen.tsx',
-  'src/components/notifications/NotificationsBottomSheet.tsx',
-  'src/components/parent/FamilyInvitation.tsx',
-  'src/components/parent/FamilySheet.tsx',
-  'src/components/quorvix/AssignmentsScreen.tsx',
-  'src/components/quorvix/MessageDetailsPage.tsx',
-  'src/components/quorvix/ModuleCard.tsx',
-  'src/components/quorvix/ResourceItem.tsx',
-  'src/components/quorvix/SalesPage.tsx',
-  'src/components/quorvix/SettingsScreen.tsx',
-  'src/components/quorvix/StudentBadge.tsx',
-  'src/components/quorvix/YouTubePlayer.tsx',
-  'src/components/quorvix/modals/EnrollmentModal.tsx',
-  'src/components/quorvix/modals/StudentSelectorModal.tsx',
-  'src/components/quorvix/tabs/CommentsTab.tsx',
-  'src/components/quorvix/tabs/PaymentStates.tsx',
-  'src/components/quorvix/tabs/PaymentsTab.tsx',
-  'src/components/quorvix/widgets/AvatarRow.tsx',
-  'src/components/quorvix/widgets/PrimaryButton.tsx',
-  'src/components/quorvix/widgets/SectionCard.tsx',
-  'src/components/root/ConfigErrorScreen.tsx',
-  'src/components/root/NotFoundScreen.tsx',
-  'src/components/scanner/ActiveSessionModal.tsx',
-  'src/components/scanner/RouteRegistrationView.tsx',
-  'src/components/scanner/ScannerSection.tsx',
-  'src/components/tag-assignment/GateStaffShiftScreen.tsx',
-  'src/components/tag-assignment/StudentTagScreen.tsx',
-  'src/components/tag-assignment/TagCountParts.tsx',
-  'src/components/tag-assignment/TagIdentifierScreen.tsx',
-  'src/components/tag-assignment/tagAssignmentCategories.ts',
-  'src/components/tavora/FullMapScreen.tsx',
-  'src/components/tavora/fullMap/ConfirmationView.tsx',
-  'src/components/tavora/fullMap/SafetyDialog.tsx',
-  'src/components/tavora/modals/BusDetailsModal.tsx',
-  'src/components/tavora/tabs/HistoryTab.tsx',
-  'src/components/tavora/tabs/WeeklyCalendarSection.tsx',
-  'src/components/tavora/tabs/live/ActiveTripCard.tsx',
-  'src/components/transport-manager/EndTripDialog.tsx',
-  'src/components/transport-manager/PickerSheet.tsx',
-  'src/components/transport-manager/TripCalendar.tsx',
-  'src/components/transport-manager/busFormat.ts',
-  'src/components/vote-manager/TextPromptModal.tsx',
-  'src/components/vote-manager/VoterResultCard.tsx',
-  'src/map/BusTrackingStatus.tsx',
-  'src/map/FloatingActionButtons.tsx',
-  'src/map/FloatingRecenterButton.tsx',
-  'src/map/StatusPill.tsx',
-  'src/map/TopPillBanner.tsx',
-  'src/map/TripSummaryCard.tsx',
-  'src/map/mapViewColors.ts',
-  'src/map/page/buildMapHTML.ts',
-  'src/map/page/css.ts',
-  'src/map/sheets/DraggableBottomSheet.tsx',
-  'src/map/sheets/UberBottomSheet.tsx',
-];
-
-const COLOUR_LITERAL = '/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/';
-
-const rule = {
-  'no-restricted-syntax': [
-    'error',
-    {
-      selector: `Literal[value=${COLOUR_LITERAL}]`,
-      message: 'Take colours from the theme (useColors or a palette under src/app-frame/theme/).',
-    },
-  ],
-};
+const COLOUR = '/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/';
+const MESSAGE = 'Take colours from the theme (useColors, or a palette under src/app-frame/theme/).';
 
 module.exports = {
   files: ['src/**/*.ts', 'src/**/*.tsx'],
-  ignores: ['src/app-frame/theme/**', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', ...PENDING],
-  rules: rule,
+  ignores: ['src/app-frame/theme/**', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      { selector: `Literal[value=${COLOUR}]`, message: MESSAGE },
+      {
+        selector: `TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=${COLOUR}]`,
+        message: MESSAGE,
+      },
+    ],
+  },
 };

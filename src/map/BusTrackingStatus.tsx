@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useColors, useTheme } from '../app-frame/theme/ThemeProvider';
 
 import { compactDistance } from './distanceTexts';
+import { hues } from '../app-frame/theme/hues';
 
 export interface BusTrackingStatusProps {
   distanceMeters?: number | null;
@@ -97,7 +98,7 @@ export default function BusTrackingStatus({
           {age.text}
         </Text>
         {isStale && (
-          <View style={[styles.staleBadge, { backgroundColor: 'rgba(245, 158, 11, 0.2)' }]}>
+          <View style={[styles.staleBadge, { backgroundColor: `${hues.amber}33` }]}>
             <Ionicons name="alert-circle" size={12} color={warn} />
             <Text style={[styles.staleText, { color: warn }]}>STALE</Text>
           </View>

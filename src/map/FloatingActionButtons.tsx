@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { fixedColors } from '../app-frame/theme/fixedColors';
 import { hues } from '../app-frame/theme/hues';
+import { lightColors } from '../app-frame/theme/colors';
 
 export interface FloatingActionButtonsProps {
   showCenterButton: boolean;
@@ -25,7 +26,7 @@ export function isNorthAligned(heading: number): boolean {
 }
 
 function CompassIcon({ heading, isDark }: { heading: number; isDark: boolean }) {
-  const side = isDark ? '#9CA3AF' : '#6B7280';
+  const side = isDark ? lightColors.gray400 : lightColors.gray500;
   return (
     <View style={[styles.rose, { transform: [{ rotate: `${-heading}deg` }] }]} testID="compass-rose">
       <View style={[styles.arrowUp, { borderBottomColor: hues.red }]} />
@@ -50,7 +51,7 @@ export function FloatingActionButtons({
   onRotate45,
 }: FloatingActionButtonsProps) {
   if (!showCenterButton && !showCompass) return null;
-  const face = { backgroundColor: isDark ? '#1F2937' : '#FFFFFF' };
+  const face = { backgroundColor: isDark ? lightColors.gray800 : lightColors.surface };
   return (
     <View style={[styles.column, { bottom: bottomOffset }]} pointerEvents="box-none">
       {showCompass && (

@@ -1,6 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 import { fixedColors } from '../app-frame/theme/fixedColors';
+import { lightColors } from '../app-frame/theme/colors';
+import { mapPalette } from '../app-frame/theme/map/mapPalette';
 
 export interface FloatingRecenterButtonProps {
   onPress: () => void;
@@ -23,11 +25,14 @@ export function FloatingRecenterButton({
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.button, { bottom, backgroundColor: isDark ? '#2D2D2D' : '#FFFFFF' }]}
+      style={[
+        styles.button,
+        { bottom, backgroundColor: isDark ? mapPalette.dark.buttonBackground : lightColors.surface },
+      ]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >
-      <Ionicons name="locate" size={24} color={isDark ? '#FFFFFF' : '#1F2937'} />
+      <Ionicons name="locate" size={24} color={isDark ? fixedColors.onColour : lightColors.gray800} />
     </Pressable>
   );
 }

@@ -6,6 +6,8 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { compactDistance } from './distanceTexts';
 import { fixedColors } from '../app-frame/theme/fixedColors';
 import { hues } from '../app-frame/theme/hues';
+import { lightColors } from '../app-frame/theme/colors';
+import { mapPalette } from '../app-frame/theme/map/mapPalette';
 
 export type StatusPillKey = 'waiting' | 'en_route' | 'approaching' | 'arriving' | 'arrived';
 
@@ -23,7 +25,7 @@ interface PillRow {
 }
 
 export const STATUS_PILL_ROWS: Readonly<Record<StatusPillKey, PillRow>> = {
-  waiting: { colour: '#6B7280', icon: 'time-outline', message: 'Waiting for bus' },
+  waiting: { colour: lightColors.gray500, icon: 'time-outline', message: 'Waiting for bus' },
   en_route: { colour: hues.blue, icon: 'bus-outline', message: 'Bus is on the way' },
   approaching: { colour: hues.amber, icon: 'navigate-outline', message: 'Bus approaching' },
   arriving: { colour: hues.green, icon: 'location-outline', message: 'Bus arriving now' },
@@ -127,7 +129,7 @@ const styles = StyleSheet.create({
   },
   message: { color: fixedColors.onColour, fontSize: 14, fontWeight: '600', flexShrink: 1 },
   badge: {
-    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    backgroundColor: mapPalette.pillGlass,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,

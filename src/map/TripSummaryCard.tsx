@@ -5,6 +5,8 @@ import { openDialer } from '../platform/linking';
 import { distanceFigure } from './distanceTexts';
 import { fixedColors } from '../app-frame/theme/fixedColors';
 import { hues } from '../app-frame/theme/hues';
+import { darkColors, lightColors } from '../app-frame/theme/colors';
+import { mapPalette } from '../app-frame/theme/map/mapPalette';
 
 export interface UpcomingStop {
   id: string;
@@ -38,7 +40,7 @@ const TRAFFIC: Record<string, { color: string; label: string; icon: keyof typeof
 };
 
 const BADGES: Record<string, { color: string; label: string }> = {
-  waiting: { color: '#6B7280', label: 'Waiting' },
+  waiting: { color: lightColors.gray500, label: 'Waiting' },
   en_route: { color: hues.blue, label: 'En Route' },
   approaching: { color: hues.amber, label: 'Approaching' },
   arriving: { color: hues.green, label: 'Arriving' },
@@ -51,20 +53,20 @@ const own = <T,>(table: Record<string, T>, key: string | undefined): T | undefin
 function palette(isDark: boolean) {
   return isDark
     ? {
-        card: '#111111',
-        text: '#F9FAFB',
-        muted: '#9CA3AF',
-        share: '#60A5FA',
-        chip: '#1F2937',
-        divider: '#374151',
+        card: darkColors.surface,
+        text: lightColors.gray50,
+        muted: lightColors.gray400,
+        share: lightColors.blue400,
+        chip: lightColors.gray800,
+        divider: lightColors.gray700,
       }
     : {
-        card: '#FFFFFF',
-        text: '#111827',
-        muted: '#6B7280',
+        card: lightColors.surface,
+        text: lightColors.gray900,
+        muted: lightColors.gray500,
         share: hues.blue,
-        chip: '#F3F4F6',
-        divider: '#E5E7EB',
+        chip: lightColors.gray100,
+        divider: lightColors.gray200,
       };
 }
 
@@ -257,13 +259,13 @@ const styles = StyleSheet.create({
   stops: { marginTop: 12, gap: 8 },
   stopRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   stopNumber: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
-  stopDone: { backgroundColor: '#D1FAE5' },
+  stopDone: { backgroundColor: mapPalette.stopDone },
   stopNumberText: { fontSize: 11, fontWeight: '700' },
   stopName: { flex: 1, fontSize: 14 },
   struck: { textDecorationLine: 'line-through' },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   photo: { width: 44, height: 44, borderRadius: 22 },
-  photoPlaceholder: { backgroundColor: '#9CA3AF', alignItems: 'center', justifyContent: 'center' },
+  photoPlaceholder: { backgroundColor: lightColors.gray400, alignItems: 'center', justifyContent: 'center' },
   driverLines: { flex: 1 },
   driverName: { fontSize: 15, fontWeight: '600' },
   busLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },

@@ -117,7 +117,7 @@ export function UserMenu({
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  veil: { flex: 1, backgroundColor: fixedColors.scrim },
   card: {
     position: 'absolute',
     right: 12,

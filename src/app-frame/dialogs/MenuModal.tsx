@@ -6,6 +6,8 @@ import { Card } from '../components/Card';
 import { fontSizes, fontWeights, radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
 import type { MenuItem } from '../types';
+import { darkColors } from '../theme/colors';
+import { fixedColors } from '../theme/fixedColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -39,15 +41,15 @@ export function MenuModal({ visible, onClose, menuItems = [] }: MenuModalProps) 
             let labelColor = palette.text;
             let background: string | undefined;
             if (item.disabled) {
-              iconColor = '#999';
-              labelColor = '#999';
+              iconColor = fixedColors.disabledText;
+              labelColor = fixedColors.disabledText;
             } else if (item.style === 'destructive') {
               iconColor = palette.danger;
               labelColor = palette.danger;
             } else if (item.style === 'success') {
               iconColor = palette.accent;
               labelColor = palette.accent;
-              background = 'rgba(16,185,129,0.1)';
+              background = `${palette.success}1A`;
             }
             return (
               <Pressable
@@ -81,7 +83,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(2,6,23,0.6)',
+    backgroundColor: darkColors.overlay,
   },
   menu: { position: 'absolute', top: 72, right: 12, width: 260, paddingVertical: 6, paddingHorizontal: 6 },
   row: {

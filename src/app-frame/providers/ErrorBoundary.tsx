@@ -8,6 +8,7 @@ import {
 } from 'react-native-safe-area-context';
 import { fixedColors } from '../theme/fixedColors';
 import { hues } from '../theme/hues';
+import { darkColors, lightColors } from '../theme/colors';
 
 interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -82,7 +83,7 @@ function RecoveryScreen({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: '#1a1a1a' },
+  safeArea: { flex: 1, backgroundColor: darkColors.card },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   icon: { fontSize: 64, marginBottom: 16 },
   title: {
@@ -92,7 +93,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  message: { fontSize: 16, color: '#9ca3af', textAlign: 'center', marginBottom: 32, lineHeight: 22 },
+  message: {
+    fontSize: 16,
+    color: lightColors.gray400,
+    textAlign: 'center',
+    marginBottom: 32,
+    lineHeight: 22,
+  },
   buttons: { alignItems: 'center', gap: 12 },
   primaryButton: {
     backgroundColor: hues.blue,
@@ -105,12 +112,12 @@ const styles = StyleSheet.create({
   primaryButtonText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '600' },
   secondaryButton: {
     borderWidth: 1,
-    borderColor: '#4b5563',
+    borderColor: lightColors.gray600,
     borderRadius: 12,
     paddingVertical: 14,
     paddingHorizontal: 24,
     minWidth: 200,
     alignItems: 'center',
   },
-  secondaryButtonText: { color: '#9ca3af', fontSize: 16, fontWeight: '600' },
+  secondaryButtonText: { color: lightColors.gray400, fontSize: 16, fontWeight: '600' },
 });

@@ -110,10 +110,7 @@ export function AlertsTab({
       )}
       {isOffline && notifications.length > 0 && (
         <View
-          style={[
-            styles.offline,
-            { backgroundColor: isDark ? 'rgba(245, 158, 11, 0.15)' : palette.yellow50 },
-          ]}
+          style={[styles.offline, { backgroundColor: isDark ? `${palette.warning}26` : palette.yellow50 }]}
           testID="alerts-offline-banner"
         >
           <Ionicons name="cloud-offline-outline" size={16} color={palette.warning} />

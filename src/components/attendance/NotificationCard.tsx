@@ -7,6 +7,7 @@ import { radii } from '../../app-frame/theme/scales';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { getNotificationIcon, getScanMethodLabel, getScanTypeLabel } from './alertLabels';
 import { formatFullDateTime, formatTime } from './alertTime';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -109,7 +110,7 @@ export function NotificationCard({
             { backgroundColor: isRead ? (isDark ? palette.gray800 : palette.gray100) : accent },
           ]}
         >
-          <Ionicons name={icon} size={20} color={isRead ? palette.gray500 : '#FFFFFF'} />
+          <Ionicons name={icon} size={20} color={isRead ? palette.gray500 : fixedColors.onColour} />
         </View>
         <View style={styles.texts}>
           <View style={styles.titleRow}>

@@ -15,6 +15,7 @@ import {
   type DayKind,
   type RosterMode,
 } from './rosterDates';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface RosterCalendarProps {
   holidays?: string[];
@@ -48,7 +49,9 @@ export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCal
         onPress={() => setMode(value)}
         style={[styles.toggle, { backgroundColor: on ? palette.primary : `${palette.primary}10` }]}
       >
-        <Text style={[styles.toggleText, { color: on ? '#FFFFFF' : palette.primary }]}>{label}</Text>
+        <Text style={[styles.toggleText, { color: on ? fixedColors.onColour : palette.primary }]}>
+          {label}
+        </Text>
       </Pressable>
     );
   };

@@ -16,6 +16,7 @@ import { Card } from '../../app-frame/components/Card';
 import { Header } from '../../app-frame/components/Header';
 import { RoleSwipeWrapper } from '../../app-frame/components/RoleSwipeWrapper';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -89,7 +90,9 @@ export function Chip({
         },
       ]}
     >
-      <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : palette.text }]}>{label}</Text>
+      <Text style={[styles.chipText, { color: selected ? fixedColors.onColour : palette.text }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

@@ -45,7 +45,7 @@ export function ClassDiaryTab({ entries, selectedDate, onEntryPress }: ClassDiar
             style={[
               styles.card,
               { backgroundColor: palette.card, borderColor: palette.border },
-              unread && { backgroundColor: isDark ? 'rgba(59, 130, 246, 0.1)' : 'rgba(59, 130, 246, 0.05)' },
+              unread && { backgroundColor: `${palette.blue500}${isDark ? '1A' : '0D'}` },
             ]}
           >
             <View style={styles.titleRow}>

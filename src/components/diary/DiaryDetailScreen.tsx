@@ -164,7 +164,7 @@ export function DiaryDetailScreen() {
               style={[
                 styles.replyBox,
                 {
-                  backgroundColor: isText ? (isDark ? '#052E16' : '#F0FDF4') : isDark ? '#1E3A5F' : '#EFF6FF',
+                  backgroundColor: isText ? palette.green50 : palette.blue50,
                 },
               ]}
               testID="diary-reply"

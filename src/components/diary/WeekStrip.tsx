@@ -5,6 +5,7 @@ import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
 import { dayKey, getWeekLabel, sameDay, shortDayLabel } from './diaryDates';
 import { hues } from '../../app-frame/theme/hues';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 export const ENTRY_DOT = hues.emerald;
@@ -81,7 +82,7 @@ export function WeekStrip({
             >
               <Text style={[styles.letter, { color: palette.textSecondary }]}>{LETTERS[i]}</Text>
               <View style={[styles.circle, circle]}>
-                <Text style={[styles.number, { color: isToday ? '#FFFFFF' : palette.text }]}>
+                <Text style={[styles.number, { color: isToday ? fixedColors.onColour : palette.text }]}>
                   {day.getDate()}
                 </Text>
               </View>

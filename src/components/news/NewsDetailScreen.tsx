@@ -114,7 +114,11 @@ export function NewsDetailScreen() {
         onPress={() => router.back()}
         style={styles.back}
       >
-        <Ionicons name="arrow-back" size={24} color={picture && !loading ? '#FFFFFF' : palette.text} />
+        <Ionicons
+          name="arrow-back"
+          size={24}
+          color={picture && !loading ? fixedColors.onColour : palette.text}
+        />
       </Pressable>
     </View>
   );
@@ -206,7 +210,7 @@ export default NewsDetailScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   backBar: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 8, paddingVertical: 4 },
-  backOverPicture: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  backOverPicture: { backgroundColor: fixedColors.veil },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
   muted: { fontSize: 14, textAlign: 'center' },

@@ -78,7 +78,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     key: 'school_event',
     label: 'School Events',
     icon: 'calendar',
-    accent: () => '#F43F5E',
+    accent: () => hues.red,
     route: '/modules/diary?tab=events',
     perStudent: false,
   },
@@ -249,7 +249,7 @@ export function NotificationsBottomSheet() {
 function makeStyles(colors: ColorPalette, isDark: boolean) {
   return StyleSheet.create({
     container: { flex: 1, justifyContent: 'flex-end' },
-    backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+    backdrop: { backgroundColor: fixedColors.scrim },
     sheet: {
       backgroundColor: colors.card,
       borderTopLeftRadius: radii['3xl'],

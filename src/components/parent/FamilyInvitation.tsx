@@ -6,6 +6,7 @@ import { ThemedModal } from '../../app-frame/dialogs/ThemedModal';
 import { useThemedModal } from '../../app-frame/dialogs/useThemedModal';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { FamilyFormButtons, FamilyInput } from './FamilySheet';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface FamilyInvitationProps {
   visible: boolean;
@@ -108,7 +109,7 @@ export function FamilyInvitation({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: fixedColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,

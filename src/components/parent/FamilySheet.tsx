@@ -101,7 +101,7 @@ export function FamilyInput({ label, ...rest }: TextInputProps & { label: string
 
 const styles = StyleSheet.create({
   backdrop: {
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: fixedColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,

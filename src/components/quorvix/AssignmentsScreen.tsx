@@ -11,13 +11,14 @@ import { AMBER, GREEN, RED, localeDate } from './clubFormat';
 import { clubParams } from './clubParams';
 import { EmptyState } from './tabs/PaymentStates';
 import { useClubData } from './useClubData';
+import { hues } from '../../app-frame/theme/hues';
 
 type Icon = ComponentProps<typeof Ionicons>['name'];
 
 export function assignmentLook(status: string): { icon: Icon; colour: string; line: string | null } {
   if (status === 'completed') return { icon: 'checkmark-circle', colour: GREEN, line: 'Completed' };
   if (status === 'overdue') return { icon: 'warning', colour: AMBER, line: 'Overdue' };
-  return { icon: 'calendar-outline', colour: '#9CA3AF', line: null };
+  return { icon: 'calendar-outline', colour: hues.grey, line: null };
 }
 
 export const dueLine = (assignment: ClubAssignment) =>

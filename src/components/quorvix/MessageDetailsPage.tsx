@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   sender: { fontSize: 11, marginBottom: 2 },
   bubble: { backgroundColor: hues.blue, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10 },
   bubbleText: { color: fixedColors.onColour, fontSize: 15 },
-  time: { color: '#9CA3AF', fontSize: 11, marginTop: 2 },
+  time: { color: hues.grey, fontSize: 11, marginTop: 2 },
   bar: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -7,6 +7,7 @@ import type { ClubProgressModule } from '../../services/areas/quorvix/types';
 import { GREEN } from './clubFormat';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues } from '../../app-frame/theme/hues';
+import { lightColors } from '../../app-frame/theme/colors';
 
 export interface ModuleCardItem {
   id: number;
@@ -38,7 +39,7 @@ export function toModuleCardItem(module: ClubProgressModule, n: number): ModuleC
 }
 
 const BLUE = hues.blue;
-const GREY = '#9CA3AF';
+const GREY = lightColors.gray400;
 
 /** Green with a check when done, blue clock in progress, a grey dot otherwise. */
 function StateMark({ state, size }: { state: 'done' | 'current' | 'other'; size: number }) {
@@ -61,7 +62,7 @@ function StateMark({ state, size }: { state: 'done' | 'current' | 'other'; size:
             width: size,
             height: size,
             borderRadius: size / 2,
-            backgroundColor: '#DBEAFE',
+            backgroundColor: lightColors.blue100,
             borderWidth: 2,
             borderColor: BLUE,
           },
@@ -74,11 +75,19 @@ function StateMark({ state, size }: { state: 'done' | 'current' | 'other'; size:
   }
   return (
     <View
-      style={[styles.mark, { width: size, height: size, borderRadius: size / 2, backgroundColor: '#E5E7EB' }]}
+      style={[
+        styles.mark,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: lightColors.gray200 },
+      ]}
       testID="mark-other"
     >
       <View
-        style={{ width: size / 3, height: size / 3, borderRadius: size / 6, backgroundColor: '#6B7280' }}
+        style={{
+          width: size / 3,
+          height: size / 3,
+          borderRadius: size / 6,
+          backgroundColor: lightColors.gray500,
+        }}
       />
     </View>
   );
@@ -107,7 +116,7 @@ export function ProgressDots({
         <View
           key={i}
           testID={completed || i < progress ? 'dot-done' : 'dot-open'}
-          style={[styles.dot, { backgroundColor: completed || i < progress ? GREEN : '#E5E7EB' }]}
+          style={[styles.dot, { backgroundColor: completed || i < progress ? GREEN : lightColors.gray200 }]}
         />
       ))}
     </View>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { ClubAssignmentResource } from '../../services/areas/quorvix/types';
 import { looksLikeVideo } from './youtube';
+import { hues } from '../../app-frame/theme/hues';
 
 export interface ResourceItemProps {
   resource: ClubAssignmentResource;
@@ -26,7 +27,7 @@ export function ResourceItem({ resource, onPress }: ResourceItemProps) {
       </Text>
       {looksLikeVideo(resource) && (
         <View testID="youtube-mark">
-          <Ionicons name="logo-youtube" size={22} color="#FF0000" />
+          <Ionicons name="logo-youtube" size={22} color={hues.scarlet} />
         </View>
       )}
     </Pressable>

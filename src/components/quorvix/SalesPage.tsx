@@ -9,6 +9,7 @@ import { QUORVIX_LOGO } from '../parent/logos';
 import { withAlpha } from './clubFormat';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues } from '../../app-frame/theme/hues';
+import { lightColors } from '../../app-frame/theme/colors';
 
 const FEATURES: {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -46,11 +47,11 @@ export function SalesPage({ studentName, onEnroll }: { studentName: string; onEn
   const palette = useColors();
   const { isDark } = useTheme();
   const partner = getPartnerSettings();
-  const card = { backgroundColor: isDark ? palette.gray900 : '#FFFFFF' };
+  const card = { backgroundColor: isDark ? palette.gray900 : palette.card };
   return (
     <View>
       <View style={styles.notice}>
-        <Ionicons name="information-circle" size={20} color="#B45309" />
+        <Ionicons name="information-circle" size={20} color={palette.warningText} />
         <Text style={styles.noticeText}>{`${studentName} is not yet enrolled in Quorvix Coding Club.`}</Text>
       </View>
       <Image source={QUORVIX_LOGO} style={styles.logo} resizeMode="contain" />
@@ -111,13 +112,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 8,
     alignItems: 'center',
-    backgroundColor: '#FEF3C7',
-    borderColor: '#FCD34D',
+    backgroundColor: lightColors.yellow100,
+    borderColor: lightColors.yellow300,
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,
   },
-  noticeText: { flex: 1, color: '#92400E', fontSize: 14 },
+  noticeText: { flex: 1, color: lightColors.warningText, fontSize: 14 },
   logo: { width: 88, height: 88, alignSelf: 'center', marginTop: 20 },
   headline: { fontSize: 24, fontWeight: '800', textAlign: 'center', marginTop: 12 },
   lead: { fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 8, marginBottom: 16 },

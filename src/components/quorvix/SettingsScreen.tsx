@@ -49,7 +49,7 @@ export function SettingsScreen() {
   const switches: [string, boolean, (on: boolean) => void, string][] = [
     ['Announcements', announcements, setAnnouncements, hues.emerald],
     ['Assignment Reminders', reminders, setReminders, hues.emerald],
-    ['Class Comments', classComments, setClassComments, '#D1D5DB'],
+    ['Class Comments', classComments, setClassComments, hues.grey],
   ];
   return (
     <ClubScreen title="Settings" studentId="" clubId="" showSettings={false}>
@@ -69,7 +69,7 @@ export function SettingsScreen() {
               accessibilityLabel={label}
               value={value}
               onValueChange={set}
-              trackColor={{ true: track, false: '#E5E7EB' }}
+              trackColor={{ true: track, false: palette.gray200 }}
             />
           </View>
         ))}

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmbedView } from '../../platform/embedView';
 import { YOUTUBE_EMBED_HOST, youTubeEmbedUri } from './youtube';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { darkColors } from '../../app-frame/theme/colors';
 
 export interface YouTubePlayerProps {
   videoId: string;
@@ -61,8 +62,13 @@ export function YouTubePlayer({ videoId, onClose }: YouTubePlayerProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: darkColors.background },
   bar: { paddingHorizontal: 16, paddingBottom: 12, alignItems: 'flex-start' },
-  overlay: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000', gap: 10 },
+  overlay: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: darkColors.background,
+    gap: 10,
+  },
   loadingText: { color: fixedColors.onColour, fontSize: 15 },
 });

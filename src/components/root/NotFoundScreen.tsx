@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColorScheme } from './useColorScheme';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { notFoundLook } from '../../app-frame/theme/looks/notFoundLook';
 import { hues } from '../../app-frame/theme/hues';
 
-const LIGHT = { background: '#FFFFFF', heading: '#111827', badge: hues.red };
-const DARK = { background: '#0F172A', heading: '#F9FAFB', badge: hues.red };
+const LIGHT = notFoundLook.light;
+const DARK = notFoundLook.dark;
 
 export function NotFoundScreen() {
   const colors = useColorScheme() === 'dark' ? DARK : LIGHT;

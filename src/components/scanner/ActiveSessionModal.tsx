@@ -69,7 +69,7 @@ export function ActiveSessionModal({
       visible={visible}
       onRequestClose={onCancel}
     >
-      <View style={[dialogStyles.backdrop, { backgroundColor: 'rgba(0,0,0,0.7)' }]}>
+      <View style={[dialogStyles.backdrop, { backgroundColor: fixedColors.scrimDeep }]}>
         <Pressable onPress={swallow} style={styles.frame} accessible={false}>
           <Card>
             <View style={styles.header}>

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { ColorPalette } from '../../app-frame/theme/colors';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { lightColors } from '../../app-frame/theme/colors';
 
 export interface RegistrationStop {
   id: string;
@@ -45,7 +46,7 @@ export function RouteRegistrationView({
   const [error, setError] = useState<string | null>(null);
 
   const background = isDark ? colors.gray900 : colors.gray50;
-  const cardColor = isDark ? colors.gray800 : '#FFFFFF';
+  const cardColor = isDark ? colors.gray800 : lightColors.surface;
   const text = isDark ? colors.gray50 : colors.gray900;
   const secondary = isDark ? colors.gray300 : colors.gray600;
   const canRegister = !!routeId && !!stopId && !running;

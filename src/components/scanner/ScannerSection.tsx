@@ -4,6 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { hues } from '../../app-frame/theme/hues';
 
 export interface ScanResultView {
   success: boolean;
@@ -21,7 +22,7 @@ export interface ScannerSectionProps {
   children?: ReactNode;
 }
 
-const FAILURE_RED = '#D9534F';
+const FAILURE_RED = hues.scarlet;
 
 /** The scan area: live rings behind the screen's content, and the last result on top. */
 export function ScannerSection({

@@ -38,7 +38,7 @@ const SHIFT_TYPES: { value: ShiftType; label: string; color: string }[] = [
   { value: 'full_day', label: 'Full Day', color: hues.leaf },
 ];
 const shiftLook = (type: string) =>
-  SHIFT_TYPES.find((t) => t.value === type) ?? { value: type, label: type, color: '#607D8B' };
+  SHIFT_TYPES.find((t) => t.value === type) ?? { value: type, label: type, color: hues.grey };
 
 interface Lists {
   gates: SchoolGate[] | null;
@@ -416,7 +416,9 @@ export function GateStaffShiftAssignmentScreen() {
                       { borderColor: t.color, backgroundColor: chosen ? t.color : 'transparent' },
                     ]}
                   >
-                    <Text style={{ color: chosen ? '#FFFFFF' : t.color, fontWeight: '600' }}>{t.label}</Text>
+                    <Text style={{ color: chosen ? fixedColors.onColour : t.color, fontWeight: '600' }}>
+                      {t.label}
+                    </Text>
                   </Pressable>
                 );
               })}

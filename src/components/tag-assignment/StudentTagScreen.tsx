@@ -26,6 +26,8 @@ import { TagCounts, TagFilterToggles, type TagFilter } from './TagCountParts';
 import type { TagScanResult } from './NFCTagScanner';
 import { studentTagSubtitle, syncDownNotice, syncUpNotice, type Notice } from './studentTagTexts';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues, hueInTheme } from '../../app-frame/theme/hues';
+import { darkColors } from '../../app-frame/theme/colors';
 
 const SEARCH_DELAY_MS = 300;
 const PAGE_SIZE = 20;
@@ -481,7 +483,15 @@ export function TagAssignmentDashboard() {
                       </Text>
                     </View>
                     {hasTag(s) ? (
-                      <Text style={[styles.chip, { backgroundColor: '#4CAF5020', color: '#2E7D32' }]}>
+                      <Text
+                        style={[
+                          styles.chip,
+                          {
+                            backgroundColor: `${hues.leaf}20`,
+                            color: hueInTheme(hues.leaf, palette === darkColors),
+                          },
+                        ]}
+                      >
                         {s.nfcTagId}
                       </Text>
                     ) : null}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { hues } from '../../app-frame/theme/hues';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export type TagFilter = 'all' | 'withTags' | 'withoutTags';
 
@@ -62,10 +63,10 @@ export function TagFilterToggles({
               <Ionicons
                 name={active ? 'checkbox' : 'square-outline'}
                 size={18}
-                color={active ? '#FFFFFF' : colour}
+                color={active ? fixedColors.onColour : colour}
               />
             ) : null}
-            <Text style={{ color: active ? '#FFFFFF' : colour, fontWeight: '600' }}>{label}</Text>
+            <Text style={{ color: active ? fixedColors.onColour : colour, fontWeight: '600' }}>{label}</Text>
           </Pressable>
         );
       })}

@@ -24,17 +24,17 @@ const OWNER_LOOK: Record<
   Exclude<OwnerType, 'unknown'>,
   { label: string; icon: IconName; color: string; tint: string }
 > = {
-  student: { label: 'Student', icon: 'school', color: hues.leaf, tint: 'rgba(76, 175, 80, 0.1)' },
-  driver: { label: 'Driver', icon: 'car', color: hues.azure, tint: 'rgba(33, 150, 243, 0.1)' },
-  bus: { label: 'Bus', icon: 'bus', color: hues.tangerine, tint: 'rgba(255, 152, 0, 0.1)' },
+  student: { label: 'Student', icon: 'school', color: hues.leaf, tint: `${hues.leaf}1A` },
+  driver: { label: 'Driver', icon: 'car', color: hues.azure, tint: `${hues.azure}1A` },
+  bus: { label: 'Bus', icon: 'bus', color: hues.tangerine, tint: `${hues.tangerine}1A` },
   gate_staff: {
     label: 'Gate Staff',
     icon: 'shield-checkmark',
     color: hues.plum,
-    tint: 'rgba(156, 39, 176, 0.1)',
+    tint: `${hues.plum}1A`,
   },
 };
-const UNKNOWN_LOOK = { icon: 'help-circle' as IconName, color: hues.scarlet, tint: 'rgba(244, 67, 54, 0.1)' };
+const UNKNOWN_LOOK = { icon: 'help-circle' as IconName, color: hues.scarlet, tint: `${hues.scarlet}1A` };
 
 const ROWS: Record<Exclude<OwnerType, 'unknown'>, [string, IconName, string][]> = {
   student: [

@@ -88,7 +88,7 @@ export function EndTripDialog({ trip, ending, now, onCancel, onConfirm }: Props)
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: fixedColors.scrim, justifyContent: 'center', padding: 24 },
   panel: { borderRadius: 16, padding: 20 },
   icon: { alignSelf: 'center', marginBottom: 8 },
   title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 interface Props {
   visible: boolean;
@@ -56,7 +57,7 @@ export function PickerSheet({ visible, title, loading = false, onClose, children
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: fixedColors.scrim, justifyContent: 'flex-end' },
   dismiss: { flex: 1 },
   sheet: { maxHeight: '70%', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   head: {

@@ -14,6 +14,7 @@ import {
   type CalendarMonth,
 } from './tripHistoryFormat';
 import { hues } from '../../app-frame/theme/hues';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export const PINK = hues.pink;
 
@@ -98,7 +99,7 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
                     { opacity: pickable ? 1 : 0.3 },
                   ]}
                 >
-                  <Text style={{ color: isSelected ? '#FFFFFF' : palette.text }}>{day}</Text>
+                  <Text style={{ color: isSelected ? fixedColors.onColour : palette.text }}>{day}</Text>
                 </Pressable>
               );
             })}
@@ -113,7 +114,7 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
+  backdrop: { flex: 1, backgroundColor: fixedColors.scrim, justifyContent: 'center', padding: 20 },
   panel: { borderRadius: 16, padding: 16 },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
   title: { fontSize: 17, fontWeight: '700' },

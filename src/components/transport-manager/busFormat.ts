@@ -3,6 +3,7 @@ import type { ColorPalette } from '../../app-frame/theme/colors';
 import { classifyRoute } from './routeGroups';
 import type { DetailBus, ManagedBus, ManagedDriver, RouteSessionType, TransportRoute } from './types';
 import { hues } from '../../app-frame/theme/hues';
+import { lightColors } from '../../app-frame/theme/colors';
 
 /** "on_route" reads "On Route", "on_leave" "On Leave": every underscore a blank, each word capitalised. */
 export function statusLabel(status: string | undefined): string {
@@ -110,7 +111,7 @@ export const PICKER_SECTIONS: readonly {
   { key: 'pickup', title: 'Pickup', colour: hues.orange, icon: 'sunny' },
   { key: 'dropoffA', title: 'Dropoff A (Early)', colour: hues.amber, icon: 'moon' },
   { key: 'dropoffB', title: 'Dropoff B (Late)', colour: hues.violet, icon: 'moon' },
-  { key: 'other', title: 'Other Routes', colour: '#6b7280', icon: 'map' },
+  { key: 'other', title: 'Other Routes', colour: lightColors.gray500, icon: 'map' },
 ];
 
 export function sectionRoutes(routes: readonly TransportRoute[]) {

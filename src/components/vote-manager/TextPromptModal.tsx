@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 interface Props {
   visible: boolean;
@@ -75,7 +76,7 @@ function PromptDialog({ title, message, placeholder, onConfirm, onCancel }: Prop
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: fixedColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

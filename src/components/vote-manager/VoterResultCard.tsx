@@ -20,7 +20,7 @@ export function VoterResultCard({ registration }: { registration: VoterRegistrat
   const fullName = titleCase(name);
   const firstName = getFirstName(name);
   const amber = registration.alreadyRegistered;
-  const tint = amber ? (isDark ? '#3b2f12' : '#fff8e1') : isDark ? '#12301a' : '#e8f5e9';
+  const tint = `${amber ? hues.tangerine : hues.leaf}${isDark ? '33' : '1A'}`;
 
   let mark: { icon: 'close-circle' | 'information-circle' | 'checkmark-circle'; colour: string };
   let greeting: string;

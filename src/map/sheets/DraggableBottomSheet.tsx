@@ -12,6 +12,8 @@ import {
 import { createSheetDrag } from './sheetDrag';
 import { draggableSheetHeights, SHEET_SPRING, WINDOW_HEIGHT, type SnapPoint } from './snapPoints';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { lightColors } from '../../app-frame/theme/colors';
+import { mapPalette } from '../../app-frame/theme/map/mapPalette';
 
 export interface DraggableBottomSheetProps {
   children?: ReactNode;
@@ -81,7 +83,7 @@ export function DraggableBottomSheet({
   }, [drag, initial, heights]);
 
   const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
-  const surface = isDark ? 'rgba(24,24,27,0.97)' : 'rgba(255,255,255,0.97)';
+  const surface = (isDark ? mapPalette.dark : mapPalette.light).sheet;
 
   return (
     <Animated.View
@@ -95,7 +97,9 @@ export function DraggableBottomSheet({
         accessibilityLabel="Sheet handle"
         testID="sheet-handle"
       >
-        <View style={[styles.handleBar, { backgroundColor: isDark ? '#6B7280' : '#D1D5DB' }]} />
+        <View
+          style={[styles.handleBar, { backgroundColor: isDark ? lightColors.gray500 : lightColors.gray300 }]}
+        />
       </View>
       <View style={styles.content}>{children}</View>
     </Animated.View>

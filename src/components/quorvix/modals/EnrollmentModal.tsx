@@ -122,15 +122,24 @@ export function EnrollmentModal({
         }}
         style={[
           styles.button,
-          { backgroundColor: ready ? hues.emerald : '#C8D1D9', opacity: busy ? 0.6 : 1 },
+          { backgroundColor: ready ? hues.emerald : fixedColors.disabledFill, opacity: busy ? 0.6 : 1 },
         ]}
       >
         {busy ? (
           <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
         ) : (
           <>
-            <Ionicons name="rocket-outline" size={18} color={ready ? '#FFFFFF' : '#6B7280'} />
-            <Text style={[styles.buttonText, { color: ready ? '#FFFFFF' : '#6B7280' }]}>
+            <Ionicons
+              name="rocket-outline"
+              size={18}
+              color={ready ? fixedColors.onColour : fixedColors.onDisabledFill}
+            />
+            <Text
+              style={[
+                styles.buttonText,
+                { color: ready ? fixedColors.onColour : fixedColors.onDisabledFill },
+              ]}
+            >
               Enroll & Pay via M-Pesa
             </Text>
           </>

@@ -5,6 +5,7 @@ import { useColors } from '../../../app-frame/theme/ThemeProvider';
 import { GREEN } from '../clubFormat';
 import type { EnrolledStudent } from '../types';
 import { SheetFrame } from './SheetFrame';
+import { lightColors } from '../../../app-frame/theme/colors';
 
 export interface StudentSelectorModalProps {
   visible: boolean;
@@ -96,7 +97,7 @@ export function StudentSelectorModal({
                 <Ionicons
                   name={isDefault ? 'star' : 'star-outline'}
                   size={22}
-                  color={isDefault ? '#EAB308' : palette.textSecondary}
+                  color={isDefault ? lightColors.yellow500 : palette.textSecondary}
                 />
               </Pressable>
             )}

@@ -9,6 +9,7 @@ import { useClubData } from '../useClubData';
 import { EmptyState, TabCard, TabSpinner } from './PaymentStates';
 import type { ClubTabProps } from './PaymentsTab';
 import { sentimentLook } from './tabLooks';
+import { hues } from '../../../app-frame/theme/hues';
 
 export function CommentsTab({ studentId, clubId }: ClubTabProps) {
   const palette = useColors();
@@ -29,7 +30,7 @@ export function CommentsTab({ studentId, clubId }: ClubTabProps) {
   return (
     <View>
       {comments.map((comment) => {
-        const look = sentimentLook(comment.sentiment, '#6B7280');
+        const look = sentimentLook(comment.sentiment, hues.grey);
         return (
           <TabCard key={comment.id}>
             <View style={styles.head}>

@@ -156,13 +156,17 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
             }}
             style={[
               styles.pay,
-              { backgroundColor: ready ? hues.emerald : '#C8D1D9', opacity: busy ? 0.6 : 1 },
+              { backgroundColor: ready ? hues.emerald : fixedColors.disabledFill, opacity: busy ? 0.6 : 1 },
             ]}
           >
             {busy ? (
               <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
             ) : (
-              <Text style={[styles.payText, { color: ready ? '#FFFFFF' : '#6B7280' }]}>Make Payment</Text>
+              <Text
+                style={[styles.payText, { color: ready ? fixedColors.onColour : fixedColors.onDisabledFill }]}
+              >
+                Make Payment
+              </Text>
             )}
           </Pressable>
         </>
@@ -191,7 +195,7 @@ const styles = StyleSheet.create({
     gap: 10,
     borderWidth: 2,
     borderColor: hues.emerald,
-    backgroundColor: 'rgba(22, 163, 74, 0.08)',
+    backgroundColor: `${hues.emerald}14`,
     borderRadius: 12,
     padding: 14,
     marginBottom: 12,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
+import { hues } from '../../../app-frame/theme/hues';
 
 export interface PrimaryButtonProps {
   title: string;
@@ -17,7 +18,7 @@ export function PrimaryButton({ title, onPress }: PrimaryButtonProps) {
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    backgroundColor: '#3D4FF1',
+    backgroundColor: hues.indigo,
     borderRadius: 12,
     paddingVertical: 14,
     marginVertical: 12,

@@ -27,16 +27,16 @@ export function ConfirmationView({
       : c.green700;
   return (
     <View
-      style={[styles.screen, { backgroundColor: isDark ? '#000000' : c.gray50 }]}
+      style={[styles.screen, { backgroundColor: isDark ? c.background : c.gray50 }]}
       testID="full-map-confirmation"
     >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back to tracker"
         onPress={onBack}
-        style={[styles.back, { top: topInset + 12, backgroundColor: isDark ? c.gray800 : '#FFFFFF' }]}
+        style={[styles.back, { top: topInset + 12, backgroundColor: isDark ? c.gray800 : c.card }]}
       >
-        <Ionicons name="chevron-back" size={24} color={isDark ? '#FFFFFF' : '#000000'} />
+        <Ionicons name="chevron-back" size={24} color={c.text} />
       </Pressable>
       <View
         style={[styles.circle, { backgroundColor: confirmation.missed ? c.orange500 : c.green500 }]}

@@ -46,7 +46,7 @@ export function SafetyDialog({ visible, onClose }: { visible: boolean; onClose: 
 const styles = StyleSheet.create({
   dim: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: fixedColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   boxValue: { textAlign: 'left' },
   call: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
   callText: { color: fixedColors.onColour, fontWeight: '700' },
-  callNumber: { color: 'rgba(255,255,255,0.85)', fontSize: 12 },
+  callNumber: { color: fixedColors.onColour, fontSize: 12 },
   noBus: { alignItems: 'center', gap: 6, paddingVertical: 8 },
   indicator: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

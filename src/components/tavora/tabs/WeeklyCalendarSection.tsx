@@ -20,6 +20,7 @@ import {
   shortDayLabel,
   weekDays,
 } from './weekStrip';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
 
 const INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
@@ -133,7 +134,9 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
             >
               <Text style={[styles.initial, { color: muted }]}>{INITIALS[index]}</Text>
               <View style={[styles.circle, circle ? { backgroundColor: circle } : null]}>
-                <Text style={[styles.number, { color: today ? '#FFFFFF' : c.text }]}>{day.getDate()}</Text>
+                <Text style={[styles.number, { color: today ? fixedColors.onColour : c.text }]}>
+                  {day.getDate()}
+                </Text>
               </View>
               <View
                 testID={dot ? 'bus-dot' : undefined}

@@ -41,7 +41,7 @@ export function ActiveTripCard({
   const badge = getChildStatusInfo(record.status, record.tripId, tripType);
   const title = busTitle(record);
   const buttonText = trackButtonText(record, shouldShowMap, shouldShowBoardedConfirmation);
-  const ink = shouldShowMap ? '#FFFFFF' : isDark ? c.gray500 : c.gray400;
+  const ink = shouldShowMap ? fixedColors.onColour : isDark ? c.gray500 : c.gray400;
   return (
     <CardFrame testID="active-trip-card">
       <View style={parts.header}>
