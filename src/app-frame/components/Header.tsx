@@ -131,7 +131,14 @@ export function Header({
         </View>
         <View style={styles.actions}>
           {showNotifications && (
-            <HeaderButton label="Notifications" onPress={onNotificationsPress}>
+            <HeaderButton
+              label={
+                notificationsCount > 0
+                  ? `${badgeText(notificationsCount)} unread notifications`
+                  : 'Notifications'
+              }
+              onPress={onNotificationsPress}
+            >
               <Ionicons name="notifications-outline" size={24} color={palette.text} />
               {notificationsCount > 0 && (
                 <View

@@ -155,7 +155,7 @@ export function AttendanceScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={
-            unreadCount > 0 ? `Attendance alerts, ${unreadCount} unread` : 'Attendance alerts'
+            unreadCount > 0 ? `${badgeText(unreadCount)} unread attendance alerts` : 'Attendance alerts'
           }
           hitSlop={8}
           onPress={() => router.push(ALERTS_ROUTE)}
@@ -164,7 +164,7 @@ export function AttendanceScreen() {
         >
           <Ionicons name="notifications-outline" size={24} color={palette.text} />
           {unreadCount > 0 && (
-            <View style={[styles.badge, { backgroundColor: palette.red500 }]}>
+            <View style={[styles.badge, { backgroundColor: palette.danger }]}>
               <Text style={styles.badgeText} testID="attendance-bell-badge">
                 {badgeText(unreadCount)}
               </Text>

@@ -252,7 +252,7 @@ export function DiaryListScreen() {
           {several && chosen && (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Change student"
+              accessibilityLabel={`Showing: ${chosen.name}${chosen.grade ? ` (${chosen.grade})` : ''}, change student`}
               onPress={() => setPickerOpen(true)}
               style={styles.showing}
             >

@@ -234,7 +234,7 @@ export function TavoraScreen() {
         {many && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Switch student"
+            accessibilityLabel={`${list.students.length} students, switch student`}
             hitSlop={8}
             onPress={() => setPickerVisible(true)}
           >
