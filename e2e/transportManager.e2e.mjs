@@ -13,7 +13,7 @@ import {
 } from './lib/mainRoad.mjs';
 
 const FLEET_CARDS = ['Buses', 'Drivers', 'Routes', 'Rounds', 'Trips Today', 'Devices'];
-const DURATION_COLOURS = ['rgb(16, 185, 129)', 'rgb(245, 158, 11)', 'rgb(239, 68, 68)'];
+const DURATION_COLOURS = ['rgb(9, 102, 71)', 'rgb(126, 81, 5)', 'rgb(173, 15, 15)'];
 
 /**
  * Every confirmation and message of the web build is a browser dialog: accept them all, except

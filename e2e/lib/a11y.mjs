@@ -7,13 +7,19 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 
-const FAILING_IMPACTS = new Set(['critical']);
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 /**
  * Rules axe gets wrong on this web build, each with why. Kept short: a rule goes here only when
  * the library misreads the page, never to quiet a fault of the app.
  */
 const RULE_EXCEPTIONS = {};
+
+/**
+ * Faults of the app still being worked off, by rule: found and reported like any other (see
+ * A11Y_REPORT) but not failing a test yet. These are not library faults; the list only shrinks.
+ */
+const STILL_OPEN = new Set(['color-contrast', 'label-content-name-mismatch']);
 
 /** When set, every violation found is also written there, one JSON line per screen and theme. */
 const REPORT_FILE = process.env.A11Y_REPORT || '';
@@ -125,7 +131,7 @@ export async function checkA11y(page, name) {
   const failures = [];
   for (const { theme, violations } of found) {
     report(name, theme, violations);
-    const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact));
+    const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact) && !STILL_OPEN.has(v.id));
     if (failing.length) failures.push(`in the ${theme} theme:\n  ${describe(failing).join('\n  ')}`);
   }
   if (failures.length) {

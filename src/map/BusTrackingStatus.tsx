@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useColors, useTheme } from '../app-frame/theme/ThemeProvider';
 
 import { compactDistance } from './distanceTexts';
-import { hues } from '../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../app-frame/theme/hues';
 
 export interface BusTrackingStatusProps {
   distanceMeters?: number | null;
@@ -53,6 +53,7 @@ export default function BusTrackingStatus({
 }: BusTrackingStatusProps) {
   const { isDark } = useTheme();
   const c = useColors();
+  const hue = useHueInTheme();
   if (lastUpdated === null || lastUpdated === undefined) return null;
 
   const known = typeof distanceMeters === 'number';
@@ -78,8 +79,10 @@ export default function BusTrackingStatus({
         {known && <Text style={[styles.away, { color: isDark ? c.gray400 : c.gray600 }]}>away</Text>}
       </View>
       <View style={styles.row}>
-        <Ionicons name="notifications-outline" size={iconSize} color={notice} />
-        <Text style={[styles.readiness, { color: notice }]}>{readinessText(studentName, isDropoff)}</Text>
+        <Ionicons name="notifications-outline" size={iconSize} color={hue(notice)} />
+        <Text style={[styles.readiness, { color: hue(notice) }]}>
+          {readinessText(studentName, isDropoff)}
+        </Text>
       </View>
       <View style={[styles.divider, { backgroundColor: isDark ? c.gray700 : c.gray200 }]} />
       <View style={styles.row}>
@@ -99,8 +102,8 @@ export default function BusTrackingStatus({
         </Text>
         {isStale && (
           <View style={[styles.staleBadge, { backgroundColor: `${hues.amber}33` }]}>
-            <Ionicons name="alert-circle" size={12} color={warn} />
-            <Text style={[styles.staleText, { color: warn }]}>STALE</Text>
+            <Ionicons name="alert-circle" size={12} color={hue(warn)} />
+            <Text style={[styles.staleText, { color: hue(warn) }]}>STALE</Text>
           </View>
         )}
       </View>

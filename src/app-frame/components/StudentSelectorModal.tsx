@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
-import { hues } from '../theme/hues';
+import { hues, useHueInTheme } from '../theme/hues';
 
 export interface StudentSelectorEntry {
   id: string;
@@ -74,6 +74,7 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
   renderDetails,
 }: StudentSelectorModalProps<S>) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const insets = useSafeAreaInsets();
 
   const avatarStyles: StudentAvatarStyles = {
@@ -121,8 +122,8 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
                   style={[styles.badge, { backgroundColor: `${DEFAULT_AMBER}22` }]}
                   testID="default-badge"
                 >
-                  <Ionicons name="star" size={10} color={DEFAULT_AMBER} />
-                  <Text style={[styles.badgeText, { color: DEFAULT_AMBER }]}>Default</Text>
+                  <Ionicons name="star" size={10} color={hue(DEFAULT_AMBER)} />
+                  <Text style={[styles.badgeText, { color: hue(DEFAULT_AMBER) }]}>Default</Text>
                 </View>
               )}
             </View>

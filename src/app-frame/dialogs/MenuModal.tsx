@@ -8,6 +8,7 @@ import { useColors } from '../theme/ThemeProvider';
 import type { MenuItem } from '../types';
 import { darkColors } from '../theme/colors';
 import { fixedColors } from '../theme/fixedColors';
+import { useHueInTheme } from '../theme/hues';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -23,6 +24,7 @@ export interface MenuModalProps {
  */
 export function MenuModal({ visible, onClose, menuItems = [] }: MenuModalProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
 
   return (
     <Modal
@@ -64,8 +66,8 @@ export function MenuModal({ visible, onClose, menuItems = [] }: MenuModalProps) 
                   item.disabled && styles.disabled,
                 ]}
               >
-                <Ionicons name={item.icon as IconName} size={20} color={iconColor} />
-                <Text style={[styles.label, { color: labelColor }]}>{item.label}</Text>
+                <Ionicons name={item.icon as IconName} size={20} color={hue(iconColor)} />
+                <Text style={[styles.label, { color: hue(labelColor) }]}>{item.label}</Text>
               </Pressable>
             );
           })}

@@ -5,6 +5,7 @@ import { Card } from '../components/Card';
 import { fontSizes, fontWeights, radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
 import { fixedColors } from '../theme/fixedColors';
+import { useHueInTheme } from '../theme/hues';
 
 interface StatusModalProps {
   visible: boolean;
@@ -19,6 +20,7 @@ interface StatusModalProps {
 /** The shared body of the error and success dialogs. */
 export function StatusModal({ visible, title, message, onClose, icon, color, showButton }: StatusModalProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   return (
     <Modal
       accessibilityLabel={title}
@@ -30,7 +32,7 @@ export function StatusModal({ visible, title, message, onClose, icon, color, sho
       <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
         <Card style={styles.card}>
           <View style={[styles.iconCircle, { backgroundColor: `${color}20` }]}>
-            <Ionicons name={icon} size={48} color={color} />
+            <Ionicons name={icon} size={48} color={hue(color)} />
           </View>
           <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
           <Text style={[styles.message, { color: palette.muted }]}>{message}</Text>

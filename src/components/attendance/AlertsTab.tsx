@@ -7,6 +7,7 @@ import { radii } from '../../app-frame/theme/scales';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { NotificationCard, type NotificationCardProps } from './NotificationCard';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 
 export interface AlertsTabProps {
   /** Drawn in the order given. */
@@ -45,6 +46,7 @@ export function AlertsTab({
   countLine = true,
 }: AlertsTabProps & AlertsListLook) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const accent = tint ?? palette.green500;
   const { isDark } = useTheme();
   const [openId, setOpenId] = useState<string | null>(null);
@@ -120,7 +122,12 @@ export function AlertsTab({
         </View>
       )}
       {isLoading ? (
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={accent} style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={hue(accent)}
+          style={styles.spinner}
+        />
       ) : notifications.length === 0 ? (
         <View style={styles.empty}>
           <Ionicons name="notifications-off-outline" size={48} color={palette.gray400} />

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { CardTitle, Chip, Figure, FigureRow, partStyles } from './dashboardParts';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 export const ATTENDANCE_RANGES = ['daily', 'weekly', 'monthly', 'termly', 'yearly'] as const;
 export type AttendanceRange = (typeof ATTENDANCE_RANGES)[number];
@@ -21,6 +21,7 @@ export interface AttendanceRangeCardProps {
 /** Today's counts under the range chips; the chosen range is only highlighted. */
 export function AttendanceRangeCard({ range, onRange, present, absent, late }: AttendanceRangeCardProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   return (
     <Card style={partStyles.card}>
       <CardTitle icon="stats-chart" title="Attendance" />
@@ -37,7 +38,7 @@ export function AttendanceRangeCard({ range, onRange, present, absent, late }: A
         <Figure value={present} label="Present" color={palette.success} />
         <Figure value={absent} label="Absent" color={palette.danger} />
         <Figure value={late} label="Late" color={palette.warning} />
-        <Figure value={0} label="Sick" color={styles.sick.color} />
+        <Figure value={0} label="Sick" color={hue(styles.sick.color)} />
       </FigureRow>
     </Card>
   );

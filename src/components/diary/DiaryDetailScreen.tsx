@@ -21,7 +21,7 @@ import { diaryApiService } from '../../services/areas/diary/diaryApiService';
 import type { DiaryEntry, DiaryReply } from '../../services/areas/diary/types';
 import { entryDateText, entryTimeText } from './diaryDates';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 export const MAX_REPLY_LENGTH = 500;
 const BLUE = hues.blue;
@@ -30,6 +30,7 @@ const GREEN = hues.emerald;
 /** One class-diary note, marked read when opened, with the parent's acknowledgement or reply. */
 export function DiaryDetailScreen() {
   const palette = useColors();
+  const hue = useHueInTheme();
   const { isDark } = useTheme();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ id?: string }>();
@@ -106,7 +107,7 @@ export function DiaryDetailScreen() {
       <View style={frame}>
         {back}
         <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={BLUE} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={hue(BLUE)} />
           <Text style={[styles.muted, { color: palette.textSecondary }]}>Loading diary entry...</Text>
         </View>
       </View>
@@ -141,8 +142,8 @@ export function DiaryDetailScreen() {
       {back}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.badge, { backgroundColor: isDark ? palette.blue900 : palette.blue50 }]}>
-          <Ionicons name="book" size={12} color={BLUE} />
-          <Text style={[styles.badgeText, { color: BLUE }]}>SCHOOL DIARY</Text>
+          <Ionicons name="book" size={12} color={hue(BLUE)} />
+          <Text style={[styles.badgeText, { color: hue(BLUE) }]}>SCHOOL DIARY</Text>
         </View>
         <Text style={[styles.title, { color: palette.text }]}>{entry.title}</Text>
         <View style={styles.when}>

@@ -25,7 +25,7 @@ import { buildDayIndex, getWeekDates, isNewEvent, startOfDay } from './diaryDate
 import { SchoolEventsTab } from './SchoolEventsTab';
 import { WeekStrip } from './WeekStrip';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 type Tab = 'diary' | 'events';
 const ACCENT = hues.blue;
@@ -34,6 +34,7 @@ export const badgeText = (count: number) => (count > 99 ? '99+' : String(count))
 /** The class diary and the school's events, with a week strip that marks and filters the days. */
 export function DiaryListScreen() {
   const palette = useColors();
+  const hue = useHueInTheme();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ tab?: string }>();
   const [activeTab, setActiveTab] = useState<Tab>(() =>
@@ -172,7 +173,6 @@ export function DiaryListScreen() {
             <Pressable
               key={key}
               accessibilityRole="tab"
-              accessibilityLabel={label}
               accessibilityState={{ selected: active }}
               onPress={() => setActiveTab(key)}
               style={[styles.tab, active && { borderBottomColor: ACCENT }]}
@@ -199,7 +199,7 @@ export function DiaryListScreen() {
   if (tab.loading && !refreshing && tab.empty) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={ACCENT} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={hue(ACCENT)} />
         <Text style={[styles.centerText, { color: palette.textSecondary }]}>{tab.spinner}</Text>
       </View>
     );

@@ -9,6 +9,7 @@ import { getCategoryConfig } from '../../services/areas/diary/eventCategories';
 import type { SchoolEvent } from '../../services/areas/diary/types';
 import { formatEventDate, formatEventTime, getRelativeLabel, isNewEvent } from './diaryDates';
 import { EmptyState } from './EmptyState';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -21,6 +22,7 @@ export interface SchoolEventsTabProps {
 /** The school's events as cards with their category, dates, times and place. */
 export function SchoolEventsTab({ events, selectedDate, onEventPress }: SchoolEventsTabProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const { isDark } = useTheme();
   if (events.length === 0) {
     const look = {
@@ -74,11 +76,11 @@ export function SchoolEventsTab({ events, selectedDate, onEventPress }: SchoolEv
                     { backgroundColor: isDark ? `${category.color}20` : category.bgColor },
                   ]}
                 >
-                  <Ionicons name={category.icon as IconName} size={12} color={tone} />
-                  <Text style={[styles.badgeText, { color: tone }]}>{category.label.toUpperCase()}</Text>
+                  <Ionicons name={category.icon as IconName} size={12} color={hue(tone)} />
+                  <Text style={[styles.badgeText, { color: hue(tone) }]}>{category.label.toUpperCase()}</Text>
                 </View>
                 {(fresh || relative) && (
-                  <Text style={[styles.tag, { color: tag.color, backgroundColor: tag.backgroundColor }]}>
+                  <Text style={[styles.tag, { color: hue(tag.color), backgroundColor: tag.backgroundColor }]}>
                     {fresh ? 'NEW' : relative}
                   </Text>
                 )}

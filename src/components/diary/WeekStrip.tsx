@@ -71,30 +71,32 @@ export function WeekStrip({
                 ? { backgroundColor: isDark ? palette.gray800 : palette.gray100, opacity: 0.4 }
                 : null;
           return (
-            <Pressable
-              key={dayKey(day)}
-              accessibilityRole="button"
-              accessibilityLabel={shortDayLabel(day)}
-              accessibilityState={{ selected }}
-              testID={`week-day-${day.getDate()}`}
-              onPress={() => onSelectDay(selected ? null : day)}
-              style={styles.day}
-            >
+            // The weekday letter heads the column; the button is the date, named in full.
+            <View key={dayKey(day)} style={styles.day}>
               <Text style={[styles.letter, { color: palette.textSecondary }]}>{LETTERS[i]}</Text>
-              <View style={[styles.circle, circle]}>
-                <Text style={[styles.number, { color: isToday ? fixedColors.onColour : palette.text }]}>
-                  {day.getDate()}
-                </Text>
-              </View>
-              <View style={styles.dots}>
-                {entryDays.has(dayKey(day)) && (
-                  <View style={[styles.dot, { backgroundColor: ENTRY_DOT }]} testID="entry-dot" />
-                )}
-                {eventDays.has(dayKey(day)) && (
-                  <View style={[styles.dot, { backgroundColor: EVENT_DOT }]} testID="event-dot" />
-                )}
-              </View>
-            </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={shortDayLabel(day)}
+                accessibilityState={{ selected }}
+                testID={`week-day-${day.getDate()}`}
+                onPress={() => onSelectDay(selected ? null : day)}
+                style={styles.dayButton}
+              >
+                <View style={[styles.circle, circle]}>
+                  <Text style={[styles.number, { color: isToday ? fixedColors.onColour : palette.text }]}>
+                    {day.getDate()}
+                  </Text>
+                </View>
+                <View style={styles.dots}>
+                  {entryDays.has(dayKey(day)) && (
+                    <View style={[styles.dot, { backgroundColor: ENTRY_DOT }]} testID="entry-dot" />
+                  )}
+                  {eventDays.has(dayKey(day)) && (
+                    <View style={[styles.dot, { backgroundColor: EVENT_DOT }]} testID="event-dot" />
+                  )}
+                </View>
+              </Pressable>
+            </View>
           );
         })}
       </View>
@@ -127,6 +129,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '700' },
   row: { flexDirection: 'row', marginTop: 4 },
   day: { width: '14.2857%', alignItems: 'center', paddingVertical: 4 },
+  dayButton: { alignItems: 'center' },
   letter: { fontSize: 11, fontWeight: '600', marginBottom: 4 },
   circle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   number: { fontSize: 14, fontWeight: '600' },

@@ -27,7 +27,7 @@ import { useNotifications } from '../../services/notifications/NotificationProvi
 import type { ModuleNotificationSummary, NotificationModuleKey } from '../../services/notifications/types';
 import { formatTimeAgo } from './formatTimeAgo';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -110,6 +110,7 @@ export function NotificationsBottomSheet() {
   const { modules, totalUnreadCount, isPanelOpen, closePanel, markAsRead, isOffline } = useNotifications();
   const { isDark } = useTheme();
   const colors = useColors();
+  const hue = useHueInTheme();
   const { preferences } = useUserPreferences();
   const styles = useMemo(() => makeStyles(colors, isDark), [colors, isDark]);
 
@@ -208,7 +209,7 @@ export function NotificationsBottomSheet() {
                   style={[styles.row, unread && styles.rowUnread]}
                 >
                   <View style={[styles.iconBadge, { backgroundColor: `${accent}20` }]}>
-                    <Ionicons name={row.icon} size={22} color={accent} />
+                    <Ionicons name={row.icon} size={22} color={hue(accent)} />
                   </View>
                   <View style={styles.rowBody}>
                     <View style={styles.rowTop}>

@@ -11,7 +11,7 @@ import { AMBER, GREEN, RED, localeDate } from './clubFormat';
 import { clubParams } from './clubParams';
 import { EmptyState } from './tabs/PaymentStates';
 import { useClubData } from './useClubData';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 type Icon = ComponentProps<typeof Ionicons>['name'];
 
@@ -26,6 +26,7 @@ export const dueLine = (assignment: ClubAssignment) =>
 
 export function AssignmentsScreen() {
   const palette = useColors();
+  const hue = useHueInTheme();
   const router = useRouter();
   const { studentId, clubId } = clubParams(useLocalSearchParams());
   const { data, loading } = useClubData<ClubAssignmentsReply>(
@@ -60,7 +61,7 @@ export function AssignmentsScreen() {
               <Ionicons
                 name={look.icon}
                 size={26}
-                color={look.colour}
+                color={hue(look.colour)}
                 testID={`assignment-icon-${assignment.id}`}
               />
               <View style={styles.texts}>

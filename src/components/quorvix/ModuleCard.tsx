@@ -6,7 +6,7 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { ClubProgressModule } from '../../services/areas/quorvix/types';
 import { GREEN } from './clubFormat';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 import { lightColors } from '../../app-frame/theme/colors';
 
 export interface ModuleCardItem {
@@ -130,6 +130,7 @@ const LESSON_WORDS: Record<string, { word: string; colour: string }> = {
 
 export function ModuleCard({ module }: { module: ModuleCardItem }) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const [open, setOpen] = useState(false);
   const hasLessons = module.lessons.length > 0;
   return (
@@ -180,7 +181,7 @@ export function ModuleCard({ module }: { module: ModuleCardItem }) {
                 >
                   {lesson.title}
                 </Text>
-                <Text style={[styles.word, { color: look.colour }]}>{look.word}</Text>
+                <Text style={[styles.word, { color: hue(look.colour) }]}>{look.word}</Text>
               </View>
             );
           })}

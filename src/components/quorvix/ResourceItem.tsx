@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { ClubAssignmentResource } from '../../services/areas/quorvix/types';
 import { looksLikeVideo } from './youtube';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 export interface ResourceItemProps {
   resource: ClubAssignmentResource;
@@ -13,6 +13,7 @@ export interface ResourceItemProps {
 
 export function ResourceItem({ resource, onPress }: ResourceItemProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const label = resource.title || resource.url || '';
   return (
     <Pressable
@@ -27,7 +28,7 @@ export function ResourceItem({ resource, onPress }: ResourceItemProps) {
       </Text>
       {looksLikeVideo(resource) && (
         <View testID="youtube-mark">
-          <Ionicons name="logo-youtube" size={22} color={hues.scarlet} />
+          <Ionicons name="logo-youtube" size={22} color={hue(hues.scarlet)} />
         </View>
       )}
     </Pressable>

@@ -8,7 +8,7 @@ import { getPartnerSettings } from '../../services/areas/quorvix/partner';
 import { QUORVIX_LOGO } from '../parent/logos';
 import { withAlpha } from './clubFormat';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 import { lightColors } from '../../app-frame/theme/colors';
 
 const FEATURES: {
@@ -45,6 +45,7 @@ const FEATURES: {
 
 export function SalesPage({ studentName, onEnroll }: { studentName: string; onEnroll: () => void }) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const { isDark } = useTheme();
   const partner = getPartnerSettings();
   const card = { backgroundColor: isDark ? palette.gray900 : palette.card };
@@ -72,7 +73,7 @@ export function SalesPage({ studentName, onEnroll }: { studentName: string; onEn
             ]}
           >
             <View style={[styles.featureIcon, { backgroundColor: withAlpha(feature.colour, '1A') }]}>
-              <Ionicons name={feature.icon} size={22} color={feature.colour} />
+              <Ionicons name={feature.icon} size={22} color={hue(feature.colour)} />
             </View>
             <View style={styles.featureText}>
               <Text style={[styles.featureTitle, { color: palette.text }]}>{feature.title}</Text>
@@ -100,7 +101,7 @@ export function SalesPage({ studentName, onEnroll }: { studentName: string; onEn
         onPress={() => void openOutside(partner.website)}
         style={[styles.visit, { borderColor: hues.indigo }]}
       >
-        <Ionicons name="globe-outline" size={18} color={hues.indigo} />
+        <Ionicons name="globe-outline" size={18} color={hue(hues.indigo)} />
         <Text style={styles.visitText}>{`Visit ${partner.domain} to Learn More`}</Text>
       </Pressable>
     </View>

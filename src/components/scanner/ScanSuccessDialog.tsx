@@ -6,6 +6,7 @@ import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { dialogStyles, swallow } from './dialogStyles';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 
 export interface ScanSuccessDialogProps {
   visible: boolean;
@@ -29,6 +30,7 @@ export function ScanSuccessDialog({
   autoCloseDelay = 3000,
 }: ScanSuccessDialogProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   useEffect(() => {
     if (!visible || !autoClose) return undefined;
     const timer = setTimeout(onDismiss, autoCloseDelay);
@@ -50,14 +52,16 @@ export function ScanSuccessDialog({
         <Pressable onPress={swallow} style={styles.frame} accessible={false}>
           <Card style={dialogStyles.card}>
             <View style={[dialogStyles.badge, { backgroundColor: `${tone}20` }]}>
-              <Ionicons name="checkmark-circle" size={40} color={tone} />
+              <Ionicons name="checkmark-circle" size={40} color={hue(tone)} />
             </View>
             <Text style={[dialogStyles.title, { color: palette.text }]}>Scan Successful</Text>
             <Text style={[styles.name, { color: palette.text }]}>{studentName}</Text>
             {detail ? <Text style={[styles.detail, { color: palette.muted }]}>{detail}</Text> : null}
             <View style={[styles.pill, { backgroundColor: `${tone}20` }]}>
-              <Ionicons name={clockIn ? 'enter-outline' : 'exit-outline'} size={16} color={tone} />
-              <Text style={[styles.pillText, { color: tone }]}>{clockIn ? 'Clocked In' : 'Clocked Out'}</Text>
+              <Ionicons name={clockIn ? 'enter-outline' : 'exit-outline'} size={16} color={hue(tone)} />
+              <Text style={[styles.pillText, { color: hue(tone) }]}>
+                {clockIn ? 'Clocked In' : 'Clocked Out'}
+              </Text>
             </View>
             <Pressable
               onPress={onDismiss}

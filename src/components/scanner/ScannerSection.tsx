@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 export interface ScanResultView {
   success: boolean;
@@ -33,6 +33,7 @@ export function ScannerSection({
   children,
 }: ScannerSectionProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   if (!enabled) {
     return (
       <Card style={styles.card}>
@@ -90,7 +91,7 @@ export function ScannerSection({
               ) : null}
             </>
           ) : (
-            <Text style={[styles.failure, { color: FAILURE_RED }]}>
+            <Text style={[styles.failure, { color: hue(FAILURE_RED) }]}>
               {scanResult.message || 'No student assigned to this tag'}
             </Text>
           )}

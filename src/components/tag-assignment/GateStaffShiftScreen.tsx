@@ -30,7 +30,7 @@ import { ActionDialogs, useActionDialogs } from './ActionDialogs';
 import { backOrHome } from './backToHome';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 const SHIFT_TYPES: { value: ShiftType; label: string; color: string }[] = [
   { value: 'morning', label: 'Morning', color: hues.tangerine },
@@ -49,6 +49,7 @@ interface Lists {
 
 export function GateStaffShiftAssignmentScreen() {
   const palette = useColors();
+  const hue = useHueInTheme();
   // null: not read successfully yet, so no empty state is claimed for it.
   const [lists, setLists] = useState<Lists>({ gates: null, shifts: null, sessions: null, staff: null });
   const [loading, setLoading] = useState(true);
@@ -200,7 +201,7 @@ export function GateStaffShiftAssignmentScreen() {
     ? { text: 'Identifying staff...', color: palette.warningText, icon: 'hourglass-outline' as const }
     : scannerError
       ? { text: scannerError, color: palette.dangerText, icon: 'alert-circle-outline' as const }
-      : { text: 'Listening for gate staff NFC cards', color: hues.plum, icon: 'radio-outline' as const };
+      : { text: 'Listening for gate staff NFC cards', color: hue(hues.plum), icon: 'radio-outline' as const };
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -233,7 +234,7 @@ export function GateStaffShiftAssignmentScreen() {
             ] as const
           ).map(([value, label, colour]) => (
             <Card key={label} style={styles.count}>
-              <Text style={[styles.countValue, { color: colour }]}>{value}</Text>
+              <Text style={[styles.countValue, { color: hue(colour) }]}>{value}</Text>
               <Text style={[styles.small, { color: palette.textSecondary }]}>{label}</Text>
             </Card>
           ))}
@@ -241,8 +242,8 @@ export function GateStaffShiftAssignmentScreen() {
         <View
           style={[styles.banner, { backgroundColor: `${banner.color}15`, borderColor: `${banner.color}40` }]}
         >
-          <Ionicons name={banner.icon} size={20} color={banner.color} />
-          <Text style={[styles.bannerText, { color: banner.color }]} accessibilityLiveRegion="polite">
+          <Ionicons name={banner.icon} size={20} color={hue(banner.color)} />
+          <Text style={[styles.bannerText, { color: hue(banner.color) }]} accessibilityLiveRegion="polite">
             {banner.text}
           </Text>
         </View>

@@ -23,7 +23,7 @@ import { TagCounts, TagFilterToggles, type TagFilter as Filter } from './TagCoun
 import type { Holder, HolderKind, HolderList } from './holderKinds';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 const MODULE = 'tagassignment';
 const FILTER_INDEX: Record<Filter, number> = { all: 0, withTags: 1, withoutTags: 2 };
@@ -43,6 +43,7 @@ function cachedList(kind: HolderKind): HolderList | null {
 /** The bus, driver and gate-staff tag screens: one design, three sets of words. */
 export function HolderTagScreen({ kind }: { kind: HolderKind }) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const [initial] = useState(() => cachedList(kind));
   const [list, setList] = useState<HolderList>(initial ?? { holders: [], withTags: 0, withoutTags: 0 });
   const [loading, setLoading] = useState(true);
@@ -247,7 +248,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
               >
                 <Card style={styles.holder}>
                   <View style={[styles.iconBox, { backgroundColor: `${tint}20` }]}>
-                    <Ionicons name={kind.icon} size={26} color={tint} />
+                    <Ionicons name={kind.icon} size={26} color={hue(tint)} />
                   </View>
                   <View style={styles.grow}>
                     <Text style={[styles.name, { color: palette.text }]}>{main}</Text>

@@ -26,7 +26,7 @@ import { TagCounts, TagFilterToggles, type TagFilter } from './TagCountParts';
 import type { TagScanResult } from './NFCTagScanner';
 import { studentTagSubtitle, syncDownNotice, syncUpNotice, type Notice } from './studentTagTexts';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
-import { hues, hueInTheme } from '../../app-frame/theme/hues';
+import { hues, hueInTheme, useHueInTheme } from '../../app-frame/theme/hues';
 import { darkColors } from '../../app-frame/theme/colors';
 
 const SEARCH_DELAY_MS = 300;
@@ -36,6 +36,7 @@ const messageOf = (error: unknown) => (error instanceof Error && error.message ?
 
 export function TagAssignmentDashboard() {
   const palette = useColors();
+  const hue = useHueInTheme();
   const [grades, setGrades] = useState<{ name: string }[]>([]);
   const [streamsOf, setStreamsOf] = useState<Record<string, { name: string }[]>>({});
   const [students, setStudents] = useState<LocalStudent[]>([]);
@@ -488,7 +489,7 @@ export function TagAssignmentDashboard() {
                           styles.chip,
                           {
                             backgroundColor: `${hues.leaf}20`,
-                            color: hueInTheme(hues.leaf, palette === darkColors),
+                            color: hue(hueInTheme(hues.leaf, palette === darkColors)),
                           },
                         ]}
                       >

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export type TagFilter = 'all' | 'withTags' | 'withoutTags';
@@ -14,6 +14,7 @@ const UNTAGGED = hues.tangerine;
 
 export function TagCounts({ withTags, withoutTags }: { withTags: number; withoutTags: number }) {
   const palette = useColors();
+  const hue = useHueInTheme();
   return (
     <View style={styles.row}>
       {(
@@ -23,7 +24,7 @@ export function TagCounts({ withTags, withoutTags }: { withTags: number; without
         ] as const
       ).map(([value, label, colour]) => (
         <Card key={label} style={styles.count}>
-          <Text style={[styles.value, { color: colour }]}>{value}</Text>
+          <Text style={[styles.value, { color: hue(colour) }]}>{value}</Text>
           <Text style={[styles.label, { color: palette.textSecondary }]}>{label}</Text>
         </Card>
       ))}

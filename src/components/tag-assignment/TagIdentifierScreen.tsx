@@ -15,7 +15,7 @@ import {
 import { backOrHome } from './backToHome';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type Phase = 'idle' | 'scanning' | 'identifying' | 'result';
@@ -71,6 +71,7 @@ const ROWS: Record<Exclude<OwnerType, 'unknown'>, [string, IconName, string][]> 
 
 export function TagIdentifierScreen() {
   const palette = useColors();
+  const hue = useHueInTheme();
   const [phase, setPhase] = useState<Phase>('idle');
   const [answer, setAnswer] = useState<TagIdentificationResult | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -202,7 +203,7 @@ export function TagIdentifierScreen() {
                     <View key={label} style={styles.row}>
                       <Ionicons name={icon} size={18} color={palette.muted} />
                       <Text style={[styles.label, { color: palette.textSecondary }]}>{label}</Text>
-                      <Text style={[styles.value, { color: statusColour }]} numberOfLines={1}>
+                      <Text style={[styles.value, { color: hue(statusColour) }]} numberOfLines={1}>
                         {value}
                       </Text>
                     </View>

@@ -35,6 +35,7 @@ import { useStudentTracking } from './tracking/useStudentTracking';
 import { useTavoraAlerts } from './useTavoraAlerts';
 import { useTrackedStudents } from './useTrackedStudents';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 
 export type TavoraTab = 'live' | 'schedule' | 'history';
 
@@ -56,6 +57,7 @@ type Params = { tab?: string; studentId?: string; fromNotification?: string; dat
 
 export function TavoraScreen() {
   const c = useColors();
+  const hue = useHueInTheme();
   const { isDark } = useTheme();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<Params>();
@@ -258,8 +260,8 @@ export function TavoraScreen() {
               onPress={() => setTab(t.key)}
               style={[styles.tab, active && { borderBottomColor: ink }]}
             >
-              <Ionicons name={t.icon} size={16} color={ink} />
-              <Text style={[styles.tabText, { color: ink }]}>{t.label}</Text>
+              <Ionicons name={t.icon} size={16} color={hue(ink)} />
+              <Text style={[styles.tabText, { color: hue(ink) }]}>{t.label}</Text>
             </Pressable>
           );
         })}

@@ -13,7 +13,7 @@ import {
   shiftMonth,
   type CalendarMonth,
 } from './tripHistoryFormat';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export const PINK = hues.pink;
@@ -27,6 +27,7 @@ interface Props {
 
 export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
   const palette = useColors();
+  const hue = useHueInTheme();
   // Mounted at each opening, so it always opens on the selected date's month.
   const [month, setMonth] = useState<CalendarMonth>({
     year: selected.getFullYear(),
@@ -105,7 +106,7 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
             })}
           </View>
           <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
-            <Text style={[styles.closeText, { color: PINK }]}>Close</Text>
+            <Text style={[styles.closeText, { color: hue(PINK) }]}>Close</Text>
           </Pressable>
         </Pressable>
       </Pressable>

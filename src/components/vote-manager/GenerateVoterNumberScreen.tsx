@@ -9,7 +9,7 @@ import { TextPromptModal } from './TextPromptModal';
 import { useVoterRegistration } from './useVoterRegistration';
 import { VoterResultCard } from './VoterResultCard';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 const BLUE = hues.azure;
 const RED = hues.red;
@@ -17,6 +17,7 @@ const RED = hues.red;
 /** "Register Voter": reads a student's tag (or a typed tag id) and shows the voter number. */
 export function GenerateVoterNumberScreen() {
   const palette = useColors();
+  const hue = useHueInTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const desk = useVoterRegistration();
@@ -48,22 +49,22 @@ export function GenerateVoterNumberScreen() {
         {desk.step === 'scan' ? (
           <View style={styles.centreBlock} testID="voter-scan">
             <View style={[styles.ring, { borderColor: `${BLUE}40` }]}>
-              <Ionicons name="card" size={56} color={BLUE} />
+              <Ionicons name="card" size={56} color={hue(BLUE)} />
             </View>
             <Text style={[styles.stepTitle, { color: palette.text }]}>Tap Student&apos;s NFC Tag</Text>
             <Text style={[styles.stepText, { color: palette.textSecondary }]}>
               Hold the student&apos;s school tag near the back of this device to register them as a voter
             </Text>
-            <ActivityIndicator accessibilityLabel="Loading" size="small" color={BLUE} />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={hue(BLUE)} />
             <Pressable accessibilityRole="button" onPress={() => setPrompting(true)} hitSlop={8}>
-              <Text style={[styles.link, { color: BLUE }]}>Enter tag ID manually</Text>
+              <Text style={[styles.link, { color: hue(BLUE) }]}>Enter tag ID manually</Text>
             </Pressable>
           </View>
         ) : null}
 
         {desk.step === 'generating' ? (
           <View style={styles.centreBlock} testID="voter-generating">
-            <ActivityIndicator accessibilityLabel="Loading" size="large" color={BLUE} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={hue(BLUE)} />
             <Text style={[styles.stepTitle, { color: palette.text }]}>Generating voter number...</Text>
             <Text style={[styles.stepText, { color: palette.textSecondary }]}>
               Looking up student information

@@ -334,7 +334,7 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 0 },
   label: { color: LOOK.text, fontSize: 14, fontWeight: '500' },
   passwordLabel: { marginTop: 16, marginBottom: 8 },
-  modeSwitch: { color: LOOK.active, fontSize: 13 },
+  modeSwitch: { color: LOOK.brand, fontSize: 13 },
   field: {
     backgroundColor: LOOK.field,
     borderColor: LOOK.fieldBorder,
@@ -375,5 +375,5 @@ const styles = StyleSheet.create({
   // Android's smallest comfortable tap target, around texts and icons drawn smaller.
   textTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   iconTarget: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
-  link: { color: LOOK.active, fontSize: 14 },
+  link: { color: LOOK.brand, fontSize: 14 },
 });

@@ -12,5 +12,6 @@ export const loginLook = {
   onActive: '#FFFFFF',
   idle: '#2A2A31',
   logo: '#0B1B3A',
+  /** Links and the product's name, readable on the black page and the card. */
   brand: '#578FF8',
 } as const;

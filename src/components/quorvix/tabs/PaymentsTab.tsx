@@ -11,7 +11,7 @@ import { useClubData } from '../useClubData';
 import { useMpesaSubmit } from '../useMpesaSubmit';
 import { NoPaymentData, TabCard, TabSpinner } from './PaymentStates';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
-import { hues } from '../../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../../app-frame/theme/hues';
 
 export interface ClubTabProps {
   studentId: string;
@@ -26,6 +26,7 @@ function pastPaymentMark(status: string, amount: number): { text: string; colour
 
 export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const [phone, setPhone] = useState('');
   const [amount, setAmount] = useState('');
   const [method, setMethod] = useState<'mpesa'>('mpesa');
@@ -92,7 +93,7 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
             <Text style={[styles.small, { color: palette.textSecondary }]}>Total Fees</Text>
             <Text style={[styles.fee, { color: palette.text }]}>{kes(info.currentFee?.amount ?? 0)}</Text>
             <Text style={[styles.small, { color: palette.textSecondary }]}>Total Paid</Text>
-            <Text style={[styles.fee, { color: GREEN }]}>{kes(info.totalPaid)}</Text>
+            <Text style={[styles.fee, { color: hue(GREEN) }]}>{kes(info.totalPaid)}</Text>
           </View>
         </View>
       </TabCard>

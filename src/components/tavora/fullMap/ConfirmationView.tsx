@@ -6,6 +6,7 @@ import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
 
 import type { Confirmation } from './fullMapRules';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
+import { useHueInTheme } from '../../../app-frame/theme/hues';
 
 export function ConfirmationView({
   confirmation,
@@ -17,6 +18,7 @@ export function ConfirmationView({
   onBack: () => void;
 }) {
   const c = useColors();
+  const hue = useHueInTheme();
   const { isDark } = useTheme();
   const titleColour = confirmation.missed
     ? isDark
@@ -44,7 +46,7 @@ export function ConfirmationView({
       >
         <Ionicons name={confirmation.icon} size={56} color={fixedColors.onColour} />
       </View>
-      <Text accessibilityRole="header" style={[styles.title, { color: titleColour }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: hue(titleColour) }]}>
         {confirmation.title}
       </Text>
       <Text style={[styles.message, { color: c.text }]}>{confirmation.message}</Text>

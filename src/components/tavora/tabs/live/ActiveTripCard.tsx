@@ -11,6 +11,7 @@ import type { TripType } from '../../tracking/statusDisplayText';
 import { Badge, CardFrame, InfoButton, parts } from './cardParts';
 import { busTitle, getChildStatusInfo, statusColorToken, tint, trackButtonText } from './liveTabRules';
 import { fixedColors } from '../../../../app-frame/theme/fixedColors';
+import { useHueInTheme } from '../../../../app-frame/theme/hues';
 
 export interface ActiveTripCardProps {
   record: TrackingData;
@@ -36,6 +37,7 @@ export function ActiveTripCard({
   isStale,
 }: ActiveTripCardProps) {
   const c = useColors();
+  const hue = useHueInTheme();
   const { isDark } = useTheme();
   const statusColour = c[statusColorToken(record.status, isDark)];
   const badge = getChildStatusInfo(record.status, record.tripId, tripType);
@@ -57,7 +59,7 @@ export function ActiveTripCard({
       {title && (
         <View style={[parts.panel, { backgroundColor: tint(statusColour, isDark) }]}>
           <View style={[parts.header, { gap: 8 }]}>
-            <Ionicons name="bus" size={20} color={statusColour} />
+            <Ionicons name="bus" size={20} color={hue(statusColour)} />
             <Text style={[parts.name, { color: c.text, flex: 1 }]}>{title}</Text>
             <View style={[parts.badge, { backgroundColor: statusColour }]}>
               <Text style={[parts.badgeText, { color: fixedColors.onColour }]}>
@@ -118,9 +120,9 @@ export function ActiveTripCard({
         <Ionicons
           name={shouldShowBoardedConfirmation ? 'checkmark-circle' : 'navigate'}
           size={18}
-          color={ink}
+          color={hue(ink)}
         />
-        <Text style={[parts.barText, { color: ink }]}>{buttonText}</Text>
+        <Text style={[parts.barText, { color: hue(ink) }]}>{buttonText}</Text>
       </Pressable>
     </CardFrame>
   );
