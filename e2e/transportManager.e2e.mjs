@@ -232,7 +232,7 @@ export const tests = [
     async run({ page, baseUrl, screenshot }) {
       acceptDialogs(page);
       await openDashboard(page, baseUrl);
-      await page.getByRole('button', { name: /^Trips Today/ }).click();
+      await page.getByRole('button', { name: /Trips Today/ }).click();
       await waitForPath(page, '/transport-manager/trips');
       await seeText(page, 'Daily Summary');
       await seeText(page, 'Today');

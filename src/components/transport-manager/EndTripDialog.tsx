@@ -34,13 +34,15 @@ export function EndTripDialog({ trip, ending, now, onCancel, onConfirm }: Props)
       animationType="fade"
       onRequestClose={onCancel}
     >
-      <Pressable
-        style={styles.backdrop}
-        onPress={onCancel}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-      >
-        <Pressable style={[styles.panel, { backgroundColor: palette.card }]} onPress={() => undefined}>
+      <View style={styles.backdrop}>
+        {/* A sibling behind the panel, so the panel's own buttons are not inside it. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <View style={[styles.panel, { backgroundColor: palette.card }]}>
           <Ionicons name="stop-circle" size={44} color={palette.danger} style={styles.icon} />
           <Text style={[styles.title, { color: palette.text }]}>End Trip</Text>
           <Text style={[styles.question, { color: palette.textSecondary }]}>
@@ -81,8 +83,8 @@ export function EndTripDialog({ trip, ending, now, onCancel, onConfirm }: Props)
               )}
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

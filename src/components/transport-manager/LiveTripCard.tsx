@@ -5,8 +5,7 @@ import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { busLabel, formatDuration, formatStartTime, getDurationColor } from './fleetFormat';
 import type { LiveTrip } from './types';
-import { hues } from '../../app-frame/theme/hues';
-import { useHueInTheme } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 interface Props {
   trip: LiveTrip;
