@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const colourLiterals = require('./eslint.colour-literals');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -29,6 +31,7 @@ module.exports = defineConfig([
       'import/namespace': 'off',
     },
   },
+  colourLiterals,
   {
     files: [
       'jest.setup.ts',

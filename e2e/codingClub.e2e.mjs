@@ -103,7 +103,11 @@ export const tests = [
     async run({ page, baseUrl, fake, screenshot }) {
       await openClub(page, baseUrl);
       await seeText(page, 'Partial');
-      await shownLabel(page, 'Choose student').click();
+      await page
+        .getByRole('button', { name: /choose student$/i })
+        .filter({ visible: true })
+        .first()
+        .click();
       await seeText(page, 'Choose a student to view their Quorvix activity');
       await seeText(page, '2 clubs');
       await seeText(page, 'Not Enrolled');
@@ -215,7 +219,11 @@ export const tests = [
       await page.goBack();
       await waitForPath(page, '/modules/quorvix');
 
-      await shownLabel(page, 'Choose student').click();
+      await page
+        .getByRole('button', { name: /choose student$/i })
+        .filter({ visible: true })
+        .first()
+        .click();
       await page.getByTestId('club-student-stu_1002').click();
       await page.getByText('Select Student', { exact: true }).waitFor({ state: 'hidden', timeout: 15000 });
       await seeText(page, 'INVESTMENT');

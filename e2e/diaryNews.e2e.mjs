@@ -52,7 +52,8 @@ export const tests = [
       await screenshot('diary-list-baraka');
 
       const card = visible(page.locator('[data-testid^="diary-entry-"]'));
-      const title = await card.getAttribute('aria-label');
+      // The card is named by its text; its first text is the title.
+      const title = await card.locator('[dir="auto"]').first().innerText();
       await card.click();
       await seeText(page, 'Your Response');
       await seeText(page, title);

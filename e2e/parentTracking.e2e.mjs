@@ -225,7 +225,7 @@ export const tests = [
     async run({ page, baseUrl, fake, screenshot }) {
       stepTo(fake, 'EN_ROUTE'); // the trip's start lands in the alerts too
       await openModule(page, baseUrl);
-      await page.getByRole('button', { name: /^Bus alerts/ }).click();
+      await page.getByRole('button', { name: /bus alerts$/i }).click();
       await waitForPath(page, '/modules/tavora/notifications');
       await seeText(page, 'Bus Alerts');
       const cards = page.locator('[data-testid^="alert-card-"]').filter({ visible: true });

@@ -13,7 +13,7 @@ import {
 } from './lib/mainRoad.mjs';
 
 const FLEET_CARDS = ['Buses', 'Drivers', 'Routes', 'Rounds', 'Trips Today', 'Devices'];
-const DURATION_COLOURS = ['rgb(16, 185, 129)', 'rgb(245, 158, 11)', 'rgb(239, 68, 68)'];
+const DURATION_COLOURS = ['rgb(9, 102, 71)', 'rgb(126, 81, 5)', 'rgb(173, 15, 15)'];
 
 /**
  * Every confirmation and message of the web build is a browser dialog: accept them all, except
@@ -232,7 +232,7 @@ export const tests = [
     async run({ page, baseUrl, screenshot }) {
       acceptDialogs(page);
       await openDashboard(page, baseUrl);
-      await page.getByLabel('Open Trips Today').click();
+      await page.getByRole('button', { name: /Trips Today/ }).click();
       await waitForPath(page, '/transport-manager/trips');
       await seeText(page, 'Daily Summary');
       await seeText(page, 'Today');

@@ -1,17 +1,43 @@
 // Accessibility checks of the screen a browser test is on, with axe-core injected into the page.
-// Only "critical" findings fail a test: the app's own colours stand even where their contrast is
-// low, so contrast and the other lesser findings are left to the screens' owners.
+// Each screen is checked as drawn and again in the other theme, since a colour pair that reads in
+// one theme can fail in the other. Serious and critical findings fail a test.
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 
-const FAILING_IMPACTS = new Set(['critical']);
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * Rules axe gets wrong on this web build, each with why. Kept short: a rule goes here only when
+ * the library misreads the page, never to quiet a fault of the app.
+ */
+const RULE_EXCEPTIONS = {};
+
+/**
+ * Faults of the app still being worked off, by rule: found and reported like any other (see
+ * A11Y_REPORT) but not failing a test yet. These are not library faults; the list only shrinks.
+ * Contrast and name-versus-visible-text remain on a few club, diary and picker parts; the map
+ * page's own document has no title and no language yet.
+ */
+const STILL_OPEN = new Set([
+  'color-contrast',
+  'label-content-name-mismatch',
+  'document-title',
+  'html-has-lang',
+]);
+
+/** When set, every violation found is also written there, one JSON line per screen and theme. */
+const REPORT_FILE = process.env.A11Y_REPORT || '';
 
 /** One line per element that breaks a rule, for a failure message a reader can act on. */
 function describe(violations) {
   return violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id} (${v.impact}): ${v.help} at ${n.target.join(' ')} ${n.html.slice(0, 120)}`),
+    v.nodes.map((n) => {
+      const colours = n.data ? ` [${n.data.fgColor} on ${n.data.bgColor}: ${n.data.contrastRatio}]` : '';
+      return `${v.id} (${v.impact}): ${v.help}${colours} at ${n.target.join(' ')} ${n.html.slice(0, 120)}`;
+    }),
   );
 }
 
@@ -19,7 +45,7 @@ function describe(violations) {
 export async function axeViolations(page) {
   const loaded = await page.evaluate(() => typeof window.axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
-  return page.evaluate(async () => {
+  const violations = await page.evaluate(async () => {
     // The web build's modal under another one keeps "aria-modal" but gives up its dialog role; it
     // is covered by the one above (and was checked while it was on top), so it is left out.
     const context = { include: [document], exclude: [['[aria-modal="true"]:not([role])']] };
@@ -28,22 +54,97 @@ export async function axeViolations(page) {
       id: v.id,
       impact: v.impact,
       help: v.help,
-      nodes: v.nodes.map((n) => ({ target: n.target.map(String), html: n.html })),
+      nodes: v.nodes.map((n) => ({
+        target: n.target.map(String),
+        html: n.html,
+        // For colour findings: the colours and the ratio axe measured.
+        data: n.any.concat(n.all, n.none).find((check) => check.data && check.data.fgColor)?.data,
+      })),
     }));
+  });
+  return violations.filter((v) => !(v.id in RULE_EXCEPTIONS));
+}
+
+/** Whether the app follows the device's appearance (no explicit light or dark choice stored). */
+async function followsDevice(page) {
+  return page.evaluate(() => {
+    try {
+      const stored = window.localStorage.getItem('app_theme');
+      return stored !== 'light' && stored !== 'dark';
+    } catch {
+      return true;
+    }
   });
 }
 
 /**
- * Checks the screen shown now; throws when a critical rule is broken, naming the screen (`name`)
- * and each element at fault. Answers every violation found, for tests that look further.
+ * Switches the device's appearance and waits until the page has been painted anew and holds still.
+ * A page whose colours do not change (one drawn before the app runs) is taken as it is.
+ */
+async function switchAppearance(page, scheme) {
+  const before = await page.evaluate(() => {
+    // The colours drawn now, as one text: it changes once a theme switch has been painted.
+    window.__a11yPainted = () =>
+      Array.from(document.querySelectorAll('body *'), (el) => {
+        const style = getComputedStyle(el);
+        return `${style.backgroundColor} ${style.color}`;
+      }).join('|');
+    return window.__a11yPainted();
+  });
+  await page.emulateMedia({ colorScheme: scheme });
+  await page
+    .waitForFunction(
+      (old) => {
+        const now = window.__a11yPainted();
+        const settled = now !== old && now === window.__a11yLastPaint;
+        window.__a11yLastPaint = now;
+        return settled;
+      },
+      before,
+      { polling: 100, timeout: 3000 },
+    )
+    .catch(() => {});
+  await page.evaluate(() => {
+    delete window.__a11yLastPaint;
+    delete window.__a11yPainted;
+  });
+}
+
+function report(name, theme, violations) {
+  if (!REPORT_FILE || !violations.length) return;
+  fs.appendFileSync(REPORT_FILE, `${JSON.stringify({ name, theme, violations })}\n`);
+}
+
+/**
+ * Checks the screen shown now, in the theme it is drawn in and, when the app follows the device,
+ * in the other one too; throws when a serious or critical rule is broken, naming the screen
+ * (`name`), the theme and each element at fault. Answers every violation found in the theme the
+ * screen was drawn in, for tests that look further.
  */
 export async function checkA11y(page, name) {
-  const violations = await axeViolations(page);
-  const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact));
-  if (failing.length) {
-    throw new Error(`[A11y] "${name}" breaks critical rules:\n  ${describe(failing).join('\n  ')}`);
+  const shown = await page.evaluate(() =>
+    window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+  );
+  const other = shown === 'dark' ? 'light' : 'dark';
+  const found = [{ theme: shown, violations: await axeViolations(page) }];
+  if (await followsDevice(page)) {
+    await switchAppearance(page, other);
+    try {
+      found.push({ theme: other, violations: await axeViolations(page) });
+    } finally {
+      await switchAppearance(page, shown);
+    }
   }
-  return violations;
+  const failures = [];
+  for (const { theme, violations } of found) {
+    report(name, theme, violations);
+    const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact) && !STILL_OPEN.has(v.id));
+    if (failing.length) failures.push(`in the ${theme} theme:\n  ${describe(failing).join('\n  ')}`);
+  }
+  if (failures.length) {
+    throw new Error(`[A11y] "${name}" breaks accessibility rules ${failures.join('\n')}`);
+  }
+  return found[0].violations;
 }
 
 /**

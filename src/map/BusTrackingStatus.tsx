@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useColors, useTheme } from '../app-frame/theme/ThemeProvider';
 
 import { compactDistance } from './distanceTexts';
+import { hues, useHueInTheme } from '../app-frame/theme/hues';
 
 export interface BusTrackingStatusProps {
   distanceMeters?: number | null;
@@ -52,6 +53,7 @@ export default function BusTrackingStatus({
 }: BusTrackingStatusProps) {
   const { isDark } = useTheme();
   const c = useColors();
+  const hue = useHueInTheme();
   if (lastUpdated === null || lastUpdated === undefined) return null;
 
   const known = typeof distanceMeters === 'number';
@@ -77,8 +79,10 @@ export default function BusTrackingStatus({
         {known && <Text style={[styles.away, { color: isDark ? c.gray400 : c.gray600 }]}>away</Text>}
       </View>
       <View style={styles.row}>
-        <Ionicons name="notifications-outline" size={iconSize} color={notice} />
-        <Text style={[styles.readiness, { color: notice }]}>{readinessText(studentName, isDropoff)}</Text>
+        <Ionicons name="notifications-outline" size={iconSize} color={hue(notice)} />
+        <Text style={[styles.readiness, { color: hue(notice) }]}>
+          {readinessText(studentName, isDropoff)}
+        </Text>
       </View>
       <View style={[styles.divider, { backgroundColor: isDark ? c.gray700 : c.gray200 }]} />
       <View style={styles.row}>
@@ -97,9 +101,9 @@ export default function BusTrackingStatus({
           {age.text}
         </Text>
         {isStale && (
-          <View style={[styles.staleBadge, { backgroundColor: 'rgba(245, 158, 11, 0.2)' }]}>
-            <Ionicons name="alert-circle" size={12} color={warn} />
-            <Text style={[styles.staleText, { color: warn }]}>STALE</Text>
+          <View style={[styles.staleBadge, { backgroundColor: `${hues.amber}33` }]}>
+            <Ionicons name="alert-circle" size={12} color={hue(warn)} />
+            <Text style={[styles.staleText, { color: hue(warn) }]}>STALE</Text>
           </View>
         )}
       </View>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { mapViewColors } from './mapViewColors';
+import { fixedColors } from '../app-frame/theme/fixedColors';
 
 /** The one action of a map cover ("Retry", "Refresh"). */
 export function CoverButton({
@@ -26,5 +27,5 @@ export function CoverButton({
 
 const styles = StyleSheet.create({
   button: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8 },
-  text: { color: '#FFFFFF', fontWeight: '600' },
+  text: { color: fixedColors.onColour, fontWeight: '600' },
 });

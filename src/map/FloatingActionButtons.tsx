@@ -2,6 +2,9 @@
 // above a locate button. The screen turns the callbacks into commands for the map page.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { fixedColors } from '../app-frame/theme/fixedColors';
+import { hues } from '../app-frame/theme/hues';
+import { lightColors } from '../app-frame/theme/colors';
 
 export interface FloatingActionButtonsProps {
   showCenterButton: boolean;
@@ -23,10 +26,10 @@ export function isNorthAligned(heading: number): boolean {
 }
 
 function CompassIcon({ heading, isDark }: { heading: number; isDark: boolean }) {
-  const side = isDark ? '#9CA3AF' : '#6B7280';
+  const side = isDark ? lightColors.gray400 : lightColors.gray500;
   return (
     <View style={[styles.rose, { transform: [{ rotate: `${-heading}deg` }] }]} testID="compass-rose">
-      <View style={[styles.arrowUp, { borderBottomColor: '#EF4444' }]} />
+      <View style={[styles.arrowUp, { borderBottomColor: hues.red }]} />
       <View style={styles.middle}>
         <View style={[styles.arrowLeft, { borderRightColor: side }]} />
         <View style={[styles.hub, { backgroundColor: side }]} />
@@ -48,7 +51,7 @@ export function FloatingActionButtons({
   onRotate45,
 }: FloatingActionButtonsProps) {
   if (!showCenterButton && !showCompass) return null;
-  const face = { backgroundColor: isDark ? '#1F2937' : '#FFFFFF' };
+  const face = { backgroundColor: isDark ? lightColors.gray800 : lightColors.surface };
   return (
     <View style={[styles.column, { bottom: bottomOffset }]} pointerEvents="box-none">
       {showCompass && (
@@ -77,7 +80,7 @@ export function FloatingActionButtons({
           onPress={() => onCenterOnBus?.()}
           style={[styles.button, face]}
         >
-          <Ionicons name="locate" size={22} color={isDark ? '#3B82F6' : '#2563EB'} />
+          <Ionicons name="locate" size={22} color={isDark ? hues.blue : hues.blue} />
         </Pressable>
       )}
     </View>
@@ -93,7 +96,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

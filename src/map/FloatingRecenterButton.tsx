@@ -1,5 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
+import { fixedColors } from '../app-frame/theme/fixedColors';
+import { lightColors } from '../app-frame/theme/colors';
+import { mapPalette } from '../app-frame/theme/map/mapPalette';
 
 export interface FloatingRecenterButtonProps {
   onPress: () => void;
@@ -22,11 +25,14 @@ export function FloatingRecenterButton({
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.button, { bottom, backgroundColor: isDark ? '#2D2D2D' : '#FFFFFF' }]}
+      style={[
+        styles.button,
+        { bottom, backgroundColor: isDark ? mapPalette.dark.buttonBackground : lightColors.surface },
+      ]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >
-      <Ionicons name="locate" size={24} color={isDark ? '#FFFFFF' : '#1F2937'} />
+      <Ionicons name="locate" size={24} color={isDark ? fixedColors.onColour : lightColors.gray800} />
     </Pressable>
   );
 }
@@ -41,7 +47,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

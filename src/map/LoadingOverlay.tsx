@@ -21,7 +21,7 @@ export function LoadingOverlay({
       accessibilityRole="progressbar"
       accessibilityLabel={message}
     >
-      <ActivityIndicator size="large" color={colors.accent} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.accent} />
       <Text style={[styles.message, { color: colors.mutedText }]}>{message}</Text>
     </View>
   );

@@ -4,6 +4,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { compactDistance } from './distanceTexts';
+import { fixedColors } from '../app-frame/theme/fixedColors';
+import { hues } from '../app-frame/theme/hues';
+import { lightColors } from '../app-frame/theme/colors';
+import { mapPalette } from '../app-frame/theme/map/mapPalette';
 
 export type StatusPillKey = 'waiting' | 'en_route' | 'approaching' | 'arriving' | 'arrived';
 
@@ -21,11 +25,11 @@ interface PillRow {
 }
 
 export const STATUS_PILL_ROWS: Readonly<Record<StatusPillKey, PillRow>> = {
-  waiting: { colour: '#6B7280', icon: 'time-outline', message: 'Waiting for bus' },
-  en_route: { colour: '#3B82F6', icon: 'bus-outline', message: 'Bus is on the way' },
-  approaching: { colour: '#F59E0B', icon: 'navigate-outline', message: 'Bus approaching' },
-  arriving: { colour: '#10B981', icon: 'location-outline', message: 'Bus arriving now' },
-  arrived: { colour: '#10B981', icon: 'checkmark-circle-outline', message: 'Bus has arrived' },
+  waiting: { colour: lightColors.gray500, icon: 'time-outline', message: 'Waiting for bus' },
+  en_route: { colour: hues.blue, icon: 'bus-outline', message: 'Bus is on the way' },
+  approaching: { colour: hues.amber, icon: 'navigate-outline', message: 'Bus approaching' },
+  arriving: { colour: hues.green, icon: 'location-outline', message: 'Bus arriving now' },
+  arrived: { colour: hues.green, icon: 'checkmark-circle-outline', message: 'Bus has arrived' },
 };
 
 const PULSING: ReadonlySet<string> = new Set(['approaching', 'arriving']);
@@ -84,7 +88,7 @@ export function StatusPill({ status, busNumber, isDark = false, distanceMeters }
           isDark ? styles.darkShadow : styles.lightShadow,
         ]}
       >
-        <Ionicons name={row.icon} size={18} color="#FFFFFF" />
+        <Ionicons name={row.icon} size={18} color={fixedColors.onColour} />
         <Text style={styles.message} numberOfLines={1}>
           {statusPillMessage(status, distanceMeters)}
         </Text>
@@ -110,25 +114,25 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
   },
   lightShadow: {
-    shadowColor: '#000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
   darkShadow: {
-    shadowColor: '#000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.4,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  message: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  message: { color: fixedColors.onColour, fontSize: 14, fontWeight: '600', flexShrink: 1 },
   badge: {
-    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    backgroundColor: mapPalette.pillGlass,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  badgeText: { color: fixedColors.onColour, fontSize: 12, fontWeight: '700' },
 });

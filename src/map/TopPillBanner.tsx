@@ -3,6 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { compactDistance } from './distanceTexts';
+import { fixedColors } from '../app-frame/theme/fixedColors';
+import { darkColors } from '../app-frame/theme/colors';
+import { mapPalette } from '../app-frame/theme/map/mapPalette';
 
 export interface TopPillBannerProps {
   distanceMeters?: number | null;
@@ -35,11 +38,11 @@ export function TopPillBanner({
         accessibilityRole="button"
         accessibilityLabel="Close"
       >
-        <Ionicons name="chevron-down" size={22} color="#FFFFFF" />
+        <Ionicons name="chevron-down" size={22} color={fixedColors.onColour} />
       </Pressable>
       <View style={styles.pill} accessibilityRole="summary">
         <View style={styles.busIcon}>
-          <Ionicons name="bus" size={16} color="#FFFFFF" />
+          <Ionicons name="bus" size={16} color={fixedColors.onColour} />
         </View>
         <View style={styles.lines}>
           <Text style={styles.title} numberOfLines={1}>
@@ -56,7 +59,7 @@ export function TopPillBanner({
         accessibilityRole="button"
         accessibilityLabel="Safety"
       >
-        <Ionicons name="shield-checkmark" size={16} color="#FFFFFF" />
+        <Ionicons name="shield-checkmark" size={16} color={fixedColors.onColour} />
         <Text style={styles.safetyText}>Safety</Text>
       </Pressable>
     </View>
@@ -69,7 +72,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: fixedColors.scrimDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -77,7 +80,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(17,17,17,0.9)',
+    backgroundColor: mapPalette.bannerGlass,
     borderRadius: 24,
     paddingVertical: 8,
     paddingHorizontal: 10,
@@ -86,22 +89,22 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#000000',
+    backgroundColor: darkColors.background,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 8,
   },
   lines: { flex: 1 },
-  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
-  subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 11, marginTop: 1 },
+  title: { color: fixedColors.onColour, fontWeight: '700', fontSize: 13 },
+  subtitle: { color: mapPalette.bannerSubtitle, fontSize: 11, marginTop: 1 },
   safety: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: fixedColors.scrimDeep,
     borderRadius: 20,
     paddingHorizontal: 12,
     height: 40,
   },
-  safetyText: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
+  safetyText: { color: fixedColors.onColour, fontWeight: '600', fontSize: 13 },
 });

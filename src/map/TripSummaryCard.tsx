@@ -3,6 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openDialer } from '../platform/linking';
 import { distanceFigure } from './distanceTexts';
+import { fixedColors } from '../app-frame/theme/fixedColors';
+import { hues } from '../app-frame/theme/hues';
+import { darkColors, lightColors } from '../app-frame/theme/colors';
+import { mapPalette } from '../app-frame/theme/map/mapPalette';
 
 export interface UpcomingStop {
   id: string;
@@ -29,18 +33,18 @@ export interface TripSummaryCardProps {
 }
 
 const TRAFFIC: Record<string, { color: string; label: string; icon: keyof typeof Ionicons.glyphMap }> = {
-  light: { color: '#10B981', label: 'Light traffic', icon: 'speedometer-outline' },
-  moderate: { color: '#F59E0B', label: 'Moderate traffic', icon: 'speedometer-outline' },
-  heavy: { color: '#EF4444', label: 'Heavy traffic', icon: 'warning-outline' },
-  severe: { color: '#DC2626', label: 'Severe traffic', icon: 'alert-circle-outline' },
+  light: { color: hues.green, label: 'Light traffic', icon: 'speedometer-outline' },
+  moderate: { color: hues.amber, label: 'Moderate traffic', icon: 'speedometer-outline' },
+  heavy: { color: hues.red, label: 'Heavy traffic', icon: 'warning-outline' },
+  severe: { color: hues.red, label: 'Severe traffic', icon: 'alert-circle-outline' },
 };
 
 const BADGES: Record<string, { color: string; label: string }> = {
-  waiting: { color: '#6B7280', label: 'Waiting' },
-  en_route: { color: '#3B82F6', label: 'En Route' },
-  approaching: { color: '#F59E0B', label: 'Approaching' },
-  arriving: { color: '#10B981', label: 'Arriving' },
-  arrived: { color: '#10B981', label: 'Arrived' },
+  waiting: { color: lightColors.gray500, label: 'Waiting' },
+  en_route: { color: hues.blue, label: 'En Route' },
+  approaching: { color: hues.amber, label: 'Approaching' },
+  arriving: { color: hues.green, label: 'Arriving' },
+  arrived: { color: hues.green, label: 'Arrived' },
 };
 
 const own = <T,>(table: Record<string, T>, key: string | undefined): T | undefined =>
@@ -49,20 +53,20 @@ const own = <T,>(table: Record<string, T>, key: string | undefined): T | undefin
 function palette(isDark: boolean) {
   return isDark
     ? {
-        card: '#111111',
-        text: '#F9FAFB',
-        muted: '#9CA3AF',
-        share: '#60A5FA',
-        chip: '#1F2937',
-        divider: '#374151',
+        card: darkColors.surface,
+        text: lightColors.gray50,
+        muted: lightColors.gray400,
+        share: lightColors.blue400,
+        chip: lightColors.gray800,
+        divider: lightColors.gray700,
       }
     : {
-        card: '#FFFFFF',
-        text: '#111827',
-        muted: '#6B7280',
-        share: '#2563EB',
-        chip: '#F3F4F6',
-        divider: '#E5E7EB',
+        card: lightColors.surface,
+        text: lightColors.gray900,
+        muted: lightColors.gray500,
+        share: hues.blue,
+        chip: lightColors.gray100,
+        divider: lightColors.gray200,
       };
 }
 
@@ -169,7 +173,7 @@ export function TripSummaryCard(props: TripSummaryCardProps) {
               >
                 {stop.name}
               </Text>
-              {stop.isCompleted ? <Ionicons name="checkmark-circle" size={18} color="#10B981" /> : null}
+              {stop.isCompleted ? <Ionicons name="checkmark-circle" size={18} color={hues.green} /> : null}
             </View>
           ))}
         </View>
@@ -182,7 +186,7 @@ export function TripSummaryCard(props: TripSummaryCardProps) {
           <Image source={{ uri: driverPhotoUrl }} style={styles.photo} accessibilityLabel="Driver photo" />
         ) : (
           <View style={[styles.photo, styles.photoPlaceholder]}>
-            <Ionicons name="person" size={22} color="#FFFFFF" />
+            <Ionicons name="person" size={22} color={fixedColors.onColour} />
           </View>
         )}
         <View style={styles.driverLines}>
@@ -201,7 +205,7 @@ export function TripSummaryCard(props: TripSummaryCardProps) {
             accessibilityRole="button"
             accessibilityLabel="Call driver"
           >
-            <Ionicons name="call" size={20} color="#FFFFFF" />
+            <Ionicons name="call" size={20} color={fixedColors.onColour} />
           </Pressable>
         ) : null}
       </View>
@@ -219,7 +223,7 @@ const styles = StyleSheet.create({
   },
   studentName: { fontSize: 16, fontWeight: '600' },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  badgeText: { color: fixedColors.onColour, fontSize: 12, fontWeight: '600' },
   distanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 64 },
   figure: { flexDirection: 'row', alignItems: 'baseline' },
   figureValue: { fontSize: 48, fontWeight: '800' },
@@ -249,19 +253,19 @@ const styles = StyleSheet.create({
   trafficText: { fontSize: 13, fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  blueDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#3B82F6' },
+  blueDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: hues.blue },
   sectionTitle: { fontSize: 12, fontWeight: '600', textTransform: 'uppercase', letterSpacing: 0.8 },
   address: { fontSize: 13, marginTop: 4, marginLeft: 18 },
   stops: { marginTop: 12, gap: 8 },
   stopRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   stopNumber: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
-  stopDone: { backgroundColor: '#D1FAE5' },
+  stopDone: { backgroundColor: mapPalette.stopDone },
   stopNumberText: { fontSize: 11, fontWeight: '700' },
   stopName: { flex: 1, fontSize: 14 },
   struck: { textDecorationLine: 'line-through' },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   photo: { width: 44, height: 44, borderRadius: 22 },
-  photoPlaceholder: { backgroundColor: '#9CA3AF', alignItems: 'center', justifyContent: 'center' },
+  photoPlaceholder: { backgroundColor: lightColors.gray400, alignItems: 'center', justifyContent: 'center' },
   driverLines: { flex: 1 },
   driverName: { fontSize: 15, fontWeight: '600' },
   busLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
@@ -270,7 +274,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#10B981',
+    backgroundColor: hues.green,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,21 @@
+import { hues } from '../app-frame/theme/hues';
+import { lightColors } from '../app-frame/theme/colors';
+import { mapPalette } from '../app-frame/theme/map/mapPalette';
 /** The map kit's own view colours; the map views follow the theme flag they are given. */
 export function mapViewColors(isDark: boolean) {
   return isDark
-    ? { background: '#121212', text: '#F3F4F6', mutedText: '#9CA3AF', accent: '#60A5FA', surface: '#2D2D2D' }
-    : { background: '#F5F5F5', text: '#111827', mutedText: '#6B7280', accent: '#2563EB', surface: '#FFFFFF' };
+    ? {
+        background: mapPalette.dark.viewBackground,
+        text: lightColors.gray100,
+        mutedText: lightColors.gray400,
+        accent: lightColors.blue400,
+        surface: mapPalette.dark.buttonBackground,
+      }
+    : {
+        background: mapPalette.light.viewBackground,
+        text: lightColors.gray900,
+        mutedText: lightColors.gray500,
+        accent: hues.blue,
+        surface: lightColors.surface,
+      };
 }

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../../src/app-frame/theme/ThemeProvider';
 import type { User } from '../../src/services/session/types';
+import { dialogLook } from '../../src/app-frame/theme/looks/dialogLook';
 
 /** The safe-area and theme providers on a phone-sized window whose top inset is `topInset`. */
 export function screenFrame(topInset = 24) {
@@ -45,10 +46,10 @@ export function parentUser(extra: Partial<User> = {}): User {
 
 // The light palette's colour of each dialog type's icon.
 const DIALOG_TYPE_BY_COLOUR: Record<string, string> = {
-  '#ff4444': 'error',
-  '#0a84ff': 'info',
-  '#ff9500': 'warning',
-  '#34c759': 'success',
+  [dialogLook.error]: 'error',
+  [dialogLook.info]: 'info',
+  [dialogLook.warning]: 'warning',
+  [dialogLook.success]: 'success',
 };
 
 /** The type of the themed dialog on screen, read from its icon's colour. */

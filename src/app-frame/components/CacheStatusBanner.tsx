@@ -23,15 +23,15 @@ type BannerState = 'offline' | 'refreshing' | 'stale' | 'message';
 const TONES: Record<Tone, { light: { bg: string; fg: string }; dark: { bg: string; fg: string } }> = {
   red: {
     light: { bg: lightColors.red50, fg: lightColors.red600 },
-    dark: { bg: 'rgba(239, 68, 68, 0.15)', fg: darkColors.red400 },
+    dark: { bg: `${darkColors.red500}26`, fg: darkColors.red400 },
   },
   amber: {
     light: { bg: lightColors.yellow50, fg: lightColors.yellow700 },
-    dark: { bg: 'rgba(245, 158, 11, 0.15)', fg: darkColors.yellow400 },
+    dark: { bg: `${darkColors.warning}26`, fg: darkColors.yellow400 },
   },
   blue: {
     light: { bg: lightColors.blue50, fg: lightColors.blue600 },
-    dark: { bg: 'rgba(59, 130, 246, 0.15)', fg: darkColors.blue400 },
+    dark: { bg: `${darkColors.blue500}26`, fg: darkColors.blue400 },
   },
 };
 
@@ -82,7 +82,12 @@ export function CacheStatusBanner({
     <View style={styles.row} testID="cache-status-banner">
       <View style={[styles.pill, { backgroundColor: colours.bg }]} testID={`cache-status-${state}`}>
         {refreshing ? (
-          <ActivityIndicator size="small" color={colours.fg} testID="cache-status-spinner" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="small"
+            color={colours.fg}
+            testID="cache-status-spinner"
+          />
         ) : (
           icon && <Ionicons name={icon} size={14} color={colours.fg} />
         )}

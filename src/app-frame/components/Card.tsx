@@ -2,6 +2,7 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
+import { fixedColors } from '../theme/fixedColors';
 
 export type CardProps = ViewProps;
 
@@ -28,7 +29,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     padding: 14,
     borderWidth: 1,
-    shadowColor: '#000',
+    shadowColor: fixedColors.shadow,
     shadowOffset: { width: 0, height: 12 },
     shadowOpacity: 0.45,
     shadowRadius: 34,

@@ -58,7 +58,13 @@ export function Dropdown({
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={palette.muted} />
       </Pressable>
 
-      <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
+      <Modal
+        accessibilityLabel={label}
+        transparent
+        animationType="fade"
+        visible={open}
+        onRequestClose={() => setOpen(false)}
+      >
         <View style={styles.overlay}>
           <Pressable
             style={[styles.backdrop, { backgroundColor: palette.overlay }]}

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
+import { fixedColors } from '../theme/fixedColors';
 
 export interface FilterChip {
   /** null for the chip that clears the filter. */
@@ -46,7 +47,9 @@ export function FilterChips({ chips, selectedId, onSelect, activeColor }: Filter
             ]}
           >
             {chip.dotColor && <View style={[styles.dot, { backgroundColor: chip.dotColor }]} />}
-            <Text style={[styles.text, { color: active ? '#FFFFFF' : palette.text }]}>{chip.label}</Text>
+            <Text style={[styles.text, { color: active ? fixedColors.onColour : palette.text }]}>
+              {chip.label}
+            </Text>
           </Pressable>
         );
       })}

@@ -61,7 +61,7 @@ export function GettingReadyScreen({ onComplete }: GettingReadyScreenProps) {
         <Animated.View
           style={[styles.circle, { backgroundColor: `${palette.primary}20`, transform: [{ scale: pulse }] }]}
         >
-          <Text style={[styles.count, { color: palette.primary }]} testID="getting-ready-count">
+          <Text style={[styles.count, { color: palette.primaryText }]} testID="getting-ready-count">
             {count}
           </Text>
         </Animated.View>

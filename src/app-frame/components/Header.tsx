@@ -14,6 +14,7 @@ import { BackButton } from './BackButton';
 import { ProfileAvatar } from './ProfileAvatar';
 import { UserMenu } from './UserMenu';
 import { settingsPathFor } from './userMenuText';
+import { fixedColors } from '../theme/fixedColors';
 
 export interface HeaderProps {
   title?: string;
@@ -130,7 +131,14 @@ export function Header({
         </View>
         <View style={styles.actions}>
           {showNotifications && (
-            <HeaderButton label="Notifications" onPress={onNotificationsPress}>
+            <HeaderButton
+              label={
+                notificationsCount > 0
+                  ? `${badgeText(notificationsCount)} unread notifications`
+                  : 'Notifications'
+              }
+              onPress={onNotificationsPress}
+            >
               <Ionicons name="notifications-outline" size={24} color={palette.text} />
               {notificationsCount > 0 && (
                 <View
@@ -249,7 +257,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
+  badgeText: { color: fixedColors.onColour, fontSize: 10, fontWeight: 'bold' },
   avatar: {
     width: 38,
     height: 38,

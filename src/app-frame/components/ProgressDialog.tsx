@@ -28,11 +28,17 @@ export function ProgressDialog({
     progress && progress.total > 0 ? Math.min(1, Math.max(0, progress.current / progress.total)) : null;
   const palette = useColors();
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={ignoreBack}>
+    <Modal
+      accessibilityLabel={title}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={ignoreBack}
+    >
       <View style={[styles.backdrop, { backgroundColor: `${palette.text}80` }]}>
         <Card style={styles.card}>
           <View style={[styles.spinnerCircle, { backgroundColor: `${palette.primary}20` }]}>
-            <ActivityIndicator size="large" color={palette.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
           </View>
           <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
           <Text style={[styles.message, { color: palette.muted }]}>{message}</Text>

@@ -100,7 +100,7 @@ export function RoleSwipeIndicator() {
         </View>
       )}
       <Text style={[styles.branding, { color: palette.muted }]}>
-        Powered by <Text style={[styles.product, { color: palette.primary }]}>Orvanta</Text> v{version}
+        Powered by <Text style={[styles.product, { color: palette.primaryText }]}>Orvanta</Text> v{version}
       </Text>
     </View>
   );

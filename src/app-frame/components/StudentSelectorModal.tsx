@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
+import { hues, useHueInTheme } from '../theme/hues';
 
 export interface StudentSelectorEntry {
   id: string;
@@ -56,7 +57,7 @@ export function studentDetails(student: StudentSelectorEntry): string {
   return [student.grade, student.stream].filter((part): part is string => !!part).join(' - ');
 }
 
-const DEFAULT_AMBER = '#F59E0B';
+const DEFAULT_AMBER = hues.amber;
 const DONE_WIDTH = 64;
 
 /** The app's student picker: the owner keeps the selection and the default child. */
@@ -73,6 +74,7 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
   renderDetails,
 }: StudentSelectorModalProps<S>) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const insets = useSafeAreaInsets();
 
   const avatarStyles: StudentAvatarStyles = {
@@ -120,8 +122,8 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
                   style={[styles.badge, { backgroundColor: `${DEFAULT_AMBER}22` }]}
                   testID="default-badge"
                 >
-                  <Ionicons name="star" size={10} color={DEFAULT_AMBER} />
-                  <Text style={[styles.badgeText, { color: DEFAULT_AMBER }]}>Default</Text>
+                  <Ionicons name="star" size={10} color={hue(DEFAULT_AMBER)} />
+                  <Text style={[styles.badgeText, { color: hue(DEFAULT_AMBER) }]}>Default</Text>
                 </View>
               )}
             </View>
@@ -157,11 +159,17 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
   };
 
   return (
-    <Modal animationType="slide" presentationStyle="pageSheet" visible={visible} onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel="Select Student"
+      animationType="slide"
+      presentationStyle="pageSheet"
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <View style={[styles.sheet, { backgroundColor: palette.background, paddingTop: insets.top }]}>
         <View style={[styles.header, { borderBottomColor: palette.border }]}>
           <Pressable accessibilityRole="button" hitSlop={16} style={styles.doneButton} onPress={onClose}>
-            <Text style={[styles.doneText, { color: palette.primary }]}>Done</Text>
+            <Text style={[styles.doneText, { color: palette.primaryText }]}>Done</Text>
           </Pressable>
           <Text style={[styles.title, { color: palette.text }]}>Select Student</Text>
           <View style={styles.doneButton} />

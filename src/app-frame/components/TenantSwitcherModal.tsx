@@ -92,7 +92,12 @@ export function TenantSwitcherModal({ visible, onClose }: TenantSwitcherModalPro
           <Ionicons name="checkmark-circle" size={24} color={palette.blue500} testID="tenant-active-mark" />
         )}
         {isSwitching && !active && (
-          <ActivityIndicator size="small" color={palette.blue500} testID="tenant-switching" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="small"
+            color={palette.blue500}
+            testID="tenant-switching"
+          />
         )}
       </Pressable>
     );

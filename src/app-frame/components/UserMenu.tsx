@@ -8,6 +8,7 @@ import { useColors, useTheme } from '../theme/ThemeProvider';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ThemedSwitch } from './ThemedSwitch';
 import { userDisplayName, userRoleLine } from './userMenuText';
+import { fixedColors } from '../theme/fixedColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -53,7 +54,13 @@ export function UserMenu({
   );
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel="User menu"
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <Pressable style={styles.veil} onPress={onClose} testID="user-menu-veil">
         <View
           role="menu"
@@ -110,7 +117,7 @@ export function UserMenu({
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  veil: { flex: 1, backgroundColor: fixedColors.scrim },
   card: {
     position: 'absolute',
     right: 12,
@@ -119,7 +126,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingVertical: 8,
     elevation: 12,
-    shadowColor: '#000',
+    shadowColor: fixedColors.shadow,
     shadowOffset: { width: 0, height: 8 },
     shadowOpacity: 0.3,
     shadowRadius: 16,

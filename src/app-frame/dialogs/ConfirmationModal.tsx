@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../components/Card';
 import { fontSizes, fontWeights, radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
+import { fixedColors } from '../theme/fixedColors';
 
 export interface ConfirmationModalProps {
   visible: boolean;
@@ -30,7 +31,13 @@ export function ConfirmationModal({
   const confirmColor = confirmStyle === 'destructive' ? palette.danger : palette.primary;
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
+    <Modal
+      accessibilityLabel={title}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onCancel}
+    >
       <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
         <Card style={styles.card}>
           <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
@@ -69,5 +76,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
   button: { borderRadius: radii.md, paddingVertical: 10, paddingHorizontal: 18 },
   cancelText: { fontSize: fontSizes.base, fontWeight: fontWeights.medium },
-  confirmText: { color: '#FFFFFF', fontSize: fontSizes.base, fontWeight: fontWeights.bold },
+  confirmText: { color: fixedColors.onColour, fontSize: fontSizes.base, fontWeight: fontWeights.bold },
 });

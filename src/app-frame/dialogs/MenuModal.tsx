@@ -6,6 +6,9 @@ import { Card } from '../components/Card';
 import { fontSizes, fontWeights, radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
 import type { MenuItem } from '../types';
+import { darkColors } from '../theme/colors';
+import { fixedColors } from '../theme/fixedColors';
+import { useHueInTheme } from '../theme/hues';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -21,9 +24,16 @@ export interface MenuModalProps {
  */
 export function MenuModal({ visible, onClose, menuItems = [] }: MenuModalProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel="Menu"
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <View style={styles.root}>
         {/* A sibling of the card, so a tap on the card itself does not reach it. */}
         <Pressable style={styles.backdrop} onPress={onClose} testID="menu-modal-backdrop" />
@@ -33,15 +43,15 @@ export function MenuModal({ visible, onClose, menuItems = [] }: MenuModalProps) 
             let labelColor = palette.text;
             let background: string | undefined;
             if (item.disabled) {
-              iconColor = '#999';
-              labelColor = '#999';
+              iconColor = fixedColors.disabledText;
+              labelColor = fixedColors.disabledText;
             } else if (item.style === 'destructive') {
               iconColor = palette.danger;
               labelColor = palette.danger;
             } else if (item.style === 'success') {
               iconColor = palette.accent;
               labelColor = palette.accent;
-              background = 'rgba(16,185,129,0.1)';
+              background = `${palette.success}1A`;
             }
             return (
               <Pressable
@@ -56,8 +66,8 @@ export function MenuModal({ visible, onClose, menuItems = [] }: MenuModalProps) 
                   item.disabled && styles.disabled,
                 ]}
               >
-                <Ionicons name={item.icon as IconName} size={20} color={iconColor} />
-                <Text style={[styles.label, { color: labelColor }]}>{item.label}</Text>
+                <Ionicons name={item.icon as IconName} size={20} color={hue(iconColor)} />
+                <Text style={[styles.label, { color: hue(labelColor) }]}>{item.label}</Text>
               </Pressable>
             );
           })}
@@ -75,7 +85,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(2,6,23,0.6)',
+    backgroundColor: darkColors.overlay,
   },
   menu: { position: 'absolute', top: 72, right: 12, width: 260, paddingVertical: 6, paddingHorizontal: 6 },
   row: {

@@ -4,6 +4,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../components/Card';
 import { fontSizes, fontWeights, radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
+import { fixedColors } from '../theme/fixedColors';
+import { useHueInTheme } from '../theme/hues';
 
 interface StatusModalProps {
   visible: boolean;
@@ -18,12 +20,19 @@ interface StatusModalProps {
 /** The shared body of the error and success dialogs. */
 export function StatusModal({ visible, title, message, onClose, icon, color, showButton }: StatusModalProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={title}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
         <Card style={styles.card}>
           <View style={[styles.iconCircle, { backgroundColor: `${color}20` }]}>
-            <Ionicons name={icon} size={48} color={color} />
+            <Ionicons name={icon} size={48} color={hue(color)} />
           </View>
           <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
           <Text style={[styles.message, { color: palette.muted }]}>{message}</Text>
@@ -56,5 +65,5 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.lg, fontWeight: fontWeights.bold, textAlign: 'center', marginBottom: 8 },
   message: { fontSize: fontSizes.base, textAlign: 'center', lineHeight: 20, marginBottom: 20 },
   button: { alignSelf: 'stretch', borderRadius: radii.md, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: fontSizes.md, fontWeight: fontWeights.bold },
+  buttonText: { color: fixedColors.onColour, fontSize: fontSizes.md, fontWeight: fontWeights.bold },
 });

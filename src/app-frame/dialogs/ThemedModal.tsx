@@ -2,15 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogLook } from '../theme/looks/dialogLook';
 import type { ModalConfig } from '../types';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const TYPE_LOOK: Record<'error' | 'info' | 'warning' | 'success', { icon: IconName; color: string }> = {
-  error: { icon: 'close', color: '#ff4444' },
-  info: { icon: 'information', color: '#0a84ff' },
-  warning: { icon: 'warning', color: '#ff9500' },
-  success: { icon: 'checkmark', color: '#34c759' },
+  error: { icon: 'close', color: dialogLook.error },
+  info: { icon: 'information', color: dialogLook.info },
+  warning: { icon: 'warning', color: dialogLook.warning },
+  success: { icon: 'checkmark', color: dialogLook.success },
 };
 
 function lookFor(type: string) {
@@ -33,11 +34,17 @@ export function ThemedModal({ config }: ThemedModalProps) {
   const look = lookFor(type);
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={title}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <View style={[styles.iconCircle, { backgroundColor: look.color }]} testID="themed-modal-icon">
-            <Ionicons name={look.icon} size={32} color="#ffffff" />
+            <Ionicons name={look.icon} size={32} color={dialogLook.onColour} />
           </View>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>
@@ -69,7 +76,7 @@ export function ThemedModal({ config }: ThemedModalProps) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: dialogLook.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -77,8 +84,8 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#1a1a1a',
-    borderColor: '#333333',
+    backgroundColor: dialogLook.card,
+    borderColor: dialogLook.cardBorder,
     borderWidth: 1,
     borderRadius: 20,
     padding: 24,
@@ -92,10 +99,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  title: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
-  message: { color: '#cccccc', fontSize: 15, textAlign: 'center', lineHeight: 22, marginBottom: 24 },
+  title: { color: dialogLook.title, fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  message: { color: dialogLook.message, fontSize: 15, textAlign: 'center', lineHeight: 22, marginBottom: 24 },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
   button: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
-  cancelButton: { backgroundColor: '#333333', borderWidth: 1, borderColor: '#555555' },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  cancelButton: { backgroundColor: dialogLook.cancel, borderWidth: 1, borderColor: dialogLook.cancelBorder },
+  buttonText: { color: dialogLook.onColour, fontSize: 16, fontWeight: '600' },
 });

@@ -6,6 +6,9 @@ import {
   SafeAreaView,
   type Metrics,
 } from 'react-native-safe-area-context';
+import { fixedColors } from '../theme/fixedColors';
+import { hues } from '../theme/hues';
+import { darkColors, lightColors } from '../theme/colors';
 
 interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -80,29 +83,41 @@ function RecoveryScreen({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: '#1a1a1a' },
+  safeArea: { flex: 1, backgroundColor: darkColors.card },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   icon: { fontSize: 64, marginBottom: 16 },
-  title: { fontSize: 24, fontWeight: 'bold', color: '#ffffff', textAlign: 'center', marginBottom: 12 },
-  message: { fontSize: 16, color: '#9ca3af', textAlign: 'center', marginBottom: 32, lineHeight: 22 },
+  title: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: fixedColors.onColour,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  message: {
+    fontSize: 16,
+    color: lightColors.gray400,
+    textAlign: 'center',
+    marginBottom: 32,
+    lineHeight: 22,
+  },
   buttons: { alignItems: 'center', gap: 12 },
   primaryButton: {
-    backgroundColor: '#3b82f6',
+    backgroundColor: hues.blue,
     borderRadius: 12,
     paddingVertical: 14,
     paddingHorizontal: 24,
     minWidth: 200,
     alignItems: 'center',
   },
-  primaryButtonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  primaryButtonText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '600' },
   secondaryButton: {
     borderWidth: 1,
-    borderColor: '#4b5563',
+    borderColor: lightColors.gray600,
     borderRadius: 12,
     paddingVertical: 14,
     paddingHorizontal: 24,
     minWidth: 200,
     alignItems: 'center',
   },
-  secondaryButtonText: { color: '#9ca3af', fontSize: 16, fontWeight: '600' },
+  secondaryButtonText: { color: lightColors.gray400, fontSize: 16, fontWeight: '600' },
 });

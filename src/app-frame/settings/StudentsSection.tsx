@@ -6,6 +6,7 @@ import { useColors } from '../theme/ThemeProvider';
 import { SettingsSectionTitle } from '../components/SettingsRow';
 import type { StudentRow } from './studentRows';
 import type { StudentListStatus } from './useStudentRows';
+import { fixedColors } from '../theme/fixedColors';
 
 export interface StudentsSectionProps {
   status: StudentListStatus;
@@ -33,7 +34,7 @@ function ReadFailedNote({ text, onRetry }: { text: string; onRetry?: () => void 
           hitSlop={12}
           style={styles.retry}
         >
-          <Text style={[styles.retryText, { color: palette.primary }]}>Retry</Text>
+          <Text style={[styles.retryText, { color: palette.primaryText }]}>Retry</Text>
         </Pressable>
       )}
     </View>
@@ -83,7 +84,7 @@ export function StudentsSection({ status, rows, offline = false, onRetry }: Stud
           <Image source={{ uri: row.photo }} style={styles.circle} />
         ) : (
           <View style={[styles.circle, { backgroundColor: palette.blue500 }]}>
-            <Ionicons name="person" size={22} color="#FFFFFF" />
+            <Ionicons name="person" size={22} color={fixedColors.onColour} />
           </View>
         )}
         <View style={styles.texts}>

@@ -15,6 +15,7 @@ import { FilterChips } from '../../app-frame/components/FilterChips';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
 import { TopBar } from './TopBar';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 
 export interface AlertsScreenFrameProps {
   title: string;
@@ -40,6 +41,7 @@ export interface AlertsScreenFrameProps {
 export function AlertsScreenFrame(props: AlertsScreenFrameProps) {
   const { students, filter, tint, linkColour, loadingMore } = props;
   const palette = useColors();
+  const hue = useHueInTheme();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
@@ -53,7 +55,13 @@ export function AlertsScreenFrame(props: AlertsScreenFrameProps) {
         />
       )}
       {props.loading ? (
-        <ActivityIndicator size="large" color={tint} style={styles.spinner} testID="alerts-loading" />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={hue(tint)}
+          style={styles.spinner}
+          testID="alerts-loading"
+        />
       ) : (
         <ScrollView
           contentContainerStyle={styles.content}
@@ -70,13 +78,13 @@ export function AlertsScreenFrame(props: AlertsScreenFrameProps) {
             >
               {loadingMore ? (
                 <>
-                  <ActivityIndicator size="small" color={tint} />
+                  <ActivityIndicator accessibilityLabel="Loading" size="small" color={hue(tint)} />
                   <Text style={[styles.moreText, { color: palette.textSecondary }]}>Loading...</Text>
                 </>
               ) : (
                 <>
-                  <Text style={[styles.moreText, { color: linkColour }]}>Load More</Text>
-                  <Ionicons name="chevron-down" size={16} color={linkColour} />
+                  <Text style={[styles.moreText, { color: hue(linkColour) }]}>Load More</Text>
+                  <Ionicons name="chevron-down" size={16} color={hue(linkColour)} />
                 </>
               )}
             </Pressable>

@@ -6,6 +6,8 @@ import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { NotificationCard, type NotificationCardProps } from './NotificationCard';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 
 export interface AlertsTabProps {
   /** Drawn in the order given. */
@@ -44,6 +46,7 @@ export function AlertsTab({
   countLine = true,
 }: AlertsTabProps & AlertsListLook) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const accent = tint ?? palette.green500;
   const { isDark } = useTheme();
   const [openId, setOpenId] = useState<string | null>(null);
@@ -76,8 +79,8 @@ export function AlertsTab({
 
   const markAll = onMarkAllRead && unreadCount > 0 && (
     <Pressable accessibilityRole="button" onPress={onMarkAllRead} hitSlop={8} style={styles.markAll}>
-      <Ionicons name="checkmark-done" size={16} color={palette.primary} />
-      <Text style={[styles.markAllText, { color: palette.primary }]}>Mark All Read</Text>
+      <Ionicons name="checkmark-done" size={16} color={palette.primaryText} />
+      <Text style={[styles.markAllText, { color: palette.primaryText }]}>Mark All Read</Text>
     </Pressable>
   );
 
@@ -109,10 +112,7 @@ export function AlertsTab({
       )}
       {isOffline && notifications.length > 0 && (
         <View
-          style={[
-            styles.offline,
-            { backgroundColor: isDark ? 'rgba(245, 158, 11, 0.15)' : palette.yellow50 },
-          ]}
+          style={[styles.offline, { backgroundColor: isDark ? `${palette.warning}26` : palette.yellow50 }]}
           testID="alerts-offline-banner"
         >
           <Ionicons name="cloud-offline-outline" size={16} color={palette.warning} />
@@ -122,7 +122,12 @@ export function AlertsTab({
         </View>
       )}
       {isLoading ? (
-        <ActivityIndicator size="large" color={accent} style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={hue(accent)}
+          style={styles.spinner}
+        />
       ) : notifications.length === 0 ? (
         <View style={styles.empty}>
           <Ionicons name="notifications-off-outline" size={48} color={palette.gray400} />
@@ -160,7 +165,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  countText: { fontSize: 12, fontWeight: '700' },
+  countText: { color: fixedColors.onColour, fontSize: 12, fontWeight: '700' },
   unreadText: { fontSize: 14, fontWeight: '500' },
   markAll: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
   markAllText: { fontSize: 14, fontWeight: '600' },

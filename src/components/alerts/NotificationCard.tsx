@@ -7,6 +7,7 @@ import { radii } from '../../app-frame/theme/scales';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { getNotificationIcon, getScanMethodLabel, getScanTypeLabel } from './alertLabels';
 import { formatFullDateTime, formatTime } from './alertTime';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -96,9 +97,9 @@ export function NotificationCard({
       style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
     >
       {!isRead && <View style={[styles.accent, { backgroundColor: accent }]} testID="unread-accent" />}
+      {/* The whole card is the one control: its name is its text, title first. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={notification.title}
         accessibilityState={{ expanded: isOpen }}
         onPress={onToggle}
         style={styles.main}
@@ -109,7 +110,7 @@ export function NotificationCard({
             { backgroundColor: isRead ? (isDark ? palette.gray800 : palette.gray100) : accent },
           ]}
         >
-          <Ionicons name={icon} size={20} color={isRead ? palette.gray500 : palette.primaryForeground} />
+          <Ionicons name={icon} size={20} color={isRead ? palette.gray500 : fixedColors.onColour} />
         </View>
         <View style={styles.texts}>
           <View style={styles.titleRow}>
@@ -126,18 +127,12 @@ export function NotificationCard({
           </Text>
           <View style={styles.footer}>
             <Text style={[styles.age, { color: palette.muted }]}>{formatTime(notification.timestamp)}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={isOpen ? 'Less' : 'Details'}
-              onPress={onToggle}
-              hitSlop={8}
-              style={styles.toggle}
-            >
-              <Text style={[styles.toggleText, { color: palette.primary }]}>
+            <View style={styles.toggle}>
+              <Text style={[styles.toggleText, { color: palette.primaryText }]}>
                 {isOpen ? 'Less' : 'Details'}
               </Text>
-              <Ionicons name={isOpen ? 'chevron-up' : 'chevron-down'} size={14} color={palette.primary} />
-            </Pressable>
+              <Ionicons name={isOpen ? 'chevron-up' : 'chevron-down'} size={14} color={palette.primaryText} />
+            </View>
           </View>
         </View>
       </Pressable>
@@ -151,15 +146,15 @@ export function NotificationCard({
           )}
           {details === undefined && scanType && (
             <DetailRow icon={/entry|in/.test(scanType) ? 'log-in' : 'log-out'} label="Action Type">
-              <Badge text={getScanTypeLabel(scanType)} colour={palette.blue500} />
+              <Badge text={getScanTypeLabel(scanType)} colour={palette.primaryText} />
             </DetailRow>
           )}
           {details === undefined && scanMethod && (
             <DetailRow icon="scan-outline" label="Scan Method">
               {scanMethod === 'nfc_scan' ? (
-                <Badge text={getScanMethodLabel(scanMethod)} colour={palette.green600} icon="wifi" />
+                <Badge text={getScanMethodLabel(scanMethod)} colour={palette.successText} icon="wifi" />
               ) : (
-                <Badge text={getScanMethodLabel(scanMethod)} colour={palette.yellow600} icon="search" />
+                <Badge text={getScanMethodLabel(scanMethod)} colour={palette.warningText} icon="search" />
               )}
             </DetailRow>
           )}

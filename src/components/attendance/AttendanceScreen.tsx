@@ -24,6 +24,7 @@ import { useAttendanceAlertCount } from './useAttendanceAlertCount';
 import { cachedChildren, useAttendanceChildren } from './useAttendanceChildren';
 import { initialMonthState, useMonthLoader } from './useMonthLoader';
 import { getInitialStudentId } from './attendanceRecords';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 type TabKey = 'calendar' | 'clock' | 'clubs';
 const TABS: [TabKey, string][] = [
@@ -154,7 +155,7 @@ export function AttendanceScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={
-            unreadCount > 0 ? `Attendance alerts, ${unreadCount} unread` : 'Attendance alerts'
+            unreadCount > 0 ? `${badgeText(unreadCount)} unread attendance alerts` : 'Attendance alerts'
           }
           hitSlop={8}
           onPress={() => router.push(ALERTS_ROUTE)}
@@ -163,7 +164,7 @@ export function AttendanceScreen() {
         >
           <Ionicons name="notifications-outline" size={24} color={palette.text} />
           {unreadCount > 0 && (
-            <View style={[styles.badge, { backgroundColor: palette.red500 }]}>
+            <View style={[styles.badge, { backgroundColor: palette.danger }]}>
               <Text style={styles.badgeText} testID="attendance-bell-badge">
                 {badgeText(unreadCount)}
               </Text>
@@ -272,7 +273,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  badgeText: { color: fixedColors.onColour, fontSize: 10, fontWeight: '700' },
   tabs: {
     flexDirection: 'row',
     margin: 12,

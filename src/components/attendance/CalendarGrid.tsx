@@ -94,7 +94,7 @@ export function CalendarGrid({
             if (cell.weekend) {
               return (
                 <View key={day} style={[styles.cell, highlight]} testID={`calendar-day-${day}`}>
-                  <Text style={[styles.dayText, { color: palette.gray400 }]}>{day}</Text>
+                  <Text style={[styles.dayText, { color: palette.textSecondary }]}>{day}</Text>
                 </View>
               );
             }

@@ -12,6 +12,7 @@ import type {
 } from '../../services/areas/attendance/types';
 import { todaysClockRecord } from '../../services/areas/attendance/todayClock';
 import { checkoutMethodOf, methodText } from './clockRules';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -164,7 +165,12 @@ export function ClockInOutCard({ student, clockInOutData }: ClockInOutCardProps)
       <View style={styles.titleRow}>
         <Text style={[styles.title, { color: palette.text }]}>{texts.title}</Text>
         <View style={[styles.badge, { backgroundColor: palette[badge.token] }]} testID="clock-status-badge">
-          <Ionicons name={badge.icon} size={18} color="#FFFFFF" testID={`clock-status-${badge.icon}`} />
+          <Ionicons
+            name={badge.icon}
+            size={18}
+            color={fixedColors.onColour}
+            testID={`clock-status-${badge.icon}`}
+          />
         </View>
       </View>
       {body}

@@ -15,6 +15,7 @@ import type {
 import { capitalise, longDayTitle, shortDayTitle } from './calendarMath';
 import { arrivedByBus, checkoutMethodOf, departedByBus } from './clockRules';
 import type { StatusIconFn } from './types';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type Token = keyof ColorPalette;
@@ -247,11 +248,17 @@ export function DateDetailsModal({
   );
 
   return (
-    <Modal animationType="slide" presentationStyle="pageSheet" visible={visible} onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={selectedDate ? longDayTitle(selectedDate) : 'Date Details'}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <View style={[styles.sheet, { backgroundColor: palette.background, paddingTop: insets.top }]}>
         <View style={[styles.header, { borderBottomColor: palette.border }]}>
           <Pressable accessibilityRole="button" hitSlop={16} style={styles.done} onPress={onClose}>
-            <Text style={[styles.doneText, { color: palette.primary }]}>Done</Text>
+            <Text style={[styles.doneText, { color: palette.primaryText }]}>Done</Text>
           </Pressable>
           <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
             {selectedDate ? longDayTitle(selectedDate) : 'Date Details'}
@@ -278,7 +285,7 @@ function ClassCard({ status, icon, isDark }: { status: string; icon: string; isD
       testID="class-card"
     >
       <View style={[styles.circle, { backgroundColor: circle }]} testID="class-icon-circle">
-        <Ionicons name={icon as IconName} size={22} color="#FFFFFF" testID="class-icon" />
+        <Ionicons name={icon as IconName} size={22} color={fixedColors.onColour} testID="class-icon" />
       </View>
       <View style={styles.summaryTexts}>
         <Text style={[styles.classStatusValue, { color: palette[tint.text] }]}>{capitalise(status)}</Text>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { CardTitle, Chip, Figure, FigureRow, partStyles } from './dashboardParts';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 export const ATTENDANCE_RANGES = ['daily', 'weekly', 'monthly', 'termly', 'yearly'] as const;
 export type AttendanceRange = (typeof ATTENDANCE_RANGES)[number];
@@ -20,6 +21,7 @@ export interface AttendanceRangeCardProps {
 /** Today's counts under the range chips; the chosen range is only highlighted. */
 export function AttendanceRangeCard({ range, onRange, present, absent, late }: AttendanceRangeCardProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   return (
     <Card style={partStyles.card}>
       <CardTitle icon="stats-chart" title="Attendance" />
@@ -36,10 +38,10 @@ export function AttendanceRangeCard({ range, onRange, present, absent, late }: A
         <Figure value={present} label="Present" color={palette.success} />
         <Figure value={absent} label="Absent" color={palette.danger} />
         <Figure value={late} label="Late" color={palette.warning} />
-        <Figure value={0} label="Sick" color={styles.sick.color} />
+        <Figure value={0} label="Sick" color={hue(styles.sick.color)} />
       </FigureRow>
     </Card>
   );
 }
 
-const styles = StyleSheet.create({ sick: { color: '#8B5CF6' } });
+const styles = StyleSheet.create({ sick: { color: hues.violet } });

@@ -5,6 +5,7 @@ import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { percentOf } from './classFigures';
 import type { IconName } from './dashboardParts';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 
 export interface AttendanceSummaryCardProps {
   totalStudents: number;
@@ -23,11 +24,12 @@ export function AttendanceSummaryCard({
   date,
 }: AttendanceSummaryCardProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const items: { value: number; label: string; icon: IconName; color: string }[] = [
-    { value: present, label: 'Present', icon: 'checkmark-circle', color: palette.success },
-    { value: absent, label: 'Absent', icon: 'close-circle', color: palette.danger },
-    { value: late, label: 'Late', icon: 'time', color: palette.warning },
-    { value: totalStudents, label: 'Total', icon: 'people', color: palette.primary },
+    { value: present, label: 'Present', icon: 'checkmark-circle', color: palette.successText },
+    { value: absent, label: 'Absent', icon: 'close-circle', color: palette.dangerText },
+    { value: late, label: 'Late', icon: 'time', color: palette.warningText },
+    { value: totalStudents, label: 'Total', icon: 'people', color: palette.primaryText },
   ];
   return (
     <Card style={styles.card}>
@@ -36,7 +38,7 @@ export function AttendanceSummaryCard({
         {!!date && <Text style={{ color: palette.textSecondary }}>{date}</Text>}
       </View>
       <View style={styles.rate}>
-        <Text style={[styles.rateValue, { color: palette.primary }]}>
+        <Text style={[styles.rateValue, { color: palette.primaryText }]}>
           {percentOf(present, totalStudents)}%
         </Text>
         <Text style={{ color: palette.textSecondary }}>Attendance Rate</Text>
@@ -45,7 +47,7 @@ export function AttendanceSummaryCard({
         {items.map((item) => (
           <View key={item.label} style={styles.item}>
             <View style={[styles.circle, { backgroundColor: `${item.color}20` }]}>
-              <Ionicons name={item.icon} size={18} color={item.color} />
+              <Ionicons name={item.icon} size={18} color={hue(item.color)} />
             </View>
             <Text style={[styles.value, { color: palette.text }]}>{item.value}</Text>
             <Text style={{ color: palette.textSecondary, fontSize: 12 }}>{item.label}</Text>

@@ -24,8 +24,8 @@ export function ClassCard({ classData, onPress }: ClassCardProps) {
           title={classLabel(classData)}
           right={
             <View style={[styles.badge, { backgroundColor: `${palette.primary}15` }]}>
-              <Ionicons name="people" size={14} color={palette.primary} />
-              <Text style={{ color: palette.primary }}>{classData.studentsCount ?? 0}</Text>
+              <Ionicons name="people" size={14} color={palette.primaryText} />
+              <Text style={{ color: palette.primaryText }}>{classData.studentsCount ?? 0}</Text>
             </View>
           }
         />
@@ -34,7 +34,7 @@ export function ClassCard({ classData, onPress }: ClassCardProps) {
           <View style={styles.chips}>
             <Stat value={present} label="Present" color={palette.success} />
             <Stat value={absent} label="Absent" color={palette.danger} />
-            <Stat value={`${percentOf(present, recorded)}%`} label="Rate" color={palette.primary} />
+            <Stat value={`${percentOf(present, recorded)}%`} label="Rate" color={palette.primaryText} />
           </View>
         ) : (
           <View style={styles.none}>

@@ -64,7 +64,7 @@ export function ClassSelectorCard({ selectedGrade, selectedStream, onSelect }: C
   if (gradesLoading) {
     return (
       <Card>
-        <ActivityIndicator size="small" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.primaryText} />
       </Card>
     );
   }
@@ -73,12 +73,12 @@ export function ClassSelectorCard({ selectedGrade, selectedStream, onSelect }: C
   return (
     <Card style={partStyles.card}>
       <View style={styles.head}>
-        <Ionicons name="school-outline" size={18} color={palette.primary} />
+        <Ionicons name="school-outline" size={18} color={palette.primaryText} />
         <Text style={[styles.heading, { color: palette.text }]}>Select Class</Text>
         <View style={styles.grow} />
         {!!selectedGrade && !!selectedStream && (
           <View style={[styles.badge, { backgroundColor: `${palette.primary}15` }]}>
-            <Text style={[styles.badgeText, { color: palette.primary }]}>
+            <Text style={[styles.badgeText, { color: palette.primaryText }]}>
               {selectedGrade} - {selectedStream}
             </Text>
           </View>
@@ -105,7 +105,7 @@ export function ClassSelectorCard({ selectedGrade, selectedStream, onSelect }: C
         <>
           <Text style={[styles.label, { color: palette.textSecondary }]}>STREAM</Text>
           {streamsLoading ? (
-            <ActivityIndicator size="small" color={palette.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.primaryText} />
           ) : streams.length > 0 ? (
             <ScrollView
               horizontal

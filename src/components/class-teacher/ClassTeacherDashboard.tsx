@@ -33,6 +33,7 @@ import { StudentsList } from './StudentsList';
 import { TimetableCard } from './TimetableCard';
 import { useRollCall } from './useRollCall';
 import { useTeacherDashboard, type TeacherDashboardSource } from './useTeacherDashboard';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 type TabKey = 'today' | 'rollcall' | 'students' | 'stats';
 
@@ -180,7 +181,7 @@ export function ClassTeacherDashboard() {
       )}
       {adminMode && classLoading && (
         <View style={styles.classLoading}>
-          <ActivityIndicator size="large" color={palette.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
           <Text style={{ color: palette.textSecondary }}>Loading class data...</Text>
         </View>
       )}
@@ -203,7 +204,7 @@ export function ClassTeacherDashboard() {
                   onPress={() => setTab('rollcall')}
                   style={[styles.rollcallButton, { backgroundColor: palette.primary }]}
                 >
-                  <Ionicons name="clipboard" size={16} color="#FFFFFF" />
+                  <Ionicons name="clipboard" size={16} color={fixedColors.onColour} />
                   <Text style={styles.rollcallText}>Rollcall</Text>
                 </Pressable>
               </View>
@@ -265,5 +266,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 16,
   },
-  rollcallText: { color: '#FFFFFF', fontWeight: '600' },
+  rollcallText: { color: fixedColors.onColour, fontWeight: '600' },
 });

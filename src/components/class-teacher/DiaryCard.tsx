@@ -10,6 +10,7 @@ import type { DiaryBroadcast, TeacherClass } from '../../services/areas/teachers
 import { classLabel } from './classFigures';
 import { CardTitle, Chip } from './dashboardParts';
 import { relativeTime } from './diaryTimes';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface DiaryCardProps {
   classes: TeacherClass[];
@@ -153,9 +154,9 @@ export function DiaryCard({ classes, nationalId, onReply }: DiaryCardProps) {
           style={[styles.send, { backgroundColor: palette.primary, opacity: sending ? 0.7 : 1 }]}
         >
           {sending ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
           ) : (
-            <Ionicons name="send" size={16} color="#FFFFFF" />
+            <Ionicons name="send" size={16} color={fixedColors.onColour} />
           )}
           <Text style={styles.sendText}>Send to Parents</Text>
         </Pressable>
@@ -164,7 +165,7 @@ export function DiaryCard({ classes, nationalId, onReply }: DiaryCardProps) {
         <View style={styles.sent}>
           <Text style={[styles.sentTitle, { color: palette.text }]}>Sent Notes</Text>
           {notesLoading ? (
-            <ActivityIndicator size="small" color={palette.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.primaryText} />
           ) : (
             notes.map((note, i) => (
               <NoteRow key={note.broadcastGroupId ?? note.id ?? i} note={note} onPress={onReply} />
@@ -201,7 +202,7 @@ function NoteRow({ note, onPress }: { note: DiaryBroadcast; onPress?: (note: Dia
         <View style={styles.noteChips}>
           <Count icon="people-outline" text={`${summary.total ?? 0} sent`} color={palette.textSecondary} />
           {read > 0 && (
-            <Count icon="checkmark-circle-outline" text={`${read} read`} color={palette.primary} />
+            <Count icon="checkmark-circle-outline" text={`${read} read`} color={palette.primaryText} />
           )}
           {replied > 0 && (
             <Count icon="chatbubble-outline" text={`${replied} replied`} color={palette.success} />
@@ -244,7 +245,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 20,
   },
-  sendText: { color: '#FFFFFF', fontWeight: '600' },
+  sendText: { color: fixedColors.onColour, fontWeight: '600' },
   sent: { gap: 8, marginTop: 4 },
   sentTitle: { fontSize: 15, fontWeight: '700' },
   note: {

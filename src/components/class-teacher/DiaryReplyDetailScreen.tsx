@@ -19,9 +19,9 @@ const param = (value: string | string[] | undefined) => (Array.isArray(value) ? 
 export function statusLook(status: string | undefined, palette: ColorPalette) {
   switch (status) {
     case 'replied':
-      return { label: 'Replied', icon: 'chatbubble' as IconName, color: palette.success };
+      return { label: 'Replied', icon: 'chatbubble' as IconName, color: palette.successText };
     case 'acknowledged':
-      return { label: 'Read', icon: 'checkmark-circle' as IconName, color: palette.primary };
+      return { label: 'Read', icon: 'checkmark-circle' as IconName, color: palette.primaryText };
     case 'no_response':
       return { label: 'No Response', icon: 'ellipse-outline' as IconName, color: palette.muted };
     default:
@@ -91,7 +91,7 @@ export function DiaryReplyDetailScreen() {
       <View style={[partStyles.screen, { backgroundColor: palette.background }]}>
         {header}
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={palette.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
           <Text style={{ color: palette.textSecondary }}>Loading replies...</Text>
         </View>
       </View>
@@ -113,7 +113,7 @@ export function DiaryReplyDetailScreen() {
           <Card>
             <FigureRow>
               <Figure value={summary.total || summary.totalRecipients || 0} label="Total" />
-              <Figure value={summary.acknowledged ?? 0} label="Read" color={palette.primary} />
+              <Figure value={summary.acknowledged ?? 0} label="Read" color={palette.primaryText} />
               <Figure value={summary.textReplies ?? 0} label="Replied" color={palette.success} />
               <Figure value={summary.noResponse ?? 0} label="No Response" color={palette.muted} />
             </FigureRow>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { CardTitle } from './dashboardParts';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 
 export interface QuickActionsProps {
   onScan: () => void;
@@ -12,14 +13,15 @@ export interface QuickActionsProps {
 
 export function QuickActions({ onScan, onEscalate }: QuickActionsProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   return (
     <Card style={styles.card}>
       <CardTitle title="Quick Actions" />
       <View style={styles.row}>
         {(
           [
-            { label: 'Scan Tag', icon: 'scan', color: palette.primary, onPress: onScan },
-            { label: 'Escalate', icon: 'warning', color: palette.danger, onPress: onEscalate },
+            { label: 'Scan Tag', icon: 'scan', color: palette.primaryText, onPress: onScan },
+            { label: 'Escalate', icon: 'warning', color: palette.dangerText, onPress: onEscalate },
           ] as const
         ).map((action) => (
           <Pressable
@@ -29,8 +31,8 @@ export function QuickActions({ onScan, onEscalate }: QuickActionsProps) {
             onPress={action.onPress}
             style={[styles.button, { backgroundColor: `${action.color}15` }]}
           >
-            <Ionicons name={action.icon} size={20} color={action.color} />
-            <Text style={[styles.text, { color: action.color }]}>{action.label}</Text>
+            <Ionicons name={action.icon} size={20} color={hue(action.color)} />
+            <Text style={[styles.text, { color: hue(action.color) }]}>{action.label}</Text>
           </Pressable>
         ))}
       </View>

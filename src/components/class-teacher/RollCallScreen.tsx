@@ -59,7 +59,7 @@ export function RollCallScreen() {
       <View style={[partStyles.screen, { backgroundColor: palette.background }]}>
         <Header title="Roll Call" showBackButton onBackPress={back} />
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={palette.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
         </View>
       </View>
     );

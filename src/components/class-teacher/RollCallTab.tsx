@@ -7,6 +7,7 @@ import type { ClassStudent } from '../../services/areas/teachers/types';
 import { EmptyState, Figure, FigureRow } from './dashboardParts';
 import { RollCallStudentItem } from './RollCallStudentItem';
 import type { useRollCall } from './useRollCall';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface RollCallBodyProps {
   students: readonly ClassStudent[];
@@ -32,7 +33,7 @@ export function RollCallInfo({ text }: { text: string }) {
   const palette = useColors();
   return (
     <View style={styles.info}>
-      <Ionicons name="information-circle" size={18} color={palette.primary} />
+      <Ionicons name="information-circle" size={18} color={palette.primaryText} />
       <Text style={[styles.infoText, { color: palette.textSecondary }]}>{text}</Text>
     </View>
   );
@@ -72,9 +73,9 @@ export function SubmitRollCallButton({
       style={[styles.submit, { backgroundColor: background, opacity: submitting ? 0.7 : 1 }]}
     >
       {submitting ? (
-        <ActivityIndicator size="small" color="#FFFFFF" />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
       ) : (
-        <Ionicons name={submitted ? 'checkmark-circle' : 'send'} size={18} color="#FFFFFF" />
+        <Ionicons name={submitted ? 'checkmark-circle' : 'send'} size={18} color={fixedColors.onColour} />
       )}
       <Text style={styles.submitText}>{submitted ? 'Submitted' : 'Submit Roll Call'}</Text>
     </Pressable>
@@ -108,5 +109,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 24,
   },
-  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  submitText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '700' },
 });

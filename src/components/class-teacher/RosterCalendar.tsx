@@ -15,6 +15,8 @@ import {
   type DayKind,
   type RosterMode,
 } from './rosterDates';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 
 export interface RosterCalendarProps {
   holidays?: string[];
@@ -27,6 +29,7 @@ const NO_HOLIDAYS: string[] = [];
 /** School days, weekends and holidays by week or by month; it marks no "today". */
 export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCalendarProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const [mode, setMode] = useState<RosterMode>('week');
   const [shown, setShown] = useState(() => new Date());
   const holidaySet = useMemo(() => new Set(holidays), [holidays]);
@@ -48,7 +51,9 @@ export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCal
         onPress={() => setMode(value)}
         style={[styles.toggle, { backgroundColor: on ? palette.primary : `${palette.primary}10` }]}
       >
-        <Text style={[styles.toggleText, { color: on ? '#FFFFFF' : palette.primary }]}>{label}</Text>
+        <Text style={[styles.toggleText, { color: on ? fixedColors.onColour : palette.primary }]}>
+          {label}
+        </Text>
       </Pressable>
     );
   };
@@ -103,7 +108,7 @@ export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCal
                 onPress={onDayPress ? () => onDayPress(day) : undefined}
                 style={[styles.cell, { backgroundColor: kind.background }]}
               >
-                <Text style={[styles.dayNumber, { color: kind.number }]}>{day.getDate()}</Text>
+                <Text style={[styles.dayNumber, { color: hue(kind.number) }]}>{day.getDate()}</Text>
               </Pressable>
             );
           })}

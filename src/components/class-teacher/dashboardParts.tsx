@@ -16,6 +16,7 @@ import { Card } from '../../app-frame/components/Card';
 import { Header } from '../../app-frame/components/Header';
 import { RoleSwipeWrapper } from '../../app-frame/components/RoleSwipeWrapper';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -89,7 +90,9 @@ export function Chip({
         },
       ]}
     >
-      <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : palette.text }]}>{label}</Text>
+      <Text style={[styles.chipText, { color: selected ? fixedColors.onColour : palette.text }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -119,7 +122,7 @@ export function ErrorCard({ text }: { text: string }) {
       ]}
     >
       <Ionicons name="alert-circle" size={20} color={palette.danger} />
-      <Text style={[styles.errorText, { color: palette.danger }]}>{text}</Text>
+      <Text style={[styles.errorText, { color: palette.dangerText }]}>{text}</Text>
     </View>
   );
 }
@@ -139,7 +142,7 @@ export function CardTitle({ icon, title, right }: { icon?: IconName; title: stri
   const palette = useColors();
   return (
     <View style={styles.cardTitleRow}>
-      {!!icon && <Ionicons name={icon} size={18} color={palette.primary} />}
+      {!!icon && <Ionicons name={icon} size={18} color={palette.primaryText} />}
       <Text style={[styles.cardTitle, { color: palette.text }]}>{title}</Text>
       <View style={styles.grow} />
       {right}
@@ -154,7 +157,7 @@ export function DashboardLoading({ title, text }: { title: string; text: string 
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <Header title={title} subtitle="Dashboard" />
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
         <Text style={[styles.loadingText, { color: palette.textSecondary }]}>{text}</Text>
       </View>
     </View>

@@ -40,13 +40,12 @@ export function ClassDiaryTab({ entries, selectedDate, onEntryPress }: ClassDiar
           <Pressable
             key={entry.id}
             accessibilityRole="button"
-            accessibilityLabel={entry.title}
             testID={`diary-entry-${entry.id}`}
             onPress={() => onEntryPress(entry)}
             style={[
               styles.card,
               { backgroundColor: palette.card, borderColor: palette.border },
-              unread && { backgroundColor: isDark ? 'rgba(59, 130, 246, 0.1)' : 'rgba(59, 130, 246, 0.05)' },
+              unread && { backgroundColor: `${palette.blue500}${isDark ? '1A' : '0D'}` },
             ]}
           >
             <View style={styles.titleRow}>
@@ -71,7 +70,7 @@ export function ClassDiaryTab({ entries, selectedDate, onEntryPress }: ClassDiar
             <View style={styles.footer}>
               <View style={[styles.badge, { backgroundColor: isDark ? palette.blue900 : palette.blue50 }]}>
                 <Ionicons name="book" size={11} color={palette.blue500} />
-                <Text style={[styles.badgeText, { color: palette.blue500 }]}>CLASS DIARY</Text>
+                <Text style={[styles.badgeText, { color: palette.primaryText }]}>CLASS DIARY</Text>
               </View>
               <Ionicons name="chevron-forward" size={18} color={palette.gray400} />
             </View>

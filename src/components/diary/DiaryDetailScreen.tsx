@@ -20,14 +20,17 @@ import { showAlert } from '../../platform/alert';
 import { diaryApiService } from '../../services/areas/diary/diaryApiService';
 import type { DiaryEntry, DiaryReply } from '../../services/areas/diary/types';
 import { entryDateText, entryTimeText } from './diaryDates';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 export const MAX_REPLY_LENGTH = 500;
-const BLUE = '#3B82F6';
-const GREEN = '#22C55E';
+const BLUE = hues.blue;
+const GREEN = hues.emerald;
 
 /** One class-diary note, marked read when opened, with the parent's acknowledgement or reply. */
 export function DiaryDetailScreen() {
   const palette = useColors();
+  const hue = useHueInTheme();
   const { isDark } = useTheme();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ id?: string }>();
@@ -104,7 +107,7 @@ export function DiaryDetailScreen() {
       <View style={frame}>
         {back}
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={BLUE} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={hue(BLUE)} />
           <Text style={[styles.muted, { color: palette.textSecondary }]}>Loading diary entry...</Text>
         </View>
       </View>
@@ -139,8 +142,8 @@ export function DiaryDetailScreen() {
       {back}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.badge, { backgroundColor: isDark ? palette.blue900 : palette.blue50 }]}>
-          <Ionicons name="book" size={12} color={BLUE} />
-          <Text style={[styles.badgeText, { color: BLUE }]}>SCHOOL DIARY</Text>
+          <Ionicons name="book" size={12} color={hue(BLUE)} />
+          <Text style={[styles.badgeText, { color: hue(BLUE) }]}>SCHOOL DIARY</Text>
         </View>
         <Text style={[styles.title, { color: palette.text }]}>{entry.title}</Text>
         <View style={styles.when}>
@@ -162,7 +165,7 @@ export function DiaryDetailScreen() {
               style={[
                 styles.replyBox,
                 {
-                  backgroundColor: isText ? (isDark ? '#052E16' : '#F0FDF4') : isDark ? '#1E3A5F' : '#EFF6FF',
+                  backgroundColor: isText ? palette.green50 : palette.blue50,
                 },
               ]}
               testID="diary-reply"
@@ -204,10 +207,10 @@ export function DiaryDetailScreen() {
               style={[styles.button, { backgroundColor: BLUE }, busy && styles.dim]}
             >
               {busy ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
               ) : (
                 <>
-                  <Ionicons name="checkmark-circle-outline" size={18} color="#FFFFFF" />
+                  <Ionicons name="checkmark-circle-outline" size={18} color={fixedColors.onColour} />
                   <Text style={styles.buttonText}>Acknowledge</Text>
                 </>
               )}
@@ -243,10 +246,10 @@ export function DiaryDetailScreen() {
               style={[styles.button, { backgroundColor: GREEN }, !canSend && styles.dim]}
             >
               {busy ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
               ) : (
                 <>
-                  <Ionicons name="send" size={16} color="#FFFFFF" />
+                  <Ionicons name="send" size={16} color={fixedColors.onColour} />
                   <Text style={styles.buttonText}>Send Reply</Text>
                 </>
               )}
@@ -316,7 +319,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 46,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
   dim: { opacity: 0.5 },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   line: { flex: 1, height: StyleSheet.hairlineWidth },

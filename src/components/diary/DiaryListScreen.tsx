@@ -25,14 +25,17 @@ import { ClassDiaryTab } from './ClassDiaryTab';
 import { buildDayIndex, getWeekDates, isNewEvent, startOfDay } from './diaryDates';
 import { SchoolEventsTab } from './SchoolEventsTab';
 import { WeekStrip } from './WeekStrip';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 type Tab = 'diary' | 'events';
-const ACCENT = '#3B82F6';
+const ACCENT = hues.blue;
 export const badgeText = (count: number) => (count > 99 ? '99+' : String(count));
 
 /** The class diary and the school's events, with a week strip that marks and filters the days. */
 export function DiaryListScreen() {
   const palette = useColors();
+  const hue = useHueInTheme();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ tab?: string }>();
   const [activeTab, setActiveTab] = useState<Tab>(() =>
@@ -173,7 +176,6 @@ export function DiaryListScreen() {
             <Pressable
               key={key}
               accessibilityRole="tab"
-              accessibilityLabel={label}
               accessibilityState={{ selected: active }}
               onPress={() => setActiveTab(key)}
               style={[styles.tab, active && { borderBottomColor: ACCENT }]}
@@ -200,7 +202,7 @@ export function DiaryListScreen() {
   if (tab.loading && !refreshing && tab.empty) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={ACCENT} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={hue(ACCENT)} />
         <Text style={[styles.centerText, { color: palette.textSecondary }]}>{tab.spinner}</Text>
       </View>
     );
@@ -253,7 +255,7 @@ export function DiaryListScreen() {
           {several && chosen && (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Change student"
+              accessibilityLabel={`Showing: ${chosen.name}${chosen.grade ? ` (${chosen.grade})` : ''}, change student`}
               onPress={() => setPickerOpen(true)}
               style={styles.showing}
             >
@@ -344,11 +346,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: fixedColors.onColour, fontSize: 11, fontWeight: '700' },
   content: { paddingBottom: 32 },
   center: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10, flexGrow: 1 },
   centerText: { fontSize: 14, textAlign: 'center' },
   errorTitle: { fontSize: 17, fontWeight: '700' },
   retry: { marginTop: 6, borderRadius: radii.button, paddingHorizontal: 24, paddingVertical: 10 },
-  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  retryText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
 });

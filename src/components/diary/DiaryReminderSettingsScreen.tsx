@@ -43,7 +43,7 @@ export function DiaryReminderSettingsScreen() {
       </View>
       {isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={palette.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
           <Text style={[styles.subtitle, { color: palette.textSecondary }]}>Loading preferences...</Text>
         </View>
       ) : (
@@ -84,7 +84,7 @@ export function DiaryReminderSettingsScreen() {
             onPress={() => void resetToDefaults()}
             style={[styles.reset, { borderColor: palette.border }]}
           >
-            <Text style={[styles.resetText, { color: palette.danger }]}>Reset to Defaults</Text>
+            <Text style={[styles.resetText, { color: palette.dangerText }]}>Reset to Defaults</Text>
           </Pressable>
         </ScrollView>
       )}

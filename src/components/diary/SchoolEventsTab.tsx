@@ -2,12 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { EVENT_CATEGORY_COLOURS, eventCategoryDarkColour } from '../../app-frame/theme/eventCategoryColours';
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
 import { getCategoryConfig } from '../../services/areas/diary/eventCategories';
 import type { SchoolEvent } from '../../services/areas/diary/types';
 import { formatEventDate, formatEventTime, getRelativeLabel, isNewEvent } from './diaryDates';
 import { EmptyState } from './EmptyState';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -20,12 +22,13 @@ export interface SchoolEventsTabProps {
 /** The school's events as cards with their category, dates, times and place. */
 export function SchoolEventsTab({ events, selectedDate, onEventPress }: SchoolEventsTabProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const { isDark } = useTheme();
   if (events.length === 0) {
     const look = {
       icon: 'calendar' as IconName,
-      iconColor: isDark ? palette.gray400 : '#6366F1',
-      field: isDark ? palette.gray800 : '#EEF2FF',
+      iconColor: isDark ? palette.gray400 : EVENT_CATEGORY_COLOURS.meeting.color,
+      field: isDark ? palette.gray800 : EVENT_CATEGORY_COLOURS.meeting.bgColor,
     };
     return selectedDate ? (
       <EmptyState
@@ -41,13 +44,12 @@ export function SchoolEventsTab({ events, selectedDate, onEventPress }: SchoolEv
       />
     );
   }
-  const tag = isDark
-    ? { color: '#93C5FD', backgroundColor: '#1E3A5F' }
-    : { color: '#3B82F6', backgroundColor: '#EFF6FF' };
+  const tag = { color: isDark ? palette.blue300 : palette.primaryText, backgroundColor: palette.blue50 };
   return (
     <View style={styles.list}>
       {events.map((event) => {
         const category = getCategoryConfig(event.category);
+        const tone = isDark ? eventCategoryDarkColour(event.category) : category.color;
         const fresh = isNewEvent(event.createdAt);
         const relative = getRelativeLabel(event.startDate);
         const date = formatEventDate(event.startDate, event.endDate, event.isAllDay);
@@ -57,13 +59,12 @@ export function SchoolEventsTab({ events, selectedDate, onEventPress }: SchoolEv
           <Pressable
             key={event.id}
             accessibilityRole="button"
-            accessibilityLabel={event.title}
             testID={`school-event-${event.id}`}
             onPress={() => onEventPress(event)}
             style={[
               styles.card,
               { backgroundColor: palette.card, borderColor: palette.border },
-              fresh && { borderLeftWidth: 3, borderLeftColor: '#3B82F6' },
+              fresh && { borderLeftWidth: 3, borderLeftColor: palette.blue500 },
             ]}
           >
             <View style={[styles.stripe, { backgroundColor: category.color }]} />
@@ -75,13 +76,11 @@ export function SchoolEventsTab({ events, selectedDate, onEventPress }: SchoolEv
                     { backgroundColor: isDark ? `${category.color}20` : category.bgColor },
                   ]}
                 >
-                  <Ionicons name={category.icon as IconName} size={12} color={category.color} />
-                  <Text style={[styles.badgeText, { color: category.color }]}>
-                    {category.label.toUpperCase()}
-                  </Text>
+                  <Ionicons name={category.icon as IconName} size={12} color={hue(tone)} />
+                  <Text style={[styles.badgeText, { color: hue(tone) }]}>{category.label.toUpperCase()}</Text>
                 </View>
                 {(fresh || relative) && (
-                  <Text style={[styles.tag, { color: tag.color, backgroundColor: tag.backgroundColor }]}>
+                  <Text style={[styles.tag, { color: hue(tag.color), backgroundColor: tag.backgroundColor }]}>
                     {fresh ? 'NEW' : relative}
                   </Text>
                 )}
@@ -116,9 +115,9 @@ export function SchoolEventsTab({ events, selectedDate, onEventPress }: SchoolEv
                   </View>
                 )}
                 {event.isAllDay && (
-                  <View style={[styles.allDay, { backgroundColor: isDark ? '#1C2D1C' : '#F0FDF4' }]}>
-                    <Ionicons name="sunny" size={12} color="#22C55E" />
-                    <Text style={[styles.allDayText, { color: '#22C55E' }]}>All Day</Text>
+                  <View style={[styles.allDay, { backgroundColor: palette.green50 }]}>
+                    <Ionicons name="sunny" size={12} color={palette.successText} />
+                    <Text style={[styles.allDayText, { color: palette.successText }]}>All Day</Text>
                   </View>
                 )}
               </View>

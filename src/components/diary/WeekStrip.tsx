@@ -4,10 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
 import { dayKey, getWeekLabel, sameDay, shortDayLabel } from './diaryDates';
+import { hues } from '../../app-frame/theme/hues';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
-export const ENTRY_DOT = '#22C55E';
-export const EVENT_DOT = '#6366F1';
+export const ENTRY_DOT = hues.emerald;
+export const EVENT_DOT = hues.indigo;
 
 export interface WeekStripProps {
   days: Date[];
@@ -69,30 +71,32 @@ export function WeekStrip({
                 ? { backgroundColor: isDark ? palette.gray800 : palette.gray100, opacity: 0.4 }
                 : null;
           return (
-            <Pressable
-              key={dayKey(day)}
-              accessibilityRole="button"
-              accessibilityLabel={shortDayLabel(day)}
-              accessibilityState={{ selected }}
-              testID={`week-day-${day.getDate()}`}
-              onPress={() => onSelectDay(selected ? null : day)}
-              style={styles.day}
-            >
+            // The weekday letter heads the column; the button is the date, named in full.
+            <View key={dayKey(day)} style={styles.day}>
               <Text style={[styles.letter, { color: palette.textSecondary }]}>{LETTERS[i]}</Text>
-              <View style={[styles.circle, circle]}>
-                <Text style={[styles.number, { color: isToday ? '#FFFFFF' : palette.text }]}>
-                  {day.getDate()}
-                </Text>
-              </View>
-              <View style={styles.dots}>
-                {entryDays.has(dayKey(day)) && (
-                  <View style={[styles.dot, { backgroundColor: ENTRY_DOT }]} testID="entry-dot" />
-                )}
-                {eventDays.has(dayKey(day)) && (
-                  <View style={[styles.dot, { backgroundColor: EVENT_DOT }]} testID="event-dot" />
-                )}
-              </View>
-            </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={shortDayLabel(day)}
+                accessibilityState={{ selected }}
+                testID={`week-day-${day.getDate()}`}
+                onPress={() => onSelectDay(selected ? null : day)}
+                style={styles.dayButton}
+              >
+                <View style={[styles.circle, circle]}>
+                  <Text style={[styles.number, { color: isToday ? fixedColors.onColour : palette.text }]}>
+                    {day.getDate()}
+                  </Text>
+                </View>
+                <View style={styles.dots}>
+                  {entryDays.has(dayKey(day)) && (
+                    <View style={[styles.dot, { backgroundColor: ENTRY_DOT }]} testID="entry-dot" />
+                  )}
+                  {eventDays.has(dayKey(day)) && (
+                    <View style={[styles.dot, { backgroundColor: EVENT_DOT }]} testID="event-dot" />
+                  )}
+                </View>
+              </Pressable>
+            </View>
           );
         })}
       </View>
@@ -125,6 +129,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '700' },
   row: { flexDirection: 'row', marginTop: 4 },
   day: { width: '14.2857%', alignItems: 'center', paddingVertical: 4 },
+  dayButton: { alignItems: 'center' },
   letter: { fontSize: 11, fontWeight: '600', marginBottom: 4 },
   circle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   number: { fontSize: 14, fontWeight: '600' },

@@ -23,6 +23,7 @@ import { useOfflineAlertsStore } from '../../services/notifications/offlineAlert
 import { useSyncPendingMarkReadOperations } from '../../services/notifications/useSyncPendingMarkReadOperations';
 import { errorText } from '../../shared/errorText';
 import { cleanArticleContent, formatLongDate } from './newsText';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const TAG = '[News]';
 
@@ -113,7 +114,11 @@ export function NewsDetailScreen() {
         onPress={() => router.back()}
         style={styles.back}
       >
-        <Ionicons name="arrow-back" size={24} color={picture && !loading ? '#FFFFFF' : palette.text} />
+        <Ionicons
+          name="arrow-back"
+          size={24}
+          color={picture && !loading ? fixedColors.onColour : palette.text}
+        />
       </Pressable>
     </View>
   );
@@ -122,7 +127,7 @@ export function NewsDetailScreen() {
   if (loading) {
     face = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
         <Text style={[styles.muted, { color: palette.textSecondary }]}>Loading article...</Text>
       </View>
     );
@@ -205,13 +210,13 @@ export default NewsDetailScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   backBar: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 8, paddingVertical: 4 },
-  backOverPicture: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  backOverPicture: { backgroundColor: fixedColors.veil },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
   muted: { fontSize: 14, textAlign: 'center' },
   errorTitle: { fontSize: 18, fontWeight: '700' },
   button: { marginTop: 6, borderRadius: radii.button, paddingHorizontal: 24, paddingVertical: 10 },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
   content: { paddingBottom: 48 },
   sheet: { padding: 20, gap: 10 },
   sheetOverPicture: { marginTop: -24, borderTopLeftRadius: radii['2xl'], borderTopRightRadius: radii['2xl'] },

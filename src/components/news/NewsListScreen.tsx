@@ -30,6 +30,7 @@ import {
 } from '../../services/session/moduleCache';
 import { formatDate } from './newsText';
 import { useNewsList, type NewsRow } from './useNewsList';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const TAG = '[News]';
 
@@ -116,7 +117,7 @@ export function NewsListScreen() {
   if (firstLoad && !refreshing && rows.length === 0) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
         <Text style={[styles.muted, { color: palette.textSecondary }]}>Loading news...</Text>
       </View>
     );
@@ -152,7 +153,6 @@ export function NewsListScreen() {
         <Pressable
           key={card.id}
           accessibilityRole="button"
-          accessibilityLabel={card.title}
           testID={`news-card-${card.id}`}
           onPress={() => router.push(`/modules/news/${encodeURIComponent(card.id)}`)}
           style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
   muted: { fontSize: 14, textAlign: 'center' },
   emptyTitle: { fontSize: 17, fontWeight: '700' },
   retry: { marginTop: 6, borderRadius: radii.button, paddingHorizontal: 24, paddingVertical: 10 },
-  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  retryText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
   card: { borderRadius: radii.lg, borderWidth: 1, padding: 14, gap: 6 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   badge: {

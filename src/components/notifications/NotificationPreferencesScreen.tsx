@@ -214,7 +214,7 @@ export function NotificationPreferencesScreen() {
   const section = (title: string, icon: IconName, rows: ReactNode) => (
     <View key={title} style={styles.section}>
       <View style={styles.sectionHeader}>
-        <Ionicons name={icon} size={18} color={colors.primary} />
+        <Ionicons name={icon} size={18} color={colors.primaryText} />
         <Text style={styles.sectionTitle}>{title}</Text>
       </View>
       <View style={styles.card}>{rows}</View>
@@ -226,7 +226,7 @@ export function NotificationPreferencesScreen() {
       <View style={styles.screen}>
         {header(false)}
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primaryText} />
           <Text style={styles.loadingText}>Loading preferences...</Text>
         </View>
         {modalConfig && <ThemedModal config={modalConfig} />}
@@ -239,7 +239,7 @@ export function NotificationPreferencesScreen() {
       {header(true)}
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing[8] }]}>
         <View style={styles.infoCard}>
-          <Ionicons name="information-circle" size={22} color={colors.primary} />
+          <Ionicons name="information-circle" size={22} color={colors.primaryText} />
           <Text style={styles.infoText}>
             Stay informed about your child&apos;s school transport. Toggle notifications on or off based on
             your preferences.
@@ -335,7 +335,7 @@ function makeStyles(colors: ColorPalette) {
       borderColor: colors.danger,
       backgroundColor: colors.card,
     },
-    resetText: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.danger },
+    resetText: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.dangerText },
     disabled: { opacity: 0.5 },
   });
 }

@@ -26,6 +26,8 @@ import {
 import { useNotifications } from '../../services/notifications/NotificationProvider';
 import type { ModuleNotificationSummary, NotificationModuleKey } from '../../services/notifications/types';
 import { formatTimeAgo } from './formatTimeAgo';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -68,7 +70,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     key: 'diary',
     label: 'Class Diary',
     icon: 'book',
-    accent: () => '#3B82F6',
+    accent: () => hues.blue,
     route: '/modules/diary?tab=diary',
     perStudent: false,
   },
@@ -76,7 +78,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     key: 'school_event',
     label: 'School Events',
     icon: 'calendar',
-    accent: () => '#F43F5E',
+    accent: () => hues.red,
     route: '/modules/diary?tab=events',
     perStudent: false,
   },
@@ -84,7 +86,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     key: 'quorvix',
     label: 'Quorvix',
     icon: 'code-slash',
-    accent: () => '#6366F1',
+    accent: () => hues.indigo,
     route: '/modules/quorvix/payments',
     perStudent: false,
   },
@@ -108,6 +110,7 @@ export function NotificationsBottomSheet() {
   const { modules, totalUnreadCount, isPanelOpen, closePanel, markAsRead, isOffline } = useNotifications();
   const { isDark } = useTheme();
   const colors = useColors();
+  const hue = useHueInTheme();
   const { preferences } = useUserPreferences();
   const styles = useMemo(() => makeStyles(colors, isDark), [colors, isDark]);
 
@@ -155,6 +158,7 @@ export function NotificationsBottomSheet() {
 
   return (
     <Modal
+      accessibilityLabel="Notifications"
       transparent
       visible={isPanelOpen}
       animationType="none"
@@ -205,7 +209,7 @@ export function NotificationsBottomSheet() {
                   style={[styles.row, unread && styles.rowUnread]}
                 >
                   <View style={[styles.iconBadge, { backgroundColor: `${accent}20` }]}>
-                    <Ionicons name={row.icon} size={22} color={accent} />
+                    <Ionicons name={row.icon} size={22} color={hue(accent)} />
                   </View>
                   <View style={styles.rowBody}>
                     <View style={styles.rowTop}>
@@ -246,7 +250,7 @@ export function NotificationsBottomSheet() {
 function makeStyles(colors: ColorPalette, isDark: boolean) {
   return StyleSheet.create({
     container: { flex: 1, justifyContent: 'flex-end' },
-    backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+    backdrop: { backgroundColor: fixedColors.scrim },
     sheet: {
       backgroundColor: colors.card,
       borderTopLeftRadius: radii['3xl'],
@@ -270,7 +274,7 @@ function makeStyles(colors: ColorPalette, isDark: boolean) {
       paddingHorizontal: spacing['2.5'],
       paddingVertical: spacing['0.5'],
     },
-    totalPillText: { color: '#FFFFFF', fontSize: fontSizes.sm, fontWeight: fontWeights.semibold },
+    totalPillText: { color: fixedColors.onColour, fontSize: fontSizes.sm, fontWeight: fontWeights.semibold },
     offline: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -312,7 +316,7 @@ function makeStyles(colors: ColorPalette, isDark: boolean) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    countText: { color: '#FFFFFF', fontSize: fontSizes.xs, fontWeight: fontWeights.bold },
+    countText: { color: fixedColors.onColour, fontSize: fontSizes.xs, fontWeight: fontWeights.bold },
     caughtUp: { alignItems: 'center', paddingVertical: spacing[8], gap: spacing[1] },
     caughtUpTitle: { fontSize: fontSizes.lg, fontWeight: fontWeights.semibold, color: colors.text },
     caughtUpText: { fontSize: fontSizes.sm, color: colors.textSecondary },

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { FamilyGroup, FamilyMember } from '../../services/areas/parent/types';
 import { memberCountText } from './familyTexts';
+import { hues } from '../../app-frame/theme/hues';
 
 interface Props {
   group: FamilyGroup;
@@ -57,7 +58,10 @@ export function FamilyGroupCard({ group, onAddMember, onRemoveMember, onMemberDe
           </Text>
           <View style={styles.row}>
             <Text
-              style={[styles.status, { color: member.hasAcceptedInvitation ? palette.green600 : '#F97316' }]}
+              style={[
+                styles.status,
+                { color: member.hasAcceptedInvitation ? palette.green600 : hues.orange },
+              ]}
             >
               {member.hasAcceptedInvitation ? '✅ Invitation accepted' : '⏳ Pending acceptance'}
             </Text>

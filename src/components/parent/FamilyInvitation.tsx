@@ -6,6 +6,7 @@ import { ThemedModal } from '../../app-frame/dialogs/ThemedModal';
 import { useThemedModal } from '../../app-frame/dialogs/useThemedModal';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { FamilyFormButtons, FamilyInput } from './FamilySheet';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface FamilyInvitationProps {
   visible: boolean;
@@ -50,7 +51,13 @@ export function FamilyInvitation({
   };
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={handleClose}>
+    <Modal
+      accessibilityLabel="Invite Family Member"
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={handleClose}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.card, { backgroundColor: palette.card }]} testID="family-invitation">
           <View style={styles.header}>
@@ -102,7 +109,7 @@ export function FamilyInvitation({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: fixedColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,

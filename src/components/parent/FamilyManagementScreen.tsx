@@ -11,6 +11,7 @@ import { FamilyGroupCard } from './FamilyGroupCard';
 import { FamilyInvitation } from './FamilyInvitation';
 import { FamilyInput, FamilySheet } from './FamilySheet';
 import { useFamilyGroups } from './useFamilyGroups';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 // The explainer lives in the parent area only; the transport manager's copy of this screen links there too.
 export const FAMILY_SHARING_INFO_ROUTE = '/parent/family-sharing-info';
@@ -37,7 +38,7 @@ export function FamilyManagementScreen() {
   if (busy && groups.length === 0) {
     return (
       <View style={[styles.screen, styles.loading, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
         <Text style={[styles.loadingText, { color: palette.textSecondary }]}>Loading family groups...</Text>
         {dialogs}
       </View>
@@ -178,6 +179,6 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 18, fontWeight: '700', marginTop: 16 },
   emptyText: { fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },
   emptyButton: { marginTop: 20, borderRadius: 10, paddingHorizontal: 20, paddingVertical: 12 },
-  emptyButtonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  emptyButtonText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
   addingTo: { fontSize: 14, marginBottom: 12 },
 });

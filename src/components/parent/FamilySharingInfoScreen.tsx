@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../app-frame/components/BackButton';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export const FAMILY_MANAGEMENT_ROUTE = '/parent/family-management';
 
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '700', marginTop: 12, marginBottom: 12 },
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, marginBottom: 14 },
   stepNumber: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  stepNumberText: { color: '#FFFFFF', fontWeight: '700' },
+  stepNumberText: { color: fixedColors.onColour, fontWeight: '700' },
   start: { marginTop: 16, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  startText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  startText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '600' },
 });

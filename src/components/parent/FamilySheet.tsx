@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInputPro
 
 import { SheetInput } from '../../app-frame/settings/SettingsSheet';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 interface SheetProps {
   title: string;
@@ -80,9 +81,9 @@ export function FamilyFormButtons({
         testID={testID}
       >
         {busy ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
         ) : (
-          <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>{confirmText}</Text>
+          <Text style={[styles.buttonText, { color: fixedColors.onColour }]}>{confirmText}</Text>
         )}
       </Pressable>
     </View>
@@ -100,7 +101,7 @@ export function FamilyInput({ label, ...rest }: TextInputProps & { label: string
 
 const styles = StyleSheet.create({
   backdrop: {
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: fixedColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,

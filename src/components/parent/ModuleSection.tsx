@@ -6,6 +6,7 @@ import { useAuthStudents } from '../../app-frame/hooks/useAuthStudents';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { APP_LOGO } from './logos';
 import { tileRoute, type ModuleTile } from './moduleTiles';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface SectionProps {
   defaultStudentId: string | null;
@@ -72,7 +73,7 @@ export function ModuleSection({
               testID={`module-tile-${tile.label}-square`}
             >
               {tile.icon ? (
-                <Ionicons name={tile.icon} size={30} color="#FFFFFF" />
+                <Ionicons name={tile.icon} size={30} color={fixedColors.onColour} />
               ) : (
                 tilePicture && <Image source={tilePicture} style={styles.picture} resizeMode="contain" />
               )}

@@ -2,6 +2,8 @@
 import type { ComponentProps } from 'react';
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
+import { moduleTileColours } from '../../app-frame/theme/moduleTileColours';
+
 export type TileIcon = ComponentProps<typeof Ionicons>['name'];
 
 export interface ModuleTile {
@@ -15,22 +17,34 @@ export interface ModuleTile {
 }
 
 export const SELF_SERVICE_TILES: readonly ModuleTile[] = [
-  { label: 'Tavora', icon: 'bus-outline', colour: '#EAB308', route: '/modules/tavora', takesStudent: true },
+  {
+    label: 'Tavora',
+    icon: 'bus-outline',
+    colour: moduleTileColours.tavora,
+    route: '/modules/tavora',
+    takesStudent: true,
+  },
   {
     label: 'Attendance',
     icon: 'calendar-outline',
-    colour: '#06B6D4',
+    colour: moduleTileColours.attendance,
     route: '/modules/attendance',
     takesStudent: true,
   },
   {
     label: 'Newsletter',
     icon: 'newspaper-outline',
-    colour: '#8B5CF6',
+    colour: moduleTileColours.newsletter,
     route: '/modules/news',
     takesStudent: false,
   },
-  { label: 'Diary', icon: 'book-outline', colour: '#3B82F6', route: '/modules/diary', takesStudent: false },
+  {
+    label: 'Diary',
+    icon: 'book-outline',
+    colour: moduleTileColours.diary,
+    route: '/modules/diary',
+    takesStudent: false,
+  },
 ];
 
 export const CLUB_TILES: readonly ModuleTile[] = [
@@ -38,7 +52,7 @@ export const CLUB_TILES: readonly ModuleTile[] = [
 ];
 
 export function clubTileColour(isDark: boolean): string {
-  return isDark ? '#FFFFFF' : '#9e9ea7ff';
+  return isDark ? moduleTileColours.clubDark : moduleTileColours.clubLight;
 }
 
 /** The tile's route, with the default child appended where the module takes one. */

@@ -14,6 +14,8 @@ import { ResourceItem } from './ResourceItem';
 import { useClubData } from './useClubData';
 import { YouTubePlayer } from './YouTubePlayer';
 import { extractYouTubeId } from './youtube';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 export function AssignmentDetailsPage() {
   const palette = useColors();
@@ -104,6 +106,6 @@ const styles = StyleSheet.create({
   body: { fontSize: 15, lineHeight: 22, marginBottom: 12 },
   posted: { fontSize: 13, marginTop: 12 },
   footer: { paddingHorizontal: 20, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
-  complete: { backgroundColor: '#6366F1', borderRadius: 12, paddingVertical: 15, alignItems: 'center' },
-  completeText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  complete: { backgroundColor: hues.indigo, borderRadius: 12, paddingVertical: 15, alignItems: 'center' },
+  completeText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '600' },
 });

@@ -11,13 +11,14 @@ import { AMBER, GREEN, RED, localeDate } from './clubFormat';
 import { clubParams } from './clubParams';
 import { EmptyState } from './tabs/PaymentStates';
 import { useClubData } from './useClubData';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 type Icon = ComponentProps<typeof Ionicons>['name'];
 
 export function assignmentLook(status: string): { icon: Icon; colour: string; line: string | null } {
   if (status === 'completed') return { icon: 'checkmark-circle', colour: GREEN, line: 'Completed' };
   if (status === 'overdue') return { icon: 'warning', colour: AMBER, line: 'Overdue' };
-  return { icon: 'calendar-outline', colour: '#9CA3AF', line: null };
+  return { icon: 'calendar-outline', colour: hues.grey, line: null };
 }
 
 export const dueLine = (assignment: ClubAssignment) =>
@@ -25,6 +26,7 @@ export const dueLine = (assignment: ClubAssignment) =>
 
 export function AssignmentsScreen() {
   const palette = useColors();
+  const hue = useHueInTheme();
   const router = useRouter();
   const { studentId, clubId } = clubParams(useLocalSearchParams());
   const { data, loading } = useClubData<ClubAssignmentsReply>(
@@ -48,7 +50,6 @@ export function AssignmentsScreen() {
             <Pressable
               key={assignment.id}
               accessibilityRole="button"
-              accessibilityLabel={assignment.title}
               onPress={() =>
                 router.push({
                   pathname: '/modules/quorvix/assignments/[assignment-number]',
@@ -60,7 +61,7 @@ export function AssignmentsScreen() {
               <Ionicons
                 name={look.icon}
                 size={26}
-                color={look.colour}
+                color={hue(look.colour)}
                 testID={`assignment-icon-${assignment.id}`}
               />
               <View style={styles.texts}>

@@ -7,6 +7,8 @@ import type { ClubDashboard } from '../../services/areas/quorvix/types';
 import { paymentBadge, shortDate } from './clubFormat';
 import type { ClubRouteSet, EnrolledStudent } from './types';
 import { AttendanceCard, AvatarRow, IconRow, PrimaryButton, SectionCard } from './widgets';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 interface Props {
   child: EnrolledStudent;
@@ -23,7 +25,7 @@ export function ClubDashboardView({ child, dashboard, loading, routeSet }: Props
   if (loading) {
     return (
       <View style={styles.centre} testID="dashboard-spinner">
-        <ActivityIndicator size="large" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
       </View>
     );
   }
@@ -76,7 +78,7 @@ export function ClubDashboardView({ child, dashboard, loading, routeSet }: Props
         {assignment ? (
           <IconRow
             iconName="checkbox-outline"
-            iconColor="#10B981"
+            iconColor={hues.green}
             title={assignment.title}
             subtitle={assignment.dueDate ? `Due ${shortDate(assignment.dueDate)}` : 'No due date'}
             onPress={() => open('/modules/quorvix/assignments')}
@@ -96,5 +98,5 @@ const styles = StyleSheet.create({
   paymentHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   paymentTitle: { fontSize: 20, fontWeight: '600', flex: 1 },
   badge: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
-  badgeText: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
+  badgeText: { color: fixedColors.onColour, fontWeight: '600', fontSize: 13 },
 });

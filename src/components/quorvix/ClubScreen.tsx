@@ -32,7 +32,7 @@ export function ClubScreen({
         style={[styles.screen, styles.centre, { backgroundColor: palette.background }]}
         testID="club-screen-spinner"
       >
-        <ActivityIndicator size="large" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
       </View>
     );
   }

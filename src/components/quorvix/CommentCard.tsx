@@ -5,6 +5,7 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { InstructorComment } from '../../services/areas/quorvix/types';
 import { getInitials, getInitialsColor } from './clubFormat';
 import { commentDateLine, instructorNameOf, sentimentMark } from './commentText';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface CommentCardProps {
   comment: InstructorComment;
@@ -43,7 +44,7 @@ export function CommentCard({ comment, onMessage }: CommentCardProps) {
                 hitSlop={8}
                 onPress={onMessage}
               >
-                <Ionicons name="chatbubble-outline" size={20} color={palette.primary} />
+                <Ionicons name="chatbubble-outline" size={20} color={palette.primaryText} />
               </Pressable>
             )}
           </View>
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 14, padding: 16, marginBottom: 12, gap: 10 },
   head: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   badge: { alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#FFFFFF', fontWeight: '600' },
+  badgeText: { color: fixedColors.onColour, fontWeight: '600' },
   flex: { flex: 1 },
   nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { fontSize: 16, fontWeight: '600' },

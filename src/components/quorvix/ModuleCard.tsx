@@ -5,6 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { ClubProgressModule } from '../../services/areas/quorvix/types';
 import { GREEN } from './clubFormat';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import { lightColors } from '../../app-frame/theme/colors';
 
 export interface ModuleCardItem {
   id: number;
@@ -35,8 +38,8 @@ export function toModuleCardItem(module: ClubProgressModule, n: number): ModuleC
   };
 }
 
-const BLUE = '#3B82F6';
-const GREY = '#9CA3AF';
+const BLUE = hues.blue;
+const GREY = lightColors.gray400;
 
 /** Green with a check when done, blue clock in progress, a grey dot otherwise. */
 function StateMark({ state, size }: { state: 'done' | 'current' | 'other'; size: number }) {
@@ -46,7 +49,7 @@ function StateMark({ state, size }: { state: 'done' | 'current' | 'other'; size:
         style={[styles.mark, { width: size, height: size, borderRadius: size / 2, backgroundColor: GREEN }]}
         testID="mark-done"
       >
-        <Ionicons name="checkmark" size={size * 0.65} color="#FFFFFF" />
+        <Ionicons name="checkmark" size={size * 0.65} color={fixedColors.onColour} />
       </View>
     );
   }
@@ -59,7 +62,7 @@ function StateMark({ state, size }: { state: 'done' | 'current' | 'other'; size:
             width: size,
             height: size,
             borderRadius: size / 2,
-            backgroundColor: '#DBEAFE',
+            backgroundColor: lightColors.blue100,
             borderWidth: 2,
             borderColor: BLUE,
           },
@@ -72,11 +75,19 @@ function StateMark({ state, size }: { state: 'done' | 'current' | 'other'; size:
   }
   return (
     <View
-      style={[styles.mark, { width: size, height: size, borderRadius: size / 2, backgroundColor: '#E5E7EB' }]}
+      style={[
+        styles.mark,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: lightColors.gray200 },
+      ]}
       testID="mark-other"
     >
       <View
-        style={{ width: size / 3, height: size / 3, borderRadius: size / 6, backgroundColor: '#6B7280' }}
+        style={{
+          width: size / 3,
+          height: size / 3,
+          borderRadius: size / 6,
+          backgroundColor: lightColors.gray500,
+        }}
       />
     </View>
   );
@@ -105,7 +116,7 @@ export function ProgressDots({
         <View
           key={i}
           testID={completed || i < progress ? 'dot-done' : 'dot-open'}
-          style={[styles.dot, { backgroundColor: completed || i < progress ? GREEN : '#E5E7EB' }]}
+          style={[styles.dot, { backgroundColor: completed || i < progress ? GREEN : lightColors.gray200 }]}
         />
       ))}
     </View>
@@ -119,12 +130,12 @@ const LESSON_WORDS: Record<string, { word: string; colour: string }> = {
 
 export function ModuleCard({ module }: { module: ModuleCardItem }) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const [open, setOpen] = useState(false);
   const hasLessons = module.lessons.length > 0;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${module.title}: ${module.subtitle}`}
       accessibilityState={hasLessons ? { expanded: open } : undefined}
       onPress={() => hasLessons && setOpen((was) => !was)}
       style={[styles.card, { backgroundColor: palette.card }]}
@@ -170,7 +181,7 @@ export function ModuleCard({ module }: { module: ModuleCardItem }) {
                 >
                   {lesson.title}
                 </Text>
-                <Text style={[styles.word, { color: look.colour }]}>{look.word}</Text>
+                <Text style={[styles.word, { color: hue(look.colour) }]}>{look.word}</Text>
               </View>
             );
           })}

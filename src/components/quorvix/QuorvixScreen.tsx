@@ -20,6 +20,8 @@ import { clubParams } from './clubParams';
 import { ClubSelectorModal, EnrollmentModal, StudentSelectorModal } from './modals';
 import { SalesPage } from './SalesPage';
 import { useClubHome } from './useClubHome';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 /** The coding club's home: the chosen child's sales page or club dashboard. */
 export function QuorvixScreen() {
@@ -36,7 +38,7 @@ export function QuorvixScreen() {
   if (home.loading) {
     return (
       <View style={[styles.screen, styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
         <Text style={[styles.loadingText, { color: palette.textSecondary }]}>Loading Quorvix...</Text>
       </View>
     );
@@ -71,7 +73,9 @@ export function QuorvixScreen() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Choose student"
+            accessibilityLabel={
+              several ? `${home.students.length} students, choose student` : 'Choose student'
+            }
             hitSlop={8}
             onPress={() => setPickerOpen(true)}
           >
@@ -177,12 +181,12 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#6366F1',
+    backgroundColor: hues.indigo,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  countText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  countText: { color: fixedColors.onColour, fontSize: 11, fontWeight: '700' },
   titles: { paddingHorizontal: 20, paddingBottom: 12 },
   title: { fontSize: 30, fontWeight: '800' },
   tagline: { fontSize: 15, marginTop: 2 },

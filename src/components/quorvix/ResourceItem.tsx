@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { ClubAssignmentResource } from '../../services/areas/quorvix/types';
 import { looksLikeVideo } from './youtube';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 export interface ResourceItemProps {
   resource: ClubAssignmentResource;
@@ -12,6 +13,7 @@ export interface ResourceItemProps {
 
 export function ResourceItem({ resource, onPress }: ResourceItemProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const label = resource.title || resource.url || '';
   return (
     <Pressable
@@ -20,13 +22,13 @@ export function ResourceItem({ resource, onPress }: ResourceItemProps) {
       onPress={() => onPress(resource)}
       style={[styles.row, { backgroundColor: palette.card, borderColor: palette.border }]}
     >
-      <Ionicons name="videocam-outline" size={20} color={palette.primary} />
+      <Ionicons name="videocam-outline" size={20} color={palette.primaryText} />
       <Text style={[styles.label, { color: palette.text }]} numberOfLines={2}>
         {label}
       </Text>
       {looksLikeVideo(resource) && (
         <View testID="youtube-mark">
-          <Ionicons name="logo-youtube" size={22} color="#FF0000" />
+          <Ionicons name="logo-youtube" size={22} color={hue(hues.scarlet)} />
         </View>
       )}
     </Pressable>

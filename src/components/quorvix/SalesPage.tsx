@@ -7,6 +7,9 @@ import { openOutside } from '../../services/areas/quorvix/links';
 import { getPartnerSettings } from '../../services/areas/quorvix/partner';
 import { QUORVIX_LOGO } from '../parent/logos';
 import { withAlpha } from './clubFormat';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import { lightColors } from '../../app-frame/theme/colors';
 
 const FEATURES: {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -16,25 +19,25 @@ const FEATURES: {
 }[] = [
   {
     icon: 'code-slash',
-    colour: '#6366F1',
+    colour: hues.indigo,
     title: 'Real Code, Real Projects',
     text: 'Your child writes working code in every lesson, that compounds to real project every term, not just playing games',
   },
   {
     icon: 'school-outline',
-    colour: '#EC4899',
+    colour: hues.pink,
     title: 'Professional Engineer Instructors',
     text: 'Taught by practicing senior software engineers with real industry experience',
   },
   {
     icon: 'phone-portrait-outline',
-    colour: '#10B981',
+    colour: hues.green,
     title: 'Track Progress Live',
     text: 'See every lesson, module, and milestone your child completes, right from this app',
   },
   {
     icon: 'trending-up',
-    colour: '#F59E0B',
+    colour: hues.amber,
     title: '9-Year Learning Journey',
     text: 'From Scratch, HTML, CSS, JavaScript to Python & AI skills that compound from Grade 1 all the way to Grade 9',
   },
@@ -42,13 +45,14 @@ const FEATURES: {
 
 export function SalesPage({ studentName, onEnroll }: { studentName: string; onEnroll: () => void }) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const { isDark } = useTheme();
   const partner = getPartnerSettings();
-  const card = { backgroundColor: isDark ? palette.gray900 : '#FFFFFF' };
+  const card = { backgroundColor: isDark ? palette.gray900 : palette.card };
   return (
     <View>
       <View style={styles.notice}>
-        <Ionicons name="information-circle" size={20} color="#B45309" />
+        <Ionicons name="information-circle" size={20} color={palette.warningText} />
         <Text style={styles.noticeText}>{`${studentName} is not yet enrolled in Quorvix Coding Club.`}</Text>
       </View>
       <Image source={QUORVIX_LOGO} style={styles.logo} resizeMode="contain" />
@@ -69,7 +73,7 @@ export function SalesPage({ studentName, onEnroll }: { studentName: string; onEn
             ]}
           >
             <View style={[styles.featureIcon, { backgroundColor: withAlpha(feature.colour, '1A') }]}>
-              <Ionicons name={feature.icon} size={22} color={feature.colour} />
+              <Ionicons name={feature.icon} size={22} color={hue(feature.colour)} />
             </View>
             <View style={styles.featureText}>
               <Text style={[styles.featureTitle, { color: palette.text }]}>{feature.title}</Text>
@@ -89,15 +93,15 @@ export function SalesPage({ studentName, onEnroll }: { studentName: string; onEn
         </Text>
       </View>
       <Pressable accessibilityRole="button" onPress={onEnroll} style={styles.enroll}>
-        <Ionicons name="rocket-outline" size={20} color="#FFFFFF" />
+        <Ionicons name="rocket-outline" size={20} color={fixedColors.onColour} />
         <Text style={styles.enrollText}>Enroll My Child</Text>
       </Pressable>
       <Pressable
         accessibilityRole="link"
         onPress={() => void openOutside(partner.website)}
-        style={[styles.visit, { borderColor: '#6366F1' }]}
+        style={[styles.visit, { borderColor: hues.indigo }]}
       >
-        <Ionicons name="globe-outline" size={18} color="#6366F1" />
+        <Ionicons name="globe-outline" size={18} color={hue(hues.indigo)} />
         <Text style={styles.visitText}>{`Visit ${partner.domain} to Learn More`}</Text>
       </Pressable>
     </View>
@@ -109,13 +113,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 8,
     alignItems: 'center',
-    backgroundColor: '#FEF3C7',
-    borderColor: '#FCD34D',
+    backgroundColor: lightColors.yellow100,
+    borderColor: lightColors.yellow300,
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,
   },
-  noticeText: { flex: 1, color: '#92400E', fontSize: 14 },
+  noticeText: { flex: 1, color: lightColors.warningText, fontSize: 14 },
   logo: { width: 88, height: 88, alignSelf: 'center', marginTop: 20 },
   headline: { fontSize: 24, fontWeight: '800', textAlign: 'center', marginTop: 12 },
   lead: { fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 8, marginBottom: 16 },
@@ -133,13 +137,13 @@ const styles = StyleSheet.create({
   enroll: {
     flexDirection: 'row',
     gap: 8,
-    backgroundColor: '#6366F1',
+    backgroundColor: hues.indigo,
     borderRadius: 14,
     paddingVertical: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  enrollText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  enrollText: { color: fixedColors.onColour, fontSize: 17, fontWeight: '700' },
   visit: {
     flexDirection: 'row',
     gap: 8,
@@ -151,5 +155,5 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 24,
   },
-  visitText: { color: '#6366F1', fontSize: 15, fontWeight: '600' },
+  visitText: { color: hues.indigo, fontSize: 15, fontWeight: '600' },
 });

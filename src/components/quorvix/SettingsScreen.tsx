@@ -8,6 +8,7 @@ import { getPartnerSettings } from '../../services/areas/quorvix/partner';
 import { ClubScreen } from './ClubScreen';
 import { clubParams } from './clubParams';
 import { StudentBadge } from './StudentBadge';
+import { hues } from '../../app-frame/theme/hues';
 
 function SupportRow({ title, intro, steps }: { title: string; intro: string; steps: string[] }) {
   const palette = useColors();
@@ -46,9 +47,9 @@ export function SettingsScreen() {
   const [reminders, setReminders] = useState(true);
   const [classComments, setClassComments] = useState(false);
   const switches: [string, boolean, (on: boolean) => void, string][] = [
-    ['Announcements', announcements, setAnnouncements, '#22C55E'],
-    ['Assignment Reminders', reminders, setReminders, '#22C55E'],
-    ['Class Comments', classComments, setClassComments, '#D1D5DB'],
+    ['Announcements', announcements, setAnnouncements, hues.emerald],
+    ['Assignment Reminders', reminders, setReminders, hues.emerald],
+    ['Class Comments', classComments, setClassComments, hues.grey],
   ];
   return (
     <ClubScreen title="Settings" studentId="" clubId="" showSettings={false}>
@@ -68,7 +69,7 @@ export function SettingsScreen() {
               accessibilityLabel={label}
               value={value}
               onValueChange={set}
-              trackColor={{ true: track, false: '#E5E7EB' }}
+              trackColor={{ true: track, false: palette.gray200 }}
             />
           </View>
         ))}

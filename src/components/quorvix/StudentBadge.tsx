@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getInitials, getInitialsColor } from './clubFormat';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { lightColors } from '../../app-frame/theme/colors';
 
 /** The child's photo in a circle, or the name's initials when no photo link was given. */
 export function StudentBadge({ name, photo, size }: { name: string; photo: string; size: number }) {
@@ -33,7 +35,7 @@ export function StudentBadge({ name, photo, size }: { name: string; photo: strin
 }
 
 const styles = StyleSheet.create({
-  photoFrame: { backgroundColor: '#E5E7EB', overflow: 'hidden' },
+  photoFrame: { backgroundColor: lightColors.gray200, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  initials: { color: '#FFFFFF', fontWeight: '700' },
+  initials: { color: fixedColors.onColour, fontWeight: '700' },
 });

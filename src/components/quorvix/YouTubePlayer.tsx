@@ -13,6 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmbedView } from '../../platform/embedView';
 import { YOUTUBE_EMBED_HOST, youTubeEmbedUri } from './youtube';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { darkColors } from '../../app-frame/theme/colors';
 
 export interface YouTubePlayerProps {
   videoId: string;
@@ -25,7 +27,7 @@ export function YouTubePlayer({ videoId, onClose }: YouTubePlayerProps) {
   const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal accessibilityLabel="Video" visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.screen} testID="youtube-player">
         <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
           <Pressable
@@ -34,7 +36,7 @@ export function YouTubePlayer({ videoId, onClose }: YouTubePlayerProps) {
             hitSlop={10}
             onPress={onClose}
           >
-            <Ionicons name="close" size={28} color="#FFFFFF" />
+            <Ionicons name="close" size={28} color={fixedColors.onColour} />
           </Pressable>
         </View>
         <View style={{ width, height: width * 0.5625 }} testID="youtube-player-area">
@@ -49,7 +51,7 @@ export function YouTubePlayer({ videoId, onClose }: YouTubePlayerProps) {
           />
           {loading && (
             <View style={[StyleSheet.absoluteFill, styles.overlay]} testID="youtube-loading">
-              <ActivityIndicator size="large" color="#FFFFFF" />
+              <ActivityIndicator accessibilityLabel="Loading" size="large" color={fixedColors.onColour} />
               <Text style={styles.loadingText}>Loading video...</Text>
             </View>
           )}
@@ -60,8 +62,13 @@ export function YouTubePlayer({ videoId, onClose }: YouTubePlayerProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: darkColors.background },
   bar: { paddingHorizontal: 16, paddingBottom: 12, alignItems: 'flex-start' },
-  overlay: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000', gap: 10 },
-  loadingText: { color: '#FFFFFF', fontSize: 15 },
+  overlay: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: darkColors.background,
+    gap: 10,
+  },
+  loadingText: { color: fixedColors.onColour, fontSize: 15 },
 });

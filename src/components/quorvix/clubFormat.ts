@@ -1,12 +1,13 @@
+import { hues } from '../../app-frame/theme/hues';
 // The club screens' small rules: name badges, status colours and labels, money and date texts,
 // and the strict reading of a typed amount.
 
-export const BADGE_PALETTE = ['#6366F1', '#3B82F6', '#10B981', '#F59E0B', '#EF4444', '#8B5CF6'] as const;
-export const GREEN = '#22C55E';
-export const AMBER = '#F59E0B';
-export const RED = '#EF4444';
-export const PINK = '#EC4899';
-export const INDIGO = '#6366F1';
+export const BADGE_PALETTE = [hues.indigo, hues.blue, hues.green, hues.amber, hues.red, hues.violet] as const;
+export const GREEN = hues.emerald;
+export const AMBER = hues.amber;
+export const RED = hues.red;
+export const PINK = hues.pink;
+export const INDIGO = hues.indigo;
 export const CLUB_SUBTITLE = 'Quorvix Coding Club';
 
 /** The first letters of the first two words, upper-cased. */

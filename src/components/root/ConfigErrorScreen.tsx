@@ -1,4 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { hues } from '../../app-frame/theme/hues';
+import { lightColors } from '../../app-frame/theme/colors';
 
 interface Props {
   missing: readonly string[];
@@ -49,12 +51,12 @@ export function ConfigErrorScreen({ missing, errors }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#111827' },
+  screen: { flex: 1, backgroundColor: lightColors.gray900 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  title: { fontSize: 28, fontWeight: '700', color: '#EF4444', marginBottom: 12, textAlign: 'center' },
-  lead: { fontSize: 16, color: '#E5E7EB', marginBottom: 24, textAlign: 'center' },
+  title: { fontSize: 28, fontWeight: '700', color: hues.red, marginBottom: 12, textAlign: 'center' },
+  lead: { fontSize: 16, color: lightColors.gray200, marginBottom: 24, textAlign: 'center' },
   section: { marginBottom: 20 },
-  heading: { fontSize: 16, fontWeight: '600', color: '#F9FAFB', marginBottom: 8 },
-  item: { fontSize: 14, color: '#FCA5A5', fontFamily: 'monospace', marginBottom: 4 },
-  step: { fontSize: 14, color: '#D1D5DB', marginBottom: 4 },
+  heading: { fontSize: 16, fontWeight: '600', color: lightColors.gray50, marginBottom: 8 },
+  item: { fontSize: 14, color: lightColors.red300, fontFamily: 'monospace', marginBottom: 4 },
+  step: { fontSize: 14, color: lightColors.gray300, marginBottom: 4 },
 });

@@ -3,9 +3,12 @@ import { Link, Stack } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColorScheme } from './useColorScheme';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { notFoundLook } from '../../app-frame/theme/looks/notFoundLook';
+import { hues } from '../../app-frame/theme/hues';
 
-const LIGHT = { background: '#FFFFFF', heading: '#111827', badge: '#EF4444' };
-const DARK = { background: '#0F172A', heading: '#F9FAFB', badge: '#DC2626' };
+const LIGHT = notFoundLook.light;
+const DARK = notFoundLook.dark;
 
 export function NotFoundScreen() {
   const colors = useColorScheme() === 'dark' ? DARK : LIGHT;
@@ -14,12 +17,12 @@ export function NotFoundScreen() {
       <Stack.Screen options={{ title: 'Oops!' }} />
       <View style={[styles.container, { backgroundColor: colors.background }]}>
         <View style={[styles.badge, { backgroundColor: colors.badge }]}>
-          <Ionicons name="alert-circle" size={40} color="#FFFFFF" />
+          <Ionicons name="alert-circle" size={40} color={fixedColors.onColour} />
         </View>
         <Text style={[styles.heading, { color: colors.heading }]}>This screen does not exist.</Text>
         <Link href="/login" asChild>
           <Pressable style={styles.button} accessibilityRole="link">
-            <Ionicons name="home" size={20} color="#FFFFFF" />
+            <Ionicons name="home" size={20} color={fixedColors.onColour} />
             <Text style={styles.buttonText}>Go to home screen!</Text>
           </Pressable>
         </Link>
@@ -43,11 +46,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#2563EB',
+    backgroundColor: hues.blue,
     paddingHorizontal: 20,
     paddingVertical: 12,
     minHeight: 48,
     borderRadius: 10,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '600' },
 });

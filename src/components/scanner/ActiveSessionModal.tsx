@@ -6,6 +6,7 @@ import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { dialogStyles, swallow } from './dialogStyles';
 import { formatElapsed, formatSessionStart } from './sessionTimes';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -61,8 +62,14 @@ export function ActiveSessionModal({
     rows.push(['scan-outline', 'Scans:', String(sessionInfo.scanCount)]);
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
-      <View style={[dialogStyles.backdrop, { backgroundColor: 'rgba(0,0,0,0.7)' }]}>
+    <Modal
+      accessibilityLabel={`Active ${word} Found`}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onCancel}
+    >
+      <View style={[dialogStyles.backdrop, { backgroundColor: fixedColors.scrimDeep }]}>
         <Pressable onPress={swallow} style={styles.frame} accessible={false}>
           <Card>
             <View style={styles.header}>
@@ -91,8 +98,8 @@ export function ActiveSessionModal({
               accessibilityState={{ disabled: isLoading }}
               style={[dialogStyles.button, styles.stacked, { backgroundColor: palette.primary }]}
             >
-              <Ionicons name="play" size={18} color="#FFFFFF" />
-              <Text style={[dialogStyles.buttonText, { color: '#FFFFFF' }]}>Resume {word}</Text>
+              <Ionicons name="play" size={18} color={fixedColors.onColour} />
+              <Text style={[dialogStyles.buttonText, { color: fixedColors.onColour }]}>Resume {word}</Text>
             </Pressable>
             <Pressable
               onPress={onEndAndStartNew}
@@ -103,7 +110,9 @@ export function ActiveSessionModal({
               style={[dialogStyles.button, styles.stacked, { backgroundColor: `${palette.warning}20` }]}
             >
               <Ionicons name="refresh" size={18} color={palette.warning} />
-              <Text style={[dialogStyles.buttonText, { color: palette.warning }]}>End &amp; Start New</Text>
+              <Text style={[dialogStyles.buttonText, { color: palette.warningText }]}>
+                End &amp; Start New
+              </Text>
             </Pressable>
             <Pressable
               onPress={onCancel}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface AssignmentRequiredProps {
   onAssign?: () => void;
@@ -44,5 +45,5 @@ const styles = StyleSheet.create({
   card: { alignItems: 'center', paddingVertical: 24 },
   message: { marginTop: 10, fontSize: 15, textAlign: 'center' },
   button: { marginTop: 16, minHeight: 44, borderRadius: 10, paddingHorizontal: 20, justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
 });

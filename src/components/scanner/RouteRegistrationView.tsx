@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ColorPalette } from '../../app-frame/theme/colors';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { lightColors } from '../../app-frame/theme/colors';
 
 export interface RegistrationStop {
   id: string;
@@ -44,7 +46,7 @@ export function RouteRegistrationView({
   const [error, setError] = useState<string | null>(null);
 
   const background = isDark ? colors.gray900 : colors.gray50;
-  const cardColor = isDark ? colors.gray800 : '#FFFFFF';
+  const cardColor = isDark ? colors.gray800 : lightColors.surface;
   const text = isDark ? colors.gray50 : colors.gray900;
   const secondary = isDark ? colors.gray300 : colors.gray600;
   const canRegister = !!routeId && !!stopId && !running;
@@ -154,7 +156,7 @@ export function RouteRegistrationView({
                 </View>
               );
             })}
-            {error ? <Text style={[styles.body, { color: colors.red500 }]}>{error}</Text> : null}
+            {error ? <Text style={[styles.body, { color: colors.dangerText }]}>{error}</Text> : null}
             <Pressable
               onPress={register}
               disabled={!canRegister}
@@ -164,7 +166,7 @@ export function RouteRegistrationView({
               style={[styles.register, { backgroundColor: canRegister ? colors.blue500 : colors.gray300 }]}
             >
               {running ? (
-                <ActivityIndicator color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" color={fixedColors.onColour} />
               ) : (
                 <Text style={styles.registerText}>Register for Transport</Text>
               )}
@@ -189,5 +191,5 @@ const styles = StyleSheet.create({
   routeName: { fontSize: 16, fontWeight: '600' },
   stop: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8, paddingHorizontal: 14 },
   register: { minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  registerText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  registerText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '600' },
 });

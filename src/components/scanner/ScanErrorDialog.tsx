@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { dialogStyles, swallow } from './dialogStyles';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface ScanErrorDialogProps {
   visible: boolean;
@@ -27,7 +28,13 @@ export function ScanErrorDialog({
 }: ScanErrorDialogProps) {
   const palette = useColors();
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onDismiss}>
+    <Modal
+      accessibilityLabel={title}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onDismiss}
+    >
       <View style={[dialogStyles.backdrop, { backgroundColor: `${palette.text}80` }]}>
         <Pressable onPress={swallow} style={styles.frame} accessible={false}>
           <Card style={dialogStyles.card}>
@@ -50,8 +57,8 @@ export function ScanErrorDialog({
                   accessibilityLabel="Retry"
                   style={[dialogStyles.button, styles.grow, { borderWidth: 1, borderColor: palette.primary }]}
                 >
-                  <Ionicons name="refresh-outline" size={18} color={palette.primary} />
-                  <Text style={[dialogStyles.buttonText, { color: palette.primary }]}>Retry</Text>
+                  <Ionicons name="refresh-outline" size={18} color={palette.primaryText} />
+                  <Text style={[dialogStyles.buttonText, { color: palette.primaryText }]}>Retry</Text>
                 </Pressable>
               ) : null}
               <Pressable
@@ -60,7 +67,7 @@ export function ScanErrorDialog({
                 accessibilityLabel="OK"
                 style={[dialogStyles.button, styles.grow, { backgroundColor: palette.danger }]}
               >
-                <Text style={[dialogStyles.buttonText, { color: '#FFFFFF' }]}>OK</Text>
+                <Text style={[dialogStyles.buttonText, { color: fixedColors.onColour }]}>OK</Text>
               </Pressable>
             </View>
           </Card>

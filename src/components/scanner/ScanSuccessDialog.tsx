@@ -5,6 +5,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { dialogStyles, swallow } from './dialogStyles';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 
 export interface ScanSuccessDialogProps {
   visible: boolean;
@@ -28,6 +30,7 @@ export function ScanSuccessDialog({
   autoCloseDelay = 3000,
 }: ScanSuccessDialogProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   useEffect(() => {
     if (!visible || !autoClose) return undefined;
     const timer = setTimeout(onDismiss, autoCloseDelay);
@@ -38,19 +41,27 @@ export function ScanSuccessDialog({
   const tone = clockIn ? palette.success : palette.primary;
   const detail = [grade, stream].filter(Boolean).join(' - ');
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onDismiss}>
+    <Modal
+      accessibilityLabel="Scan Successful"
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onDismiss}
+    >
       <View style={[dialogStyles.backdrop, { backgroundColor: `${palette.text}80` }]}>
         <Pressable onPress={swallow} style={styles.frame} accessible={false}>
           <Card style={dialogStyles.card}>
             <View style={[dialogStyles.badge, { backgroundColor: `${tone}20` }]}>
-              <Ionicons name="checkmark-circle" size={40} color={tone} />
+              <Ionicons name="checkmark-circle" size={40} color={hue(tone)} />
             </View>
             <Text style={[dialogStyles.title, { color: palette.text }]}>Scan Successful</Text>
             <Text style={[styles.name, { color: palette.text }]}>{studentName}</Text>
             {detail ? <Text style={[styles.detail, { color: palette.muted }]}>{detail}</Text> : null}
             <View style={[styles.pill, { backgroundColor: `${tone}20` }]}>
-              <Ionicons name={clockIn ? 'enter-outline' : 'exit-outline'} size={16} color={tone} />
-              <Text style={[styles.pillText, { color: tone }]}>{clockIn ? 'Clocked In' : 'Clocked Out'}</Text>
+              <Ionicons name={clockIn ? 'enter-outline' : 'exit-outline'} size={16} color={hue(tone)} />
+              <Text style={[styles.pillText, { color: hue(tone) }]}>
+                {clockIn ? 'Clocked In' : 'Clocked Out'}
+              </Text>
             </View>
             <Pressable
               onPress={onDismiss}
@@ -58,7 +69,7 @@ export function ScanSuccessDialog({
               accessibilityLabel="OK"
               style={[dialogStyles.button, styles.ok, { backgroundColor: tone }]}
             >
-              <Text style={[dialogStyles.buttonText, { color: '#FFFFFF' }]}>OK</Text>
+              <Text style={[dialogStyles.buttonText, { color: fixedColors.onColour }]}>OK</Text>
             </Pressable>
           </Card>
         </Pressable>

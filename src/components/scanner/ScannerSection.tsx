@@ -4,6 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 export interface ScanResultView {
   success: boolean;
@@ -21,7 +22,7 @@ export interface ScannerSectionProps {
   children?: ReactNode;
 }
 
-const FAILURE_RED = '#D9534F';
+const FAILURE_RED = hues.scarlet;
 
 /** The scan area: live rings behind the screen's content, and the last result on top. */
 export function ScannerSection({
@@ -32,6 +33,7 @@ export function ScannerSection({
   children,
 }: ScannerSectionProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   if (!enabled) {
     return (
       <Card style={styles.card}>
@@ -85,11 +87,11 @@ export function ScannerSection({
             <>
               <Text style={[styles.name, { color: palette.text }]}>{scanResult.studentName}</Text>
               {scanResult.grade ? (
-                <Text style={[styles.grade, { color: palette.accent }]}>{scanResult.grade}</Text>
+                <Text style={[styles.grade, { color: palette.successText }]}>{scanResult.grade}</Text>
               ) : null}
             </>
           ) : (
-            <Text style={[styles.failure, { color: FAILURE_RED }]}>
+            <Text style={[styles.failure, { color: hue(FAILURE_RED) }]}>
               {scanResult.message || 'No student assigned to this tag'}
             </Text>
           )}

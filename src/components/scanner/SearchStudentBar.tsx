@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface SearchStudentBarProps {
   value: string;
@@ -42,7 +43,7 @@ export function SearchStudentBar({
         accessibilityState={{ disabled }}
         style={[styles.button, { backgroundColor: palette.primary, opacity: disabled ? 0.5 : 1 }]}
       >
-        <Ionicons name="search" size={20} color="#FFFFFF" />
+        <Ionicons name="search" size={20} color={fixedColors.onColour} />
       </Pressable>
     </View>
   );

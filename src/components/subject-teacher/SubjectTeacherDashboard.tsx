@@ -83,8 +83,8 @@ export function SubjectTeacherDashboard() {
             <View style={styles.badges}>
               {subjects.map((subject) => (
                 <View key={subject} style={[styles.badge, { backgroundColor: `${palette.primary}15` }]}>
-                  <Ionicons name="book" size={14} color={palette.primary} />
-                  <Text style={{ color: palette.primary, fontWeight: '600' }}>{subject}</Text>
+                  <Ionicons name="book" size={14} color={palette.primaryText} />
+                  <Text style={{ color: palette.primaryText, fontWeight: '600' }}>{subject}</Text>
                 </View>
               ))}
             </View>

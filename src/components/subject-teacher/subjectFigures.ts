@@ -1,5 +1,6 @@
 // What the subject teacher's cards count and group from the class list.
 import type { SubjectClass } from '../../services/areas/teachers/types';
+import { hues } from '../../app-frame/theme/hues';
 
 /** The distinct grade names, in plain character-code order ("Grade 10" before "Grade 9"). */
 export function gradeList(classes: readonly SubjectClass[]): string[] {
@@ -44,7 +45,7 @@ export function teachingOverview(classes: readonly SubjectClass[]) {
 export const subjectLine = (group: SubjectGroup) =>
   `${group.classes.length} classes - ${studentsOf(group.classes)} students`;
 
-const ROW_COLOURS = ['#3B82F6', '#10B981', '#F59E0B', '#EF4444', '#8B5CF6', '#EC4899'];
+const ROW_COLOURS = [hues.blue, hues.green, hues.amber, hues.red, hues.violet, hues.pink];
 
 /** Tells schedule rows apart by position; says nothing about the subject. */
 export const getSubjectColor = (index: number) => ROW_COLOURS[((index % 6) + 6) % 6];

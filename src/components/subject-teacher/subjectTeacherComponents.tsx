@@ -62,7 +62,7 @@ export function MyClassesCard({
       ) : (
         groupBySubject(classes).map((group) => (
           <View key={group.subject ?? ''} style={styles.group}>
-            <Text style={[styles.groupTitle, { color: palette.primary }]}>
+            <Text style={[styles.groupTitle, { color: palette.primaryText }]}>
               {(group.subject ?? 'Unassigned').toUpperCase()}
             </Text>
             {group.classes.map((cls, i) => (
@@ -94,7 +94,7 @@ export function WeeklyStatsCard({ classes }: { classes: SubjectClass[] }) {
     <Card style={partStyles.card}>
       <CardTitle icon="stats-chart" title="Teaching Overview" />
       <FigureRow>
-        <Figure value={figures.subjects} label="Subjects" color={palette.primary} />
+        <Figure value={figures.subjects} label="Subjects" color={palette.primaryText} />
         <Figure value={figures.classes} label="Classes" color={palette.success} />
         <Figure value={figures.students} label="Students" color={palette.warning} />
       </FigureRow>

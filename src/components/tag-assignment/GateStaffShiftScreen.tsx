@@ -22,6 +22,8 @@ import { useRefreshControl } from './useRefreshControl';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 import { ShiftAssignSheet } from './ShiftAssignSheet';
 import { shiftColour, shiftLabel } from './shiftTypes';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 interface Lists {
   gates: SchoolGate[] | null;
@@ -32,6 +34,7 @@ interface Lists {
 
 export function GateStaffShiftAssignmentScreen() {
   const palette = useColors();
+  const hue = useHueInTheme();
   // null: not read successfully yet, so no empty state is claimed for it.
   const [lists, setLists] = useState<Lists>({ gates: null, shifts: null, sessions: null, staff: null });
   const [loading, setLoading] = useState(true);
@@ -181,10 +184,10 @@ export function GateStaffShiftAssignmentScreen() {
   }, []);
 
   const banner = identifying
-    ? { text: 'Identifying staff...', color: '#FF9800', icon: 'hourglass-outline' as const }
+    ? { text: 'Identifying staff...', color: palette.warningText, icon: 'hourglass-outline' as const }
     : scannerError
-      ? { text: scannerError, color: '#F44336', icon: 'alert-circle-outline' as const }
-      : { text: 'Listening for gate staff NFC cards', color: '#9C27B0', icon: 'radio-outline' as const };
+      ? { text: scannerError, color: palette.dangerText, icon: 'alert-circle-outline' as const }
+      : { text: 'Listening for gate staff NFC cards', color: hue(hues.plum), icon: 'radio-outline' as const };
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -199,13 +202,13 @@ export function GateStaffShiftAssignmentScreen() {
         <View style={styles.row}>
           {(
             [
-              [sessions.length, 'Active Sessions', '#4CAF50'],
-              [shifts.length, 'Scheduled', '#2196F3'],
-              [gates.length, 'Gates', '#9C27B0'],
+              [sessions.length, 'Active Sessions', hues.leaf],
+              [shifts.length, 'Scheduled', hues.azure],
+              [gates.length, 'Gates', hues.plum],
             ] as const
           ).map(([value, label, colour]) => (
             <Card key={label} style={styles.count}>
-              <Text style={[styles.countValue, { color: colour }]}>{value}</Text>
+              <Text style={[styles.countValue, { color: hue(colour) }]}>{value}</Text>
               <Text style={[styles.small, { color: palette.textSecondary }]}>{label}</Text>
             </Card>
           ))}
@@ -213,8 +216,8 @@ export function GateStaffShiftAssignmentScreen() {
         <View
           style={[styles.banner, { backgroundColor: `${banner.color}15`, borderColor: `${banner.color}40` }]}
         >
-          <Ionicons name={banner.icon} size={20} color={banner.color} />
-          <Text style={[styles.bannerText, { color: banner.color }]} accessibilityLiveRegion="polite">
+          <Ionicons name={banner.icon} size={20} color={hue(banner.color)} />
+          <Text style={[styles.bannerText, { color: hue(banner.color) }]} accessibilityLiveRegion="polite">
             {banner.text}
           </Text>
         </View>
@@ -235,7 +238,7 @@ export function GateStaffShiftAssignmentScreen() {
         ) : null}
         <Text style={[styles.section, { color: palette.text }]}>Gates & Assignments</Text>
         {loading ? (
-          <ActivityIndicator size="large" color={palette.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
         ) : lists.gates === null ? (
           <Card style={styles.center}>
             <Text style={[styles.small, { color: palette.textSecondary }]}>
@@ -247,7 +250,7 @@ export function GateStaffShiftAssignmentScreen() {
               accessibilityLabel="Retry"
               style={[styles.button, { borderWidth: 1, borderColor: palette.primary }]}
             >
-              <Text style={[styles.buttonText, { color: palette.primary }]}>Retry</Text>
+              <Text style={[styles.buttonText, { color: palette.primaryText }]}>Retry</Text>
             </Pressable>
           </Card>
         ) : gates.length === 0 ? (
@@ -264,14 +267,16 @@ export function GateStaffShiftAssignmentScreen() {
             return (
               <Card key={gate.id} style={styles.gap}>
                 <View style={styles.inline}>
-                  <Ionicons name="business" size={22} color={active ? '#4CAF50' : palette.textSecondary} />
+                  <Ionicons name="business" size={22} color={active ? hues.leaf : palette.textSecondary} />
                   <View style={styles.grow}>
                     <Text style={[styles.name, { color: palette.text }]}>{gate.name}</Text>
                     {gate.location ? (
                       <Text style={[styles.small, { color: palette.textSecondary }]}>{gate.location}</Text>
                     ) : null}
                   </View>
-                  {active ? <Text style={[styles.badge, { backgroundColor: '#4CAF50' }]}>Active</Text> : null}
+                  {active ? (
+                    <Text style={[styles.badge, { backgroundColor: palette.success }]}>Active</Text>
+                  ) : null}
                 </View>
                 {gateShifts.length === 0 ? (
                   <Text style={[styles.small, { color: palette.muted }]}>No staff assigned</Text>
@@ -293,7 +298,7 @@ export function GateStaffShiftAssignmentScreen() {
                           accessibilityLabel={`Remove ${shift.staffName} from ${gate.name}`}
                           style={styles.iconButton}
                         >
-                          <Ionicons name="trash-outline" size={20} color="#F44336" />
+                          <Ionicons name="trash-outline" size={20} color={palette.dangerText} />
                         </Pressable>
                       </View>
                     );
@@ -305,7 +310,7 @@ export function GateStaffShiftAssignmentScreen() {
                   accessibilityLabel={`Assign Staff to ${gate.name}`}
                   style={[styles.button, { borderWidth: 1, borderColor: palette.primary }]}
                 >
-                  <Text style={[styles.buttonText, { color: palette.primary }]}>Assign Staff</Text>
+                  <Text style={[styles.buttonText, { color: palette.primaryText }]}>Assign Staff</Text>
                 </Pressable>
               </Card>
             );
@@ -321,7 +326,7 @@ export function GateStaffShiftAssignmentScreen() {
         accessibilityLabel="Add shift"
         style={[styles.fab, { backgroundColor: palette.primary }]}
       >
-        <Ionicons name="add" size={28} color="#FFFFFF" />
+        <Ionicons name="add" size={28} color={fixedColors.onColour} />
       </Pressable>
 
       <ShiftAssignSheet
@@ -366,7 +371,7 @@ const styles = StyleSheet.create({
   inline: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   badge: {
-    color: '#FFFFFF',
+    color: fixedColors.onColour,
     fontSize: 12,
     fontWeight: '700',
     borderRadius: 999,

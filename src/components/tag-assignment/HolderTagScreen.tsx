@@ -16,6 +16,7 @@ import type { Holder, HolderKind, HolderList } from './holderKinds';
 import { HolderAssignSheet } from './HolderAssignSheet';
 import type { TagScanResult } from './NFCTagScanner';
 import { useSyncMenu } from './useSyncMenu';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 const MODULE = 'tagassignment';
 const FILTER_INDEX: Record<Filter, number> = { all: 0, withTags: 1, withoutTags: 2 };
@@ -35,6 +36,7 @@ function cachedList(kind: HolderKind): HolderList | null {
 /** The bus, driver and gate-staff tag screens: one design, three sets of words. */
 export function HolderTagScreen({ kind }: { kind: HolderKind }) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const [initial] = useState(() => cachedList(kind));
   const [list, setList] = useState<HolderList>(initial ?? { holders: [], withTags: 0, withoutTags: 0 });
   const [loading, setLoading] = useState(true);
@@ -179,7 +181,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
         <TagFilterToggles filter={filter} onChange={setFilter} withCheckbox />
         {kind.info ? (
           <View style={[styles.info, { backgroundColor: `${palette.primary}10` }]}>
-            <Ionicons name="information-circle" size={20} color={palette.primary} />
+            <Ionicons name="information-circle" size={20} color={palette.primaryText} />
             <Text style={[styles.infoText, { color: palette.textSecondary }]}>{kind.info}</Text>
           </View>
         ) : null}
@@ -197,7 +199,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
           {kind.sections[FILTER_INDEX[filter]]} ({shown.length})
         </Text>
         {loading ? (
-          <ActivityIndicator size="large" color={palette.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
         ) : shown.length === 0 ? (
           <Text style={[styles.muted, { color: palette.textSecondary }]}>
             {kind.empties[FILTER_INDEX[filter]]}
@@ -206,7 +208,11 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
           shown.map((h) => {
             const tag = boundTagOf(h);
             const tagged = h.hasTag === true;
-            const tint = tagged ? '#4CAF50' : kind.cacheType === 'buses' ? '#FF9800' : palette.textSecondary;
+            const tint = tagged
+              ? hues.leaf
+              : kind.cacheType === 'buses'
+                ? hues.tangerine
+                : palette.textSecondary;
             const [main, ...rest] = kind.cardLines(h);
             return (
               <Pressable
@@ -217,7 +223,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
               >
                 <Card style={styles.holder}>
                   <View style={[styles.iconBox, { backgroundColor: `${tint}20` }]}>
-                    <Ionicons name={kind.icon} size={26} color={tint} />
+                    <Ionicons name={kind.icon} size={26} color={hue(tint)} />
                   </View>
                   <View style={styles.grow}>
                     <Text style={[styles.name, { color: palette.text }]}>{main}</Text>
@@ -237,9 +243,12 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
                       <Ionicons
                         name={tag ? 'pricetag' : 'pricetag-outline'}
                         size={14}
-                        color={tag ? '#4CAF50' : '#FF9800'}
+                        color={tag ? hues.leaf : hues.tangerine}
                       />
-                      <Text style={[styles.small, { color: tag ? '#4CAF50' : '#FF9800' }]} numberOfLines={1}>
+                      <Text
+                        style={[styles.small, { color: tag ? hues.leaf : hues.tangerine }]}
+                        numberOfLines={1}
+                      >
                         {tag ?? kind.untaggedText}
                       </Text>
                     </View>

@@ -8,6 +8,7 @@ import { Header } from '../../app-frame/components/Header';
 import { RoleSwipeWrapper } from '../../app-frame/components/RoleSwipeWrapper';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { TAG_ASSIGNMENT_CATEGORIES } from './tagAssignmentCategories';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export function TagAssignmentHomeScreen() {
   const palette = useColors();
@@ -37,7 +38,7 @@ export function TagAssignmentHomeScreen() {
                     style={styles.tile}
                   >
                     <View style={[styles.square, { backgroundColor: item.color }]}>
-                      <Ionicons name={item.icon} size={32} color="#FFFFFF" />
+                      <Ionicons name={item.icon} size={32} color={fixedColors.onColour} />
                     </View>
                     <Text style={[styles.tileText, { color: palette.text }]}>{item.title}</Text>
                   </Pressable>
@@ -51,7 +52,7 @@ export function TagAssignmentHomeScreen() {
               { backgroundColor: `${palette.primary}10`, borderColor: `${palette.primary}30` },
             ]}
           >
-            <Ionicons name="information-circle" size={20} color={palette.primary} />
+            <Ionicons name="information-circle" size={20} color={palette.primaryText} />
             <Text style={[styles.infoText, { color: palette.textSecondary }]}>
               NFC tags can be scanned using compatible devices. Ensure NFC is enabled on your device.
             </Text>

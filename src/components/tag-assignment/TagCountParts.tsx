@@ -4,14 +4,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export type TagFilter = 'all' | 'withTags' | 'withoutTags';
 
-const TAGGED = '#4CAF50';
-const UNTAGGED = '#FF9800';
+const TAGGED = hues.leaf;
+const UNTAGGED = hues.tangerine;
 
 export function TagCounts({ withTags, withoutTags }: { withTags: number; withoutTags: number }) {
   const palette = useColors();
+  const hue = useHueInTheme();
   return (
     <View style={styles.row}>
       {(
@@ -21,7 +24,7 @@ export function TagCounts({ withTags, withoutTags }: { withTags: number; without
         ] as const
       ).map(([value, label, colour]) => (
         <Card key={label} style={styles.count}>
-          <Text style={[styles.value, { color: colour }]}>{value}</Text>
+          <Text style={[styles.value, { color: hue(colour) }]}>{value}</Text>
           <Text style={[styles.label, { color: palette.textSecondary }]}>{label}</Text>
         </Card>
       ))}
@@ -61,10 +64,10 @@ export function TagFilterToggles({
               <Ionicons
                 name={active ? 'checkbox' : 'square-outline'}
                 size={18}
-                color={active ? '#FFFFFF' : colour}
+                color={active ? fixedColors.onColour : colour}
               />
             ) : null}
-            <Text style={{ color: active ? '#FFFFFF' : colour, fontWeight: '600' }}>{label}</Text>
+            <Text style={{ color: active ? fixedColors.onColour : colour, fontWeight: '600' }}>{label}</Text>
           </Pressable>
         );
       })}

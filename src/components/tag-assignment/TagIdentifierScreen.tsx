@@ -14,6 +14,8 @@ import {
 } from '../../services/areas/tag-assignment/tagIdentifierService';
 import { backOrHome } from './backToHome';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type Phase = 'idle' | 'scanning' | 'identifying' | 'result';
@@ -22,17 +24,17 @@ const OWNER_LOOK: Record<
   Exclude<OwnerType, 'unknown'>,
   { label: string; icon: IconName; color: string; tint: string }
 > = {
-  student: { label: 'Student', icon: 'school', color: '#4CAF50', tint: 'rgba(76, 175, 80, 0.1)' },
-  driver: { label: 'Driver', icon: 'car', color: '#2196F3', tint: 'rgba(33, 150, 243, 0.1)' },
-  bus: { label: 'Bus', icon: 'bus', color: '#FF9800', tint: 'rgba(255, 152, 0, 0.1)' },
+  student: { label: 'Student', icon: 'school', color: hues.leaf, tint: `${hues.leaf}1A` },
+  driver: { label: 'Driver', icon: 'car', color: hues.azure, tint: `${hues.azure}1A` },
+  bus: { label: 'Bus', icon: 'bus', color: hues.tangerine, tint: `${hues.tangerine}1A` },
   gate_staff: {
     label: 'Gate Staff',
     icon: 'shield-checkmark',
-    color: '#9C27B0',
-    tint: 'rgba(156, 39, 176, 0.1)',
+    color: hues.plum,
+    tint: `${hues.plum}1A`,
   },
 };
-const UNKNOWN_LOOK = { icon: 'help-circle' as IconName, color: '#F44336', tint: 'rgba(244, 67, 54, 0.1)' };
+const UNKNOWN_LOOK = { icon: 'help-circle' as IconName, color: hues.scarlet, tint: `${hues.scarlet}1A` };
 
 const ROWS: Record<Exclude<OwnerType, 'unknown'>, [string, IconName, string][]> = {
   student: [
@@ -69,6 +71,7 @@ const ROWS: Record<Exclude<OwnerType, 'unknown'>, [string, IconName, string][]> 
 
 export function TagIdentifierScreen() {
   const palette = useColors();
+  const hue = useHueInTheme();
   const [phase, setPhase] = useState<Phase>('idle');
   const [answer, setAnswer] = useState<TagIdentificationResult | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -119,7 +122,7 @@ export function TagIdentifierScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         {phase === 'idle' ? (
           <View style={styles.center}>
-            <Ionicons name="search" size={72} color={palette.primary} />
+            <Ionicons name="search" size={72} color={palette.primaryText} />
             <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
               Lost & Found
             </Text>
@@ -141,12 +144,12 @@ export function TagIdentifierScreen() {
         ) : null}
         {phase === 'scanning' ? (
           <View style={styles.center}>
-            <Ionicons name="radio-outline" size={72} color="#2196F3" />
+            <Ionicons name="radio-outline" size={72} color={palette.primaryText} />
             <Text style={[styles.title, { color: palette.text }]}>Ready to Scan</Text>
             <Text style={[styles.text, { color: palette.textSecondary }]}>
               Hold the NFC tag near the back of your device
             </Text>
-            <ActivityIndicator color={palette.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" color={palette.primaryText} />
             <Pressable
               onPress={() => setPhase('idle')}
               accessibilityRole="button"
@@ -159,7 +162,7 @@ export function TagIdentifierScreen() {
         ) : null}
         {phase === 'identifying' ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={palette.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
             <Text style={[styles.title, { color: palette.text }]}>Identifying Tag...</Text>
             <Text style={[styles.text, { color: palette.textSecondary }]}>
               Checking across all categories
@@ -195,12 +198,12 @@ export function TagIdentifierScreen() {
                   const raw = answer.details![field];
                   const value = field === 'capacity' ? `${String(raw)} seats` : String(raw);
                   const statusColour =
-                    field === 'status' ? (raw === 'active' ? '#4CAF50' : '#FF9800') : palette.text;
+                    field === 'status' ? (raw === 'active' ? hues.leaf : hues.tangerine) : palette.text;
                   return (
                     <View key={label} style={styles.row}>
                       <Ionicons name={icon} size={18} color={palette.muted} />
                       <Text style={[styles.label, { color: palette.textSecondary }]}>{label}</Text>
-                      <Text style={[styles.value, { color: statusColour }]} numberOfLines={1}>
+                      <Text style={[styles.value, { color: hue(statusColour) }]} numberOfLines={1}>
                         {value}
                       </Text>
                     </View>
@@ -244,11 +247,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '600' },
   result: { gap: 16 },
   badgeCircle: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  pillText: { color: '#FFFFFF', fontWeight: '700' },
+  pillText: { color: fixedColors.onColour, fontWeight: '700' },
   mono: { fontFamily: 'monospace' },
   cardTitle: { fontSize: 16, fontWeight: '700', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },

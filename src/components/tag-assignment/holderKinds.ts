@@ -11,6 +11,7 @@ import type {
   GateStaffTagRecord,
   TagServiceResult,
 } from '../../services/areas/tag-assignment/tagTypes';
+import { hues } from '../../app-frame/theme/hues';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -110,7 +111,7 @@ export const BUS_KIND: HolderKind = {
   keyOf: (h) => String(h.busRegNo),
   optionText: (h) => `${h.busNumber} (${h.busRegNo})${tick(h)}`,
   cardLines: (h) => [String(h.busNumber), String(h.busRegNo), String(h.capacity ?? '')],
-  previewColour: '#FF9800',
+  previewColour: hues.tangerine,
   previewLines: (h) => [String(h.busNumber), String(h.busRegNo), `Capacity: ${h.capacity} seats`],
   replaceMessage: (h) =>
     `Bus ${h.busNumber} already has a tag assigned. Do you want to replace it with the new tag?`,
@@ -172,7 +173,7 @@ export const GATE_STAFF_KIND: HolderKind = personKind(
     sections: ['All Gate Staff', 'Staff With Tags', 'Staff Without Tags'],
     empties: ['No gate staff found', 'No staff with tags', 'No staff without tags'],
     icon: 'shield-checkmark',
-    previewColour: '#9C27B0',
+    previewColour: hues.plum,
     loadFailed: 'Failed to load gate staff. Please try again.',
     loadLogLine: 'Error loading gate staff:',
     syncDownFailed: 'Failed to sync gate staff. Please check your connection and try again.',

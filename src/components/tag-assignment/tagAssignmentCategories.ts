@@ -1,3 +1,4 @@
+import { hues } from '../../app-frame/theme/hues';
 // The home screen's six destinations in three categories.
 
 export interface TagAssignmentItem {
@@ -19,8 +20,8 @@ export const TAG_ASSIGNMENT_CATEGORIES: readonly TagAssignmentCategory[] = [
     label: 'Transport',
     subtitle: 'NFC tags for buses and drivers',
     items: [
-      { id: 'drivers', title: 'Drivers', icon: 'car', route: '/tag-assignment/drivers', color: '#2196F3' },
-      { id: 'buses', title: 'Buses', icon: 'bus', route: '/tag-assignment/buses', color: '#FF9800' },
+      { id: 'drivers', title: 'Drivers', icon: 'car', route: '/tag-assignment/drivers', color: hues.azure },
+      { id: 'buses', title: 'Buses', icon: 'bus', route: '/tag-assignment/buses', color: hues.tangerine },
     ],
   },
   {
@@ -32,14 +33,14 @@ export const TAG_ASSIGNMENT_CATEGORIES: readonly TagAssignmentCategory[] = [
         title: 'Gate Staff',
         icon: 'shield-checkmark',
         route: '/tag-assignment/gate-staff',
-        color: '#9C27B0',
+        color: hues.plum,
       },
       {
         id: 'gate-staff-shifts',
         title: 'Shifts',
         icon: 'time',
         route: '/tag-assignment/gate-staff-shifts',
-        color: '#607D8B',
+        color: hues.grey,
       },
     ],
   },
@@ -52,14 +53,14 @@ export const TAG_ASSIGNMENT_CATEGORIES: readonly TagAssignmentCategory[] = [
         title: 'Students',
         icon: 'people',
         route: '/tag-assignment/students',
-        color: '#4CAF50',
+        color: hues.leaf,
       },
       {
         id: 'tag-identifier',
         title: 'Tag Identifier',
         icon: 'search',
         route: '/tag-assignment/tag-identifier',
-        color: '#E91E63',
+        color: hues.pink,
       },
     ],
   },

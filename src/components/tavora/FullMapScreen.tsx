@@ -35,6 +35,9 @@ import {
 } from './fullMap/fullMapRules';
 import { SafetyDialog } from './fullMap/SafetyDialog';
 import { useStudentTracking } from './tracking/useStudentTracking';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { darkColors, lightColors } from '../../app-frame/theme/colors';
+import { mapPalette } from '../../app-frame/theme/map/mapPalette';
 
 const TAG = '[FullMap]';
 export const RETURN_AFTER_MS = 3000;
@@ -151,8 +154,8 @@ export function FullMapScreen() {
 
   if (loading) {
     return (
-      <View style={[styles.centre, { backgroundColor: isDark ? '#000000' : c.gray50 }]}>
-        <ActivityIndicator size="large" color={c.blue500} />
+      <View style={[styles.centre, { backgroundColor: isDark ? darkColors.background : c.gray50 }]}>
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={c.blue500} />
         <Text style={{ color: c.textSecondary, marginTop: 12 }}>Loading tracking data...</Text>
       </View>
     );
@@ -227,12 +230,23 @@ export function FullMapScreen() {
             styles.banner,
             {
               top: insets.top + (approach ? 84 : 68),
-              backgroundColor: isDark ? 'rgba(245, 158, 11, 0.9)' : 'rgba(251, 191, 36, 0.95)',
+              backgroundColor: (isDark ? mapPalette.dark : mapPalette.light).offlineBanner,
             },
           ]}
         >
-          <Ionicons name={banner.icon} size={18} color={isDark ? '#1F2937' : '#78350F'} />
-          <Text style={[styles.bannerText, { color: isDark ? '#1F2937' : '#78350F' }]}>{banner.text}</Text>
+          <Ionicons
+            name={banner.icon}
+            size={18}
+            color={(isDark ? mapPalette.dark : mapPalette.light).offlineBannerText}
+          />
+          <Text
+            style={[
+              styles.bannerText,
+              { color: (isDark ? mapPalette.dark : mapPalette.light).offlineBannerText },
+            ]}
+          >
+            {banner.text}
+          </Text>
         </View>
       )}
       {approach ? (
@@ -256,9 +270,16 @@ export function FullMapScreen() {
             accessibilityRole="button"
             accessibilityLabel="Back"
             onPress={() => router.back()}
-            style={[styles.back, { top: insets.top + 12, backgroundColor: isDark ? c.gray800 : '#FFFFFF' }]}
+            style={[
+              styles.back,
+              { top: insets.top + 12, backgroundColor: isDark ? c.gray800 : lightColors.surface },
+            ]}
           >
-            <Ionicons name="chevron-back" size={24} color={isDark ? '#FFFFFF' : '#000000'} />
+            <Ionicons
+              name="chevron-back"
+              size={24}
+              color={isDark ? fixedColors.onColour : darkColors.background}
+            />
           </Pressable>
           <DraggableBottomSheet
             isDark={isDark}
@@ -302,7 +323,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

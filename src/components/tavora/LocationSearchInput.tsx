@@ -10,6 +10,7 @@ import { showAlert } from '../../platform/alert';
 import { mobileApiClient } from '../../services/session/apiClient';
 import { SECURE_KEYS, SecureStorage } from '../../services/session/secureStorage';
 import { getMapsJson, redactedMessage } from '../../services/transport/mapsHttp';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const TAG = '[LocationSearch]';
 const SEARCH_DELAY_MS = 300;
@@ -211,7 +212,14 @@ export function LocationSearchInput({
           accessibilityLabel="Search for an address"
           style={[styles.input, { color: c.text }]}
         />
-        {busy && <ActivityIndicator size="small" color={c.blue500} testID="location-search-busy" />}
+        {busy && (
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="small"
+            color={c.blue500}
+            testID="location-search-busy"
+          />
+        )}
       </View>
       {predictions.length > 0 && (
         <View style={[styles.list, { borderColor: c.border, backgroundColor: c.card }]}>
@@ -255,10 +263,10 @@ export function LocationSearchInput({
             style={[styles.confirm, { backgroundColor: c.blue500, opacity: confirming ? 0.6 : 1 }]}
           >
             {confirming ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
             ) : (
               <>
-                <Ionicons name="checkmark" size={18} color="#FFFFFF" />
+                <Ionicons name="checkmark" size={18} color={fixedColors.onColour} />
                 <Text style={styles.confirmText}>Confirm Location</Text>
               </>
             )}
@@ -307,5 +315,5 @@ const styles = StyleSheet.create({
     minHeight: 44,
     borderRadius: radii.md,
   },
-  confirmText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  confirmText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
 });

@@ -34,6 +34,8 @@ import { ScheduleTab } from './tabs/ScheduleTab';
 import { useStudentTracking } from './tracking/useStudentTracking';
 import { useTavoraAlerts } from './useTavoraAlerts';
 import { useTrackedStudents } from './useTrackedStudents';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 
 export type TavoraTab = 'live' | 'schedule' | 'history';
 
@@ -55,6 +57,7 @@ type Params = { tab?: string; studentId?: string; fromNotification?: string; dat
 
 export function TavoraScreen() {
   const c = useColors();
+  const hue = useHueInTheme();
   const { isDark } = useTheme();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<Params>();
@@ -145,7 +148,7 @@ export function TavoraScreen() {
   if (list.isLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={c.blue500} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={c.blue500} />
         <Text style={{ color: c.textSecondary }}>Loading students...</Text>
       </View>
     );
@@ -237,13 +240,13 @@ export function TavoraScreen() {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={bell ? `Bus alerts, ${bell} unread` : 'Bus alerts'}
+          accessibilityLabel={bell ? `${bell} unread bus alerts` : 'Bus alerts'}
           hitSlop={8}
           onPress={() => router.push('/modules/tavora/notifications')}
         >
           <Ionicons name="notifications-outline" size={24} color={c.text} />
           {bell && (
-            <View style={[styles.badge, { backgroundColor: c.red500 }]} testID="bell-badge">
+            <View style={[styles.badge, { backgroundColor: c.danger }]} testID="bell-badge">
               <Text style={styles.badgeText}>{bell}</Text>
             </View>
           )}
@@ -251,7 +254,7 @@ export function TavoraScreen() {
         {many && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Switch student"
+            accessibilityLabel={`${list.students.length} students, switch student`}
             hitSlop={8}
             onPress={() => setPickerVisible(true)}
           >
@@ -275,8 +278,8 @@ export function TavoraScreen() {
               onPress={() => setTab(t.key)}
               style={[styles.tab, active && { borderBottomColor: ink }]}
             >
-              <Ionicons name={t.icon} size={16} color={ink} />
-              <Text style={[styles.tabText, { color: ink }]}>{t.label}</Text>
+              <Ionicons name={t.icon} size={16} color={hue(ink)} />
+              <Text style={[styles.tabText, { color: hue(ink) }]}>{t.label}</Text>
             </Pressable>
           );
         })}
@@ -329,7 +332,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: fixedColors.onColour, fontSize: 11, fontWeight: '700' },
   tabs: { flexDirection: 'row' },
   tab: {
     flex: 1,
@@ -346,5 +349,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   errorText: { fontSize: 15, textAlign: 'center' },
   retry: { borderRadius: 10, paddingHorizontal: 24, paddingVertical: 12 },
-  retryText: { color: '#FFFFFF', fontWeight: '700' },
+  retryText: { color: fixedColors.onColour, fontWeight: '700' },
 });

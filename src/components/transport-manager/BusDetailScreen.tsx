@@ -118,7 +118,7 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
         <Card style={styles.card}>
           {bus.driver ? (
             <View style={styles.driver}>
-              <Ionicons name="person" size={28} color={palette.primary} />
+              <Ionicons name="person" size={28} color={palette.primaryText} />
               <View style={styles.driverText}>
                 <Text style={[styles.strong, { color: palette.text }]}>{bus.driver.name}</Text>
                 <Text style={[styles.small, { color: palette.textSecondary }]}>
@@ -150,7 +150,7 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
         {entries.map((entry, i) => (
           <Card key={`${entry.routeId}-${i}`} style={styles.card} testID="assigned-route">
             <View style={styles.routeHead}>
-              <Ionicons name="map" size={18} color={palette.primary} />
+              <Ionicons name="map" size={18} color={palette.primaryText} />
               <Text style={[styles.strong, styles.flex, styles.routeName, { color: palette.text }]}>
                 {entry.routeName}
               </Text>

@@ -23,6 +23,7 @@ import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { ManagedBus } from './types';
 import { readRows, useCachedList } from './useCachedList';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export function BusManagementScreen() {
   const palette = useColors();
@@ -99,11 +100,11 @@ export function BusManagementScreen() {
                   style={[styles.button, { backgroundColor: `${palette.warning}20` }]}
                 >
                   {busy ? (
-                    <ActivityIndicator size="small" color={palette.warning} />
+                    <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.warning} />
                   ) : (
                     <>
                       <Ionicons name="phone-portrait-outline" size={16} color={palette.warning} />
-                      <Text style={[styles.buttonText, { color: palette.warning }]}>Release Device</Text>
+                      <Text style={[styles.buttonText, { color: palette.warningText }]}>Release Device</Text>
                     </>
                   )}
                 </Pressable>
@@ -113,8 +114,8 @@ export function BusManagementScreen() {
                   onPress={() => router.push(busPath(bus.regNo) as Href)}
                   style={[styles.button, { backgroundColor: palette.primary }]}
                 >
-                  <Ionicons name="settings" size={16} color="#FFFFFF" />
-                  <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Manage</Text>
+                  <Ionicons name="settings" size={16} color={fixedColors.onColour} />
+                  <Text style={[styles.buttonText, { color: fixedColors.onColour }]}>Manage</Text>
                 </Pressable>
               </View>
             </Card>

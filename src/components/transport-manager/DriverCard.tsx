@@ -20,7 +20,7 @@ export function DriverCard({ driver, busy, onUnassign }: Props) {
     <Card style={styles.card} testID={`driver-card-${driver.id}`}>
       <View style={styles.top}>
         <View style={[styles.avatar, { backgroundColor: `${palette.primary}20` }]}>
-          <Ionicons name="person" size={20} color={palette.primary} />
+          <Ionicons name="person" size={20} color={palette.primaryText} />
         </View>
         <View style={styles.names}>
           <Text style={[styles.name, { color: palette.text }]}>{driverName(driver)}</Text>
@@ -47,7 +47,7 @@ export function DriverCard({ driver, busy, onUnassign }: Props) {
       <View style={[styles.bottom, { borderTopColor: palette.border }]}>
         {bus ? (
           <>
-            <Ionicons name="bus" size={15} color={palette.primary} />
+            <Ionicons name="bus" size={15} color={palette.primaryText} />
             <Text style={[styles.small, styles.gap, styles.flex, { color: palette.text }]}>
               {`Assigned to: ${bus.regNo}`}
             </Text>
@@ -60,11 +60,11 @@ export function DriverCard({ driver, busy, onUnassign }: Props) {
               style={[styles.unassign, { backgroundColor: `${palette.warning}20` }]}
             >
               {busy ? (
-                <ActivityIndicator size="small" color={palette.warning} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.warning} />
               ) : (
                 <>
                   <Ionicons name="remove-circle" size={15} color={palette.warning} />
-                  <Text style={[styles.unassignText, { color: palette.warning }]}>Unassign</Text>
+                  <Text style={[styles.unassignText, { color: palette.warningText }]}>Unassign</Text>
                 </>
               )}
             </Pressable>

@@ -65,7 +65,7 @@ export function DriverManagementScreen() {
       <ScreenTitleRow title="Drivers" count={list.items.length} />
       <SearchField value={query} onChange={setQuery} placeholder="Search drivers..." />
       <View style={styles.counters}>
-        <Text style={[styles.counter, { color: palette.success }]}>{`${assigned.length} Assigned`}</Text>
+        <Text style={[styles.counter, { color: palette.successText }]}>{`${assigned.length} Assigned`}</Text>
         <Text style={[styles.counter, { color: palette.muted }]}>{`${available.length} Available`}</Text>
       </View>
       <ScrollView

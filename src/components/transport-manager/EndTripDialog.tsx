@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { busLabel, formatDuration, getDurationColor } from './fleetFormat';
 import type { LiveTrip } from './types';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 interface Props {
   trip: LiveTrip | null;
@@ -26,14 +27,22 @@ export function EndTripDialog({ trip, ending, now, onCancel, onConfirm }: Props)
       ]
     : [];
   return (
-    <Modal visible={trip !== null} transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onCancel}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-      >
-        <Pressable style={[styles.panel, { backgroundColor: palette.card }]} onPress={() => undefined}>
+    <Modal
+      accessibilityLabel="End Trip"
+      visible={trip !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+    >
+      <View style={styles.backdrop}>
+        {/* A sibling behind the panel, so the panel's own buttons are not inside it. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <View style={[styles.panel, { backgroundColor: palette.card }]}>
           <Ionicons name="stop-circle" size={44} color={palette.danger} style={styles.icon} />
           <Text style={[styles.title, { color: palette.text }]}>End Trip</Text>
           <Text style={[styles.question, { color: palette.textSecondary }]}>
@@ -65,23 +74,23 @@ export function EndTripDialog({ trip, ending, now, onCancel, onConfirm }: Props)
               style={[styles.button, { backgroundColor: palette.danger }]}
             >
               {ending ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
               ) : (
                 <View style={styles.confirm}>
-                  <Ionicons name="stop-circle-outline" size={16} color="#FFFFFF" />
+                  <Ionicons name="stop-circle-outline" size={16} color={fixedColors.onColour} />
                   <Text style={[styles.buttonText, styles.confirmText]}>End Trip</Text>
                 </View>
               )}
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: fixedColors.scrim, justifyContent: 'center', padding: 24 },
   panel: { borderRadius: 16, padding: 20 },
   icon: { alignSelf: 'center', marginBottom: 8 },
   title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
@@ -100,5 +109,5 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 15, fontWeight: '600' },
   confirm: { flexDirection: 'row', alignItems: 'center' },
-  confirmText: { color: '#FFFFFF', marginLeft: 6 },
+  confirmText: { color: fixedColors.onColour, marginLeft: 6 },
 });

@@ -5,6 +5,7 @@ import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { FleetCardSpec } from './fleetFormat';
 import type { FleetOverview } from './types';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 
 interface FleetModuleCardProps {
   spec: FleetCardSpec;
@@ -14,23 +15,20 @@ interface FleetModuleCardProps {
 
 export function FleetModuleCard({ spec, overview, onOpen }: FleetModuleCardProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Open ${spec.title}`}
-      onPress={() => onOpen(spec.route)}
-    >
+    <Pressable accessibilityRole="button" onPress={() => onOpen(spec.route)}>
       <Card style={styles.card} testID={`fleet-card-${spec.title}`}>
         <View style={styles.titleRow}>
           <View style={[styles.icon, { backgroundColor: `${spec.colour}20` }]}>
-            <Ionicons name={spec.icon as never} size={18} color={spec.colour} />
+            <Ionicons name={spec.icon as never} size={18} color={hue(spec.colour)} />
           </View>
-          <Text style={[styles.title, { color: spec.colour }]}>{spec.title}</Text>
+          <Text style={[styles.title, { color: hue(spec.colour) }]}>{spec.title}</Text>
         </View>
         <View style={styles.figures}>
           {spec.figures(overview).map((f) => (
             <View key={f.label} style={styles.figure}>
-              <Text style={[styles.value, { color: f.highlighted ? spec.colour : palette.text }]}>
+              <Text style={[styles.value, { color: f.highlighted ? hue(spec.colour) : palette.text }]}>
                 {f.value}
               </Text>
               <Text style={[styles.label, { color: palette.textSecondary }]}>{f.label}</Text>

@@ -5,6 +5,7 @@ import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { busLabel, formatDuration, formatStartTime, getDurationColor } from './fleetFormat';
 import type { LiveTrip } from './types';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 interface Props {
   trip: LiveTrip;
@@ -14,20 +15,17 @@ interface Props {
 
 export function LiveTripCard({ trip, now, onPress }: Props) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const colour = getDurationColor(trip.startTime, palette.muted, now);
   const pickup = trip.tripType === 'pickup';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`End trip of ${busLabel(trip)}`}
-      onPress={() => onPress(trip)}
-    >
+    <Pressable accessibilityRole="button" accessibilityHint="Ends this trip" onPress={() => onPress(trip)}>
       <Card style={styles.card} testID={`live-trip-${trip.tripId}`}>
         <View style={styles.row}>
           <View testID="live-trip-dot" style={[styles.dot, { backgroundColor: colour }]} />
           <Text style={[styles.bus, { color: palette.text }]}>{busLabel(trip)}</Text>
-          <View style={[styles.badge, { backgroundColor: `${pickup ? '#3B82F6' : '#8B5CF6'}20` }]}>
-            <Text style={[styles.badgeText, { color: pickup ? '#3B82F6' : '#8B5CF6' }]}>
+          <View style={[styles.badge, { backgroundColor: `${pickup ? hues.blue : hues.violet}20` }]}>
+            <Text style={[styles.badgeText, { color: hue(pickup ? hues.blue : hues.violet) }]}>
               {pickup ? 'Pickup' : 'Drop-off'}
             </Text>
           </View>
@@ -40,8 +38,8 @@ export function LiveTripCard({ trip, now, onPress }: Props) {
             {`Started: ${formatStartTime(trip.startTime)}`}
           </Text>
           <View style={[styles.duration, { backgroundColor: `${colour}20` }]}>
-            <Ionicons name="hourglass-outline" size={12} color={colour} />
-            <Text style={[styles.durationText, { color: colour }]}>
+            <Ionicons name="hourglass-outline" size={12} color={hue(colour)} />
+            <Text style={[styles.durationText, { color: hue(colour) }]}>
               {formatDuration(trip.startTime, now)}
             </Text>
           </View>

@@ -30,6 +30,7 @@ import { FailureView, FullScreenSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import type { OrphanedBus } from './types';
 import { useCachedList } from './useCachedList';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 /** Only a reply reporting `success` true replaces the list; anything else leaves it. */
 function readOrphaned(data: unknown): OrphanedBus[] | undefined {
@@ -115,9 +116,9 @@ export function OrphanedAssignmentsScreen() {
                 style={[styles.button, { backgroundColor: palette.danger, opacity: bulkDisabled ? 0.5 : 1 }]}
               >
                 {bulkBusy ? (
-                  <ActivityIndicator size="small" color="#FFFFFF" />
+                  <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
                 ) : (
-                  <Ionicons name="stop-circle" size={16} color="#FFFFFF" />
+                  <Ionicons name="stop-circle" size={16} color={fixedColors.onColour} />
                 )}
                 <Text style={styles.buttonText}>End All Sessions</Text>
               </Pressable>
@@ -134,7 +135,7 @@ export function OrphanedAssignmentsScreen() {
                 <Text style={[styles.regNo, { color: palette.text }]}>{bus.regNo}</Text>
                 <View style={[styles.inactive, { backgroundColor: `${palette.warning}20` }]}>
                   <Ionicons name="time" size={12} color={palette.warning} />
-                  <Text style={[styles.inactiveText, { color: palette.warning }]}>
+                  <Text style={[styles.inactiveText, { color: palette.warningText }]}>
                     {formatInactiveTime(bus.hoursInactive)}
                   </Text>
                 </View>
@@ -162,7 +163,7 @@ export function OrphanedAssignmentsScreen() {
                   onPress={() => router.push(busPath(bus.regNo) as Href)}
                   style={[styles.button, styles.flex, { backgroundColor: palette.primary }]}
                 >
-                  <Ionicons name="settings" size={16} color="#FFFFFF" />
+                  <Ionicons name="settings" size={16} color={fixedColors.onColour} />
                   <Text style={styles.buttonText}>Manage</Text>
                 </Pressable>
                 <Pressable
@@ -178,9 +179,13 @@ export function OrphanedAssignmentsScreen() {
                   ]}
                 >
                   {busy ? (
-                    <ActivityIndicator size="small" color="#FFFFFF" />
+                    <ActivityIndicator
+                      accessibilityLabel="Loading"
+                      size="small"
+                      color={fixedColors.onColour}
+                    />
                   ) : (
-                    <Ionicons name="stop-circle" size={16} color="#FFFFFF" />
+                    <Ionicons name="stop-circle" size={16} color={fixedColors.onColour} />
                   )}
                   <Text style={styles.buttonText}>End Session</Text>
                 </Pressable>
@@ -239,7 +244,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginHorizontal: 4,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', marginLeft: 6 },
+  buttonText: { color: fixedColors.onColour, fontSize: 14, fontWeight: '600', marginLeft: 6 },
   clear: { alignItems: 'center', paddingVertical: 40 },
   clearTitle: { fontSize: 20, fontWeight: '700', marginVertical: 8 },
 });

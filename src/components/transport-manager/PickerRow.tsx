@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 
 interface Props {
   icon: string;
@@ -25,6 +26,7 @@ export function PickerRow({
   onPress,
 }: Props) {
   const palette = useColors();
+  const hue = useHueInTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,7 +36,7 @@ export function PickerRow({
       onPress={onPress}
       style={[styles.row, { borderBottomColor: palette.border, opacity: disabled && !busy ? 0.6 : 1 }]}
     >
-      <Ionicons name={icon as never} size={20} color={colour} />
+      <Ionicons name={icon as never} size={20} color={hue(colour)} />
       <View style={styles.text}>
         <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
         {lines.map((line) => (
@@ -44,7 +46,7 @@ export function PickerRow({
         ))}
       </View>
       {busy ? (
-        <ActivityIndicator size="small" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.primaryText} />
       ) : (
         <Ionicons name="chevron-forward" size={18} color={palette.muted} />
       )}

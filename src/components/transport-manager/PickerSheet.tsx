@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 interface Props {
   visible: boolean;
@@ -16,9 +17,20 @@ interface Props {
 export function PickerSheet({ visible, title, loading = false, onClose, children }: Props) {
   const palette = useColors();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={title}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
-        <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Close" />
+        <Pressable
+          style={styles.dismiss}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
         <View style={[styles.sheet, { backgroundColor: palette.card }]} accessibilityLabel={title}>
           <View style={[styles.head, { borderBottomColor: palette.border }]}>
             <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
@@ -29,7 +41,12 @@ export function PickerSheet({ visible, title, loading = false, onClose, children
             </Pressable>
           </View>
           {loading ? (
-            <ActivityIndicator size="large" color={palette.primary} style={styles.spinner} />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              size="large"
+              color={palette.primaryText}
+              style={styles.spinner}
+            />
           ) : (
             <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
           )}
@@ -40,7 +57,7 @@ export function PickerSheet({ visible, title, loading = false, onClose, children
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: fixedColors.scrim, justifyContent: 'flex-end' },
   dismiss: { flex: 1 },
   sheet: { maxHeight: '70%', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   head: {

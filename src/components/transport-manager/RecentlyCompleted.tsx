@@ -42,10 +42,10 @@ export function RecentlyCompleted({ trips }: { trips: CompletedTrip[] }) {
         ))}
         {trips.length > FIRST_ROWS ? (
           <Pressable accessibilityRole="button" onPress={() => setExpanded((e) => !e)} style={styles.toggle}>
-            <Text style={[styles.toggleText, { color: palette.primary }]}>
+            <Text style={[styles.toggleText, { color: palette.primaryText }]}>
               {expanded ? 'Show less' : `Show all ${trips.length} trips`}
             </Text>
-            <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={16} color={palette.primary} />
+            <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={16} color={palette.primaryText} />
           </Pressable>
         ) : null}
       </Card>

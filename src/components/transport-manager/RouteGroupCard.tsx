@@ -37,7 +37,7 @@ export function RouteGroupCard({ group, expanded, onToggle }: Props) {
         onPress={onToggle}
       >
         <View style={styles.head}>
-          <Ionicons name="map" size={20} color={palette.primary} />
+          <Ionicons name="map" size={20} color={palette.primaryText} />
           <View style={styles.headText}>
             <Text style={[styles.name, { color: palette.text }]}>{group.baseName}</Text>
             <View style={styles.tags}>
@@ -164,8 +164,8 @@ function RoundRow({ round, colour }: { round: TransportRound; colour: string }) 
           onPress={() => router.push(busPath(bus.regNo) as Href)}
           style={[styles.chip, { backgroundColor: `${palette.primary}20` }]}
         >
-          <Ionicons name="bus" size={13} color={palette.primary} />
-          <Text style={[styles.chipText, { color: palette.primary }]}>{bus.busNumber || bus.regNo}</Text>
+          <Ionicons name="bus" size={13} color={palette.primaryText} />
+          <Text style={[styles.chipText, { color: palette.primaryText }]}>{bus.busNumber || bus.regNo}</Text>
         </Pressable>
       ) : (
         <Text style={[styles.metaText, { color: palette.muted }]}>No bus assigned</Text>

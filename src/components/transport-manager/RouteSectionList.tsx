@@ -7,6 +7,7 @@ import { sectionRoutes } from './busFormat';
 import { PickerRow } from './PickerRow';
 import { roundsOf } from './routeGroups';
 import type { TransportRoute } from './types';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 
 interface Props {
   routes: TransportRoute[];
@@ -17,6 +18,7 @@ interface Props {
 /** The route picker's list: Pickup, Dropoff A, Dropoff B and Other sections, each only when filled. */
 export function RouteSectionList({ routes, assigning, onPick }: Props) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const sections = useMemo(() => sectionRoutes(routes), [routes]);
   if (routes.length === 0) {
     return <Text style={[styles.empty, { color: palette.textSecondary }]}>No routes available</Text>;
@@ -28,9 +30,9 @@ export function RouteSectionList({ routes, assigning, onPick }: Props) {
           <View
             style={[styles.head, { backgroundColor: `${section.colour}20`, borderLeftColor: section.colour }]}
           >
-            <Ionicons name={section.icon as never} size={15} color={section.colour} />
-            <Text style={[styles.title, { color: section.colour }]}>{section.title}</Text>
-            <Text style={[styles.count, { color: section.colour }]}>{`(${section.routes.length})`}</Text>
+            <Ionicons name={section.icon as never} size={15} color={hue(section.colour)} />
+            <Text style={[styles.title, { color: hue(section.colour) }]}>{section.title}</Text>
+            <Text style={[styles.count, { color: hue(section.colour) }]}>{`(${section.routes.length})`}</Text>
           </View>
           {section.routes.map((route) => {
             const rounds = roundsOf(route).length;

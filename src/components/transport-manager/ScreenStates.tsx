@@ -3,13 +3,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 /** The whole screen as one large spinner, with an optional line under it. */
 export function FullScreenSpinner({ text, colour }: { text?: string; colour?: string }) {
   const palette = useColors();
   return (
     <View style={[styles.centre, { backgroundColor: palette.background }]}>
-      <ActivityIndicator size="large" color={colour ?? palette.primary} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={colour ?? palette.primary} />
       {text ? <Text style={[styles.spinnerText, { color: palette.textSecondary }]}>{text}</Text> : null}
     </View>
   );
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingVertical: 40 },
   emptyText: { fontSize: 15, marginTop: 6 },
   button: { borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10, marginTop: 10 },
-  buttonText: { color: '#FFFFFF', fontWeight: '600' },
+  buttonText: { color: fixedColors.onColour, fontWeight: '600' },
   failure: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 16 },
   failureText: { fontSize: 15, textAlign: 'center', marginTop: 12 },
   emptyCard: { alignItems: 'center', paddingVertical: 8 },

@@ -37,7 +37,7 @@ export function ScreenTitleRow({ title, subtitle, count, beside, right }: Props)
           </Text>
           {count !== undefined ? (
             <View style={[styles.count, { backgroundColor: `${palette.primary}20` }]}>
-              <Text style={[styles.countText, { color: palette.primary }]}>{count}</Text>
+              <Text style={[styles.countText, { color: palette.primaryText }]}>{count}</Text>
             </View>
           ) : null}
           {beside}

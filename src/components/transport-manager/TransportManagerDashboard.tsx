@@ -18,27 +18,29 @@ import { RecentlyCompleted } from './RecentlyCompleted';
 import { FailureView, FullScreenSpinner } from './ScreenStates';
 import { FLEET_POLL_MS, useFleetOverview } from './useFleetOverview';
 import { useNow } from './useNow';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 const QUICK_ACTIONS = [
   {
     title: 'Manage Buses',
     subtitle: 'View & Assign',
     icon: 'bus',
-    colour: '#3B82F6',
+    colour: hues.blue,
     route: '/transport-manager/buses',
   },
   {
     title: 'Manage Routes',
     subtitle: 'Routes & Rounds',
     icon: 'map',
-    colour: '#10B981',
+    colour: hues.green,
     route: '/transport-manager/routes',
   },
   {
     title: 'Manage Drivers',
     subtitle: 'Assign & View',
     icon: 'people',
-    colour: '#8B5CF6',
+    colour: hues.violet,
     route: '/transport-manager/drivers',
   },
 ] as const;
@@ -115,7 +117,7 @@ export function TransportManagerDashboard() {
 
               <View style={styles.sectionHead}>
                 <View style={styles.liveTitle}>
-                  <View style={[styles.liveDot, { backgroundColor: '#10B981' }]} />
+                  <View style={[styles.liveDot, { backgroundColor: palette.success }]} />
                   <Text style={[styles.sectionTitle, { color: palette.text }]}>Live Trips</Text>
                 </View>
                 <Text style={[styles.note, { color: palette.textSecondary }]}>
@@ -148,7 +150,7 @@ export function TransportManagerDashboard() {
                   >
                     <Card style={styles.quickCard}>
                       <View style={[styles.quickIcon, { backgroundColor: a.colour }]}>
-                        <Ionicons name={a.icon} size={20} color="#FFFFFF" />
+                        <Ionicons name={a.icon} size={20} color={fixedColors.onColour} />
                       </View>
                       <Text style={[styles.quickText, { color: palette.text }]}>{a.title}</Text>
                       <Text style={[styles.note, { color: palette.textSecondary }]}>{a.subtitle}</Text>

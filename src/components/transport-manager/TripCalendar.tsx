@@ -13,8 +13,10 @@ import {
   shiftMonth,
   type CalendarMonth,
 } from './tripHistoryFormat';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
-export const PINK = '#EC4899';
+export const PINK = hues.pink;
 
 interface Props {
   visible: boolean;
@@ -25,6 +27,7 @@ interface Props {
 
 export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
   const palette = useColors();
+  const hue = useHueInTheme();
   // Mounted at each opening, so it always opens on the selected date's month.
   const [month, setMonth] = useState<CalendarMonth>({
     year: selected.getFullYear(),
@@ -35,7 +38,13 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
   const atLimit = isCurrentOrLater(month, now);
   const cells = monthCells(month);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={`${MONTH_NAMES[month.month]} ${month.year}`}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close calendar">
         <Pressable style={[styles.panel, { backgroundColor: palette.card }]} onPress={() => undefined}>
           <View style={styles.head}>
@@ -91,13 +100,13 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
                     { opacity: pickable ? 1 : 0.3 },
                   ]}
                 >
-                  <Text style={{ color: isSelected ? '#FFFFFF' : palette.text }}>{day}</Text>
+                  <Text style={{ color: isSelected ? fixedColors.onColour : palette.text }}>{day}</Text>
                 </Pressable>
               );
             })}
           </View>
           <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
-            <Text style={[styles.closeText, { color: PINK }]}>Close</Text>
+            <Text style={[styles.closeText, { color: hue(PINK) }]}>Close</Text>
           </Pressable>
         </Pressable>
       </Pressable>
@@ -106,7 +115,7 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
+  backdrop: { flex: 1, backgroundColor: fixedColors.scrim, justifyContent: 'center', padding: 20 },
   panel: { borderRadius: 16, padding: 16 },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
   title: { fontSize: 17, fontWeight: '700' },

@@ -10,6 +10,8 @@ import { PINK, TripCalendar } from './TripCalendar';
 import { addDays, formatDateDisplay, isSameDay, routeKey } from './tripHistoryFormat';
 import { TripRouteSection } from './TripRouteSection';
 import { useTripHistory } from './useTripHistory';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
 export function TripHistoryScreen() {
   const palette = useColors();
@@ -74,14 +76,14 @@ export function TripHistoryScreen() {
                 <Text style={[styles.cardTitle, { color: palette.text }]}>Daily Summary</Text>
                 <View style={styles.figures}>
                   <Figure label="Total" value={summary.totalTrips} colour={palette.text} />
-                  <Figure label="Completed" value={summary.completed} colour="#10B981" />
-                  <Figure label="Active" value={summary.active} colour="#F59E0B" />
+                  <Figure label="Completed" value={summary.completed} colour={hues.green} />
+                  <Figure label="Active" value={summary.active} colour={hues.amber} />
                   <Figure label="Scheduled" value={summary.scheduled} colour={palette.muted} />
                 </View>
                 <View style={styles.figures}>
-                  <Figure label="Scanned" value={summary.totalScanned} colour="#EC4899" />
-                  <Figure label="Preboarded" value={summary.totalPreboarded} colour="#6366F1" />
-                  <Figure label="Alighted" value={summary.totalAlighted} colour="#3B82F6" />
+                  <Figure label="Scanned" value={summary.totalScanned} colour={hues.pink} />
+                  <Figure label="Preboarded" value={summary.totalPreboarded} colour={hues.indigo} />
+                  <Figure label="Alighted" value={summary.totalAlighted} colour={hues.blue} />
                 </View>
               </Card>
             ) : null}
@@ -142,7 +144,7 @@ const styles = StyleSheet.create({
   date: { flexDirection: 'row', alignItems: 'center' },
   dateText: { fontSize: 15, fontWeight: '600', marginLeft: 6 },
   today: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 8 },
-  todayText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  todayText: { color: fixedColors.onColour, fontSize: 11, fontWeight: '700' },
   content: { padding: 16, paddingBottom: 32 },
   card: { marginBottom: 12, shadowOpacity: 0.08, shadowRadius: 8, elevation: 2 },
   cardTitle: { fontSize: 16, fontWeight: '700', marginBottom: 8 },

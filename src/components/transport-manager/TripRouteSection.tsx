@@ -6,6 +6,7 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { Badge } from './Badge';
 import { formatDurationBetween, formatTime, tripCountText } from './tripHistoryFormat';
 import type { ManagedTrip, TripHistoryRoute } from './types';
+import { hues } from '../../app-frame/theme/hues';
 
 interface Props {
   route: TripHistoryRoute;
@@ -50,9 +51,9 @@ function TripCard({ trip }: { trip: ManagedTrip }) {
   const pickup = trip.tripType === 'pickup';
   const status =
     trip.status === 'completed'
-      ? { text: 'Completed', colour: '#10B981' }
+      ? { text: 'Completed', colour: hues.green }
       : trip.status === 'in_progress'
-        ? { text: 'Active', colour: '#F59E0B' }
+        ? { text: 'Active', colour: hues.amber }
         : { text: 'Scheduled', colour: palette.muted };
   const duration = formatDurationBetween(trip.startTime, trip.endTime);
   const time =
@@ -66,15 +67,15 @@ function TripCard({ trip }: { trip: ManagedTrip }) {
         <Text style={[styles.bus, { color: palette.text }]}>
           {trip.busRegNo + (hasNumber ? ` (Bus ${trip.busNumber})` : '')}
         </Text>
-        <Badge text={pickup ? 'Pickup' : 'Drop-off'} colour={pickup ? '#3B82F6' : '#8B5CF6'} />
+        <Badge text={pickup ? 'Pickup' : 'Drop-off'} colour={pickup ? hues.blue : hues.violet} />
         <Badge text={status.text} colour={status.colour} />
       </View>
       <Text style={[styles.line, { color: palette.text }]}>{time}</Text>
       <Text style={[styles.line, { color: palette.textSecondary }]}>{trip.driverName || 'No driver'}</Text>
       <View style={styles.counts}>
-        <Count label="Scanned" value={trip.scannedCount} colour="#EC4899" />
-        <Count label="Preboarded" value={trip.preboardedCount} colour="#6366F1" />
-        <Count label="Alighted" value={trip.alightedCount} colour="#3B82F6" />
+        <Count label="Scanned" value={trip.scannedCount} colour={hues.pink} />
+        <Count label="Preboarded" value={trip.preboardedCount} colour={hues.indigo} />
+        <Count label="Alighted" value={trip.alightedCount} colour={hues.blue} />
       </View>
     </Card>
   );

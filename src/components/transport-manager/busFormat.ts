@@ -2,6 +2,8 @@
 import type { ColorPalette } from '../../app-frame/theme/colors';
 import { classifyRoute } from './routeGroups';
 import type { DetailBus, ManagedBus, ManagedDriver, RouteSessionType, TransportRoute } from './types';
+import { hues } from '../../app-frame/theme/hues';
+import { lightColors } from '../../app-frame/theme/colors';
 
 /** "on_route" reads "On Route", "on_leave" "On Leave": every underscore a blank, each word capitalised. */
 export function statusLabel(status: string | undefined): string {
@@ -106,10 +108,10 @@ export const PICKER_SECTIONS: readonly {
   colour: string;
   icon: string;
 }[] = [
-  { key: 'pickup', title: 'Pickup', colour: '#f97316', icon: 'sunny' },
-  { key: 'dropoffA', title: 'Dropoff A (Early)', colour: '#f59e0b', icon: 'moon' },
-  { key: 'dropoffB', title: 'Dropoff B (Late)', colour: '#8b5cf6', icon: 'moon' },
-  { key: 'other', title: 'Other Routes', colour: '#6b7280', icon: 'map' },
+  { key: 'pickup', title: 'Pickup', colour: hues.orange, icon: 'sunny' },
+  { key: 'dropoffA', title: 'Dropoff A (Early)', colour: hues.amber, icon: 'moon' },
+  { key: 'dropoffB', title: 'Dropoff B (Late)', colour: hues.violet, icon: 'moon' },
+  { key: 'other', title: 'Other Routes', colour: lightColors.gray500, icon: 'map' },
 ];
 
 export function sectionRoutes(routes: readonly TransportRoute[]) {

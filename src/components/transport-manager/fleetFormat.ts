@@ -1,10 +1,11 @@
 // The fleet dashboard's pure parts: reading the overview reply, trip durations and their colours,
 // start times, and the cached picture the screen opens with.
 import type { FleetOverview, LiveTrip } from './types';
+import { hues } from '../../app-frame/theme/hues';
 
-export const DURATION_GREEN = '#10B981';
-export const DURATION_AMBER = '#F59E0B';
-export const DURATION_RED = '#EF4444';
+export const DURATION_GREEN = hues.green;
+export const DURATION_AMBER = hues.amber;
+export const DURATION_RED = hues.red;
 
 const CLOCK_TIME = /^(\d{1,2}):(\d{2})(?::\d{2})?$/;
 
@@ -101,7 +102,7 @@ export const FLEET_CARDS: readonly FleetCardSpec[] = [
   {
     title: 'Buses',
     icon: 'bus',
-    colour: '#3B82F6',
+    colour: hues.blue,
     route: '/transport-manager/buses',
     figures: ({ buses: b = {} }) => [
       { label: 'Total', value: n(b.total) },
@@ -113,7 +114,7 @@ export const FLEET_CARDS: readonly FleetCardSpec[] = [
   {
     title: 'Drivers',
     icon: 'people',
-    colour: '#8B5CF6',
+    colour: hues.violet,
     route: '/transport-manager/drivers',
     figures: ({ drivers: d = {} }) => [
       { label: 'Total', value: n(d.active) },
@@ -125,7 +126,7 @@ export const FLEET_CARDS: readonly FleetCardSpec[] = [
   {
     title: 'Routes',
     icon: 'map',
-    colour: '#10B981',
+    colour: hues.green,
     route: '/transport-manager/routes',
     figures: ({ routes: r = {} }) => [
       { label: 'Total', value: n(r.active), highlighted: true },
@@ -135,7 +136,7 @@ export const FLEET_CARDS: readonly FleetCardSpec[] = [
   {
     title: 'Rounds',
     icon: 'repeat',
-    colour: '#F59E0B',
+    colour: hues.amber,
     route: '/transport-manager/routes',
     figures: ({ rounds: r = {} }) => [
       { label: 'Total', value: n(r.total) },
@@ -146,7 +147,7 @@ export const FLEET_CARDS: readonly FleetCardSpec[] = [
   {
     title: 'Trips Today',
     icon: 'car',
-    colour: '#EC4899',
+    colour: hues.pink,
     route: '/transport-manager/trips',
     figures: ({ trips: t = {} }) => [
       { label: 'Active', value: n(t.active), highlighted: true },
@@ -157,7 +158,7 @@ export const FLEET_CARDS: readonly FleetCardSpec[] = [
   {
     title: 'Devices',
     icon: 'phone-portrait',
-    colour: '#6366F1',
+    colour: hues.indigo,
     route: '/transport-manager/buses',
     figures: ({ devices: d = {} }) => [
       { label: 'Total', value: n(d.total) },

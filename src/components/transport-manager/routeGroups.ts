@@ -1,5 +1,6 @@
 // Gathering routes that serve one area under one base name into one card, and reading rounds.
 import type { RouteSessionGroup, RouteSessionType, TransportRoute, TransportRound } from './types';
+import { hues } from '../../app-frame/theme/hues';
 
 const SESSION_SUFFIX = /\s*\((?:pick-?up|drop-?off\s*[ab]?)\)\s*$/i;
 
@@ -34,9 +35,9 @@ export const SESSION_LOOK: Record<
   (typeof SESSION_SLOTS)[number],
   { label: string; colour: string; icon: string }
 > = {
-  pickup: { label: 'Pickup', colour: '#f97316', icon: 'sunny' },
-  dropoffA: { label: 'Dropoff A', colour: '#f59e0b', icon: 'moon' },
-  dropoffB: { label: 'Dropoff B', colour: '#8b5cf6', icon: 'moon' },
+  pickup: { label: 'Pickup', colour: hues.orange, icon: 'sunny' },
+  dropoffA: { label: 'Dropoff A', colour: hues.amber, icon: 'moon' },
+  dropoffB: { label: 'Dropoff B', colour: hues.violet, icon: 'moon' },
 };
 
 export function buildGroups(routes: readonly TransportRoute[], search: string): RouteSessionGroup[] {

@@ -8,13 +8,16 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { TextPromptModal } from './TextPromptModal';
 import { useVoterRegistration } from './useVoterRegistration';
 import { VoterResultCard } from './VoterResultCard';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
-const BLUE = '#2196F3';
-const RED = '#ef4444';
+const BLUE = hues.azure;
+const RED = hues.red;
 
 /** "Register Voter": reads a student's tag (or a typed tag id) and shows the voter number. */
 export function GenerateVoterNumberScreen() {
   const palette = useColors();
+  const hue = useHueInTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const desk = useVoterRegistration();
@@ -38,7 +41,7 @@ export function GenerateVoterNumberScreen() {
       <ScrollView contentContainerStyle={styles.page}>
         {desk.error ? (
           <View style={styles.banner} testID="voter-error" accessibilityRole="alert">
-            <Ionicons name="alert-circle" size={20} color="#fff" />
+            <Ionicons name="alert-circle" size={20} color={fixedColors.onColour} />
             <Text style={styles.bannerText}>{desk.error}</Text>
           </View>
         ) : null}
@@ -46,22 +49,22 @@ export function GenerateVoterNumberScreen() {
         {desk.step === 'scan' ? (
           <View style={styles.centreBlock} testID="voter-scan">
             <View style={[styles.ring, { borderColor: `${BLUE}40` }]}>
-              <Ionicons name="card" size={56} color={BLUE} />
+              <Ionicons name="card" size={56} color={hue(BLUE)} />
             </View>
             <Text style={[styles.stepTitle, { color: palette.text }]}>Tap Student&apos;s NFC Tag</Text>
             <Text style={[styles.stepText, { color: palette.textSecondary }]}>
               Hold the student&apos;s school tag near the back of this device to register them as a voter
             </Text>
-            <ActivityIndicator size="small" color={BLUE} />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={hue(BLUE)} />
             <Pressable accessibilityRole="button" onPress={() => setPrompting(true)} hitSlop={8}>
-              <Text style={[styles.link, { color: BLUE }]}>Enter tag ID manually</Text>
+              <Text style={[styles.link, { color: hue(BLUE) }]}>Enter tag ID manually</Text>
             </Pressable>
           </View>
         ) : null}
 
         {desk.step === 'generating' ? (
           <View style={styles.centreBlock} testID="voter-generating">
-            <ActivityIndicator size="large" color={BLUE} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={hue(BLUE)} />
             <Text style={[styles.stepTitle, { color: palette.text }]}>Generating voter number...</Text>
             <Text style={[styles.stepText, { color: palette.textSecondary }]}>
               Looking up student information
@@ -78,7 +81,7 @@ export function GenerateVoterNumberScreen() {
               style={[styles.nextButton, { backgroundColor: BLUE }]}
               testID="voter-next"
             >
-              <Ionicons name="card-outline" size={20} color="#fff" />
+              <Ionicons name="card-outline" size={20} color={fixedColors.onColour} />
               <Text style={styles.nextText}>Register Next Student</Text>
             </Pressable>
           </View>
@@ -119,7 +122,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
   },
-  bannerText: { color: '#fff', flex: 1, fontSize: 14, fontWeight: '600' },
+  bannerText: { color: fixedColors.onColour, flex: 1, fontSize: 14, fontWeight: '600' },
   centreBlock: { alignItems: 'center', gap: 14, paddingVertical: 24 },
   ring: {
     width: 120,
@@ -141,5 +144,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 12,
   },
-  nextText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  nextText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '700' },
 });

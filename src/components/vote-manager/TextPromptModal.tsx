@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 interface Props {
   visible: boolean;
@@ -15,7 +16,13 @@ interface Props {
 /** A dialog with one text field: the platform's own prompt shows nothing on Android or the web. */
 export function TextPromptModal(props: Props) {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      accessibilityLabel={props.title}
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onCancel}
+    >
       {/* Mounted only while shown, so every prompt starts empty. */}
       {props.visible ? <PromptDialog {...props} /> : null}
     </Modal>
@@ -58,7 +65,7 @@ function PromptDialog({ title, message, placeholder, onConfirm, onCancel }: Prop
             style={styles.button}
             testID="text-prompt-confirm"
           >
-            <Text style={[styles.buttonText, { color: palette.primary }]}>OK</Text>
+            <Text style={[styles.buttonText, { color: palette.primaryText }]}>OK</Text>
           </Pressable>
         </View>
       </View>
@@ -69,7 +76,7 @@ function PromptDialog({ title, message, placeholder, onConfirm, onCancel }: Prop
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: fixedColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -16,10 +16,12 @@ import { RoleSwipeWrapper } from '../../app-frame/components/RoleSwipeWrapper';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { Election, VoterStats } from '../../services/areas/voting/types';
 import { useElectionHome } from './useElectionHome';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
 
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
-const BLUE = '#2196F3';
+const GREEN = hues.leaf;
+const ORANGE = hues.tangerine;
+const BLUE = hues.azure;
 
 /** The vote manager's home: the school's current election, its figures, and voter-number issuing. */
 export function VoteManagerHomeScreen() {
@@ -33,7 +35,7 @@ export function VoteManagerHomeScreen() {
         <Header title="Vote Manager" showAvatar showMoreButton={false} />
         {home.loading ? (
           <View style={styles.centre} testID="vote-home-loading">
-            <ActivityIndicator size="large" color={palette.primary} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
           </View>
         ) : (
           <ScrollView
@@ -63,12 +65,12 @@ export function VoteManagerHomeScreen() {
               style={[styles.action, { backgroundColor: BLUE, opacity: home.election ? 1 : 0.5 }]}
               testID="vote-generate-button"
             >
-              <Ionicons name="card-outline" size={26} color="#fff" />
+              <Ionicons name="card-outline" size={26} color={fixedColors.onColour} />
               <View style={styles.actionText}>
                 <Text style={styles.actionTitle}>Generate Voter Number</Text>
                 <Text style={styles.actionSubtitle}>Scan NFC tag to register a student voter</Text>
               </View>
-              <Ionicons name="chevron-forward" size={22} color="#fff" />
+              <Ionicons name="chevron-forward" size={22} color={fixedColors.onColour} />
             </Pressable>
           </ScrollView>
         )}
@@ -157,7 +159,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   status: { fontSize: 16, fontWeight: '700', flex: 1 },
   badge: { backgroundColor: ORANGE, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { color: '#fff', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: fixedColors.onColour, fontSize: 11, fontWeight: '700' },
   name: { fontSize: 20, fontWeight: '700', marginTop: 4 },
   description: { fontSize: 14 },
   tiles: { flexDirection: 'row', gap: 10 },
@@ -174,6 +176,6 @@ const styles = StyleSheet.create({
   gradeName: { fontWeight: '600' },
   action: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 14 },
   actionText: { flex: 1 },
-  actionTitle: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  actionSubtitle: { color: '#fff', opacity: 0.85, fontSize: 13, marginTop: 2 },
+  actionTitle: { color: fixedColors.onColour, fontSize: 16, fontWeight: '700' },
+  actionSubtitle: { color: fixedColors.onColour, opacity: 0.85, fontSize: 13, marginTop: 2 },
 });

@@ -4,11 +4,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
 import type { VoterRegistration } from '../../services/areas/voting/types';
 import { getFirstName, titleCase } from './voterNames';
+import { hues } from '../../app-frame/theme/hues';
 
-const RED = '#ef4444';
-const ORANGE = '#FF9800';
-const GREEN = '#4CAF50';
-const BLUE = '#2196F3';
+const RED = hues.red;
+const ORANGE = hues.tangerine;
+const GREEN = hues.leaf;
+const BLUE = hues.azure;
 const MONO = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
 
 /** The greeting, message, details and voter number of one student. */
@@ -19,7 +20,7 @@ export function VoterResultCard({ registration }: { registration: VoterRegistrat
   const fullName = titleCase(name);
   const firstName = getFirstName(name);
   const amber = registration.alreadyRegistered;
-  const tint = amber ? (isDark ? '#3b2f12' : '#fff8e1') : isDark ? '#12301a' : '#e8f5e9';
+  const tint = `${amber ? hues.tangerine : hues.leaf}${isDark ? '33' : '1A'}`;
 
   let mark: { icon: 'close-circle' | 'information-circle' | 'checkmark-circle'; colour: string };
   let greeting: string;

@@ -17,6 +17,7 @@ import {
   loaderSrcAttribute,
   type MapPageSettings,
 } from './settings';
+import { mapPalette } from '../../app-frame/theme/map/mapPalette';
 
 export interface BuildMapHTMLArgs {
   apiKey: string;
@@ -79,7 +80,7 @@ console.log('[Maps WebView] Debug info initialized:', JSON.stringify(window._map
 const COMPASS_ICON = `<svg id="compass-icon" width="28" height="28" viewBox="0 0 28 28">`;
 
 function compassButton(isDark: boolean): string {
-  const south = isDark ? '#9e9e9e' : '#616161';
+  const south = (isDark ? mapPalette.dark : mapPalette.light).compassSouth;
   return (
     `<div id="compass-btn" class="compass-btn north-aligned" style="display:none" onclick="resetToNorth()">` +
     COMPASS_ICON +

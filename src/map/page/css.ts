@@ -1,10 +1,12 @@
 // The map page's style sheet, in parts.
+import { mapPalette } from '../../app-frame/theme/map/mapPalette';
 
 export function baseCSS(isDark: boolean): string {
-  const backdrop = isDark ? '#1a1a2e' : '#f5f5f5';
-  const panelText = isDark ? '#9ca3af' : '#6b7280';
-  const panelHeading = isDark ? '#e5e7eb' : '#374151';
-  const buttonBackground = isDark ? '#2d2d2d' : '#ffffff';
+  const look = isDark ? mapPalette.dark : mapPalette.light;
+  const backdrop = look.pageBackdrop;
+  const panelText = look.panelText;
+  const panelHeading = look.panelHeading;
+  const buttonBackground = look.buttonBackground;
   return `
 html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: ${backdrop}; overflow: hidden; }
 #map { position: absolute; top: 0; left: 0; right: 0; bottom: 0; margin: 0; background: ${backdrop}; }

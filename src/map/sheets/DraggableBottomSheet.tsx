@@ -6,6 +6,9 @@ import { Animated, cancelAnimation } from '../../platform/motion';
 import { createSheetDrag } from './sheetDrag';
 import { springSheet, useSheetOffset } from './sheetMotion';
 import { draggableSheetHeights, WINDOW_HEIGHT, type SnapPoint } from './snapPoints';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { lightColors } from '../../app-frame/theme/colors';
+import { mapPalette } from '../../app-frame/theme/map/mapPalette';
 
 export interface DraggableBottomSheetProps {
   children?: ReactNode;
@@ -84,7 +87,7 @@ export function DraggableBottomSheet({
     drag.jumpTo(initial, heights);
   }, [drag, initial, heights]);
 
-  const surface = isDark ? 'rgba(24,24,27,0.97)' : 'rgba(255,255,255,0.97)';
+  const surface = (isDark ? mapPalette.dark : mapPalette.light).sheet;
 
   return (
     <Animated.View
@@ -98,7 +101,12 @@ export function DraggableBottomSheet({
           accessibilityLabel="Sheet handle"
           testID="sheet-handle"
         >
-          <View style={[styles.handleBar, { backgroundColor: isDark ? '#6B7280' : '#D1D5DB' }]} />
+          <View
+            style={[
+              styles.handleBar,
+              { backgroundColor: isDark ? lightColors.gray500 : lightColors.gray300 },
+            ]}
+          />
         </View>
       </GestureDetector>
       <View style={styles.content}>{children}</View>
@@ -116,7 +124,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
     elevation: 12,
-    shadowColor: '#000000',
+    shadowColor: fixedColors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: -3 },

@@ -8,6 +8,10 @@ import { Animated, cancelAnimation, useSharedValue } from '../../platform/motion
 import { approachSubtitle, approachTitle, busLabel, meetingLine } from './approachTexts';
 import { springSheet, useSheetOffset } from './sheetMotion';
 import { APPROACH_FAST_PER_S, approachSheetHeights, findNearestSnapPoint, WINDOW_HEIGHT } from './snapPoints';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues } from '../../app-frame/theme/hues';
+import { darkColors, lightColors } from '../../app-frame/theme/colors';
+import { mapPalette } from '../../app-frame/theme/map/mapPalette';
 
 export interface UberBottomSheetProps {
   distanceMeters?: number | null;
@@ -96,14 +100,14 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
           accessibilityRole="button"
           accessibilityLabel="Trip Details"
         >
-          <Ionicons name="information-circle" size={22} color="#93C5FD" />
+          <Ionicons name="information-circle" size={22} color={lightColors.blue300} />
           <View style={styles.tripLines}>
             <Text style={styles.tripTitle}>Trip Details</Text>
             <Text style={styles.tripLine}>
               {meetingLine(pickupLocationName, pickupStreetName, isDropoff)}
             </Text>
           </View>
-          <Ionicons name="chevron-forward" size={20} color="#93C5FD" />
+          <Ionicons name="chevron-forward" size={20} color={lightColors.blue300} />
         </Pressable>
 
         <View style={styles.driverCard}>
@@ -117,14 +121,14 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
                 />
               ) : (
                 <View style={[styles.driverPhoto, styles.placeholder]}>
-                  <Ionicons name="person" size={26} color="#D1D5DB" />
+                  <Ionicons name="person" size={26} color={lightColors.gray300} />
                 </View>
               )}
               {busPhotoUrl ? (
                 <Image source={{ uri: busPhotoUrl }} style={styles.busPhoto} accessibilityLabel="Bus photo" />
               ) : (
                 <View style={[styles.busPhoto, styles.placeholder]}>
-                  <Ionicons name="bus" size={14} color="#D1D5DB" />
+                  <Ionicons name="bus" size={14} color={lightColors.gray300} />
                 </View>
               )}
             </View>
@@ -139,7 +143,7 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
               accessibilityRole="button"
               accessibilityLabel="Message driver"
             >
-              <Ionicons name="chatbubble-outline" size={20} color="#FFFFFF" />
+              <Ionicons name="chatbubble-outline" size={20} color={fixedColors.onColour} />
             </Pressable>
             <Pressable
               onPress={call}
@@ -147,12 +151,12 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
               accessibilityRole="button"
               accessibilityLabel="Call driver"
             >
-              <Ionicons name="call" size={20} color="#FFFFFF" />
+              <Ionicons name="call" size={20} color={fixedColors.onColour} />
             </Pressable>
           </View>
           <View style={styles.divider} />
           <Pressable onPress={message} style={styles.sendRow} accessibilityRole="button">
-            <Ionicons name="chatbubble-ellipses-outline" size={18} color="#D1D5DB" />
+            <Ionicons name="chatbubble-ellipses-outline" size={18} color={lightColors.gray300} />
             <Text style={styles.sendText}>Send a message</Text>
           </Pressable>
         </View>
@@ -167,7 +171,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: '#0B0B0C',
+    backgroundColor: mapPalette.tripSheet,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 16,
@@ -177,37 +181,37 @@ const styles = StyleSheet.create({
     width: 40,
     height: 5,
     borderRadius: 3,
-    backgroundColor: '#4B5563',
+    backgroundColor: lightColors.gray600,
     marginTop: 10,
   },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', textAlign: 'center', marginTop: 14 },
-  subtitle: { color: '#9CA3AF', fontSize: 14, textAlign: 'center', marginTop: 6 },
+  title: { color: fixedColors.onColour, fontSize: 22, fontWeight: '700', textAlign: 'center', marginTop: 14 },
+  subtitle: { color: lightColors.gray400, fontSize: 14, textAlign: 'center', marginTop: 6 },
   tripCard: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#172554',
+    backgroundColor: darkColors.blue900,
     borderRadius: 14,
     padding: 14,
     marginTop: 16,
   },
   tripLines: { flex: 1 },
-  tripTitle: { color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
-  tripLine: { color: '#BFDBFE', fontSize: 13, marginTop: 2 },
-  driverCard: { backgroundColor: '#1F1F22', borderRadius: 14, padding: 14, marginTop: 12 },
+  tripTitle: { color: fixedColors.onColour, fontWeight: '600', fontSize: 15 },
+  tripLine: { color: lightColors.blue200, fontSize: 13, marginTop: 2 },
+  driverCard: { backgroundColor: mapPalette.driverCard, borderRadius: 14, padding: 14, marginTop: 12 },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   photos: { width: 64, height: 56 },
   driverPhoto: { width: 52, height: 52, borderRadius: 26 },
   busPhoto: { position: 'absolute', right: 0, bottom: 0, width: 28, height: 28, borderRadius: 6 },
-  placeholder: { backgroundColor: '#4B5563', alignItems: 'center', justifyContent: 'center' },
+  placeholder: { backgroundColor: lightColors.gray600, alignItems: 'center', justifyContent: 'center' },
   driverLines: { flex: 1 },
-  busLabel: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
-  driverName: { color: '#E5E7EB', fontSize: 13, marginTop: 2 },
-  regNo: { color: '#9CA3AF', fontSize: 12, marginTop: 2 },
+  busLabel: { color: fixedColors.onColour, fontWeight: '700', fontSize: 15 },
+  driverName: { color: lightColors.gray200, fontSize: 13, marginTop: 2 },
+  regNo: { color: lightColors.gray400, fontSize: 12, marginTop: 2 },
   round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  messageButton: { backgroundColor: '#4B5563' },
-  callButton: { backgroundColor: '#10B981' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#374151', marginVertical: 12 },
+  messageButton: { backgroundColor: lightColors.gray600 },
+  callButton: { backgroundColor: hues.green },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: lightColors.gray700, marginVertical: 12 },
   sendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sendText: { color: '#E5E7EB', fontSize: 14 },
+  sendText: { color: lightColors.gray200, fontSize: 14 },
 });

@@ -17,6 +17,7 @@ import type { PushInitResult } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
 import { delay as wait } from '../../shared/delay';
 import { createLogger } from '../../shared/logger';
+import { notificationColours } from '../../app-frame/theme/notificationColours';
 
 export { getNotificationRoute, parseNotificationData } from './notificationRouting';
 
@@ -48,10 +49,15 @@ const channel = (
 
 /** The channels push messages name, created in this order. */
 export const ANDROID_CHANNELS: readonly (readonly [string, AndroidChannelSpec])[] = [
-  ['default-v2', channel('Default', null, [0, 250, 250, 250], '#3B82F6')],
+  ['default-v2', channel('Default', null, [0, 250, 250, 250], notificationColours.general)],
   [
     'bus-alerts-v2',
-    channel('Bus Alerts', 'Notifications about bus proximity and arrivals', [0, 500, 250, 500], '#EF4444'),
+    channel(
+      'Bus Alerts',
+      'Notifications about bus proximity and arrivals',
+      [0, 500, 250, 500],
+      notificationColours.busAlert,
+    ),
   ],
   [
     'tag-scans-v2',
@@ -59,17 +65,20 @@ export const ANDROID_CHANNELS: readonly (readonly [string, AndroidChannelSpec])[
       'Tag Scan Alerts',
       'Notifications when your student scans their tag',
       [0, 250, 250, 250],
-      '#10B981',
+      notificationColours.tagScan,
     ),
   ],
-  ['trips-v2', channel('Trip Updates', 'Updates about bus trips', [0, 250, 250, 250], '#3B82F6')],
+  [
+    'trips-v2',
+    channel('Trip Updates', 'Updates about bus trips', [0, 250, 250, 250], notificationColours.general),
+  ],
   [
     'emergency-v2',
     channel(
       'Emergency Alerts',
       'Critical safety and emergency notifications',
       [0, 1000, 500, 1000],
-      '#DC2626',
+      notificationColours.emergency,
     ),
   ],
 ];

@@ -25,6 +25,7 @@ import { useBusOfflineStore, whenBusStoreLoaded } from './busOfflineStore';
 import { socketService } from './socketService';
 import type { SocketCommandAck } from './types';
 import { createLogger } from '../../shared/logger';
+import { notificationColours } from '../../app-frame/theme/notificationColours';
 
 export const BUS_LOCATION_TASK = 'BUS_LOCATION_TRACKING';
 export const LOCATION_UPDATE_EVENT = 'cmd:bus:location:update';
@@ -228,7 +229,7 @@ export class BusLocationService {
             distanceIntervalM: 10,
             notificationTitle: 'Trip in Progress',
             notificationBody: 'Orvanta is tracking this trip',
-            notificationColor: '#4CAF50',
+            notificationColor: notificationColours.tracking,
           });
           backgroundStarted = true;
         } catch (error) {

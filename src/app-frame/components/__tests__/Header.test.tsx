@@ -68,7 +68,7 @@ describe('Header bar', () => {
     };
     draw({ showBackButton: true, showNotifications: true, showSettings: true, ...actions });
     fireEvent.press(screen.getByLabelText('Back'));
-    fireEvent.press(screen.getByLabelText('Notifications'));
+    fireEvent.press(screen.getByLabelText(/notifications$/i));
     fireEvent.press(screen.getByLabelText('Settings'));
     fireEvent.press(screen.getByLabelText('Menu'));
     Object.values(actions).forEach((action) => expect(action).toHaveBeenCalledTimes(1));

@@ -95,12 +95,12 @@ describe('useThemedModal with ThemedModal', () => {
   });
 
   it.each([
-    ['error', 'close', '#ff4444'],
-    ['info', 'information', '#0a84ff'],
-    ['warning', 'warning', '#ff9500'],
-    ['success', 'checkmark', '#34c759'],
-    ['alert', 'information', '#0a84ff'],
-    ['constructor', 'information', '#0a84ff'],
+    ['error', 'close', '#EE0000'],
+    ['info', 'information', '#0073E8'],
+    ['warning', 'warning', '#AD6500'],
+    ['success', 'checkmark', '#23873C'],
+    ['alert', 'information', '#0073E8'],
+    ['constructor', 'information', '#0073E8'],
   ])('type %p draws the %p icon in %s', (type, icon, color) => {
     show({ type: type as ThemedModalConfig['type'], title: 't', message: 'm' });
     expect(screen.UNSAFE_getByType(Ionicons).props.name).toBe(icon);

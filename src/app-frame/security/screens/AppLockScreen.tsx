@@ -232,6 +232,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
 
   return (
     <Modal
+      accessibilityLabel="App Locked"
       visible
       transparent={false}
       animationType="fade"
@@ -241,7 +242,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
       <Animated.View style={[styles.screen, { backgroundColor: palette.background, opacity }]}>
         <View style={styles.header}>
           <View style={[styles.badge, { backgroundColor: `${palette.primary}20` }]}>
-            <Ionicons name="lock-closed" size={36} color={palette.primary} />
+            <Ionicons name="lock-closed" size={36} color={palette.primaryText} />
           </View>
           <Text style={[styles.title, { color: palette.text }]}>App Locked</Text>
           <Text
@@ -268,7 +269,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
             testID="error-box"
           >
             <Ionicons name="alert-circle" size={20} color={palette.danger} />
-            <Text style={[styles.messageText, { color: palette.danger }]}>{error}</Text>
+            <Text style={[styles.messageText, { color: palette.dangerText }]}>{error}</Text>
           </Animated.View>
         ) : null}
 
@@ -291,9 +292,9 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
                   onPress={useBiometrics}
                   style={[styles.switchControl, { opacity: lockedOut ? 0.4 : 1 }]}
                 >
-                  <Ionicons name={look.icon} size={20} color={palette.primary} />
+                  <Ionicons name={look.icon} size={20} color={palette.primaryText} />
                   <Text
-                    style={[styles.switchText, { color: palette.primary }]}
+                    style={[styles.switchText, { color: palette.primaryText }]}
                   >{`Use ${look.label} instead`}</Text>
                 </Pressable>
               ) : null}
@@ -311,7 +312,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
                   { backgroundColor: `${palette.primary}20`, opacity: authenticating || lockedOut ? 0.5 : 1 },
                 ]}
               >
-                <Ionicons name={look.icon} size={56} color={palette.primary} />
+                <Ionicons name={look.icon} size={56} color={palette.primaryText} />
               </Pressable>
               <Text style={[styles.biometricCaption, { color: palette.textSecondary }]}>
                 {authenticating ? 'Authenticating...' : `Tap to use ${look.label}`}
@@ -323,8 +324,8 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
                   onPress={usePin}
                   style={[styles.switchControl, { opacity: lockedOut ? 0.4 : 1 }]}
                 >
-                  <Ionicons name="keypad-outline" size={20} color={palette.primary} />
-                  <Text style={[styles.switchText, { color: palette.primary }]}>Use PIN instead</Text>
+                  <Ionicons name="keypad-outline" size={20} color={palette.primaryText} />
+                  <Text style={[styles.switchText, { color: palette.primaryText }]}>Use PIN instead</Text>
                 </Pressable>
               ) : null}
             </>
@@ -339,7 +340,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
             style={styles.logout}
           >
             <Ionicons name="log-out-outline" size={20} color={palette.danger} />
-            <Text style={[styles.logoutText, { color: palette.danger }]}>Log out</Text>
+            <Text style={[styles.logoutText, { color: palette.dangerText }]}>Log out</Text>
           </Pressable>
         ) : null}
       </Animated.View>

@@ -227,7 +227,7 @@ export function AppLockSettings() {
       <ScreenHeader title="App Lock" />
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.info}>
-          <Ionicons name="shield-checkmark" size={28} color={palette.primary} />
+          <Ionicons name="shield-checkmark" size={28} color={palette.primaryText} />
           <View style={styles.infoTexts}>
             <Text style={[styles.infoTitle, { color: palette.text }]}>Protect Your App</Text>
             <Text style={[styles.infoText, { color: palette.textSecondary }]}>
@@ -273,7 +273,7 @@ export function AppLockSettings() {
             subtitle="Available and ready to use"
             right={
               <View style={[styles.badge, { backgroundColor: `${palette.success}20` }]}>
-                <Text style={[styles.badgeText, { color: palette.success }]}>Active</Text>
+                <Text style={[styles.badgeText, { color: palette.successText }]}>Active</Text>
               </View>
             }
           />
@@ -323,7 +323,7 @@ export function AppLockSettings() {
 
         <Card style={styles.note}>
           <View style={styles.noteTitleRow}>
-            <Ionicons name="information-circle" size={20} color={palette.primary} />
+            <Ionicons name="information-circle" size={20} color={palette.primaryText} />
             <Text style={[styles.noteTitle, { color: palette.text }]}>Security Note</Text>
           </View>
           {[

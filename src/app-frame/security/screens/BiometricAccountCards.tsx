@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../components/Card';
 import { useColors } from '../../theme/ThemeProvider';
 import type { BiometricStoredUser, BiometricUserIdentity } from '../types';
+import { fixedColors } from '../../theme/fixedColors';
 
 /** The blue card naming the device's current biometric account. */
 export function IdentityCard({ identity }: { identity: BiometricUserIdentity }) {
@@ -105,6 +106,6 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowName: { fontSize: 15, fontWeight: '600' },
   badge: { borderRadius: 9999, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '600' },
+  badgeText: { color: fixedColors.onColour, fontSize: 11, fontWeight: '600' },
   footnote: { fontSize: 12, lineHeight: 18, marginTop: 4 },
 });

@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getAppConfigVersion } from '../../../platform/appConfig';
-import { useColors } from '../../theme/ThemeProvider';
+import { loginLook } from '../../theme/looks/loginLook';
 
+/** The sign-in screen's last line, in that screen's own dark look. */
 export function Footer() {
-  const palette = useColors();
   const version = getAppConfigVersion() || '1.0.0';
   return (
-    <View style={[styles.container, { borderTopColor: `${palette.muted}20` }]}>
-      <Text style={[styles.line, { color: palette.muted }]}>
-        Powered by <Text style={[styles.brand, { color: palette.primary }]}>Orvanta</Text>
+    <View style={[styles.container, { borderTopColor: loginLook.cardBorder }]}>
+      <Text style={[styles.line, { color: loginLook.secondary }]}>
+        Powered by <Text style={[styles.brand, { color: loginLook.brand }]}>Orvanta</Text>
         {` v${version}`}
       </Text>
     </View>

@@ -8,7 +8,12 @@ export function Index() {
   return (
     <View style={[styles.container, { backgroundColor: palette.background }]} testID="splash">
       <Text style={[styles.title, { color: palette.text }]}>Orvanta</Text>
-      <ActivityIndicator size="large" color={palette.primary} style={styles.spinner} />
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        size="large"
+        color={palette.primaryText}
+        style={styles.spinner}
+      />
       <Text style={[styles.loading, { color: palette.textSecondary }]}>Loading...</Text>
     </View>
   );

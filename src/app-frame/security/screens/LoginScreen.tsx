@@ -23,6 +23,7 @@ import { useNetwork } from '../../providers/NetworkProvider';
 import { BiometricAuthService } from '../biometricAuthService';
 import { describeError, messageOf } from '../secureRecords';
 import { signInWithBiometrics } from './biometricSignIn';
+import { loginLook } from '../../theme/looks/loginLook';
 import { Footer } from './Footer';
 import { landSignedInUser, WRONG_APP_MESSAGE, WRONG_APP_TITLE } from './loginRedirect';
 import { requestPushTokenForSignIn } from './pushTokenForSignIn';
@@ -34,18 +35,7 @@ const WEBSITE = 'https://orvanta.app';
 const DEFAULT_LOGIN_ERROR = 'Invalid credentials. Please try again.';
 const GLOW_HALF_CYCLE_MS = 2000;
 
-const LOOK = {
-  background: '#000000',
-  card: '#111114',
-  cardBorder: '#26262b',
-  text: '#FFFFFF',
-  secondary: '#9CA3AF',
-  faint: '#6B7280',
-  field: '#1A1A1F',
-  fieldBorder: '#2E2E35',
-  active: '#3578F6',
-  idle: '#2A2A31',
-};
+const LOOK = loginLook;
 
 /** Asks for push permission and stores the device token, so the sign-in request can carry it. */
 async function prefetchFcmToken(): Promise<void> {
@@ -273,7 +263,7 @@ export function LoginScreen() {
                     style={styles.biometricButton}
                   >
                     {biometricBusy ? (
-                      <ActivityIndicator size="small" color={LOOK.text} />
+                      <ActivityIndicator accessibilityLabel="Loading" size="small" color={LOOK.text} />
                     ) : (
                       <Ionicons name="finger-print-outline" size={26} color={LOOK.text} />
                     )}
@@ -328,7 +318,7 @@ const styles = StyleSheet.create({
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: '#0B1B3A',
+    backgroundColor: LOOK.logo,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -346,7 +336,7 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 0 },
   label: { color: LOOK.text, fontSize: 14, fontWeight: '500' },
   passwordLabel: { marginTop: 16, marginBottom: 8 },
-  modeSwitch: { color: LOOK.active, fontSize: 13 },
+  modeSwitch: { color: LOOK.brand, fontSize: 13 },
   field: {
     backgroundColor: LOOK.field,
     borderColor: LOOK.fieldBorder,
@@ -387,5 +377,5 @@ const styles = StyleSheet.create({
   // Android's smallest comfortable tap target, around texts and icons drawn smaller.
   textTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   iconTarget: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
-  link: { color: LOOK.active, fontSize: 14 },
+  link: { color: LOOK.brand, fontSize: 14 },
 });

@@ -85,7 +85,7 @@ export function PinPad({
           onPress={onConfirm}
           style={[styles.key, styles.sideKey, { opacity: canConfirm ? 1 : 0.3 }]}
         >
-          <Ionicons name="checkmark" size={28} color={palette.primary} />
+          <Ionicons name="checkmark" size={28} color={palette.primaryText} />
         </Pressable>
         {key('0')}
         <Pressable

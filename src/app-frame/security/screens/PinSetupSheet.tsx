@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useColors } from '../../theme/ThemeProvider';
 import { BottomSheet } from '../../components/BottomSheet';
+import { fixedColors } from '../../theme/fixedColors';
 
 export type PinStep = 'enter' | 'confirm';
 
@@ -42,7 +43,7 @@ export function PinSetupSheet(props: PinSetupSheetProps) {
       {error ? (
         <View style={[styles.errorBox, { backgroundColor: `${palette.danger}20` }]}>
           <Ionicons name="alert-circle" size={18} color={palette.danger} />
-          <Text style={[styles.errorText, { color: palette.danger }]}>{error}</Text>
+          <Text style={[styles.errorText, { color: palette.dangerText }]}>{error}</Text>
         </View>
       ) : null}
       <TextInput
@@ -114,5 +115,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, borderRadius: 12, paddingVertical: 14, alignItems: 'center', borderWidth: 1 },
   primary: { borderWidth: 0 },
   buttonText: { fontSize: 16, fontWeight: '600' },
-  primaryText: { color: '#FFFFFF' },
+  primaryText: { color: fixedColors.onColour },
 });

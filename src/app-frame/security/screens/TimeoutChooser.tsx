@@ -43,7 +43,7 @@ export function TimeoutChooser({ visible, current, onChoose, onClose }: TimeoutC
               {preset.label}
             </Text>
             {chosen ? (
-              <Ionicons name="checkmark" size={20} color={palette.primary} testID="timeout-checkmark" />
+              <Ionicons name="checkmark" size={20} color={palette.primaryText} testID="timeout-checkmark" />
             ) : null}
           </Pressable>
         );

@@ -34,7 +34,9 @@ function show(props: Partial<Parameters<typeof AlertsTab>[0]> = {}) {
   return { onNotificationRead, view };
 }
 
-const open = (id: string) => act(() => fireEvent.press(screen.getByLabelText(`Alert ${id}`)));
+// The card is one control named by its text, the title first.
+const open = (id: string) =>
+  act(() => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Alert ${id}`) })));
 
 it('reports an unread alert read once, the count dropping before the call resolves', async () => {
   const { onNotificationRead } = show();

@@ -125,7 +125,7 @@ describe('Dashboard header', () => {
   it('shows the unread count on the bell, "9+" above nine, and the bell opens the panel', async () => {
     await draw({ unread: 12 });
     expect(screen.getByTestId('notifications-badge')).toHaveTextContent('9+');
-    fireEvent.press(screen.getByLabelText('Notifications'));
+    fireEvent.press(screen.getByLabelText(/notifications$/i));
     expect(openPanel).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('More options')).toBeNull();
   });

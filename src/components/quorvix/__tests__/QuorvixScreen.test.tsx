@@ -142,7 +142,7 @@ describe('the dashboard', () => {
     let late: (d: ClubDashboard) => void = () => {};
     (quorvixService.getDashboard as jest.Mock).mockImplementationOnce(() => new Promise((r) => (late = r)));
     await draw(<QuorvixScreen />);
-    fireEvent.press(screen.getByLabelText('Choose student'));
+    fireEvent.press(screen.getByLabelText(/choose student$/i));
     fireEvent.press(screen.getByTestId('club-student-stu_2'));
     await act(async () => late(DASHBOARD));
     expect(screen.getByText('Baraka Odhiambo is not yet enrolled in Quorvix Coding Club.')).toBeTruthy();
@@ -154,7 +154,7 @@ describe('the picker and the enrollment', () => {
   it('the star sets or clears the default child and the picker stays open', async () => {
     club.defaultStudentId = ZAWADI.id;
     await draw(<QuorvixScreen />);
-    fireEvent.press(screen.getByLabelText('Choose student'));
+    fireEvent.press(screen.getByLabelText(/choose student$/i));
     expect(within(screen.getByTestId('club-student-stu_1')).getByText('2 clubs')).toBeTruthy();
     expect(within(screen.getByTestId('club-student-stu_2')).getByText('Not Enrolled')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Remove Zawadi Odhiambo as default'));
@@ -193,7 +193,7 @@ describe('the picker and the enrollment', () => {
       studentId: BARAKA.id,
       studentName: 'Baraka Odhiambo',
     }).props;
-    fireEvent.press(screen.getByLabelText('Choose student'));
+    fireEvent.press(screen.getByLabelText(/choose student$/i));
     fireEvent.press(screen.getByTestId('club-student-stu_1'));
     await act(async () =>
       screen.UNSAFE_getByProps({ selectedClubId: SCRATCH.id }).props.onSelectClub(WEB.id),
@@ -206,7 +206,7 @@ describe('the picker and the enrollment', () => {
 
   it('a pull to refresh keeps the child the parent switched to', async () => {
     await draw(<QuorvixScreen />);
-    fireEvent.press(screen.getByLabelText('Choose student'));
+    fireEvent.press(screen.getByLabelText(/choose student$/i));
     fireEvent.press(screen.getByTestId('club-student-stu_2'));
     const scroll = screen.UNSAFE_getByProps({ refreshing: false });
     await act(async () => scroll.props.onRefresh());

@@ -9,6 +9,7 @@ import {
 } from '../clubFormat';
 import { commentDateLine, instructorsOf, sentimentMark } from '../commentText';
 import { extractYouTubeId, looksLikeVideo, youTubeEmbedUri } from '../youtube';
+import { hues } from '../../../app-frame/theme/hues';
 
 describe('name badges', () => {
   it.each([
@@ -22,8 +23,8 @@ describe('name badges', () => {
   });
 
   it.each([
-    ['abc', '#6366F1'],
-    ['', '#6366F1'],
+    ['abc', hues.indigo],
+    ['', hues.indigo],
   ])('getInitialsColor(%p) is %s', (name, colour) => {
     expect(getInitialsColor(name)).toBe(colour);
   });
@@ -31,7 +32,7 @@ describe('name badges', () => {
   it('keeps the running value exact for long names, so the colour is stable and in the palette', () => {
     const long = 'Nyokabi Wairimu Kariuki-Odhiambo '.repeat(6);
     expect(getInitialsColor(long)).toBe(getInitialsColor(long));
-    expect(['#6366F1', '#3B82F6', '#10B981', '#F59E0B', '#EF4444', '#8B5CF6']).toContain(
+    expect([hues.indigo, hues.blue, hues.green, hues.amber, hues.red, hues.violet]).toContain(
       getInitialsColor(long),
     );
   });

@@ -60,7 +60,7 @@ describe('assignments', () => {
     expect(screen.getByText('Completed')).toBeTruthy();
     expect(screen.getAllByText('No due date')).toHaveLength(2);
     expect(screen.UNSAFE_getByProps({ testID: 'assignment-icon-a1' }).props.name).toBe('calendar-outline');
-    fireEvent.press(screen.getByLabelText('Animate your name'));
+    fireEvent.press(screen.getByRole('button', { name: /^Animate your name/ }));
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/modules/quorvix/assignments/[assignment-number]',
       params: { 'assignment-number': 'a1', ...IDS },

@@ -8,6 +8,7 @@ import type { ClubPaymentsInfo } from '../../../services/areas/quorvix/types';
 import { EnrollmentModal } from '../modals/EnrollmentModal';
 import { PaymentsScreen } from '../PaymentsScreen';
 import { club, draw, pressAlertButton, resetClub, ZAWADI } from './clubKit';
+import { hues } from '../../../app-frame/theme/hues';
 
 jest.mock('expo-router', () => require('./clubKit').routerModule());
 jest.mock('../../../app-frame/hooks/useAuthStudents', () => require('./clubKit').authStudentsModule());
@@ -254,9 +255,9 @@ describe('the Payments tab', () => {
         ?.backgroundColor;
     expect(colour()).toBe('#C8D1D9');
     type('Phone Number', '0712');
-    expect(colour()).toBe('#16A34A');
+    expect(colour()).toBe(hues.emerald);
     type('Amount', '1,000');
-    expect(colour()).toBe('#16A34A');
+    expect(colour()).toBe(hues.emerald);
     type('Amount', '1,000x');
     expect(colour()).toBe('#C8D1D9');
   });
@@ -292,7 +293,7 @@ describe('the Payment History tab', () => {
     await act(async () => {});
     expect(screen.getByText(label)).toBeTruthy();
     const shown = screen.getAllByText(value).at(-1)!;
-    expect([shown.props.style].flat(3).find((s) => s?.color)?.color).toBe('#22C55E');
+    expect([shown.props.style].flat(3).find((s) => s?.color)?.color).toBe(hues.emerald);
   });
 });
 

@@ -6,6 +6,7 @@ import type { ClubDashboard, ClubProgressModule } from '../../../services/areas/
 import { AssignmentsTab, HomeTab, ProgressTab } from '../tabs';
 import { lessonPercent } from '../tabs/tabLooks';
 import { club, draw, resetClub, ZAWADI } from './clubKit';
+import { hues } from '../../../app-frame/theme/hues';
 
 jest.mock('../../../app-frame/hooks/useAuthStudents', () => require('./clubKit').authStudentsModule());
 // The screens reach the client only through the service, which these tests stand in for.
@@ -48,7 +49,7 @@ describe('HomeTab', () => {
     jest.spyOn(quorvixService, 'getDashboard').mockResolvedValue(dashboard());
     await draw(<HomeTab studentId={ZAWADI.id} clubId="c1" />);
     expect(screen.getByText('Fee (Term 1)')).toBeTruthy();
-    expect(colourOf('KSh -300')).toBe('#22C55E');
+    expect(colourOf('KSh -300')).toBe(hues.emerald);
     expect(screen.getByText('33%')).toBeTruthy();
     expect(screen.getByText('In Review')).toBeTruthy();
     expect(screen.getByText('No reports yet')).toBeTruthy();
@@ -116,14 +117,14 @@ describe('ProgressTab', () => {
     club.students = [ZAWADI];
     jest.spyOn(quorvixService, 'getProgress').mockResolvedValue({ modules: MODULES });
     await draw(<ProgressTab studentId={ZAWADI.id} clubId="c1" />);
-    fireEvent.press(screen.getByLabelText('Sprites'));
+    fireEvent.press(screen.getByRole('button', { name: /^Sprites/ }));
     expect(screen.getAllByText('Done')).toHaveLength(2);
     expect(screen.getByText('35 min')).toBeTruthy();
     expect(screen.queryByText('0 min')).toBeNull();
     expect(screen.getAllByTestId('lesson-video')).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('Loops'));
+    fireEvent.press(screen.getByRole('button', { name: /^Loops/ }));
     expect(screen.queryByText('Costumes')).toBeNull();
-    expect(screen.getByLabelText('Loops').props.accessibilityState.expanded).toBe(true);
+    expect(screen.getByRole('button', { name: /^Loops/ }).props.accessibilityState.expanded).toBe(true);
   });
 });
 

@@ -5,6 +5,7 @@ import { useColors } from '../../../app-frame/theme/ThemeProvider';
 import type { QuorvixClub } from '../../../services/areas/quorvix/types';
 import { PINK, withAlpha } from '../clubFormat';
 import { SheetFrame } from './SheetFrame';
+import { useHueInTheme } from '../../../app-frame/theme/hues';
 
 export interface ClubSelectorModalProps {
   visible: boolean;
@@ -27,6 +28,7 @@ export function ClubSelectorModal({
   onSelectClub,
 }: ClubSelectorModalProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const handleSelectClub = (clubId: string) => {
     onSelectClub(clubId);
     onClose();
@@ -48,7 +50,7 @@ export function ClubSelectorModal({
             ]}
           >
             <View style={[styles.icon, { backgroundColor: withAlpha(PINK, '22') }]}>
-              <Ionicons name="code-slash" size={20} color={PINK} />
+              <Ionicons name="code-slash" size={20} color={hue(PINK)} />
             </View>
             <View style={styles.texts}>
               <Text style={[styles.name, { color: palette.text }]}>{club.name}</Text>
@@ -61,7 +63,7 @@ export function ClubSelectorModal({
                 <Text style={[styles.detail, { color: palette.textSecondary }]}>{meetingText(club)}</Text>
               )}
             </View>
-            {selected && <Ionicons name="checkmark-circle" size={24} color={PINK} />}
+            {selected && <Ionicons name="checkmark-circle" size={24} color={hue(PINK)} />}
           </Pressable>
         );
       })}

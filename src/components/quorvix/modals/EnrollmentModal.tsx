@@ -9,6 +9,8 @@ import { QUORVIX_LOGO } from '../../parent/logos';
 import { parseAmount } from '../clubFormat';
 import { useMpesaSubmit } from '../useMpesaSubmit';
 import { SheetFrame } from './SheetFrame';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
+import { hues } from '../../../app-frame/theme/hues';
 
 export const MINIMUM_DEPOSIT = 1000;
 
@@ -118,14 +120,26 @@ export function EnrollmentModal({
         onPress={() => {
           if (!busy) void handleEnroll();
         }}
-        style={[styles.button, { backgroundColor: ready ? '#16A34A' : '#C8D1D9', opacity: busy ? 0.6 : 1 }]}
+        style={[
+          styles.button,
+          { backgroundColor: ready ? hues.emerald : fixedColors.disabledFill, opacity: busy ? 0.6 : 1 },
+        ]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
         ) : (
           <>
-            <Ionicons name="rocket-outline" size={18} color={ready ? '#FFFFFF' : '#6B7280'} />
-            <Text style={[styles.buttonText, { color: ready ? '#FFFFFF' : '#6B7280' }]}>
+            <Ionicons
+              name="rocket-outline"
+              size={18}
+              color={ready ? fixedColors.onColour : fixedColors.onDisabledFill}
+            />
+            <Text
+              style={[
+                styles.buttonText,
+                { color: ready ? fixedColors.onColour : fixedColors.onDisabledFill },
+              ]}
+            >
               Enroll & Pay via M-Pesa
             </Text>
           </>

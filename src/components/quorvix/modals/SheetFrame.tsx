@@ -18,14 +18,20 @@ interface Props {
 export function SheetFrame({ visible, title, closeText, onClose, intro, children, testID }: Props) {
   const palette = useColors();
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={title}
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+    >
       <View style={[styles.screen, { backgroundColor: palette.background }]} testID={testID}>
         <View style={[styles.header, { borderBottomColor: palette.border }]}>
           <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header" numberOfLines={1}>
             {title}
           </Text>
           <Pressable accessibilityRole="button" hitSlop={10} onPress={onClose}>
-            <Text style={[styles.close, { color: palette.primary }]}>{closeText}</Text>
+            <Text style={[styles.close, { color: palette.primaryText }]}>{closeText}</Text>
           </Pressable>
         </View>
         {!!intro && <Text style={[styles.intro, { color: palette.textSecondary }]}>{intro}</Text>}

@@ -5,6 +5,7 @@ import { useColors } from '../../../app-frame/theme/ThemeProvider';
 import { GREEN } from '../clubFormat';
 import type { EnrolledStudent } from '../types';
 import { SheetFrame } from './SheetFrame';
+import { useHueInTheme } from '../../../app-frame/theme/hues';
 
 export interface StudentSelectorModalProps {
   visible: boolean;
@@ -31,6 +32,7 @@ export function StudentSelectorModal({
   onClearDefault,
 }: StudentSelectorModalProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
 
   const handleSetDefault = (student: EnrolledStudent) => {
     if (student.id === defaultStudentId) onClearDefault?.();
@@ -49,31 +51,38 @@ export function StudentSelectorModal({
         const selected = student.id === selectedStudentId;
         const isDefault = student.id === defaultStudentId;
         return (
-          <Pressable
+          // The row holds two controls side by side: choosing the student, and the default star.
+          <View
             key={student.id}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            testID={`club-student-${student.id}`}
-            onPress={() => {
-              onSelectStudent(student.id);
-              onClose();
-            }}
             style={[
               styles.row,
               { backgroundColor: palette.card, borderColor: selected ? palette.blue500 : palette.border },
               selected && { backgroundColor: palette.blue50 },
             ]}
           >
-            <View style={styles.texts}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              testID={`club-student-${student.id}`}
+              onPress={() => {
+                onSelectStudent(student.id);
+                onClose();
+              }}
+              style={styles.texts}
+            >
               <View style={styles.nameLine}>
                 <Text style={[styles.name, { color: palette.text }]}>{student.name}</Text>
-                {isDefault && <Ionicons name="star" size={14} color="#EAB308" testID="default-star" />}
+                {isDefault && (
+                  <Ionicons name="star" size={14} color={palette.warningText} testID="default-star" />
+                )}
               </View>
               <Text style={[styles.grade, { color: palette.textSecondary }]}>{student.grade}</Text>
               {student.isEnrolled ? (
                 <View style={styles.badge}>
-                  <Ionicons name="code-slash" size={14} color={GREEN} />
-                  <Text style={[styles.badgeText, { color: GREEN }]}>{clubCountText(student.clubCount)}</Text>
+                  <Ionicons name="code-slash" size={14} color={hue(GREEN)} />
+                  <Text style={[styles.badgeText, { color: hue(GREEN) }]}>
+                    {clubCountText(student.clubCount)}
+                  </Text>
                 </View>
               ) : (
                 <View style={styles.badge}>
@@ -81,7 +90,7 @@ export function StudentSelectorModal({
                   <Text style={[styles.badgeText, { color: palette.textSecondary }]}>Not Enrolled</Text>
                 </View>
               )}
-            </View>
+            </Pressable>
             {onSetDefault && (
               <Pressable
                 accessibilityRole="button"
@@ -94,14 +103,14 @@ export function StudentSelectorModal({
                 <Ionicons
                   name={isDefault ? 'star' : 'star-outline'}
                   size={22}
-                  color={isDefault ? '#EAB308' : palette.textSecondary}
+                  color={isDefault ? palette.warningText : palette.textSecondary}
                 />
               </Pressable>
             )}
             {selected && (
               <Ionicons name="checkmark-circle" size={24} color={palette.blue500} testID="selected-check" />
             )}
-          </Pressable>
+          </View>
         );
       })}
     </SheetFrame>

@@ -10,9 +10,11 @@ import { useClubData } from '../useClubData';
 import { EmptyState, TabCard, TabSpinner } from './PaymentStates';
 import type { ClubTabProps } from './PaymentsTab';
 import { submissionLook } from './tabLooks';
+import { useHueInTheme } from '../../../app-frame/theme/hues';
 
 export function AssignmentsTab({ studentId, clubId }: ClubTabProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const { data, loading } = useClubData<ClubAssignmentsReply>(
     studentId,
     clubId,
@@ -40,7 +42,7 @@ export function AssignmentsTab({ studentId, clubId }: ClubTabProps) {
         return (
           <TabCard key={assignment.id}>
             <View style={styles.row}>
-              <Ionicons name={look.icon} size={20} color={look.colour} />
+              <Ionicons name={look.icon} size={20} color={hue(look.colour)} />
               <Text style={[styles.title, { color: palette.text }]} numberOfLines={2}>
                 {assignment.title}
               </Text>
@@ -60,7 +62,7 @@ export function AssignmentsTab({ studentId, clubId }: ClubTabProps) {
                 </>
               )}
               <View style={[styles.badge, { backgroundColor: withAlpha(look.colour, '15') }]}>
-                <Text style={{ color: look.colour, fontWeight: '600' }}>
+                <Text style={{ color: hue(look.colour), fontWeight: '600' }}>
                   {titleCase(assignment.submissionStatus ?? '')}
                 </Text>
               </View>
@@ -84,9 +86,9 @@ export function AssignmentsTab({ studentId, clubId }: ClubTabProps) {
                     <Ionicons
                       name={resource.url?.includes('youtube') ? 'logo-youtube' : 'link'}
                       size={16}
-                      color={PINK}
+                      color={hue(PINK)}
                     />
-                    <Text style={{ color: PINK }} numberOfLines={1}>
+                    <Text style={{ color: hue(PINK) }} numberOfLines={1}>
                       {resource.title || resource.url}
                     </Text>
                   </Pressable>

@@ -9,9 +9,11 @@ import { useClubData } from '../useClubData';
 import { EmptyState, TabCard, TabSpinner } from './PaymentStates';
 import type { ClubTabProps } from './PaymentsTab';
 import { sentimentLook } from './tabLooks';
+import { hues, useHueInTheme } from '../../../app-frame/theme/hues';
 
 export function CommentsTab({ studentId, clubId }: ClubTabProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const { data, loading } = useClubData<ClubCommentsReply>(studentId, clubId, quorvixService.getComments, {
     needsIds: false,
   });
@@ -29,12 +31,12 @@ export function CommentsTab({ studentId, clubId }: ClubTabProps) {
   return (
     <View>
       {comments.map((comment) => {
-        const look = sentimentLook(comment.sentiment, '#6B7280');
+        const look = sentimentLook(comment.sentiment, hues.grey);
         return (
           <TabCard key={comment.id}>
             <View style={styles.head}>
               <View style={[styles.mark, { backgroundColor: withAlpha(look.colour, '15') }]}>
-                <Ionicons name={look.icon} size={20} color={look.colour} />
+                <Ionicons name={look.icon} size={20} color={hue(look.colour)} />
               </View>
               <View style={styles.flex}>
                 {!!comment.instructorName && (

@@ -9,11 +9,13 @@ import { useClubData } from '../useClubData';
 import { EmptyState, LabelValue, TabCard, TabSpinner } from './PaymentStates';
 import type { ClubTabProps } from './PaymentsTab';
 import { lessonPercent, sentimentLook } from './tabLooks';
+import { hues, useHueInTheme } from '../../../app-frame/theme/hues';
 
 const badgeColour = (status: string) => (status === 'completed' ? GREEN : status === 'overdue' ? RED : AMBER);
 
 export function HomeTab({ studentId, clubId }: ClubTabProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const { data, loading } = useClubData<ClubDashboard>(studentId, clubId, quorvixService.getDashboard, {
     needsIds: false,
   });
@@ -52,7 +54,7 @@ export function HomeTab({ studentId, clubId }: ClubTabProps) {
             const look = sentimentLook(comment.sentiment, palette.textSecondary);
             return (
               <View key={comment.id} style={styles.item}>
-                <Ionicons name={look.icon} size={20} color={look.colour} />
+                <Ionicons name={look.icon} size={20} color={hue(look.colour)} />
                 <View style={styles.flex}>
                   {!!comment.instructorName && (
                     <Text style={[styles.strong, { color: palette.text }]}>{comment.instructorName}</Text>
@@ -83,7 +85,7 @@ export function HomeTab({ studentId, clubId }: ClubTabProps) {
                   )}
                 </View>
                 <View style={[styles.badge, { backgroundColor: withAlpha(colour, '1A') }]}>
-                  <Text style={{ color: colour, fontWeight: '600' }}>
+                  <Text style={{ color: hue(colour), fontWeight: '600' }}>
                     {titleCase(assignment.submissionStatus ?? '')}
                   </Text>
                 </View>
@@ -119,7 +121,7 @@ const styles = StyleSheet.create({
   cornerIcon: { position: 'absolute', top: 18, right: 18 },
   barRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
   track: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4, backgroundColor: '#3B82F6' },
+  fill: { height: 8, borderRadius: 4, backgroundColor: hues.blue },
   item: { flexDirection: 'row', gap: 10, alignItems: 'flex-start', paddingVertical: 8 },
   flex: { flex: 1 },
   strong: { fontWeight: '600', fontSize: 15 },

@@ -8,6 +8,7 @@ import { AMBER, GREEN, RED, kes, shortDateWithYear, withAlpha } from '../clubFor
 import { useClubData } from '../useClubData';
 import { LabelValue, NoPaymentData, TabCard, TabSpinner } from './PaymentStates';
 import type { ClubTabProps } from './PaymentsTab';
+import { useHueInTheme } from '../../../app-frame/theme/hues';
 
 const STATUS_LABELS: Record<string, string> = {
   completed: 'Completed',
@@ -33,6 +34,7 @@ export const newestFirst = (payments: readonly ClubPayment[]) =>
 
 export function PaymentHistoryTab({ studentId, clubId }: ClubTabProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const { data: info, loading } = useClubData<ClubPaymentsInfo>(
     studentId,
     clubId,
@@ -83,7 +85,9 @@ export function PaymentHistoryTab({ studentId, clubId }: ClubTabProps) {
                   </Text>
                 </View>
                 <View style={[styles.badge, { backgroundColor: withAlpha(colour, '18') }]}>
-                  <Text style={[styles.badgeText, { color: colour }]}>{statusLabel(payment.status)}</Text>
+                  <Text style={[styles.badgeText, { color: hue(colour) }]}>
+                    {statusLabel(payment.status)}
+                  </Text>
                 </View>
               </View>
             );

@@ -8,7 +8,7 @@ export function TabSpinner({ colour }: { colour?: string }) {
   const palette = useColors();
   return (
     <View style={styles.centre} testID="tab-spinner">
-      <ActivityIndicator size="large" color={colour ?? palette.primary} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={colour ?? palette.primary} />
     </View>
   );
 }
@@ -41,7 +41,7 @@ export function TabCard({ title, children }: { title?: string; children?: ReactN
   const palette = useColors();
   const { isDark } = useTheme();
   return (
-    <View style={[styles.card, { backgroundColor: isDark ? palette.gray900 : '#FFFFFF' }]}>
+    <View style={[styles.card, { backgroundColor: isDark ? palette.gray900 : palette.card }]}>
       {!!title && <Text style={[styles.cardTitle, { color: palette.text }]}>{title}</Text>}
       {children}
     </View>

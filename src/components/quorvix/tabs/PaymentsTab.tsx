@@ -10,6 +10,8 @@ import { AMBER, GREEN, RED, kes, parseAmount, shortDate } from '../clubFormat';
 import { useClubData } from '../useClubData';
 import { useMpesaSubmit } from '../useMpesaSubmit';
 import { NoPaymentData, TabCard, TabSpinner } from './PaymentStates';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
+import { hues, useHueInTheme } from '../../../app-frame/theme/hues';
 
 export interface ClubTabProps {
   studentId: string;
@@ -24,6 +26,7 @@ function pastPaymentMark(status: string, amount: number): { text: string; colour
 
 export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const [phone, setPhone] = useState('');
   const [amount, setAmount] = useState('');
   const [method, setMethod] = useState<'mpesa'>('mpesa');
@@ -90,7 +93,7 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
             <Text style={[styles.small, { color: palette.textSecondary }]}>Total Fees</Text>
             <Text style={[styles.fee, { color: palette.text }]}>{kes(info.currentFee?.amount ?? 0)}</Text>
             <Text style={[styles.small, { color: palette.textSecondary }]}>Total Paid</Text>
-            <Text style={[styles.fee, { color: GREEN }]}>{kes(info.totalPaid)}</Text>
+            <Text style={[styles.fee, { color: hue(GREEN) }]}>{kes(info.totalPaid)}</Text>
           </View>
         </View>
       </TabCard>
@@ -122,7 +125,7 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
               onPress={() => setMethod('mpesa')}
               style={styles.option}
             >
-              <Ionicons name="phone-portrait-outline" size={20} color="#16A34A" />
+              <Ionicons name="phone-portrait-outline" size={20} color={palette.successText} />
               <Text style={[styles.optionText, { color: palette.text }]}>M-Pesa</Text>
             </Pressable>
             <TextInput
@@ -152,12 +155,19 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
             onPress={() => {
               if (!busy) void handlePayment();
             }}
-            style={[styles.pay, { backgroundColor: ready ? '#16A34A' : '#C8D1D9', opacity: busy ? 0.6 : 1 }]}
+            style={[
+              styles.pay,
+              { backgroundColor: ready ? hues.emerald : fixedColors.disabledFill, opacity: busy ? 0.6 : 1 },
+            ]}
           >
             {busy ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
             ) : (
-              <Text style={[styles.payText, { color: ready ? '#FFFFFF' : '#6B7280' }]}>Make Payment</Text>
+              <Text
+                style={[styles.payText, { color: ready ? fixedColors.onColour : fixedColors.onDisabledFill }]}
+              >
+                Make Payment
+              </Text>
             )}
           </Pressable>
         </>
@@ -185,8 +195,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     borderWidth: 2,
-    borderColor: '#16A34A',
-    backgroundColor: 'rgba(22, 163, 74, 0.08)',
+    borderColor: hues.emerald,
+    backgroundColor: `${hues.emerald}14`,
     borderRadius: 12,
     padding: 14,
     marginBottom: 12,

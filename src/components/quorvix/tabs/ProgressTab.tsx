@@ -10,9 +10,11 @@ import { useClubData } from '../useClubData';
 import { EmptyState, TabCard, TabSpinner } from './PaymentStates';
 import type { ClubTabProps } from './PaymentsTab';
 import { getStatusColor, getStatusIcon, lessonWord } from './tabLooks';
+import { useHueInTheme } from '../../../app-frame/theme/hues';
 
 export function ProgressTab({ studentId, clubId }: ClubTabProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const [expanded, setExpanded] = useState<string | null>(null);
   const { data, loading } = useClubData<ClubProgressReply>(studentId, clubId, quorvixService.getProgress, {
     needsIds: false,
@@ -39,11 +41,10 @@ export function ProgressTab({ studentId, clubId }: ClubTabProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ expanded: open }}
-              accessibilityLabel={module.name}
               onPress={() => setExpanded(open ? null : module.id)}
             >
               <View style={styles.row}>
-                <Ionicons name={getStatusIcon(module.status)} size={20} color={colour} />
+                <Ionicons name={getStatusIcon(module.status)} size={20} color={hue(colour)} />
                 <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
                   {module.name}
                 </Text>
@@ -62,7 +63,7 @@ export function ProgressTab({ studentId, clubId }: ClubTabProps) {
                     style={[styles.fill, { width: `${module.progressPercent}%`, backgroundColor: colour }]}
                   />
                 </View>
-                <Text style={{ color: colour }}>{`${module.progressPercent}%`}</Text>
+                <Text style={{ color: hue(colour) }}>{`${module.progressPercent}%`}</Text>
               </View>
             </Pressable>
             {open &&
@@ -79,7 +80,7 @@ export function ProgressTab({ studentId, clubId }: ClubTabProps) {
                       },
                     ]}
                   >
-                    <Ionicons name={getStatusIcon(lesson.status)} size={18} color={lessonColour} />
+                    <Ionicons name={getStatusIcon(lesson.status)} size={18} color={hue(lessonColour)} />
                     <View style={styles.flex}>
                       <Text style={{ color: palette.text }} numberOfLines={1}>
                         {lesson.title}
@@ -91,9 +92,16 @@ export function ProgressTab({ studentId, clubId }: ClubTabProps) {
                       )}
                     </View>
                     {!!lesson.videoUrl && (
-                      <Ionicons name="play-circle" size={18} color="#EF4444" testID="lesson-video" />
+                      <Ionicons
+                        name="play-circle"
+                        size={18}
+                        color={palette.dangerText}
+                        testID="lesson-video"
+                      />
                     )}
-                    <Text style={[styles.small, { color: lessonColour }]}>{lessonWord(lesson.status)}</Text>
+                    <Text style={[styles.small, { color: hue(lessonColour) }]}>
+                      {lessonWord(lesson.status)}
+                    </Text>
                   </View>
                 );
               })}

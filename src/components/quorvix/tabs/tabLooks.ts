@@ -3,6 +3,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
 import { AMBER, GREEN, RED } from '../clubFormat';
+import { hues } from '../../../app-frame/theme/hues';
 
 type Icon = ComponentProps<typeof Ionicons>['name'];
 
@@ -24,7 +25,7 @@ export function getStatusIcon(status: string): Icon {
 
 export function getStatusColor(status: string, secondary: string): string {
   if (status === 'completed') return GREEN;
-  if (status === 'in_progress') return '#3B82F6';
+  if (status === 'in_progress') return hues.blue;
   return secondary;
 }
 

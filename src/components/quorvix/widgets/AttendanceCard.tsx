@@ -7,6 +7,7 @@ import type { ClubAttendance } from '../../../services/areas/attendance/types';
 import { mobileApiClient } from '../../../services/session/apiClient';
 import { attendanceColourToken } from '../clubFormat';
 import { SectionCard } from './SectionCard';
+import { useHueInTheme } from '../../../app-frame/theme/hues';
 
 export interface AttendanceCardProps {
   studentId: string;
@@ -16,6 +17,7 @@ export interface AttendanceCardProps {
 /** The child's club attendance, loaded by the card itself. */
 export function AttendanceCard({ studentId, onPress }: AttendanceCardProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const { isDark } = useTheme();
   const [clubs, setClubs] = useState<ClubAttendance[]>([]);
   const [loading, setLoading] = useState(false);
@@ -44,7 +46,7 @@ export function AttendanceCard({ studentId, onPress }: AttendanceCardProps) {
   if (loading) {
     return (
       <SectionCard title="Attendance" onPress={onPress}>
-        <ActivityIndicator size="small" color={palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.primaryText} />
       </SectionCard>
     );
   }
@@ -68,7 +70,7 @@ export function AttendanceCard({ studentId, onPress }: AttendanceCardProps) {
             <View style={[styles.panel, { backgroundColor: isDark ? palette.gray800 : palette.gray50 }]}>
               <View style={styles.rowBetween}>
                 <Text style={[styles.name, { color: palette.text }]}>{club.name}</Text>
-                <Text style={[styles.rate, { color: colour }]}>{`${club.attendanceRate}%`}</Text>
+                <Text style={[styles.rate, { color: hue(colour) }]}>{`${club.attendanceRate}%`}</Text>
               </View>
               <View style={[styles.track, { backgroundColor: isDark ? palette.gray700 : palette.gray200 }]}>
                 <View style={[styles.fill, { width, backgroundColor: colour }]} testID="attendance-bar" />

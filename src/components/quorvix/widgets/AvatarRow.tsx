@@ -4,6 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
 import { getInitials, getInitialsColor } from '../clubFormat';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
+import { darkColors, lightColors } from '../../../app-frame/theme/colors';
 
 interface RowProps {
   title: string;
@@ -52,7 +54,7 @@ export function AvatarRow({ image, imageUri, initials, title, subtitle, onPress 
   const { isDark } = useTheme();
   const picture = imageUri ? { uri: imageUri } : image;
   const leading = picture ? (
-    <View style={[styles.avatar, { backgroundColor: isDark ? '#FFFFFF' : '#E5E7EB' }]}>
+    <View style={[styles.avatar, { backgroundColor: isDark ? darkColors.text : lightColors.gray200 }]}>
       <Image source={picture} style={styles.avatar} testID="avatar-row-picture" />
     </View>
   ) : (
@@ -96,7 +98,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  initials: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  initials: { color: fixedColors.onColour, fontSize: 18, fontWeight: '600' },
   iconBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { fontSize: 20, fontWeight: '600' },

@@ -1,4 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
+import { hues } from '../../../app-frame/theme/hues';
 
 export interface PrimaryButtonProps {
   title: string;
@@ -16,11 +18,11 @@ export function PrimaryButton({ title, onPress }: PrimaryButtonProps) {
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    backgroundColor: '#3D4FF1',
+    backgroundColor: hues.indigo,
     borderRadius: 12,
     paddingVertical: 14,
     marginVertical: 12,
     alignItems: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  text: { color: fixedColors.onColour, fontSize: 16, fontWeight: '500' },
 });

@@ -18,7 +18,10 @@ export function SectionCard({ title, children, onPress, ...rest }: SectionCardPr
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: isDark ? palette.gray900 : '#FFFFFF', transform: [{ scale: pressed ? 0.98 : 1 }] },
+        {
+          backgroundColor: isDark ? palette.gray900 : palette.card,
+          transform: [{ scale: pressed ? 0.98 : 1 }],
+        },
       ]}
     >
       {!!title && <Text style={[styles.title, { color: palette.text }]}>{title}</Text>}

@@ -158,7 +158,7 @@ describe('choice of child', () => {
       '[BusTrackerModule] Skipping unauthorized student from API: ',
       'stu_x',
     );
-    fireEvent.press(screen.getByLabelText('Switch student'));
+    fireEvent.press(screen.getByLabelText(/switch student$/i));
     expect(screen.getByText('Baraka')).toBeTruthy();
     expect(screen.queryByText('Someone else')).toBeNull();
   });
@@ -186,7 +186,7 @@ describe('choice of child', () => {
 
   it('has no switch button or hint with one child', async () => {
     await draw({ auth: [AUTH[0]] });
-    expect(screen.queryByLabelText('Switch student')).toBeNull();
+    expect(screen.queryByLabelText(/switch student$/i)).toBeNull();
     expect(screen.queryByText('Tap the icon in the header to switch to another student.')).toBeNull();
   });
 });
@@ -199,7 +199,7 @@ describe('list failures', () => {
       { id: 'stu_2', name: 'Baraka', grade: '', isAssigned: true },
     ]);
     await draw();
-    expect(screen.getByLabelText('Switch student')).toBeTruthy();
+    expect(screen.getByLabelText(/switch student$/i)).toBeTruthy();
     expect(screen.queryByText('Network request failed')).toBeNull();
   });
 

@@ -12,6 +12,7 @@ import {
   type NotificationCardProps,
 } from '../../alerts/NotificationCard';
 import { getNotificationIcon, getScanMethodLabel } from './alertIcons';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -41,7 +42,7 @@ export function NotificationCard(props: NotificationCardProps) {
               accessibilityRole="button"
               accessibilityLabel="Call Driver"
               onPress={() => void Linking.openURL(`tel:${driverPhone}`)}
-              style={[styles.call, { backgroundColor: palette.green500 }]}
+              style={[styles.call, { backgroundColor: palette.success }]}
             >
               <Text style={styles.callText}>Call Driver</Text>
             </Pressable>
@@ -68,7 +69,7 @@ export function NotificationCard(props: NotificationCardProps) {
         <DetailRow icon={scanMethod === 'nfc_scan' ? 'wifi' : 'search'} label="Scan Method">
           <Badge
             text={getScanMethodLabel(scanMethod)}
-            colour={scanMethod === 'nfc_scan' ? palette.green600 : palette.yellow600}
+            colour={scanMethod === 'nfc_scan' ? palette.successText : palette.warningText}
             icon={scanMethod === 'nfc_scan' ? 'wifi' : 'search'}
           />
         </DetailRow>
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: radii.full,
   },
-  callText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  callText: { color: fixedColors.onColour, fontSize: 13, fontWeight: '600' },
 });

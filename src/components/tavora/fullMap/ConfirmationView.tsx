@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
 
 import type { Confirmation } from './fullMapRules';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
+import { useHueInTheme } from '../../../app-frame/theme/hues';
 
 export function ConfirmationView({
   confirmation,
@@ -16,6 +18,7 @@ export function ConfirmationView({
   onBack: () => void;
 }) {
   const c = useColors();
+  const hue = useHueInTheme();
   const { isDark } = useTheme();
   const titleColour = confirmation.missed
     ? isDark
@@ -26,24 +29,24 @@ export function ConfirmationView({
       : c.green700;
   return (
     <View
-      style={[styles.screen, { backgroundColor: isDark ? '#000000' : c.gray50 }]}
+      style={[styles.screen, { backgroundColor: isDark ? c.background : c.gray50 }]}
       testID="full-map-confirmation"
     >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back to tracker"
         onPress={onBack}
-        style={[styles.back, { top: topInset + 12, backgroundColor: isDark ? c.gray800 : '#FFFFFF' }]}
+        style={[styles.back, { top: topInset + 12, backgroundColor: isDark ? c.gray800 : c.card }]}
       >
-        <Ionicons name="chevron-back" size={24} color={isDark ? '#FFFFFF' : '#000000'} />
+        <Ionicons name="chevron-back" size={24} color={c.text} />
       </Pressable>
       <View
         style={[styles.circle, { backgroundColor: confirmation.missed ? c.orange500 : c.green500 }]}
         testID="confirmation-icon"
       >
-        <Ionicons name={confirmation.icon} size={56} color="#FFFFFF" />
+        <Ionicons name={confirmation.icon} size={56} color={fixedColors.onColour} />
       </View>
-      <Text accessibilityRole="header" style={[styles.title, { color: titleColour }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: hue(titleColour) }]}>
         {confirmation.title}
       </Text>
       <Text style={[styles.message, { color: c.text }]}>{confirmation.message}</Text>

@@ -3,12 +3,19 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
 
 export function SafetyDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const c = useColors();
   const { isDark } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel="Orvanta Safety Features"
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.dim}>
         <View style={[styles.card, { backgroundColor: c.card }]} accessibilityViewIsModal>
           <View style={[styles.circle, { backgroundColor: isDark ? c.green900 : c.green100 }]}>
@@ -39,7 +46,7 @@ export function SafetyDialog({ visible, onClose }: { visible: boolean; onClose: 
 const styles = StyleSheet.create({
   dim: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: fixedColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -49,5 +56,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: '700', textAlign: 'center' },
   text: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
   button: { borderRadius: 12, paddingVertical: 12, alignSelf: 'stretch', alignItems: 'center', marginTop: 4 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '700' },
 });

@@ -12,6 +12,7 @@ import { LocationSearchInput } from '../LocationSearchInput';
 import type { BusDetailsModalProps } from '../types';
 
 import { nairobiClock, scheduledWindow, studentBadge, tripIndicator } from './tripDetailsRules';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
 
 function Section({
   icon,
@@ -61,7 +62,13 @@ export function BusDetailsModal(props: BusDetailsModalProps & { lastUpdated?: Da
   const canCall = flags.tavora.showContactDriver && !!bus?.driverPhone;
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel="Trip Details"
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+    >
       <View style={[styles.sheet, { backgroundColor: c.background, paddingBottom: insets.bottom }]}>
         <View style={[styles.header, { borderBottomColor: c.border }]}>
           <Pressable
@@ -119,7 +126,7 @@ export function BusDetailsModal(props: BusDetailsModalProps & { lastUpdated?: Da
                     onPress={() => void openDialer(bus.driverPhone)}
                     style={[styles.call, { backgroundColor: c.green500 }]}
                   >
-                    <Ionicons name="call" size={18} color="#FFFFFF" />
+                    <Ionicons name="call" size={18} color={fixedColors.onColour} />
                     <View>
                       <Text style={styles.callText}>Call Driver</Text>
                       <Text style={styles.callNumber}>{bus.driverPhone}</Text>
@@ -188,8 +195,8 @@ const styles = StyleSheet.create({
   box: { borderRadius: 10, padding: 12, gap: 2 },
   boxValue: { textAlign: 'left' },
   call: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
-  callText: { color: '#FFFFFF', fontWeight: '700' },
-  callNumber: { color: 'rgba(255,255,255,0.85)', fontSize: 12 },
+  callText: { color: fixedColors.onColour, fontWeight: '700' },
+  callNumber: { color: fixedColors.onColour, fontSize: 12 },
   noBus: { alignItems: 'center', gap: 6, paddingVertical: 8 },
   indicator: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

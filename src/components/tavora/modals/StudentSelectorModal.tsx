@@ -11,6 +11,7 @@ import {
 import type { ColorPalette } from '../../../app-frame/theme/colors';
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
 import type { StudentBusInfo } from '../types';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
 
 type Pass = Omit<SharedProps, 'students' | 'selectedStudentId' | 'renderAvatar' | 'renderDetails'>;
 
@@ -64,7 +65,7 @@ export function StudentSelectorModal({ studentsList, selectedStudent, ...pass }:
             style={[styles.container, { backgroundColor: c[isDark ? look.dark : look.light] }]}
             testID={`avatar-${entry.id}`}
           >
-            <Ionicons name={look.icon} size={22} color="#FFFFFF" />
+            <Ionicons name={look.icon} size={22} color={fixedColors.onColour} />
           </View>
         );
       }}

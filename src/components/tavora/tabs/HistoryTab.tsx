@@ -15,6 +15,7 @@ import { errorMessageOr } from '../../../shared/errorText';
 import { CardFrame } from './live/cardParts';
 import { sectionsOf, type TripRecord } from './history/historyRules';
 import { TripCard } from './history/TripCard';
+import { offlineNotice } from '../../../app-frame/theme/looks/offlineNotice';
 
 const TAG = '[HistoryTab]';
 export const HISTORY_LIMIT = 30;
@@ -131,7 +132,7 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
         {title}
         <View style={styles.centre}>
           <Ionicons name="alert-circle-outline" size={40} color={c.red500} />
-          <Text style={{ color: c.red500, textAlign: 'center' }}>{error}</Text>
+          <Text style={{ color: c.dangerText, textAlign: 'center' }}>{error}</Text>
         </View>
       </CardFrame>
     );
@@ -150,9 +151,18 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
         Review past bus trips and scan records. This helps you track attendance and verify trip details.
       </Text>
       {offline && trips.length > 0 && (
-        <View style={[styles.offline, { backgroundColor: isDark ? '#78350F' : '#FEF3C7' }]}>
-          <Ionicons name="cloud-offline-outline" size={18} color={isDark ? '#FDE68A' : '#92400E'} />
-          <Text style={{ color: isDark ? '#FDE68A' : '#92400E', flex: 1 }}>
+        <View
+          style={[
+            styles.offline,
+            { backgroundColor: (isDark ? offlineNotice.dark : offlineNotice.light).background },
+          ]}
+        >
+          <Ionicons
+            name="cloud-offline-outline"
+            size={18}
+            color={(isDark ? offlineNotice.dark : offlineNotice.light).text}
+          />
+          <Text style={{ color: (isDark ? offlineNotice.dark : offlineNotice.light).text, flex: 1 }}>
             {"You're offline. Showing saved history."}
           </Text>
         </View>

@@ -126,7 +126,7 @@ export function ScheduleTab({ studentId }: ScheduleTabProps) {
         {title}
         <View style={styles.unavailable}>
           <Ionicons name="calendar-outline" size={40} color={c.gray400} />
-          <Text style={[styles.error, { color: c.red500 }]}>{error ?? 'Schedule not available'}</Text>
+          <Text style={[styles.error, { color: c.dangerText }]}>{error ?? 'Schedule not available'}</Text>
         </View>
       </CardFrame>
     );

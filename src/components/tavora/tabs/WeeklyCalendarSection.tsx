@@ -22,6 +22,7 @@ import {
   todayView,
   weekDays,
 } from './weekStrip';
+import { fixedColors } from '../../../app-frame/theme/fixedColors';
 
 const INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
@@ -93,7 +94,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
   const selectedView = isSameDay(selectedDay, now)
     ? todayView(todaysClockRecord(monthRecords, now))
     : getAttendanceForDate(monthRecords, selectedDay);
-  const muted = isDark ? c.gray400 : c.gray500;
+  const muted = isDark ? c.gray400 : c.textSecondary;
 
   return (
     <CardFrame testID="week-strip">
@@ -139,7 +140,9 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
             >
               <Text style={[styles.initial, { color: muted }]}>{INITIALS[index]}</Text>
               <View style={[styles.circle, circle ? { backgroundColor: circle } : null]}>
-                <Text style={[styles.number, { color: today ? '#FFFFFF' : c.text }]}>{day.getDate()}</Text>
+                <Text style={[styles.number, { color: today ? fixedColors.onColour : c.text }]}>
+                  {day.getDate()}
+                </Text>
               </View>
               <View
                 testID={dot ? 'bus-dot' : undefined}

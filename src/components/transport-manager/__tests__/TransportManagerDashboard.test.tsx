@@ -90,11 +90,11 @@ describe('fetch triggers', () => {
     await until(() => fetches() === 4, 'the retry');
     await until(() => screen.queryByText('Fleet Overview') !== null, 'the retried overview');
 
-    fireEvent.press(screen.getByLabelText('End trip of Bus 2'));
+    fireEvent.press(screen.getByRole('button', { name: /^Bus 2/ }));
     expect(screen.getByText('Are you sure you want to end this trip?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('end-trip-confirm'));
     await until(() => fetches() === 5, 'the refresh after ending');
-    await until(() => screen.queryByLabelText('End trip of Bus 2') === null, 'the ended trip gone');
+    await until(() => screen.queryByRole('button', { name: /^Bus 2/ }) === null, 'the ended trip gone');
     expect(sent(fake(), 'POST', '/transport-manager/trips/trip_live_2/end')).toHaveLength(1);
     expect(screen.queryByText('Are you sure you want to end this trip?')).toBeNull();
   });
@@ -154,7 +154,7 @@ it('an End Trip reply without success true keeps the dialog open with "Failed to
   fake().fault('modules', 'POST', '/transport-manager/trips/trip_live_1/end', {
     body: { success: true, data: { ended: 'maybe' } },
   });
-  fireEvent.press(screen.getByLabelText('End trip of Bus 1'));
+  fireEvent.press(screen.getByRole('button', { name: /^Bus 1/ }));
   fireEvent.press(screen.getByTestId('end-trip-confirm'));
   await until(() => alerts.length === 1, 'the alert');
   expect(alerts[0]).toEqual({ title: 'Error', message: 'Failed to end trip' });

@@ -1,21 +1,27 @@
+import { EVENT_CATEGORY_COLOURS, type EventCategoryKey } from '../../../app-frame/theme/eventCategoryColours';
 import type { DiaryReminderPreferences, EventCategoryConfig } from './types';
+
+const look = (key: EventCategoryKey) => ({
+  color: EVENT_CATEGORY_COLOURS[key].color,
+  bgColor: EVENT_CATEGORY_COLOURS[key].bgColor,
+});
 
 /** The look of each school event category; "general" stands in for any other. */
 export const EVENT_CATEGORY_MAP: Readonly<Record<string, EventCategoryConfig>> = Object.freeze({
-  meeting: { label: 'Meeting', icon: 'people', color: '#6366F1', bgColor: '#EEF2FF' },
-  opening: { label: 'Opening Day', icon: 'school', color: '#22C55E', bgColor: '#F0FDF4' },
-  closing: { label: 'Closing Day', icon: 'flag', color: '#EF4444', bgColor: '#FEF2F2' },
-  midterm: { label: 'Midterm', icon: 'calendar', color: '#F59E0B', bgColor: '#FFFBEB' },
-  exam: { label: 'Exams', icon: 'document-text', color: '#EC4899', bgColor: '#FDF2F8' },
-  holiday: { label: 'Holiday', icon: 'sunny', color: '#F97316', bgColor: '#FFF7ED' },
-  sports: { label: 'Sports Day', icon: 'football', color: '#14B8A6', bgColor: '#F0FDFA' },
-  cultural: { label: 'Cultural', icon: 'musical-notes', color: '#8B5CF6', bgColor: '#F5F3FF' },
-  pta: { label: 'PTA', icon: 'people-circle', color: '#0EA5E9', bgColor: '#F0F9FF' },
-  trip: { label: 'Field Trip', icon: 'bus', color: '#10B981', bgColor: '#ECFDF5' },
-  graduation: { label: 'Graduation', icon: 'ribbon', color: '#D946EF', bgColor: '#FAF5FF' },
-  workshop: { label: 'Workshop', icon: 'construct', color: '#64748B', bgColor: '#F8FAFC' },
-  fundraiser: { label: 'Fundraiser', icon: 'cash', color: '#F43F5E', bgColor: '#FFF1F2' },
-  general: { label: 'General', icon: 'megaphone', color: '#3B82F6', bgColor: '#EFF6FF' },
+  meeting: { label: 'Meeting', icon: 'people', ...look('meeting') },
+  opening: { label: 'Opening Day', icon: 'school', ...look('opening') },
+  closing: { label: 'Closing Day', icon: 'flag', ...look('closing') },
+  midterm: { label: 'Midterm', icon: 'calendar', ...look('midterm') },
+  exam: { label: 'Exams', icon: 'document-text', ...look('exam') },
+  holiday: { label: 'Holiday', icon: 'sunny', ...look('holiday') },
+  sports: { label: 'Sports Day', icon: 'football', ...look('sports') },
+  cultural: { label: 'Cultural', icon: 'musical-notes', ...look('cultural') },
+  pta: { label: 'PTA', icon: 'people-circle', ...look('pta') },
+  trip: { label: 'Field Trip', icon: 'bus', ...look('trip') },
+  graduation: { label: 'Graduation', icon: 'ribbon', ...look('graduation') },
+  workshop: { label: 'Workshop', icon: 'construct', ...look('workshop') },
+  fundraiser: { label: 'Fundraiser', icon: 'cash', ...look('fundraiser') },
+  general: { label: 'General', icon: 'megaphone', ...look('general') },
 });
 
 export function getCategoryConfig(category: string | null | undefined): EventCategoryConfig {

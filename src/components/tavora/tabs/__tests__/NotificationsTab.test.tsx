@@ -21,7 +21,9 @@ const alert = (id: string, extra: Partial<TavoraAlert> = {}): TavoraAlert => ({
   ...extra,
 });
 
-const open = (id: string) => act(() => fireEvent.press(screen.getByLabelText(`Alert ${id}`)));
+// The card is one control named by its text, the title first.
+const open = (id: string) =>
+  act(() => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Alert ${id}`) })));
 
 describe('labels', () => {
   it.each([

@@ -19,6 +19,7 @@ import {
   getTripTypeLabel,
   type TripRecord,
 } from './historyRules';
+import { fixedColors } from '../../../../app-frame/theme/fixedColors';
 
 function callDriver(phone: string) {
   openLinkIfSupported(`tel:${phone}`).catch((error: unknown) =>
@@ -113,7 +114,7 @@ export function TripCard({
                     onPress={() => callDriver(trip.driver!.phone!)}
                     style={[styles.call, { backgroundColor: c.green500 }]}
                   >
-                    <Ionicons name="call" size={14} color="#FFFFFF" />
+                    <Ionicons name="call" size={14} color={fixedColors.onColour} />
                     <Text style={styles.callText}>Call</Text>
                   </Pressable>
                 )}
@@ -140,7 +141,7 @@ export function TripCard({
               {trip.notification.sent ? (
                 <View style={[styles.sent, { backgroundColor: c.green100 }]}>
                   <Ionicons name="checkmark-circle" size={14} color={c.green600} />
-                  <Text style={{ color: c.green600, fontWeight: '600' }}>Sent to parent</Text>
+                  <Text style={{ color: c.successText, fontWeight: '600' }}>Sent to parent</Text>
                 </View>
               ) : (
                 <Text style={value}>Not sent</Text>
@@ -173,7 +174,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  callText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  callText: { color: fixedColors.onColour, fontWeight: '700', fontSize: 13 },
   sent: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,6 +10,8 @@ import type { TripType } from '../../tracking/statusDisplayText';
 
 import { Badge, CardFrame, InfoButton, parts } from './cardParts';
 import { busTitle, getChildStatusInfo, statusColorToken, tint, trackButtonText } from './liveTabRules';
+import { fixedColors } from '../../../../app-frame/theme/fixedColors';
+import { useHueInTheme } from '../../../../app-frame/theme/hues';
 
 export interface ActiveTripCardProps {
   record: TrackingData;
@@ -35,17 +37,18 @@ export function ActiveTripCard({
   isStale,
 }: ActiveTripCardProps) {
   const c = useColors();
+  const hue = useHueInTheme();
   const { isDark } = useTheme();
   const statusColour = c[statusColorToken(record.status, isDark)];
   const badge = getChildStatusInfo(record.status, record.tripId, tripType);
   const title = busTitle(record);
   const buttonText = trackButtonText(record, shouldShowMap, shouldShowBoardedConfirmation);
-  const ink = shouldShowMap ? '#FFFFFF' : isDark ? c.gray500 : c.gray400;
+  const ink = shouldShowMap ? fixedColors.onColour : isDark ? c.gray500 : c.gray400;
   return (
     <CardFrame testID="active-trip-card">
       <View style={parts.header}>
         <View style={[parts.avatar, { backgroundColor: statusColour }]} testID="trip-avatar">
-          <Ionicons name="person" size={24} color="#FFFFFF" />
+          <Ionicons name="person" size={24} color={fixedColors.onColour} />
         </View>
         <View style={parts.headerTexts}>
           <Text style={[parts.name, { color: c.text }]}>{record.studentName}</Text>
@@ -56,10 +59,10 @@ export function ActiveTripCard({
       {title && (
         <View style={[parts.panel, { backgroundColor: tint(statusColour, isDark) }]}>
           <View style={[parts.header, { gap: 8 }]}>
-            <Ionicons name="bus" size={20} color={statusColour} />
+            <Ionicons name="bus" size={20} color={hue(statusColour)} />
             <Text style={[parts.name, { color: c.text, flex: 1 }]}>{title}</Text>
             <View style={[parts.badge, { backgroundColor: statusColour }]}>
-              <Text style={[parts.badgeText, { color: '#FFFFFF' }]}>
+              <Text style={[parts.badgeText, { color: fixedColors.onColour }]}>
                 {tripType === 'morning' ? 'Pickup' : 'Dropoff'}
               </Text>
             </View>
@@ -117,9 +120,9 @@ export function ActiveTripCard({
         <Ionicons
           name={shouldShowBoardedConfirmation ? 'checkmark-circle' : 'navigate'}
           size={18}
-          color={ink}
+          color={hue(ink)}
         />
-        <Text style={[parts.barText, { color: ink }]}>{buttonText}</Text>
+        <Text style={[parts.barText, { color: hue(ink) }]}>{buttonText}</Text>
       </Pressable>
     </CardFrame>
   );

@@ -8,6 +8,7 @@ import type { TrackingData } from '../../../../services/transport/trackingTypes'
 
 import { Badge, CardFrame, DetailRow, GreyBar, InfoButton, parts } from './cardParts';
 import { locationInfo, nextTrip, scheduledWindow } from './liveTabRules';
+import { fixedColors } from '../../../../app-frame/theme/fixedColors';
 
 export function StudentStatusCard({
   record,
@@ -27,7 +28,7 @@ export function StudentStatusCard({
     <CardFrame testID="student-status-card">
       <View style={parts.header}>
         <View style={[parts.avatar, { backgroundColor: colour }]}>
-          <Ionicons name={where.icon} size={24} color="#FFFFFF" />
+          <Ionicons name={where.icon} size={24} color={fixedColors.onColour} />
         </View>
         <View style={parts.headerTexts}>
           <Text style={[parts.name, { color: c.text }]}>{record.studentName}</Text>

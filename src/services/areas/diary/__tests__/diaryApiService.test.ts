@@ -110,7 +110,7 @@ it('draws an unknown or missing category with the general row, of 14', () => {
   expect(getCategoryConfig('shop')).toBe(EVENT_CATEGORY_MAP.general);
   expect(getCategoryConfig(undefined).label).toBe('General');
   expect(getCategoryConfig('toString')).toBe(EVENT_CATEGORY_MAP.general);
-  expect(getCategoryConfig('pta')).toMatchObject({ label: 'PTA', color: '#0EA5E9' });
+  expect(getCategoryConfig('pta')).toMatchObject({ label: 'PTA', color: '#0A79AB' });
 });
 
 describe('against the school service', () => {
