@@ -105,3 +105,18 @@ export async function until(predicate: () => boolean, turns = 5000): Promise<voi
   }
   throw new Error('condition not reached');
 }
+
+/**
+ * Gives `client` retries without a wait between attempts for each test of the file, so a test
+ * that provokes them does not sit out the real back-off. The number of attempts stays the client's.
+ */
+export function retryAtOnce(client: MobileApiClient): void {
+  let saved = client.retryConfig;
+  beforeEach(() => {
+    saved = client.retryConfig;
+    client.retryConfig = { ...saved, baseDelayMs: 0, maxDelayMs: 0 };
+  });
+  afterEach(() => {
+    client.retryConfig = saved;
+  });
+}
