@@ -8,6 +8,8 @@ import { isTokenExpired } from '../../src/services/session/jwt-decoder';
 import { SECURE_KEYS, SecureStorage } from '../../src/services/session/secureStorage';
 import { setAuthServiceAccessor, setLoginNavigator } from '../../src/services/session/sessionBridge';
 
+export { waitUntil } from './waitUntil';
+
 export interface AuthStandIn {
   refreshTokensPublic: jest.Mock<Promise<boolean>, []>;
   logout: jest.Mock<Promise<void>, [boolean?]>;
@@ -95,15 +97,6 @@ export async function settleWithClock<T>(promise: Promise<T>, stepMs = 100, maxM
     if (!done) await jest.advanceTimersByTimeAsync(stepMs);
   }
   return promise;
-}
-
-/** Waits (on real I/O) until `predicate` holds. */
-export async function until(predicate: () => boolean, turns = 5000): Promise<void> {
-  for (let i = 0; i < turns; i++) {
-    if (predicate()) return;
-    await realTurn();
-  }
-  throw new Error('condition not reached');
 }
 
 /**
