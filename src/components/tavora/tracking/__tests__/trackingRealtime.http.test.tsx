@@ -198,8 +198,17 @@ describe('trip status', () => {
   it('ignores student events of another child and statuses outside the accepted six', async () => {
     const view = await mount();
     await waitUntil(() => joined(STATUS_ROOM), 'status room');
-    fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1002', status: 'AT_HOME' });
+    const heard = () =>
+      (console.log as jest.Mock).mock.calls.filter(
+        (c) => c[0] === '[useStudentTracking]' && c[1] === 'student-status',
+      ).length;
+    const before = heard();
+    // A status this card would take, were the event its own child's.
+    fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1002', status: 'ON_BUS_PICKUP' });
     fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1001', status: 'WAITING' });
+    await waitUntil(() => heard() === before + 2, 'both events heard');
+    expect(view.result.current.trackingData?.status).toBe('EN_ROUTE');
+
     fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1001', status: 'IN_CLASS' });
     await waitUntil(() => view.result.current.trackingData?.status === 'IN_CLASS', 'in class');
   });
