@@ -18,7 +18,7 @@ export interface WaitOptions {
 }
 
 /** One round of real time: enough for socket replies and promise chains to move on. */
-const pause = () => new Promise<void>((resolve) => hostTimers.setTimeout(resolve, 2));
+const pause = () => new Promise<void>((resolve) => hostTimers.setTimeout(resolve, 5));
 
 // Where React's act environment is on (any test that may render), each round goes through act, so a
 // screen is drawn between two looks and its updates raise no act() warnings.
