@@ -15,7 +15,7 @@ import {
 const apiPort = Number(process.env.ORVANTA_DEMO_API_PORT || 8787);
 const webPort = Number(process.env.ORVANTA_DEMO_WEB_PORT || 8081);
 
-const { applyFaultSpec } = createRequire(import.meta.url)('../test/fake-school-service/faultSpec.js');
+const { applyFaultScript } = createRequire(import.meta.url)('../test/fake-school-service/faultScript.js');
 
 const fake = await startFakeSchoolService({ port: apiPort });
 // The bus of the two-children parent's first child runs its morning trip over and over.
@@ -25,7 +25,7 @@ fake.quorvix.setAutoComplete(5000);
 let web = null;
 let faults = [];
 try {
-  faults = applyFaultSpec(fake, process.env.ORVANTA_DEMO_FAULTS || '');
+  faults = applyFaultScript(fake, process.env.ORVANTA_DEMO_FAULTS || '');
 } catch (err) {
   console.error('[Demo] ORVANTA_DEMO_FAULTS:', err.message);
   await fake.stop();

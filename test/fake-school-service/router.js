@@ -1,16 +1,21 @@
 'use strict';
-// Path patterns of the fake's routes and faults: ':name' segments capture, everything else matches exactly.
+// Path patterns of the fake's routes and faults: ':name' segments capture, '*' stands for any text
+// within a segment (a last segment of just '*' for the rest of the path, deeper segments too), and
+// everything else matches exactly.
+
+const escape = (text) => text.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
 
 function compile(pattern) {
   const names = [];
-  const source = pattern
-    .split('/')
-    .map((segment) => {
+  const segments = pattern.split('/');
+  const source = segments
+    .map((segment, i) => {
       if (segment.startsWith(':')) {
         names.push(segment.slice(1));
         return '([^/]+)';
       }
-      return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      if (segment === '*' && i === segments.length - 1) return '[^/]+(?:/[^/]+)*';
+      return segment.split('*').map(escape).join('[^/]*');
     })
     .join('/');
   const regex = new RegExp(`^${source}/?$`);

@@ -8,6 +8,8 @@ import { isTokenExpired } from '../../src/services/session/jwt-decoder';
 import { SECURE_KEYS, SecureStorage } from '../../src/services/session/secureStorage';
 import { setAuthServiceAccessor, setLoginNavigator } from '../../src/services/session/sessionBridge';
 
+export { waitUntil } from './waitUntil';
+
 export interface AuthStandIn {
   refreshTokensPublic: jest.Mock<Promise<boolean>, []>;
   logout: jest.Mock<Promise<void>, [boolean?]>;
@@ -97,11 +99,17 @@ export async function settleWithClock<T>(promise: Promise<T>, stepMs = 100, maxM
   return promise;
 }
 
-/** Waits (on real I/O) until `predicate` holds. */
-export async function until(predicate: () => boolean, turns = 5000): Promise<void> {
-  for (let i = 0; i < turns; i++) {
-    if (predicate()) return;
-    await realTurn();
-  }
-  throw new Error('condition not reached');
+/**
+ * Gives `client` retries without a wait between attempts for each test of the file, so a test
+ * that provokes them does not sit out the real back-off. The number of attempts stays the client's.
+ */
+export function retryAtOnce(client: MobileApiClient): void {
+  let saved = client.retryConfig;
+  beforeEach(() => {
+    saved = client.retryConfig;
+    client.retryConfig = { ...saved, baseDelayMs: 0, maxDelayMs: 0 };
+  });
+  afterEach(() => {
+    client.retryConfig = saved;
+  });
 }

@@ -11,6 +11,9 @@ import { setAuthServiceAccessor, setLoginNavigator } from '../../src/services/se
 import { tokenRefreshService } from '../../src/services/session/tokenRefreshService';
 import type { FakeSchoolService, RecordedRequest } from '../fake-school-service';
 
+/** Real I/O (the fake's sockets) runs while the test waits, fake timers or not. */
+export { waitUntil as ioUntil } from './waitUntil';
+
 export const PARENT = {
   nationalId: '30000001',
   email: 'amina.parent@orvanta.test',
@@ -80,20 +83,6 @@ export const stored = (key: string) => keyValueStore.getItem(key);
 
 export function requestsTo(svc: FakeSchoolService, path: string, method?: string): RecordedRequest[] {
   return svc.requests.filter((r) => r.path === path && (!method || r.method === method));
-}
-
-/**
- * Lets real I/O (the fake's sockets) run while timers are fake, until `done` holds. Only
- * immediates are spun, so no fake time passes.
- */
-export async function ioUntil(done: () => boolean, what = 'condition'): Promise<void> {
-  const started = Date.now();
-  for (let i = 0; i < 200000; i++) {
-    if (done()) return;
-    await new Promise<void>((resolve) => setImmediate(resolve));
-    if (i % 1000 === 999 && Date.now() - started > 10000) break;
-  }
-  throw new Error(`Timed out waiting for ${what}`);
 }
 
 /** A few rounds of immediates: enough for settled promises and local store calls to run. */

@@ -15,6 +15,8 @@ import { offlineStore } from '../../src/services/session/offlineStore';
 import { persistentCache } from '../../src/services/session/persistentCache';
 import { fakeNetwork } from '../../src/services/notifications/__tests__/networkKit';
 
+export { waitUntil as until } from './waitUntil';
+
 export const ONLINE: NetworkReading = { isConnected: true, isInternetReachable: true, type: 'wifi' };
 export const OFFLINE: NetworkReading = { isConnected: false, isInternetReachable: false, type: 'none' };
 export const ZAWADI = 'stu_1001';
@@ -49,18 +51,6 @@ export async function signInFresh(): Promise<ReturnType<typeof muteConsole>> {
 export async function signOutAfter(): Promise<void> {
   await authService.logout();
   resetSharedSession();
-}
-
-/**
- * Lets the fake's replies arrive until `done` holds. (The library's waitFor spins without giving
- * the sockets a turn, so it never sees the replies.)
- */
-export async function until(done: () => boolean, what: string, ms = 4000) {
-  const deadline = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
-  }
 }
 
 /** Lets everything in flight settle for a moment. */

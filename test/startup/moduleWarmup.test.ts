@@ -100,6 +100,7 @@ describe('a first warm-up for a parent of two, online, with an empty cache', () 
       () =>
         entry('tavora', 'tracking', FIRST) !== null &&
         entry('attendance', 'calendar', FIRST, month()) !== null,
+      'the delayed warm-up',
     );
     expect(spies.month).toHaveBeenCalledWith(FIRST, month());
     expect(spies.clubs).toHaveBeenCalledWith(FIRST);

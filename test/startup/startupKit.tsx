@@ -13,6 +13,8 @@ import { setAuthServiceAccessor, setLoginNavigator } from '../../src/services/se
 import type { FakeAccount, FakeSchoolService } from '../fake-school-service';
 import { resetSharedSession, settle } from '../harness/authServiceKit';
 
+export { waitUntil as waitFor } from '../harness/waitUntil';
+
 // Node's own timers module is not faked, so its immediates let real I/O run under any fake timers.
 const hostImmediate: (fn: () => void) => void = require('timers').setImmediate;
 
@@ -81,18 +83,6 @@ export async function storeSessionOf(nationalId: string, password: string): Prom
 export function renderApp(initialUrl = '/') {
   // It also takes over the clock: the app and the fake service share fake time from here on.
   return renderRouter(APP_DIR, { initialUrl });
-}
-
-/** Lets real I/O and settled promises run, inside act, until `done` holds. */
-export async function waitFor(done: () => boolean, what: string): Promise<void> {
-  // Fake time does not move here, so the bound is a count of rounds rather than a clock.
-  for (let round = 0; round < 5000; round++) {
-    if (done()) return;
-    await act(async () => {
-      for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => hostImmediate(resolve));
-    });
-  }
-  throw new Error(`Timed out waiting for ${what}`);
 }
 
 /** Moves fake time on inside act, letting I/O settle afterwards. */

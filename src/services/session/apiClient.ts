@@ -23,6 +23,7 @@ import {
   executeFetch,
   executeSignIn,
   executeWithRetry,
+  DEFAULT_RETRY_CONFIG,
   type AttemptRequest,
   type Reply,
 } from './apiTransport';
@@ -36,7 +37,7 @@ import * as schoolData from './schoolData';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { getAuthServiceAccess, navigateToLogin } from './sessionBridge';
 import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
-import type { ApiResponse, LoginResponse, ReplyCheck, RequestOptions } from './types';
+import type { ApiResponse, LoginResponse, ReplyCheck, RequestOptions, RetryConfig } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
 import { createLogger } from '../../shared/logger';
 
@@ -68,6 +69,8 @@ const isSignInPath = (path: string) => path.includes('/auth/login') || path.incl
 export interface ApiClientSettings {
   baseUrl?: string;
   timeout?: number;
+  /** The back-off between attempts; tests that provoke retries shorten it to run in no time. */
+  retry?: RetryConfig;
 }
 
 /** What a call ended in, with what the sign-in needs to classify a failure. */
@@ -140,6 +143,7 @@ export class MobileApiClient {
   refreshPromise: Promise<boolean> | null = null;
   tokenInitialized = false;
   timeout: number;
+  retryConfig: Readonly<RetryConfig>;
 
   private readonly explicitBaseUrl: string | null;
   private readonly tokenLoad: Promise<void>;
@@ -154,6 +158,7 @@ export class MobileApiClient {
   constructor(settings: ApiClientSettings = {}) {
     this.explicitBaseUrl = settings.baseUrl || null;
     this.timeout = settings.timeout || REQUEST_TIMEOUTS.DEFAULT;
+    this.retryConfig = settings.retry ?? DEFAULT_RETRY_CONFIG;
     this.tokenLoad = this.initializeToken();
   }
 
@@ -267,9 +272,15 @@ export class MobileApiClient {
       let reply: Reply;
       try {
         if (signInBudgetMs) {
-          reply = await executeSignIn((timeoutMs) => executeFetch({ ...req, timeoutMs }), signInBudgetMs);
+          reply = await executeSignIn(
+            (timeoutMs) => executeFetch({ ...req, timeoutMs }),
+            signInBudgetMs,
+            this.retryConfig,
+          );
         } else {
-          reply = retries ? await executeWithRetry(() => executeFetch(req)) : await executeFetch(req);
+          reply = retries
+            ? await executeWithRetry(() => executeFetch(req), this.retryConfig)
+            : await executeFetch(req);
         }
       } catch (error) {
         return this.failureOutcome(error);

@@ -19,8 +19,12 @@ const PREFERENCE_DEFAULTS = {
   quietEndTime: '06:00',
 };
 
-// School wall-clock times without a zone, as the service writes them; they sort as text.
-function seedFeed() {
+// School wall-clock times without a zone, as the service writes them; they sort as text. They
+// tell of the account's first child, so no account reads of another family's child.
+function seedFeed(account) {
+  const child = ((account && account.students) || [])[0];
+  if (!child) return [];
+  const about = (name, status) => ({ studentId: child.id, studentName: name, status });
   return [
     {
       id: 'srv_1',
@@ -30,27 +34,27 @@ function seedFeed() {
       message: 'The morning bus is 10 minutes late',
       timestamp: '2024-05-06T06:30:00',
       status: 'unread',
-      data: { studentId: 'stu_zawadi', studentName: 'Zawadi', status: 'delay' },
+      data: about(child.firstName, 'delay'),
     },
     {
       id: 'srv_2',
       module: 'tavora',
       type: 'bus_boarding',
       title: 'Boarded',
-      message: 'Zawadi boarded the bus',
+      message: `${child.firstName} boarded the bus`,
       timestamp: '2024-05-06T06:45:00',
       status: 'unread',
-      data: { studentId: 'stu_zawadi', studentName: 'Zawadi', status: 'ON_BUS_PICKUP' },
+      data: about(child.firstName, 'ON_BUS_PICKUP'),
     },
     {
       id: 'srv_3',
       module: 'attendance',
       type: 'gate_scan',
       title: 'Clocked in',
-      message: 'Zawadi clocked in at 07:12',
+      message: `${child.firstName} clocked in at 07:12`,
       timestamp: '2024-05-06T07:12:00',
       status: 'read',
-      data: { studentId: 'stu_1001', studentName: 'Zawadi Odhiambo', status: 'clock_in' },
+      data: about(child.name, 'clock_in'),
     },
   ];
 }
@@ -74,7 +78,7 @@ function register(svc) {
     if (!state.feeds.has(accountId)) {
       const account = svc.accountById(accountId);
       const extra = (svc.feedSeeders || []).flatMap((seed) => seed(account) || []);
-      const feed = [...seedFeed(), ...extra];
+      const feed = [...seedFeed(account), ...extra];
       feed.sort((a, b) => (a.timestamp < b.timestamp ? -1 : a.timestamp > b.timestamp ? 1 : 0));
       state.feeds.set(accountId, feed);
     }

@@ -3,6 +3,8 @@
 // side: a push is a pending payment until a test (or the demo's timer) completes or fails it.
 // Nothing real is charged. A repeated "Idempotency-Key" gets the first reply and creates nothing.
 
+const { localDayAt } = require('../clock');
+
 const CLUBS = {
   club_scratch: {
     id: 'club_scratch',
@@ -61,14 +63,19 @@ function seedModules() {
   });
 }
 
-function seedAssignments() {
+/**
+ * The pending piece falls due a few days after today and the overdue one a week before it, each at
+ * 17:00 local time, so they read true on whatever day the fake runs.
+ */
+function seedAssignments(now = Date.now()) {
+  const on = (days, hh) => new Date(localDayAt(now, hh, 0, -days)).toISOString();
   return [
     {
       id: 'asg_1',
       title: 'Animate your name',
       description: 'Make each letter of your name move when clicked.',
-      dueDate: '2026-03-12T17:00:00Z',
-      createdAt: '2026-03-02T08:00:00Z',
+      dueDate: on(5, 17),
+      createdAt: on(-5, 8),
       submissionStatus: 'pending',
       resources: [
         {
@@ -85,15 +92,15 @@ function seedAssignments() {
       id: 'asg_2',
       title: 'Loop a dance',
       description: 'Use a repeat block to make a sprite dance.',
-      dueDate: '2026-02-20T17:00:00Z',
-      createdAt: '2026-02-10T08:00:00Z',
+      dueDate: on(-7, 17),
+      createdAt: on(-17, 8),
       submissionStatus: 'overdue',
       resources: [],
     },
     {
       id: 'asg_3',
       title: 'Story in three scenes',
-      createdAt: '2026-01-20T08:00:00Z',
+      createdAt: on(-40, 8),
       submissionStatus: 'completed',
       grade: 'A',
       feedback: 'Lovely scene changes.',
@@ -139,7 +146,7 @@ function register(svc) {
     timers: new Set(),
     nextId: 1,
     modules: seedModules(),
-    assignments: seedAssignments(),
+    assignments: [],
     comments: seedComments(),
   };
 
@@ -158,6 +165,7 @@ function register(svc) {
     state.replies.clear();
     state.drops = 0;
     state.nextId = 1;
+    state.assignments = seedAssignments();
     state.enrollments.set('stu_1001', ['club_scratch', 'club_web']);
     feeOf('stu_1001', 'club_scratch').payments.push(
       {

@@ -7,8 +7,10 @@
 
 const MODULE_KEYS = ['tavora', 'attendance', 'news', 'diary', 'school_event', 'quorvix'];
 
-function seedNotifications() {
-  return [
+/** The account's unread and read notices; the boarding notice names its first child, if it has one. */
+function seedNotifications(account) {
+  const child = ((account && account.students) || [])[0];
+  const notices = [
     {
       id: 'ntf_1',
       module: 'tavora',
@@ -16,10 +18,10 @@ function seedNotifications() {
       isRead: false,
       createdAt: '2024-05-06T06:40:00',
     },
-    {
+    child && {
       id: 'ntf_2',
       module: 'tavora',
-      title: 'Zawadi boarded the bus',
+      title: `${child.firstName} boarded the bus`,
       isRead: false,
       createdAt: '2024-05-06T06:45:00',
     },
@@ -38,6 +40,7 @@ function seedNotifications() {
       createdAt: '2024-05-03T10:00:00',
     },
   ];
+  return notices.filter(Boolean);
 }
 
 function register(svc) {
@@ -65,7 +68,7 @@ function register(svc) {
   const tenantIdOf = (ctx, user) => ctx.headers['x-active-tenant'] || user.tenantId;
   const studentsIn = (account, tenantId) => account.students.filter((s) => s.tenantId === tenantId);
   const notificationsOf = (account) => {
-    if (!state.notifications.has(account.id)) state.notifications.set(account.id, seedNotifications());
+    if (!state.notifications.has(account.id)) state.notifications.set(account.id, seedNotifications(account));
     return state.notifications.get(account.id);
   };
   const ownStudent = (ctx, studentId) => {

@@ -4,6 +4,8 @@
 // directory with tag binding, the modules a role may use with the module preferences, and a
 // driver's bus release. Test-facing controls live on svc.transportApi.
 
+const { localDayAt, localDayText } = require('../clock');
+
 /** A bus registration with a blank and one with a slash, so tests see how paths are encoded. */
 function seedBuses() {
   return new Map([
@@ -12,20 +14,18 @@ function seedBuses() {
   ]);
 }
 
-/** A local calendar day `back` days before today, as "YYYY-MM-DD". */
-function dayBefore(back) {
-  const d = new Date();
-  d.setDate(d.getDate() - back);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
-/** This evening's run home (NFC scan, parent told) and yesterday's run to school (manual, not told). */
-function seedTrips(studentId) {
+/**
+ * The child's last run home and the run to school the day before. The run home is today's only
+ * once it has ended (16:40 local time); before that it is yesterday's, so a morning never shows an
+ * afternoon that has not happened yet.
+ */
+function seedTrips(studentId, now = Date.now()) {
+  const homeBack = now >= localDayAt(now, 16, 40) ? 0 : 1;
   const bus = { busNumber: '12', busRegNo: 'KDA 123A', routeName: 'North Route 1' };
   const driver = { name: 'Peter Otieno', phone: '+254700000004' };
   const trip = (n, back, tripType, fields) => ({
     tripId: `trip_${studentId}_${n}`,
-    date: dayBefore(back),
+    date: localDayText(now, back),
     tripType,
     type: tripType === 'morning' ? 'pickup' : 'dropoff',
     status: 'completed',
@@ -35,7 +35,7 @@ function seedTrips(studentId) {
     ...fields,
   });
   return [
-    trip(2, 0, 'evening', {
+    trip(2, homeBack, 'evening', {
       boardedAt: '16:05:00',
       droppedOffAt: '16:40:00',
       boardingStop: 'Greenfield Academy',
@@ -43,7 +43,7 @@ function seedTrips(studentId) {
       scanMethod: 'nfc_scan',
       notification: { sent: true },
     }),
-    trip(1, 1, 'morning', {
+    trip(1, homeBack + 1, 'morning', {
       boardedAt: '06:45:00',
       droppedOffAt: '07:20:00',
       boardingStop: 'Westlands Stage',

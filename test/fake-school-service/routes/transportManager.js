@@ -4,8 +4,7 @@
 // change them. Trip changes are sent as "trip-status" on the "/transport" socket to the school's
 // transport managers without any room join. Test-facing controls live on svc.transportManager.
 
-const MINUTE = 60000;
-const HOUR = 60 * MINUTE;
+const { HOUR, MINUTE, dayAnchor } = require('../clock');
 
 const pad = (n) => String(n).padStart(2, '0');
 
@@ -177,7 +176,8 @@ function seedBuses(now) {
   return buses;
 }
 
-function seedTrips(now) {
+/** Three trips under way, six done today and four of yesterday, laid out back from `anchor`. */
+function seedTrips(anchor) {
   const trip = (id, busRegNo, routeId, roundId, tripType, startAt, endAt, counts) => ({
     id,
     busRegNo,
@@ -198,7 +198,7 @@ function seedTrips(now) {
       'route_north_1',
       'round_north_am',
       'pickup',
-      now - 20 * MINUTE,
+      anchor - 20 * MINUTE,
       null,
       [14, 2, 0],
     ),
@@ -208,7 +208,7 @@ function seedTrips(now) {
       'route_north_2',
       'round_north_pm_a',
       'dropoff',
-      now - 75 * MINUTE,
+      anchor - 75 * MINUTE,
       null,
       [11, 0, 3],
     ),
@@ -218,7 +218,7 @@ function seedTrips(now) {
       'route_express',
       'round_express_both',
       'pickup',
-      now - 100 * MINUTE,
+      anchor - 100 * MINUTE,
       null,
       [9, 1, 0],
     ),
@@ -233,7 +233,7 @@ function seedTrips(now) {
     ['KCE 456B', 'route_north_1', 'round_north_am', 'pickup', 17, 38],
   ];
   done.forEach(([bus, route, round, type, students, minutes], i) => {
-    const end = now - (2 * HOUR + i * 25 * MINUTE);
+    const end = anchor - (2 * HOUR + i * 25 * MINUTE);
     trips.push(
       trip(`trip_done_${i + 1}`, bus, route, round, type, end - minutes * MINUTE, end, [
         students,
@@ -243,7 +243,7 @@ function seedTrips(now) {
     );
   });
   done.slice(0, 4).forEach(([bus, route, round, type, students, minutes], i) => {
-    const end = now - 24 * HOUR - i * 40 * MINUTE;
+    const end = anchor - 24 * HOUR - i * 40 * MINUTE;
     trips.push(
       trip(`trip_prev_${i + 1}`, bus, route, round, type, end - minutes * MINUTE, end, [
         students,
@@ -260,7 +260,7 @@ function seedState(now) {
     buses: seedBuses(now),
     drivers: seedDrivers(),
     routes: seedRoutes(),
-    trips: seedTrips(now),
+    trips: seedTrips(dayAnchor(now)),
     nextTrip: 1,
   };
 }

@@ -9,6 +9,7 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { muteConsole, PARENT, resetSharedSession } from '../../../../test/harness/authServiceKit';
+import { waitUntil } from '../../../../test/harness/waitUntil';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
 import { keyValueStore } from '../../../platform/keyValueStore';
@@ -68,23 +69,11 @@ afterEach(async () => {
   resetSharedSession();
 });
 
-/**
- * Lets the fake's replies arrive until `done` holds. (The library's waitFor spins without giving
- * the sockets a turn here, so it never sees the replies.)
- */
-async function until(done: () => boolean, what: string) {
-  const deadline = Date.now() + 3000;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
-  }
-}
-
 const shown = (text: string) => () => screen.queryByText(text) !== null;
 
 async function draw() {
   render(<SharedSettings baseRoute="/parent" />, { wrapper: Frame });
-  await until(() => screen.queryByText('Loading students...') === null, 'the student list');
+  await waitUntil(() => screen.queryByText('Loading students...') === null, 'the student list');
 }
 
 describe('SharedSettings with the school service', () => {
@@ -99,7 +88,7 @@ describe('SharedSettings with the school service', () => {
   it('uploads the new picture before it is kept and announced', async () => {
     await draw();
     await act(async () => fireEvent.press(screen.getByText('Tap to change')));
-    await until(shown('Profile picture updated successfully!'), 'the upload');
+    await waitUntil(shown('Profile picture updated successfully!'), 'the upload');
     expect(getSvc().schoolData.avatarOf(PARENT.id)).toEqual(
       expect.objectContaining({ filename: 'avatar.png', contentType: 'image/png', bytes: 6 }),
     );
@@ -112,7 +101,7 @@ describe('SharedSettings with the school service', () => {
     const before = authService.getCurrentUser()?.avatar;
     await draw();
     await act(async () => fireEvent.press(screen.getByText('Tap to change')));
-    await until(shown('Upload Failed'), 'the refused upload');
+    await waitUntil(shown('Upload Failed'), 'the refused upload');
     expect(authService.getCurrentUser()?.avatar).toBe(before);
     expect(await keyValueStore.getItem(`avatar_${PARENT.id}`)).toBeNull();
   });
@@ -127,7 +116,7 @@ describe('SharedSettings with the school service', () => {
     await draw();
     fireEvent.press(screen.getByText('Reset app to initial state'));
     await act(async () => fireEvent.press(screen.getByText('Clear All Data')));
-    await until(() => (router.replace as jest.Mock).mock.calls.length > 0, 'the sign-in screen');
+    await waitUntil(() => (router.replace as jest.Mock).mock.calls.length > 0, 'the sign-in screen');
     expect(router.replace).toHaveBeenCalledWith('/login');
     expect(authService.isAuthenticated()).toBe(false);
     expect(await getSecureItem(`user_credentials_${PARENT.id}`)).toBeNull();

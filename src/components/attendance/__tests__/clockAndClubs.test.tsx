@@ -1,10 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { screenFrame } from '../../../../test/harness/screenKit';
 import { lightColors } from '../../../app-frame/theme/colors';
 import { StudentSelectorModal } from '../AttendanceStudentSelector';
 import { ClockInOutCard } from '../ClockInOutCard';
 import { ClubsTab } from '../ClubsTab';
+import { notificationScheduler, type StoredNotice } from '../notificationScheduler';
+import { QuickAbsenceCard } from '../QuickAbsenceCard';
 import { child, club, record, styleOf } from './fixtures';
 
 const Frame = screenFrame();
@@ -153,4 +156,109 @@ it('the picker shows each child’s rate as held and passes choices through', ()
   fireEvent.press(screen.getByTestId('student-select-stu_2'));
   expect(onSelectStudent).toHaveBeenCalledWith('stu_2');
   expect(onClose).toHaveBeenCalled();
+});
+
+describe('absence report card', () => {
+  it.each([
+    ['with a reason', 'dentist', 'Zawadi Amani Odhiambo will be absent on 2025-03-10 - dentist'],
+    ['without one', '', 'Zawadi Amani Odhiambo will be absent on 2025-03-10'],
+  ])('posts the notice %s, says so, and clears only the reason', async (_label, reason, message) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const heard: StoredNotice[] = [];
+    const stop = notificationScheduler.onNotification((n) => heard.push(n));
+    render(<QuickAbsenceCard student={child()} />, { wrapper: Frame });
+    // Today by the UTC date: still the 4th, though Nairobi is past midnight.
+    expect(screen.getByLabelText('Date').props.value).toBe('2025-03-04');
+    fireEvent.changeText(screen.getByLabelText('Date'), '2025-03-10');
+    fireEvent.changeText(screen.getByLabelText('Reason (optional)'), reason);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    });
+    stop();
+    expect(heard).toEqual([
+      expect.objectContaining({
+        title: 'Absence Notice',
+        message,
+        channels: ['in_app'],
+        meta: { studentId: 'stu_1', date: '2025-03-10', reason },
+      }),
+    ]);
+    expect(alert).toHaveBeenCalledWith('Submitted', 'Your absence note has been sent.', [{ text: 'OK' }], {
+      cancelable: true,
+      onDismiss: undefined,
+    });
+    expect(screen.getByLabelText('Reason (optional)').props.value).toBe('');
+    expect(screen.getByLabelText('Date').props.value).toBe('2025-03-10');
+  });
+});
+
+describe('notice bus', () => {
+  // Each test gets a bus of its own: the bus keeps its notices for as long as the app runs.
+  let bus: typeof notificationScheduler;
+  beforeEach(() => {
+    jest.isolateModules(() => {
+      bus = require('../notificationScheduler').notificationScheduler;
+    });
+  });
+  const notice = (title: string, scheduledAt?: Date) => ({
+    title,
+    message: '',
+    channels: ['in_app'],
+    meta: {},
+    ...(scheduledAt ? { scheduledAt } : {}),
+  });
+
+  it('hands a notice due now to every listener in order, under the time as its id unless one is given', async () => {
+    const order: string[] = [];
+    bus.onNotification((n) => order.push(`first ${n.title}`));
+    bus.onNotification((n) => order.push(`second ${n.title}`));
+    const stored = await bus.scheduleNotification(notice('now'));
+    await bus.scheduleNotification(notice('at this very moment', NOW));
+    const named = await bus.scheduleNotification({ ...notice('named'), id: 'mine' });
+    expect(stored).toMatchObject({ id: String(NOW.getTime()), title: 'now' });
+    expect(named.id).toBe('mine');
+    expect(order).toEqual([
+      'first now',
+      'second now',
+      'first at this very moment',
+      'second at this very moment',
+      'first named',
+      'second named',
+    ]);
+  });
+
+  it('hands a later notice, when its time comes, to the listeners registered then', async () => {
+    const early = jest.fn();
+    const late = jest.fn();
+    const stopEarly = bus.onNotification(early);
+    await bus.scheduleNotification(notice('later', new Date(NOW.getTime() + 60000)));
+    stopEarly();
+    bus.onNotification(late);
+    jest.advanceTimersByTime(59999);
+    expect(late).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(late).toHaveBeenCalledWith(expect.objectContaining({ title: 'later' }));
+    expect(early).not.toHaveBeenCalled();
+  });
+
+  it("a listener's remover drops every registration of it", async () => {
+    const listener = jest.fn();
+    bus.onNotification(listener);
+    const stop = bus.onNotification(listener);
+    stop();
+    await bus.scheduleNotification(notice('unheard'));
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('lists a copy, the latest time first and a notice without one last', async () => {
+    const at = (minutes: number) => new Date(NOW.getTime() - minutes * 60000);
+    await bus.scheduleNotification(notice('undated'));
+    await bus.scheduleNotification(notice('an hour ago', at(60)));
+    await bus.scheduleNotification(notice('in an hour', at(-60)));
+    await bus.scheduleNotification(notice('a minute ago', at(1)));
+    const list = bus.listNotifications();
+    expect(list.map((n) => n.title)).toEqual(['in an hour', 'a minute ago', 'an hour ago', 'undated']);
+    list.length = 0;
+    expect(bus.listNotifications()).toHaveLength(4);
+  });
 });

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { muteConsole, resetSharedSession, TEACHER } from '../../../../test/harness/authServiceKit';
+import { waitUntil } from '../../../../test/harness/waitUntil';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
 import { TenantProvider } from '../../../app-frame/providers/TenantProvider';
@@ -29,15 +30,6 @@ const Frame = ({ children }: { children: ReactNode }) => (
   </Screen>
 );
 
-/** Lets the fake's replies arrive until `done` holds. */
-async function until(done: () => boolean, what: string) {
-  const deadline = Date.now() + 3000;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
-  }
-}
-
 beforeEach(async () => {
   jest.clearAllMocks();
   muteConsole();
@@ -55,8 +47,8 @@ afterEach(async () => {
 describe('ClassTeacherDashboard with the school service', () => {
   it('shows her classes, keeps them for the next opening and sends a roll call on the Nairobi date', async () => {
     const first = render(<ClassTeacherDashboard />, { wrapper: Frame });
-    await until(() => screen.queryByText('Grace Wambui') !== null, 'the profile');
-    await until(() => screen.queryByText('Grade 4 South') !== null, 'the classes');
+    await waitUntil(() => screen.queryByText('Grace Wambui') !== null, 'the profile');
+    await waitUntil(() => screen.queryByText('Grade 4 South') !== null, 'the classes');
     expect(getUserCacheSync('classteacher', 'classes', TEACHER.nationalId).data).toHaveLength(2);
     first.unmount();
 
@@ -69,7 +61,7 @@ describe('ClassTeacherDashboard with the school service', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit Roll Call' }));
     const [, , buttons] = (showAlert as jest.Mock).mock.calls[0];
     await act(async () => buttons.find((b: { text: string }) => b.text === 'Submit').onPress());
-    await until(() => (showAlert as jest.Mock).mock.calls.length === 2, 'the report');
+    await waitUntil(() => (showAlert as jest.Mock).mock.calls.length === 2, 'the report');
     expect((showAlert as jest.Mock).mock.calls[1].slice(0, 2)).toEqual([
       'Success',
       'Roll call submitted: 3 present, 1 absent.',

@@ -36,6 +36,15 @@ jest.mock('../../../services/session/prefetch', () =>
 const fake = useFakeSchoolService();
 signedInParentEachTest(fake);
 const busId = (child: string, n: number) => `bus_${child}_${n}`;
+/** An old alert of another family's child that reached this parent's feed all the same. */
+const strayAlert = () =>
+  fake().notifications.add(ACCOUNT, {
+    id: 'stray_1',
+    type: 'bus_boarding',
+    title: 'Boarded',
+    timestamp: '2024-05-06T06:45:00',
+    data: { studentId: 'stu_1003', status: 'ON_BUS_PICKUP' },
+  });
 
 const syncs = () => syncRequests(fake);
 const posts = (path: string) => postsTo(fake, path);
@@ -58,8 +67,6 @@ describe('loading', () => {
     expect(cards()).toHaveLength(50);
     expect(storedOf(ZAWADI).every((a) => a.studentId === ZAWADI)).toBe(true);
     expect(storedOf(ZAWADI).length + storedOf(BARAKA).length).toBe(50);
-    // the feed's alerts of "stu_zawadi" are no child of this parent's
-    expect(cards().some((id) => id.startsWith('srv_'))).toBe(false);
 
     fireEvent.press(screen.getByRole('button', { name: 'Load More' }));
     await until(() => cards().length === 60, 'the next page');
@@ -113,14 +120,15 @@ describe('deep links', () => {
     await until(() => cards().includes(busId(BARAKA, 32)), 'the named alert');
 
     screen.unmount();
-    await open({ notificationId: 'srv_2' });
-    await until(() => fake().requests.some((r) => r.path === '/notifications/srv_2'), 'the fetch');
+    strayAlert();
+    await open({ notificationId: 'stray_1' });
+    await until(() => fake().requests.some((r) => r.path === '/notifications/stray_1'), 'the fetch');
     await settleFor();
-    expect(cards()).not.toContain('srv_2');
+    expect(cards()).not.toContain('stray_1');
   });
 
   it('a route child that is not the parent’s gives the empty state without a request', async () => {
-    routeParams.current = { studentId: 'stu_zawadi' };
+    routeParams.current = { studentId: 'stu_1003' };
     render(<TavoraNotificationsScreen />, { wrapper: AlertsFrame });
     await until(() => screen.queryByText('No alerts yet') !== null, 'the empty state');
     expect(syncs()).toHaveLength(0);

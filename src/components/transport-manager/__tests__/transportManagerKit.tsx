@@ -11,6 +11,8 @@ import { persistentCache } from '../../../services/session/persistentCache';
 import { requestCache } from '../../../services/session/requestCache';
 import { SECURE_KEYS, SecureStorage } from '../../../services/session/secureStorage';
 
+export { waitUntil as until } from '../../../../test/harness/waitUntil';
+
 export const MANAGER = {
   id: 'usr_transport_peter',
   email: 'peter.transport@orvanta.test',
@@ -36,22 +38,6 @@ export async function signInManager(svc: FakeSchoolService): Promise<void> {
 }
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/**
- * Lets the fake's replies reach the screen until `done` holds. Each round is an act() of its own,
- * so the screen is drawn between rounds; only immediates are spun, so no fake time passes.
- */
-export async function until(done: () => boolean, what: string): Promise<void> {
-  // The process clock: Date.now stands still under fake timers.
-  const elapsedMs = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
-  const started = process.hrtime.bigint();
-  while (!done()) {
-    if (elapsedMs(started) > 10000) throw new Error(`Timed out waiting for ${what}`);
-    await act(async () => {
-      for (let i = 0; i < 20; i++) await turn();
-    });
-  }
-}
 
 /** A few drawn rounds of I/O, for a reply that is meant to change nothing on screen. */
 export async function drain(rounds = 10): Promise<void> {

@@ -9,6 +9,7 @@ import { getUserCacheSync } from '../../../services/session/moduleCache';
 import { SECURE_KEYS, SecureStorage } from '../../../services/session/secureStorage';
 import { VoteManagerHomeScreen } from '../VoteManagerHomeScreen';
 import { Frame, signInVoteManager, signOutVoteManager } from './voteManagerKit';
+import { waitUntil } from '../../../../test/harness/waitUntil';
 
 jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
 jest.mock('../../../services/session/prefetch', () => ({
@@ -20,14 +21,6 @@ jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 const electionReads = () => getSvc().requests.filter((r) => r.path === '/v1/election/elections').length;
 const statsReads = () => getSvc().requests.filter((r) => r.path.endsWith('/voters/stats')).length;
-
-/** Real replies arrive while fake time stands still. */
-async function io(done: () => boolean, what: string) {
-  for (let i = 0; i < 4000 && !done(); i++) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  if (!done()) throw new Error(`Timed out waiting for ${what}`);
-}
 
 let savedWsUrl = '';
 beforeEach(async () => {
@@ -48,14 +41,14 @@ it('loads at once, then every 15 s until it is closed, and paints the next openi
   jest.useFakeTimers(FAKE_TIMERS);
   const view = render(<VoteManagerHomeScreen />, { wrapper: Frame });
   expect(screen.getByTestId('vote-home-loading')).toBeTruthy();
-  await io(() => screen.queryByText('66.67%') !== null, 'the first load');
+  await waitUntil(() => screen.queryByText('66.67%') !== null, 'the first load');
   expect([electionReads(), statsReads()]).toEqual([1, 1]);
   expect(getSvc().voting.connectedCount()).toBe(0);
 
   await act(() => jest.advanceTimersByTimeAsync(14999));
   expect(electionReads()).toBe(1);
   await act(() => jest.advanceTimersByTimeAsync(1));
-  await io(() => statsReads() === 2, 'the second load');
+  await waitUntil(() => statsReads() === 2, 'the second load');
   expect(electionReads()).toBe(2);
 
   view.unmount();
@@ -68,7 +61,7 @@ it('loads at once, then every 15 s until it is closed, and paints the next openi
   expect(screen.queryByTestId('vote-home-loading')).toBeNull();
   expect(screen.getByText('Student Council Election 2026')).toBeTruthy();
   expect(screen.getByText('66.67%')).toBeTruthy();
-  await io(() => screen.queryByTestId('vote-home-note') !== null, 'the note');
+  await waitUntil(() => screen.queryByTestId('vote-home-note') !== null, 'the note');
   expect(screen.getByText('Student Council Election 2026')).toBeTruthy();
 });
 
@@ -78,7 +71,7 @@ it('says so when the school has no voting address, and sends nothing', async () 
   config.voterApiUrl = '';
   try {
     render(<VoteManagerHomeScreen />, { wrapper: Frame });
-    await io(() => screen.queryByText('Voting is not set up for this school.') !== null, 'the note');
+    await waitUntil(() => screen.queryByText('Voting is not set up for this school.') !== null, 'the note');
     expect(screen.getByRole('alert')).toHaveTextContent(/Voting is not set up for this school\./);
     expect(screen.getByText('No Active Election')).toBeTruthy();
     expect(getSvc().requests.filter((r) => r.api === 'voting')).toHaveLength(0);
@@ -90,7 +83,7 @@ it('says so when the school has no voting address, and sends nothing', async () 
 it("keeps a load that outlived the vote manager's session out of the next user's cache", async () => {
   getSvc().fault('voting', 'GET', '/v1/election/elections', { delayMs: 600 });
   const view = render(<VoteManagerHomeScreen />, { wrapper: Frame });
-  await io(() => electionReads() === 1, 'the held load');
+  await waitUntil(() => electionReads() === 1, 'the held load');
   view.unmount();
   await authService.logout();
   expect((await authService.login(PARENT.nationalId, PARENT.password)).success).toBe(true);

@@ -61,7 +61,7 @@ it('joins the shown election, follows a new one, re-joins after a lost connectio
 
   // A lost connection: the client reconnects by itself and joins again.
   svc.voting.dropConnections();
-  await until(() => joins().length === 3, 'the re-join', 8000);
+  await until(() => joins().length === 3, 'the re-join');
   expect(joins()[2]).toBe('elec_by_election');
 
   view.unmount();
@@ -107,7 +107,7 @@ it('reconnects with the renewed access token', async () => {
   expect(renewed).not.toBe(first);
 
   svc.voting.dropConnections();
-  await until(() => joins().length === 2, 'the re-join', 8000);
+  await until(() => joins().length === 2, 'the re-join');
   const handshakes = svc.voting.state.handshakes as { token: string; accepted: boolean }[];
   expect(handshakes.map((h) => h.token)).toEqual([first, renewed]);
   view.unmount();

@@ -1,6 +1,5 @@
 // Shared pieces of the vote manager's screen tests: the signed-in vote manager and waiting on
 // the fake's real replies and socket events.
-import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { FakeSchoolService } from '../../../../test/fake-school-service';
@@ -8,6 +7,8 @@ import { muteConsole, resetSharedSession } from '../../../../test/harness/authSe
 import { screenFrame } from '../../../../test/harness/screenKit';
 import { TenantProvider } from '../../../app-frame/providers/TenantProvider';
 import { authService } from '../../../services/session/authService';
+
+export { waitUntil as until } from '../../../../test/harness/waitUntil';
 
 export const VOTE_MANAGER = { nationalId: '30000020', password: 'Votes#2024', id: 'usr_vote_faith' };
 export const ACTIVE_ELECTION = 'elec_2026_council';
@@ -19,15 +20,6 @@ export const Frame = ({ children }: { children: ReactNode }) => (
     <TenantProvider>{children}</TenantProvider>
   </Screen>
 );
-
-/** Lets real I/O run (real timers) until `done` holds. */
-export async function until(done: () => boolean, what: string, ms = 8000) {
-  const deadline = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
-  }
-}
 
 /** A fresh fake and session, with the vote manager signed in through the real service. */
 export async function signInVoteManager(svc: FakeSchoolService): Promise<void> {

@@ -1,7 +1,7 @@
 // The post-login prefetch against the fake school service: what it reads, when, and that work of
 // an ended session leaves nothing behind for the next one.
 import type { RecordedRequest } from '../../../../test/fake-school-service';
-import { settleWithClock, signIn, until } from '../../../../test/harness/apiClientKit';
+import { settleWithClock, signIn, waitUntil } from '../../../../test/harness/apiClientKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
 import { mobileApiClient } from '../apiClient';
 import { offlineStore } from '../offlineStore';
@@ -122,7 +122,7 @@ describe('prefetchAfterLogin', () => {
   it('takes the reply of a read that outlived its session out of both caches, and sets no timers', async () => {
     fake().fault('modules', 'GET', STUDENTS, { delayMs: 1000, times: 1 });
     const run = prefetchService.prefetchAfterLogin(PARENT);
-    await until(() => seen(STUDENTS).length === 1);
+    await waitUntil(() => seen(STUDENTS).length === 1, 'the student list');
     nextSessionGeneration();
     await settleWithClock(run, 50);
     expect(requestCache.has(STUDENTS)).toBe(false);

@@ -1,6 +1,6 @@
 // School-data reads and writes through the client's two caches, against the fake school service.
 import type { RecordedRequest } from '../../../../test/fake-school-service';
-import { signIn, until } from '../../../../test/harness/apiClientKit';
+import { signIn, waitUntil } from '../../../../test/harness/apiClientKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
 import { MobileApiClient } from '../apiClient';
 import { offlineStore } from '../offlineStore';
@@ -75,8 +75,8 @@ describe('reads', () => {
     expect(requestCache.has(path)).toBe(true); // copied back into memory
     at(301000);
     expect(await client.get(path)).toEqual(first); // stale: answered at once...
-    await until(() => seen(path).length === 2); // ...while it is fetched again behind
-    await until(() => logged(`[API] Background refresh complete: ${path}`));
+    await waitUntil(() => seen(path).length === 2, 'the fetch behind'); // ...while it is fetched again behind
+    await waitUntil(() => logged(`[API] Background refresh complete: ${path}`), 'the refresh');
   });
 
   it('never stores a student tracking read', async () => {
@@ -101,7 +101,7 @@ describe('reads', () => {
 
     at(300001);
     expect((await client.get<TestData>(path)).data?.version).toBe(1);
-    await until(() => seen(path).length === 2);
+    await waitUntil(() => seen(path).length === 2, 'the second fetch');
     // the background answer replaces the entry, fresh again
     const versionStored = async () =>
       ((await persistentCache.get(path)).data as { data: { version: number } }).data.version;
@@ -194,7 +194,7 @@ describe('writes', () => {
     });
     expect(ok).toMatchObject({ success: true, data: { updated: true } });
     expect(requestCache.has('/notifications/grouped')).toBe(false); // memory: before the answer
-    await until(() => persistentCache.getKeys().length === 1); // device: right after
+    await waitUntil(() => persistentCache.getKeys().length === 1, 'the stored reply'); // device: right after
     expect(persistentCache.getKeys()).toEqual(['/school/emergency-contacts']);
   });
 
@@ -216,7 +216,7 @@ describe('writes', () => {
       body: JSON.stringify({ studentId: 'stu_1001', routeId: 'route_south_2', stopId: 'stop_9' }),
     });
     expect(requestCache.has(a) || requestCache.has(b)).toBe(false);
-    await until(() => persistentCache.getKeys().length === 0);
+    await waitUntil(() => persistentCache.getKeys().length === 0, 'the stored reply to go');
     expect((await client.get(a)).data).toMatchObject({ routeId: 'route_south_2' });
   });
 

@@ -3,7 +3,7 @@
 import * as location from '../../../platform/location';
 import { DRIVER } from '../../../../test/harness/busSideKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
-import { signIn, until } from '../../../../test/harness/apiClientKit';
+import { signIn, waitUntil } from '../../../../test/harness/apiClientKit';
 import { mobileApiClient } from '../../session/apiClient';
 import { offlineStore } from '../../session/offlineStore';
 import { SECURE_KEYS, SecureStorage } from '../../session/secureStorage';
@@ -102,7 +102,7 @@ describe('publishing', () => {
   });
 
   it('publishes over the socket and holds the heading below 2 km/h', async () => {
-    await until(() => socketService.isConnected());
+    await waitUntil(() => socketService.isConnected(), 'the socket');
     // Smoothed speeds: 1.5, then 2 (1.5 and 2.5 km/h averaged), then 2 again.
     await handleLocationUpdate(fix(1.5 / 3.6, 90));
     await handleLocationUpdate(fix(2.5 / 3.6, 90));
@@ -127,7 +127,7 @@ describe('publishing', () => {
       () => transport().setAckHandler('cmd:bus:location:update', () => ({ success: false, error: 'no' })),
     ],
   ])('buffers the fix without its accuracy when %s', async (_label, arrange) => {
-    await until(() => socketService.isConnected());
+    await waitUntil(() => socketService.isConnected(), 'the socket');
     arrange();
     await handleLocationUpdate(fix(10, 45));
     const [kept] = offlineStore.getState().locationBuffer;
@@ -141,7 +141,7 @@ describe('publishing', () => {
   });
 
   it('buffers a fix left unacknowledged for 5000 ms', async () => {
-    await until(() => socketService.isConnected());
+    await waitUntil(() => socketService.isConnected(), 'the socket');
     transport().setAckHandler('cmd:bus:location:update', () => undefined);
     const started = Date.now();
     await handleLocationUpdate(fix(10));

@@ -307,6 +307,22 @@ describe('sync run', () => {
     });
   });
 
+  it.each([
+    ['on its data', { isDuplicate: true }],
+    ['on the scan inside its data', { data: { studentId: 'stu_1001', isDuplicate: true } }],
+  ])('takes a refusal flagged as a duplicate %s as synced, not to be sent again', async (_label, data) => {
+    queue(1);
+    fake().fault('modules', 'POST', '/roles/drivers/buses/:regNo/scans', {
+      status: 409,
+      body: { success: false, error: 'Scan already processed', data },
+      times: 1,
+    });
+    const result = await busService.syncPendingScans(SCHOOL);
+    expect(result).toEqual({ synced: 1, failed: 0, timedOut: false });
+    expect(store().scanBuffer).toEqual([]);
+    expect(scanRequests()).toHaveLength(1);
+  });
+
   it('cuts a scan off after 15000 ms and the run after 60000 ms, keeping the scans queued', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     queue(20);

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'net';
 import { useFakeSchoolService as withFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { config } from '../../session/config';
 import { SECURE_KEYS, SecureStorage } from '../../session/secureStorage';
+import { waitUntil } from '../../../../test/harness/waitUntil';
 import { SocketService } from '../socketService';
 
 // Real timers kept aside: under fake timers the sockets still do real I/O, and the tests wait for it.
@@ -12,14 +13,8 @@ const realSetTimeout = global.setTimeout;
 const realPause = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
 
 /** Waits for real I/O; under fake timers it also moves the clock by `advanceMs` per round. */
-async function until(cond: () => boolean, advanceMs = 0, rounds = 600): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    if (cond()) return;
-    if (advanceMs) await jest.advanceTimersByTimeAsync(advanceMs);
-    await realPause(5);
-  }
-  throw new Error('condition not reached');
-}
+const until = (cond: () => boolean, advanceMs = 0) =>
+  waitUntil(cond, 'the socket', advanceMs ? { between: () => jest.advanceTimersByTimeAsync(advanceMs) } : {});
 
 /** A port on 127.0.0.1 where nothing listens. */
 async function deadPort(): Promise<number> {
@@ -251,7 +246,7 @@ describe('giving up', () => {
     const pending = service.connect('T1').then(() => {
       settled = true;
     });
-    await until(() => settled, 1000, 2000);
+    await until(() => settled, 1000);
     await pending;
     expect(logged('Connection attempt 10/10 failed')).toBe(1);
     expect(logged('Connection attempt 11/10')).toBe(0);
@@ -282,7 +277,7 @@ describe('giving up', () => {
     void service.connect('T1').then(() => {
       settled = true;
     });
-    await until(() => settled, 1000, 2000);
+    await until(() => settled, 1000);
 
     service.resetConnectionState();
     logs.length = 0;

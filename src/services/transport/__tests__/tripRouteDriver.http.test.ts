@@ -1,5 +1,5 @@
 // Trips, rosters, routes and drivers of the bus side against the fake school service.
-import { signIn } from '../../../../test/harness/apiClientKit';
+import { retryAtOnce, signIn } from '../../../../test/harness/apiClientKit';
 import { DRIVER } from '../../../../test/harness/busSideKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
 import { mobileApiClient } from '../../session/apiClient';
@@ -21,6 +21,7 @@ interface DriversControls {
 }
 const drivers = () => (fake() as unknown as { drivers: DriversControls }).drivers;
 const lastRequest = () => fake().requests[fake().requests.length - 1];
+retryAtOnce(mobileApiClient);
 
 beforeAll(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

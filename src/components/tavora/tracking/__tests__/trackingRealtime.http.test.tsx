@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { setUpFakeSchoolService } from '../../../../../test/harness/fakeSchoolService';
+import { waitUntil } from '../../../../../test/harness/waitUntil';
 import { SECURE_KEYS, SecureStorage } from '../../../../services/session/secureStorage';
 import { emitFcmTrackingEvent } from '../../../../services/transport/pushTrackingBridge';
 import { socketService } from '../../../../services/transport/socketService';
@@ -58,16 +59,6 @@ function server(fields: Partial<StudentTrackingRecord> = {}) {
   };
 }
 
-async function until(cond: () => boolean, what: string) {
-  for (let i = 0; i < 400; i++) {
-    if (cond()) return;
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
-  }
-  throw new Error(`not reached: ${what}`);
-}
-
 const joined = (room: string) => fake.transport.joinedRooms().includes(room);
 const leaves = (room: string) =>
   fake.transport.state.leaves.filter((l: { room: string }) => l.room === room).length;
@@ -76,8 +67,8 @@ async function mount(args: Partial<UseStudentTrackingArgs> = {}) {
   const view = renderHook((props: UseStudentTrackingArgs) => useStudentTracking(props), {
     initialProps: { ...ARGS, ...args },
   });
-  await until(() => view.result.current.isWebSocketConnected, 'socket connected');
-  await until(() => view.result.current.trackingData !== null, 'first record');
+  await waitUntil(() => view.result.current.isWebSocketConnected, 'socket connected');
+  await waitUntil(() => view.result.current.trackingData !== null, 'first record');
   return view;
 }
 
@@ -114,14 +105,14 @@ beforeEach(async () => {
 afterEach(async () => {
   socketService.disconnect();
   jest.restoreAllMocks();
-  await until(() => fake.transport.connectedCount() === 0, 'sockets closed');
+  await waitUntil(() => fake.transport.connectedCount() === 0, 'sockets closed');
 });
 
 describe('rooms', () => {
   it('joins the parent rooms by national ID and the trip rooms while the bus moves, rejoining on each status', async () => {
     const view = await mount();
-    await until(() => joined(PARENT_ROOM) && joined(STATUS_ROOM), 'parent rooms');
-    await until(() => joined(ROUTE_ROOM) && joined(ROUND_ROOM) && joined(BUS_ROOM), 'trip rooms');
+    await waitUntil(() => joined(PARENT_ROOM) && joined(STATUS_ROOM), 'parent rooms');
+    await waitUntil(() => joined(ROUTE_ROOM) && joined(ROUND_ROOM) && joined(BUS_ROOM), 'trip rooms');
 
     // An arrival estimate of four minutes makes the trip an approach; the rooms follow the status.
     fake.transport.emitTo(PARENT_ROOM, 'eta-update', {
@@ -129,32 +120,32 @@ describe('rooms', () => {
       duration: 240,
       stopName: 'Westlands',
     });
-    await until(() => view.result.current.trackingData?.status === 'APPROACHING', 'approaching');
+    await waitUntil(() => view.result.current.trackingData?.status === 'APPROACHING', 'approaching');
     expect(view.result.current.trackingData?.currentStop).toBe('Westlands');
-    await until(() => leaves(ROUTE_ROOM) === 1 && leaves(ROUND_ROOM) === 1, 'route rooms left');
-    await until(() => joined(ROUTE_ROOM) && joined(ROUND_ROOM), 'route rooms joined again');
+    await waitUntil(() => leaves(ROUTE_ROOM) === 1 && leaves(ROUND_ROOM) === 1, 'route rooms left');
+    await waitUntil(() => joined(ROUTE_ROOM) && joined(ROUND_ROOM), 'route rooms joined again');
 
     fake.transport.emitTo(PARENT_ROOM, 'eta-update', { duration: 301 });
-    await until(() => view.result.current.trackingData?.status === 'EN_ROUTE', 'en route again');
+    await waitUntil(() => view.result.current.trackingData?.status === 'EN_ROUTE', 'en route again');
 
     // Boarded: no trip rooms any more, the parent rooms stay.
     fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1001', status: 'BOARDED' });
-    await until(() => view.result.current.trackingData?.status === 'ON_BUS_PICKUP', 'boarded');
-    await until(() => !joined(ROUTE_ROOM) && !joined(BUS_ROOM), 'trip rooms left');
+    await waitUntil(() => view.result.current.trackingData?.status === 'ON_BUS_PICKUP', 'boarded');
+    await waitUntil(() => !joined(ROUTE_ROOM) && !joined(BUS_ROOM), 'trip rooms left');
     view.unmount();
-    await until(() => fake.transport.state.received.length > 0, 'events');
+    await waitUntil(() => fake.transport.state.received.length > 0, 'events');
     expect(joined(PARENT_ROOM)).toBe(true);
   });
 
   it('moves the bus on its room and keeps the heading when the event has none', async () => {
     const view = await mount();
-    await until(() => joined(BUS_ROOM), 'bus room');
+    await waitUntil(() => joined(BUS_ROOM), 'bus room');
     fake.transport.emitTo(BUS_ROOM, 'bus-location', {
       busRegNo: 'KDA 123A',
       location: { lat: -1.26, lng: 36.79 },
     });
     fake.transport.emitTo(BUS_ROOM, 'bus-location', { busRegNo: 'KBZ/77', location: { lat: 9, lng: 9 } });
-    await until(() => view.result.current.trackingData?.busLocation?.latitude === -1.26, 'bus moved');
+    await waitUntil(() => view.result.current.trackingData?.busLocation?.latitude === -1.26, 'bus moved');
     expect(view.result.current.trackingData?.busLocation).toEqual({
       latitude: -1.26,
       longitude: 36.79,
@@ -172,7 +163,7 @@ describe('trip status', () => {
       server({ status: 'NO_ACTIVE_TRIP', tripId: null, busLocation: null, distanceToStopMeters: null }),
     );
     const view = await mount();
-    await until(() => joined(PARENT_ROOM), 'parent room');
+    await waitUntil(() => joined(PARENT_ROOM), 'parent room');
     // The next read answers slowly, so the event's record is what shows meanwhile.
     read.mockReturnValue(new Promise(() => undefined));
     const reads = read.mock.calls.length;
@@ -183,7 +174,7 @@ describe('trip status', () => {
       routeId: 'route_north_1',
       roundId: 'round_north_pm',
     });
-    await until(() => read.mock.calls.length === reads + 1, 'read after another round');
+    await waitUntil(() => read.mock.calls.length === reads + 1, 'read after another round');
     expect(view.result.current.trackingData?.status).toBe('NO_ACTIVE_TRIP');
 
     fake.transport.emitTo(PARENT_ROOM, 'trip-status', {
@@ -194,7 +185,7 @@ describe('trip status', () => {
       startLatitude: -1.3,
       startLongitude: 36.85,
     });
-    await until(() => view.result.current.trackingData?.status === 'EN_ROUTE', 'started');
+    await waitUntil(() => view.result.current.trackingData?.status === 'EN_ROUTE', 'started');
     expect(view.result.current.trackingData).toMatchObject({
       tripId: 'trip_2',
       busRegNo: 'KDA 123A',
@@ -206,11 +197,20 @@ describe('trip status', () => {
 
   it('ignores student events of another child and statuses outside the accepted six', async () => {
     const view = await mount();
-    await until(() => joined(STATUS_ROOM), 'status room');
-    fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1002', status: 'AT_HOME' });
+    await waitUntil(() => joined(STATUS_ROOM), 'status room');
+    const heard = () =>
+      (console.log as jest.Mock).mock.calls.filter(
+        (c) => c[0] === '[useStudentTracking]' && c[1] === 'student-status',
+      ).length;
+    const before = heard();
+    // A status this card would take, were the event its own child's.
+    fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1002', status: 'ON_BUS_PICKUP' });
     fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1001', status: 'WAITING' });
+    await waitUntil(() => heard() === before + 2, 'both events heard');
+    expect(view.result.current.trackingData?.status).toBe('EN_ROUTE');
+
     fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1001', status: 'IN_CLASS' });
-    await until(() => view.result.current.trackingData?.status === 'IN_CLASS', 'in class');
+    await waitUntil(() => view.result.current.trackingData?.status === 'IN_CLASS', 'in class');
   });
 });
 
@@ -227,19 +227,19 @@ describe('pushes and refresh', () => {
 
   it('re-runs the whole set-up on refresh: one set of listeners, parent rooms joined on the new socket', async () => {
     const view = await mount();
-    await until(() => joined(PARENT_ROOM), 'parent room');
+    await waitUntil(() => joined(PARENT_ROOM), 'parent room');
     fake.transport.kickAll();
-    await until(() => !view.result.current.isWebSocketConnected, 'kicked');
+    await waitUntil(() => !view.result.current.isWebSocketConnected, 'kicked');
     await act(async () => {
       await view.result.current.refresh();
     });
-    await until(() => fake.transport.connectedCount() === 1 && joined(PARENT_ROOM), 'rejoined');
+    await waitUntil(() => fake.transport.connectedCount() === 1 && joined(PARENT_ROOM), 'rejoined');
     expect(view.result.current.isWebSocketConnected).toBe(true);
 
     const log = console.log as jest.Mock;
     log.mockClear();
     fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1001', status: 'AT_SCHOOL' });
-    await until(() => view.result.current.trackingData?.status === 'AT_SCHOOL', 'at school');
+    await waitUntil(() => view.result.current.trackingData?.status === 'AT_SCHOOL', 'at school');
     const heard = log.mock.calls.filter((c) => c[0] === '[useStudentTracking]' && c[1] === 'student-status');
     expect(heard).toHaveLength(1);
   });
@@ -248,7 +248,7 @@ describe('pushes and refresh', () => {
     const spy = jest.spyOn(socketService, 'onStudentStatus');
     const view = renderHook(() => useStudentTracking(ARGS));
     view.unmount();
-    await until(() => fake.transport.connectedCount() === 1, 'connected');
+    await waitUntil(() => fake.transport.connectedCount() === 1, 'connected');
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });

@@ -1,21 +1,21 @@
 import { setUpFakeSchoolService } from '../../harness/fakeSchoolService';
 
-const { applyFaultSpec, parseFaultSpec } = require('../faultSpec') as typeof import('../faultSpec');
+const { applyFaultScript, parseFaultScript } = require('../faultScript') as typeof import('../faultScript');
 
 const fake = setUpFakeSchoolService();
 const hostFetch = (url: string, init?: RequestInit) => globalThis.__hostFetch(url, init);
 
 beforeEach(() => fake().reset());
 
-describe('fault spec of the demo', () => {
+describe('fault script of the demo', () => {
   it('reads delay, status and drop entries, blanks and wildcard paths included', () => {
-    expect(parseFaultSpec(' delay:/auth/login:5000, status:/students:500 ,drop:/modules/news/*')).toEqual([
+    expect(parseFaultScript(' delay:/auth/login:5000, status:/students:500 ,drop:/modules/news/*')).toEqual([
       { path: '/auth/login', opts: { delayMs: 5000 } },
       { path: '/students', opts: { status: 500 } },
       { path: '/modules/news/*', opts: { drop: true } },
     ]);
-    expect(parseFaultSpec('')).toEqual([]);
-    expect(parseFaultSpec(undefined as unknown as string)).toEqual([]);
+    expect(parseFaultScript('')).toEqual([]);
+    expect(parseFaultScript(undefined as unknown as string)).toEqual([]);
   });
 
   it.each([
@@ -25,11 +25,11 @@ describe('fault spec of the demo', () => {
     ['status:/students:99', /needs a number/],
     ['status:/students', /path starting with|needs a number/],
   ])('refuses %s', (text, message) => {
-    expect(() => parseFaultSpec(text)).toThrow(message);
+    expect(() => parseFaultScript(text)).toThrow(message);
   });
 
   it('makes the running service answer the listed path with the fault, on every call', async () => {
-    applyFaultSpec(fake(), 'status:/auth/login:503');
+    applyFaultScript(fake(), 'status:/auth/login:503');
     for (let i = 0; i < 2; i++) {
       const res = await hostFetch(`${fake().authApiUrl}/auth/login`, {
         method: 'POST',
@@ -38,5 +38,20 @@ describe('fault spec of the demo', () => {
       });
       expect(res.status).toBe(503);
     }
+  });
+
+  it.each([
+    ['a last "*" for the rest of the path', '/auth/*', '/auth/login', '/students'],
+    ['a "*" inside a segment', '/auth/log*', '/auth/login', '/auth/refresh'],
+  ])('takes %s as a wildcard', async (_label, path, hit, miss) => {
+    applyFaultScript(fake(), `status:${path}:500`);
+    const post = (to: string) =>
+      hostFetch(`${fake().authApiUrl}${to}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ nationalId: '30000001', password: 'Parent#2024' }),
+      });
+    expect((await post(hit)).status).toBe(500);
+    expect((await post(miss)).status).not.toBe(500);
   });
 });

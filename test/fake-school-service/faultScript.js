@@ -9,7 +9,7 @@ const KINDS = {
 };
 
 /** The faults of `text`, as { path, opts }; throws on an entry it cannot read. */
-function parseFaultSpec(text) {
+function parseFaultScript(text) {
   if (typeof text !== 'string' || !text.trim()) return [];
   return text
     .split(',')
@@ -32,10 +32,10 @@ function parseFaultSpec(text) {
 }
 
 /** Installs the faults of `text` on a running fake; answers them. */
-function applyFaultSpec(svc, text) {
-  const faults = parseFaultSpec(text);
+function applyFaultScript(svc, text) {
+  const faults = parseFaultScript(text);
   for (const { path, opts } of faults) svc.fault('*', '*', path, opts);
   return faults;
 }
 
-module.exports = { parseFaultSpec, applyFaultSpec };
+module.exports = { parseFaultScript, applyFaultScript };

@@ -4,5 +4,5 @@ export interface FaultEntry {
   path: string;
   opts: { delayMs?: number; status?: number; drop?: boolean };
 }
-export function parseFaultSpec(text: string): FaultEntry[];
-export function applyFaultSpec(svc: FakeSchoolService, text: string): FaultEntry[];
+export function parseFaultScript(text: string): FaultEntry[];
+export function applyFaultScript(svc: FakeSchoolService, text: string): FaultEntry[];

@@ -1,0 +1,31 @@
+'use strict';
+// Where the fake's dated seed records sit: on the host's local calendar day, at fixed clock times,
+// so what falls on "today" or "yesterday" does not depend on the hour the fake starts at.
+
+const MINUTE = 60000;
+const HOUR = 60 * MINUTE;
+
+/** The moment `hh:mm` local time on the local day of `ms`, `back` days earlier. */
+function localDayAt(ms, hh, mm = 0, back = 0) {
+  const d = new Date(ms);
+  d.setDate(d.getDate() - back);
+  d.setHours(hh, mm, 0, 0);
+  return d.getTime();
+}
+
+/** The local calendar day of `ms`, `back` days earlier, as "YYYY-MM-DD". */
+function localDayText(ms, back = 0) {
+  const d = new Date(localDayAt(ms, 12, 0, back));
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/**
+ * The moment a day's seed is laid out back from: now, but never before 09:00 of today, so a
+ * morning's worth of trips always fits into today, also just after midnight.
+ */
+function dayAnchor(ms) {
+  return Math.max(ms, localDayAt(ms, 9));
+}
+
+module.exports = { MINUTE, HOUR, localDayAt, localDayText, dayAnchor };
