@@ -12,6 +12,9 @@ import {
   waitForPath,
 } from './lib/mainRoad.mjs';
 
+// The run home is today's once it has ended (16:40), yesterday's before: the card says which.
+const LAST_RUN_HOME = /^Evening - (Today|Yesterday)$/;
+
 const PARENT_ROOM = 'tenant:tenant_greenfield:parent:30000001';
 const STEP_TIMEOUT_MS = 15000;
 
@@ -112,7 +115,7 @@ export const tests = [
       await page.getByRole('tab', { name: 'History' }).click();
       await seeText(page, 'Trip History');
       await seeText(page, 'Recent Trips');
-      await page.getByText('Evening - Today', { exact: true }).click();
+      await page.getByText(LAST_RUN_HOME).click();
       await seeText(page, 'Sent to parent');
       await seeText(page, 'NFC Tag Scan');
       await settle(page);
@@ -141,7 +144,7 @@ export const tests = [
       await screenshot('tavora-schedule-dark');
 
       await page.getByRole('tab', { name: 'History' }).click();
-      await page.getByText('Evening - Today', { exact: true }).click();
+      await page.getByText(LAST_RUN_HOME).click();
       await seeText(page, 'Sent to parent');
       await settle(page);
       await screenshot('tavora-history-dark');

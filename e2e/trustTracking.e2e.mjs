@@ -37,6 +37,11 @@ async function watchTrip(page, fake, screenshot, shot) {
   await shown(page.getByRole('button', { name: 'Track Bus Live' })).click();
   await waitForPath(page, '/modules/tavora/full-map');
   await shown(page.getByTestId('full-map')).waitFor({ timeout: STEP_TIMEOUT_MS });
+  // The bus drawn on the map: the map follows the trip now, so the boarding below reaches it.
+  await page
+    .frameLocator('iframe[title="Live map"]')
+    .locator('img.bus')
+    .waitFor({ timeout: STEP_TIMEOUT_MS });
   stepTo(fake, 'ON_BUS_PICKUP');
   await seeText(page, 'Pick-up confirmed');
   await seeText(page, 'Returning to tracker...');
@@ -50,9 +55,9 @@ async function watchTrip(page, fake, screenshot, shot) {
 
 /** The bell's unread figure on the tracker, 0 without a badge. */
 async function bellCount(page) {
-  const bell = shown(page.getByRole('button', { name: /^Bus alerts/ }));
+  const bell = shown(page.getByRole('button', { name: /bus alerts$/i }));
   const label = (await bell.getAttribute('aria-label')) ?? '';
-  const figure = /, (\d+|9\+) unread$/.exec(label);
+  const figure = /^(\d+|9\+) unread bus alerts$/.exec(label);
   return figure ? figure[1] : '0';
 }
 
@@ -92,7 +97,7 @@ export const tests = [
       await settle(page);
       await screenshot('trust-bell-before');
 
-      await shown(page.getByRole('button', { name: /^Bus alerts/ })).click();
+      await shown(page.getByRole('button', { name: /bus alerts$/i })).click();
       await waitForPath(page, '/modules/tavora/notifications');
       await seeText(page, 'Bus Alerts');
       const unreadCards = () =>
