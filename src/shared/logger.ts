@@ -18,7 +18,8 @@ const CONSOLE_METHOD = { info: 'log', warn: 'warn', error: 'error' } as const;
 /** Looked up at each line, so a console method replaced later (a test's spy) is the one used. */
 export const consoleSink: LogSink = (level, line) => console[CONSOLE_METHOD[level]](...line);
 
-let sink: LogSink | null = __DEV__ ? consoleSink : null;
+// Plain Node (the bench's socket row) has no bundler-defined __DEV__; it counts as development there.
+let sink: LogSink | null = typeof __DEV__ === 'undefined' || __DEV__ ? consoleSink : null;
 
 /** Sends every later line to `next`; null silences them. */
 export function setLogSink(next: LogSink | null): void {
