@@ -46,6 +46,8 @@ export function useVoterRegistration(): VoterRegistrationState {
   const firstReadStarted = useRef(false);
   /** A read still waits for a tag (say, while a typed id was served): it serves the next one too. */
   const readPending = useRef(false);
+  /** A tag id typed before the election was known: sent as soon as it is, not dropped. */
+  const typedEarly = useRef('');
 
   const requestVoterNumber = useCallback(async (tagId: string) => {
     const election = electionRef.current;
@@ -89,9 +91,12 @@ export function useVoterRegistration(): VoterRegistrationState {
     open.current = true;
     void voteService.loadActiveElection().then((read) => {
       if (!open.current) return;
+      const typed = typedEarly.current;
+      typedEarly.current = '';
       if (read.ok && read.value) {
         electionRef.current = read.value.id;
         setElectionId(read.value.id);
+        if (typed) void requestVoterNumber(typed);
       } else if (read.ok) setError(VOTER_ERRORS.noElection);
       else if (read.failure === 'refused') setError(read.message);
       else setError(read.failure === 'not-set-up' ? VOTER_ERRORS.notSetUp : VOTER_ERRORS.unreachable);
@@ -117,7 +122,12 @@ export function useVoterRegistration(): VoterRegistrationState {
   const submitManual = useCallback(
     (text: string) => {
       const tagId = text.trim();
-      if (tagId && electionRef.current) void requestVoterNumber(tagId);
+      if (!tagId) return;
+      if (electionRef.current) void requestVoterNumber(tagId);
+      else {
+        typedEarly.current = tagId;
+        setStep('generating');
+      }
     },
     [requestVoterNumber],
   );

@@ -159,17 +159,27 @@ describe('the registration desk', () => {
     expect(mockReader.requests).toBe(0);
   });
 
-  it('issues by typed tag id when the device cannot read tags', async () => {
+  it.each([
+    ['once the election is known', 0],
+    ['while the election is still being read', 1500],
+  ])('issues by typed tag id when the device cannot read tags, typed %s', async (_when, electionDelayMs) => {
     // The reader service keeps a reader it once started; this device never had one.
     const noReader = jest.spyOn(nfcService, 'initialize').mockResolvedValue(false);
-    render(<GenerateVoterNumberScreen />, { wrapper: Frame });
-    await until(() => screen.queryByText('NFC is not available on this device') !== null, 'the banner');
-    fireEvent.press(screen.getByRole('button', { name: 'Enter tag ID manually' }));
-    fireEvent.changeText(screen.getByTestId('text-prompt-input'), TAGS.registered);
-    fireEvent.press(screen.getByTestId('text-prompt-confirm'));
-    await until(() => screen.queryByTestId('voter-number') !== null, 'the voter number');
-    expect(mockReader.requests).toBe(0);
-    noReader.mockRestore();
+    try {
+      if (electionDelayMs) {
+        getSvc().fault('voting', 'GET', '/v1/election/elections', { delayMs: electionDelayMs, times: 1 });
+      }
+      render(<GenerateVoterNumberScreen />, { wrapper: Frame });
+      await until(() => screen.queryByText('NFC is not available on this device') !== null, 'the banner');
+      fireEvent.press(screen.getByRole('button', { name: 'Enter tag ID manually' }));
+      fireEvent.changeText(screen.getByTestId('text-prompt-input'), TAGS.registered);
+      fireEvent.press(screen.getByTestId('text-prompt-confirm'));
+      await until(() => screen.queryByTestId('voter-number') !== null, 'the voter number');
+      expect(generated()).toHaveLength(1);
+      expect(mockReader.requests).toBe(0);
+    } finally {
+      noReader.mockRestore();
+    }
   });
 
   it('does nothing after the screen has closed, even when a tag arrives', async () => {
