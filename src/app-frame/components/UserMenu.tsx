@@ -48,8 +48,8 @@ export function UserMenu({
 
   const entry = (icon: IconName, label: string, onPress: () => void, danger = false) => (
     <Pressable accessibilityRole="menuitem" style={styles.entry} onPress={onPress}>
-      <Ionicons name={icon} size={20} color={danger ? palette.danger : palette.muted} />
-      <Text style={[styles.entryLabel, { color: danger ? palette.danger : palette.text }]}>{label}</Text>
+      <Ionicons name={icon} size={20} color={danger ? palette.dangerText : palette.muted} />
+      <Text style={[styles.entryLabel, { color: danger ? palette.dangerText : palette.text }]}>{label}</Text>
     </Pressable>
   );
 

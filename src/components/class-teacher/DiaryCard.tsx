@@ -205,7 +205,7 @@ function NoteRow({ note, onPress }: { note: DiaryBroadcast; onPress?: (note: Dia
             <Count icon="checkmark-circle-outline" text={`${read} read`} color={palette.primaryText} />
           )}
           {replied > 0 && (
-            <Count icon="chatbubble-outline" text={`${replied} replied`} color={palette.success} />
+            <Count icon="chatbubble-outline" text={`${replied} replied`} color={palette.successText} />
           )}
         </View>
       </View>

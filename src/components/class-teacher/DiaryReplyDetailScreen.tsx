@@ -23,9 +23,9 @@ export function statusLook(status: string | undefined, palette: ColorPalette) {
     case 'acknowledged':
       return { label: 'Read', icon: 'checkmark-circle' as IconName, color: palette.primaryText };
     case 'no_response':
-      return { label: 'No Response', icon: 'ellipse-outline' as IconName, color: palette.muted };
+      return { label: 'No Response', icon: 'ellipse-outline' as IconName, color: palette.textSecondary };
     default:
-      return { label: status ?? '', icon: 'ellipse-outline' as IconName, color: palette.muted };
+      return { label: status ?? '', icon: 'ellipse-outline' as IconName, color: palette.textSecondary };
   }
 }
 
@@ -136,7 +136,7 @@ function ReplyRow({ row, palette }: { row: DiaryRecipientReply; palette: ColorPa
       <View style={styles.rowHead}>
         <Ionicons name={look.icon} size={18} color={look.color} />
         <Text style={[styles.parent, { color: palette.text }]}>{row.parentName}</Text>
-        <View style={[styles.badge, { backgroundColor: `${look.color}20` }]}>
+        <View style={[styles.badge, { backgroundColor: `${look.color}14` }]}>
           <Text style={[styles.badgeText, { color: look.color }]}>{look.label}</Text>
         </View>
       </View>

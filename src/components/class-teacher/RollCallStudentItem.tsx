@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { ClassStudent } from '../../services/areas/teachers/types';
-import { useHueInTheme } from '../../app-frame/theme/hues';
 
 export interface RollCallStudentItemProps {
   student: ClassStudent;
@@ -17,8 +16,8 @@ export const initialsOf = (student: ClassStudent) =>
 /** One student of the roll call; a tap marks or unmarks the absence. */
 export function RollCallStudentItem({ student, isAbsent, onToggle }: RollCallStudentItemProps) {
   const palette = useColors();
-  const hue = useHueInTheme();
   const tint = isAbsent ? palette.danger : palette.success;
+  const tintText = isAbsent ? palette.dangerText : palette.successText;
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -30,15 +29,15 @@ export function RollCallStudentItem({ student, isAbsent, onToggle }: RollCallStu
       style={[styles.row, { backgroundColor: `${tint}10`, borderColor: `${tint}30` }]}
     >
       <View style={[styles.avatar, { backgroundColor: `${tint}20` }]}>
-        <Text style={[styles.initials, { color: hue(tint) }]}>{initialsOf(student)}</Text>
+        <Text style={[styles.initials, { color: tintText }]}>{initialsOf(student)}</Text>
       </View>
       <View style={styles.names}>
         <Text style={[styles.name, { color: palette.text }]}>{student.name}</Text>
-        <Text style={{ color: palette.textSecondary, fontSize: 12 }}>{student.admissionNumber}</Text>
+        <Text style={{ color: palette.text, fontSize: 12 }}>{student.admissionNumber}</Text>
       </View>
       <View style={[styles.badge, { backgroundColor: `${tint}20` }]}>
-        <Ionicons name={isAbsent ? 'close-circle' : 'checkmark-circle'} size={16} color={hue(tint)} />
-        <Text style={[styles.badgeText, { color: hue(tint) }]}>{isAbsent ? 'Absent' : 'Present'}</Text>
+        <Ionicons name={isAbsent ? 'close-circle' : 'checkmark-circle'} size={16} color={tintText} />
+        <Text style={[styles.badgeText, { color: tintText }]}>{isAbsent ? 'Absent' : 'Present'}</Text>
       </View>
     </Pressable>
   );

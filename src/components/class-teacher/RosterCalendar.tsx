@@ -16,7 +16,6 @@ import {
   type RosterMode,
 } from './rosterDates';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
-import { useHueInTheme } from '../../app-frame/theme/hues';
 
 export interface RosterCalendarProps {
   holidays?: string[];
@@ -29,16 +28,16 @@ const NO_HOLIDAYS: string[] = [];
 /** School days, weekends and holidays by week or by month; it marks no "today". */
 export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCalendarProps) {
   const palette = useColors();
-  const hue = useHueInTheme();
   const [mode, setMode] = useState<RosterMode>('week');
   const [shown, setShown] = useState(() => new Date());
   const holidaySet = useMemo(() => new Set(holidays), [holidays]);
   const rows = mode === 'week' ? [weekDays(shown)] : monthWeeks(shown);
 
   const look: Record<DayKind, { background: string; number: string; label: string }> = {
-    school: { background: palette.green100, number: palette.green600, label: 'School day' },
-    weekend: { background: palette.gray100, number: palette.textSecondary, label: 'Weekend' },
-    holiday: { background: palette.red100, number: palette.red600, label: 'Holiday' },
+    // Fills tinted with the status hue, so the status text reads on them in either theme.
+    school: { background: `${palette.success}26`, number: palette.successText, label: 'School day' },
+    weekend: { background: palette.background, number: palette.textSecondary, label: 'Weekend' },
+    holiday: { background: `${palette.danger}26`, number: palette.dangerText, label: 'Holiday' },
   };
 
   const modeButton = (value: RosterMode, label: string) => {
@@ -51,7 +50,7 @@ export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCal
         onPress={() => setMode(value)}
         style={[styles.toggle, { backgroundColor: on ? palette.primary : `${palette.primary}10` }]}
       >
-        <Text style={[styles.toggleText, { color: on ? fixedColors.onColour : palette.primary }]}>
+        <Text style={[styles.toggleText, { color: on ? fixedColors.onColour : palette.primaryText }]}>
           {label}
         </Text>
       </Pressable>
@@ -108,7 +107,7 @@ export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCal
                 onPress={onDayPress ? () => onDayPress(day) : undefined}
                 style={[styles.cell, { backgroundColor: kind.background }]}
               >
-                <Text style={[styles.dayNumber, { color: hue(kind.number) }]}>{day.getDate()}</Text>
+                <Text style={[styles.dayNumber, { color: kind.number }]}>{day.getDate()}</Text>
               </Pressable>
             );
           })}

@@ -41,7 +41,7 @@ export function StudentsList({ students, onReportSick, onCallGuardian, onEscalat
               <View style={styles.buttons}>
                 <SmallButton
                   label="Sick"
-                  color={palette.warning}
+                  color={palette.warningText}
                   who={name}
                   onPress={() =>
                     act(onReportSick, 'Report Sickness', `${name} has been marked sick.`, student)
@@ -49,7 +49,7 @@ export function StudentsList({ students, onReportSick, onCallGuardian, onEscalat
                 />
                 <SmallButton
                   label="Call"
-                  color={palette.success}
+                  color={palette.successText}
                   who={name}
                   onPress={() =>
                     act(onCallGuardian, 'Call Guardian', `Calling guardian for ${name}...`, student)
@@ -57,7 +57,7 @@ export function StudentsList({ students, onReportSick, onCallGuardian, onEscalat
                 />
                 <SmallButton
                   label="Escalate"
-                  color={palette.danger}
+                  color={palette.dangerText}
                   who={name}
                   onPress={() => act(onEscalate, 'Escalation', `Issue escalated for ${name}.`, student)}
                 />

@@ -52,8 +52,8 @@ export function TabBar<K extends string>({
             onPress={() => onChange(tab.key)}
             style={[styles.tab, on && { backgroundColor: `${palette.primary}15` }]}
           >
-            <Ionicons name={tab.icon} size={18} color={on ? palette.primary : palette.textSecondary} />
-            <Text style={[styles.tabLabel, { color: on ? palette.primary : palette.textSecondary }]}>
+            <Ionicons name={tab.icon} size={18} color={on ? palette.primaryText : palette.textSecondary} />
+            <Text style={[styles.tabLabel, { color: on ? palette.primaryText : palette.textSecondary }]}>
               {tab.label}
             </Text>
           </Pressable>

@@ -284,9 +284,7 @@ export function GateStaffShiftAssignmentScreen() {
                   gateShifts.map((shift) => {
                     return (
                       <View key={shift.id} style={styles.inline}>
-                        <Text
-                          style={[styles.badge, { backgroundColor: shiftColour(shift.shiftType, palette) }]}
-                        >
+                        <Text style={[styles.badge, { backgroundColor: shiftColour(shift.shiftType) }]}>
                           {shiftLabel(shift.shiftType)}
                         </Text>
                         <Text style={[styles.grow, styles.small, { color: palette.text }]} numberOfLines={1}>

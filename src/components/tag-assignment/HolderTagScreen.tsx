@@ -182,7 +182,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
         {kind.info ? (
           <View style={[styles.info, { backgroundColor: `${palette.primary}10` }]}>
             <Ionicons name="information-circle" size={20} color={palette.primaryText} />
-            <Text style={[styles.infoText, { color: palette.textSecondary }]}>{kind.info}</Text>
+            <Text style={[styles.infoText, { color: palette.text }]}>{kind.info}</Text>
           </View>
         ) : null}
         <Card style={styles.gap}>
@@ -243,10 +243,10 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
                       <Ionicons
                         name={tag ? 'pricetag' : 'pricetag-outline'}
                         size={14}
-                        color={tag ? hues.leaf : hues.tangerine}
+                        color={hue(tag ? hues.leaf : hues.tangerine)}
                       />
                       <Text
-                        style={[styles.small, { color: tag ? hues.leaf : hues.tangerine }]}
+                        style={[styles.small, { color: hue(tag ? hues.leaf : hues.tangerine) }]}
                         numberOfLines={1}
                       >
                         {tag ?? kind.untaggedText}

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '../../app-frame/components/BottomSheet';
 import { Dropdown } from '../../app-frame/components/Dropdown';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 import type { SchoolGate, ShiftType } from '../../services/areas/tag-assignment/gateShiftService';
 import type { GateStaffTagRecord } from '../../services/areas/tag-assignment/tagTypes';
 import { BusyButton } from './BusyButton';
@@ -29,6 +31,7 @@ export function ShiftAssignSheet(props: ShiftAssignSheetProps) {
   const { visible, gates, staff, gateId, staffId, shiftType, assigning } = props;
   const { onGate, onStaff, onShiftType, onAssign, onClose } = props;
   const palette = useColors();
+  const hue = useHueInTheme();
   const blocked = assigning || !gateId || !staffId;
   return (
     <BottomSheet visible={visible} title="Assign Staff to Shift" onClose={onClose}>
@@ -63,7 +66,7 @@ export function ShiftAssignSheet(props: ShiftAssignSheetProps) {
         <View style={styles.row}>
           {SHIFT_TYPES.map((t) => {
             const chosen = shiftType === t.value;
-            const colour = shiftColour(t.value, palette);
+            const colour = shiftColour(t.value);
             return (
               <Pressable
                 key={t.value}
@@ -74,10 +77,10 @@ export function ShiftAssignSheet(props: ShiftAssignSheetProps) {
                 aria-checked={chosen}
                 style={[
                   styles.type,
-                  { borderColor: colour, backgroundColor: chosen ? colour : 'transparent' },
+                  { borderColor: hue(colour), backgroundColor: chosen ? colour : 'transparent' },
                 ]}
               >
-                <Text style={{ color: chosen ? palette.primaryForeground : colour, fontWeight: '600' }}>
+                <Text style={{ color: chosen ? fixedColors.onColour : hue(colour), fontWeight: '600' }}>
                   {t.label}
                 </Text>
               </Pressable>

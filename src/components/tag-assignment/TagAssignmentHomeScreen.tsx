@@ -53,7 +53,7 @@ export function TagAssignmentHomeScreen() {
             ]}
           >
             <Ionicons name="information-circle" size={20} color={palette.primaryText} />
-            <Text style={[styles.infoText, { color: palette.textSecondary }]}>
+            <Text style={[styles.infoText, { color: palette.text }]}>
               NFC tags can be scanned using compatible devices. Ensure NFC is enabled on your device.
             </Text>
           </View>

@@ -42,6 +42,7 @@ export function TagFilterToggles({
   onChange: (next: TagFilter) => void;
   withCheckbox?: boolean;
 }) {
+  const hue = useHueInTheme();
   return (
     <View style={styles.row}>
       {(
@@ -58,16 +59,21 @@ export function TagFilterToggles({
             accessibilityRole="button"
             accessibilityLabel={`Filter ${label}`}
             accessibilityState={{ selected: active }}
-            style={[styles.toggle, { borderColor: colour, backgroundColor: active ? colour : 'transparent' }]}
+            style={[
+              styles.toggle,
+              { borderColor: hue(colour), backgroundColor: active ? colour : 'transparent' },
+            ]}
           >
             {withCheckbox ? (
               <Ionicons
                 name={active ? 'checkbox' : 'square-outline'}
                 size={18}
-                color={active ? fixedColors.onColour : colour}
+                color={active ? fixedColors.onColour : hue(colour)}
               />
             ) : null}
-            <Text style={{ color: active ? fixedColors.onColour : colour, fontWeight: '600' }}>{label}</Text>
+            <Text style={{ color: active ? fixedColors.onColour : hue(colour), fontWeight: '600' }}>
+              {label}
+            </Text>
           </Pressable>
         );
       })}

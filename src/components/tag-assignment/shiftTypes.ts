@@ -1,5 +1,5 @@
-// The three shift types a gate-staff member is planned for, each shown in its own theme colour.
-import type { ColorPalette } from '../../app-frame/theme/colors';
+// The three shift types a gate-staff member is planned for, each shown in its own hue.
+import { hues } from '../../app-frame/theme/hues';
 import type { ShiftType } from '../../services/areas/tag-assignment/gateShiftService';
 
 export const SHIFT_TYPES: { value: ShiftType; label: string }[] = [
@@ -8,11 +8,12 @@ export const SHIFT_TYPES: { value: ShiftType; label: string }[] = [
   { value: 'full_day', label: 'Full Day' },
 ];
 
-export function shiftColour(type: string, palette: ColorPalette): string {
-  if (type === 'morning') return palette.warning;
-  if (type === 'afternoon') return palette.blue500;
-  if (type === 'full_day') return palette.success;
-  return palette.gray500;
+/** The shift's hue: a fill under white text, or (through `hueInTheme`) text in either theme. */
+export function shiftColour(type: string): string {
+  if (type === 'morning') return hues.amber;
+  if (type === 'afternoon') return hues.blue;
+  if (type === 'full_day') return hues.green;
+  return hues.grey;
 }
 
 /** A type the school sends that the app does not know is shown by its own name. */

@@ -1,10 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-/** A label in `colour` on a light tint of it. */
+import { useHueInTheme } from '../../app-frame/theme/hues';
+
+/** A label in `colour` (a hue follows the theme) on a light tint of it. */
 export function Badge({ text, colour, testID }: { text: string; colour: string; testID?: string }) {
+  const shown = useHueInTheme()(colour);
   return (
-    <View style={[styles.badge, { backgroundColor: `${colour}20` }]} testID={testID}>
-      <Text style={[styles.text, { color: colour }]}>{text}</Text>
+    <View style={[styles.badge, { backgroundColor: `${shown}20` }]} testID={testID}>
+      <Text style={[styles.text, { color: shown }]}>{text}</Text>
     </View>
   );
 }

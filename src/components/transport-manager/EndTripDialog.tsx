@@ -5,6 +5,7 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { busLabel, formatDuration, getDurationColor } from './fleetFormat';
 import type { LiveTrip } from './types';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { useHueInTheme } from '../../app-frame/theme/hues';
 
 interface Props {
   trip: LiveTrip | null;
@@ -16,7 +17,10 @@ interface Props {
 
 export function EndTripDialog({ trip, ending, now, onCancel, onConfirm }: Props) {
   const palette = useColors();
-  const colour = trip ? getDurationColor(trip.startTime, palette.muted, now) : palette.muted;
+  const hue = useHueInTheme();
+  const colour = hue(
+    trip ? getDurationColor(trip.startTime, palette.textSecondary, now) : palette.textSecondary,
+  );
   const rows: [string, string, string?][] = trip
     ? [
         ['Bus:', busLabel(trip)],

@@ -140,7 +140,7 @@ export function OrphanedAssignmentsScreen() {
                   </Text>
                 </View>
                 <View style={styles.push} />
-                <Badge text="Orphaned" colour={palette.warning} />
+                <Badge text="Orphaned" colour={palette.warningText} />
               </View>
               <InfoRow icon="person" label="Driver:" value={bus.driver?.name || 'Not assigned'} />
               <InfoRow

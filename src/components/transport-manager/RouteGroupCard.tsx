@@ -15,6 +15,7 @@ import {
   SESSION_LOOK,
   ungroupedLabel,
 } from './routeGroups';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 import type { RouteSessionGroup, TransportRoute, TransportRound } from './types';
 
 interface Props {
@@ -45,7 +46,7 @@ export function RouteGroupCard({ group, expanded, onToggle }: Props) {
                 <Tag key={slot} text={SESSION_LOOK[slot].label} colour={SESSION_LOOK[slot].colour} />
               ))}
               {group.ungrouped.map((route) => (
-                <Tag key={route.id} text={ungroupedLabel(route, group.baseName)} colour={palette.muted} />
+                <Tag key={route.id} text={ungroupedLabel(route, group.baseName)} colour={hues.grey} />
               ))}
             </View>
             <View style={styles.meta}>
@@ -80,8 +81,8 @@ export function RouteGroupCard({ group, expanded, onToggle }: Props) {
               route={route}
               label={route.name ?? ''}
               icon="map"
-              colour={palette.muted}
-              roundColour={palette.primary}
+              colour={hues.grey}
+              roundColour={hues.blue}
             />
           ))}
         </View>
@@ -90,7 +91,8 @@ export function RouteGroupCard({ group, expanded, onToggle }: Props) {
   );
 }
 
-function Tag({ text, colour }: { text: string; colour: string }) {
+function Tag({ text, colour: given }: { text: string; colour: string }) {
+  const colour = useHueInTheme()(given);
   return (
     <View style={[styles.tag, { backgroundColor: `${colour}20` }]}>
       <Text style={[styles.tagText, { color: colour }]}>{text}</Text>
@@ -109,6 +111,7 @@ interface SectionProps {
 
 /** A session's route, or an ungrouped route (no bus count, no empty-rounds line). */
 function SessionSection({ route, label, icon, colour, roundColour, grouped }: SectionProps) {
+  const hue = useHueInTheme();
   const palette = useColors();
   const rounds = roundsOf(route);
   const buses = rounds.filter((r) => r.assignedBus).length;
@@ -118,10 +121,10 @@ function SessionSection({ route, label, icon, colour, roundColour, grouped }: Se
     `${rounds.length} rounds`,
   ];
   return (
-    <View style={[styles.section, { borderLeftColor: colour }]}>
-      <View style={[styles.sessionBadge, { backgroundColor: `${colour}20` }]}>
-        <Ionicons name={icon as never} size={13} color={colour} />
-        <Text style={[styles.tagText, { color: colour, marginLeft: 4 }]}>{label}</Text>
+    <View style={[styles.section, { borderLeftColor: hue(colour) }]}>
+      <View style={[styles.sessionBadge, { backgroundColor: `${hue(colour)}20` }]}>
+        <Ionicons name={icon as never} size={13} color={hue(colour)} />
+        <Text style={[styles.tagText, { color: hue(colour), marginLeft: 4 }]}>{label}</Text>
       </View>
       <Text style={[styles.metaText, { color: palette.textSecondary }]}>{stats.join(' • ')}</Text>
       {rounds.map((round) => (
@@ -134,8 +137,9 @@ function SessionSection({ route, label, icon, colour, roundColour, grouped }: Se
   );
 }
 
-function RoundRow({ round, colour }: { round: TransportRound; colour: string }) {
+function RoundRow({ round, colour: given }: { round: TransportRound; colour: string }) {
   const palette = useColors();
+  const colour = useHueInTheme()(given);
   const router = useRouter();
   const time = getRoundTime(round);
   const bus = round.assignedBus;

@@ -109,7 +109,7 @@ export function TransportManagerDashboard() {
                   <Ionicons name="warning" size={24} color={palette.warning} />
                   <View style={styles.alertText}>
                     <Text style={[styles.alertTitle, { color: palette.text }]}>Attention Required</Text>
-                    <Text style={{ color: palette.textSecondary }}>{orphanLine(orphaned)}</Text>
+                    <Text style={{ color: palette.text }}>{orphanLine(orphaned)}</Text>
                   </View>
                   <Ionicons name="chevron-forward" size={20} color={palette.warning} />
                 </Pressable>

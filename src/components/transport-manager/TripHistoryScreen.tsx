@@ -11,7 +11,7 @@ import { addDays, formatDateDisplay, isSameDay, routeKey } from './tripHistoryFo
 import { TripRouteSection } from './TripRouteSection';
 import { useTripHistory } from './useTripHistory';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 export function TripHistoryScreen() {
   const palette = useColors();
@@ -78,7 +78,7 @@ export function TripHistoryScreen() {
                   <Figure label="Total" value={summary.totalTrips} colour={palette.text} />
                   <Figure label="Completed" value={summary.completed} colour={hues.green} />
                   <Figure label="Active" value={summary.active} colour={hues.amber} />
-                  <Figure label="Scheduled" value={summary.scheduled} colour={palette.muted} />
+                  <Figure label="Scheduled" value={summary.scheduled} colour={palette.textSecondary} />
                 </View>
                 <View style={styles.figures}>
                   <Figure label="Scanned" value={summary.totalScanned} colour={hues.pink} />
@@ -123,9 +123,10 @@ export function TripHistoryScreen() {
 
 function Figure({ label, value, colour }: { label: string; value: number; colour: string }) {
   const palette = useColors();
+  const hue = useHueInTheme();
   return (
     <View style={styles.figure}>
-      <Text style={[styles.value, { color: colour }]}>{value}</Text>
+      <Text style={[styles.value, { color: hue(colour) }]}>{value}</Text>
       <Text style={[styles.label, { color: palette.textSecondary }]}>{label}</Text>
     </View>
   );

@@ -27,7 +27,7 @@ export function TripRouteSection({ route, expanded, onToggle }: Props) {
       >
         <Ionicons name={expanded ? 'chevron-down' : 'chevron-forward'} size={18} color={palette.text} />
         <Text style={[styles.routeName, { color: palette.text }]}>{route.routeName}</Text>
-        <Badge text={tripCountText(route)} colour={palette.primary} />
+        <Badge text={tripCountText(route)} colour={palette.primaryText} />
       </Pressable>
       {expanded
         ? (route.rounds ?? []).map((round, i) => (

@@ -3,7 +3,6 @@ import type { ColorPalette } from '../../app-frame/theme/colors';
 import { classifyRoute } from './routeGroups';
 import type { DetailBus, ManagedBus, ManagedDriver, RouteSessionType, TransportRoute } from './types';
 import { hues } from '../../app-frame/theme/hues';
-import { lightColors } from '../../app-frame/theme/colors';
 
 /** "on_route" reads "On Route", "on_leave" "On Leave": every underscore a blank, each word capitalised. */
 export function statusLabel(status: string | undefined): string {
@@ -18,20 +17,20 @@ export function getStatusColor(status: string | undefined, palette: ColorPalette
   switch (status) {
     case 'on_route':
     case 'active':
-      return palette.success;
+      return palette.successText;
     case 'available':
-      return palette.primary;
+      return palette.primaryText;
     case 'maintenance':
-      return palette.warning;
+      return palette.warningText;
     default:
-      return palette.muted;
+      return palette.textSecondary;
   }
 }
 
 export function getDriverStatusColor(status: string | undefined, palette: ColorPalette): string {
-  if (status === 'active') return palette.success;
-  if (status === 'on_leave') return palette.warning;
-  return palette.muted;
+  if (status === 'active') return palette.successText;
+  if (status === 'on_leave') return palette.warningText;
+  return palette.textSecondary;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
@@ -111,7 +110,7 @@ export const PICKER_SECTIONS: readonly {
   { key: 'pickup', title: 'Pickup', colour: hues.orange, icon: 'sunny' },
   { key: 'dropoffA', title: 'Dropoff A (Early)', colour: hues.amber, icon: 'moon' },
   { key: 'dropoffB', title: 'Dropoff B (Late)', colour: hues.violet, icon: 'moon' },
-  { key: 'other', title: 'Other Routes', colour: lightColors.gray500, icon: 'map' },
+  { key: 'other', title: 'Other Routes', colour: hues.grey, icon: 'map' },
 ];
 
 export function sectionRoutes(routes: readonly TransportRoute[]) {

@@ -17,7 +17,7 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { Election, VoterStats } from '../../services/areas/voting/types';
 import { useElectionHome } from './useElectionHome';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 const GREEN = hues.leaf;
 const ORANGE = hues.tangerine;
@@ -81,14 +81,15 @@ export function VoteManagerHomeScreen() {
 
 function ElectionCard({ election }: { election: Election | null }) {
   const palette = useColors();
+  const hue = useHueInTheme();
   if (!election) {
     return (
       <Card style={[styles.card, { backgroundColor: `${ORANGE}15` }]} testID="vote-election-card">
         <View style={styles.row}>
-          <Ionicons name="alert-circle" size={22} color={ORANGE} />
-          <Text style={[styles.status, { color: ORANGE }]}>No Active Election</Text>
+          <Ionicons name="alert-circle" size={22} color={hue(ORANGE)} />
+          <Text style={[styles.status, { color: hue(ORANGE) }]}>No Active Election</Text>
         </View>
-        <Text style={[styles.description, { color: palette.textSecondary }]}>
+        <Text style={[styles.description, { color: palette.text }]}>
           No election is currently active. Please start an election from the admin dashboard.
         </Text>
       </Card>
@@ -97,8 +98,8 @@ function ElectionCard({ election }: { election: Election | null }) {
   return (
     <Card style={[styles.card, { backgroundColor: `${GREEN}15` }]} testID="vote-election-card">
       <View style={styles.row}>
-        <Ionicons name="checkmark-circle" size={22} color={GREEN} />
-        <Text style={[styles.status, { color: GREEN }]}>Active Election</Text>
+        <Ionicons name="checkmark-circle" size={22} color={hue(GREEN)} />
+        <Text style={[styles.status, { color: hue(GREEN) }]}>Active Election</Text>
         {election.mode === 'dry_run' ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>DRY RUN</Text>
@@ -107,7 +108,7 @@ function ElectionCard({ election }: { election: Election | null }) {
       </View>
       <Text style={[styles.name, { color: palette.text }]}>{election.name}</Text>
       {election.description ? (
-        <Text style={[styles.description, { color: palette.textSecondary }]}>{election.description}</Text>
+        <Text style={[styles.description, { color: palette.text }]}>{election.description}</Text>
       ) : null}
     </Card>
   );

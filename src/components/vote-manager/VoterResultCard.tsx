@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
 import type { VoterRegistration } from '../../services/areas/voting/types';
 import { getFirstName, titleCase } from './voterNames';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 const RED = hues.red;
 const ORANGE = hues.tangerine;
@@ -16,6 +16,7 @@ const MONO = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'mon
 export function VoterResultCard({ registration }: { registration: VoterRegistration }) {
   const palette = useColors();
   const { isDark } = useTheme();
+  const hue = useHueInTheme();
   const name = registration.studentName ?? '';
   const fullName = titleCase(name);
   const firstName = getFirstName(name);
@@ -49,9 +50,9 @@ export function VoterResultCard({ registration }: { registration: VoterRegistrat
 
   return (
     <View style={[styles.card, { backgroundColor: tint }]} testID="voter-result">
-      <Ionicons name={mark.icon} size={56} color={mark.colour} style={styles.mark} />
+      <Ionicons name={mark.icon} size={56} color={hue(mark.colour)} style={styles.mark} />
       <Text style={[styles.greeting, { color: palette.text }]}>{greeting}</Text>
-      <Text style={[styles.message, { color: palette.textSecondary }]}>{message}</Text>
+      <Text style={[styles.message, { color: palette.text }]}>{message}</Text>
 
       <View style={[styles.box, { backgroundColor: palette.card }]}>
         <Detail label="Name" value={fullName} />
@@ -63,12 +64,12 @@ export function VoterResultCard({ registration }: { registration: VoterRegistrat
         <>
           <View style={[styles.box, styles.numberBox, { backgroundColor: palette.card }]}>
             <Text style={[styles.numberLabel, { color: palette.textSecondary }]}>YOUR VOTER NUMBER</Text>
-            <Text style={styles.number} testID="voter-number">
+            <Text style={[styles.number, { color: hue(BLUE) }]} testID="voter-number">
               {registration.voterNumber}
             </Text>
           </View>
           <View style={[styles.box, styles.instructions, { backgroundColor: `${BLUE}15` }]}>
-            <Ionicons name="information-circle-outline" size={20} color={BLUE} />
+            <Ionicons name="information-circle-outline" size={20} color={hue(BLUE)} />
             <Text style={[styles.instructionText, { color: palette.text }]}>
               Use your <Text style={styles.bold}>Admission Number</Text> ({registration.admissionNumber}) and{' '}
               <Text style={styles.bold}>Voter Number</Text> above to log in to the voting portal and cast your
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
   detailValue: { fontWeight: '600', flexShrink: 1, textAlign: 'right' },
   numberBox: { alignItems: 'center' },
   numberLabel: { fontSize: 12, letterSpacing: 2, fontWeight: '600' },
-  number: { fontSize: 32, fontWeight: '700', color: BLUE, fontFamily: MONO },
+  number: { fontSize: 32, fontWeight: '700', fontFamily: MONO },
   instructions: { flexDirection: 'row', alignItems: 'flex-start' },
   instructionText: { flex: 1, fontSize: 14, lineHeight: 20 },
 });

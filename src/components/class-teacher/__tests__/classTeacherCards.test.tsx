@@ -143,9 +143,9 @@ describe('RosterCalendar', () => {
     expect(screen.getAllByTestId('roster-row')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Next week' }));
     expect(screen.getByText('Week of Mon Dec 21 2026')).toBeTruthy();
-    expect(cellColour('2026-12-26')).toBe(lightColors.red100);
-    expect(cellColour('2026-12-27')).toBe(lightColors.gray100);
-    expect(cellColour('2026-12-25')).toBe(lightColors.green100);
+    expect(cellColour('2026-12-26')).toBe(`${lightColors.danger}26`);
+    expect(cellColour('2026-12-27')).toBe(lightColors.background);
+    expect(cellColour('2026-12-25')).toBe(`${lightColors.success}26`);
 
     fireEvent.press(screen.getByRole('button', { name: 'Monthly' }));
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));

@@ -24,20 +24,20 @@ it.each([
 ])('the status %p reads %p', (status, text) => expect(statusLabel(status)).toBe(text));
 
 it.each([
-  ['on_route', lightColors.success],
-  ['active', lightColors.success],
-  ['available', lightColors.primary],
-  ['maintenance', lightColors.warning],
-  ['scrapped', lightColors.muted],
+  ['on_route', lightColors.successText],
+  ['active', lightColors.successText],
+  ['available', lightColors.primaryText],
+  ['maintenance', lightColors.warningText],
+  ['scrapped', lightColors.textSecondary],
 ])('a bus %p is drawn in its colour', (status, colour) =>
   expect(getStatusColor(status, lightColors)).toBe(colour),
 );
 
 it.each([
-  ['active', lightColors.success],
-  ['inactive', lightColors.muted],
-  ['on_leave', lightColors.warning],
-  ['retired', lightColors.muted],
+  ['active', lightColors.successText],
+  ['inactive', lightColors.textSecondary],
+  ['on_leave', lightColors.warningText],
+  ['retired', lightColors.textSecondary],
 ])('a driver %p is drawn in its colour', (status, colour) =>
   expect(getDriverStatusColor(status, lightColors)).toBe(colour),
 );
