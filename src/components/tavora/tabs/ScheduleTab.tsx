@@ -165,7 +165,8 @@ export function ScheduleTab({ studentId }: ScheduleTabProps) {
         muted={muted}
       />
       <Block
-        tintColour={`${hues.violet}${isDark ? '30' : '15'}`}
+        // Violet tints deeper than orange at one alpha; a lighter wash keeps the grey lines readable.
+        tintColour={`${hues.violet}${isDark ? '30' : '10'}`}
         icon="moon"
         iconColour={hue(hues.violet)}
         label="Evening Drop-off"

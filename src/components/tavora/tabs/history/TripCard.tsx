@@ -112,7 +112,7 @@ export function TripCard({
                     accessibilityRole="button"
                     accessibilityLabel="Call"
                     onPress={() => callDriver(trip.driver!.phone!)}
-                    style={[styles.call, { backgroundColor: c.green500 }]}
+                    style={[styles.call, { backgroundColor: c.success }]}
                   >
                     <Ionicons name="call" size={14} color={fixedColors.onColour} />
                     <Text style={styles.callText}>Call</Text>
