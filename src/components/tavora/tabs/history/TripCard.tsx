@@ -139,7 +139,7 @@ export function TripCard({
           {trip.notification && (
             <Row icon="notifications-outline" label="Notification">
               {trip.notification.sent ? (
-                <View style={[styles.sent, { backgroundColor: c.green100 }]}>
+                <View style={[styles.sent, { backgroundColor: c.green50 }]}>
                   <Ionicons name="checkmark-circle" size={14} color={c.green600} />
                   <Text style={{ color: c.successText, fontWeight: '600' }}>Sent to parent</Text>
                 </View>
