@@ -15,6 +15,12 @@ import {
 const PARENT_ROOM = 'tenant:tenant_greenfield:parent:30000001';
 const STEP_TIMEOUT_MS = 15000;
 
+// The fake's last run home is today's only once it has ended (16:40); before that, yesterday's.
+const LAST_RUN_HOME = (() => {
+  const now = new Date();
+  return now.getHours() * 60 + now.getMinutes() >= 16 * 60 + 40 ? 'Evening - Today' : 'Evening - Yesterday';
+})();
+
 /** The badge texts of the morning trip before noon, of the trip home after it. */
 function wording() {
   const morning = new Date().getHours() < 12;
@@ -112,7 +118,7 @@ export const tests = [
       await page.getByRole('tab', { name: 'History' }).click();
       await seeText(page, 'Trip History');
       await seeText(page, 'Recent Trips');
-      await page.getByText('Evening - Today', { exact: true }).click();
+      await page.getByText(LAST_RUN_HOME, { exact: true }).click();
       await seeText(page, 'Sent to parent');
       await seeText(page, 'NFC Tag Scan');
       await settle(page);
@@ -141,7 +147,7 @@ export const tests = [
       await screenshot('tavora-schedule-dark');
 
       await page.getByRole('tab', { name: 'History' }).click();
-      await page.getByText('Evening - Today', { exact: true }).click();
+      await page.getByText(LAST_RUN_HOME, { exact: true }).click();
       await seeText(page, 'Sent to parent');
       await settle(page);
       await screenshot('tavora-history-dark');
