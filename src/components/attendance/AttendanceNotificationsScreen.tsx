@@ -1,3 +1,4 @@
+import { hues } from '../../app-frame/theme/hues';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { AlertsScreenFrame } from '../alerts/AlertsScreenFrame';
 import { AlertsTab } from '../alerts/AlertsTab';
@@ -11,8 +12,8 @@ export function AttendanceNotificationsScreen() {
   return (
     <AlertsScreenFrame
       title="Attendance Alerts"
-      tint={palette.green500}
-      linkColour={palette.primary}
+      tint={hues.green}
+      linkColour={palette.primaryText}
       {...frame}
     >
       <AlertsTab {...list} />

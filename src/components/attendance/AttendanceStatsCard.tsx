@@ -27,7 +27,7 @@ export function AttendanceStatsCard({ student, stats }: AttendanceStatsCardProps
     >
       <View style={styles.top}>
         <View style={[styles.avatar, { backgroundColor: palette.blue100 }]}>
-          <Text style={[styles.initials, { color: palette.blue700 }]}>{initialsOf(student.name)}</Text>
+          <Text style={[styles.initials, { color: palette.primaryText }]}>{initialsOf(student.name)}</Text>
         </View>
         <View style={styles.who}>
           <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
@@ -52,8 +52,8 @@ export function AttendanceStatsCard({ student, stats }: AttendanceStatsCardProps
         />
       </View>
       <View style={styles.figures}>
-        <Figure value={present} label="Present" colour={palette.green500} />
-        <Figure value={absent} label="Absent" colour={palette.red500} />
+        <Figure value={present} label="Present" colour={palette.successText} />
+        <Figure value={absent} label="Absent" colour={palette.dangerText} />
         <Figure value={total} label="Total" colour={palette.text} />
       </View>
     </View>

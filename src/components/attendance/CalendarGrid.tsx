@@ -94,7 +94,11 @@ export function CalendarGrid({
             if (cell.weekend) {
               return (
                 <View key={day} style={[styles.cell, highlight]} testID={`calendar-day-${day}`}>
-                  <Text style={[styles.dayText, { color: palette.textSecondary }]}>{day}</Text>
+                  <Text
+                    style={[styles.dayText, { color: isToday ? palette.primaryText : palette.textSecondary }]}
+                  >
+                    {day}
+                  </Text>
                 </View>
               );
             }

@@ -5,7 +5,6 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
 import type { AttendanceStudent } from '../../services/areas/attendance/types';
 import { clubRateToken } from './calendarMath';
-import { useHueInTheme } from '../../app-frame/theme/hues';
 
 export interface ClubAttendanceCardProps {
   student: AttendanceStudent;
@@ -14,7 +13,6 @@ export interface ClubAttendanceCardProps {
 /** The child's attendance rate in each club. */
 export function ClubAttendanceCard({ student }: ClubAttendanceCardProps) {
   const palette = useColors();
-  const hue = useHueInTheme();
   const card = [styles.card, { backgroundColor: palette.card, borderColor: palette.border }];
   if (student.clubs.length === 0) {
     return (
@@ -38,7 +36,7 @@ export function ClubAttendanceCard({ student }: ClubAttendanceCardProps) {
             <View style={styles.nameRow}>
               <Text style={[styles.name, { color: palette.text }]}>{club.name}</Text>
               <Text
-                style={[styles.rate, { color: hue(colour) }]}
+                style={[styles.rate, { color: colour }]}
                 testID={`club-rate-text-${club.id}`}
               >{`${club.attendanceRate}%`}</Text>
             </View>

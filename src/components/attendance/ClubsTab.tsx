@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
 import type { AttendanceStudent, ClubAttendance } from '../../services/areas/attendance/types';
@@ -19,6 +20,7 @@ export function scheduleLine(club: Pick<ClubAttendance, 'meetingDay' | 'meetingT
 
 export function ClubsTab({ currentStudent }: ClubsTabProps) {
   const palette = useColors();
+  const hue = useHueInTheme();
   return (
     <View>
       <ClubAttendanceCard student={currentStudent} />
@@ -36,7 +38,7 @@ export function ClubsTab({ currentStudent }: ClubsTabProps) {
                   <View
                     style={[styles.role, { backgroundColor: leader ? palette.purple50 : palette.blue50 }]}
                   >
-                    <Text style={[styles.roleText, { color: leader ? palette.purple700 : palette.blue700 }]}>
+                    <Text style={[styles.roleText, { color: hue(leader ? hues.violet : hues.blue) }]}>
                       {leader ? 'Leader' : 'Member'}
                     </Text>
                   </View>

@@ -50,16 +50,17 @@ export function monthRate(present: number, absent: number, storedRate: number): 
   return total > 0 ? Math.round((present * 100) / total) : storedRate;
 }
 
+/** The status text colours, as the rate is drawn as text and its bar in the same hue. */
 export function monthRateToken(rate: number): Token {
-  if (rate >= 95) return 'green500';
-  if (rate >= 90) return 'yellow500';
-  return 'red500';
+  if (rate >= 95) return 'successText';
+  if (rate >= 90) return 'warningText';
+  return 'dangerText';
 }
 
 export function clubRateToken(rate: number): Token {
-  if (rate >= 92) return 'green500';
-  if (rate >= 85) return 'yellow500';
-  return 'red500';
+  if (rate >= 92) return 'successText';
+  if (rate >= 85) return 'warningText';
+  return 'dangerText';
 }
 
 /** The first character of each blank-separated part of the name, all of them. */

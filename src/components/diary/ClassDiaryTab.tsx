@@ -45,7 +45,7 @@ export function ClassDiaryTab({ entries, selectedDate, onEntryPress }: ClassDiar
             style={[
               styles.card,
               { backgroundColor: palette.card, borderColor: palette.border },
-              unread && { backgroundColor: `${palette.blue500}${isDark ? '1A' : '0D'}` },
+              unread && { backgroundColor: isDark ? `${palette.blue500}1A` : palette.blue50 },
             ]}
           >
             <View style={styles.titleRow}>

@@ -174,9 +174,9 @@ export function DiaryDetailScreen() {
                 <Ionicons
                   name={isText ? 'chatbubble' : 'checkmark-circle'}
                   size={18}
-                  color={isText ? GREEN : BLUE}
+                  color={hue(isText ? GREEN : BLUE)}
                 />
-                <Text style={[styles.replyTitle, { color: isText ? GREEN : BLUE }]}>
+                <Text style={[styles.replyTitle, { color: hue(isText ? GREEN : BLUE) }]}>
                   {isText ? 'You replied' : 'Acknowledged'}
                 </Text>
               </View>

@@ -180,8 +180,8 @@ export function DiaryListScreen() {
               onPress={() => setActiveTab(key)}
               style={[styles.tab, active && { borderBottomColor: ACCENT }]}
             >
-              <Ionicons name={icon} size={18} color={active ? ACCENT : palette.textSecondary} />
-              <Text style={[styles.tabText, { color: active ? ACCENT : palette.textSecondary }]}>
+              <Ionicons name={icon} size={18} color={active ? hue(ACCENT) : palette.textSecondary} />
+              <Text style={[styles.tabText, { color: active ? hue(ACCENT) : palette.textSecondary }]}>
                 {label}
               </Text>
               {count > 0 && (

@@ -64,7 +64,7 @@ export function WeekStrip({
           const selected = selectedDay !== null && sameDay(day, selectedDay);
           const weekend = i === 0 || i === 6;
           const circle = isToday
-            ? { backgroundColor: isDark ? palette.blue600 : palette.blue500 }
+            ? { backgroundColor: isDark ? palette.blue600 : palette.primary }
             : selected
               ? { backgroundColor: isDark ? palette.gray700 : palette.gray200 }
               : weekend
@@ -107,7 +107,7 @@ export function WeekStrip({
           onPress={() => onSelectDay(null)}
           style={[styles.filter, { backgroundColor: isDark ? palette.blue900 : palette.blue50 }]}
         >
-          <Text style={[styles.filterText, { color: palette.blue500 }]}>
+          <Text style={[styles.filterText, { color: palette.primaryText }]}>
             {sameDay(selectedDay, today) ? 'Today' : shortDayLabel(selectedDay)}
           </Text>
           <Ionicons name="close" size={14} color={palette.blue500} />

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { FamilyGroup, FamilyMember } from '../../services/areas/parent/types';
 import { memberCountText } from './familyTexts';
-import { hues } from '../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 interface Props {
   group: FamilyGroup;
@@ -17,6 +17,7 @@ const MONOSPACE = Platform.select({ ios: 'Courier', android: 'monospace', defaul
 
 export function FamilyGroupCard({ group, onAddMember, onRemoveMember, onMemberDetails }: Props) {
   const palette = useColors();
+  const hue = useHueInTheme();
   return (
     <View style={[styles.card, { backgroundColor: palette.card }]} testID={`family-group-${group.id}`}>
       <View style={styles.row}>
@@ -60,7 +61,7 @@ export function FamilyGroupCard({ group, onAddMember, onRemoveMember, onMemberDe
             <Text
               style={[
                 styles.status,
-                { color: member.hasAcceptedInvitation ? palette.green600 : hues.orange },
+                { color: member.hasAcceptedInvitation ? palette.successText : hue(hues.orange) },
               ]}
             >
               {member.hasAcceptedInvitation ? '✅ Invitation accepted' : '⏳ Pending acceptance'}

@@ -57,7 +57,7 @@ export function FamilySharingInfoScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.highlight, { backgroundColor: palette.blue50, borderColor: palette.blue200 }]}>
           <Ionicons name="people" size={36} color={palette.blue600} />
-          <Text style={[styles.highlightTitle, { color: palette.blue500 }]}>Perfect for Your Family</Text>
+          <Text style={[styles.highlightTitle, { color: palette.primaryText }]}>Perfect for Your Family</Text>
           <Text style={[styles.highlightText, { color: palette.text }]}>
             Your wife can access the school app independently using her own phone and fingerprint, while you
             maintain your own separate access. No more sharing devices or passwords!

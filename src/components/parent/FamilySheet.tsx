@@ -66,10 +66,10 @@ export function FamilyFormButtons({
         accessibilityRole="button"
         accessibilityState={{ disabled: cancelDisabled }}
         disabled={cancelDisabled}
-        style={[styles.button, { backgroundColor: palette.gray200 }]}
+        style={[styles.button, { backgroundColor: palette.secondary }]}
         onPress={onCancel}
       >
-        <Text style={[styles.buttonText, { color: palette.gray800 }]}>Cancel</Text>
+        <Text style={[styles.buttonText, { color: palette.secondaryForeground }]}>Cancel</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"

@@ -67,7 +67,7 @@ export function AssignmentsScreen() {
               <View style={styles.texts}>
                 <Text style={[styles.title, { color: palette.text }]}>{assignment.title}</Text>
                 {look.line && (
-                  <Text style={[styles.status, { color: look.line === 'Completed' ? GREEN : RED }]}>
+                  <Text style={[styles.status, { color: hue(look.line === 'Completed' ? GREEN : RED) }]}>
                     {look.line}
                   </Text>
                 )}

@@ -39,7 +39,7 @@ export function toModuleCardItem(module: ClubProgressModule, n: number): ModuleC
 }
 
 const BLUE = hues.blue;
-const GREY = lightColors.gray400;
+const GREY = hues.grey;
 
 /** Green with a check when done, blue clock in progress, a grey dot otherwise. */
 function StateMark({ state, size }: { state: 'done' | 'current' | 'other'; size: number }) {

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useHueInTheme } from '../../app-frame/theme/hues';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { ClubHeader } from './ClubHeader';
 import { INDIGO } from './clubFormat';
@@ -13,6 +14,7 @@ type Tab = 'payments' | 'history';
 
 export function PaymentsScreen() {
   const palette = useColors();
+  const hue = useHueInTheme();
   const { studentId, clubId } = clubParams(useLocalSearchParams());
   const [tab, setTab] = useState<Tab>('payments');
   const tabs: [Tab, string][] = [
@@ -33,7 +35,12 @@ export function PaymentsScreen() {
               onPress={() => setTab(key)}
               style={[styles.tab, active && { borderBottomColor: INDIGO }]}
             >
-              <Text style={[styles.tabText, active ? styles.active : { color: palette.textSecondary }]}>
+              <Text
+                style={[
+                  styles.tabText,
+                  active ? [styles.active, { color: hue(INDIGO) }] : { color: palette.textSecondary },
+                ]}
+              >
                 {label}
               </Text>
             </Pressable>
@@ -62,6 +69,6 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabText: { fontSize: 15 },
-  active: { color: INDIGO, fontWeight: '600' },
+  active: { fontWeight: '600' },
   content: { padding: 20 },
 });

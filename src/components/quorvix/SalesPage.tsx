@@ -102,7 +102,9 @@ export function SalesPage({ studentName, onEnroll }: { studentName: string; onEn
         style={[styles.visit, { borderColor: hues.indigo }]}
       >
         <Ionicons name="globe-outline" size={18} color={hue(hues.indigo)} />
-        <Text style={styles.visitText}>{`Visit ${partner.domain} to Learn More`}</Text>
+        <Text
+          style={[styles.visitText, { color: hue(hues.indigo) }]}
+        >{`Visit ${partner.domain} to Learn More`}</Text>
       </Pressable>
     </View>
   );
@@ -155,5 +157,5 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 24,
   },
-  visitText: { color: hues.indigo, fontSize: 15, fontWeight: '600' },
+  visitText: { fontSize: 15, fontWeight: '600' },
 });

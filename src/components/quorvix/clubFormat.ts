@@ -44,10 +44,10 @@ export function paymentBadge(summary: { balance: number; totalPaid: number }): {
   return { label: 'Unpaid', colour: RED };
 }
 
-export function attendanceColourToken(rate: number): 'green500' | 'yellow500' | 'red500' {
-  if (rate >= 92) return 'green500';
-  if (rate >= 85) return 'yellow500';
-  return 'red500';
+export function attendanceColourToken(rate: number): 'successText' | 'warningText' | 'dangerText' {
+  if (rate >= 92) return 'successText';
+  if (rate >= 85) return 'warningText';
+  return 'dangerText';
 }
 
 /** Each word's first letter in upper case; words are split at blanks and underscores. */

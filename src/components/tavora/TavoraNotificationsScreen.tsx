@@ -1,4 +1,4 @@
-import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { hues } from '../../app-frame/theme/hues';
 import { AlertsScreenFrame } from '../alerts/AlertsScreenFrame';
 import { useModuleAlerts } from '../alerts/useModuleAlerts';
 import { busAlertsKeeper } from './alerts/busAlertsKeeper';
@@ -6,10 +6,9 @@ import { NotificationsTab } from './tabs/NotificationsTab';
 
 /** The parent's bus alerts, kept per child on the device and delta-synced, read marks never lost. */
 export function TavoraNotificationsScreen() {
-  const palette = useColors();
   const { frame, list } = useModuleAlerts(busAlertsKeeper);
   return (
-    <AlertsScreenFrame title="Bus Alerts" tint={palette.blue500} linkColour={palette.blue500} {...frame}>
+    <AlertsScreenFrame title="Bus Alerts" tint={hues.blue} linkColour={hues.blue} {...frame}>
       <NotificationsTab {...list} />
     </AlertsScreenFrame>
   );

@@ -62,10 +62,10 @@ describe('the month grid', () => {
 
 describe('the statistics card', () => {
   it.each([
-    [19, 1, '95%', lightColors.green500],
-    [18, 2, '90%', lightColors.yellow500],
-    [17, 3, '85%', lightColors.red500],
-    [189, 11, '95%', lightColors.green500],
+    [19, 1, '95%', lightColors.successText],
+    [18, 2, '90%', lightColors.warningText],
+    [17, 3, '85%', lightColors.dangerText],
+    [189, 11, '95%', lightColors.successText],
   ])('%i present and %i absent give %s', (present, absent, rate, colour) => {
     render(<AttendanceStatsCard student={child()} stats={{ present, absent, late: 4, earlyLeave: 1 }} />, {
       wrapper: Frame,

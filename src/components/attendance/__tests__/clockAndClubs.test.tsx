@@ -85,10 +85,10 @@ describe("today's record", () => {
 
 describe('clubs', () => {
   it.each([
-    [92, lightColors.green500],
-    [91.9, lightColors.yellow500],
-    [85, lightColors.yellow500],
-    [84.9, lightColors.red500],
+    [92, lightColors.successText],
+    [91.9, lightColors.warningText],
+    [85, lightColors.warningText],
+    [84.9, lightColors.dangerText],
   ])('a rate of %p is drawn in %s', (rate, colour) => {
     render(<ClubsTab currentStudent={child({ clubs: [club({ attendanceRate: rate })] })} />, {
       wrapper: Frame,

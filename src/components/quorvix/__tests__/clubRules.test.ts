@@ -49,10 +49,10 @@ describe('payment badge and attendance colour', () => {
   });
 
   it.each([
-    [92, 'green500'],
-    [91.9, 'yellow500'],
-    [85, 'yellow500'],
-    [84.9, 'red500'],
+    [92, 'successText'],
+    [91.9, 'warningText'],
+    [85, 'warningText'],
+    [84.9, 'dangerText'],
   ])('a rate of %d is %s', (rate, token) => {
     expect(attendanceColourToken(rate)).toBe(token);
   });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useHueInTheme } from '../../../app-frame/theme/hues';
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
 
 export function TabSpinner({ colour }: { colour?: string }) {
@@ -60,11 +61,17 @@ export function LabelValue({
   bold?: boolean;
 }) {
   const palette = useColors();
+  const hue = useHueInTheme();
   const weight = bold ? ('700' as const) : ('400' as const);
   return (
     <View style={styles.row}>
       <Text style={[styles.label, { color: palette.textSecondary, fontWeight: weight }]}>{label}</Text>
-      <Text style={[styles.value, { color: colour ?? palette.text, fontWeight: bold ? '700' : '600' }]}>
+      <Text
+        style={[
+          styles.value,
+          { color: colour ? hue(colour) : palette.text, fontWeight: bold ? '700' : '600' },
+        ]}
+      >
         {value}
       </Text>
     </View>

@@ -109,7 +109,9 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
                 style={[styles.paymentRow, { borderBottomColor: palette.border }]}
               >
                 <Text style={{ color: palette.text }}>{shortDate(payment.createdAt)}</Text>
-                <Text style={[styles.paymentMark, { color: mark.colour ?? palette.text }]}>{mark.text}</Text>
+                <Text style={[styles.paymentMark, { color: mark.colour ? hue(mark.colour) : palette.text }]}>
+                  {mark.text}
+                </Text>
               </View>
             );
           })

@@ -77,7 +77,7 @@ export function BusDetailsModal(props: BusDetailsModalProps & { lastUpdated?: Da
             onPress={onClose}
             style={styles.done}
           >
-            <Text style={{ color: c.blue500, fontSize: 16, fontWeight: '600' }}>Done</Text>
+            <Text style={{ color: c.primaryText, fontSize: 16, fontWeight: '600' }}>Done</Text>
           </Pressable>
           <Text accessibilityRole="header" style={[styles.title, { color: c.text }]}>
             Trip Details
@@ -124,7 +124,7 @@ export function BusDetailsModal(props: BusDetailsModalProps & { lastUpdated?: Da
                     accessibilityRole="button"
                     accessibilityLabel="Call Driver"
                     onPress={() => void openDialer(bus.driverPhone)}
-                    style={[styles.call, { backgroundColor: c.green500 }]}
+                    style={[styles.call, { backgroundColor: c.success }]}
                   >
                     <Ionicons name="call" size={18} color={fixedColors.onColour} />
                     <View>

@@ -30,21 +30,22 @@ export interface StudentBadge {
 
 export function studentBadge(status: string, now: Date = new Date()): StudentBadge {
   const s = status.toLowerCase();
-  if (s.includes('on_bus') || s.includes('board')) return { label: 'On Bus', token: 'green500', icon: 'bus' };
-  if (s.includes('alight')) return { label: 'Dropped Off', token: 'blue500', icon: 'checkmark-circle' };
+  if (s.includes('on_bus') || s.includes('board'))
+    return { label: 'On Bus', token: 'successText', icon: 'bus' };
+  if (s.includes('alight')) return { label: 'Dropped Off', token: 'primaryText', icon: 'checkmark-circle' };
   if (s.includes('waiting') || s === 'en_route' || s === 'approaching') {
-    return { label: 'Waiting', token: 'orange500', icon: 'time' };
+    return { label: 'Waiting', token: 'warningText', icon: 'time' };
   }
   if (s === 'in_school' || s === 'at_school' || s === 'in_class')
-    return { label: 'In School', token: 'blue500', icon: 'school' };
+    return { label: 'In School', token: 'primaryText', icon: 'school' };
   if (['at_home', 'no_record_today', 'no_active_trip', 'not_assigned'].includes(s)) {
-    return { label: 'At Home', token: 'green500', icon: 'home' };
+    return { label: 'At Home', token: 'successText', icon: 'home' };
   }
-  if (s === 'left_school') return { label: 'Left School', token: 'green500', icon: 'walk' };
-  if (s === 'no_show') return { label: 'No Show', token: 'orange500', icon: 'alert-circle' };
+  if (s === 'left_school') return { label: 'Left School', token: 'successText', icon: 'walk' };
+  if (s === 'no_show') return { label: 'No Show', token: 'warningText', icon: 'alert-circle' };
   return now.getHours() < 12
-    ? { label: 'At Home', token: 'green500', icon: 'home' }
-    : { label: 'In Class', token: 'blue500', icon: 'school' };
+    ? { label: 'At Home', token: 'successText', icon: 'home' }
+    : { label: 'In Class', token: 'primaryText', icon: 'school' };
 }
 
 export function scheduledWindow(
@@ -69,8 +70,8 @@ export function scheduledWindow(
 export function tripIndicator(tripStatus: string | undefined): { label: string; token: Token } | null {
   if (!tripStatus) return null;
   const s = tripStatus.toLowerCase();
-  if (s.includes('transit')) return { label: 'Bus En Route', token: 'blue500' };
-  if (s.includes('wait')) return { label: 'Waiting to Depart', token: 'orange500' };
-  if (s.includes('complete')) return { label: 'Trip Completed', token: 'green500' };
-  return { label: s, token: 'gray500' };
+  if (s.includes('transit')) return { label: 'Bus En Route', token: 'primaryText' };
+  if (s.includes('wait')) return { label: 'Waiting to Depart', token: 'warningText' };
+  if (s.includes('complete')) return { label: 'Trip Completed', token: 'successText' };
+  return { label: s, token: 'textSecondary' };
 }

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { hues, useHueInTheme } from '../../../app-frame/theme/hues';
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
 import { checkRouteAssignment } from '../../../services/transport/trackingService';
 import type { RoundSchedule, RouteAssignmentInfo } from '../../../services/transport/trackingTypes';
@@ -77,6 +78,7 @@ export interface ScheduleTabProps {
 export function ScheduleTab({ studentId }: ScheduleTabProps) {
   const c = useColors();
   const { isDark } = useTheme();
+  const hue = useHueInTheme();
   const [schedule, setSchedule] = useState<ScheduleCopy | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -135,7 +137,7 @@ export function ScheduleTab({ studentId }: ScheduleTabProps) {
   const morning = morningRow(schedule);
   const evening = eveningRow(schedule);
   const stop = schedule.stopName || null;
-  const muted = isDark ? c.gray400 : c.gray500;
+  const muted = c.textSecondary;
   return (
     <CardFrame testID="schedule-tab">
       {title}
@@ -144,9 +146,7 @@ export function ScheduleTab({ studentId }: ScheduleTabProps) {
       </Text>
       {schedule.roundName && (
         <View style={[styles.roundBadge, { backgroundColor: isDark ? c.gray700 : c.blue50 }]}>
-          <Text style={{ color: isDark ? c.blue400 : c.blue600, fontWeight: '600' }}>
-            {schedule.roundName}
-          </Text>
+          <Text style={{ color: c.primaryText, fontWeight: '600' }}>{schedule.roundName}</Text>
         </View>
       )}
       <Text
@@ -155,21 +155,22 @@ export function ScheduleTab({ studentId }: ScheduleTabProps) {
       >{`Stop: ${stop ?? 'Not specified'}`}</Text>
       <View style={[styles.divider, { backgroundColor: isDark ? c.gray700 : c.gray200 }]} />
       <Block
-        tintColour={`${c.orange500}${isDark ? '30' : '15'}`}
+        tintColour={`${hues.orange}${isDark ? '30' : '15'}`}
         icon="sunny"
-        iconColour={c.orange500}
+        iconColour={hue(hues.orange)}
         label="Morning Pickup"
-        timeColour={isDark ? c.orange500 : c.orange600}
+        timeColour={hue(hues.orange)}
         row={morning}
         line={`Pickup at ${stop ?? 'your stop'}`}
         muted={muted}
       />
       <Block
-        tintColour={`${c.purple500}${isDark ? '30' : '15'}`}
+        // Violet tints deeper than orange at one alpha; a lighter wash keeps the grey lines readable.
+        tintColour={`${hues.violet}${isDark ? '30' : '10'}`}
         icon="moon"
-        iconColour={isDark ? c.purple400 : c.purple700}
+        iconColour={hue(hues.violet)}
         label="Evening Drop-off"
-        timeColour={isDark ? c.purple400 : c.purple700}
+        timeColour={hue(hues.violet)}
         row={evening}
         line={`Drop-off at ${stop ?? 'your stop'}`}
         muted={muted}

@@ -69,10 +69,10 @@ describe('trip details texts', () => {
   });
 
   it.each([
-    ['EN_ROUTE', 'en_route', 'gray500'],
-    ['WAITING', 'Waiting to Depart', 'orange500'],
-    ['in_transit', 'Bus En Route', 'blue500'],
-    ['COMPLETED', 'Trip Completed', 'green500'],
+    ['EN_ROUTE', 'en_route', 'textSecondary'],
+    ['WAITING', 'Waiting to Depart', 'warningText'],
+    ['in_transit', 'Bus En Route', 'primaryText'],
+    ['COMPLETED', 'Trip Completed', 'successText'],
   ])('indicates the trip %s as %s', (status, label, token) => {
     expect(tripIndicator(status)).toEqual({ label, token });
   });

@@ -112,7 +112,7 @@ export function TripCard({
                     accessibilityRole="button"
                     accessibilityLabel="Call"
                     onPress={() => callDriver(trip.driver!.phone!)}
-                    style={[styles.call, { backgroundColor: c.green500 }]}
+                    style={[styles.call, { backgroundColor: c.success }]}
                   >
                     <Ionicons name="call" size={14} color={fixedColors.onColour} />
                     <Text style={styles.callText}>Call</Text>
@@ -139,7 +139,7 @@ export function TripCard({
           {trip.notification && (
             <Row icon="notifications-outline" label="Notification">
               {trip.notification.sent ? (
-                <View style={[styles.sent, { backgroundColor: c.green100 }]}>
+                <View style={[styles.sent, { backgroundColor: c.green50 }]}>
                   <Ionicons name="checkmark-circle" size={14} color={c.green600} />
                   <Text style={{ color: c.successText, fontWeight: '600' }}>Sent to parent</Text>
                 </View>

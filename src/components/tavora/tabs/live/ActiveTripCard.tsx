@@ -9,9 +9,9 @@ import BusTrackingStatus from '../../../../map/BusTrackingStatus';
 import type { TripType } from '../../tracking/statusDisplayText';
 
 import { Badge, CardFrame, InfoButton, parts } from './cardParts';
-import { busTitle, getChildStatusInfo, statusColorToken, tint, trackButtonText } from './liveTabRules';
+import { busTitle, getChildStatusInfo, statusHue, tint, trackButtonText } from './liveTabRules';
 import { fixedColors } from '../../../../app-frame/theme/fixedColors';
-import { useHueInTheme } from '../../../../app-frame/theme/hues';
+import { hues, useHueInTheme } from '../../../../app-frame/theme/hues';
 
 export interface ActiveTripCardProps {
   record: TrackingData;
@@ -39,11 +39,11 @@ export function ActiveTripCard({
   const c = useColors();
   const hue = useHueInTheme();
   const { isDark } = useTheme();
-  const statusColour = c[statusColorToken(record.status, isDark)];
+  const statusColour = statusHue(record.status);
   const badge = getChildStatusInfo(record.status, record.tripId, tripType);
   const title = busTitle(record);
   const buttonText = trackButtonText(record, shouldShowMap, shouldShowBoardedConfirmation);
-  const ink = shouldShowMap ? fixedColors.onColour : isDark ? c.gray500 : c.gray400;
+  const ink = shouldShowMap ? fixedColors.onColour : fixedColors.onDisabledFill;
   return (
     <CardFrame testID="active-trip-card">
       <View style={parts.header}>
@@ -52,7 +52,7 @@ export function ActiveTripCard({
         </View>
         <View style={parts.headerTexts}>
           <Text style={[parts.name, { color: c.text }]}>{record.studentName}</Text>
-          <Badge icon={badge.icon} text={badge.text} colour={c[badge.token]} testID="trip-status-badge" />
+          <Badge icon={badge.icon} text={badge.text} colour={badge.hue} testID="trip-status-badge" />
         </View>
         <InfoButton onPress={onShowBusDetails} />
       </View>
@@ -68,7 +68,7 @@ export function ActiveTripCard({
             </View>
           </View>
           {!!record.driverName && (
-            <Text style={{ color: isDark ? c.gray300 : c.gray600 }}>{`Driver: ${record.driverName}`}</Text>
+            <Text style={{ color: isDark ? c.gray400 : c.gray600 }}>{`Driver: ${record.driverName}`}</Text>
           )}
         </View>
       )}
@@ -106,13 +106,7 @@ export function ActiveTripCard({
         style={({ pressed }) => [
           parts.bar,
           {
-            backgroundColor: shouldShowMap
-              ? isDark
-                ? c.blue600
-                : c.blue500
-              : isDark
-                ? c.gray700
-                : c.gray200,
+            backgroundColor: shouldShowMap ? hues.blue : fixedColors.disabledFill,
           },
           shouldShowMap && pressed && { opacity: 0.85 },
         ]}
@@ -120,9 +114,9 @@ export function ActiveTripCard({
         <Ionicons
           name={shouldShowBoardedConfirmation ? 'checkmark-circle' : 'navigate'}
           size={18}
-          color={hue(ink)}
+          color={ink}
         />
-        <Text style={[parts.barText, { color: hue(ink) }]}>{buttonText}</Text>
+        <Text style={[parts.barText, { color: ink }]}>{buttonText}</Text>
       </Pressable>
     </CardFrame>
   );

@@ -2,6 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
+import { hues } from '../../../../app-frame/theme/hues';
 import { useColors, useTheme } from '../../../../app-frame/theme/ThemeProvider';
 import { StudentStatus } from '../../../../services/transport/studentStatus';
 import type { TrackingData } from '../../../../services/transport/trackingTypes';
@@ -22,7 +23,7 @@ export function StudentStatusCard({
   const c = useColors();
   const { isDark } = useTheme();
   const where = locationInfo(record.status);
-  const colour = c[where.token];
+  const colour = where.hue;
   const trip = nextTrip(record.status, now);
   return (
     <CardFrame testID="student-status-card">
@@ -41,7 +42,7 @@ export function StudentStatusCard({
           style={[parts.panel, { backgroundColor: isDark ? c.gray800 : c.gray50 }]}
           testID="next-trip-panel"
         >
-          <Badge icon="calendar-outline" text="Next Scheduled Trip" colour={c.blue500} />
+          <Badge icon="calendar-outline" text="Next Scheduled Trip" colour={hues.blue} />
           <DetailRow icon={trip.icon} label="Trip Type" value={trip.type} />
           {!!record.currentStop && (
             <DetailRow icon="location-outline" label="Pickup/Drop-off Stop" value={record.currentStop} />

@@ -3,6 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { fixedColors } from '../../../../app-frame/theme/fixedColors';
+import { useHueInTheme } from '../../../../app-frame/theme/hues';
 import { useColors, useTheme } from '../../../../app-frame/theme/ThemeProvider';
 
 import { tint, type IconName } from './liveTabRules';
@@ -36,14 +38,16 @@ export function Badge({
 }: {
   icon: IconName;
   text: string;
+  /** One of `hues`: the tint as given, the text as it reads in the theme. */
   colour: string;
   testID?: string;
 }) {
   const { isDark } = useTheme();
+  const hue = useHueInTheme();
   return (
     <View testID={testID} style={[parts.badge, { backgroundColor: tint(colour, isDark) }]}>
-      <Ionicons name={icon} size={13} color={colour} />
-      <Text style={[parts.badgeText, { color: colour }]}>{text}</Text>
+      <Ionicons name={icon} size={13} color={hue(colour)} />
+      <Text style={[parts.badgeText, { color: hue(colour) }]}>{text}</Text>
     </View>
   );
 }
@@ -68,11 +72,11 @@ export function DetailRow({ icon, label, value }: { icon: IconName; label: strin
 export function GreyBar({ icon, text, hint }: { icon: IconName; text: string; hint?: string }) {
   const c = useColors();
   const { isDark } = useTheme();
-  const ink = isDark ? c.gray500 : c.gray400;
+  const ink = fixedColors.onDisabledFill;
   return (
     <View>
       <View
-        style={[parts.bar, { backgroundColor: isDark ? c.gray700 : c.gray200 }]}
+        style={[parts.bar, { backgroundColor: fixedColors.disabledFill }]}
         accessibilityState={{ disabled: true }}
       >
         <Ionicons name={icon} size={18} color={ink} />

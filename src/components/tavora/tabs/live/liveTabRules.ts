@@ -1,13 +1,12 @@
 // What the live tab's cards show for a record at a moment: times, colours, badges and the next trip.
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
-import type { ColorPalette } from '../../../../app-frame/theme/colors';
+import { hues } from '../../../../app-frame/theme/hues';
 import { StudentStatus } from '../../../../services/transport/studentStatus';
 import type { RoundSchedule, TrackingData } from '../../../../services/transport/trackingTypes';
 import { getStatusDisplayText, type TripType } from '../../tracking/statusDisplayText';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
-type Token = keyof ColorPalette;
 
 export const RESTING_STATUSES: ReadonlySet<string> = new Set([
   StudentStatus.NO_ACTIVE_TRIP,
@@ -48,62 +47,64 @@ export function tint(colour: string, isDark: boolean): string {
   return `${colour}${isDark ? '30' : '15'}`;
 }
 
-export function statusColorToken(status: string, isDark: boolean): Token {
+/** The hue of a trip status: a fill that carries white, and text through `hueInTheme`. */
+export function statusHue(status: string): string {
   switch (status) {
     case StudentStatus.WAITING:
-      return 'yellow500';
+      return hues.amber;
     case StudentStatus.EN_ROUTE:
     case StudentStatus.APPROACHING:
-      return isDark ? 'blue600' : 'blue500';
+      return hues.blue;
     case StudentStatus.ON_BUS_PICKUP:
     case StudentStatus.ON_BUS_DROPOFF:
-      return isDark ? 'green600' : 'green500';
+      return hues.green;
     case StudentStatus.NO_SHOW:
     case StudentStatus.LEFT_SCHOOL:
-      return isDark ? 'orange600' : 'orange500';
+      return hues.orange;
     default:
-      return isDark ? 'gray600' : 'gray500';
+      return hues.grey;
   }
 }
 
 export interface BadgeInfo {
   text: string;
   icon: IconName;
-  token: Token;
+  /** One of `hues`. */
+  hue: string;
 }
 
 export function getChildStatusInfo(status: string, tripId: string | null, tripType: TripType): BadgeInfo {
   const display = getStatusDisplayText(status, tripType);
   switch (status) {
     case StudentStatus.WAITING:
-      return { text: display, icon: 'hourglass-outline', token: 'yellow500' };
+      return { text: display, icon: 'hourglass-outline', hue: hues.amber };
     case StudentStatus.EN_ROUTE:
-      return { text: display, icon: 'bus-outline', token: 'blue500' };
+      return { text: display, icon: 'bus-outline', hue: hues.blue };
     case StudentStatus.APPROACHING:
-      return { text: display, icon: 'navigate', token: 'blue500' };
+      return { text: display, icon: 'navigate', hue: hues.blue };
     case StudentStatus.ON_BUS_PICKUP:
       return tripId
-        ? { text: display, icon: 'bus', token: 'green500' }
-        : { text: 'At School', icon: 'school', token: 'blue500' };
+        ? { text: display, icon: 'bus', hue: hues.green }
+        : { text: 'At School', icon: 'school', hue: hues.blue };
     case StudentStatus.ON_BUS_DROPOFF:
-      return { text: display, icon: 'bus', token: 'green500' };
+      return { text: display, icon: 'bus', hue: hues.green };
     case StudentStatus.NO_SHOW:
       return tripType === 'morning'
-        ? { text: 'Missed Pickup', icon: 'alert-circle', token: 'orange500' }
-        : { text: 'Returned to School', icon: 'school', token: 'orange500' };
+        ? { text: 'Missed Pickup', icon: 'alert-circle', hue: hues.orange }
+        : { text: 'Returned to School', icon: 'school', hue: hues.orange };
     case StudentStatus.LEFT_SCHOOL:
-      return { text: 'Left School', icon: 'exit-outline', token: 'orange500' };
+      return { text: 'Left School', icon: 'exit-outline', hue: hues.orange };
     case StudentStatus.NO_RECORD_TODAY:
-      return { text: 'No Record Today', icon: 'calendar-outline', token: 'gray500' };
+      return { text: 'No Record Today', icon: 'calendar-outline', hue: hues.grey };
     default:
-      return { text: 'Unknown', icon: 'help-circle-outline', token: 'gray500' };
+      return { text: 'Unknown', icon: 'help-circle-outline', hue: hues.grey };
   }
 }
 
 export function locationInfo(status: string): BadgeInfo {
-  if (status === StudentStatus.AT_SCHOOL) return { text: 'At School', icon: 'school', token: 'blue500' };
-  if (status === StudentStatus.IN_CLASS) return { text: 'In Class', icon: 'school', token: 'blue500' };
-  return { text: 'At Home', icon: 'home', token: 'green500' };
+  if (status === StudentStatus.AT_SCHOOL) return { text: 'At School', icon: 'school', hue: hues.blue };
+  if (status === StudentStatus.IN_CLASS) return { text: 'In Class', icon: 'school', hue: hues.blue };
+  return { text: 'At Home', icon: 'home', hue: hues.green };
 }
 
 export interface NextTrip {
