@@ -94,7 +94,7 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
         style={[
           styles.card,
           { backgroundColor: palette.card, borderColor: palette.gray300 },
-          selected && { borderColor: palette.blue500, backgroundColor: `${palette.blue500}14` },
+          selected && { borderColor: palette.blue500, backgroundColor: palette.blue50 },
         ]}
       >
         <Pressable
@@ -147,9 +147,11 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
             <Ionicons
               name={isDefault ? 'star' : 'star-outline'}
               size={16}
-              color={isDefault ? DEFAULT_AMBER : palette.gray500}
+              color={isDefault ? hue(DEFAULT_AMBER) : palette.textSecondary}
             />
-            <Text style={[styles.defaultText, { color: isDefault ? DEFAULT_AMBER : palette.gray500 }]}>
+            <Text
+              style={[styles.defaultText, { color: isDefault ? hue(DEFAULT_AMBER) : palette.textSecondary }]}
+            >
               {isDefault ? 'Remove Default' : 'Set as Default'}
             </Text>
           </Pressable>
