@@ -219,7 +219,6 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
                 key={kind.keyOf(h)}
                 onPress={() => select(kind.keyOf(h))}
                 accessibilityRole="button"
-                accessibilityLabel={main}
               >
                 <Card style={styles.holder}>
                   <View style={[styles.iconBox, { backgroundColor: `${tint}20` }]}>

@@ -161,7 +161,6 @@ export function TagAssignmentDashboard() {
                   key={s.id}
                   onPress={() => binding.hold(s)}
                   accessibilityRole="button"
-                  accessibilityLabel={s.name}
                 >
                   <Card style={styles.row}>
                     <View style={styles.grow}>
