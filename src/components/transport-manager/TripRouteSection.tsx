@@ -20,7 +20,6 @@ export function TripRouteSection({ route, expanded, onToggle }: Props) {
     <View style={styles.section}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${route.routeName ?? ''}, ${expanded ? 'collapse' : 'expand'}`}
         accessibilityState={{ expanded }}
         onPress={onToggle}
         style={styles.head}
