@@ -240,7 +240,7 @@ export const tests = [
       await page.getByLabel('Previous day').click();
       await seeText(page, 'Daily Summary');
       assert(!(await screenText(page)).includes('Today'), 'yesterday still carries the Today badge');
-      await page.getByLabel('Choose a date').click();
+      await page.getByLabel(/, choose a date$/).click();
       await seeText(page, 'Su');
       await settle(page);
       await screenshot('transport-trips-calendar');

@@ -50,9 +50,9 @@ async function watchTrip(page, fake, screenshot, shot) {
 
 /** The bell's unread figure on the tracker, 0 without a badge. */
 async function bellCount(page) {
-  const bell = shown(page.getByRole('button', { name: /^Bus alerts/ }));
+  const bell = shown(page.getByRole('button', { name: /bus alerts$/i }));
   const label = (await bell.getAttribute('aria-label')) ?? '';
-  const figure = /, (\d+|9\+) unread$/.exec(label);
+  const figure = /^(\d+|9\+) unread bus alerts$/.exec(label);
   return figure ? figure[1] : '0';
 }
 
@@ -92,7 +92,7 @@ export const tests = [
       await settle(page);
       await screenshot('trust-bell-before');
 
-      await shown(page.getByRole('button', { name: /^Bus alerts/ })).click();
+      await shown(page.getByRole('button', { name: /bus alerts$/i })).click();
       await waitForPath(page, '/modules/tavora/notifications');
       await seeText(page, 'Bus Alerts');
       const unreadCards = () =>
