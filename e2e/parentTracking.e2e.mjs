@@ -52,6 +52,9 @@ function stepTo(fake, status) {
   throw new Error(`[E2E] the demo trip never reached ${status}`);
 }
 
+/** The history card of the child's last run home, the day named as the history names it. */
+const LAST_RUN_HOME = /^Evening - (Today|Yesterday)$/;
+
 export const tests = [
   {
     name: "Amina follows Zawadi's bus live, then sees Baraka's card and the schedule",
@@ -112,7 +115,8 @@ export const tests = [
       await page.getByRole('tab', { name: 'History' }).click();
       await seeText(page, 'Trip History');
       await seeText(page, 'Recent Trips');
-      await page.getByText('Evening - Today', { exact: true }).click();
+      // The last run home is today's once it has ended (16:40), yesterday's before.
+      await page.getByText(LAST_RUN_HOME).click();
       await seeText(page, 'Sent to parent');
       await seeText(page, 'NFC Tag Scan');
       await settle(page);
@@ -141,7 +145,7 @@ export const tests = [
       await screenshot('tavora-schedule-dark');
 
       await page.getByRole('tab', { name: 'History' }).click();
-      await page.getByText('Evening - Today', { exact: true }).click();
+      await page.getByText(LAST_RUN_HOME).click();
       await seeText(page, 'Sent to parent');
       await settle(page);
       await screenshot('tavora-history-dark');

@@ -126,7 +126,7 @@ export const tests = [
       await seeText(page, '04GFAB001');
       await settle(page);
       await screenshot('bus-tags-list');
-      await page.getByRole('button', { name: /^Bus 1\b/ }).click();
+      await page.getByRole('button', { name: /\bBus 1\b/ }).click();
       await seeText(page, 'Current Tag');
       await seeText(page, 'Capacity: 40 seats');
       // The sheet slides up; wait for it to arrive before the picture.
@@ -194,7 +194,7 @@ export const tests = [
       assert(isDarkColour(background), `the bus list is drawn on ${background} in the dark theme`);
       await settle(page);
       await screenshot('bus-tags-list-dark');
-      await page.getByRole('button', { name: /^Bus 7\b/ }).click();
+      await page.getByRole('button', { name: /\bBus 7\b/ }).click();
       await seeText(page, 'Capacity: 33 seats');
       await settle(page);
       await screenshot('bus-tag-dialog-dark');

@@ -114,7 +114,7 @@ export const tests = [
       await screenshot('transport-dashboard-dark');
       await page.getByText('Manage Routes', { exact: true }).click();
       await waitForPath(page, '/transport-manager/routes');
-      await page.getByRole('button', { name: /^North Loop(?! Express)/, expanded: false }).click();
+      await page.getByRole('button', { name: /\bNorth Loop(?! Express)/, expanded: false }).click();
       await seeText(page, 'Morning Round 1');
       await screenshot('transport-routes-dark');
     },
@@ -127,7 +127,7 @@ export const tests = [
       await page.getByText('Manage Routes', { exact: true }).click();
       await waitForPath(page, '/transport-manager/routes');
       await seeText(page, 'North Loop Express');
-      await page.getByRole('button', { name: /^North Loop(?! Express)/, expanded: false }).click();
+      await page.getByRole('button', { name: /\bNorth Loop(?! Express)/, expanded: false }).click();
       await seeText(page, 'Dropoff A');
       await seeText(page, '3 sessions');
       await screenshot('transport-routes-light');

@@ -30,7 +30,7 @@ export function RouteGroupCard({ group, expanded, onToggle }: Props) {
   const students = groupRoutes(group).reduce((sum, r) => sum + (r.studentCount ?? 0), 0);
   return (
     <Card style={styles.card} testID={`route-group-${group.baseName}`}>
-      <Pressable accessibilityRole="button" accessibilityState={{ expanded }} onPress={onToggle}>
+      <Pressable accessibilityRole="button" aria-expanded={expanded} onPress={onToggle}>
         <View style={styles.head}>
           <Ionicons name="map" size={20} color={palette.primaryText} />
           <View style={styles.headText}>
