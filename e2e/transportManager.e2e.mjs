@@ -145,7 +145,7 @@ export const tests = [
       await seeText(page, 'Daniel Ochieng');
       await settle(page);
       await screenshot('transport-driver-picker');
-      await page.getByRole('button', { name: /^Daniel Ochieng/ }).click();
+      await page.getByRole('button', { name: /\bDaniel Ochieng\b/ }).click();
       await seeText(page, 'ID: 21000005');
       await waitForDialog(seen, 'Driver assigned successfully');
 
@@ -153,9 +153,9 @@ export const tests = [
       await seeText(page, 'Dropoff B (Late)');
       await settle(page);
       await screenshot('transport-route-picker');
-      await page.getByRole('button', { name: /^North Loop \(Dropoff B\)/ }).click();
+      await page.getByRole('button', { name: /\bNorth Loop \(Dropoff B\)/ }).click();
       await seeText(page, 'Select Round for North Loop (Dropoff B)');
-      await page.getByRole('button', { name: /^Afternoon Late/ }).click();
+      await page.getByRole('button', { name: /\bAfternoon Late\b/ }).click();
       await seeText(page, 'North Loop (Dropoff B)');
       await waitForDialog(seen, 'Route assigned successfully');
       await settle(page);
