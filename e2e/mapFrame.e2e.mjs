@@ -42,7 +42,9 @@ export function mapPage(fake, isDark) {
 export async function hostInFrame(page, html) {
   const bridge = loadAppModule('src/platform/webViewBridge.ts');
   await page.setContent(
-    '<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+    // Named and in a language like the app's own document, so the check looks at the frame's parts.
+    '<!DOCTYPE html><html lang="en"><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
+      '<title>Orvanta</title></head>' +
       '<body style="margin:0"><div id="host" style="width:412px;height:915px"></div></body></html>',
   );
   await page.evaluate(

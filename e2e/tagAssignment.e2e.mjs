@@ -107,7 +107,7 @@ export const tests = [
       await page.waitForFunction(() => !document.body.innerText.includes('Pupil008 North'));
       await page.getByLabel('Search student', { exact: true }).blur();
       await settle(page);
-      await page.getByRole('button', { name: 'Pupil007 North', exact: true }).click();
+      await page.getByRole('button', { name: /^Pupil007 North\b/ }).click();
       await seeText(page, 'Assign NFC Tag');
       await page.getByRole('button', { name: 'Scan NFC Tag', exact: true }).click();
       await seeText(page, 'NFC is not supported on this device');
@@ -126,7 +126,7 @@ export const tests = [
       await seeText(page, '04GFAB001');
       await settle(page);
       await screenshot('bus-tags-list');
-      await page.getByRole('button', { name: 'Bus 1', exact: true }).click();
+      await page.getByRole('button', { name: /\bBus 1\b/ }).click();
       await seeText(page, 'Current Tag');
       await seeText(page, 'Capacity: 40 seats');
       // The sheet slides up; wait for it to arrive before the picture.
@@ -194,7 +194,7 @@ export const tests = [
       assert(isDarkColour(background), `the bus list is drawn on ${background} in the dark theme`);
       await settle(page);
       await screenshot('bus-tags-list-dark');
-      await page.getByRole('button', { name: 'Bus 7', exact: true }).click();
+      await page.getByRole('button', { name: /\bBus 7\b/ }).click();
       await seeText(page, 'Capacity: 33 seats');
       await settle(page);
       await screenshot('bus-tag-dialog-dark');

@@ -104,7 +104,7 @@ export const tests = [
       await seeText(page, '4 sent');
       await screenshot('teacher-diary-sent');
 
-      await page.getByRole('button', { name: 'Swimming kit on Friday, replies' }).click();
+      await page.getByRole('button', { name: /^Swimming kit on Friday/ }).click();
       await waitForPath(page, '/class-teacher/diary-replies');
       await seeText(page, 'Diary Replies');
       for (const text of ['Amina Odhiambo', 'Thank you, she will bring it.', 'Nov 30, 08:03']) {

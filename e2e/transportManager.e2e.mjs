@@ -114,7 +114,7 @@ export const tests = [
       await screenshot('transport-dashboard-dark');
       await page.getByText('Manage Routes', { exact: true }).click();
       await waitForPath(page, '/transport-manager/routes');
-      await page.getByLabel('North Loop, expand').click();
+      await page.getByRole('button', { name: /\bNorth Loop(?! Express)/, expanded: false }).click();
       await seeText(page, 'Morning Round 1');
       await screenshot('transport-routes-dark');
     },
@@ -127,7 +127,7 @@ export const tests = [
       await page.getByText('Manage Routes', { exact: true }).click();
       await waitForPath(page, '/transport-manager/routes');
       await seeText(page, 'North Loop Express');
-      await page.getByLabel('North Loop, expand').click();
+      await page.getByRole('button', { name: /\bNorth Loop(?! Express)/, expanded: false }).click();
       await seeText(page, 'Dropoff A');
       await seeText(page, '3 sessions');
       await screenshot('transport-routes-light');
@@ -145,7 +145,7 @@ export const tests = [
       await seeText(page, 'Daniel Ochieng');
       await settle(page);
       await screenshot('transport-driver-picker');
-      await page.getByLabel('Daniel Ochieng').click();
+      await page.getByRole('button', { name: /\bDaniel Ochieng\b/ }).click();
       await seeText(page, 'ID: 21000005');
       await waitForDialog(seen, 'Driver assigned successfully');
 
@@ -153,9 +153,9 @@ export const tests = [
       await seeText(page, 'Dropoff B (Late)');
       await settle(page);
       await screenshot('transport-route-picker');
-      await page.getByLabel('North Loop (Dropoff B)').click();
+      await page.getByRole('button', { name: /\bNorth Loop \(Dropoff B\)/ }).click();
       await seeText(page, 'Select Round for North Loop (Dropoff B)');
-      await page.getByLabel('Afternoon Late').click();
+      await page.getByRole('button', { name: /\bAfternoon Late\b/ }).click();
       await seeText(page, 'North Loop (Dropoff B)');
       await waitForDialog(seen, 'Route assigned successfully');
       await settle(page);
@@ -240,7 +240,7 @@ export const tests = [
       await page.getByLabel('Previous day').click();
       await seeText(page, 'Daily Summary');
       assert(!(await screenText(page)).includes('Today'), 'yesterday still carries the Today badge');
-      await page.getByLabel('Choose a date').click();
+      await page.getByLabel(/, choose a date$/).click();
       await seeText(page, 'Su');
       await settle(page);
       await screenshot('transport-trips-calendar');

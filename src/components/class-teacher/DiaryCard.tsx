@@ -185,7 +185,7 @@ function NoteRow({ note, onPress }: { note: DiaryBroadcast; onPress?: (note: Dia
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${note.title ?? ''}, replies`}
+      accessibilityHint="Opens the replies"
       onPress={onPress ? () => onPress(note) : undefined}
       style={[styles.note, { borderColor: palette.border }]}
     >

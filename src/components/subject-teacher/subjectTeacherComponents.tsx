@@ -69,7 +69,6 @@ export function MyClassesCard({
               <Pressable
                 key={rowKey(cls, i)}
                 accessibilityRole="button"
-                accessibilityLabel={`${classLabel(cls)}, ${group.subject ?? 'Unassigned'}`}
                 onPress={onClassPress ? () => onClassPress(cls) : undefined}
                 style={[styles.classRow, { borderColor: palette.border }]}
               >

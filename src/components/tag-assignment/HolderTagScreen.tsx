@@ -215,12 +215,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
                 : palette.textSecondary;
             const [main, ...rest] = kind.cardLines(h);
             return (
-              <Pressable
-                key={kind.keyOf(h)}
-                onPress={() => select(kind.keyOf(h))}
-                accessibilityRole="button"
-                accessibilityLabel={main}
-              >
+              <Pressable key={kind.keyOf(h)} onPress={() => select(kind.keyOf(h))} accessibilityRole="button">
                 <Card style={styles.holder}>
                   <View style={[styles.iconBox, { backgroundColor: `${tint}20` }]}>
                     <Ionicons name={kind.icon} size={26} color={hue(tint)} />

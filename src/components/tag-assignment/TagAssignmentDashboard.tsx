@@ -157,12 +157,7 @@ export function TagAssignmentDashboard() {
               </Card>
             ) : (
               listed.map((s) => (
-                <Pressable
-                  key={s.id}
-                  onPress={() => binding.hold(s)}
-                  accessibilityRole="button"
-                  accessibilityLabel={s.name}
-                >
+                <Pressable key={s.id} onPress={() => binding.hold(s)} accessibilityRole="button">
                   <Card style={styles.row}>
                     <View style={styles.grow}>
                       <Text style={[styles.name, { color: palette.text }]}>{s.name}</Text>

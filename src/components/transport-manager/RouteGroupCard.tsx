@@ -31,12 +31,7 @@ export function RouteGroupCard({ group, expanded, onToggle }: Props) {
   const students = groupRoutes(group).reduce((sum, r) => sum + (r.studentCount ?? 0), 0);
   return (
     <Card style={styles.card} testID={`route-group-${group.baseName}`}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${group.baseName}, ${expanded ? 'collapse' : 'expand'}`}
-        accessibilityState={{ expanded }}
-        onPress={onToggle}
-      >
+      <Pressable accessibilityRole="button" aria-expanded={expanded} onPress={onToggle}>
         <View style={styles.head}>
           <Ionicons name="map" size={20} color={palette.primaryText} />
           <View style={styles.headText}>
@@ -164,7 +159,10 @@ function RoundRow({ round, colour: given }: { round: TransportRound; colour: str
       {bus ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Open bus ${bus.regNo}`}
+          // Named from the number shown on the chip first, then what a press does.
+          accessibilityLabel={
+            bus.busNumber ? `${bus.busNumber}, open bus ${bus.regNo}` : `Open bus ${bus.regNo}`
+          }
           onPress={() => router.push(busPath(bus.regNo) as Href)}
           style={[styles.chip, { backgroundColor: `${palette.primary}20` }]}
         >

@@ -37,20 +37,23 @@ export function TripHistoryScreen() {
         >
           <Ionicons name="chevron-back" size={24} color={palette.text} />
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Choose a date"
-          onPress={() => setCalendarOpen(true)}
-          style={styles.date}
-        >
-          <Ionicons name="calendar" size={18} color={PINK} />
-          <Text style={[styles.dateText, { color: palette.text }]}>{formatDateDisplay(selected)}</Text>
+        {/* The button is the date shown, named by it first; the Today badge sits beside it. */}
+        <View style={styles.date}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${formatDateDisplay(selected)}, choose a date`}
+            onPress={() => setCalendarOpen(true)}
+            style={styles.date}
+          >
+            <Ionicons name="calendar" size={18} color={PINK} />
+            <Text style={[styles.dateText, { color: palette.text }]}>{formatDateDisplay(selected)}</Text>
+          </Pressable>
           {isToday ? (
             <View style={[styles.today, { backgroundColor: PINK }]}>
               <Text style={styles.todayText}>Today</Text>
             </View>
           ) : null}
-        </Pressable>
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Next day"

@@ -18,13 +18,7 @@ export function TripRouteSection({ route, expanded, onToggle }: Props) {
   const palette = useColors();
   return (
     <View style={styles.section}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${route.routeName ?? ''}, ${expanded ? 'collapse' : 'expand'}`}
-        accessibilityState={{ expanded }}
-        onPress={onToggle}
-        style={styles.head}
-      >
+      <Pressable accessibilityRole="button" aria-expanded={expanded} onPress={onToggle} style={styles.head}>
         <Ionicons name={expanded ? 'chevron-down' : 'chevron-forward'} size={18} color={palette.text} />
         <Text style={[styles.routeName, { color: palette.text }]}>{route.routeName}</Text>
         <Badge text={tripCountText(route)} colour={palette.primaryText} />

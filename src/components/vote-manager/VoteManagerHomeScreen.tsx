@@ -58,7 +58,6 @@ export function VoteManagerHomeScreen() {
             {home.stats?.byGradeLevel?.length ? <Grades stats={home.stats} /> : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Generate Voter Number"
               accessibilityState={{ disabled: !home.election }}
               disabled={!home.election}
               onPress={() => router.push('/vote-manager/generate-voter-number')}

@@ -106,9 +106,10 @@ export function buildMapHTML(args: BuildMapHTMLArgs): string {
     certificateSha1: settings.certificateSha1,
   });
   return `<!DOCTYPE html>
-<html>
+<html lang="en">
 <head>
 <meta charset="utf-8">
+<title>Live map</title>
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
 <style>${getAllCSS(args.isDark)}</style>
 <script>${debugInfoScript(apiKey.length, keyValid, new Date().toISOString())}</script>

@@ -59,9 +59,10 @@ export function generateMapTemplate(
   loaderOrigin: string = DEFAULT_MAPS_LOADER_ORIGIN,
 ): string {
   return `<!DOCTYPE html>
-<html>
+<html lang="en">
 <head>
 <meta charset="utf-8">
+<title>Live map</title>
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
 <style>${getMapStyles(isDark)}</style>
 ${getMapScript(initialState)}

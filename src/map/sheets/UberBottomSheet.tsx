@@ -94,12 +94,7 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
         <Text style={styles.title}>{approachTitle(distanceMeters, isDropoff)}</Text>
         <Text style={styles.subtitle}>{approachSubtitle(studentName, isDropoff)}</Text>
 
-        <Pressable
-          style={styles.tripCard}
-          onPress={() => onMenuPress?.()}
-          accessibilityRole="button"
-          accessibilityLabel="Trip Details"
-        >
+        <Pressable style={styles.tripCard} onPress={() => onMenuPress?.()} accessibilityRole="button">
           <Ionicons name="information-circle" size={22} color={lightColors.blue300} />
           <View style={styles.tripLines}>
             <Text style={styles.tripTitle}>Trip Details</Text>

@@ -191,7 +191,7 @@ describe('tabs and classes', () => {
     await draw();
     await tab('Students');
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Trip, replies' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Trip\b/ }));
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/class-teacher/diary-replies',
       params: { groupId: 'g1', title: 'Trip', message: 'Bring lunch' },

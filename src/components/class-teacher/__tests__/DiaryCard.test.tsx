@@ -118,7 +118,7 @@ describe('DiaryCard', () => {
     expect(screen.queryByRole('button', { name: 'Grade 4 North' })).toBeNull();
     expect(screen.getByText('4 sent')).toBeTruthy();
     expect(screen.queryByText(/read$/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Swimming, replies' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Swimming/ }));
     expect(onReply).toHaveBeenCalledWith(OLD);
   });
 

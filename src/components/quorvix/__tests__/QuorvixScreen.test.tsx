@@ -118,7 +118,7 @@ describe('the dashboard', () => {
     };
     fireEvent.press(screen.getByText('Pay Club Fees'));
     expect(router.push).toHaveBeenLastCalledWith({ pathname: '/modules/quorvix/payments', params: set });
-    fireEvent.press(screen.getByLabelText('Zawadi Odhiambo'));
+    fireEvent.press(screen.getByRole('button', { name: /^Zawadi Odhiambo/ }));
     expect(router.push).toHaveBeenLastCalledWith({ pathname: '/modules/quorvix/progress', params: set });
   });
 
@@ -126,8 +126,8 @@ describe('the dashboard', () => {
     club.students = [{ id: 'stu_9', name: '', grade: '' }];
     enrollments.stu_9 = { isEnrolled: true, clubs: [SCRATCH] };
     await draw(<QuorvixScreen />);
-    const row = within(screen.getByLabelText('Student'));
-    expect(row.getByText('S')).toBeTruthy();
+    const row = within(screen.getByRole('button', { name: /^Student/ }));
+    expect(row.getByText('S', { includeHiddenElements: true })).toBeTruthy();
     expect(row.getByText('Grade · Loops')).toBeTruthy();
   });
 

@@ -15,13 +15,15 @@ interface RowProps {
   leading: ReactNode;
 }
 
-/** A pressable row: something round on the left, two lines, and a chevron. */
+/**
+ * A pressable row: something round on the left, two lines, and a chevron. It is named by its two
+ * lines, as read; the round part and the chevron only decorate, so they are left unread.
+ */
 function Row({ title, subtitle, onPress, subtitleLines, leading }: RowProps) {
   const palette = useColors();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={(event) => {
         // The enclosing card must not take the press too.
         event?.stopPropagation?.();
@@ -29,14 +31,22 @@ function Row({ title, subtitle, onPress, subtitleLines, leading }: RowProps) {
       }}
       style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}
     >
-      {leading}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        {leading}
+      </View>
       <View style={styles.texts}>
         <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
         <Text style={[styles.subtitle, { color: palette.textSecondary }]} numberOfLines={subtitleLines}>
           {subtitle}
         </Text>
       </View>
-      <Text style={[styles.chevron, { color: palette.textSecondary }]}>›</Text>
+      <Text
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        style={[styles.chevron, { color: palette.textSecondary }]}
+      >
+        ›
+      </Text>
     </Pressable>
   );
 }

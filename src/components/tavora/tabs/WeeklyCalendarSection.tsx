@@ -128,27 +128,29 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
           else if (selected) circle = isDark ? c.gray700 : c.gray200;
           else if (weekend) circle = isDark ? c.gray800 : c.gray100;
           return (
-            <Pressable
-              key={day.toDateString()}
-              testID={`week-day-${day.getDate()}`}
-              accessibilityRole="button"
-              accessibilityLabel={shortDayLabel(day)}
-              accessibilityState={{ disabled: weekend, selected: isSameDay(day, selectedDay) }}
-              disabled={weekend}
-              onPress={() => setSelectedDay(day)}
-              style={[styles.day, weekend && styles.dimmed]}
-            >
+            // The weekday letter heads the column; the button is the date, named in full.
+            <View key={day.toDateString()} style={[styles.day, weekend && styles.dimmed]}>
               <Text style={[styles.initial, { color: muted }]}>{INITIALS[index]}</Text>
-              <View style={[styles.circle, circle ? { backgroundColor: circle } : null]}>
-                <Text style={[styles.number, { color: today ? fixedColors.onColour : c.text }]}>
-                  {day.getDate()}
-                </Text>
-              </View>
-              <View
-                testID={dot ? 'bus-dot' : undefined}
-                style={[styles.dot, dot && { backgroundColor: c.green500 }]}
-              />
-            </Pressable>
+              <Pressable
+                testID={`week-day-${day.getDate()}`}
+                accessibilityRole="button"
+                accessibilityLabel={shortDayLabel(day)}
+                accessibilityState={{ disabled: weekend, selected: isSameDay(day, selectedDay) }}
+                disabled={weekend}
+                onPress={() => setSelectedDay(day)}
+                style={styles.dayButton}
+              >
+                <View style={[styles.circle, circle ? { backgroundColor: circle } : null]}>
+                  <Text style={[styles.number, { color: today ? fixedColors.onColour : c.text }]}>
+                    {day.getDate()}
+                  </Text>
+                </View>
+                <View
+                  testID={dot ? 'bus-dot' : undefined}
+                  style={[styles.dot, dot && { backgroundColor: c.green500 }]}
+                />
+              </Pressable>
+            </View>
           );
         })}
       </View>
@@ -211,6 +213,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '700' },
   days: { flexDirection: 'row', justifyContent: 'space-between' },
   day: { alignItems: 'center', gap: 4, minWidth: 40 },
+  dayButton: { alignItems: 'center', gap: 4 },
   dimmed: { opacity: 0.4 },
   initial: { fontSize: 12, fontWeight: '600' },
   circle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },

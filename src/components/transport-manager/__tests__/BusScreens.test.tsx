@@ -90,7 +90,7 @@ describe('the bus detail', () => {
     fireEvent.press(screen.getByText('Assign Driver'));
     await until(shown('Daniel Ochieng'), 'the driver picker');
     expect(screen.getByText('ID: 21000005 | +254711000005')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Daniel Ochieng'));
+    fireEvent.press(screen.getByRole('button', { name: /^Daniel Ochieng\b/ }));
     await until(shown('ID: 21000005'), 'the new driver');
     expect(sent(fake(), 'POST', '/transport-manager/buses/KBZ%2F77/assign-driver')[0].body).toEqual({
       driverId: 'drv_daniel',
@@ -115,10 +115,10 @@ describe('the bus detail', () => {
     fireEvent.press(screen.getByText('Assign Route'));
     await until(shown('River (Dropoff B)'), 'the route picker');
     expect(screen.getByText('Dropoff B (Late)')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('River (Dropoff B)'));
+    fireEvent.press(screen.getByRole('button', { name: /^River \(Dropoff B\)/ }));
     expect(screen.getByText('Select Round for River (Dropoff B)')).toBeTruthy();
     expect(screen.getByText('evening | No time set')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Late Round'));
+    fireEvent.press(screen.getByRole('button', { name: /^Late Round/ }));
     await until(() => screen.queryAllByTestId('assigned-route').length === 1, 'the assigned round');
     expect(sent(fake(), 'POST', '/transport-manager/buses/BUS%2012/assign-route')[0].body).toEqual({
       routeId: 'late&early',
@@ -140,7 +140,7 @@ describe('the bus detail', () => {
     await open('KDD 012D');
     fireEvent.press(screen.getByText('Assign Route'));
     await until(shown('Plain Route'), 'the route picker');
-    fireEvent.press(screen.getByLabelText('Plain Route'));
+    fireEvent.press(screen.getByRole('button', { name: /^Plain Route\b/ }));
     await until(() => screen.queryAllByTestId('assigned-route').length === 1, 'the assigned route');
     expect(sent(fake(), 'POST', '/transport-manager/buses/KDD%20012D/assign-route')[0].body).toEqual({
       routeId: 'r_plain',

@@ -31,17 +31,17 @@ it('gathers the North Loop sessions on one card whose bus chips open the encoded
   expect(within(screen.getByTestId('route-group-North Loop Express')).getByText('1 sessions')).toBeTruthy();
   expect(card.queryByText('Morning Round 1')).toBeNull();
 
-  fireEvent.press(screen.getByLabelText('North Loop, expand'));
+  fireEvent.press(screen.getByRole('button', { name: /^North Loop(?! Express)/, expanded: false }));
   expect(card.getByText('34 students • 2 buses • 2 rounds')).toBeTruthy();
   expect(card.getByText('18 students assigned')).toBeTruthy();
-  fireEvent.press(card.getByLabelText('Open bus KDA 123A'));
+  fireEvent.press(card.getAllByLabelText(/open bus KDA 123A$/i)[0]);
   expect(router.push).toHaveBeenCalledWith('/transport-manager/bus/KDA%20123A');
 });
 
 it('a search keeps the matching sessions and the expansion survives it', async () => {
   render(<RouteManagementScreen />, { wrapper: Frame });
   await until(() => screen.queryAllByText('North Loop Express').length > 0, 'the routes');
-  fireEvent.press(screen.getByLabelText('North Loop, expand'));
+  fireEvent.press(screen.getByRole('button', { name: /^North Loop(?! Express)/, expanded: false }));
   fireEvent.changeText(screen.getByLabelText('Search routes...'), 'pickup');
   const card = within(screen.getByTestId('route-group-North Loop'));
   expect(card.getByText('1 sessions')).toBeTruthy();
@@ -52,5 +52,5 @@ it('a search keeps the matching sessions and the expansion survives it', async (
   fireEvent.changeText(screen.getByLabelText('Search routes...'), 'nowhere');
   expect(screen.getByText('No routes found')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Search routes...'), '');
-  expect(screen.getByLabelText('North Loop, collapse')).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^North Loop(?! Express)/, expanded: true })).toBeTruthy();
 });

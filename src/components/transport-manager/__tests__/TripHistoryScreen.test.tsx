@@ -79,7 +79,7 @@ it("a failed date change hides the earlier day behind the error until the new da
 
 it('the calendar offers today and earlier days only, and a pick loads that day', async () => {
   await open();
-  fireEvent.press(screen.getByLabelText('Choose a date'));
+  fireEvent.press(screen.getByLabelText(/, choose a date$/));
   const now = new Date();
   const month = now.toLocaleString('en-US', { month: 'long' });
   expect(screen.getByText(`${month} ${now.getFullYear()}`)).toBeTruthy();

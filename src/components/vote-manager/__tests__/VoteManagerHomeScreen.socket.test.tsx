@@ -79,7 +79,7 @@ it('keeps the election and figures with a note when the voting service cannot be
   await until(() => shown('Could not reach the voting service. Showing the last known figures.'), 'the note');
   expect(screen.getByText('Active Election')).toBeTruthy();
   expect(screen.getByText('66.67%')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Generate Voter Number' })).toBeEnabled();
+  expect(screen.getByRole('button', { name: /^Generate Voter Number/ })).toBeEnabled();
 
   // Reached again, with no election any more: the card says so, the figures and caches stay.
   svc.clearFaults();
@@ -90,7 +90,7 @@ it('keeps the election and figures with a note when the voting service cannot be
     screen.queryByText('Could not reach the voting service. Showing the last known figures.'),
   ).toBeNull();
   expect(screen.getByText('66.67%')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Generate Voter Number' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: /^Generate Voter Number/ })).toBeDisabled();
   expect(getUserCacheSync('votemanager', 'election').data).toMatchObject({ id: ACTIVE_ELECTION });
   view.unmount();
 });

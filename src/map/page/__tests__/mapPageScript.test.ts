@@ -211,6 +211,19 @@ describe('page generator', () => {
     expect(html).toContain('background: #f5f5f5');
     expect(generateMapTemplate(key, true, {})).toContain('background: #1a1a2e');
   });
+
+  it('names the page and its language, for screen readers inside the frame', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const pages = [
+      buildMapHTML({ apiKey: 'k', isDark: true, darkMapStyle: [], lightMapStyle: [] }),
+      generateMapTemplate('k', false, {}),
+    ];
+    jest.restoreAllMocks();
+    for (const html of pages) {
+      expect(html).toMatch(/^<!DOCTYPE html>\n<html lang="en">\n<head>/);
+      expect(html.match(/<title>([^<]*)<\/title>/)?.[1]).toBe('Live map');
+    }
+  });
 });
 
 describe('bus picture', () => {

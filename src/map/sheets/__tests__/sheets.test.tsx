@@ -70,7 +70,7 @@ describe('UberBottomSheet', () => {
     expect(screen.getByText('Bus 7')).toBeTruthy();
     expect(screen.getByText('Driver')).toBeTruthy();
     expect(screen.getByText('KDA 123A')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Trip Details'));
+    fireEvent.press(screen.getByRole('button', { name: /^Trip Details/ }));
     expect(onMenuPress).toHaveBeenCalledTimes(1);
   });
 
