@@ -15,19 +15,6 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
  */
 const RULE_EXCEPTIONS = {};
 
-/**
- * Faults of the app still being worked off, by rule: found and reported like any other (see
- * A11Y_REPORT) but not failing a test yet. These are not library faults; the list only shrinks.
- * Contrast and name-versus-visible-text remain on a few club, diary and picker parts; the map
- * page's own document has no title and no language yet.
- */
-const STILL_OPEN = new Set([
-  'color-contrast',
-  'label-content-name-mismatch',
-  'document-title',
-  'html-has-lang',
-]);
-
 /** When set, every violation found is also written there, one JSON line per screen and theme. */
 const REPORT_FILE = process.env.A11Y_REPORT || '';
 
@@ -138,7 +125,7 @@ export async function checkA11y(page, name) {
   const failures = [];
   for (const { theme, violations } of found) {
     report(name, theme, violations);
-    const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact) && !STILL_OPEN.has(v.id));
+    const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact));
     if (failing.length) failures.push(`in the ${theme} theme:\n  ${describe(failing).join('\n  ')}`);
   }
   if (failures.length) {

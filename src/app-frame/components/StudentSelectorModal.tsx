@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { radii } from '../theme/scales';
-import { useColors } from '../theme/ThemeProvider';
+import { useColors, useTheme } from '../theme/ThemeProvider';
 import { hues, useHueInTheme } from '../theme/hues';
 
 export interface StudentSelectorEntry {
@@ -74,6 +74,7 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
   renderDetails,
 }: StudentSelectorModalProps<S>) {
   const palette = useColors();
+  const { isDark } = useTheme();
   const hue = useHueInTheme();
   const insets = useSafeAreaInsets();
 
@@ -94,7 +95,11 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
         style={[
           styles.card,
           { backgroundColor: palette.card, borderColor: palette.gray300 },
-          selected && { borderColor: palette.blue500, backgroundColor: palette.blue50 },
+          // A faint wash on the dark card; the light theme's opaque pale blue keeps the grey details readable.
+          selected && {
+            borderColor: palette.blue500,
+            backgroundColor: isDark ? `${palette.blue500}14` : palette.blue50,
+          },
         ]}
       >
         <Pressable
