@@ -297,7 +297,8 @@ export function AppContent() {
           {/* Edge-to-edge: the bar is transparent and the app is drawn beneath it. */}
           <StatusBar style={isDark ? 'light' : 'dark'} />
           <NotificationRefreshBridge />
-          <NotificationsBottomSheet />
+          {/* Only a signed-in screen has the bell that opens it. */}
+          {isAuthenticated && <NotificationsBottomSheet />}
           {lockEligible && (
             <AppLockScreen
               visible={locked && isAuthenticated}
