@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
   Dimensions,
@@ -117,13 +117,17 @@ export function NotificationsBottomSheet() {
   const [offset] = useState(() => new Animated.Value(SHEET_HEIGHT));
   const [backdrop] = useState(() => new Animated.Value(0));
 
+  // A sheet never opened rests where closing would take it: no closing animation runs beside the
+  // first screen (in the browser every animation frame of it is script on the page's one thread).
+  const everOpened = useRef(false);
   useEffect(() => {
     if (isPanelOpen) {
+      everOpened.current = true;
       Animated.parallel([
         Animated.spring(offset, { toValue: 0, ...SPRING, useNativeDriver: true }),
         Animated.timing(backdrop, { toValue: 1, duration: 250, useNativeDriver: true }),
       ]).start();
-    } else {
+    } else if (everOpened.current) {
       Animated.parallel([
         Animated.timing(offset, { toValue: SHEET_HEIGHT, duration: 200, useNativeDriver: true }),
         Animated.timing(backdrop, { toValue: 0, duration: 200, useNativeDriver: true }),

@@ -14,11 +14,17 @@ function parse(timestamp: string): number {
   return Date.parse(HAS_ZONE.test(iso) ? iso : `${iso}+03:00`);
 }
 
-const SHORT_DATE = new Intl.DateTimeFormat('en-US', {
-  month: 'short',
-  day: 'numeric',
-  timeZone: 'Africa/Nairobi',
-});
+// Made on first use: a formatter with a time zone loads the zone data, which costs the start-up
+// that draws the notification sheet before any notification has a date to show.
+let shortDate: Intl.DateTimeFormat | null = null;
+function shortDateOf(at: number): string {
+  shortDate ??= new Intl.DateTimeFormat('en-US', {
+    month: 'short',
+    day: 'numeric',
+    timeZone: 'Africa/Nairobi',
+  });
+  return shortDate.format(at);
+}
 
 /** "Just now", "5m ago", "3h ago", "6d ago", then the month and day; "" for an unreadable time. */
 export function formatTimeAgo(timestamp: string | null | undefined, now: number = Date.now()): string {
@@ -30,5 +36,5 @@ export function formatTimeAgo(timestamp: string | null | undefined, now: number 
   if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}m ago`;
   if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}h ago`;
   if (elapsed < 7 * DAY) return `${Math.floor(elapsed / DAY)}d ago`;
-  return SHORT_DATE.format(at);
+  return shortDateOf(at);
 }

@@ -114,6 +114,12 @@ export function AppContent() {
   useEffect(() => {
     pathRef.current = pathname;
   }, [pathname]);
+  // The start-up redirect notes where it sent the user: the pathname follows a render later, and
+  // the sign-out redirect below, run in between, would otherwise replace the sign-in screen again.
+  const replaceWithLogin = useCallback(() => {
+    pathRef.current = '/login';
+    router.replace('/login');
+  }, [router]);
   const { user, isAuthenticated, isLoading, logout } = useAuth();
   const { isDark } = useTheme();
   useFrameKeptOnHistory();
@@ -208,7 +214,7 @@ export function AppContent() {
     const timer = setTimeout(async () => {
       if (!signedIn) {
         console.log('[LAYOUT] Initial redirect to login');
-        router.replace('/login');
+        replaceWithLogin();
       } else if (authService.isTokenExpired()) {
         console.log('[LAYOUT] Token expired after initialization, attempting refresh...');
         let outcome: Awaited<ReturnType<typeof authService.refreshTokens>> | 'failed' = 'failed';
@@ -232,7 +238,7 @@ export function AppContent() {
           } catch (error) {
             console.warn('[LAYOUT] Sign-out failed:', error);
           }
-          router.replace('/login');
+          replaceWithLogin();
         }
       } else {
         console.log('[LAYOUT] Initial redirect to role dashboard:', roles);
@@ -241,7 +247,7 @@ export function AppContent() {
       setRedirectDone(true);
     }, INITIAL_REDIRECT_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [redirectDone, ready, configValid, isLoading, isAuthenticated, user, logout, router]);
+  }, [redirectDone, ready, configValid, isLoading, isAuthenticated, user, logout, router, replaceWithLogin]);
 
   useEffect(() => {
     if (!redirectDone || !authInitialized || isLoading || isAuthenticated) return;
@@ -297,7 +303,8 @@ export function AppContent() {
           {/* Edge-to-edge: the bar is transparent and the app is drawn beneath it. */}
           <StatusBar style={isDark ? 'light' : 'dark'} />
           <NotificationRefreshBridge />
-          <NotificationsBottomSheet />
+          {/* Only a signed-in screen has the bell that opens it. */}
+          {isAuthenticated && <NotificationsBottomSheet />}
           {lockEligible && (
             <AppLockScreen
               visible={locked && isAuthenticated}
