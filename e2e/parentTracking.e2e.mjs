@@ -2,20 +2,20 @@
 // en route to approaching to boarded as the school's server emits its events, the other child's
 // card and the schedule tab, in the light and dark themes.
 import {
-  ACCOUNTS,
   assert,
   backgroundBehind,
   isDarkColour,
   seeText,
   settle,
   signIn,
+  until,
   waitForPath,
 } from './lib/mainRoad.mjs';
+import { openModule, PARENT_ROOM, stepTo } from './lib/tracking.mjs';
 
 // The run home is today's once it has ended (16:40), yesterday's before: the card says which.
 const LAST_RUN_HOME = /^Evening - (Today|Yesterday)$/;
 
-const PARENT_ROOM = 'tenant:tenant_greenfield:parent:30000001';
 const STEP_TIMEOUT_MS = 15000;
 
 /** The badge texts of the morning trip before noon, of the trip home after it. */
@@ -26,33 +26,11 @@ function wording() {
     : { enRoute: 'Coming Home', approaching: 'Almost Home' };
 }
 
-async function until(check, what, timeout = STEP_TIMEOUT_MS) {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`[E2E] not reached: ${what}`);
-}
-
 async function badgeReads(page, text) {
   await page
     .getByTestId('trip-status-badge')
     .getByText(text, { exact: true })
     .waitFor({ timeout: STEP_TIMEOUT_MS });
-}
-
-async function openModule(page, baseUrl) {
-  await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
-  await page.getByTestId('module-tile-Tavora').click();
-  await waitForPath(page, '/modules/tavora');
-  await seeText(page, 'Tavora');
-}
-
-/** Steps the fake's demo trip until it reports `status`. */
-function stepTo(fake, status) {
-  for (let i = 0; i < 30; i++) if (fake.tracking.step() === status) return;
-  throw new Error(`[E2E] the demo trip never reached ${status}`);
 }
 
 export const tests = [

@@ -13,6 +13,7 @@ import {
   signIn,
   submitSignIn,
   tap,
+  until,
   userMenuGone,
   waitForActiveDot,
   waitForPath,
@@ -20,16 +21,6 @@ import {
 
 const DRIVER = { nationalId: '30000010', password: 'Driver#2024' };
 const OLD_CHILD = 'stu_1003';
-const STEP_TIMEOUT_MS = 15000;
-
-async function until(check, what, timeout = STEP_TIMEOUT_MS) {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`[E2E] not reached: ${what}`);
-}
 
 /** The requests since `mark` that were refused or named the former school's child. */
 function untrusted(fake, mark) {

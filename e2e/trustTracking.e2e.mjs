@@ -1,32 +1,10 @@
 // What a parent must be able to trust in the bus tracking module: the full map closing itself
 // after each watched trip goes back to the tracker beneath it (one Back press then leaves the
 // module), and the bell's unread count agrees with the alerts list after "Mark All Read".
-import { ACCOUNTS, assert, pathOf, seeText, settle, signIn, waitForPath } from './lib/mainRoad.mjs';
+import { assert, pathOf, seeText, settle, until, waitForPath } from './lib/mainRoad.mjs';
+import { openModule, PARENT_ROOM, stepTo } from './lib/tracking.mjs';
 
-const PARENT_ROOM = 'tenant:tenant_greenfield:parent:30000001';
 const STEP_TIMEOUT_MS = 15000;
-
-async function until(check, what, timeout = STEP_TIMEOUT_MS) {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`[E2E] not reached: ${what}`);
-}
-
-/** Steps the fake's demo trip until it reports `status`. */
-function stepTo(fake, status) {
-  for (let i = 0; i < 30; i++) if (fake.tracking.step() === status) return;
-  throw new Error(`[E2E] the demo trip never reached ${status}`);
-}
-
-async function openModule(page, baseUrl) {
-  await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
-  await page.getByTestId('module-tile-Tavora').click();
-  await waitForPath(page, '/modules/tavora');
-  await seeText(page, 'Tavora');
-}
 
 /** The shown one of a control: screens stacked under the current one stay in the page, hidden. */
 const shown = (locator) => locator.filter({ visible: true }).first();

@@ -80,6 +80,16 @@ export async function screenText(page) {
   return page.evaluate(() => document.body.innerText);
 }
 
+/** Polls `check` (it may be async) until it holds; for what no locator can wait on, like the fake's state. */
+export async function until(check, what, timeout = STEP_TIMEOUT_MS) {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`[E2E] not reached: ${what}`);
+}
+
 export function assert(condition, message) {
   if (!condition) throw new Error(message);
 }
