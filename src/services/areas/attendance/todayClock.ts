@@ -7,11 +7,13 @@ import {
   setCache,
   setUserCache,
 } from '../../session/moduleCache';
+import { errorText } from '../../../shared/errorText';
+import { createLogger } from '../../../shared/logger';
 import type { ClockInOutRecord } from './types';
 
 type ClockMap = Record<string, ClockInOutRecord>;
 const MODULE = 'attendance';
-const TAG = '[Attendance]';
+const log = createLogger('[Attendance]');
 
 /** "YYYY-MM-DD" of the device clock's UTC date, the day the attendance module keys today by. */
 export function clockToday(now: Date = new Date()): string {
@@ -43,6 +45,6 @@ export async function keepClockRecords(studentId: string, records: ClockMap): Pr
       setUserCache(MODULE, 'clock', merged, studentId),
     ]);
   } catch (error) {
-    console.warn(`${TAG} Could not keep the clock records:`, error);
+    log.warn('Could not keep the clock records:', errorText(error));
   }
 }
