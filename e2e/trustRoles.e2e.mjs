@@ -130,7 +130,10 @@ export const tests = [
       await waitForActiveDot(page, 0);
       // A screen reader hears which dashboard is the current one.
       for (const [i, role] of roles.entries()) {
-        const dot = page.getByRole('tab', { name: `Switch to dashboard ${i + 1}, ${role}`, selected: i === 0 });
+        const dot = page.getByRole('tab', {
+          name: `Switch to dashboard ${i + 1}, ${role}`,
+          selected: i === 0,
+        });
         assert((await dot.count()) === 1, `dot ${i + 1} is not exposed as ${i === 0 ? '' : 'not '}selected`);
       }
       await screenshot('trust-role-dots');
