@@ -80,6 +80,8 @@ export function RoleSwipeIndicator() {
               accessibilityRole="tab"
               accessibilityLabel={dotLabel(index, mobileRoles[index])}
               accessibilityState={{ selected: index === activeRoleIndex }}
+              // The web build reads only the aria form of the state.
+              aria-selected={index === activeRoleIndex}
               testID={`role-dot-target-${index}`}
               style={styles.dotTarget}
               onPress={() =>

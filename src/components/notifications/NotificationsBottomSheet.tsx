@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { useTenant } from '../../app-frame/providers/TenantProvider';
 import { useUserPreferences } from '../../app-frame/providers/useUserPreferences';
 import {
   fontSizes,
@@ -39,6 +40,8 @@ interface ModuleRow {
   route: string;
   /** The row opens the default child's screen when one is chosen. */
   perStudent: boolean;
+  /** About one's own children: shown only to a parent of the school. */
+  parentOnly: boolean;
 }
 
 export const SHEET_ROWS: readonly ModuleRow[] = [
@@ -49,6 +52,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: (c) => c.blue500,
     route: '/modules/tavora/notifications',
     perStudent: true,
+    parentOnly: true,
   },
   {
     key: 'attendance',
@@ -57,6 +61,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: (c) => c.green500,
     route: '/modules/attendance/notifications',
     perStudent: true,
+    parentOnly: true,
   },
   {
     key: 'news',
@@ -65,6 +70,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: (c) => c.purple500,
     route: '/modules/news',
     perStudent: false,
+    parentOnly: false,
   },
   {
     key: 'diary',
@@ -73,6 +79,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: () => hues.blue,
     route: '/modules/diary?tab=diary',
     perStudent: false,
+    parentOnly: true,
   },
   {
     key: 'school_event',
@@ -81,6 +88,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: () => hues.red,
     route: '/modules/diary?tab=events',
     perStudent: false,
+    parentOnly: false,
   },
   {
     key: 'quorvix',
@@ -89,6 +97,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: () => hues.indigo,
     route: '/modules/quorvix/payments',
     perStudent: false,
+    parentOnly: true,
   },
 ];
 
@@ -112,6 +121,12 @@ export function NotificationsBottomSheet() {
   const colors = useColors();
   const hue = useHueInTheme();
   const { preferences } = useUserPreferences();
+  const { mobileRoles } = useTenant();
+  const isParent = (mobileRoles ?? []).includes('parent');
+  const rows = isParent ? SHEET_ROWS : SHEET_ROWS.filter((row) => !row.parentOnly);
+  const unreadShown = isParent
+    ? totalUnreadCount
+    : rows.reduce((sum, row) => sum + (modules[row.key]?.unreadCount ?? 0), 0);
   const styles = useMemo(() => makeStyles(colors, isDark), [colors, isDark]);
 
   const [offset] = useState(() => new Animated.Value(SHEET_HEIGHT));
@@ -186,9 +201,9 @@ export function NotificationsBottomSheet() {
           <View style={styles.handle} />
           <View style={styles.titleRow}>
             <Text style={styles.title}>Notifications</Text>
-            {totalUnreadCount > 0 && (
+            {unreadShown > 0 && (
               <View style={styles.totalPill}>
-                <Text style={styles.totalPillText}>{`${totalUnreadCount} unread`}</Text>
+                <Text style={styles.totalPillText}>{`${unreadShown} unread`}</Text>
               </View>
             )}
           </View>
@@ -199,7 +214,7 @@ export function NotificationsBottomSheet() {
             </View>
           )}
           <ScrollView contentContainerStyle={styles.list}>
-            {SHEET_ROWS.map((row) => {
+            {rows.map((row) => {
               const summary = modules[row.key] ?? EMPTY;
               const accent = row.accent(colors);
               const unread = summary.unreadCount > 0;
@@ -237,7 +252,7 @@ export function NotificationsBottomSheet() {
                 </Pressable>
               );
             })}
-            {totalUnreadCount === 0 && (
+            {unreadShown === 0 && (
               <View style={styles.caughtUp}>
                 <Ionicons name="notifications-off-outline" size={40} color={colors.textSecondary} />
                 <Text style={styles.caughtUpTitle}>All caught up!</Text>
