@@ -4,6 +4,7 @@
 import {
   ACCOUNTS,
   assert,
+  goInApp,
   openUserMenu,
   pathOf,
   screenText,
@@ -94,14 +95,14 @@ export const tests = [
       }
       await screenshot('transport-settings');
 
-      await page.goto(`${baseUrl}/transport-manager/bus/KDA%20123A`);
+      await goInApp(page, '/transport-manager/bus/KDA%20123A');
       await seeText(page, 'John Mwangi');
       await page.getByLabel('Bus Actions').click();
       await waitForDialog(seen, 'End all active trips for bus KDA 123A?');
       const question = seen.find((m) => m.includes('End all active trips'));
       assert(question.includes('John Mwangi will be unassigned'), `ending trips was put as ${question}`);
 
-      await page.goto(`${baseUrl}/transport-manager/bus/KDD%20012D`);
+      await goInApp(page, '/transport-manager/bus/KDD%20012D');
       await page.getByText('Assign Driver', { exact: true }).click();
       await seeText(page, 'Select Driver');
       await seeText(page, 'Active · On bus KDA 123A');
