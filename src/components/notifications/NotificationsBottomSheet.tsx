@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { useTenant } from '../../app-frame/providers/TenantProvider';
+import { useMobileRolesIfAny } from '../../app-frame/providers/TenantProvider';
 import { useUserPreferences } from '../../app-frame/providers/useUserPreferences';
 import {
   fontSizes,
@@ -121,8 +121,9 @@ export function NotificationsBottomSheet() {
   const colors = useColors();
   const hue = useHueInTheme();
   const { preferences } = useUserPreferences();
-  const { mobileRoles } = useTenant();
-  const isParent = (mobileRoles ?? []).includes('parent');
+  // Without a school's roles known yet every row shows, as for a parent.
+  const mobileRoles = useMobileRolesIfAny();
+  const isParent = mobileRoles === null || mobileRoles.includes('parent');
   const rows = isParent ? SHEET_ROWS : SHEET_ROWS.filter((row) => !row.parentOnly);
   const unreadShown = isParent
     ? totalUnreadCount

@@ -9,8 +9,8 @@ const DEMO_STUDENT = 'stu_1001';
 const BUS = {
   busRegNo: 'KDA 123A',
   busNumber: '12',
-  driverName: 'Peter Otieno',
-  driverPhone: '+254700000004',
+  driverName: 'John Mwangi',
+  driverPhone: '+254711000001',
 };
 const ROUTE = {
   routeId: 'route_north_1',

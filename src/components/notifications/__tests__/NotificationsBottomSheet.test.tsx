@@ -16,7 +16,7 @@ jest.mock('../../../services/notifications/NotificationProvider', () => ({
 
 const mockRoles: { value: string[] } = { value: ['parent'] };
 jest.mock('../../../app-frame/providers/TenantProvider', () => ({
-  useTenant: () => ({ mobileRoles: mockRoles.value }),
+  useMobileRolesIfAny: () => mockRoles.value,
 }));
 beforeEach(() => {
   mockRoles.value = ['parent'];
