@@ -111,6 +111,19 @@ describe.each([
     expect(overview.trips.active).toBe(overview.liveData.busesWithActiveTrips.length);
   });
 
+  it("the demo's own run takes children to school before noon and home after it", () => {
+    const tracking = fake().tracking;
+    tracking.startDemo(3600000);
+    try {
+      const first = tracking.step();
+      const morning = new Date(now).getHours() < 12;
+      expect(first).toBe(morning ? 'WAITING' : 'ON_BUS_DROPOFF');
+      expect(tracking.tripOf('stu_1001').roundId).toBe(morning ? 'round_north_am' : 'round_north_pm_a');
+    } finally {
+      tracking.stopDemo();
+    }
+  });
+
   it('a trip started now takes the round of the hour', () => {
     const trip = fake().transportManager.startTrip({ regNo: 'KCG 654F', startAt: now });
     expect(trip.tripType).toBe(new Date(now).getHours() < 12 ? 'pickup' : 'dropoff');
