@@ -58,7 +58,8 @@ it("the parent side names the fleet's own driver of the child's bus, not the tra
     name: `${driver.firstName} ${driver.lastName}`,
     phone: driver.phone,
   });
-  expect(trip.driverName).not.toBe(manager.fullName);
+  expect(trip.driverName).not.toBe(manager?.fullName);
+  expect(manager).toBeDefined();
 });
 
 it("the fleet's driver and route counts add up to its lists", () => {

@@ -180,7 +180,10 @@ describe('Header user menu', () => {
     openMenu();
     expect(screen.getByText('Dark Mode')).toBeTruthy();
     expect(screen.getByRole('menuitem', { name: 'Dark Mode' })).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({ value: true, accessibilityLabel: 'Dark Mode' });
+    expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({
+      value: true,
+      accessibilityLabel: 'Dark Mode',
+    });
   });
 
   it('closes when the veil or the card outside an entry is tapped, or back is pressed', () => {
