@@ -147,7 +147,12 @@ export const tests = [
       await page.getByText('Settings', { exact: true }).click();
       await waitForPath(page, '/transport-manager/settings');
       await userMenuGone(page);
-      await waitForStudents(page);
+      // A transport manager who is no parent here is shown no student list.
+      await seeText(page, 'Clear App Data');
+      assert(
+        (await page.getByText('My Students', { exact: true }).count()) === 0,
+        "a transport manager's settings list students",
+      );
       await seeText(page, 'Change Email');
       const background = await backgroundBehind(page.getByText('Change Email', { exact: true }));
       assert(isDarkColour(background), `the settings entry is drawn on ${background} in the dark theme`);
