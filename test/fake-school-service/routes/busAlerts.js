@@ -6,7 +6,7 @@
 const CHILDREN = { stu_1001: 'Zawadi Odhiambo', stu_1002: 'Baraka Odhiambo' };
 const SEEDED_PER_CHILD = 33;
 const BUS = {
-  busNumber: '12',
+  busNumber: '1',
   busPlate: 'KDA 123A',
   driverName: 'John Mwangi',
   driverPhone: '+254711000001',

@@ -8,7 +8,7 @@ const SCHOOL = 'tenant_greenfield';
 const DEMO_STUDENT = 'stu_1001';
 const BUS = {
   busRegNo: 'KDA 123A',
-  busNumber: '12',
+  busNumber: '1',
   driverName: 'John Mwangi',
   driverPhone: '+254711000001',
 };

@@ -21,7 +21,7 @@ function seedBuses() {
  */
 function seedTrips(studentId, now = Date.now()) {
   const homeBack = now >= localDayAt(now, 16, 40) ? 0 : 1;
-  const bus = { busNumber: '12', busRegNo: 'KDA 123A', routeName: 'North Route 1' };
+  const bus = { busNumber: '1', busRegNo: 'KDA 123A', routeName: 'North Route 1' };
   const driver = { name: 'John Mwangi', phone: '+254711000001' };
   const trip = (n, back, tripType, fields) => ({
     tripId: `trip_${studentId}_${n}`,

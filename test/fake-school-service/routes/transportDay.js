@@ -6,7 +6,9 @@
 
 const { MINUTE, localDayAt } = require('../clock');
 
-/** The school day's runs: bus, route, round, clock time of start and end, pupils carried. */
+/** The school day's runs: bus, route, round, clock time of start and end, pupils carried. Bus 5
+ * has no driver of its own; its runs are driven by the relief driver. */
+const RELIEF = { 'KCG 654F': 'drv_daniel' };
 const DAY_PLAN = [
   ['KBZ/77', 'route_north_1', 'round_north_am', '06:30', '07:05', 17],
   ['KCE 456B', 'route_north_1', 'round_north_am', '06:32', '07:06', 15],
@@ -86,8 +88,8 @@ function seedDayTrips(anchor) {
     runs
       .sort(latestFirst)
       .slice(0, count)
-      .map((run, i) =>
-        trip(
+      .map((run, i) => ({
+        ...trip(
           `${prefix}${i + 1}`,
           run.bus,
           run.route,
@@ -97,7 +99,8 @@ function seedDayTrips(anchor) {
           run.endAt,
           [run.pupils, preboarded, run.pupils],
         ),
-      );
+        ...(RELIEF[run.bus] ? { driverId: RELIEF[run.bus] } : {}),
+      }));
   return [
     ...live,
     ...done(planned(anchor, 0).filter(ended), 'trip_done_', 6, 0),
@@ -122,4 +125,4 @@ function roundForTripAt(bus, routes, ms) {
   return { tripType: type, routeId: undefined, roundId: undefined };
 }
 
-module.exports = { seedDayTrips, roundForTripAt, tripTypeAt };
+module.exports = { seedDayTrips, roundForTripAt, tripTypeAt, RELIEF };

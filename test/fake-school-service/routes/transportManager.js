@@ -5,7 +5,7 @@
 // transport managers without any room join. Test-facing controls live on svc.transportManager.
 
 const { HOUR, MINUTE, dayAnchor } = require('../clock');
-const { roundForTripAt, seedDayTrips } = require('./transportDay');
+const { RELIEF, roundForTripAt, seedDayTrips } = require('./transportDay');
 
 const pad = (n) => String(n).padStart(2, '0');
 
@@ -216,6 +216,10 @@ function register(svc) {
     const d = bus && bus.driverId ? driverOf(bus.driverId) : null;
     return d ? `${d.firstName} ${d.lastName}` : undefined;
   };
+  const nameOfDriver = (id) => {
+    const d = driverOf(id);
+    return d ? `${d.firstName} ${d.lastName}` : undefined;
+  };
   const busStatus = (bus) => (liveTripOf(bus.regNo) ? 'on_route' : bus.status);
 
   function requireBus(regNo) {
@@ -286,7 +290,8 @@ function register(svc) {
       busNumber: bus && bus.busNumber,
       routeName: route ? route.name : undefined,
       roundName: round ? round.name : undefined,
-      driverName: driverName(bus),
+      // Who drove the trip when the trip names one, else the bus's driver.
+      driverName: trip.driverId ? nameOfDriver(trip.driverId) : driverName(bus),
     };
   }
 
@@ -617,6 +622,8 @@ function register(svc) {
         routeId: hour.routeId,
         roundId: hour.roundId,
         tripType: tripType || hour.tripType,
+        // A bus without a driver of its own goes out with the relief driver.
+        ...(!bus.driverId && RELIEF[bus.regNo] ? { driverId: RELIEF[bus.regNo] } : {}),
         status: 'in_progress',
         startAt,
         endAt: null,
