@@ -118,7 +118,11 @@ describe.each([
       const first = tracking.step();
       const morning = new Date(now).getHours() < 12;
       expect(first).toBe(morning ? 'WAITING' : 'ON_BUS_DROPOFF');
-      expect(tracking.tripOf('stu_1001').roundId).toBe(morning ? 'round_north_am' : 'round_north_pm_a');
+      // The same round the fleet shows the child's bus running at this hour.
+      const fleetTrip = fake().transportManager.state.trips.find(
+        (t: { busRegNo: string; status: string }) => t.busRegNo === 'KDA 123A' && t.status === 'in_progress',
+      );
+      expect(tracking.tripOf('stu_1001').roundId).toBe(fleetTrip.roundId);
     } finally {
       tracking.stopDemo();
     }

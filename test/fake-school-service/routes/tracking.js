@@ -18,10 +18,11 @@ const ROUTE = {
   routeName: 'North Route 1',
   roundName: 'Morning Round',
 };
-// The afternoon run home: the same bus and route name, on its afternoon round.
+// The afternoon run home: the same bus and route name, on the afternoon round the fleet shows it
+// running in the evening.
 const ROUTE_HOME = {
-  routeId: 'route_north_2',
-  roundId: 'round_north_pm_a',
+  routeId: 'route_north_3',
+  roundId: 'round_north_pm_b',
   routeName: 'North Route 1',
   roundName: 'Evening Round',
 };
