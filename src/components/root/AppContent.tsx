@@ -211,6 +211,8 @@ export function AppContent() {
     if (redirectDone || !ready || !configValid || isLoading) return;
     const roles = user?.roles ?? [];
     const signedIn = isAuthenticated && !!user;
+    // The sign-in screen is built while the wait runs, so the redirect shows it already drawn.
+    if (!signedIn) router.prefetch('/login');
     const timer = setTimeout(async () => {
       if (!signedIn) {
         console.log('[LAYOUT] Initial redirect to login');
