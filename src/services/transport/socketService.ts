@@ -1,4 +1,5 @@
-import { io, type Socket } from 'socket.io-client';
+import type * as SocketIo from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { SECURE_KEYS, SecureStorage } from '../session/secureStorage';
 import { ListenerSet } from './listenerSet';
@@ -138,6 +139,10 @@ export class SocketService {
 
   private openSocket(endpoint: string): void {
     let firstHandshake = true;
+    // The socket library is read at the first connection, not with the app's start (the sign-in
+    // screen needs none of it).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use, see above
+    const { io } = require('socket.io-client') as typeof SocketIo;
     const socket = io(endpoint, {
       transports: ['websocket', 'polling'],
       reconnection: true,
