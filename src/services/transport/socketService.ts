@@ -1,5 +1,4 @@
 import type * as SocketIo from 'socket.io-client';
-import type { Socket } from 'socket.io-client';
 
 import { SECURE_KEYS, SecureStorage } from '../session/secureStorage';
 import { ListenerSet } from './listenerSet';
@@ -33,7 +32,7 @@ const TAG = '[SocketService]';
 const log = createLogger(TAG);
 
 export class SocketService {
-  private socket: Socket | null = null;
+  private socket: SocketIo.Socket | null = null;
   private tenantId: string | null = null;
   private isConnecting = false;
   private failedAttempts = 0;
@@ -172,7 +171,7 @@ export class SocketService {
     this.wire(socket);
   }
 
-  private wire(socket: Socket): void {
+  private wire(socket: SocketIo.Socket): void {
     const current = () => this.socket === socket;
 
     socket.on('connect', () => {
