@@ -144,6 +144,40 @@ describe('the registration desk', () => {
     expect(mockReader.requests).toBe(0);
   });
 
+  const typeTag = (id: string) => {
+    fireEvent.press(screen.getByRole('button', { name: 'Enter tag ID manually' }));
+    fireEvent.changeText(screen.getByTestId('text-prompt-input'), id);
+    fireEvent.press(screen.getByTestId('text-prompt-confirm'));
+  };
+
+  it.each([
+    ['no current election', 'No active election found'],
+    ['a failed election read', 'Connection error. Please try again.'],
+  ])('ignores a typed tag id after %s', async (label, banner) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    if (label === 'no current election') {
+      getSvc().voting.updateElection('elec_2026_council', { status: 'ended' });
+    } else getSvc().fault('voting', 'GET', '/v1/election/elections', { drop: true });
+    render(<GenerateVoterNumberScreen />, { wrapper: Frame });
+    await until(() => screen.queryByText(banner) !== null, 'the banner');
+    typeTag(TAGS.fresh);
+    expect(screen.queryByText('Generating voter number...')).toBeNull();
+    expect(screen.getByTestId('voter-scan')).toBeTruthy();
+    expect(screen.getByText(banner)).toBeTruthy();
+    expect(generated()).toHaveLength(0);
+  });
+
+  it('drops an id typed while the election was read when there turns out to be none', async () => {
+    getSvc().voting.updateElection('elec_2026_council', { status: 'ended' });
+    getSvc().fault('voting', 'GET', '/v1/election/elections', { delayMs: 300, times: 1 });
+    render(<GenerateVoterNumberScreen />, { wrapper: Frame });
+    typeTag(TAGS.fresh);
+    expect(screen.getByText('Generating voter number...')).toBeTruthy();
+    await until(() => screen.queryByText('No active election found') !== null, 'the banner');
+    expect(screen.getByTestId('voter-scan')).toBeTruthy();
+    expect(generated()).toHaveLength(0);
+  });
+
   it.each([
     ['a lost connection', { drop: true }, 'Connection error. Please try again.'],
     [
