@@ -117,7 +117,8 @@ export function useVoterRegistration(): VoterRegistrationState {
       open.current = false;
       nfcService.stopScanning().catch(() => undefined);
     };
-  }, []);
+    // requestVoterNumber never changes: the lookup runs once per opening.
+  }, [requestVoterNumber]);
 
   // The first read starts by itself once both the election and the reader are there.
   useEffect(() => {
