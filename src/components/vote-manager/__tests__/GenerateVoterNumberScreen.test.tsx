@@ -129,10 +129,10 @@ describe('the registration desk', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /Register Next Student/ }));
     expect(screen.getByTestId('voter-scan')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(mockReader.requests).toBe(1);
     act(() => mockReader.present(TAGS.fresh));
     await until(() => screen.queryByText('Hello Zawadi Odhiambo!') !== null, 'the tag registration');
+    // A second read would have asked the reader again, or served the tag twice.
+    expect(mockReader.requests).toBe(1);
     expect(generated().map((r) => r.body.nfcTagId)).toEqual([TAGS.registered, TAGS.fresh]);
     expect(screen.queryByTestId('voter-error')).toBeNull();
   });
@@ -222,7 +222,8 @@ describe('the registration desk', () => {
     view.unmount();
     await until(() => mockReader.waiting.length === 0, 'the read to end');
     act(() => mockReader.present(TAGS.fresh));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(async () => undefined);
+    expect(mockReader.requests).toBe(1);
     expect(generated()).toHaveLength(0);
     expect(vibrate).not.toHaveBeenCalled();
   });
