@@ -1,6 +1,6 @@
 // One week of the child's bus attendance under the live tab's card: a dot on each school day with a
 // bus scan, and the boarding and alighting times of the selected day.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -22,6 +22,9 @@ import {
   weekDays,
 } from './weekStrip';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
+import { createLogger } from '../../../shared/logger';
+
+const log = createLogger('[LiveTab]');
 
 const INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
@@ -57,7 +60,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
         // The attendance screen reads the same records: its clock card paints from them at once.
         void keepClockRecords(child, result.clockInOutData);
       },
-      (error: unknown) => console.warn('[LiveTab] Failed to fetch attendance:', error),
+      (error: unknown) => log.warn('Failed to fetch attendance:', error),
     );
   };
 
@@ -70,7 +73,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
     appliedDate.current = initialDate;
     const date = parseLocalDate(initialDate);
     if (!date) return;
-    console.log('[LiveTab] Setting selected date from notification:', initialDate);
+    log.info('Setting selected date from notification:', initialDate);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a new date from the route
     setSelectedDay(date);
   }, [initialDate]);
@@ -103,7 +106,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
           hitSlop={8}
           onPress={() => setWeekOffset((w) => w - 1)}
         >
-          <Ionicons name="chevron-back" size={22} color={c.text} />
+          <Icon name="chevron-back" size={22} color={c.text} />
         </Pressable>
         <Text style={[styles.label, { color: c.text }]}>{getWeekLabel(days[0], days[6])}</Text>
         <Pressable
@@ -112,7 +115,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
           hitSlop={8}
           onPress={() => setWeekOffset((w) => w + 1)}
         >
-          <Ionicons name="chevron-forward" size={22} color={c.text} />
+          <Icon name="chevron-forward" size={22} color={c.text} />
         </Pressable>
       </View>
       <View style={styles.days}>
@@ -199,7 +202,7 @@ function Half({
       accessible
       accessibilityLabel={`${label}: ${shown}`}
     >
-      <Ionicons name={icon} size={18} color={iconColour} />
+      <Icon name={icon} size={18} color={iconColour} />
       <Text style={[styles.halfLabel, { color: c.textSecondary }]}>{label}</Text>
       <Text style={[styles.halfValue, { color: c.text }]}>{shown}</Text>
     </View>
