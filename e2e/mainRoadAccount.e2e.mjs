@@ -169,6 +169,15 @@ export const tests = [
       const title = page.getByText('Grace Wambui', { exact: true }).first();
       assert(!isDarkColour(await backgroundBehind(title)), 'the light theme is not light');
       await openUserMenu(page);
+      // The entry is heard by the words it shows, its switch included.
+      assert(
+        (await page.getByRole('menuitem', { name: 'Light Mode', exact: true }).count()) === 1,
+        'the theme entry is not named "Light Mode"',
+      );
+      for (const role of ['switch', 'checkbox']) {
+        const other = page.getByRole(role, { name: /dark mode/i, includeHidden: true });
+        assert((await other.count()) === 0, `a ${role} named "Dark mode" sits in the "Light Mode" entry`);
+      }
       await page.getByRole('menuitem').filter({ hasText: 'Light Mode' }).click();
       await userMenuGone(page);
       assert(isDarkColour(await backgroundBehind(title)), 'the theme entry did not turn the app dark');

@@ -58,20 +58,35 @@ export const tests = [
       await settle(page);
       const daily = await attendanceFigures(page);
       assert(daily === 'Present 3, Absent 1, Late 0, Sick 0', `today's figures read ${daily}`);
+      // Each chip reads its own days, ending today on the school's clock: the week from its
+      // Monday, the year from 1 January.
+      const startsOk = {
+        Weekly: (from, to) => new Date(`${from}T12:00:00Z`).getUTCDay() === 1 && from <= to,
+        Yearly: (from, to) => from === `${to.slice(0, 4)}-01-01`,
+      };
+      let yearly = null;
       for (const chip of ['Weekly', 'Yearly']) {
         await button(page, chip).click();
-        await until(
-          () => fake.requests.some((r) => r.path.endsWith('/attendance') && r.query.from && r.query.to),
-          `the ${chip} chip reads its days`,
-        );
-        await until(async () => (await attendanceFigures(page)) !== daily, `the ${chip} figures`);
+        // On a Monday the week is today alone: the roll call's read of today's marks answers it.
+        let read = null;
+        await until(() => {
+          read = fake.requests.find(
+            (r) => r.path.endsWith('/attendance') && r.query.from && startsOk[chip](r.query.from, r.query.to),
+          );
+          return read;
+        }, `the ${chip} chip reads its days`);
+        await until(async () => !(await attendanceFigures(page)).includes('-'), `the ${chip} figures`);
+        if (chip === 'Yearly') yearly = read.query;
       }
-      const yearly = await attendanceFigures(page);
+      const yearlyFigures = await attendanceFigures(page);
       await screenshot('teacher-attendance-yearly');
+      // More than today's day of marks is counted, unless the year began today.
+      if (yearly.from !== yearly.to) {
+        assert(yearlyFigures !== daily, `the yearly figures are today's: ${yearlyFigures}`);
+      }
       await button(page, 'Escalate').click();
       await waitForDialog(page, dialogs, 'Escalation');
       assert(!/escalated/i.test(dialogs[0]), `Escalate said ${JSON.stringify(dialogs[0])} with nothing sent`);
-      assert(yearly !== daily, "the yearly figures are today's");
     },
   },
   {
