@@ -3,6 +3,7 @@
 // the bus side, which a driver's full sign-out loads when a bus is still held.
 import { ensureOfflineAlertsOwner } from './notifications/offlineAlertsStore';
 import { unregisterPushToken } from './notifications/pushNotifications';
+import { removeLeftoversWhenPageCloses } from './session/browserLeftovers';
 import { onSessionChange, type SessionAnnouncement } from './session/sessionEvents';
 import { releaseDriverBus } from './transport/driverBusRelease';
 import { googleMapsService } from './transport/googleMapsService';
@@ -62,3 +63,5 @@ async function followSession(announcement: SessionAnnouncement): Promise<void> {
 }
 
 onSessionChange(followSession);
+// In the browser, a page closed for good takes the user's records with it.
+removeLeftoversWhenPageCloses();
