@@ -24,6 +24,7 @@ const AMINA_STATUS_ROOM = `tenant:${SCHOOL}:student-status:${ACCOUNTS.parent.nat
 const JOSEPH_ROOM = `tenant:${SCHOOL}:parent:${ACCOUNTS.twoSchools.nationalId}`;
 const ALERTS_KEY = 'offline-alerts-storage';
 const ALERTS_PATH = '/modules/attendance/notifications';
+const DEVICE_SETTINGS = new Set(['app_theme', 'device_id', '@device_id', 'fcm_token']);
 
 const roomsOf = (fake, nationalId) =>
   fake.transport.joinedRooms().filter((room) => room.includes(nationalId));
@@ -121,6 +122,26 @@ export const tests = [
         assert(!text.includes(child), `Joseph's stored alerts hold Amina's child ${child}`);
       }
       await screenshot('session-handover-joseph-dashboard');
+    },
+  },
+  {
+    name: "closing the page for good takes the parent's records out of browser storage",
+    timeoutMs: 120000,
+    async run({ page, context, baseUrl }) {
+      await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
+      await seeText(page, 'Self Service');
+      await goInApp(page, '/modules/attendance');
+      await settle(page);
+      const stored = async () =>
+        (await context.storageState()).origins
+          .filter((o) => o.origin === new URL(baseUrl).origin)
+          .flatMap((o) => o.localStorage.map((row) => row.name));
+      const before = await stored();
+      assert(before.includes('auth_user'), `the session stored no user record: ${before}`);
+
+      await page.close({ runBeforeUnload: true });
+      const left = (await stored()).filter((key) => !DEVICE_SETTINGS.has(key));
+      assert(left.length === 0, `records of the closed page's session are still stored: ${left.join(', ')}`);
     },
   },
 ];
