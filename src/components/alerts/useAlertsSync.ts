@@ -10,6 +10,7 @@ import {
 } from '../../services/notifications/offlineAlertsStore';
 import { alertsFromServer, mergeAlerts, newestFirst } from './alertRecords';
 import type { AlertsKeeper } from './types';
+import { createLogger } from '../../shared/logger';
 
 export async function readIsOnline(): Promise<boolean> {
   try {
@@ -93,7 +94,7 @@ export function useAlertsSync({
           setShown([]);
         }
       } catch (error) {
-        console.error(`${TAG} Error syncing notifications:`, error);
+        createLogger(TAG).error('Error syncing notifications:', error);
       } finally {
         finish();
       }
@@ -115,7 +116,7 @@ export function useAlertsSync({
         if (older.length > 0) setShown([...shownRef.current, ...older]);
       }
     } catch (error) {
-      console.error(`${TAG} Error loading more:`, error);
+      createLogger(TAG).error('Error loading more:', error);
     } finally {
       loadingMoreRef.current = false;
       setLoadingMore(false);
