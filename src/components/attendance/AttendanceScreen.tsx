@@ -18,7 +18,7 @@ import { TopBar } from '../alerts/TopBar';
 import { CalendarTab } from './CalendarTab';
 import { ClockTab } from './ClockTab';
 import { ClubsTab } from './ClubsTab';
-import { currentUtcMonth } from './calendarMath';
+import { currentUtcMonth, monthFigures } from './calendarMath';
 import { DateDetailsModal } from './DateDetailsModal';
 import { useAttendanceAlertCount } from './useAttendanceAlertCount';
 import { cachedChildren, useAttendanceChildren } from './useAttendanceChildren';
@@ -68,7 +68,10 @@ export function AttendanceScreen() {
     preferencesLoading,
   });
   const { students, chosenId, current, pick, patchStudent } = children;
-  const { state, load, statsFor, monthlyFor } = useMonthLoader(() => opening.monthState, patchStudent);
+  const { state, load, statsFor, monthlyFor, heldStatsFor } = useMonthLoader(
+    () => opening.monthState,
+    patchStudent,
+  );
   const { unreadCount } = useAttendanceAlertCount();
 
   const [activeTab, setActiveTab] = useState<TabKey>('calendar');
@@ -131,6 +134,13 @@ export function AttendanceScreen() {
     },
     [month],
   );
+
+  // The picker's figure of each child is the card's figure for the same month.
+  const monthRates: Record<string, number | null> = {};
+  for (const child of students) {
+    const held = heldStatsFor(child.id, month);
+    monthRates[child.id] = held ? monthFigures(held).rate : null;
+  }
 
   const content = useMemo(() => {
     if (!current) return null;
@@ -235,6 +245,7 @@ export function AttendanceScreen() {
       <StudentSelectorModal
         visible={pickerOpen}
         studentsList={students}
+        monthRates={monthRates}
         selectedStudent={currentId}
         onSelectStudent={onSelectStudent}
         onClose={() => setPickerOpen(false)}
