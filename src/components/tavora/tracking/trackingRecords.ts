@@ -108,7 +108,10 @@ export function startedTripApplies(record: TrackingData | null, event: TripStatu
 export function endedTripApplies(record: TrackingData | null, event: TripStatusEvent): boolean {
   if (!record) return false;
   const eventTrip = textOrNull(event.tripId);
-  return !(record.tripId && eventTrip && record.tripId !== eventTrip);
+  if (record.tripId && eventTrip) return record.tripId === eventTrip;
+  // Without two trip ids to compare, a trip that names another route is another child's.
+  const eventRoute = textOrNull(event.routeId);
+  return !(record.routeId && eventRoute && record.routeId !== eventRoute);
 }
 
 function stopOf(event: StudentStatusEvent): TrackedStopLocation | null {

@@ -105,6 +105,16 @@ describe('trip end', () => {
     expect(endedTripApplies(held({ tripId: null }), event)).toBe(true);
     expect(endedTripApplies(null, event)).toBe(false);
   });
+
+  it.each([
+    ['another route, no trip held', { routeId: 'route_a', tripId: null }, 'route_b', false],
+    ['the same route, no trip held', { routeId: 'route_a', tripId: null }, 'route_a', true],
+    ['no route held', { routeId: null, tripId: null }, 'route_b', true],
+    ['the same trip on another route', { routeId: 'route_a', tripId: 'trip_1' }, 'route_b', true],
+  ])('an end without two trip ids to compare: %s', (_label, fields, routeId, applies) => {
+    const event = { status: 'completed' as const, tripId: 'trip_1', routeId };
+    expect(endedTripApplies(held(fields), event)).toBe(applies);
+  });
 });
 
 describe('student status and arrival estimates', () => {
