@@ -34,6 +34,7 @@ import {
   type ConfirmationKind,
 } from './fullMap/fullMapRules';
 import { SafetyDialog } from './fullMap/SafetyDialog';
+import { recordTripType } from './tracking/statusDisplayText';
 import { useStudentTracking } from './tracking/useStudentTracking';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { darkColors, lightColors } from '../../app-frame/theme/colors';
@@ -185,7 +186,7 @@ export function FullMapScreen() {
         name: record.stopLocation.name,
       }
     : null;
-  const isDropoff = new Date().getHours() >= 12;
+  const isDropoff = recordTripType(record) === 'evening';
   const banner = infoBanner(!!bus, !!stop);
   const approach = tracking.shouldShowETA && !!bus;
   const name = record?.studentName || 'Student';
