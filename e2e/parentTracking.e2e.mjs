@@ -11,19 +11,19 @@ import {
   until,
   waitForPath,
 } from './lib/mainRoad.mjs';
-import { openModule, PARENT_ROOM, stepTo } from './lib/tracking.mjs';
+import { openModule, PARENT_ROOM, stepTo, tripIsMorning } from './lib/tracking.mjs';
 
 // The run home is today's once it has ended (16:40), yesterday's before: the card says which.
 const LAST_RUN_HOME = /^Evening - (Today|Yesterday)$/;
 
 const STEP_TIMEOUT_MS = 15000;
 
-/** The badge texts of the morning trip before noon, of the trip home after it. */
-function wording() {
-  const morning = new Date().getHours() < 12;
+/** The badge texts of the demo trip: its round names the trip, else the hour does. */
+function wording(fake) {
+  const morning = tripIsMorning(fake.tracking.tripOf('stu_1001'));
   return morning
-    ? { enRoute: 'Bus En Route', approaching: 'Bus Approaching' }
-    : { enRoute: 'Coming Home', approaching: 'Almost Home' };
+    ? { enRoute: 'Bus En Route', approaching: 'Bus Approaching', waiting: 'Waiting for Pickup' }
+    : { enRoute: 'Coming Home', approaching: 'Almost Home', waiting: 'Waiting for Drop-off' };
 }
 
 async function badgeReads(page, text) {
@@ -38,10 +38,10 @@ export const tests = [
     name: "Amina follows Zawadi's bus live, then sees Baraka's card and the schedule",
     timeoutMs: 120000,
     async run({ page, baseUrl, fake, screenshot }) {
-      const texts = wording();
+      const texts = wording(fake);
       fake.tracking.step(); // a trip is announced: waiting for the bus
       await openModule(page, baseUrl);
-      await badgeReads(page, new Date().getHours() < 12 ? 'Waiting for Pickup' : 'Waiting for Drop-off');
+      await badgeReads(page, texts.waiting);
       await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
 
       stepTo(fake, 'EN_ROUTE');
@@ -60,7 +60,12 @@ export const tests = [
       stepTo(fake, 'ON_BUS_PICKUP');
       await badgeReads(page, 'On the Bus to School');
       // The boarding event carries no time; the card shows it once a read brings one.
-      await page.getByText(/^Student boarded at (\d\d:\d\d|--:--)$/).waitFor({ timeout: STEP_TIMEOUT_MS });
+      // The boarding event's own time, without waiting for a read (none comes while the socket
+      // serves the trip).
+      const boarded = fake.tracking.tripOf('stu_1001').boardingTime.slice(0, 5);
+      await page
+        .getByText(`Student boarded at ${boarded}`, { exact: true })
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
       await settle(page);
       await screenshot('tavora-boarded-light');
 
@@ -101,6 +106,44 @@ export const tests = [
     },
   },
   {
+    name: 'the full map keeps the stop and the locate button above its sheet, and the button answers',
+    timeoutMs: 120000,
+    async run({ page, baseUrl, fake, screenshot }) {
+      fake.tracking.step();
+      await openModule(page, baseUrl);
+      await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
+      stepTo(fake, 'EN_ROUTE');
+      await badgeReads(page, wording(fake).enRoute);
+      await page.getByRole('button', { name: 'Track Bus Live' }).click();
+      await waitForPath(page, '/modules/tavora/full-map');
+      const map = page.frameLocator('iframe[title="Live map"]');
+      await map.locator('img.bus').waitFor({ timeout: STEP_TIMEOUT_MS });
+      await seeText(page, 'Safety');
+      await settle(page);
+      const sheetTop = async () => (await page.getByTestId('approach-sheet').boundingBox()).y;
+      const stop = await map.locator('.pickup-dot').boundingBox();
+      assert(
+        stop && stop.y + stop.height <= (await sheetTop()),
+        `the stop is under the sheet: ${JSON.stringify(stop)}`,
+      );
+
+      // The parent drags the map: the locate button shows, above the sheet, and takes the press.
+      const frame = await (await page.locator('iframe[title="Live map"]').elementHandle()).contentFrame();
+      await frame.evaluate(() => window.__mapsStandin.maps[0].userDrag());
+      const locate = page.getByRole('button', { name: 'Locate bus' });
+      await locate.waitFor({ timeout: STEP_TIMEOUT_MS });
+      const button = await locate.boundingBox();
+      assert(
+        button.y + button.height <= (await sheetTop()),
+        `the locate button is under the sheet: ${JSON.stringify(button)}`,
+      );
+      await settle(page);
+      await screenshot('tavora-full-map-locate-light');
+      await locate.click({ timeout: 5000 });
+      await locate.waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+    },
+  },
+  {
     name: 'the transport module in the dark theme',
     timeoutMs: 90000,
     async run({ page, baseUrl, fake, screenshot }) {
@@ -109,7 +152,7 @@ export const tests = [
       await openModule(page, baseUrl);
       await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
       stepTo(fake, 'APPROACHING');
-      await badgeReads(page, wording().approaching);
+      await badgeReads(page, wording(fake).approaching);
       assert(
         isDarkColour(await backgroundBehind(page.getByText('Distance to Stop', { exact: true }))),
         'the tracking card is not drawn dark',
@@ -147,7 +190,7 @@ export const tests = [
       await openModule(page, baseUrl);
       await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
       stepTo(fake, 'EN_ROUTE');
-      await badgeReads(page, wording().enRoute);
+      await badgeReads(page, wording(fake).enRoute);
       await page.getByRole('button', { name: 'Track Bus Live' }).click();
       await waitForPath(page, '/modules/tavora/full-map');
       assert(

@@ -13,6 +13,7 @@ import { useSecureScreen } from '../../app-frame/hooks/useSecureScreen';
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
 import { LiveMapTracking } from '../../map/LiveMapTracking';
 import { DraggableBottomSheet } from '../../map/sheets/DraggableBottomSheet';
+import { approachSheetHeights } from '../../map/sheets/snapPoints';
 import { UberBottomSheet } from '../../map/sheets/UberBottomSheet';
 import { TopPillBanner } from '../../map/TopPillBanner';
 import { TripSummaryCard } from '../../map/TripSummaryCard';
@@ -190,12 +191,15 @@ export function FullMapScreen() {
   const banner = infoBanner(!!bus, !!stop);
   const approach = tracking.shouldShowETA && !!bus;
   const name = record?.studentName || 'Student';
+  // The part of the screen the collapsed sheet covers: the map keeps its view above it.
+  const overviewSheet = Math.round(height * 0.15) + insets.bottom;
+  const coveredBottom = approach ? Math.round(approachSheetHeights().collapsed) : overviewSheet;
   const phone = record?.driverPhone ?? null;
 
   const tripOptions = () =>
+    // No "Report Issue" choice: nothing would receive the report.
     showAlert('Trip Options', 'Choose an option', [
       { text: 'Share Update', onPress: () => void share() },
-      { text: 'Report Issue' },
       { text: 'Cancel', style: 'cancel' },
     ]);
   const contact = (open: (phone: string) => Promise<boolean>) => {
@@ -214,6 +218,7 @@ export function FullMapScreen() {
         useTrafficETA={false}
         onRefresh={() => void tracking.refresh()}
         onDistanceUpdate={setMapDistance}
+        coveredBottom={coveredBottom}
       />
       {approach && (
         <TopPillBanner
@@ -285,7 +290,7 @@ export function FullMapScreen() {
           <DraggableBottomSheet
             isDark={isDark}
             initialSnapPoint="collapsed"
-            minHeight={Math.round(height * 0.15) + insets.bottom}
+            minHeight={overviewSheet}
           >
             <TripSummaryCard
               {...(shownDistance !== null ? { distanceToPickup: shownDistance } : {})}

@@ -1,4 +1,5 @@
-// The "Live" tab: one status card for the child's record, the week strip and the quick actions.
+// The "Live" tab: one status card for the child's record and the week strip. There is no "Report an
+// Issue" button: nothing would take the report, and a control that does nothing is not offered.
 import { View } from 'react-native';
 
 import type { TrackingData } from '../../../services/transport/trackingTypes';
@@ -7,7 +8,6 @@ import { recordTripType } from '../tracking/statusDisplayText';
 import { ActiveTripCard } from './live/ActiveTripCard';
 import { LastTripSummaryCard } from './live/LastTripSummaryCard';
 import { RESTING_STATUSES } from './live/liveTabRules';
-import { QuickActionSection } from './live/QuickActionSection';
 import { SkeletonLoadingCard } from './live/SkeletonLoadingCard';
 import { StatusUnavailableCard } from './live/StatusUnavailableCard';
 import { StudentStatusCard } from './live/StudentStatusCard';
@@ -74,7 +74,6 @@ export function LiveTab(props: LiveTabProps) {
         status={record?.status}
         initialDate={props.initialDate}
       />
-      <QuickActionSection />
     </View>
   );
 }
