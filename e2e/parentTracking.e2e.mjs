@@ -121,7 +121,7 @@ export const tests = [
       await seeText(page, 'Safety');
       await settle(page);
       const sheetTop = async () => (await page.getByTestId('approach-sheet').boundingBox()).y;
-      const stop = await map.locator('.pickup-dot').boundingBox();
+      const stop = await map.locator('.uber-pickup-marker-dot').boundingBox();
       assert(
         stop && stop.y + stop.height <= (await sheetTop()),
         `the stop is under the sheet: ${JSON.stringify(stop)}`,
