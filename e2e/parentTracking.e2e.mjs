@@ -144,6 +144,42 @@ export const tests = [
     },
   },
   {
+    name: "a child whose read fails still says so while a sibling's bus sends its events",
+    timeoutMs: 90000,
+    async run({ page, baseUrl, fake, screenshot }) {
+      fake.fault('modules', 'GET', '/tracking/student/stu_1002', { status: 500 });
+      await openModule(page, baseUrl);
+      await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
+      await page.getByLabel('Switch student').click();
+      await page.getByText('Baraka Odhiambo', { exact: true }).last().click();
+      await seeText(page, 'Status unavailable');
+      const reads = () => fake.requests.filter((r) => r.path === '/tracking/student/stu_1002').length;
+      const before = reads();
+      // Zawadi's bus: its estimates, then a trip on another route that makes Baraka's screen read
+      // again. The read tells that the estimates before it were handled.
+      for (const duration of [600, 300, 200]) {
+        fake.transport.emitTo(PARENT_ROOM, 'eta-update', {
+          studentId: 'stu_1001',
+          duration,
+          stopName: 'Westlands Stage',
+        });
+      }
+      fake.transport.emitTo(PARENT_ROOM, 'trip-status', {
+        status: 'started',
+        tripId: 'trip_other',
+        routeId: 'route_other',
+      });
+      await until(() => reads() > before, "Baraka's read after the events");
+      await settle(page);
+      await seeText(page, 'Status unavailable');
+      assert(
+        (await page.getByTestId('skeleton-card').filter({ visible: true }).count()) === 0,
+        'the loading placeholder came back',
+      );
+      await screenshot('tavora-sibling-read-failed-light');
+    },
+  },
+  {
     name: 'the transport module in the dark theme',
     timeoutMs: 90000,
     async run({ page, baseUrl, fake, screenshot }) {
