@@ -179,6 +179,20 @@ export const tests = [
       await screenshot('tavora-sibling-read-failed-light');
     },
   },
+  ...[null, ''].map((status) => ({
+    name: `a record whose status is ${JSON.stringify(status)} reads "No Active Trip", not "At Home"`,
+    async run({ page, baseUrl, fake, screenshot }) {
+      fake.tracking.updateTrip('stu_1002', { status });
+      await openModule(page, baseUrl);
+      await page.getByLabel('Switch student').click();
+      await page.getByText('Baraka Odhiambo', { exact: true }).last().click();
+      const badge = page.getByTestId('location-badge').filter({ visible: true });
+      await badge.getByText('No Active Trip', { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+      assert((await badge.getByText('At Home').count()) === 0, 'the badge reads At Home');
+      await settle(page);
+      if (status === null) await screenshot('tavora-no-status-light');
+    },
+  })),
   {
     name: 'the transport module in the dark theme',
     timeoutMs: 90000,
