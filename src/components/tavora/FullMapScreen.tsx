@@ -289,11 +289,7 @@ export function FullMapScreen() {
               color={isDark ? fixedColors.onColour : darkColors.background}
             />
           </Pressable>
-          <DraggableBottomSheet
-            isDark={isDark}
-            initialSnapPoint="collapsed"
-            minHeight={overviewSheet}
-          >
+          <DraggableBottomSheet isDark={isDark} initialSnapPoint="collapsed" minHeight={overviewSheet}>
             <TripSummaryCard
               {...(shownDistance !== null ? { distanceToPickup: shownDistance } : {})}
               busNumber={record?.busNumber || '--'}

@@ -241,8 +241,7 @@ describe('a sibling’s trip while this child’s read fails', () => {
     await waitUntil(() => joined(PARENT_ROOM), 'parent room');
     const before = view.result.current.trackingData;
     const heard = () =>
-      (console.log as jest.Mock).mock.calls.filter((c) => c[0] === '[useStudentTracking] trip-status')
-        .length;
+      (console.log as jest.Mock).mock.calls.filter((c) => c[0] === '[useStudentTracking] trip-status').length;
     const events = heard();
 
     // Zawadi's bus: its estimate, its start and its end, none of them Baraka's.
