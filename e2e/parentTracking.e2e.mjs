@@ -124,6 +124,13 @@ export const tests = [
       await map.locator('img.bus').waitFor({ timeout: STEP_TIMEOUT_MS });
       await seeText(page, 'Safety');
       await settle(page);
+      // The sheet words the trip as the record's round names it, whatever the hour.
+      const leg = tripIsMorning(fake.tracking.tripOf('stu_1001')) ? 'pick-up' : 'drop-off';
+      await page
+        .getByText(new RegExp(`^Bus .* for ${leg}$`))
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
       const sheetTop = async () => (await page.getByTestId('approach-sheet').boundingBox()).y;
       const stop = await map.locator('.uber-pickup-marker-dot').boundingBox();
       assert(
