@@ -139,11 +139,14 @@ export function AttendanceScreen() {
   );
 
   // The picker's figure of each child is the card's figure for the same month.
-  const monthRates: Record<string, number | null> = {};
-  for (const child of students) {
+  const rateList = students.map((child) => {
     const held = heldStatsFor(child.id, month);
-    monthRates[child.id] = held ? monthFigures(held).rate : null;
-  }
+    return [child.id, held ? monthFigures(held).rate : null] as const;
+  });
+  // Kept while the figures stay the same, so the picker's rows are not built again on every draw.
+  const ratesKey = rateList.map(([id, rate]) => `${id}:${rate}`).join('|');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the list
+  const monthRates = useMemo(() => Object.fromEntries(rateList), [ratesKey]);
 
   const content = useMemo(() => {
     if (!current) return null;
