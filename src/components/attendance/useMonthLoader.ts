@@ -210,7 +210,13 @@ export function useMonthLoader(
   const monthlyFor = (studentId: string | null, month: string) =>
     (studentId && state.monthly[monthKey(studentId, month)]) || EMPTY_MONTH;
 
-  return { state, load, statsFor, monthlyFor };
+  /** The counts held of a child's month, from the screen or the user's entries in memory; null when none. */
+  const heldStatsFor = (studentId: string, month: string): AttendanceStats | null =>
+    state.stats[monthKey(studentId, month)] ??
+    getUserCacheSync<AttendanceStats>(MODULE, 'stats', studentId, month).data ??
+    null;
+
+  return { state, load, statsFor, monthlyFor, heldStatsFor };
 }
 
 const EMPTY_MONTH: MonthlyAttendance = Object.freeze({}) as MonthlyAttendance;

@@ -1,13 +1,13 @@
-// The "Live" tab: one status card for the child's record, the week strip and the quick actions.
+// The "Live" tab: one status card for the child's record and the week strip. There is no "Report an
+// Issue" button: nothing would take the report, and a control that does nothing is not offered.
 import { View } from 'react-native';
 
 import type { TrackingData } from '../../../services/transport/trackingTypes';
-import { getTripType } from '../tracking/statusDisplayText';
+import { recordTripType } from '../tracking/statusDisplayText';
 
 import { ActiveTripCard } from './live/ActiveTripCard';
 import { LastTripSummaryCard } from './live/LastTripSummaryCard';
 import { RESTING_STATUSES } from './live/liveTabRules';
-import { QuickActionSection } from './live/QuickActionSection';
 import { SkeletonLoadingCard } from './live/SkeletonLoadingCard';
 import { StatusUnavailableCard } from './live/StatusUnavailableCard';
 import { StudentStatusCard } from './live/StudentStatusCard';
@@ -35,9 +35,10 @@ export function LiveTab(props: LiveTabProps) {
   const { trackingData, unavailableReason } = props;
   // A seed or an old copy must not pass for the child's status: it says "unavailable" instead.
   const record = unavailableReason ? null : trackingData;
-  // Each draw reads the clock: the trip type turns at noon, the weekend at midnight.
+  // Each draw reads the clock: the weekend turns at midnight, and a record that names neither its
+  // trip nor its round takes its trip type from the hour.
   const now = new Date();
-  const tripType = getTripType(now);
+  const tripType = recordTripType(record, now);
   const resting = !!record && RESTING_STATUSES.has(record.status);
   return (
     <View style={{ gap: 16 }}>
@@ -73,7 +74,6 @@ export function LiveTab(props: LiveTabProps) {
         status={record?.status}
         initialDate={props.initialDate}
       />
-      <QuickActionSection />
     </View>
   );
 }
