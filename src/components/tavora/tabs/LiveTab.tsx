@@ -1,5 +1,4 @@
-// The "Live" tab: one status card for the child's record and the week strip. There is no "Report an
-// Issue" button: nothing would take the report, and a control that does nothing is not offered.
+// The "Live" tab: one status card for the child's record, the week strip and the quick actions.
 import { View } from 'react-native';
 
 import type { TrackingData } from '../../../services/transport/trackingTypes';
@@ -8,6 +7,7 @@ import { recordTripType } from '../tracking/statusDisplayText';
 import { ActiveTripCard } from './live/ActiveTripCard';
 import { LastTripSummaryCard } from './live/LastTripSummaryCard';
 import { RESTING_STATUSES } from './live/liveTabRules';
+import { QuickActionSection } from './live/QuickActionSection';
 import { SkeletonLoadingCard } from './live/SkeletonLoadingCard';
 import { StatusUnavailableCard } from './live/StatusUnavailableCard';
 import { StudentStatusCard } from './live/StudentStatusCard';
@@ -74,6 +74,7 @@ export function LiveTab(props: LiveTabProps) {
         status={record?.status}
         initialDate={props.initialDate}
       />
+      <QuickActionSection />
     </View>
   );
 }

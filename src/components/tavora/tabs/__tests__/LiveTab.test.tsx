@@ -56,11 +56,11 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('card choice', () => {
-  it('pulses a placeholder without a record, with the week strip below and no dead "Report an Issue"', async () => {
+  it('pulses a placeholder without a record, with the week strip and quick actions below', async () => {
     await draw(WEDNESDAY(9));
     expect(screen.getByTestId('skeleton-card')).toBeTruthy();
     expect(screen.getByTestId('week-strip')).toBeTruthy();
-    expect(screen.queryByLabelText('Report an Issue')).toBeNull();
+    expect(screen.getByLabelText('Report an Issue')).toBeTruthy();
     expect(screen.queryByTestId('student-status-card')).toBeNull();
     expect(screen.queryByTestId('active-trip-card')).toBeNull();
   });
