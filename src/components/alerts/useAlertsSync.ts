@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { fetchNetworkState } from '../../platform/network';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { notificationsSyncService } from '../../services/notifications/notificationsSyncService';
+import { captureSession } from '../../services/session/sessionBoundary';
 import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
 import { alertsFromServer, mergeAlerts, newestFirst } from './alertRecords';
 import type { AlertsKeeper } from './types';
@@ -48,6 +49,7 @@ export function useAlertsSync({
 
   const sync = useCallback(
     async (scope: readonly string[], forced: boolean) => {
+      const session = captureSession();
       try {
         if (scope.length === 0) {
           setShown([]);
@@ -70,7 +72,8 @@ export function useAlertsSync({
         const reply = await notificationsSyncService.deltaSync(MODULE, full ? null : cursor, 50, {
           skipCache: true,
         });
-        if (!reply.success || !reply.data) return;
+        // The list, the cursor and the stored alerts are the session's that asked, or no one's.
+        if (!session.mayWrite(`${MODULE} alerts`) || !reply.success || !reply.data) return;
         if (typeof reply.data.syncCursor === 'string' && reply.data.syncCursor) {
           useOfflineAlertsStore.getState().setSyncCursor(MODULE, reply.data.syncCursor);
         }
@@ -99,9 +102,10 @@ export function useAlertsSync({
     if (loadingMoreRef.current || !hasMore || list.length === 0) return;
     loadingMoreRef.current = true;
     setLoadingMore(true);
+    const session = captureSession();
     try {
       const reply = await notificationsSyncService.paginate(list[list.length - 1].timestamp, MODULE);
-      if (reply.success && reply.data) {
+      if (session.mayWrite(`${MODULE} alerts page`) && reply.success && reply.data) {
         setHasMore(reply.data.hasMore === true);
         const ids = new Set(shownRef.current.map((a) => a.id));
         const older = alertsFromServer(reply.data.notifications).filter((a) => !ids.has(a.id));

@@ -24,6 +24,7 @@ import {
   executeSignIn,
   executeWithRetry,
   DEFAULT_RETRY_CONFIG,
+  SessionEndedError,
   type AttemptRequest,
   type Reply,
 } from './apiTransport';
@@ -36,6 +37,7 @@ import { requestCache } from './requestCache';
 import * as schoolData from './schoolData';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { getAuthServiceAccess, navigateToLogin } from './sessionBridge';
+import { captureSession } from './sessionBoundary';
 import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
 import type { ApiResponse, LoginResponse, ReplyCheck, RequestOptions, RetryConfig } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
@@ -62,6 +64,7 @@ const LEGACY_TOKEN_KEYS = ['accessToken', 'auth_token'] as const;
 const SESSION_EXPIRED = 'Session expired. Please login again.';
 const EARLY_RENEWAL_MS = 120000;
 const AUTO_RETRY_METHODS = new Set(['GET', 'HEAD', 'PUT', 'DELETE']);
+const READ_METHODS = new Set(['GET', 'HEAD']);
 
 const isAuthPath = (path: string) => path.includes('/auth/') || path.includes('/login');
 const isSignInPath = (path: string) => path.includes('/auth/login') || path.includes('/login');
@@ -148,6 +151,10 @@ export class MobileApiClient {
   private readonly explicitBaseUrl: string | null;
   private readonly tokenLoad: Promise<void>;
   private sessionEnd: Promise<void> | null = null;
+  /** Moves whenever a token and school are handed over together (a school switch). */
+  private pairVersion = 0;
+  /** The token a hand-over replaced; the secure store's copy of it is stale. */
+  private supersededToken: string | null = null;
   /** The token whose renewal failed; later 401s for calls sent with it do not renew again. */
   private failedRenewalToken: string | null = null;
   /** Whether the last renewal that failed to bring a valid token was a refusal by the server. */
@@ -240,13 +247,18 @@ export class MobileApiClient {
     tail: Record<string, string>,
     signInBudgetMs?: number,
   ): Promise<CallOutcome> {
-    // The session the caller asked in: the waits below (the token's load, a renewal) may outlast it.
-    const askedIn = getSessionGeneration();
+    // The session the caller asked in: the waits below (the token's load, a renewal, the
+    // back-off between attempts, the reply itself) may outlast it.
+    const askedIn = captureSession();
     try {
       if (!this.tokenInitialized) await this.waitForTokenInitialization();
       if (!isAuthPath(path)) {
+        const pairBefore = this.pairVersion;
         const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
-        if (stored && stored !== this.token) {
+        // A token handed over with its school is newer than the store until the store catches up:
+        // the store's older token must not be put back beside the new school's header.
+        const outdated = pairBefore !== this.pairVersion || stored === this.supersededToken;
+        if (stored && stored !== this.token && !outdated) {
           this.token = stored;
           log.info('Token synced from SecureStorage for:', path);
         } else if (!stored && !this.token) {
@@ -254,7 +266,7 @@ export class MobileApiClient {
         }
         if (this.token && this.renewsSoon(this.token)) await this.ensureTokenFresh();
         // Another user or school took over meanwhile: the token now held is not the caller's.
-        if (!isCurrentSessionGeneration(askedIn)) return this.endedSessionOutcome();
+        if (!askedIn.stands()) return this.endedSessionOutcome();
       }
 
       const method = (options.method || 'GET').toUpperCase();
@@ -268,6 +280,8 @@ export class MobileApiClient {
         timeoutMs: options.timeout || this.timeout,
       };
       const retries = !options.skipRetry && (options.retry ?? AUTO_RETRY_METHODS.has(method));
+      // A call waiting out its back-off when its session ends is not sent again.
+      const retry = { ...this.retryConfig, stillWanted: askedIn.stands };
 
       let reply: Reply;
       try {
@@ -278,28 +292,36 @@ export class MobileApiClient {
             this.retryConfig,
           );
         } else {
-          reply = retries
-            ? await executeWithRetry(() => executeFetch(req), this.retryConfig)
-            : await executeFetch(req);
+          reply = retries ? await executeWithRetry(() => executeFetch(req), retry) : await executeFetch(req);
         }
       } catch (error) {
+        if (error instanceof SessionEndedError) return this.endedSessionOutcome();
         return this.failureOutcome(error);
       }
-
-      if (reply.status !== 401 || isSignInPath(path)) {
-        const envelope = buildEnvelope(reply);
-        if (!envelope.success && isSignInPath(path)) this.logLoginError(reply, envelope);
-        return {
-          envelope,
-          status: reply.status,
-          retryAfterSeconds: reply.retryAfterSeconds,
-          unreadable: !reply.isJson,
-        };
+      const outcome =
+        reply.status !== 401 || isSignInPath(path)
+          ? this.replyOutcome(reply, path)
+          : await this.handle401(reply, req, sentToken, generation);
+      // What a read brings back for a session already left is nobody's now: no caller may keep
+      // it, show it or store it for the user or school that came after.
+      if (READ_METHODS.has(method) && !askedIn.mayWrite(`${method} ${path}`)) {
+        return this.endedSessionOutcome();
       }
-      return await this.handle401(reply, req, sentToken, generation);
+      return outcome;
     } catch (error) {
       return this.failureOutcome(error);
     }
+  }
+
+  private replyOutcome(reply: Reply, path: string): CallOutcome {
+    const envelope = buildEnvelope(reply);
+    if (!envelope.success && isSignInPath(path)) this.logLoginError(reply, envelope);
+    return {
+      envelope,
+      status: reply.status,
+      retryAfterSeconds: reply.retryAfterSeconds,
+      unreadable: !reply.isJson,
+    };
   }
 
   private buildHeaders(caller: Record<string, string> | undefined, tail: Record<string, string>) {
@@ -534,7 +556,7 @@ export class MobileApiClient {
       if (this.isRefreshing && this.refreshPromise) {
         await this.refreshPromise.catch(() => false);
         const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
-        if (stored) this.token = stored;
+        if (stored && stored !== this.supersededToken) this.token = stored;
         return;
       }
       this.isRefreshing = true;
@@ -543,7 +565,7 @@ export class MobileApiClient {
       try {
         if (await renewal) {
           const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
-          if (stored) this.token = stored;
+          if (stored && stored !== this.supersededToken) this.token = stored;
           log.info('Proactive token refresh successful');
         } else {
           log.warn('Proactive token refresh failed, will retry on 401');
@@ -667,6 +689,17 @@ export class MobileApiClient {
     } catch (error) {
       console.error('Error saving active tenant:', messageOf(error));
     }
+  }
+
+  /**
+   * Holds a new token and its school together, at once: no call is built between the two. The
+   * token it replaces is not taken back from the secure store, which may still hold it for a while.
+   */
+  holdSession(token: string, tenantId: string): void {
+    if (this.token && this.token !== token) this.supersededToken = this.token;
+    this.token = token;
+    this.activeTenantId = tenantId;
+    this.pairVersion += 1;
   }
 
   async setToken(token: string): Promise<void> {

@@ -41,6 +41,14 @@ function readRetryAfter(response: Response): number | undefined {
   return Number.isFinite(seconds) && seconds >= 0 ? seconds : undefined;
 }
 
+/** The call's session ended while it waited to be sent again; nothing more was sent. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('The session the call was made in has ended');
+    this.name = 'SessionEndedError';
+  }
+}
+
 /** The connection went while the reply's body was arriving: the request had reached the server. */
 export class ReplyCutOffError extends NetworkError {}
 
@@ -178,6 +186,7 @@ async function retryAfter(
         : `${outcome.error instanceof Error ? outcome.error.name : 'Unknown'} error`;
     log.warn(`${what}, retrying in ${Math.round(ms)}ms (attempt ${n + 1}/${retry.maxRetries})`);
     await sleep(ms);
+    if (retry.stillWanted && !retry.stillWanted()) throw new SessionEndedError();
     try {
       outcome = { reply: await attempt() };
     } catch (error) {

@@ -6,7 +6,7 @@ import { offlineStore } from './offlineStore';
 import { persistentCache } from './persistentCache';
 import { createCacheKey, getCacheKeysToInvalidate, getCacheTtl, requestCache } from './requestCache';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
-import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
+import { captureSession, type SessionMark } from './sessionBoundary';
 import type { ApiResponse, RequestOptions } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
 import { createLogger } from '../../shared/logger';
@@ -29,22 +29,20 @@ export interface SchoolDataHost {
  */
 interface ReadOrigin {
   host: SchoolDataHost;
-  generation: number;
+  session: SessionMark;
   schoolId: string | null;
 }
 
 function originOf(host: SchoolDataHost): ReadOrigin {
-  return { host, generation: getSessionGeneration(), schoolId: host.getActiveTenantId() };
+  return { host, session: captureSession(), schoolId: host.getActiveTenantId() };
 }
 
 function isCurrent(origin: ReadOrigin): boolean {
-  return isCurrentSessionGeneration(origin.generation) && origin.host.getActiveTenantId() === origin.schoolId;
+  return origin.session.stands() && origin.host.getActiveTenantId() === origin.schoolId;
 }
 
 function mayCache(origin: ReadOrigin, path: string): boolean {
-  if (isCurrent(origin)) return true;
-  log.info(`Session or school changed during the read, not cached: ${path}`);
-  return false;
+  return origin.session.mayWrite(`cache of ${path}`) && origin.host.getActiveTenantId() === origin.schoolId;
 }
 
 export const OFFLINE_NO_CACHE_ERROR = 'You are offline and no cached data is available';
