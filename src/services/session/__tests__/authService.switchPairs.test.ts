@@ -57,7 +57,9 @@ describe('reads sent while the school switch runs', () => {
     await settle();
 
     const pairs = pairsOf(CONTACTS);
-    const sentDuring = getSvc().requests.slice(first).filter((r) => r.path === CONTACTS).length;
+    const sentDuring = getSvc()
+      .requests.slice(first)
+      .filter((r) => r.path === CONTACTS).length;
     expect(sentDuring).toBeGreaterThan(5);
     expect(pairs.filter((p) => p.header !== p.token)).toEqual([]);
     expect(pairs.at(-1)).toEqual({ header: SCHOOL_B, token: SCHOOL_B });
