@@ -3,6 +3,7 @@
 import { sha256 } from '@noble/hashes/sha256';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 
+import { MAX_REPLY_BYTES, ReplyTooLargeError, readBoundedText } from '../../platform/boundedBody';
 import { getFetch, startRequestTimer } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { appendFile, createFormData } from '../../platform/multipart';
@@ -24,6 +25,7 @@ import {
   executeSignIn,
   executeWithRetry,
   DEFAULT_RETRY_CONFIG,
+  REPLY_TOO_LARGE_ERROR,
   SessionEndedError,
   type AttemptRequest,
   type Reply,
@@ -963,7 +965,14 @@ export class MobileApiClient {
     const timer = startRequestTimer(timeoutMs);
     try {
       const response = await getFetch()(url, { ...init, signal: timer.signal });
-      const text = await response.text();
+      let text: string;
+      try {
+        text = await readBoundedText(response);
+      } catch (error) {
+        if (!(error instanceof ReplyTooLargeError)) throw error;
+        log.warn(`Direct reply of ${error.bytes} bytes refused (limit ${MAX_REPLY_BYTES})`);
+        return { ok: false, body: { error: REPLY_TOO_LARGE_ERROR } };
+      }
       let body: unknown = null;
       try {
         body = JSON.parse(text);
