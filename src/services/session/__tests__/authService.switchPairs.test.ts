@@ -47,7 +47,8 @@ describe('reads sent while the school switch runs', () => {
     const switched = service.switchTenant(SCHOOL_B).finally(() => (done = true));
     const reads: Promise<unknown>[] = [];
     while (!done) {
-      reads.push(mobileApiClient.get(CONTACTS, { skipCache: true }));
+      // A few screens' reads at once, as when the children are read again on every screen.
+      for (let i = 0; i < 4; i++) reads.push(mobileApiClient.get(CONTACTS, { skipCache: true }));
       await new Promise<void>((resolve) => setImmediate(resolve));
     }
     expect(await switched).toEqual({ success: true });
@@ -60,7 +61,7 @@ describe('reads sent while the school switch runs', () => {
     const sentDuring = getSvc()
       .requests.slice(first)
       .filter((r) => r.path === CONTACTS).length;
-    expect(sentDuring).toBeGreaterThan(5);
+    expect(sentDuring).toBeGreaterThan(20);
     expect(pairs.filter((p) => p.header !== p.token)).toEqual([]);
     expect(pairs.at(-1)).toEqual({ header: SCHOOL_B, token: SCHOOL_B });
   });
