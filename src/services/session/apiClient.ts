@@ -307,7 +307,7 @@ export class MobileApiClient {
       // What a read brings back for a session already left is nobody's now: no caller may keep
       // it, show it or store it for the user or school that came after.
       if (READ_METHODS.has(method) && !askedIn.mayWrite(`${method} ${path}`)) {
-        return this.endedSessionOutcome();
+        return this.endedSessionOutcome(true);
       }
       return outcome;
     } catch (error) {
@@ -478,9 +478,12 @@ export class MobileApiClient {
     return (await this.readValidStoredToken()) !== null;
   }
 
-  /** A call that outlived its session: expired for its caller, and nothing else happens. */
-  private endedSessionOutcome(): CallOutcome {
-    log.info('Call for a session that has ended; not sent again');
+  /**
+   * A call that outlived its session: expired for its caller, and nothing else happens.
+   * `alreadyLogged`: the session boundary has logged the drop itself.
+   */
+  private endedSessionOutcome(alreadyLogged = false): CallOutcome {
+    if (!alreadyLogged) log.info('Call for a session that has ended; not sent again');
     return { envelope: sessionExpired(), status: 401 };
   }
 
