@@ -43,7 +43,10 @@ function isCurrent(origin: ReadOrigin): boolean {
 }
 
 function mayCache(origin: ReadOrigin, path: string): boolean {
-  return origin.session.mayWrite(`cache of ${path}`) && origin.host.getActiveTenantId() === origin.schoolId;
+  if (!origin.session.mayWrite(`cache of ${path}`)) return false;
+  if (origin.host.getActiveTenantId() === origin.schoolId) return true;
+  log.info(`School changed during the read, not cached: ${path}`);
+  return false;
 }
 
 export const OFFLINE_NO_CACHE_ERROR = 'You are offline and no cached data is available';
