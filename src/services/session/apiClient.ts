@@ -97,7 +97,9 @@ export type TenantReadOptions<T> = Omit<RequestOptions, 'validate'> & { validate
 
 /**
  * The caller names the record type it expects. Only a reader's check makes the reply so; a
- * call without one hands on whatever came, under the caller's name for it.
+ * call without one hands on whatever came, under the caller's name for it. A school-data read
+ * is never kept or served unchecked: without a reader's check it still meets the one every kept
+ * reply passes (no empty envelope, no list with nulls), and a reader that caches brings its own.
  */
 const asReplyOf = <T>(pending: Promise<ApiResponse>) => pending as Promise<ApiResponse<T>>;
 
