@@ -13,6 +13,7 @@ import {
   setCache,
   setUserCache,
 } from '../../services/session/moduleCache';
+import { captureSession } from '../../services/session/sessionBoundary';
 
 const TAG = '[News]';
 
@@ -87,6 +88,7 @@ export function useNewsList() {
   const loadArticles = useCallback(
     async (forceRefresh = false, categoryId: string | null = null) => {
       const token = ++latest.current;
+      const session = captureSession();
       const current = () => token === latest.current && selectedRef.current === categoryId;
       const id = categoryId ?? 'all';
       const online = await readIsOnline().catch(() => true);
@@ -122,8 +124,9 @@ export function useNewsList() {
           return;
         }
         const articles = Array.isArray(result.data.articles) ? result.data.articles : [];
+        if (!session.mayWrite('news articles')) return;
         await setCache('news', 'articles', articles, id);
-        await setUserCache('news', 'articles', articles, id);
+        await session.write('news articles', () => setUserCache('news', 'articles', articles, id));
         if (!categoryId) {
           const school = getActiveSchoolId();
           useOfflineAlertsStore
