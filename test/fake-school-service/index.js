@@ -12,6 +12,7 @@ const zlib = require('node:zlib');
 const { Server } = require('socket.io');
 
 const { readRaw, decodeBody } = require('./body');
+const { createClock } = require('./clock');
 const { compile, queryObject } = require('./router');
 const { createSchools, createSeedAccounts } = require('./seed');
 const session = require('./session');
@@ -138,6 +139,7 @@ async function startFakeSchoolService(options = {}) {
     schools: {},
     accounts: [],
     tokens: createTokens({ accessTokenTtlSec }),
+    clock: createClock(),
   };
 
   svc.route = (api, method, pattern, handler) => {
@@ -177,6 +179,7 @@ async function startFakeSchoolService(options = {}) {
     svc.clearFaults();
     svc.requests.length = 0;
     svc.tokens.reset();
+    svc.clock.set(null);
     seed();
     for (const fn of resetHooks) fn();
   };

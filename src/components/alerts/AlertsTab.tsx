@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useCallback, useState, type ComponentType } from 'react';
 import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { NotificationCard, type NotificationCardProps } from './NotificationCard';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { useHueInTheme } from '../../app-frame/theme/hues';
+import { createLogger } from '../../shared/logger';
 
 export interface AlertsTabProps {
   /** Drawn in the order given. */
@@ -72,14 +73,14 @@ export function AlertsTab({
       try {
         await onNotificationRead(alert.id);
       } catch (error) {
-        console.error(`${logTag} Error marking as read:`, error);
+        createLogger(logTag).error('Error marking as read:', error);
       }
     })();
   };
 
   const markAll = onMarkAllRead && unreadCount > 0 && (
     <Pressable accessibilityRole="button" onPress={onMarkAllRead} hitSlop={8} style={styles.markAll}>
-      <Ionicons name="checkmark-done" size={16} color={palette.primaryText} />
+      <Icon name="checkmark-done" size={16} color={palette.primaryText} />
       <Text style={[styles.markAllText, { color: palette.primaryText }]}>Mark All Read</Text>
     </Pressable>
   );
@@ -115,7 +116,7 @@ export function AlertsTab({
           style={[styles.offline, { backgroundColor: isDark ? `${palette.warning}26` : palette.yellow50 }]}
           testID="alerts-offline-banner"
         >
-          <Ionicons name="cloud-offline-outline" size={16} color={palette.warning} />
+          <Icon name="cloud-offline-outline" size={16} color={palette.warning} />
           <Text style={[styles.offlineText, { color: isDark ? palette.yellow400 : palette.yellow700 }]}>
             {"You're offline. Showing saved alerts."}
           </Text>
@@ -130,7 +131,7 @@ export function AlertsTab({
         />
       ) : notifications.length === 0 ? (
         <View style={styles.empty}>
-          <Ionicons name="notifications-off-outline" size={48} color={palette.gray400} />
+          <Icon name="notifications-off-outline" size={48} color={palette.gray400} />
           <Text style={[styles.emptyTitle, { color: palette.text }]}>No alerts yet</Text>
           <Text style={[styles.emptyText, { color: palette.textSecondary }]}>{emptyText}</Text>
         </View>

@@ -7,6 +7,7 @@ import { captureSession } from '../../services/session/sessionBoundary';
 import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
 import { alertsFromServer, mergeAlerts, newestFirst } from './alertRecords';
 import type { AlertsKeeper } from './types';
+import { createLogger } from '../../shared/logger';
 
 export async function readIsOnline(): Promise<boolean> {
   try {
@@ -89,7 +90,7 @@ export function useAlertsSync({
           setShown([]);
         }
       } catch (error) {
-        console.error(`${TAG} Error syncing notifications:`, error);
+        createLogger(TAG).error('Error syncing notifications:', error);
       } finally {
         finish();
       }
@@ -112,7 +113,7 @@ export function useAlertsSync({
         if (older.length > 0) setShown([...shownRef.current, ...older]);
       }
     } catch (error) {
-      console.error(`${TAG} Error loading more:`, error);
+      createLogger(TAG).error('Error loading more:', error);
     } finally {
       loadingMoreRef.current = false;
       setLoadingMore(false);

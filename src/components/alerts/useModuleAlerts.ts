@@ -11,6 +11,7 @@ import { useSyncPendingMarkReadOperations } from '../../services/notifications/u
 import type { AlertsKeeper } from './types';
 import { readIsOnline, useAlertsSync } from './useAlertsSync';
 import { useNamedAlert } from './useNamedAlert';
+import { createLogger } from '../../shared/logger';
 
 const paramText = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) || null;
 
@@ -66,7 +67,7 @@ export function useModuleAlerts(keeper: AlertsKeeper) {
     void sync(scope, true);
   }, [scope, setRefreshing, sync]);
 
-  // A tapped notification about a child not the parent's is not shown.
+  // An alert about a child not the parent's is never shown, synced or named by a tapped notification.
   const childIds = useMemo(() => new Set(students.map((s) => s.id)), [students]);
   const ownChild = useCallback((alert: { studentId: string }) => childIds.has(alert.studentId), [childIds]);
   useNamedAlert(notificationId, list, TAG, ownChild);
@@ -80,7 +81,7 @@ export function useModuleAlerts(keeper: AlertsKeeper) {
       setShown(shownRef.current.map((a) => (a.id === id ? { ...a, read: true } : a)));
       if (await readIsOnline()) {
         if (await markAsRead(id, MODULE)) return;
-        console.error(`${TAG} Error marking as read:`, id);
+        createLogger(TAG).error('Error marking as read:', id);
       }
       // Offline, or refused online: the mark waits in the queue until it goes through.
       if (kept) queue({ type: 'mark-read', module: MODULE, notificationId: id, studentId });
@@ -93,12 +94,12 @@ export function useModuleAlerts(keeper: AlertsKeeper) {
     keeper.markAllRead(students.map((s) => s.id));
     if (await readIsOnline()) {
       if (await markAllAsRead(MODULE)) return;
-      console.error(`${TAG} Error marking all as read`);
+      createLogger(TAG).error('Error marking all as read');
     }
     queue({ type: 'mark-all-read', module: MODULE });
   }, [MODULE, TAG, keeper, markAllAsRead, queue, setShown, shownRef, students]);
 
-  const drawn = filter ? shown.filter((a) => a.studentId === filter) : shown;
+  const drawn = filter ? shown.filter((a) => a.studentId === filter) : shown.filter(ownChild);
 
   return {
     /** What the screen frame takes, beside its title and colours. */

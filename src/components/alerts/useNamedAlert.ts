@@ -5,6 +5,7 @@ import { notificationsSyncService } from '../../services/notifications/notificat
 import { captureSession } from '../../services/session/sessionBoundary';
 import { alertFromServer, newestFirst } from './alertRecords';
 import type { useAlertsSync } from './useAlertsSync';
+import { createLogger } from '../../shared/logger';
 
 const anyAlert = () => true;
 
@@ -24,7 +25,7 @@ export function useNamedAlert(
     if (loading || !notificationId || offline || fetchingRef.current) return;
     if (shown.some((a) => a.id === notificationId)) return;
     fetchingRef.current = true;
-    console.log(`${tag} Fetching specific notification:`, notificationId);
+    createLogger(tag).info('Fetching specific notification:', notificationId);
     const session = captureSession();
     void (async () => {
       try {
@@ -35,7 +36,7 @@ export function useNamedAlert(
           setShown(newestFirst([alert, ...shownRef.current]));
         }
       } catch (error) {
-        console.error(`${tag} Error fetching specific notification:`, error);
+        createLogger(tag).error('Error fetching specific notification:', error);
       } finally {
         fetchingRef.current = false;
       }

@@ -1,5 +1,5 @@
 // The holder tag screens' assign sheet: the chosen holder, its current tag, a scan and the binding.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '../../app-frame/components/BottomSheet';
@@ -25,6 +25,9 @@ export interface HolderAssignSheetProps {
   onClose: () => void;
 }
 
+/** A tall preview and a scanner still leave the list above the sheet in sight. */
+const SHEET_MAX_HEIGHT = '80%';
+
 export function HolderAssignSheet(props: HolderAssignSheetProps) {
   const { kind, visible, selected, currentTag, scannedTag, scanning, assigning } = props;
   const { onScanning, onScanAgain, onScanResult, onScanError, onAssign, onRemove, onClose } = props;
@@ -32,11 +35,17 @@ export function HolderAssignSheet(props: HolderAssignSheetProps) {
   const onColour = palette.primaryForeground;
   const replacing = selected?.hasTag === true;
   return (
-    <BottomSheet visible={visible} title="Assign Tag" onClose={onClose}>
+    <BottomSheet
+      visible={visible}
+      title="Assign Tag"
+      onClose={onClose}
+      maxHeight={SHEET_MAX_HEIGHT}
+      testID="holder-assign-sheet"
+    >
       <View style={styles.body}>
         {selected ? (
           <View style={styles.preview}>
-            <Ionicons name={kind.icon} size={56} color={kind.previewColour ?? palette.primary} />
+            <Icon name={kind.icon} size={56} color={kind.previewColour ?? palette.primary} />
             {kind.previewLines(selected).map((line, i) => (
               <Text
                 key={i}
@@ -53,7 +62,7 @@ export function HolderAssignSheet(props: HolderAssignSheetProps) {
         ) : null}
         {selected && currentTag && !scannedTag ? (
           <View style={[styles.tagBox, { borderColor: palette.border }]}>
-            <Ionicons name="pricetag" size={18} color={palette.success} />
+            <Icon name="pricetag" size={18} color={palette.success} />
             <View style={styles.grow}>
               <Text style={[styles.small, { color: palette.textSecondary }]}>Current Tag</Text>
               <Text style={[styles.mono, { color: palette.text }]}>{currentTag}</Text>
@@ -64,14 +73,14 @@ export function HolderAssignSheet(props: HolderAssignSheetProps) {
               accessibilityLabel="Remove tag"
               style={styles.iconButton}
             >
-              <Ionicons name="close-circle" size={26} color={palette.danger} />
+              <Icon name="close-circle" size={26} color={palette.danger} />
             </Pressable>
           </View>
         ) : null}
         {scannedTag ? (
           <View style={styles.gap}>
             <View style={styles.inline}>
-              <Ionicons name="checkmark-circle" size={22} color={palette.success} />
+              <Icon name="checkmark-circle" size={22} color={palette.success} />
               <Text style={[styles.small, { color: palette.textSecondary }]}>New Tag Scanned</Text>
             </View>
             <Text style={[styles.mono, { color: palette.text }]}>{scannedTag}</Text>
@@ -115,7 +124,7 @@ export function HolderAssignSheet(props: HolderAssignSheetProps) {
                 accessibilityLabel={replacing ? 'Scan New Tag' : 'Scan Tag'}
                 style={[styles.button, { backgroundColor: palette.primary }]}
               >
-                <Ionicons name="scan" size={20} color={onColour} />
+                <Icon name="scan" size={20} color={onColour} />
                 <Text style={[styles.buttonText, { color: onColour }]}>
                   {replacing ? 'Scan New Tag' : 'Scan Tag'}
                 </Text>

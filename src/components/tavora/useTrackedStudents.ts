@@ -12,8 +12,12 @@ import { captureSession } from '../../services/session/sessionBoundary';
 import { getParentStudentsTracking } from '../../services/transport/trackingService';
 import type { TrackedStudent } from '../../services/transport/trackingTypes';
 import { errorMessageOr } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
+
+const tavoraLog = createLogger('[Tavora]');
 
 const TAG = '[BusTrackerModule]';
+const busTrackerModuleLog = createLogger(TAG);
 
 export interface TrackedStudentsArgs {
   parentId: string | null;
@@ -37,7 +41,7 @@ export function trackedListOf(
     const list: TrackedStudent[] = [];
     for (const s of authStudents) {
       if (!validate(s.id)) {
-        console.log(`${TAG} Skipping unauthorized student: `, s.id);
+        busTrackerModuleLog.info('Skipping unauthorized student: ', s.id);
         continue;
       }
       const entry = byId.get(s.id);
@@ -57,7 +61,7 @@ export function trackedListOf(
   for (const entry of server) {
     const id = text(entry.studentId) ?? '';
     if (!validate(id)) {
-      console.log(`${TAG} Skipping unauthorized student from API: `, id);
+      busTrackerModuleLog.info('Skipping unauthorized student from API: ', id);
       continue;
     }
     const record: TrackedStudent = {
@@ -105,7 +109,7 @@ export function useTrackedStudents(args: TrackedStudentsArgs) {
       void cacheUserStudentList(list);
       setError(null);
     } catch (failure) {
-      console.warn(`${TAG} Error fetching students:`, failure);
+      busTrackerModuleLog.warn('Error fetching students:', failure);
       const cached = await getUserCachedStudentList();
       if (cached && cached.length > 0) {
         setStudents(cached);
@@ -157,7 +161,7 @@ export function useTrackedStudents(args: TrackedStudentsArgs) {
         next = listed(defaultStudentId) ? defaultStudentId : firstChoice(students);
     } else if (routeStudentId) {
       if ((paramChanged || listArrived) && listed(routeStudentId) && routeStudentId !== selectedId) {
-        console.log('[Tavora] Selecting student from URL param:', routeStudentId);
+        tavoraLog.info('Selecting student from URL param:', routeStudentId);
         next = routeStudentId;
       }
     } else if ((prefsDone || defaultChanged || listArrived) && listed(defaultStudentId)) {

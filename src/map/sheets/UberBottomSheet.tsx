@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,8 +6,9 @@ import { Gesture, GestureDetector } from '../../platform/gestures';
 import { openDialer, openMessageComposer } from '../../platform/linking';
 import { Animated, cancelAnimation, useSharedValue } from '../../platform/motion';
 import { approachSubtitle, approachTitle, busLabel, meetingLine } from './approachTexts';
+import { approachReleaseOffset, clampSheetOffset } from './sheetDrag';
 import { springSheet, useSheetOffset } from './sheetMotion';
-import { APPROACH_FAST_PER_S, approachSheetHeights, findNearestSnapPoint, WINDOW_HEIGHT } from './snapPoints';
+import { approachSheetHeights, WINDOW_HEIGHT } from './snapPoints';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues } from '../../app-frame/theme/hues';
 import { darkColors, lightColors } from '../../app-frame/theme/colors';
@@ -35,10 +36,9 @@ export interface UberBottomSheetProps {
 
 const H = WINDOW_HEIGHT;
 const HEIGHTS = approachSheetHeights(H);
-const TOP = H - HEIGHTS.expanded;
 const BOTTOM = H - HEIGHTS.collapsed;
 
-/** The dark approach sheet; its whole drag and its springs run on the UI thread. */
+/** The dark approach sheet; its whole drag (the sheets' shared rules) and its springs run on the UI thread. */
 export function UberBottomSheet(props: UberBottomSheetProps) {
   const {
     distanceMeters,
@@ -68,11 +68,10 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
           startOffset.set(offset.get());
         })
         .onUpdate((e) => {
-          offset.set(Math.min(Math.max(startOffset.get() + e.translationY, TOP), BOTTOM));
+          offset.set(clampSheetOffset(startOffset.get() + e.translationY, H, HEIGHTS));
         })
         .onEnd((e) => {
-          const snap = findNearestSnapPoint(H - offset.get(), e.velocityY, APPROACH_FAST_PER_S, HEIGHTS);
-          springSheet(offset, H - HEIGHTS[snap]);
+          springSheet(offset, approachReleaseOffset(offset.get(), e.velocityY, H, HEIGHTS));
         }),
     [offset, startOffset],
   );
@@ -95,14 +94,14 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
         <Text style={styles.subtitle}>{approachSubtitle(studentName, isDropoff)}</Text>
 
         <Pressable style={styles.tripCard} onPress={() => onMenuPress?.()} accessibilityRole="button">
-          <Ionicons name="information-circle" size={22} color={lightColors.blue300} />
+          <Icon name="information-circle" size={22} color={lightColors.blue300} />
           <View style={styles.tripLines}>
             <Text style={styles.tripTitle}>Trip Details</Text>
             <Text style={styles.tripLine}>
               {meetingLine(pickupLocationName, pickupStreetName, isDropoff)}
             </Text>
           </View>
-          <Ionicons name="chevron-forward" size={20} color={lightColors.blue300} />
+          <Icon name="chevron-forward" size={20} color={lightColors.blue300} />
         </Pressable>
 
         <View style={styles.driverCard}>
@@ -116,14 +115,14 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
                 />
               ) : (
                 <View style={[styles.driverPhoto, styles.placeholder]}>
-                  <Ionicons name="person" size={26} color={lightColors.gray300} />
+                  <Icon name="person" size={26} color={lightColors.gray300} />
                 </View>
               )}
               {busPhotoUrl ? (
                 <Image source={{ uri: busPhotoUrl }} style={styles.busPhoto} accessibilityLabel="Bus photo" />
               ) : (
                 <View style={[styles.busPhoto, styles.placeholder]}>
-                  <Ionicons name="bus" size={14} color={lightColors.gray300} />
+                  <Icon name="bus" size={14} color={lightColors.gray300} />
                 </View>
               )}
             </View>
@@ -138,7 +137,7 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
               accessibilityRole="button"
               accessibilityLabel="Message driver"
             >
-              <Ionicons name="chatbubble-outline" size={20} color={fixedColors.onColour} />
+              <Icon name="chatbubble-outline" size={20} color={fixedColors.onColour} />
             </Pressable>
             <Pressable
               onPress={call}
@@ -146,12 +145,12 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
               accessibilityRole="button"
               accessibilityLabel="Call driver"
             >
-              <Ionicons name="call" size={20} color={fixedColors.onColour} />
+              <Icon name="call" size={20} color={fixedColors.onColour} />
             </Pressable>
           </View>
           <View style={styles.divider} />
           <Pressable onPress={message} style={styles.sendRow} accessibilityRole="button">
-            <Ionicons name="chatbubble-ellipses-outline" size={18} color={lightColors.gray300} />
+            <Icon name="chatbubble-ellipses-outline" size={18} color={lightColors.gray300} />
             <Text style={styles.sendText}>Send a message</Text>
           </Pressable>
         </View>

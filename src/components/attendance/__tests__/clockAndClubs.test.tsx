@@ -30,7 +30,7 @@ describe("today's record", () => {
   it('without one: the gate title, a red cross and the empty state', () => {
     card(null);
     expect(screen.getByText("Today's Clock In/Out")).toBeTruthy();
-    expect(screen.getByTestId('clock-status-close-circle')).toBeTruthy();
+    expect(screen.getByTestId('clock-status-close-circle', { includeHiddenElements: true })).toBeTruthy();
     expect(badgeColour()).toBe(lightColors.red500);
     expect(screen.getByText('No Clock-In Today')).toBeTruthy();
     expect(screen.getByText('Zawadi Amani Odhiambo has not clocked in today')).toBeTruthy();
@@ -73,8 +73,31 @@ describe("today's record", () => {
     ['early', 'close-circle', lightColors.gray400],
   ])('status %s: %s on its colour', (status, glyph, colour) => {
     card({ status });
-    expect(screen.getByTestId(`clock-status-${glyph}`)).toBeTruthy();
+    expect(screen.getByTestId(`clock-status-${glyph}`, { includeHiddenElements: true })).toBeTruthy();
     expect(badgeColour()).toBe(colour);
+  });
+
+  // The card keys today by the UTC date, whatever the phone's calendar says: late in a New York
+  // evening the UTC date has already turned, just after midnight in Nairobi it has not.
+  it.each([
+    ['01:30 in Nairobi', '2025-03-04T22:30:00Z', '2025-03-04', '2025-03-05'],
+    ['22:00 in New York', '2025-03-05T02:00:00Z', '2025-03-05', '2025-03-04'],
+  ])('at %s shows the record of the UTC date', (_when, instant, utcDay, otherDay) => {
+    jest.setSystemTime(new Date(instant));
+    render(
+      <ClockInOutCard
+        student={child()}
+        clockInOutData={{
+          stu_1: {
+            [utcDay]: record({ date: utcDay, clockIn: '07:10' }),
+            [otherDay]: record({ date: otherDay, clockIn: '06:45' }),
+          },
+        }}
+      />,
+      { wrapper: Frame },
+    );
+    expect(screen.getByText('07:10')).toBeTruthy();
+    expect(screen.queryByText('06:45')).toBeNull();
   });
 
   it('a child without a tag reads "Not Assigned"', () => {

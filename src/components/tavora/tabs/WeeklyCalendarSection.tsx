@@ -1,12 +1,12 @@
 // One week of the child's bus attendance under the live tab's card: a dot on each school day with a
 // bus scan, and the boarding and alighting times of the selected day.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
 import { getStudentAttendanceWithStats } from '../../../services/areas/attendance/attendanceService';
-import { keepClockRecords, todaysClockRecord } from '../../../services/areas/attendance/todayClock';
+import { keepClockRecords } from '../../../services/areas/attendance/todayClock';
 import type { ClockInOutRecord } from '../../../services/areas/attendance/types';
 
 import { CardFrame } from './live/cardParts';
@@ -19,10 +19,12 @@ import {
   monthKey,
   parseLocalDate,
   shortDayLabel,
-  todayView,
   weekDays,
 } from './weekStrip';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
+import { createLogger } from '../../../shared/logger';
+
+const log = createLogger('[LiveTab]');
 
 const INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
@@ -55,10 +57,10 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
         if (studentRef.current !== child || seq < appliedSeq.current) return;
         appliedSeq.current = seq;
         setMonthRecords(result.clockInOutData);
-        // The attendance screen reads the same records, so both show the same clock-in today.
+        // The attendance screen reads the same records: its clock card paints from them at once.
         void keepClockRecords(child, result.clockInOutData);
       },
-      (error: unknown) => console.warn('[LiveTab] Failed to fetch attendance:', error),
+      (error: unknown) => log.warn('Failed to fetch attendance:', error),
     );
   };
 
@@ -71,7 +73,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
     appliedDate.current = initialDate;
     const date = parseLocalDate(initialDate);
     if (!date) return;
-    console.log('[LiveTab] Setting selected date from notification:', initialDate);
+    log.info('Setting selected date from notification:', initialDate);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a new date from the route
     setSelectedDay(date);
   }, [initialDate]);
@@ -91,9 +93,8 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
   }, [studentId, selectedTime]);
 
   const now = new Date();
-  const selectedView = isSameDay(selectedDay, now)
-    ? todayView(todaysClockRecord(monthRecords, now))
-    : getAttendanceForDate(monthRecords, selectedDay);
+  // Today is a day of the strip like any other: its local calendar date, bus scans only.
+  const selectedView = getAttendanceForDate(monthRecords, selectedDay);
   const muted = isDark ? c.gray400 : c.textSecondary;
 
   return (
@@ -105,7 +106,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
           hitSlop={8}
           onPress={() => setWeekOffset((w) => w - 1)}
         >
-          <Ionicons name="chevron-back" size={22} color={c.text} />
+          <Icon name="chevron-back" size={22} color={c.text} />
         </Pressable>
         <Text style={[styles.label, { color: c.text }]}>{getWeekLabel(days[0], days[6])}</Text>
         <Pressable
@@ -114,7 +115,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
           hitSlop={8}
           onPress={() => setWeekOffset((w) => w + 1)}
         >
-          <Ionicons name="chevron-forward" size={22} color={c.text} />
+          <Icon name="chevron-forward" size={22} color={c.text} />
         </Pressable>
       </View>
       <View style={styles.days}>
@@ -201,7 +202,7 @@ function Half({
       accessible
       accessibilityLabel={`${label}: ${shown}`}
     >
-      <Ionicons name={icon} size={18} color={iconColour} />
+      <Icon name={icon} size={18} color={iconColour} />
       <Text style={[styles.halfLabel, { color: c.textSecondary }]}>{label}</Text>
       <Text style={[styles.halfValue, { color: c.text }]}>{shown}</Text>
     </View>

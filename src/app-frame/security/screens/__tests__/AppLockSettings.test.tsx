@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ThemeProvider } from '../../../theme/ThemeProvider';
@@ -189,6 +192,13 @@ describe('turning the lock off', () => {
 describe('PIN sheet', () => {
   beforeEach(() => device(true));
 
+  // Crash traces and reviews find the PIN set-up under this name, whatever hook stands behind it.
+  it("confirms through the screen's own handleSetupPin", () => {
+    const source = fs.readFileSync(path.join(__dirname, '..', 'AppLockSettings.tsx'), 'utf8');
+    expect(source).toMatch(/const handleSetupPin = /);
+    expect(source).toMatch(/onConfirm=\{handleSetupPin\}/);
+  });
+
   it('a mismatch asks only for the confirmation again; "Back" returns to the kept first entry', async () => {
     await open();
     await press('Set Up');
@@ -324,10 +334,10 @@ describe('time-out and test lock', () => {
     await open();
     expect(screen.getByText('10 minutes')).toBeTruthy();
     await press('Lock After');
-    expect(screen.queryByTestId('timeout-checkmark')).toBeNull();
+    expect(screen.queryByTestId('timeout-checkmark', { includeHiddenElements: true })).toBeNull();
     await press('5 minutes');
     await press('Lock After');
-    expect(screen.getAllByTestId('timeout-checkmark')).toHaveLength(1);
+    expect(screen.getAllByTestId('timeout-checkmark', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByRole('button', { name: '5 minutes', selected: true })).toBeTruthy();
   });
 
