@@ -711,6 +711,7 @@ export class MobileApiClient {
 
   async setToken(token: string): Promise<void> {
     this.token = token;
+    this.supersededToken = null;
     try {
       await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, token);
     } catch (error) {
@@ -720,6 +721,7 @@ export class MobileApiClient {
 
   async clearToken(): Promise<void> {
     this.token = null;
+    this.supersededToken = null;
     try {
       await Promise.all([
         SecureStorage.delete(SECURE_KEYS.ACCESS_TOKEN),
