@@ -226,9 +226,9 @@ it('memory held while refusing a 400 MB chunked reply, against reading a 4 MiB o
     huge.push(await peakOf(400 * 1024 * 1024));
     near.push(await peakOf(4 * 1024 * 1024));
   }
-  const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
-  const subject = Math.max(1, median(huge));
-  const baseline = Math.max(1, median(near));
+  // The largest of the rounds: a collection landing inside one read makes single figures tiny.
+  const subject = Math.max(1, ...huge);
+  const baseline = Math.max(1, ...near);
   recordRow({
     name: 'Reply bound: memory for a 400 MB chunked body',
     subject: 'refused at 5 MiB',
@@ -237,7 +237,7 @@ it('memory held while refusing a 400 MB chunked reply, against reading a 4 MiB o
     baselineMs: baseline,
     ratio: subject / baseline,
     target: 4,
-    note: 'peak growth of heap and buffers during the read',
+    note: 'largest peak growth of heap and buffers over 5 reads of each',
     unit: 'bytes',
   });
 });
