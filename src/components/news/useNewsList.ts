@@ -4,7 +4,11 @@ import { fetchNetworkState } from '../../platform/network';
 import { newsApiService } from '../../services/areas/news/newsApiService';
 import { toOfflineNewsArticle } from '../../services/areas/news/offlineArticles';
 import type { NewsArticle, OfflineNewsArticle } from '../../services/areas/news/types';
-import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
+import {
+  alertsOwnerStands,
+  captureAlertsOwner,
+  useOfflineAlertsStore,
+} from '../../services/notifications/offlineAlertsStore';
 import {
   getActiveSchoolId,
   getCache,
@@ -115,6 +119,7 @@ export function useNewsList() {
           if (current()) patch({ fromCache: true });
           return;
         }
+        const owner = captureAlertsOwner();
         const result = await newsApiService.getArticles(
           20,
           0,
@@ -129,7 +134,7 @@ export function useNewsList() {
         if (!session.mayWrite('news articles')) return;
         await setCache('news', 'articles', articles, id);
         await session.write('news articles', () => setUserCache('news', 'articles', articles, id));
-        if (!categoryId) {
+        if (!categoryId && alertsOwnerStands(owner, 'news reply')) {
           const school = getActiveSchoolId();
           useOfflineAlertsStore
             .getState()
