@@ -88,6 +88,8 @@ export interface RetryConfig {
   maxRetries: number;
   baseDelayMs: number;
   maxDelayMs: number;
+  /** Asked after each wait: a call no longer wanted (its session ended) is not sent again. */
+  stillWanted?: () => boolean;
 }
 
 // --- Persistent endpoint policies ---
