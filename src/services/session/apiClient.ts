@@ -235,12 +235,15 @@ export class MobileApiClient {
     tail: Record<string, string>,
   ): Promise<ApiResponse> {
     const isWrite = !!options.method && options.method.toUpperCase() !== 'GET';
-    return this.makeRequest(this.baseUrl, path, options, tail).then((outcome) =>
-      // A write's caller tells a refused write from one whose outcome is unknown by the status.
-      isWrite && outcome.status !== undefined
+    return this.makeRequest(this.baseUrl, path, options, tail).then((outcome) => {
+      // A write's caller tells a refused write from one whose outcome is unknown by the status,
+      // and a queue replaying writes waits as long as the refusal asked.
+      if (!isWrite || outcome.status === undefined) return outcome.envelope;
+      const { retryAfterSeconds } = outcome;
+      return retryAfterSeconds === undefined
         ? { ...outcome.envelope, status: outcome.status }
-        : outcome.envelope,
-    );
+        : { ...outcome.envelope, status: outcome.status, retryAfterSeconds };
+    });
   }
 
   /** `signInBudgetMs`: the call is a sign-in, sent under the sign-in's own attempts and budget. */

@@ -44,6 +44,8 @@ export interface ApiResponse<T = unknown> {
    * leave it out, so cached envelopes stay as they were stored.
    */
   status?: number;
+  /** The wait in seconds a write's refusal (429 or 503) asked for in its Retry-After. */
+  retryAfterSeconds?: number;
 }
 
 export interface RequestOptions {
