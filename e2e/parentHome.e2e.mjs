@@ -2,6 +2,7 @@
 // family screens reached through the avatar menu and the settings, in the light and dark themes.
 import {
   ACCOUNTS,
+  goInApp,
   assert,
   backgroundBehind,
   isDarkColour,
@@ -194,10 +195,14 @@ export const tests = [
     },
   },
   {
-    name: 'a transport manager reaches the family screens from his own settings',
+    name: 'a transport manager who is a parent reaches the family screens from his own settings',
     async run({ page, baseUrl }) {
-      await signIn(page, baseUrl, ACCOUNTS.transport, '/transport-manager');
-      await openFamilyManagement(page, 'transport-manager');
+      // Family sharing is a parent's: the settings of a manager with no child here leave it out.
+      await signIn(page, baseUrl, ACCOUNTS.multi, '/parent');
+      await goInApp(page, '/transport-manager/settings');
+      await page.getByText('Family Management', { exact: true }).click();
+      await waitForPath(page, '/transport-manager/family-management');
+      await seeText(page, 'No Family Groups Yet');
       await page.getByLabel('How family sharing works').click();
       await waitForPath(page, '/parent/family-sharing-info');
       assert(pathOf(page) === '/parent/family-sharing-info', 'the explainer left the parent area');

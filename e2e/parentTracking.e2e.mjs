@@ -50,7 +50,7 @@ export const tests = [
 
       stepTo(fake, 'EN_ROUTE');
       await badgeReads(page, texts.enRoute);
-      await seeText(page, 'BUS 12 · KDA 123A');
+      await seeText(page, 'BUS 1 · KDA 123A');
       await seeText(page, 'Track Bus Live');
       await settle(page);
       await screenshot('tavora-en-route-light');
@@ -280,7 +280,7 @@ export const tests = [
 
       stepTo(fake, 'ON_BUS_PICKUP');
       await seeText(page, 'Pick-up confirmed');
-      await seeText(page, 'Zawadi Odhiambo has boarded Bus 12.');
+      await seeText(page, 'Zawadi Odhiambo has boarded Bus 1.');
       await seeText(page, 'Returning to tracker...');
       await settle(page);
       await screenshot('tavora-full-map-boarded-light');

@@ -31,9 +31,14 @@ import { confirmRollCall } from './rollCallSubmit';
 import { RosterCalendar } from './RosterCalendar';
 import { StudentsList } from './StudentsList';
 import { TimetableCard } from './TimetableCard';
+import { useRangeAttendance } from './useRangeAttendance';
 import { useRollCall } from './useRollCall';
 import { useTeacherDashboard, type TeacherDashboardSource } from './useTeacherDashboard';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+
+// No request reaches the office from here, so the message says so instead of claiming it did.
+export const ESCALATION_UNAVAILABLE =
+  'Escalating to the office is not available in the app yet. Please contact the office directly.';
 
 type TabKey = 'today' | 'rollcall' | 'students' | 'stats';
 
@@ -69,8 +74,9 @@ export function ClassTeacherDashboard() {
   const choice = useRef({ seq: 0, grade: null as string | null, stream: null as string | null });
 
   const current: TeacherClass | null = adminMode ? adminClass : (data.classes[selectedIndex] ?? null);
-  const rollCall = useRollCall(current?.id ?? null, current?.students);
+  const rollCall = useRollCall(current?.id ?? null, current?.students, nationalId);
   const counts = todayCounts(current);
+  const rangeAttendance = useRangeAttendance(nationalId, current?.id ?? null, range);
 
   const choose = async (nextGrade: string | null, nextStream: string | null) => {
     const seq = choice.current.seq + 1;
@@ -141,6 +147,7 @@ export function ClassTeacherDashboard() {
       present={counts.present}
       absent={counts.absent}
       late={counts.late}
+      attendance={rangeAttendance}
     />
   );
 
@@ -220,7 +227,7 @@ export function ClassTeacherDashboard() {
           <TimetableCard />
           <QuickActions
             onScan={() => setTab('rollcall')}
-            onEscalate={() => showAlert('Escalation', 'Issue escalated to the office.')}
+            onEscalate={() => showAlert('Escalation', ESCALATION_UNAVAILABLE)}
           />
         </>
       )}
@@ -228,7 +235,11 @@ export function ClassTeacherDashboard() {
         <RollCallTab
           students={current?.students ?? []}
           rollCall={rollCall}
-          info="All students marked present. Tap to mark absent."
+          info={
+            rollCall.taken > 0
+              ? 'Marks already taken today are shown. Tap to change.'
+              : 'All students marked present. Tap to mark absent.'
+          }
           onSubmit={submitRollCall}
           greenWhenSubmitted
         />

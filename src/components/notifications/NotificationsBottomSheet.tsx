@@ -14,6 +14,7 @@ import {
   View,
 } from 'react-native';
 
+import { useMobileRolesIfAny } from '../../app-frame/providers/TenantProvider';
 import { useUserPreferences } from '../../app-frame/providers/useUserPreferences';
 import {
   fontSizes,
@@ -40,6 +41,8 @@ interface ModuleRow {
   route: string;
   /** The row opens the default child's screen when one is chosen. */
   perStudent: boolean;
+  /** About one's own children: shown only to a parent of the school. */
+  parentOnly: boolean;
 }
 
 export const SHEET_ROWS: readonly ModuleRow[] = [
@@ -50,6 +53,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: (c) => c.blue500,
     route: '/modules/tavora/notifications',
     perStudent: true,
+    parentOnly: true,
   },
   {
     key: 'attendance',
@@ -58,6 +62,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: (c) => c.green500,
     route: '/modules/attendance/notifications',
     perStudent: true,
+    parentOnly: true,
   },
   {
     key: 'news',
@@ -66,6 +71,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: (c) => c.purple500,
     route: '/modules/news',
     perStudent: false,
+    parentOnly: false,
   },
   {
     key: 'diary',
@@ -74,6 +80,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: () => hues.blue,
     route: '/modules/diary?tab=diary',
     perStudent: false,
+    parentOnly: true,
   },
   {
     key: 'school_event',
@@ -82,6 +89,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: () => hues.red,
     route: '/modules/diary?tab=events',
     perStudent: false,
+    parentOnly: false,
   },
   {
     key: 'quorvix',
@@ -90,6 +98,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: () => hues.indigo,
     route: '/modules/quorvix/payments',
     perStudent: false,
+    parentOnly: true,
   },
 ];
 
@@ -113,6 +122,13 @@ export function NotificationsBottomSheet() {
   const colors = useColors();
   const hue = useHueInTheme();
   const { preferences } = useUserPreferences();
+  // Without a school's roles known yet every row shows, as for a parent.
+  const mobileRoles = useMobileRolesIfAny();
+  const isParent = mobileRoles === null || mobileRoles.includes('parent');
+  const rows = isParent ? SHEET_ROWS : SHEET_ROWS.filter((row) => !row.parentOnly);
+  const unreadShown = isParent
+    ? totalUnreadCount
+    : rows.reduce((sum, row) => sum + (modules[row.key]?.unreadCount ?? 0), 0);
   const styles = useMemo(() => makeStyles(colors, isDark), [colors, isDark]);
 
   const [offset] = useState(() => new Animated.Value(SHEET_HEIGHT));
@@ -187,9 +203,9 @@ export function NotificationsBottomSheet() {
           <View style={styles.handle} />
           <View style={styles.titleRow}>
             <Text style={styles.title}>Notifications</Text>
-            {totalUnreadCount > 0 && (
+            {unreadShown > 0 && (
               <View style={styles.totalPill}>
-                <Text style={styles.totalPillText}>{`${totalUnreadCount} unread`}</Text>
+                <Text style={styles.totalPillText}>{`${unreadShown} unread`}</Text>
               </View>
             )}
           </View>
@@ -200,7 +216,7 @@ export function NotificationsBottomSheet() {
             </View>
           )}
           <ScrollView contentContainerStyle={styles.list}>
-            {SHEET_ROWS.map((row) => {
+            {rows.map((row) => {
               const summary = modules[row.key] ?? EMPTY;
               const accent = row.accent(colors);
               const unread = summary.unreadCount > 0;
@@ -238,7 +254,7 @@ export function NotificationsBottomSheet() {
                 </Pressable>
               );
             })}
-            {totalUnreadCount === 0 && (
+            {unreadShown === 0 && (
               <View style={styles.caughtUp}>
                 <Icon name="notifications-off-outline" size={40} color={colors.textSecondary} />
                 <Text style={styles.caughtUpTitle}>All caught up!</Text>

@@ -48,6 +48,11 @@ export function LiveTripCard({ trip, now, onPress }: Props) {
         <Text style={[styles.line, { color: palette.textSecondary }]}>
           {`${trip.studentsOnTrip ?? 0} students on trip`}
         </Text>
+        {/* A tap opens the end-trip question, so the card says so before it is tapped. */}
+        <View style={[styles.action, { borderTopColor: palette.border }]}>
+          <Icon name="stop-circle-outline" size={16} color={palette.dangerText} />
+          <Text style={[styles.actionText, { color: palette.dangerText }]}>End Trip</Text>
+        </View>
       </Card>
     </Pressable>
   );
@@ -71,4 +76,13 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   durationText: { fontSize: 11, fontWeight: '600', marginLeft: 3 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingTop: 8,
+    marginTop: 2,
+  },
+  actionText: { fontSize: 13, fontWeight: '700' },
 });

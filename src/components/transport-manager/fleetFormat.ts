@@ -117,7 +117,8 @@ export const FLEET_CARDS: readonly FleetCardSpec[] = [
     colour: hues.violet,
     route: '/transport-manager/drivers',
     figures: ({ drivers: d = {} }) => [
-      { label: 'Total', value: n(d.active) },
+      // Every driver: the active beside the inactive, as many as the drivers list holds.
+      { label: 'Total', value: n(d.active) + n(d.inactive) },
       { label: 'Inactive', value: n(d.inactive) },
       { label: 'Assigned', value: n(d.assigned), highlighted: true },
       { label: 'Unassigned', value: n(d.unassigned) },

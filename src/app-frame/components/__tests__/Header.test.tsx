@@ -166,19 +166,24 @@ describe('Header user menu', () => {
     expect(router.push).toHaveBeenCalledWith('/parent/settings');
   });
 
-  it('toggles the theme and closes; the entry then reads Dark Mode', () => {
+  it('toggles the theme and closes; the entry then reads Dark Mode, and is heard as it reads', () => {
     draw();
     openMenu();
+    expect(screen.getByRole('menuitem', { name: 'Light Mode' })).toBeTruthy();
     expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({
       value: false,
-      accessibilityLabel: 'Dark mode',
+      accessibilityLabel: 'Light Mode',
       trackColor: { false: lightColors.gray300, true: lightColors.primary },
     });
     fireEvent.press(screen.getByText('Light Mode'));
     expect(screen.queryByText('Sign Out')).toBeNull();
     openMenu();
     expect(screen.getByText('Dark Mode')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(true);
+    expect(screen.getByRole('menuitem', { name: 'Dark Mode' })).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({
+      value: true,
+      accessibilityLabel: 'Dark Mode',
+    });
   });
 
   it('closes when the veil or the card outside an entry is tapped, or back is pressed', () => {

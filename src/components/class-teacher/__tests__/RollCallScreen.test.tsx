@@ -39,6 +39,7 @@ beforeEach(() => {
   jest
     .spyOn(classTeacherService, 'getClasses')
     .mockResolvedValue({ success: true, classes: [FIRST, SECOND] });
+  jest.spyOn(classTeacherService, 'getAttendance').mockResolvedValue({ success: true, data: { marks: [] } });
 });
 
 afterEach(() => jest.useRealTimers());

@@ -14,6 +14,14 @@ jest.mock('../../../services/notifications/NotificationProvider', () => ({
   useNotifications: () => mockCentre.value,
 }));
 
+const mockRoles: { value: string[] } = { value: ['parent'] };
+jest.mock('../../../app-frame/providers/TenantProvider', () => ({
+  useMobileRolesIfAny: () => mockRoles.value,
+}));
+beforeEach(() => {
+  mockRoles.value = ['parent'];
+});
+
 const NOW = new Date('2024-05-06T09:00:00Z').getTime();
 const minutesAgo = (m: number) => new Date(NOW - m * 60000).toISOString();
 
@@ -79,6 +87,25 @@ it('lists the six modules in order, with the badge, age and message of a module 
   expect(tavora.getByText('Bus is 5 minutes away').props.numberOfLines).toBe(1);
   expect(within(row('attendance')).getByText('No new notifications')).toBeTruthy();
   expect(screen.queryByText('All caught up!')).toBeNull();
+});
+
+it("a transport manager who is no parent sees the school's rows only, counted by themselves", async () => {
+  mockRoles.value = ['transport_manager'];
+  await show(
+    centre({
+      modules: {
+        tavora: { unreadCount: 4, lastNotification: null },
+        news: { unreadCount: 2, lastNotification: null },
+      },
+      totalUnreadCount: 6,
+    }),
+  );
+  const labels = ['Tavora', 'Attendance', 'Newsletter', 'Class Diary', 'School Events', 'Quorvix'];
+  expect(screen.getAllByText(new RegExp(`^(${labels.join('|')})$`)).map((t) => t.props.children)).toEqual([
+    'Newsletter',
+    'School Events',
+  ]);
+  expect(screen.getByText('2 unread')).toBeTruthy();
 });
 
 it('with nothing unread shows no pill and the caught-up notice; offline it says so', async () => {

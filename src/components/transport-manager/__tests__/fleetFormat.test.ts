@@ -2,6 +2,7 @@ import {
   DURATION_AMBER,
   DURATION_GREEN,
   DURATION_RED,
+  FLEET_CARDS,
   formatDuration,
   formatStartTime,
   getDurationColor,
@@ -95,4 +96,15 @@ it('trip-status keys join id, status and time, missing ones included', () => {
   expect(tripStatusKey({ tripId: 't1', status: 'completed' })).not.toBe(
     tripStatusKey({ tripId: 't1', status: 'started' }),
   );
+});
+
+it("the Drivers card's total counts every driver, inactive ones included", () => {
+  const drivers = FLEET_CARDS.find((c) => c.title === 'Drivers')!;
+  const figures = drivers.figures({ drivers: { active: 5, inactive: 2, assigned: 4, unassigned: 3 } });
+  expect(figures.map((f) => [f.label, f.value])).toEqual([
+    ['Total', 7],
+    ['Inactive', 2],
+    ['Assigned', 4],
+    ['Unassigned', 3],
+  ]);
 });
