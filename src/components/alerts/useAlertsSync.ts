@@ -7,11 +7,11 @@ import { useOfflineAlertsStore } from '../../services/notifications/offlineAlert
 import { alertsFromServer, mergeAlerts, newestFirst } from './alertRecords';
 import type { AlertsKeeper } from './types';
 import { createLogger } from '../../shared/logger';
+import { isOnlineReading } from '../../shared/online';
 
 export async function readIsOnline(): Promise<boolean> {
   try {
-    const reading = await fetchNetworkState();
-    return reading.isConnected === true && reading.isInternetReachable !== false;
+    return isOnlineReading(await fetchNetworkState());
   } catch {
     return true;
   }

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { addNetworkListener, fetchNetworkState, type NetworkReading } from '../../platform/network';
+import { addNetworkListener, fetchNetworkState } from '../../platform/network';
 import { getAttendanceNotifications } from '../../services/areas/attendance/attendanceService';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
 import { alertFromAttendanceList } from './attendanceRecords';
 import { createLogger } from '../../shared/logger';
+import { isOnlineReading } from '../../shared/online';
 
 const TAG = '[AttendanceModule]';
 const log = createLogger(TAG);
 
-const isOnline = (reading: NetworkReading) =>
-  reading.isConnected === true && reading.isInternetReachable !== false;
+const isOnline = isOnlineReading;
 
 function storedUnread(): number {
   return useOfflineAlertsStore

@@ -14,6 +14,7 @@ import {
   setUserCache,
 } from '../../services/session/moduleCache';
 import { createLogger } from '../../shared/logger';
+import { isOnlineReading } from '../../shared/online';
 
 const TAG = '[News]';
 const log = createLogger(TAG);
@@ -21,8 +22,7 @@ const log = createLogger(TAG);
 export type NewsRow = NewsArticle | OfflineNewsArticle;
 
 async function readIsOnline(): Promise<boolean> {
-  const reading = await fetchNetworkState();
-  return reading.isConnected === true && reading.isInternetReachable !== false;
+  return isOnlineReading(await fetchNetworkState());
 }
 
 /** The stored offline rows of the active school only. */
