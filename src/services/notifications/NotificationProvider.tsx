@@ -30,6 +30,7 @@ import {
 } from './unreadCounts';
 import { errorMessageOr } from '../../shared/errorText';
 import { createLogger } from '../../shared/logger';
+import { isOnlineReading } from '../../shared/online';
 
 const TAG = '[NotificationContext]';
 const log = createLogger(TAG);
@@ -41,7 +42,7 @@ const FETCH_FAILED = 'Failed to fetch notifications';
 
 /** No connection reported, or the internet reported unreachable; an undetermined reachability is online. */
 export function isOfflineReading(reading: NetworkReading): boolean {
-  return reading.isConnected !== true || reading.isInternetReachable === false;
+  return !isOnlineReading(reading);
 }
 
 async function readIsOffline(): Promise<boolean> {
