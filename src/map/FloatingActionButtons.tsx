@@ -1,6 +1,6 @@
 // Round map buttons at the right edge of a map: a compass (tap: north up; long press: turn 45°)
 // above a locate button. The screen turns the callbacks into commands for the map page.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../app-frame/components/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { fixedColors } from '../app-frame/theme/fixedColors';
 import { hues } from '../app-frame/theme/hues';
@@ -83,7 +83,7 @@ export function FloatingActionButtons({
           onPress={() => onCenterOnBus?.()}
           style={[styles.button, face]}
         >
-          <Ionicons name="locate" size={22} color={isDark ? hues.blue : hues.blue} />
+          <Icon name="locate" size={22} color={isDark ? hues.blue : hues.blue} />
         </Pressable>
       )}
     </View>

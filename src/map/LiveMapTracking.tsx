@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../app-frame/components/Icon';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -207,7 +207,7 @@ export function LiveMapTracking({
       {!center ? (
         cover(
           <>
-            <Ionicons name="bus-outline" size={48} color={colors.mutedText} />
+            <Icon name="bus-outline" size={48} color={colors.mutedText} />
             <Text style={[styles.title, { color: colors.text }]}>Waiting for trip to start...</Text>
             <Text style={[styles.subtitle, { color: colors.mutedText }]}>
               Map will appear when the bus begins the route
@@ -220,7 +220,7 @@ export function LiveMapTracking({
       ) : apiKey === '' ? (
         cover(
           <>
-            <Ionicons name="map-outline" size={48} color={colors.mutedText} />
+            <Icon name="map-outline" size={48} color={colors.mutedText} />
             <Text style={[styles.title, { color: colors.text }]}>Map unavailable</Text>
             <Text style={[styles.subtitle, { color: colors.mutedText }]}>Please try again later</Text>
           </>,

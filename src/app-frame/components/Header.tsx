@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { useRouter, type Href } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -142,7 +142,7 @@ export function Header({
               }
               onPress={onNotificationsPress}
             >
-              <Ionicons name="notifications-outline" size={24} color={palette.text} />
+              <Icon name="notifications-outline" size={24} color={palette.text} />
               {notificationsCount > 0 && (
                 <View
                   style={[styles.badge, { backgroundColor: palette.danger }]}
@@ -155,7 +155,7 @@ export function Header({
           )}
           {showSettings && (
             <HeaderButton label="Settings" onPress={onSettingsPress}>
-              <Ionicons name="settings-outline" size={24} color={palette.text} />
+              <Icon name="settings-outline" size={24} color={palette.text} />
             </HeaderButton>
           )}
           {showAvatar && (
@@ -191,7 +191,7 @@ export function Header({
           )}
           {onMenu && (
             <HeaderButton label="Menu" onPress={onMenu}>
-              <Ionicons name="menu" size={26} color={palette.text} />
+              <Icon name="menu" size={26} color={palette.text} />
             </HeaderButton>
           )}
           {showMore && (

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -75,12 +75,7 @@ export function TenantSwitcherModal({ visible, onClose }: TenantSwitcherModalPro
           <Image source={{ uri: tenant.logo }} style={styles.logo} testID="tenant-logo" />
         ) : (
           <View style={[styles.logo, styles.logoPlaceholder, { backgroundColor: palette.gray100 }]}>
-            <Ionicons
-              name="school-outline"
-              size={22}
-              color={palette.muted}
-              testID="tenant-logo-placeholder"
-            />
+            <Icon name="school-outline" size={22} color={palette.muted} testID="tenant-logo-placeholder" />
           </View>
         )}
         <View style={styles.rowText}>
@@ -92,7 +87,7 @@ export function TenantSwitcherModal({ visible, onClose }: TenantSwitcherModalPro
           </Text>
         </View>
         {active && (
-          <Ionicons name="checkmark-circle" size={24} color={palette.blue500} testID="tenant-active-mark" />
+          <Icon name="checkmark-circle" size={24} color={palette.blue500} testID="tenant-active-mark" />
         )}
         {isSwitching && !active && (
           <ActivityIndicator

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useCallback, useState, type ComponentType } from 'react';
 import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -80,7 +80,7 @@ export function AlertsTab({
 
   const markAll = onMarkAllRead && unreadCount > 0 && (
     <Pressable accessibilityRole="button" onPress={onMarkAllRead} hitSlop={8} style={styles.markAll}>
-      <Ionicons name="checkmark-done" size={16} color={palette.primaryText} />
+      <Icon name="checkmark-done" size={16} color={palette.primaryText} />
       <Text style={[styles.markAllText, { color: palette.primaryText }]}>Mark All Read</Text>
     </Pressable>
   );
@@ -116,7 +116,7 @@ export function AlertsTab({
           style={[styles.offline, { backgroundColor: isDark ? `${palette.warning}26` : palette.yellow50 }]}
           testID="alerts-offline-banner"
         >
-          <Ionicons name="cloud-offline-outline" size={16} color={palette.warning} />
+          <Icon name="cloud-offline-outline" size={16} color={palette.warning} />
           <Text style={[styles.offlineText, { color: isDark ? palette.yellow400 : palette.yellow700 }]}>
             {"You're offline. Showing saved alerts."}
           </Text>
@@ -131,7 +131,7 @@ export function AlertsTab({
         />
       ) : notifications.length === 0 ? (
         <View style={styles.empty}>
-          <Ionicons name="notifications-off-outline" size={48} color={palette.gray400} />
+          <Icon name="notifications-off-outline" size={48} color={palette.gray400} />
           <Text style={[styles.emptyTitle, { color: palette.text }]}>No alerts yet</Text>
           <Text style={[styles.emptyText, { color: palette.textSecondary }]}>{emptyText}</Text>
         </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import {
@@ -116,11 +116,7 @@ export function NewsDetailScreen() {
         onPress={() => router.back()}
         style={styles.back}
       >
-        <Ionicons
-          name="arrow-back"
-          size={24}
-          color={picture && !loading ? fixedColors.onColour : palette.text}
-        />
+        <Icon name="arrow-back" size={24} color={picture && !loading ? fixedColors.onColour : palette.text} />
       </Pressable>
     </View>
   );
@@ -136,7 +132,7 @@ export function NewsDetailScreen() {
   } else if (error || !article) {
     face = (
       <View style={styles.center}>
-        <Ionicons name="alert-circle-outline" size={48} color={palette.red500} />
+        <Icon name="alert-circle-outline" size={48} color={palette.red500} />
         <Text style={[styles.errorTitle, { color: palette.text }]}>Article Not Found</Text>
         <Text style={[styles.muted, { color: palette.textSecondary }]}>
           {error || 'The article you are looking for could not be found.'}
@@ -174,13 +170,13 @@ export function NewsDetailScreen() {
           </View>
           <Text style={[styles.title, { color: palette.text }]}>{article.title}</Text>
           <View style={styles.meta}>
-            <Ionicons name="calendar-outline" size={14} color={palette.iconDefault} />
+            <Icon name="calendar-outline" size={14} color={palette.iconDefault} />
             <Text style={[styles.metaText, { color: palette.textSecondary }]}>
               {formatLongDate(article.publishedAt || article.createdAt)}
             </Text>
             {!!article.authorName && (
               <>
-                <Ionicons name="person-outline" size={14} color={palette.iconDefault} />
+                <Icon name="person-outline" size={14} color={palette.iconDefault} />
                 <Text style={[styles.metaText, { color: palette.textSecondary }]}>{article.authorName}</Text>
               </>
             )}

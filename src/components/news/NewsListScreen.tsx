@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import {
@@ -127,7 +127,7 @@ export function NewsListScreen() {
   } else if (error && rows.length === 0) {
     body = (
       <View style={styles.center}>
-        <Ionicons name="warning-outline" size={44} color={palette.warning} />
+        <Icon name="warning-outline" size={44} color={palette.warning} />
         <Text style={[styles.emptyTitle, { color: palette.text }]}>Unable to Load News</Text>
         <Text style={[styles.muted, { color: palette.textSecondary }]}>{error || 'An error occurred'}</Text>
         <Pressable
@@ -142,7 +142,7 @@ export function NewsListScreen() {
   } else if (rows.length === 0) {
     body = (
       <View style={styles.center}>
-        <Ionicons name="newspaper-outline" size={48} color={palette.gray400} />
+        <Icon name="newspaper-outline" size={48} color={palette.gray400} />
         <Text style={[styles.emptyTitle, { color: palette.text }]}>No News Articles</Text>
         <Text style={[styles.muted, { color: palette.textSecondary }]}>
           Check back later for updates and announcements
@@ -181,7 +181,7 @@ export function NewsListScreen() {
             <Text style={[styles.author, { color: palette.textSecondary }]}>
               {card.author ? `By ${card.author}` : ''}
             </Text>
-            <Ionicons name="chevron-forward" size={18} color={palette.gray400} />
+            <Icon name="chevron-forward" size={18} color={palette.gray400} />
           </View>
         </Pressable>
       );
@@ -196,7 +196,7 @@ export function NewsListScreen() {
           Newsletter
         </Text>
         <View style={[styles.paper, { backgroundColor: isDark ? palette.blue900 : palette.blue50 }]}>
-          <Ionicons name="newspaper" size={18} color={palette.blue500} />
+          <Icon name="newspaper" size={18} color={palette.blue500} />
         </View>
       </View>
       {categories.length > 0 && (

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -182,7 +182,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
         <TagFilterToggles filter={filter} onChange={setFilter} withCheckbox />
         {kind.info ? (
           <View style={[styles.info, { backgroundColor: `${palette.primary}10` }]}>
-            <Ionicons name="information-circle" size={20} color={palette.primaryText} />
+            <Icon name="information-circle" size={20} color={palette.primaryText} />
             <Text style={[styles.infoText, { color: palette.text }]}>{kind.info}</Text>
           </View>
         ) : null}
@@ -219,14 +219,14 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
               <Pressable key={kind.keyOf(h)} onPress={() => select(kind.keyOf(h))} accessibilityRole="button">
                 <Card style={styles.holder}>
                   <View style={[styles.iconBox, { backgroundColor: `${tint}20` }]}>
-                    <Ionicons name={kind.icon} size={26} color={hue(tint)} />
+                    <Icon name={kind.icon} size={26} color={hue(tint)} />
                   </View>
                   <View style={styles.grow}>
                     <Text style={[styles.name, { color: palette.text }]}>{main}</Text>
                     {rest.map((line, i) =>
                       kind.cacheType === 'buses' && i === 1 ? (
                         <View key={i} style={styles.inline}>
-                          <Ionicons name="people" size={14} color={palette.muted} />
+                          <Icon name="people" size={14} color={palette.muted} />
                           <Text style={[styles.small, { color: palette.textSecondary }]}>{line}</Text>
                         </View>
                       ) : (
@@ -236,7 +236,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
                       ),
                     )}
                     <View style={styles.inline}>
-                      <Ionicons
+                      <Icon
                         name={tag ? 'pricetag' : 'pricetag-outline'}
                         size={14}
                         color={hue(tag ? hues.leaf : hues.tangerine)}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -43,7 +43,7 @@ export function TagAssignmentDashboard() {
             accessibilityRole="button"
             accessibilityLabel="Close search"
           >
-            <Ionicons name="close" size={24} color={palette.text} />
+            <Icon name="close" size={24} color={palette.text} />
           </Pressable>
         </View>
       ) : (
@@ -58,7 +58,7 @@ export function TagAssignmentDashboard() {
       <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {!hasLocalData && !syncing && !focused ? (
           <Card style={styles.center}>
-            <Ionicons name="cloud-download-outline" size={48} color={palette.primary} />
+            <Icon name="cloud-download-outline" size={48} color={palette.primary} />
             <Text style={[styles.cardTitle, { color: palette.text }]}>Sync Required</Text>
             <Text style={[styles.text, { color: palette.textSecondary }]}>
               Tap the menu icon and select &quot;Sync Data&quot; to download grades, streams, and students for
@@ -138,7 +138,7 @@ export function TagAssignmentDashboard() {
                   accessibilityRole="button"
                   accessibilityLabel="Clear search"
                 >
-                  <Ionicons name="close-circle" size={20} color={palette.muted} />
+                  <Icon name="close-circle" size={20} color={palette.muted} />
                 </Pressable>
               ) : null}
             </View>

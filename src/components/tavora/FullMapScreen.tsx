@@ -1,6 +1,6 @@
 // The full-screen live map of one child's bus: the map with the approach or overview layout, and
 // a confirmation in its place once the child has boarded, been dropped off or been missed.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -236,7 +236,7 @@ export function FullMapScreen() {
             },
           ]}
         >
-          <Ionicons
+          <Icon
             name={banner.icon}
             size={18}
             color={(isDark ? mapPalette.dark : mapPalette.light).offlineBannerText}
@@ -277,7 +277,7 @@ export function FullMapScreen() {
               { top: insets.top + 12, backgroundColor: isDark ? c.gray800 : lightColors.surface },
             ]}
           >
-            <Ionicons
+            <Icon
               name="chevron-back"
               size={24}
               color={isDark ? fixedColors.onColour : darkColors.background}

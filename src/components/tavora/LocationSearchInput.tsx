@@ -1,6 +1,6 @@
 // The pickup location search of a child without a bus stop: address predictions as the parent
 // types, the chosen place's coordinates, and the location posted to the school.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -185,11 +185,11 @@ export function LocationSearchInput({
     return (
       <View style={styles.container}>
         <View style={[styles.fixed, { backgroundColor: c.softCard }]}>
-          <Ionicons name="location" size={18} color={c.blue500} />
+          <Icon name="location" size={18} color={c.blue500} />
           <Text style={[styles.fixedText, { color: c.text }]} numberOfLines={2}>
             {currentAddress || 'Location set'}
           </Text>
-          <Ionicons name="lock-closed" size={16} color={c.textSecondary} />
+          <Icon name="lock-closed" size={16} color={c.textSecondary} />
         </View>
         <Text style={[styles.hint, { color: c.textSecondary }]}>
           Contact school to change pickup location
@@ -204,7 +204,7 @@ export function LocationSearchInput({
         style={[styles.prompt, { color: c.textSecondary }]}
       >{`Set pickup location for ${studentName}`}</Text>
       <View style={[styles.field, { borderColor: c.border, backgroundColor: c.card }]}>
-        <Ionicons name="search" size={18} color={c.textSecondary} />
+        <Icon name="search" size={18} color={c.textSecondary} />
         <TextInput
           value={query}
           onChangeText={onChangeText}
@@ -233,7 +233,7 @@ export function LocationSearchInput({
               onPress={() => void choose(p)}
               style={[styles.rowItem, { borderBottomColor: c.border }]}
             >
-              <Ionicons name="location-outline" size={18} color={c.blue500} />
+              <Icon name="location-outline" size={18} color={c.blue500} />
               <View style={styles.rowTexts}>
                 <Text style={[styles.main, { color: c.text }]} numberOfLines={1}>
                   {p.structured_formatting?.main_text || p.description}
@@ -251,7 +251,7 @@ export function LocationSearchInput({
       {place && (
         <View style={styles.chosen}>
           <View style={styles.chosenRow}>
-            <Ionicons name="pin" size={18} color={c.red500} />
+            <Icon name="pin" size={18} color={c.red500} />
             <Text style={[styles.fixedText, { color: c.text }]} numberOfLines={2}>
               {place.address}
             </Text>
@@ -268,7 +268,7 @@ export function LocationSearchInput({
               <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
             ) : (
               <>
-                <Ionicons name="checkmark" size={18} color={fixedColors.onColour} />
+                <Icon name="checkmark" size={18} color={fixedColors.onColour} />
                 <Text style={styles.confirmText}>Confirm Location</Text>
               </>
             )}

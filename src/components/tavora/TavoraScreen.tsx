@@ -1,6 +1,7 @@
 // The parent's transport module: the followed child's live trip, schedule and history, the bell of
 // bus alerts and the child switcher.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { router, useFocusEffect, useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -150,7 +151,7 @@ export function TavoraScreen() {
   // The students could not be shown: why, and a way to ask again.
   const retryBlock = (icon: 'warning-outline' | 'people-outline', iconColor: string, text: string) => (
     <View style={styles.centre}>
-      <Ionicons name={icon} size={44} color={iconColor} />
+      <Icon name={icon} size={44} color={iconColor} />
       <Text style={[styles.errorText, { color: c.text }]}>{text}</Text>
       <Pressable
         accessibilityRole="button"
@@ -226,7 +227,7 @@ export function TavoraScreen() {
           hitSlop={8}
           onPress={() => router.back()}
         >
-          <Ionicons name="arrow-back" size={24} color={c.text} />
+          <Icon name="arrow-back" size={24} color={c.text} />
         </Pressable>
         <Text accessibilityRole="header" style={[styles.title, { color: c.text }]}>
           Tavora
@@ -237,7 +238,7 @@ export function TavoraScreen() {
           hitSlop={8}
           onPress={() => router.push('/modules/tavora/notifications')}
         >
-          <Ionicons name="notifications-outline" size={24} color={c.text} />
+          <Icon name="notifications-outline" size={24} color={c.text} />
           {bell && (
             <View style={[styles.badge, { backgroundColor: c.danger }]} testID="bell-badge">
               <Text style={styles.badgeText}>{bell}</Text>
@@ -251,7 +252,7 @@ export function TavoraScreen() {
             hitSlop={8}
             onPress={() => setPickerVisible(true)}
           >
-            <Ionicons name="people-outline" size={24} color={c.text} />
+            <Icon name="people-outline" size={24} color={c.text} />
             <View style={[styles.badge, { backgroundColor: c.blue500 }]}>
               <Text style={styles.badgeText}>{list.students.length}</Text>
             </View>
@@ -271,7 +272,7 @@ export function TavoraScreen() {
               onPress={() => setTab(t.key)}
               style={[styles.tab, active && { borderBottomColor: ink }]}
             >
-              <Ionicons name={t.icon} size={16} color={hue(ink)} />
+              <Icon name={t.icon} size={16} color={hue(ink)} />
               <Text style={[styles.tabText, { color: hue(ink) }]}>{t.label}</Text>
             </Pressable>
           );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import {
@@ -103,7 +103,7 @@ export function BusManagementScreen() {
                     <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.warning} />
                   ) : (
                     <>
-                      <Ionicons name="phone-portrait-outline" size={16} color={palette.warning} />
+                      <Icon name="phone-portrait-outline" size={16} color={palette.warning} />
                       <Text style={[styles.buttonText, { color: palette.warningText }]}>Release Device</Text>
                     </>
                   )}
@@ -114,7 +114,7 @@ export function BusManagementScreen() {
                   onPress={() => router.push(busPath(bus.regNo) as Href)}
                   style={[styles.button, { backgroundColor: palette.primary }]}
                 >
-                  <Ionicons name="settings" size={16} color={fixedColors.onColour} />
+                  <Icon name="settings" size={16} color={fixedColors.onColour} />
                   <Text style={[styles.buttonText, { color: fixedColors.onColour }]}>Manage</Text>
                 </Pressable>
               </View>
@@ -135,7 +135,7 @@ export function InfoRow({ icon, label, value }: { icon: string; label: string; v
   const palette = useColors();
   return (
     <View style={styles.info}>
-      <Ionicons name={icon as never} size={15} color={palette.textSecondary} />
+      <Icon name={icon as never} size={15} color={palette.textSecondary} />
       <Text style={[styles.infoLabel, { color: palette.textSecondary }]}>{label}</Text>
       <Text style={[styles.infoValue, { color: palette.text }]} numberOfLines={2}>
         {value}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
@@ -20,7 +20,7 @@ export function DriverCard({ driver, busy, onUnassign }: Props) {
     <Card style={styles.card} testID={`driver-card-${driver.id}`}>
       <View style={styles.top}>
         <View style={[styles.avatar, { backgroundColor: `${palette.primary}20` }]}>
-          <Ionicons name="person" size={20} color={palette.primaryText} />
+          <Icon name="person" size={20} color={palette.primaryText} />
         </View>
         <View style={styles.names}>
           <Text style={[styles.name, { color: palette.text }]}>{driverName(driver)}</Text>
@@ -33,13 +33,13 @@ export function DriverCard({ driver, busy, onUnassign }: Props) {
         ) : null}
       </View>
       <View style={styles.contact}>
-        <Ionicons name="call" size={13} color={palette.textSecondary} />
+        <Icon name="call" size={13} color={palette.textSecondary} />
         <Text style={[styles.small, styles.gap, { color: palette.textSecondary }]}>
           {driver.phone || 'No phone'}
         </Text>
         {driver.email ? (
           <>
-            <Ionicons name="mail" size={13} color={palette.textSecondary} />
+            <Icon name="mail" size={13} color={palette.textSecondary} />
             <Text style={[styles.small, styles.gap, { color: palette.textSecondary }]}>{driver.email}</Text>
           </>
         ) : null}
@@ -47,7 +47,7 @@ export function DriverCard({ driver, busy, onUnassign }: Props) {
       <View style={[styles.bottom, { borderTopColor: palette.border }]}>
         {bus ? (
           <>
-            <Ionicons name="bus" size={15} color={palette.primaryText} />
+            <Icon name="bus" size={15} color={palette.primaryText} />
             <Text style={[styles.small, styles.gap, styles.flex, { color: palette.text }]}>
               {`Assigned to: ${bus.regNo}`}
             </Text>
@@ -63,7 +63,7 @@ export function DriverCard({ driver, busy, onUnassign }: Props) {
                 <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.warning} />
               ) : (
                 <>
-                  <Ionicons name="remove-circle" size={15} color={palette.warning} />
+                  <Icon name="remove-circle" size={15} color={palette.warning} />
                   <Text style={[styles.unassignText, { color: palette.warningText }]}>Unassign</Text>
                 </>
               )}
@@ -71,7 +71,7 @@ export function DriverCard({ driver, busy, onUnassign }: Props) {
           </>
         ) : (
           <>
-            <Ionicons name="bus-outline" size={15} color={palette.muted} />
+            <Icon name="bus-outline" size={15} color={palette.muted} />
             <Text style={[styles.small, styles.gap, { color: palette.muted }]}>Not assigned to any bus</Text>
           </>
         )}

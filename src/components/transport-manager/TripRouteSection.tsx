@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
@@ -19,7 +19,7 @@ export function TripRouteSection({ route, expanded, onToggle }: Props) {
   return (
     <View style={styles.section}>
       <Pressable accessibilityRole="button" aria-expanded={expanded} onPress={onToggle} style={styles.head}>
-        <Ionicons name={expanded ? 'chevron-down' : 'chevron-forward'} size={18} color={palette.text} />
+        <Icon name={expanded ? 'chevron-down' : 'chevron-forward'} size={18} color={palette.text} />
         <Text style={[styles.routeName, { color: palette.text }]}>{route.routeName}</Text>
         <Badge text={tripCountText(route)} colour={palette.primaryText} />
       </Pressable>
@@ -27,7 +27,7 @@ export function TripRouteSection({ route, expanded, onToggle }: Props) {
         ? (route.rounds ?? []).map((round, i) => (
             <View key={round.roundId ?? `round-${i}`}>
               <View style={styles.roundLine}>
-                <Ionicons name="repeat" size={14} color={palette.textSecondary} />
+                <Icon name="repeat" size={14} color={palette.textSecondary} />
                 <Text style={[styles.roundName, { color: palette.textSecondary }]}>{round.roundName}</Text>
               </View>
               {(round.trips ?? []).map((trip) => (

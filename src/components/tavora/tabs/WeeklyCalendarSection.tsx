@@ -1,6 +1,6 @@
 // One week of the child's bus attendance under the live tab's card: a dot on each school day with a
 // bus scan, and the boarding and alighting times of the selected day.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -108,7 +108,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
           hitSlop={8}
           onPress={() => setWeekOffset((w) => w - 1)}
         >
-          <Ionicons name="chevron-back" size={22} color={c.text} />
+          <Icon name="chevron-back" size={22} color={c.text} />
         </Pressable>
         <Text style={[styles.label, { color: c.text }]}>{getWeekLabel(days[0], days[6])}</Text>
         <Pressable
@@ -117,7 +117,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
           hitSlop={8}
           onPress={() => setWeekOffset((w) => w + 1)}
         >
-          <Ionicons name="chevron-forward" size={22} color={c.text} />
+          <Icon name="chevron-forward" size={22} color={c.text} />
         </Pressable>
       </View>
       <View style={styles.days}>
@@ -204,7 +204,7 @@ function Half({
       accessible
       accessibilityLabel={`${label}: ${shown}`}
     >
-      <Ionicons name={icon} size={18} color={iconColour} />
+      <Icon name={icon} size={18} color={iconColour} />
       <Text style={[styles.halfLabel, { color: c.textSecondary }]}>{label}</Text>
       <Text style={[styles.halfValue, { color: c.text }]}>{shown}</Text>
     </View>
