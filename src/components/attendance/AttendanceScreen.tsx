@@ -72,7 +72,8 @@ export function AttendanceScreen() {
   });
   const { students, chosenId, current, pick, patchStudent } = children;
   const { state, load, statsFor, monthlyFor } = useMonthLoader(() => opening.monthState, patchStudent);
-  const { unreadCount } = useAttendanceAlertCount();
+  const bellScope = useMemo(() => authStudents.map((s) => s.id), [authStudents]);
+  const { unreadCount } = useAttendanceAlertCount(bellScope);
 
   const [activeTab, setActiveTab] = useState<TabKey>('calendar');
   const [month, setMonth] = useState(opening.month);

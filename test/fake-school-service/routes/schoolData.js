@@ -135,13 +135,22 @@ function register(svc) {
     svc.notifications.emitStatus({ tenantId, nationalId: account.nationalId }, action, module);
   };
 
-  // The notifications feed (routes/notifications.js) takes read marks as well; its entries stay out
-  // of these counts, which tests of the notification centre read as seeded.
+  // The notifications feed (routes/notifications.js) is the same table as these notices, as in the
+  // service: its entries count here and take read marks here.
   const feedOf = (account) => (svc.notifications ? svc.notifications.feedOf(account.id) : []);
+  const asNotice = (n) => ({
+    id: n.id,
+    module: n.module,
+    title: n.title,
+    isRead: n.status === 'read',
+    createdAt: n.timestamp,
+  });
 
   svc.route('modules', 'GET', '/notifications/grouped', (ctx) => {
     const { account } = accountOf(ctx);
-    const list = notificationsOf(account);
+    const list = [...notificationsOf(account), ...feedOf(account).map(asNotice)].sort((a, b) =>
+      a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0,
+    );
     const modules = {};
     for (const key of MODULE_KEYS) {
       const unread = list.filter((n) => n.module === key && !n.isRead);
