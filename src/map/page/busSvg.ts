@@ -9,14 +9,10 @@ export const busSvgRaw = [
   `<rect x="3.75" y="3.75" width="24.5" height="3" rx="2" fill="${B.trim}"/>`,
   `<rect x="5" y="8" width="22" height="8" rx="2" fill="${B.windscreen}"/>`,
   `<rect x="7" y="9.5" width="18" height="5" rx="1.5" fill="${B.glass}"/>`,
-  `<rect x="4.5" y="19" width="3" height="5" rx="1" fill="${B.window}"/>`,
-  `<rect x="24.5" y="19" width="3" height="5" rx="1" fill="${B.window}"/>`,
-  `<rect x="4.5" y="27" width="3" height="5" rx="1" fill="${B.window}"/>`,
-  `<rect x="24.5" y="27" width="3" height="5" rx="1" fill="${B.window}"/>`,
-  `<rect x="4.5" y="35" width="3" height="5" rx="1" fill="${B.window}"/>`,
-  `<rect x="24.5" y="35" width="3" height="5" rx="1" fill="${B.window}"/>`,
-  `<rect x="4.5" y="43" width="3" height="5" rx="1" fill="${B.window}"/>`,
-  `<rect x="24.5" y="43" width="3" height="5" rx="1" fill="${B.window}"/>`,
+  // The side windows, left then right, front to back.
+  ...[19, 27, 35, 43].flatMap((y) =>
+    [4.5, 24.5].map((x) => `<rect x="${x}" y="${y}" width="3" height="5" rx="1" fill="${B.window}"/>`),
+  ),
   `<rect x="8" y="51" width="16" height="4" rx="1" fill="${B.window}"/>`,
   `<line x1="16" y1="17" x2="16" y2="50" stroke="${B.trim}" stroke-width="1"/>`,
   `<circle cx="6.5" cy="5.5" r="1.5" fill="${B.headlight}"/>`,

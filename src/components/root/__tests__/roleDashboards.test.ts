@@ -19,35 +19,18 @@ function landings(serverRoles: string[]) {
   };
 }
 
+/** An account that lands on the same dashboard whichever way it arrives. */
+const everywhere = (route: string) => ({ startUp: route, signIn: route, switching: route });
+
 // One table of dashboards; the three choices differ only for a bare manager and for roles
 // without a dashboard.
 it.each<[string, string[], { startUp: string; signIn: string | null; switching: string }]>([
-  ['a parent', ['school-parent'], { startUp: '/parent', signIn: '/parent', switching: '/parent' }],
-  [
-    'a transport manager',
-    ['school-transport-manager'],
-    { startUp: '/transport-manager', signIn: '/transport-manager', switching: '/transport-manager' },
-  ],
-  [
-    'a class teacher',
-    ['school-teacher'],
-    { startUp: '/class-teacher', signIn: '/class-teacher', switching: '/class-teacher' },
-  ],
-  [
-    'a subject teacher',
-    ['school-subject-teacher'],
-    { startUp: '/subject-teacher', signIn: '/subject-teacher', switching: '/subject-teacher' },
-  ],
-  [
-    'tag-assignment staff',
-    ['school-tag-assignment'],
-    { startUp: '/tag-assignment', signIn: '/tag-assignment', switching: '/tag-assignment' },
-  ],
-  [
-    'a vote manager',
-    ['school-vote-manager'],
-    { startUp: '/vote-manager', signIn: '/vote-manager', switching: '/vote-manager' },
-  ],
+  ['a parent', ['school-parent'], everywhere('/parent')],
+  ['a transport manager', ['school-transport-manager'], everywhere('/transport-manager')],
+  ['a class teacher', ['school-teacher'], everywhere('/class-teacher')],
+  ['a subject teacher', ['school-subject-teacher'], everywhere('/subject-teacher')],
+  ['tag-assignment staff', ['school-tag-assignment'], everywhere('/tag-assignment')],
+  ['a vote manager', ['school-vote-manager'], everywhere('/vote-manager')],
   [
     'a bare manager',
     ['school-manager'],
@@ -59,11 +42,7 @@ it.each<[string, string[], { startUp: string; signIn: string | null; switching: 
     ['school-club-instructor'],
     { startUp: '/parent', signIn: null, switching: '/parent' },
   ],
-  [
-    'no mapped role',
-    ['school-class-teacher'],
-    { startUp: '/parent', signIn: '/parent', switching: '/parent' },
-  ],
+  ['no mapped role', ['school-class-teacher'], everywhere('/parent')],
 ])('%s', (_, roles, expected) => {
   expect(landings(roles)).toEqual(expected);
 });
