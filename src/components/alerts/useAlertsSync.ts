@@ -1,21 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { fetchNetworkState } from '../../platform/network';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { notificationsSyncService } from '../../services/notifications/notificationsSyncService';
 import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
 import { alertsFromServer, mergeAlerts, newestFirst } from './alertRecords';
 import type { AlertsKeeper } from './types';
 import { createLogger } from '../../shared/logger';
-import { isOnlineReading } from '../../shared/online';
+import { readIsOnline } from '../../shared/online';
 
-export async function readIsOnline(): Promise<boolean> {
-  try {
-    return isOnlineReading(await fetchNetworkState());
-  } catch {
-    return true;
-  }
-}
+export { readIsOnline };
 
 /**
  * An alerts screen's list: painted from the stored alerts, then brought up to date by a delta

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { fetchNetworkState } from '../../platform/network';
 import { newsApiService } from '../../services/areas/news/newsApiService';
 import { toOfflineNewsArticle } from '../../services/areas/news/offlineArticles';
 import type { NewsArticle, OfflineNewsArticle } from '../../services/areas/news/types';
@@ -14,16 +13,12 @@ import {
   setUserCache,
 } from '../../services/session/moduleCache';
 import { createLogger } from '../../shared/logger';
-import { isOnlineReading } from '../../shared/online';
+import { readIsOnline } from '../../shared/online';
 
 const TAG = '[News]';
 const log = createLogger(TAG);
 
 export type NewsRow = NewsArticle | OfflineNewsArticle;
-
-async function readIsOnline(): Promise<boolean> {
-  return isOnlineReading(await fetchNetworkState());
-}
 
 /** The stored offline rows of the active school only. */
 function storedRows(): OfflineNewsArticle[] {
@@ -91,7 +86,7 @@ export function useNewsList() {
       const token = ++latest.current;
       const current = () => token === latest.current && selectedRef.current === categoryId;
       const id = categoryId ?? 'all';
-      const online = await readIsOnline().catch(() => true);
+      const online = await readIsOnline();
       offlineRef.current = !online;
       patch({
         offline: !online,
