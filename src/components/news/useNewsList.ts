@@ -3,7 +3,11 @@ import { useCallback, useRef, useState } from 'react';
 import { newsApiService } from '../../services/areas/news/newsApiService';
 import { toOfflineNewsArticle } from '../../services/areas/news/offlineArticles';
 import type { NewsArticle, OfflineNewsArticle } from '../../services/areas/news/types';
-import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
+import {
+  alertsOwnerStands,
+  captureAlertsOwner,
+  useOfflineAlertsStore,
+} from '../../services/notifications/offlineAlertsStore';
 import {
   getActiveSchoolId,
   getCache,
@@ -108,6 +112,7 @@ export function useNewsList() {
           if (current()) patch({ fromCache: true });
           return;
         }
+        const owner = captureAlertsOwner();
         const result = await newsApiService.getArticles(
           20,
           0,
@@ -121,7 +126,7 @@ export function useNewsList() {
         const articles = Array.isArray(result.data.articles) ? result.data.articles : [];
         await setCache('news', 'articles', articles, id);
         await setUserCache('news', 'articles', articles, id);
-        if (!categoryId) {
+        if (!categoryId && alertsOwnerStands(owner, 'news reply')) {
           const school = getActiveSchoolId();
           useOfflineAlertsStore
             .getState()

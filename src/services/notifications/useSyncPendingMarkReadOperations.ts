@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { addNetworkListener, fetchNetworkState } from '../../platform/network';
 import {
+  addReplayingScreen,
   isReplaying,
   onReplayingChange,
   replayPendingMarkReadOperations,
@@ -39,6 +40,7 @@ export function useSyncPendingMarkReadOperations(onSynced?: () => unknown): Sync
   });
 
   useEffect(() => onReplayingChange(setIsSyncing), []);
+  useEffect(() => addReplayingScreen(), []);
 
   const syncNow = useCallback(() => replayPendingMarkReadOperations(() => callbackRef.current), []);
 
