@@ -75,7 +75,9 @@ export function useAlertsSync({
         if (typeof reply.data.syncCursor === 'string' && reply.data.syncCursor) {
           useOfflineAlertsStore.getState().setSyncCursor(MODULE, reply.data.syncCursor);
         }
-        setHasMore(reply.data.hasMore === true);
+        // Older alerts to page back to: a full read says so; a delta (new alerts only, maybe racing
+        // a full read of the same opening) never takes that away.
+        if (full || reply.data.hasMore === true) setHasMore(reply.data.hasMore === true);
         const incoming = alertsFromServer(reply.data.new).map((a) =>
           readHere.has(a.id) ? { ...a, read: true } : a,
         );
