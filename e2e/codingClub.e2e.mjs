@@ -1,6 +1,6 @@
 // The coding club through a parent's eyes: fees paid over the fake's M-Pesa, the history, an
 // enrollment, a video played against a stand-in embed page, and the club's other screens.
-import { ACCOUNTS, assert, pathOf, seeText, settle, signIn, waitForPath } from './lib/mainRoad.mjs';
+import { ACCOUNTS, assert, pathOf, seeText, settle, signIn, until, waitForPath } from './lib/mainRoad.mjs';
 
 const EMBED_PAGE =
   '<!doctype html><html><body style="margin:0;background:#202020;color:#fff;font:16px sans-serif"><p id="stand-in">Stand-in player</p></body></html>';
@@ -74,6 +74,42 @@ export const tests = [
       await seeText(page, 'Balance');
       await settle(page);
       await screenshot('club-payment-history');
+    },
+  },
+  {
+    name: 'a payment confirmed after the one refresh shows when Payments is opened again',
+    timeoutMs: 90000,
+    async run({ page, baseUrl, fake, screenshot }) {
+      await openClub(page, baseUrl);
+      await shownText(page, 'Pay Club Fees').click();
+      await waitForPath(page, '/modules/quorvix/payments');
+      await seeText(page, 'KES 3,500');
+      // Money given back reads so here as in the history.
+      await seeText(page, 'Refunded');
+      await page.getByLabel('Phone Number').fill('0712345678');
+      const reads = () => fake.requests.filter((r) => r.path === '/modules/quorvix/payments').length;
+      const before = reads();
+      const alert = nextDialog(page);
+      await page.getByTestId('make-payment').click();
+      assert((await alert).includes('M-Pesa Payment Initiated'), 'no confirmation');
+      // The one refresh finds the push still pending; the payer confirms only afterwards.
+      await until(() => reads() > before, 'the refresh after the confirmation');
+      assert(reads() === before + 1, `the refresh read ${reads() - before} times`);
+      await settle(page);
+      fake.quorvix.completePush();
+
+      await page.goBack();
+      await waitForPath(page, '/modules/quorvix');
+      await shownText(page, 'Pay Club Fees').click();
+      await waitForPath(page, '/modules/quorvix/payments');
+      await seeText(page, 'KES 0');
+      await seeText(page, 'KES 5,500');
+      assert(
+        (await page.getByTestId('make-payment').filter({ visible: true }).count()) === 0,
+        'a settled fee still offers a payment',
+      );
+      await settle(page);
+      await screenshot('club-payments-reopened');
     },
   },
   {

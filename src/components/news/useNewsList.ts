@@ -16,6 +16,7 @@ import {
   setCache,
   setUserCache,
 } from '../../services/session/moduleCache';
+import { captureSession } from '../../services/session/sessionBoundary';
 import { createLogger } from '../../shared/logger';
 import { readIsOnline } from '../../shared/online';
 
@@ -88,6 +89,7 @@ export function useNewsList() {
   const loadArticles = useCallback(
     async (forceRefresh = false, categoryId: string | null = null) => {
       const token = ++latest.current;
+      const session = captureSession();
       const current = () => token === latest.current && selectedRef.current === categoryId;
       const id = categoryId ?? 'all';
       const online = await readIsOnline();
@@ -124,8 +126,9 @@ export function useNewsList() {
           return;
         }
         const articles = Array.isArray(result.data.articles) ? result.data.articles : [];
+        if (!session.mayWrite('news articles')) return;
         await setCache('news', 'articles', articles, id);
-        await setUserCache('news', 'articles', articles, id);
+        await session.write('news articles', () => setUserCache('news', 'articles', articles, id));
         if (!categoryId && alertsOwnerStands(owner, 'news reply')) {
           const school = getActiveSchoolId();
           useOfflineAlertsStore
