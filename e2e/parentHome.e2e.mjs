@@ -81,6 +81,39 @@ export const tests = [
     },
   },
   {
+    name: "the dashboard's notification sheet counts at least the bus alerts the tracking bell counts",
+    async run({ page, baseUrl, screenshot }) {
+      await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
+      await seeText(page, 'Self Service');
+      await page.getByRole('button', { name: /unread notifications$/ }).click();
+      const sheetBadge = page.getByTestId('notifications-badge-tavora');
+      await sheetBadge.waitFor({ state: 'visible', timeout: 15000 });
+      await settle(page);
+      const onSheet = Number((await sheetBadge.innerText()).trim());
+      const row = page.getByTestId('notifications-row-tavora');
+      assert(
+        (await row.getByText('No new notifications').count()) === 0,
+        'the Tavora row says no new notifications',
+      );
+      await screenshot('notifications-sheet-light');
+      await page.getByTestId('notifications-sheet-backdrop').click({ position: { x: 200, y: 40 } });
+      await page.getByTestId('notifications-sheet').waitFor({ state: 'hidden', timeout: 5000 });
+
+      await page.getByTestId('module-tile-Tavora').click();
+      await waitForPath(page, '/modules/tavora');
+      const bell = page.getByTestId('bell-badge');
+      await bell.waitFor({ state: 'visible', timeout: 15000 });
+      await settle(page);
+      const text = (await bell.innerText()).trim();
+      const onBell = text === '9+' ? 10 : Number(text);
+      // The sheet counts every child's bus alerts, the bell the followed child's: one table of both.
+      assert(
+        onBell > 0 && onSheet >= onBell,
+        `the sheet counts ${onSheet} unread bus alerts, the bell ${text}`,
+      );
+    },
+  },
+  {
     name: "with a default child, the tracking, attendance and club tiles carry the child's id",
     async run({ page, baseUrl }) {
       // A start-up without a session clears the browser's user records, so the default child is

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { fetchNetworkState } from '../../platform/network';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { notificationsSyncService } from '../../services/notifications/notificationsSyncService';
 import {
@@ -12,15 +11,9 @@ import { captureSession } from '../../services/session/sessionBoundary';
 import { alertsFromServer, mergeAlerts, newestFirst } from './alertRecords';
 import type { AlertsKeeper } from './types';
 import { createLogger } from '../../shared/logger';
+import { readIsOnline } from '../../shared/online';
 
-export async function readIsOnline(): Promise<boolean> {
-  try {
-    const reading = await fetchNetworkState();
-    return reading.isConnected === true && reading.isInternetReachable !== false;
-  } catch {
-    return true;
-  }
-}
+export { readIsOnline };
 
 /**
  * An alerts screen's list: painted from the stored alerts, then brought up to date by a delta
@@ -83,7 +76,9 @@ export function useAlertsSync({
         if (typeof reply.data.syncCursor === 'string' && reply.data.syncCursor) {
           useOfflineAlertsStore.getState().setSyncCursor(MODULE, reply.data.syncCursor);
         }
-        setHasMore(reply.data.hasMore === true);
+        // Older alerts to page back to: a full read says so; a delta (new alerts only, maybe racing
+        // a full read of the same opening) never takes that away.
+        if (full || reply.data.hasMore === true) setHasMore(reply.data.hasMore === true);
         const incoming = alertsFromServer(reply.data.new).map((a) =>
           readHere.has(a.id) ? { ...a, read: true } : a,
         );

@@ -75,7 +75,8 @@ export function AttendanceScreen() {
     () => opening.monthState,
     patchStudent,
   );
-  const { unreadCount } = useAttendanceAlertCount();
+  const bellScope = useMemo(() => authStudents.map((s) => s.id), [authStudents]);
+  const { unreadCount } = useAttendanceAlertCount(bellScope);
 
   const [activeTab, setActiveTab] = useState<TabKey>('calendar');
   const [month, setMonth] = useState(opening.month);

@@ -33,6 +33,7 @@ import { formatDate } from './newsText';
 import { useNewsList, type NewsRow } from './useNewsList';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { createLogger } from '../../shared/logger';
+import { isOnlineReading } from '../../shared/online';
 
 const TAG = '[News]';
 const log = createLogger(TAG);
@@ -100,7 +101,7 @@ export function NewsListScreen() {
     void loadCategories();
     void loadArticles(false, null);
     return addNetworkListener((reading) => {
-      const online = reading.isConnected === true && reading.isInternetReachable !== false;
+      const online = isOnlineReading(reading);
       const wasOffline = offlineRef.current;
       offlineRef.current = !online;
       setOffline(!online);

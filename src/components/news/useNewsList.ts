@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { fetchNetworkState } from '../../platform/network';
 import { newsApiService } from '../../services/areas/news/newsApiService';
 import { toOfflineNewsArticle } from '../../services/areas/news/offlineArticles';
 import type { NewsArticle, OfflineNewsArticle } from '../../services/areas/news/types';
@@ -19,16 +18,12 @@ import {
 } from '../../services/session/moduleCache';
 import { captureSession } from '../../services/session/sessionBoundary';
 import { createLogger } from '../../shared/logger';
+import { readIsOnline } from '../../shared/online';
 
 const TAG = '[News]';
 const log = createLogger(TAG);
 
 export type NewsRow = NewsArticle | OfflineNewsArticle;
-
-async function readIsOnline(): Promise<boolean> {
-  const reading = await fetchNetworkState();
-  return reading.isConnected === true && reading.isInternetReachable !== false;
-}
 
 /** The stored offline rows of the active school only. */
 function storedRows(): OfflineNewsArticle[] {
@@ -97,7 +92,7 @@ export function useNewsList() {
       const session = captureSession();
       const current = () => token === latest.current && selectedRef.current === categoryId;
       const id = categoryId ?? 'all';
-      const online = await readIsOnline().catch(() => true);
+      const online = await readIsOnline();
       offlineRef.current = !online;
       patch({
         offline: !online,

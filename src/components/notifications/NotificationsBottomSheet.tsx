@@ -191,6 +191,7 @@ export function NotificationsBottomSheet() {
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={closePanel}
+            accessibilityRole="button"
             accessibilityLabel="Close notifications"
             testID="notifications-sheet-backdrop"
           />
@@ -290,7 +291,7 @@ function makeStyles(colors: ColorPalette, isDark: boolean) {
     titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[2], marginBottom: spacing[3] },
     title: { fontSize: fontSizes['2xl'], fontWeight: fontWeights.bold, color: colors.text },
     totalPill: {
-      backgroundColor: colors.red500,
+      backgroundColor: colors.red600,
       borderRadius: radii.full,
       paddingHorizontal: spacing['2.5'],
       paddingVertical: spacing['0.5'],
@@ -333,7 +334,7 @@ function makeStyles(colors: ColorPalette, isDark: boolean) {
       height: 22,
       borderRadius: 11,
       paddingHorizontal: spacing[1],
-      backgroundColor: colors.red500,
+      backgroundColor: colors.red600,
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -148,6 +148,22 @@ export function TavoraScreen() {
   const many = list.students.length > 1;
   const bell = badgeText(unreadCount);
 
+  // The students could not be shown: why, and a way to ask again.
+  const retryBlock = (icon: 'warning-outline' | 'people-outline', iconColor: string, text: string) => (
+    <View style={styles.centre}>
+      <Icon name={icon} size={44} color={iconColor} />
+      <Text style={[styles.errorText, { color: c.text }]}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        onPress={() => void list.loadTrackedStudents()}
+        style={[styles.retry, { backgroundColor: c.blue500 }]}
+      >
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+
   let body;
   if (list.isLoading) {
     body = (
@@ -157,36 +173,10 @@ export function TavoraScreen() {
       </View>
     );
   } else if (list.error && list.students.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Icon name="warning-outline" size={44} color={c.red500} />
-        <Text style={[styles.errorText, { color: c.text }]}>{list.error}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          onPress={() => void list.loadTrackedStudents()}
-          style={[styles.retry, { backgroundColor: c.blue500 }]}
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
+    body = retryBlock('warning-outline', c.red500, list.error);
   } else if (list.students.length === 0) {
     // Without a child there is nothing to track: the live tab's spinner would never end.
-    body = (
-      <View style={styles.centre}>
-        <Icon name="people-outline" size={44} color={c.textSecondary} />
-        <Text style={[styles.errorText, { color: c.text }]}>No students linked to your account</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          onPress={() => void list.loadTrackedStudents()}
-          style={[styles.retry, { backgroundColor: c.blue500 }]}
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
+    body = retryBlock('people-outline', c.textSecondary, 'No students linked to your account');
   } else {
     const enrolled = !selected || selected.isAssigned;
     body = (

@@ -145,13 +145,23 @@ function register(svc) {
     svc.notifications.emitStatus({ tenantId, nationalId: account.nationalId }, action, module);
   };
 
-  // The notifications feed (routes/notifications.js) takes read marks as well; its entries stay out
-  // of these counts, which tests of the notification centre read as seeded.
+  // The notifications feed (routes/notifications.js) is the same table as these notices, as in the
+  // service: its entries of the active school count here and take read marks here.
   const feedOf = (account, ctx) =>
     svc.notifications ? svc.notifications.feedOf(account.id, tenantIdOf(ctx, ctx.user || {})) : [];
+  const asNotice = (n) => ({
+    id: n.id,
+    module: n.module,
+    title: n.title,
+    isRead: n.status === 'read',
+    createdAt: n.timestamp,
+  });
 
   svc.route('modules', 'GET', '/notifications/grouped', (ctx) => {
-    const list = noticesOf(ctx);
+    const { account } = accountOf(ctx);
+    const list = [...noticesOf(ctx), ...feedOf(account, ctx).map(asNotice)].sort((a, b) =>
+      a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0,
+    );
     const modules = {};
     for (const key of MODULE_KEYS) {
       const unread = list.filter((n) => n.module === key && !n.isRead);

@@ -23,6 +23,7 @@ import { trackingHandoff } from '../../../services/transport/trackingHandoff';
 import { emptyRecord } from './trackingRecords';
 import { useTrackingRealtime } from './useTrackingRealtime';
 import { createLogger } from '../../../shared/logger';
+import { isOnlineReading } from '../../../shared/online';
 
 export { getStatusDisplayText } from './statusDisplayText';
 
@@ -244,7 +245,7 @@ export function useStudentTracking({
       appStateRef.current = state;
     });
     const removeNet = addNetworkListener((reading) => {
-      setIsOnline(reading.isConnected === true && reading.isInternetReachable !== false);
+      setIsOnline(isOnlineReading(reading));
     });
     return () => {
       removeApp();

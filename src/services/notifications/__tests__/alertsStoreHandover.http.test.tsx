@@ -31,10 +31,13 @@ jest.mock('../../session/prefetch', () => ({
   prefetchService: { prefetchAfterLogin: async () => undefined },
 }));
 jest.mock('../../transport/busLocationService', () => ({}));
+// The bell is drawn here without a navigator: its screen never regains focus.
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useFocusEffect: () => undefined }));
 
 const getSvc = useFakeSchoolService();
 let service: AuthServiceClass;
-const ALERTS_PATH = '/modules/attendance/notifications';
+// The attendance bell reads the attendance alerts of the notifications feed.
+const ALERTS_PATH = '/notifications/sync';
 
 const store = () => useOfflineAlertsStore.getState();
 
@@ -85,7 +88,7 @@ describe('a read of the attendance alerts answers after its session ended', () =
       const childIds = new Set(account.students.filter((s) => s.tenantId === SCHOOL_A).map((s) => s.id));
       getSvc().fault('modules', 'GET', ALERTS_PATH, { delayMs: 300, times: 1 });
 
-      const screen = renderHook(() => useAttendanceAlertCount());
+      const screen = renderHook(() => useAttendanceAlertCount([...childIds]));
       await ioUntil(() => getSvc().requests.some((r) => r.path.startsWith(ALERTS_PATH)), 'the read to leave');
       await nextSession();
       await ioUntil(() => answered(ALERTS_PATH) >= 1, 'the late reply to come');
@@ -94,7 +97,13 @@ describe('a read of the attendance alerts answers after its session ended', () =
 
       const ofFormer = (alerts: readonly object[] = []) =>
         alerts.filter((a) => childIds.has(String((a as { studentId?: unknown }).studentId))).length;
-      expect(getSvc().attendance.alertsOf(account.id).length).toBeGreaterThan(0);
+      expect(
+        ofFormer(
+          getSvc()
+            .notifications.feedOf(account.id)
+            .map((n: { data?: object }) => n.data ?? {}),
+        ),
+      ).toBeGreaterThan(0);
       expect(ofFormer(store().attendanceAlerts)).toBe(0);
       expect(ofFormer((await onDisk()).state.attendanceAlerts)).toBe(0);
     },
