@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { fontSizes, fontWeights, radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
 import type { DropdownOption } from '../types';
+import { backdropProps } from './veil';
 
 export interface DropdownProps {
   label: string;
@@ -67,6 +68,7 @@ export function Dropdown({
       >
         <View style={styles.overlay}>
           <Pressable
+            {...backdropProps}
             style={[styles.backdrop, { backgroundColor: palette.overlay }]}
             onPress={() => setOpen(false)}
             testID="dropdown-backdrop"

@@ -10,6 +10,7 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { ThemedSwitch } from './ThemedSwitch';
 import { userDisplayName, userRoleLine } from './userMenuText';
 import { fixedColors } from '../theme/fixedColors';
+import { wrapperPressProps } from './veil';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -62,7 +63,7 @@ export function UserMenu({
       visible={visible}
       onRequestClose={onClose}
     >
-      <Pressable style={styles.veil} onPress={onClose} testID="user-menu-veil">
+      <Pressable {...wrapperPressProps} style={styles.veil} onPress={onClose} testID="user-menu-veil">
         <View
           role="menu"
           testID="user-menu-card"

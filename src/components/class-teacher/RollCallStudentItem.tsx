@@ -13,6 +13,13 @@ export interface RollCallStudentItemProps {
 export const initialsOf = (student: ClassStudent) =>
   `${student.firstName?.charAt(0) ?? ''}${student.lastName?.charAt(0) ?? ''}`;
 
+// The initials repeat the name beside them.
+const decorative = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
 /** One student of the roll call; a tap marks or unmarks the absence. */
 export function RollCallStudentItem({ student, isAbsent, onToggle }: RollCallStudentItemProps) {
   const palette = useColors();
@@ -21,14 +28,14 @@ export function RollCallStudentItem({ student, isAbsent, onToggle }: RollCallStu
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={student.name}
-      accessibilityState={{ checked: isAbsent }}
-      aria-checked={isAbsent}
-      accessibilityHint={isAbsent ? 'Marked absent' : 'Marked present'}
+      // Ticked means here, as on a paper register; the word the row shows is said with the name.
+      accessibilityLabel={`${student.name}, ${isAbsent ? 'Absent' : 'Present'}`}
+      accessibilityState={{ checked: !isAbsent }}
+      aria-checked={!isAbsent}
       onPress={() => onToggle(student.id)}
       style={[styles.row, { backgroundColor: `${tint}10`, borderColor: `${tint}30` }]}
     >
-      <View style={[styles.avatar, { backgroundColor: `${tint}20` }]}>
+      <View style={[styles.avatar, { backgroundColor: `${tint}20` }]} {...decorative}>
         <Text style={[styles.initials, { color: tintText }]}>{initialsOf(student)}</Text>
       </View>
       <View style={styles.names}>

@@ -293,8 +293,12 @@ export function AppLockSettings() {
           title="PIN Code"
           subtitle={pinSet ? 'PIN is set up' : 'Not set up'}
           right={
-            <Pressable accessibilityRole="button" onPress={pinSet ? handleRemovePin : pin.open} hitSlop={8}>
-              <Text style={[styles.action, { color: pinSet ? palette.danger : palette.primary }]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={pinSet ? handleRemovePin : pin.open}
+              style={styles.actionTarget}
+            >
+              <Text style={[styles.action, { color: pinSet ? palette.dangerText : palette.primaryText }]}>
                 {pinSet ? 'Remove' : 'Set Up'}
               </Text>
             </Pressable>
@@ -361,6 +365,8 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 9999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 12, fontWeight: '600' },
   action: { fontSize: 15, fontWeight: '600' },
+  // The word alone is 17 px high: the target around it is a finger's size.
+  actionTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   note: { marginTop: 8 },
   noteTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   noteTitle: { fontSize: 15, fontWeight: '600' },

@@ -122,8 +122,12 @@ describe('RollCallStudentItem', () => {
       />,
     );
     expect(screen.getByText(badge)).toBeTruthy();
-    expect(screen.getByText('C')).toBeTruthy();
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Cher' }));
+    expect(screen.getByText('C', { includeHiddenElements: true })).toBeTruthy();
+    // Ticked is present; the badge's word is said with the name, the initials are not.
+    const row = screen.getByRole('checkbox', { name: `Cher, ${badge}` });
+    expect(row.props.accessibilityState).toEqual(expect.objectContaining({ checked: !isAbsent }));
+    expect(screen.queryByText('C')).toBeNull();
+    fireEvent.press(row);
     expect(onToggle).toHaveBeenCalledWith('s7');
   });
 });
