@@ -254,7 +254,11 @@ export const tests = [
       await waitForPath(page, '/modules/quorvix/messages');
       await seeText(page, 'Messages');
       await seeText(page, 'Instructor');
-      await shownLabel(page, 'Wanjiku Mwangi').click();
+      // Named by what it shows (the initials beside the name are not read).
+      await page
+        .getByRole('button', { name: 'Wanjiku Mwangi', exact: true })
+        .filter({ visible: true })
+        .click();
       await waitForPath(page, '/modules/quorvix/messages/cmt_1');
       await seeText(page, 'Start a conversation with Wanjiku Mwangi');
       await page.getByLabel('Message', { exact: true }).fill('  Thank you for the update  ');

@@ -8,7 +8,10 @@
  */
 export function keepModalLayersDialogs(doc: Document): () => void {
   const mend = () => {
-    const layers = Array.from(doc.querySelectorAll<HTMLElement>('[aria-modal="true"]'));
+    // A layer on its way out takes no more presses; from then on it no longer holds the page.
+    const layers = Array.from(doc.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter(
+      (layer) => !closing(layer),
+    );
     setCovered(doc.getElementById('root'), layers.length > 0);
     layers.forEach((layer, index) => {
       if (layer.getAttribute('role') !== 'dialog') layer.setAttribute('role', 'dialog');
@@ -21,7 +24,8 @@ export function keepModalLayersDialogs(doc: Document): () => void {
     childList: true,
     subtree: true,
     attributes: true,
-    attributeFilter: ['role', 'aria-modal'],
+    // "class" too: the closing layer's wrapper changes its class as it starts to fade.
+    attributeFilter: ['role', 'aria-modal', 'class', 'style'],
   });
   return () => observer.disconnect();
 }
@@ -31,4 +35,12 @@ function setCovered(element: HTMLElement | null, covered: boolean) {
   element.inert = covered;
   if (covered) element.setAttribute('aria-hidden', 'true');
   else element.removeAttribute('aria-hidden');
+}
+
+function closing(layer: HTMLElement): boolean {
+  const view = layer.ownerDocument.defaultView;
+  for (let el: HTMLElement | null = layer; el && el !== layer.ownerDocument.body; el = el.parentElement) {
+    if (view?.getComputedStyle(el).pointerEvents === 'none') return true;
+  }
+  return false;
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { ClassStudent } from '../../services/areas/teachers/types';
+import { decorative } from '../../app-frame/components/decorative';
 
 export interface RollCallStudentItemProps {
   student: ClassStudent;
@@ -12,13 +13,6 @@ export interface RollCallStudentItemProps {
 
 export const initialsOf = (student: ClassStudent) =>
   `${student.firstName?.charAt(0) ?? ''}${student.lastName?.charAt(0) ?? ''}`;
-
-// The initials repeat the name beside them.
-const decorative = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
 
 /** One student of the roll call; a tap marks or unmarks the absence. */
 export function RollCallStudentItem({ student, isAbsent, onToggle }: RollCallStudentItemProps) {

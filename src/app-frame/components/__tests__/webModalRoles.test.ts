@@ -8,10 +8,12 @@ import { keepModalLayersDialogs } from '../webModalRoles';
 function page(layers: { role: string | null }[]) {
   document.body.innerHTML = '<div id="root"><button>Back</button></div>';
   for (const { role } of layers) {
+    const wrapper = document.createElement('div');
     const layer = document.createElement('div');
     layer.setAttribute('aria-modal', 'true');
     if (role) layer.setAttribute('role', role);
-    document.body.appendChild(layer);
+    wrapper.appendChild(layer);
+    document.body.appendChild(wrapper);
   }
   return Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]'));
 }
@@ -60,4 +62,14 @@ describe('keepModalLayersDialogs', () => {
     expect(layer.getAttribute('role')).toBe('dialog');
     stop();
   });
+});
+
+it('lets go of the app once the last layer starts closing (it takes no presses any more)', async () => {
+  const [layer] = page([{ role: 'dialog' }]);
+  const stop = keepModalLayersDialogs(document);
+  expect(root().inert).toBe(true);
+  layer.parentElement!.setAttribute('style', 'pointer-events: none');
+  await flush();
+  expect(root().inert).toBe(false);
+  stop();
 });

@@ -80,6 +80,7 @@ export function PinSetupSheet(props: PinSetupSheetProps) {
         <Pressable
           accessibilityRole="button"
           testID="pin-setup-confirm"
+          accessibilityState={{ disabled: tooShort || saving, busy: saving }}
           disabled={tooShort || saving}
           onPress={onConfirm}
           style={[

@@ -53,7 +53,8 @@ async function tab(label: string) {
   fireEvent.press(screen.getByRole('tab', { name: label }));
   await settle();
 }
-const mark = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name: new RegExp(`^${name}, `) }));
+const mark = (name: string) =>
+  fireEvent.press(screen.getByRole('checkbox', { name: new RegExp(`^${name}, `) }));
 /** The values of every figure with this label, as shown. */
 const figure = (label: string) =>
   screen
