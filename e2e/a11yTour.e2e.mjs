@@ -134,6 +134,9 @@ export const tests = [
       await stop(t, 'tour-pin-set-dialog');
       await button(page, 'Enable').click();
       await seeText(page, 'Test App Lock');
+      await seeText(page, 'App Lock Enabled');
+      await stop(t, 'tour-app-lock-enabled-dialog');
+      await button(page, 'OK').click();
       await stop(t, 'tour-app-lock-on');
       await shown(page.getByText('Test App Lock', { exact: true })).click();
       await button(page, 'Lock Now').click();
@@ -274,14 +277,38 @@ export const tests = [
     },
   },
   {
-    name: 'tag staff: students with their tags in view and the Assign NFC Tag sheet',
+    name: 'tag staff: students with their tags in view, the pickers and both assign sheets',
     async run(t) {
       const { page, baseUrl } = t;
       await signIn(page, baseUrl, OFFICER, '/tag-assignment');
       await button(page, 'Students').click();
       await waitForPath(page, '/tag-assignment/students');
       await button(page, 'Sync Now').click();
-      await stop(t, 'tour-tag-students');
+      await seeText(page, 'With Tags');
+      await stop(t, 'tour-tag-students-synced');
+      for (const [placeholder, option] of [
+        ['Select a grade', 'Grade 4'],
+        ['All Streams', 'North'],
+      ]) {
+        await shown(page.getByText(placeholder, { exact: true })).click();
+        await settle(page);
+        await stop(t, `tour-tag-picker-${placeholder.toLowerCase().replace(/ /g, '-')}`);
+        await page.getByText(option, { exact: true }).last().click();
+      }
+      await seeText(page, 'Pupil001 North');
+      await stop(t, 'tour-tag-students-tagged');
+      await shown(page.getByRole('button', { name: /^Pupil002 North\b/ })).click();
+      await seeText(page, 'Assign NFC Tag');
+      await stop(t, 'tour-assign-nfc-tag-sheet');
+      await button(page, 'Close').click();
+      await shown(page.getByLabel('Back', { exact: true })).click();
+      await waitForPath(page, '/tag-assignment');
+      await button(page, 'Shifts').click();
+      await waitForPath(page, '/tag-assignment/gate-staff-shifts');
+      await stop(t, 'tour-tag-shifts');
+      await button(page, 'Add shift').click();
+      await seeText(page, 'Assign Staff to Shift');
+      await stop(t, 'tour-assign-staff-shift-sheet');
     },
   },
 ];

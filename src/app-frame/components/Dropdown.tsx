@@ -99,13 +99,13 @@ export function Dropdown({
                     <Text
                       style={[
                         styles.rowText,
-                        { color: isCurrent ? palette.accent : palette.text },
+                        { color: isCurrent ? palette.successText : palette.text },
                         isCurrent && styles.rowTextCurrent,
                       ]}
                     >
                       {option.label}
                     </Text>
-                    {isCurrent && <Icon name="checkmark" size={20} color={palette.accent} />}
+                    {isCurrent && <Icon name="checkmark" size={20} color={palette.successText} />}
                   </Pressable>
                 );
               })}
