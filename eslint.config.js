@@ -55,6 +55,14 @@ module.exports = defineConfig([
   },
   colourLiterals,
   {
+    // App code writes diagnostics through the tagged logger (src/shared/logger.ts), whose sink is the
+    // one switch between the console, silence and a test's listener. Tests may read the console; the
+    // live map page's own script is a string here and logs through its bridge.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/shared/logger.ts', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: [
       'jest.setup.ts',
       '**/__tests__/**',

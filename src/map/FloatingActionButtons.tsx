@@ -5,6 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { fixedColors } from '../app-frame/theme/fixedColors';
 import { hues } from '../app-frame/theme/hues';
 import { lightColors } from '../app-frame/theme/colors';
+import { createLogger } from '../shared/logger';
+
+const log = createLogger('[FloatingActionButtons]');
 
 export interface FloatingActionButtonsProps {
   showCenterButton: boolean;
@@ -61,11 +64,11 @@ export function FloatingActionButtons({
           accessibilityHint="Tap to face north, hold to turn by 45 degrees"
           delayLongPress={COMPASS_LONG_PRESS_MS}
           onPress={() => {
-            console.log('[FloatingActionButtons] Compass pressed, resetting to north');
+            log.info('Compass pressed, resetting to north');
             onResetToNorth?.();
           }}
           onLongPress={() => {
-            console.log('[FloatingActionButtons] Compass long-pressed, rotating 45°');
+            log.info('Compass long-pressed, rotating 45°');
             onRotate45?.();
           }}
           style={[styles.button, face, isNorthAligned(mapHeading) && styles.dimmed]}

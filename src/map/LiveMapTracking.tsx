@@ -11,10 +11,12 @@ import { mapViewColors } from './mapViewColors';
 import { liveMapDarkStyle, liveMapLightStyle } from './mapStyles';
 import type { DistanceLabelData, DrivingRoute, MapMarker, MapPosition, RouteInfo } from './protocol';
 import { TenantGoogleMapWebView, type TenantGoogleMapWebViewHandle } from './TenantGoogleMapWebView';
+import { createLogger } from '../shared/logger';
 
 export { calculateDistance } from './calculateDistance';
 
 const TAG = '[LiveMapTracking]';
+const log = createLogger(TAG);
 const MAP_ZOOM = 15;
 
 export interface BusLocationInput {
@@ -74,19 +76,16 @@ export function LiveMapTracking({
       .then((key) => {
         if (!shown) return;
         if (key) {
-          console.log(`${TAG} API key loaded from JWT cache`);
+          log.info('API key loaded from JWT cache');
           setApiKey(key);
         } else {
-          console.warn(`${TAG} No API key in cache - user may need to re-login`);
+          log.warn('No API key in cache - user may need to re-login');
           setApiKey('');
         }
       })
       .catch((error: unknown) => {
         if (!shown) return;
-        console.error(
-          `${TAG} Error loading API key:`,
-          error instanceof Error ? error.message : String(error),
-        );
+        log.error('Error loading API key:', error instanceof Error ? error.message : String(error));
         setApiKey('');
       });
     return () => {

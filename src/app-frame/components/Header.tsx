@@ -15,6 +15,9 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { UserMenu } from './UserMenu';
 import { settingsPathFor } from './userMenuText';
 import { fixedColors } from '../theme/fixedColors';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Header]');
 
 export interface HeaderProps {
   title?: string;
@@ -103,7 +106,7 @@ export function Header({
     try {
       await AuthService.logout();
     } catch (error) {
-      console.error('[Header] Logout failed:', error instanceof Error ? error.message : error);
+      log.error('Logout failed:', error instanceof Error ? error.message : error);
       return;
     }
     setMenuOpen(false);

@@ -11,6 +11,9 @@ import { radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
 import { BottomSheet } from './BottomSheet';
 import { replaceWithDashboard } from './dashboardNavigation';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[TenantSwitcher]');
 
 export interface TenantSwitcherModalProps {
   visible: boolean;
@@ -46,7 +49,7 @@ export function TenantSwitcherModal({ visible, onClose }: TenantSwitcherModalPro
       const chosen = listed.find((tenant) => tenant.id === tenantId);
       if (chosen) replaceWithDashboard(router, getRouteForRole(getHighestMobileRole(chosen.roles)));
     } catch (error) {
-      console.error('[TenantSwitcher] School switch failed:', error instanceof Error ? error.message : error);
+      log.error('School switch failed:', error instanceof Error ? error.message : error);
     } finally {
       pendingRef.current = false;
     }

@@ -8,6 +8,7 @@ import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { NotificationCard, type NotificationCardProps } from './NotificationCard';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { useHueInTheme } from '../../app-frame/theme/hues';
+import { createLogger } from '../../shared/logger';
 
 export interface AlertsTabProps {
   /** Drawn in the order given. */
@@ -72,7 +73,7 @@ export function AlertsTab({
       try {
         await onNotificationRead(alert.id);
       } catch (error) {
-        console.error(`${logTag} Error marking as read:`, error);
+        createLogger(logTag).error('Error marking as read:', error);
       }
     })();
   };

@@ -25,6 +25,9 @@ import { cachedChildren, useAttendanceChildren } from './useAttendanceChildren';
 import { initialMonthState, useMonthLoader } from './useMonthLoader';
 import { getInitialStudentId } from './attendanceRecords';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[AttendanceModule]');
 
 type TabKey = 'calendar' | 'clock' | 'clubs';
 const TABS: [TabKey, string][] = [
@@ -112,7 +115,7 @@ export function AttendanceScreen() {
   const onSelectStudent = useCallback(
     (id: string) => {
       if (!validateStudentAccess(id)) {
-        console.error('[AttendanceModule] Security: Attempted to select unauthorized student');
+        log.error('Security: Attempted to select unauthorized student');
         return;
       }
       pick(id);

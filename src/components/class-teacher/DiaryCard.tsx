@@ -11,6 +11,9 @@ import { classLabel } from './classFigures';
 import { CardTitle, Chip } from './dashboardParts';
 import { relativeTime } from './diaryTimes';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[DiaryCard]');
 
 export interface DiaryCardProps {
   classes: TeacherClass[];
@@ -49,7 +52,7 @@ export function DiaryCard({ classes, nationalId, onReply }: DiaryCardProps) {
         const result = await classTeacherService.getDiaryEntries(nationalId, 20, 0, { skipCache });
         if (mounted.current && result.success && Array.isArray(result.entries)) setNotes(result.entries);
       } catch (error) {
-        console.error('[DiaryCard] Error fetching entries:', error);
+        log.error('Error fetching entries:', error);
       } finally {
         if (mounted.current) setNotesLoading(false);
       }

@@ -24,14 +24,16 @@ import { useSyncPendingMarkReadOperations } from '../../services/notifications/u
 import { errorText } from '../../shared/errorText';
 import { cleanArticleContent, formatLongDate } from './newsText';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[News]';
+const log = createLogger(TAG);
 
 /** Marks an article read here first, then at the server, queueing the mark when that cannot be done. */
 export async function handleMarkAsRead(articleId: string): Promise<void> {
   const store = useOfflineAlertsStore.getState();
   if (store.isNewsArticleRead(articleId)) {
-    console.log(`${TAG} Article already marked as read locally`);
+    log.info('Article already marked as read locally');
     return;
   }
   store.markNewsArticleRead(articleId);
@@ -39,22 +41,22 @@ export async function handleMarkAsRead(articleId: string): Promise<void> {
     useOfflineAlertsStore.getState().queueMarkReadOperation({ type: 'mark-read', module: 'news', articleId });
   const reading = await fetchNetworkState().catch(() => null);
   if (!reading || reading.isConnected !== true || reading.isInternetReachable === false) {
-    console.log(`${TAG} Offline - queuing mark-read for later sync`);
+    log.info('Offline - queuing mark-read for later sync');
     queue();
     return;
   }
   try {
     const result = await newsApiService.markArticleAsRead(articleId);
     if (result.success) {
-      console.log(`${TAG} Article marked as read on server`);
+      log.info('Article marked as read on server');
       return;
     }
-    console.log(
-      `${TAG} Failed to mark article as read on server, queuing for later:`,
+    log.info(
+      'Failed to mark article as read on server, queuing for later:',
       'Server returned unsuccessful response',
     );
   } catch (error) {
-    console.log(`${TAG} Failed to mark article as read on server, queuing for later:`, errorText(error));
+    log.info('Failed to mark article as read on server, queuing for later:', errorText(error));
   }
   queue();
 }
@@ -92,7 +94,7 @@ export function NewsDetailScreen() {
         setError('Article not found');
       }
     } catch (failure) {
-      console.error(`${TAG} Error loading article:`, failure);
+      log.error('Error loading article:', failure);
       setError('Failed to load article');
     } finally {
       setLoading(false);

@@ -31,8 +31,10 @@ import {
 import { formatDate } from './newsText';
 import { useNewsList, type NewsRow } from './useNewsList';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[News]';
+const log = createLogger(TAG);
 
 /** The fields a card draws, from a server article or a stored offline row. */
 function cardOf(row: NewsRow) {
@@ -83,7 +85,7 @@ export function NewsListScreen() {
       await setCache('news', 'categories', result.data.categories);
       await setUserCache('news', 'categories', result.data.categories);
     } catch (error) {
-      console.error(`${TAG} Error loading categories:`, error);
+      log.error('Error loading categories:', error);
     }
   }, []);
 
@@ -98,7 +100,7 @@ export function NewsListScreen() {
       offlineRef.current = !online;
       setOffline(!online);
       if (online && wasOffline) {
-        console.log(`${TAG} Back online - refreshing data`);
+        log.info('Back online - refreshing data');
         void loadArticles(true, selectedRef.current);
       }
     });

@@ -24,6 +24,9 @@ import { ShiftAssignSheet } from './ShiftAssignSheet';
 import { shiftColour, shiftLabel } from './shiftTypes';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[GateStaffShifts]');
 
 interface Lists {
   gates: SchoolGate[] | null;
@@ -68,7 +71,7 @@ export function GateStaffShiftAssignmentScreen() {
           }
         })
         .catch((failure: unknown) => {
-          console.error('Error loading shift data:', failure instanceof Error ? failure.message : failure);
+          log.error('Error loading shift data:', failure instanceof Error ? failure.message : failure);
           setError('Failed to load data. Please try again.');
         })
         .finally(() => setLoading(false)),
@@ -179,7 +182,7 @@ export function GateStaffShiftAssignmentScreen() {
   );
 
   const onScannerError = useCallback((text: string) => {
-    console.warn('[GateStaffShifts] NFC error:', text);
+    log.warn('NFC error:', text);
     setScannerError(text);
   }, []);
 

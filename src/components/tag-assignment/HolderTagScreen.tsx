@@ -17,6 +17,7 @@ import { HolderAssignSheet } from './HolderAssignSheet';
 import type { TagScanResult } from './NFCTagScanner';
 import { useSyncMenu } from './useSyncMenu';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import { createLogger } from '../../shared/logger';
 
 const MODULE = 'tagassignment';
 const FILTER_INDEX: Record<Filter, number> = { all: 0, withTags: 1, withoutTags: 2 };
@@ -66,8 +67,8 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
           return next;
         })
         .catch((failure: unknown) => {
-          console.error(
-            `${kind.logTag} ${kind.loadLogLine}`,
+          createLogger(kind.logTag).error(
+            kind.loadLogLine,
             failure instanceof Error ? failure.message : failure,
           );
           setError(kind.loadFailed);
@@ -99,7 +100,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
 
   const onScanResult = useCallback(
     (result: TagScanResult) => {
-      console.log(`${kind.logTag} Scanned tag:`, result.tagId);
+      createLogger(kind.logTag).info('Scanned tag:', result.tagId);
       setScannedTag(result.tagId);
       setScanning(false);
     },
@@ -108,7 +109,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
 
   const onScanError = useCallback(
     (text: string) => {
-      console.warn(`${kind.logTag} Scan error:`, text);
+      createLogger(kind.logTag).warn('Scan error:', text);
       setError(`Scan error: ${text}`);
       setScanning(false);
     },

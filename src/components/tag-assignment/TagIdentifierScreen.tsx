@@ -17,6 +17,9 @@ import { backOrHome } from './backToHome';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[TagIdentifier]');
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type Phase = 'idle' | 'scanning' | 'identifying' | 'result';
@@ -87,10 +90,7 @@ export function TagIdentifierScreen() {
     try {
       setAnswer(await tagIdentifierService.identifyTag(scan.tagId));
     } catch (failure) {
-      console.error(
-        '[TagIdentifier] Error identifying tag:',
-        failure instanceof Error ? failure.message : failure,
-      );
+      log.error('Error identifying tag:', failure instanceof Error ? failure.message : failure);
       setAnswer({
         found: false,
         ownerType: 'unknown',
@@ -102,7 +102,7 @@ export function TagIdentifierScreen() {
   }, []);
 
   const onScanError = useCallback((text: string) => {
-    console.error('[TagIdentifier] Scan error:', text);
+    log.error('Scan error:', text);
     setError(`Scan error: ${text}`);
     setPhase('idle');
   }, []);

@@ -11,8 +11,10 @@ import { mobileApiClient } from '../../services/session/apiClient';
 import { SECURE_KEYS, SecureStorage } from '../../services/session/secureStorage';
 import { getMapsJson, redactedMessage } from '../../services/transport/mapsHttp';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[LocationSearch]';
+const log = createLogger(TAG);
 const SEARCH_DELAY_MS = 300;
 const MIN_LENGTH = 3;
 const MAX_ROWS = 5;
@@ -93,7 +95,7 @@ export function LocationSearchInput({
     }
     const key = await mapsKey();
     if (!key) {
-      console.warn(`${TAG} No Google Maps API key in SecureStorage`);
+      log.warn('No Google Maps API key in SecureStorage');
       return;
     }
     if (!mountedRef.current || currentRef.current !== text) return;
@@ -106,7 +108,7 @@ export function LocationSearchInput({
       });
       if (mountedRef.current && currentRef.current === text) setPredictions(predictionsOf(reply));
     } catch (error) {
-      console.error(`${TAG} Autocomplete error:`, redactedMessage(error, key));
+      log.error('Autocomplete error:', redactedMessage(error, key));
       if (mountedRef.current && currentRef.current === text) setPredictions([]);
     } finally {
       if (mountedRef.current) setBusy(false);
@@ -141,7 +143,7 @@ export function LocationSearchInput({
       const chosen = placeOf(reply, prediction.description);
       if (chosen && mountedRef.current && currentRef.current === prediction.description) setPlace(chosen);
     } catch (error) {
-      console.error(`${TAG} Place details error:`, redactedMessage(error, key));
+      log.error('Place details error:', redactedMessage(error, key));
     } finally {
       if (mountedRef.current) setBusy(false);
     }

@@ -37,6 +37,9 @@ import { useTavoraAlerts } from './useTavoraAlerts';
 import { useTrackedStudents } from './useTrackedStudents';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { useHueInTheme } from '../../app-frame/theme/hues';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Tavora]');
 
 export type TavoraTab = 'live' | 'schedule' | 'history';
 
@@ -110,7 +113,7 @@ export function TavoraScreen() {
   useFocusEffect(
     useCallback(() => {
       authService.fetchStudents().catch((error: unknown) => {
-        console.warn('[Tavora] Background student refresh failed:', error);
+        log.warn('Background student refresh failed:', error);
       });
     }, []),
   );
@@ -123,7 +126,7 @@ export function TavoraScreen() {
       return;
     }
     if (pathname.includes('tavora') && list.selectedId) {
-      console.log('[Tavora] Screen focused - refreshing tracking data');
+      log.info('Screen focused - refreshing tracking data');
       void refresh();
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of path refreshes
@@ -131,7 +134,7 @@ export function TavoraScreen() {
 
   useEffect(() => {
     if (params.fromNotification !== 'true' || !list.selectedId) return;
-    console.log('[Tavora] Opened from notification - triggering immediate refresh');
+    log.info('Opened from notification - triggering immediate refresh');
     void refresh();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per child
   }, [params.fromNotification, list.selectedId]);

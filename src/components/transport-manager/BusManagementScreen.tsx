@@ -33,7 +33,7 @@ export function BusManagementScreen() {
     fetchList: transportManagerService.getBuses,
     read: readRows,
     tag: '[Buses]',
-    failureLine: '[Buses] Error fetching buses:',
+    failureLine: 'Error fetching buses:',
   });
   const [query, setQuery] = useState('');
   const [releasing, setReleasing] = useState<string | null>(null);

@@ -16,8 +16,10 @@ import { CardFrame } from './live/cardParts';
 import { sectionsOf, type TripRecord } from './history/historyRules';
 import { TripCard } from './history/TripCard';
 import { offlineNotice } from '../../../app-frame/theme/looks/offlineNotice';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[HistoryTab]';
+const log = createLogger(TAG);
 export const HISTORY_LIMIT = 30;
 
 // Trips carry no `id` of their own; the store keeps them whole all the same.
@@ -61,7 +63,7 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
     if (!forceRefresh && saved.length === 0) setLoading(true);
     setError(null);
     if (!online) {
-      console.log(`${TAG} Offline - using cached data`);
+      log.info('Offline - using cached data');
       setLoading(false);
       return;
     }
@@ -74,7 +76,7 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
         useOfflineAlertsStore.getState().setTripHistory(child, list as unknown as OfflineListRecord[]);
         if (current.current === child) setTrips(list);
       } catch (failure) {
-        console.log(`${TAG} Error loading trip history:`, failure);
+        log.info('Error loading trip history:', failure);
         if (current.current === child && savedOf(child).length === 0) {
           setError(errorMessageOr(failure, 'Failed to load trip history'));
         }
@@ -105,7 +107,7 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
         offlineRef.current = !online;
         setOffline(!online);
         if (online && wasOffline) {
-          console.log(`${TAG} Back online - refreshing data`);
+          log.info('Back online - refreshing data');
           void loadTripHistory(true);
         }
       }),

@@ -10,6 +10,9 @@ import type { RoundSchedule, RouteAssignmentInfo } from '../../../services/trans
 import { errorMessageOr } from '../../../shared/errorText';
 
 import { CardFrame } from './live/cardParts';
+import { createLogger } from '../../../shared/logger';
+
+const log = createLogger('[ScheduleTab]');
 
 interface ScheduleCopy {
   routeId: string;
@@ -102,7 +105,7 @@ export function ScheduleTab({ studentId }: ScheduleTabProps) {
         if (reply.isAssigned && reply.routeInfo) next = copyOf(reply.routeInfo);
         else failure = 'Student is not assigned to a route';
       } catch (caught) {
-        console.error('[ScheduleTab] Error fetching schedule:', caught);
+        log.error('Error fetching schedule:', caught);
         failure = errorMessageOr(caught, 'Failed to load schedule');
       }
       // A late answer for a child no longer shown is dropped.

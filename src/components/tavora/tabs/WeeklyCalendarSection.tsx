@@ -23,6 +23,9 @@ import {
   weekDays,
 } from './weekStrip';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
+import { createLogger } from '../../../shared/logger';
+
+const log = createLogger('[LiveTab]');
 
 const INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
@@ -58,7 +61,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
         // The attendance screen reads the same records, so both show the same clock-in today.
         void keepClockRecords(child, result.clockInOutData);
       },
-      (error: unknown) => console.warn('[LiveTab] Failed to fetch attendance:', error),
+      (error: unknown) => log.warn('Failed to fetch attendance:', error),
     );
   };
 
@@ -71,7 +74,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
     appliedDate.current = initialDate;
     const date = parseLocalDate(initialDate);
     if (!date) return;
-    console.log('[LiveTab] Setting selected date from notification:', initialDate);
+    log.info('Setting selected date from notification:', initialDate);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a new date from the route
     setSelectedDay(date);
   }, [initialDate]);

@@ -21,11 +21,12 @@ import {
   type TripRecord,
 } from './historyRules';
 import { fixedColors } from '../../../../app-frame/theme/fixedColors';
+import { createLogger } from '../../../../shared/logger';
+
+const log = createLogger('[HistoryTab]');
 
 function callDriver(phone: string) {
-  openLinkIfSupported(`tel:${phone}`).catch((error: unknown) =>
-    console.log('[HistoryTab] Error opening phone:', error),
-  );
+  openLinkIfSupported(`tel:${phone}`).catch((error: unknown) => log.info('Error opening phone:', error));
 }
 
 function Row({
