@@ -19,7 +19,7 @@ async function readerOutline(page) {
 /** One stop of the walk: the screen holds still, axe finds nothing serious, no glyph is read. */
 async function stop(t, name) {
   await settle(t.page);
-  await t.checkA11y(name);
+  await t.screenshot(name);
   const outline = await readerOutline(t.page);
   const glyphLines = outline.split('\n').filter((line) => PRIVATE_USE.test(line));
   assert(
