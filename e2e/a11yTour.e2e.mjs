@@ -3,7 +3,16 @@
 // more at twice the text size; and two checks by hand on each stop: no icon glyph (a private-use
 // character) is exposed to readers, and the lock screen leaves nothing of the app readable or
 // reachable behind it.
-import { ACCOUNTS, assert, openLogin, seeText, settle, signIn, waitForPath } from './lib/mainRoad.mjs';
+import {
+  ACCOUNTS,
+  assert,
+  goInApp,
+  openLogin,
+  seeText,
+  settle,
+  signIn,
+  waitForPath,
+} from './lib/mainRoad.mjs';
 
 const OFFICER = { nationalId: '30000030', email: 'faith.tags@orvanta.test', password: 'Tags#2024' };
 const VOTES = { nationalId: '30000020', email: 'faith.votes@orvanta.test', password: 'Votes#2024' };
@@ -69,6 +78,18 @@ async function clippedText(page) {
     }
     return found;
   });
+}
+
+/**
+ * Opens each of a role's screens by its address, inside the running app, and checks it. `ready`
+ * names a text each screen shows once drawn (or null to take it as soon as it holds still).
+ */
+async function walk(t, role, screens) {
+  for (const [path, ready] of screens) {
+    await goInApp(t.page, path);
+    if (ready) await seeText(t.page, ready);
+    await stop(t, `tour-${role}${path.replace(/[/?=&]+/g, '-')}`);
+  }
 }
 
 export const tests = [
@@ -237,6 +258,28 @@ export const tests = [
     },
   },
   {
+    name: 'parent: the modules and their own settings',
+    timeoutMs: 120000,
+    async run(t) {
+      const { page, baseUrl } = t;
+      await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
+      await seeText(page, 'Self Service');
+      await walk(t, 'parent', [
+        ['/modules/attendance', null],
+        ['/modules/attendance/notifications', null],
+        ['/modules/diary', null],
+        ['/modules/diary/settings', null],
+        ['/modules/news', null],
+        ['/modules/tavora', null],
+        ['/modules/tavora/notifications', null],
+        ['/modules/quorvix/payments', null],
+        ['/modules/quorvix/progress', null],
+        ['/modules/quorvix/settings', null],
+        ['/parent/family-sharing-info', null],
+      ]);
+    },
+  },
+  {
     name: 'class teacher: roll call, students and roster tabs',
     async run(t) {
       const { page, baseUrl } = t;
@@ -252,18 +295,28 @@ export const tests = [
       assert((await row.getAttribute('aria-checked')) === 'true', 'a present pupil is not ticked');
       await row.click();
       await shown(page.getByRole('checkbox', { name: 'Zawadi Odhiambo, Absent' })).waitFor();
+      await walk(t, 'class', [
+        ['/class-teacher/diary-replies', null],
+        ['/class-teacher/settings', 'Settings'],
+      ]);
     },
   },
   {
-    name: 'subject teacher and vote manager dashboards',
+    name: 'subject teacher: dashboard and settings',
     async run(t) {
       const { page, baseUrl } = t;
       await signIn(page, baseUrl, SUBJECT, '/subject-teacher');
       await stop(t, 'tour-subject-teacher-dashboard');
-      await page.getByLabel('Open user menu').click();
-      await page.getByText('Sign Out', { exact: true }).click();
+      await walk(t, 'subject', [['/subject-teacher/settings', 'Settings']]);
+    },
+  },
+  {
+    name: 'vote manager: home and the voter number screen',
+    async run(t) {
+      const { page, baseUrl } = t;
       await signIn(page, baseUrl, VOTES, '/vote-manager');
       await stop(t, 'tour-vote-manager-home');
+      await walk(t, 'votes', [['/vote-manager/generate-voter-number', null]]);
     },
   },
   {
@@ -274,6 +327,15 @@ export const tests = [
       await seeText(page, 'Fleet Overview');
       await stop(t, 'tour-transport-dashboard');
       await atDoubleSize(page, () => stop(t, 'tour-transport-dashboard-200'));
+      await walk(t, 'transport', [
+        ['/transport-manager/buses', null],
+        ['/transport-manager/drivers', null],
+        ['/transport-manager/routes', null],
+        ['/transport-manager/trips', null],
+        ['/transport-manager/orphaned', null],
+        ['/transport-manager/settings', 'Settings'],
+        ['/transport-manager/app-lock-settings', 'PIN Code'],
+      ]);
     },
   },
   {
@@ -309,6 +371,13 @@ export const tests = [
       await button(page, 'Add shift').click();
       await seeText(page, 'Assign Staff to Shift');
       await stop(t, 'tour-assign-staff-shift-sheet');
+      await button(page, 'Cancel').click();
+      await walk(t, 'tags', [
+        ['/tag-assignment/buses', null],
+        ['/tag-assignment/drivers', null],
+        ['/tag-assignment/gate-staff', null],
+        ['/tag-assignment/tag-identifier', 'Lost & Found'],
+      ]);
     },
   },
 ];
