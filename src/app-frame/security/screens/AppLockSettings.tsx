@@ -19,6 +19,7 @@ import { SettingsRow } from '../../components/SettingsRow';
 import { getTimeoutLabel, TimeoutChooser } from './TimeoutChooser';
 import { ThemedSwitch } from '../../components/ThemedSwitch';
 import { createLogger } from '../../../shared/logger';
+import { SeparatedText } from '../../components/SeparatedText';
 
 const TAG = '[APPLOCK]';
 const log = createLogger(TAG);
@@ -331,13 +332,16 @@ export function AppLockSettings() {
             <Text style={[styles.noteTitle, { color: palette.text }]}>Security Note</Text>
           </View>
           {[
-            '• Your PIN is stored securely on your device',
-            "• After 5 failed attempts, you'll be locked out for 5 minutes",
-            '• App lock is separate from biometric login',
+            'Your PIN is stored securely on your device',
+            "After 5 failed attempts, you'll be locked out for 5 minutes",
+            'App lock is separate from biometric login',
           ].map((line) => (
-            <Text key={line} style={[styles.noteLine, { color: palette.textSecondary }]}>
-              {line}
-            </Text>
+            <SeparatedText
+              key={line}
+              style={[styles.noteLine, { color: palette.textSecondary }]}
+              parts={['', line]}
+              separator="• "
+            />
           ))}
         </Card>
       </ScrollView>
