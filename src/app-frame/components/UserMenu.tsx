@@ -106,6 +106,9 @@ export function UserMenu({
                 onValueChange={onToggleTheme}
                 testID="user-menu-theme-switch"
                 tabIndex={-1}
+                // Off to keyboard and readers too (the browser's switch is a checkbox of its own);
+                // the colours it is given keep it drawn as an active one.
+                disabled
               />
             </View>
           </Pressable>

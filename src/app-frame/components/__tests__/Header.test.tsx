@@ -175,6 +175,8 @@ describe('Header user menu', () => {
       value: false,
       accessibilityLabel: 'Dark mode',
       trackColor: { false: lightColors.gray300, true: lightColors.primary },
+      // Inside a part hidden from readers, so it must not take focus either.
+      disabled: true,
     });
     fireEvent.press(screen.getByText('Light Mode'));
     expect(screen.queryByText('Sign Out')).toBeNull();
