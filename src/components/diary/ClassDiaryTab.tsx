@@ -40,6 +40,15 @@ export function ClassDiaryTab({ entries, selectedDate, onEntryPress }: ClassDiar
           <Pressable
             key={entry.id}
             accessibilityRole="button"
+            // The dot and bold title show an unread note; the name says it, after the title.
+            accessibilityLabel={[
+              entry.title,
+              unread ? 'Unread' : null,
+              formatDate(entry.timestamp),
+              entry.message,
+            ]
+              .filter(Boolean)
+              .join(', ')}
             testID={`diary-entry-${entry.id}`}
             onPress={() => onEntryPress(entry)}
             style={[

@@ -64,6 +64,13 @@ it('a note card: unread dot, its age, an excerpt, and a tap hands it on', () => 
     },
   );
   expect(screen.getAllByTestId('diary-unread-dot')).toHaveLength(1);
+  // The state is said, not only drawn; each name starts with the title it shows.
+  expect(screen.getByTestId('diary-entry-n1').props.accessibilityLabel).toBe(
+    'Homework, Unread, Yesterday, Fractions',
+  );
+  const readName = screen.getByTestId('diary-entry-n2').props.accessibilityLabel;
+  expect(readName).toMatch(/^Homework/);
+  expect(readName).not.toMatch(/Unread/);
   expect(screen.getByText('Yesterday')).toBeTruthy();
   expect(screen.getByText('Fractions')).toBeTruthy();
   fireEvent.press(screen.getByTestId('diary-entry-n2'));
