@@ -141,6 +141,17 @@ describe('RosterCalendar', () => {
     return [cell.props.style].flat(3).reduce((all, part) => ({ ...all, ...part }), {}).backgroundColor;
   };
 
+  it('a day is a tab stop only when it opens something', () => {
+    const onDayPress = jest.fn();
+    const { rerender } = draw(<RosterCalendar holidays={[]} />);
+    const still = screen.getByTestId('roster-day-2026-12-16');
+    expect(still.props.focusable).toBe(false);
+    expect(screen.queryAllByRole('button', { name: /^2026-12-16/ })).toHaveLength(0);
+    rerender(<RosterCalendar holidays={[]} onDayPress={onDayPress} />);
+    fireEvent.press(screen.getByRole('button', { name: /^2026-12-16/ }));
+    expect(onDayPress).toHaveBeenCalledTimes(1);
+  });
+
   it('opens on the current week, steps by weeks, and by whole months in month mode', () => {
     draw(<RosterCalendar holidays={['2026-12-26']} />);
     expect(screen.getByText('Week of Mon Dec 14 2026')).toBeTruthy();
