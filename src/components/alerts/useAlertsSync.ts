@@ -3,7 +3,11 @@ import { useCallback, useRef, useState } from 'react';
 import { fetchNetworkState } from '../../platform/network';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { notificationsSyncService } from '../../services/notifications/notificationsSyncService';
-import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
+import {
+  alertsOwnerStands,
+  captureAlertsOwner,
+  useOfflineAlertsStore,
+} from '../../services/notifications/offlineAlertsStore';
 import { alertsFromServer, mergeAlerts, newestFirst } from './alertRecords';
 import type { AlertsKeeper } from './types';
 import { createLogger } from '../../shared/logger';
@@ -68,10 +72,13 @@ export function useAlertsSync({
         if (!online) return;
 
         const readHere = new Set(held.filter((a) => a.read).map((a) => a.id));
+        const owner = captureAlertsOwner();
         const reply = await notificationsSyncService.deltaSync(MODULE, full ? null : cursor, 50, {
           skipCache: true,
         });
         if (!reply.success || !reply.data) return;
+        // A reply of an ended session moves no cursor and lands in no list.
+        if (!alertsOwnerStands(owner, 'alerts sync reply')) return;
         if (typeof reply.data.syncCursor === 'string' && reply.data.syncCursor) {
           useOfflineAlertsStore.getState().setSyncCursor(MODULE, reply.data.syncCursor);
         }

@@ -3,7 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { addNetworkListener, fetchNetworkState, type NetworkReading } from '../../platform/network';
 import { getAttendanceNotifications } from '../../services/areas/attendance/attendanceService';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
-import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
+import {
+  alertsOwnerStands,
+  captureAlertsOwner,
+  useOfflineAlertsStore,
+} from '../../services/notifications/offlineAlertsStore';
 import { alertFromAttendanceList } from './attendanceRecords';
 import { createLogger } from '../../shared/logger';
 
@@ -39,7 +43,10 @@ export function useAttendanceAlertCount() {
         log.info('Offline - using cached notifications');
         return;
       }
+      const owner = captureAlertsOwner();
       const received = await getAttendanceNotifications();
+      // Answered after its session ended: neither counted nor kept for whoever came next.
+      if (!alertsOwnerStands(owner, 'attendance alerts reply')) return;
       const store = useOfflineAlertsStore.getState();
       // An alert read on this device stays read while the server still reports it unread.
       const readHere = new Set(

@@ -4,7 +4,11 @@ import { fetchNetworkState } from '../../platform/network';
 import { newsApiService } from '../../services/areas/news/newsApiService';
 import { toOfflineNewsArticle } from '../../services/areas/news/offlineArticles';
 import type { NewsArticle, OfflineNewsArticle } from '../../services/areas/news/types';
-import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
+import {
+  alertsOwnerStands,
+  captureAlertsOwner,
+  useOfflineAlertsStore,
+} from '../../services/notifications/offlineAlertsStore';
 import {
   getActiveSchoolId,
   getCache,
@@ -113,6 +117,7 @@ export function useNewsList() {
           if (current()) patch({ fromCache: true });
           return;
         }
+        const owner = captureAlertsOwner();
         const result = await newsApiService.getArticles(
           20,
           0,
@@ -126,7 +131,7 @@ export function useNewsList() {
         const articles = Array.isArray(result.data.articles) ? result.data.articles : [];
         await setCache('news', 'articles', articles, id);
         await setUserCache('news', 'articles', articles, id);
-        if (!categoryId) {
+        if (!categoryId && alertsOwnerStands(owner, 'news reply')) {
           const school = getActiveSchoolId();
           useOfflineAlertsStore
             .getState()

@@ -219,6 +219,8 @@ export function AppContent() {
     if (redirectDone || !ready || !configValid || isLoading) return;
     const roles = user?.roles ?? [];
     const signedIn = isAuthenticated && !!user;
+    // The sign-in screen is built while the wait runs, so the redirect shows it already drawn.
+    if (!signedIn) router.prefetch('/login');
     const timer = setTimeout(async () => {
       if (!signedIn) {
         layoutLog.info('Initial redirect to login');

@@ -5,7 +5,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { addNetworkListener, fetchNetworkState } from '../../platform/network';
 import { isOnlineReading } from '../../services/notifications/useSyncPendingMarkReadOperations';
-import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
+import {
+  alertsOwnerStands,
+  captureAlertsOwner,
+  useOfflineAlertsStore,
+} from '../../services/notifications/offlineAlertsStore';
 import { socketService } from '../../services/transport/socketService';
 import { getTavoraNotifications } from '../../services/transport/trackingService';
 
@@ -84,9 +88,10 @@ export function useTavoraAlerts(studentId: string) {
         if (stored.length > 0) show(stored);
         return;
       }
+      const owner = captureAlertsOwner();
       const reply = await getTavoraNotifications(child, undefined, true);
-      // A load for a child no longer selected is not shown or counted.
-      if (current.current !== child) return;
+      // A load for a child no longer selected, or of an ended session, is not shown or counted.
+      if (current.current !== child || !alertsOwnerStands(owner, 'bus alerts reply')) return;
       if (reply.isFallback) {
         log.warn('Error loading notifications:', 'the alerts could not be read');
         return;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
 import { useSocketIO } from '../../services/areas/transport-manager/useSocketIO';
@@ -69,7 +69,9 @@ export function useFleetOverview(tenantId: string) {
     };
   }, [fetchOverview]);
 
-  useEffect(() => {
+  // Run in the commit that brings the event rather than a scheduler turn later: the refetch is
+  // what the manager waits for.
+  useLayoutEffect(() => {
     if (!lastTripStatus) return;
     const key = tripStatusKey(lastTripStatus);
     if (key === lastEventKey.current) return;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { addNetworkListener, fetchNetworkState, type NetworkReading } from '../../platform/network';
 import {
+  addReplayingScreen,
   isReplaying,
   onReplayingChange,
   replayPendingMarkReadOperations,
@@ -41,6 +42,7 @@ export function useSyncPendingMarkReadOperations(onSynced?: () => unknown): Sync
   });
 
   useEffect(() => onReplayingChange(setIsSyncing), []);
+  useEffect(() => addReplayingScreen(), []);
 
   const syncNow = useCallback(() => replayPendingMarkReadOperations(() => callbackRef.current), []);
 

@@ -540,7 +540,7 @@ export class AuthServiceClass {
       await attempt('tokenRefreshService.stop', () => tokenRefreshService.stop());
       // A driver's bus is released here, with the session's token still stored.
       await withinLimit(
-        announceSession({ kind: 'signingOut', user, full: fullLogout }),
+        announceSession({ kind: 'signingOut', user, full: fullLogout, accessToken: heldToken }),
         BUS_RELEASE_LIMIT_MS,
         'Sign-out listeners',
       );

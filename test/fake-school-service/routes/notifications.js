@@ -93,8 +93,24 @@ function register(svc) {
   };
 
   // What tests can see and change directly.
+  /** The account's registrations still standing on an API: each POST not removed by a later DELETE. */
+  const liveRegistrations = (accountId, api = 'auth') => {
+    const live = [];
+    for (const entry of state.registrations) {
+      if (entry.api !== api || entry.accountId !== accountId) continue;
+      if (entry.method === 'POST') live.push(entry);
+      else if (entry.method === 'DELETE') {
+        for (let i = live.length - 1; i >= 0; i--) {
+          if (!entry.sid || !live[i].sid || live[i].sid === entry.sid) live.splice(i, 1);
+        }
+      }
+    }
+    return live;
+  };
+
   svc.notifications = {
     registrations: state.registrations,
+    liveRegistrations,
     feedOf,
     /** Adds a notification (module, title, message, timestamp, ...) to the user's feed. */
     add(accountId, record) {
@@ -140,6 +156,7 @@ function register(svc) {
       api,
       method: 'POST',
       accountId: user.sub,
+      sid: user.sid,
       fcmToken: body.fcmToken,
       deviceId: body.deviceId,
       deviceType: body.deviceType,
@@ -147,10 +164,11 @@ function register(svc) {
     return { status: 200, body: { success: true, data: { registered: true } } };
   };
   svc.route('auth', 'POST', '/auth/fcm-token', registerToken('auth'));
+  // The removal names no token: the service drops what the caller's session registered.
   svc.route('auth', 'DELETE', '/auth/fcm-token', (ctx) => {
     const user = userOf(ctx);
-    state.registrations.push({ api: 'auth', method: 'DELETE', accountId: user.sub });
-    return { status: 200, body: { success: true } };
+    state.registrations.push({ api: 'auth', method: 'DELETE', accountId: user.sub, sid: user.sid });
+    return { status: 200, body: { success: true, message: 'FCM token removed' } };
   });
   // The app joins "/api/fcm-tokens" to a modules address that does not end in "/api".
   svc.route('modules', 'POST', '/api/fcm-tokens', registerToken('modules'));

@@ -174,6 +174,8 @@ export function AppLockSettings() {
     },
   });
 
+  const handleSetupPin = () => void pin.submit();
+
   const handleRemovePin = () => {
     confirmThen(
       {
@@ -346,7 +348,7 @@ export function AppLockSettings() {
         </Card>
       </ScrollView>
 
-      <PinSetupSheet {...pin.sheet} changing={pinSet} saving={saving} />
+      <PinSetupSheet {...pin.sheet} onConfirm={handleSetupPin} changing={pinSet} saving={saving} />
       <TimeoutChooser
         visible={chooserOpen}
         current={timeoutMs}

@@ -52,6 +52,11 @@ export function studentStopOf(studentId: string): TrackedStopLocation | null {
   return { latitude: stop.latitude, longitude: stop.longitude, name: stop.name ?? '' };
 }
 
+/** The held record when it is the shown child's; a record of the child shown before is not patched. */
+function heldFor(record: TrackingData | null, child: string): TrackingData | null {
+  return record && (!record.studentId || record.studentId === child) ? record : null;
+}
+
 function joinParentRooms(tenantId: string): void {
   const nationalId = authService.getCurrentUser()?.nationalId;
   if (!nationalId) return;
@@ -117,16 +122,17 @@ export function useTrackingRealtime(args: RealtimeArgs): { reconnect: () => Prom
           socketService.onStudentStatus((event) => {
             const { recordRef, writeRecord, touch, studentId: child } = now();
             log.info('student-status', event.status);
-            if (event.studentId !== child) return;
+            if (!child || event.studentId !== child) return;
             const status = acceptedStudentStatus(event);
             if (!status) return;
-            writeRecord(studentStatusRecord(recordRef.current, event, status));
+            writeRecord(studentStatusRecord(heldFor(recordRef.current, child), event, status));
             touch();
           }),
           socketService.onETAUpdate((event) => {
             const { recordRef, writeRecord, touch, studentId: child } = now();
-            const held = recordRef.current;
-            if (held && (!event.studentId || event.studentId === child)) writeRecord(etaRecord(held, event));
+            if (!child || (event.studentId && event.studentId !== child)) return;
+            const held = heldFor(recordRef.current, child);
+            if (held) writeRecord(etaRecord(held, event));
             touch();
           }),
         );

@@ -213,6 +213,29 @@ describe('trip status', () => {
   });
 });
 
+describe('arrival estimates', () => {
+  it("of another child leave the shown child's record and its update time alone", async () => {
+    const view = await mount();
+    await waitUntil(() => joined(STATUS_ROOM) && joined(PARENT_ROOM), 'parent rooms');
+    const before = view.result.current.lastUpdated;
+    const heard = () =>
+      (console.log as jest.Mock).mock.calls.filter((c) => c[0] === '[useStudentTracking] student-status')
+        .length;
+    const statusHeard = heard();
+    fake.transport.emitTo(PARENT_ROOM, 'eta-update', {
+      studentId: 'stu_1002',
+      duration: 60,
+      stopName: 'Elsewhere',
+    });
+    // Sent after it on the same socket: once this one is heard, the estimate was handled.
+    fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1002', status: 'ON_BUS_PICKUP' });
+    await waitUntil(() => heard() === statusHeard + 1, 'the events handled');
+    expect(view.result.current.trackingData).toMatchObject({ status: 'EN_ROUTE', studentId: 'stu_1001' });
+    expect(view.result.current.trackingData?.currentStop).not.toBe('Elsewhere');
+    expect(view.result.current.lastUpdated).toEqual(before);
+  });
+});
+
 describe('pushes and refresh', () => {
   it('takes transport pushes of its own child and reads after each', async () => {
     const view = await mount();
