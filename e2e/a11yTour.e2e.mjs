@@ -3,6 +3,9 @@
 // more at twice the text size; and two checks by hand on each stop: no icon glyph (a private-use
 // character) is exposed to readers, and the lock screen leaves nothing of the app readable or
 // reachable behind it.
+import fs from 'node:fs';
+
+import { smallTapTargets } from './lib/a11y.mjs';
 import {
   ACCOUNTS,
   assert,
@@ -13,6 +16,12 @@ import {
   signIn,
   waitForPath,
 } from './lib/mainRoad.mjs';
+
+/**
+ * When set, each stop's controls under 44 by 44 (and, at twice the size, its cut text) are written
+ * there, one JSON line per stop: a survey of what is left, not a gate.
+ */
+const SURVEY_FILE = process.env.A11Y_SURVEY || '';
 
 const OFFICER = { nationalId: '30000030', email: 'faith.tags@orvanta.test', password: 'Tags#2024' };
 const VOTES = { nationalId: '30000020', email: 'faith.votes@orvanta.test', password: 'Votes#2024' };
@@ -35,6 +44,11 @@ async function stop(t, name) {
     !glyphLines.length,
     `"${name}" exposes icon glyphs to readers:\n${glyphLines.slice(0, 5).join('\n')}`,
   );
+  if (SURVEY_FILE) {
+    const small = await smallTapTargets(t.page, 44);
+    const cut = name.endsWith('-200') ? await clippedText(t.page) : [];
+    fs.appendFileSync(SURVEY_FILE, `${JSON.stringify({ name, small, cut })}\n`);
+  }
 }
 
 const shown = (locator) => locator.filter({ visible: true }).first();

@@ -106,7 +106,6 @@ export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCal
                 // A day that opens nothing is no tab stop; it reads as a picture of its date and kind.
                 accessibilityRole={onDayPress ? 'button' : 'image'}
                 focusable={!!onDayPress}
-                disabled={!onDayPress}
                 accessibilityLabel={`${localDayKey(day)} ${kind.label}`}
                 onPress={onDayPress ? () => onDayPress(day) : undefined}
                 style={[styles.cell, { backgroundColor: kind.background }]}

@@ -17,7 +17,7 @@ export function SectionCard({ title, children, onPress, ...rest }: SectionCardPr
     <Pressable
       {...rest}
       onPress={onPress}
-      disabled={!onPress}
+      // Not "disabled": that would mark the buttons inside it unavailable too.
       focusable={!!onPress}
       accessible={!!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
