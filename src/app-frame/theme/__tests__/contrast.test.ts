@@ -2,6 +2,7 @@ import { darkColors, lightColors, type ColorPalette } from '../colors';
 import { contrastRatio, MIN_LARGE_CONTRAST, MIN_TEXT_CONTRAST } from '../contrast';
 import { darkHues, hueInTheme, hues, type Hue } from '../hues';
 import { dialogLook } from '../looks/dialogLook';
+import { loginLook } from '../looks/loginLook';
 
 type Token = keyof ColorPalette;
 
@@ -155,4 +156,17 @@ it.each([
   ['onColour', 'success'],
 ] as const)('the message dialog: %s on %s reaches 4.5:1', (fg, bg) => {
   expect(contrastRatio(dialogLook[fg], dialogLook[bg])).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+});
+
+// The sign-in screen is dark in either theme: its words read on its page, card and fields.
+it.each([
+  ['text', 'card'],
+  ['secondary', 'card'],
+  ['faint', 'card'],
+  ['faint', 'field'],
+  ['brand', 'card'],
+  ['brand', 'background'],
+  ['onActive', 'active'],
+] as const)('the sign-in screen: %s on %s reaches 4.5:1', (fg, bg) => {
+  expect(contrastRatio(loginLook[fg], loginLook[bg])).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
 });
