@@ -18,8 +18,8 @@ import {
 } from './lib/mainRoad.mjs';
 
 /**
- * When set, each stop's controls under 44 by 44 (and, at twice the size, its cut text) are written
- * there, one JSON line per stop: a survey of what is left, not a gate.
+ * When set, each stop's controls under 44 by 44 are written there, one JSON line per stop: a
+ * survey of what is left, not a gate.
  */
 const SURVEY_FILE = process.env.A11Y_SURVEY || '';
 
@@ -44,10 +44,13 @@ async function stop(t, name) {
     !glyphLines.length,
     `"${name}" exposes icon glyphs to readers:\n${glyphLines.slice(0, 5).join('\n')}`,
   );
+  if (name.endsWith('-200')) {
+    const cut = await clippedText(t.page);
+    assert(!cut.length, `"${name}" loses text at twice the size: ${cut.slice(0, 6).join(', ')}`);
+  }
   if (SURVEY_FILE) {
     const small = await smallTapTargets(t.page, 44);
-    const cut = name.endsWith('-200') ? await clippedText(t.page) : [];
-    fs.appendFileSync(SURVEY_FILE, `${JSON.stringify({ name, small, cut })}\n`);
+    fs.appendFileSync(SURVEY_FILE, `${JSON.stringify({ name, small })}\n`);
   }
 }
 
@@ -87,7 +90,12 @@ async function clippedText(page) {
         style.overflow !== 'visible' &&
         el.scrollWidth > el.clientWidth + 1 &&
         !/ellipsis/.test(style.textOverflow);
-      const outside = box.right > width + 1 || box.left < -1;
+      // What a sideways list (chips, fleet cards) holds beyond the edge is scrolled to, not lost.
+      let scroller = el.parentElement;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowX)) {
+        scroller = scroller.parentElement;
+      }
+      const outside = !scroller && (box.right > width + 1 || box.left < -1);
       if (clipped || outside) found.push(`"${text.slice(0, 40)}" ${clipped ? 'cut' : 'off screen'}`);
     }
     return found;

@@ -392,7 +392,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   biometricHint: { color: LOOK.secondary, fontSize: 12, textAlign: 'center', marginTop: 12 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  // Side by side while they fit; one under the other at large text, never off the card.
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    marginTop: 8,
+  },
   // Android's smallest comfortable tap target, around texts and icons drawn smaller.
   textTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   iconTarget: { minHeight: 48, minWidth: 48, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
