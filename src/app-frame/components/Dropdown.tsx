@@ -6,6 +6,7 @@ import { fontSizes, fontWeights, radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
 import type { DropdownOption } from '../types';
 import { backdropProps } from './veil';
+import { touchTarget } from './touchTarget';
 
 export interface DropdownProps {
   label: string;
@@ -79,7 +80,7 @@ export function Dropdown({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Close"
-                hitSlop={8}
+                style={touchTarget}
                 onPress={() => setOpen(false)}
               >
                 <Icon name="close" size={22} color={palette.muted} />
