@@ -1,6 +1,6 @@
 // The coding club through a parent's eyes: fees paid over the fake's M-Pesa, the history, an
 // enrollment, a video played against a stand-in embed page, and the club's other screens.
-import { ACCOUNTS, assert, pathOf, seeText, settle, signIn, waitForPath } from './lib/mainRoad.mjs';
+import { ACCOUNTS, assert, pathOf, seeText, settle, signIn, until, waitForPath } from './lib/mainRoad.mjs';
 
 // Named and in a language, as the real player page is, so the check inside the frame looks at the
 // frame's content rather than at the stand-in.
@@ -76,6 +76,42 @@ export const tests = [
       await seeText(page, 'Balance');
       await settle(page);
       await screenshot('club-payment-history');
+    },
+  },
+  {
+    name: 'a payment confirmed after the one refresh shows when Payments is opened again',
+    timeoutMs: 90000,
+    async run({ page, baseUrl, fake, screenshot }) {
+      await openClub(page, baseUrl);
+      await shownText(page, 'Pay Club Fees').click();
+      await waitForPath(page, '/modules/quorvix/payments');
+      await seeText(page, 'KES 3,500');
+      // Money given back reads so here as in the history.
+      await seeText(page, 'Refunded');
+      await page.getByLabel('Phone Number').fill('0712345678');
+      const reads = () => fake.requests.filter((r) => r.path === '/modules/quorvix/payments').length;
+      const before = reads();
+      const alert = nextDialog(page);
+      await page.getByTestId('make-payment').click();
+      assert((await alert).includes('M-Pesa Payment Initiated'), 'no confirmation');
+      // The one refresh finds the push still pending; the payer confirms only afterwards.
+      await until(() => reads() > before, 'the refresh after the confirmation');
+      assert(reads() === before + 1, `the refresh read ${reads() - before} times`);
+      await settle(page);
+      fake.quorvix.completePush();
+
+      await page.goBack();
+      await waitForPath(page, '/modules/quorvix');
+      await shownText(page, 'Pay Club Fees').click();
+      await waitForPath(page, '/modules/quorvix/payments');
+      await seeText(page, 'KES 0');
+      await seeText(page, 'KES 5,500');
+      assert(
+        (await page.getByTestId('make-payment').filter({ visible: true }).count()) === 0,
+        'a settled fee still offers a payment',
+      );
+      await settle(page);
+      await screenshot('club-payments-reopened');
     },
   },
   {

@@ -8,6 +8,7 @@ import {
   captureAlertsOwner,
   useOfflineAlertsStore,
 } from '../../services/notifications/offlineAlertsStore';
+import { captureSession } from '../../services/session/sessionBoundary';
 import { alertsFromServer, mergeAlerts, newestFirst } from './alertRecords';
 import type { AlertsKeeper } from './types';
 import { createLogger } from '../../shared/logger';
@@ -107,9 +108,10 @@ export function useAlertsSync({
     if (loadingMoreRef.current || !hasMore || list.length === 0) return;
     loadingMoreRef.current = true;
     setLoadingMore(true);
+    const session = captureSession();
     try {
       const reply = await notificationsSyncService.paginate(list[list.length - 1].timestamp, MODULE);
-      if (reply.success && reply.data) {
+      if (session.mayWrite(`${MODULE} alerts page`) && reply.success && reply.data) {
         setHasMore(reply.data.hasMore === true);
         const ids = new Set(shownRef.current.map((a) => a.id));
         const older = alertsFromServer(reply.data.notifications).filter((a) => !ids.has(a.id));

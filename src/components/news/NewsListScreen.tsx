@@ -28,6 +28,7 @@ import {
   setUserCache,
   warmModuleCache,
 } from '../../services/session/moduleCache';
+import { captureSession } from '../../services/session/sessionBoundary';
 import { formatDate } from './newsText';
 import { useNewsList, type NewsRow } from './useNewsList';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
@@ -78,12 +79,16 @@ export function NewsListScreen() {
   const defaultColour = isDark ? palette.blue600 : palette.blue500;
 
   const loadCategories = useCallback(async () => {
+    const session = captureSession();
     try {
       const result = await newsApiService.getCategories();
       if (!result.success || !Array.isArray(result.data.categories)) return;
+      if (!session.mayWrite('news categories')) return;
       setCategories(result.data.categories);
       await setCache('news', 'categories', result.data.categories);
-      await setUserCache('news', 'categories', result.data.categories);
+      await session.write('news categories', () =>
+        setUserCache('news', 'categories', result.data.categories),
+      );
     } catch (error) {
       log.error('Error loading categories:', error);
     }

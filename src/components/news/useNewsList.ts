@@ -17,6 +17,7 @@ import {
   setCache,
   setUserCache,
 } from '../../services/session/moduleCache';
+import { captureSession } from '../../services/session/sessionBoundary';
 import { createLogger } from '../../shared/logger';
 
 const TAG = '[News]';
@@ -93,6 +94,7 @@ export function useNewsList() {
   const loadArticles = useCallback(
     async (forceRefresh = false, categoryId: string | null = null) => {
       const token = ++latest.current;
+      const session = captureSession();
       const current = () => token === latest.current && selectedRef.current === categoryId;
       const id = categoryId ?? 'all';
       const online = await readIsOnline().catch(() => true);
@@ -129,8 +131,9 @@ export function useNewsList() {
           return;
         }
         const articles = Array.isArray(result.data.articles) ? result.data.articles : [];
+        if (!session.mayWrite('news articles')) return;
         await setCache('news', 'articles', articles, id);
-        await setUserCache('news', 'articles', articles, id);
+        await session.write('news articles', () => setUserCache('news', 'articles', articles, id));
         if (!categoryId && alertsOwnerStands(owner, 'news reply')) {
           const school = getActiveSchoolId();
           useOfflineAlertsStore

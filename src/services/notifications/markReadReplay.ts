@@ -32,7 +32,7 @@ interface ReplayFailure {
 
 /** The wait a 429 asks for: its Retry-After in seconds, or the default when it names none. */
 function rateLimitWaitOf(response: ApiResponse): number {
-  const seconds = (response as ApiResponse & { retryAfterSeconds?: unknown }).retryAfterSeconds;
+  const seconds = response.retryAfterSeconds;
   return typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 0
     ? seconds * 1000
     : DEFAULT_RATE_LIMIT_WAIT_MS;

@@ -1118,6 +1118,8 @@ export class AuthServiceClass {
         typeof data.refreshToken === 'string' && data.refreshToken ? data.refreshToken : null;
 
       this.activeTenant = tenant;
+      // The new school's header and token go out together from here on; never one of each.
+      mobileApiClient.holdSession(token, tenant.id);
       await mobileApiClient.setActiveTenant(tenant.id);
 
       // Nothing of the former school may answer for the new one.

@@ -161,6 +161,7 @@ function register(svc) {
         studentName: 'Zawadi Odhiambo',
         status: 'ON_BUS_PICKUP',
         tripId: trip.tripId,
+        boardingTime: trip.boardingTime,
         ...BUS,
         ...ROUTE,
       });

@@ -103,15 +103,29 @@ describe('the statistics card', () => {
     expect(screen.getByText(String(present + absent))).toBeTruthy();
   });
 
-  it('without days shows the child’s stored rate and their initials and details', () => {
+  it('a zero count stays zero: the child’s held days of another month never stand in', () => {
     render(
       <AttendanceStatsCard
-        student={child({ presentDays: 0, absentDays: 0, attendanceRate: 97 })}
+        student={child({ presentDays: 21, absentDays: 3, attendanceRate: 88 })}
+        stats={{ present: 20, absent: 0, late: 0, earlyLeave: 0 }}
+      />,
+      { wrapper: Frame },
+    );
+    expect(screen.getByTestId('stats-rate').props.children).toBe('100%');
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getAllByText('20')).toHaveLength(2);
+  });
+
+  it('without days shows no rate rather than another month’s, with the initials and details', () => {
+    render(
+      <AttendanceStatsCard
+        student={child({ presentDays: 19, absentDays: 1, attendanceRate: 97 })}
         stats={{ present: 0, absent: 0, late: 0, earlyLeave: 0 }}
       />,
       { wrapper: Frame },
     );
-    expect(screen.getByTestId('stats-rate').props.children).toBe('97%');
+    expect(screen.getByTestId('stats-rate').props.children).toBe('–');
+    expect(screen.getAllByText('0')).toHaveLength(3);
     expect(screen.getByText('ZAO')).toBeTruthy();
     expect(screen.getByText('Grade 4 • North • GFA-014')).toBeTruthy();
   });

@@ -128,7 +128,7 @@ describe('comments and messages', () => {
           instructorName: 'Wanjiku Mwangi',
           comment: 'Great',
           sentiment: 'positive',
-          createdAt: '2024-03-05T14:30:00Z',
+          createdAt: `${new Date().getFullYear()}-03-05T14:30:00Z`,
         },
         { id: 'c2', comment: 'Save often', sentiment: 'negative', createdAt: '2024-03-03' },
         { id: 'c3', instructorName: 'Wanjiku Mwangi', comment: 'Next week', sentiment: 'neutral' },

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { addAppStateListener, currentAppState, type AppLifecycleState } from '../../../platform/appState';
 import { addNetworkListener } from '../../../platform/network';
 import { authService } from '../../../services/session/authService';
+import { captureSession } from '../../../services/session/sessionBoundary';
 import {
   cacheTrackingData,
   cacheUserTrackingData,
@@ -163,9 +164,10 @@ export function useStudentTracking({
   const fetchTrackingData = useCallback(async () => {
     const { tenantId: school, studentId: child, parentId: parent } = idsRef.current;
     if (!school || !child || !parent) return;
+    const session = captureSession();
     const reply = await getStudentTrackingData(child, parent);
-    // A reply for a child the screen has moved away from is dropped.
-    if (studentRef.current !== child) return;
+    // A reply for a child the screen has moved away from, or of a session already left, is dropped.
+    if (studentRef.current !== child || !session.mayWrite(`tracking of ${child}`)) return;
     if (reply.isFallback) {
       log.warn('Error fetching data:', reply.fallbackReason ?? 'no tracking record');
       setError(reply.fallbackReason || 'Failed to fetch tracking data');
