@@ -280,7 +280,11 @@ function makeStyles(colors: ColorPalette, isDark: boolean) {
       paddingHorizontal: spacing['2.5'],
       paddingVertical: spacing['0.5'],
     },
-    totalPillText: { color: colors.dangerForeground, fontSize: fontSizes.sm, fontWeight: fontWeights.semibold },
+    totalPillText: {
+      color: colors.dangerForeground,
+      fontSize: fontSizes.sm,
+      fontWeight: fontWeights.semibold,
+    },
     offline: {
       flexDirection: 'row',
       alignItems: 'center',
