@@ -36,6 +36,15 @@ async function readerOutline(page) {
 
 /** One stop of the walk: the screen holds still, axe finds nothing serious, no glyph is read. */
 async function stop(t, name) {
+  // A route's code loads on first use: until it has, the page is blank and holds still, and a
+  // check of it would find nothing. Wait for words in view, then for the screen to hold still.
+  await t.page
+    .locator('#root [dir="auto"]:visible')
+    .first()
+    .waitFor({ state: 'visible', timeout: 15000 })
+    .catch(() => {
+      throw new Error(`"${name}": nothing drawn to check`);
+    });
   await settle(t.page);
   await t.screenshot(name);
   const outline = await readerOutline(t.page);
