@@ -2,8 +2,10 @@
 // enrollment, a video played against a stand-in embed page, and the club's other screens.
 import { ACCOUNTS, assert, pathOf, seeText, settle, signIn, until, waitForPath } from './lib/mainRoad.mjs';
 
+// Named and in a language, as the real player page is, so the check inside the frame looks at the
+// frame's content rather than at the stand-in.
 const EMBED_PAGE =
-  '<!doctype html><html><body style="margin:0;background:#202020;color:#fff;font:16px sans-serif"><p id="stand-in">Stand-in player</p></body></html>';
+  '<!doctype html><html lang="en"><head><title>Video</title></head><body style="margin:0;background:#202020;color:#fff;font:16px sans-serif"><p id="stand-in">Stand-in player</p></body></html>';
 
 async function openClub(page, baseUrl) {
   await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
@@ -211,7 +213,8 @@ export const tests = [
       // The player slides in over the page.
       await settle(page);
       await screenshot('club-video-player');
-      await shownLabel(page, 'Close video').click();
+      // The player is a dialog: Escape closes it, as "Close video" does.
+      await page.keyboard.press('Escape');
       await page.getByTestId('youtube-player').waitFor({ state: 'hidden', timeout: 15000 });
 
       await shownLabel(page, 'Short: costumes').click();
@@ -287,7 +290,11 @@ export const tests = [
       await waitForPath(page, '/modules/quorvix/messages');
       await seeText(page, 'Messages');
       await seeText(page, 'Instructor');
-      await shownLabel(page, 'Wanjiku Mwangi').click();
+      // Named by what it shows (the initials beside the name are not read).
+      await page
+        .getByRole('button', { name: 'Wanjiku Mwangi', exact: true })
+        .filter({ visible: true })
+        .click();
       await waitForPath(page, '/modules/quorvix/messages/cmt_1');
       await seeText(page, 'Start a conversation with Wanjiku Mwangi');
       await page.getByLabel('Message', { exact: true }).fill('  Thank you for the update  ');

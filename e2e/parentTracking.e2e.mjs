@@ -276,6 +276,8 @@ export const tests = [
 
       await page.getByText('Safety', { exact: true }).click();
       await seeText(page, 'Orvanta Safety Features');
+      await settle(page);
+      await screenshot('tavora-safety-dialog');
       await page.getByRole('button', { name: 'Got it' }).click();
 
       stepTo(fake, 'ON_BUS_PICKUP');

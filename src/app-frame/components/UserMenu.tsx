@@ -10,6 +10,7 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { ThemedSwitch } from './ThemedSwitch';
 import { userDisplayName, userRoleLine } from './userMenuText';
 import { fixedColors } from '../theme/fixedColors';
+import { wrapperPressProps } from './veil';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -64,7 +65,7 @@ export function UserMenu({
       visible={visible}
       onRequestClose={onClose}
     >
-      <Pressable style={styles.veil} onPress={onClose} testID="user-menu-veil">
+      <Pressable {...wrapperPressProps} style={styles.veil} onPress={onClose} testID="user-menu-veil">
         <View
           role="menu"
           testID="user-menu-card"
@@ -110,6 +111,9 @@ export function UserMenu({
                 onValueChange={onToggleTheme}
                 testID="user-menu-theme-switch"
                 tabIndex={-1}
+                // Off to keyboard and readers too (the browser's switch is a checkbox of its own);
+                // the colours it is given keep it drawn as an active one.
+                disabled
               />
             </View>
           </Pressable>

@@ -4,6 +4,7 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
 import type { AttendanceStats, AttendanceStudent } from '../../services/areas/attendance/types';
 import { initialsOf, monthFigures, monthRateToken } from './calendarMath';
+import { SeparatedText } from '../../app-frame/components/SeparatedText';
 
 export interface AttendanceStatsCardProps {
   student: AttendanceStudent;
@@ -16,7 +17,9 @@ export function AttendanceStatsCard({ student, stats }: AttendanceStatsCardProps
   // The month on show only: counts of another month must never stand in for this one's zeros.
   const { present, absent, total, rate } = monthFigures(stats);
   const rateColour = rate === null ? palette.textSecondary : palette[monthRateToken(rate)];
-  const details = [student.grade, student.stream, student.admissionNumber].filter(Boolean).join(' • ');
+  const details = [student.grade, student.stream, student.admissionNumber].filter(
+    (part): part is string => !!part,
+  );
 
   return (
     <View
@@ -31,8 +34,8 @@ export function AttendanceStatsCard({ student, stats }: AttendanceStatsCardProps
           <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
             {student.name}
           </Text>
-          {details !== '' && (
-            <Text style={[styles.details, { color: palette.textSecondary }]}>{details}</Text>
+          {details.length > 0 && (
+            <SeparatedText style={[styles.details, { color: palette.textSecondary }]} parts={details} />
           )}
         </View>
         <View style={styles.rateBox}>

@@ -266,8 +266,9 @@ export function ClassTeacherDashboard() {
 
 const styles = StyleSheet.create({
   classLoading: { alignItems: 'center', gap: 8, paddingVertical: 24 },
-  classHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
+  // The button goes under the class name when large text leaves no room beside it.
+  classHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   classTitle: { fontSize: 18, fontWeight: '700' },
   rollcallButton: {
     flexDirection: 'row',

@@ -30,6 +30,7 @@ import type { ModuleNotificationSummary, NotificationModuleKey } from '../../ser
 import { formatTimeAgo } from './formatTimeAgo';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import { backdropProps } from '../../app-frame/components/veil';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -189,10 +190,9 @@ export function NotificationsBottomSheet() {
       <View style={styles.container}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
           <Pressable
+            {...backdropProps}
             style={StyleSheet.absoluteFill}
             onPress={closePanel}
-            accessibilityRole="button"
-            accessibilityLabel="Close notifications"
             testID="notifications-sheet-backdrop"
           />
         </Animated.View>
@@ -291,12 +291,16 @@ function makeStyles(colors: ColorPalette, isDark: boolean) {
     titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[2], marginBottom: spacing[3] },
     title: { fontSize: fontSizes['2xl'], fontWeight: fontWeights.bold, color: colors.text },
     totalPill: {
-      backgroundColor: colors.red600,
+      backgroundColor: colors.danger,
       borderRadius: radii.full,
       paddingHorizontal: spacing['2.5'],
       paddingVertical: spacing['0.5'],
     },
-    totalPillText: { color: fixedColors.onColour, fontSize: fontSizes.sm, fontWeight: fontWeights.semibold },
+    totalPillText: {
+      color: colors.dangerForeground,
+      fontSize: fontSizes.sm,
+      fontWeight: fontWeights.semibold,
+    },
     offline: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -334,11 +338,11 @@ function makeStyles(colors: ColorPalette, isDark: boolean) {
       height: 22,
       borderRadius: 11,
       paddingHorizontal: spacing[1],
-      backgroundColor: colors.red600,
+      backgroundColor: colors.danger,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    countText: { color: fixedColors.onColour, fontSize: fontSizes.xs, fontWeight: fontWeights.bold },
+    countText: { color: colors.dangerForeground, fontSize: fontSizes.xs, fontWeight: fontWeights.bold },
     caughtUp: { alignItems: 'center', paddingVertical: spacing[8], gap: spacing[1] },
     caughtUpTitle: { fontSize: fontSizes.lg, fontWeight: fontWeights.semibold, color: colors.text },
     caughtUpText: { fontSize: fontSizes.sm, color: colors.textSecondary },

@@ -169,7 +169,7 @@ export function TagAssignmentDashboard() {
                       <Text
                         style={[
                           styles.chip,
-                          { backgroundColor: `${palette.success}20`, color: palette.success },
+                          { backgroundColor: `${palette.success}20`, color: palette.successText },
                         ]}
                       >
                         {s.nfcTagId}

@@ -38,6 +38,7 @@ import { useTrackedStudents } from './useTrackedStudents';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { useHueInTheme } from '../../app-frame/theme/hues';
 import { createLogger } from '../../shared/logger';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 const log = createLogger('[Tavora]');
 
@@ -224,7 +225,7 @@ export function TavoraScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={8}
+          style={touchTarget}
           onPress={() => router.back()}
         >
           <Icon name="arrow-back" size={24} color={c.text} />
@@ -235,7 +236,7 @@ export function TavoraScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={bell ? `${bell} unread bus alerts` : 'Bus alerts'}
-          hitSlop={8}
+          style={touchTarget}
           onPress={() => router.push('/modules/tavora/notifications')}
         >
           <Icon name="notifications-outline" size={24} color={c.text} />
@@ -249,7 +250,7 @@ export function TavoraScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${list.students.length} students, switch student`}
-            hitSlop={8}
+            style={touchTarget}
             onPress={() => setPickerVisible(true)}
           >
             <Icon name="people-outline" size={24} color={c.text} />
@@ -317,8 +318,9 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 20, fontWeight: '700' },
   badge: {
     position: 'absolute',
-    top: -6,
-    right: -8,
+    // At the icon's corner, the icon sitting in the middle of its 44 px target.
+    top: 4,
+    right: 2,
     minWidth: 18,
     height: 18,
     borderRadius: 9,

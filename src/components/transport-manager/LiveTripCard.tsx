@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { busLabel, formatDuration, formatStartTime, getDurationColor } from './fleetFormat';
+import { busLabel, formatDuration, formatStartTime, getDurationColor, getDurationIcon } from './fleetFormat';
 import type { LiveTrip } from './types';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
@@ -38,7 +38,7 @@ export function LiveTripCard({ trip, now, onPress }: Props) {
             {`Started: ${formatStartTime(trip.startTime)}`}
           </Text>
           <View style={[styles.duration, { backgroundColor: `${colour}20` }]}>
-            <Icon name="hourglass-outline" size={12} color={hue(colour)} />
+            <Icon name={getDurationIcon(trip.startTime, now)} size={12} color={hue(colour)} />
             <Text style={[styles.durationText, { color: hue(colour) }]}>
               {formatDuration(trip.startTime, now)}
             </Text>

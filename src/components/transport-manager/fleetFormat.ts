@@ -37,6 +37,20 @@ export function getDurationColor(
   return DURATION_GREEN;
 }
 
+/**
+ * The mark beside a trip's duration, one shape per band as well as its colour: an hourglass within
+ * the hour, a clock past it, a warning past an hour and a half.
+ */
+export function getDurationIcon(
+  startTime: string | undefined | null,
+  now = Date.now(),
+): 'hourglass-outline' | 'time' | 'warning' {
+  const m = elapsedMinutes(startTime, now);
+  if (m !== null && m > 90) return 'warning';
+  if (m !== null && m > 60) return 'time';
+  return 'hourglass-outline';
+}
+
 export function formatStartTime(startTime: string | undefined | null): string {
   if (!startTime) return '--:--';
   const clock = CLOCK_TIME.exec(startTime);

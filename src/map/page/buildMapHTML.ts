@@ -114,7 +114,7 @@ export function buildMapHTML(args: BuildMapHTMLArgs): string {
 <head>
 <meta charset="utf-8">
 <title>Live map</title>
-<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1.0">
 <style>${getAllCSS(args.isDark)}</style>
 <script>${debugInfoScript(apiKey.length, keyValid, new Date().toISOString())}</script>
 <script>${script}</script>

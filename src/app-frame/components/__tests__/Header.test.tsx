@@ -92,7 +92,9 @@ describe('Header bar', () => {
     rerender(<Header showAvatar showConnectionStatus isOnline />);
     expect(screen.getByTestId('connection-dot')).toHaveStyle({ backgroundColor: '#22C55E' });
     rerender(<Header showAvatar showConnectionStatus isOnline={false} />);
-    expect(screen.getByTestId('connection-dot')).toHaveStyle({ backgroundColor: '#EF4444' });
+    // Offline is a ring, not a disc of another colour: the shape tells it too.
+    expect(screen.getByTestId('connection-dot')).toHaveStyle({ borderColor: '#EF4444', borderWidth: 3 });
+    expect(screen.getByTestId('connection-dot')).not.toHaveStyle({ backgroundColor: '#EF4444' });
   });
 });
 
@@ -174,6 +176,8 @@ describe('Header user menu', () => {
       value: false,
       accessibilityLabel: 'Light Mode',
       trackColor: { false: lightColors.gray300, true: lightColors.primary },
+      // Inside a part hidden from readers, so it must not take focus either.
+      disabled: true,
     });
     fireEvent.press(screen.getByText('Light Mode'));
     expect(screen.queryByText('Sign Out')).toBeNull();

@@ -57,7 +57,8 @@ async function tab(label: string) {
   fireEvent.press(screen.getByRole('tab', { name: label }));
   await settle();
 }
-const mark = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
+const mark = (name: string) =>
+  fireEvent.press(screen.getByRole('checkbox', { name: new RegExp(`^${name}, `) }));
 /** The values of every figure with this label, as shown. */
 const figure = (label: string) =>
   screen
@@ -312,7 +313,7 @@ describe('the roll call tab', () => {
     await pressAlertButton('Submit');
     expect(alerts()[1]).toEqual(['Error', text]);
     expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeEnabled();
-    expect(screen.getByRole('checkbox', { name: 'Zawadi Odhiambo' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Zawadi Odhiambo, Absent' })).not.toBeChecked();
   });
 
   it('"Cancel" sends nothing', async () => {
@@ -328,7 +329,7 @@ describe('the roll call tab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Grade 4 South' }));
     expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeEnabled();
     fireEvent.press(screen.getByRole('button', { name: 'Grade 4 North' }));
-    expect(screen.getByRole('checkbox', { name: 'Zawadi Odhiambo' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Zawadi Odhiambo, Present' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeEnabled();
   });
 
@@ -463,6 +464,6 @@ describe('administrator mode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'West' }));
     await settle();
     expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeEnabled();
-    expect(screen.getByRole('checkbox', { name: 'Malaika Njoroge' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Malaika Njoroge, Present' })).toBeChecked();
   });
 });

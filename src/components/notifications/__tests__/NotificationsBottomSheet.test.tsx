@@ -162,7 +162,7 @@ describe('pressing a row', () => {
   it('closes from the backdrop', async () => {
     const value = centre();
     await show(value);
-    fireEvent.press(screen.getByTestId('notifications-sheet-backdrop'));
+    fireEvent.press(screen.getByTestId('notifications-sheet-backdrop', { includeHiddenElements: true }));
     expect(value.closePanel).toHaveBeenCalled();
   });
 });

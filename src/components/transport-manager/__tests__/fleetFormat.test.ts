@@ -6,6 +6,7 @@ import {
   formatDuration,
   formatStartTime,
   getDurationColor,
+  getDurationIcon,
   orphanLine,
   readOverview,
   seedOverview,
@@ -18,16 +19,17 @@ const MUTED = '#64748B';
 
 describe('trip duration and its colour', () => {
   it.each([
-    [0, '00d 00h 00m', DURATION_GREEN],
-    [60, '00d 01h 00m', DURATION_GREEN],
-    [61, '00d 01h 01m', DURATION_AMBER],
-    [90, '00d 01h 30m', DURATION_AMBER],
-    [91, '00d 01h 31m', DURATION_RED],
-    [25 * 60 + 3, '01d 01h 03m', DURATION_RED],
-    [100 * 1440 + 120, '100d 02h 00m', DURATION_RED],
-  ])('%i minutes read %s', (minutes, text, colour) => {
+    [0, '00d 00h 00m', DURATION_GREEN, 'hourglass-outline'],
+    [60, '00d 01h 00m', DURATION_GREEN, 'hourglass-outline'],
+    [61, '00d 01h 01m', DURATION_AMBER, 'time'],
+    [90, '00d 01h 30m', DURATION_AMBER, 'time'],
+    [91, '00d 01h 31m', DURATION_RED, 'warning'],
+    [25 * 60 + 3, '01d 01h 03m', DURATION_RED, 'warning'],
+    [100 * 1440 + 120, '100d 02h 00m', DURATION_RED, 'warning'],
+  ])('%i minutes read %s, in its band colour and the band shape', (minutes, text, colour, icon) => {
     expect(formatDuration(minutesAgo(minutes), NOW)).toBe(text);
     expect(getDurationColor(minutesAgo(minutes), MUTED, NOW)).toBe(colour);
+    expect(getDurationIcon(minutesAgo(minutes), NOW)).toBe(icon);
   });
 
   it('counts part of a minute as none (60 min 59 s is still green)', () => {
