@@ -140,6 +140,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radii.button,
     paddingVertical: 12,
+    minHeight: 44,
     alignItems: 'center',
   },
   resetText: { fontSize: 15, fontWeight: '600' },

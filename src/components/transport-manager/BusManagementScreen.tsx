@@ -162,6 +162,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 10,
     paddingVertical: 10,
+    minHeight: 44,
     marginHorizontal: 4,
   },
   buttonText: { fontSize: 14, fontWeight: '600', marginLeft: 6 },
