@@ -27,6 +27,7 @@ export function ThemedSwitch({
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: on, disabled: !!disabled }}
+      aria-checked={on}
       disabled={disabled}
       onPress={() => onValueChange?.(!on)}
       testID={testID}

@@ -17,7 +17,7 @@ export function TopBar({ title, children }: { title: string; children?: ReactNod
   return (
     <View style={[styles.bar, { borderBottomColor: palette.border }]}>
       <BackButton onPress={goBack} hitSlop={12} style={styles.back} />
-      <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
       {children}
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '700', marginLeft: 4 },
+  title: { flex: 1, minWidth: 0, fontSize: 20, fontWeight: '700', marginLeft: 4 },
 });
