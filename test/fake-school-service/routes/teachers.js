@@ -58,12 +58,13 @@ const SEEDED_NOTE_REPLIES = {
 const classById = (id) => CLASSES.find((c) => c.id === id) || null;
 
 function register(svc) {
-  const state = { rollCalls: [], notes: [], attendance: new Map(), nextNote: 1 };
+  const state = { rollCalls: [], notes: [], attendance: new Map(), nextNote: 1, extraRoster: new Map() };
 
   function resetState() {
     state.rollCalls = [];
     state.notes = [];
     state.nextNote = 1;
+    state.extraRoster = new Map();
     state.attendance = new Map(Object.entries(ATTENDANCE_TODAY).map(([id, c]) => [id, { ...c }]));
     const grace = svc.accounts.find((a) => a.nationalId === '30000003');
     if (grace) {
@@ -109,7 +110,8 @@ function register(svc) {
         app: true,
       },
     }));
-    for (const [id, firstName, lastName, admissionNumber, parentName, phone] of ROSTER[classId] || []) {
+    const roster = [...(ROSTER[classId] || []), ...(state.extraRoster.get(classId) || [])];
+    for (const [id, firstName, lastName, admissionNumber, parentName, phone] of roster) {
       rows.push({
         id,
         firstName,
@@ -368,6 +370,11 @@ function register(svc) {
   svc.teachers = {
     rollCalls: () => state.rollCalls.map((r) => ({ ...r })),
     notes: () => state.notes.map(broadcastOf),
+    /** The classes that take a roster (a grade and stream of their own). */
+    classIds: () => CLASSES.filter((c) => c.grade).map((c) => c.id),
+    /** More pupils for a class, as [id, firstName, lastName, admissionNumber, parentName, phone]. */
+    addToRoster: (classId, rows) =>
+      state.extraRoster.set(classId, [...(state.extraRoster.get(classId) || []), ...rows]),
   };
 }
 
