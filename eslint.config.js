@@ -31,7 +31,37 @@ module.exports = defineConfig([
       'import/namespace': 'off',
     },
   },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // A font icon drawn directly is read out as its private-use glyph; the app's Icon hides it.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*'],
+              allowTypeImports: true,
+              message: "Draw icons with Icon from 'src/app-frame/components/Icon', which readers skip.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app-frame/components/Icon.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
   colourLiterals,
+  {
+    // App code writes diagnostics through the tagged logger (src/shared/logger.ts), whose sink is the
+    // one switch between the console, silence and a test's listener. Tests may read the console; the
+    // live map page's own script is a string here and logs through its bridge.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/shared/logger.ts', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'error' },
+  },
   {
     files: [
       'jest.setup.ts',
@@ -47,6 +77,8 @@ module.exports = defineConfig([
       '@typescript-eslint/no-require-imports': 'off',
       // Test set-up helpers named use* register jest hooks, not React hooks.
       'react-hooks/rules-of-hooks': 'off',
+      // Tests look icons up by the font component the app's Icon draws with.
+      '@typescript-eslint/no-restricted-imports': 'off',
     },
   },
 ]);

@@ -23,6 +23,9 @@ const require = createRequire(import.meta.url);
 const { CHROMIUM_ARGS, chromiumPath } = require('../test/harness/chromium.js');
 
 const LOADS = 7;
+// The start-up rule's fixed wait before its one redirect (INITIAL_REDIRECT_DELAY_MS of the app):
+// the second row leaves it out, since no build change can shorten it.
+const FIXED_REDIRECT_WAIT_MS = 100;
 const BLANK_APP = path.join(ROOT, 'bench', 'blank-app');
 // What the app's user opens: the splash at "/", which gives way to the sign-in screen.
 const APP_FIRST_SCREEN = '[data-testid="login-submit"]';
@@ -45,12 +48,17 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-function exportWebFrom(cwd, outDir, env) {
+/**
+ * Exports a web build with a bundler cache of its own: two builds sharing one cache were once
+ * served the same output.
+ */
+function exportWebFrom(cwd, outDir, env, cacheName) {
   return new Promise((resolve, reject) => {
     const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+    const cacheDir = path.join(os.tmpdir(), `orvanta-bench-metro-${cacheName}`);
     const child = spawn('npx', args, {
       cwd,
-      env: { ...process.env, ...env },
+      env: { ...process.env, ...env, ORVANTA_METRO_CACHE_DIR: cacheDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -70,10 +78,12 @@ function exportWebFrom(cwd, outDir, env) {
 async function coldLoad(browser, url, selector) {
   const context = await browser.newContext(PHONE);
   try {
-    // Noted by the page itself, at the DOM change that adds the screen, not at a later poll.
+    // Noted by the page itself, at the DOM change that shows the screen, not at a later poll. A
+    // screen built ahead and still hidden (a prefetched route) is not shown yet.
     await context.addInitScript((sel) => {
       const note = () => {
-        if (window.__shownAt === undefined && document.querySelector(sel)) {
+        const screen = window.__shownAt === undefined ? document.querySelector(sel) : null;
+        if (screen && screen.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
           window.__shownAt = performance.now();
           return true;
         }
@@ -82,6 +92,7 @@ async function coldLoad(browser, url, selector) {
       new MutationObserver((_, observer) => note() && observer.disconnect()).observe(document, {
         childList: true,
         subtree: true,
+        attributes: true,
       });
     }, selector);
     const page = await context.newPage();
@@ -113,8 +124,8 @@ export default async function firstScreenRows() {
   try {
     const appDir = path.join(work, 'app');
     const blankDir = path.join(work, 'blank');
-    await exportWebFrom(ROOT, appDir, buildVariablesFor(fake));
-    await exportWebFrom(BLANK_APP, blankDir, {});
+    await exportWebFrom(ROOT, appDir, buildVariablesFor(fake), 'app');
+    await exportWebFrom(BLANK_APP, blankDir, {}, 'blank');
     const app = await serveStatic({ dir: appDir, port: 0 });
     servers.push(app);
     const blank = await serveStatic({ dir: blankDir, port: 0 });
@@ -155,6 +166,15 @@ export default async function firstScreenRows() {
         note:
           `first screen: median of ${LOADS} interleaved cold loads each in a 412×915 touch phone ` +
           `context, app ${range(loads.app)}, blank ${range(loads.blank)}`,
+      },
+      {
+        name: 'First screen without the fixed wait',
+        subject: `app's sign-in screen less the ${FIXED_REDIRECT_WAIT_MS} ms start-up wait`,
+        baseline: 'blank expo-router app',
+        subjectMs: appMs - FIXED_REDIRECT_WAIT_MS,
+        baselineMs: blankMs,
+        ratio: (appMs - FIXED_REDIRECT_WAIT_MS) / blankMs,
+        target: 1.4,
       },
       {
         name: 'Web first-screen JS',

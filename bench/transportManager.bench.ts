@@ -1,12 +1,13 @@
 // Fleet dashboard refresh: from a "trip-status" emitted by the fake school service to the
 // refetched overview held by the dashboard's state, against a bare socket.io-client listener that
-// fetches the same endpoint on the same event.
+// fetches the same endpoint on the same event and commits the list through React state too, so
+// both sides pay for a render.
 import './productionReact';
 
-import { createElement, useLayoutEffect } from 'react';
+import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 import { create } from 'react-test-renderer';
-import { io } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 
 import { signIn } from '../test/harness/apiClientKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../test/harness/fakeSchoolService';
@@ -47,6 +48,30 @@ function Probe() {
   return createElement(View);
 }
 
+/** The baseline: a plain listener whose fetched list is committed through React state. */
+function BareProbe({
+  socket,
+  url,
+  headers,
+}: {
+  socket: Socket;
+  url: string;
+  headers: Record<string, string>;
+}) {
+  const [list, setList] = useState<unknown>(null);
+  useEffect(() => {
+    const onStatus = async () => setList(await (await globalThis.__hostFetch(url, { headers })).json());
+    socket.on('trip-status', onStatus);
+    return () => {
+      socket.off('trip-status', onStatus);
+    };
+  }, [socket, url, headers]);
+  useLayoutEffect(() => {
+    if (list) heardAt = nowMs();
+  }, [list]);
+  return createElement(View);
+}
+
 beforeAll(() => {
   // The services' lines, and React's notes on updates outside act(), are not what is measured.
   // Plain no-ops rather than jest spies, whose call records would grow with every event.
@@ -67,7 +92,6 @@ it('trip-status to the refetched overview against a bare listener and fetch', as
 
   const url = `${svc.modulesApiUrl}/transport-manager/fleet-overview`;
   const headers = { Authorization: `Bearer ${accessToken}`, 'X-Active-Tenant': SCHOOL };
-  const hostFetch = globalThis.__hostFetch;
   const bare = io(`${svc.baseUrl}/transport`, {
     transports: ['websocket'],
     auth: { token: accessToken },
@@ -77,10 +101,7 @@ it('trip-status to the refetched overview against a bare listener and fetch', as
     bare.once('connect', () => resolve());
     bare.once('connect_error', reject);
   });
-  bare.on('trip-status', async () => {
-    const body = await (await hostFetch(url, { headers })).json();
-    if (body) heardAt = nowMs();
-  });
+  const bareRenderer = create(createElement(BareProbe, { socket: bare, url, headers }));
 
   // Each event goes to one listener's connection only, so neither one's fetch delays the other's.
   const nsp = svc.transport.namespace;
@@ -103,6 +124,7 @@ it('trip-status to the refetched overview against a bare listener and fetch', as
       if (i >= WARMUP) (id === appSocketId ? app : baseline).push(ms);
     }
   }
+  bareRenderer.unmount();
   bare.close();
   renderer.unmount();
   socketService.disconnect();
@@ -112,7 +134,7 @@ it('trip-status to the refetched overview against a bare listener and fetch', as
   recordRow({
     name: 'Fleet refresh on trip-status',
     subject: 'socket hook + overview fetch',
-    baseline: 'bare socket.io-client + fetch',
+    baseline: 'bare socket.io-client + fetch + React state',
     subjectMs,
     baselineMs,
     ratio: subjectMs / baselineMs,

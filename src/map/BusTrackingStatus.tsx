@@ -1,6 +1,6 @@
 // The tracking status card: how far the bus is from the child's stop, what to do about it and
 // how fresh the position is. Drawn from its inputs only; the caller's clock moves its age text.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../app-frame/components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../app-frame/theme/ThemeProvider';
@@ -79,7 +79,7 @@ export default function BusTrackingStatus({
         {known && <Text style={[styles.away, { color: isDark ? c.gray400 : c.gray600 }]}>away</Text>}
       </View>
       <View style={styles.row}>
-        <Ionicons name="notifications-outline" size={iconSize} color={hue(notice)} />
+        <Icon name="notifications-outline" size={iconSize} color={hue(notice)} />
         <Text style={[styles.readiness, { color: hue(notice) }]}>
           {readinessText(studentName, isDropoff)}
         </Text>
@@ -87,7 +87,7 @@ export default function BusTrackingStatus({
       <View style={[styles.divider, { backgroundColor: isDark ? c.gray700 : c.gray200 }]} />
       <View style={styles.row}>
         {age.isWarning && (
-          <Ionicons
+          <Icon
             name="warning"
             size={iconSize}
             color={isDark ? c.yellow400 : c.yellow600}
@@ -102,7 +102,7 @@ export default function BusTrackingStatus({
         </Text>
         {isStale && (
           <View style={[styles.staleBadge, { backgroundColor: `${hues.amber}33` }]}>
-            <Ionicons name="alert-circle" size={12} color={hue(warn)} />
+            <Icon name="alert-circle" size={12} color={hue(warn)} />
             <Text style={[styles.staleText, { color: hue(warn) }]}>STALE</Text>
           </View>
         )}

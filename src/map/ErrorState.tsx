@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../app-frame/components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CoverButton } from './CoverButton';
@@ -16,7 +16,7 @@ export function ErrorState({ message, isDark = false, onRetry }: ErrorStateProps
   const colors = mapViewColors(isDark);
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} accessibilityRole="alert">
-      <Ionicons name="alert-circle-outline" size={48} color={hues.red} />
+      <Icon name="alert-circle-outline" size={48} color={hues.red} />
       <Text style={styles.message}>{message}</Text>
       {onRetry ? <CoverButton label="Retry" onPress={onRetry} isDark={isDark} /> : null}
     </View>

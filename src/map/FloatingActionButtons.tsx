@@ -1,10 +1,13 @@
 // Round map buttons at the right edge of a map: a compass (tap: north up; long press: turn 45°)
 // above a locate button. The screen turns the callbacks into commands for the map page.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../app-frame/components/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { fixedColors } from '../app-frame/theme/fixedColors';
 import { hues } from '../app-frame/theme/hues';
 import { lightColors } from '../app-frame/theme/colors';
+import { createLogger } from '../shared/logger';
+
+const log = createLogger('[FloatingActionButtons]');
 
 export interface FloatingActionButtonsProps {
   showCenterButton: boolean;
@@ -61,11 +64,11 @@ export function FloatingActionButtons({
           accessibilityHint="Tap to face north, hold to turn by 45 degrees"
           delayLongPress={COMPASS_LONG_PRESS_MS}
           onPress={() => {
-            console.log('[FloatingActionButtons] Compass pressed, resetting to north');
+            log.info('Compass pressed, resetting to north');
             onResetToNorth?.();
           }}
           onLongPress={() => {
-            console.log('[FloatingActionButtons] Compass long-pressed, rotating 45°');
+            log.info('Compass long-pressed, rotating 45°');
             onRotate45?.();
           }}
           style={[styles.button, face, isNorthAligned(mapHeading) && styles.dimmed]}
@@ -80,7 +83,7 @@ export function FloatingActionButtons({
           onPress={() => onCenterOnBus?.()}
           style={[styles.button, face]}
         >
-          <Ionicons name="locate" size={22} color={isDark ? hues.blue : hues.blue} />
+          <Icon name="locate" size={22} color={isDark ? hues.blue : hues.blue} />
         </Pressable>
       )}
     </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../app-frame/components/Icon';
 import { Pressable, StyleSheet } from 'react-native';
 import { fixedColors } from '../app-frame/theme/fixedColors';
 import { lightColors } from '../app-frame/theme/colors';
@@ -32,7 +32,7 @@ export function FloatingRecenterButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >
-      <Ionicons name="locate" size={24} color={isDark ? fixedColors.onColour : lightColors.gray800} />
+      <Icon name="locate" size={24} color={isDark ? fixedColors.onColour : lightColors.gray800} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../app-frame/components/Icon';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,10 +11,12 @@ import { mapViewColors } from './mapViewColors';
 import { liveMapDarkStyle, liveMapLightStyle } from './mapStyles';
 import type { DistanceLabelData, DrivingRoute, MapMarker, MapPosition, RouteInfo } from './protocol';
 import { TenantGoogleMapWebView, type TenantGoogleMapWebViewHandle } from './TenantGoogleMapWebView';
+import { createLogger } from '../shared/logger';
 
 export { calculateDistance } from './calculateDistance';
 
 const TAG = '[LiveMapTracking]';
+const log = createLogger(TAG);
 const MAP_ZOOM = 15;
 
 export interface BusLocationInput {
@@ -74,19 +76,16 @@ export function LiveMapTracking({
       .then((key) => {
         if (!shown) return;
         if (key) {
-          console.log(`${TAG} API key loaded from JWT cache`);
+          log.info('API key loaded from JWT cache');
           setApiKey(key);
         } else {
-          console.warn(`${TAG} No API key in cache - user may need to re-login`);
+          log.warn('No API key in cache - user may need to re-login');
           setApiKey('');
         }
       })
       .catch((error: unknown) => {
         if (!shown) return;
-        console.error(
-          `${TAG} Error loading API key:`,
-          error instanceof Error ? error.message : String(error),
-        );
+        log.error('Error loading API key:', error instanceof Error ? error.message : String(error));
         setApiKey('');
       });
     return () => {
@@ -208,7 +207,7 @@ export function LiveMapTracking({
       {!center ? (
         cover(
           <>
-            <Ionicons name="bus-outline" size={48} color={colors.mutedText} />
+            <Icon name="bus-outline" size={48} color={colors.mutedText} />
             <Text style={[styles.title, { color: colors.text }]}>Waiting for trip to start...</Text>
             <Text style={[styles.subtitle, { color: colors.mutedText }]}>
               Map will appear when the bus begins the route
@@ -221,7 +220,7 @@ export function LiveMapTracking({
       ) : apiKey === '' ? (
         cover(
           <>
-            <Ionicons name="map-outline" size={48} color={colors.mutedText} />
+            <Icon name="map-outline" size={48} color={colors.mutedText} />
             <Text style={[styles.title, { color: colors.text }]}>Map unavailable</Text>
             <Text style={[styles.subtitle, { color: colors.mutedText }]}>Please try again later</Text>
           </>,

@@ -1,5 +1,6 @@
 // A one-line pill naming the bus's state, pulsing while the bus closes in.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../app-frame/components/Icon';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
@@ -88,7 +89,7 @@ export function StatusPill({ status, busNumber, isDark = false, distanceMeters }
           isDark ? styles.darkShadow : styles.lightShadow,
         ]}
       >
-        <Ionicons name={row.icon} size={18} color={fixedColors.onColour} />
+        <Icon name={row.icon} size={18} color={fixedColors.onColour} />
         <Text style={styles.message} numberOfLines={1}>
           {statusPillMessage(status, distanceMeters)}
         </Text>

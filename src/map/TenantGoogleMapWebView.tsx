@@ -17,8 +17,10 @@ import {
   type MapStyleRule,
   type RouteInfo,
 } from './protocol';
+import { createLogger } from '../shared/logger';
 
 const TAG = '[TenantGoogleMapWebView]';
+const log = createLogger(TAG);
 const LOAD_TIMEOUT_MS = 15000;
 const LOAD_TIMEOUT_TEXT = 'Map took too long to load. Please check your network connection.';
 const WEBVIEW_ERROR_TEXT = 'Failed to load map. Please check your connection.';
@@ -81,8 +83,8 @@ export const TenantGoogleMapWebView = forwardRef<TenantGoogleMapWebViewHandle, T
     const page = useMemo(() => {
       if (!apiKey) return null;
       if (!isWellFormedMapsKey(apiKey)) {
-        console.warn(
-          `${TAG} The maps key does not look valid (expected "AIza" and 39 characters); building the map anyway`,
+        log.warn(
+          'The maps key does not look valid (expected "AIza" and 39 characters); building the map anyway',
         );
       }
       const text = buildMapHTML({
@@ -148,7 +150,7 @@ export const TenantGoogleMapWebView = forwardRef<TenantGoogleMapWebViewHandle, T
     useEffect(() => {
       if (!apiKey || isReady || errorText) return undefined;
       const timer = setTimeout(() => {
-        console.error(`${TAG} Map load timeout after 15 seconds`);
+        log.error('Map load timeout after 15 seconds');
         fail(LOAD_TIMEOUT_TEXT);
       }, LOAD_TIMEOUT_MS);
       return () => clearTimeout(timer);
@@ -167,10 +169,10 @@ export const TenantGoogleMapWebView = forwardRef<TenantGoogleMapWebViewHandle, T
         if (value === last[name]) return;
         last[name] = value;
         if (canSend) {
-          console.log(`${TAG} Sending ${type} command to WebView`);
+          log.info(`Sending ${type} command to WebView`);
           post({ type });
         } else {
-          console.log(`${TAG} Cannot ${words} - webRef or map not ready`);
+          log.info(`Cannot ${words} - webRef or map not ready`);
         }
       };
       check('resetNorth', resetNorthTrigger, 'reset_north', 'reset north');
@@ -189,7 +191,7 @@ export const TenantGoogleMapWebView = forwardRef<TenantGoogleMapWebViewHandle, T
         const message = parseMapMessage(text, (fault) => {
           if (loggedFaults.current.has(fault)) return;
           loggedFaults.current.add(fault);
-          console.warn(`${TAG} Dropped a malformed page report: ${fault}`);
+          log.warn(`Dropped a malformed page report: ${fault}`);
         });
         if (!message || fromPage !== currentPage.current) return;
         const cb = callbacks.current;
@@ -197,7 +199,7 @@ export const TenantGoogleMapWebView = forwardRef<TenantGoogleMapWebViewHandle, T
           switch (message.type) {
             case 'ready':
               if (failed.current) return;
-              console.log(`${TAG} Map ready!`);
+              log.info('Map ready!');
               setReadyPage(fromPage);
               cb.onMapReady?.();
               break;
@@ -226,11 +228,11 @@ export const TenantGoogleMapWebView = forwardRef<TenantGoogleMapWebViewHandle, T
               cb.onHeadingChange?.(message.heading ?? 0);
               break;
             case 'error':
-              console.error(`${TAG} Map error:`, message.message, message.errorType, message.debugInfo);
+              log.error('Map error:', message.message, message.errorType, message.debugInfo);
               fail(mapErrorText(message.errorType, message.message));
               break;
             case 'debug':
-              console.log(`${TAG} Debug:`, message.message);
+              log.info('Debug:', message.message);
               break;
             default:
               break;
@@ -255,15 +257,13 @@ export const TenantGoogleMapWebView = forwardRef<TenantGoogleMapWebViewHandle, T
           style={styles.webView}
           html={page.html}
           onMessage={(text) => onMessage(text, page.id)}
-          onLoadStart={() => console.log(`${TAG} WebView load started`)}
-          onLoadEnd={() => console.log(`${TAG} WebView load ended`)}
+          onLoadStart={() => log.info('WebView load started')}
+          onLoadEnd={() => log.info('WebView load ended')}
           onError={(description) => {
-            console.error(`${TAG} WebView error:`, description);
+            log.error('WebView error:', description);
             fail(WEBVIEW_ERROR_TEXT);
           }}
-          onHttpError={(statusCode, description) =>
-            console.error(`${TAG} HTTP error:`, statusCode, description)
-          }
+          onHttpError={(statusCode, description) => log.error('HTTP error:', statusCode, description)}
         />
         {isReady ? null : <LoadingOverlay isOverlay isDark={isDark} />}
         <FloatingRecenterButton onPress={recenter} visible={recenterVisible} isDark={isDark} />

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,11 +38,11 @@ export function TopPillBanner({
         accessibilityRole="button"
         accessibilityLabel="Close"
       >
-        <Ionicons name="chevron-down" size={22} color={fixedColors.onColour} />
+        <Icon name="chevron-down" size={22} color={fixedColors.onColour} />
       </Pressable>
       <View style={styles.pill} accessibilityRole="summary">
         <View style={styles.busIcon}>
-          <Ionicons name="bus" size={16} color={fixedColors.onColour} />
+          <Icon name="bus" size={16} color={fixedColors.onColour} />
         </View>
         <View style={styles.lines}>
           <Text style={styles.title} numberOfLines={1}>
@@ -59,7 +59,7 @@ export function TopPillBanner({
         accessibilityRole="button"
         accessibilityLabel="Safety"
       >
-        <Ionicons name="shield-checkmark" size={16} color={fixedColors.onColour} />
+        <Icon name="shield-checkmark" size={16} color={fixedColors.onColour} />
         <Text style={styles.safetyText}>Safety</Text>
       </Pressable>
     </View>

@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../app-frame/components/Icon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openDialer } from '../platform/linking';
@@ -121,21 +122,21 @@ export function TripSummaryCard(props: TripSummaryCardProps) {
             accessibilityRole="button"
             accessibilityLabel="Share trip update"
           >
-            <Ionicons name="share-outline" size={20} color={colors.share} />
+            <Icon name="share-outline" size={20} color={colors.share} />
           </Pressable>
         ) : null}
       </View>
 
       {typeof busSpeed === 'number' && busSpeed > 0 ? (
         <View style={styles.speedRow}>
-          <Ionicons name="speedometer-outline" size={16} color={colors.muted} />
+          <Icon name="speedometer-outline" size={16} color={colors.muted} />
           <Text style={[styles.speedText, { color: colors.muted }]}>{`${Math.round(busSpeed)} km/h`}</Text>
         </View>
       ) : null}
 
       {traffic ? (
         <View style={[styles.trafficChip, { backgroundColor: colors.chip }]}>
-          <Ionicons name={traffic.icon} size={14} color={traffic.color} />
+          <Icon name={traffic.icon} size={14} color={traffic.color} />
           <Text style={[styles.trafficText, { color: traffic.color }]}>
             {trafficDelayMinutes ? `${traffic.label} (+${trafficDelayMinutes} min)` : traffic.label}
           </Text>
@@ -173,7 +174,7 @@ export function TripSummaryCard(props: TripSummaryCardProps) {
               >
                 {stop.name}
               </Text>
-              {stop.isCompleted ? <Ionicons name="checkmark-circle" size={18} color={hues.green} /> : null}
+              {stop.isCompleted ? <Icon name="checkmark-circle" size={18} color={hues.green} /> : null}
             </View>
           ))}
         </View>
@@ -186,13 +187,13 @@ export function TripSummaryCard(props: TripSummaryCardProps) {
           <Image source={{ uri: driverPhotoUrl }} style={styles.photo} accessibilityLabel="Driver photo" />
         ) : (
           <View style={[styles.photo, styles.photoPlaceholder]}>
-            <Ionicons name="person" size={22} color={fixedColors.onColour} />
+            <Icon name="person" size={22} color={fixedColors.onColour} />
           </View>
         )}
         <View style={styles.driverLines}>
           <Text style={[styles.driverName, { color: colors.text }]}>{driverName}</Text>
           <View style={styles.busLine}>
-            <Ionicons name="bus" size={14} color={colors.muted} />
+            <Icon name="bus" size={14} color={colors.muted} />
             <Text style={[styles.busNumber, { color: colors.muted }]}>{busNumber}</Text>
           </View>
         </View>
@@ -205,7 +206,7 @@ export function TripSummaryCard(props: TripSummaryCardProps) {
             accessibilityRole="button"
             accessibilityLabel="Call driver"
           >
-            <Ionicons name="call" size={20} color={fixedColors.onColour} />
+            <Icon name="call" size={20} color={fixedColors.onColour} />
           </Pressable>
         ) : null}
       </View>

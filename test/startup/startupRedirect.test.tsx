@@ -44,6 +44,14 @@ describe('start-up without a stored session', () => {
     await advance(1);
     expect(screen).toHavePathname('/login');
   });
+
+  it('builds the sign-in screen during the wait, so the redirect shows it already drawn', async () => {
+    renderApp();
+    await waitFor(() => screen.queryByTestId('startup-loading') === null, 'the end of loading');
+    await advance(50);
+    expect(screen).toHavePathname('/');
+    expect(screen.getByTestId('login-submit', { includeHiddenElements: true })).toBeTruthy();
+  });
 });
 
 describe('start-up with a stored session', () => {

@@ -67,14 +67,21 @@ it.each([
   'services/transport/routeService.ts',
   'services/transport/driverService.ts',
   'map/LiveMapTracking.tsx',
+  'app-frame/security/pinHash.ts',
 ])('leaves out %s', (file) => {
   expect(relative).not.toContain(file);
 });
 
-// The device facts' user-agent parser too: it is loaded when the facts are first asked for.
-it.each(['react-native-reanimated', 'react-native-gesture-handler', '@expo/vector-icons', 'expo-device'])(
-  'leaves out the package %s',
-  (name) => {
-    expect(closure.packages).not.toContain(name);
-  },
-);
+// The device facts' user-agent parser too: it is loaded when the facts are first asked for; so are
+// the socket library (first connection), the audio module (first tone) and the PIN hashing's crypto.
+it.each([
+  'react-native-reanimated',
+  'react-native-gesture-handler',
+  '@expo/vector-icons',
+  'expo-device',
+  'socket.io-client',
+  'expo-audio',
+  'expo-crypto',
+])('leaves out the package %s', (name) => {
+  expect(closure.packages).not.toContain(name);
+});

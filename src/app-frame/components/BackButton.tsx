@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import type { Insets, StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -23,7 +23,7 @@ export function BackButton({ onPress, hitSlop, style, testID }: BackButtonProps)
       style={[styles.target, style]}
       testID={testID}
     >
-      <Ionicons name="arrow-back" size={24} color={palette.text} />
+      <Icon name="arrow-back" size={24} color={palette.text} />
     </Pressable>
   );
 }

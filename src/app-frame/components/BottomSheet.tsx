@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { useContext, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -53,7 +53,7 @@ export function BottomSheet({
                 onPress={onClose}
                 style={styles.close}
               >
-                <Ionicons name="close" size={24} color={palette.textSecondary} />
+                <Icon name="close" size={24} color={palette.textSecondary} />
               </Pressable>
             )}
           </View>

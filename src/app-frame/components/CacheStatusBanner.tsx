@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { formatCacheAge, getIsOnline } from '../../services/session/moduleCache';
@@ -89,7 +89,7 @@ export function CacheStatusBanner({
             testID="cache-status-spinner"
           />
         ) : (
-          icon && <Ionicons name={icon} size={14} color={colours.fg} />
+          icon && <Icon name={icon} size={14} color={colours.fg} />
         )}
         <Text style={[styles.text, { color: colours.fg }]} testID="cache-status-text">
           {text}

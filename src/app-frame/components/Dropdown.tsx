@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -55,7 +55,7 @@ export function Dropdown({
         >
           {selected ? selected.label : placeholder}
         </Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={palette.muted} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={palette.muted} />
       </Pressable>
 
       <Modal
@@ -80,7 +80,7 @@ export function Dropdown({
                 hitSlop={8}
                 onPress={() => setOpen(false)}
               >
-                <Ionicons name="close" size={22} color={palette.muted} />
+                <Icon name="close" size={22} color={palette.muted} />
               </Pressable>
             </View>
             <ScrollView>
@@ -103,7 +103,7 @@ export function Dropdown({
                     >
                       {option.label}
                     </Text>
-                    {isCurrent && <Ionicons name="checkmark" size={20} color={palette.accent} />}
+                    {isCurrent && <Icon name="checkmark" size={20} color={palette.accent} />}
                   </Pressable>
                 );
               })}

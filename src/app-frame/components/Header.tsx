@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { useRouter, type Href } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +15,9 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { UserMenu } from './UserMenu';
 import { settingsPathFor } from './userMenuText';
 import { fixedColors } from '../theme/fixedColors';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Header]');
 
 export interface HeaderProps {
   title?: string;
@@ -103,7 +106,7 @@ export function Header({
     try {
       await AuthService.logout();
     } catch (error) {
-      console.error('[Header] Logout failed:', error instanceof Error ? error.message : error);
+      log.error('Logout failed:', error instanceof Error ? error.message : error);
       return;
     }
     setMenuOpen(false);
@@ -139,7 +142,7 @@ export function Header({
               }
               onPress={onNotificationsPress}
             >
-              <Ionicons name="notifications-outline" size={24} color={palette.text} />
+              <Icon name="notifications-outline" size={24} color={palette.text} />
               {notificationsCount > 0 && (
                 <View
                   style={[styles.badge, { backgroundColor: palette.danger }]}
@@ -152,7 +155,7 @@ export function Header({
           )}
           {showSettings && (
             <HeaderButton label="Settings" onPress={onSettingsPress}>
-              <Ionicons name="settings-outline" size={24} color={palette.text} />
+              <Icon name="settings-outline" size={24} color={palette.text} />
             </HeaderButton>
           )}
           {showAvatar && (
@@ -188,7 +191,7 @@ export function Header({
           )}
           {onMenu && (
             <HeaderButton label="Menu" onPress={onMenu}>
-              <Ionicons name="menu" size={26} color={palette.text} />
+              <Icon name="menu" size={26} color={palette.text} />
             </HeaderButton>
           )}
           {showMore && (

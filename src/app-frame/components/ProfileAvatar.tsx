@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useColors } from '../theme/ThemeProvider';
@@ -29,7 +29,7 @@ export function ProfileAvatar({
   if (uri) return <Image source={{ uri }} style={frame} onError={onError} testID={testID} />;
   return (
     <View style={[frame, styles.placeholder, { backgroundColor: palette.gray200 }]}>
-      <Ionicons name="person" size={iconSize} color={palette.gray500} testID={placeholderTestID} />
+      <Icon name="person" size={iconSize} color={palette.gray500} testID={placeholderTestID} />
     </View>
   );
 }

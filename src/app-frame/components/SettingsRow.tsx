@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -47,7 +48,7 @@ export function SettingsRow({
   const content = (
     <>
       <View style={[styles.iconTile, { backgroundColor: `${tint}1A` }]}>
-        <Ionicons name={icon} size={20} color={tint} />
+        <Icon name={icon} size={20} color={tint} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
@@ -58,7 +59,7 @@ export function SettingsRow({
         ) : null}
       </View>
       {right}
-      {chevron ? <Ionicons name="chevron-forward" size={20} color={palette.muted} /> : null}
+      {chevron ? <Icon name="chevron-forward" size={20} color={palette.muted} /> : null}
     </>
   );
   if (!onPress) {

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import type { ReactNode } from 'react';
 import {
   Modal,
@@ -127,7 +127,7 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
                   style={[styles.badge, { backgroundColor: `${DEFAULT_AMBER}22` }]}
                   testID="default-badge"
                 >
-                  <Ionicons name="star" size={10} color={hue(DEFAULT_AMBER)} />
+                  <Icon name="star" size={10} color={hue(DEFAULT_AMBER)} />
                   <Text style={[styles.badgeText, { color: hue(DEFAULT_AMBER) }]}>Default</Text>
                 </View>
               )}
@@ -137,7 +137,7 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
               : details !== '' && <Text style={detailsStyle}>{details}</Text>}
           </View>
           {selected && (
-            <Ionicons name="checkmark-circle" size={24} color={palette.blue500} testID="selected-mark" />
+            <Icon name="checkmark-circle" size={24} color={palette.blue500} testID="selected-mark" />
           )}
         </Pressable>
         {onSetDefault && (
@@ -149,7 +149,7 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
               else onSetDefault(student.id);
             }}
           >
-            <Ionicons
+            <Icon
               name={isDefault ? 'star' : 'star-outline'}
               size={16}
               color={isDefault ? hue(DEFAULT_AMBER) : palette.textSecondary}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +11,9 @@ import { radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
 import { BottomSheet } from './BottomSheet';
 import { replaceWithDashboard } from './dashboardNavigation';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[TenantSwitcher]');
 
 export interface TenantSwitcherModalProps {
   visible: boolean;
@@ -46,7 +49,7 @@ export function TenantSwitcherModal({ visible, onClose }: TenantSwitcherModalPro
       const chosen = listed.find((tenant) => tenant.id === tenantId);
       if (chosen) replaceWithDashboard(router, getRouteForRole(getHighestMobileRole(chosen.roles)));
     } catch (error) {
-      console.error('[TenantSwitcher] School switch failed:', error instanceof Error ? error.message : error);
+      log.error('School switch failed:', error instanceof Error ? error.message : error);
     } finally {
       pendingRef.current = false;
     }
@@ -72,12 +75,7 @@ export function TenantSwitcherModal({ visible, onClose }: TenantSwitcherModalPro
           <Image source={{ uri: tenant.logo }} style={styles.logo} testID="tenant-logo" />
         ) : (
           <View style={[styles.logo, styles.logoPlaceholder, { backgroundColor: palette.gray100 }]}>
-            <Ionicons
-              name="school-outline"
-              size={22}
-              color={palette.muted}
-              testID="tenant-logo-placeholder"
-            />
+            <Icon name="school-outline" size={22} color={palette.muted} testID="tenant-logo-placeholder" />
           </View>
         )}
         <View style={styles.rowText}>
@@ -89,7 +87,7 @@ export function TenantSwitcherModal({ visible, onClose }: TenantSwitcherModalPro
           </Text>
         </View>
         {active && (
-          <Ionicons name="checkmark-circle" size={24} color={palette.blue500} testID="tenant-active-mark" />
+          <Icon name="checkmark-circle" size={24} color={palette.blue500} testID="tenant-active-mark" />
         )}
         {isSwitching && !active && (
           <ActivityIndicator

@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -48,7 +49,7 @@ export function UserMenu({
 
   const entry = (icon: IconName, label: string, onPress: () => void, danger = false) => (
     <Pressable accessibilityRole="menuitem" style={styles.entry} onPress={onPress}>
-      <Ionicons name={icon} size={20} color={danger ? palette.dangerText : palette.muted} />
+      <Icon name={icon} size={20} color={danger ? palette.dangerText : palette.muted} />
       <Text style={[styles.entryLabel, { color: danger ? palette.dangerText : palette.text }]}>{label}</Text>
     </Pressable>
   );
@@ -92,7 +93,7 @@ export function UserMenu({
           <View style={[styles.divider, { backgroundColor: palette.border }]} />
           {entry('settings-outline', 'Settings', onOpenSettings)}
           <Pressable accessibilityRole="menuitem" style={styles.entry} onPress={onToggleTheme}>
-            <Ionicons name={isDark ? 'moon-outline' : 'sunny-outline'} size={20} color={palette.muted} />
+            <Icon name={isDark ? 'moon-outline' : 'sunny-outline'} size={20} color={palette.muted} />
             <Text style={[styles.entryLabel, styles.grow, { color: palette.text }]}>
               {isDark ? 'Dark Mode' : 'Light Mode'}
             </Text>

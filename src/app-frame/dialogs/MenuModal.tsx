@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -66,7 +67,7 @@ export function MenuModal({ visible, onClose, menuItems = [] }: MenuModalProps) 
                   item.disabled && styles.disabled,
                 ]}
               >
-                <Ionicons name={item.icon as IconName} size={20} color={hue(iconColor)} />
+                <Icon name={item.icon as IconName} size={20} color={hue(iconColor)} />
                 <Text style={[styles.label, { color: hue(labelColor) }]}>{item.label}</Text>
               </Pressable>
             );

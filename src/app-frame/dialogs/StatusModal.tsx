@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../components/Card';
@@ -32,7 +32,7 @@ export function StatusModal({ visible, title, message, onClose, icon, color, sho
       <View style={[styles.backdrop, { backgroundColor: palette.overlay }]}>
         <Card style={styles.card}>
           <View style={[styles.iconCircle, { backgroundColor: `${color}20` }]}>
-            <Ionicons name={icon} size={48} color={hue(color)} />
+            <Icon name={icon} size={48} color={hue(color)} />
           </View>
           <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
           <Text style={[styles.message, { color: palette.muted }]}>{message}</Text>

@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -44,7 +45,7 @@ export function ThemedModal({ config }: ThemedModalProps) {
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <View style={[styles.iconCircle, { backgroundColor: look.color }]} testID="themed-modal-icon">
-            <Ionicons name={look.icon} size={32} color={dialogLook.onColour} />
+            <Icon name={look.icon} size={32} color={dialogLook.onColour} />
           </View>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>

@@ -1,5 +1,8 @@
 import { authService } from '../../services/session/authService';
 import type { User } from '../../services/session/types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Security]');
 
 /** A user counts as a parent when any server role name mentions "parent". */
 export function isParentUser(user: Pick<User, 'roles'> | null | undefined): boolean {
@@ -13,12 +16,12 @@ export function isParentUser(user: Pick<User, 'roles'> | null | undefined): bool
 export function validateStudentAccess(studentId: string): boolean {
   const user = authService.getCurrentUser();
   if (!user) {
-    console.warn('[Security] No authenticated user');
+    log.warn('No authenticated user');
     return false;
   }
   const allowed = authService.validateStudentAccess(studentId);
   if (!allowed) {
-    console.error(`[Security] Parent ${user.id} attempted unauthorized access to student ${studentId}`);
+    log.error(`Parent ${user.id} attempted unauthorized access to student ${studentId}`);
   }
   return allowed;
 }

@@ -4,6 +4,9 @@ import { authService } from '../../services/session/authService';
 import type { Student } from '../../services/session/types';
 import type { AuthStudent } from '../types';
 import { toAuthStudent } from './authStudent';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[useAuthStudents]');
 
 export const STUDENTS_BACKGROUND_REFRESH_MS = 300000;
 /** A load younger than this makes the background tick skip its refresh. */
@@ -71,7 +74,7 @@ export function useAuthStudents(): UseAuthStudentsResult {
 
       if (list.length === 0 && !fetchingRef.current) {
         fetchingRef.current = true;
-        console.log('[useAuthStudents] No students in state, fetching from tenant DB...');
+        log.info('No students in state, fetching from tenant DB...');
         let result;
         try {
           result = await authService.fetchStudents();
@@ -82,7 +85,7 @@ export function useAuthStudents(): UseAuthStudentsResult {
           list = result.students;
           ids = idsOf(list);
         } else if (result.error) {
-          console.error('[useAuthStudents] Failed to fetch students:', result.error);
+          log.error('Failed to fetch students:', result.error);
           setError(result.error);
         }
       }
@@ -104,7 +107,7 @@ export function useAuthStudents(): UseAuthStudentsResult {
 
   const refreshStudents = useCallback(async () => {
     if (fetchingRef.current) {
-      console.log('[useAuthStudents] Refresh already in progress, skipping');
+      log.info('Refresh already in progress, skipping');
       return;
     }
     if (!authService.getCurrentUser()) return;
@@ -153,7 +156,7 @@ export function useAuthStudents(): UseAuthStudentsResult {
       const lastLoad = lastLoadRef.current;
       const recent = lastLoad !== null && Date.now() - lastLoad <= STUDENTS_RECENT_LOAD_MS;
       if (recent || fetchingRef.current || !authService.isAuthenticated()) return;
-      console.log('[useAuthStudents] Background refresh triggered');
+      log.info('Background refresh triggered');
       void refreshStudents();
     }, STUDENTS_BACKGROUND_REFRESH_MS);
     return () => clearInterval(timer);
@@ -165,7 +168,7 @@ export function useAuthStudents(): UseAuthStudentsResult {
         select(studentId);
         return;
       }
-      console.warn(`[useAuthStudents] Attempted to select unauthorized student: ${studentId}`);
+      log.warn(`Attempted to select unauthorized student: ${studentId}`);
     },
     [select, studentIds],
   );

@@ -4,6 +4,9 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { authService } from '../../services/session/authService';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Students]');
 
 const NONE: readonly string[] = Object.freeze([]);
 
@@ -50,7 +53,7 @@ export function useRechooseGoneChild(
   });
   useEffect(() => {
     if (!gone) return;
-    console.log('[Students] Chosen child is not one of the session children, choosing again:', chosenId);
+    log.info('Chosen child is not one of the session children, choosing again:', chosenId);
     latest.current();
   }, [gone, chosenId]);
   return { chosen: chosenId && !gone ? chosenId : null, inSession };

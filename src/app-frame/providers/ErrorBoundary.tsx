@@ -9,6 +9,9 @@ import {
 import { fixedColors } from '../theme/fixedColors';
 import { hues } from '../theme/hues';
 import { darkColors, lightColors } from '../theme/colors';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[ErrorBoundary]');
 
 interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -42,8 +45,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   componentDidCatch(error: Error, errorInfo: ErrorInfo): void {
-    console.error('[ErrorBoundary] Caught error:', error);
-    console.error('[ErrorBoundary] Error info:', errorInfo);
+    log.error('Caught error:', error);
+    log.error('Error info:', errorInfo);
     this.setState({ errorInfo });
   }
 

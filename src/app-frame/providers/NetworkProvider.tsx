@@ -11,6 +11,9 @@ import {
 
 import { addNetworkListener, fetchNetworkState, type NetworkReading } from '../../platform/network';
 import type { NetworkState } from '../types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Network]');
 
 type Reading = Omit<NetworkState, 'refresh'>;
 
@@ -44,7 +47,7 @@ export function NetworkProvider({ children }: { children?: ReactNode }) {
     mountedRef.current = true;
     fetchNetworkState()
       .then(apply)
-      .catch((error) => console.warn('[Network] Could not read the network state:', error));
+      .catch((error) => log.warn('Could not read the network state:', error));
     const unsubscribe = addNetworkListener(apply);
     return () => {
       mountedRef.current = false;

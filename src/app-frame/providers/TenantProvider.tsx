@@ -16,6 +16,9 @@ import type { Tenant, TenantSwitchResult } from '../../services/session/types';
 import type { TenantContextValue } from '../types';
 import { readTenantCache, withPrefetchedTenants, writeTenantCache, type TenantCacheMap } from './tenantCache';
 import { getMobileRolesForTenant, getRoleLabel, type DashboardRole } from './tenantRoles';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[TenantContext]');
 
 /** The provider keeps copies of its own, so nothing outside can change a school under it. */
 function copyTenant(tenant: Tenant): Tenant {
@@ -90,14 +93,14 @@ export function TenantProvider({ children }: { children?: ReactNode }) {
     cacheRef.current = next;
     setCachedTenantData(next);
     await writeTenantCache(next);
-    console.log('[TenantContext] Prefetched data for', list.length, 'tenants');
+    log.info('Prefetched data for', list.length, 'tenants');
   }, []);
 
   useEffect(() => {
     if (prefetchedRef.current || tenants.length <= 1 || !currentTenant) return;
     prefetchedRef.current = true;
     prefetchOtherTenants().catch((error) => {
-      console.warn('[TenantContext] Background prefetch failed:', error);
+      log.warn('Background prefetch failed:', error);
     });
   }, [tenants, currentTenant, prefetchOtherTenants]);
 

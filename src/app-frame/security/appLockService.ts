@@ -1,6 +1,6 @@
 import { addAppStateListener } from '../../platform/appState';
 import { biometricAuth } from './biometricPromptService';
-import { hashPin, isLegacyPinHash, PIN_HASH_ITERATIONS, verifyPinHash } from './pinHash';
+import type * as PinHash from './pinHash';
 import { deleteSecure, describeError, messageOf, readSecure, writeSecure } from './secureRecords';
 import type {
   AppLockConfig,
@@ -18,6 +18,12 @@ export const MAX_FAILED_ATTEMPTS = 5;
 export const LOCKOUT_DURATION_MS = 300000;
 export const DEFAULT_LOCK_TIMEOUT_MS = 120000;
 export const UNLOCK_PROMPT = 'Unlock Orvanta';
+
+/** The PIN hashing and the crypto it needs are read at the first PIN set or checked, not at start. */
+function pinHashing(): typeof PinHash {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use, see above
+  return require('./pinHash') as typeof PinHash;
+}
 
 export const TIMEOUT_PRESETS: readonly TimeoutPreset[] = [
   { label: 'Immediately', value: 0 },
@@ -83,12 +89,13 @@ export class AppLockService {
   private appStateSubscription: (() => void) | null = null;
   private initialized = false;
   private initializing: Promise<void> | null = null;
-  private readonly pinHashIterations: number;
+  /** Unset: the hashing's own count. */
+  private readonly pinHashIterations: number | undefined;
   /** The PIN check in progress; the next one starts when it has ended. */
   private pinQueue: Promise<unknown> = Promise.resolve();
 
   constructor(options: AppLockServiceOptions = {}) {
-    this.pinHashIterations = options.pinHashIterations ?? PIN_HASH_ITERATIONS;
+    this.pinHashIterations = options.pinHashIterations;
   }
 
   initialize(): Promise<void> {
@@ -198,7 +205,7 @@ export class AppLockService {
       if (problem) return { success: false, error: problem };
 
       const pinHash = options.pin
-        ? await hashPin(options.pin, this.pinHashIterations)
+        ? await pinHashing().hashPin(options.pin, this.pinHashIterations)
         : this.settings.pinHash;
       this.settings = {
         enabled: true,
@@ -234,7 +241,7 @@ export class AppLockService {
   async setPin(pin: string): Promise<SecurityResult> {
     const problem = pinProblem(pin);
     if (problem) return { success: false, error: problem };
-    this.settings.pinHash = await hashPin(pin, this.pinHashIterations);
+    this.settings.pinHash = await pinHashing().hashPin(pin, this.pinHashIterations);
     this.settings.updatedAt = Date.now();
     await this.saveSettings();
     log.info(`PIN updated`);
@@ -251,7 +258,7 @@ export class AppLockService {
   async verifyPin(pin: string): Promise<boolean> {
     const stored = this.settings.pinHash;
     if (!stored) return false;
-    return verifyPinHash(pin, stored);
+    return pinHashing().verifyPinHash(pin, stored);
   }
 
   /**
@@ -269,8 +276,8 @@ export class AppLockService {
     const stored = this.settings.pinHash;
     if (!stored) return { success: false, error: 'PIN not set up' };
 
-    if (await verifyPinHash(pin, stored)) {
-      if (isLegacyPinHash(stored)) await this.upgradeLegacyHash(pin);
+    if (await pinHashing().verifyPinHash(pin, stored)) {
+      if (pinHashing().isLegacyPinHash(stored)) await this.upgradeLegacyHash(pin);
       await this.unlock();
       return { success: true };
     }
@@ -287,7 +294,7 @@ export class AppLockService {
   // legacy hash then stays in the store and is upgraded again at the next unlock.
   private async upgradeLegacyHash(pin: string): Promise<void> {
     try {
-      this.settings.pinHash = await hashPin(pin, this.pinHashIterations);
+      this.settings.pinHash = await pinHashing().hashPin(pin, this.pinHashIterations);
       await this.saveSettings();
     } catch (error) {
       log.error(`PIN hash upgrade failed:`, describeError(error));

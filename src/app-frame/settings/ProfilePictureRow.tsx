@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ProfileAvatar } from '../components/ProfileAvatar';
@@ -32,7 +32,7 @@ export function ProfilePictureRow({ pictureUri, onPictureError, onPress }: Profi
         <Text style={[styles.title, { color: palette.text }]}>Profile Picture</Text>
         <Text style={[styles.subtitle, { color: palette.muted }]}>Tap to change</Text>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={palette.muted} />
+      <Icon name="chevron-forward" size={20} color={palette.muted} />
     </Pressable>
   );
 }

@@ -22,6 +22,9 @@ import { useDiaryReminderText } from './useDiaryReminderText';
 import { useProfilePictureChange } from './useProfilePictureChange';
 import { useStudentRows } from './useStudentRows';
 import { errorMessageOr } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[SharedSettings]');
 
 export interface SharedSettingsProps {
   /** The area's route prefix, without a trailing "/". */
@@ -80,10 +83,7 @@ export function SharedSettings({ baseRoute, showStudents = true }: SharedSetting
         if (mounted) takeCurrentUser();
       })
       .catch((error) => {
-        console.warn(
-          '[SharedSettings] Background user refresh failed (using cached data):',
-          messageOf(error),
-        );
+        log.warn('Background user refresh failed (using cached data):', messageOf(error));
       });
     return () => {
       mounted = false;

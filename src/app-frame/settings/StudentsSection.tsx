@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../components/Icon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii } from '../theme/scales';
@@ -24,7 +24,7 @@ function ReadFailedNote({ text, onRetry }: { text: string; onRetry?: () => void 
       style={[styles.note, { backgroundColor: palette.softCard, borderColor: palette.border }]}
       testID="settings-students-note"
     >
-      <Ionicons name="cloud-offline-outline" size={18} color={palette.muted} />
+      <Icon name="cloud-offline-outline" size={18} color={palette.muted} />
       <Text style={[styles.noteText, { color: palette.muted }]}>{text}</Text>
       {onRetry && (
         <Pressable
@@ -69,7 +69,7 @@ export function StudentsSection({ status, rows, offline = false, onRetry }: Stud
     body = (
       <View style={[cardStyle, styles.row]}>
         <View style={[styles.circle, { backgroundColor: palette.gray200 }]}>
-          <Ionicons name="person-outline" size={22} color={palette.gray500} />
+          <Icon name="person-outline" size={22} color={palette.gray500} />
         </View>
         <View style={styles.texts}>
           <Text style={[styles.name, { color: palette.text }]}>No students found</Text>
@@ -84,7 +84,7 @@ export function StudentsSection({ status, rows, offline = false, onRetry }: Stud
           <Image source={{ uri: row.photo }} style={styles.circle} />
         ) : (
           <View style={[styles.circle, { backgroundColor: palette.blue500 }]}>
-            <Ionicons name="person" size={22} color={fixedColors.onColour} />
+            <Icon name="person" size={22} color={fixedColors.onColour} />
           </View>
         )}
         <View style={styles.texts}>

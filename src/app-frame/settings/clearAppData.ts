@@ -3,6 +3,9 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { AuthService } from '../../services/session/authFacade';
 import { BiometricAuthService } from '../security/biometricAuthService';
 import { errorMessageOr } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[SharedSettings]');
 
 const messageOf = (error: unknown) => errorMessageOr(error, String(error));
 
@@ -19,7 +22,7 @@ export async function clearAppData(): Promise<boolean> {
       if ((await run()) === false) throw new Error('reported failure');
     } catch (error) {
       succeeded = false;
-      console.error(`[SharedSettings] Clear app data: ${name} failed:`, messageOf(error));
+      log.error(`Clear app data: ${name} failed:`, messageOf(error));
     }
   };
   await step('sign-out', () => AuthService.logout(true));

@@ -1,6 +1,9 @@
 // The parent's linked students as the settings screen lists them.
 import { mobileApiClient } from '../../services/session/apiClient';
 import { errorMessageOr } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[SharedSettings]');
 
 export interface StudentRow {
   id: string;
@@ -46,7 +49,7 @@ export async function fetchStudentRows(): Promise<StudentRow[] | null> {
   try {
     const result = await mobileApiClient.request<{ students?: unknown }>('/auth/students');
     if (!result.success) {
-      console.warn('[SharedSettings] Students fetch returned error:', result.error);
+      log.warn('Students fetch returned error:', result.error);
       return null;
     }
     const list = result.data?.students;
@@ -55,7 +58,7 @@ export async function fetchStudentRows(): Promise<StudentRow[] | null> {
       .filter((entry): entry is Record<string, unknown> => !!entry && typeof entry === 'object')
       .map(toStudentRow);
   } catch (error) {
-    console.warn('[SharedSettings] Failed to fetch students (using empty list):', messageOf(error));
+    log.warn('Failed to fetch students (using empty list):', messageOf(error));
     return null;
   }
 }

@@ -5,6 +5,9 @@ import { mobileApiClient } from '../../services/session/apiClient';
 import { AuthService } from '../../services/session/authFacade';
 import type { ThemedModalConfig } from '../types';
 import { errorMessageOr } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[SharedSettings]');
 
 const messageOf = (error: unknown) => errorMessageOr(error, String(error));
 
@@ -32,7 +35,7 @@ export function useProfilePictureChange(
         }
         uri = await pickImage(source, { allowsEditing: true, aspect: [1, 1], quality: 0.8 });
       } catch (error) {
-        console.error('[SharedSettings] Image picker error:', messageOf(error));
+        log.error('Image picker error:', messageOf(error));
         showModal({ type: 'info', title: 'Error', message: 'Failed to select image. Please try again.' });
         return;
       }
@@ -50,7 +53,7 @@ export function useProfilePictureChange(
         onUpdated();
         showModal({ type: 'info', title: 'Success', message: 'Profile picture updated successfully!' });
       } catch (error) {
-        console.error('[SharedSettings] Upload error:', messageOf(error));
+        log.error('Upload error:', messageOf(error));
         showModal({
           type: 'info',
           title: 'Upload Failed',

@@ -13,6 +13,9 @@ import { useColorScheme } from 'react-native';
 import { keyValueStore } from '../../platform/keyValueStore';
 import type { ThemeChoice, ThemeContextValue } from '../types';
 import { darkColors, lightColors, type ColorPalette } from './colors';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Theme]');
 
 export const THEME_STORAGE_KEY = 'app_theme';
 
@@ -43,7 +46,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
         }
       })
       .catch((error) => {
-        console.error('Error loading theme:', error);
+        log.error('Error loading theme:', error);
       });
     return () => {
       cancelled = true;
@@ -56,7 +59,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
     try {
       await keyValueStore.setItem(THEME_STORAGE_KEY, next);
     } catch (error) {
-      console.error('Error saving theme:', error);
+      log.error('Error saving theme:', error);
     }
   }, []);
 

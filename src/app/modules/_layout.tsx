@@ -1,9 +1,12 @@
 import { Stack } from 'expo-router';
 
 import { useModulePrefetch } from '../../components/root/useModulePrefetch';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Modules]');
 
 function logCompletion(success: boolean, durationMs: number): void {
-  if (success) console.log(`[Modules] Prefetch completed in ${durationMs}ms`);
+  if (success) log.info(`Prefetch completed in ${durationMs}ms`);
 }
 
 export default function ModulesLayout() {

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -79,7 +79,7 @@ export function AlertsScreenFrame(props: AlertsScreenFrameProps) {
                 ) : (
                   <>
                     <Text style={[styles.moreText, { color: hue(linkColour) }]}>Load More</Text>
-                    <Ionicons name="chevron-down" size={16} color={hue(linkColour)} />
+                    <Icon name="chevron-down" size={16} color={hue(linkColour)} />
                   </>
                 )}
               </Pressable>

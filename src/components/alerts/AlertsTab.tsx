@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { memo, useCallback, useContext, useState, type ComponentType } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
+import { createLogger } from '../../shared/logger';
 import { radii } from '../../app-frame/theme/scales';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { GROWING_LIST } from '../../app-frame/components/growingList';
@@ -85,7 +86,7 @@ export function AlertsTab({
         try {
           await onNotificationRead(alert.id);
         } catch (error) {
-          console.error(`${logTag} Error marking as read:`, error);
+          createLogger(logTag).error('Error marking as read:', error);
         }
       })();
     },
@@ -94,7 +95,7 @@ export function AlertsTab({
 
   const markAll = onMarkAllRead && unreadCount > 0 && (
     <Pressable accessibilityRole="button" onPress={onMarkAllRead} hitSlop={8} style={styles.markAll}>
-      <Ionicons name="checkmark-done" size={16} color={palette.primaryText} />
+      <Icon name="checkmark-done" size={16} color={palette.primaryText} />
       <Text style={[styles.markAllText, { color: palette.primaryText }]}>Mark All Read</Text>
     </Pressable>
   );
@@ -147,7 +148,7 @@ export function AlertsTab({
               ]}
               testID="alerts-offline-banner"
             >
-              <Ionicons name="cloud-offline-outline" size={16} color={palette.warning} />
+              <Icon name="cloud-offline-outline" size={16} color={palette.warning} />
               <Text style={[styles.offlineText, { color: isDark ? palette.yellow400 : palette.yellow700 }]}>
                 {"You're offline. Showing saved alerts."}
               </Text>
@@ -166,7 +167,7 @@ export function AlertsTab({
         ) : (
           <View style={styles.gutter}>
             <View style={styles.empty}>
-              <Ionicons name="notifications-off-outline" size={48} color={palette.gray400} />
+              <Icon name="notifications-off-outline" size={48} color={palette.gray400} />
               <Text style={[styles.emptyTitle, { color: palette.text }]}>No alerts yet</Text>
               <Text style={[styles.emptyText, { color: palette.textSecondary }]}>{emptyText}</Text>
             </View>

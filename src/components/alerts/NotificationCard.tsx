@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -48,7 +49,7 @@ export function DetailRow({
   const palette = useColors();
   return (
     <View style={styles.detailRow}>
-      <Ionicons name={icon} size={16} color={palette.iconDefault} style={styles.detailIcon} />
+      <Icon name={icon} size={16} color={palette.iconDefault} style={styles.detailIcon} />
       <View style={styles.detailBody}>
         <Text style={[styles.detailLabel, { color: palette.textSecondary }]}>{label.toUpperCase()}</Text>
         {children}
@@ -60,7 +61,7 @@ export function DetailRow({
 export function Badge({ text, colour, icon }: { text: string; colour: string; icon?: IconName }) {
   return (
     <View style={[styles.badge, { backgroundColor: `${colour}22` }]}>
-      {icon && <Ionicons name={icon} size={12} color={colour} />}
+      {icon && <Icon name={icon} size={12} color={colour} />}
       <Text style={[styles.badgeText, { color: colour }]}>{text}</Text>
     </View>
   );
@@ -110,7 +111,7 @@ export function NotificationCard({
             { backgroundColor: isRead ? (isDark ? palette.gray800 : palette.gray100) : accent },
           ]}
         >
-          <Ionicons name={icon} size={20} color={isRead ? palette.gray500 : fixedColors.onColour} />
+          <Icon name={icon} size={20} color={isRead ? palette.gray500 : fixedColors.onColour} />
         </View>
         <View style={styles.texts}>
           <View style={styles.titleRow}>
@@ -131,7 +132,7 @@ export function NotificationCard({
               <Text style={[styles.toggleText, { color: palette.primaryText }]}>
                 {isOpen ? 'Less' : 'Details'}
               </Text>
-              <Ionicons name={isOpen ? 'chevron-up' : 'chevron-down'} size={14} color={palette.primaryText} />
+              <Icon name={isOpen ? 'chevron-up' : 'chevron-down'} size={14} color={palette.primaryText} />
             </View>
           </View>
         </View>

@@ -6,6 +6,7 @@ import { notificationsSyncService } from '../../services/notifications/notificat
 import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
 import { alertsFromServer, mergeAlerts, newestFirst } from './alertRecords';
 import type { AlertsKeeper } from './types';
+import { createLogger } from '../../shared/logger';
 
 export async function readIsOnline(): Promise<boolean> {
   try {
@@ -86,7 +87,7 @@ export function useAlertsSync({
           setShown([]);
         }
       } catch (error) {
-        console.error(`${TAG} Error syncing notifications:`, error);
+        createLogger(TAG).error('Error syncing notifications:', error);
       } finally {
         finish();
       }
@@ -108,7 +109,7 @@ export function useAlertsSync({
         if (older.length > 0) setShown([...shownRef.current, ...older]);
       }
     } catch (error) {
-      console.error(`${TAG} Error loading more:`, error);
+      createLogger(TAG).error('Error loading more:', error);
     } finally {
       loadingMoreRef.current = false;
       setLoadingMore(false);

@@ -11,6 +11,7 @@ import { useSyncPendingMarkReadOperations } from '../../services/notifications/u
 import type { AlertsKeeper } from './types';
 import { readIsOnline, useAlertsSync } from './useAlertsSync';
 import { useNamedAlert } from './useNamedAlert';
+import { createLogger } from '../../shared/logger';
 
 const paramText = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) || null;
 
@@ -80,7 +81,7 @@ export function useModuleAlerts(keeper: AlertsKeeper) {
       setShown(shownRef.current.map((a) => (a.id === id ? { ...a, read: true } : a)));
       if (await readIsOnline()) {
         if (await markAsRead(id, MODULE)) return;
-        console.error(`${TAG} Error marking as read:`, id);
+        createLogger(TAG).error('Error marking as read:', id);
       }
       // Offline, or refused online: the mark waits in the queue until it goes through.
       if (kept) queue({ type: 'mark-read', module: MODULE, notificationId: id, studentId });
@@ -93,7 +94,7 @@ export function useModuleAlerts(keeper: AlertsKeeper) {
     keeper.markAllRead(students.map((s) => s.id));
     if (await readIsOnline()) {
       if (await markAllAsRead(MODULE)) return;
-      console.error(`${TAG} Error marking all as read`);
+      createLogger(TAG).error('Error marking all as read');
     }
     queue({ type: 'mark-all-read', module: MODULE });
   }, [MODULE, TAG, keeper, markAllAsRead, queue, setShown, shownRef, students]);

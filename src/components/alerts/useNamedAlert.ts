@@ -4,6 +4,7 @@ import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { notificationsSyncService } from '../../services/notifications/notificationsSyncService';
 import { alertFromServer, newestFirst } from './alertRecords';
 import type { useAlertsSync } from './useAlertsSync';
+import { createLogger } from '../../shared/logger';
 
 const anyAlert = () => true;
 
@@ -23,7 +24,7 @@ export function useNamedAlert(
     if (loading || !notificationId || offline || fetchingRef.current) return;
     if (shown.some((a) => a.id === notificationId)) return;
     fetchingRef.current = true;
-    console.log(`${tag} Fetching specific notification:`, notificationId);
+    createLogger(tag).info('Fetching specific notification:', notificationId);
     void (async () => {
       try {
         const reply = await notificationsSyncService.fetchSingle(notificationId);
@@ -32,7 +33,7 @@ export function useNamedAlert(
           setShown(newestFirst([alert, ...shownRef.current]));
         }
       } catch (error) {
-        console.error(`${tag} Error fetching specific notification:`, error);
+        createLogger(tag).error('Error fetching specific notification:', error);
       } finally {
         fetchingRef.current = false;
       }

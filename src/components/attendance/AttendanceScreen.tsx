@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -25,6 +25,9 @@ import { cachedChildren, useAttendanceChildren } from './useAttendanceChildren';
 import { initialMonthState, useMonthLoader } from './useMonthLoader';
 import { getInitialStudentId } from './attendanceRecords';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[AttendanceModule]');
 
 type TabKey = 'calendar' | 'clock' | 'clubs';
 const TABS: [TabKey, string][] = [
@@ -112,7 +115,7 @@ export function AttendanceScreen() {
   const onSelectStudent = useCallback(
     (id: string) => {
       if (!validateStudentAccess(id)) {
-        console.error('[AttendanceModule] Security: Attempted to select unauthorized student');
+        log.error('Security: Attempted to select unauthorized student');
         return;
       }
       pick(id);
@@ -162,7 +165,7 @@ export function AttendanceScreen() {
           style={styles.iconButton}
           testID="attendance-bell"
         >
-          <Ionicons name="notifications-outline" size={24} color={palette.text} />
+          <Icon name="notifications-outline" size={24} color={palette.text} />
           {unreadCount > 0 && (
             <View style={[styles.badge, { backgroundColor: palette.danger }]}>
               <Text style={styles.badgeText} testID="attendance-bell-badge">
@@ -179,7 +182,7 @@ export function AttendanceScreen() {
           style={styles.iconButton}
           testID="attendance-picker-button"
         >
-          <Ionicons name="person-circle-outline" size={26} color={palette.text} />
+          <Icon name="person-circle-outline" size={26} color={palette.text} />
         </Pressable>
       </TopBar>
 
@@ -223,7 +226,7 @@ export function AttendanceScreen() {
         />
         {content ?? (
           <View style={styles.empty}>
-            <Ionicons name="people-outline" size={48} color={palette.gray400} />
+            <Icon name="people-outline" size={48} color={palette.gray400} />
             <Text style={[styles.emptyTitle, { color: palette.text }]}>No students found</Text>
             <Text style={[styles.emptyText, { color: palette.textSecondary }]}>
               Please ensure your students are registered in the system.

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
@@ -61,7 +61,7 @@ export function CalendarGrid({
           onPress={() => onMonthChange?.(shiftMonth(month, -1))}
           style={styles.arrow}
         >
-          <Ionicons name="chevron-back" size={22} color={palette.text} />
+          <Icon name="chevron-back" size={22} color={palette.text} />
         </Pressable>
         <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
           {monthTitle(month)}
@@ -73,7 +73,7 @@ export function CalendarGrid({
           onPress={() => onMonthChange?.(shiftMonth(month, 1))}
           style={styles.arrow}
         >
-          <Ionicons name="chevron-forward" size={22} color={palette.text} />
+          <Icon name="chevron-forward" size={22} color={palette.text} />
         </Pressable>
       </View>
       <View style={styles.row}>

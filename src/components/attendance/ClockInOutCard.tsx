@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -72,7 +73,7 @@ function TimeCard({
   return (
     <View style={[styles.timeCard, { backgroundColor: palette.softCard, borderColor: palette.border }]}>
       <View style={styles.timeLabelRow}>
-        <Ionicons name={icon} size={16} color={palette.iconDefault} />
+        <Icon name={icon} size={16} color={palette.iconDefault} />
         <Text style={[styles.timeLabel, { color: palette.textSecondary }]}>{label}</Text>
       </View>
       <Text style={[styles.timeValue, { color: palette.text }]}>{value}</Text>
@@ -96,7 +97,7 @@ export function ClockInOutCard({ student, clockInOutData }: ClockInOutCardProps)
   if (!record?.clockIn) {
     body = (
       <View style={styles.empty} testID="clock-empty">
-        <Ionicons name="close-circle-outline" size={44} color={palette.red500} />
+        <Icon name="close-circle-outline" size={44} color={palette.red500} />
         <Text style={[styles.emptyTitle, { color: palette.text }]}>{texts.emptyTitle}</Text>
         <Text
           style={[styles.emptyText, { color: palette.textSecondary }]}
@@ -133,7 +134,7 @@ export function ClockInOutCard({ student, clockInOutData }: ClockInOutCardProps)
         </View>
         <View style={[styles.methodBox, { backgroundColor: palette.softCard, borderColor: palette.border }]}>
           <View style={styles.methodRow}>
-            <Ionicons
+            <Icon
               name={manual ? 'create-outline' : mode === 'bus' ? 'bus-outline' : 'card-outline'}
               size={16}
               color={palette.iconDefault}
@@ -165,7 +166,7 @@ export function ClockInOutCard({ student, clockInOutData }: ClockInOutCardProps)
       <View style={styles.titleRow}>
         <Text style={[styles.title, { color: palette.text }]}>{texts.title}</Text>
         <View style={[styles.badge, { backgroundColor: palette[badge.token] }]} testID="clock-status-badge">
-          <Ionicons
+          <Icon
             name={badge.icon}
             size={18}
             color={fixedColors.onColour}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -17,7 +17,7 @@ export function ClubAttendanceCard({ student }: ClubAttendanceCardProps) {
   if (student.clubs.length === 0) {
     return (
       <View style={[card, styles.empty]}>
-        <Ionicons name="people-outline" size={40} color={palette.gray400} />
+        <Icon name="people-outline" size={40} color={palette.gray400} />
         <Text style={[styles.emptyTitle, { color: palette.text }]}>No Clubs</Text>
         <Text style={[styles.emptyText, { color: palette.textSecondary }]}>
           {`${student.name} is not enrolled in any clubs yet`}

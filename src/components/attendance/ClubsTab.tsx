@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
@@ -44,14 +44,14 @@ export function ClubsTab({ currentStudent }: ClubsTabProps) {
                   </View>
                 </View>
                 <View style={styles.line}>
-                  <Ionicons name="time-outline" size={14} color={palette.iconDefault} />
+                  <Icon name="time-outline" size={14} color={palette.iconDefault} />
                   <Text style={[styles.lineText, { color: palette.textSecondary }]}>
                     {scheduleLine(club)}
                   </Text>
                 </View>
                 {!!club.meetingLocation && (
                   <View style={styles.line}>
-                    <Ionicons name="location-outline" size={14} color={palette.iconDefault} />
+                    <Icon name="location-outline" size={14} color={palette.iconDefault} />
                     <Text style={[styles.lineText, { color: palette.textSecondary }]}>
                       {club.meetingLocation}
                     </Text>

@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import type { ComponentProps, ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -90,7 +91,7 @@ function MethodBadge({ method }: { method: string | null }) {
   const info = getMethodInfo(method, isDark);
   return (
     <View style={[styles.methodBadge, { backgroundColor: palette[info.background] }]} testID="method-badge">
-      <Ionicons name={info.icon} size={12} color={palette[info.text]} />
+      <Icon name={info.icon} size={12} color={palette[info.text]} />
       <Text style={[styles.methodText, { color: palette[info.text] }]}>{info.label}</Text>
     </View>
   );
@@ -285,7 +286,7 @@ function ClassCard({ status, icon, isDark }: { status: string; icon: string; isD
       testID="class-card"
     >
       <View style={[styles.circle, { backgroundColor: circle }]} testID="class-icon-circle">
-        <Ionicons name={icon as IconName} size={22} color={fixedColors.onColour} testID="class-icon" />
+        <Icon name={icon as IconName} size={22} color={fixedColors.onColour} testID="class-icon" />
       </View>
       <View style={styles.summaryTexts}>
         <Text style={[styles.classStatusValue, { color: palette[tint.text] }]}>{capitalise(status)}</Text>

@@ -5,8 +5,10 @@ import { getAttendanceNotifications } from '../../services/areas/attendance/atte
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
 import { alertFromAttendanceList } from './attendanceRecords';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[AttendanceModule]';
+const log = createLogger(TAG);
 
 const isOnline = (reading: NetworkReading) =>
   reading.isConnected === true && reading.isInternetReachable !== false;
@@ -34,7 +36,7 @@ export function useAttendanceAlertCount() {
       offlineRef.current = offline;
       setIsOffline(offline);
       if (offline) {
-        console.log(`${TAG} Offline - using cached notifications`);
+        log.info('Offline - using cached notifications');
         return;
       }
       const received = await getAttendanceNotifications();
@@ -53,7 +55,7 @@ export function useAttendanceAlertCount() {
       setUnreadCount(alerts.filter((a) => !a.read).length);
       store.setAttendanceAlerts(alerts);
     } catch (error) {
-      console.error(`${TAG} Error fetching notifications:`, error);
+      log.error('Error fetching notifications:', error);
     }
   }, []);
 
@@ -66,7 +68,7 @@ export function useAttendanceAlertCount() {
       offlineRef.current = offline;
       setIsOffline(offline);
       if (wasOffline && !offline) {
-        console.log(`${TAG} Back online - refreshing notifications`);
+        log.info('Back online - refreshing notifications');
         void fetchCount();
       }
     });

@@ -6,8 +6,10 @@ import type { AttendanceStudent } from '../../services/areas/attendance/types';
 import { getUserCacheSync, setCache, setUserCache } from '../../services/session/moduleCache';
 import { getInitialStudentId, toAttendanceStudent } from './attendanceRecords';
 import type { StudentPatch } from './useMonthLoader';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[Attendance]';
+const log = createLogger(TAG);
 
 interface ChoiceInputs {
   authStudents: AuthStudent[];
@@ -82,7 +84,7 @@ export function useAttendanceChildren(initialStudents: AttendanceStudent[], inpu
       if (pickedRef.current && !isNew) return;
       if (isNew) pickedRef.current = false;
       if (routeStudentId !== chosenRef.current) {
-        console.log(`${TAG} Selecting student from URL param:`, routeStudentId);
+        log.info('Selecting student from URL param:', routeStudentId);
         choose(routeStudentId);
       }
       return;

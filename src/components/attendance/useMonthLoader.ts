@@ -21,9 +21,11 @@ import {
 } from '../../services/session/moduleCache';
 import type { CacheResult } from '../../services/session/types';
 import { statsOf, ZERO_STATS } from './attendanceRecords';
+import { createLogger } from '../../shared/logger';
 
 const MODULE = 'attendance';
 const TAG = '[AttendanceModule]';
+const log = createLogger(TAG);
 
 type ClockMap = Record<string, ClockInOutRecord>;
 type Read = <T>(module: string, type: string, ...ids: string[]) => Promise<CacheResult<T>>;
@@ -133,7 +135,7 @@ export function useMonthLoader(
     async (studentId: string | null, month: string, forced = false) => {
       if (!studentId) return;
       if (!validateStudentAccess(studentId)) {
-        console.error(`${TAG} Security: Cannot fetch data for unauthorized student`);
+        log.error('Security: Cannot fetch data for unauthorized student');
         return;
       }
       const token = ++latest.current;
@@ -183,7 +185,7 @@ export function useMonthLoader(
               },
         );
       } catch (error) {
-        console.log(`${TAG} Could not fetch attendance data:`, error);
+        log.info('Could not fetch attendance data:', error);
         const [calendar, clock, stats] = await Promise.all([
           getUserCache<MonthlyAttendance>(MODULE, 'calendar', studentId, month),
           getUserCache<ClockMap>(MODULE, 'clock', studentId),

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
@@ -47,7 +47,7 @@ export function AttendanceSummaryCard({
         {items.map((item) => (
           <View key={item.label} style={styles.item}>
             <View style={[styles.circle, { backgroundColor: `${item.color}20` }]}>
-              <Ionicons name={item.icon} size={18} color={hue(item.color)} />
+              <Icon name={item.icon} size={18} color={hue(item.color)} />
             </View>
             <Text style={[styles.value, { color: palette.text }]}>{item.value}</Text>
             <Text style={{ color: palette.textSecondary, fontSize: 12 }}>{item.label}</Text>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
@@ -24,7 +24,7 @@ export function ClassCard({ classData, onPress }: ClassCardProps) {
           title={classLabel(classData)}
           right={
             <View style={[styles.badge, { backgroundColor: `${palette.primary}15` }]}>
-              <Ionicons name="people" size={14} color={palette.primaryText} />
+              <Icon name="people" size={14} color={palette.primaryText} />
               <Text style={{ color: palette.primaryText }}>{classData.studentsCount ?? 0}</Text>
             </View>
           }
@@ -38,7 +38,7 @@ export function ClassCard({ classData, onPress }: ClassCardProps) {
           </View>
         ) : (
           <View style={styles.none}>
-            <Ionicons name="clipboard-outline" size={18} color={palette.textSecondary} />
+            <Icon name="clipboard-outline" size={18} color={palette.textSecondary} />
             <Text style={{ color: palette.textSecondary }}>No roll call taken today</Text>
           </View>
         )}

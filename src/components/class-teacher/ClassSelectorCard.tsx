@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -73,7 +73,7 @@ export function ClassSelectorCard({ selectedGrade, selectedStream, onSelect }: C
   return (
     <Card style={partStyles.card}>
       <View style={styles.head}>
-        <Ionicons name="school-outline" size={18} color={palette.primaryText} />
+        <Icon name="school-outline" size={18} color={palette.primaryText} />
         <Text style={[styles.heading, { color: palette.text }]}>Select Class</Text>
         <View style={styles.grow} />
         {!!selectedGrade && !!selectedStream && (

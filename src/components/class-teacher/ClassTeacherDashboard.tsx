@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -204,7 +204,7 @@ export function ClassTeacherDashboard() {
                   onPress={() => setTab('rollcall')}
                   style={[styles.rollcallButton, { backgroundColor: palette.primary }]}
                 >
-                  <Ionicons name="clipboard" size={16} color={fixedColors.onColour} />
+                  <Icon name="clipboard" size={16} color={fixedColors.onColour} />
                   <Text style={styles.rollcallText}>Rollcall</Text>
                 </Pressable>
               </View>

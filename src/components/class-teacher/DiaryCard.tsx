@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -11,6 +11,9 @@ import { classLabel } from './classFigures';
 import { CardTitle, Chip } from './dashboardParts';
 import { relativeTime } from './diaryTimes';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[DiaryCard]');
 
 export interface DiaryCardProps {
   classes: TeacherClass[];
@@ -49,7 +52,7 @@ export function DiaryCard({ classes, nationalId, onReply }: DiaryCardProps) {
         const result = await classTeacherService.getDiaryEntries(nationalId, 20, 0, { skipCache });
         if (mounted.current && result.success && Array.isArray(result.entries)) setNotes(result.entries);
       } catch (error) {
-        console.error('[DiaryCard] Error fetching entries:', error);
+        log.error('Error fetching entries:', error);
       } finally {
         if (mounted.current) setNotesLoading(false);
       }
@@ -156,7 +159,7 @@ export function DiaryCard({ classes, nationalId, onReply }: DiaryCardProps) {
           {sending ? (
             <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
           ) : (
-            <Ionicons name="send" size={16} color={fixedColors.onColour} />
+            <Icon name="send" size={16} color={fixedColors.onColour} />
           )}
           <Text style={styles.sendText}>Send to Parents</Text>
         </Pressable>
@@ -209,7 +212,7 @@ function NoteRow({ note, onPress }: { note: DiaryBroadcast; onPress?: (note: Dia
           )}
         </View>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} />
+      <Icon name="chevron-forward" size={18} color={palette.textSecondary} />
     </Pressable>
   );
 }
@@ -225,7 +228,7 @@ function Count({
 }) {
   return (
     <View style={[styles.count, { backgroundColor: `${color}15` }]}>
-      <Ionicons name={icon} size={12} color={color} />
+      <Icon name={icon} size={12} color={color} />
       <Text style={{ color, fontSize: 12 }}>{text}</Text>
     </View>
   );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -134,7 +134,7 @@ function ReplyRow({ row, palette }: { row: DiaryRecipientReply; palette: ColorPa
   return (
     <Card style={partStyles.card}>
       <View style={styles.rowHead}>
-        <Ionicons name={look.icon} size={18} color={look.color} />
+        <Icon name={look.icon} size={18} color={look.color} />
         <Text style={[styles.parent, { color: palette.text }]}>{row.parentName}</Text>
         <View style={[styles.badge, { backgroundColor: `${look.color}14` }]}>
           <Text style={[styles.badgeText, { color: look.color }]}>{look.label}</Text>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
@@ -31,7 +31,7 @@ export function QuickActions({ onScan, onEscalate }: QuickActionsProps) {
             onPress={action.onPress}
             style={[styles.button, { backgroundColor: `${action.color}15` }]}
           >
-            <Ionicons name={action.icon} size={20} color={hue(action.color)} />
+            <Icon name={action.icon} size={20} color={hue(action.color)} />
             <Text style={[styles.text, { color: hue(action.color) }]}>{action.label}</Text>
           </Pressable>
         ))}

@@ -16,6 +16,9 @@ import { ErrorCard, partStyles } from './dashboardParts';
 import { RollCallFigures, RollCallInfo, RollCallRows, SubmitRollCallButton } from './RollCallTab';
 import { confirmRollCall } from './rollCallSubmit';
 import { schoolDateToday, useRollCall } from './useRollCall';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[RollCall]');
 
 /** The roll call of the teacher's first class, on a screen of its own. */
 export function RollCallScreen() {
@@ -43,7 +46,7 @@ export function RollCallScreen() {
           setCls(result.classes[0]);
         }
       })
-      .catch((error) => console.error('[RollCall] Error fetching classes:', error))
+      .catch((error) => log.error('Error fetching classes:', error))
       .finally(() => {
         if (live) setLoading(false);
       });

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -36,7 +36,7 @@ export function RollCallStudentItem({ student, isAbsent, onToggle }: RollCallStu
         <Text style={{ color: palette.text, fontSize: 12 }}>{student.admissionNumber}</Text>
       </View>
       <View style={[styles.badge, { backgroundColor: `${tint}20` }]}>
-        <Ionicons name={isAbsent ? 'close-circle' : 'checkmark-circle'} size={16} color={tintText} />
+        <Icon name={isAbsent ? 'close-circle' : 'checkmark-circle'} size={16} color={tintText} />
         <Text style={[styles.badgeText, { color: tintText }]}>{isAbsent ? 'Absent' : 'Present'}</Text>
       </View>
     </Pressable>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
@@ -33,7 +33,7 @@ export function RollCallInfo({ text }: { text: string }) {
   const palette = useColors();
   return (
     <View style={styles.info}>
-      <Ionicons name="information-circle" size={18} color={palette.primaryText} />
+      <Icon name="information-circle" size={18} color={palette.primaryText} />
       <Text style={[styles.infoText, { color: palette.textSecondary }]}>{text}</Text>
     </View>
   );
@@ -75,7 +75,7 @@ export function SubmitRollCallButton({
       {submitting ? (
         <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
       ) : (
-        <Ionicons name={submitted ? 'checkmark-circle' : 'send'} size={18} color={fixedColors.onColour} />
+        <Icon name={submitted ? 'checkmark-circle' : 'send'} size={18} color={fixedColors.onColour} />
       )}
       <Text style={styles.submitText}>{submitted ? 'Submitted' : 'Submit Roll Call'}</Text>
     </Pressable>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -73,7 +73,7 @@ export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCal
           hitSlop={10}
           onPress={() => setShown((d) => stepShownDate(d, mode, -1))}
         >
-          <Ionicons name="chevron-back" size={22} color={palette.text} />
+          <Icon name="chevron-back" size={22} color={palette.text} />
         </Pressable>
         <Text style={[styles.navLabel, { color: palette.text }]}>
           {mode === 'week' ? weekLabel(shown) : monthLabel(shown)}
@@ -84,7 +84,7 @@ export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCal
           hitSlop={10}
           onPress={() => setShown((d) => stepShownDate(d, mode, 1))}
         >
-          <Ionicons name="chevron-forward" size={22} color={palette.text} />
+          <Icon name="chevron-forward" size={22} color={palette.text} />
         </Pressable>
       </View>
       <View style={styles.week}>

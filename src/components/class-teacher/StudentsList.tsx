@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
@@ -28,7 +28,7 @@ export function StudentsList({ students, onReportSick, onCallGuardian, onEscalat
       <CardTitle icon="people" title="Class Roster" />
       {students.length === 0 ? (
         <View style={styles.empty}>
-          <Ionicons name="people-outline" size={28} color={palette.textSecondary} />
+          <Icon name="people-outline" size={28} color={palette.textSecondary} />
           <Text style={{ color: palette.textSecondary }}>No students in this class</Text>
         </View>
       ) : (

@@ -1,6 +1,7 @@
 // Small pieces both teacher dashboards draw: the tab bar, chips, figures, the error card, empty
 // states and the loading view.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -52,7 +53,7 @@ export function TabBar<K extends string>({
             onPress={() => onChange(tab.key)}
             style={[styles.tab, on && { backgroundColor: `${palette.primary}15` }]}
           >
-            <Ionicons name={tab.icon} size={18} color={on ? palette.primaryText : palette.textSecondary} />
+            <Icon name={tab.icon} size={18} color={on ? palette.primaryText : palette.textSecondary} />
             <Text style={[styles.tabLabel, { color: on ? palette.primaryText : palette.textSecondary }]}>
               {tab.label}
             </Text>
@@ -121,7 +122,7 @@ export function ErrorCard({ text }: { text: string }) {
         { backgroundColor: `${palette.danger}15`, borderColor: `${palette.danger}30` },
       ]}
     >
-      <Ionicons name="alert-circle" size={20} color={palette.danger} />
+      <Icon name="alert-circle" size={20} color={palette.danger} />
       <Text style={[styles.errorText, { color: palette.dangerText }]}>{text}</Text>
     </View>
   );
@@ -131,7 +132,7 @@ export function EmptyState({ icon, title, text }: { icon: IconName; title: strin
   const palette = useColors();
   return (
     <Card style={styles.empty}>
-      <Ionicons name={icon} size={40} color={palette.textSecondary} />
+      <Icon name={icon} size={40} color={palette.textSecondary} />
       <Text style={[styles.emptyTitle, { color: palette.text }]}>{title}</Text>
       {!!text && <Text style={[styles.emptyText, { color: palette.textSecondary }]}>{text}</Text>}
     </Card>
@@ -142,7 +143,7 @@ export function CardTitle({ icon, title, right }: { icon?: IconName; title: stri
   const palette = useColors();
   return (
     <View style={styles.cardTitleRow}>
-      {!!icon && <Ionicons name={icon} size={18} color={palette.primaryText} />}
+      {!!icon && <Icon name={icon} size={18} color={palette.primaryText} />}
       <Text style={[styles.cardTitle, { color: palette.text }]}>{title}</Text>
       <View style={styles.grow} />
       {right}

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
 import type { TeacherProfile } from '../../services/areas/teachers/types';
+import { createLogger } from '../../shared/logger';
 
 type Read<K extends string, T> = Promise<
   ({ success: true } & { [P in K]?: T }) | { success: false; error: string }
@@ -64,7 +65,7 @@ export function useTeacherDashboard<C>(source: TeacherDashboardSource<C>, nation
         setError(profileRead.error || classesRead.error || 'Failed to load data');
       }
     } catch (caught) {
-      console.error(`${tag} Error:`, caught);
+      createLogger(tag).error('Error:', caught);
       if (mounted.current) setError('Failed to load dashboard data');
     } finally {
       if (mounted.current) setLoading(false);

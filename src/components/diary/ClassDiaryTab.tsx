@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -72,10 +72,10 @@ export const DiaryEntryCard = memo(function DiaryEntryCard({
       )}
       <View style={styles.footer}>
         <View style={[styles.badge, { backgroundColor: isDark ? palette.blue900 : palette.blue50 }]}>
-          <Ionicons name="book" size={11} color={palette.blue500} />
+          <Icon name="book" size={11} color={palette.blue500} />
           <Text style={[styles.badgeText, { color: palette.primaryText }]}>CLASS DIARY</Text>
         </View>
-        <Ionicons name="chevron-forward" size={18} color={palette.gray400} />
+        <Icon name="chevron-forward" size={18} color={palette.gray400} />
       </View>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -118,7 +118,7 @@ export function DiaryDetailScreen() {
       <View style={frame}>
         {back}
         <View style={styles.center}>
-          <Ionicons name="alert-circle-outline" size={48} color={palette.red500} />
+          <Icon name="alert-circle-outline" size={48} color={palette.red500} />
           <Text style={[styles.errorTitle, { color: palette.text }]}>Diary Entry Not Found</Text>
           <Text style={[styles.muted, { color: palette.textSecondary }]}>{error}</Text>
           <Pressable
@@ -142,16 +142,16 @@ export function DiaryDetailScreen() {
       {back}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.badge, { backgroundColor: isDark ? palette.blue900 : palette.blue50 }]}>
-          <Ionicons name="book" size={12} color={hue(BLUE)} />
+          <Icon name="book" size={12} color={hue(BLUE)} />
           <Text style={[styles.badgeText, { color: hue(BLUE) }]}>SCHOOL DIARY</Text>
         </View>
         <Text style={[styles.title, { color: palette.text }]}>{entry.title}</Text>
         <View style={styles.when}>
-          <Ionicons name="calendar-outline" size={14} color={palette.iconDefault} />
+          <Icon name="calendar-outline" size={14} color={palette.iconDefault} />
           <Text style={[styles.whenText, { color: palette.textSecondary }]}>
             {entryDateText(entry.timestamp)}
           </Text>
-          <Ionicons name="time-outline" size={14} color={palette.iconDefault} />
+          <Icon name="time-outline" size={14} color={palette.iconDefault} />
           <Text style={[styles.whenText, { color: palette.textSecondary }]}>
             {entryTimeText(entry.timestamp)}
           </Text>
@@ -171,7 +171,7 @@ export function DiaryDetailScreen() {
               testID="diary-reply"
             >
               <View style={styles.replyHead}>
-                <Ionicons
+                <Icon
                   name={isText ? 'chatbubble' : 'checkmark-circle'}
                   size={18}
                   color={hue(isText ? GREEN : BLUE)}
@@ -210,7 +210,7 @@ export function DiaryDetailScreen() {
                 <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
               ) : (
                 <>
-                  <Ionicons name="checkmark-circle-outline" size={18} color={fixedColors.onColour} />
+                  <Icon name="checkmark-circle-outline" size={18} color={fixedColors.onColour} />
                   <Text style={styles.buttonText}>Acknowledge</Text>
                 </>
               )}
@@ -249,7 +249,7 @@ export function DiaryDetailScreen() {
                 <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
               ) : (
                 <>
-                  <Ionicons name="send" size={16} color={fixedColors.onColour} />
+                  <Icon name="send" size={16} color={fixedColors.onColour} />
                   <Text style={styles.buttonText}>Send Reply</Text>
                 </>
               )}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -182,7 +182,7 @@ export function DiaryListScreen() {
               onPress={() => setActiveTab(key)}
               style={[styles.tab, active && { borderBottomColor: ACCENT }]}
             >
-              <Ionicons name={icon} size={18} color={active ? hue(ACCENT) : palette.textSecondary} />
+              <Icon name={icon} size={18} color={active ? hue(ACCENT) : palette.textSecondary} />
               <Text style={[styles.tabText, { color: active ? hue(ACCENT) : palette.textSecondary }]}>
                 {label}
               </Text>
@@ -213,7 +213,7 @@ export function DiaryListScreen() {
       <ScrollView>
         {strip}
         <View style={styles.center}>
-          <Ionicons name="warning-outline" size={44} color={palette.warning} />
+          <Icon name="warning-outline" size={44} color={palette.warning} />
           <Text style={[styles.errorTitle, { color: palette.text }]}>{tab.title}</Text>
           <Text style={[styles.centerText, { color: palette.textSecondary }]}>{tab.error}</Text>
           <Pressable
@@ -273,7 +273,7 @@ export function DiaryListScreen() {
               <Text style={[styles.showingText, { color: palette.textSecondary }]}>
                 {`Showing: ${chosen.name}${chosen.grade ? ` (${chosen.grade})` : ''}`}
               </Text>
-              <Ionicons name="chevron-down" size={14} color={palette.textSecondary} />
+              <Icon name="chevron-down" size={14} color={palette.textSecondary} />
             </Pressable>
           )}
         </View>
@@ -284,7 +284,7 @@ export function DiaryListScreen() {
             onPress={() => setPickerOpen(true)}
             style={styles.iconButton}
           >
-            <Ionicons name="person-circle-outline" size={26} color={palette.text} />
+            <Icon name="person-circle-outline" size={26} color={palette.text} />
           </Pressable>
         )}
         <Pressable
@@ -293,7 +293,7 @@ export function DiaryListScreen() {
           onPress={() => router.push('/modules/diary/settings')}
           style={styles.iconButton}
         >
-          <Ionicons name="notifications-outline" size={24} color={palette.text} />
+          <Icon name="notifications-outline" size={24} color={palette.text} />
         </Pressable>
       </View>
       {body}

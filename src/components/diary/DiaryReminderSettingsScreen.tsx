@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { router } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
@@ -49,7 +50,7 @@ export function DiaryReminderSettingsScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <View style={[card, styles.info, { backgroundColor: palette.blue50 }]}>
-            <Ionicons name="information-circle" size={20} color={palette.blue500} />
+            <Icon name="information-circle" size={20} color={palette.blue500} />
             <Text style={[styles.infoText, { color: palette.text }]}>
               Enable reminders to receive push notifications before upcoming school events, meetings, exams,
               and diary deadlines. These apply to all events in both Class Diary and School Events.
@@ -59,7 +60,7 @@ export function DiaryReminderSettingsScreen() {
           <View style={card}>
             {ROWS.map(([key, title, subtitle, icon]) => (
               <View key={key} style={styles.row}>
-                <Ionicons name={icon} size={22} color={palette.blue500} />
+                <Icon name={icon} size={22} color={palette.blue500} />
                 <View style={styles.rowTexts}>
                   <Text style={[styles.rowTitle, { color: palette.text }]}>{title}</Text>
                   <Text style={[styles.subtitle, { color: palette.textSecondary }]}>{subtitle}</Text>

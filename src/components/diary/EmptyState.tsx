@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -24,7 +25,7 @@ export function EmptyState({
   return (
     <View style={styles.empty}>
       <View style={[styles.field, field ? { backgroundColor: field } : null]}>
-        <Ionicons name={icon} size={44} color={iconColor ?? palette.gray400} />
+        <Icon name={icon} size={44} color={iconColor ?? palette.gray400} />
       </View>
       <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
       <Text style={[styles.text, { color: palette.textSecondary }]}>{text}</Text>

@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -76,7 +77,7 @@ export function SchoolEventsTab({ events, selectedDate, onEventPress }: SchoolEv
                     { backgroundColor: isDark ? `${category.color}20` : category.bgColor },
                   ]}
                 >
-                  <Ionicons name={category.icon as IconName} size={12} color={hue(tone)} />
+                  <Icon name={category.icon as IconName} size={12} color={hue(tone)} />
                   <Text style={[styles.badgeText, { color: hue(tone) }]}>{category.label.toUpperCase()}</Text>
                 </View>
                 {(fresh || relative) && (
@@ -96,19 +97,19 @@ export function SchoolEventsTab({ events, selectedDate, onEventPress }: SchoolEv
               <View style={styles.details}>
                 {date !== '' && (
                   <View style={styles.detail}>
-                    <Ionicons name="calendar-outline" size={14} color={palette.iconDefault} />
+                    <Icon name="calendar-outline" size={14} color={palette.iconDefault} />
                     <Text style={detail}>{date}</Text>
                   </View>
                 )}
                 {time !== '' && !event.isAllDay && (
                   <View style={styles.detail}>
-                    <Ionicons name="time-outline" size={14} color={palette.iconDefault} />
+                    <Icon name="time-outline" size={14} color={palette.iconDefault} />
                     <Text style={detail}>{time}</Text>
                   </View>
                 )}
                 {!!event.location && (
                   <View style={styles.detail}>
-                    <Ionicons name="location-outline" size={14} color={palette.iconDefault} />
+                    <Icon name="location-outline" size={14} color={palette.iconDefault} />
                     <Text style={detail} numberOfLines={1}>
                       {event.location}
                     </Text>
@@ -116,7 +117,7 @@ export function SchoolEventsTab({ events, selectedDate, onEventPress }: SchoolEv
                 )}
                 {event.isAllDay && (
                   <View style={[styles.allDay, { backgroundColor: palette.green50 }]}>
-                    <Ionicons name="sunny" size={12} color={palette.successText} />
+                    <Icon name="sunny" size={12} color={palette.successText} />
                     <Text style={[styles.allDayText, { color: palette.successText }]}>All Day</Text>
                   </View>
                 )}

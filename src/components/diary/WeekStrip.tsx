@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
@@ -43,7 +43,7 @@ export function WeekStrip({
           onPress={() => onWeekChange(-1)}
           style={styles.arrow}
         >
-          <Ionicons name="chevron-back" size={20} color={palette.text} />
+          <Icon name="chevron-back" size={20} color={palette.text} />
         </Pressable>
         <Text style={[styles.label, { color: palette.text }]} testID="week-label">
           {getWeekLabel(days)}
@@ -55,7 +55,7 @@ export function WeekStrip({
           onPress={() => onWeekChange(1)}
           style={styles.arrow}
         >
-          <Ionicons name="chevron-forward" size={20} color={palette.text} />
+          <Icon name="chevron-forward" size={20} color={palette.text} />
         </Pressable>
       </View>
       <View style={styles.row}>
@@ -110,11 +110,11 @@ export function WeekStrip({
           <Text style={[styles.filterText, { color: palette.primaryText }]}>
             {sameDay(selectedDay, today) ? 'Today' : shortDayLabel(selectedDay)}
           </Text>
-          <Ionicons name="close" size={14} color={palette.blue500} />
+          <Icon name="close" size={14} color={palette.blue500} />
         </Pressable>
       ) : (
         <View style={[styles.filter, { backgroundColor: isDark ? palette.gray800 : palette.gray100 }]}>
-          <Ionicons name="layers-outline" size={14} color={palette.textSecondary} />
+          <Icon name="layers-outline" size={14} color={palette.textSecondary} />
           <Text style={[styles.filterText, { color: palette.textSecondary }]}>All Entries</Text>
         </View>
       )}

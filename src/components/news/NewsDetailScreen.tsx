@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import {
@@ -24,14 +24,16 @@ import { useSyncPendingMarkReadOperations } from '../../services/notifications/u
 import { errorText } from '../../shared/errorText';
 import { cleanArticleContent, formatLongDate } from './newsText';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[News]';
+const log = createLogger(TAG);
 
 /** Marks an article read here first, then at the server, queueing the mark when that cannot be done. */
 export async function handleMarkAsRead(articleId: string): Promise<void> {
   const store = useOfflineAlertsStore.getState();
   if (store.isNewsArticleRead(articleId)) {
-    console.log(`${TAG} Article already marked as read locally`);
+    log.info('Article already marked as read locally');
     return;
   }
   store.markNewsArticleRead(articleId);
@@ -39,22 +41,22 @@ export async function handleMarkAsRead(articleId: string): Promise<void> {
     useOfflineAlertsStore.getState().queueMarkReadOperation({ type: 'mark-read', module: 'news', articleId });
   const reading = await fetchNetworkState().catch(() => null);
   if (!reading || reading.isConnected !== true || reading.isInternetReachable === false) {
-    console.log(`${TAG} Offline - queuing mark-read for later sync`);
+    log.info('Offline - queuing mark-read for later sync');
     queue();
     return;
   }
   try {
     const result = await newsApiService.markArticleAsRead(articleId);
     if (result.success) {
-      console.log(`${TAG} Article marked as read on server`);
+      log.info('Article marked as read on server');
       return;
     }
-    console.log(
-      `${TAG} Failed to mark article as read on server, queuing for later:`,
+    log.info(
+      'Failed to mark article as read on server, queuing for later:',
       'Server returned unsuccessful response',
     );
   } catch (error) {
-    console.log(`${TAG} Failed to mark article as read on server, queuing for later:`, errorText(error));
+    log.info('Failed to mark article as read on server, queuing for later:', errorText(error));
   }
   queue();
 }
@@ -92,7 +94,7 @@ export function NewsDetailScreen() {
         setError('Article not found');
       }
     } catch (failure) {
-      console.error(`${TAG} Error loading article:`, failure);
+      log.error('Error loading article:', failure);
       setError('Failed to load article');
     } finally {
       setLoading(false);
@@ -114,11 +116,7 @@ export function NewsDetailScreen() {
         onPress={() => router.back()}
         style={styles.back}
       >
-        <Ionicons
-          name="arrow-back"
-          size={24}
-          color={picture && !loading ? fixedColors.onColour : palette.text}
-        />
+        <Icon name="arrow-back" size={24} color={picture && !loading ? fixedColors.onColour : palette.text} />
       </Pressable>
     </View>
   );
@@ -134,7 +132,7 @@ export function NewsDetailScreen() {
   } else if (error || !article) {
     face = (
       <View style={styles.center}>
-        <Ionicons name="alert-circle-outline" size={48} color={palette.red500} />
+        <Icon name="alert-circle-outline" size={48} color={palette.red500} />
         <Text style={[styles.errorTitle, { color: palette.text }]}>Article Not Found</Text>
         <Text style={[styles.muted, { color: palette.textSecondary }]}>
           {error || 'The article you are looking for could not be found.'}
@@ -172,13 +170,13 @@ export function NewsDetailScreen() {
           </View>
           <Text style={[styles.title, { color: palette.text }]}>{article.title}</Text>
           <View style={styles.meta}>
-            <Ionicons name="calendar-outline" size={14} color={palette.iconDefault} />
+            <Icon name="calendar-outline" size={14} color={palette.iconDefault} />
             <Text style={[styles.metaText, { color: palette.textSecondary }]}>
               {formatLongDate(article.publishedAt || article.createdAt)}
             </Text>
             {!!article.authorName && (
               <>
-                <Ionicons name="person-outline" size={14} color={palette.iconDefault} />
+                <Icon name="person-outline" size={14} color={palette.iconDefault} />
                 <Text style={[styles.metaText, { color: palette.textSecondary }]}>{article.authorName}</Text>
               </>
             )}

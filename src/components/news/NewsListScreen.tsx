@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -21,11 +21,13 @@ import {
   setUserCache,
   warmModuleCache,
 } from '../../services/session/moduleCache';
+import { createLogger } from '../../shared/logger';
 import { formatDate } from './newsText';
 import { useNewsList, type NewsRow } from './useNewsList';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 const TAG = '[News]';
+const log = createLogger(TAG);
 
 /** The fields a card draws, from a server article or a stored offline row. */
 function cardOf(row: NewsRow) {
@@ -75,7 +77,7 @@ export function NewsListScreen() {
       await setCache('news', 'categories', result.data.categories);
       await setUserCache('news', 'categories', result.data.categories);
     } catch (error) {
-      console.error(`${TAG} Error loading categories:`, error);
+      log.error('Error loading categories:', error);
     }
   }, []);
 
@@ -90,7 +92,7 @@ export function NewsListScreen() {
       offlineRef.current = !online;
       setOffline(!online);
       if (online && wasOffline) {
-        console.log(`${TAG} Back online - refreshing data`);
+        log.info('Back online - refreshing data');
         void loadArticles(true, selectedRef.current);
       }
     });
@@ -117,7 +119,7 @@ export function NewsListScreen() {
   } else if (error && rows.length === 0) {
     body = (
       <View style={styles.center}>
-        <Ionicons name="warning-outline" size={44} color={palette.warning} />
+        <Icon name="warning-outline" size={44} color={palette.warning} />
         <Text style={[styles.emptyTitle, { color: palette.text }]}>Unable to Load News</Text>
         <Text style={[styles.muted, { color: palette.textSecondary }]}>{error || 'An error occurred'}</Text>
         <Pressable
@@ -132,7 +134,7 @@ export function NewsListScreen() {
   } else if (rows.length === 0) {
     body = (
       <View style={styles.center}>
-        <Ionicons name="newspaper-outline" size={48} color={palette.gray400} />
+        <Icon name="newspaper-outline" size={48} color={palette.gray400} />
         <Text style={[styles.emptyTitle, { color: palette.text }]}>No News Articles</Text>
         <Text style={[styles.muted, { color: palette.textSecondary }]}>
           Check back later for updates and announcements
@@ -149,7 +151,7 @@ export function NewsListScreen() {
           Newsletter
         </Text>
         <View style={[styles.paper, { backgroundColor: isDark ? palette.blue900 : palette.blue50 }]}>
-          <Ionicons name="newspaper" size={18} color={palette.blue500} />
+          <Icon name="newspaper" size={18} color={palette.blue500} />
         </View>
       </View>
       {categories.length > 0 && (
@@ -230,7 +232,7 @@ const NewsCard = memo(function NewsCard({ row }: { row: NewsRow }) {
         <Text style={[styles.author, { color: palette.textSecondary }]}>
           {card.author ? `By ${card.author}` : ''}
         </Text>
-        <Ionicons name="chevron-forward" size={18} color={palette.gray400} />
+        <Icon name="chevron-forward" size={18} color={palette.gray400} />
       </View>
     </Pressable>
   );

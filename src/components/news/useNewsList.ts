@@ -13,8 +13,10 @@ import {
   setCache,
   setUserCache,
 } from '../../services/session/moduleCache';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[News]';
+const log = createLogger(TAG);
 
 export type NewsRow = NewsArticle | OfflineNewsArticle;
 
@@ -107,7 +109,7 @@ export function useNewsList() {
           }
         }
         if (!online) {
-          console.log(`${TAG} Offline - using cached data`);
+          log.info('Offline - using cached data');
           if (current()) patch({ fromCache: true });
           return;
         }
@@ -132,7 +134,7 @@ export function useNewsList() {
         }
         if (current()) patch({ rows: articles, error: null, fromCache: false, cacheTime: Date.now() });
       } catch (error) {
-        console.error(`${TAG} Error loading articles:`, error);
+        log.error('Error loading articles:', error);
         if (!current() || rowsRef.current.length > 0) return;
         const stored = await getUserCache<NewsArticle[]>('news', 'articles', id);
         if (Array.isArray(stored.data) && stored.data.length > 0) {

@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -214,7 +215,7 @@ export function NotificationPreferencesScreen() {
   const section = (title: string, icon: IconName, rows: ReactNode) => (
     <View key={title} style={styles.section}>
       <View style={styles.sectionHeader}>
-        <Ionicons name={icon} size={18} color={colors.primaryText} />
+        <Icon name={icon} size={18} color={colors.primaryText} />
         <Text style={styles.sectionTitle}>{title}</Text>
       </View>
       <View style={styles.card}>{rows}</View>
@@ -239,7 +240,7 @@ export function NotificationPreferencesScreen() {
       {header(true)}
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing[8] }]}>
         <View style={styles.infoCard}>
-          <Ionicons name="information-circle" size={22} color={colors.primaryText} />
+          <Icon name="information-circle" size={22} color={colors.primaryText} />
           <Text style={styles.infoText}>
             Stay informed about your child&apos;s school transport. Toggle notifications on or off based on
             your preferences.
@@ -271,7 +272,7 @@ export function NotificationPreferencesScreen() {
           style={[styles.resetButton, isResetting && styles.disabled]}
           testID="notification-preferences-reset"
         >
-          <Ionicons name="refresh-outline" size={20} color={colors.danger} />
+          <Icon name="refresh-outline" size={20} color={colors.danger} />
           <Text style={styles.resetText}>Reset to Defaults</Text>
         </Pressable>
       </ScrollView>

@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { router, type Href } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import {
@@ -194,7 +195,7 @@ export function NotificationsBottomSheet() {
           </View>
           {isOffline && (
             <View style={styles.offline}>
-              <Ionicons name="cloud-offline-outline" size={16} color={colors.warning} />
+              <Icon name="cloud-offline-outline" size={16} color={colors.warning} />
               <Text style={styles.offlineText}>You&apos;re offline. Showing saved data.</Text>
             </View>
           )}
@@ -213,7 +214,7 @@ export function NotificationsBottomSheet() {
                   style={[styles.row, unread && styles.rowUnread]}
                 >
                   <View style={[styles.iconBadge, { backgroundColor: `${accent}20` }]}>
-                    <Ionicons name={row.icon} size={22} color={hue(accent)} />
+                    <Icon name={row.icon} size={22} color={hue(accent)} />
                   </View>
                   <View style={styles.rowBody}>
                     <View style={styles.rowTop}>
@@ -233,13 +234,13 @@ export function NotificationsBottomSheet() {
                       <Text style={styles.countText}>{summary.unreadCount}</Text>
                     </View>
                   )}
-                  <Ionicons name="chevron-forward" size={18} color={colors.textSecondary} />
+                  <Icon name="chevron-forward" size={18} color={colors.textSecondary} />
                 </Pressable>
               );
             })}
             {totalUnreadCount === 0 && (
               <View style={styles.caughtUp}>
-                <Ionicons name="notifications-off-outline" size={40} color={colors.textSecondary} />
+                <Icon name="notifications-off-outline" size={40} color={colors.textSecondary} />
                 <Text style={styles.caughtUpTitle}>All caught up!</Text>
                 <Text style={styles.caughtUpText}>No unread notifications</Text>
               </View>

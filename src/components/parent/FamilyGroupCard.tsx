@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -28,7 +28,7 @@ export function FamilyGroupCard({ group, onAddMember, onRemoveMember, onMemberDe
           hitSlop={8}
           onPress={() => onAddMember(group)}
         >
-          <Ionicons name="person-add" size={22} color={palette.blue600} />
+          <Icon name="person-add" size={22} color={palette.blue600} />
         </Pressable>
       </View>
       <Text style={[styles.count, { color: palette.textSecondary }]}>
@@ -51,7 +51,7 @@ export function FamilyGroupCard({ group, onAddMember, onRemoveMember, onMemberDe
               hitSlop={8}
               onPress={() => onRemoveMember(member, group)}
             >
-              <Ionicons name="trash-outline" size={20} color={palette.red500} />
+              <Icon name="trash-outline" size={20} color={palette.red500} />
             </Pressable>
           </View>
           <Text style={[styles.code, { color: palette.text, fontFamily: MONOSPACE }]}>
@@ -72,7 +72,7 @@ export function FamilyGroupCard({ group, onAddMember, onRemoveMember, onMemberDe
               hitSlop={8}
               onPress={() => onMemberDetails(member)}
             >
-              <Ionicons name="information-circle-outline" size={18} color={palette.iconDefault} />
+              <Icon name="information-circle-outline" size={18} color={palette.iconDefault} />
             </Pressable>
           </View>
         </View>

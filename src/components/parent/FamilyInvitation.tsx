@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -62,7 +62,7 @@ export function FamilyInvitation({
         <View style={[styles.card, { backgroundColor: palette.card }]} testID="family-invitation">
           <View style={styles.header}>
             <View style={[styles.headerIcon, { backgroundColor: palette.blue50 }]}>
-              <Ionicons name="person-add" size={22} color={palette.blue600} />
+              <Icon name="person-add" size={22} color={palette.blue600} />
             </View>
             <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
               Invite Family Member
@@ -73,7 +73,7 @@ export function FamilyInvitation({
               hitSlop={8}
               onPress={handleClose}
             >
-              <Ionicons name="close" size={24} color={palette.iconDefault} />
+              <Icon name="close" size={24} color={palette.iconDefault} />
             </Pressable>
           </View>
           <Text style={[styles.intro, { color: palette.textSecondary }]}>

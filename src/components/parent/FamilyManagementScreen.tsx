@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useRouter, type Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -63,7 +64,7 @@ export function FamilyManagementScreen() {
       <ScrollView contentContainerStyle={styles.list}>
         {groups.length === 0 ? (
           <View style={styles.empty} testID="family-empty">
-            <Ionicons name="people-outline" size={64} color={palette.iconDefault} />
+            <Icon name="people-outline" size={64} color={palette.iconDefault} />
             <Text style={[styles.emptyTitle, { color: palette.text }]}>No Family Groups Yet</Text>
             <Text style={[styles.emptyText, { color: palette.textSecondary }]}>
               Create a family group to share access with your family members
@@ -156,7 +157,7 @@ function BarButton({
       style={styles.barButton}
       onPress={onPress}
     >
-      <Ionicons name={icon} size={24} color={palette.text} />
+      <Icon name={icon} size={24} color={palette.text} />
     </Pressable>
   );
 }

@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useRouter, type Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -56,7 +57,7 @@ export function FamilySharingInfoScreen() {
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.highlight, { backgroundColor: palette.blue50, borderColor: palette.blue200 }]}>
-          <Ionicons name="people" size={36} color={palette.blue600} />
+          <Icon name="people" size={36} color={palette.blue600} />
           <Text style={[styles.highlightTitle, { color: palette.primaryText }]}>Perfect for Your Family</Text>
           <Text style={[styles.highlightText, { color: palette.text }]}>
             Your wife can access the school app independently using her own phone and fingerprint, while you
@@ -65,7 +66,7 @@ export function FamilySharingInfoScreen() {
         </View>
         {FEATURES.map((feature) => (
           <View key={feature.title} style={[styles.feature, { backgroundColor: palette.card }]}>
-            <Ionicons name={feature.icon} size={26} color={palette.blue600} />
+            <Icon name={feature.icon} size={26} color={palette.blue600} />
             <View style={styles.featureText}>
               <Text style={[styles.featureTitle, { color: palette.text }]}>{feature.title}</Text>
               <Text style={[styles.featureBody, { color: palette.textSecondary }]}>{feature.text}</Text>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useRouter, type Href } from 'expo-router';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
@@ -73,7 +73,7 @@ export function ModuleSection({
               testID={`module-tile-${tile.label}-square`}
             >
               {tile.icon ? (
-                <Ionicons name={tile.icon} size={30} color={fixedColors.onColour} />
+                <Icon name={tile.icon} size={30} color={fixedColors.onColour} />
               ) : (
                 tilePicture && <Image source={tilePicture} style={styles.picture} resizeMode="contain" />
               )}

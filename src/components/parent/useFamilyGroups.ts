@@ -8,8 +8,10 @@ import { AuthService } from '../../services/session/authFacade';
 import type { User } from '../../services/session/types';
 import { errorText } from '../../shared/errorText';
 import { invitationDetailsText, invitationSentText, memberAddedText } from './familyTexts';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[FamilyManagement]';
+const log = createLogger(TAG);
 export const FIRST_GROUP_NAME = 'My Family';
 
 export function useFamilyGroups() {
@@ -65,7 +67,7 @@ export function useFamilyGroups() {
       .then(() => {
         if (live) setUser(AuthService.getCurrentUser());
       })
-      .catch((error: unknown) => console.error(`${TAG} Failed to refresh user data: ${errorText(error)}`));
+      .catch((error: unknown) => log.error(`Failed to refresh user data: ${errorText(error)}`));
     return () => {
       live = false;
     };
@@ -92,7 +94,7 @@ export function useFamilyGroups() {
         setCreateOpen(false);
         showSuccess('Success', `Family group "${name}" created successfully!`);
       } catch (error) {
-        console.error(`${TAG} Error creating family group: ${errorText(error)}`);
+        log.error(`Error creating family group: ${errorText(error)}`);
         showError('Failed to create family group');
       }
     });
@@ -126,7 +128,7 @@ export function useFamilyGroups() {
         closeAddMember();
         showSuccess('Success', memberAddedText(name));
       } catch (error) {
-        console.error(`${TAG} Error adding family member: ${errorText(error)}`);
+        log.error(`Error adding family member: ${errorText(error)}`);
         showError('Failed to add family member');
       }
     });
@@ -188,7 +190,7 @@ export function useFamilyGroups() {
           setGroups(await FamilySharingService.getFamilyGroups(userId));
           showSuccess('Family Member Added! 🎉', invitationSentText(name, member.invitationCode));
         } catch (error) {
-          console.error(`${TAG} Error sending invitation: ${errorText(error)}`);
+          log.error(`Error sending invitation: ${errorText(error)}`);
           showError('Failed to send invitation. Please try again.');
         }
       }),

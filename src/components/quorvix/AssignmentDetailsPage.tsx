@@ -16,6 +16,9 @@ import { YouTubePlayer } from './YouTubePlayer';
 import { extractYouTubeId } from './youtube';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues } from '../../app-frame/theme/hues';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Quorvix]');
 
 export function AssignmentDetailsPage() {
   const palette = useColors();
@@ -38,7 +41,7 @@ export function AssignmentDetailsPage() {
   };
 
   const handleMarkComplete = () => {
-    console.log(`[Quorvix] Mark as complete pressed for "${assignment?.title ?? ''}"`);
+    log.info(`Mark as complete pressed for "${assignment?.title ?? ''}"`);
   };
 
   if (!loading && !assignment) {

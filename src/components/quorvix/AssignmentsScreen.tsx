@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,9 +14,13 @@ import { EmptyState } from './tabs/PaymentStates';
 import { useClubData } from './useClubData';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
-type Icon = ComponentProps<typeof Ionicons>['name'];
+type AssignmentIcon = ComponentProps<typeof Ionicons>['name'];
 
-export function assignmentLook(status: string): { icon: Icon; colour: string; line: string | null } {
+export function assignmentLook(status: string): {
+  icon: AssignmentIcon;
+  colour: string;
+  line: string | null;
+} {
   if (status === 'completed') return { icon: 'checkmark-circle', colour: GREEN, line: 'Completed' };
   if (status === 'overdue') return { icon: 'warning', colour: AMBER, line: 'Overdue' };
   return { icon: 'calendar-outline', colour: hues.grey, line: null };
@@ -58,7 +63,7 @@ export function AssignmentsScreen() {
               }
               style={[styles.card, { backgroundColor: palette.card }]}
             >
-              <Ionicons
+              <Icon
                 name={look.icon}
                 size={26}
                 color={hue(look.colour)}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useRouter, type Href } from 'expo-router';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -32,7 +32,7 @@ export function ClubDashboardView({ child, dashboard, loading, routeSet }: Props
   if (!dashboard) {
     return (
       <View style={styles.centre}>
-        <Ionicons name="cloud-offline-outline" size={48} color={palette.textSecondary} />
+        <Icon name="cloud-offline-outline" size={48} color={palette.textSecondary} />
         <Text style={[styles.empty, { color: palette.textSecondary }]}>Could not load dashboard</Text>
       </View>
     );
@@ -45,7 +45,7 @@ export function ClubDashboardView({ child, dashboard, loading, routeSet }: Props
     <View>
       <SectionCard>
         <View style={styles.paymentHead}>
-          <Ionicons name="wallet-outline" size={22} color={palette.text} />
+          <Icon name="wallet-outline" size={22} color={palette.text} />
           <Text style={[styles.paymentTitle, { color: palette.text }]}>Payment</Text>
           <View style={[styles.badge, { backgroundColor: badge.colour }]} testID="payment-badge">
             <Text style={styles.badgeText}>{badge.label}</Text>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,7 +33,7 @@ export function ClubHeader({ title, studentId = '', clubId = '', showSettings = 
             hitSlop={10}
             onPress={() => router.push({ pathname: CLUB_SETTINGS_ROUTE, params: { studentId, clubId } })}
           >
-            <Ionicons name="settings-outline" size={24} color={palette.text} />
+            <Icon name="settings-outline" size={24} color={palette.text} />
           </Pressable>
         )}
       </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -44,7 +44,7 @@ export function CommentCard({ comment, onMessage }: CommentCardProps) {
                 hitSlop={8}
                 onPress={onMessage}
               >
-                <Ionicons name="chatbubble-outline" size={20} color={palette.primaryText} />
+                <Icon name="chatbubble-outline" size={20} color={palette.primaryText} />
               </Pressable>
             )}
           </View>

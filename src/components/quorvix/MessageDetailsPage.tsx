@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -110,7 +110,7 @@ export function MessageDetailsPage() {
               </View>
               <View style={styles.footnote}>
                 <Text style={[styles.time, { color: palette.textSecondary }]}>{item.timestamp}</Text>
-                <Ionicons name="alert-circle-outline" size={12} color={palette.textSecondary} />
+                <Icon name="alert-circle-outline" size={12} color={palette.textSecondary} />
                 <Text style={[styles.time, { color: palette.textSecondary }]}>Not sent</Text>
               </View>
             </View>
@@ -121,7 +121,7 @@ export function MessageDetailsPage() {
         style={[styles.notice, { backgroundColor: palette.softCard, borderTopColor: palette.border }]}
         testID="club-message-notice"
       >
-        <Ionicons name="information-circle-outline" size={18} color={palette.warning} />
+        <Icon name="information-circle-outline" size={18} color={palette.warning} />
         <Text style={[styles.noticeText, { color: palette.text }]}>{NOT_SENT_NOTICE}</Text>
       </View>
       <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 10) }]}>
@@ -146,7 +146,7 @@ export function MessageDetailsPage() {
           onPress={handleSendMessage}
           style={[styles.send, { backgroundColor: palette.primary, opacity: canSend ? 1 : 0.5 }]}
         >
-          <Ionicons name="send" size={18} color={palette.primaryForeground} />
+          <Icon name="send" size={18} color={palette.primaryForeground} />
         </Pressable>
       </View>
     </KeyboardAvoidingView>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -49,7 +49,7 @@ function StateMark({ state, size }: { state: 'done' | 'current' | 'other'; size:
         style={[styles.mark, { width: size, height: size, borderRadius: size / 2, backgroundColor: GREEN }]}
         testID="mark-done"
       >
-        <Ionicons name="checkmark" size={size * 0.65} color={fixedColors.onColour} />
+        <Icon name="checkmark" size={size * 0.65} color={fixedColors.onColour} />
       </View>
     );
   }
@@ -69,7 +69,7 @@ function StateMark({ state, size }: { state: 'done' | 'current' | 'other'; size:
         ]}
         testID="mark-current"
       >
-        <Ionicons name="time-outline" size={size * 0.6} color={BLUE} />
+        <Icon name="time-outline" size={size * 0.6} color={BLUE} />
       </View>
     );
   }
@@ -151,7 +151,7 @@ export function ModuleCard({ module }: { module: ModuleCardItem }) {
           <ProgressDots progress={module.progress} total={module.totalSteps} completed={module.completed} />
         </View>
         {hasLessons && (
-          <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={palette.textSecondary} />
+          <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={palette.textSecondary} />
         )}
       </View>
       {open && (

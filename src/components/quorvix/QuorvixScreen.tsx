@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import {
@@ -69,7 +69,7 @@ export function QuorvixScreen() {
               router.push({ pathname: CLUB_SETTINGS_ROUTE, params: home.routeSet } as unknown as Href)
             }
           >
-            <Ionicons name="settings-outline" size={24} color={palette.text} />
+            <Icon name="settings-outline" size={24} color={palette.text} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -79,7 +79,7 @@ export function QuorvixScreen() {
             hitSlop={8}
             onPress={() => setPickerOpen(true)}
           >
-            <Ionicons
+            <Icon
               name={several ? 'people-outline' : 'person-outline'}
               size={24}
               color={palette.text}
@@ -102,7 +102,7 @@ export function QuorvixScreen() {
         {header}
         {titleBlock}
         <View style={styles.centre}>
-          <Ionicons name="code-slash" size={56} color={palette.textSecondary} />
+          <Icon name="code-slash" size={56} color={palette.textSecondary} />
           <Text style={[styles.emptyTitle, { color: palette.text }]}>No Students Found</Text>
           <Text style={{ color: palette.textSecondary }}>No students are linked to your account.</Text>
         </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -22,13 +22,13 @@ export function ResourceItem({ resource, onPress }: ResourceItemProps) {
       onPress={() => onPress(resource)}
       style={[styles.row, { backgroundColor: palette.card, borderColor: palette.border }]}
     >
-      <Ionicons name="videocam-outline" size={20} color={palette.primaryText} />
+      <Icon name="videocam-outline" size={20} color={palette.primaryText} />
       <Text style={[styles.label, { color: palette.text }]} numberOfLines={2}>
         {label}
       </Text>
       {looksLikeVideo(resource) && (
         <View testID="youtube-mark">
-          <Ionicons name="logo-youtube" size={22} color={hue(hues.scarlet)} />
+          <Icon name="logo-youtube" size={22} color={hue(hues.scarlet)} />
         </View>
       )}
     </Pressable>

@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -52,7 +53,7 @@ export function SalesPage({ studentName, onEnroll }: { studentName: string; onEn
   return (
     <View>
       <View style={styles.notice}>
-        <Ionicons name="information-circle" size={20} color={palette.warningText} />
+        <Icon name="information-circle" size={20} color={palette.warningText} />
         <Text style={styles.noticeText}>{`${studentName} is not yet enrolled in Quorvix Coding Club.`}</Text>
       </View>
       <Image source={QUORVIX_LOGO} style={styles.logo} resizeMode="contain" />
@@ -73,7 +74,7 @@ export function SalesPage({ studentName, onEnroll }: { studentName: string; onEn
             ]}
           >
             <View style={[styles.featureIcon, { backgroundColor: withAlpha(feature.colour, '1A') }]}>
-              <Ionicons name={feature.icon} size={22} color={hue(feature.colour)} />
+              <Icon name={feature.icon} size={22} color={hue(feature.colour)} />
             </View>
             <View style={styles.featureText}>
               <Text style={[styles.featureTitle, { color: palette.text }]}>{feature.title}</Text>
@@ -93,7 +94,7 @@ export function SalesPage({ studentName, onEnroll }: { studentName: string; onEn
         </Text>
       </View>
       <Pressable accessibilityRole="button" onPress={onEnroll} style={styles.enroll}>
-        <Ionicons name="rocket-outline" size={20} color={fixedColors.onColour} />
+        <Icon name="rocket-outline" size={20} color={fixedColors.onColour} />
         <Text style={styles.enrollText}>Enroll My Child</Text>
       </Pressable>
       <Pressable
@@ -101,7 +102,7 @@ export function SalesPage({ studentName, onEnroll }: { studentName: string; onEn
         onPress={() => void openOutside(partner.website)}
         style={[styles.visit, { borderColor: hues.indigo }]}
       >
-        <Ionicons name="globe-outline" size={18} color={hue(hues.indigo)} />
+        <Icon name="globe-outline" size={18} color={hue(hues.indigo)} />
         <Text
           style={[styles.visitText, { color: hue(hues.indigo) }]}
         >{`Visit ${partner.domain} to Learn More`}</Text>

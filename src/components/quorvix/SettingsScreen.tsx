@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
@@ -22,7 +22,7 @@ function SupportRow({ title, intro, steps }: { title: string; intro: string; ste
         style={styles.row}
       >
         <Text style={[styles.label, { color: palette.text }]}>{title}</Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={palette.textSecondary} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={palette.textSecondary} />
       </Pressable>
       {open && (
         <View style={styles.help}>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -36,7 +36,7 @@ export function YouTubePlayer({ videoId, onClose }: YouTubePlayerProps) {
             hitSlop={10}
             onPress={onClose}
           >
-            <Ionicons name="close" size={28} color={fixedColors.onColour} />
+            <Icon name="close" size={28} color={fixedColors.onColour} />
           </Pressable>
         </View>
         <View style={{ width, height: width * 0.5625 }} testID="youtube-player-area">

@@ -4,6 +4,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuthStudents } from '../../app-frame/hooks/useAuthStudents';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Quorvix]');
 
 export type ClubAccess = 'pending' | 'allowed' | 'refused';
 
@@ -56,7 +59,7 @@ export function useClubData<T>(
         onLoadedRef.current?.(answer);
       } catch (error) {
         if (mine !== generation.current) return;
-        console.error('[Quorvix] Read failed:', error instanceof Error ? error.message : error);
+        log.error('Read failed:', error instanceof Error ? error.message : error);
       }
       setLoading(false);
     },

@@ -9,6 +9,9 @@ import type { AuthStudent } from '../../app-frame/types';
 import { quorvixService } from '../../services/areas/quorvix/service';
 import type { ClubDashboard, ClubEnrollment } from '../../services/areas/quorvix/types';
 import type { ClubRouteSet, EnrolledStudent } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Quorvix]');
 
 function toEnrolled(student: AuthStudent, enrollment: ClubEnrollment | null): EnrolledStudent {
   const clubs = enrollment && Array.isArray(enrollment.clubs) ? enrollment.clubs : null;
@@ -122,7 +125,7 @@ export function useClubHome(routeStudentId: string) {
           }
         }
       } catch (error) {
-        console.error('[Quorvix] Error fetching students:', error instanceof Error ? error.message : error);
+        log.error('Error fetching students:', error instanceof Error ? error.message : error);
       }
       if (mounted.current) setLoading(false);
     },

@@ -31,6 +31,14 @@ import { redirectToRoleDashboard } from './redirectToRoleDashboard';
 import { RootStack } from './RootStack';
 import { InitialRedirectDone } from './SignedInGate';
 import { errorMessageOr } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
+
+const configLog = createLogger('[CONFIG]');
+const authLog = createLogger('[AUTH]');
+const applockLog = createLogger('[APPLOCK]');
+const pushLog = createLogger('[PUSH]');
+const syncLog = createLogger('[SYNC]');
+const layoutLog = createLogger('[LAYOUT]');
 
 export const INITIAL_REDIRECT_DELAY_MS = 100;
 export const BACKGROUND_SYNC_MIN_INTERVAL_MS = 300000;
@@ -43,13 +51,13 @@ function hasTagAssignmentRole(roles: readonly unknown[] | undefined): boolean {
 }
 
 function checkConfiguration(): ConfigValidation {
-  console.log('[CONFIG] Validating configuration...');
+  configLog.info('Validating configuration...');
   try {
     const result = validateConfig();
-    console.log('[CONFIG] Validation result:', JSON.stringify(result));
+    configLog.info('Validation result:', JSON.stringify(result));
     return result;
   } catch (error) {
-    console.error('[CONFIG] Error during config validation:', error);
+    configLog.error('Error during config validation:', error);
     return {
       isValid: false,
       missing: [],
@@ -59,35 +67,35 @@ function checkConfiguration(): ConfigValidation {
 }
 
 async function startServices(): Promise<void> {
-  console.log('[AUTH] Initializing auth service...');
+  authLog.info('Initializing auth service...');
   try {
     await authService.initialize();
-    console.log('[AUTH] Auth service initialized successfully');
+    authLog.info('Auth service initialized successfully');
   } catch (error) {
-    console.error('[AUTH] Failed to initialize auth service:', error);
+    authLog.error('Failed to initialize auth service:', error);
   }
-  console.log('[APPLOCK] Initializing app lock service...');
+  applockLog.info('Initializing app lock service...');
   try {
     await appLockService.initialize();
-    console.log('[APPLOCK] App lock service initialized');
+    applockLog.info('App lock service initialized');
   } catch (error) {
-    console.error('[APPLOCK] Failed to initialize app lock service:', error);
+    applockLog.error('Failed to initialize app lock service:', error);
   }
 }
 
 function onNotificationReceived(notification: PushNotificationRecord): void {
   const { title, data } = notification.request.content;
-  console.log('[PUSH] Notification received:', title);
+  pushLog.info('Notification received:', title);
   // Only the server decides; its answer to the validation signs the user out when revoked.
   if (data?.type === 'SESSION_REVOKED' && data?.action === 'FORCE_LOGOUT') {
     authService
       .validateSessionOnForeground()
-      .catch((error: unknown) => console.warn('[PUSH] Session validation failed:', error));
+      .catch((error: unknown) => pushLog.warn('Session validation failed:', error));
   }
 }
 
 function onNotificationResponse(data: NotificationData | null): void {
-  console.log('[PUSH] Notification tapped:', data?.type);
+  pushLog.info('Notification tapped:', data?.type);
 }
 
 /**
@@ -136,43 +144,43 @@ export function AppContent() {
 
   useEffect(() => {
     if (!pushEligible) return;
-    if (pushInitialized) console.log('[PUSH] Push notifications initialized successfully');
-    else if (pushError) console.warn('[PUSH] Push notifications error:', pushError);
+    if (pushInitialized) pushLog.info('Push notifications initialized successfully');
+    else if (pushError) pushLog.warn('Push notifications error:', pushError);
   }, [pushEligible, pushInitialized, pushError]);
 
   useEffect(() => {
     const backgroundSync = async () => {
       if (!isAuthenticated || !user) return;
       if (Date.now() - lastBackgroundSync.current < BACKGROUND_SYNC_MIN_INTERVAL_MS) {
-        console.log('[SYNC] Skipping sync - too recent');
+        syncLog.info('Skipping sync - too recent');
         return;
       }
-      console.log('[SYNC] Running background sync for user cache...');
+      syncLog.info('Running background sync for user cache...');
       lastBackgroundSync.current = Date.now();
       try {
         await runBackgroundSync();
-        console.log('[SYNC] Background sync completed');
+        syncLog.info('Background sync completed');
       } catch (error) {
-        console.error('[SYNC] Background sync error:', error);
+        syncLog.error('Background sync error:', error);
       }
     };
 
     const onForeground = async () => {
-      console.log('[SYNC] App came to foreground');
+      syncLog.info('App came to foreground');
       void backgroundSync();
       try {
         await authService.validateSessionOnForeground();
       } catch (error) {
-        console.warn('[SYNC] Session validation failed:', error);
+        syncLog.warn('Session validation failed:', error);
       }
       authService
         .refreshTenantData()
-        .catch((error: unknown) => console.warn('[SYNC] School refresh failed:', error));
+        .catch((error: unknown) => syncLog.warn('School refresh failed:', error));
       // The validation may have ended the session meanwhile.
       if (authService.isAuthenticated() && authService.getCurrentUser()) {
         authService
           .ensureSessionConfig()
-          .catch((error: unknown) => console.warn('[SYNC] Session value repair failed:', error));
+          .catch((error: unknown) => syncLog.warn('Session value repair failed:', error));
       }
     };
 
@@ -199,7 +207,7 @@ export function AppContent() {
       return;
     }
     return appLockService.subscribe((flag) => {
-      console.log('[APPLOCK] Lock state changed:', flag);
+      applockLog.info('Lock state changed:', flag);
       setLocked(flag);
     });
   }, [isAuthenticated, lockEligible, user]);
@@ -211,37 +219,39 @@ export function AppContent() {
     if (redirectDone || !ready || !configValid || isLoading) return;
     const roles = user?.roles ?? [];
     const signedIn = isAuthenticated && !!user;
+    // The sign-in screen is built while the wait runs, so the redirect shows it already drawn.
+    if (!signedIn) router.prefetch('/login');
     const timer = setTimeout(async () => {
       if (!signedIn) {
-        console.log('[LAYOUT] Initial redirect to login');
+        layoutLog.info('Initial redirect to login');
         replaceWithLogin();
       } else if (authService.isTokenExpired()) {
-        console.log('[LAYOUT] Token expired after initialization, attempting refresh...');
+        layoutLog.info('Token expired after initialization, attempting refresh...');
         let outcome: Awaited<ReturnType<typeof authService.refreshTokens>> | 'failed' = 'failed';
         try {
           outcome = await authService.refreshTokens();
         } catch (error) {
-          console.warn('[LAYOUT] Token refresh error:', error);
+          layoutLog.warn('Token refresh error:', error);
         }
         if (outcome === 'renewed' && !authService.isTokenExpired()) {
-          console.log('[LAYOUT] Token refresh successful, redirecting to dashboard:', roles);
+          layoutLog.info('Token refresh successful, redirecting to dashboard:', roles);
           redirectToRoleDashboard(roles, (route) => router.replace(route as never));
         } else if (outcome === 'kept' || outcome === 'dropped') {
           // No server said no (offline, or the renewal server busy): the session stands, and the
           // refresher or the next 401 renews it. A session that changed meanwhile has its own redirect.
-          console.log('[LAYOUT] Token refresh not possible now, keeping the session:', roles);
+          layoutLog.info('Token refresh not possible now, keeping the session:', roles);
           if (outcome === 'kept') redirectToRoleDashboard(roles, (route) => router.replace(route as never));
         } else {
-          console.log('[LAYOUT] Token refresh failed, redirecting to login');
+          layoutLog.info('Token refresh failed, redirecting to login');
           try {
             await logout();
           } catch (error) {
-            console.warn('[LAYOUT] Sign-out failed:', error);
+            layoutLog.warn('Sign-out failed:', error);
           }
           replaceWithLogin();
         }
       } else {
-        console.log('[LAYOUT] Initial redirect to role dashboard:', roles);
+        layoutLog.info('Initial redirect to role dashboard:', roles);
         redirectToRoleDashboard(roles, (route) => router.replace(route as never));
       }
       setRedirectDone(true);
@@ -254,34 +264,34 @@ export function AppContent() {
     // A sign-in that is signed out again (an account without a dashboard) stays on the login
     // screen: replacing it would draw it anew and drop the dialog that says why.
     if (pathRef.current === '/login') return;
-    console.log('[LAYOUT] Session expired or user logged out, redirecting to login...');
+    layoutLog.info('Session expired or user logged out, redirecting to login...');
     router.replace('/login');
   }, [redirectDone, authInitialized, isLoading, isAuthenticated, router]);
 
   const handleUnlock = useCallback(() => {
-    console.log('[APPLOCK] App unlocked');
+    applockLog.info('App unlocked');
     setLocked(false);
   }, []);
 
   const handleLockLogout = useCallback(async () => {
-    console.log('[APPLOCK] Logout from lock screen');
+    applockLog.info('Logout from lock screen');
     // The PIN and lock settings go with the session: the next user sets the lock up again.
     try {
       await appLockService.clearAllData();
     } catch (error) {
-      console.error('[APPLOCK] Failed to clear app lock data:', error);
+      applockLog.error('Failed to clear app lock data:', error);
     }
     try {
       await logout();
     } catch (error) {
-      console.warn('[APPLOCK] Sign-out failed:', error);
+      applockLog.warn('Sign-out failed:', error);
     }
     setLocked(false);
     router.replace('/login');
   }, [logout, router]);
 
   if (!ready) {
-    console.log('[LAYOUT] Loading state:', {
+    layoutLog.info('Loading state:', {
       loaded,
       configValidation: configValidation !== null,
       authInitialized,

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Link, Stack } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,12 +17,12 @@ export function NotFoundScreen() {
       <Stack.Screen options={{ title: 'Oops!' }} />
       <View style={[styles.container, { backgroundColor: colors.background }]}>
         <View style={[styles.badge, { backgroundColor: colors.badge }]}>
-          <Ionicons name="alert-circle" size={40} color={fixedColors.onColour} />
+          <Icon name="alert-circle" size={40} color={fixedColors.onColour} />
         </View>
         <Text style={[styles.heading, { color: colors.heading }]}>This screen does not exist.</Text>
         <Link href="/login" asChild>
           <Pressable style={styles.button} accessibilityRole="link">
-            <Ionicons name="home" size={20} color={fixedColors.onColour} />
+            <Icon name="home" size={20} color={fixedColors.onColour} />
             <Text style={styles.buttonText}>Go to home screen!</Text>
           </Pressable>
         </Link>

@@ -4,6 +4,9 @@ import { addPushReceivedListener } from '../../platform/pushNotifications';
 import { useNotifications } from '../../services/notifications/NotificationProvider';
 import type { NotificationData } from '../../services/notifications/types';
 import { emitFcmTrackingEvent, parseFcmToTrackingEvent } from '../../services/transport/pushTrackingBridge';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[NotificationBridge]');
 
 /**
  * Draws nothing. A push received in the foreground refreshes the unread counts at once and, when
@@ -15,10 +18,8 @@ export function NotificationRefreshBridge() {
   useEffect(
     () =>
       addPushReceivedListener((notification) => {
-        console.log('[NotificationBridge] Push received in foreground - refreshing counts');
-        refreshCounts(true).catch((error: unknown) =>
-          console.warn('[NotificationBridge] Count refresh failed:', error),
-        );
+        log.info('Push received in foreground - refreshing counts');
+        refreshCounts(true).catch((error: unknown) => log.warn('Count refresh failed:', error));
         const data = notification.request.content.data;
         if (!data) return;
         const event = parseFcmToTrackingEvent(data as NotificationData);

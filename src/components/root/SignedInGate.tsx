@@ -5,6 +5,9 @@ import { useAuth } from '../../services/session/hooks/useAuth';
 import { mayEnterArea } from './areaAccess';
 import { LoadingGate } from './LoadingGate';
 import { redirectToRoleDashboard } from './redirectToRoleDashboard';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[LAYOUT]');
 
 /** Whether the start-up redirect has run; before it, that redirect decides where a user goes. */
 export const InitialRedirectDone = createContext(false);
@@ -48,13 +51,13 @@ export function SignedInGate({
 
   useEffect(() => {
     if (!refused || !redirectDone || !user) return;
-    console.log('[LAYOUT] Area of another role, going to the own dashboard:', area);
+    log.info('Area of another role, going to the own dashboard:', area);
     redirectToRoleDashboard(user.roles, (route) => router.replace(route as never));
   }, [refused, redirectDone, user, area, router]);
 
   useEffect(() => {
     if (signedIn || isLoading || !redirectDone || sawSession) return;
-    console.log('[LAYOUT] Protected screen without a session, redirecting to login');
+    log.info('Protected screen without a session, redirecting to login');
     router.replace('/login');
   }, [signedIn, isLoading, redirectDone, sawSession, router]);
 

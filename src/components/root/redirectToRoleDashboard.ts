@@ -2,6 +2,9 @@ import { router } from 'expo-router';
 
 import { getHighestMobileRole } from '../../services/session/roles';
 import type { MobileRole } from '../../services/session/types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[LAYOUT]');
 
 /**
  * Where a restored session lands at start-up. Unlike the sign-in screen, a role without a
@@ -29,15 +32,15 @@ export function redirectToRoleDashboard(
 ): void {
   const list = roles ?? [];
   const role = getHighestMobileRole(list);
-  console.log('[LAYOUT] redirectToRoleDashboard called with role:', role, list);
+  log.info('redirectToRoleDashboard called with role:', role, list);
   const route = Object.prototype.hasOwnProperty.call(START_UP_ROUTES, role)
     ? START_UP_ROUTES[role]
     : undefined;
   if (route) {
-    console.log(`[LAYOUT] Routing to ${route}`);
+    log.info(`Routing to ${route}`);
     replace(route);
     return;
   }
-  console.log('[LAYOUT] No matching role, routing to /parent. Role was:', role);
+  log.info('No matching role, routing to /parent. Role was:', role);
   replace(FALLBACK_START_UP_ROUTE);
 }

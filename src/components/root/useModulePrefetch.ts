@@ -5,8 +5,10 @@ import { useAuthStudents } from '../../app-frame/hooks/useAuthStudents';
 import { addAppStateListener, currentAppState } from '../../platform/appState';
 import { warmAllCaches } from '../../services/session/moduleCache';
 import { prefetchAllModules } from '../../services/warmup/moduleWarmup';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[Prefetch]';
+const log = createLogger(TAG);
 
 export interface UseModulePrefetchOptions {
   enabled?: boolean;
@@ -47,11 +49,11 @@ export function useModulePrefetch(options: UseModulePrefetchOptions = {}): UseMo
   const run = useCallback(async (force: boolean) => {
     const { studentIds: ids, parentId: parent, minInterval: interval } = latest.current;
     if (!force && Date.now() - lastCompletedRun.current < interval) {
-      console.log(`${TAG} Skipping - too soon since last prefetch`);
+      log.info('Skipping - too soon since last prefetch');
       return;
     }
     if (ids.length === 0 || !parent) {
-      console.log(`${TAG} Skipping - no students or parent ID`);
+      log.info('Skipping - no students or parent ID');
       return;
     }
     setIsPrefetching(true);
@@ -63,7 +65,7 @@ export function useModulePrefetch(options: UseModulePrefetchOptions = {}): UseMo
       setModulesPrefetched(result.modulesLoaded.length);
       latest.current.onComplete?.(result.success, result.duration);
     } catch (error) {
-      console.error(`${TAG} Error:`, error);
+      log.error('Error:', error);
       latest.current.onComplete?.(false, 0);
     } finally {
       setIsPrefetching(false);
@@ -80,7 +82,7 @@ export function useModulePrefetch(options: UseModulePrefetchOptions = {}): UseMo
     warmedKey.current = studentKey;
     warmAllCaches()
       .then(() => run(false))
-      .catch((error) => console.error(`${TAG} Error:`, error));
+      .catch((error) => log.error('Error:', error));
   }, [enabled, studentKey, parentId, run]);
 
   useEffect(
@@ -90,7 +92,7 @@ export function useModulePrefetch(options: UseModulePrefetchOptions = {}): UseMo
         lastAppState.current = next;
         if (!enabled) return;
         if ((previous === 'inactive' || previous === 'background') && next === 'active') {
-          console.log(`${TAG} App came to foreground, checking for refresh`);
+          log.info('App came to foreground, checking for refresh');
           void run(false);
         }
       }),

@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -73,7 +74,7 @@ export function ActiveSessionModal({
         <Pressable onPress={swallow} style={styles.frame} accessible={false}>
           <Card>
             <View style={styles.header}>
-              <Ionicons name="alert-circle" size={28} color={palette.warning} />
+              <Icon name="alert-circle" size={28} color={palette.warning} />
               <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
                 Active {word} Found
               </Text>
@@ -84,7 +85,7 @@ export function ActiveSessionModal({
             <View style={[styles.details, { borderColor: palette.border, backgroundColor: palette.surface }]}>
               {rows.map(([icon, label, value]) => (
                 <View key={label} style={styles.row}>
-                  <Ionicons name={icon} size={16} color={palette.muted} />
+                  <Icon name={icon} size={16} color={palette.muted} />
                   <Text style={[styles.label, { color: palette.muted }]}>{label}</Text>
                   <Text style={[styles.value, { color: palette.text }]}>{value}</Text>
                 </View>
@@ -98,7 +99,7 @@ export function ActiveSessionModal({
               accessibilityState={{ disabled: isLoading }}
               style={[dialogStyles.button, styles.stacked, { backgroundColor: palette.primary }]}
             >
-              <Ionicons name="play" size={18} color={fixedColors.onColour} />
+              <Icon name="play" size={18} color={fixedColors.onColour} />
               <Text style={[dialogStyles.buttonText, { color: fixedColors.onColour }]}>Resume {word}</Text>
             </Pressable>
             <Pressable
@@ -109,7 +110,7 @@ export function ActiveSessionModal({
               accessibilityState={{ disabled: isLoading }}
               style={[dialogStyles.button, styles.stacked, { backgroundColor: `${palette.warning}20` }]}
             >
-              <Ionicons name="refresh" size={18} color={palette.warning} />
+              <Icon name="refresh" size={18} color={palette.warning} />
               <Text style={[dialogStyles.buttonText, { color: palette.warningText }]}>
                 End &amp; Start New
               </Text>

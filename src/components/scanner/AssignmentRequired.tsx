@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -25,7 +26,7 @@ export function AssignmentRequired({
   const palette = useColors();
   return (
     <Card style={styles.card}>
-      <Ionicons name={icon} size={48} color={palette.muted} />
+      <Icon name={icon} size={48} color={palette.muted} />
       <Text style={[styles.message, { color: palette.text }]}>{message}</Text>
       {hideButton ? null : (
         <Pressable

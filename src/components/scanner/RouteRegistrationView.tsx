@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -68,7 +68,7 @@ export function RouteRegistrationView({
     <View style={[styles.screen, { backgroundColor: background, paddingTop: insets.top }]}>
       <View style={styles.header}>
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
-          <Ionicons name="arrow-back" size={24} color={text} />
+          <Icon name="arrow-back" size={24} color={text} />
         </Pressable>
         <Text style={[styles.title, { color: text }]} accessibilityRole="header">
           Transport Registration
@@ -81,7 +81,7 @@ export function RouteRegistrationView({
             { backgroundColor: cardColor, borderColor: isDark ? colors.gray700 : colors.gray200 },
           ]}
         >
-          <Ionicons name="bus" size={32} color={colors.blue500} />
+          <Icon name="bus" size={32} color={colors.blue500} />
           <Text style={[styles.intro, { color: text }]}>Register {studentName} for School Bus</Text>
           <Text style={[styles.body, { color: secondary }]}>
             Your student is not currently assigned to a transport route. Select a route and pickup/drop-off
@@ -141,7 +141,7 @@ export function RouteRegistrationView({
                             aria-checked={stopSelected}
                             style={styles.stop}
                           >
-                            <Ionicons
+                            <Icon
                               name={stopSelected ? 'radio-button-on' : 'radio-button-off'}
                               size={20}
                               color={stopSelected ? colors.blue500 : colors.gray400}

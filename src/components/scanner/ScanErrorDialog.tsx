@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
@@ -39,13 +39,13 @@ export function ScanErrorDialog({
         <Pressable onPress={swallow} style={styles.frame} accessible={false}>
           <Card style={dialogStyles.card}>
             <View style={[dialogStyles.badge, { backgroundColor: `${palette.danger}20` }]}>
-              <Ionicons name="close-circle" size={40} color={palette.danger} />
+              <Icon name="close-circle" size={40} color={palette.danger} />
             </View>
             <Text style={[dialogStyles.title, { color: palette.text }]}>{title}</Text>
             <Text style={[styles.message, { color: palette.muted }]}>{message}</Text>
             {tagId ? (
               <View style={[styles.chip, { borderColor: palette.border }]}>
-                <Ionicons name="pricetag-outline" size={14} color={palette.muted} />
+                <Icon name="pricetag-outline" size={14} color={palette.muted} />
                 <Text style={[styles.tag, { color: palette.muted }]}>Tag: {tagId}</Text>
               </View>
             ) : null}
@@ -57,7 +57,7 @@ export function ScanErrorDialog({
                   accessibilityLabel="Retry"
                   style={[dialogStyles.button, styles.grow, { borderWidth: 1, borderColor: palette.primary }]}
                 >
-                  <Ionicons name="refresh-outline" size={18} color={palette.primaryText} />
+                  <Icon name="refresh-outline" size={18} color={palette.primaryText} />
                   <Text style={[dialogStyles.buttonText, { color: palette.primaryText }]}>Retry</Text>
                 </Pressable>
               ) : null}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -52,13 +52,13 @@ export function ScanSuccessDialog({
         <Pressable onPress={swallow} style={styles.frame} accessible={false}>
           <Card style={dialogStyles.card}>
             <View style={[dialogStyles.badge, { backgroundColor: `${tone}20` }]}>
-              <Ionicons name="checkmark-circle" size={40} color={hue(tone)} />
+              <Icon name="checkmark-circle" size={40} color={hue(tone)} />
             </View>
             <Text style={[dialogStyles.title, { color: palette.text }]}>Scan Successful</Text>
             <Text style={[styles.name, { color: palette.text }]}>{studentName}</Text>
             {detail ? <Text style={[styles.detail, { color: palette.muted }]}>{detail}</Text> : null}
             <View style={[styles.pill, { backgroundColor: `${tone}20` }]}>
-              <Ionicons name={clockIn ? 'enter-outline' : 'exit-outline'} size={16} color={hue(tone)} />
+              <Icon name={clockIn ? 'enter-outline' : 'exit-outline'} size={16} color={hue(tone)} />
               <Text style={[styles.pillText, { color: hue(tone) }]}>
                 {clockIn ? 'Clocked In' : 'Clocked Out'}
               </Text>

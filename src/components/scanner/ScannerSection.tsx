@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
@@ -38,7 +38,7 @@ export function ScannerSection({
     return (
       <Card style={styles.card}>
         <View style={styles.center}>
-          <Ionicons name="stop-circle-outline" size={48} color={palette.muted} />
+          <Icon name="stop-circle-outline" size={48} color={palette.muted} />
           <Text style={[styles.disabled, { color: palette.muted }]}>{disabledMessage}</Text>
         </View>
       </Card>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -43,7 +43,7 @@ export function SearchStudentBar({
         accessibilityState={{ disabled }}
         style={[styles.button, { backgroundColor: palette.primary, opacity: disabled ? 0.5 : 1 }]}
       >
-        <Ionicons name="search" size={20} color={fixedColors.onColour} />
+        <Icon name="search" size={20} color={fixedColors.onColour} />
       </Pressable>
     </View>
   );

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -83,7 +83,7 @@ export function SubjectTeacherDashboard() {
             <View style={styles.badges}>
               {subjects.map((subject) => (
                 <View key={subject} style={[styles.badge, { backgroundColor: `${palette.primary}15` }]}>
-                  <Ionicons name="book" size={14} color={palette.primaryText} />
+                  <Icon name="book" size={14} color={palette.primaryText} />
                   <Text style={{ color: palette.primaryText, fontWeight: '600' }}>{subject}</Text>
                 </View>
               ))}

@@ -1,5 +1,5 @@
 // The subject-teacher area's cards.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
@@ -76,7 +76,7 @@ export function MyClassesCard({
                   <Text style={[styles.rowTitle, { color: palette.text }]}>{classLabel(cls)}</Text>
                   <Text style={{ color: palette.textSecondary }}>{cls.studentsCount ?? 0} students</Text>
                 </View>
-                <Ionicons name="chevron-forward" size={18} color={palette.textSecondary} />
+                <Icon name="chevron-forward" size={18} color={palette.textSecondary} />
               </Pressable>
             ))}
           </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '../../app-frame/components/BottomSheet';
@@ -42,7 +42,7 @@ export function AssignTagDialog({ binding }: { binding: StudentBinding }) {
           {scanning ? (
             <ActivityIndicator accessibilityLabel="Loading" color={onColour} />
           ) : (
-            <Ionicons name="scan" size={20} color={onColour} />
+            <Icon name="scan" size={20} color={onColour} />
           )}
           <Text style={[styles.buttonText, { color: onColour }]}>
             {scanning ? 'Scanning... Hold tag near device' : 'Scan NFC Tag'}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -24,6 +24,9 @@ import { ShiftAssignSheet } from './ShiftAssignSheet';
 import { shiftColour, shiftLabel } from './shiftTypes';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[GateStaffShifts]');
 
 interface Lists {
   gates: SchoolGate[] | null;
@@ -68,7 +71,7 @@ export function GateStaffShiftAssignmentScreen() {
           }
         })
         .catch((failure: unknown) => {
-          console.error('Error loading shift data:', failure instanceof Error ? failure.message : failure);
+          log.error('Error loading shift data:', failure instanceof Error ? failure.message : failure);
           setError('Failed to load data. Please try again.');
         })
         .finally(() => setLoading(false)),
@@ -179,7 +182,7 @@ export function GateStaffShiftAssignmentScreen() {
   );
 
   const onScannerError = useCallback((text: string) => {
-    console.warn('[GateStaffShifts] NFC error:', text);
+    log.warn('NFC error:', text);
     setScannerError(text);
   }, []);
 
@@ -216,7 +219,7 @@ export function GateStaffShiftAssignmentScreen() {
         <View
           style={[styles.banner, { backgroundColor: `${banner.color}15`, borderColor: `${banner.color}40` }]}
         >
-          <Ionicons name={banner.icon} size={20} color={hue(banner.color)} />
+          <Icon name={banner.icon} size={20} color={hue(banner.color)} />
           <Text style={[styles.bannerText, { color: hue(banner.color) }]} accessibilityLiveRegion="polite">
             {banner.text}
           </Text>
@@ -267,7 +270,7 @@ export function GateStaffShiftAssignmentScreen() {
             return (
               <Card key={gate.id} style={styles.gap}>
                 <View style={styles.inline}>
-                  <Ionicons name="business" size={22} color={active ? hues.leaf : palette.textSecondary} />
+                  <Icon name="business" size={22} color={active ? hues.leaf : palette.textSecondary} />
                   <View style={styles.grow}>
                     <Text style={[styles.name, { color: palette.text }]}>{gate.name}</Text>
                     {gate.location ? (
@@ -296,7 +299,7 @@ export function GateStaffShiftAssignmentScreen() {
                           accessibilityLabel={`Remove ${shift.staffName} from ${gate.name}`}
                           style={styles.iconButton}
                         >
-                          <Ionicons name="trash-outline" size={20} color={palette.dangerText} />
+                          <Icon name="trash-outline" size={20} color={palette.dangerText} />
                         </Pressable>
                       </View>
                     );
@@ -324,7 +327,7 @@ export function GateStaffShiftAssignmentScreen() {
         accessibilityLabel="Add shift"
         style={[styles.fab, { backgroundColor: palette.primary }]}
       >
-        <Ionicons name="add" size={28} color={fixedColors.onColour} />
+        <Icon name="add" size={28} color={fixedColors.onColour} />
       </Pressable>
 
       <ShiftAssignSheet

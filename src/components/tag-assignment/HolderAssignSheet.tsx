@@ -1,5 +1,5 @@
 // The holder tag screens' assign sheet: the chosen holder, its current tag, a scan and the binding.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '../../app-frame/components/BottomSheet';
@@ -36,7 +36,7 @@ export function HolderAssignSheet(props: HolderAssignSheetProps) {
       <View style={styles.body}>
         {selected ? (
           <View style={styles.preview}>
-            <Ionicons name={kind.icon} size={56} color={kind.previewColour ?? palette.primary} />
+            <Icon name={kind.icon} size={56} color={kind.previewColour ?? palette.primary} />
             {kind.previewLines(selected).map((line, i) => (
               <Text
                 key={i}
@@ -53,7 +53,7 @@ export function HolderAssignSheet(props: HolderAssignSheetProps) {
         ) : null}
         {selected && currentTag && !scannedTag ? (
           <View style={[styles.tagBox, { borderColor: palette.border }]}>
-            <Ionicons name="pricetag" size={18} color={palette.success} />
+            <Icon name="pricetag" size={18} color={palette.success} />
             <View style={styles.grow}>
               <Text style={[styles.small, { color: palette.textSecondary }]}>Current Tag</Text>
               <Text style={[styles.mono, { color: palette.text }]}>{currentTag}</Text>
@@ -64,14 +64,14 @@ export function HolderAssignSheet(props: HolderAssignSheetProps) {
               accessibilityLabel="Remove tag"
               style={styles.iconButton}
             >
-              <Ionicons name="close-circle" size={26} color={palette.danger} />
+              <Icon name="close-circle" size={26} color={palette.danger} />
             </Pressable>
           </View>
         ) : null}
         {scannedTag ? (
           <View style={styles.gap}>
             <View style={styles.inline}>
-              <Ionicons name="checkmark-circle" size={22} color={palette.success} />
+              <Icon name="checkmark-circle" size={22} color={palette.success} />
               <Text style={[styles.small, { color: palette.textSecondary }]}>New Tag Scanned</Text>
             </View>
             <Text style={[styles.mono, { color: palette.text }]}>{scannedTag}</Text>
@@ -115,7 +115,7 @@ export function HolderAssignSheet(props: HolderAssignSheetProps) {
                 accessibilityLabel={replacing ? 'Scan New Tag' : 'Scan Tag'}
                 style={[styles.button, { backgroundColor: palette.primary }]}
               >
-                <Ionicons name="scan" size={20} color={onColour} />
+                <Icon name="scan" size={20} color={onColour} />
                 <Text style={[styles.buttonText, { color: onColour }]}>
                   {replacing ? 'Scan New Tag' : 'Scan Tag'}
                 </Text>

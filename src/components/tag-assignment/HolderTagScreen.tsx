@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { Header } from '../../app-frame/components/Header';
 import { MenuModal } from '../../app-frame/dialogs/MenuModal';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { getUserCacheSync, setUserCache } from '../../services/session/moduleCache';
+import { createLogger } from '../../shared/logger';
 import { ActionDialogs, useActionDialogs } from './ActionDialogs';
 import { backOrHome } from './backToHome';
 import { useRefreshControl } from './useRefreshControl';
@@ -37,7 +38,6 @@ function cachedList(kind: HolderKind): HolderList | null {
 /** The bus, driver and gate-staff tag screens: one design, three sets of words. */
 export function HolderTagScreen({ kind }: { kind: HolderKind }) {
   const palette = useColors();
-  const hue = useHueInTheme();
   const [initial] = useState(() => cachedList(kind));
   const [list, setList] = useState<HolderList>(initial ?? { holders: [], withTags: 0, withoutTags: 0 });
   const [loading, setLoading] = useState(true);
@@ -67,8 +67,8 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
           return next;
         })
         .catch((failure: unknown) => {
-          console.error(
-            `${kind.logTag} ${kind.loadLogLine}`,
+          createLogger(kind.logTag).error(
+            kind.loadLogLine,
             failure instanceof Error ? failure.message : failure,
           );
           setError(kind.loadFailed);
@@ -100,7 +100,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
 
   const onScanResult = useCallback(
     (result: TagScanResult) => {
-      console.log(`${kind.logTag} Scanned tag:`, result.tagId);
+      createLogger(kind.logTag).info('Scanned tag:', result.tagId);
       setScannedTag(result.tagId);
       setScanning(false);
     },
@@ -109,7 +109,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
 
   const onScanError = useCallback(
     (text: string) => {
-      console.warn(`${kind.logTag} Scan error:`, text);
+      createLogger(kind.logTag).warn('Scan error:', text);
       setError(`Scan error: ${text}`);
       setScanning(false);
     },
@@ -190,7 +190,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
             <TagFilterToggles filter={filter} onChange={setFilter} withCheckbox />
             {kind.info ? (
               <View style={[styles.info, { backgroundColor: `${palette.primary}10` }]}>
-                <Ionicons name="information-circle" size={20} color={palette.primaryText} />
+                <Icon name="information-circle" size={20} color={palette.primaryText} />
                 <Text style={[styles.infoText, { color: palette.text }]}>{kind.info}</Text>
               </View>
             ) : null}
@@ -278,14 +278,14 @@ const HolderRow = memo(function HolderRow({
     >
       <Card style={styles.holder}>
         <View style={[styles.iconBox, { backgroundColor: `${tint}20` }]}>
-          <Ionicons name={kind.icon} size={26} color={hue(tint)} />
+          <Icon name={kind.icon} size={26} color={hue(tint)} />
         </View>
         <View style={styles.grow}>
           <Text style={[styles.name, { color: palette.text }]}>{main}</Text>
           {rest.map((line, i) =>
             kind.cacheType === 'buses' && i === 1 ? (
               <View key={i} style={styles.inline}>
-                <Ionicons name="people" size={14} color={palette.muted} />
+                <Icon name="people" size={14} color={palette.muted} />
                 <Text style={[styles.small, { color: palette.textSecondary }]}>{line}</Text>
               </View>
             ) : (
@@ -295,7 +295,7 @@ const HolderRow = memo(function HolderRow({
             ),
           )}
           <View style={styles.inline}>
-            <Ionicons
+            <Icon
               name={tag ? 'pricetag' : 'pricetag-outline'}
               size={14}
               color={hue(tag ? hues.leaf : hues.tangerine)}

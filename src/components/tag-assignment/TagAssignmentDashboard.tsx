@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { memo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -46,7 +46,7 @@ export function TagAssignmentDashboard() {
             accessibilityRole="button"
             accessibilityLabel="Close search"
           >
-            <Ionicons name="close" size={24} color={palette.text} />
+            <Icon name="close" size={24} color={palette.text} />
           </Pressable>
         </View>
       ) : (
@@ -70,7 +70,7 @@ export function TagAssignmentDashboard() {
           <View style={styles.head}>
             {!hasLocalData && !syncing && !focused ? (
               <Card style={styles.center}>
-                <Ionicons name="cloud-download-outline" size={48} color={palette.primary} />
+                <Icon name="cloud-download-outline" size={48} color={palette.primary} />
                 <Text style={[styles.cardTitle, { color: palette.text }]}>Sync Required</Text>
                 <Text style={[styles.text, { color: palette.textSecondary }]}>
                   Tap the menu icon and select &quot;Sync Data&quot; to download grades, streams, and students
@@ -153,7 +153,7 @@ export function TagAssignmentDashboard() {
                       accessibilityRole="button"
                       accessibilityLabel="Clear search"
                     >
-                      <Ionicons name="close-circle" size={20} color={palette.muted} />
+                      <Icon name="close-circle" size={20} color={palette.muted} />
                     </Pressable>
                   ) : null}
                 </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -38,7 +38,7 @@ export function TagAssignmentHomeScreen() {
                     style={styles.tile}
                   >
                     <View style={[styles.square, { backgroundColor: item.color }]}>
-                      <Ionicons name={item.icon} size={32} color={fixedColors.onColour} />
+                      <Icon name={item.icon} size={32} color={fixedColors.onColour} />
                     </View>
                     <Text style={[styles.tileText, { color: palette.text }]}>{item.title}</Text>
                   </Pressable>
@@ -52,7 +52,7 @@ export function TagAssignmentHomeScreen() {
               { backgroundColor: `${palette.primary}10`, borderColor: `${palette.primary}30` },
             ]}
           >
-            <Ionicons name="information-circle" size={20} color={palette.primaryText} />
+            <Icon name="information-circle" size={20} color={palette.primaryText} />
             <Text style={[styles.infoText, { color: palette.text }]}>
               NFC tags can be scanned using compatible devices. Ensure NFC is enabled on your device.
             </Text>

@@ -1,5 +1,5 @@
 // The count boxes and the tag-status filter the student and holder tag screens share.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
@@ -65,7 +65,7 @@ export function TagFilterToggles({
             ]}
           >
             {withCheckbox ? (
-              <Ionicons
+              <Icon
                 name={active ? 'checkbox' : 'square-outline'}
                 size={18}
                 color={active ? fixedColors.onColour : hue(colour)}

@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import type { ComponentProps } from 'react';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +17,9 @@ import { backOrHome } from './backToHome';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[TagIdentifier]');
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type Phase = 'idle' | 'scanning' | 'identifying' | 'result';
@@ -86,10 +90,7 @@ export function TagIdentifierScreen() {
     try {
       setAnswer(await tagIdentifierService.identifyTag(scan.tagId));
     } catch (failure) {
-      console.error(
-        '[TagIdentifier] Error identifying tag:',
-        failure instanceof Error ? failure.message : failure,
-      );
+      log.error('Error identifying tag:', failure instanceof Error ? failure.message : failure);
       setAnswer({
         found: false,
         ownerType: 'unknown',
@@ -101,7 +102,7 @@ export function TagIdentifierScreen() {
   }, []);
 
   const onScanError = useCallback((text: string) => {
-    console.error('[TagIdentifier] Scan error:', text);
+    log.error('Scan error:', text);
     setError(`Scan error: ${text}`);
     setPhase('idle');
   }, []);
@@ -122,7 +123,7 @@ export function TagIdentifierScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         {phase === 'idle' ? (
           <View style={styles.center}>
-            <Ionicons name="search" size={72} color={palette.primaryText} />
+            <Icon name="search" size={72} color={palette.primaryText} />
             <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
               Lost & Found
             </Text>
@@ -144,7 +145,7 @@ export function TagIdentifierScreen() {
         ) : null}
         {phase === 'scanning' ? (
           <View style={styles.center}>
-            <Ionicons name="radio-outline" size={72} color={palette.primaryText} />
+            <Icon name="radio-outline" size={72} color={palette.primaryText} />
             <Text style={[styles.title, { color: palette.text }]}>Ready to Scan</Text>
             <Text style={[styles.text, { color: palette.textSecondary }]}>
               Hold the NFC tag near the back of your device
@@ -173,7 +174,7 @@ export function TagIdentifierScreen() {
           <View style={styles.result}>
             <View style={styles.center}>
               <View style={[styles.badgeCircle, { backgroundColor: look?.tint ?? UNKNOWN_LOOK.tint }]}>
-                <Ionicons
+                <Icon
                   name={look?.icon ?? UNKNOWN_LOOK.icon}
                   size={44}
                   color={look?.color ?? UNKNOWN_LOOK.color}
@@ -201,7 +202,7 @@ export function TagIdentifierScreen() {
                     field === 'status' ? (raw === 'active' ? hues.leaf : hues.tangerine) : palette.text;
                   return (
                     <View key={label} style={styles.row}>
-                      <Ionicons name={icon} size={18} color={palette.muted} />
+                      <Icon name={icon} size={18} color={palette.muted} />
                       <Text style={[styles.label, { color: palette.textSecondary }]}>{label}</Text>
                       <Text style={[styles.value, { color: hue(statusColour) }]} numberOfLines={1}>
                         {value}
@@ -212,7 +213,7 @@ export function TagIdentifierScreen() {
               </Card>
             ) : (
               <Card style={styles.row}>
-                <Ionicons name="information-circle" size={20} color={palette.muted} />
+                <Icon name="information-circle" size={20} color={palette.muted} />
                 <Text style={[styles.value, { color: palette.text }]}>{answer.message}</Text>
               </Card>
             )}

@@ -7,12 +7,14 @@ import {
   type LocalStudent,
 } from '../../services/areas/tag-assignment/studentSyncService';
 import type { NamedEntry } from './types';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[TagAssignment]');
 
 export const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : null);
 
 const pendingOf = (queue: { synced: boolean }[]) => queue.filter((e) => !e.synced).length;
-const logReadFailure = (error: unknown) =>
-  console.error('[TagAssignment] Could not read the local students:', messageOf(error));
+const logReadFailure = (error: unknown) => log.error('Could not read the local students:', messageOf(error));
 
 export function useStudentTags() {
   const [grades, setGrades] = useState<NamedEntry[]>([]);

@@ -16,6 +16,9 @@ import { syncDownNotice, syncUpNotice, type Notice } from './studentTagTexts';
 import { hasTag, useStudentSearch } from './useStudentSearch';
 import { messageOf, useStudentTags } from './useStudentTags';
 import { useSyncMenu } from './useSyncMenu';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[TagAssignment]');
 
 const SCAN_FAILED = 'Failed to scan tag. Please try again.';
 const ASSIGN_FAILED = 'Failed to assign tag. Please try again.';
@@ -181,7 +184,7 @@ export function useTagAssignmentDashboard() {
         style: 'destructive',
         onPress: () => {
           void AuthService.logout()
-            .catch((error: unknown) => console.error('[TagAssignment] Logout failed:', messageOf(error)))
+            .catch((error: unknown) => log.error('Logout failed:', messageOf(error)))
             .then(() => router.replace('/login'));
         },
       },

@@ -1,6 +1,6 @@
 // The full-screen live map of one child's bus: the map with the approach or overview layout, and
 // a confirmation in its place once the child has boarded, been dropped off or been missed.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -38,8 +38,10 @@ import { useStudentTracking } from './tracking/useStudentTracking';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { darkColors, lightColors } from '../../app-frame/theme/colors';
 import { mapPalette } from '../../app-frame/theme/map/mapPalette';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[FullMap]';
+const log = createLogger(TAG);
 export const RETURN_AFTER_MS = 3000;
 export const MINUTE_TICK_MS = 10000;
 
@@ -57,10 +59,10 @@ function usePrefetchedMapsKey() {
     googleMapsService
       .getApiKey()
       .then((key) => {
-        if (key) console.log(`${TAG} API key pre-fetched and cached`);
-        else console.warn(`${TAG} No API key available - map may not load`);
+        if (key) log.info('API key pre-fetched and cached');
+        else log.warn('No API key available - map may not load');
       })
-      .catch((error: unknown) => console.log(`${TAG} Failed to pre-fetch API key:`, error));
+      .catch((error: unknown) => log.info('Failed to pre-fetch API key:', error));
   }, []);
 }
 
@@ -93,7 +95,7 @@ export function FullMapScreen() {
   useEffect(() => {
     // Without an id there is nothing to refuse: the screen waits for a bus as it would without a school.
     if (!childId || studentsLoading || validateStudentAccess(childId)) return;
-    console.warn(`${TAG} No access to the student, leaving`);
+    log.warn('No access to the student, leaving');
     returnToTracker('');
   }, [studentsLoading, validateStudentAccess, childId]);
 
@@ -119,7 +121,7 @@ export function FullMapScreen() {
 
   useEffect(() => {
     if (confirmedKind || !(flags.boarded || flags.droppedOff || flags.missed)) return;
-    console.log(`${TAG} Student status changed (via useStudentTracking), showing confirmation`);
+    log.info('Student status changed (via useStudentTracking), showing confirmation');
     hapticNotice(flags.missed ? 'warning' : 'success');
     // eslint-disable-next-line react-hooks/set-state-in-effect -- set once, from the hook's flags
     setConfirmedKind(confirmationKindOf(flags, record?.status));
@@ -148,7 +150,7 @@ export function FullMapScreen() {
     try {
       await shareText(message, 'Bus Update');
     } catch (error) {
-      console.log('Error sharing update:', error);
+      log.info('Error sharing update:', error);
     }
   }, [record, shownDistance]);
 
@@ -200,7 +202,7 @@ export function FullMapScreen() {
   const contact = (open: (phone: string) => Promise<boolean>) => {
     if (!phone) return;
     hapticTap();
-    open(phone).catch((error: unknown) => console.warn(`${TAG} Could not reach the driver:`, error));
+    open(phone).catch((error: unknown) => log.warn('Could not reach the driver:', error));
   };
 
   return (
@@ -234,7 +236,7 @@ export function FullMapScreen() {
             },
           ]}
         >
-          <Ionicons
+          <Icon
             name={banner.icon}
             size={18}
             color={(isDark ? mapPalette.dark : mapPalette.light).offlineBannerText}
@@ -275,7 +277,7 @@ export function FullMapScreen() {
               { top: insets.top + 12, backgroundColor: isDark ? c.gray800 : lightColors.surface },
             ]}
           >
-            <Ionicons
+            <Icon
               name="chevron-back"
               size={24}
               color={isDark ? fixedColors.onColour : darkColors.background}

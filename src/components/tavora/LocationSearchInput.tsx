@@ -1,6 +1,6 @@
 // The pickup location search of a child without a bus stop: address predictions as the parent
 // types, the chosen place's coordinates, and the location posted to the school.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -11,8 +11,10 @@ import { mobileApiClient } from '../../services/session/apiClient';
 import { SECURE_KEYS, SecureStorage } from '../../services/session/secureStorage';
 import { getMapsJson, redactedMessage } from '../../services/transport/mapsHttp';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[LocationSearch]';
+const log = createLogger(TAG);
 const SEARCH_DELAY_MS = 300;
 const MIN_LENGTH = 3;
 const MAX_ROWS = 5;
@@ -93,7 +95,7 @@ export function LocationSearchInput({
     }
     const key = await mapsKey();
     if (!key) {
-      console.warn(`${TAG} No Google Maps API key in SecureStorage`);
+      log.warn('No Google Maps API key in SecureStorage');
       return;
     }
     if (!mountedRef.current || currentRef.current !== text) return;
@@ -106,7 +108,7 @@ export function LocationSearchInput({
       });
       if (mountedRef.current && currentRef.current === text) setPredictions(predictionsOf(reply));
     } catch (error) {
-      console.error(`${TAG} Autocomplete error:`, redactedMessage(error, key));
+      log.error('Autocomplete error:', redactedMessage(error, key));
       if (mountedRef.current && currentRef.current === text) setPredictions([]);
     } finally {
       if (mountedRef.current) setBusy(false);
@@ -141,7 +143,7 @@ export function LocationSearchInput({
       const chosen = placeOf(reply, prediction.description);
       if (chosen && mountedRef.current && currentRef.current === prediction.description) setPlace(chosen);
     } catch (error) {
-      console.error(`${TAG} Place details error:`, redactedMessage(error, key));
+      log.error('Place details error:', redactedMessage(error, key));
     } finally {
       if (mountedRef.current) setBusy(false);
     }
@@ -183,11 +185,11 @@ export function LocationSearchInput({
     return (
       <View style={styles.container}>
         <View style={[styles.fixed, { backgroundColor: c.softCard }]}>
-          <Ionicons name="location" size={18} color={c.blue500} />
+          <Icon name="location" size={18} color={c.blue500} />
           <Text style={[styles.fixedText, { color: c.text }]} numberOfLines={2}>
             {currentAddress || 'Location set'}
           </Text>
-          <Ionicons name="lock-closed" size={16} color={c.textSecondary} />
+          <Icon name="lock-closed" size={16} color={c.textSecondary} />
         </View>
         <Text style={[styles.hint, { color: c.textSecondary }]}>
           Contact school to change pickup location
@@ -202,7 +204,7 @@ export function LocationSearchInput({
         style={[styles.prompt, { color: c.textSecondary }]}
       >{`Set pickup location for ${studentName}`}</Text>
       <View style={[styles.field, { borderColor: c.border, backgroundColor: c.card }]}>
-        <Ionicons name="search" size={18} color={c.textSecondary} />
+        <Icon name="search" size={18} color={c.textSecondary} />
         <TextInput
           value={query}
           onChangeText={onChangeText}
@@ -231,7 +233,7 @@ export function LocationSearchInput({
               onPress={() => void choose(p)}
               style={[styles.rowItem, { borderBottomColor: c.border }]}
             >
-              <Ionicons name="location-outline" size={18} color={c.blue500} />
+              <Icon name="location-outline" size={18} color={c.blue500} />
               <View style={styles.rowTexts}>
                 <Text style={[styles.main, { color: c.text }]} numberOfLines={1}>
                   {p.structured_formatting?.main_text || p.description}
@@ -249,7 +251,7 @@ export function LocationSearchInput({
       {place && (
         <View style={styles.chosen}>
           <View style={styles.chosenRow}>
-            <Ionicons name="pin" size={18} color={c.red500} />
+            <Icon name="pin" size={18} color={c.red500} />
             <Text style={[styles.fixedText, { color: c.text }]} numberOfLines={2}>
               {place.address}
             </Text>
@@ -266,7 +268,7 @@ export function LocationSearchInput({
               <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
             ) : (
               <>
-                <Ionicons name="checkmark" size={18} color={fixedColors.onColour} />
+                <Icon name="checkmark" size={18} color={fixedColors.onColour} />
                 <Text style={styles.confirmText}>Confirm Location</Text>
               </>
             )}

@@ -1,5 +1,5 @@
 // What the module shows for a child without a bus route, whatever the tab.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
@@ -11,7 +11,7 @@ export function NotEnrolledCard({ name, showSwitchHint }: { name: string; showSw
   const { isDark } = useTheme();
   return (
     <CardFrame testID="not-enrolled-card" style={styles.card}>
-      <Ionicons name="bus" size={44} color={isDark ? c.gray500 : c.gray400} />
+      <Icon name="bus" size={44} color={isDark ? c.gray500 : c.gray400} />
       <Text style={[styles.title, { color: c.text }]}>{`${name} is Not Enrolled`}</Text>
       <Text style={[styles.text, { color: c.textSecondary }]}>
         {`${name} is not currently enrolled in the Tavora transport program.`}

@@ -1,6 +1,7 @@
 // The parent's transport module: the followed child's live trip, schedule and history, the bell of
 // bus alerts and the child switcher.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { router, useFocusEffect, useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -36,6 +37,9 @@ import { useTavoraAlerts } from './useTavoraAlerts';
 import { useTrackedStudents } from './useTrackedStudents';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { useHueInTheme } from '../../app-frame/theme/hues';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Tavora]');
 
 export type TavoraTab = 'live' | 'schedule' | 'history';
 
@@ -109,7 +113,7 @@ export function TavoraScreen() {
   useFocusEffect(
     useCallback(() => {
       authService.fetchStudents().catch((error: unknown) => {
-        console.warn('[Tavora] Background student refresh failed:', error);
+        log.warn('Background student refresh failed:', error);
       });
     }, []),
   );
@@ -122,7 +126,7 @@ export function TavoraScreen() {
       return;
     }
     if (pathname.includes('tavora') && list.selectedId) {
-      console.log('[Tavora] Screen focused - refreshing tracking data');
+      log.info('Screen focused - refreshing tracking data');
       void refresh();
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of path refreshes
@@ -130,7 +134,7 @@ export function TavoraScreen() {
 
   useEffect(() => {
     if (params.fromNotification !== 'true' || !list.selectedId) return;
-    console.log('[Tavora] Opened from notification - triggering immediate refresh');
+    log.info('Opened from notification - triggering immediate refresh');
     void refresh();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per child
   }, [params.fromNotification, list.selectedId]);
@@ -155,7 +159,7 @@ export function TavoraScreen() {
   } else if (list.error && list.students.length === 0) {
     body = (
       <View style={styles.centre}>
-        <Ionicons name="warning-outline" size={44} color={c.red500} />
+        <Icon name="warning-outline" size={44} color={c.red500} />
         <Text style={[styles.errorText, { color: c.text }]}>{list.error}</Text>
         <Pressable
           accessibilityRole="button"
@@ -171,7 +175,7 @@ export function TavoraScreen() {
     // Without a child there is nothing to track: the live tab's spinner would never end.
     body = (
       <View style={styles.centre}>
-        <Ionicons name="people-outline" size={44} color={c.textSecondary} />
+        <Icon name="people-outline" size={44} color={c.textSecondary} />
         <Text style={[styles.errorText, { color: c.text }]}>No students linked to your account</Text>
         <Pressable
           accessibilityRole="button"
@@ -233,7 +237,7 @@ export function TavoraScreen() {
           hitSlop={8}
           onPress={() => router.back()}
         >
-          <Ionicons name="arrow-back" size={24} color={c.text} />
+          <Icon name="arrow-back" size={24} color={c.text} />
         </Pressable>
         <Text accessibilityRole="header" style={[styles.title, { color: c.text }]}>
           Tavora
@@ -244,7 +248,7 @@ export function TavoraScreen() {
           hitSlop={8}
           onPress={() => router.push('/modules/tavora/notifications')}
         >
-          <Ionicons name="notifications-outline" size={24} color={c.text} />
+          <Icon name="notifications-outline" size={24} color={c.text} />
           {bell && (
             <View style={[styles.badge, { backgroundColor: c.danger }]} testID="bell-badge">
               <Text style={styles.badgeText}>{bell}</Text>
@@ -258,7 +262,7 @@ export function TavoraScreen() {
             hitSlop={8}
             onPress={() => setPickerVisible(true)}
           >
-            <Ionicons name="people-outline" size={24} color={c.text} />
+            <Icon name="people-outline" size={24} color={c.text} />
             <View style={[styles.badge, { backgroundColor: c.blue500 }]}>
               <Text style={styles.badgeText}>{list.students.length}</Text>
             </View>
@@ -278,7 +282,7 @@ export function TavoraScreen() {
               onPress={() => setTab(t.key)}
               style={[styles.tab, active && { borderBottomColor: ink }]}
             >
-              <Ionicons name={t.icon} size={16} color={hue(ink)} />
+              <Icon name={t.icon} size={16} color={hue(ink)} />
               <Text style={[styles.tabText, { color: hue(ink) }]}>{t.label}</Text>
             </Pressable>
           );

@@ -10,8 +10,10 @@ import { socketService } from '../../services/transport/socketService';
 import { getTavoraNotifications } from '../../services/transport/trackingService';
 
 import type { TavoraAlert } from './types';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[Tavora]';
+const log = createLogger(TAG);
 
 function alertOf(item: Record<string, unknown>): TavoraAlert {
   return {
@@ -77,7 +79,7 @@ export function useTavoraAlerts(studentId: string) {
       setIsOffline(!online);
       offlineSeen.current = offlineSeen.current || !online;
       if (!online) {
-        console.log(`${TAG} Offline - using cached notifications`);
+        log.info('Offline - using cached notifications');
         const stored = store.getTavoraAlerts<TavoraAlert>(child);
         if (stored.length > 0) show(stored);
         return;
@@ -86,7 +88,7 @@ export function useTavoraAlerts(studentId: string) {
       // A load for a child no longer selected is not shown or counted.
       if (current.current !== child) return;
       if (reply.isFallback) {
-        console.warn(`${TAG} Error loading notifications:`, 'the alerts could not be read');
+        log.warn('Error loading notifications:', 'the alerts could not be read');
         return;
       }
       const list = withLocalReads(unique(reply), child);
@@ -111,7 +113,7 @@ export function useTavoraAlerts(studentId: string) {
       addNetworkListener((reading) => {
         if (!isOnlineReading(reading) || !offlineSeen.current || !current.current) return;
         offlineSeen.current = false;
-        console.log(`${TAG} Back online - refreshing notifications`);
+        log.info('Back online - refreshing notifications');
         void loadNotifications(current.current);
       }),
     [loadNotifications],
@@ -121,7 +123,7 @@ export function useTavoraAlerts(studentId: string) {
     (why: string) => {
       const child = current.current;
       if (!child) return;
-      console.log(`${TAG} ${why} - refreshing notifications`);
+      log.info(`${why} - refreshing notifications`);
       void loadNotifications(child);
     },
     [loadNotifications],

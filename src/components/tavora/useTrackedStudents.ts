@@ -11,8 +11,12 @@ import {
 import { getParentStudentsTracking } from '../../services/transport/trackingService';
 import type { TrackedStudent } from '../../services/transport/trackingTypes';
 import { errorMessageOr } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
+
+const tavoraLog = createLogger('[Tavora]');
 
 const TAG = '[BusTrackerModule]';
+const busTrackerModuleLog = createLogger(TAG);
 
 export interface TrackedStudentsArgs {
   parentId: string | null;
@@ -36,7 +40,7 @@ export function trackedListOf(
     const list: TrackedStudent[] = [];
     for (const s of authStudents) {
       if (!validate(s.id)) {
-        console.log(`${TAG} Skipping unauthorized student: `, s.id);
+        busTrackerModuleLog.info('Skipping unauthorized student: ', s.id);
         continue;
       }
       const entry = byId.get(s.id);
@@ -56,7 +60,7 @@ export function trackedListOf(
   for (const entry of server) {
     const id = text(entry.studentId) ?? '';
     if (!validate(id)) {
-      console.log(`${TAG} Skipping unauthorized student from API: `, id);
+      busTrackerModuleLog.info('Skipping unauthorized student from API: ', id);
       continue;
     }
     const record: TrackedStudent = {
@@ -102,7 +106,7 @@ export function useTrackedStudents(args: TrackedStudentsArgs) {
       void cacheUserStudentList(list);
       setError(null);
     } catch (failure) {
-      console.warn(`${TAG} Error fetching students:`, failure);
+      busTrackerModuleLog.warn('Error fetching students:', failure);
       const cached = await getUserCachedStudentList();
       if (cached && cached.length > 0) {
         setStudents(cached);
@@ -154,7 +158,7 @@ export function useTrackedStudents(args: TrackedStudentsArgs) {
         next = listed(defaultStudentId) ? defaultStudentId : firstChoice(students);
     } else if (routeStudentId) {
       if ((paramChanged || listArrived) && listed(routeStudentId) && routeStudentId !== selectedId) {
-        console.log('[Tavora] Selecting student from URL param:', routeStudentId);
+        tavoraLog.info('Selecting student from URL param:', routeStudentId);
         next = routeStudentId;
       }
     } else if ((prefsDone || defaultChanged || listArrived) && listed(defaultStudentId)) {

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -79,7 +79,7 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
             onPress={detail.handleShowActions}
             hitSlop={10}
           >
-            <Ionicons name="ellipsis-vertical" size={22} color={palette.text} />
+            <Icon name="ellipsis-vertical" size={22} color={palette.text} />
           </Pressable>
         }
       />
@@ -101,7 +101,7 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
                 onPress={detail.handleReleaseDevice}
                 hitSlop={8}
               >
-                <Ionicons name="close-circle" size={20} color={palette.warning} />
+                <Icon name="close-circle" size={20} color={palette.warning} />
               </Pressable>
             </View>
           ) : null}
@@ -118,7 +118,7 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
         <Card style={styles.card}>
           {bus.driver ? (
             <View style={styles.driver}>
-              <Ionicons name="person" size={28} color={palette.primaryText} />
+              <Icon name="person" size={28} color={palette.primaryText} />
               <View style={styles.driverText}>
                 <Text style={[styles.strong, { color: palette.text }]}>{bus.driver.name}</Text>
                 <Text style={[styles.small, { color: palette.textSecondary }]}>
@@ -150,7 +150,7 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
         {entries.map((entry, i) => (
           <Card key={`${entry.routeId}-${i}`} style={styles.card} testID="assigned-route">
             <View style={styles.routeHead}>
-              <Ionicons name="map" size={18} color={palette.primaryText} />
+              <Icon name="map" size={18} color={palette.primaryText} />
               <Text style={[styles.strong, styles.flex, styles.routeName, { color: palette.text }]}>
                 {entry.routeName}
               </Text>
@@ -160,12 +160,12 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
                 onPress={() => detail.handleUnassignRoute(entry.routeId, entry.routeName)}
                 hitSlop={8}
               >
-                <Ionicons name="close-circle" size={20} color={palette.warning} />
+                <Icon name="close-circle" size={20} color={palette.warning} />
               </Pressable>
             </View>
             {entry.rounds.map((round) => (
               <View key={round.roundId} style={styles.roundLine}>
-                <Ionicons
+                <Icon
                   name={round.type === 'morning' ? 'sunny' : 'moon'}
                   size={14}
                   color={palette.textSecondary}
@@ -180,7 +180,7 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
                   onPress={() => detail.handleUnassignRoute(entry.routeId, entry.routeName, round.roundId)}
                   hitSlop={8}
                 >
-                  <Ionicons name="remove-circle-outline" size={18} color={palette.warning} />
+                  <Icon name="remove-circle-outline" size={18} color={palette.warning} />
                 </Pressable>
               </View>
             ))}
@@ -291,7 +291,7 @@ function SectionHead({ title, icon, colour, label, disabled, onPress }: SectionH
         hitSlop={8}
         style={{ opacity: disabled ? 0.5 : 1 }}
       >
-        <Ionicons name={icon as never} size={24} color={colour} />
+        <Icon name={icon as never} size={24} color={colour} />
       </Pressable>
     </View>
   );

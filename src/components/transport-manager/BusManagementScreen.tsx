@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useRouter, type Href } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -26,7 +26,7 @@ export function BusManagementScreen() {
     fetchList: transportManagerService.getBuses,
     read: readRows,
     tag: '[Buses]',
-    failureLine: '[Buses] Error fetching buses:',
+    failureLine: 'Error fetching buses:',
   });
   const [query, setQuery] = useState('');
   const [releasing, setReleasing] = useState<string | null>(null);
@@ -132,7 +132,7 @@ const BusCard = memo(function BusCard({ bus, busy, onRelease, onManage }: BusCar
             <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.warning} />
           ) : (
             <>
-              <Ionicons name="phone-portrait-outline" size={16} color={palette.warning} />
+              <Icon name="phone-portrait-outline" size={16} color={palette.warning} />
               <Text style={[styles.buttonText, { color: palette.warningText }]}>Release Device</Text>
             </>
           )}
@@ -143,7 +143,7 @@ const BusCard = memo(function BusCard({ bus, busy, onRelease, onManage }: BusCar
           onPress={() => onManage(bus.regNo)}
           style={[styles.button, { backgroundColor: palette.primary }]}
         >
-          <Ionicons name="settings" size={16} color={fixedColors.onColour} />
+          <Icon name="settings" size={16} color={fixedColors.onColour} />
           <Text style={[styles.buttonText, { color: fixedColors.onColour }]}>Manage</Text>
         </Pressable>
       </View>
@@ -155,7 +155,7 @@ export function InfoRow({ icon, label, value }: { icon: string; label: string; v
   const palette = useColors();
   return (
     <View style={styles.info}>
-      <Ionicons name={icon as never} size={15} color={palette.textSecondary} />
+      <Icon name={icon as never} size={15} color={palette.textSecondary} />
       <Text style={[styles.infoLabel, { color: palette.textSecondary }]}>{label}</Text>
       <Text style={[styles.infoValue, { color: palette.text }]} numberOfLines={2}>
         {value}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -22,7 +22,7 @@ export const DriverCard = memo(function DriverCard({ driver, busy, onUnassign }:
     <Card style={styles.card} testID={`driver-card-${driver.id}`}>
       <View style={styles.top}>
         <View style={[styles.avatar, { backgroundColor: `${palette.primary}20` }]}>
-          <Ionicons name="person" size={20} color={palette.primaryText} />
+          <Icon name="person" size={20} color={palette.primaryText} />
         </View>
         <View style={styles.names}>
           <Text style={[styles.name, { color: palette.text }]}>{driverName(driver)}</Text>
@@ -35,13 +35,13 @@ export const DriverCard = memo(function DriverCard({ driver, busy, onUnassign }:
         ) : null}
       </View>
       <View style={styles.contact}>
-        <Ionicons name="call" size={13} color={palette.textSecondary} />
+        <Icon name="call" size={13} color={palette.textSecondary} />
         <Text style={[styles.small, styles.gap, { color: palette.textSecondary }]}>
           {driver.phone || 'No phone'}
         </Text>
         {driver.email ? (
           <>
-            <Ionicons name="mail" size={13} color={palette.textSecondary} />
+            <Icon name="mail" size={13} color={palette.textSecondary} />
             <Text style={[styles.small, styles.gap, { color: palette.textSecondary }]}>{driver.email}</Text>
           </>
         ) : null}
@@ -49,7 +49,7 @@ export const DriverCard = memo(function DriverCard({ driver, busy, onUnassign }:
       <View style={[styles.bottom, { borderTopColor: palette.border }]}>
         {bus ? (
           <>
-            <Ionicons name="bus" size={15} color={palette.primaryText} />
+            <Icon name="bus" size={15} color={palette.primaryText} />
             <Text style={[styles.small, styles.gap, styles.flex, { color: palette.text }]}>
               {`Assigned to: ${bus.regNo}`}
             </Text>
@@ -65,7 +65,7 @@ export const DriverCard = memo(function DriverCard({ driver, busy, onUnassign }:
                 <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.warning} />
               ) : (
                 <>
-                  <Ionicons name="remove-circle" size={15} color={palette.warning} />
+                  <Icon name="remove-circle" size={15} color={palette.warning} />
                   <Text style={[styles.unassignText, { color: palette.warningText }]}>Unassign</Text>
                 </>
               )}
@@ -73,7 +73,7 @@ export const DriverCard = memo(function DriverCard({ driver, busy, onUnassign }:
           </>
         ) : (
           <>
-            <Ionicons name="bus-outline" size={15} color={palette.muted} />
+            <Icon name="bus-outline" size={15} color={palette.muted} />
             <Text style={[styles.small, styles.gap, { color: palette.muted }]}>Not assigned to any bus</Text>
           </>
         )}

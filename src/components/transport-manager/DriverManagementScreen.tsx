@@ -20,7 +20,7 @@ export function DriverManagementScreen() {
     fetchList: transportManagerService.getDrivers,
     read: readRows,
     tag: '[Drivers]',
-    failureLine: '[Drivers] Error fetching drivers:',
+    failureLine: 'Error fetching drivers:',
   });
   const [query, setQuery] = useState('');
   const [busyId, setBusyId] = useState<string | null>(null);

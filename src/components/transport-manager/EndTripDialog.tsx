@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -47,7 +47,7 @@ export function EndTripDialog({ trip, ending, now, onCancel, onConfirm }: Props)
           accessibilityLabel="Close"
         />
         <View style={[styles.panel, { backgroundColor: palette.card }]}>
-          <Ionicons name="stop-circle" size={44} color={palette.danger} style={styles.icon} />
+          <Icon name="stop-circle" size={44} color={palette.danger} style={styles.icon} />
           <Text style={[styles.title, { color: palette.text }]}>End Trip</Text>
           <Text style={[styles.question, { color: palette.textSecondary }]}>
             Are you sure you want to end this trip?
@@ -81,7 +81,7 @@ export function EndTripDialog({ trip, ending, now, onCancel, onConfirm }: Props)
                 <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
               ) : (
                 <View style={styles.confirm}>
-                  <Ionicons name="stop-circle-outline" size={16} color={fixedColors.onColour} />
+                  <Icon name="stop-circle-outline" size={16} color={fixedColors.onColour} />
                   <Text style={[styles.buttonText, styles.confirmText]}>End Trip</Text>
                 </View>
               )}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
@@ -21,7 +21,7 @@ export function FleetModuleCard({ spec, overview, onOpen }: FleetModuleCardProps
       <Card style={styles.card} testID={`fleet-card-${spec.title}`}>
         <View style={styles.titleRow}>
           <View style={[styles.icon, { backgroundColor: `${spec.colour}20` }]}>
-            <Ionicons name={spec.icon as never} size={18} color={hue(spec.colour)} />
+            <Icon name={spec.icon as never} size={18} color={hue(spec.colour)} />
           </View>
           <Text style={[styles.title, { color: hue(spec.colour) }]}>{spec.title}</Text>
         </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
@@ -38,7 +38,7 @@ export function LiveTripCard({ trip, now, onPress }: Props) {
             {`Started: ${formatStartTime(trip.startTime)}`}
           </Text>
           <View style={[styles.duration, { backgroundColor: `${colour}20` }]}>
-            <Ionicons name="hourglass-outline" size={12} color={hue(colour)} />
+            <Icon name="hourglass-outline" size={12} color={hue(colour)} />
             <Text style={[styles.durationText, { color: hue(colour) }]}>
               {formatDuration(trip.startTime, now)}
             </Text>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import {
@@ -101,7 +101,7 @@ export function OrphanedAssignmentsScreen() {
       >
         <Card style={styles.card}>
           <View style={styles.summary}>
-            <Ionicons name="warning" size={28} color={palette.warning} />
+            <Icon name="warning" size={28} color={palette.warning} />
             <View style={styles.summaryText}>
               <Text style={[styles.count, { color: palette.text }]}>{items.length}</Text>
               <Text style={{ color: palette.textSecondary }}>Orphaned Buses</Text>
@@ -118,7 +118,7 @@ export function OrphanedAssignmentsScreen() {
                 {bulkBusy ? (
                   <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
                 ) : (
-                  <Ionicons name="stop-circle" size={16} color={fixedColors.onColour} />
+                  <Icon name="stop-circle" size={16} color={fixedColors.onColour} />
                 )}
                 <Text style={styles.buttonText}>End All Sessions</Text>
               </Pressable>
@@ -134,7 +134,7 @@ export function OrphanedAssignmentsScreen() {
               <View style={styles.titleLine}>
                 <Text style={[styles.regNo, { color: palette.text }]}>{bus.regNo}</Text>
                 <View style={[styles.inactive, { backgroundColor: `${palette.warning}20` }]}>
-                  <Ionicons name="time" size={12} color={palette.warning} />
+                  <Icon name="time" size={12} color={palette.warning} />
                   <Text style={[styles.inactiveText, { color: palette.warningText }]}>
                     {formatInactiveTime(bus.hoursInactive)}
                   </Text>
@@ -163,7 +163,7 @@ export function OrphanedAssignmentsScreen() {
                   onPress={() => router.push(busPath(bus.regNo) as Href)}
                   style={[styles.button, styles.flex, { backgroundColor: palette.primary }]}
                 >
-                  <Ionicons name="settings" size={16} color={fixedColors.onColour} />
+                  <Icon name="settings" size={16} color={fixedColors.onColour} />
                   <Text style={styles.buttonText}>Manage</Text>
                 </Pressable>
                 <Pressable
@@ -185,7 +185,7 @@ export function OrphanedAssignmentsScreen() {
                       color={fixedColors.onColour}
                     />
                   ) : (
-                    <Ionicons name="stop-circle" size={16} color={fixedColors.onColour} />
+                    <Icon name="stop-circle" size={16} color={fixedColors.onColour} />
                   )}
                   <Text style={styles.buttonText}>End Session</Text>
                 </Pressable>
@@ -203,7 +203,7 @@ export function OrphanedAssignmentsScreen() {
           />
         ) : items.length === 0 ? (
           <View style={styles.clear}>
-            <Ionicons name="checkmark-circle" size={64} color={palette.success} />
+            <Icon name="checkmark-circle" size={64} color={palette.success} />
             <Text style={[styles.clearTitle, { color: palette.text }]}>All Clear!</Text>
             <Text style={{ color: palette.textSecondary }}>No orphaned assignments found.</Text>
             <Text style={{ color: palette.textSecondary }}>All buses have recent activity.</Text>

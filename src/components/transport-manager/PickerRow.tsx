@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -35,7 +35,7 @@ export function PickerRow({
       onPress={onPress}
       style={[styles.row, { borderBottomColor: palette.border, opacity: disabled && !busy ? 0.6 : 1 }]}
     >
-      <Ionicons name={icon as never} size={20} color={hue(colour)} />
+      <Icon name={icon as never} size={20} color={hue(colour)} />
       <View style={styles.text}>
         <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
         {lines.map((line) => (
@@ -47,7 +47,7 @@ export function PickerRow({
       {busy ? (
         <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.primaryText} />
       ) : (
-        <Ionicons name="chevron-forward" size={18} color={palette.muted} />
+        <Icon name="chevron-forward" size={18} color={palette.muted} />
       )}
     </Pressable>
   );

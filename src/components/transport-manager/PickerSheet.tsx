@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -37,7 +37,7 @@ export function PickerSheet({ visible, title, loading = false, onClose, children
               {title}
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
-              <Ionicons name="close" size={24} color={palette.text} />
+              <Icon name="close" size={24} color={palette.text} />
             </Pressable>
           </View>
           {loading ? (

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -26,7 +26,7 @@ export function RecentlyCompleted({ trips }: { trips: CompletedTrip[] }) {
             style={[styles.row, { borderBottomColor: palette.border }]}
             testID="completed-trip"
           >
-            <Ionicons name="checkmark-circle" size={20} color={palette.success} />
+            <Icon name="checkmark-circle" size={20} color={palette.success} />
             <View style={styles.text}>
               <Text style={[styles.main, { color: palette.text }]}>
                 {`${trip.busNumber ?? ''} - ${trip.routeName || 'No route'}`}
@@ -45,7 +45,7 @@ export function RecentlyCompleted({ trips }: { trips: CompletedTrip[] }) {
             <Text style={[styles.toggleText, { color: palette.primaryText }]}>
               {expanded ? 'Show less' : `Show all ${trips.length} trips`}
             </Text>
-            <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={16} color={palette.primaryText} />
+            <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={16} color={palette.primaryText} />
           </Pressable>
         ) : null}
       </Card>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -33,7 +33,7 @@ export function RouteGroupCard({ group, expanded, onToggle }: Props) {
     <Card style={styles.card} testID={`route-group-${group.baseName}`}>
       <Pressable accessibilityRole="button" aria-expanded={expanded} onPress={onToggle}>
         <View style={styles.head}>
-          <Ionicons name="map" size={20} color={palette.primaryText} />
+          <Icon name="map" size={20} color={palette.primaryText} />
           <View style={styles.headText}>
             <Text style={[styles.name, { color: palette.text }]}>{group.baseName}</Text>
             <View style={styles.tags}>
@@ -45,17 +45,17 @@ export function RouteGroupCard({ group, expanded, onToggle }: Props) {
               ))}
             </View>
             <View style={styles.meta}>
-              <Ionicons name="git-branch" size={13} color={palette.textSecondary} />
+              <Icon name="git-branch" size={13} color={palette.textSecondary} />
               <Text
                 style={[styles.metaText, { color: palette.textSecondary }]}
               >{`${sessions} sessions`}</Text>
-              <Ionicons name="people" size={13} color={palette.textSecondary} />
+              <Icon name="people" size={13} color={palette.textSecondary} />
               <Text
                 style={[styles.metaText, { color: palette.textSecondary }]}
               >{`${students} students`}</Text>
             </View>
           </View>
-          <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={palette.muted} />
+          <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={palette.muted} />
         </View>
       </Pressable>
       {expanded ? (
@@ -118,7 +118,7 @@ function SessionSection({ route, label, icon, colour, roundColour, grouped }: Se
   return (
     <View style={[styles.section, { borderLeftColor: hue(colour) }]}>
       <View style={[styles.sessionBadge, { backgroundColor: `${hue(colour)}20` }]}>
-        <Ionicons name={icon as never} size={13} color={hue(colour)} />
+        <Icon name={icon as never} size={13} color={hue(colour)} />
         <Text style={[styles.tagText, { color: hue(colour), marginLeft: 4 }]}>{label}</Text>
       </View>
       <Text style={[styles.metaText, { color: palette.textSecondary }]}>{stats.join(' • ')}</Text>
@@ -141,12 +141,12 @@ function RoundRow({ round, colour: given }: { round: TransportRound; colour: str
   return (
     <View style={[styles.round, { backgroundColor: `${colour}10` }]}>
       <View style={styles.roundLine}>
-        <Ionicons name={getRoundIcon(round) as never} size={15} color={colour} />
+        <Icon name={getRoundIcon(round) as never} size={15} color={colour} />
         <Text style={[styles.roundName, { color: palette.text }]}>{round.roundName}</Text>
         <Text style={[styles.metaText, { color: colour }]}>{getRoundType(round)}</Text>
         {time ? (
           <>
-            <Ionicons name="time-outline" size={13} color={palette.textSecondary} />
+            <Icon name="time-outline" size={13} color={palette.textSecondary} />
             <Text style={[styles.metaText, { color: palette.textSecondary }]}>{time}</Text>
           </>
         ) : null}
@@ -166,7 +166,7 @@ function RoundRow({ round, colour: given }: { round: TransportRound; colour: str
           onPress={() => router.push(busPath(bus.regNo) as Href)}
           style={[styles.chip, { backgroundColor: `${palette.primary}20` }]}
         >
-          <Ionicons name="bus" size={13} color={palette.primaryText} />
+          <Icon name="bus" size={13} color={palette.primaryText} />
           <Text style={[styles.chipText, { color: palette.primaryText }]}>{bus.busNumber || bus.regNo}</Text>
         </Pressable>
       ) : (

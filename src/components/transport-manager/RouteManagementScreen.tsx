@@ -11,6 +11,9 @@ import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { RouteSessionGroup, TransportRoute } from './types';
 import { useCachedList } from './useCachedList';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Routes]');
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
@@ -29,7 +32,7 @@ export function RouteManagementScreen() {
     fetchList: transportManagerService.getRoutes,
     read: readRoutes,
     tag: '[Routes]',
-    failureLine: '[Routes] Error fetching routes:',
+    failureLine: 'Error fetching routes:',
   });
   const [search, setSearch] = useState('');
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
@@ -37,8 +40,8 @@ export function RouteManagementScreen() {
   const { load } = list;
 
   useEffect(() => {
-    console.log('[Routes] Fetching routes...');
-    void load().then(() => console.log('[Routes] Response received'));
+    log.info('Fetching routes...');
+    void load().then(() => log.info('Response received'));
   }, [load]);
 
   const toggleGroupExpanded = useCallback(

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -30,7 +30,7 @@ export function RouteSectionList({ routes, assigning, onPick }: Props) {
           <View
             style={[styles.head, { backgroundColor: `${section.colour}20`, borderLeftColor: section.colour }]}
           >
-            <Ionicons name={section.icon as never} size={15} color={hue(section.colour)} />
+            <Icon name={section.icon as never} size={15} color={hue(section.colour)} />
             <Text style={[styles.title, { color: hue(section.colour) }]}>{section.title}</Text>
             <Text style={[styles.count, { color: hue(section.colour) }]}>{`(${section.routes.length})`}</Text>
           </View>

@@ -1,5 +1,5 @@
 // The waiting, empty and failed states shared by the area's screens.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -21,7 +21,7 @@ export function EmptyState({ icon, text, detail }: { icon: string; text: string;
   const palette = useColors();
   return (
     <View style={styles.empty}>
-      <Ionicons name={icon as never} size={44} color={palette.muted} />
+      <Icon name={icon as never} size={44} color={palette.muted} />
       <Text style={[styles.emptyText, { color: detail ? palette.text : palette.textSecondary }]}>{text}</Text>
       {detail ? <Text style={{ color: palette.textSecondary }}>{detail}</Text> : null}
     </View>
@@ -53,7 +53,7 @@ export function FailureView({ text, ...action }: ActionProps & { text: string })
   const palette = useColors();
   return (
     <View style={styles.failure}>
-      <Ionicons name="alert-circle" size={48} color={palette.danger} />
+      <Icon name="alert-circle" size={48} color={palette.danger} />
       <Text style={[styles.failureText, { color: palette.text }]}>{text}</Text>
       <FilledButton {...action} />
     </View>
@@ -65,7 +65,7 @@ export function EmptyCardContent({ icon, text, ...action }: ActionProps & { icon
   const palette = useColors();
   return (
     <View style={styles.emptyCard}>
-      <Ionicons name={icon as never} size={32} color={palette.muted} />
+      <Icon name={icon as never} size={32} color={palette.muted} />
       <Text style={{ color: palette.textSecondary }}>{text}</Text>
       <FilledButton {...action} />
     </View>

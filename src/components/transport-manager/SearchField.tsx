@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -15,7 +15,7 @@ export function SearchField({
   const palette = useColors();
   return (
     <View style={[styles.box, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-      <Ionicons name="search" size={18} color={palette.muted} />
+      <Icon name="search" size={18} color={palette.muted} />
       <TextInput
         accessibilityLabel={placeholder}
         value={value}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -106,12 +106,12 @@ export function TransportManagerDashboard() {
                     { backgroundColor: `${palette.warning}20`, borderColor: palette.warning },
                   ]}
                 >
-                  <Ionicons name="warning" size={24} color={palette.warning} />
+                  <Icon name="warning" size={24} color={palette.warning} />
                   <View style={styles.alertText}>
                     <Text style={[styles.alertTitle, { color: palette.text }]}>Attention Required</Text>
                     <Text style={{ color: palette.text }}>{orphanLine(orphaned)}</Text>
                   </View>
-                  <Ionicons name="chevron-forward" size={20} color={palette.warning} />
+                  <Icon name="chevron-forward" size={20} color={palette.warning} />
                 </Pressable>
               ) : null}
 
@@ -132,7 +132,7 @@ export function TransportManagerDashboard() {
                 </ScrollView>
               ) : (
                 <View style={styles.empty}>
-                  <Ionicons name="car-outline" size={36} color={palette.muted} />
+                  <Icon name="car-outline" size={36} color={palette.muted} />
                   <Text style={{ color: palette.textSecondary }}>No active trips right now</Text>
                 </View>
               )}
@@ -150,7 +150,7 @@ export function TransportManagerDashboard() {
                   >
                     <Card style={styles.quickCard}>
                       <View style={[styles.quickIcon, { backgroundColor: a.colour }]}>
-                        <Ionicons name={a.icon} size={20} color={fixedColors.onColour} />
+                        <Icon name={a.icon} size={20} color={fixedColors.onColour} />
                       </View>
                       <Text style={[styles.quickText, { color: palette.text }]}>{a.title}</Text>
                       <Text style={[styles.note, { color: palette.textSecondary }]}>{a.subtitle}</Text>

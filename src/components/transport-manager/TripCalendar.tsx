@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -54,7 +54,7 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
               onPress={() => setMonth((m) => shiftMonth(m, -1))}
               hitSlop={8}
             >
-              <Ionicons name="chevron-back" size={22} color={palette.text} />
+              <Icon name="chevron-back" size={22} color={palette.text} />
             </Pressable>
             <Text
               style={[styles.title, { color: palette.text }]}
@@ -68,7 +68,7 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
               hitSlop={8}
               style={{ opacity: atLimit ? 0.3 : 1 }}
             >
-              <Ionicons name="chevron-forward" size={22} color={palette.text} />
+              <Icon name="chevron-forward" size={22} color={palette.text} />
             </Pressable>
           </View>
           <View style={styles.grid}>

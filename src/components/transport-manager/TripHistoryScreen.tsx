@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -57,7 +57,7 @@ export function TripHistoryScreen() {
           onPress={() => history.selectDate(addDays(selected, -1))}
           hitSlop={8}
         >
-          <Ionicons name="chevron-back" size={24} color={palette.text} />
+          <Icon name="chevron-back" size={24} color={palette.text} />
         </Pressable>
         {/* The button is the date shown, named by it first; the Today badge sits beside it. */}
         <View style={styles.date}>
@@ -67,7 +67,7 @@ export function TripHistoryScreen() {
             onPress={() => setCalendarOpen(true)}
             style={styles.date}
           >
-            <Ionicons name="calendar" size={18} color={PINK} />
+            <Icon name="calendar" size={18} color={PINK} />
             <Text style={[styles.dateText, { color: palette.text }]}>{formatDateDisplay(selected)}</Text>
           </Pressable>
           {isToday ? (
@@ -85,7 +85,7 @@ export function TripHistoryScreen() {
           hitSlop={8}
           style={{ opacity: isToday ? 0.3 : 1 }}
         >
-          <Ionicons name="chevron-forward" size={24} color={palette.text} />
+          <Icon name="chevron-forward" size={24} color={palette.text} />
         </Pressable>
       </View>
       <FlatList

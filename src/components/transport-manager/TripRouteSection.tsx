@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -71,7 +71,7 @@ export const TripHistoryRowView = memo(function TripHistoryRowView({
           onPress={() => onToggle(routeKey)}
           style={styles.head}
         >
-          <Ionicons name={expanded ? 'chevron-down' : 'chevron-forward'} size={18} color={palette.text} />
+          <Icon name={expanded ? 'chevron-down' : 'chevron-forward'} size={18} color={palette.text} />
           <Text style={[styles.routeName, { color: palette.text }]}>{route.routeName}</Text>
           <Badge text={tripCountText(route)} colour={palette.primaryText} />
         </Pressable>
@@ -81,7 +81,7 @@ export const TripHistoryRowView = memo(function TripHistoryRowView({
   if (row.kind === 'round') {
     return (
       <View style={[styles.roundLine, end]}>
-        <Ionicons name="repeat" size={14} color={palette.textSecondary} />
+        <Icon name="repeat" size={14} color={palette.textSecondary} />
         <Text style={[styles.roundName, { color: palette.textSecondary }]}>{row.name}</Text>
       </View>
     );

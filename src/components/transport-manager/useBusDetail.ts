@@ -8,6 +8,9 @@ import { errorMessageOr } from '../../shared/errorText';
 import { pickerRows, readAction, readDetailBus, toDetailBus } from './busFormat';
 import type { DetailBus, ManagedBus, ManagedDriver, TransportRoute } from './types';
 import { FLEET_MODULE } from './useFleetOverview';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[BusDetail]');
 
 function cachedBus(regNo: string): DetailBus | null {
   const rows = getUserCacheSync<ManagedBus[]>(FLEET_MODULE, 'buses').data;
@@ -39,7 +42,7 @@ export function useBusDetail(regNo: string) {
         const reading = readDetailBus(response.data, regNo);
         apply(() => ('bus' in reading ? setBus(reading.bus) : setError(reading.error)));
       } catch (err) {
-        console.warn('Error fetching bus detail:', err);
+        log.warn('Error fetching bus detail:', err);
         apply(() => setError(errorMessageOr(err, 'Failed to fetch bus details')));
       } finally {
         apply(() => {
@@ -104,7 +107,7 @@ export function useBusDetail(regNo: string) {
       const rows = pickerRows<T>((await request()).data);
       if (rows) apply(() => keep(rows));
     } catch (err) {
-      console.warn(line, err);
+      log.warn(line, err);
     } finally {
       apply(() => setLoadingFlag(false));
     }

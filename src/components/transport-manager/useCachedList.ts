@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiResponse } from '../../services/session/types';
 import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
 import { FLEET_MODULE } from './useFleetOverview';
+import { createLogger } from '../../shared/logger';
 
 export { readRows } from './busFormat';
 
@@ -43,7 +44,7 @@ export function useCachedList<T>({ type, fetchList, read, tag, failureLine }: Sp
         const response = await fetchList(skipCache);
         const list = read(response.data);
         if (list === null) {
-          console.warn(`${tag} Unexpected response format`);
+          createLogger(tag).warn('Unexpected response format');
           apply(() => {
             setItems([]);
             setFailed(true);
@@ -59,7 +60,7 @@ export function useCachedList<T>({ type, fetchList, read, tag, failureLine }: Sp
           apply(() => setFailed(true));
         }
       } catch (err) {
-        console.warn(failureLine, err);
+        createLogger(tag).warn(failureLine, err);
         apply(() => setFailed(true));
       } finally {
         apply(() => {

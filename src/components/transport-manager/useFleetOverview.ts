@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
 import { useSocketIO } from '../../services/areas/transport-manager/useSocketIO';
@@ -7,8 +7,10 @@ import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/
 import { errorMessageOr } from '../../shared/errorText';
 import { readOverview, seedOverview, tripStatusKey } from './fleetFormat';
 import type { FleetOverview, LiveTrip } from './types';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[TransportManager]';
+const log = createLogger(TAG);
 export const FLEET_POLL_MS = 30000;
 export const FLEET_MODULE = 'transportmanager';
 
@@ -33,10 +35,10 @@ export function useFleetOverview(tenantId: string) {
   const fetchOverview = useCallback(async () => {
     const apply = (fn: () => void) => mounted.current && fn();
     apply(() => setError(null));
-    console.log(`${TAG} Fetching fleet overview...`);
+    log.info('Fetching fleet overview...');
     try {
       const response = await transportManagerService.getFleetOverview();
-      console.log(`${TAG} Fleet overview response received`);
+      log.info('Fleet overview response received');
       const reading = readOverview(response.data);
       if ('overview' in reading) {
         apply(() => setOverview(reading.overview));
@@ -45,7 +47,7 @@ export function useFleetOverview(tenantId: string) {
         apply(() => setError(reading.error));
       }
     } catch (err) {
-      console.warn(`${TAG} Fleet overview fetch error:`, err);
+      log.warn('Fleet overview fetch error:', err);
       apply(() => setError(errorMessageOr(err, 'Failed to fetch fleet overview')));
     } finally {
       apply(() => {
@@ -57,7 +59,7 @@ export function useFleetOverview(tenantId: string) {
 
   useEffect(() => {
     mounted.current = true;
-    console.log(`${TAG} Component mounted`);
+    log.info('Component mounted');
     void warmModuleCache(FLEET_MODULE);
     void fetchOverview();
     const timer = setInterval(() => void fetchOverview(), FLEET_POLL_MS);
@@ -67,14 +69,14 @@ export function useFleetOverview(tenantId: string) {
     };
   }, [fetchOverview]);
 
-  useEffect(() => {
+  // Run in the commit that brings the event rather than a scheduler turn later: the refetch is
+  // what the manager waits for.
+  useLayoutEffect(() => {
     if (!lastTripStatus) return;
     const key = tripStatusKey(lastTripStatus);
     if (key === lastEventKey.current) return;
     lastEventKey.current = key;
-    console.log(
-      `${TAG} Socket trip-status: ${lastTripStatus.status} for trip ${lastTripStatus.tripId} - refreshing`,
-    );
+    log.info(`Socket trip-status: ${lastTripStatus.status} for trip ${lastTripStatus.tripId} - refreshing`);
     void fetchOverview();
   }, [lastTripStatus, fetchOverview]);
 

@@ -6,6 +6,9 @@ import { errorMessageOr } from '../../shared/errorText';
 import { readTripHistory, routeKey, startOfDay, toDateString } from './tripHistoryFormat';
 import type { TripHistoryDay } from './types';
 import { FLEET_MODULE } from './useFleetOverview';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[TripHistory]');
 
 interface HeldDay {
   /** The date the day record belongs to, so it never shows under another date. */
@@ -39,7 +42,7 @@ export function useTripHistory() {
       const response = await transportManagerService.getTripHistory(key);
       outcome = readTripHistory(response.data);
     } catch (err) {
-      console.warn('[TripHistory] Error fetching trip history:', err);
+      log.warn('Error fetching trip history:', err);
       outcome = { error: errorMessageOr(err, 'Failed to fetch trip history') };
     }
     if (!current()) return;

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -32,7 +32,7 @@ export function GenerateVoterNumberScreen() {
           onPress={() => router.back()}
           hitSlop={10}
         >
-          <Ionicons name="arrow-back" size={24} color={palette.text} />
+          <Icon name="arrow-back" size={24} color={palette.text} />
         </Pressable>
         <Text style={[styles.title, { color: palette.text }]}>Register Voter</Text>
         <View style={styles.headerSpace} />
@@ -41,7 +41,7 @@ export function GenerateVoterNumberScreen() {
       <ScrollView contentContainerStyle={styles.page}>
         {desk.error ? (
           <View style={styles.banner} testID="voter-error" accessibilityRole="alert">
-            <Ionicons name="alert-circle" size={20} color={fixedColors.onColour} />
+            <Icon name="alert-circle" size={20} color={fixedColors.onColour} />
             <Text style={styles.bannerText}>{desk.error}</Text>
           </View>
         ) : null}
@@ -49,7 +49,7 @@ export function GenerateVoterNumberScreen() {
         {desk.step === 'scan' ? (
           <View style={styles.centreBlock} testID="voter-scan">
             <View style={[styles.ring, { borderColor: `${BLUE}40` }]}>
-              <Ionicons name="card" size={56} color={hue(BLUE)} />
+              <Icon name="card" size={56} color={hue(BLUE)} />
             </View>
             <Text style={[styles.stepTitle, { color: palette.text }]}>Tap Student&apos;s NFC Tag</Text>
             <Text style={[styles.stepText, { color: palette.textSecondary }]}>
@@ -81,7 +81,7 @@ export function GenerateVoterNumberScreen() {
               style={[styles.nextButton, { backgroundColor: BLUE }]}
               testID="voter-next"
             >
-              <Ionicons name="card-outline" size={20} color={fixedColors.onColour} />
+              <Icon name="card-outline" size={20} color={fixedColors.onColour} />
               <Text style={styles.nextText}>Register Next Student</Text>
             </Pressable>
           </View>

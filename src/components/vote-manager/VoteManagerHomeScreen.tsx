@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useRouter } from 'expo-router';
 import {
   ActivityIndicator,
@@ -49,7 +49,7 @@ export function VoteManagerHomeScreen() {
                 accessible
                 accessibilityRole="alert"
               >
-                <Ionicons name="cloud-offline-outline" size={18} color={ORANGE} />
+                <Icon name="cloud-offline-outline" size={18} color={ORANGE} />
                 <Text style={[styles.noteText, { color: palette.text }]}>{home.note}</Text>
               </View>
             ) : null}
@@ -64,12 +64,12 @@ export function VoteManagerHomeScreen() {
               style={[styles.action, { backgroundColor: BLUE, opacity: home.election ? 1 : 0.5 }]}
               testID="vote-generate-button"
             >
-              <Ionicons name="card-outline" size={26} color={fixedColors.onColour} />
+              <Icon name="card-outline" size={26} color={fixedColors.onColour} />
               <View style={styles.actionText}>
                 <Text style={styles.actionTitle}>Generate Voter Number</Text>
                 <Text style={styles.actionSubtitle}>Scan NFC tag to register a student voter</Text>
               </View>
-              <Ionicons name="chevron-forward" size={22} color={fixedColors.onColour} />
+              <Icon name="chevron-forward" size={22} color={fixedColors.onColour} />
             </Pressable>
           </ScrollView>
         )}
@@ -85,7 +85,7 @@ function ElectionCard({ election }: { election: Election | null }) {
     return (
       <Card style={[styles.card, { backgroundColor: `${ORANGE}15` }]} testID="vote-election-card">
         <View style={styles.row}>
-          <Ionicons name="alert-circle" size={22} color={hue(ORANGE)} />
+          <Icon name="alert-circle" size={22} color={hue(ORANGE)} />
           <Text style={[styles.status, { color: hue(ORANGE) }]}>No Active Election</Text>
         </View>
         <Text style={[styles.description, { color: palette.text }]}>
@@ -97,7 +97,7 @@ function ElectionCard({ election }: { election: Election | null }) {
   return (
     <Card style={[styles.card, { backgroundColor: `${GREEN}15` }]} testID="vote-election-card">
       <View style={styles.row}>
-        <Ionicons name="checkmark-circle" size={22} color={hue(GREEN)} />
+        <Icon name="checkmark-circle" size={22} color={hue(GREEN)} />
         <Text style={[styles.status, { color: hue(GREEN) }]}>Active Election</Text>
         {election.mode === 'dry_run' ? (
           <View style={styles.badge}>

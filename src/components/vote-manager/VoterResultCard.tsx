@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
@@ -50,7 +50,7 @@ export function VoterResultCard({ registration }: { registration: VoterRegistrat
 
   return (
     <View style={[styles.card, { backgroundColor: tint }]} testID="voter-result">
-      <Ionicons name={mark.icon} size={56} color={hue(mark.colour)} style={styles.mark} />
+      <Icon name={mark.icon} size={56} color={hue(mark.colour)} style={styles.mark} />
       <Text style={[styles.greeting, { color: palette.text }]}>{greeting}</Text>
       <Text style={[styles.message, { color: palette.text }]}>{message}</Text>
 
@@ -69,7 +69,7 @@ export function VoterResultCard({ registration }: { registration: VoterRegistrat
             </Text>
           </View>
           <View style={[styles.box, styles.instructions, { backgroundColor: `${BLUE}15` }]}>
-            <Ionicons name="information-circle-outline" size={20} color={hue(BLUE)} />
+            <Icon name="information-circle-outline" size={20} color={hue(BLUE)} />
             <Text style={[styles.instructionText, { color: palette.text }]}>
               Use your <Text style={styles.bold}>Admission Number</Text> ({registration.admissionNumber}) and{' '}
               <Text style={styles.bold}>Voter Number</Text> above to log in to the voting portal and cast your

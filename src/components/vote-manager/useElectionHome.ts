@@ -8,8 +8,10 @@ import { getTenantVoterWsUrl } from '../../services/session/config';
 import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
 import { getSessionGeneration, isCurrentSessionGeneration } from '../../services/session/sessionGeneration';
 import { errorText } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[VoteManager]';
+const log = createLogger(TAG);
 export const ELECTION_POLL_MS = 15000;
 const MODULE = 'votemanager';
 
@@ -77,7 +79,7 @@ export function useElectionHome(): ElectionHome {
       if (figures.ok) setStats(figures.value);
       else setNote(noteOf(figures));
     } catch (error) {
-      console.error(`${TAG} Failed to load election data:`, errorText(error));
+      log.error('Failed to load election data:', errorText(error));
     } finally {
       if (onScreen()) {
         setLoading(false);

@@ -5,8 +5,10 @@ import type { VoterRegistration } from '../../services/areas/voting/types';
 import { GENERATE_FAILED, voteService } from '../../services/areas/voting/voteService';
 import { nfcService } from '../../services/transport/nfcService';
 import { errorText } from '../../shared/errorText';
+import { createLogger } from '../../shared/logger';
 
 const TAG = '[VoterNFC]';
+const log = createLogger(TAG);
 export const TAG_READ_VIBRATION_MS = 100;
 export const VOTER_NUMBER_VIBRATION_MS = 200;
 
@@ -82,7 +84,7 @@ export function useVoterRegistration(): VoterRegistrationState {
       vibrate(TAG_READ_VIBRATION_MS);
       await requestVoterNumber(tag.id);
     } catch (failure) {
-      console.warn(`${TAG} Tag read failed:`, errorText(failure));
+      log.warn('Tag read failed:', errorText(failure));
       if (open.current) setError(VOTER_ERRORS.scanFailed);
     }
   }, [requestVoterNumber]);

@@ -18,6 +18,9 @@ import {
   type MapPageSettings,
 } from './settings';
 import { mapPalette } from '../../app-frame/theme/map/mapPalette';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[buildMapHTML]');
 
 export interface BuildMapHTMLArgs {
   apiKey: string;
@@ -95,7 +98,7 @@ export function buildMapHTML(args: BuildMapHTMLArgs): string {
   const settings = args.settings ?? DEFAULT_MAP_PAGE_SETTINGS;
   const apiKey = args.apiKey ?? '';
   const keyValid = isWellFormedMapsKey(apiKey);
-  console.log('[buildMapHTML] API Key Debug:', {
+  log.info('API Key Debug:', {
     length: apiKey.length,
     valid: keyValid,
     empty: apiKey.length === 0,

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../app-frame/components/Icon';
 import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -95,14 +95,14 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
         <Text style={styles.subtitle}>{approachSubtitle(studentName, isDropoff)}</Text>
 
         <Pressable style={styles.tripCard} onPress={() => onMenuPress?.()} accessibilityRole="button">
-          <Ionicons name="information-circle" size={22} color={lightColors.blue300} />
+          <Icon name="information-circle" size={22} color={lightColors.blue300} />
           <View style={styles.tripLines}>
             <Text style={styles.tripTitle}>Trip Details</Text>
             <Text style={styles.tripLine}>
               {meetingLine(pickupLocationName, pickupStreetName, isDropoff)}
             </Text>
           </View>
-          <Ionicons name="chevron-forward" size={20} color={lightColors.blue300} />
+          <Icon name="chevron-forward" size={20} color={lightColors.blue300} />
         </Pressable>
 
         <View style={styles.driverCard}>
@@ -116,14 +116,14 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
                 />
               ) : (
                 <View style={[styles.driverPhoto, styles.placeholder]}>
-                  <Ionicons name="person" size={26} color={lightColors.gray300} />
+                  <Icon name="person" size={26} color={lightColors.gray300} />
                 </View>
               )}
               {busPhotoUrl ? (
                 <Image source={{ uri: busPhotoUrl }} style={styles.busPhoto} accessibilityLabel="Bus photo" />
               ) : (
                 <View style={[styles.busPhoto, styles.placeholder]}>
-                  <Ionicons name="bus" size={14} color={lightColors.gray300} />
+                  <Icon name="bus" size={14} color={lightColors.gray300} />
                 </View>
               )}
             </View>
@@ -138,7 +138,7 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
               accessibilityRole="button"
               accessibilityLabel="Message driver"
             >
-              <Ionicons name="chatbubble-outline" size={20} color={fixedColors.onColour} />
+              <Icon name="chatbubble-outline" size={20} color={fixedColors.onColour} />
             </Pressable>
             <Pressable
               onPress={call}
@@ -146,12 +146,12 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
               accessibilityRole="button"
               accessibilityLabel="Call driver"
             >
-              <Ionicons name="call" size={20} color={fixedColors.onColour} />
+              <Icon name="call" size={20} color={fixedColors.onColour} />
             </Pressable>
           </View>
           <View style={styles.divider} />
           <Pressable onPress={message} style={styles.sendRow} accessibilityRole="button">
-            <Ionicons name="chatbubble-ellipses-outline" size={18} color={lightColors.gray300} />
+            <Icon name="chatbubble-ellipses-outline" size={18} color={lightColors.gray300} />
             <Text style={styles.sendText}>Send a message</Text>
           </Pressable>
         </View>

@@ -1,4 +1,4 @@
-import { createSoundPlayer, setPlaybackMode } from '../../platform/audio';
+import type * as Audio from '../../platform/audio';
 import { createLogger } from '../../shared/logger';
 
 const log = createLogger('[NotificationSound]');
@@ -11,6 +11,9 @@ const NOTIFICATION_TONE: number = require('../../../assets/tones/notification.wa
  */
 export async function playNotificationSound(): Promise<void> {
   try {
+    // The audio module is read at the first tone, not with the app's start.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use, see above
+    const { createSoundPlayer, setPlaybackMode } = require('../../platform/audio') as typeof Audio;
     await setPlaybackMode({
       playsInSilentMode: true,
       shouldPlayInBackground: true,

@@ -665,7 +665,7 @@ export class MobileApiClient {
     try {
       await keyValueStore.setItem(ACTIVE_TENANT_KEY, tenantId);
     } catch (error) {
-      console.error('Error saving active tenant:', messageOf(error));
+      log.error('Error saving active tenant:', messageOf(error));
     }
   }
 
@@ -788,7 +788,7 @@ export class MobileApiClient {
       const profile = await this.getSchoolProfile();
       return profile.success ? (profile.data?.logo ?? null) : null;
     } catch (error) {
-      console.error('Failed to get school logo:', messageOf(error));
+      log.error('Failed to get school logo:', messageOf(error));
       return null;
     }
   }

@@ -166,7 +166,7 @@ export class AuthServiceClass {
     try {
       await this.restoreSession();
     } catch (error) {
-      console.error('Auth initialization error:', errorText(error));
+      log.error('Auth initialization error:', errorText(error));
       this.endLoading();
     } finally {
       this.initialized = true;
@@ -389,7 +389,7 @@ export class AuthServiceClass {
         await this.registerFcmToken(user.tenantId, token, await this.getDeviceInfo());
       }
     } catch (error) {
-      console.error('Failed to update FCM token on server:', errorText(error));
+      log.error('Failed to update FCM token on server:', errorText(error));
     }
   }
 
@@ -423,8 +423,8 @@ export class AuthServiceClass {
       await this.cacheLoginResponseFields(sessionValues);
 
       const claims = decodeToken(accessToken);
-      if (claims) console.log('JWT decoded:', claimsSummary(claims));
-      else console.warn('Failed to decode JWT: sign-in goes on without claims');
+      if (claims) log.info('JWT decoded:', claimsSummary(claims));
+      else log.warn('Failed to decode JWT: sign-in goes on without claims');
 
       const localAvatar = await readLocalAvatar(String((rawUser as { id?: unknown }).id ?? ''));
       const user = buildSignedInUser(rawUser, claims, localAvatar);
@@ -1172,10 +1172,10 @@ export class AuthServiceClass {
         refreshToken: issuedRefresh ?? this.state.refreshToken,
       });
       this.notifyTenantListeners();
-      console.log('Switched to tenant:', tenant.name);
+      log.info('Switched to tenant:', tenant.name);
       return { success: true };
     } catch (error) {
-      console.error('Tenant switch error:', errorText(error));
+      log.error('Tenant switch error:', errorText(error));
       return {
         success: false,
         error: (error instanceof Error && error.message) || 'Failed to switch tenant',
@@ -1278,7 +1278,7 @@ export class AuthServiceClass {
       if (!isCurrentSessionGeneration(generation)) return;
       this.setState({ ...this.state, user: next });
     } catch (error) {
-      console.error('Failed to refresh user:', errorText(error));
+      log.error('Failed to refresh user:', errorText(error));
     }
   }
 }

@@ -83,6 +83,8 @@ export const ENDPOINT_POLICIES: Readonly<Record<string, EndpointPolicy>> = {
   '/notifications/grouped': policy('dynamic'),
   '/notifications/mark-read': policy('real-time', NOTIFICATION_LISTS),
   '/notifications/mark-all-read': policy('real-time', NOTIFICATION_LISTS),
+  // Always read past the caches on every live-trip event: storing each reply would only cost time.
+  '/transport-manager/fleet-overview': policy('real-time'),
   '/transport-manager/buses': policy('dynamic'),
   '/transport-manager/drivers': policy('dynamic'),
   '/transport-manager/routes': policy('dynamic'),

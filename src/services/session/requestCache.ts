@@ -24,6 +24,7 @@ export const ENDPOINT_CACHE_POLICIES: readonly (readonly [string, number])[] = [
   ['/tracking/student/*', CACHE_TTL.NONE],
   ['/tracking/route/*/active-trip', CACHE_TTL.NONE],
   ['/tracking/register-route', CACHE_TTL.NONE],
+  ['/transport-manager/fleet-overview', CACHE_TTL.NONE],
   ['/notifications/mark-read', CACHE_TTL.NONE],
   ['/notifications/mark-all-read', CACHE_TTL.NONE],
   ['/roles/drivers/buses/*/trips/active', CACHE_TTL.NONE],

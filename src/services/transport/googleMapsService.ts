@@ -85,7 +85,7 @@ async function distanceMatrixRow(
     traffic_model: 'best_guess',
   })) as MatrixReply;
   if (reply?.status !== 'OK') {
-    console.error('Distance Matrix API error:', reply?.status);
+    log.error('Distance Matrix API error:', reply?.status);
     return null;
   }
   return reply.rows?.[0]?.elements ?? [];
@@ -192,7 +192,7 @@ export class GoogleMapsService {
     try {
       return await call(key);
     } catch (err) {
-      console.error(failureLog, redactedMessage(err, key));
+      log.error(failureLog, redactedMessage(err, key));
       return fallback;
     }
   }
@@ -203,7 +203,7 @@ export class GoogleMapsService {
       if (!elements) return null;
       const element = elements[0];
       if (!element || element.status !== 'OK') {
-        console.error('Distance Matrix element error:', element?.status);
+        log.error('Distance Matrix element error:', element?.status);
         return null;
       }
       const eta = etaFromElement(element);
@@ -235,7 +235,7 @@ export class GoogleMapsService {
       const first = reply?.status === 'OK' ? reply.results?.[0] : undefined;
       const location = first?.geometry?.location;
       if (!first || typeof location?.lat !== 'number' || typeof location?.lng !== 'number') {
-        console.error('Geocoding API error:', reply?.status);
+        log.error('Geocoding API error:', reply?.status);
         return null;
       }
       return {
@@ -254,7 +254,7 @@ export class GoogleMapsService {
       })) as GeocodeReply;
       const address = reply?.status === 'OK' ? reply.results?.[0]?.formatted_address : undefined;
       if (typeof address !== 'string') {
-        console.error('Reverse geocoding API error:', reply?.status);
+        log.error('Reverse geocoding API error:', reply?.status);
         return null;
       }
       return address;
@@ -280,7 +280,7 @@ export class GoogleMapsService {
       const reply = (await getMapsJson('/directions/json', params)) as DirectionsReply;
       const route = reply?.status === 'OK' ? reply.routes?.[0] : undefined;
       if (!route) {
-        console.error('Directions API error:', reply?.status);
+        log.error('Directions API error:', reply?.status);
         return null;
       }
       // With waypoints the optimised route has several legs; the result describes the first.

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type * as SocketIo from 'socket.io-client';
 
 import { SECURE_KEYS, SecureStorage } from '../session/secureStorage';
 import { ListenerSet } from './listenerSet';
@@ -32,7 +32,7 @@ const TAG = '[SocketService]';
 const log = createLogger(TAG);
 
 export class SocketService {
-  private socket: Socket | null = null;
+  private socket: SocketIo.Socket | null = null;
   private tenantId: string | null = null;
   private isConnecting = false;
   private failedAttempts = 0;
@@ -138,6 +138,10 @@ export class SocketService {
 
   private openSocket(endpoint: string): void {
     let firstHandshake = true;
+    // The socket library is read at the first connection, not with the app's start (the sign-in
+    // screen needs none of it).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use, see above
+    const { io } = require('socket.io-client') as typeof SocketIo;
     const socket = io(endpoint, {
       transports: ['websocket', 'polling'],
       reconnection: true,
@@ -167,7 +171,7 @@ export class SocketService {
     this.wire(socket);
   }
 
-  private wire(socket: Socket): void {
+  private wire(socket: SocketIo.Socket): void {
     const current = () => this.socket === socket;
 
     socket.on('connect', () => {

@@ -113,7 +113,7 @@ describe('Header avatar picture', () => {
     currentUser.mockReturnValue(parentUser({ avatar: 'https://ui-avatars.com/api/?name=Grace' }));
     draw({ showAvatar: true });
     expect(screen.queryByTestId('header-avatar-picture')).toBeNull();
-    expect(screen.getByTestId('header-avatar-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('header-avatar-placeholder', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('keeps the placeholder after one failed load, in the menu too, even for a new address', () => {

@@ -62,7 +62,7 @@ describe('StudentSelectorModal', () => {
     expect(screen.getByText('Done')).toBeTruthy();
     expect(screen.getByText('AO')).toBeTruthy();
     expect(screen.getByText('Grade 4 - East')).toBeTruthy();
-    expect(screen.getAllByTestId('selected-mark')).toHaveLength(1);
+    expect(screen.getAllByTestId('selected-mark', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByTestId('student-select-s2').props.accessibilityState).toMatchObject({
       selected: true,
     });
@@ -70,7 +70,7 @@ describe('StudentSelectorModal', () => {
 
   it('an unknown selected id leaves every card unselected; an empty list shows only the header', () => {
     const { rerender } = draw({ selectedStudentId: 'elsewhere' });
-    expect(screen.queryByTestId('selected-mark')).toBeNull();
+    expect(screen.queryByTestId('selected-mark', { includeHiddenElements: true })).toBeNull();
     rerender(
       <StudentSelectorModal visible students={[]} onSelectStudent={onSelectStudent} onClose={onClose} />,
     );

@@ -49,9 +49,9 @@ describe('TenantSwitcherModal', () => {
     expect(screen.getByText('School hillside')).toBeTruthy();
     expect(screen.getByText('parent, transport-manager')).toBeTruthy();
     expect(screen.getByText('manager')).toBeTruthy();
-    expect(screen.getAllByTestId('tenant-active-mark')).toHaveLength(1);
+    expect(screen.getAllByTestId('tenant-active-mark', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getAllByTestId('tenant-logo')).toHaveLength(1);
-    expect(screen.getAllByTestId('tenant-logo-placeholder')).toHaveLength(1);
+    expect(screen.getAllByTestId('tenant-logo-placeholder', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it.each([

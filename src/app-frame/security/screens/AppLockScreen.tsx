@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -242,7 +242,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
       <Animated.View style={[styles.screen, { backgroundColor: palette.background, opacity }]}>
         <View style={styles.header}>
           <View style={[styles.badge, { backgroundColor: `${palette.primary}20` }]}>
-            <Ionicons name="lock-closed" size={36} color={palette.primaryText} />
+            <Icon name="lock-closed" size={36} color={palette.primaryText} />
           </View>
           <Text style={[styles.title, { color: palette.text }]}>App Locked</Text>
           <Text
@@ -252,7 +252,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
 
         {lockedOut ? (
           <View style={[styles.messageBox, { backgroundColor: `${palette.warning}20` }]} testID="lockout-box">
-            <Ionicons name="warning" size={20} color={palette.warning} />
+            <Icon name="warning" size={20} color={palette.warning} />
             <View>
               <Text style={[styles.messageText, { color: palette.text }]}>Too many failed attempts.</Text>
               <Text style={[styles.messageText, { color: palette.text }]}>
@@ -268,7 +268,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
             ]}
             testID="error-box"
           >
-            <Ionicons name="alert-circle" size={20} color={palette.danger} />
+            <Icon name="alert-circle" size={20} color={palette.danger} />
             <Text style={[styles.messageText, { color: palette.dangerText }]}>{error}</Text>
           </Animated.View>
         ) : null}
@@ -292,7 +292,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
                   onPress={useBiometrics}
                   style={[styles.switchControl, { opacity: lockedOut ? 0.4 : 1 }]}
                 >
-                  <Ionicons name={look.icon} size={20} color={palette.primaryText} />
+                  <Icon name={look.icon} size={20} color={palette.primaryText} />
                   <Text
                     style={[styles.switchText, { color: palette.primaryText }]}
                   >{`Use ${look.label} instead`}</Text>
@@ -312,7 +312,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
                   { backgroundColor: `${palette.primary}20`, opacity: authenticating || lockedOut ? 0.5 : 1 },
                 ]}
               >
-                <Ionicons name={look.icon} size={56} color={palette.primaryText} />
+                <Icon name={look.icon} size={56} color={palette.primaryText} />
               </Pressable>
               <Text style={[styles.biometricCaption, { color: palette.textSecondary }]}>
                 {authenticating ? 'Authenticating...' : `Tap to use ${look.label}`}
@@ -324,7 +324,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
                   onPress={usePin}
                   style={[styles.switchControl, { opacity: lockedOut ? 0.4 : 1 }]}
                 >
-                  <Ionicons name="keypad-outline" size={20} color={palette.primaryText} />
+                  <Icon name="keypad-outline" size={20} color={palette.primaryText} />
                   <Text style={[styles.switchText, { color: palette.primaryText }]}>Use PIN instead</Text>
                 </Pressable>
               ) : null}
@@ -339,7 +339,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
             onPress={onLogout}
             style={styles.logout}
           >
-            <Ionicons name="log-out-outline" size={20} color={palette.danger} />
+            <Icon name="log-out-outline" size={20} color={palette.danger} />
             <Text style={[styles.logoutText, { color: palette.dangerText }]}>Log out</Text>
           </Pressable>
         ) : null}

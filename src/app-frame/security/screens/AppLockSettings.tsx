@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/Icon';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -227,7 +227,7 @@ export function AppLockSettings() {
       <ScreenHeader title="App Lock" />
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.info}>
-          <Ionicons name="shield-checkmark" size={28} color={palette.primaryText} />
+          <Icon name="shield-checkmark" size={28} color={palette.primaryText} />
           <View style={styles.infoTexts}>
             <Text style={[styles.infoTitle, { color: palette.text }]}>Protect Your App</Text>
             <Text style={[styles.infoText, { color: palette.textSecondary }]}>
@@ -323,7 +323,7 @@ export function AppLockSettings() {
 
         <Card style={styles.note}>
           <View style={styles.noteTitleRow}>
-            <Ionicons name="information-circle" size={20} color={palette.primaryText} />
+            <Icon name="information-circle" size={20} color={palette.primaryText} />
             <Text style={[styles.noteTitle, { color: palette.text }]}>Security Note</Text>
           </View>
           {[

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
@@ -75,7 +75,7 @@ export function AccountList({ accounts, signedInUserId, onRemove }: AccountListP
               hitSlop={8}
               onPress={() => onRemove(account)}
             >
-              <Ionicons name="trash-outline" size={22} color={palette.danger} />
+              <Icon name="trash-outline" size={22} color={palette.danger} />
             </Pressable>
           </View>
         );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/Icon';
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -254,7 +254,7 @@ export function BiometricSettings() {
       <View style={[styles.screen, { backgroundColor: palette.background }]}>
         <ScreenHeader title="Biometric Settings" />
         <View style={styles.unavailable}>
-          <Ionicons name="finger-print-outline" size={64} color={palette.muted} />
+          <Icon name="finger-print-outline" size={64} color={palette.muted} />
           <Text style={[styles.unavailableTitle, { color: palette.text }]}>
             Biometric Authentication Not Available
           </Text>
@@ -288,7 +288,7 @@ export function BiometricSettings() {
             style={[styles.card, { backgroundColor: `${palette.blue500}20`, borderColor: palette.blue500 }]}
           >
             <View style={styles.helpTitleRow}>
-              <Ionicons name="information-circle" size={20} color={palette.blue500} />
+              <Icon name="information-circle" size={20} color={palette.blue500} />
               <Text style={[styles.helpTitle, { color: palette.text }]}>How to Set Up Biometric Login</Text>
             </View>
             {[
@@ -358,7 +358,7 @@ export function BiometricSettings() {
 
         <Card style={styles.card}>
           <View style={styles.helpTitleRow}>
-            <Ionicons name="shield-checkmark" size={20} color={palette.success} />
+            <Icon name="shield-checkmark" size={20} color={palette.success} />
             <Text style={[styles.helpTitle, { color: palette.text }]}>Security Information</Text>
           </View>
           {[

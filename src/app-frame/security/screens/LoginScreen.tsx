@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/Icon';
 import { useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -195,7 +195,7 @@ export function LoginScreen() {
             <View style={styles.logoWrap}>
               <Animated.View style={[styles.glow, glowStyle]} />
               <View style={styles.logo} testID="login-logo">
-                <Ionicons name="bus" size={44} color={LOOK.text} />
+                <Icon name="bus" size={44} color={LOOK.text} />
               </View>
             </View>
             <Text style={styles.title}>Orvanta</Text>
@@ -246,7 +246,7 @@ export function LoginScreen() {
                 onPress={() => setShowPassword((value) => !value)}
                 style={styles.iconTarget}
               >
-                <Ionicons name={showPassword ? 'eye-off' : 'eye'} size={20} color={LOOK.secondary} />
+                <Icon name={showPassword ? 'eye-off' : 'eye'} size={20} color={LOOK.secondary} />
               </Pressable>
             </View>
 
@@ -265,7 +265,7 @@ export function LoginScreen() {
                     {biometricBusy ? (
                       <ActivityIndicator accessibilityLabel="Loading" size="small" color={LOOK.text} />
                     ) : (
-                      <Ionicons name="finger-print-outline" size={26} color={LOOK.text} />
+                      <Icon name="finger-print-outline" size={26} color={LOOK.text} />
                     )}
                   </Pressable>
                 </View>

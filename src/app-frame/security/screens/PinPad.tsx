@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ColorPalette } from '../../theme/colors';
@@ -85,7 +85,7 @@ export function PinPad({
           onPress={onConfirm}
           style={[styles.key, styles.sideKey, { opacity: canConfirm ? 1 : 0.3 }]}
         >
-          <Ionicons name="checkmark" size={28} color={palette.primaryText} />
+          <Icon name="checkmark" size={28} color={palette.primaryText} />
         </Pressable>
         {key('0')}
         <Pressable
@@ -95,7 +95,7 @@ export function PinPad({
           onPress={onDelete}
           style={[styles.key, styles.sideKey, { opacity: disabled ? 0.4 : 1 }]}
         >
-          <Ionicons name="backspace-outline" size={26} color={palette.text} />
+          <Icon name="backspace-outline" size={26} color={palette.text} />
         </Pressable>
       </View>
     </View>

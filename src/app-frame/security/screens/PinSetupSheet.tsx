@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/Icon';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useColors } from '../../theme/ThemeProvider';
@@ -42,7 +42,7 @@ export function PinSetupSheet(props: PinSetupSheetProps) {
       </Text>
       {error ? (
         <View style={[styles.errorBox, { backgroundColor: `${palette.danger}20` }]}>
-          <Ionicons name="alert-circle" size={18} color={palette.danger} />
+          <Icon name="alert-circle" size={18} color={palette.danger} />
           <Text style={[styles.errorText, { color: palette.dangerText }]}>{error}</Text>
         </View>
       ) : null}

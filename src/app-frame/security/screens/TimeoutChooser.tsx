@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useColors } from '../../theme/ThemeProvider';
@@ -43,7 +43,7 @@ export function TimeoutChooser({ visible, current, onChoose, onClose }: TimeoutC
               {preset.label}
             </Text>
             {chosen ? (
-              <Ionicons name="checkmark" size={20} color={palette.primaryText} testID="timeout-checkmark" />
+              <Icon name="checkmark" size={20} color={palette.primaryText} testID="timeout-checkmark" />
             ) : null}
           </Pressable>
         );

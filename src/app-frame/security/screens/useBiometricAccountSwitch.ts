@@ -7,8 +7,10 @@ import type { ThemedModalConfig } from '../../types';
 import { BiometricAuthService } from '../biometricAuthService';
 import { describeError } from '../secureRecords';
 import { BIOMETRIC_DIALOGS as D, switchConfirmDialog, switchedDialog } from './biometricSettingsTexts';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[Biometric]';
+const log = createLogger(TAG);
 
 type Dialog = Pick<ThemedModalConfig, 'type' | 'title' | 'message'>;
 
@@ -38,7 +40,7 @@ export function useBiometricAccountSwitch({ show, hideModal, checkStatus }: Acco
               await checkStatus();
               show(switchedDialog(name));
             } catch (error) {
-              console.error(`${TAG} Error switching accounts:`, describeError(error));
+              log.error('Error switching accounts:', describeError(error));
               show(D.switchFailed);
             }
           })();

@@ -218,7 +218,7 @@ describe('profile picture change', () => {
     });
     await draw();
     fireEvent(screen.getByTestId('profile-picture'), 'error');
-    expect(screen.getByTestId('profile-picture-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('profile-picture-placeholder', { includeHiddenElements: true })).toBeTruthy();
     await change();
     expect(shownPicture()).toBeNull();
   });

@@ -156,7 +156,7 @@ describe('ThemeProvider', () => {
     deviceScheme = 'dark';
     await renderProvider();
     expect(stateText()).toBe('system/dark/darkSet');
-    expect(error).toHaveBeenCalledWith('Error loading theme:', expect.any(Error));
+    expect(error).toHaveBeenCalledWith('[Theme] Error loading theme:', expect.any(Error));
   });
 
   it('keeps a choice that cannot be stored for this run and logs it', async () => {
@@ -166,7 +166,7 @@ describe('ThemeProvider', () => {
     fireEvent.press(screen.getByText('toggle'));
     await act(async () => {});
     expect(stateText()).toBe('dark/dark/darkSet');
-    expect(error).toHaveBeenCalledWith('Error saving theme:', expect.any(Error));
+    expect(error).toHaveBeenCalledWith('[Theme] Error saving theme:', expect.any(Error));
     expect(await AsyncStorage.getItem(THEME_STORAGE_KEY)).toBeNull();
   });
 

@@ -30,7 +30,7 @@ describe("today's record", () => {
   it('without one: the gate title, a red cross and the empty state', () => {
     card(null);
     expect(screen.getByText("Today's Clock In/Out")).toBeTruthy();
-    expect(screen.getByTestId('clock-status-close-circle')).toBeTruthy();
+    expect(screen.getByTestId('clock-status-close-circle', { includeHiddenElements: true })).toBeTruthy();
     expect(badgeColour()).toBe(lightColors.red500);
     expect(screen.getByText('No Clock-In Today')).toBeTruthy();
     expect(screen.getByText('Zawadi Amani Odhiambo has not clocked in today')).toBeTruthy();
@@ -73,7 +73,7 @@ describe("today's record", () => {
     ['early', 'close-circle', lightColors.gray400],
   ])('status %s: %s on its colour', (status, glyph, colour) => {
     card({ status });
-    expect(screen.getByTestId(`clock-status-${glyph}`)).toBeTruthy();
+    expect(screen.getByTestId(`clock-status-${glyph}`, { includeHiddenElements: true })).toBeTruthy();
     expect(badgeColour()).toBe(colour);
   });
 

@@ -121,7 +121,7 @@ describe('ProgressTab', () => {
     expect(screen.getAllByText('Done')).toHaveLength(2);
     expect(screen.getByText('35 min')).toBeTruthy();
     expect(screen.queryByText('0 min')).toBeNull();
-    expect(screen.getAllByTestId('lesson-video')).toHaveLength(1);
+    expect(screen.getAllByTestId('lesson-video', { includeHiddenElements: true })).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: /^Loops/ }));
     expect(screen.queryByText('Costumes')).toBeNull();
     expect(screen.getByRole('button', { name: /^Loops/ }).props.accessibilityState.expanded).toBe(true);

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../../app-frame/theme/ThemeProvider';
@@ -50,7 +50,7 @@ export function ClubSelectorModal({
             ]}
           >
             <View style={[styles.icon, { backgroundColor: withAlpha(PINK, '22') }]}>
-              <Ionicons name="code-slash" size={20} color={hue(PINK)} />
+              <Icon name="code-slash" size={20} color={hue(PINK)} />
             </View>
             <View style={styles.texts}>
               <Text style={[styles.name, { color: palette.text }]}>{club.name}</Text>
@@ -63,7 +63,7 @@ export function ClubSelectorModal({
                 <Text style={[styles.detail, { color: palette.textSecondary }]}>{meetingText(club)}</Text>
               )}
             </View>
-            {selected && <Ionicons name="checkmark-circle" size={24} color={hue(PINK)} />}
+            {selected && <Icon name="checkmark-circle" size={24} color={hue(PINK)} />}
           </Pressable>
         );
       })}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -87,7 +87,7 @@ export function EnrollmentModal({
     >
       <Image source={QUORVIX_LOGO} style={styles.logo} resizeMode="contain" />
       <View style={[styles.note, { backgroundColor: palette.blue50 }]}>
-        <Ionicons name="information-circle" size={20} color={palette.blue600} />
+        <Icon name="information-circle" size={20} color={palette.blue600} />
         <Text style={[styles.noteText, { color: palette.text }]}>
           Pay at least KSh 1,000 as part of club fees to enroll. You can clear the balance later.
         </Text>
@@ -129,7 +129,7 @@ export function EnrollmentModal({
           <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
         ) : (
           <>
-            <Ionicons
+            <Icon
               name="rocket-outline"
               size={18}
               color={ready ? fixedColors.onColour : fixedColors.onDisabledFill}

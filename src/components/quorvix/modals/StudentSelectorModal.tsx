@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../../app-frame/theme/ThemeProvider';
@@ -73,20 +73,20 @@ export function StudentSelectorModal({
               <View style={styles.nameLine}>
                 <Text style={[styles.name, { color: palette.text }]}>{student.name}</Text>
                 {isDefault && (
-                  <Ionicons name="star" size={14} color={palette.warningText} testID="default-star" />
+                  <Icon name="star" size={14} color={palette.warningText} testID="default-star" />
                 )}
               </View>
               <Text style={[styles.grade, { color: palette.textSecondary }]}>{student.grade}</Text>
               {student.isEnrolled ? (
                 <View style={styles.badge}>
-                  <Ionicons name="code-slash" size={14} color={hue(GREEN)} />
+                  <Icon name="code-slash" size={14} color={hue(GREEN)} />
                   <Text style={[styles.badgeText, { color: hue(GREEN) }]}>
                     {clubCountText(student.clubCount)}
                   </Text>
                 </View>
               ) : (
                 <View style={styles.badge}>
-                  <Ionicons name="close-circle" size={14} color={palette.textSecondary} />
+                  <Icon name="close-circle" size={14} color={palette.textSecondary} />
                   <Text style={[styles.badgeText, { color: palette.textSecondary }]}>Not Enrolled</Text>
                 </View>
               )}
@@ -100,7 +100,7 @@ export function StudentSelectorModal({
                 hitSlop={10}
                 onPress={() => handleSetDefault(student)}
               >
-                <Ionicons
+                <Icon
                   name={isDefault ? 'star' : 'star-outline'}
                   size={22}
                   color={isDefault ? palette.warningText : palette.textSecondary}
@@ -108,7 +108,7 @@ export function StudentSelectorModal({
               </Pressable>
             )}
             {selected && (
-              <Ionicons name="checkmark-circle" size={24} color={palette.blue500} testID="selected-check" />
+              <Icon name="checkmark-circle" size={24} color={palette.blue500} testID="selected-check" />
             )}
           </View>
         );

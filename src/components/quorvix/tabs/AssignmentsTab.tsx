@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../../app-frame/theme/ThemeProvider';
@@ -42,7 +42,7 @@ export function AssignmentsTab({ studentId, clubId }: ClubTabProps) {
         return (
           <TabCard key={assignment.id}>
             <View style={styles.row}>
-              <Ionicons name={look.icon} size={20} color={hue(look.colour)} />
+              <Icon name={look.icon} size={20} color={hue(look.colour)} />
               <Text style={[styles.title, { color: palette.text }]} numberOfLines={2}>
                 {assignment.title}
               </Text>
@@ -55,7 +55,7 @@ export function AssignmentsTab({ studentId, clubId }: ClubTabProps) {
             <View style={styles.row}>
               {!!assignment.dueDate && (
                 <>
-                  <Ionicons name="calendar-outline" size={16} color={palette.textSecondary} />
+                  <Icon name="calendar-outline" size={16} color={palette.textSecondary} />
                   <Text
                     style={{ color: palette.textSecondary }}
                   >{`Due: ${localeDate(assignment.dueDate)}`}</Text>
@@ -83,7 +83,7 @@ export function AssignmentsTab({ studentId, clubId }: ClubTabProps) {
                     onPress={() => void openOutside(resource.url)}
                     style={styles.row}
                   >
-                    <Ionicons
+                    <Icon
                       name={resource.url?.includes('youtube') ? 'logo-youtube' : 'link'}
                       size={16}
                       color={hue(PINK)}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../../app-frame/theme/ThemeProvider';
@@ -36,7 +36,7 @@ export function CommentsTab({ studentId, clubId }: ClubTabProps) {
           <TabCard key={comment.id}>
             <View style={styles.head}>
               <View style={[styles.mark, { backgroundColor: withAlpha(look.colour, '15') }]}>
-                <Ionicons name={look.icon} size={20} color={hue(look.colour)} />
+                <Icon name={look.icon} size={20} color={hue(look.colour)} />
               </View>
               <View style={styles.flex}>
                 {!!comment.instructorName && (

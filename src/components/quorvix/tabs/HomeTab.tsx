@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../../app-frame/theme/ThemeProvider';
@@ -29,7 +29,7 @@ export function HomeTab({ studentId, clubId }: ClubTabProps) {
   return (
     <View>
       <TabCard title="Payment">
-        <Ionicons name="wallet-outline" size={20} color={palette.textSecondary} style={styles.cornerIcon} />
+        <Icon name="wallet-outline" size={20} color={palette.textSecondary} style={styles.cornerIcon} />
         <LabelValue label={`Fee (${pay.term})`} value={ksh(pay.currentFee)} />
         <LabelValue label="Total Paid" value={ksh(pay.totalPaid)} colour={GREEN} />
         <LabelValue label="Balance" value={ksh(pay.balance)} colour={pay.balance > 0 ? RED : GREEN} />
@@ -54,7 +54,7 @@ export function HomeTab({ studentId, clubId }: ClubTabProps) {
             const look = sentimentLook(comment.sentiment, palette.textSecondary);
             return (
               <View key={comment.id} style={styles.item}>
-                <Ionicons name={look.icon} size={20} color={hue(look.colour)} />
+                <Icon name={look.icon} size={20} color={hue(look.colour)} />
                 <View style={styles.flex}>
                   {!!comment.instructorName && (
                     <Text style={[styles.strong, { color: palette.text }]}>{comment.instructorName}</Text>

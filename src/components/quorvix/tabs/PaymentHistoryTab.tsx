@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../../app-frame/theme/ThemeProvider';
@@ -63,7 +63,7 @@ export function PaymentHistoryTab({ studentId, clubId }: ClubTabProps) {
       <TabCard title="Payment History">
         {history.length === 0 ? (
           <View style={styles.empty}>
-            <Ionicons name="receipt-outline" size={40} color={palette.textSecondary} />
+            <Icon name="receipt-outline" size={40} color={palette.textSecondary} />
             <Text style={{ color: palette.textSecondary }}>No payment history yet</Text>
           </View>
         ) : (

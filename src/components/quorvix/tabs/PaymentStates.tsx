@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -30,7 +31,7 @@ export function EmptyState({
   const palette = useColors();
   return (
     <View style={styles.centre}>
-      <Ionicons name={icon} size={48} color={palette.textSecondary} />
+      <Icon name={icon} size={48} color={palette.textSecondary} />
       <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
       {!!text && <Text style={[styles.text, { color: palette.textSecondary }]}>{text}</Text>}
     </View>

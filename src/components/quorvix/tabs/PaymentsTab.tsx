@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -127,7 +127,7 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
               onPress={() => setMethod('mpesa')}
               style={styles.option}
             >
-              <Ionicons name="phone-portrait-outline" size={20} color={palette.successText} />
+              <Icon name="phone-portrait-outline" size={20} color={palette.successText} />
               <Text style={[styles.optionText, { color: palette.text }]}>M-Pesa</Text>
             </Pressable>
             <TextInput

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -44,15 +44,11 @@ export function ProgressTab({ studentId, clubId }: ClubTabProps) {
               onPress={() => setExpanded(open ? null : module.id)}
             >
               <View style={styles.row}>
-                <Ionicons name={getStatusIcon(module.status)} size={20} color={hue(colour)} />
+                <Icon name={getStatusIcon(module.status)} size={20} color={hue(colour)} />
                 <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
                   {module.name}
                 </Text>
-                <Ionicons
-                  name={open ? 'chevron-up' : 'chevron-down'}
-                  size={18}
-                  color={palette.textSecondary}
-                />
+                <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={palette.textSecondary} />
               </View>
               <Text
                 style={{ color: palette.textSecondary }}
@@ -80,7 +76,7 @@ export function ProgressTab({ studentId, clubId }: ClubTabProps) {
                       },
                     ]}
                   >
-                    <Ionicons name={getStatusIcon(lesson.status)} size={18} color={hue(lessonColour)} />
+                    <Icon name={getStatusIcon(lesson.status)} size={18} color={hue(lessonColour)} />
                     <View style={styles.flex}>
                       <Text style={{ color: palette.text }} numberOfLines={1}>
                         {lesson.title}
@@ -92,12 +88,7 @@ export function ProgressTab({ studentId, clubId }: ClubTabProps) {
                       )}
                     </View>
                     {!!lesson.videoUrl && (
-                      <Ionicons
-                        name="play-circle"
-                        size={18}
-                        color={palette.dangerText}
-                        testID="lesson-video"
-                      />
+                      <Icon name="play-circle" size={18} color={palette.dangerText} testID="lesson-video" />
                     )}
                     <Text style={[styles.small, { color: hue(lessonColour) }]}>
                       {lessonWord(lesson.status)}

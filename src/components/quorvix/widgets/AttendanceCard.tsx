@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -54,7 +54,7 @@ export function AttendanceCard({ studentId, onPress }: AttendanceCardProps) {
     return (
       <SectionCard title="Attendance" onPress={onPress}>
         <View style={styles.empty}>
-          <Ionicons name="calendar-outline" size={22} color={palette.textSecondary} />
+          <Icon name="calendar-outline" size={22} color={palette.textSecondary} />
           <Text style={[styles.emptyText, { color: palette.textSecondary }]}>No attendance data yet</Text>
         </View>
       </SectionCard>

@@ -1,4 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import type { ComponentProps, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
@@ -91,7 +92,7 @@ export function IconRow({ iconName, iconColor, title, subtitle, onPress }: IconR
       onPress={onPress}
       leading={
         <View style={styles.iconBox}>
-          <Ionicons name={iconName} size={24} color={iconColor} />
+          <Icon name={iconName} size={24} color={iconColor} />
         </View>
       }
     />

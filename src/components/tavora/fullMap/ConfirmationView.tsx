@@ -1,5 +1,5 @@
 // The full map's confirmation in place of the map: boarded, dropped off or missed.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
@@ -38,13 +38,13 @@ export function ConfirmationView({
         onPress={onBack}
         style={[styles.back, { top: topInset + 12, backgroundColor: isDark ? c.gray800 : c.card }]}
       >
-        <Ionicons name="chevron-back" size={24} color={c.text} />
+        <Icon name="chevron-back" size={24} color={c.text} />
       </Pressable>
       <View
         style={[styles.circle, { backgroundColor: confirmation.missed ? c.orange500 : c.green500 }]}
         testID="confirmation-icon"
       >
-        <Ionicons name={confirmation.icon} size={56} color={fixedColors.onColour} />
+        <Icon name={confirmation.icon} size={56} color={fixedColors.onColour} />
       </View>
       <Text accessibilityRole="header" style={[styles.title, { color: hue(titleColour) }]}>
         {confirmation.title}

@@ -1,5 +1,5 @@
 // The safety notice behind the approach banner's "Safety" button.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
@@ -19,7 +19,7 @@ export function SafetyDialog({ visible, onClose }: { visible: boolean; onClose: 
       <View style={styles.dim}>
         <View style={[styles.card, { backgroundColor: c.card }]} accessibilityViewIsModal>
           <View style={[styles.circle, { backgroundColor: isDark ? c.green900 : c.green100 }]}>
-            <Ionicons name="shield-checkmark" size={36} color={isDark ? c.green400 : c.green600} />
+            <Icon name="shield-checkmark" size={36} color={isDark ? c.green400 : c.green600} />
           </View>
           <Text accessibilityRole="header" style={[styles.title, { color: c.text }]}>
             Orvanta Safety Features

@@ -1,6 +1,7 @@
 // The "Trip Details" sheet: the child, the stop and time window, the bus and driver, and the
 // current trip while one runs.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,7 +29,7 @@ function Section({
   return (
     <View style={[styles.section, { backgroundColor: c.card, borderColor: isDark ? c.gray700 : c.gray200 }]}>
       <View style={styles.sectionHead}>
-        {icon && <Ionicons name={icon} size={18} color={c.blue500} />}
+        {icon && <Icon name={icon} size={18} color={c.blue500} />}
         <Text style={[styles.sectionTitle, { color: c.text }]}>{title}</Text>
       </View>
       {children}
@@ -90,7 +91,7 @@ export function BusDetailsModal(props: BusDetailsModalProps & { lastUpdated?: Da
             {!!student.grade && <Row label="Grade">{student.grade}</Row>}
             <Row label="Current Status">
               <View style={[styles.badge, { backgroundColor: `${badgeColour}20` }]} testID="student-badge">
-                <Ionicons name={badge.icon} size={14} color={badgeColour} />
+                <Icon name={badge.icon} size={14} color={badgeColour} />
                 <Text style={{ color: badgeColour, fontWeight: '600' }}>{badge.label}</Text>
               </View>
             </Row>
@@ -126,7 +127,7 @@ export function BusDetailsModal(props: BusDetailsModalProps & { lastUpdated?: Da
                     onPress={() => void openDialer(bus.driverPhone)}
                     style={[styles.call, { backgroundColor: c.success }]}
                   >
-                    <Ionicons name="call" size={18} color={fixedColors.onColour} />
+                    <Icon name="call" size={18} color={fixedColors.onColour} />
                     <View>
                       <Text style={styles.callText}>Call Driver</Text>
                       <Text style={styles.callNumber}>{bus.driverPhone}</Text>
@@ -136,7 +137,7 @@ export function BusDetailsModal(props: BusDetailsModalProps & { lastUpdated?: Da
               </>
             ) : (
               <View style={styles.noBus}>
-                <Ionicons name="bus" size={32} color={c.gray400} />
+                <Icon name="bus" size={32} color={c.gray400} />
                 <Text style={{ color: c.textSecondary }}>No active bus assignment</Text>
               </View>
             )}
@@ -145,7 +146,7 @@ export function BusDetailsModal(props: BusDetailsModalProps & { lastUpdated?: Da
             <Section icon="navigate" title="Current Trip">
               {indicator && (
                 <View style={styles.indicator}>
-                  <Ionicons name="radio" size={16} color={c[indicator.token]} />
+                  <Icon name="radio" size={16} color={c[indicator.token]} />
                   <Text style={{ color: c[indicator.token], fontWeight: '600' }}>{indicator.label}</Text>
                 </View>
               )}

@@ -1,6 +1,7 @@
 // The transport module's child switcher: the shared picker with an avatar of each child's transport
 // state and the child's route, round and stop.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
@@ -65,7 +66,7 @@ export function StudentSelectorModal({ studentsList, selectedStudent, ...pass }:
             style={[styles.container, { backgroundColor: c[isDark ? look.dark : look.light] }]}
             testID={`avatar-${entry.id}`}
           >
-            <Ionicons name={look.icon} size={22} color={fixedColors.onColour} />
+            <Icon name={look.icon} size={22} color={fixedColors.onColour} />
           </View>
         );
       }}
@@ -80,14 +81,14 @@ export function StudentSelectorModal({ studentsList, selectedStudent, ...pass }:
           <View>
             {!!record.grade && <Text style={style}>{record.grade}</Text>}
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-              <Ionicons name="git-branch-outline" size={12} color={c.gray500} />
+              <Icon name="git-branch-outline" size={12} color={c.gray500} />
               <Text
                 style={[style, small]}
               >{`${routeName || 'No route'}${roundName ? ` · ${roundName}` : ''}`}</Text>
             </View>
             {!!stopName && (
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-                <Ionicons name="location-outline" size={12} color={c.gray500} />
+                <Icon name="location-outline" size={12} color={c.gray500} />
                 <Text style={[style, small]}>{stopName}</Text>
               </View>
             )}

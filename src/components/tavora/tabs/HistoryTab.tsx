@@ -1,6 +1,6 @@
 // The "History" tab: the child's past bus trips, painted from the device's copy and read afresh
 // when shown and when the network comes back.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 
@@ -16,8 +16,10 @@ import { CardFrame } from './live/cardParts';
 import { sectionsOf, type TripRecord } from './history/historyRules';
 import { TripCard } from './history/TripCard';
 import { offlineNotice } from '../../../app-frame/theme/looks/offlineNotice';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[HistoryTab]';
+const log = createLogger(TAG);
 export const HISTORY_LIMIT = 30;
 
 // Trips carry no `id` of their own; the store keeps them whole all the same.
@@ -61,7 +63,7 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
     if (!forceRefresh && saved.length === 0) setLoading(true);
     setError(null);
     if (!online) {
-      console.log(`${TAG} Offline - using cached data`);
+      log.info('Offline - using cached data');
       setLoading(false);
       return;
     }
@@ -74,7 +76,7 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
         useOfflineAlertsStore.getState().setTripHistory(child, list as unknown as OfflineListRecord[]);
         if (current.current === child) setTrips(list);
       } catch (failure) {
-        console.log(`${TAG} Error loading trip history:`, failure);
+        log.info('Error loading trip history:', failure);
         if (current.current === child && savedOf(child).length === 0) {
           setError(errorMessageOr(failure, 'Failed to load trip history'));
         }
@@ -105,7 +107,7 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
         offlineRef.current = !online;
         setOffline(!online);
         if (online && wasOffline) {
-          console.log(`${TAG} Back online - refreshing data`);
+          log.info('Back online - refreshing data');
           void loadTripHistory(true);
         }
       }),
@@ -131,7 +133,7 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
       <CardFrame testID="history-tab">
         {title}
         <View style={styles.centre}>
-          <Ionicons name="alert-circle-outline" size={40} color={c.red500} />
+          <Icon name="alert-circle-outline" size={40} color={c.red500} />
           <Text style={{ color: c.dangerText, textAlign: 'center' }}>{error}</Text>
         </View>
       </CardFrame>
@@ -157,7 +159,7 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
             { backgroundColor: (isDark ? offlineNotice.dark : offlineNotice.light).background },
           ]}
         >
-          <Ionicons
+          <Icon
             name="cloud-offline-outline"
             size={18}
             color={(isDark ? offlineNotice.dark : offlineNotice.light).text}
@@ -169,7 +171,7 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
       )}
       {trips.length === 0 ? (
         <View style={styles.centre}>
-          <Ionicons name="bus-outline" size={44} color={c.gray400} />
+          <Icon name="bus-outline" size={44} color={c.gray400} />
           <Text style={[styles.emptyTitle, { color: c.text }]}>No trip history yet</Text>
           <Text style={{ color: c.textSecondary, textAlign: 'center' }}>
             {`Trip records will appear here once ${studentName} takes bus rides`}
@@ -180,7 +182,7 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
           {recent.length > 0 && (
             <View style={styles.section}>
               <View style={styles.header}>
-                <Ionicons name="time" size={16} color={c.green500} />
+                <Icon name="time" size={16} color={c.green500} />
                 <Text style={[styles.headerText, { color: c.text }]}>Recent Trips</Text>
               </View>
               {cards(recent, 'recent')}
@@ -192,7 +194,7 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
           {past.length > 0 && (
             <View style={styles.section}>
               <View style={styles.header}>
-                <Ionicons name="calendar-outline" size={16} color={c.gray500} />
+                <Icon name="calendar-outline" size={16} color={c.gray500} />
                 <Text style={[styles.headerText, { color: c.text }]}>Past Trips</Text>
               </View>
               {cards(past, 'past')}

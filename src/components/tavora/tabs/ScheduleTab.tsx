@@ -1,5 +1,5 @@
 // The "Schedule" tab: the child's route, round and stop with the morning and evening times.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +10,9 @@ import type { RoundSchedule, RouteAssignmentInfo } from '../../../services/trans
 import { errorMessageOr } from '../../../shared/errorText';
 
 import { CardFrame } from './live/cardParts';
+import { createLogger } from '../../../shared/logger';
+
+const log = createLogger('[ScheduleTab]');
 
 interface ScheduleCopy {
   routeId: string;
@@ -102,7 +105,7 @@ export function ScheduleTab({ studentId }: ScheduleTabProps) {
         if (reply.isAssigned && reply.routeInfo) next = copyOf(reply.routeInfo);
         else failure = 'Student is not assigned to a route';
       } catch (caught) {
-        console.error('[ScheduleTab] Error fetching schedule:', caught);
+        log.error('Error fetching schedule:', caught);
         failure = errorMessageOr(caught, 'Failed to load schedule');
       }
       // A late answer for a child no longer shown is dropped.
@@ -127,7 +130,7 @@ export function ScheduleTab({ studentId }: ScheduleTabProps) {
       <CardFrame testID="schedule-tab">
         {title}
         <View style={styles.unavailable}>
-          <Ionicons name="calendar-outline" size={40} color={c.gray400} />
+          <Icon name="calendar-outline" size={40} color={c.gray400} />
           <Text style={[styles.error, { color: c.dangerText }]}>{error ?? 'Schedule not available'}</Text>
         </View>
       </CardFrame>
@@ -193,7 +196,7 @@ function Block(props: {
   return (
     <View style={[styles.block, { backgroundColor: props.tintColour }]} testID={`schedule-${props.icon}`}>
       <View style={styles.blockHead}>
-        <Ionicons name={props.icon} size={20} color={props.iconColour} />
+        <Icon name={props.icon} size={20} color={props.iconColour} />
         <Text style={[styles.blockLabel, { color: c.text }]}>{props.label}</Text>
         <Text style={[styles.time, { color: props.timeColour }]}>{props.row.time}</Text>
       </View>

@@ -1,6 +1,6 @@
 // One week of the child's bus attendance under the live tab's card: a dot on each school day with a
 // bus scan, and the boarding and alighting times of the selected day.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../app-frame/components/Icon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -23,6 +23,9 @@ import {
   weekDays,
 } from './weekStrip';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
+import { createLogger } from '../../../shared/logger';
+
+const log = createLogger('[LiveTab]');
 
 const INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
@@ -58,7 +61,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
         // The attendance screen reads the same records, so both show the same clock-in today.
         void keepClockRecords(child, result.clockInOutData);
       },
-      (error: unknown) => console.warn('[LiveTab] Failed to fetch attendance:', error),
+      (error: unknown) => log.warn('Failed to fetch attendance:', error),
     );
   };
 
@@ -71,7 +74,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
     appliedDate.current = initialDate;
     const date = parseLocalDate(initialDate);
     if (!date) return;
-    console.log('[LiveTab] Setting selected date from notification:', initialDate);
+    log.info('Setting selected date from notification:', initialDate);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a new date from the route
     setSelectedDay(date);
   }, [initialDate]);
@@ -105,7 +108,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
           hitSlop={8}
           onPress={() => setWeekOffset((w) => w - 1)}
         >
-          <Ionicons name="chevron-back" size={22} color={c.text} />
+          <Icon name="chevron-back" size={22} color={c.text} />
         </Pressable>
         <Text style={[styles.label, { color: c.text }]}>{getWeekLabel(days[0], days[6])}</Text>
         <Pressable
@@ -114,7 +117,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
           hitSlop={8}
           onPress={() => setWeekOffset((w) => w + 1)}
         >
-          <Ionicons name="chevron-forward" size={22} color={c.text} />
+          <Icon name="chevron-forward" size={22} color={c.text} />
         </Pressable>
       </View>
       <View style={styles.days}>
@@ -201,7 +204,7 @@ function Half({
       accessible
       accessibilityLabel={`${label}: ${shown}`}
     >
-      <Ionicons name={icon} size={18} color={iconColour} />
+      <Icon name={icon} size={18} color={iconColour} />
       <Text style={[styles.halfLabel, { color: c.textSecondary }]}>{label}</Text>
       <Text style={[styles.halfValue, { color: c.text }]}>{shown}</Text>
     </View>

@@ -21,10 +21,12 @@ import { FAST_POLL_MS, SLOW_POLL_MS, getPollingMode, type PollingMode } from './
 import { trackingHandoff } from '../../../services/transport/trackingHandoff';
 import { emptyRecord } from './trackingRecords';
 import { useTrackingRealtime } from './useTrackingRealtime';
+import { createLogger } from '../../../shared/logger';
 
 export { getStatusDisplayText } from './statusDisplayText';
 
 const TAG = '[useStudentTracking]';
+const log = createLogger(TAG);
 
 export const STALE_AFTER_MS = 120000;
 export const STALENESS_TICK_MS = 1000;
@@ -81,13 +83,13 @@ function logStopChange(previous: TrackingData | null, next: TrackingData): void 
   if (!previous || !next.stopLocation) return;
   const was = previous.stopLocation;
   if (!was) {
-    console.log(TAG, 'Stop location received (was null):', next.stopLocation);
+    log.info('Stop location received (was null):', next.stopLocation);
   } else if (
     was.latitude !== next.stopLocation.latitude ||
     was.longitude !== next.stopLocation.longitude ||
     was.name !== next.stopLocation.name
   ) {
-    console.log(TAG, 'STOP LOCATION CHANGED:', was, next.stopLocation);
+    log.info('STOP LOCATION CHANGED:', was, next.stopLocation);
   }
 }
 
@@ -96,10 +98,10 @@ function flagsOf(record: TrackingData | null) {
   let showMap = !!record && shouldEnableMap(record.status);
   if (record && showMap) {
     if (status === StudentStatus.WAITING && !record.tripId) {
-      console.log(TAG, 'Map disabled: WAITING but no tripId');
+      log.info('Map disabled: WAITING but no tripId');
       showMap = false;
     } else if (status !== StudentStatus.WAITING && !record.busLocation) {
-      console.log(TAG, `Map disabled: ${status} but no busLocation`);
+      log.info(`Map disabled: ${status} but no busLocation`);
       showMap = false;
     }
   }
@@ -165,7 +167,7 @@ export function useStudentTracking({
     // A reply for a child the screen has moved away from is dropped.
     if (studentRef.current !== child) return;
     if (reply.isFallback) {
-      console.warn(TAG, 'Error fetching data:', reply.fallbackReason ?? 'no tracking record');
+      log.warn('Error fetching data:', reply.fallbackReason ?? 'no tracking record');
       setError(reply.fallbackReason || 'Failed to fetch tracking data');
       setIsLoading(false);
       return;
@@ -173,7 +175,7 @@ export function useStudentTracking({
     try {
       const { isFallback: _flag, fallbackReason: _reason, ...server } = reply;
       const mapped = mapTrackingResponse(server);
-      console.log(TAG, `Read ${child}: server ${String(server.status)} -> ${mapped.status}`);
+      log.info(`Read ${child}: server ${String(server.status)} -> ${mapped.status}`);
       logStopChange(recordRef.current, mapped);
       writeRecord(mapped);
       trackingHandoff.set(child, mapped);
@@ -183,7 +185,7 @@ export function useStudentTracking({
       void cacheTrackingData(child, mapped);
       void cacheUserTrackingData(child, mapped);
     } catch (failure) {
-      console.warn(TAG, 'Error fetching data:', failure);
+      log.warn('Error fetching data:', failure);
       setError(errorMessageOr(failure, 'Failed to fetch tracking data'));
     }
     setIsLoading(false);
@@ -208,14 +210,14 @@ export function useStudentTracking({
       stopPolling();
       modeRef.current = mode;
       if (mode === 'none') {
-        console.log(TAG, 'Polling DISABLED - terminal state reached');
+        log.info('Polling DISABLED - terminal state reached');
         return;
       }
-      console.log(TAG, `Polling ${mode}`);
+      log.info(`Polling ${mode}`);
       pollTimer.current = setInterval(
         () => {
           if (appStateRef.current !== 'active') {
-            console.log(TAG, 'Skipping poll - app in background');
+            log.info('Skipping poll - app in background');
             return;
           }
           const next = getPollingMode(recordRef.current?.status, socketRef.current);

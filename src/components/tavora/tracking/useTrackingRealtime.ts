@@ -18,8 +18,10 @@ import {
   startedTripRecord,
   studentStatusRecord,
 } from './trackingRecords';
+import { createLogger } from '../../../shared/logger';
 
 const TAG = '[useStudentTracking]';
+const log = createLogger(TAG);
 
 const TRIP_ROOM_STATUSES: ReadonlySet<string> = new Set([
   StudentStatus.EN_ROUTE,
@@ -83,7 +85,7 @@ export function useTrackingRealtime(args: RealtimeArgs): { reconnect: () => Prom
         const connected = socketService.isConnected();
         setWebSocketConnected(connected);
         if (!connected) {
-          console.log(TAG, 'WebSocket not available, using polling only');
+          log.info('WebSocket not available, using polling only');
           return false;
         }
         const now = () => live.current;
@@ -94,7 +96,7 @@ export function useTrackingRealtime(args: RealtimeArgs): { reconnect: () => Prom
         removals.current.push(
           socketService.onTripStatus((event) => {
             const { recordRef, writeRecord, touch, read, studentId: child } = now();
-            console.log(TAG, 'trip-status', event.status, event.tripId);
+            log.info('trip-status', event.status, event.tripId);
             if (event.status === 'started') {
               if (startedTripApplies(recordRef.current, event)) {
                 writeRecord(startedTripRecord(recordRef.current, event, child, studentStopOf(child)));
@@ -109,12 +111,12 @@ export function useTrackingRealtime(args: RealtimeArgs): { reconnect: () => Prom
             void read();
           }),
           socketService.onAssignmentChanged((event) => {
-            console.log(TAG, 'assignment-changed', event.action);
+            log.info('assignment-changed', event.action);
             if (event.studentId === now().studentId) void now().read();
           }),
           socketService.onStudentStatus((event) => {
             const { recordRef, writeRecord, touch, studentId: child } = now();
-            console.log(TAG, 'student-status', event.status);
+            log.info('student-status', event.status);
             if (event.studentId !== child) return;
             const status = acceptedStudentStatus(event);
             if (!status) return;
@@ -130,7 +132,7 @@ export function useTrackingRealtime(args: RealtimeArgs): { reconnect: () => Prom
         );
         return true;
       } catch (error) {
-        console.warn(TAG, 'WebSocket setup error, falling back to polling only:', error);
+        log.warn('WebSocket setup error, falling back to polling only:', error);
         setWebSocketConnected(false);
         return false;
       }
@@ -205,7 +207,7 @@ export function useTrackingRealtime(args: RealtimeArgs): { reconnect: () => Prom
     return onFcmTrackingEvent((event) => {
       if (event.studentId !== studentId) return;
       const { recordRef, writeRecord, touch, read } = live.current;
-      console.log(TAG, 'push', event.action);
+      log.info('push', event.action);
       const held = recordRef.current;
       if (held) {
         const next = pushRecord(held, event, studentStopOf(studentId));
@@ -223,10 +225,10 @@ export function useTrackingRealtime(args: RealtimeArgs): { reconnect: () => Prom
       socketService.resetConnectionState();
       if (await setup(school)) {
         live.current.setWebSocketConnected(true);
-        console.log(TAG, 'WebSocket reconnected on refresh');
+        log.info('WebSocket reconnected on refresh');
       }
     } catch (error) {
-      console.warn(TAG, 'WebSocket reconnect failed on refresh:', error);
+      log.warn('WebSocket reconnect failed on refresh:', error);
     }
   }, [setup]);
 

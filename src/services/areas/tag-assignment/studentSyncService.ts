@@ -339,18 +339,18 @@ export class StudentSyncService {
       for (const grade of grades.data) {
         const streams = await this.fetchStreams(grade.name);
         if (!streams.success) {
-          console.error(`${TAG} Streams of ${grade.name} not read:`, streams.error);
+          log.error(`Streams of ${grade.name} not read:`, streams.error);
           continue;
         }
         for (const stream of streams.data) {
           const pair = await this.fetchPair(grade.name, stream.name);
           if (pair.success) collected.push(...pair.data.map(toLocalStudent));
-          else console.error(`${TAG} Students of ${grade.name} - ${stream.name} not read:`, pair.error);
+          else log.error(`Students of ${grade.name} - ${stream.name} not read:`, pair.error);
         }
       }
       return { success: true, data: uniqueById(collected) };
     } catch (error) {
-      console.error(`${TAG} Failed to fetch students:`, errorText(error));
+      log.error('Failed to fetch students:', errorText(error));
       return { success: false, data: [], error: errorMessageOr(error, FETCH_ALL_FAILED) };
     }
   }

@@ -67,7 +67,7 @@ export const REFUSED_TEXT = 'The voting service refused the request.';
 /** A reply that came but says no: the service was reached, and its own words say why. */
 function refusalOf(reply: VotingReply): { ok: false; failure: 'refused'; message: string } {
   const message = typeof reply.error === 'string' && reply.error.trim() ? reply.error : REFUSED_TEXT;
-  console.warn(`${TAG} Refused:`, message);
+  log.warn('Refused:', message);
   return { ok: false, failure: 'refused', message };
 }
 

@@ -19,6 +19,9 @@ describe('endpoint policies', () => {
     ['/modules/news/articles/42', 'semi-static', 3600000, true],
     ['/tracking/student/S-1?parentId=P-7', 'real-time', 0, false],
     ['/tracking/route/R4/active-trip', 'real-time', 0, false],
+    // read afresh on every live-trip event, so never stored
+    ['/transport-manager/fleet-overview', 'real-time', 0, false],
+    ['/transport-manager/buses', 'dynamic', 300000, true],
     // a query after a literal last segment matches no row
     ['/tracking/student/S-1/history?limit=30', 'dynamic', 300000, true],
     ['/modules/news/articles?page=2', 'dynamic', 300000, true],

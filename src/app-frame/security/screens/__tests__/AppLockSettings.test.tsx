@@ -324,10 +324,10 @@ describe('time-out and test lock', () => {
     await open();
     expect(screen.getByText('10 minutes')).toBeTruthy();
     await press('Lock After');
-    expect(screen.queryByTestId('timeout-checkmark')).toBeNull();
+    expect(screen.queryByTestId('timeout-checkmark', { includeHiddenElements: true })).toBeNull();
     await press('5 minutes');
     await press('Lock After');
-    expect(screen.getAllByTestId('timeout-checkmark')).toHaveLength(1);
+    expect(screen.getAllByTestId('timeout-checkmark', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByRole('button', { name: '5 minutes', selected: true })).toBeTruthy();
   });
 

@@ -1,5 +1,6 @@
 // One past trip: its summary, and on request its driver, bus, stops, scan and notification.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../../app-frame/components/Icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,11 +21,12 @@ import {
   type TripRecord,
 } from './historyRules';
 import { fixedColors } from '../../../../app-frame/theme/fixedColors';
+import { createLogger } from '../../../../shared/logger';
+
+const log = createLogger('[HistoryTab]');
 
 function callDriver(phone: string) {
-  openLinkIfSupported(`tel:${phone}`).catch((error: unknown) =>
-    console.log('[HistoryTab] Error opening phone:', error),
-  );
+  openLinkIfSupported(`tel:${phone}`).catch((error: unknown) => log.info('Error opening phone:', error));
 }
 
 function Row({
@@ -39,7 +41,7 @@ function Row({
   const c = useColors();
   return (
     <View style={styles.row}>
-      <Ionicons name={icon} size={18} color={c.textSecondary} />
+      <Icon name={icon} size={18} color={c.textSecondary} />
       <View style={{ flex: 1 }}>
         <Text style={[styles.rowLabel, { color: c.textSecondary }]}>{label.toUpperCase()}</Text>
         {children}
@@ -75,7 +77,7 @@ export function TripCard({
       <Pressable accessibilityRole="button" accessibilityState={{ expanded }} onPress={onToggle}>
         <View style={styles.summary}>
           <View style={[styles.typeBadge, { backgroundColor: `${c[typeToken]}22` }]}>
-            <Ionicons name={getTripTypeIcon(trip.tripType)} size={20} color={c[typeToken]} />
+            <Icon name={getTripTypeIcon(trip.tripType)} size={20} color={c[typeToken]} />
           </View>
           <View style={{ flex: 1 }}>
             <Text
@@ -87,14 +89,14 @@ export function TripCard({
             style={[styles.dot, { backgroundColor: c[getStatusColor(trip.status)] }]}
             testID="trip-status-dot"
           />
-          <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={c.textSecondary} />
+          <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={c.textSecondary} />
         </View>
         <View style={styles.times}>
           <View>
             <Text style={[styles.rowLabel, { color: c.textSecondary }]}>BOARDED</Text>
             <Text style={value}>{formatTime(trip.boardedAt)}</Text>
           </View>
-          <Ionicons name="arrow-forward" size={16} color={c.textSecondary} />
+          <Icon name="arrow-forward" size={16} color={c.textSecondary} />
           <View>
             <Text style={[styles.rowLabel, { color: c.textSecondary }]}>DROPPED OFF</Text>
             <Text style={value}>{formatTime(trip.droppedOffAt)}</Text>
@@ -114,7 +116,7 @@ export function TripCard({
                     onPress={() => callDriver(trip.driver!.phone!)}
                     style={[styles.call, { backgroundColor: c.success }]}
                   >
-                    <Ionicons name="call" size={14} color={fixedColors.onColour} />
+                    <Icon name="call" size={14} color={fixedColors.onColour} />
                     <Text style={styles.callText}>Call</Text>
                   </Pressable>
                 )}
@@ -140,7 +142,7 @@ export function TripCard({
             <Row icon="notifications-outline" label="Notification">
               {trip.notification.sent ? (
                 <View style={[styles.sent, { backgroundColor: c.green50 }]}>
-                  <Ionicons name="checkmark-circle" size={14} color={c.green600} />
+                  <Icon name="checkmark-circle" size={14} color={c.green600} />
                   <Text style={{ color: c.successText, fontWeight: '600' }}>Sent to parent</Text>
                 </View>
               ) : (

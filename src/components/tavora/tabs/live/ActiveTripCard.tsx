@@ -1,5 +1,5 @@
 // The card of a child in or just after a trip: status badge, bus, distance and the live map button.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../../app-frame/components/Icon';
 import { router } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
@@ -48,7 +48,7 @@ export function ActiveTripCard({
     <CardFrame testID="active-trip-card">
       <View style={parts.header}>
         <View style={[parts.avatar, { backgroundColor: statusColour }]} testID="trip-avatar">
-          <Ionicons name="person" size={24} color={fixedColors.onColour} />
+          <Icon name="person" size={24} color={fixedColors.onColour} />
         </View>
         <View style={parts.headerTexts}>
           <Text style={[parts.name, { color: c.text }]}>{record.studentName}</Text>
@@ -59,7 +59,7 @@ export function ActiveTripCard({
       {title && (
         <View style={[parts.panel, { backgroundColor: tint(statusColour, isDark) }]}>
           <View style={[parts.header, { gap: 8 }]}>
-            <Ionicons name="bus" size={20} color={hue(statusColour)} />
+            <Icon name="bus" size={20} color={hue(statusColour)} />
             <Text style={[parts.name, { color: c.text, flex: 1 }]}>{title}</Text>
             <View style={[parts.badge, { backgroundColor: statusColour }]}>
               <Text style={[parts.badgeText, { color: fixedColors.onColour }]}>
@@ -76,7 +76,7 @@ export function ActiveTripCard({
         <View style={{ gap: 10 }}>
           {record.stopLocation && (
             <View style={[parts.detailRow, parts.panel, { backgroundColor: isDark ? c.gray800 : c.gray50 }]}>
-              <Ionicons name="location" size={20} color={c.red500} />
+              <Icon name="location" size={20} color={c.red500} />
               <View style={parts.detailTexts}>
                 <Text style={[parts.detailLabel, { color: isDark ? c.gray400 : c.gray500 }]}>
                   {tripType === 'morning' ? 'Pickup Stop' : 'Drop-off Stop'}
@@ -111,11 +111,7 @@ export function ActiveTripCard({
           shouldShowMap && pressed && { opacity: 0.85 },
         ]}
       >
-        <Ionicons
-          name={shouldShowBoardedConfirmation ? 'checkmark-circle' : 'navigate'}
-          size={18}
-          color={ink}
-        />
+        <Icon name={shouldShowBoardedConfirmation ? 'checkmark-circle' : 'navigate'} size={18} color={ink} />
         <Text style={[parts.barText, { color: ink }]}>{buttonText}</Text>
       </Pressable>
     </CardFrame>

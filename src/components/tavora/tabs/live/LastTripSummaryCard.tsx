@@ -1,6 +1,6 @@
 // The card after the child has left the bus: where the trip ended and when.
 import { Pressable, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../../app-frame/components/Icon';
 
 import { useColors, useTheme } from '../../../../app-frame/theme/ThemeProvider';
 import type { TrackingData } from '../../../../services/transport/trackingTypes';
@@ -51,12 +51,12 @@ export function LastTripSummaryCard({
           onPress={onViewHistory}
           style={[parts.bar, { backgroundColor: isDark ? c.gray800 : c.blue50 }]}
         >
-          <Ionicons name="time-outline" size={18} color={isDark ? c.blue400 : c.blue600} />
+          <Icon name="time-outline" size={18} color={isDark ? c.blue400 : c.blue600} />
           <Text style={[parts.barText, { color: isDark ? c.blue400 : c.blue600 }]}>View Trip History</Text>
         </Pressable>
       )}
       <View style={[parts.detailRow, parts.panel, { backgroundColor: isDark ? c.gray800 : c.gray50 }]}>
-        <Ionicons name="notifications-outline" size={20} color={isDark ? c.blue400 : c.blue600} />
+        <Icon name="notifications-outline" size={20} color={isDark ? c.blue400 : c.blue600} />
         <View style={parts.detailTexts}>
           <Text style={[parts.detailValue, { color: c.text }]}>{"You'll be notified"}</Text>
           <Text style={{ color: isDark ? c.gray400 : c.gray500 }}>

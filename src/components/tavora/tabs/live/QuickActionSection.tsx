@@ -1,5 +1,5 @@
 // The quick-action card under the week strip.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../../app-frame/components/Icon';
 import { Pressable, Text } from 'react-native';
 
 import { useColors, useTheme } from '../../../../app-frame/theme/ThemeProvider';
@@ -21,7 +21,7 @@ export function QuickActionSection() {
           pressed && { opacity: 0.7 },
         ]}
       >
-        <Ionicons name="chatbubble-ellipses-outline" size={18} color={isDark ? c.gray300 : c.gray600} />
+        <Icon name="chatbubble-ellipses-outline" size={18} color={isDark ? c.gray300 : c.gray600} />
         <Text style={[parts.barText, { color: c.text }]}>Report an Issue</Text>
       </Pressable>
     </CardFrame>

@@ -1,6 +1,6 @@
 // The card shown when the child's status could not be read and nothing the server confirmed is
 // held: an honest "unavailable" with the reason, in place of a guess such as "At Home".
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../../../../app-frame/theme/ThemeProvider';
@@ -22,7 +22,7 @@ export function StatusUnavailableCard({
     <CardFrame testID="status-unavailable-card">
       <View style={parts.header}>
         <View style={[parts.avatar, { backgroundColor: isDark ? c.gray600 : c.gray500 }]}>
-          <Ionicons name="cloud-offline-outline" size={24} color={c.primaryForeground} />
+          <Icon name="cloud-offline-outline" size={24} color={c.primaryForeground} />
         </View>
         <View style={parts.headerTexts}>
           {!!studentName && <Text style={[parts.name, { color: c.text }]}>{studentName}</Text>}
@@ -39,7 +39,7 @@ export function StatusUnavailableCard({
           onPress={onRetry}
           style={[styles.retry, { backgroundColor: c.primary }]}
         >
-          <Ionicons name="refresh" size={18} color={c.primaryForeground} />
+          <Icon name="refresh" size={18} color={c.primaryForeground} />
           <Text style={[styles.retryText, { color: c.primaryForeground }]}>Try Again</Text>
         </Pressable>
       )}

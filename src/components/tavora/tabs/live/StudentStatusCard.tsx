@@ -1,5 +1,5 @@
 // The card of a child at rest (home, school, no trip): where the child is and the next trip.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../../app-frame/components/Icon';
 import { Text, View } from 'react-native';
 
 import { hues } from '../../../../app-frame/theme/hues';
@@ -29,7 +29,7 @@ export function StudentStatusCard({
     <CardFrame testID="student-status-card">
       <View style={parts.header}>
         <View style={[parts.avatar, { backgroundColor: colour }]}>
-          <Ionicons name={where.icon} size={24} color={fixedColors.onColour} />
+          <Icon name={where.icon} size={24} color={fixedColors.onColour} />
         </View>
         <View style={parts.headerTexts}>
           <Text style={[parts.name, { color: c.text }]}>{record.studentName}</Text>

@@ -1,5 +1,5 @@
 // Pieces the live tab's cards share: the card frame, badges, detail rows and the greyed bar.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../../../app-frame/components/Icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -46,7 +46,7 @@ export function Badge({
   const hue = useHueInTheme();
   return (
     <View testID={testID} style={[parts.badge, { backgroundColor: tint(colour, isDark) }]}>
-      <Ionicons name={icon} size={13} color={hue(colour)} />
+      <Icon name={icon} size={13} color={hue(colour)} />
       <Text style={[parts.badgeText, { color: hue(colour) }]}>{text}</Text>
     </View>
   );
@@ -58,7 +58,7 @@ export function DetailRow({ icon, label, value }: { icon: IconName; label: strin
   return (
     <View style={parts.detailRow} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={[parts.detailIcon, { backgroundColor: isDark ? c.gray700 : c.gray100 }]}>
-        <Ionicons name={icon} size={16} color={isDark ? c.gray300 : c.gray600} />
+        <Icon name={icon} size={16} color={isDark ? c.gray300 : c.gray600} />
       </View>
       <View style={parts.detailTexts}>
         <Text style={[parts.detailLabel, { color: isDark ? c.gray400 : c.gray500 }]}>{label}</Text>
@@ -79,7 +79,7 @@ export function GreyBar({ icon, text, hint }: { icon: IconName; text: string; hi
         style={[parts.bar, { backgroundColor: fixedColors.disabledFill }]}
         accessibilityState={{ disabled: true }}
       >
-        <Ionicons name={icon} size={18} color={ink} />
+        <Icon name={icon} size={18} color={ink} />
         <Text style={[parts.barText, { color: ink }]}>{text}</Text>
       </View>
       {hint && <Text style={[parts.hint, { color: isDark ? c.gray400 : c.gray500 }]}>{hint}</Text>}
@@ -92,7 +92,7 @@ export function InfoButton({ onPress }: { onPress: () => void }) {
   const { isDark } = useTheme();
   return (
     <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel="Trip details">
-      <Ionicons name="information-circle-outline" size={26} color={isDark ? c.gray400 : c.gray500} />
+      <Icon name="information-circle-outline" size={26} color={isDark ? c.gray400 : c.gray500} />
     </Pressable>
   );
 }

@@ -199,9 +199,8 @@ describe('trip status', () => {
     const view = await mount();
     await waitUntil(() => joined(STATUS_ROOM), 'status room');
     const heard = () =>
-      (console.log as jest.Mock).mock.calls.filter(
-        (c) => c[0] === '[useStudentTracking]' && c[1] === 'student-status',
-      ).length;
+      (console.log as jest.Mock).mock.calls.filter((c) => c[0] === '[useStudentTracking] student-status')
+        .length;
     const before = heard();
     // A status this card would take, were the event its own child's.
     fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1002', status: 'ON_BUS_PICKUP' });
@@ -240,7 +239,7 @@ describe('pushes and refresh', () => {
     log.mockClear();
     fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1001', status: 'AT_SCHOOL' });
     await waitUntil(() => view.result.current.trackingData?.status === 'AT_SCHOOL', 'at school');
-    const heard = log.mock.calls.filter((c) => c[0] === '[useStudentTracking]' && c[1] === 'student-status');
+    const heard = log.mock.calls.filter((c) => c[0] === '[useStudentTracking] student-status');
     expect(heard).toHaveLength(1);
   });
 
