@@ -21,10 +21,11 @@ import {
 import { smallTapTargets } from './lib/a11y.mjs';
 
 /** Counts the app's start-ups in this page: each one initialises the authentication service. */
+/** Counts the documents the page loads: each is a start of the app (a production build logs nothing). */
 function countStartUps(page) {
   const seen = { count: 0 };
-  page.on('console', (message) => {
-    if (message.text().includes('[AUTH] Initializing auth service...')) seen.count += 1;
+  page.on('domcontentloaded', () => {
+    seen.count += 1;
   });
   return seen;
 }

@@ -14,8 +14,11 @@ import {
 import { rowsByScrolling } from './lib/lists.mjs';
 import { openModule, PARENT_ROOM, stepTo } from './lib/tracking.mjs';
 
-// The run home is today's once it has ended (16:40), yesterday's before: the card says which.
-const LAST_RUN_HOME = /^Evening - (Today|Yesterday)$/;
+// The run home is today's once it has ended (16:40), yesterday's before: the card says which. The
+// fake's clock is set to either side of it, on the phone's own day.
+const todayAt = (hh, mm) => new Date().setHours(hh, mm, 0, 0);
+const BEFORE_THE_RUN_HOME = { at: () => todayAt(10, 0), card: 'Evening - Yesterday' };
+const AFTER_THE_RUN_HOME = { at: () => todayAt(17, 0), card: 'Evening - Today' };
 
 const STEP_TIMEOUT_MS = 15000;
 
@@ -40,6 +43,7 @@ export const tests = [
     timeoutMs: 120000,
     async run({ page, baseUrl, fake, screenshot }) {
       const texts = wording();
+      fake.clock.set(BEFORE_THE_RUN_HOME.at());
       fake.tracking.step(); // a trip is announced: waiting for the bus
       await openModule(page, baseUrl);
       await badgeReads(page, new Date().getHours() < 12 ? 'Waiting for Pickup' : 'Waiting for Drop-off');
@@ -94,7 +98,7 @@ export const tests = [
       await page.getByRole('tab', { name: 'History' }).click();
       await seeText(page, 'Trip History');
       await seeText(page, 'Recent Trips');
-      await page.getByText(LAST_RUN_HOME).click();
+      await page.getByText(BEFORE_THE_RUN_HOME.card, { exact: true }).click();
       await seeText(page, 'Sent to parent');
       await seeText(page, 'NFC Tag Scan');
       await settle(page);
@@ -106,6 +110,7 @@ export const tests = [
     timeoutMs: 90000,
     async run({ page, baseUrl, fake, screenshot }) {
       await page.emulateMedia({ colorScheme: 'dark' });
+      fake.clock.set(AFTER_THE_RUN_HOME.at());
       fake.tracking.step();
       await openModule(page, baseUrl);
       await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
@@ -123,7 +128,7 @@ export const tests = [
       await screenshot('tavora-schedule-dark');
 
       await page.getByRole('tab', { name: 'History' }).click();
-      await page.getByText(LAST_RUN_HOME).click();
+      await page.getByText(AFTER_THE_RUN_HOME.card, { exact: true }).click();
       await seeText(page, 'Sent to parent');
       await settle(page);
       await screenshot('tavora-history-dark');

@@ -1,5 +1,8 @@
 // The app frame's shared components under one import path. The frame sits below the feature
-// components and imports none of them.
+// components and imports none of them, so this index does not re-export the notifications bottom
+// sheet (src/components/notifications) nor the parent dashboard's self-service and clubs sections
+// (src/components/parent): their users import them from their own folders. The import-boundary
+// test (src/services/session/__tests__/importBoundaries.test.ts) keeps it so.
 
 export { Dropdown, type DropdownProps } from './components/Dropdown';
 export { GettingReadyScreen, type GettingReadyScreenProps } from './components/GettingReadyScreen';

@@ -28,4 +28,19 @@ function dayAnchor(ms) {
   return Math.max(ms, localDayAt(ms, 9));
 }
 
-module.exports = { MINUTE, HOUR, localDayAt, localDayText, dayAnchor };
+/**
+ * The fake's own clock for the records it lays out on request: the host's clock unless a test set
+ * another moment, so a browser test can see the service before and after a fixed time of day.
+ */
+function createClock() {
+  let fixed = null;
+  return {
+    now: () => (fixed === null ? Date.now() : fixed),
+    /** A moment in ms, or null for the host's clock again. */
+    set(ms) {
+      fixed = typeof ms === 'number' && Number.isFinite(ms) ? ms : null;
+    },
+  };
+}
+
+module.exports = { MINUTE, HOUR, localDayAt, localDayText, dayAnchor, createClock };

@@ -253,6 +253,8 @@ export interface FakeSchoolService {
   reset(): void;
   onReset(fn: () => void): void;
   tokens: FakeTokens;
+  /** The moment the fake lays its dated records out from; the host's clock until set, and after a reset. */
+  clock: { now(): number; set(ms: number | null): void };
   accounts: FakeAccount[];
   schools: Record<string, FakeSchool>;
   findAccount(identifier: string): FakeAccount | null;

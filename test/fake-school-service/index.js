@@ -10,6 +10,7 @@ const path = require('node:path');
 const { Server } = require('socket.io');
 
 const { readRaw, decodeBody } = require('./body');
+const { createClock } = require('./clock');
 const { compile, queryObject } = require('./router');
 const { createSchools, createSeedAccounts } = require('./seed');
 const session = require('./session');
@@ -110,6 +111,7 @@ async function startFakeSchoolService(options = {}) {
     schools: {},
     accounts: [],
     tokens: createTokens({ accessTokenTtlSec }),
+    clock: createClock(),
   };
 
   svc.route = (api, method, pattern, handler) => {
@@ -149,6 +151,7 @@ async function startFakeSchoolService(options = {}) {
     svc.clearFaults();
     svc.requests.length = 0;
     svc.tokens.reset();
+    svc.clock.set(null);
     seed();
     for (const fn of resetHooks) fn();
   };

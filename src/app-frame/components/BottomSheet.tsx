@@ -1,6 +1,15 @@
 import { Icon } from './Icon';
 import { useContext, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { radii } from '../theme/scales';
@@ -15,6 +24,11 @@ export interface BottomSheetProps {
   showClose?: boolean;
   children?: ReactNode;
   testID?: string;
+  /**
+   * The most of the screen's height the sheet may take (a share such as '80%', or points); its
+   * content then scrolls under the title. Without it the sheet grows with its content.
+   */
+  maxHeight?: DimensionValue;
 }
 
 /**
@@ -28,6 +42,7 @@ export function BottomSheet({
   showClose = true,
   children,
   testID,
+  maxHeight,
 }: BottomSheetProps) {
   const palette = useColors();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -41,7 +56,11 @@ export function BottomSheet({
     >
       <KeyboardAvoidingView behavior="padding" style={[styles.veil, { backgroundColor: palette.overlay }]}>
         <View
-          style={[styles.sheet, { backgroundColor: palette.card, paddingBottom: 20 + bottomInset }]}
+          style={[
+            styles.sheet,
+            { backgroundColor: palette.card, paddingBottom: 20 + bottomInset },
+            maxHeight !== undefined && { maxHeight },
+          ]}
           testID={testID}
         >
           <View style={styles.head}>
@@ -57,7 +76,13 @@ export function BottomSheet({
               </Pressable>
             )}
           </View>
-          {children}
+          {maxHeight !== undefined ? (
+            <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>
+          ) : (
+            children
+          )}
         </View>
       </KeyboardAvoidingView>
     </Modal>
@@ -74,6 +99,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginBottom: 8,
   },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   title: { flex: 1, fontSize: 18, fontWeight: '700' },
   close: {
     minWidth: 48,

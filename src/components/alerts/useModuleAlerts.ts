@@ -67,7 +67,7 @@ export function useModuleAlerts(keeper: AlertsKeeper) {
     void sync(scope, true);
   }, [scope, setRefreshing, sync]);
 
-  // A tapped notification about a child not the parent's is not shown.
+  // An alert about a child not the parent's is never shown, synced or named by a tapped notification.
   const childIds = useMemo(() => new Set(students.map((s) => s.id)), [students]);
   const ownChild = useCallback((alert: { studentId: string }) => childIds.has(alert.studentId), [childIds]);
   useNamedAlert(notificationId, list, TAG, ownChild);
@@ -99,7 +99,7 @@ export function useModuleAlerts(keeper: AlertsKeeper) {
     queue({ type: 'mark-all-read', module: MODULE });
   }, [MODULE, TAG, keeper, markAllAsRead, queue, setShown, shownRef, students]);
 
-  const drawn = filter ? shown.filter((a) => a.studentId === filter) : shown;
+  const drawn = filter ? shown.filter((a) => a.studentId === filter) : shown.filter(ownChild);
 
   return {
     /** What the screen frame takes, beside its title and colours. */

@@ -25,6 +25,9 @@ export interface HolderAssignSheetProps {
   onClose: () => void;
 }
 
+/** A tall preview and a scanner still leave the list above the sheet in sight. */
+const SHEET_MAX_HEIGHT = '80%';
+
 export function HolderAssignSheet(props: HolderAssignSheetProps) {
   const { kind, visible, selected, currentTag, scannedTag, scanning, assigning } = props;
   const { onScanning, onScanAgain, onScanResult, onScanError, onAssign, onRemove, onClose } = props;
@@ -32,7 +35,13 @@ export function HolderAssignSheet(props: HolderAssignSheetProps) {
   const onColour = palette.primaryForeground;
   const replacing = selected?.hasTag === true;
   return (
-    <BottomSheet visible={visible} title="Assign Tag" onClose={onClose}>
+    <BottomSheet
+      visible={visible}
+      title="Assign Tag"
+      onClose={onClose}
+      maxHeight={SHEET_MAX_HEIGHT}
+      testID="holder-assign-sheet"
+    >
       <View style={styles.body}>
         {selected ? (
           <View style={styles.preview}>

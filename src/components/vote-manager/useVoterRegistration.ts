@@ -50,6 +50,8 @@ export function useVoterRegistration(): VoterRegistrationState {
   const readPending = useRef(false);
   /** A tag id typed before the election was known: sent as soon as it is, not dropped. */
   const typedEarly = useRef('');
+  /** The election read has ended (found or not): a typed id is no longer held for it. */
+  const electionSettled = useRef(false);
 
   const requestVoterNumber = useCallback(async (tagId: string) => {
     const election = electionRef.current;
@@ -93,13 +95,18 @@ export function useVoterRegistration(): VoterRegistrationState {
     open.current = true;
     void voteService.loadActiveElection().then((read) => {
       if (!open.current) return;
+      electionSettled.current = true;
       const typed = typedEarly.current;
       typedEarly.current = '';
       if (read.ok && read.value) {
         electionRef.current = read.value.id;
         setElectionId(read.value.id);
         if (typed) void requestVoterNumber(typed);
-      } else if (read.ok) setError(VOTER_ERRORS.noElection);
+        return;
+      }
+      // An id typed while waiting is dropped with the election: back to the scan view.
+      if (typed) setStep('scan');
+      if (read.ok) setError(VOTER_ERRORS.noElection);
       else if (read.failure === 'refused') setError(read.message);
       else setError(read.failure === 'not-set-up' ? VOTER_ERRORS.notSetUp : VOTER_ERRORS.unreachable);
     });
@@ -112,7 +119,8 @@ export function useVoterRegistration(): VoterRegistrationState {
       open.current = false;
       nfcService.stopScanning().catch(() => undefined);
     };
-  }, []);
+    // requestVoterNumber never changes: the lookup runs once per opening.
+  }, [requestVoterNumber]);
 
   // The first read starts by itself once both the election and the reader are there.
   useEffect(() => {
@@ -126,7 +134,7 @@ export function useVoterRegistration(): VoterRegistrationState {
       const tagId = text.trim();
       if (!tagId) return;
       if (electionRef.current) void requestVoterNumber(tagId);
-      else {
+      else if (!electionSettled.current) {
         typedEarly.current = tagId;
         setStep('generating');
       }

@@ -81,29 +81,137 @@ function projectOntoPolyline(point, polyline) {
   return found.projected && found.distance < SNAP_DISTANCE_METERS ? found.projected : point;
 }
 
-// A bus moves on from where it was last matched, so its next fix is looked for among the segments
-// around that one: a few behind (a fix that falls back) and more ahead. Only when none of them lies
-// within the snap distance (a new route, a gap in the fixes, a bus off the road) is the whole route
-// searched, which on a long route is the costly part of an update.
-var SNAP_WINDOW_BEHIND = 8;
-var SNAP_WINDOW_AHEAD = 64;
-var lastSnap = { path: null, segment: -1 };
+// Road snapping asks for the nearest segment of the whole route, every update: a route that
+// doubles back within the snap distance has two candidate streets, and only the truly nearest one
+// is where the bus is. Scanning every segment is the costly part of an update on a long route, so
+// each route gets a grid of segment buckets once (cells of about 50 m, each listing the segments
+// that pass through it), and a fix looks only at the cells around it, ring by ring, until the best
+// projection found is nearer than anything outside the rings can be.
+var SNAP_CELL_METERS = 50;
+var METERS_PER_DEGREE = EARTH_RADIUS_METERS * Math.PI / 180;
+// The rings' reach is measured on a flat grid; this keeps the bound on the safe side of the sphere.
+var SNAP_REACH_MARGIN = 0.99;
+// Two or three rings reach the snap distance; the cap only guards against a malformed route.
+var MAX_SNAP_RINGS = 16;
+var snapGrid = null;
+
+function snapCellOf(grid, lat, lng) {
+  return {
+    x: Math.floor((lng - grid.originLng) / grid.cellLng),
+    y: Math.floor((lat - grid.originLat) / grid.cellLat),
+  };
+}
+
+function addSnapSegment(grid, key, segment) {
+  var bucket = grid.cells.get(key);
+  if (!bucket) grid.cells.set(key, [segment]);
+  else if (bucket[bucket.length - 1] !== segment) bucket.push(segment);
+}
+
+function buildSnapGrid(path) {
+  var minLat = Infinity, maxLat = -Infinity, minLng = Infinity, maxLng = -Infinity;
+  for (var p = 0; p < path.length; p++) {
+    minLat = Math.min(minLat, path[p].lat);
+    maxLat = Math.max(maxLat, path[p].lat);
+    minLng = Math.min(minLng, path[p].lng);
+    maxLng = Math.max(maxLng, path[p].lng);
+  }
+  // A degree of longitude is shortest at the latitude farthest from the equator.
+  var widest = Math.min(89, Math.max(Math.abs(minLat), Math.abs(maxLat)) + 0.01);
+  var lngScale = Math.cos(toRadians(widest));
+  var grid = {
+    path: path,
+    originLat: minLat,
+    originLng: minLng,
+    cellLat: SNAP_CELL_METERS / METERS_PER_DEGREE,
+    cellLng: SNAP_CELL_METERS / (METERS_PER_DEGREE * Math.cos(toRadians((minLat + maxLat) / 2))),
+    lngMeters: METERS_PER_DEGREE * lngScale,
+    columns: 0,
+    rows: 0,
+    cells: new Map(),
+    seen: new Int32Array(path.length - 1),
+    query: 0,
+  };
+  var far = snapCellOf(grid, maxLat, maxLng);
+  grid.columns = far.x + 1;
+  grid.rows = far.y + 1;
+  for (var i = 0; i < path.length - 1; i++) {
+    var a = path[i];
+    var b = path[i + 1];
+    var from = snapCellOf(grid, a.lat, a.lng);
+    var to = snapCellOf(grid, b.lat, b.lng);
+    // Steps of at most one cell along each axis: every cell the segment crosses lies in the box
+    // between two consecutive steps.
+    var steps = Math.max(1, Math.abs(to.x - from.x), Math.abs(to.y - from.y));
+    var previous = from;
+    for (var s = 1; s <= steps; s++) {
+      var t = s / steps;
+      var here = s === steps ? to : snapCellOf(grid, a.lat + (b.lat - a.lat) * t, a.lng + (b.lng - a.lng) * t);
+      for (var x = Math.min(previous.x, here.x); x <= Math.max(previous.x, here.x); x++) {
+        for (var y = Math.min(previous.y, here.y); y <= Math.max(previous.y, here.y); y++) {
+          addSnapSegment(grid, x + ',' + y, i);
+        }
+      }
+      previous = here;
+    }
+  }
+  return grid;
+}
+
+function snapGridFor(path) {
+  if (!snapGrid || snapGrid.path !== path) snapGrid = buildSnapGrid(path);
+  return snapGrid;
+}
+
+// The nearest projection of a point onto the route within the snap distance, the first segment of
+// equal distances, found through the route's grid; null when no segment lies that near.
+function nearestOnRoute(point, path) {
+  if (!isFinite(point.lat) || !isFinite(point.lng)) return null;
+  var grid = snapGridFor(path);
+  var query = ++grid.query;
+  var centre = snapCellOf(grid, point.lat, point.lng);
+  var best = null;
+  var bestDistance = Infinity;
+  var bestSegment = -1;
+  for (var ring = 0; ; ring++) {
+    for (var x = centre.x - ring; x <= centre.x + ring; x++) {
+      var edgeColumn = x === centre.x - ring || x === centre.x + ring;
+      for (var y = centre.y - ring; y <= centre.y + ring; y += edgeColumn ? 1 : 2 * ring) {
+        var bucket = grid.cells.get(x + ',' + y);
+        if (bucket) {
+          for (var k = 0; k < bucket.length; k++) {
+            var i = bucket[k];
+            if (grid.seen[i] === query) continue;
+            grid.seen[i] = query;
+            var projected = projectOntoSegment(point, path[i], path[i + 1]);
+            var distance = haversineDistanceMeters(point, projected);
+            if (distance < bestDistance || (distance === bestDistance && i < bestSegment)) {
+              bestDistance = distance;
+              best = projected;
+              bestSegment = i;
+            }
+          }
+        }
+      }
+    }
+    // Every segment not looked at yet lies wholly outside these rings, so at least this far away.
+    var reach = SNAP_REACH_MARGIN * Math.min(
+      (point.lat - (grid.originLat + (centre.y - ring) * grid.cellLat)) * METERS_PER_DEGREE,
+      (grid.originLat + (centre.y + ring + 1) * grid.cellLat - point.lat) * METERS_PER_DEGREE,
+      (point.lng - (grid.originLng + (centre.x - ring) * grid.cellLng)) * grid.lngMeters,
+      (grid.originLng + (centre.x + ring + 1) * grid.cellLng - point.lng) * grid.lngMeters
+    );
+    var coversGrid = centre.x - ring <= 0 && centre.y - ring <= 0 &&
+      centre.x + ring >= grid.columns - 1 && centre.y + ring >= grid.rows - 1;
+    if (bestDistance < reach || reach >= SNAP_DISTANCE_METERS || coversGrid || ring >= MAX_SNAP_RINGS) break;
+  }
+  return bestDistance < SNAP_DISTANCE_METERS ? best : null;
+}
 
 function snapToRoute(point) {
   var path = currentRoutePath;
   if (!path || path.length < 2) return point;
-  var lastSegment = path.length - 2;
-  var found = null;
-  if (lastSnap.path === path) {
-    found = nearestOnSegments(point, path,
-      Math.max(0, lastSnap.segment - SNAP_WINDOW_BEHIND),
-      Math.min(lastSegment, lastSnap.segment + SNAP_WINDOW_AHEAD));
-    if (!(found.distance < SNAP_DISTANCE_METERS)) found = null;
-  }
-  if (!found) found = nearestOnSegments(point, path, 0, lastSegment);
-  if (!found.projected || !(found.distance < SNAP_DISTANCE_METERS)) return point;
-  lastSnap = { path: path, segment: found.segment };
-  return found.projected;
+  return nearestOnRoute(point, path) || point;
 }
 
 function onBusLocationUpdate(update) {

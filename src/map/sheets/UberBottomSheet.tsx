@@ -6,8 +6,9 @@ import { Gesture, GestureDetector } from '../../platform/gestures';
 import { openDialer, openMessageComposer } from '../../platform/linking';
 import { Animated, cancelAnimation, useSharedValue } from '../../platform/motion';
 import { approachSubtitle, approachTitle, busLabel, meetingLine } from './approachTexts';
+import { approachReleaseOffset, clampSheetOffset } from './sheetDrag';
 import { springSheet, useSheetOffset } from './sheetMotion';
-import { APPROACH_FAST_PER_S, approachSheetHeights, findNearestSnapPoint, WINDOW_HEIGHT } from './snapPoints';
+import { approachSheetHeights, WINDOW_HEIGHT } from './snapPoints';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues } from '../../app-frame/theme/hues';
 import { darkColors, lightColors } from '../../app-frame/theme/colors';
@@ -35,10 +36,9 @@ export interface UberBottomSheetProps {
 
 const H = WINDOW_HEIGHT;
 const HEIGHTS = approachSheetHeights(H);
-const TOP = H - HEIGHTS.expanded;
 const BOTTOM = H - HEIGHTS.collapsed;
 
-/** The dark approach sheet; its whole drag and its springs run on the UI thread. */
+/** The dark approach sheet; its whole drag (the sheets' shared rules) and its springs run on the UI thread. */
 export function UberBottomSheet(props: UberBottomSheetProps) {
   const {
     distanceMeters,
@@ -68,11 +68,10 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
           startOffset.set(offset.get());
         })
         .onUpdate((e) => {
-          offset.set(Math.min(Math.max(startOffset.get() + e.translationY, TOP), BOTTOM));
+          offset.set(clampSheetOffset(startOffset.get() + e.translationY, H, HEIGHTS));
         })
         .onEnd((e) => {
-          const snap = findNearestSnapPoint(H - offset.get(), e.velocityY, APPROACH_FAST_PER_S, HEIGHTS);
-          springSheet(offset, H - HEIGHTS[snap]);
+          springSheet(offset, approachReleaseOffset(offset.get(), e.velocityY, H, HEIGHTS));
         }),
     [offset, startOffset],
   );

@@ -1,4 +1,35 @@
-import { DRAGGABLE_FAST_PER_MS, findNearestSnapPoint, type SnapHeights, type SnapPoint } from './snapPoints';
+import {
+  APPROACH_FAST_PER_S,
+  DRAGGABLE_FAST_PER_MS,
+  findNearestSnapPoint,
+  type SnapHeights,
+  type SnapPoint,
+} from './snapPoints';
+
+// Both sheets drag by these two rules: an offset (growing downward) held between the expanded and
+// the collapsed point while moving, and the snap point a release settles at. They are worklets, so
+// the approach sheet runs them on the UI thread and the draggable sheet on the script thread.
+
+/** A moving sheet's offset, held between its expanded (top) and collapsed (bottom) offsets. */
+export function clampSheetOffset(offset: number, windowHeight: number, heights: SnapHeights): number {
+  'worklet';
+  return Math.min(Math.max(offset, windowHeight - heights.expanded), windowHeight - heights.collapsed);
+}
+
+/**
+ * The snap point a release at `releaseOffset` settles at; `velocity` is positive downward, in the
+ * unit `fastThreshold` is given in.
+ */
+export function releaseSnapPoint(
+  releaseOffset: number,
+  velocity: number,
+  fastThreshold: number,
+  windowHeight: number,
+  heights: SnapHeights,
+): SnapPoint {
+  'worklet';
+  return findNearestSnapPoint(windowHeight - releaseOffset, velocity, fastThreshold, heights);
+}
 
 export interface SheetDragDeps {
   windowHeight: number;
@@ -27,7 +58,6 @@ export function createSheetDrag(deps: SheetDragDeps) {
   let onSnapChange = deps.onSnapChange;
 
   const offsetOf = (snap: SnapPoint) => H - heights[snap];
-  const clamp = (offset: number) => Math.min(Math.max(offset, offsetOf('expanded')), offsetOf('collapsed'));
 
   function settle(snap: SnapPoint) {
     pending = null;
@@ -64,10 +94,10 @@ export function createSheetDrag(deps: SheetDragDeps) {
       }
     },
     move(dy: number) {
-      setOffset(clamp(rest + dy));
+      setOffset(clampSheetOffset(rest + dy, H, heights));
     },
     release(dy: number, velocityPerMs: number) {
-      springTo(findNearestSnapPoint(H - (rest + dy), velocityPerMs, DRAGGABLE_FAST_PER_MS, heights));
+      springTo(releaseSnapPoint(rest + dy, velocityPerMs, DRAGGABLE_FAST_PER_MS, H, heights));
     },
     /** Another part of the screen took the gesture: back to where the sheet last rested. */
     terminate() {
@@ -83,3 +113,21 @@ export function createSheetDrag(deps: SheetDragDeps) {
 }
 
 export type SheetDrag = ReturnType<typeof createSheetDrag>;
+
+/**
+ * Where the approach sheet springs to from a release at `releaseOffset`. Its gesture hands the
+ * release speed over as it comes, in layout units per second (the draggable sheet converts to per
+ * millisecond first).
+ */
+export function approachReleaseOffset(
+  releaseOffset: number,
+  velocityPerS: number,
+  windowHeight: number,
+  heights: SnapHeights,
+): number {
+  'worklet';
+  return (
+    windowHeight -
+    heights[releaseSnapPoint(releaseOffset, velocityPerS, APPROACH_FAST_PER_S, windowHeight, heights)]
+  );
+}

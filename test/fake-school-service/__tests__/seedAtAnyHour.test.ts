@@ -95,3 +95,20 @@ it("every account's bell feed names that account's children only", () => {
     });
   }
 });
+
+// A browser test cannot fake the fake's calendar: it sets the fake's own clock instead.
+it.each([
+  ['16:39', 16, 39, 1],
+  ['16:41', 16, 41, 0],
+])('with its clock set to %s, the run home is of the day that clock says', async (_label, hh, mm, back) => {
+  const set = new Date(2026, 11, 27, hh, mm).getTime();
+  fake().clock.set(set);
+  try {
+    const { trips } = await read('/tracking/student/stu_1001/history?limit=10', await parentToken());
+    const home = trips.find((t: { tripType: string }) => t.tripType === 'evening');
+    expect(home.date).toBe(back ? '2026-12-26' : '2026-12-27');
+  } finally {
+    fake().reset();
+  }
+  expect(fake().clock.now()).not.toBe(set);
+});

@@ -190,7 +190,9 @@ function register(svc) {
       return fail(403, 'You can only access information for your own students', 'STUDENT_ACCESS_DENIED');
     }
     const limit = Math.max(1, Math.min(100, Number.parseInt(ctx.query.limit, 10) || 10));
-    const all = state.trips.has(ctx.params.id) ? state.trips.get(ctx.params.id) : seedTrips(ctx.params.id);
+    const all = state.trips.has(ctx.params.id)
+      ? state.trips.get(ctx.params.id)
+      : seedTrips(ctx.params.id, svc.clock.now());
     return ok({ trips: all.slice(0, limit), total: all.length, limit });
   });
 

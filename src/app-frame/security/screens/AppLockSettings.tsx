@@ -173,6 +173,8 @@ export function AppLockSettings() {
     },
   });
 
+  const handleSetupPin = () => void pin.submit();
+
   const handleRemovePin = () => {
     confirmThen(
       {
@@ -338,7 +340,7 @@ export function AppLockSettings() {
         </Card>
       </ScrollView>
 
-      <PinSetupSheet {...pin.sheet} changing={pinSet} saving={saving} />
+      <PinSetupSheet {...pin.sheet} onConfirm={handleSetupPin} changing={pinSet} saving={saving} />
       <TimeoutChooser
         visible={chooserOpen}
         current={timeoutMs}

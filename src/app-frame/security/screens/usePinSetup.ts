@@ -70,6 +70,8 @@ export function usePinSetup({ setSaving, onSaved }: PinSetupOptions) {
 
   return {
     open,
+    /** The sheet's confirm button: checks the step's entry, then stores the PIN. */
+    submit,
     sheet: {
       visible,
       step,
@@ -85,7 +87,6 @@ export function usePinSetup({ setSaving, onSaved }: PinSetupOptions) {
         setConfirmation('');
         setError(null);
       },
-      onConfirm: () => void submit(),
       onClose: close,
     },
   };

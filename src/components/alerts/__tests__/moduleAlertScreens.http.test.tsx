@@ -1,6 +1,6 @@
 // The two module alert screens side by side over the fake school service: a child chosen while
-// the stored preferences are still being read stays chosen, and a tapped notification about a
-// child who is not the parent's is fetched but never shown.
+// the stored preferences are still being read stays chosen, and an alert about a child who is not
+// the parent's, synced or named by a tapped notification, is never shown.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -79,6 +79,24 @@ describe.each(SCREENS)('the %s screen', (_name, { Alerts, module, childOf }) => 
 
     const children = new Set(cards().map(childOf));
     expect(children).toEqual(new Set([ZAWADI, BARAKA]));
+  });
+
+  it('leaves out of "All Students" an alert the sync brings about a child who is not the parent’s', async () => {
+    const id = 'foreign_in_sync';
+    fake().notifications.add(ACCOUNT, {
+      id,
+      module,
+      type: 'present',
+      title: 'Not yours',
+      timestamp: '2099-04-01T07:00:00',
+      data: { studentId: FOREIGN_CHILD },
+    });
+    await open();
+    await until(() => cards().length > 0, 'the list');
+    await settleFor();
+    expect(screen.queryByText('Not yours')).toBeNull();
+    expect(cards()).not.toContain(id);
+    expect(new Set(cards().map(childOf))).toEqual(new Set([ZAWADI, BARAKA]));
   });
 
   it('fetches an alert a tapped notification names about another family’s child, and does not show it', async () => {

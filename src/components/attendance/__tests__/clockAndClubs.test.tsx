@@ -77,6 +77,29 @@ describe("today's record", () => {
     expect(badgeColour()).toBe(colour);
   });
 
+  // The card keys today by the UTC date, whatever the phone's calendar says: late in a New York
+  // evening the UTC date has already turned, just after midnight in Nairobi it has not.
+  it.each([
+    ['01:30 in Nairobi', '2025-03-04T22:30:00Z', '2025-03-04', '2025-03-05'],
+    ['22:00 in New York', '2025-03-05T02:00:00Z', '2025-03-05', '2025-03-04'],
+  ])('at %s shows the record of the UTC date', (_when, instant, utcDay, otherDay) => {
+    jest.setSystemTime(new Date(instant));
+    render(
+      <ClockInOutCard
+        student={child()}
+        clockInOutData={{
+          stu_1: {
+            [utcDay]: record({ date: utcDay, clockIn: '07:10' }),
+            [otherDay]: record({ date: otherDay, clockIn: '06:45' }),
+          },
+        }}
+      />,
+      { wrapper: Frame },
+    );
+    expect(screen.getByText('07:10')).toBeTruthy();
+    expect(screen.queryByText('06:45')).toBeNull();
+  });
+
   it('a child without a tag reads "Not Assigned"', () => {
     card({}, child({ tagId: '' }));
     expect(screen.getByText('Student Tag: Not Assigned')).toBeTruthy();

@@ -2,6 +2,7 @@
 // reader: counts and filters, the assign dialog's states, replace and remove questions, failed
 // loads and syncs, and the cached list shown at once.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { FakeNfcReader } from '../../../../test/harness/fakeNfcReader';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
@@ -29,6 +30,9 @@ beforeEach(() => {
 });
 
 afterEach(() => setActiveUserId(null));
+
+/** The assign sheet never takes more than 80 % of the screen's height. */
+const sheetBound = () => StyleSheet.flatten(screen.getByTestId('holder-assign-sheet').props.style).maxHeight;
 
 async function scan(tag: string) {
   await waitFor(() => expect(mockReader.waitingCount).toBe(1));
@@ -63,6 +67,7 @@ describe('bus tag screen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Bus 7' }));
     expect(screen.getByText('Capacity: 33 seats')).toBeTruthy();
     expect(screen.queryByText('Current Tag')).toBeNull();
+    expect(sheetBound()).toBe('80%');
 
     fireEvent.press(screen.getByRole('button', { name: 'Scan Tag' }));
     expect(await screen.findByRole('button', { name: 'Cancel Scan' })).toBeTruthy();
@@ -124,6 +129,7 @@ describe('driver and gate-staff tag screens', () => {
     render(<DriverTagAssignmentScreen />, { wrapper: screenFrame(0) });
     fireEvent.press(await screen.findByRole('button', { name: 'John Mutua' }));
     expect(screen.getByText('License: DL-0010')).toBeTruthy();
+    expect(sheetBound()).toBe('80%');
     fireEvent.press(screen.getByRole('button', { name: 'Remove tag' }));
     expect(await screen.findByText('Are you sure you want to remove the tag from John Mutua?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Remove' }));

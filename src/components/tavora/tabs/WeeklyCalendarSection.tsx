@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
 import { getStudentAttendanceWithStats } from '../../../services/areas/attendance/attendanceService';
-import { keepClockRecords, todaysClockRecord } from '../../../services/areas/attendance/todayClock';
+import { keepClockRecords } from '../../../services/areas/attendance/todayClock';
 import type { ClockInOutRecord } from '../../../services/areas/attendance/types';
 
 import { CardFrame } from './live/cardParts';
@@ -19,7 +19,6 @@ import {
   monthKey,
   parseLocalDate,
   shortDayLabel,
-  todayView,
   weekDays,
 } from './weekStrip';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
@@ -58,7 +57,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
         if (studentRef.current !== child || seq < appliedSeq.current) return;
         appliedSeq.current = seq;
         setMonthRecords(result.clockInOutData);
-        // The attendance screen reads the same records, so both show the same clock-in today.
+        // The attendance screen reads the same records: its clock card paints from them at once.
         void keepClockRecords(child, result.clockInOutData);
       },
       (error: unknown) => log.warn('Failed to fetch attendance:', error),
@@ -94,9 +93,8 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
   }, [studentId, selectedTime]);
 
   const now = new Date();
-  const selectedView = isSameDay(selectedDay, now)
-    ? todayView(todaysClockRecord(monthRecords, now))
-    : getAttendanceForDate(monthRecords, selectedDay);
+  // Today is a day of the strip like any other: its local calendar date, bus scans only.
+  const selectedView = getAttendanceForDate(monthRecords, selectedDay);
   const muted = isDark ? c.gray400 : c.textSecondary;
 
   return (

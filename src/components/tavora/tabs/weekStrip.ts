@@ -81,23 +81,6 @@ export function getAttendanceForDate(records: Record<string, ClockInOutRecord>, 
   return view;
 }
 
-/**
- * Today's record as the attendance screen shows it: the clock-in and clock-out whatever their
- * method, marked as bus legs where they were, so the two screens never disagree about today.
- */
-export function todayView(record: ClockInOutRecord | undefined): DayBusView {
-  if (!record) return { hasRecord: false };
-  const bus = record.method === BUS;
-  const outBus = outMethodOf(record) === BUS;
-  return {
-    clockInTime: record.clockIn || undefined,
-    clockOutTime: record.clockOut || undefined,
-    clockInMethod: bus ? BUS : undefined,
-    clockOutMethod: outBus ? BUS : undefined,
-    hasRecord: bus || outBus,
-  };
-}
-
 /** "Fri, May 10". */
 export function shortDayLabel(day: Date): string {
   return day.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });

@@ -1,9 +1,10 @@
 // The trip history against the fake school service: day steps, the calendar, and replies that
 // arrive for a date no longer selected.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
+import { transportManagerService } from '../../../services/areas/transport-manager/transportManagerService';
 import { setUserCache } from '../../../services/session/moduleCache';
 import { addDays, toDateString } from '../tripHistoryFormat';
 import { TripHistoryScreen } from '../TripHistoryScreen';
@@ -52,6 +53,14 @@ it("opens on today's trips with the next day off, and steps back a day", async (
 it("a reply for a date no longer selected is dropped, so one day's trips never show under another", async () => {
   await setUserCache('transportmanager', 'trips', fake().transportManager.historyOf(today()), today());
   fake().fault('modules', 'GET', HISTORY, { delayMs: 400, times: 1 });
+  // Each reply as the screen receives it, so the test can wait for the held one to come in.
+  const replies: Promise<unknown>[] = [];
+  const read = transportManagerService.getTripHistory;
+  jest.spyOn(transportManagerService, 'getTripHistory').mockImplementation((date) => {
+    const reply = read(date);
+    replies.push(reply);
+    return reply;
+  });
   render(<TripHistoryScreen />, { wrapper: Frame });
   // Painted from the stored day while today's request is held up at the server.
   expect(screen.getByText('Daily Summary')).toBeTruthy();
@@ -59,7 +68,10 @@ it("a reply for a date no longer selected is dropped, so one day's trips never s
   await until(() => datesAsked().length === 1, "today's request");
   fireEvent.press(screen.getByLabelText('Previous day'));
   await until(() => screen.queryByTestId('trip-trip_prev_1') !== null, "yesterday's trips");
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  // Today's held reply arrives after yesterday's: the screen must drop it.
+  await act(async () => {
+    await replies[0];
+  });
   await drain();
   expect(screen.getByTestId('trip-trip_prev_1')).toBeTruthy();
   expect(screen.queryByTestId('trip-trip_live_1')).toBeNull();

@@ -129,10 +129,10 @@ describe('the registration desk', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /Register Next Student/ }));
     expect(screen.getByTestId('voter-scan')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(mockReader.requests).toBe(1);
     act(() => mockReader.present(TAGS.fresh));
     await until(() => screen.queryByText('Hello Zawadi Odhiambo!') !== null, 'the tag registration');
+    // A second read would have asked the reader again, or served the tag twice.
+    expect(mockReader.requests).toBe(1);
     expect(generated().map((r) => r.body.nfcTagId)).toEqual([TAGS.registered, TAGS.fresh]);
     expect(screen.queryByTestId('voter-error')).toBeNull();
   });
@@ -142,6 +142,40 @@ describe('the registration desk', () => {
     render(<GenerateVoterNumberScreen />, { wrapper: Frame });
     await until(() => screen.queryByText('No active election found') !== null, 'the banner');
     expect(mockReader.requests).toBe(0);
+  });
+
+  const typeTag = (id: string) => {
+    fireEvent.press(screen.getByRole('button', { name: 'Enter tag ID manually' }));
+    fireEvent.changeText(screen.getByTestId('text-prompt-input'), id);
+    fireEvent.press(screen.getByTestId('text-prompt-confirm'));
+  };
+
+  it.each([
+    ['no current election', 'No active election found'],
+    ['a failed election read', 'Connection error. Please try again.'],
+  ])('ignores a typed tag id after %s', async (label, banner) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    if (label === 'no current election') {
+      getSvc().voting.updateElection('elec_2026_council', { status: 'ended' });
+    } else getSvc().fault('voting', 'GET', '/v1/election/elections', { drop: true });
+    render(<GenerateVoterNumberScreen />, { wrapper: Frame });
+    await until(() => screen.queryByText(banner) !== null, 'the banner');
+    typeTag(TAGS.fresh);
+    expect(screen.queryByText('Generating voter number...')).toBeNull();
+    expect(screen.getByTestId('voter-scan')).toBeTruthy();
+    expect(screen.getByText(banner)).toBeTruthy();
+    expect(generated()).toHaveLength(0);
+  });
+
+  it('drops an id typed while the election was read when there turns out to be none', async () => {
+    getSvc().voting.updateElection('elec_2026_council', { status: 'ended' });
+    getSvc().fault('voting', 'GET', '/v1/election/elections', { delayMs: 300, times: 1 });
+    render(<GenerateVoterNumberScreen />, { wrapper: Frame });
+    typeTag(TAGS.fresh);
+    expect(screen.getByText('Generating voter number...')).toBeTruthy();
+    await until(() => screen.queryByText('No active election found') !== null, 'the banner');
+    expect(screen.getByTestId('voter-scan')).toBeTruthy();
+    expect(generated()).toHaveLength(0);
   });
 
   it.each([
@@ -188,7 +222,8 @@ describe('the registration desk', () => {
     view.unmount();
     await until(() => mockReader.waiting.length === 0, 'the read to end');
     act(() => mockReader.present(TAGS.fresh));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(async () => undefined);
+    expect(mockReader.requests).toBe(1);
     expect(generated()).toHaveLength(0);
     expect(vibrate).not.toHaveBeenCalled();
   });

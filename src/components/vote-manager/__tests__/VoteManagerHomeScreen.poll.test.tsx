@@ -7,6 +7,7 @@ import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService
 import { config } from '../../../services/session/config';
 import { getUserCacheSync } from '../../../services/session/moduleCache';
 import { SECURE_KEYS, SecureStorage } from '../../../services/session/secureStorage';
+import { voteService } from '../../../services/areas/voting/voteService';
 import { VoteManagerHomeScreen } from '../VoteManagerHomeScreen';
 import { Frame, signInVoteManager, signOutVoteManager } from './voteManagerKit';
 import { waitUntil } from '../../../../test/harness/waitUntil';
@@ -33,6 +34,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   config.websocketUrl = savedWsUrl;
   await signOutVoteManager();
 });
@@ -82,14 +84,25 @@ it('says so when the school has no voting address, and sends nothing', async () 
 
 it("keeps a load that outlived the vote manager's session out of the next user's cache", async () => {
   getSvc().fault('voting', 'GET', '/v1/election/elections', { delayMs: 600 });
+  // The screen's election reads, so the test can wait for the held one to come back.
+  const reads: Promise<unknown>[] = [];
+  const loadElection = voteService.loadActiveElection;
+  jest.spyOn(voteService, 'loadActiveElection').mockImplementation(() => {
+    const read = loadElection();
+    reads.push(read);
+    return read;
+  });
   const view = render(<VoteManagerHomeScreen />, { wrapper: Frame });
   await waitUntil(() => electionReads() === 1, 'the held load');
   view.unmount();
   await authService.logout();
   expect((await authService.login(PARENT.nationalId, PARENT.password)).success).toBe(true);
 
-  // The held reply lands in the parent's session.
-  await new Promise((resolve) => setTimeout(resolve, 800));
+  // The held reply lands in the parent's session, and the load goes on from it.
+  await act(async () => {
+    await reads[0];
+  });
+  await act(async () => undefined);
   expect(getUserCacheSync('votemanager', 'election').data ?? null).toBeNull();
   expect(statsReads()).toBe(0);
 });

@@ -101,7 +101,8 @@ it('reconnects with the renewed access token', async () => {
   await until(() => joins().length === 1, 'the first join');
   const first = authService.getAccessToken();
   // The fake's tokens carry their issue second: a renewal in the same second would match.
-  await new Promise((resolve) => setTimeout(resolve, 1100));
+  const issued = JSON.parse(Buffer.from(String(first).split('.')[1], 'base64url').toString()).iat as number;
+  await until(() => Math.floor(Date.now() / 1000) > issued, 'a second later than the first token');
   expect(await authService.refreshTokensPublic()).toBe(true);
   const renewed = authService.getAccessToken();
   expect(renewed).not.toBe(first);

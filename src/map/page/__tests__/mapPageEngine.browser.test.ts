@@ -268,47 +268,52 @@ describe('snapping along a long route', () => {
     })`) as Promise<{ target: Point; fullSearch: Point; looked: number }>;
   }
 
-  it('a bus moving on matches a full search, looking only around its last segment', async () => {
+  // The route's grid has cells of about 50 m, so a fix looks at the few segments around it.
+  const FEW_SEGMENTS = 60;
+
+  it('a bus moving on matches a full search, looking only at the segments around it', async () => {
     const session = await onRoad(LONG_ROAD);
+    // The first update also finds the stop's segment, a search of its own.
     const first = await update(session, along(10));
     expect(first.target).toEqual(first.fullSearch);
     for (const i of [13, 20, 19, 40, 70]) {
       const next = await update(session, along(i));
       expect(next.target).toEqual(next.fullSearch);
-      // "looked" subtracts the full search this test itself made: the page's own share is the window.
-      expect(next.looked).toBeLessThanOrEqual(8 + 64 + 1);
+      // "looked" subtracts the full search this test itself made: the page's own share is the grid's.
+      expect(next.looked).toBeLessThanOrEqual(FEW_SEGMENTS);
     }
   });
 
-  it('a fix beyond the window, or off the window by 100 m, is found by a full search', async () => {
+  it('a fix km away is found at once, and one 150 m off the road is drawn where reported', async () => {
     const session = await onRoad(LONG_ROAD);
     await update(session, along(10));
     const far = await update(session, along(1500));
     expect(far.target).toEqual(far.fullSearch);
     expect(far.target.lng).toBeCloseTo(36.8 + 1500 * 0.0001, 9);
+    expect(far.looked).toBeLessThanOrEqual(FEW_SEGMENTS);
     const offRoad = await update(session, along(1510, 150));
     expect(offRoad.target).toEqual(along(1510, 150));
   });
 
-  it('a road that comes back beside itself keeps the bus on the leg it drives', async () => {
-    // Out east 100 points, then back west 30 m further north.
-    const out: [number, number][] = Array.from({ length: 100 }, (_, i) => [0, 36.8 + i * 0.0001]);
+  it('a road that comes back 55 m beside itself draws the bus on the street it is nearest', async () => {
+    // Out east 300 points, then back west 55 m further north.
+    const out: [number, number][] = Array.from({ length: 300 }, (_, i) => [0, 36.8 + i * 0.0001]);
     const back: [number, number][] = out
-      .map(([, lng]): [number, number] => [offsetMeters({ lat: 0, lng }, 30, 0).lat, lng])
+      .map(([, lng]): [number, number] => [offsetMeters({ lat: 0, lng }, 55, 0).lat, lng])
       .reverse();
     const session = await onRoad([...out, ...back]);
-    await update(session, along(90, 28));
-    // Nearer the outward leg than the one it drives: it stays on its own leg.
-    const fix = await update(session, along(85, 14));
+    await update(session, along(250, 2));
+    // 50 m from the outbound street it drove a moment ago, 5 m from the return street.
+    const fix = await update(session, along(245, 50));
+    expect(fix.target).toEqual(fix.fullSearch);
     expect(fix.target.lat).toBeCloseTo(back[0][0], 9);
-    expect(fix.fullSearch.lat).toBe(0);
   });
 
   it("finds the stop's nearest segment once per route and stop", async () => {
     const session = await onRoad(LONG_ROAD);
     await update(session, along(10));
     const moved = await update(session, along(12));
-    expect(moved.looked).toBeLessThanOrEqual(8 + 64 + 1);
+    expect(moved.looked).toBeLessThanOrEqual(FEW_SEGMENTS);
     expect(await session.messagesOf('acrossStreetUpdate')).toEqual([
       { type: 'acrossStreetUpdate', isAcrossStreet: true },
     ]);

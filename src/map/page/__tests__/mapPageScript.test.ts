@@ -94,6 +94,82 @@ describe('page geometry', () => {
   });
 });
 
+describe('road snapping through the route grid', () => {
+  type Point = { lat: number; lng: number };
+  const north = (p: Point, meters: number) => at(p.lat + meters / METERS_PER_DEGREE, p.lng);
+  const east = (p: Point, meters: number) =>
+    at(p.lat, p.lng + meters / (METERS_PER_DEGREE * Math.cos((p.lat * Math.PI) / 180)));
+  const ORIGIN = at(-1.29, 36.82);
+  // 300 points 11 m apart eastward, then back west on a street 55 m further north.
+  const OUT = Array.from({ length: 300 }, (_, i) => east(ORIGIN, i * 11));
+  const DOUBLED_BACK = [...OUT, ...OUT.map((p) => north(p, 55)).reverse()];
+  // A ring road of 300 m radius that ends where it starts.
+  const LOOP = Array.from({ length: 61 }, (_, i) => {
+    const angle = (i / 60) * 2 * Math.PI;
+    return east(north(ORIGIN, 300 * Math.cos(angle)), 300 * Math.sin(angle));
+  });
+  const LONG = Array.from({ length: 800 }, (_, i) => east(ORIGIN, i * 11));
+
+  /** Each fix in turn, as the page snaps it and as a search of every segment does. */
+  function snapAll(route: Point[], fixes: Point[]) {
+    page.currentRoutePath = route;
+    return fixes.map((fix) => ({
+      snapped: page.snapToRoute(fix),
+      everySegment: page.projectOntoPolyline(fix, route),
+    }));
+  }
+
+  it.each<[string, Point[], Point[], Point]>([
+    [
+      'a bus 5 m from the return street, 50 m from the outbound one it drove before',
+      DOUBLED_BACK,
+      [north(OUT[250], 2), north(OUT[245], 50)],
+      north(OUT[245], 55),
+    ],
+    ['a bus back at the start of a loop', LOOP, [LOOP[30], north(LOOP[0], 4)], LOOP[0]],
+    ['a bus past the end of the route', OUT, [OUT[297], east(OUT[299], 40)], OUT[299]],
+    ['a bus before the start of the route', OUT, [OUT[3], east(OUT[0], -60)], OUT[0]],
+    ['a bus several km on from its last fix', LONG, [north(LONG[10], 3), north(LONG[700], 3)], LONG[700]],
+  ])('%s is drawn on the nearest segment of the whole route', (_label, route, fixes, drawn) => {
+    const answers = snapAll(route, fixes);
+    for (const { snapped, everySegment } of answers) expect(snapped).toEqual(everySegment);
+    const last = answers[answers.length - 1].snapped;
+    expect(last.lat).toBeCloseTo(drawn.lat, 7);
+    expect(last.lng).toBeCloseTo(drawn.lng, 7);
+  });
+
+  it.each<[string, Point[], Point]>([
+    ['150 m past the end of the route', OUT, east(OUT[299], 150)],
+    ['120 m beside a loop', LOOP, north(LOOP[0], 120)],
+    ['5 km from the route', LONG, north(LONG[400], 5000)],
+  ])('a bus %s is drawn where it was reported', (_label, route, fix) => {
+    const [{ snapped }] = snapAll(route, [fix]);
+    expect(snapped).toBe(fix);
+  });
+
+  it('agrees with a search of every segment on a winding road that crosses itself', () => {
+    // The map bench's winding road, folded back across itself twice.
+    const road = Array.from({ length: 600 }, (_, i) => {
+      const along = i < 200 ? i : i < 400 ? 400 - i : i - 400;
+      return at(
+        -1.29 + along * 0.00009 + (i >= 200 ? 0.0002 : 0),
+        36.82 + along * 0.00006 + Math.sin(i / 40) * 0.0003,
+      );
+    });
+    let seed = 7;
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const fixes = Array.from({ length: 150 }, () => {
+      const p = road[Math.floor(random() * road.length)];
+      return north(east(p, (random() - 0.5) * 240), (random() - 0.5) * 240);
+    });
+    const answers = snapAll(road, fixes);
+    for (const { snapped, everySegment } of answers) expect(snapped).toEqual(everySegment);
+    // The sample holds both fixes drawn on the road and fixes left where they are.
+    expect(answers.some((a, i) => a.snapped !== fixes[i])).toBe(true);
+    expect(answers.some((a, i) => a.snapped === fixes[i])).toBe(true);
+  });
+});
+
 describe('page texts', () => {
   it.each([
     [0, '0 m'],

@@ -6,6 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { openDialer, openMessageComposer } from '../../../platform/linking';
 import { approachTitle, busLabel, meetingLine } from '../approachTexts';
 import { DraggableBottomSheet } from '../DraggableBottomSheet';
+import { springSheet } from '../sheetMotion';
 import { WINDOW_HEIGHT } from '../snapPoints';
 import { UberBottomSheet, type UberBottomSheetProps } from '../UberBottomSheet';
 
@@ -15,6 +16,11 @@ jest.mock('../../../platform/linking', () => ({
   openDialer: jest.fn(async () => true),
   openMessageComposer: jest.fn(async () => true),
 }));
+// The springs run as they are; the record tells where each release sent its sheet.
+jest.mock('../sheetMotion', () => {
+  const actual = jest.requireActual('../sheetMotion');
+  return { ...actual, springSheet: jest.fn(actual.springSheet) };
+});
 require('react-native-gesture-handler/jestSetup');
 
 const SHEET: UberBottomSheetProps = {
@@ -100,6 +106,42 @@ describe('UberBottomSheet', () => {
     expect(onMessageDriver).toHaveBeenCalledTimes(1);
     expect(openDialer).not.toHaveBeenCalled();
     expect(openMessageComposer).not.toHaveBeenCalled();
+  });
+});
+
+describe('UberBottomSheet drag anywhere on it', () => {
+  type GestureState = (typeof State)[keyof typeof State];
+  type Step = { state: GestureState; translationY?: number; velocityY?: number };
+  const H = WINDOW_HEIGHT;
+  const swipe = (translationY: number, velocityY: number): Step[] => [
+    { state: State.BEGAN, translationY: 0 },
+    { state: State.ACTIVE, translationY: translationY / 2, velocityY },
+    { state: State.ACTIVE, translationY, velocityY },
+    { state: State.END, translationY, velocityY },
+  ];
+  /** Where the last release sprang the sheet to. */
+  const springTarget = () => (springSheet as jest.Mock).mock.calls.at(-1)?.[1];
+
+  // It starts collapsed (a quarter of the window showing); the gesture's speeds come per second
+  // and 500 per second is the fast bound.
+  it.each<[string, Step[], number]>([
+    ['a fast swipe up', swipe(-40, -800), 0.5 * H],
+    ['a slow swipe up, 400 per second', swipe(-40, -400), 0.75 * H],
+    ['exactly 500 per second up, which is slow', swipe(-40, -500), 0.75 * H],
+    ['a slow drag most of the way up', swipe(-0.45 * H, -100), 0.25 * H],
+    ['a drag past the top, held there', swipe(-H, -100), 0.25 * H],
+    ['a fast swipe down from collapsed', swipe(40, 800), 0.75 * H],
+  ])('%s', (_label, steps, offset) => {
+    render(<UberBottomSheet {...SHEET} />);
+    fireGestureHandler(getByGestureTestId('approach-sheet-pan'), steps);
+    expect(springTarget()).toBeCloseTo(offset, 6);
+  });
+
+  it('a second swipe starts from where the first one left the sheet', () => {
+    render(<UberBottomSheet {...SHEET} />);
+    fireGestureHandler(getByGestureTestId('approach-sheet-pan'), swipe(-40, -800));
+    fireGestureHandler(getByGestureTestId('approach-sheet-pan'), swipe(-40, -800));
+    expect(springTarget()).toBeCloseTo(0.25 * H, 6);
   });
 });
 

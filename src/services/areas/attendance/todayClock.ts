@@ -1,5 +1,7 @@
-// Today's gate or bus clock record of a child, for every screen that shows it: one rule for the
-// day and one store of the records, so the attendance screen and the bus tracking screen agree.
+// Today's gate or bus clock record of a child as the attendance screen's clock card shows it (today
+// by the UTC date, whatever the method), and the one store of the records that the bus tracking
+// screen's week strip also fills, so the card paints at once what the strip has read. The strip
+// keeps its own day rule: the phone's calendar day, bus scans only.
 import {
   getActiveSchoolId,
   getCacheSync,

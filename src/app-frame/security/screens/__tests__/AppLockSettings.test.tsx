@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ThemeProvider } from '../../../theme/ThemeProvider';
@@ -188,6 +191,13 @@ describe('turning the lock off', () => {
 
 describe('PIN sheet', () => {
   beforeEach(() => device(true));
+
+  // Crash traces and reviews find the PIN set-up under this name, whatever hook stands behind it.
+  it("confirms through the screen's own handleSetupPin", () => {
+    const source = fs.readFileSync(path.join(__dirname, '..', 'AppLockSettings.tsx'), 'utf8');
+    expect(source).toMatch(/const handleSetupPin = /);
+    expect(source).toMatch(/onConfirm=\{handleSetupPin\}/);
+  });
 
   it('a mismatch asks only for the confirmation again; "Back" returns to the kept first entry', async () => {
     await open();

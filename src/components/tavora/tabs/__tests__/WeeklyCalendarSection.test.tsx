@@ -183,26 +183,47 @@ describe('the strip', () => {
   });
 
   it.each([
-    ['a gate clock-in', { method: 'gate_scan', location: 'Main Gate' }, 'Clock In: 07:12'],
-    ['a bus boarding', { method: 'bus_scan', location: 'Bus KDA 123A' }, 'Onboarding: 07:12'],
-  ])(
-    'shows %s today as the attendance screen does, from the records both read',
-    async (_what, how, label) => {
-      setActiveUserId('par_1', 'tenant_a');
-      const today = day('2024-05-08', { ...how, clockIn: '07:12:05' });
-      load.mockImplementation(async () => ({ clockInOutData: { ...MAY, '2024-05-08': today } }));
-      await draw({ studentId: 'stu_1', status: 'AT_SCHOOL' });
-      expect(screen.getByText("Today's Attendance")).toBeTruthy();
-      expect(screen.getByLabelText(label)).toBeTruthy();
+    [
+      'a gate clock-in reads as no record',
+      { method: 'gate_scan', location: 'Main Gate' },
+      'Clock In: No record',
+    ],
+    ['a bus boarding shows', { method: 'bus_scan', location: 'Bus KDA 123A' }, 'Onboarding: 07:12'],
+  ])('today counts bus scans only: %s', async (_what, how, label) => {
+    setActiveUserId('par_1', 'tenant_a');
+    const today = day('2024-05-08', { ...how, clockIn: '07:12:05' });
+    load.mockImplementation(async () => ({ clockInOutData: { ...MAY, '2024-05-08': today } }));
+    await draw({ studentId: 'stu_1', status: 'AT_SCHOOL' });
+    expect(screen.getByText("Today's Attendance")).toBeTruthy();
+    expect(screen.getByLabelText(label)).toBeTruthy();
 
-      // The attendance screen paints its clock card from the module's clock entry.
-      const kept = getCacheSync<Record<string, ClockInOutRecord>>('attendance', 'clock', 'stu_1').data;
-      expect(kept?.['2024-05-08']).toEqual(today);
-      const child = { id: 'stu_1', name: 'Zawadi' } as AttendanceStudent;
-      render(<ClockInOutCard student={child} clockInOutData={{ stu_1: kept! }} />, { wrapper: Frame });
-      expect(screen.getByText('07:12:05')).toBeTruthy();
-    },
-  );
+    // The attendance screen paints its clock card from the module's clock entry, gate times and all.
+    const kept = getCacheSync<Record<string, ClockInOutRecord>>('attendance', 'clock', 'stu_1').data;
+    expect(kept?.['2024-05-08']).toEqual(today);
+    const child = { id: 'stu_1', name: 'Zawadi' } as AttendanceStudent;
+    render(<ClockInOutCard student={child} clockInOutData={{ stu_1: kept! }} />, { wrapper: Frame });
+    expect(screen.getByText('07:12:05')).toBeTruthy();
+  });
+
+  // Each instant falls on another UTC date than the phone's calendar in one zone: 22:00 in New
+  // York, 01:30 in Nairobi. Today is the phone's calendar day in every zone.
+  it.each([
+    ['an evening in New York', '2024-05-09T02:00:00Z'],
+    ['just after midnight in Nairobi', '2024-05-08T22:30:00Z'],
+  ])('keys today by the local calendar day on %s', async (_when, instant) => {
+    const now = new Date(instant);
+    jest.setSystemTime(now);
+    load.mockImplementation(async () => ({
+      clockInOutData: {
+        '2024-05-08': day('2024-05-08', { method: 'bus_scan', clockIn: '07:08' }),
+        '2024-05-09': day('2024-05-09', { method: 'bus_scan', clockIn: '06:51' }),
+      },
+    }));
+    await draw({ studentId: 'stu_1', status: 'AT_SCHOOL' });
+    expect(screen.getByText("Today's Attendance")).toBeTruthy();
+    const localDay = now.getDate();
+    expect(screen.getByLabelText(localDay === 8 ? 'Onboarding: 07:08' : 'Onboarding: 06:51')).toBeTruthy();
+  });
 
   it('keeps what it shows when a load fails', async () => {
     const view = await draw({ studentId: 'stu_1', status: 'EN_ROUTE' });

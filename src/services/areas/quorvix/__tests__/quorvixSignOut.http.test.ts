@@ -10,6 +10,7 @@ import {
   startFreshSession,
 } from '../../../../../test/harness/authServiceKit';
 import { useFakeSchoolService } from '../../../../../test/harness/fakeSchoolService';
+import { waitUntil } from '../../../../../test/harness/waitUntil';
 import { announceSession } from '../../../session/sessionEvents';
 import { quorvixService } from '../quorvixService';
 
@@ -57,9 +58,10 @@ describe('after one parent signs out and another signs in', () => {
   it('a read still under way at the sign-out does not put its answer back', async () => {
     const service = startFreshSession(svc());
     await signInAs(service, PARENT);
-    svc().fault('modules', 'GET', '/modules/quorvix/dashboard', { delayMs: 200, times: 1 });
+    // The reply is held back well past the sign-out, which comes once the fake has the request.
+    svc().fault('modules', 'GET', '/modules/quorvix/dashboard', { delayMs: 1000, times: 1 });
     const late = quorvixService.getDashboard(CHILD, CLUB);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitUntil(() => requestsTo(svc(), '/modules/quorvix/dashboard').length === 1, 'the read to arrive');
     await announceSession({ kind: 'signingOut', user: null, full: false });
     await late;
     await quorvixService.getDashboard(CHILD, CLUB);

@@ -87,10 +87,8 @@ it.each([
 ])('$method $path', async ({ call, method, path, query, body }) => {
   await call();
   const [sent] = getSvc().requests.filter((r) => r.path.startsWith('/transport-manager'));
-  expect({ method: sent.method, path: decodeURIComponent(sent.path) }).toEqual({
-    method,
-    path: decodeURIComponent(path),
-  });
+  // The raw path: an id sent unencoded would split or bend it, which decoding would hide.
+  expect({ method: sent.method, path: sent.path }).toEqual({ method, path });
   if (query) expect(sent.query).toEqual(query);
   if (body) expect(sent.body).toEqual(body);
 });

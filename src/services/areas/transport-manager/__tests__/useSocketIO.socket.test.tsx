@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { installAuthStandIn, removeAuthStandIn, signIn } from '../../../../../test/harness/apiClientKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../../test/harness/fakeSchoolService';
+import { waitUntil } from '../../../../../test/harness/waitUntil';
 import { addAppStateListener } from '../../../../platform/appState';
 import { mobileApiClient } from '../../../session/apiClient';
 import { SECURE_KEYS, SecureStorage } from '../../../session/secureStorage';
@@ -155,8 +156,17 @@ it('leaving the screen removes the listeners but keeps the shared connection', a
   const before = hook.result.current;
   hook.unmount();
   expect(socketService.isConnected()).toBe(true);
-  fake().transportManager.startTrip({ regNo: 'KCG 654F' });
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  // A listener of its own tells when the event has come through the shared connection.
+  let heard = false;
+  const stopHearing = socketService.onTripStatus(() => {
+    heard = true;
+  });
+  try {
+    fake().transportManager.startTrip({ regNo: 'KCG 654F' });
+    await waitUntil(() => heard, 'the trip event on the shared connection');
+  } finally {
+    stopHearing();
+  }
   expect(hook.result.current.lastTripStatus).toBe(before.lastTripStatus);
 });
 
