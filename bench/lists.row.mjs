@@ -32,7 +32,7 @@ const TAGS = { nationalId: '30000030', password: 'Tags#2024', home: '/tag-assign
 const TEACHER = { nationalId: '30000003', password: 'Teacher#2024', home: '/class-teacher' };
 const PARENT = { nationalId: '30000001', password: 'Parent#2024', home: '/parent' };
 
-/** Each list: who opens it, where, a row of it, and (optionally) what to do before rows show. */
+/** Each list: who opens it, where (a path, or a step on the user's home), and a row of it. */
 export const LISTS = [
   { name: 'Trip history', user: TRANSPORT, path: '/transport-manager/trips', row: '[data-testid^="trip-"]' },
   {
@@ -50,6 +50,12 @@ export const LISTS = [
   { name: 'Tag buses', user: TAGS, path: '/tag-assignment/buses', row: '[data-testid^="holder-"]' },
   { name: 'Tag drivers', user: TAGS, path: '/tag-assignment/drivers', row: '[data-testid^="holder-"]' },
   { name: 'Tag gate staff', user: TAGS, path: '/tag-assignment/gate-staff', row: '[data-testid^="holder-"]' },
+  {
+    name: 'Class roster',
+    user: TEACHER,
+    open: (page) => page.getByRole('tab', { name: 'Students', exact: true }).click(),
+    row: '[aria-label^="Sick "]',
+  },
   {
     name: 'Bus alerts',
     user: PARENT,
@@ -172,7 +178,8 @@ async function measure(browser, url, list) {
       window.__watchRows();
       return performance.now();
     });
-    await goInApp(page, list.path);
+    if (list.open) await list.open(page);
+    else await goInApp(page, list.path);
     await page.waitForFunction(() => window.__rowsAt !== undefined, null, { timeout: 60000 });
     await quiet(page);
     const rowsAt = await page.evaluate(() => window.__rowsAt);
