@@ -139,7 +139,7 @@ function fillClasses(svc, sizes) {
         `stu_${classId}_large_${num(i)}`,
         firstName,
         lastName,
-        `${SCHOOL_CODE}-${classId.slice(6, 9).toUpperCase()}-${num(i)}`,
+        `${SCHOOL_CODE}-${classId.slice('class_'.length).toUpperCase()}-${num(i)}`,
         `Parent ${lastName}`,
         i % 5 === 0 ? null : `+2547230${num(i, 5)}`,
       ]);
