@@ -36,6 +36,8 @@ export interface RowResult {
   ratio: number;
   target?: number;
   note?: string;
+  /** Set when the two figures are sizes rather than milliseconds. */
+  unit?: 'bytes';
 }
 
 const median = (values: number[]) => {

@@ -199,3 +199,45 @@ describe('persistent cache with 500 entries stored', () => {
     expect(persistentCache.getKeys().length).toBeLessThanOrEqual(500);
   });
 });
+
+it('memory held while refusing a 400 MB chunked reply, against reading a 4 MiB one whole', async () => {
+  const client = new MobileApiClient({ retry: { maxRetries: 0, baseDelayMs: 1, maxDelayMs: 1 } });
+  const used = () => {
+    const m = process.memoryUsage();
+    return m.heapUsed + m.arrayBuffers;
+  };
+  /** The largest growth of the process's memory while one read of a `bytes` chunked body runs. */
+  const peakOf = async (bytes: number) => {
+    fake().fault('modules', 'GET', '/health', { chunkedBytes: bytes, times: 1 });
+    const start = used();
+    let peak = start;
+    const sampler = setInterval(() => (peak = Math.max(peak, used())), 2);
+    try {
+      await client.request('/health', { skipRetry: true });
+      return Math.max(peak, used()) - start;
+    } finally {
+      clearInterval(sampler);
+    }
+  };
+  const rounds = 5;
+  const huge: number[] = [];
+  const near: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    huge.push(await peakOf(400 * 1024 * 1024));
+    near.push(await peakOf(4 * 1024 * 1024));
+  }
+  // The largest of the rounds: a collection landing inside one read makes single figures tiny.
+  const subject = Math.max(1, ...huge);
+  const baseline = Math.max(1, ...near);
+  recordRow({
+    name: 'Reply bound: memory for a 400 MB chunked body',
+    subject: 'refused at 5 MiB',
+    baseline: '4 MiB body read whole',
+    subjectMs: subject,
+    baselineMs: baseline,
+    ratio: subject / baseline,
+    target: 4,
+    note: 'largest peak growth of heap and buffers over 5 reads of each',
+    unit: 'bytes',
+  });
+});

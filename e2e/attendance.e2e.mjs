@@ -14,7 +14,81 @@ async function openAttendance(page) {
 
 const visible = (page, testId) => page.getByTestId(testId).filter({ visible: true }).first();
 
+/** The month text "YYYY-MM" of the device's UTC date, moved by `delta` months. */
+function utcMonth(delta = 0) {
+  const now = new Date();
+  const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + delta, 1));
+  return d.toISOString().slice(0, 7);
+}
+
+const counts = (presentDays, absentDays) => ({
+  attendanceHistory: [],
+  statistics: {
+    presentDays,
+    absentDays,
+    totalDays: presentDays + absentDays,
+    attendanceRate: presentDays + absentDays ? (presentDays * 100) / (presentDays + absentDays) : 0,
+  },
+});
+
+/** The stats card's rate and its present, absent and total figures. */
+async function cardFigures(page) {
+  const card = visible(page, 'stats-card');
+  const rate = await visible(page, 'stats-rate').innerText();
+  const text = await card.innerText();
+  const figures = text.match(/(\d+)\s*Present\s*(\d+)\s*Absent\s*(\d+)\s*Total/);
+  return { rate, figures: figures ? figures.slice(1).join('/') : text };
+}
+
+async function cardReads(page, rate, figures) {
+  let last = null;
+  for (let i = 0; i < 100; i++) {
+    last = await cardFigures(page).catch(() => null);
+    if (last && last.rate === rate && last.figures === figures) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`[E2E] the card reads ${JSON.stringify(last)}, not ${rate} ${figures}`);
+}
+
 export const tests = [
+  {
+    name: 'the stats card and the picker show the month on show, its zeros and no other month',
+    async run({ page, baseUrl, fake, screenshot }) {
+      const [thisMonth, lastMonth] = [utcMonth(0), utcMonth(-1)];
+      fake.attendance.settings.monthReply = (_id, month) =>
+        month === thisMonth ? counts(20, 0) : month === lastMonth ? counts(21, 3) : counts(0, 0);
+      await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
+      await openAttendance(page);
+      await cardReads(page, '100%', '20/0/20');
+      await page.getByLabel('Previous month').filter({ visible: true }).click();
+      await cardReads(page, '88%', '21/3/24');
+      await page.getByLabel('Next month').filter({ visible: true }).click();
+      // No absence this month: a zero stays a zero after last month's three.
+      await cardReads(page, '100%', '20/0/20');
+      await page.getByLabel('Next month').filter({ visible: true }).click();
+      await cardReads(page, '–', '0/0/0');
+      await settle(page);
+      await screenshot('attendance-empty-month');
+
+      await page.getByLabel('Choose a student').click();
+      await seeText(page, 'Select Student');
+      // Neither child has figures for the month on show: no "0% attendance" for either.
+      for (const id of [ZAWADI, BARAKA]) {
+        const row = await page.getByTestId(`student-card-${id}`).filter({ visible: true }).innerText();
+        assert(!/% attendance/.test(row), `a made-up rate on ${id}'s row: ${row}`);
+      }
+      await page.getByRole('button', { name: 'Done' }).filter({ visible: true }).first().click();
+      await page.getByLabel('Previous month').filter({ visible: true }).click();
+      await cardReads(page, '100%', '20/0/20');
+      await page.getByLabel('Choose a student').click();
+      const zawadi = await page.getByTestId(`student-card-${ZAWADI}`).filter({ visible: true }).innerText();
+      assert(/100% attendance/.test(zawadi), `Zawadi's row does not give the card's figure: ${zawadi}`);
+      const baraka = await page.getByTestId(`student-card-${BARAKA}`).filter({ visible: true }).innerText();
+      assert(!/% attendance/.test(baraka), `a rate on Baraka's row before his month was read: ${baraka}`);
+      await settle(page);
+      await screenshot('attendance-picker-rates');
+    },
+  },
   {
     name: 'a parent reads the month, a day, the clock and the clubs, and sets a default child',
     async run({ page, baseUrl, fake, screenshot }) {

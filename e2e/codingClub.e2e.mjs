@@ -1,9 +1,11 @@
 // The coding club through a parent's eyes: fees paid over the fake's M-Pesa, the history, an
 // enrollment, a video played against a stand-in embed page, and the club's other screens.
-import { ACCOUNTS, assert, pathOf, seeText, settle, signIn, waitForPath } from './lib/mainRoad.mjs';
+import { ACCOUNTS, assert, pathOf, seeText, settle, signIn, until, waitForPath } from './lib/mainRoad.mjs';
 
+// Named and in a language, as the real player page is, so the check inside the frame looks at the
+// frame's content rather than at the stand-in.
 const EMBED_PAGE =
-  '<!doctype html><html><body style="margin:0;background:#202020;color:#fff;font:16px sans-serif"><p id="stand-in">Stand-in player</p></body></html>';
+  '<!doctype html><html lang="en"><head><title>Video</title></head><body style="margin:0;background:#202020;color:#fff;font:16px sans-serif"><p id="stand-in">Stand-in player</p></body></html>';
 
 async function openClub(page, baseUrl) {
   await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
@@ -74,6 +76,42 @@ export const tests = [
       await seeText(page, 'Balance');
       await settle(page);
       await screenshot('club-payment-history');
+    },
+  },
+  {
+    name: 'a payment confirmed after the one refresh shows when Payments is opened again',
+    timeoutMs: 90000,
+    async run({ page, baseUrl, fake, screenshot }) {
+      await openClub(page, baseUrl);
+      await shownText(page, 'Pay Club Fees').click();
+      await waitForPath(page, '/modules/quorvix/payments');
+      await seeText(page, 'KES 3,500');
+      // Money given back reads so here as in the history.
+      await seeText(page, 'Refunded');
+      await page.getByLabel('Phone Number').fill('0712345678');
+      const reads = () => fake.requests.filter((r) => r.path === '/modules/quorvix/payments').length;
+      const before = reads();
+      const alert = nextDialog(page);
+      await page.getByTestId('make-payment').click();
+      assert((await alert).includes('M-Pesa Payment Initiated'), 'no confirmation');
+      // The one refresh finds the push still pending; the payer confirms only afterwards.
+      await until(() => reads() > before, 'the refresh after the confirmation');
+      assert(reads() === before + 1, `the refresh read ${reads() - before} times`);
+      await settle(page);
+      fake.quorvix.completePush();
+
+      await page.goBack();
+      await waitForPath(page, '/modules/quorvix');
+      await shownText(page, 'Pay Club Fees').click();
+      await waitForPath(page, '/modules/quorvix/payments');
+      await seeText(page, 'KES 0');
+      await seeText(page, 'KES 5,500');
+      assert(
+        (await page.getByTestId('make-payment').filter({ visible: true }).count()) === 0,
+        'a settled fee still offers a payment',
+      );
+      await settle(page);
+      await screenshot('club-payments-reopened');
     },
   },
   {
@@ -175,7 +213,8 @@ export const tests = [
       // The player slides in over the page.
       await settle(page);
       await screenshot('club-video-player');
-      await shownLabel(page, 'Close video').click();
+      // The player is a dialog: Escape closes it, as "Close video" does.
+      await page.keyboard.press('Escape');
       await page.getByTestId('youtube-player').waitFor({ state: 'hidden', timeout: 15000 });
 
       await shownLabel(page, 'Short: costumes').click();
@@ -251,7 +290,11 @@ export const tests = [
       await waitForPath(page, '/modules/quorvix/messages');
       await seeText(page, 'Messages');
       await seeText(page, 'Instructor');
-      await shownLabel(page, 'Wanjiku Mwangi').click();
+      // Named by what it shows (the initials beside the name are not read).
+      await page
+        .getByRole('button', { name: 'Wanjiku Mwangi', exact: true })
+        .filter({ visible: true })
+        .click();
       await waitForPath(page, '/modules/quorvix/messages/cmt_1');
       await seeText(page, 'Start a conversation with Wanjiku Mwangi');
       await page.getByLabel('Message', { exact: true }).fill('  Thank you for the update  ');

@@ -147,7 +147,12 @@ export const tests = [
       await page.getByText('Settings', { exact: true }).click();
       await waitForPath(page, '/transport-manager/settings');
       await userMenuGone(page);
-      await waitForStudents(page);
+      // A transport manager who is no parent here is shown no student list.
+      await seeText(page, 'Clear App Data');
+      assert(
+        (await page.getByText('My Students', { exact: true }).count()) === 0,
+        "a transport manager's settings list students",
+      );
       await seeText(page, 'Change Email');
       const background = await backgroundBehind(page.getByText('Change Email', { exact: true }));
       assert(isDarkColour(background), `the settings entry is drawn on ${background} in the dark theme`);
@@ -164,6 +169,15 @@ export const tests = [
       const title = page.getByText('Grace Wambui', { exact: true }).first();
       assert(!isDarkColour(await backgroundBehind(title)), 'the light theme is not light');
       await openUserMenu(page);
+      // The entry is heard by the words it shows, its switch included.
+      assert(
+        (await page.getByRole('menuitem', { name: 'Light Mode', exact: true }).count()) === 1,
+        'the theme entry is not named "Light Mode"',
+      );
+      for (const role of ['switch', 'checkbox']) {
+        const other = page.getByRole(role, { name: /dark mode/i, includeHidden: true });
+        assert((await other.count()) === 0, `a ${role} named "Dark mode" sits in the "Light Mode" entry`);
+      }
       await page.getByRole('menuitem').filter({ hasText: 'Light Mode' }).click();
       await userMenuGone(page);
       assert(isDarkColour(await backgroundBehind(title)), 'the theme entry did not turn the app dark');

@@ -92,7 +92,9 @@ async function foreignWindowsChangeNothing(t) {
   // A frame inside the map page (as the vendor's own frames are) posts to its parent.
   await frame.evaluate((texts) => {
     const child = document.createElement('iframe');
-    child.srcdoc = `<script>for (const t of ${JSON.stringify(texts)}) parent.postMessage(t, '*');</script>`;
+    // Named, titled and in a language like the vendor's frames, so the check inside looks further.
+    child.title = 'Map part';
+    child.srcdoc = `<!DOCTYPE html><html lang="en"><title>Map part</title><script>for (const t of ${JSON.stringify(texts)}) parent.postMessage(t, '*');</script>`;
     document.body.appendChild(child);
   }, HOSTILE);
 

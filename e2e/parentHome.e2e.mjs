@@ -2,6 +2,7 @@
 // family screens reached through the avatar menu and the settings, in the light and dark themes.
 import {
   ACCOUNTS,
+  goInApp,
   assert,
   backgroundBehind,
   isDarkColour,
@@ -77,6 +78,39 @@ export const tests = [
       await settle(page);
       await screenshot('parent-dashboard-light');
       for (const [label, route] of TILES) await tapTile(page, label, route, '');
+    },
+  },
+  {
+    name: "the dashboard's notification sheet counts at least the bus alerts the tracking bell counts",
+    async run({ page, baseUrl, screenshot }) {
+      await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
+      await seeText(page, 'Self Service');
+      await page.getByRole('button', { name: /unread notifications$/ }).click();
+      const sheetBadge = page.getByTestId('notifications-badge-tavora');
+      await sheetBadge.waitFor({ state: 'visible', timeout: 15000 });
+      await settle(page);
+      const onSheet = Number((await sheetBadge.innerText()).trim());
+      const row = page.getByTestId('notifications-row-tavora');
+      assert(
+        (await row.getByText('No new notifications').count()) === 0,
+        'the Tavora row says no new notifications',
+      );
+      await screenshot('notifications-sheet-light');
+      await page.getByTestId('notifications-sheet-backdrop').click({ position: { x: 200, y: 40 } });
+      await page.getByTestId('notifications-sheet').waitFor({ state: 'hidden', timeout: 5000 });
+
+      await page.getByTestId('module-tile-Tavora').click();
+      await waitForPath(page, '/modules/tavora');
+      const bell = page.getByTestId('bell-badge');
+      await bell.waitFor({ state: 'visible', timeout: 15000 });
+      await settle(page);
+      const text = (await bell.innerText()).trim();
+      const onBell = text === '9+' ? 10 : Number(text);
+      // The sheet counts every child's bus alerts, the bell the followed child's: one table of both.
+      assert(
+        onBell > 0 && onSheet >= onBell,
+        `the sheet counts ${onSheet} unread bus alerts, the bell ${text}`,
+      );
     },
   },
   {
@@ -194,10 +228,14 @@ export const tests = [
     },
   },
   {
-    name: 'a transport manager reaches the family screens from his own settings',
+    name: 'a transport manager who is a parent reaches the family screens from his own settings',
     async run({ page, baseUrl }) {
-      await signIn(page, baseUrl, ACCOUNTS.transport, '/transport-manager');
-      await openFamilyManagement(page, 'transport-manager');
+      // Family sharing is a parent's: the settings of a manager with no child here leave it out.
+      await signIn(page, baseUrl, ACCOUNTS.multi, '/parent');
+      await goInApp(page, '/transport-manager/settings');
+      await page.getByText('Family Management', { exact: true }).click();
+      await waitForPath(page, '/transport-manager/family-management');
+      await seeText(page, 'No Family Groups Yet');
       await page.getByLabel('How family sharing works').click();
       await waitForPath(page, '/parent/family-sharing-info');
       assert(pathOf(page) === '/parent/family-sharing-info', 'the explainer left the parent area');

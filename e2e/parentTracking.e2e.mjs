@@ -12,7 +12,7 @@ import {
   waitForPath,
 } from './lib/mainRoad.mjs';
 import { rowsByScrolling } from './lib/lists.mjs';
-import { openModule, PARENT_ROOM, stepTo } from './lib/tracking.mjs';
+import { openModule, PARENT_ROOM, stepTo, tripIsMorning } from './lib/tracking.mjs';
 
 // The run home is today's once it has ended (16:40), yesterday's before: the card says which. The
 // fake's clock is set to either side of it, on the phone's own day.
@@ -22,12 +22,12 @@ const AFTER_THE_RUN_HOME = { at: () => todayAt(17, 0), card: 'Evening - Today' }
 
 const STEP_TIMEOUT_MS = 15000;
 
-/** The badge texts of the morning trip before noon, of the trip home after it. */
-function wording() {
-  const morning = new Date().getHours() < 12;
+/** The badge texts of the demo trip: its round names the trip, else the hour does. */
+function wording(fake) {
+  const morning = tripIsMorning(fake.tracking.tripOf('stu_1001'));
   return morning
-    ? { enRoute: 'Bus En Route', approaching: 'Bus Approaching' }
-    : { enRoute: 'Coming Home', approaching: 'Almost Home' };
+    ? { enRoute: 'Bus En Route', approaching: 'Bus Approaching', waiting: 'Waiting for Pickup' }
+    : { enRoute: 'Coming Home', approaching: 'Almost Home', waiting: 'Waiting for Drop-off' };
 }
 
 async function badgeReads(page, text) {
@@ -42,16 +42,16 @@ export const tests = [
     name: "Amina follows Zawadi's bus live, then sees Baraka's card and the schedule",
     timeoutMs: 120000,
     async run({ page, baseUrl, fake, screenshot }) {
-      const texts = wording();
+      const texts = wording(fake);
       fake.clock.set(BEFORE_THE_RUN_HOME.at());
       fake.tracking.step(); // a trip is announced: waiting for the bus
       await openModule(page, baseUrl);
-      await badgeReads(page, new Date().getHours() < 12 ? 'Waiting for Pickup' : 'Waiting for Drop-off');
+      await badgeReads(page, texts.waiting);
       await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
 
       stepTo(fake, 'EN_ROUTE');
       await badgeReads(page, texts.enRoute);
-      await seeText(page, 'BUS 12 · KDA 123A');
+      await seeText(page, 'BUS 1 · KDA 123A');
       await seeText(page, 'Track Bus Live');
       await settle(page);
       await screenshot('tavora-en-route-light');
@@ -65,7 +65,12 @@ export const tests = [
       stepTo(fake, 'ON_BUS_PICKUP');
       await badgeReads(page, 'On the Bus to School');
       // The boarding event carries no time; the card shows it once a read brings one.
-      await page.getByText(/^Student boarded at (\d\d:\d\d|--:--)$/).waitFor({ timeout: STEP_TIMEOUT_MS });
+      // The boarding event's own time, without waiting for a read (none comes while the socket
+      // serves the trip).
+      const boarded = fake.tracking.tripOf('stu_1001').boardingTime.slice(0, 5);
+      await page
+        .getByText(`Student boarded at ${boarded}`, { exact: true })
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
       await settle(page);
       await screenshot('tavora-boarded-light');
 
@@ -106,6 +111,101 @@ export const tests = [
     },
   },
   {
+    name: 'the full map keeps the stop and the locate button above its sheet, and the button answers',
+    timeoutMs: 120000,
+    async run({ page, baseUrl, fake, screenshot }) {
+      fake.tracking.step();
+      await openModule(page, baseUrl);
+      await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
+      stepTo(fake, 'EN_ROUTE');
+      await badgeReads(page, wording(fake).enRoute);
+      await page.getByRole('button', { name: 'Track Bus Live' }).click();
+      await waitForPath(page, '/modules/tavora/full-map');
+      const map = page.frameLocator('iframe[title="Live map"]');
+      await map.locator('img.bus').waitFor({ timeout: STEP_TIMEOUT_MS });
+      await seeText(page, 'Safety');
+      await settle(page);
+      // The sheet words the trip as the record's round names it, whatever the hour.
+      const leg = tripIsMorning(fake.tracking.tripOf('stu_1001')) ? 'pick-up' : 'drop-off';
+      await page
+        .getByText(new RegExp(`^Bus .* for ${leg}$`))
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
+      const sheetTop = async () => (await page.getByTestId('approach-sheet').boundingBox()).y;
+      const stop = await map.locator('.uber-pickup-marker-dot').boundingBox();
+      assert(
+        stop && stop.y + stop.height <= (await sheetTop()),
+        `the stop is under the sheet: ${JSON.stringify(stop)}`,
+      );
+
+      // The parent drags the map: the locate button shows, above the sheet, and takes the press.
+      const frame = await (await page.locator('iframe[title="Live map"]').elementHandle()).contentFrame();
+      await frame.evaluate(() => window.__mapsStandin.maps[0].userDrag());
+      const locate = page.getByRole('button', { name: 'Locate bus' });
+      await locate.waitFor({ timeout: STEP_TIMEOUT_MS });
+      const button = await locate.boundingBox();
+      assert(
+        button.y + button.height <= (await sheetTop()),
+        `the locate button is under the sheet: ${JSON.stringify(button)}`,
+      );
+      await settle(page);
+      await screenshot('tavora-full-map-locate-light');
+      await locate.click({ timeout: 5000 });
+      await locate.waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "a child whose read fails still says so while a sibling's bus sends its events",
+    timeoutMs: 90000,
+    async run({ page, baseUrl, fake, screenshot }) {
+      fake.fault('modules', 'GET', '/tracking/student/stu_1002', { status: 500 });
+      await openModule(page, baseUrl);
+      await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
+      await page.getByLabel('Switch student').click();
+      await page.getByText('Baraka Odhiambo', { exact: true }).last().click();
+      await seeText(page, 'Status unavailable');
+      const reads = () => fake.requests.filter((r) => r.path === '/tracking/student/stu_1002').length;
+      const before = reads();
+      // Zawadi's bus: its estimates, then a trip on another route that makes Baraka's screen read
+      // again. The read tells that the estimates before it were handled.
+      for (const duration of [600, 300, 200]) {
+        fake.transport.emitTo(PARENT_ROOM, 'eta-update', {
+          studentId: 'stu_1001',
+          duration,
+          stopName: 'Westlands Stage',
+        });
+      }
+      fake.transport.emitTo(PARENT_ROOM, 'trip-status', {
+        status: 'started',
+        tripId: 'trip_other',
+        routeId: 'route_other',
+      });
+      await until(() => reads() > before, "Baraka's read after the events");
+      await settle(page);
+      await seeText(page, 'Status unavailable');
+      assert(
+        (await page.getByTestId('skeleton-card').filter({ visible: true }).count()) === 0,
+        'the loading placeholder came back',
+      );
+      await screenshot('tavora-sibling-read-failed-light');
+    },
+  },
+  ...[null, ''].map((status) => ({
+    name: `a record whose status is ${JSON.stringify(status)} reads "No Active Trip", not "At Home"`,
+    async run({ page, baseUrl, fake, screenshot }) {
+      fake.tracking.updateTrip('stu_1002', { status });
+      await openModule(page, baseUrl);
+      await page.getByLabel('Switch student').click();
+      await page.getByText('Baraka Odhiambo', { exact: true }).last().click();
+      const badge = page.getByTestId('location-badge').filter({ visible: true });
+      await badge.getByText('No Active Trip', { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+      assert((await badge.getByText('At Home').count()) === 0, 'the badge reads At Home');
+      await settle(page);
+      if (status === null) await screenshot('tavora-no-status-light');
+    },
+  })),
+  {
     name: 'the transport module in the dark theme',
     timeoutMs: 90000,
     async run({ page, baseUrl, fake, screenshot }) {
@@ -115,7 +215,7 @@ export const tests = [
       await openModule(page, baseUrl);
       await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
       stepTo(fake, 'APPROACHING');
-      await badgeReads(page, wording().approaching);
+      await badgeReads(page, wording(fake).approaching);
       assert(
         isDarkColour(await backgroundBehind(page.getByText('Distance to Stop', { exact: true }))),
         'the tracking card is not drawn dark',
@@ -153,7 +253,7 @@ export const tests = [
       await openModule(page, baseUrl);
       await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
       stepTo(fake, 'EN_ROUTE');
-      await badgeReads(page, wording().enRoute);
+      await badgeReads(page, wording(fake).enRoute);
       await page.getByRole('button', { name: 'Track Bus Live' }).click();
       await waitForPath(page, '/modules/tavora/full-map');
       assert(
@@ -177,11 +277,13 @@ export const tests = [
 
       await page.getByText('Safety', { exact: true }).click();
       await seeText(page, 'Orvanta Safety Features');
+      await settle(page);
+      await screenshot('tavora-safety-dialog');
       await page.getByRole('button', { name: 'Got it' }).click();
 
       stepTo(fake, 'ON_BUS_PICKUP');
       await seeText(page, 'Pick-up confirmed');
-      await seeText(page, 'Zawadi Odhiambo has boarded Bus 12.');
+      await seeText(page, 'Zawadi Odhiambo has boarded Bus 1.');
       await seeText(page, 'Returning to tracker...');
       await settle(page);
       await screenshot('tavora-full-map-boarded-light');

@@ -97,6 +97,9 @@ export const tests = [
       await choose(page, 'All Streams', 'North');
       await seeText(page, 'Pupil001 North');
       await waitForStudentRows(page, 20, 'the first page shows 20 students');
+      // The first rows hold tags: their chips are in view for the check.
+      await settle(page);
+      await screenshot('students-tagged-rows');
       await page.getByRole('button', { name: 'Load More', exact: true }).click();
       await seeText(page, 'Pupil040 North');
       await waitForStudentRows(page, 40, 'the second page brings 40 students');

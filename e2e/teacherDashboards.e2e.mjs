@@ -9,6 +9,7 @@ import {
   seeText,
   settle,
   signIn,
+  until,
   waitForPath,
 } from './lib/mainRoad.mjs';
 
@@ -36,7 +37,58 @@ async function waitForDialog(page, texts, start) {
 const tab = (page, name) => page.getByRole('tab', { name, exact: true }).click();
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
+/** The four figures of the attendance card (below the class card's), as "label value" pairs. */
+async function attendanceFigures(page) {
+  const values = [];
+  for (const label of ['Present', 'Absent', 'Late', 'Sick']) {
+    const figures = page.getByLabel(new RegExp(`^${label} \\d+$`));
+    const n = await figures.count();
+    values.push(n ? await figures.nth(n - 1).getAttribute('aria-label') : `${label} -`);
+  }
+  return values.join(', ');
+}
+
 export const tests = [
+  {
+    name: "the class teacher's range chips read their own days; Escalate claims nothing unsent",
+    async run({ page, baseUrl, fake, screenshot }) {
+      const dialogs = acceptDialogs(page);
+      await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
+      await seeText(page, 'Grade 4 North');
+      await settle(page);
+      const daily = await attendanceFigures(page);
+      assert(daily === 'Present 3, Absent 1, Late 0, Sick 0', `today's figures read ${daily}`);
+      // Each chip reads its own days, ending today on the school's clock: the week from its
+      // Monday, the year from 1 January.
+      const startsOk = {
+        Weekly: (from, to) => new Date(`${from}T12:00:00Z`).getUTCDay() === 1 && from <= to,
+        Yearly: (from, to) => from === `${to.slice(0, 4)}-01-01`,
+      };
+      let yearly = null;
+      for (const chip of ['Weekly', 'Yearly']) {
+        await button(page, chip).click();
+        // On a Monday the week is today alone: the roll call's read of today's marks answers it.
+        let read = null;
+        await until(() => {
+          read = fake.requests.find(
+            (r) => r.path.endsWith('/attendance') && r.query.from && startsOk[chip](r.query.from, r.query.to),
+          );
+          return read;
+        }, `the ${chip} chip reads its days`);
+        await until(async () => !(await attendanceFigures(page)).includes('-'), `the ${chip} figures`);
+        if (chip === 'Yearly') yearly = read.query;
+      }
+      const yearlyFigures = await attendanceFigures(page);
+      await screenshot('teacher-attendance-yearly');
+      // More than today's day of marks is counted, unless the year began today.
+      if (yearly.from !== yearly.to) {
+        assert(yearlyFigures !== daily, `the yearly figures are today's: ${yearlyFigures}`);
+      }
+      await button(page, 'Escalate').click();
+      await waitForDialog(page, dialogs, 'Escalation');
+      assert(!/escalated/i.test(dialogs[0]), `Escalate said ${JSON.stringify(dialogs[0])} with nothing sent`);
+    },
+  },
   {
     name: 'the class teacher takes the roll call of her first class',
     async run({ page, baseUrl, fake, screenshot }) {
@@ -49,7 +101,12 @@ export const tests = [
       await screenshot('teacher-dashboard-light');
 
       await tab(page, 'Rollcall');
-      await seeText(page, 'All students marked present. Tap to mark absent.');
+      // Tumaini was marked absent earlier today: the roll call starts from that mark.
+      await seeText(page, 'Marks already taken today are shown. Tap to change.');
+      await until(
+        () => page.getByRole('checkbox', { name: 'Tumaini Kiprono', checked: true }).count(),
+        "today's absence is marked in the roll call",
+      );
       await page.getByRole('checkbox', { name: 'Zawadi Odhiambo' }).click();
       await page.getByRole('checkbox', { name: 'Neema Achieng' }).click();
       await seeText(page, 'Absent');
@@ -57,17 +114,17 @@ export const tests = [
       await button(page, 'Submit Roll Call').click();
       await waitForDialog(page, dialogs, 'Success');
       assert(
-        dialogs[0] === 'Confirm Roll Call\n\n2 present, 2 absent\n\nSubmit for Grade 4 North?',
+        dialogs[0] === 'Confirm Roll Call\n\n1 present, 3 absent\n\nSubmit for Grade 4 North?',
         `the confirmation read ${JSON.stringify(dialogs[0])}`,
       );
       assert(
-        dialogs[1] === 'Success\n\nRoll call submitted: 2 present, 2 absent.',
+        dialogs[1] === 'Success\n\nRoll call submitted: 1 present, 3 absent.',
         `the report read ${JSON.stringify(dialogs[1])}`,
       );
       await seeText(page, 'Submitted');
       const [call] = fake.teachers.rollCalls();
       assert(
-        call.classId === 'class_g4_north' && call.absentStudentIds.join() === 'stu_1001,stu_4102',
+        call.classId === 'class_g4_north' && call.absentStudentIds.join() === 'stu_4103,stu_1001,stu_4102',
         `the roll call sent ${JSON.stringify(call)}`,
       );
       await screenshot('teacher-rollcall-submitted');

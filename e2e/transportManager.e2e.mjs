@@ -4,6 +4,8 @@
 import {
   ACCOUNTS,
   assert,
+  goInApp,
+  openUserMenu,
   pathOf,
   screenText,
   seeText,
@@ -61,6 +63,61 @@ async function waitForDialog(seen, text) {
 }
 
 export const tests = [
+  {
+    name: 'the transport manager is told what a tap will do, and meets no parent items',
+    async run({ page, baseUrl, fake, screenshot }) {
+      // Ending the trips and moving a driver are asked about and then refused here.
+      const seen = acceptDialogs(page, (m) => m.includes('Assign John Mwangi') || m.includes('End all'));
+      await openDashboard(page, baseUrl);
+      await waitForLiveTrips(page, 3);
+      const card = page.getByTestId('live-trip-trip_live_2');
+      assert((await card.innerText()).includes('End Trip'), 'the live trip card does not say a tap ends it');
+
+      await page
+        .getByLabel(/^Notifications/)
+        .first()
+        .click();
+      await seeText(page, 'Newsletter');
+      const bell = await page.getByTestId('notifications-sheet').innerText();
+      for (const row of ['Tavora', 'Attendance', 'Class Diary', 'Quorvix']) {
+        assert(!bell.includes(row), `the transport manager's bell lists ${row}`);
+      }
+      await page.getByTestId('notifications-sheet-backdrop').click();
+
+      await openUserMenu(page);
+      await page.getByText('Settings', { exact: true }).click();
+      await waitForPath(page, '/transport-manager/settings');
+      await seeText(page, 'Clear App Data');
+      await settle(page);
+      const settings = await screenText(page);
+      for (const item of ['My Students', 'No students found', 'Family Management', 'Diary Reminders']) {
+        assert(!settings.toLowerCase().includes(item.toLowerCase()), `the settings show "${item}"`);
+      }
+      await screenshot('transport-settings');
+
+      await goInApp(page, '/transport-manager/bus/KDA%20123A');
+      await seeText(page, 'John Mwangi');
+      await page.getByLabel('Bus Actions').click();
+      await waitForDialog(seen, 'End all active trips for bus KDA 123A?');
+      const question = seen.find((m) => m.includes('End all active trips'));
+      assert(question.includes('John Mwangi will be unassigned'), `ending trips was put as ${question}`);
+
+      await goInApp(page, '/transport-manager/bus/KDD%20012D');
+      await page.getByText('Assign Driver', { exact: true }).click();
+      await seeText(page, 'Select Driver');
+      await seeText(page, 'Active · On bus KDA 123A');
+      await seeText(page, 'On Leave · Not assigned to any bus');
+      await seeText(page, 'Inactive · Not assigned to any bus');
+      await settle(page);
+      await screenshot('transport-driver-picker-states');
+      await page.getByRole('button', { name: /\bJohn Mwangi\b/ }).click();
+      await waitForDialog(seen, 'John Mwangi drives bus KDA 123A');
+      assert(
+        !fake.requests.some((r) => r.method === 'POST' && r.path.endsWith('/assign-driver')),
+        'the driver was moved before the manager agreed',
+      );
+    },
+  },
   {
     name: 'the fleet dashboard shows the cards, the orphan alert and live trips that follow the socket',
     async run({ page, baseUrl, fake, screenshot }) {

@@ -128,6 +128,14 @@ export const tests = [
         assert(boxes[i - 1].x + boxes[i - 1].width <= boxes[i].x + 0.5, `dots ${i} and ${i + 1} overlap`);
       }
       await waitForActiveDot(page, 0);
+      // A screen reader hears which dashboard is the current one.
+      for (const [i, role] of roles.entries()) {
+        const dot = page.getByRole('tab', {
+          name: `Switch to dashboard ${i + 1}, ${role}`,
+          selected: i === 0,
+        });
+        assert((await dot.count()) === 1, `dot ${i + 1} is not exposed as ${i === 0 ? '' : 'not '}selected`);
+      }
       await screenshot('trust-role-dots');
 
       // A tap on the centre of each dot itself opens that dot's role.

@@ -28,15 +28,13 @@ function describe(violations) {
   );
 }
 
-/** Runs axe on the page as it is now and answers its violations (all impacts). */
-export async function axeViolations(page) {
-  const loaded = await page.evaluate(() => typeof window.axe !== 'undefined');
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
-  const violations = await page.evaluate(async () => {
-    // The web build's modal under another one keeps "aria-modal" but gives up its dialog role; it
-    // is covered by the one above (and was checked while it was on top), so it is left out.
-    const context = { include: [document], exclude: [['[aria-modal="true"]:not([role])']] };
-    const result = await window.axe.run(context, { resultTypes: ['violations'] });
+/** Runs axe in one document (the page's or a frame's) and answers its violations, all impacts. */
+async function axeIn(target) {
+  const loaded = await target.evaluate(() => typeof window.axe !== 'undefined');
+  if (!loaded) await target.addScriptTag({ path: AXE_SOURCE });
+  return target.evaluate(async () => {
+    // Frames are checked on their own below: a sandboxed frame cannot answer the page's axe.
+    const result = await window.axe.run(document, { resultTypes: ['violations'], iframes: false });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
@@ -49,6 +47,36 @@ export async function axeViolations(page) {
       })),
     }));
   });
+}
+
+/**
+ * Runs axe on the page as it is now, and inside every frame it shows (the live map's among them),
+ * and answers their violations (all impacts); nothing on the page is left out.
+ */
+export async function axeViolations(page) {
+  const violations = await axeIn(page);
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame() || frame.isDetached()) continue;
+    const shown = await frame
+      .frameElement()
+      .then((el) => el.isVisible())
+      .catch(() => false);
+    if (!shown) continue;
+    const inFrame = await axeIn(frame).catch((error) => {
+      // A frame that navigated away while checked is gone, not at fault.
+      if (frame.isDetached()) return [];
+      throw error;
+    });
+    for (const v of inFrame) {
+      violations.push({
+        ...v,
+        nodes: v.nodes.map((n) => ({
+          ...n,
+          target: [`frame "${frame.name() || frame.url().slice(0, 40)}"`, ...n.target],
+        })),
+      });
+    }
+  }
   return violations.filter((v) => !(v.id in RULE_EXCEPTIONS));
 }
 

@@ -7,6 +7,7 @@ import { useColors, useTheme } from '../app-frame/theme/ThemeProvider';
 
 import { compactDistance } from './distanceTexts';
 import { hues, useHueInTheme } from '../app-frame/theme/hues';
+import { mapPalette } from '../app-frame/theme/map/mapPalette';
 
 export interface BusTrackingStatusProps {
   distanceMeters?: number | null;
@@ -62,7 +63,7 @@ export default function BusTrackingStatus({
   const warn = isDark ? c.yellow400 : c.yellow700;
   const frame = isStale
     ? {
-        backgroundColor: `rgba(245, 158, 11, ${isDark ? 0.15 : 0.1})`,
+        backgroundColor: (isDark ? mapPalette.dark : mapPalette.light).staleFrame,
         borderWidth: 1,
         borderColor: isDark ? c.yellow500 : c.yellow600,
       }

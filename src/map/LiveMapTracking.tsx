@@ -44,7 +44,15 @@ export interface LiveMapTrackingProps {
   resetNorthTrigger?: unknown;
   rotate45Trigger?: unknown;
   onRefresh?: () => void;
+  /**
+   * The height a sheet covers at the bottom of the screen. The map stops just under the sheet's
+   * rounded top, so its centre, its framing and its buttons stay in the part the user can see.
+   */
+  coveredBottom?: number;
 }
+
+/** How far the map runs on under a covering sheet, behind its rounded top. */
+export const SHEET_OVERLAP = 24;
 
 const position = (p: { lat: number; lng: number }): MapPosition => ({ lat: p.lat, lng: p.lng });
 
@@ -62,6 +70,7 @@ export function LiveMapTracking({
   resetNorthTrigger,
   rotate45Trigger,
   onRefresh,
+  coveredBottom = 0,
 }: LiveMapTrackingProps) {
   const [apiKey, setApiKey] = useState<string | null>(null);
   const [follow, setFollow] = useState(true);
@@ -172,8 +181,9 @@ export function LiveMapTracking({
     <View style={[mapCoverStyles.overlay, { backgroundColor: colors.background }]}>{children}</View>
   );
 
+  const under = Math.max(0, coveredBottom - SHEET_OVERLAP);
   return (
-    <View style={styles.container}>
+    <View style={[styles.container, under > 0 && { marginBottom: under }]} testID="live-map-area">
       {center && apiKey ? (
         <TenantGoogleMapWebView
           ref={hostRef}
@@ -201,7 +211,7 @@ export function LiveMapTracking({
         visible={!!busLocation && !follow}
         onPress={onLocate}
         isDark={isDark}
-        bottom={24}
+        bottom={under > 0 ? SHEET_OVERLAP + 16 : 24}
         accessibilityLabel="Locate bus"
       />
       {!center ? (

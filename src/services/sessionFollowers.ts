@@ -2,10 +2,17 @@
 // root layout loads it before the stored session is restored. In the browser it holds nothing of
 // the bus side, which a driver's full sign-out loads when a bus is still held.
 import { ensureOfflineAlertsOwner } from './notifications/offlineAlertsStore';
+import { unregisterPushToken } from './notifications/pushNotifications';
+import { removeLeftoversWhenPageCloses } from './session/browserLeftovers';
 import { onSessionChange, type SessionAnnouncement } from './session/sessionEvents';
 import { releaseDriverBus } from './transport/driverBusRelease';
 import { googleMapsService } from './transport/googleMapsService';
-import { clearTrackingCacheMemory, setTrackingActiveUserId } from './transport/trackingCache';
+import { socketService } from './transport/socketService';
+import {
+  clearTrackingCacheMemory,
+  clearUserTrackingLayer,
+  setTrackingActiveUserId,
+} from './transport/trackingCache';
 import { trackingHandoff } from './transport/trackingHandoff';
 import { releaseHeldBus } from './transportRelease';
 
@@ -16,13 +23,18 @@ async function followSession(announcement: SessionAnnouncement): Promise<void> {
       setTrackingActiveUserId(user.id, user.tenantId || null);
       googleMapsService.warmCache().catch(() => undefined);
       // Before the user is published: no screen may read the former user's alerts.
-      await ensureOfflineAlertsOwner(user.id);
+      await ensureOfflineAlertsOwner(user.id, user.tenantId || null);
       return;
     }
     case 'schoolSwitched': {
       const { user } = announcement;
+      // The socket was opened with the former school's token and sits in its rooms.
+      socketService.disconnect();
       clearTrackingCacheMemory();
+      trackingHandoff.clear();
       setTrackingActiveUserId(user.id, user.tenantId || null);
+      // The former school's alerts and queued marks wait for the user's return to it.
+      await ensureOfflineAlertsOwner(user.id, user.tenantId || null);
       // The former school's key goes before the new school's values are stored.
       await googleMapsService.clearCache();
       return;
@@ -32,18 +44,24 @@ async function followSession(announcement: SessionAnnouncement): Promise<void> {
       else await googleMapsService.clearCache();
       return;
     case 'signingOut': {
-      const { user, full } = announcement;
+      const { user, full, accessToken } = announcement;
+      // The socket authenticated as this user: the next user opens their own.
+      socketService.disconnect();
       setTrackingActiveUserId(null);
       clearTrackingCacheMemory();
-      if (!full) return;
+      // Another parent signing in next must not start from this parent's children's trips.
+      trackingHandoff.clear();
       await Promise.all([
-        user?.tenantId ? releaseDriverBus(user.tenantId, user.roles ?? [], releaseHeldBus) : null,
-        googleMapsService.clearCache(),
-        // Another parent signing in next must not start from this parent's children's trips.
-        Promise.resolve().then(() => trackingHandoff.clear()),
+        // While the session's token is still valid: the phone stops getting this user's pushes.
+        accessToken ? unregisterPushToken(accessToken) : null,
+        user?.id ? clearUserTrackingLayer(user.id) : null,
+        full && user?.tenantId ? releaseDriverBus(user.tenantId, user.roles ?? [], releaseHeldBus) : null,
+        full ? googleMapsService.clearCache() : null,
       ]);
     }
   }
 }
 
 onSessionChange(followSession);
+// In the browser, a page closed for good takes the user's records with it.
+removeLeftoversWhenPageCloses();

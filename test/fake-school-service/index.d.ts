@@ -50,6 +50,10 @@ export interface FakeFault {
   drop?: boolean;
   /** Sends the headers and part of the body, then destroys the connection. */
   dropMidBody?: boolean;
+  /** Answers a JSON body of about this many bytes, sent in chunks without a declared length. */
+  chunkedBytes?: number;
+  /** With `chunkedBytes`: the body is gzip-encoded on the wire. */
+  gzip?: boolean;
   /** How many requests it hits; until cleared when absent. */
   times?: number;
   /** The share (0..1) of matching requests it hits; every one when absent. */
@@ -68,6 +72,8 @@ export interface RecordedRequest {
   at: number;
   /** The reply's HTTP status, once it was sent (absent for a dropped connection). */
   status?: number;
+  /** For a `chunkedBytes` fault: the body's bytes written so far (before any compression). */
+  bodyBytesSent?: number;
 }
 
 export interface AccessClaims {

@@ -7,6 +7,8 @@
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
+const { Buffer } = require('node:buffer');
+const zlib = require('node:zlib');
 const { Server } = require('socket.io');
 
 const { readRaw, decodeBody } = require('./body');
@@ -26,6 +28,41 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
+
+/**
+ * A JSON reply of about `fault.chunkedBytes` bytes sent in chunks without a length (gzip-encoded
+ * when `fault.gzip`), written only as fast as the client takes it and stopped when the client
+ * goes. `record.bodyBytesSent` counts the bytes of the body (before compression) written so far.
+ */
+function streamLargeBody(res, fault, record) {
+  const headers = { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' };
+  if (fault.gzip) headers['Content-Encoding'] = 'gzip';
+  res.writeHead(fault.status || 200, headers);
+  const out = fault.gzip ? zlib.createGzip() : res;
+  if (fault.gzip) out.pipe(res);
+  const chunk = Buffer.alloc(64 * 1024, 0x78);
+  let closed = false;
+  res.on('close', () => {
+    closed = true;
+    if (fault.gzip) out.destroy();
+  });
+  record.bodyBytesSent = 0;
+  const write = (buffer) => {
+    record.bodyBytesSent += buffer.length;
+    return out.write(buffer);
+  };
+  write(Buffer.from('{"success":true,"data":"'));
+  const pump = () => {
+    while (!closed && record.bodyBytesSent < fault.chunkedBytes) {
+      if (!write(chunk)) {
+        out.once('drain', pump);
+        return;
+      }
+    }
+    if (!closed) out.end('"}');
+  };
+  pump();
+}
 
 /** A reply thrown by a handler (e.g. by requireUser); the router sends it as is. */
 class HttpReply extends Error {
@@ -225,6 +262,10 @@ async function startFakeSchoolService(options = {}) {
       if (fault.delayMs) await delay(fault.delayMs);
       if (fault.drop) {
         req.socket.destroy();
+        return;
+      }
+      if (fault.chunkedBytes) {
+        streamLargeBody(res, fault, record);
         return;
       }
       if (fault.dropMidBody) {

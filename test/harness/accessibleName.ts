@@ -25,6 +25,12 @@ export function accessibleName(element: ReactTestInstance): string {
       return;
     }
     if (hiddenFromReaders(node.props)) return;
+    // A part with a name of its own (a labelled picture) is read by that name.
+    const label = node.props['aria-label'] ?? node.props.accessibilityLabel;
+    if (typeof label === 'string' && label.length > 0 && typeof node.type === 'string') {
+      parts.push(label);
+      return;
+    }
     node.children.forEach(walk);
   };
   element.children.forEach(walk);

@@ -239,12 +239,39 @@
       });
     });
   }
+  // A route drawn the way a road map would show it: from its start onto the nearest street, then
+  // block by block along the drawn grid, each turn at a crossing, and off the street to its end.
+  function alongStreets(path, step) {
+    var pts = path.map(toLatLng).map(function (p) {
+      return { lat: p.lat(), lng: p.lng() };
+    });
+    if (pts.length < 2) return pts;
+    var snap = function (v) {
+      return Math.round(v / step) * step;
+    };
+    var same = function (a, b) {
+      return Math.abs(a - b) < step * 1e-6;
+    };
+    var out = [pts[0]];
+    var cur = { lat: pts[0].lat, lng: snap(pts[0].lng) };
+    out.push(cur);
+    for (var i = 1; i < pts.length; i++) {
+      var lat = snap(pts[i].lat),
+        lng = snap(pts[i].lng);
+      if (!same(lat, cur.lat)) out.push((cur = { lat: lat, lng: cur.lng }));
+      if (!same(lng, cur.lng)) out.push((cur = { lat: cur.lat, lng: lng }));
+    }
+    var end = pts[pts.length - 1];
+    out.push({ lat: end.lat, lng: cur.lng }, end);
+    return out;
+  }
   function drawRoutes(map, ctx) {
     var project = projectionOf(map).fromLatLngToDivPixel;
+    var step = gridStepDegrees(pixelsPerDegree(map));
     hooks.renderers.forEach(function (renderer) {
       if (renderer.map !== map || !renderer.directions) return;
       var route = renderer.directions.routes[0];
-      var points = route.overview_path.map(project);
+      var points = alongStreets(route.overview_path, step).map(project);
       var line = renderer.options.polylineOptions || {};
       // A casing under the line keeps a light route visible on a light map.
       strokePath(ctx, points, '#1a73e8', (line.strokeWeight || 5) + 5, 1);

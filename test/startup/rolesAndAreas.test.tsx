@@ -74,6 +74,8 @@ describe('another role’s area opened by address', () => {
       const asked = fake()
         .requests.slice(mark)
         .map((r) => r.path)
+        // The teacher's own class attendance is her dashboard's read, not another area's.
+        .filter((p) => !p.startsWith('/roles/class-teachers/'))
         .filter((p) => /transport-manager|^\/trips|election|\/parent|tracking|attendance/.test(p));
       expect(asked).toEqual([]);
       expect(app.getPathname()).toBe('/class-teacher');

@@ -5,6 +5,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { fontSizes, fontWeights, radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
 import type { DropdownOption } from '../types';
+import { backdropProps } from './veil';
+import { touchTarget } from './touchTarget';
 
 export interface DropdownProps {
   label: string;
@@ -67,6 +69,7 @@ export function Dropdown({
       >
         <View style={styles.overlay}>
           <Pressable
+            {...backdropProps}
             style={[styles.backdrop, { backgroundColor: palette.overlay }]}
             onPress={() => setOpen(false)}
             testID="dropdown-backdrop"
@@ -77,7 +80,7 @@ export function Dropdown({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Close"
-                hitSlop={8}
+                style={touchTarget}
                 onPress={() => setOpen(false)}
               >
                 <Icon name="close" size={22} color={palette.muted} />
@@ -97,13 +100,13 @@ export function Dropdown({
                     <Text
                       style={[
                         styles.rowText,
-                        { color: isCurrent ? palette.accent : palette.text },
+                        { color: isCurrent ? palette.successText : palette.text },
                         isCurrent && styles.rowTextCurrent,
                       ]}
                     >
                       {option.label}
                     </Text>
-                    {isCurrent && <Icon name="checkmark" size={20} color={palette.accent} />}
+                    {isCurrent && <Icon name="checkmark" size={20} color={palette.successText} />}
                   </Pressable>
                 );
               })}

@@ -176,14 +176,18 @@ export function Header({
                 />
               </View>
               {showConnectionStatus && (
+                // Online is a filled green disc, offline a red ring: told apart without the colours.
                 <View
                   testID="connection-dot"
                   style={[
                     styles.connectionDot,
-                    {
-                      backgroundColor: isOnline ? palette.green500 : palette.red500,
-                      borderColor: palette.headerBackground,
-                    },
+                    isOnline
+                      ? { backgroundColor: palette.green500, borderColor: palette.headerBackground }
+                      : {
+                          backgroundColor: palette.headerBackground,
+                          borderColor: palette.red500,
+                          borderWidth: 3,
+                        },
                   ]}
                 />
               )}

@@ -71,13 +71,17 @@ export function RoleSwipeIndicator() {
   return (
     <View style={styles.strip} testID="role-swipe-indicator">
       {hasMultipleRoles && (
-        <View style={styles.dots}>
+        // A row of tabs, so the current dashboard's dot is announced as the selected one: a
+        // button carries no selected state for a screen reader.
+        <View style={styles.dots} accessibilityRole="tablist">
           {dots.map((dot, index) => (
             <Pressable
               key={index}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={dotLabel(index, mobileRoles[index])}
               accessibilityState={{ selected: index === activeRoleIndex }}
+              // The web build reads only the aria form of the state.
+              aria-selected={index === activeRoleIndex}
               testID={`role-dot-target-${index}`}
               style={styles.dotTarget}
               onPress={() =>

@@ -18,7 +18,7 @@ export interface SettingsRowProps {
   right?: ReactNode;
   /** The arrow of a row that opens something. */
   chevron?: boolean;
-  /** Drawn dimmed, for a row that does not apply now. */
+  /** Drawn dimmed and marked unavailable, for a row that does not apply now. */
   faint?: boolean;
   onPress?: () => void;
   disabled?: boolean;
@@ -40,18 +40,15 @@ export function SettingsRow({
 }: SettingsRowProps) {
   const palette = useColors();
   const tint = iconColor ?? palette.primary;
-  const look = [
-    styles.card,
-    { backgroundColor: palette.card, borderColor: palette.border },
-    faint && styles.faint,
-  ];
+  const look = [styles.card, { backgroundColor: palette.card, borderColor: palette.border }];
   const content = (
     <>
-      <View style={[styles.iconTile, { backgroundColor: `${tint}1A` }]}>
+      <View style={[styles.iconTile, { backgroundColor: `${tint}1A` }, faint && styles.faint]}>
         <Icon name={icon} size={20} color={tint} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+        {/* A dimmed row keeps its words readable: only the icon fades, and the row says it is off. */}
+        <Text style={[styles.title, { color: faint ? palette.muted : palette.text }]}>{title}</Text>
         {subtitle ? (
           <Text style={[styles.subtitle, { color: palette.muted }]} numberOfLines={2}>
             {subtitle}
@@ -64,7 +61,12 @@ export function SettingsRow({
   );
   if (!onPress) {
     return (
-      <View style={look} testID={testID}>
+      <View
+        style={look}
+        testID={testID}
+        accessibilityState={faint ? { disabled: true } : undefined}
+        aria-disabled={faint || undefined}
+      >
         {content}
       </View>
     );
@@ -72,8 +74,8 @@ export function SettingsRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      accessibilityState={{ disabled: disabled || faint }}
+      disabled={disabled || faint}
       onPress={onPress}
       style={look}
       testID={testID}

@@ -10,6 +10,7 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { ThemedSwitch } from './ThemedSwitch';
 import { userDisplayName, userRoleLine } from './userMenuText';
 import { fixedColors } from '../theme/fixedColors';
+import { wrapperPressProps } from './veil';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -46,6 +47,8 @@ export function UserMenu({
 }: UserMenuProps) {
   const palette = useColors();
   const { isDark } = useTheme();
+  // The row names the theme in force, and its switch is heard by the same words.
+  const themeLabel = isDark ? 'Dark Mode' : 'Light Mode';
 
   const entry = (icon: IconName, label: string, onPress: () => void, danger = false) => (
     <Pressable accessibilityRole="menuitem" style={styles.entry} onPress={onPress}>
@@ -62,7 +65,7 @@ export function UserMenu({
       visible={visible}
       onRequestClose={onClose}
     >
-      <Pressable style={styles.veil} onPress={onClose} testID="user-menu-veil">
+      <Pressable {...wrapperPressProps} style={styles.veil} onPress={onClose} testID="user-menu-veil">
         <View
           role="menu"
           testID="user-menu-card"
@@ -92,19 +95,25 @@ export function UserMenu({
           </Pressable>
           <View style={[styles.divider, { backgroundColor: palette.border }]} />
           {entry('settings-outline', 'Settings', onOpenSettings)}
-          <Pressable accessibilityRole="menuitem" style={styles.entry} onPress={onToggleTheme}>
+          <Pressable
+            accessibilityRole="menuitem"
+            accessibilityLabel={themeLabel}
+            style={styles.entry}
+            onPress={onToggleTheme}
+          >
             <Icon name={isDark ? 'moon-outline' : 'sunny-outline'} size={20} color={palette.muted} />
-            <Text style={[styles.entryLabel, styles.grow, { color: palette.text }]}>
-              {isDark ? 'Dark Mode' : 'Light Mode'}
-            </Text>
+            <Text style={[styles.entryLabel, styles.grow, { color: palette.text }]}>{themeLabel}</Text>
             {/* The whole entry is the control; the switch only shows the state. */}
             <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
               <ThemedSwitch
-                accessibilityLabel="Dark mode"
+                accessibilityLabel={themeLabel}
                 value={isDark}
                 onValueChange={onToggleTheme}
                 testID="user-menu-theme-switch"
                 tabIndex={-1}
+                // Off to keyboard and readers too (the browser's switch is a checkbox of its own);
+                // the colours it is given keep it drawn as an active one.
+                disabled
               />
             </View>
           </Pressable>

@@ -10,6 +10,7 @@ import type { MenuItem } from '../types';
 import { darkColors } from '../theme/colors';
 import { fixedColors } from '../theme/fixedColors';
 import { useHueInTheme } from '../theme/hues';
+import { backdropProps } from '../components/veil';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -37,7 +38,12 @@ export function MenuModal({ visible, onClose, menuItems = [] }: MenuModalProps) 
     >
       <View style={styles.root}>
         {/* A sibling of the card, so a tap on the card itself does not reach it. */}
-        <Pressable style={styles.backdrop} onPress={onClose} testID="menu-modal-backdrop" />
+        <Pressable
+          {...backdropProps}
+          style={styles.backdrop}
+          onPress={onClose}
+          testID="menu-modal-backdrop"
+        />
         <Card style={styles.menu} role="menu">
           {menuItems.map((item, index) => {
             let iconColor = palette.muted;

@@ -191,3 +191,8 @@ export function useTenant(): TenantContextValue {
   }
   return value;
 }
+
+/** The school provider's roles, or none outside it (a sheet drawn before the provider mounts). */
+export function useMobileRolesIfAny(): readonly string[] | null {
+  return useContext(TenantContext)?.mobileRoles ?? null;
+}

@@ -59,11 +59,16 @@ export function SharedSettings({ baseRoute, showStudents = true }: SharedSetting
   const palette = useColors();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { hasMultipleTenants, currentTenant } = useTenant();
+  const { hasMultipleTenants, currentTenant, mobileRoles } = useTenant();
   const { modalConfig, showModal, hideModal } = useThemedModal();
+  // One's own children, family sharing and the diary's reminders are a parent's: a transport
+  // manager who is no parent in this school is not shown them (the teacher areas leave out the
+  // student list by their own flag).
+  const parentItems = baseRoute !== '/transport-manager' || (mobileRoles ?? []).includes('parent');
+  const studentsShown = showStudents && parentItems;
 
   const [user, setUser] = useState<User | null>(() => AuthService.getCurrentUser());
-  const students = useStudentRows(showStudents);
+  const students = useStudentRows(studentsShown);
   const remindersText = useDiaryReminderText();
   const [pictureFailed, setPictureFailed] = useState(false);
   const [emailOpen, setEmailOpen] = useState(false);
@@ -173,17 +178,19 @@ export function SharedSettings({ baseRoute, showStudents = true }: SharedSetting
               subtitle="Require authentication on return"
               onPress={() => push(`${baseRoute}/app-lock-settings`)}
             />
-            <SettingsRow
-              chevron
-              icon="people-outline"
-              title="Family Management"
-              subtitle="Share access with family members"
-              onPress={() => push(`${baseRoute}/family-management`)}
-            />
+            {parentItems && (
+              <SettingsRow
+                chevron
+                icon="people-outline"
+                title="Family Management"
+                subtitle="Share access with family members"
+                onPress={() => push(`${baseRoute}/family-management`)}
+              />
+            )}
           </>
         )}
 
-        {showStudents && (
+        {studentsShown && (
           <StudentsSection
             status={students.status}
             rows={students.rows}
@@ -211,13 +218,15 @@ export function SharedSettings({ baseRoute, showStudents = true }: SharedSetting
             onPress={() => push(`${baseRoute}/notification-preferences`)}
           />
         )}
-        <SettingsRow
-          chevron
-          icon="calendar-outline"
-          title="Diary Reminders"
-          subtitle={remindersText}
-          onPress={() => push('/modules/diary/settings')}
-        />
+        {parentItems && (
+          <SettingsRow
+            chevron
+            icon="calendar-outline"
+            title="Diary Reminders"
+            subtitle={remindersText}
+            onPress={() => push('/modules/diary/settings')}
+          />
+        )}
         <SettingsRow
           chevron
           icon="shield-checkmark-outline"

@@ -27,12 +27,18 @@ export function alertFromServer(notification: ServerNotification): AttendanceAle
   };
 }
 
-/** The built alerts of a reply, those without an id left out. */
+/** The built alerts of a reply, those without an id left out; a repeated id counts once (the first copy). */
 export function alertsFromServer(list: unknown): AttendanceAlert[] {
   if (!Array.isArray(list)) return [];
-  return list
-    .map((n) => alertFromServer(n as ServerNotification))
-    .filter((a): a is AttendanceAlert => a !== null);
+  const seen = new Set<string>();
+  const out: AttendanceAlert[] = [];
+  for (const n of list) {
+    const alert = alertFromServer(n as ServerNotification);
+    if (!alert || seen.has(alert.id)) continue;
+    seen.add(alert.id);
+    out.push(alert);
+  }
+  return out;
 }
 
 /** Newest first by school wall time; the stamps sort as text. */

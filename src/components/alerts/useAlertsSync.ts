@@ -1,21 +1,19 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { fetchNetworkState } from '../../platform/network';
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { notificationsSyncService } from '../../services/notifications/notificationsSyncService';
-import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
+import {
+  alertsOwnerStands,
+  captureAlertsOwner,
+  useOfflineAlertsStore,
+} from '../../services/notifications/offlineAlertsStore';
+import { captureSession } from '../../services/session/sessionBoundary';
 import { alertsFromServer, mergeAlerts, newestFirst } from './alertRecords';
 import type { AlertsKeeper } from './types';
 import { createLogger } from '../../shared/logger';
+import { readIsOnline } from '../../shared/online';
 
-export async function readIsOnline(): Promise<boolean> {
-  try {
-    const reading = await fetchNetworkState();
-    return reading.isConnected === true && reading.isInternetReachable !== false;
-  } catch {
-    return true;
-  }
-}
+export { readIsOnline };
 
 /**
  * An alerts screen's list: painted from the stored alerts, then brought up to date by a delta
@@ -68,14 +66,19 @@ export function useAlertsSync({
         if (!online) return;
 
         const readHere = new Set(held.filter((a) => a.read).map((a) => a.id));
+        const owner = captureAlertsOwner();
         const reply = await notificationsSyncService.deltaSync(MODULE, full ? null : cursor, 50, {
           skipCache: true,
         });
         if (!reply.success || !reply.data) return;
+        // A reply of an ended session moves no cursor and lands in no list.
+        if (!alertsOwnerStands(owner, 'alerts sync reply')) return;
         if (typeof reply.data.syncCursor === 'string' && reply.data.syncCursor) {
           useOfflineAlertsStore.getState().setSyncCursor(MODULE, reply.data.syncCursor);
         }
-        setHasMore(reply.data.hasMore === true);
+        // Older alerts to page back to: a full read says so; a delta (new alerts only, maybe racing
+        // a full read of the same opening) never takes that away.
+        if (full || reply.data.hasMore === true) setHasMore(reply.data.hasMore === true);
         const incoming = alertsFromServer(reply.data.new).map((a) =>
           readHere.has(a.id) ? { ...a, read: true } : a,
         );
@@ -100,9 +103,10 @@ export function useAlertsSync({
     if (loadingMoreRef.current || !hasMore || list.length === 0) return;
     loadingMoreRef.current = true;
     setLoadingMore(true);
+    const session = captureSession();
     try {
       const reply = await notificationsSyncService.paginate(list[list.length - 1].timestamp, MODULE);
-      if (reply.success && reply.data) {
+      if (session.mayWrite(`${MODULE} alerts page`) && reply.success && reply.data) {
         setHasMore(reply.data.hasMore === true);
         const ids = new Set(shownRef.current.map((a) => a.id));
         const older = alertsFromServer(reply.data.notifications).filter((a) => !ids.has(a.id));

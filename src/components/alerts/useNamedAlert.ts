@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { notificationsSyncService } from '../../services/notifications/notificationsSyncService';
+import { captureSession } from '../../services/session/sessionBoundary';
 import { alertFromServer, newestFirst } from './alertRecords';
 import type { useAlertsSync } from './useAlertsSync';
 import { createLogger } from '../../shared/logger';
@@ -25,9 +26,11 @@ export function useNamedAlert(
     if (shown.some((a) => a.id === notificationId)) return;
     fetchingRef.current = true;
     createLogger(tag).info('Fetching specific notification:', notificationId);
+    const session = captureSession();
     void (async () => {
       try {
         const reply = await notificationsSyncService.fetchSingle(notificationId);
+        if (!session.mayWrite(`${tag} named alert`)) return;
         const alert = reply.success && reply.data ? alertFromServer(reply.data.notification) : null;
         if (alert && accept(alert) && !shownRef.current.some((a) => a.id === alert.id)) {
           setShown(newestFirst([alert, ...shownRef.current]));

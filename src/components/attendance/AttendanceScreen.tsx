@@ -18,7 +18,7 @@ import { TopBar } from '../alerts/TopBar';
 import { CalendarTab } from './CalendarTab';
 import { ClockTab } from './ClockTab';
 import { ClubsTab } from './ClubsTab';
-import { currentUtcMonth } from './calendarMath';
+import { currentUtcMonth, monthFigures } from './calendarMath';
 import { DateDetailsModal } from './DateDetailsModal';
 import { useAttendanceAlertCount } from './useAttendanceAlertCount';
 import { cachedChildren, useAttendanceChildren } from './useAttendanceChildren';
@@ -71,8 +71,12 @@ export function AttendanceScreen() {
     preferencesLoading,
   });
   const { students, chosenId, current, pick, patchStudent } = children;
-  const { state, load, statsFor, monthlyFor } = useMonthLoader(() => opening.monthState, patchStudent);
-  const { unreadCount } = useAttendanceAlertCount();
+  const { state, load, statsFor, monthlyFor, heldStatsFor } = useMonthLoader(
+    () => opening.monthState,
+    patchStudent,
+  );
+  const bellScope = useMemo(() => authStudents.map((s) => s.id), [authStudents]);
+  const { unreadCount } = useAttendanceAlertCount(bellScope);
 
   const [activeTab, setActiveTab] = useState<TabKey>('calendar');
   const [month, setMonth] = useState(opening.month);
@@ -134,6 +138,16 @@ export function AttendanceScreen() {
     },
     [month],
   );
+
+  // The picker's figure of each child is the card's figure for the same month.
+  const rateList = students.map((child) => {
+    const held = heldStatsFor(child.id, month);
+    return [child.id, held ? monthFigures(held).rate : null] as const;
+  });
+  // Kept while the figures stay the same, so the picker's rows are not built again on every draw.
+  const ratesKey = rateList.map(([id, rate]) => `${id}:${rate}`).join('|');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the list
+  const monthRates = useMemo(() => Object.fromEntries(rateList), [ratesKey]);
 
   const content = useMemo(() => {
     if (!current) return null;
@@ -238,6 +252,7 @@ export function AttendanceScreen() {
       <StudentSelectorModal
         visible={pickerOpen}
         studentsList={students}
+        monthRates={monthRates}
         selectedStudent={currentId}
         onSelectStudent={onSelectStudent}
         onClose={() => setPickerOpen(false)}

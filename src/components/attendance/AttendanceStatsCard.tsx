@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
 import type { AttendanceStats, AttendanceStudent } from '../../services/areas/attendance/types';
-import { initialsOf, monthRate, monthRateToken } from './calendarMath';
+import { initialsOf, monthFigures, monthRateToken } from './calendarMath';
+import { SeparatedText } from '../../app-frame/components/SeparatedText';
 
 export interface AttendanceStatsCardProps {
   student: AttendanceStudent;
@@ -13,12 +14,12 @@ export interface AttendanceStatsCardProps {
 /** The child's rate for the month with its bar and the present, absent and total days. */
 export function AttendanceStatsCard({ student, stats }: AttendanceStatsCardProps) {
   const palette = useColors();
-  const present = stats.present || student.presentDays || 0;
-  const absent = stats.absent || student.absentDays || 0;
-  const total = present + absent;
-  const rate = monthRate(present, absent, student.attendanceRate || 0);
-  const rateColour = palette[monthRateToken(rate)];
-  const details = [student.grade, student.stream, student.admissionNumber].filter(Boolean).join(' • ');
+  // The month on show only: counts of another month must never stand in for this one's zeros.
+  const { present, absent, total, rate } = monthFigures(stats);
+  const rateColour = rate === null ? palette.textSecondary : palette[monthRateToken(rate)];
+  const details = [student.grade, student.stream, student.admissionNumber].filter(
+    (part): part is string => !!part,
+  );
 
   return (
     <View
@@ -33,12 +34,18 @@ export function AttendanceStatsCard({ student, stats }: AttendanceStatsCardProps
           <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
             {student.name}
           </Text>
-          {details !== '' && (
-            <Text style={[styles.details, { color: palette.textSecondary }]}>{details}</Text>
+          {details.length > 0 && (
+            <SeparatedText style={[styles.details, { color: palette.textSecondary }]} parts={details} />
           )}
         </View>
         <View style={styles.rateBox}>
-          <Text style={[styles.rate, { color: rateColour }]} testID="stats-rate">{`${rate}%`}</Text>
+          <Text
+            style={[styles.rate, { color: rateColour }]}
+            testID="stats-rate"
+            accessibilityLabel={rate === null ? 'No attendance rate for this month' : undefined}
+          >
+            {rate === null ? '–' : `${rate}%`}
+          </Text>
           <Text style={[styles.rateLabel, { color: palette.textSecondary }]}>Attendance Rate</Text>
         </View>
       </View>
@@ -46,7 +53,7 @@ export function AttendanceStatsCard({ student, stats }: AttendanceStatsCardProps
         <View
           style={[
             styles.fill,
-            { width: `${Math.max(0, Math.min(100, rate))}%`, backgroundColor: rateColour },
+            { width: `${Math.max(0, Math.min(100, rate ?? 0))}%`, backgroundColor: rateColour },
           ]}
           testID="stats-bar"
         />

@@ -12,7 +12,25 @@ const LEGEND: [string, string][] = [
   ['present', 'Present'],
   ['absent', 'Absent'],
   ['late', 'Late'],
+  ['early', 'Early'],
 ];
+
+/**
+ * Each status has a shape of its own as well as a colour (a disc, a square, a diamond, a ring), so
+ * the month reads without telling the colours apart.
+ */
+export function dotShape(status: string, colour: string) {
+  switch (status) {
+    case 'absent':
+      return { backgroundColor: colour, borderRadius: 1 };
+    case 'late':
+      return { backgroundColor: colour, borderRadius: 1, transform: [{ rotate: '45deg' }] };
+    case 'early':
+      return { borderWidth: 2, borderColor: colour };
+    default:
+      return { backgroundColor: colour };
+  }
+}
 
 export interface CalendarGridProps {
   /** "YYYY-MM". */
@@ -117,7 +135,7 @@ export function CalendarGrid({
                 <Text style={[styles.dayText, { color: palette.text }]}>{day}</Text>
                 {status ? (
                   <View
-                    style={[styles.dot, { backgroundColor: colourOf(status) }]}
+                    style={[styles.dot, dotShape(status, colourOf(status))]}
                     testID={`calendar-dot-${day}`}
                   />
                 ) : (
@@ -131,7 +149,7 @@ export function CalendarGrid({
       <View style={styles.legend}>
         {LEGEND.map(([status, label]) => (
           <View key={status} style={styles.legendItem}>
-            <View style={[styles.dot, { backgroundColor: colourOf(status) }]} />
+            <View style={[styles.dot, dotShape(status, colourOf(status))]} testID={`legend-${status}`} />
             <Text style={[styles.legendText, { color: palette.textSecondary }]}>{label}</Text>
           </View>
         ))}
@@ -144,7 +162,7 @@ export function CalendarGrid({
 const styles = StyleSheet.create({
   card: { borderRadius: radii.lg, borderWidth: 1, padding: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '700' },
   row: { flexDirection: 'row' },
   // A seventh of the row each, so a short last row keeps the columns.
@@ -157,9 +175,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
   },
   dayText: { fontSize: 14, fontWeight: '500' },
-  dot: { width: 7, height: 7, borderRadius: 4, marginTop: 3 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 3 },
   dotSpace: { width: 7, height: 7, marginTop: 3 },
-  legend: { flexDirection: 'row', justifyContent: 'center', gap: 18, marginTop: 12 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 18, marginTop: 12 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendText: { fontSize: 12 },
   hint: { fontSize: 12, textAlign: 'center', marginTop: 8 },

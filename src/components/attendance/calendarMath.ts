@@ -1,5 +1,6 @@
 // Month and rate arithmetic of the attendance screens.
 import type { ColorPalette } from '../../app-frame/theme/colors';
+import type { AttendanceStats } from '../../services/areas/attendance/types';
 
 type Token = keyof ColorPalette;
 
@@ -44,10 +45,21 @@ export function monthCells(month: string): MonthCell[] {
   return cells;
 }
 
-/** Present over present plus absent, to the nearest whole per cent; the stored rate without days. */
-export function monthRate(present: number, absent: number, storedRate: number): number {
+/**
+ * Present over present plus absent, to the nearest whole per cent. A month without a present or
+ * absent day has no rate: any figure shown for it would be another month's.
+ */
+export function monthRate(present: number, absent: number): number | null {
   const total = present + absent;
-  return total > 0 ? Math.round((present * 100) / total) : storedRate;
+  return total > 0 ? Math.round((present * 100) / total) : null;
+}
+
+/** A month's counts as the card draws them: a missing count is 0, a zero stays a zero. */
+export function monthFigures(stats: Partial<Pick<AttendanceStats, 'present' | 'absent'>> | null | undefined) {
+  const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+  const present = count(stats?.present);
+  const absent = count(stats?.absent);
+  return { present, absent, total: present + absent, rate: monthRate(present, absent) };
 }
 
 /** The status text colours, as the rate is drawn as text and its bar in the same hue. */

@@ -19,6 +19,7 @@ import {
   setCache,
   setUserCache,
 } from '../../services/session/moduleCache';
+import { captureSession } from '../../services/session/sessionBoundary';
 import type { CacheResult } from '../../services/session/types';
 import { statsOf, ZERO_STATS } from './attendanceRecords';
 import { createLogger } from '../../shared/logger';
@@ -144,11 +145,14 @@ export function useMonthLoader(
       if (!forced && (await fromEntries(userRead, studentId, month, token))) return;
       if (!forced && (await fromEntries(globalRead, studentId, month, token))) return;
 
+      const session = captureSession();
       try {
         const [attendance, clubs] = await Promise.all([
           getStudentAttendanceWithStats(studentId, month, forced ? { skipCache: true } : undefined),
           getStudentClubAttendance(studentId, forced ? { skipCache: true } : undefined),
         ]);
+        // One of the two may have answered before the session ended: neither is kept then.
+        if (!session.mayWrite(`attendance of ${month}`)) return;
         const stats = statsOf(attendance.statistics);
         const clock = { ...clockRef.current[studentId], ...attendance.clockInOutData };
         await Promise.all([
@@ -210,7 +214,13 @@ export function useMonthLoader(
   const monthlyFor = (studentId: string | null, month: string) =>
     (studentId && state.monthly[monthKey(studentId, month)]) || EMPTY_MONTH;
 
-  return { state, load, statsFor, monthlyFor };
+  /** The counts held of a child's month, from the screen or the user's entries in memory; null when none. */
+  const heldStatsFor = (studentId: string, month: string): AttendanceStats | null =>
+    state.stats[monthKey(studentId, month)] ??
+    getUserCacheSync<AttendanceStats>(MODULE, 'stats', studentId, month).data ??
+    null;
+
+  return { state, load, statsFor, monthlyFor, heldStatsFor };
 }
 
 const EMPTY_MONTH: MonthlyAttendance = Object.freeze({}) as MonthlyAttendance;

@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { CardTitle, Chip, Figure, FigureRow, partStyles } from './dashboardParts';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import type { RangeAttendance } from './useRangeAttendance';
 
 export const ATTENDANCE_RANGES = ['daily', 'weekly', 'monthly', 'termly', 'yearly'] as const;
 export type AttendanceRange = (typeof ATTENDANCE_RANGES)[number];
@@ -13,15 +14,24 @@ const labelOf = (range: string) => range.charAt(0).toUpperCase() + range.slice(1
 export interface AttendanceRangeCardProps {
   range: AttendanceRange;
   onRange: (range: AttendanceRange) => void;
+  /** Today's counts of the class, shown for the daily range. */
   present: number;
   absent: number;
   late: number;
+  /** What the chosen range's read holds. */
+  attendance: RangeAttendance;
 }
 
-/** Today's counts under the range chips; the chosen range is only highlighted. */
-export function AttendanceRangeCard({ range, onRange, present, absent, late }: AttendanceRangeCardProps) {
+/** The chosen range's counts under the range chips: today's, or the range's own once read. */
+export function AttendanceRangeCard({ range, onRange, attendance, ...today }: AttendanceRangeCardProps) {
   const palette = useColors();
   const hue = useHueInTheme();
+  const figures =
+    attendance.state === 'today'
+      ? { ...today, sick: 0 }
+      : attendance.state === 'loaded'
+        ? attendance.figures
+        : null;
   return (
     <Card style={partStyles.card}>
       <CardTitle icon="stats-chart" title="Attendance" />
@@ -34,12 +44,18 @@ export function AttendanceRangeCard({ range, onRange, present, absent, late }: A
           <Chip key={r} small label={labelOf(r)} selected={r === range} onPress={() => onRange(r)} />
         ))}
       </ScrollView>
-      <FigureRow>
-        <Figure value={present} label="Present" color={palette.success} />
-        <Figure value={absent} label="Absent" color={palette.danger} />
-        <Figure value={late} label="Late" color={palette.warning} />
-        <Figure value={0} label="Sick" color={hue(styles.sick.color)} />
-      </FigureRow>
+      {attendance.state === 'loading' && (
+        <ActivityIndicator accessibilityLabel="Loading attendance" color={palette.primaryText} />
+      )}
+      {attendance.state === 'failed' && <Text style={{ color: palette.dangerText }}>{attendance.error}</Text>}
+      {figures && (
+        <FigureRow>
+          <Figure value={figures.present} label="Present" color={palette.success} />
+          <Figure value={figures.absent} label="Absent" color={palette.danger} />
+          <Figure value={figures.late} label="Late" color={palette.warning} />
+          <Figure value={figures.sick} label="Sick" color={hue(styles.sick.color)} />
+        </FigureRow>
+      )}
     </Card>
   );
 }

@@ -37,9 +37,14 @@ import {
   StudentsList,
 } from './StudentsList';
 import { TimetableCard } from './TimetableCard';
+import { useRangeAttendance } from './useRangeAttendance';
 import { useRollCall } from './useRollCall';
 import { useTeacherDashboard, type TeacherDashboardSource } from './useTeacherDashboard';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+
+// No request reaches the office from here, so the message says so instead of claiming it did.
+export const ESCALATION_UNAVAILABLE =
+  'Escalating to the office is not available in the app yet. Please contact the office directly.';
 
 type TabKey = 'today' | 'rollcall' | 'students' | 'stats';
 
@@ -75,8 +80,9 @@ export function ClassTeacherDashboard() {
   const choice = useRef({ seq: 0, grade: null as string | null, stream: null as string | null });
 
   const current: TeacherClass | null = adminMode ? adminClass : (data.classes[selectedIndex] ?? null);
-  const rollCall = useRollCall(current?.id ?? null, current?.students);
+  const rollCall = useRollCall(current?.id ?? null, current?.students, nationalId);
   const counts = todayCounts(current);
+  const rangeAttendance = useRangeAttendance(nationalId, current?.id ?? null, range);
 
   const choose = async (nextGrade: string | null, nextStream: string | null) => {
     const seq = choice.current.seq + 1;
@@ -150,6 +156,7 @@ export function ClassTeacherDashboard() {
       present={counts.present}
       absent={counts.absent}
       late={counts.late}
+      attendance={rangeAttendance}
     />
   );
 
@@ -238,7 +245,7 @@ export function ClassTeacherDashboard() {
           <TimetableCard />
           <QuickActions
             onScan={() => setTab('rollcall')}
-            onEscalate={() => showAlert('Escalation', 'Issue escalated to the office.')}
+            onEscalate={() => showAlert('Escalation', ESCALATION_UNAVAILABLE)}
           />
         </>
       )}
@@ -246,7 +253,11 @@ export function ClassTeacherDashboard() {
         <RollCallTab
           students={current?.students ?? []}
           rollCall={rollCall}
-          info="All students marked present. Tap to mark absent."
+          info={
+            rollCall.taken > 0
+              ? 'Marks already taken today are shown. Tap to change.'
+              : 'All students marked present. Tap to mark absent.'
+          }
           onSubmit={submitRollCall}
           greenWhenSubmitted
         />
@@ -275,8 +286,9 @@ export function ClassTeacherDashboard() {
 
 const styles = StyleSheet.create({
   classLoading: { alignItems: 'center', gap: 8, paddingVertical: 24 },
-  classHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
+  // The button goes under the class name when large text leaves no room beside it.
+  classHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   classTitle: { fontSize: 18, fontWeight: '700' },
   rollcallButton: {
     flexDirection: 'row',

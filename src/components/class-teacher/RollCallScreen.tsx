@@ -29,7 +29,7 @@ export function RollCallScreen() {
   const [cls, setCls] = useState<TeacherClass | null>(null);
   const [loading, setLoading] = useState(true);
   const { modalConfig, showModal } = useThemedModal();
-  const rollCall = useRollCall(cls?.id ?? null, cls?.students);
+  const rollCall = useRollCall(cls?.id ?? null, cls?.students, nationalId);
 
   useEffect(() => {
     if (!nationalId) {
@@ -112,7 +112,13 @@ export function RollCallScreen() {
       </View>
       <ScrollView contentContainerStyle={partStyles.body}>
         {!nationalId && <ErrorCard text="National ID not found" />}
-        <RollCallInfo text="All students are marked present by default. Tap to mark absent." />
+        <RollCallInfo
+          text={
+            rollCall.taken > 0
+              ? 'Marks already taken today are shown. Tap to change.'
+              : 'All students are marked present by default. Tap to mark absent.'
+          }
+        />
         <RollCallRows students={students} rollCall={rollCall} />
       </ScrollView>
       {students.length > 0 && (

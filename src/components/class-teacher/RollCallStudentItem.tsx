@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { ClassStudent } from '../../services/areas/teachers/types';
+import { decorative } from '../../app-frame/components/decorative';
 
 export interface RollCallStudentItemProps {
   student: ClassStudent;
@@ -21,14 +22,14 @@ export function RollCallStudentItem({ student, isAbsent, onToggle }: RollCallStu
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={student.name}
-      accessibilityState={{ checked: isAbsent }}
-      aria-checked={isAbsent}
-      accessibilityHint={isAbsent ? 'Marked absent' : 'Marked present'}
+      // Ticked means here, as on a paper register; the word the row shows is said with the name.
+      accessibilityLabel={`${student.name}, ${isAbsent ? 'Absent' : 'Present'}`}
+      accessibilityState={{ checked: !isAbsent }}
+      aria-checked={!isAbsent}
       onPress={() => onToggle(student.id)}
       style={[styles.row, { backgroundColor: `${tint}10`, borderColor: `${tint}30` }]}
     >
-      <View style={[styles.avatar, { backgroundColor: `${tint}20` }]}>
+      <View style={[styles.avatar, { backgroundColor: `${tint}20` }]} {...decorative}>
         <Text style={[styles.initials, { color: tintText }]}>{initialsOf(student)}</Text>
       </View>
       <View style={styles.names}>

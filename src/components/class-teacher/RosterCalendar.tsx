@@ -16,6 +16,7 @@ import {
   type RosterMode,
 } from './rosterDates';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 export interface RosterCalendarProps {
   holidays?: string[];
@@ -70,7 +71,7 @@ export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCal
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={mode === 'week' ? 'Previous week' : 'Previous month'}
-          hitSlop={10}
+          style={touchTarget}
           onPress={() => setShown((d) => stepShownDate(d, mode, -1))}
         >
           <Icon name="chevron-back" size={22} color={palette.text} />
@@ -81,7 +82,7 @@ export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCal
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={mode === 'week' ? 'Next week' : 'Next month'}
-          hitSlop={10}
+          style={touchTarget}
           onPress={() => setShown((d) => stepShownDate(d, mode, 1))}
         >
           <Icon name="chevron-forward" size={22} color={palette.text} />
@@ -102,7 +103,9 @@ export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCal
               <Pressable
                 key={localDayKey(day)}
                 testID={`roster-day-${localDayKey(day)}`}
-                accessibilityRole={onDayPress ? 'button' : undefined}
+                // A day that opens nothing is no tab stop; it reads as a picture of its date and kind.
+                accessibilityRole={onDayPress ? 'button' : 'image'}
+                focusable={!!onDayPress}
                 accessibilityLabel={`${localDayKey(day)} ${kind.label}`}
                 onPress={onDayPress ? () => onDayPress(day) : undefined}
                 style={[styles.cell, { backgroundColor: kind.background }]}
@@ -132,7 +135,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 16, fontWeight: '700' },
   toggles: { flexDirection: 'row', gap: 6 },
-  toggle: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
+  toggle: { ...touchTarget, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
   toggleText: { fontSize: 12, fontWeight: '600' },
   nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   navLabel: { fontSize: 14, fontWeight: '600' },

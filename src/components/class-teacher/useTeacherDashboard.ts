@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
+import { captureSession } from '../../services/session/sessionBoundary';
 import type { TeacherProfile } from '../../services/areas/teachers/types';
 import { createLogger } from '../../shared/logger';
 
@@ -50,9 +51,10 @@ export function useTeacherDashboard<C>(source: TeacherDashboardSource<C>, nation
       setLoading(false);
       return;
     }
+    const session = captureSession();
     try {
       const [profileRead, classesRead] = await Promise.all([getProfile(nationalId), getClasses(nationalId)]);
-      if (!mounted.current) return;
+      if (!mounted.current || !session.mayWrite('teacher dashboard')) return;
       if (profileRead.success && profileRead.teacher) {
         setProfile(profileRead.teacher);
         void setUserCache(module, 'profile', profileRead.teacher, nationalId);

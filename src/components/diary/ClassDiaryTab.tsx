@@ -55,7 +55,14 @@ export const DiaryEntryCard = memo(function DiaryEntryCard({
     >
       <View style={styles.titleRow}>
         {unread && (
-          <View style={[styles.dot, { backgroundColor: palette.blue500 }]} testID="diary-unread-dot" />
+          // Said as well as drawn: the note's name starts "Unread".
+          <View
+            style={[styles.dot, { backgroundColor: palette.blue500 }]}
+            testID="diary-unread-dot"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Unread"
+          />
         )}
         <Text
           style={[styles.title, { color: palette.text, fontWeight: unread ? '700' : '500' }]}

@@ -125,7 +125,7 @@ export function WeekStrip({
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginTop: 8, borderRadius: radii.lg, borderWidth: 1, padding: 10 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 15, fontWeight: '700' },
   row: { flexDirection: 'row', marginTop: 4 },
   day: { width: '14.2857%', alignItems: 'center', paddingVertical: 4 },

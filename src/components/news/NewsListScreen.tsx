@@ -21,10 +21,12 @@ import {
   setUserCache,
   warmModuleCache,
 } from '../../services/session/moduleCache';
-import { createLogger } from '../../shared/logger';
+import { captureSession } from '../../services/session/sessionBoundary';
 import { formatDate } from './newsText';
 import { useNewsList, type NewsRow } from './useNewsList';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { createLogger } from '../../shared/logger';
+import { isOnlineReading } from '../../shared/online';
 
 const TAG = '[News]';
 const log = createLogger(TAG);
@@ -70,12 +72,16 @@ export function NewsListScreen() {
   const [selected, setSelected] = useState<string | null>(null);
 
   const loadCategories = useCallback(async () => {
+    const session = captureSession();
     try {
       const result = await newsApiService.getCategories();
       if (!result.success || !Array.isArray(result.data.categories)) return;
+      if (!session.mayWrite('news categories')) return;
       setCategories(result.data.categories);
       await setCache('news', 'categories', result.data.categories);
-      await setUserCache('news', 'categories', result.data.categories);
+      await session.write('news categories', () =>
+        setUserCache('news', 'categories', result.data.categories),
+      );
     } catch (error) {
       log.error('Error loading categories:', error);
     }
@@ -87,7 +93,7 @@ export function NewsListScreen() {
     void loadCategories();
     void loadArticles(false, null);
     return addNetworkListener((reading) => {
-      const online = reading.isConnected === true && reading.isInternetReachable !== false;
+      const online = isOnlineReading(reading);
       const wasOffline = offlineRef.current;
       offlineRef.current = !online;
       setOffline(!online);

@@ -1,10 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { fetchNetworkState } from '../../platform/network';
 import { newsApiService } from '../../services/areas/news/newsApiService';
 import { toOfflineNewsArticle } from '../../services/areas/news/offlineArticles';
 import type { NewsArticle, OfflineNewsArticle } from '../../services/areas/news/types';
-import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
+import {
+  alertsOwnerStands,
+  captureAlertsOwner,
+  useOfflineAlertsStore,
+} from '../../services/notifications/offlineAlertsStore';
 import {
   getActiveSchoolId,
   getCache,
@@ -13,17 +16,14 @@ import {
   setCache,
   setUserCache,
 } from '../../services/session/moduleCache';
+import { captureSession } from '../../services/session/sessionBoundary';
 import { createLogger } from '../../shared/logger';
+import { readIsOnline } from '../../shared/online';
 
 const TAG = '[News]';
 const log = createLogger(TAG);
 
 export type NewsRow = NewsArticle | OfflineNewsArticle;
-
-async function readIsOnline(): Promise<boolean> {
-  const reading = await fetchNetworkState();
-  return reading.isConnected === true && reading.isInternetReachable !== false;
-}
 
 /** The stored offline rows of the active school only. */
 function storedRows(): OfflineNewsArticle[] {
@@ -89,9 +89,10 @@ export function useNewsList() {
   const loadArticles = useCallback(
     async (forceRefresh = false, categoryId: string | null = null) => {
       const token = ++latest.current;
+      const session = captureSession();
       const current = () => token === latest.current && selectedRef.current === categoryId;
       const id = categoryId ?? 'all';
-      const online = await readIsOnline().catch(() => true);
+      const online = await readIsOnline();
       offlineRef.current = !online;
       patch({
         offline: !online,
@@ -113,6 +114,7 @@ export function useNewsList() {
           if (current()) patch({ fromCache: true });
           return;
         }
+        const owner = captureAlertsOwner();
         const result = await newsApiService.getArticles(
           20,
           0,
@@ -124,9 +126,10 @@ export function useNewsList() {
           return;
         }
         const articles = Array.isArray(result.data.articles) ? result.data.articles : [];
+        if (!session.mayWrite('news articles')) return;
         await setCache('news', 'articles', articles, id);
-        await setUserCache('news', 'articles', articles, id);
-        if (!categoryId) {
+        await session.write('news articles', () => setUserCache('news', 'articles', articles, id));
+        if (!categoryId && alertsOwnerStands(owner, 'news reply')) {
           const school = getActiveSchoolId();
           useOfflineAlertsStore
             .getState()

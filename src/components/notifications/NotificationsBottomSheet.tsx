@@ -14,6 +14,7 @@ import {
   View,
 } from 'react-native';
 
+import { useMobileRolesIfAny } from '../../app-frame/providers/TenantProvider';
 import { useUserPreferences } from '../../app-frame/providers/useUserPreferences';
 import {
   fontSizes,
@@ -29,6 +30,7 @@ import type { ModuleNotificationSummary, NotificationModuleKey } from '../../ser
 import { formatTimeAgo } from './formatTimeAgo';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import { backdropProps } from '../../app-frame/components/veil';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -40,6 +42,8 @@ interface ModuleRow {
   route: string;
   /** The row opens the default child's screen when one is chosen. */
   perStudent: boolean;
+  /** About one's own children: shown only to a parent of the school. */
+  parentOnly: boolean;
 }
 
 export const SHEET_ROWS: readonly ModuleRow[] = [
@@ -50,6 +54,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: (c) => c.blue500,
     route: '/modules/tavora/notifications',
     perStudent: true,
+    parentOnly: true,
   },
   {
     key: 'attendance',
@@ -58,6 +63,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: (c) => c.green500,
     route: '/modules/attendance/notifications',
     perStudent: true,
+    parentOnly: true,
   },
   {
     key: 'news',
@@ -66,6 +72,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: (c) => c.purple500,
     route: '/modules/news',
     perStudent: false,
+    parentOnly: false,
   },
   {
     key: 'diary',
@@ -74,6 +81,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: () => hues.blue,
     route: '/modules/diary?tab=diary',
     perStudent: false,
+    parentOnly: true,
   },
   {
     key: 'school_event',
@@ -82,6 +90,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: () => hues.red,
     route: '/modules/diary?tab=events',
     perStudent: false,
+    parentOnly: false,
   },
   {
     key: 'quorvix',
@@ -90,6 +99,7 @@ export const SHEET_ROWS: readonly ModuleRow[] = [
     accent: () => hues.indigo,
     route: '/modules/quorvix/payments',
     perStudent: false,
+    parentOnly: true,
   },
 ];
 
@@ -113,6 +123,13 @@ export function NotificationsBottomSheet() {
   const colors = useColors();
   const hue = useHueInTheme();
   const { preferences } = useUserPreferences();
+  // Without a school's roles known yet every row shows, as for a parent.
+  const mobileRoles = useMobileRolesIfAny();
+  const isParent = mobileRoles === null || mobileRoles.includes('parent');
+  const rows = isParent ? SHEET_ROWS : SHEET_ROWS.filter((row) => !row.parentOnly);
+  const unreadShown = isParent
+    ? totalUnreadCount
+    : rows.reduce((sum, row) => sum + (modules[row.key]?.unreadCount ?? 0), 0);
   const styles = useMemo(() => makeStyles(colors, isDark), [colors, isDark]);
 
   const [offset] = useState(() => new Animated.Value(SHEET_HEIGHT));
@@ -173,9 +190,9 @@ export function NotificationsBottomSheet() {
       <View style={styles.container}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
           <Pressable
+            {...backdropProps}
             style={StyleSheet.absoluteFill}
             onPress={closePanel}
-            accessibilityLabel="Close notifications"
             testID="notifications-sheet-backdrop"
           />
         </Animated.View>
@@ -187,9 +204,9 @@ export function NotificationsBottomSheet() {
           <View style={styles.handle} />
           <View style={styles.titleRow}>
             <Text style={styles.title}>Notifications</Text>
-            {totalUnreadCount > 0 && (
+            {unreadShown > 0 && (
               <View style={styles.totalPill}>
-                <Text style={styles.totalPillText}>{`${totalUnreadCount} unread`}</Text>
+                <Text style={styles.totalPillText}>{`${unreadShown} unread`}</Text>
               </View>
             )}
           </View>
@@ -200,7 +217,7 @@ export function NotificationsBottomSheet() {
             </View>
           )}
           <ScrollView contentContainerStyle={styles.list}>
-            {SHEET_ROWS.map((row) => {
+            {rows.map((row) => {
               const summary = modules[row.key] ?? EMPTY;
               const accent = row.accent(colors);
               const unread = summary.unreadCount > 0;
@@ -238,7 +255,7 @@ export function NotificationsBottomSheet() {
                 </Pressable>
               );
             })}
-            {totalUnreadCount === 0 && (
+            {unreadShown === 0 && (
               <View style={styles.caughtUp}>
                 <Icon name="notifications-off-outline" size={40} color={colors.textSecondary} />
                 <Text style={styles.caughtUpTitle}>All caught up!</Text>
@@ -274,12 +291,16 @@ function makeStyles(colors: ColorPalette, isDark: boolean) {
     titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[2], marginBottom: spacing[3] },
     title: { fontSize: fontSizes['2xl'], fontWeight: fontWeights.bold, color: colors.text },
     totalPill: {
-      backgroundColor: colors.red500,
+      backgroundColor: colors.danger,
       borderRadius: radii.full,
       paddingHorizontal: spacing['2.5'],
       paddingVertical: spacing['0.5'],
     },
-    totalPillText: { color: fixedColors.onColour, fontSize: fontSizes.sm, fontWeight: fontWeights.semibold },
+    totalPillText: {
+      color: colors.dangerForeground,
+      fontSize: fontSizes.sm,
+      fontWeight: fontWeights.semibold,
+    },
     offline: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -317,11 +338,11 @@ function makeStyles(colors: ColorPalette, isDark: boolean) {
       height: 22,
       borderRadius: 11,
       paddingHorizontal: spacing[1],
-      backgroundColor: colors.red500,
+      backgroundColor: colors.danger,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    countText: { color: fixedColors.onColour, fontSize: fontSizes.xs, fontWeight: fontWeights.bold },
+    countText: { color: colors.dangerForeground, fontSize: fontSizes.xs, fontWeight: fontWeights.bold },
     caughtUp: { alignItems: 'center', paddingVertical: spacing[8], gap: spacing[1] },
     caughtUpTitle: { fontSize: fontSizes.lg, fontWeight: fontWeights.semibold, color: colors.text },
     caughtUpText: { fontSize: fontSizes.sm, color: colors.textSecondary },

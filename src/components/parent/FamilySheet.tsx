@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { SheetInput } from '../../app-frame/settings/SettingsSheet';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -16,27 +24,29 @@ interface SheetProps {
 }
 
 /**
- * A form card drawn over the screen's own content on a dimmed backdrop. It is not a system modal,
- * so the back gesture leaves the screen rather than closing it.
+ * A form card drawn over the screen's own content on a dimmed backdrop, as a modal dialog: focus
+ * moves into it and stays there, and the back action (Escape in the browser) cancels it.
  */
 export function FamilySheet({ title, children, confirmText, busy, onCancel, onConfirm, testID }: SheetProps) {
   const palette = useColors();
   return (
-    <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID={testID}>
-      <View style={[styles.card, { backgroundColor: palette.card }]} accessibilityViewIsModal>
-        <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
-          {title}
-        </Text>
-        {children}
-        <FamilyFormButtons
-          confirmText={confirmText}
-          busy={busy}
-          onCancel={onCancel}
-          onConfirm={onConfirm}
-          testID={`${testID}-confirm`}
-        />
+    <Modal accessibilityLabel={title} transparent animationType="fade" visible onRequestClose={onCancel}>
+      <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID={testID}>
+        <View style={[styles.card, { backgroundColor: palette.card }]} accessibilityViewIsModal>
+          <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+          <FamilyFormButtons
+            confirmText={confirmText}
+            busy={busy}
+            onCancel={onCancel}
+            onConfirm={onConfirm}
+            testID={`${testID}-confirm`}
+          />
+        </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -78,9 +78,7 @@ export function ModuleSection({
                 tilePicture && <Image source={tilePicture} style={styles.picture} resizeMode="contain" />
               )}
             </View>
-            <Text style={[styles.label, { color: palette.text }]} numberOfLines={1}>
-              {tile.label}
-            </Text>
+            <Text style={[styles.label, { color: palette.text }]}>{tile.label}</Text>
           </Pressable>
         ))}
       </View>
@@ -96,7 +94,8 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, marginTop: 4 },
   logo: { width: 48, height: 48 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', columnGap: '5%', rowGap: 16 },
-  tile: { width: '30%', alignItems: 'center' },
+  // Never narrower than its square: with large text the tiles go one or two to a row.
+  tile: { width: '30%', minWidth: 88, alignItems: 'center' },
   square: { width: 64, height: 64, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 48, height: 48 },
   label: { fontSize: 13, fontWeight: '500', marginTop: 8, textAlign: 'center' },

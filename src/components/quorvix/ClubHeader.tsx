@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '../../app-frame/components/BackButton';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { CLUB_SUBTITLE } from './clubFormat';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 interface Props {
   title: string;
@@ -30,7 +31,7 @@ export function ClubHeader({ title, studentId = '', clubId = '', showSettings = 
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Club settings"
-            hitSlop={10}
+            style={touchTarget}
             onPress={() => router.push({ pathname: CLUB_SETTINGS_ROUTE, params: { studentId, clubId } })}
           >
             <Icon name="settings-outline" size={24} color={palette.text} />

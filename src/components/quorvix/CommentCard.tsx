@@ -6,6 +6,7 @@ import type { InstructorComment } from '../../services/areas/quorvix/types';
 import { getInitials, getInitialsColor } from './clubFormat';
 import { commentDateLine, instructorNameOf, sentimentMark } from './commentText';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { decorative } from '../../app-frame/components/decorative';
 
 export interface CommentCardProps {
   comment: InstructorComment;
@@ -20,6 +21,7 @@ export function NameBadge({ name, size = 44 }: { name: string; size?: number }) 
         { width: size, height: size, borderRadius: size / 2, backgroundColor: getInitialsColor(name) },
       ]}
       testID="name-badge"
+      {...decorative}
     >
       <Text style={[styles.badgeText, { fontSize: size * 0.38 }]}>{getInitials(name)}</Text>
     </View>
@@ -41,8 +43,8 @@ export function CommentCard({ comment, onMessage }: CommentCardProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`Message ${name}`}
-                hitSlop={8}
                 onPress={onMessage}
+                style={styles.messageTarget}
               >
                 <Icon name="chatbubble-outline" size={20} color={palette.primaryText} />
               </Pressable>
@@ -69,6 +71,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { fontSize: 16, fontWeight: '600' },
+  messageTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   date: { fontSize: 13, marginTop: 2 },
   textLine: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   text: { flex: 1, fontSize: 15, lineHeight: 21 },

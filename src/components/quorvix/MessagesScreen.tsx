@@ -32,7 +32,6 @@ export function MessagesScreen() {
           <Pressable
             key={`${instructor.id}-${instructor.name}`}
             accessibilityRole="button"
-            accessibilityLabel={instructor.name}
             onPress={() => handleTeacherPress(instructor)}
             style={[styles.row, { backgroundColor: palette.card }]}
           >

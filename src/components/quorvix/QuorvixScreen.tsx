@@ -22,6 +22,7 @@ import { SalesPage } from './SalesPage';
 import { useClubHome } from './useClubHome';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues } from '../../app-frame/theme/hues';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 /** The coding club's home: the chosen child's sales page or club dashboard. */
 export function QuorvixScreen() {
@@ -64,7 +65,7 @@ export function QuorvixScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Club settings"
-            hitSlop={8}
+            style={touchTarget}
             onPress={() =>
               router.push({ pathname: CLUB_SETTINGS_ROUTE, params: home.routeSet } as unknown as Href)
             }
@@ -76,7 +77,7 @@ export function QuorvixScreen() {
             accessibilityLabel={
               several ? `${home.students.length} students, choose student` : 'Choose student'
             }
-            hitSlop={8}
+            style={touchTarget}
             onPress={() => setPickerOpen(true)}
           >
             <Icon
@@ -176,8 +177,9 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', gap: 18 },
   countBadge: {
     position: 'absolute',
-    top: -6,
-    right: -8,
+    // At the icon's corner, the icon sitting in the middle of its 44 px target.
+    top: 4,
+    right: 2,
     minWidth: 18,
     height: 18,
     borderRadius: 9,

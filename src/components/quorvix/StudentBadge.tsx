@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { getInitials, getInitialsColor } from './clubFormat';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { lightColors } from '../../app-frame/theme/colors';
+import { decorative } from '../../app-frame/components/decorative';
 
 /** The child's photo in a circle, or the name's initials when no photo link was given. */
 export function StudentBadge({ name, photo, size }: { name: string; photo: string; size: number }) {
@@ -28,6 +29,7 @@ export function StudentBadge({ name, photo, size }: { name: string; photo: strin
     <View
       style={[round, styles.centre, { backgroundColor: getInitialsColor(name) }]}
       testID="student-initials"
+      {...decorative}
     >
       <Text style={[styles.initials, { fontSize: size * 0.36 }]}>{getInitials(name)}</Text>
     </View>

@@ -73,10 +73,16 @@ function dateOf(text: string | undefined): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** "Mar 5", in the device's time zone; empty for a missing or unreadable date. */
-export function shortDate(text: string | undefined): string {
+/**
+ * "Mar 5", in the device's time zone; "Mar 5, 2025" when that is not this year, so a fee due last
+ * March never reads as this March's. Empty for a missing or unreadable date.
+ */
+export function shortDate(text: string | undefined, now: Date = new Date()): string {
   const date = dateOf(text);
-  return date ? date.toLocaleDateString('en-US', { month: 'short', day: 'numeric' }) : '';
+  if (!date) return '';
+  return date.getFullYear() === now.getFullYear()
+    ? date.toLocaleDateString('en-US', { month: 'short', day: 'numeric' })
+    : shortDateWithYear(text);
 }
 
 /** "Mar 5, 2025". */

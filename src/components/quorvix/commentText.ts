@@ -7,15 +7,21 @@ function monthName(month: number): string {
   return new Date(Date.UTC(2000, month - 1, 1)).toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
 }
 
-/** "March 5 • 14:30": the date and clock time as written in the text, not moved to the device's zone. */
-export function commentDateLine(createdAt: string | undefined): string {
+/**
+ * "March 5 • 14:30": the date and clock time as written in the text, not moved to the device's zone;
+ * "March 5, 2024 • 14:30" when the text's year is not this year.
+ */
+export function commentDateLine(createdAt: string | undefined, now: Date = new Date()): string {
   const text = createdAt ?? '';
   const at = text.indexOf('T');
   if (at < 0) return ' • ';
-  const [, month, day] = text.slice(0, at).split('-');
+  const [year, month, day] = text.slice(0, at).split('-');
   const name = monthName(Number(month));
   const dayNumber = Number.parseInt(day ?? '', 10);
-  const date = name && Number.isFinite(dayNumber) ? `${name} ${dayNumber}` : '';
+  const yearNumber = Number.parseInt(year ?? '', 10);
+  const otherYear = Number.isFinite(yearNumber) && yearNumber !== now.getFullYear();
+  const date =
+    name && Number.isFinite(dayNumber) ? `${name} ${dayNumber}${otherYear ? `, ${yearNumber}` : ''}` : '';
   return `${date} • ${text.slice(at + 1, at + 6)}`;
 }
 

@@ -2,16 +2,17 @@ import { Icon } from '../../app-frame/components/Icon';
 import { Link, Stack } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useColorScheme } from './useColorScheme';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { notFoundLook } from '../../app-frame/theme/looks/notFoundLook';
 import { hues } from '../../app-frame/theme/hues';
+import { useTheme } from '../../app-frame/theme/ThemeProvider';
 
 const LIGHT = notFoundLook.light;
 const DARK = notFoundLook.dark;
 
+/** An unknown address: drawn in the app's theme (the one chosen in the app, not only the device's). */
 export function NotFoundScreen() {
-  const colors = useColorScheme() === 'dark' ? DARK : LIGHT;
+  const colors = useTheme().isDark ? DARK : LIGHT;
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />

@@ -3,6 +3,11 @@ import { router } from 'expo-router';
 import { getHighestMobileRole } from '../../services/session/roles';
 import type { MobileRole } from '../../services/session/types';
 import { createLogger } from '../../shared/logger';
+import {
+  dashboardRouteOf,
+  PARENT_DASHBOARD,
+  type ReplaceRoute,
+} from '../../app-frame/providers/getRouteForRole';
 
 const log = createLogger('[LAYOUT]');
 
@@ -10,18 +15,13 @@ const log = createLogger('[LAYOUT]');
  * Where a restored session lands at start-up. Unlike the sign-in screen, a role without a
  * dashboard (and "manager") still lands somewhere: the parent home.
  */
-const START_UP_ROUTES: Partial<Record<MobileRole, string>> = {
-  parent: '/parent',
-  transport_manager: '/transport-manager',
-  teacher: '/class-teacher',
-  subject_teacher: '/subject-teacher',
-  tag_assignment: '/tag-assignment',
-  vote: '/vote-manager',
-};
+function startUpRouteOf(role: MobileRole): string | undefined {
+  return role === 'manager' ? undefined : dashboardRouteOf(role);
+}
 
-export const FALLBACK_START_UP_ROUTE = '/parent';
+export const FALLBACK_START_UP_ROUTE = PARENT_DASHBOARD;
 
-export type ReplaceRoute = (route: string) => void;
+export type { ReplaceRoute };
 
 const replaceWithRouter: ReplaceRoute = (route) => router.replace(route as never);
 
@@ -33,9 +33,7 @@ export function redirectToRoleDashboard(
   const list = roles ?? [];
   const role = getHighestMobileRole(list);
   log.info('redirectToRoleDashboard called with role:', role, list);
-  const route = Object.prototype.hasOwnProperty.call(START_UP_ROUTES, role)
-    ? START_UP_ROUTES[role]
-    : undefined;
+  const route = startUpRouteOf(role);
   if (route) {
     log.info(`Routing to ${route}`);
     replace(route);

@@ -20,6 +20,8 @@ export interface ActionDialogsProps {
   onCloseConfirmation: () => void;
   onCloseSuccess: () => void;
   onCloseError: () => void;
+  /** The done dialog closes by itself unless this is false. */
+  successAutoClose?: boolean;
 }
 
 /** The dialogs' state; spread `dialogs` into <ActionDialogs>. */
@@ -45,6 +47,7 @@ export function ActionDialogs({
   onCloseConfirmation,
   onCloseSuccess,
   onCloseError,
+  successAutoClose,
 }: ActionDialogsProps) {
   return (
     <>
@@ -63,7 +66,12 @@ export function ActionDialogs({
         }}
         onCancel={onCloseConfirmation}
       />
-      <SuccessModal visible={!!success} message={success ?? ''} onClose={onCloseSuccess} />
+      <SuccessModal
+        visible={!!success}
+        message={success ?? ''}
+        autoClose={successAutoClose !== false}
+        onClose={onCloseSuccess}
+      />
       <ErrorModal visible={!!error} message={error ?? ''} onClose={onCloseError} />
     </>
   );

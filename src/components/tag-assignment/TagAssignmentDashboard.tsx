@@ -215,7 +215,9 @@ const StudentRow = memo(function StudentRow({
           </Text>
         </View>
         {hasTag(s) ? (
-          <Text style={[styles.chip, { backgroundColor: `${palette.success}20`, color: palette.success }]}>
+          <Text
+            style={[styles.chip, { backgroundColor: `${palette.success}20`, color: palette.successText }]}
+          >
             {s.nfcTagId}
           </Text>
         ) : null}

@@ -1,9 +1,7 @@
-// What the student tag screen shows over its list: the assign sheet, the replace question, the
-// sync progress and the notice.
+// What the student tag screen shows over its list: the assign sheet, the sync progress, and the
+// tag screens' one stack of ask-first, done and failed dialogs (the replace question, the notice).
 import { ProgressDialog } from '../../app-frame/components/ProgressDialog';
-import { ConfirmationModal } from '../../app-frame/dialogs/ConfirmationModal';
-import { ErrorModal } from '../../app-frame/dialogs/ErrorModal';
-import { SuccessModal } from '../../app-frame/dialogs/SuccessModal';
+import { ActionDialogs } from './ActionDialogs';
 import { AssignTagDialog } from './AssignTagDialog';
 import type { TagAssignmentDashboardState } from './useTagAssignmentDashboard';
 
@@ -13,15 +11,6 @@ export function TagAssignmentDialogs({ binding, syncing, progress, notice, clear
   return (
     <>
       <AssignTagDialog binding={binding} />
-      <ConfirmationModal
-        visible={binding.confirmReplace}
-        title="Tag Already Assigned"
-        message={`This student already has a tag assigned (${binding.currentTag}). Do you want to replace it with the new tag?`}
-        confirmLabel="Replace"
-        cancelLabel="Cancel"
-        onConfirm={() => void binding.bind()}
-        onCancel={binding.cancelReplace}
-      />
       <ProgressDialog
         visible={syncing}
         title="Syncing Data"
@@ -29,16 +18,23 @@ export function TagAssignmentDialogs({ binding, syncing, progress, notice, clear
         progress={progress}
         footer="Please don't close the app"
       />
-      <SuccessModal
-        visible={notice?.kind === 'success'}
-        message={notice?.kind === 'success' ? notice.message : ''}
-        autoClose={notice?.autoClose !== false}
-        onClose={clearNotice}
-      />
-      <ErrorModal
-        visible={notice?.kind === 'error'}
-        message={notice?.kind === 'error' ? notice.message : ''}
-        onClose={clearNotice}
+      <ActionDialogs
+        confirmation={
+          binding.confirmReplace
+            ? {
+                title: 'Tag Already Assigned',
+                message: `This student already has a tag assigned (${binding.currentTag}). Do you want to replace it with the new tag?`,
+                confirmLabel: 'Replace',
+                action: () => void binding.bind(),
+              }
+            : null
+        }
+        success={notice?.kind === 'success' ? notice.message : null}
+        error={notice?.kind === 'error' ? notice.message : null}
+        successAutoClose={notice?.autoClose !== false}
+        onCloseConfirmation={binding.cancelReplace}
+        onCloseSuccess={clearNotice}
+        onCloseError={clearNotice}
       />
     </>
   );

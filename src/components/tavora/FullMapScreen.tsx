@@ -13,6 +13,7 @@ import { useSecureScreen } from '../../app-frame/hooks/useSecureScreen';
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
 import { LiveMapTracking } from '../../map/LiveMapTracking';
 import { DraggableBottomSheet } from '../../map/sheets/DraggableBottomSheet';
+import { approachSheetHeights } from '../../map/sheets/snapPoints';
 import { UberBottomSheet } from '../../map/sheets/UberBottomSheet';
 import { TopPillBanner } from '../../map/TopPillBanner';
 import { TripSummaryCard } from '../../map/TripSummaryCard';
@@ -34,6 +35,7 @@ import {
   type ConfirmationKind,
 } from './fullMap/fullMapRules';
 import { SafetyDialog } from './fullMap/SafetyDialog';
+import { recordTripType } from './tracking/statusDisplayText';
 import { useStudentTracking } from './tracking/useStudentTracking';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { darkColors, lightColors } from '../../app-frame/theme/colors';
@@ -187,16 +189,19 @@ export function FullMapScreen() {
         name: record.stopLocation.name,
       }
     : null;
-  const isDropoff = new Date().getHours() >= 12;
+  const isDropoff = recordTripType(record) === 'evening';
   const banner = infoBanner(!!bus, !!stop);
   const approach = tracking.shouldShowETA && !!bus;
   const name = record?.studentName || 'Student';
+  // The part of the screen the collapsed sheet covers: the map keeps its view above it.
+  const overviewSheet = Math.round(height * 0.15) + insets.bottom;
+  const coveredBottom = approach ? Math.round(approachSheetHeights().collapsed) : overviewSheet;
   const phone = record?.driverPhone ?? null;
 
   const tripOptions = () =>
+    // No "Report Issue" choice: nothing would receive the report.
     showAlert('Trip Options', 'Choose an option', [
       { text: 'Share Update', onPress: () => void share() },
-      { text: 'Report Issue' },
       { text: 'Cancel', style: 'cancel' },
     ]);
   const contact = (open: (phone: string) => Promise<boolean>) => {
@@ -215,6 +220,7 @@ export function FullMapScreen() {
         useTrafficETA={false}
         onRefresh={() => void tracking.refresh()}
         onDistanceUpdate={setMapDistance}
+        coveredBottom={coveredBottom}
       />
       {approach && (
         <TopPillBanner
@@ -283,11 +289,7 @@ export function FullMapScreen() {
               color={isDark ? fixedColors.onColour : darkColors.background}
             />
           </Pressable>
-          <DraggableBottomSheet
-            isDark={isDark}
-            initialSnapPoint="collapsed"
-            minHeight={Math.round(height * 0.15) + insets.bottom}
-          >
+          <DraggableBottomSheet isDark={isDark} initialSnapPoint="collapsed" minHeight={overviewSheet}>
             <TripSummaryCard
               {...(shownDistance !== null ? { distanceToPickup: shownDistance } : {})}
               busNumber={record?.busNumber || '--'}

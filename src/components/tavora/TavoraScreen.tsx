@@ -38,6 +38,7 @@ import { useTrackedStudents } from './useTrackedStudents';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { useHueInTheme } from '../../app-frame/theme/hues';
 import { createLogger } from '../../shared/logger';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 const log = createLogger('[Tavora]');
 
@@ -148,6 +149,22 @@ export function TavoraScreen() {
   const many = list.students.length > 1;
   const bell = badgeText(unreadCount);
 
+  // The students could not be shown: why, and a way to ask again.
+  const retryBlock = (icon: 'warning-outline' | 'people-outline', iconColor: string, text: string) => (
+    <View style={styles.centre}>
+      <Icon name={icon} size={44} color={iconColor} />
+      <Text style={[styles.errorText, { color: c.text }]}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        onPress={() => void list.loadTrackedStudents()}
+        style={[styles.retry, { backgroundColor: c.blue500 }]}
+      >
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+
   let body;
   if (list.isLoading) {
     body = (
@@ -157,36 +174,10 @@ export function TavoraScreen() {
       </View>
     );
   } else if (list.error && list.students.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Icon name="warning-outline" size={44} color={c.red500} />
-        <Text style={[styles.errorText, { color: c.text }]}>{list.error}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          onPress={() => void list.loadTrackedStudents()}
-          style={[styles.retry, { backgroundColor: c.blue500 }]}
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
+    body = retryBlock('warning-outline', c.red500, list.error);
   } else if (list.students.length === 0) {
     // Without a child there is nothing to track: the live tab's spinner would never end.
-    body = (
-      <View style={styles.centre}>
-        <Icon name="people-outline" size={44} color={c.textSecondary} />
-        <Text style={[styles.errorText, { color: c.text }]}>No students linked to your account</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          onPress={() => void list.loadTrackedStudents()}
-          style={[styles.retry, { backgroundColor: c.blue500 }]}
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
+    body = retryBlock('people-outline', c.textSecondary, 'No students linked to your account');
   } else {
     const enrolled = !selected || selected.isAssigned;
     body = (
@@ -234,7 +225,7 @@ export function TavoraScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={8}
+          style={touchTarget}
           onPress={() => router.back()}
         >
           <Icon name="arrow-back" size={24} color={c.text} />
@@ -245,7 +236,7 @@ export function TavoraScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={bell ? `${bell} unread bus alerts` : 'Bus alerts'}
-          hitSlop={8}
+          style={touchTarget}
           onPress={() => router.push('/modules/tavora/notifications')}
         >
           <Icon name="notifications-outline" size={24} color={c.text} />
@@ -259,7 +250,7 @@ export function TavoraScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${list.students.length} students, switch student`}
-            hitSlop={8}
+            style={touchTarget}
             onPress={() => setPickerVisible(true)}
           >
             <Icon name="people-outline" size={24} color={c.text} />
@@ -327,8 +318,9 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 20, fontWeight: '700' },
   badge: {
     position: 'absolute',
-    top: -6,
-    right: -8,
+    // At the icon's corner, the icon sitting in the middle of its 44 px target.
+    top: 4,
+    right: 2,
     minWidth: 18,
     height: 18,
     borderRadius: 9,

@@ -8,6 +8,7 @@ import {
   cacheUserStudentList,
   getUserCachedStudentList,
 } from '../../services/transport/trackingCache';
+import { captureSession } from '../../services/session/sessionBoundary';
 import { getParentStudentsTracking } from '../../services/transport/trackingService';
 import type { TrackedStudent } from '../../services/transport/trackingTypes';
 import { errorMessageOr } from '../../shared/errorText';
@@ -98,8 +99,10 @@ export function useTrackedStudents(args: TrackedStudentsArgs) {
       setIsLoading(false);
       return;
     }
+    const session = captureSession();
     try {
       const server = await getParentStudentsTracking(parent);
+      if (!session.mayWrite('tracked students')) return;
       const list = trackedListOf(server, auth, validate);
       setStudents(list);
       void cacheStudentList(list);

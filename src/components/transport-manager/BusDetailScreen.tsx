@@ -7,7 +7,9 @@ import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { Badge } from './Badge';
 import { InfoRow } from './BusManagementScreen';
+import { showAlert } from '../../platform/alert';
 import { getStatusColor, shortDevice, statusLabel } from './busFormat';
+import { driverChoice } from './driverChoice';
 import { PickerRow } from './PickerRow';
 import { PickerSheet } from './PickerSheet';
 import { roundsOf } from './routeGroups';
@@ -204,22 +206,32 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
         loading={detail.driversLoading}
         onClose={closePickers}
       >
-        {detail.drivers.map((driver) => (
-          <PickerRow
-            key={driver.id}
-            icon="person"
-            colour={palette.primary}
-            title={`${driver.firstName ?? ''} ${driver.lastName ?? ''}`}
-            lines={[`ID: ${driver.nationalId ?? ''} | ${driver.phone ?? ''}`]}
-            disabled={busy}
-            busy={busy}
-            onPress={() =>
-              void detail.handleAssignDriver(driver.id).then((ok) => {
-                if (ok) closePickers();
-              })
-            }
-          />
-        ))}
+        {detail.drivers.map((driver) => {
+          const choice = driverChoice(driver, regNo);
+          const assign = () =>
+            void detail.handleAssignDriver(driver.id).then((ok) => {
+              if (ok) closePickers();
+            });
+          return (
+            <PickerRow
+              key={driver.id}
+              icon="person"
+              colour={palette.primary}
+              title={`${driver.firstName ?? ''} ${driver.lastName ?? ''}`}
+              lines={choice.lines}
+              disabled={busy}
+              busy={busy}
+              onPress={() => {
+                const ask = choice.confirm;
+                if (!ask) return assign();
+                showAlert(ask.title, ask.message, [
+                  { text: 'Cancel', style: 'cancel' },
+                  { text: ask.action, onPress: assign },
+                ]);
+              }}
+            />
+          );
+        })}
         {detail.drivers.length === 0 ? (
           <Text style={[styles.sheetEmpty, { color: palette.textSecondary }]}>No drivers available</Text>
         ) : null}

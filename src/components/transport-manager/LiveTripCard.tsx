@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { busLabel, formatDuration, formatStartTime, getDurationColor } from './fleetFormat';
+import { busLabel, formatDuration, formatStartTime, getDurationColor, getDurationIcon } from './fleetFormat';
 import type { LiveTrip } from './types';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
@@ -38,7 +38,7 @@ export function LiveTripCard({ trip, now, onPress }: Props) {
             {`Started: ${formatStartTime(trip.startTime)}`}
           </Text>
           <View style={[styles.duration, { backgroundColor: `${colour}20` }]}>
-            <Icon name="hourglass-outline" size={12} color={hue(colour)} />
+            <Icon name={getDurationIcon(trip.startTime, now)} size={12} color={hue(colour)} />
             <Text style={[styles.durationText, { color: hue(colour) }]}>
               {formatDuration(trip.startTime, now)}
             </Text>
@@ -48,6 +48,11 @@ export function LiveTripCard({ trip, now, onPress }: Props) {
         <Text style={[styles.line, { color: palette.textSecondary }]}>
           {`${trip.studentsOnTrip ?? 0} students on trip`}
         </Text>
+        {/* A tap opens the end-trip question, so the card says so before it is tapped. */}
+        <View style={[styles.action, { borderTopColor: palette.border }]}>
+          <Icon name="stop-circle-outline" size={16} color={palette.dangerText} />
+          <Text style={[styles.actionText, { color: palette.dangerText }]}>End Trip</Text>
+        </View>
       </Card>
     </Pressable>
   );
@@ -71,4 +76,13 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   durationText: { fontSize: 11, fontWeight: '600', marginLeft: 3 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingTop: 8,
+    marginTop: 2,
+  },
+  actionText: { fontSize: 13, fontWeight: '700' },
 });

@@ -17,6 +17,7 @@ import {
 } from './routeGroups';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 import type { RouteSessionGroup, TransportRoute, TransportRound } from './types';
+import { SeparatedText } from '../../app-frame/components/SeparatedText';
 
 interface Props {
   group: RouteSessionGroup;
@@ -121,7 +122,7 @@ function SessionSection({ route, label, icon, colour, roundColour, grouped }: Se
         <Icon name={icon as never} size={13} color={hue(colour)} />
         <Text style={[styles.tagText, { color: hue(colour), marginLeft: 4 }]}>{label}</Text>
       </View>
-      <Text style={[styles.metaText, { color: palette.textSecondary }]}>{stats.join(' • ')}</Text>
+      <SeparatedText style={[styles.metaText, { color: palette.textSecondary }]} parts={stats} />
       {rounds.map((round) => (
         <RoundRow key={round.id} round={round} colour={roundColour ?? colour} />
       ))}

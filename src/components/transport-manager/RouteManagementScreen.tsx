@@ -59,7 +59,12 @@ export function RouteManagementScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <ScreenTitleRow title="Routes" count={groups.length} />
+      {/* The badge counts the cards; the line under it the routes they hold, as the fleet counts them. */}
+      <ScreenTitleRow
+        title="Routes"
+        count={groups.length}
+        subtitle={`${list.items.length} ${list.items.length === 1 ? 'route' : 'routes'}`}
+      />
       <SearchField value={search} onChange={setSearch} placeholder="Search routes..." />
       <FlatList
         data={groups}

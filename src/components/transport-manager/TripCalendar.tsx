@@ -15,6 +15,7 @@ import {
 } from './tripHistoryFormat';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { wrapperPressProps } from '../../app-frame/components/veil';
 
 export const PINK = hues.pink;
 
@@ -45,8 +46,12 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
       animationType="fade"
       onRequestClose={onClose}
     >
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close calendar">
-        <Pressable style={[styles.panel, { backgroundColor: palette.card }]} onPress={() => undefined}>
+      <Pressable {...wrapperPressProps} style={styles.backdrop} onPress={onClose}>
+        <Pressable
+          {...wrapperPressProps}
+          style={[styles.panel, { backgroundColor: palette.card }]}
+          onPress={() => undefined}
+        >
           <View style={styles.head}>
             <Pressable
               accessibilityRole="button"

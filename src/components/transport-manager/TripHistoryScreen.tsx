@@ -22,6 +22,7 @@ import type { TripHistorySummary } from './types';
 import { useTripHistory } from './useTripHistory';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 export function TripHistoryScreen() {
   const palette = useColors();
@@ -55,7 +56,7 @@ export function TripHistoryScreen() {
           accessibilityRole="button"
           accessibilityLabel="Previous day"
           onPress={() => history.selectDate(addDays(selected, -1))}
-          hitSlop={8}
+          style={touchTarget}
         >
           <Icon name="chevron-back" size={24} color={palette.text} />
         </Pressable>

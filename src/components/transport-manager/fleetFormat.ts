@@ -37,6 +37,20 @@ export function getDurationColor(
   return DURATION_GREEN;
 }
 
+/**
+ * The mark beside a trip's duration, one shape per band as well as its colour: an hourglass within
+ * the hour, a clock past it, a warning past an hour and a half.
+ */
+export function getDurationIcon(
+  startTime: string | undefined | null,
+  now = Date.now(),
+): 'hourglass-outline' | 'time' | 'warning' {
+  const m = elapsedMinutes(startTime, now);
+  if (m !== null && m > 90) return 'warning';
+  if (m !== null && m > 60) return 'time';
+  return 'hourglass-outline';
+}
+
 export function formatStartTime(startTime: string | undefined | null): string {
   if (!startTime) return '--:--';
   const clock = CLOCK_TIME.exec(startTime);
@@ -117,7 +131,8 @@ export const FLEET_CARDS: readonly FleetCardSpec[] = [
     colour: hues.violet,
     route: '/transport-manager/drivers',
     figures: ({ drivers: d = {} }) => [
-      { label: 'Total', value: n(d.active) },
+      // Every driver: the active beside the inactive, as many as the drivers list holds.
+      { label: 'Total', value: n(d.active) + n(d.inactive) },
       { label: 'Inactive', value: n(d.inactive) },
       { label: 'Assigned', value: n(d.assigned), highlighted: true },
       { label: 'Unassigned', value: n(d.unassigned) },

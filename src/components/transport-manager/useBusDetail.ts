@@ -176,18 +176,24 @@ export function useBusDetail(regNo: string) {
         ),
     );
 
-  const handleEndTrips = () =>
+  // Ending the trips releases the bus's session, which also takes its driver off: the
+  // confirmation and the report say so rather than promising the driver stays.
+  const handleEndTrips = () => {
+    const driver = bus?.driver ? bus.driver.name || 'The current driver' : null;
     confirm(
       'End Active Trips',
-      `End all active trips for bus ${regNo}? Routes and device assignment will be preserved.`,
+      endTripsQuestion(regNo, driver),
       'End Trips',
       () =>
         void runAction(
           () => transportManagerService.forceRelease(regNo),
-          'Active trips ended. Routes preserved.',
+          driver
+            ? 'Active trips ended and the driver unassigned. Routes preserved.'
+            : 'Active trips ended. Routes preserved.',
           'Failed to end trips',
         ),
     );
+  };
 
   const handleReleaseDevice = () =>
     confirm(
@@ -232,4 +238,10 @@ export function useBusDetail(regNo: string) {
     handleReleaseDevice,
     handleShowActions,
   };
+}
+
+/** The question before ending a bus's trips, naming the driver it takes off when it has one. */
+export function endTripsQuestion(regNo: string, driver: string | null): string {
+  const off = driver ? ` ${driver} will be unassigned from the bus.` : '';
+  return `End all active trips for bus ${regNo}?${off} Routes and device assignment will be preserved.`;
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
 import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
+import { captureSession } from '../../services/session/sessionBoundary';
 import { errorMessageOr } from '../../shared/errorText';
 import { readTripHistory, routeKey, startOfDay, toDateString } from './tripHistoryFormat';
 import type { TripHistoryDay } from './types';
@@ -35,7 +36,9 @@ export function useTripHistory() {
 
   const fetchTripHistory = useCallback(async (date: Date) => {
     const key = toDateString(date);
-    const current = () => mounted.current && wanted.current === key;
+    const session = captureSession();
+    const current = () =>
+      mounted.current && wanted.current === key && session.mayWrite(`trip history ${key}`);
     setError(null);
     let outcome: { day: TripHistoryDay } | { error: string };
     try {

@@ -19,6 +19,7 @@ import {
 } from './settings';
 import { mapPalette } from '../../app-frame/theme/map/mapPalette';
 import { createLogger } from '../../shared/logger';
+import { mapPageColours } from '../../app-frame/theme/map/pageColours';
 
 const log = createLogger('[buildMapHTML]');
 
@@ -87,9 +88,9 @@ function compassButton(isDark: boolean): string {
   return (
     `<div id="compass-btn" class="compass-btn north-aligned" style="display:none" onclick="resetToNorth()">` +
     COMPASS_ICON +
-    `<polygon points="14,3 18,14 10,14" fill="#E53935"/>` +
+    `<polygon points="14,3 18,14 10,14" fill="${mapPageColours.compassNorth}"/>` +
     `<polygon points="14,25 18,14 10,14" fill="${south}"/>` +
-    `<circle cx="14" cy="14" r="2" fill="#ffffff"/></svg></div>`
+    `<circle cx="14" cy="14" r="2" fill="${mapPageColours.compassHub}"/></svg></div>`
   );
 }
 
@@ -113,7 +114,7 @@ export function buildMapHTML(args: BuildMapHTMLArgs): string {
 <head>
 <meta charset="utf-8">
 <title>Live map</title>
-<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1.0">
 <style>${getAllCSS(args.isDark)}</style>
 <script>${debugInfoScript(apiKey.length, keyValid, new Date().toISOString())}</script>
 <script>${script}</script>

@@ -1,4 +1,5 @@
 import { scriptString } from './escape';
+import { mapPageColours as C } from '../../app-frame/theme/map/pageColours';
 
 /** What the core part names in the key-rejected message. */
 export interface CoreIdentity {
@@ -16,11 +17,11 @@ var APP_CERTIFICATE_SHA1 = ${scriptString(identity.certificateSha1)};
 var INIT_TIMEOUT_MS = 10000;
 var DEFAULT_PICKUP_LABEL = 'Pick-up spot';
 var PLAIN_MARKER_LOOKS = {
-  start: { fill: '#10B981', scale: 8 },
-  end: { fill: '#EF4444', scale: 8 },
-  selected: { fill: '#2563EB', scale: 10 }
+  start: { fill: '${C.markerStart}', scale: 8 },
+  end: { fill: '${C.markerEnd}', scale: 8 },
+  selected: { fill: '${C.markerSelected}', scale: 10 }
 };
-var OTHER_MARKER_LOOK = { fill: '#6B7280', scale: 8 };
+var OTHER_MARKER_LOOK = { fill: '${C.markerOther}', scale: 8 };
 
 var map;
 var trafficLayer = null;
@@ -141,7 +142,7 @@ function plainMarkerFor(marker) {
       path: google.maps.SymbolPath.CIRCLE,
       fillColor: look.fill,
       fillOpacity: 1,
-      strokeColor: '#FFFFFF',
+      strokeColor: '${C.markerStroke}',
       strokeWeight: 2,
       scale: look.scale
     }

@@ -1,5 +1,6 @@
 // The map page's style sheet, in parts.
 import { mapPalette } from '../../app-frame/theme/map/mapPalette';
+import { mapPageColours as C } from '../../app-frame/theme/map/pageColours';
 
 export function baseCSS(isDark: boolean): string {
   const look = isDark ? mapPalette.dark : mapPalette.light;
@@ -15,10 +16,10 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: ${bac
   font-family: -apple-system, Roboto, sans-serif; color: ${panelText}; background: ${backdrop}; }
 .error-container h3 { margin: 0 0 8px; color: ${panelHeading}; font-size: 18px; }
 .error-container p { margin: 4px 0; font-size: 14px; }
-.error-container .error-detail { font-size: 12px; color: #9e9e9e; }
+.error-container .error-detail { font-size: 12px; color: ${C.errorDetail}; }
 .error-container .error-hint { font-size: 11px; }
 .compass-btn { position: absolute; top: 16px; right: 16px; width: 44px; height: 44px; border-radius: 22px;
-  z-index: 1000; background: ${buttonBackground}; box-shadow: 0 2px 6px rgba(0,0,0,0.3); display: flex;
+  z-index: 1000; background: ${buttonBackground}; box-shadow: 0 2px 6px ${C.buttonShadow}; display: flex;
   align-items: center; justify-content: center; cursor: pointer; }
 .compass-btn.north-aligned { opacity: 0.6; }
 #compass-icon { transition: transform 0.3s ease; }
@@ -28,7 +29,7 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: ${bac
 export function busMarkerCSS(): string {
   return `
 .bus-container { position: absolute; width: 28px; height: 56px; transform-origin: 50% 50%;
-  filter: drop-shadow(0 2px 3px rgba(0,0,0,0.35)); pointer-events: none; }
+  filter: drop-shadow(0 2px 3px ${C.busShadow}); pointer-events: none; }
 .bus-container .bus { width: 100%; height: 100%; display: block; }
 `;
 }
@@ -49,16 +50,16 @@ export function pickupMarkerCSS(pulse: PulseLook = PICKUP_PULSE): string {
 .uber-pickup-marker { position: relative; width: 32px; height: 32px; }
 .uber-pickup-marker-pulse, .uber-pickup-marker-pulse-2 { position: absolute; width: ${pulse.haloPx}px;
   height: ${pulse.haloPx}px; left: ${offset}px; top: ${offset}px; border-radius: 50%;
-  background: rgba(66,133,244,0.35); animation: uber-pickup-pulse ${pulse.seconds}s ease-out infinite; }
+  background: ${C.pickupHalo}; animation: uber-pickup-pulse ${pulse.seconds}s ease-out infinite; }
 .uber-pickup-marker-pulse-2 { animation-delay: ${pulse.secondDelaySeconds}s; }
 .uber-pickup-marker-dot { position: absolute; left: 2px; top: 2px; width: 20px; height: 20px; border-radius: 50%;
-  background: #4285F4; border: 4px solid #ffffff; box-shadow: 0 1px 4px rgba(0,0,0,0.4); }
+  background: ${C.pickupDot}; border: 4px solid ${C.pickupRing}; box-shadow: 0 1px 4px ${C.pickupDotShadow}; }
 @keyframes uber-pickup-pulse { 0% { transform: scale(0.3); opacity: 1; } 100% { transform: scale(2); opacity: 0; } }
 .uber-pickup-label-container { position: absolute; pointer-events: none; z-index: 100; transform: translateX(-50%); }
-.uber-pickup-label { position: relative; background: #1f1f1f; color: #ffffff; font: 600 13px -apple-system, Roboto, sans-serif;
-  white-space: nowrap; padding: 6px 12px; border-radius: 16px; box-shadow: 0 2px 6px rgba(0,0,0,0.3); }
+.uber-pickup-label { position: relative; background: ${C.labelBackground}; color: ${C.labelText}; font: 600 13px -apple-system, Roboto, sans-serif;
+  white-space: nowrap; padding: 6px 12px; border-radius: 16px; box-shadow: 0 2px 6px ${C.labelShadow}; }
 .uber-pickup-label::after { content: ''; position: absolute; left: 50%; bottom: -6px; margin-left: -6px;
-  border-left: 6px solid transparent; border-right: 6px solid transparent; border-top: 6px solid #1f1f1f; }
+  border-left: 6px solid transparent; border-right: 6px solid transparent; border-top: 6px solid ${C.labelBackground}; }
 `;
 }
 
@@ -66,7 +67,7 @@ export function distanceLabelCSS(): string {
   return `
 .distance-label-container, .uber-distance-label-container { position: absolute; pointer-events: none;
   transform: translate(-50%, -50%); z-index: 97; }
-.distance-label, .uber-distance-label { background: rgba(31,31,31,0.9); color: #ffffff;
+.distance-label, .uber-distance-label { background: ${C.distanceLabelBackground}; color: ${C.distanceLabelText};
   font: 600 14px -apple-system, Roboto, sans-serif; white-space: nowrap; padding: 4px 10px; border-radius: 8px; }
 `;
 }

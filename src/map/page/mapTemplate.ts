@@ -63,7 +63,7 @@ export function generateMapTemplate(
 <head>
 <meta charset="utf-8">
 <title>Live map</title>
-<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1.0">
 <style>${getMapStyles(isDark)}</style>
 ${getMapScript(initialState)}
 </head>

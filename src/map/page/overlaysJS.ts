@@ -2,6 +2,8 @@
 // the API has loaded, so each part declares one factory that start-up calls from initMap. The
 // mount, placement and text helpers they share are in the core part.
 
+import { mapPageColours as C } from '../../app-frame/theme/map/pageColours';
+
 export function busOverlayJS(busSvgEncoded: string): string {
   return `
 function defineBusOverlay() {
@@ -161,7 +163,7 @@ function definePickupOverlays() {
       icon.setAttribute('width', '12');
       icon.setAttribute('height', '12');
       var figure = document.createElementNS('http://www.w3.org/2000/svg', 'path');
-      figure.setAttribute('fill', '#FFFFFF');
+      figure.setAttribute('fill', '${C.pickupFigure}');
       figure.setAttribute('d', 'M13.5 5.5a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM9.8 8.9 7 23h2.1l1.8-8 2.1 2v6h2v-7.5l-2.1-2 .6-3C14.8 12 16.8 13 19 13v-2c-1.9 0-3.5-1-4.3-2.4l-1-1.6c-.4-.6-1-1-1.7-1-.3 0-.5.1-.8.1L6 8.3V13h2V9.6l1.8-.7');
       icon.appendChild(figure);
       bubble.appendChild(icon);
@@ -184,7 +186,7 @@ function definePickupOverlays() {
     return new google.maps.Polyline({
       path: [approachPoint, stopPoint],
       strokeOpacity: 0,
-      icons: [{ icon: { path: 'M 0,-1 0,1', strokeColor: '#FFFFFF', strokeOpacity: 1, scale: 3 }, offset: '0', repeat: '12px' }],
+      icons: [{ icon: { path: 'M 0,-1 0,1', strokeColor: '${C.walkingDash}', strokeOpacity: 1, scale: 3 }, offset: '0', repeat: '12px' }],
       map: map
     });
   }

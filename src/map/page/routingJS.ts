@@ -1,8 +1,10 @@
 // Page script: the traffic layer, the driving route to the stop and its summary for the app.
 
+import { mapPageColours as C } from '../../app-frame/theme/map/pageColours';
+
 export function routingJS(): string {
   return `
-var ROUTE_LINE = { strokeColor: '#FFFFFF', strokeOpacity: 0.9, strokeWeight: 5 };
+var ROUTE_LINE = { strokeColor: '${C.routeLine}', strokeOpacity: 0.9, strokeWeight: 5 };
 
 function setTraffic(show) {
   if (!map) return;

@@ -2,7 +2,11 @@
 // cached: once the server answers properly again, the next read reaches it. Against the fake.
 import { PARENT, signIn } from '../../../test/harness/apiClientKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../test/harness/fakeSchoolService';
-import { getStudentAttendanceWithStats } from '../areas/attendance/attendanceService';
+import {
+  getAttendanceNotifications,
+  getStudentAttendanceWithStats,
+  getStudentClubAttendance,
+} from '../areas/attendance/attendanceService';
 import { diaryApiService } from '../areas/diary/diaryApiService';
 import { newsApiService } from '../areas/news/newsApiService';
 import { quorvixService } from '../areas/quorvix/quorvixService';
@@ -12,7 +16,12 @@ import { offlineStore } from '../session/offlineStore';
 import { persistentCache } from '../session/persistentCache';
 import { createCacheKey, requestCache } from '../session/requestCache';
 import { announceSession } from '../session/sessionEvents';
-import { getTavoraNotifications } from '../transport/trackingService';
+import {
+  checkRouteAssignment,
+  getParentStudentsTracking,
+  getStudentTripHistory,
+  getTavoraNotifications,
+} from '../transport/trackingService';
 
 const fake = fakeServiceForFile({ accessTokenTtlSec: 30 * 24 * 3600 });
 
@@ -29,7 +38,14 @@ interface Reader {
   read: () => Promise<Outcome>;
   wrongTypes: unknown;
   nulls: unknown;
+  /** A list (or a record) of the reply with a null where an item (or a record) belongs. */
+  nullItems: unknown;
+  /** A list of the reply with one item of another type than the rest. */
+  mixedItems: unknown;
 }
+
+const PARENT_ID = 'usr_parent_amina';
+const trip = { tripId: 't1', status: 'completed' };
 
 const READERS: Record<string, Reader> = {
   news: {
@@ -38,6 +54,8 @@ const READERS: Record<string, Reader> = {
     read: async () => ((await newsApiService.getArticles()).success ? ok : failed),
     wrongTypes: { articles: [{ id: { nested: true }, title: 7 }], total: 'one' },
     nulls: { articles: null, total: 0 },
+    nullItems: { articles: [null], total: 1 },
+    mixedItems: { articles: [{ id: 'n1', title: 'One' }, 'n2'], total: 2 },
   },
   diary: {
     route: '/notifications',
@@ -45,6 +63,8 @@ const READERS: Record<string, Reader> = {
     read: async () => ((await diaryApiService.getDiaryEntries()).success ? ok : failed),
     wrongTypes: { notifications: 'three notes', total: 3 },
     nulls: { notifications: null, total: 0 },
+    nullItems: { notifications: [null], total: 1 },
+    mixedItems: { notifications: [{ id: 'd1' }, 'd2'], total: 2 },
   },
   attendance: {
     route: '/modules/attendance/student',
@@ -56,6 +76,26 @@ const READERS: Record<string, Reader> = {
       ),
     wrongTypes: { attendanceHistory: [], statistics: { presentDays: 'many', totalDays: 20 } },
     nulls: { attendanceHistory: null, statistics: { presentDays: 0 } },
+    nullItems: { attendanceHistory: [null], statistics: { presentDays: 0 } },
+    mixedItems: { attendanceHistory: [{ date: '2024-05-02' }, '2024-05-03'], statistics: {} },
+  },
+  'attendance alerts': {
+    route: '/modules/attendance/notifications',
+    path: `/modules/attendance/notifications?studentId=${CHILD}`,
+    read: async () => ((await getAttendanceNotifications(CHILD)).length > 0 ? ok : failed),
+    wrongTypes: { notifications: { a1: { id: 'a1' } } },
+    nulls: { notifications: null },
+    nullItems: { notifications: [null] },
+    mixedItems: { notifications: [{ id: 'a1', studentId: CHILD }, 'a2'] },
+  },
+  'club attendance': {
+    route: '/modules/attendance/clubs',
+    path: `/modules/attendance/clubs?studentId=${CHILD}`,
+    read: async () => ((await getStudentClubAttendance(CHILD)).length > 0 ? ok : failed),
+    wrongTypes: { clubs: [{ id: 'c1', name: 'Chess', attendanceRate: 'high' }] },
+    nulls: { clubs: null },
+    nullItems: { clubs: [null] },
+    mixedItems: { clubs: [{ id: 'c1', name: 'Chess', attendanceRate: 90 }, 7] },
   },
   club: {
     route: '/modules/quorvix/progress',
@@ -63,6 +103,8 @@ const READERS: Record<string, Reader> = {
     read: async () => ((await quorvixService.getProgress(CHILD, 'club_scratch')) ? ok : failed),
     wrongTypes: { modules: { first: { id: 'm1' } } },
     nulls: { modules: null },
+    nullItems: { modules: [null] },
+    mixedItems: { modules: [{ id: 'm1' }, 'm2'] },
   },
   tracking: {
     route: '/modules/tavora/notifications',
@@ -70,6 +112,39 @@ const READERS: Record<string, Reader> = {
     read: async () => ((await getTavoraNotifications(CHILD)).isFallback ? failed : ok),
     wrongTypes: { notifications: { n1: { id: 'n1' } } },
     nulls: { notifications: null },
+    nullItems: { notifications: [null] },
+    mixedItems: { notifications: [{ id: 'n1' }, 'n2'] },
+  },
+  'route assignment': {
+    route: `/tracking/student/${CHILD}/route-assignment`,
+    path: `/tracking/student/${CHILD}/route-assignment`,
+    read: async () => ((await checkRouteAssignment(CHILD)).isAssigned ? ok : failed),
+    wrongTypes: { isAssigned: 'yes', routeId: 'route_north_1' },
+    nulls: { isAssigned: null },
+    nullItems: { isAssigned: true, routeInfo: null },
+    mixedItems: { isAssigned: true, routeInfo: ['route_north_1'] },
+  },
+  'parent students': {
+    route: `/tracking/parent/${PARENT_ID}/students`,
+    path: `/tracking/parent/${PARENT_ID}/students`,
+    read: () =>
+      getParentStudentsTracking(PARENT_ID).then(
+        (students) => (students.every((s) => typeof s.studentId === 'string') ? ok : failed),
+        () => failed,
+      ),
+    wrongTypes: { students: { s1: { studentId: CHILD } } },
+    nulls: { students: null },
+    nullItems: { students: [null] },
+    mixedItems: { students: [{ studentId: CHILD }, CHILD] },
+  },
+  'trip history': {
+    route: `/tracking/student/${CHILD}/history`,
+    path: `/tracking/student/${CHILD}/history?limit=10`,
+    read: async () => ((await getStudentTripHistory(CHILD)).isFallback ? failed : ok),
+    wrongTypes: { trips: { t1: trip } },
+    nulls: { trips: null },
+    nullItems: { trips: [trip, null] },
+    mixedItems: { data: { trips: [trip, 't2'] } },
   },
 };
 
@@ -104,21 +179,32 @@ beforeEach(async () => {
 afterAll(() => jest.restoreAllMocks());
 
 const CASES = Object.keys(READERS).flatMap((reader) =>
-  (['wrong types', 'nulls where lists belong', 'a 30 MB body'] as const).map(
-    (kind) => [reader, kind] as const,
-  ),
+  (
+    [
+      'an empty envelope',
+      'wrong types',
+      'nulls where lists belong',
+      'null items',
+      'items of mixed types',
+      'a 30 MB body',
+    ] as const
+  ).map((kind) => [reader, kind] as const),
 );
 
 describe.each(CASES)('a %s read met by %s', (name, kind) => {
   it('fails cleanly, caches nothing, and the next read reaches the server', async () => {
     const reader = READERS[name];
+    const data = {
+      'an empty envelope': null,
+      'wrong types': reader.wrongTypes,
+      'nulls where lists belong': reader.nulls,
+      'null items': reader.nullItems,
+      'items of mixed types': reader.mixedItems,
+    };
     const fault =
       kind === 'a 30 MB body'
         ? { status: 200, raw: HUGE, headers: { 'Content-Type': 'application/json' } }
-        : {
-            status: 200,
-            body: { success: true, data: kind === 'wrong types' ? reader.wrongTypes : reader.nulls },
-          };
+        : { status: 200, body: { success: true, data: data[kind] } };
     fake().fault('modules', 'GET', reader.route, { ...fault, times: 1 });
 
     await expect(reader.read()).resolves.toBe(failed);

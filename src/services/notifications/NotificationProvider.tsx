@@ -11,7 +11,7 @@ import {
 
 import { useAuthParent } from '../../app-frame/hooks/useAuthParent';
 import { addAppStateListener, currentAppState, type AppLifecycleState } from '../../platform/appState';
-import { addNetworkListener, fetchNetworkState, type NetworkReading } from '../../platform/network';
+import { addNetworkListener, type NetworkReading } from '../../platform/network';
 import { mobileApiClient } from '../session/apiClient';
 import { useAuth } from '../session/hooks/useAuth';
 import { socketService } from '../transport/socketService';
@@ -30,6 +30,7 @@ import {
 } from './unreadCounts';
 import { errorMessageOr } from '../../shared/errorText';
 import { createLogger } from '../../shared/logger';
+import { isOnlineReading, readIsOnline } from '../../shared/online';
 
 const TAG = '[NotificationContext]';
 const log = createLogger(TAG);
@@ -41,16 +42,10 @@ const FETCH_FAILED = 'Failed to fetch notifications';
 
 /** No connection reported, or the internet reported unreachable; an undetermined reachability is online. */
 export function isOfflineReading(reading: NetworkReading): boolean {
-  return reading.isConnected !== true || reading.isInternetReachable === false;
+  return !isOnlineReading(reading);
 }
 
-async function readIsOffline(): Promise<boolean> {
-  try {
-    return isOfflineReading(await fetchNetworkState());
-  } catch {
-    return false;
-  }
-}
+const readIsOffline = async () => !(await readIsOnline());
 
 const messageOf = (error: unknown) => errorMessageOr(error, null);
 

@@ -2,6 +2,8 @@
 // Pure: no storage, no network. The record is outside input, so the server-chosen path and module
 // are used only when they are plain in-app values; anything else falls through to the next rule.
 import type { PushResponseRecord } from '../../platform/pushNotifications';
+import { getRouteForRole } from '../../app-frame/providers/getRouteForRole';
+import { getHighestMobileRole } from '../session/roles';
 import { isAppRoutePath } from './appRoutes';
 import { NOTIFICATION_MODULE_KEYS, type NotificationData } from './types';
 import { createLogger } from '../../shared/logger';
@@ -187,6 +189,17 @@ function routeByType(data: NotificationData): string {
     default:
       return '/notifications';
   }
+}
+
+/**
+ * Where a tapped notification leads: its route when the app has a screen for it, else the user's
+ * own dashboard (a module or kind the app does not know, or the bare notifications path), never
+ * the not-found page.
+ */
+export function routeToOpen(route: string, roles: readonly string[] | undefined): string {
+  if (isAppRoutePath(route)) return route;
+  log.info("No screen for the notification's target; opening the dashboard");
+  return getRouteForRole(getHighestMobileRole(roles));
 }
 
 /** The route to open for a notification's data; never empty. */

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { zustandStorage } from '../../platform/keyValueStore';
+import { getSessionGeneration, isCurrentSessionGeneration } from '../session/sessionGeneration';
 import { randomBase36 } from '../../shared/localIds';
 import type {
   AlertsSyncStatus,
@@ -13,8 +14,9 @@ import type {
 } from './types';
 import { createLogger } from '../../shared/logger';
 
-// What the alert and news screens last showed, kept on the device for one user, with the read
-// marks made offline waiting for replay and the delta-sync cursors.
+// What the alert and news screens last showed, kept on the device for one user in one school,
+// with the read marks made offline waiting for replay and the delta-sync cursors. The user's other
+// schools' contents wait set aside until the user comes back to them.
 
 export const OFFLINE_ALERTS_STORAGE_KEY = 'offline-alerts-storage';
 
@@ -32,8 +34,8 @@ const log = createLogger(TAG);
 type Records = OfflineListRecord[];
 type PerStudent = Record<string, Records>;
 
-export interface OfflineAlertsData {
-  userId: string | null;
+/** What the store holds for one user in one school. */
+export interface OfflineAlertsContents {
   newsArticles: Records;
   newsReadArticles: NewsReadMark[];
   newsSyncStatus: AlertsSyncStatus;
@@ -47,6 +49,14 @@ export interface OfflineAlertsData {
   tavoraAlertsSyncStatus: AlertsSyncStatus;
   pendingMarkReadOperations: PendingMarkReadOperation[];
   syncCursors: Partial<Record<string, string>>;
+}
+
+export interface OfflineAlertsData extends OfflineAlertsContents {
+  userId: string | null;
+  /** The school the shown contents belong to; null for contents kept before schools were told apart. */
+  schoolId: string | null;
+  /** The same user's contents of other schools, by school id: neither shown nor replayed. */
+  setAside: Record<string, OfflineAlertsContents>;
 }
 
 export interface OfflineAlertsActions {
@@ -97,7 +107,7 @@ export type OfflineAlertsState = OfflineAlertsData & OfflineAlertsActions;
 
 const initialStatus = (): AlertsSyncStatus => ({ lastSyncAt: null, isSyncing: false, error: null });
 
-function initialContents(): Omit<OfflineAlertsData, 'userId'> {
+function initialContents(): OfflineAlertsContents {
   return {
     newsArticles: [],
     newsReadArticles: [],
@@ -142,10 +152,67 @@ function refusalOf(operation: MarkReadOperationInput): string | null {
   return 'an unknown operation type';
 }
 
-const DATA_FIELDS: (keyof OfflineAlertsData)[] = [
-  'userId',
-  ...(Object.keys(initialContents()) as (keyof OfflineAlertsData)[]),
-];
+const CONTENT_FIELDS = Object.keys(initialContents()) as (keyof OfflineAlertsContents)[];
+const DATA_FIELDS: (keyof OfflineAlertsData)[] = ['userId', 'schoolId', 'setAside', ...CONTENT_FIELDS];
+
+function contentsOf(state: OfflineAlertsData): OfflineAlertsContents {
+  const contents: Partial<OfflineAlertsContents> = {};
+  for (const field of CONTENT_FIELDS) (contents as Record<string, unknown>)[field] = state[field];
+  return contents as OfflineAlertsContents;
+}
+
+function holdsAnything(contents: OfflineAlertsContents): boolean {
+  return (
+    contents.pendingMarkReadOperations.length > 0 ||
+    contents.newsArticles.length > 0 ||
+    contents.newsReadArticles.length > 0 ||
+    contents.globalNotifications.length > 0 ||
+    contents.attendanceAlerts.length > 0 ||
+    Object.keys(contents.tripHistory).length > 0 ||
+    Object.keys(contents.tavoraAlerts).length > 0 ||
+    Object.keys(contents.syncCursors).length > 0
+  );
+}
+
+/**
+ * The stored document joined with what was changed before it was read back: read marks queued
+ * (or articles read) meanwhile are added behind the stored ones, never in their place.
+ */
+function joinStored(persisted: unknown, current: OfflineAlertsState): OfflineAlertsState {
+  if (!persisted || typeof persisted !== 'object') return current;
+  const stored = persisted as Partial<OfflineAlertsData>;
+  const merged = { ...current, ...stored } as OfflineAlertsState;
+  const storedOps = Array.isArray(stored.pendingMarkReadOperations) ? stored.pendingMarkReadOperations : [];
+  const storedIds = new Set(storedOps.map((op) => op.id));
+  merged.pendingMarkReadOperations = [
+    ...storedOps,
+    ...current.pendingMarkReadOperations.filter((op) => !storedIds.has(op.id)),
+  ];
+  const storedReads = Array.isArray(stored.newsReadArticles) ? stored.newsReadArticles : [];
+  const readIds = new Set(storedReads.map((mark) => mark.articleId));
+  merged.newsReadArticles = [
+    ...storedReads,
+    ...current.newsReadArticles.filter((mark) => !readIds.has(mark.articleId)),
+  ];
+  if (!merged.setAside || typeof merged.setAside !== 'object') merged.setAside = {};
+  return merged;
+}
+
+// Until the stored document has been read back, writing would replace it with the initial state
+// and whatever was changed since the start: those writes wait and are made once, after the read.
+let storageReady = false;
+let writeWaiting = false;
+const startUpSafeStorage = {
+  getItem: (name: string) => zustandStorage.getItem(name),
+  setItem: (name: string, value: string) => {
+    if (!storageReady) {
+      writeWaiting = true;
+      return undefined;
+    }
+    return zustandStorage.setItem(name, value);
+  },
+  removeItem: (name: string) => zustandStorage.removeItem(name),
+};
 
 let resolveHydrated: () => void = () => undefined;
 const hydrated = new Promise<void>((resolve) => {
@@ -155,11 +222,13 @@ const hydrated = new Promise<void>((resolve) => {
 export const useOfflineAlertsStore = create<OfflineAlertsState>()(
   persist(
     (set, get) => ({
-      userId: null,
       ...initialContents(),
+      userId: null,
+      schoolId: null,
+      setAside: {},
 
       setUserId: (userId) => set({ userId }),
-      clearUserData: () => set(initialContents()),
+      clearUserData: () => set({ ...initialContents(), setAside: {} }),
 
       setNewsArticles: (articles) =>
         set((s) => ({
@@ -249,8 +318,12 @@ export const useOfflineAlertsStore = create<OfflineAlertsState>()(
         return queued;
       },
       getPendingOperations: () => get().pendingMarkReadOperations,
+      // An operation sent just before a school switch may have been set aside meanwhile.
       removePendingOperation: (id) =>
-        set((s) => ({ pendingMarkReadOperations: s.pendingMarkReadOperations.filter((op) => op.id !== id) })),
+        set((s) => ({
+          pendingMarkReadOperations: s.pendingMarkReadOperations.filter((op) => op.id !== id),
+          setAside: withoutOperation(s.setAside, id),
+        })),
       incrementRetryCount: (id) =>
         set((s) => ({
           pendingMarkReadOperations: s.pendingMarkReadOperations.map((op) =>
@@ -268,7 +341,8 @@ export const useOfflineAlertsStore = create<OfflineAlertsState>()(
     {
       name: OFFLINE_ALERTS_STORAGE_KEY,
       version: 0,
-      storage: createJSONStorage(() => zustandStorage),
+      storage: createJSONStorage(() => startUpSafeStorage),
+      merge: joinStored,
       partialize: (state) => {
         const data: Partial<OfflineAlertsData> = {};
         for (const field of DATA_FIELDS) (data as Record<string, unknown>)[field] = state[field];
@@ -276,6 +350,12 @@ export const useOfflineAlertsStore = create<OfflineAlertsState>()(
       },
       onRehydrateStorage: () => (_state, error) => {
         if (error) log.warn(`Could not read the stored alerts:`, error);
+        storageReady = true;
+        if (writeWaiting) {
+          writeWaiting = false;
+          // Saves the joined state: the stored contents and what was changed before they came.
+          useOfflineAlertsStore.setState({});
+        }
         resolveHydrated();
       },
     },
@@ -290,16 +370,85 @@ export function offlineAlertsHydrated(): Promise<void> {
 let ownerCheck: Promise<void> = Promise.resolve();
 
 /**
- * Makes the store belong to `userId`: when it holds another user's contents (or contents of no
- * known user) they are emptied first. The same user finds the store as they left it.
+ * Makes the store belong to `userId` in `schoolId`. Another user's contents (or contents of no
+ * known user) are emptied first, with everything they set aside. The same user in another school
+ * sets the shown school's contents aside and takes up those kept for the new school, so nothing of
+ * one school is shown in or replayed to another. The same user and school find the store as they
+ * left it.
  */
-export function ensureOfflineAlertsOwner(userId: string): Promise<void> {
+export function ensureOfflineAlertsOwner(userId: string, schoolId: string | null = null): Promise<void> {
   ownerCheck = ownerCheck.then(async () => {
     await hydrated;
     const store = useOfflineAlertsStore.getState();
-    if (store.userId === userId) return;
-    store.clearUserData();
-    store.setUserId(userId);
+    if (store.userId !== userId) {
+      store.clearUserData();
+      useOfflineAlertsStore.setState({ userId, schoolId });
+      return;
+    }
+    // Contents kept before schools were told apart belong to the school the user is in now.
+    if (store.schoolId === schoolId || store.schoolId === null || schoolId === null) {
+      if (store.schoolId !== schoolId && schoolId !== null) useOfflineAlertsStore.setState({ schoolId });
+      return;
+    }
+    const setAside = { ...store.setAside };
+    const shown = contentsOf(store);
+    if (holdsAnything(shown)) setAside[store.schoolId] = shown;
+    const resumed = setAside[schoolId] ?? initialContents();
+    delete setAside[schoolId];
+    useOfflineAlertsStore.setState({ ...initialContents(), ...resumed, schoolId, setAside });
+    log.info(
+      `School changed: ${shown.pendingMarkReadOperations.length} queued marks set aside, ` +
+        `${resumed.pendingMarkReadOperations.length} taken up`,
+    );
   });
   return ownerCheck;
+}
+
+function withoutOperation(
+  setAside: Record<string, OfflineAlertsContents>,
+  id: string,
+): Record<string, OfflineAlertsContents> {
+  let changed = false;
+  const next: Record<string, OfflineAlertsContents> = {};
+  for (const [school, contents] of Object.entries(setAside)) {
+    const kept = contents.pendingMarkReadOperations.filter((op) => op.id !== id);
+    changed ||= kept.length !== contents.pendingMarkReadOperations.length;
+    next[school] =
+      kept === contents.pendingMarkReadOperations
+        ? contents
+        : { ...contents, pendingMarkReadOperations: kept };
+  }
+  return changed ? next : setAside;
+}
+
+// --- Late replies ---
+
+/** Whom a read wrote for: the store's owner and the session when the read started. */
+export interface AlertsOwnerStamp {
+  userId: string | null;
+  schoolId: string | null;
+  generation: number;
+}
+
+/** Notes whom the store serves now; a reader takes it before its request leaves. */
+export function captureAlertsOwner(): AlertsOwnerStamp {
+  const { userId, schoolId } = useOfflineAlertsStore.getState();
+  return { userId, schoolId, generation: getSessionGeneration() };
+}
+
+let lastDropped: AlertsOwnerStamp | null = null;
+
+/**
+ * Whether a reply read under `stamp` may still be written: the same session, user and school. A
+ * reply of a former session (signed out, another user, another school) is dropped, logged once.
+ */
+export function alertsOwnerStands(stamp: AlertsOwnerStamp, what = 'reply'): boolean {
+  const { userId, schoolId } = useOfflineAlertsStore.getState();
+  const stands =
+    isCurrentSessionGeneration(stamp.generation) && stamp.userId === userId && stamp.schoolId === schoolId;
+  if (!stands && lastDropped !== stamp) {
+    lastDropped = stamp;
+    log.info(`A ${what} of a former session was not kept`);
+  }
+  return stands;
 }

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { addAppStateListener } from '../../platform/appState';
 import type { PushNotificationRecord, PushResponseRecord } from '../../platform/pushNotifications';
 import { useAuth } from '../session/hooks/useAuth';
-import { getNotificationRoute, parseNotificationData } from './notificationRouting';
+import { getNotificationRoute, parseNotificationData, routeToOpen } from './notificationRouting';
 import { playNotificationSound } from './notificationSound';
 import {
   addNotificationReceivedListener,
@@ -65,7 +65,8 @@ export function usePushNotifications(options: UsePushNotificationsOptions = {}):
     onNotificationResponse,
     autoNavigate = true,
   } = options;
-  const { accessToken, isAuthenticated } = useAuth();
+  const { accessToken, isAuthenticated, user } = useAuth();
+  const roles = user?.roles;
 
   const [isSupported] = useState(() => isPushNotificationSupported());
   const [hasPermission, setHasPermission] = useState(false);
@@ -77,9 +78,9 @@ export function usePushNotifications(options: UsePushNotificationsOptions = {}):
   const [error, setError] = useState<string | null>(null);
 
   // The latest inputs, for handlers registered once per initialisation.
-  const latest = useRef({ accessToken, onNotificationReceived, onNotificationResponse, autoNavigate });
+  const latest = useRef({ accessToken, onNotificationReceived, onNotificationResponse, autoNavigate, roles });
   useEffect(() => {
-    latest.current = { accessToken, onNotificationReceived, onNotificationResponse, autoNavigate };
+    latest.current = { accessToken, onNotificationReceived, onNotificationResponse, autoNavigate, roles };
   });
 
   const running = useRef<Promise<boolean> | null>(null);
@@ -166,7 +167,7 @@ export function usePushNotifications(options: UsePushNotificationsOptions = {}):
     setLastNotification(data);
     latest.current.onNotificationResponse?.(data);
     if (!latest.current.autoNavigate || !data) return;
-    const route = getNotificationRoute(data);
+    const route = routeToOpen(getNotificationRoute(data), latest.current.roles);
     const timer = setTimeout(() => {
       navigationTimers.current.delete(timer);
       router.push(route as Href);

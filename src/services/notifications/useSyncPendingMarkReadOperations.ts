@@ -1,18 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { addNetworkListener, fetchNetworkState, type NetworkReading } from '../../platform/network';
+import { addNetworkListener, fetchNetworkState } from '../../platform/network';
 import {
+  addReplayingScreen,
   isReplaying,
   onReplayingChange,
   replayPendingMarkReadOperations,
   type ReplayOutcome,
 } from './markReadReplay';
 import { useOfflineAlertsStore } from './offlineAlertsStore';
+import { isOnlineReading } from '../../shared/online';
 
-/** Connected, and the internet not reported unreachable. */
-export function isOnlineReading(reading: NetworkReading): boolean {
-  return reading.isConnected === true && reading.isInternetReachable !== false;
-}
+export { isOnlineReading };
 
 /** Online as the network events say; true until the first event. */
 export function useIsOnline(): boolean {
@@ -41,6 +40,7 @@ export function useSyncPendingMarkReadOperations(onSynced?: () => unknown): Sync
   });
 
   useEffect(() => onReplayingChange(setIsSyncing), []);
+  useEffect(() => addReplayingScreen(), []);
 
   const syncNow = useCallback(() => replayPendingMarkReadOperations(() => callbackRef.current), []);
 

@@ -3,6 +3,7 @@
 import { sha256 } from '@noble/hashes/sha256';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 
+import { MAX_REPLY_BYTES, ReplyTooLargeError, readBoundedText } from '../../platform/boundedBody';
 import { getFetch, startRequestTimer } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { appendFile, createFormData } from '../../platform/multipart';
@@ -24,6 +25,8 @@ import {
   executeSignIn,
   executeWithRetry,
   DEFAULT_RETRY_CONFIG,
+  REPLY_TOO_LARGE_ERROR,
+  SessionEndedError,
   type AttemptRequest,
   type Reply,
 } from './apiTransport';
@@ -36,6 +39,7 @@ import { requestCache } from './requestCache';
 import * as schoolData from './schoolData';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { getAuthServiceAccess, navigateToLogin } from './sessionBridge';
+import { captureSession } from './sessionBoundary';
 import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
 import type { ApiResponse, LoginResponse, ReplyCheck, RequestOptions, RetryConfig } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
@@ -62,6 +66,7 @@ const LEGACY_TOKEN_KEYS = ['accessToken', 'auth_token'] as const;
 const SESSION_EXPIRED = 'Session expired. Please login again.';
 const EARLY_RENEWAL_MS = 120000;
 const AUTO_RETRY_METHODS = new Set(['GET', 'HEAD', 'PUT', 'DELETE']);
+const READ_METHODS = new Set(['GET', 'HEAD']);
 
 const isAuthPath = (path: string) => path.includes('/auth/') || path.includes('/login');
 const isSignInPath = (path: string) => path.includes('/auth/login') || path.includes('/login');
@@ -92,7 +97,9 @@ export type TenantReadOptions<T> = Omit<RequestOptions, 'validate'> & { validate
 
 /**
  * The caller names the record type it expects. Only a reader's check makes the reply so; a
- * call without one hands on whatever came, under the caller's name for it.
+ * call without one hands on whatever came, under the caller's name for it. A school-data read
+ * is never kept or served unchecked: without a reader's check it still meets the one every kept
+ * reply passes (no empty envelope, no list with nulls), and a reader that caches brings its own.
  */
 const asReplyOf = <T>(pending: Promise<ApiResponse>) => pending as Promise<ApiResponse<T>>;
 
@@ -148,6 +155,10 @@ export class MobileApiClient {
   private readonly explicitBaseUrl: string | null;
   private readonly tokenLoad: Promise<void>;
   private sessionEnd: Promise<void> | null = null;
+  /** Moves whenever a token and school are handed over together (a school switch). */
+  private pairVersion = 0;
+  /** The token a hand-over replaced; the secure store's copy of it is stale. */
+  private supersededToken: string | null = null;
   /** The token whose renewal failed; later 401s for calls sent with it do not renew again. */
   private failedRenewalToken: string | null = null;
   /** Whether the last renewal that failed to bring a valid token was a refusal by the server. */
@@ -224,12 +235,15 @@ export class MobileApiClient {
     tail: Record<string, string>,
   ): Promise<ApiResponse> {
     const isWrite = !!options.method && options.method.toUpperCase() !== 'GET';
-    return this.makeRequest(this.baseUrl, path, options, tail).then((outcome) =>
-      // A write's caller tells a refused write from one whose outcome is unknown by the status.
-      isWrite && outcome.status !== undefined
+    return this.makeRequest(this.baseUrl, path, options, tail).then((outcome) => {
+      // A write's caller tells a refused write from one whose outcome is unknown by the status,
+      // and a queue replaying writes waits as long as the refusal asked.
+      if (!isWrite || outcome.status === undefined) return outcome.envelope;
+      const { retryAfterSeconds } = outcome;
+      return retryAfterSeconds === undefined
         ? { ...outcome.envelope, status: outcome.status }
-        : outcome.envelope,
-    );
+        : { ...outcome.envelope, status: outcome.status, retryAfterSeconds };
+    });
   }
 
   /** `signInBudgetMs`: the call is a sign-in, sent under the sign-in's own attempts and budget. */
@@ -240,13 +254,18 @@ export class MobileApiClient {
     tail: Record<string, string>,
     signInBudgetMs?: number,
   ): Promise<CallOutcome> {
-    // The session the caller asked in: the waits below (the token's load, a renewal) may outlast it.
-    const askedIn = getSessionGeneration();
+    // The session the caller asked in: the waits below (the token's load, a renewal, the
+    // back-off between attempts, the reply itself) may outlast it.
+    const askedIn = captureSession();
     try {
       if (!this.tokenInitialized) await this.waitForTokenInitialization();
       if (!isAuthPath(path)) {
+        const pairBefore = this.pairVersion;
         const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
-        if (stored && stored !== this.token) {
+        // A token handed over with its school is newer than the store until the store catches up:
+        // the store's older token must not be put back beside the new school's header.
+        const outdated = pairBefore !== this.pairVersion || stored === this.supersededToken;
+        if (stored && stored !== this.token && !outdated) {
           this.token = stored;
           log.info('Token synced from SecureStorage for:', path);
         } else if (!stored && !this.token) {
@@ -254,7 +273,7 @@ export class MobileApiClient {
         }
         if (this.token && this.renewsSoon(this.token)) await this.ensureTokenFresh();
         // Another user or school took over meanwhile: the token now held is not the caller's.
-        if (!isCurrentSessionGeneration(askedIn)) return this.endedSessionOutcome();
+        if (!askedIn.stands()) return this.endedSessionOutcome();
       }
 
       const method = (options.method || 'GET').toUpperCase();
@@ -268,6 +287,8 @@ export class MobileApiClient {
         timeoutMs: options.timeout || this.timeout,
       };
       const retries = !options.skipRetry && (options.retry ?? AUTO_RETRY_METHODS.has(method));
+      // A call waiting out its back-off when its session ends is not sent again.
+      const retry = { ...this.retryConfig, stillWanted: askedIn.stands };
 
       let reply: Reply;
       try {
@@ -278,28 +299,36 @@ export class MobileApiClient {
             this.retryConfig,
           );
         } else {
-          reply = retries
-            ? await executeWithRetry(() => executeFetch(req), this.retryConfig)
-            : await executeFetch(req);
+          reply = retries ? await executeWithRetry(() => executeFetch(req), retry) : await executeFetch(req);
         }
       } catch (error) {
+        if (error instanceof SessionEndedError) return this.endedSessionOutcome();
         return this.failureOutcome(error);
       }
-
-      if (reply.status !== 401 || isSignInPath(path)) {
-        const envelope = buildEnvelope(reply);
-        if (!envelope.success && isSignInPath(path)) this.logLoginError(reply, envelope);
-        return {
-          envelope,
-          status: reply.status,
-          retryAfterSeconds: reply.retryAfterSeconds,
-          unreadable: !reply.isJson,
-        };
+      const outcome =
+        reply.status !== 401 || isSignInPath(path)
+          ? this.replyOutcome(reply, path)
+          : await this.handle401(reply, req, sentToken, generation);
+      // What a read brings back for a session already left is nobody's now: no caller may keep
+      // it, show it or store it for the user or school that came after.
+      if (READ_METHODS.has(method) && !askedIn.mayWrite(`${method} ${path}`)) {
+        return this.endedSessionOutcome(true);
       }
-      return await this.handle401(reply, req, sentToken, generation);
+      return outcome;
     } catch (error) {
       return this.failureOutcome(error);
     }
+  }
+
+  private replyOutcome(reply: Reply, path: string): CallOutcome {
+    const envelope = buildEnvelope(reply);
+    if (!envelope.success && isSignInPath(path)) this.logLoginError(reply, envelope);
+    return {
+      envelope,
+      status: reply.status,
+      retryAfterSeconds: reply.retryAfterSeconds,
+      unreadable: !reply.isJson,
+    };
   }
 
   private buildHeaders(caller: Record<string, string> | undefined, tail: Record<string, string>) {
@@ -454,9 +483,12 @@ export class MobileApiClient {
     return (await this.readValidStoredToken()) !== null;
   }
 
-  /** A call that outlived its session: expired for its caller, and nothing else happens. */
-  private endedSessionOutcome(): CallOutcome {
-    log.info('Call for a session that has ended; not sent again');
+  /**
+   * A call that outlived its session: expired for its caller, and nothing else happens.
+   * `alreadyLogged`: the session boundary has logged the drop itself.
+   */
+  private endedSessionOutcome(alreadyLogged = false): CallOutcome {
+    if (!alreadyLogged) log.info('Call for a session that has ended; not sent again');
     return { envelope: sessionExpired(), status: 401 };
   }
 
@@ -534,7 +566,7 @@ export class MobileApiClient {
       if (this.isRefreshing && this.refreshPromise) {
         await this.refreshPromise.catch(() => false);
         const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
-        if (stored) this.token = stored;
+        if (stored && stored !== this.supersededToken) this.token = stored;
         return;
       }
       this.isRefreshing = true;
@@ -543,7 +575,7 @@ export class MobileApiClient {
       try {
         if (await renewal) {
           const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
-          if (stored) this.token = stored;
+          if (stored && stored !== this.supersededToken) this.token = stored;
           log.info('Proactive token refresh successful');
         } else {
           log.warn('Proactive token refresh failed, will retry on 401');
@@ -669,8 +701,20 @@ export class MobileApiClient {
     }
   }
 
+  /**
+   * Holds a new token and its school together, at once: no call is built between the two. The
+   * token it replaces is not taken back from the secure store, which may still hold it for a while.
+   */
+  holdSession(token: string, tenantId: string): void {
+    if (this.token && this.token !== token) this.supersededToken = this.token;
+    this.token = token;
+    this.activeTenantId = tenantId;
+    this.pairVersion += 1;
+  }
+
   async setToken(token: string): Promise<void> {
     this.token = token;
+    this.supersededToken = null;
     try {
       await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, token);
     } catch (error) {
@@ -680,6 +724,7 @@ export class MobileApiClient {
 
   async clearToken(): Promise<void> {
     this.token = null;
+    this.supersededToken = null;
     try {
       await Promise.all([
         SecureStorage.delete(SECURE_KEYS.ACCESS_TOKEN),
@@ -930,7 +975,14 @@ export class MobileApiClient {
     const timer = startRequestTimer(timeoutMs);
     try {
       const response = await getFetch()(url, { ...init, signal: timer.signal });
-      const text = await response.text();
+      let text: string;
+      try {
+        text = await readBoundedText(response);
+      } catch (error) {
+        if (!(error instanceof ReplyTooLargeError)) throw error;
+        log.warn(`Direct reply of ${error.bytes} bytes refused (limit ${MAX_REPLY_BYTES})`);
+        return { ok: false, body: { error: REPLY_TOO_LARGE_ERROR } };
+      }
       let body: unknown = null;
       try {
         body = JSON.parse(text);

@@ -1,4 +1,5 @@
 // One HTTP attempt with its time-out, the reading of its body, the retry loop and the envelope rules.
+import { MAX_REPLY_BYTES, ReplyTooLargeError, readBoundedText } from '../../platform/boundedBody';
 import { getFetch, startRequestTimer } from '../../platform/http';
 
 import { AttemptTimeout, NetworkError, classifyError } from './apiErrors';
@@ -41,6 +42,14 @@ function readRetryAfter(response: Response): number | undefined {
   return Number.isFinite(seconds) && seconds >= 0 ? seconds : undefined;
 }
 
+/** The call's session ended while it waited to be sent again; nothing more was sent. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('The session the call was made in has ended');
+    this.name = 'SessionEndedError';
+  }
+}
+
 /** The connection went while the reply's body was arriving: the request had reached the server. */
 export class ReplyCutOffError extends NetworkError {}
 
@@ -61,17 +70,16 @@ export function safeJsonParse(response: Response, method = 'GET'): Promise<Omit<
     return Promise.resolve({ status, body: null, isJson: true });
   }
   const contentType = response.headers?.get?.('content-type') ?? '';
-  const declared = Number(response.headers?.get?.('content-length') ?? NaN);
-  if (declared > MAX_REPLY_BYTES) {
-    // Announced too large: not read at all.
-    response.body?.cancel?.().catch(() => undefined);
-    return Promise.resolve(tooLarge(status, declared));
-  }
-  return response.text().then((text) => parseBody(status, contentType, text), cutOff);
+  return readBoundedText(response, MAX_REPLY_BYTES).then(
+    (text) => parseBody(status, contentType, text),
+    (error: unknown) => {
+      if (error instanceof ReplyTooLargeError) return tooLarge(status, error.bytes);
+      return cutOff(error);
+    },
+  );
 }
 
-/** No reply the app reads comes near this; a larger one is refused rather than held in memory. */
-export const MAX_REPLY_BYTES = 5 * 1024 * 1024;
+export { MAX_REPLY_BYTES };
 export const REPLY_TOO_LARGE_ERROR = 'Server response too large (over 5 MiB)';
 
 function tooLarge(status: number, size: number): Omit<Reply, 'retryAfterSeconds'> {
@@ -81,8 +89,6 @@ function tooLarge(status: number, size: number): Omit<Reply, 'retryAfterSeconds'
 
 function parseBody(status: number, contentType: string, text: string): Omit<Reply, 'retryAfterSeconds'> {
   if (text.length === 0) return { status, body: null, isJson: true };
-  // Counted in UTF-16 units, which is no more than the bytes for the JSON a server sends.
-  if (text.length > MAX_REPLY_BYTES) return tooLarge(status, text.length);
   if (contentType.toLowerCase().includes(JSON_TYPE)) {
     try {
       return { status, body: JSON.parse(text), isJson: true };
@@ -178,6 +184,7 @@ async function retryAfter(
         : `${outcome.error instanceof Error ? outcome.error.name : 'Unknown'} error`;
     log.warn(`${what}, retrying in ${Math.round(ms)}ms (attempt ${n + 1}/${retry.maxRetries})`);
     await sleep(ms);
+    if (retry.stillWanted && !retry.stillWanted()) throw new SessionEndedError();
     try {
       outcome = { reply: await attempt() };
     } catch (error) {

@@ -1,6 +1,7 @@
 // The authentication service's own requests to the authentication API (renewal, session check,
 // school list, sign-out notice): one attempt each, a time-out, and the body read as JSON whatever
 // the status. They bypass the API client on purpose: no retries, no 401 renewal.
+import { ReplyTooLargeError, readBoundedText } from '../../platform/boundedBody';
 import { getFetch, startRequestTimer } from '../../platform/http';
 
 import { config } from './config';
@@ -28,6 +29,15 @@ export class AuthReplyNotJsonError extends Error {
     super(`Reply (HTTP ${status}) is not JSON`);
     this.name = 'AuthReplyNotJsonError';
     this.status = status;
+  }
+}
+
+/** A reply whose body went past the size bound: not read further, and so not read at all. */
+export class AuthReplyTooLargeError extends AuthReplyNotJsonError {
+  constructor(status: number) {
+    super(status);
+    this.message = `Reply (HTTP ${status}) is too large to read`;
+    this.name = 'AuthReplyTooLargeError';
   }
 }
 
@@ -62,8 +72,9 @@ export async function sendAuthRequest(
     }
     let text: string;
     try {
-      text = await response.text();
+      text = await readBoundedText(response);
     } catch (error) {
+      if (error instanceof ReplyTooLargeError) throw new AuthReplyTooLargeError(response.status);
       if (timer.timedOut()) throw new AuthTimeoutError(timeoutMs);
       throw new AuthNetworkError(error instanceof Error && error.message ? error.message : undefined);
     }

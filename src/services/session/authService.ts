@@ -540,7 +540,7 @@ export class AuthServiceClass {
       await attempt('tokenRefreshService.stop', () => tokenRefreshService.stop());
       // A driver's bus is released here, with the session's token still stored.
       await withinLimit(
-        announceSession({ kind: 'signingOut', user, full: fullLogout }),
+        announceSession({ kind: 'signingOut', user, full: fullLogout, accessToken: heldToken }),
         BUS_RELEASE_LIMIT_MS,
         'Sign-out listeners',
       );
@@ -1118,6 +1118,8 @@ export class AuthServiceClass {
         typeof data.refreshToken === 'string' && data.refreshToken ? data.refreshToken : null;
 
       this.activeTenant = tenant;
+      // The new school's header and token go out together from here on; never one of each.
+      mobileApiClient.holdSession(token, tenant.id);
       await mobileApiClient.setActiveTenant(tenant.id);
 
       // Nothing of the former school may answer for the new one.

@@ -1,7 +1,9 @@
 // The web build's secure store lives in memory, so no session outlives a reload, while the
 // browser's storage does. A start-up without a session therefore removes what an earlier
-// session left there: cached answers, the user record, queued and offline records.
+// session left there: cached answers, the user record, queued and offline records; and so does
+// the page itself when it is closed for good, so they are not left waiting for the next start.
 import { keyValueStore } from '../../platform/keyValueStore';
+import { clearPageStorageNow, onPageClosedForGood } from '../../platform/pageLifecycle';
 import { KEY_VALUE_STORE_IS_BROWSER_STORAGE } from '../../platform/storageKind';
 import { errorText } from '../../shared/errorText';
 import { createLogger } from '../../shared/logger';
@@ -25,4 +27,23 @@ export async function clearBrowserLeftovers(): Promise<number> {
     log.warn('Could not clear browser storage:', errorText(error));
     return 0;
   }
+}
+
+let stopWatching: (() => void) | null = null;
+
+/**
+ * From now on, closing the page for good removes the personal records at once (the session's
+ * tokens are in memory and end with the page anyway). Once per run; answers the removal.
+ */
+export function removeLeftoversWhenPageCloses(): () => void {
+  if (!KEY_VALUE_STORE_IS_BROWSER_STORAGE) return () => undefined;
+  if (!stopWatching) {
+    stopWatching = onPageClosedForGood(() => {
+      clearPageStorageNow(DEVICE_SETTING_KEYS);
+    });
+  }
+  return () => {
+    stopWatching?.();
+    stopWatching = null;
+  };
 }

@@ -2,6 +2,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { addNetworkListener } from '../../platform/network';
 import type { CacheResult, SyncCallback } from './types';
 import { createLogger } from '../../shared/logger';
+import { isOnlineReading } from '../../shared/online';
 
 const log = createLogger('[ModuleCache]');
 
@@ -95,7 +96,7 @@ let isOnline = true;
 const syncCallbacks: SyncCallback[] = [];
 
 addNetworkListener((reading) => {
-  isOnline = reading.isConnected === true && reading.isInternetReachable !== false;
+  isOnline = isOnlineReading(reading);
 });
 
 const EMPTY: CacheResult<never> = Object.freeze({

@@ -6,6 +6,7 @@ import { addNetworkListener, fetchNetworkState, type NetworkReading } from '../.
 import { checksumOfText, computeScanChecksum } from '../../shared/scanChecksum';
 import { makeLocalId } from '../../shared/localIds';
 import { createLogger } from '../../shared/logger';
+import { isOnlineReading } from '../../shared/online';
 
 const log = createLogger('[OfflineStore]');
 
@@ -274,10 +275,7 @@ export const offlineStore = useOfflineStore;
 
 let removeNetworkListener: (() => void) | null = null;
 
-/** Online needs a connection and internet not reported unreachable (unknown counts as reachable). */
-export function isOnlineReading(reading: NetworkReading): boolean {
-  return reading.isConnected === true && reading.isInternetReachable !== false;
-}
+export { isOnlineReading };
 
 export function initializeNetworkListener(): void {
   if (removeNetworkListener) return;

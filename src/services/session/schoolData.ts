@@ -6,9 +6,10 @@ import { offlineStore } from './offlineStore';
 import { persistentCache } from './persistentCache';
 import { createCacheKey, getCacheKeysToInvalidate, getCacheTtl, requestCache } from './requestCache';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
-import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
+import { captureSession, type SessionMark } from './sessionBoundary';
 import type { ApiResponse, RequestOptions } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
+import { isUsableReply } from '../../shared/shapeChecks';
 import { createLogger } from '../../shared/logger';
 
 const log = createLogger('[API]');
@@ -29,21 +30,22 @@ export interface SchoolDataHost {
  */
 interface ReadOrigin {
   host: SchoolDataHost;
-  generation: number;
+  session: SessionMark;
   schoolId: string | null;
 }
 
 function originOf(host: SchoolDataHost): ReadOrigin {
-  return { host, generation: getSessionGeneration(), schoolId: host.getActiveTenantId() };
+  return { host, session: captureSession(), schoolId: host.getActiveTenantId() };
 }
 
 function isCurrent(origin: ReadOrigin): boolean {
-  return isCurrentSessionGeneration(origin.generation) && origin.host.getActiveTenantId() === origin.schoolId;
+  return origin.session.stands() && origin.host.getActiveTenantId() === origin.schoolId;
 }
 
 function mayCache(origin: ReadOrigin, path: string): boolean {
-  if (isCurrent(origin)) return true;
-  log.info(`Session or school changed during the read, not cached: ${path}`);
+  if (!origin.session.mayWrite(`cache of ${path}`)) return false;
+  if (origin.host.getActiveTenantId() === origin.schoolId) return true;
+  log.info(`School changed during the read, not cached: ${path}`);
   return false;
 }
 
@@ -66,14 +68,23 @@ function isStoredEnvelope(value: unknown): value is ApiResponse {
 
 export const REPLY_REJECTED_ERROR = 'Failed to parse server response';
 
-/** A cached answer the reader may be given: a whole envelope whose data passes its check. */
-function isServable(value: unknown, options: RequestOptions): value is ApiResponse {
-  return isStoredEnvelope(value) && (!options.validate || options.validate(value.data));
+/**
+ * Whether a reply's data may be kept and handed on: the check every reader gets (no empty
+ * envelope, no list with nulls or mixed items), then the reader's own when it has one. A reader
+ * that names its record type without a check still gets the first.
+ */
+function passesChecks(data: unknown, options: RequestOptions): boolean {
+  return isUsableReply(data) && (!options.validate || options.validate(data));
 }
 
-/** A successful reply whose data the reader's check turns down: logged, and never cached. */
+/** A cached answer the reader may be given: a whole envelope whose data passes the checks. */
+function isServable(value: unknown, options: RequestOptions): value is ApiResponse {
+  return isStoredEnvelope(value) && passesChecks(value.data, options);
+}
+
+/** A successful reply whose data the checks turn down: logged, and never cached. */
 function rejectedByCheck(envelope: ApiResponse, options: RequestOptions, path: string): boolean {
-  if (!envelope.success || !options.validate || options.validate(envelope.data)) return false;
+  if (!envelope.success || passesChecks(envelope.data, options)) return false;
   log.warn(`Reply of unexpected shape, not cached: ${path}`);
   return true;
 }

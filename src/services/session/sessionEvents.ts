@@ -14,8 +14,11 @@ export type SessionAnnouncement =
   | { kind: 'signedIn'; user: User }
   /** The server accepted another school; the new school's values are stored after the listeners. */
   | { kind: 'schoolSwitched'; user: User }
-  /** A sign-out began; the tokens are still stored. `full` also removes the user's device data. */
-  | { kind: 'signingOut'; user: User | null; full: boolean }
+  /**
+   * A sign-out began; the tokens are still stored. `full` also removes the user's device data.
+   * `accessToken` is the ending session's, still valid, for what must tell a server it went.
+   */
+  | { kind: 'signingOut'; user: User | null; full: boolean; accessToken?: string | null }
   /** A school's maps key was stored (sign-in, renewal, school switch); null: the school has none. */
   | { kind: 'mapsKeyStored'; key: string | null };
 

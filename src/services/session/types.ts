@@ -44,6 +44,8 @@ export interface ApiResponse<T = unknown> {
    * leave it out, so cached envelopes stay as they were stored.
    */
   status?: number;
+  /** The wait in seconds a write's refusal (429 or 503) asked for in its Retry-After. */
+  retryAfterSeconds?: number;
 }
 
 export interface RequestOptions {
@@ -88,6 +90,8 @@ export interface RetryConfig {
   maxRetries: number;
   baseDelayMs: number;
   maxDelayMs: number;
+  /** Asked after each wait: a call no longer wanted (its session ended) is not sent again. */
+  stillWanted?: () => boolean;
 }
 
 // --- Persistent endpoint policies ---

@@ -1,3 +1,4 @@
+import { readBoundedJson } from '../../platform/boundedBody';
 import { getFetch, startRequestTimer } from '../../platform/http';
 import { getMapsOrigin } from './mapsOrigin';
 
@@ -28,7 +29,7 @@ export async function getMapsJson(path: string, params: Record<string, string>):
       signal: timer.signal,
     });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    return await response.json();
+    return await readBoundedJson(response);
   } finally {
     timer.clear();
   }

@@ -10,7 +10,7 @@ import type { RouteAssignment, StudentTrackingRecord } from './trackingTypes';
 import {
   isActiveTripReply,
   isParentStudentsReply,
-  isServerRecord,
+  isRouteAssignmentReply,
   isTavoraAlertsReply,
   isTrackingReply,
   isTripHistoryReply,
@@ -92,7 +92,7 @@ export async function getStudentTrackingData(
 export async function checkRouteAssignment(studentId: string): Promise<RouteAssignment> {
   const envelope = await request(`/tracking/student/${enc(studentId)}/route-assignment`, {
     timeout: ROUTE_ASSIGNMENT_TIMEOUT_MS,
-    validate: isServerRecord,
+    validate: isRouteAssignmentReply,
   });
   const data = dataOf(envelope);
   return data ? (data as unknown as RouteAssignment) : { isAssigned: false };

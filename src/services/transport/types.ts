@@ -32,6 +32,9 @@ export interface StudentStatusEvent {
   roundId?: string;
   busLocation?: { latitude: number; longitude: number };
   stopLocation?: { latitude: number; longitude: number; name?: string };
+  /** School wall-clock times of the scan, when the server sends them. */
+  boardingTime?: string;
+  alightingTime?: string;
 }
 
 export interface EtaUpdateEvent {

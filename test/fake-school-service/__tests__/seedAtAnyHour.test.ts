@@ -51,8 +51,10 @@ afterEach(() => jest.useRealTimers());
 describe.each([
   ['00:30', 0, 30],
   ['07:00', 7, 0],
+  ['09:00', 9, 0],
   ['16:39', 16, 39],
   ['16:41', 16, 41],
+  ['19:00', 19, 0],
   ['23:30', 23, 30],
 ])('at %s local time', (_label, hh, mm) => {
   const now = new Date(2026, 11, 27, hh, mm).getTime();
@@ -67,6 +69,68 @@ describe.each([
     const ends = trips.map((t: { date: string; droppedOffAt: string }) => momentOf(t.date, t.droppedOffAt));
     expect(ends.every((end: number) => end <= now)).toBe(true);
     expect(now - Math.max(...ends)).toBeLessThan(24 * 3600000);
+  });
+
+  it("the fleet's trips sit on the school day: pickups on morning rounds before noon, drop-offs after", () => {
+    const tm = fake().transportManager;
+    // The day is laid out from 09:00 at the earliest, so a morning's worth of trips fits in.
+    const anchor = Math.max(now, new Date(now).setHours(9, 0, 0, 0));
+    const partOf = (ms: number) => (new Date(ms).getHours() < 12 ? 'pickup' : 'dropoff');
+    const roundType = new Map<string, string>(
+      tm.state.routes.flatMap((r: { rounds: { id: string; type: string; servesEvening?: boolean }[] }) =>
+        r.rounds.map((round) => [round.id, round.servesEvening ? 'both' : round.type]),
+      ),
+    );
+    const fits = (tripType: string, roundId: string) => {
+      const type = roundType.get(roundId);
+      return type === 'both' || type === (tripType === 'pickup' ? 'morning' : 'evening');
+    };
+    const trips = tm.state.trips as {
+      id: string;
+      busRegNo: string;
+      roundId: string;
+      tripType: string;
+      startAt: number;
+      endAt: number | null;
+    }[];
+    for (const t of trips) {
+      expect({ id: t.id, type: t.tripType }).toEqual({ id: t.id, type: partOf(t.startAt) });
+      expect({ id: t.id, fits: fits(t.tripType, t.roundId) }).toEqual({ id: t.id, fits: true });
+      if (t.endAt !== null) expect(t.endAt).toBeLessThanOrEqual(anchor);
+    }
+    // A bus runs one trip at a time.
+    for (const a of trips) {
+      for (const b of trips) {
+        if (a === b || a.busRegNo !== b.busRegNo) continue;
+        const overlap = a.startAt < (b.endAt ?? Infinity) && b.startAt < (a.endAt ?? Infinity);
+        expect({ a: a.id, b: b.id, overlap }).toEqual({ a: a.id, b: b.id, overlap: false });
+      }
+    }
+    const overview = tm.overview();
+    expect(overview.trips.completed).toBe(overview.liveData.recentCompletedTrips.length);
+    expect(overview.trips.active).toBe(overview.liveData.busesWithActiveTrips.length);
+  });
+
+  it("the demo's own run takes children to school before noon and home after it", () => {
+    const tracking = fake().tracking;
+    tracking.startDemo(3600000);
+    try {
+      const first = tracking.step();
+      const morning = new Date(now).getHours() < 12;
+      expect(first).toBe(morning ? 'WAITING' : 'ON_BUS_DROPOFF');
+      // The same round the fleet shows the child's bus running at this hour.
+      const fleetTrip = fake().transportManager.state.trips.find(
+        (t: { busRegNo: string; status: string }) => t.busRegNo === 'KDA 123A' && t.status === 'in_progress',
+      );
+      expect(tracking.tripOf('stu_1001').roundId).toBe(fleetTrip.roundId);
+    } finally {
+      tracking.stopDemo();
+    }
+  });
+
+  it('a trip started now takes the round of the hour', () => {
+    const trip = fake().transportManager.startTrip({ regNo: 'KCG 654F', startAt: now });
+    expect(trip.tripType).toBe(new Date(now).getHours() < 12 ? 'pickup' : 'dropoff');
   });
 
   it("the club's open assignments fall due after today, the overdue one before now", async () => {

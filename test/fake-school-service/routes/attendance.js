@@ -141,16 +141,56 @@ const ALERT_KINDS = [
   { type: 'absent', title: 'Marked absent', verb: 'was marked absent at', scanType: null },
 ];
 
-/** About fifteen attendance alerts over a parent's children, the newest minutes old, some read. */
+// One child's gate day on the school's clock, by kind: [kind index, hours, minutes] in the order
+// they happen. A day holds one of these, so no child is both marked absent and seen at the gate.
+const GATE_DAYS = [
+  [
+    [0, 7, 12],
+    [1, 16, 5],
+  ],
+  [
+    [3, 7, 18],
+    [1, 16, 10],
+  ],
+  [
+    [2, 8, 10],
+    [1, 16, 2],
+  ],
+  [[4, 9, 0]],
+  [
+    [0, 7, 9],
+    [1, 16, 15],
+  ],
+];
+const NAIROBI_MS = 3 * 3600000;
+
+/** The moment the school's clock reads hh:mm, `back` days before `now`'s school day. */
+function schoolMoment(now, back, hh, mm) {
+  const day = new Date(now + NAIROBI_MS);
+  return Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate() - back, hh, mm) - NAIROBI_MS;
+}
+
+/**
+ * Fifteen attendance alerts over a parent's children, the latest first: gate scans of school days
+ * (Monday to Friday) within school hours, up to now; the nine latest unread.
+ */
 function attendanceAlertsOf(account, now) {
   const children = (account && account.students) || [];
   if (children.length === 0) return [];
-  const ages = [2, 50, 180, 600, 1500, 1700, 2900, 3100, 4400, 5800, 7300, 8700, 10100, 11600, 13000];
-  return ages.map((minutes, i) => {
-    const child = children[i % children.length];
-    const kind = ALERT_KINDS[i % ALERT_KINDS.length];
+  const events = [];
+  for (let back = 0; events.length < 40 && back < 60; back++) {
+    const weekday = new Date(schoolMoment(now, back, 12, 0) + NAIROBI_MS).getUTCDay();
+    if (weekday === 0 || weekday === 6) continue;
+    children.forEach((child, c) => {
+      for (const [kind, hh, mm] of GATE_DAYS[(back + c) % GATE_DAYS.length]) {
+        const at = schoolMoment(now, back, hh, mm + c * 3);
+        if (at <= now) events.push({ child, kind: ALERT_KINDS[kind], at });
+      }
+    });
+  }
+  events.sort((a, b) => b.at - a.at);
+  return events.slice(0, 15).map(({ child, kind, at }, i) => {
     const firstName = child.firstName || String(child.name || '').split(' ')[0];
-    const at = now - minutes * 60000;
     const time = wallClock(at).slice(11, 16);
     return {
       id: `att_${account.id}_${i + 1}`,

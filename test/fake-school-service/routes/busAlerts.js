@@ -6,10 +6,10 @@
 const CHILDREN = { stu_1001: 'Zawadi Odhiambo', stu_1002: 'Baraka Odhiambo' };
 const SEEDED_PER_CHILD = 33;
 const BUS = {
-  busNumber: '12',
+  busNumber: '1',
   busPlate: 'KDA 123A',
-  driverName: 'Peter Otieno',
-  driverPhone: '+254700000004',
+  driverName: 'John Mwangi',
+  driverPhone: '+254711000001',
 };
 const ROUTE = { routeName: 'North Route 1', roundName: 'Morning Round', roundNumber: 1 };
 const KINDS = [
@@ -54,15 +54,47 @@ function alertFor(studentId, kindIndex, ms, id, read) {
   };
 }
 
-/** The alerts of an account's children that are the seeded ones, one every 97 minutes back. */
+// A school morning's bus run on the school's clock (hours, minutes): the bus sets off, nears the
+// stop, the child boards and gets off at school; every third day it also runs late first.
+const MORNING_RUN = [
+  [0, 6, 30],
+  [1, 6, 38],
+  [2, 6, 45],
+  [3, 7, 20],
+];
+const LATE_AT = [6, 25];
+const NAIROBI_MS = 3 * 3600000;
+
+/** The moment the school's clock reads hh:mm on the school day `back` days before `now`'s. */
+function schoolMoment(now, back, hh, mm) {
+  const day = new Date(now + NAIROBI_MS);
+  return Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate() - back, hh, mm) - NAIROBI_MS;
+}
+const isWeekday = (ms) => {
+  const weekday = new Date(ms + NAIROBI_MS).getUTCDay();
+  return weekday !== 0 && weekday !== 6;
+};
+
+/**
+ * The seeded alerts of an account's children who ride a bus: their morning runs on school days
+ * (Monday to Friday) before now, the latest first, SEEDED_PER_CHILD of each; the six latest unread.
+ */
 function seededAlertsOf(account, now) {
-  const children = (account && account.students ? account.students : []).filter((s) => CHILDREN[s.id]);
+  const children = (account && account.students ? account.students : []).filter(
+    (s) => CHILDREN[s.id] && s.routeId,
+  );
   const out = [];
   children.forEach((child, c) => {
-    for (let i = 0; i < SEEDED_PER_CHILD; i++) {
-      const ms = now - (i * 97 + c * 11 + 40) * 60000;
-      out.push(alertFor(child.id, (i + c) % KINDS.length, ms, `bus_${child.id}_${i}`, i >= 6));
+    const moments = [];
+    for (let back = 0; moments.length < SEEDED_PER_CHILD && back < 60; back++) {
+      if (!isWeekday(schoolMoment(now, back, 12, 0))) continue;
+      const run = MORNING_RUN.map(([kind, hh, mm]) => [kind, schoolMoment(now, back, hh, mm + c * 4)]);
+      if (back % 3 === 1) run.unshift([4, schoolMoment(now, back, LATE_AT[0], LATE_AT[1] + c * 4)]);
+      for (const [kind, ms] of run.reverse()) if (ms <= now) moments.push([kind, ms]);
     }
+    moments.slice(0, SEEDED_PER_CHILD).forEach(([kind, ms], i) => {
+      out.push(alertFor(child.id, kind, ms, `bus_${child.id}_${i}`, i >= 6));
+    });
   });
   return out;
 }

@@ -19,12 +19,14 @@ const PREFERENCE_DEFAULTS = {
   quietEndTime: '06:00',
 };
 
-// School wall-clock times without a zone, as the service writes them; they sort as text. They
-// tell of the account's first child, so no account reads of another family's child.
+// School wall-clock times without a zone, as the service writes them; they sort as text. The bus
+// notices tell of the account's first child who rides a bus, the gate notice of its first child,
+// so no account reads of another family's child nor of a bus its child does not take.
 function seedFeed(account) {
-  const child = ((account && account.students) || [])[0];
-  if (!child) return [];
-  const about = (name, status) => ({ studentId: child.id, studentName: name, status });
+  const children = (account && account.students) || [];
+  const rider = children.find((s) => s.routeId);
+  const first = children[0];
+  const about = (child, name, status) => ({ studentId: child.id, studentName: name, status });
   return [
     {
       id: 'srv_1',
@@ -34,29 +36,29 @@ function seedFeed(account) {
       message: 'The morning bus is 10 minutes late',
       timestamp: '2024-05-06T06:30:00',
       status: 'unread',
-      data: about(child.firstName, 'delay'),
+      data: rider && about(rider, rider.firstName, 'delay'),
     },
     {
       id: 'srv_2',
       module: 'tavora',
       type: 'bus_boarding',
       title: 'Boarded',
-      message: `${child.firstName} boarded the bus`,
+      message: rider && `${rider.firstName} boarded the bus`,
       timestamp: '2024-05-06T06:45:00',
       status: 'unread',
-      data: about(child.firstName, 'ON_BUS_PICKUP'),
+      data: rider && about(rider, rider.firstName, 'ON_BUS_PICKUP'),
     },
     {
       id: 'srv_3',
       module: 'attendance',
       type: 'gate_scan',
       title: 'Clocked in',
-      message: `${child.firstName} clocked in at 07:12`,
+      message: first && `${first.firstName} clocked in at 07:12`,
       timestamp: '2024-05-06T07:12:00',
       status: 'read',
-      data: about(child.name, 'clock_in'),
+      data: first && about(first, first.name, 'clock_in'),
     },
-  ];
+  ].filter((n) => n.data);
 }
 
 const nowWallClock = () => new Date(Date.now() + 3 * 3600000).toISOString().slice(0, 19);
@@ -74,7 +76,8 @@ function register(svc) {
   });
 
   // Other route files add their areas' notifications to each user's feed through `svc.feedSeeders`.
-  const feedOf = (accountId) => {
+  // `tenantId`, when given, keeps out the notices about the account's children of other schools.
+  const feedOf = (accountId, tenantId) => {
     if (!state.feeds.has(accountId)) {
       const account = svc.accountById(accountId);
       const extra = (svc.feedSeeders || []).flatMap((seed) => seed(account) || []);
@@ -82,8 +85,15 @@ function register(svc) {
       feed.sort((a, b) => (a.timestamp < b.timestamp ? -1 : a.timestamp > b.timestamp ? 1 : 0));
       state.feeds.set(accountId, feed);
     }
-    return state.feeds.get(accountId);
+    const feed = state.feeds.get(accountId);
+    if (!tenantId) return feed;
+    const account = svc.accountById(accountId);
+    const elsewhere = new Set(
+      ((account && account.students) || []).filter((s) => s.tenantId !== tenantId).map((s) => s.id),
+    );
+    return feed.filter((n) => !(n.data && elsewhere.has(n.data.studentId)));
   };
+  const schoolFeedOf = (ctx, user) => feedOf(user.sub, ctx.headers['x-active-tenant'] || user.tenantId);
   const userOf = (ctx) => svc.requireUser(ctx);
   const publicRecord = ({ module, ...record }) => record;
   const moduleFilter = (ctx) => (n) => !ctx.query.module || n.module === ctx.query.module;
@@ -93,8 +103,24 @@ function register(svc) {
   };
 
   // What tests can see and change directly.
+  /** The account's registrations still standing on an API: each POST not removed by a later DELETE. */
+  const liveRegistrations = (accountId, api = 'auth') => {
+    const live = [];
+    for (const entry of state.registrations) {
+      if (entry.api !== api || entry.accountId !== accountId) continue;
+      if (entry.method === 'POST') live.push(entry);
+      else if (entry.method === 'DELETE') {
+        for (let i = live.length - 1; i >= 0; i--) {
+          if (!entry.sid || !live[i].sid || live[i].sid === entry.sid) live.splice(i, 1);
+        }
+      }
+    }
+    return live;
+  };
+
   svc.notifications = {
     registrations: state.registrations,
+    liveRegistrations,
     feedOf,
     /** Adds a notification (module, title, message, timestamp, ...) to the user's feed. */
     add(accountId, record) {
@@ -140,6 +166,7 @@ function register(svc) {
       api,
       method: 'POST',
       accountId: user.sub,
+      sid: user.sid,
       fcmToken: body.fcmToken,
       deviceId: body.deviceId,
       deviceType: body.deviceType,
@@ -147,10 +174,11 @@ function register(svc) {
     return { status: 200, body: { success: true, data: { registered: true } } };
   };
   svc.route('auth', 'POST', '/auth/fcm-token', registerToken('auth'));
+  // The removal names no token: the service drops what the caller's session registered.
   svc.route('auth', 'DELETE', '/auth/fcm-token', (ctx) => {
     const user = userOf(ctx);
-    state.registrations.push({ api: 'auth', method: 'DELETE', accountId: user.sub });
-    return { status: 200, body: { success: true } };
+    state.registrations.push({ api: 'auth', method: 'DELETE', accountId: user.sub, sid: user.sid });
+    return { status: 200, body: { success: true, message: 'FCM token removed' } };
   });
   // The app joins "/api/fcm-tokens" to a modules address that does not end in "/api".
   svc.route('modules', 'POST', '/api/fcm-tokens', registerToken('modules'));
@@ -162,12 +190,12 @@ function register(svc) {
     const user = userOf(ctx);
     const limit = limitOf(ctx, 50);
     const since = typeof ctx.query.since === 'string' ? ctx.query.since : null;
-    const matching = feedOf(user.sub)
+    const matching = schoolFeedOf(ctx, user)
       .filter(moduleFilter(ctx))
       .filter((n) => !since || n.timestamp > since);
     const newestFirst = [...matching].reverse();
     const page = newestFirst.slice(0, limit);
-    const totalUnread = feedOf(user.sub).filter((n) => n.status !== 'read').length;
+    const totalUnread = schoolFeedOf(ctx, user).filter((n) => n.status !== 'read').length;
     return {
       status: 200,
       body: {
@@ -188,7 +216,7 @@ function register(svc) {
     if (!before)
       return { status: 400, body: { success: false, error: 'before is required', code: 'INVALID_INPUT' } };
     const limit = limitOf(ctx, 10);
-    const older = feedOf(user.sub)
+    const older = schoolFeedOf(ctx, user)
       .filter(moduleFilter(ctx))
       .filter((n) => n.timestamp < before)
       .reverse();
@@ -212,7 +240,7 @@ function register(svc) {
   Promise.resolve().then(() => {
     svc.route('modules', 'GET', '/notifications/:id', (ctx) => {
       const user = userOf(ctx);
-      const found = feedOf(user.sub).find((n) => n.id === ctx.params.id);
+      const found = schoolFeedOf(ctx, user).find((n) => n.id === ctx.params.id);
       if (!found)
         return { status: 404, body: { success: false, error: 'Notification not found', code: 'NOT_FOUND' } };
       return { status: 200, body: { success: true, data: { notification: publicRecord(found) } } };

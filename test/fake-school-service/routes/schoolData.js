@@ -7,11 +7,14 @@
 
 const MODULE_KEYS = ['tavora', 'attendance', 'news', 'diary', 'school_event', 'quorvix'];
 
-/** The account's unread and read notices; the boarding notice names its first child, if it has one. */
-function seedNotifications(account) {
-  const child = ((account && account.students) || [])[0];
+/**
+ * The account's unread and read notices in one school; the boarding notice names its first child
+ * there who rides a bus, if it has one.
+ */
+function seedNotifications(account, tenantId) {
+  const child = ((account && account.students) || []).find((s) => s.tenantId === tenantId && s.routeId);
   const notices = [
-    {
+    child && {
       id: 'ntf_1',
       module: 'tavora',
       title: 'Bus is 5 minutes away',
@@ -67,9 +70,15 @@ function register(svc) {
   };
   const tenantIdOf = (ctx, user) => ctx.headers['x-active-tenant'] || user.tenantId;
   const studentsIn = (account, tenantId) => account.students.filter((s) => s.tenantId === tenantId);
-  const notificationsOf = (account) => {
-    if (!state.notifications.has(account.id)) state.notifications.set(account.id, seedNotifications(account));
-    return state.notifications.get(account.id);
+  // Each school's notices apart: a parent of two schools reads only the active one's.
+  const notificationsOf = (account, tenantId) => {
+    const key = `${account.id}|${tenantId}`;
+    if (!state.notifications.has(key)) state.notifications.set(key, seedNotifications(account, tenantId));
+    return state.notifications.get(key);
+  };
+  const noticesOf = (ctx) => {
+    const { user, account } = accountOf(ctx);
+    return notificationsOf(account, tenantIdOf(ctx, user));
   };
   const ownStudent = (ctx, studentId) => {
     const { user, account } = accountOf(ctx);
@@ -94,7 +103,8 @@ function register(svc) {
       state.appVersion = { ...state.appVersion, ...fields };
     },
     avatarOf: (accountId) => state.avatars.get(accountId) || null,
-    notificationsOf: (accountId) => state.notifications.get(accountId) || null,
+    notificationsOf: (accountId, tenantId = 'tenant_greenfield') =>
+      state.notifications.get(`${accountId}|${tenantId}`) || null,
   };
 
   // --- Students ---
@@ -135,13 +145,23 @@ function register(svc) {
     svc.notifications.emitStatus({ tenantId, nationalId: account.nationalId }, action, module);
   };
 
-  // The notifications feed (routes/notifications.js) takes read marks as well; its entries stay out
-  // of these counts, which tests of the notification centre read as seeded.
-  const feedOf = (account) => (svc.notifications ? svc.notifications.feedOf(account.id) : []);
+  // The notifications feed (routes/notifications.js) is the same table as these notices, as in the
+  // service: its entries of the active school count here and take read marks here.
+  const feedOf = (account, ctx) =>
+    svc.notifications ? svc.notifications.feedOf(account.id, tenantIdOf(ctx, ctx.user || {})) : [];
+  const asNotice = (n) => ({
+    id: n.id,
+    module: n.module,
+    title: n.title,
+    isRead: n.status === 'read',
+    createdAt: n.timestamp,
+  });
 
   svc.route('modules', 'GET', '/notifications/grouped', (ctx) => {
     const { account } = accountOf(ctx);
-    const list = notificationsOf(account);
+    const list = [...noticesOf(ctx), ...feedOf(account, ctx).map(asNotice)].sort((a, b) =>
+      a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0,
+    );
     const modules = {};
     for (const key of MODULE_KEYS) {
       const unread = list.filter((n) => n.module === key && !n.isRead);
@@ -164,8 +184,8 @@ function register(svc) {
         status: 400,
         body: { success: false, error: 'notificationId is required', code: 'INVALID_INPUT' },
       };
-    const found = notificationsOf(account).find((n) => n.id === id);
-    const inFeed = found ? null : feedOf(account).find((n) => n.id === id);
+    const found = noticesOf(ctx).find((n) => n.id === id);
+    const inFeed = found ? null : feedOf(account, ctx).find((n) => n.id === id);
     if (!found && !inFeed)
       return { status: 404, body: { success: false, error: 'Notification not found', code: 'NOT_FOUND' } };
     const updated = found ? !found.isRead : inFeed.status !== 'read';
@@ -179,13 +199,13 @@ function register(svc) {
     const { account } = accountOf(ctx);
     const module = ctx.body && ctx.body.module;
     let count = 0;
-    for (const n of notificationsOf(account)) {
+    for (const n of noticesOf(ctx)) {
       if (!n.isRead && (!module || n.module === module)) {
         n.isRead = true;
         count += 1;
       }
     }
-    for (const n of feedOf(account)) {
+    for (const n of feedOf(account, ctx)) {
       if (n.status !== 'read' && (!module || n.module === module)) {
         n.status = 'read';
         count += 1;

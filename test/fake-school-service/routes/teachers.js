@@ -37,11 +37,25 @@ const ROSTER = {
   ],
 };
 
-const ATTENDANCE_TODAY = {
-  class_g4_north: { present: 3, absent: 1, late: 0 },
-  class_g4_south: { present: 2, absent: 0, late: 1 },
-  class_g8_west: { present: 2, absent: 0, late: 0 },
+// The marks already taken today: who is absent and who came late. Everyone else is present.
+const MARKS_TODAY = {
+  class_g4_north: { stu_4103: 'absent' },
+  class_g4_south: { stu_4203: 'late' },
 };
+
+const DAY = 24 * HOUR;
+/** A day on the school's clock (East Africa, UTC+3 all year), "YYYY-MM-DD". */
+const schoolDate = (ms) => new Date(ms + 3 * HOUR).toISOString().slice(0, 10);
+const isSchoolDay = (date) => {
+  const weekday = new Date(`${date}T12:00:00Z`).getUTCDay();
+  return weekday !== 0 && weekday !== 6;
+};
+/** An earlier day's mark of one pupil, the same on every run: mostly present. */
+function pastMark(studentId, date) {
+  let h = 7;
+  for (const ch of `${studentId}|${date}`) h = (h * 31 + ch.charCodeAt(0)) % 1000003;
+  return ['absent', 'late', 'sick'][h % 25] || 'present';
+}
 
 // The seeded note of the class teacher and how each recipient answered it.
 const SEEDED_NOTE_REPLIES = {
@@ -58,14 +72,18 @@ const SEEDED_NOTE_REPLIES = {
 const classById = (id) => CLASSES.find((c) => c.id === id) || null;
 
 function register(svc) {
-  const state = { rollCalls: [], notes: [], attendance: new Map(), nextNote: 1, extraRoster: new Map() };
+  // Marks by class and school day: a map of student id to "absent" or "late".
+  const state = { rollCalls: [], notes: [], marks: new Map(), nextNote: 1, extraRoster: new Map() };
 
   function resetState() {
     state.rollCalls = [];
     state.notes = [];
     state.nextNote = 1;
     state.extraRoster = new Map();
-    state.attendance = new Map(Object.entries(ATTENDANCE_TODAY).map(([id, c]) => [id, { ...c }]));
+    const today = schoolDate(Date.now());
+    state.marks = new Map(
+      Object.entries(MARKS_TODAY).map(([id, m]) => [`${id}|${today}`, new Map(Object.entries(m))]),
+    );
     const grace = svc.accounts.find((a) => a.nationalId === '30000003');
     if (grace) {
       const recipients = recipientsOf('class_g4_north').map((r) => ({
@@ -135,16 +153,36 @@ function register(svc) {
     }));
   }
 
+  /** One day's marks of a class: today's as taken, earlier school days' from a fixed pattern. */
+  function marksOf(classId, date, students) {
+    if (date >= schoolDate(Date.now())) return state.marks.get(`${classId}|${date}`) || new Map();
+    const marks = new Map();
+    if (!isSchoolDay(date)) return marks;
+    for (const s of students) {
+      const mark = pastMark(s.id, date);
+      if (mark !== 'present') marks.set(s.id, mark);
+    }
+    return marks;
+  }
+
+  function dayCounts(classId, date, students) {
+    const marks = [...marksOf(classId, date, students).values()];
+    const absent = marks.filter((m) => m === 'absent').length;
+    const late = marks.filter((m) => m === 'late').length;
+    const sick = marks.filter((m) => m === 'sick').length;
+    return { present: students.length - absent - late - sick, absent, late, sick };
+  }
+
   function classRecord(classId) {
     const cls = classById(classId);
     const students = studentsOf(classId).map(({ parent, ...s }) => s);
-    const counts = state.attendance.get(classId) || { present: 0, absent: 0, late: 0 };
+    const counts = dayCounts(classId, schoolDate(Date.now()), students);
     return {
       id: cls.id,
       name: cls.name,
       gradeName: cls.gradeName,
       studentsCount: students.length,
-      attendanceToday: { ...counts },
+      attendanceToday: { present: counts.present + counts.sick, absent: counts.absent, late: counts.late },
       students,
     };
   }
@@ -222,18 +260,40 @@ function register(svc) {
       date: body.date,
       absentStudentIds: [...ids],
     });
-    state.attendance.set(cls.id, { present: summary.present, absent: summary.absent, late: 0 });
+    // The roll call names the absent; a pupil already marked late and not named stays late.
+    const key = `${cls.id}|${body.date}`;
+    const before = state.marks.get(key) || new Map();
+    const after = new Map(absent.map((id) => [id, 'absent']));
+    for (const [id, mark] of before) if (mark === 'late' && !after.has(id)) after.set(id, 'late');
+    state.marks.set(key, after);
     return ok({ summary, classId: cls.id, date: body.date });
   });
 
   svc.route('modules', 'GET', '/roles/class-teachers/:nid/attendance', (ctx) => {
     const { user, account } = classTeacher(ctx);
     const cls = teachableClass(ctx, user, account, ctx.query.classId);
-    const { from, to } = ctx.query;
-    const rollCalls = state.rollCalls.filter(
-      (r) => r.classId === cls.id && (!from || r.date >= from) && (!to || r.date <= to),
-    );
-    return ok({ classId: cls.id, from: from || null, to: to || null, rollCalls });
+    const today = schoolDate(Date.now());
+    const isDate = (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
+    const { from = today, to = today } = ctx.query;
+    if (!isDate(from) || !isDate(to)) throw badRequest('from and to must be YYYY-MM-DD');
+    // Pupil-days of the class's school days from `from` to `to` (never past today), and the
+    // marks behind them that are not "present".
+    const students = studentsOf(cls.id);
+    const totals = { present: 0, absent: 0, late: 0, sick: 0 };
+    const marks = [];
+    let schoolDays = 0;
+    const last = to < today ? to : today;
+    for (let ms = Date.parse(`${from}T12:00:00Z`); ms <= Date.parse(`${last}T12:00:00Z`); ms += DAY) {
+      const date = new Date(ms).toISOString().slice(0, 10);
+      if (!isSchoolDay(date) && date !== today) continue;
+      schoolDays += 1;
+      const counts = dayCounts(cls.id, date, students);
+      for (const k of Object.keys(totals)) totals[k] += counts[k];
+      for (const [studentId, status] of marksOf(cls.id, date, students))
+        marks.push({ studentId, date, status });
+    }
+    const rollCalls = state.rollCalls.filter((r) => r.classId === cls.id && r.date >= from && r.date <= to);
+    return ok({ classId: cls.id, from, to, schoolDays, ...totals, marks, rollCalls });
   });
 
   const broadcastOf = (note) => {

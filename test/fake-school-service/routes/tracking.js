@@ -8,15 +8,23 @@ const SCHOOL = 'tenant_greenfield';
 const DEMO_STUDENT = 'stu_1001';
 const BUS = {
   busRegNo: 'KDA 123A',
-  busNumber: '12',
-  driverName: 'Peter Otieno',
-  driverPhone: '+254700000004',
+  busNumber: '1',
+  driverName: 'John Mwangi',
+  driverPhone: '+254711000001',
 };
 const ROUTE = {
   routeId: 'route_north_1',
   roundId: 'round_north_am',
   routeName: 'North Route 1',
   roundName: 'Morning Round',
+};
+// The afternoon run home: the same bus and route name, on the afternoon round the fleet shows it
+// running in the evening.
+const ROUTE_HOME = {
+  routeId: 'route_north_3',
+  roundId: 'round_north_pm_b',
+  routeName: 'North Route 1',
+  roundName: 'Evening Round',
 };
 const SCHEDULE = {
   morningStartTime: '06:30:00',
@@ -68,7 +76,8 @@ function seedTrips() {
 }
 
 function register(svc) {
-  const state = { trips: seedTrips(), demo: { step: 0, tripNo: 0, timer: null } };
+  const freshDemo = () => ({ step: 0, tripNo: 0, timer: null, auto: false, kind: 'pickup' });
+  const state = { trips: seedTrips(), demo: freshDemo() };
 
   const parentIdsOf = (studentId) =>
     svc.accounts.filter((a) => (a.students || []).some((s) => s.id === studentId)).map((a) => a.nationalId);
@@ -111,12 +120,17 @@ function register(svc) {
 
   function advance() {
     const demo = state.demo;
+    // The runner takes children to school before noon and home after it; a test stepping the
+    // trip by hand walks the morning run whatever the hour.
+    if (demo.step === 0) demo.kind = demo.auto && new Date().getHours() >= 12 ? 'dropoff' : 'pickup';
+    if (demo.kind === 'dropoff') return advanceHome();
     const at = demo.step;
     demo.step += 1;
     if (at === 0) {
       demo.tripNo += 1;
       update(DEMO_STUDENT, {
         status: 'WAITING',
+        ...ROUTE,
         tripId: `trip_demo_${demo.tripNo}`,
         busLocation: null,
         distanceToStopMeters: null,
@@ -161,6 +175,7 @@ function register(svc) {
         studentName: 'Zawadi Odhiambo',
         status: 'ON_BUS_PICKUP',
         tripId: trip.tripId,
+        boardingTime: trip.boardingTime,
         ...BUS,
         ...ROUTE,
       });
@@ -182,6 +197,80 @@ function register(svc) {
     return state.trips.get(DEMO_STUDENT).status;
   }
 
+  /** One step of the run home: on the bus at school, along the road, off at the stop, at home. */
+  function advanceHome() {
+    const demo = state.demo;
+    const at = demo.step;
+    demo.step += 1;
+    if (at === 0) {
+      demo.tripNo += 1;
+      const trip = update(DEMO_STUDENT, {
+        status: 'ON_BUS_DROPOFF',
+        tripId: `trip_demo_${demo.tripNo}`,
+        ...ROUTE_HOME,
+        busLocation: null,
+        distanceToStopMeters: null,
+        boardingTime: clock(new Date()),
+        alightingTime: null,
+      });
+      const [lat, lng] = PATH[0];
+      toParents(DEMO_STUDENT, 'trip-status', {
+        status: 'started',
+        tripId: trip.tripId,
+        ...ROUTE_HOME,
+        ...BUS,
+        startLatitude: lat,
+        startLongitude: lng,
+      });
+      toParents(DEMO_STUDENT, 'student-status', {
+        studentId: DEMO_STUDENT,
+        studentName: 'Zawadi Odhiambo',
+        status: 'ON_BUS_DROPOFF',
+        tripId: trip.tripId,
+        ...BUS,
+        ...ROUTE_HOME,
+      });
+      placeBus(0);
+      return 'ON_BUS_DROPOFF';
+    }
+    if (at < PATH.length) {
+      const distance = placeBus(at);
+      toParents(DEMO_STUDENT, 'eta-update', {
+        studentId: DEMO_STUDENT,
+        duration: Math.round(distance * 0.15),
+        stopName: STOP.name,
+      });
+      return 'ON_BUS_DROPOFF';
+    }
+    if (at === PATH.length) {
+      const trip = update(DEMO_STUDENT, {
+        status: 'AT_HOME',
+        alightingTime: clock(new Date()),
+        busLocation: null,
+        distanceToStopMeters: null,
+      });
+      toParents(DEMO_STUDENT, 'student-status', {
+        studentId: DEMO_STUDENT,
+        studentName: 'Zawadi Odhiambo',
+        status: 'AT_HOME',
+        tripId: trip.tripId,
+        ...BUS,
+        ...ROUTE_HOME,
+      });
+      toParents(DEMO_STUDENT, 'trip-status', {
+        status: 'completed',
+        tripId: trip.tripId,
+        ...ROUTE_HOME,
+        ...BUS,
+      });
+      update(DEMO_STUDENT, { tripId: null });
+      return 'AT_HOME';
+    }
+    // A rest at home, then the next run.
+    if (at >= PATH.length + 8) demo.step = 0;
+    return state.trips.get(DEMO_STUDENT).status;
+  }
+
   function stopDemo() {
     if (state.demo.timer) clearInterval(state.demo.timer);
     state.demo.timer = null;
@@ -190,7 +279,7 @@ function register(svc) {
   svc.onReset(() => {
     stopDemo();
     state.trips = seedTrips();
-    state.demo = { step: 0, tripNo: 0, timer: null };
+    state.demo = freshDemo();
   });
 
   svc.tracking = {
@@ -201,8 +290,10 @@ function register(svc) {
     },
     updateTrip: update,
     step,
+    /** Runs the trip on its own, the morning run before noon and the run home after it. */
     startDemo(intervalMs = DEMO_STEP_MS) {
       stopDemo();
+      state.demo.auto = true;
       state.demo.timer = setInterval(step, intervalMs);
       if (state.demo.timer.unref) state.demo.timer.unref();
     },

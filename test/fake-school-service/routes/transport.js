@@ -21,8 +21,8 @@ function seedBuses() {
  */
 function seedTrips(studentId, now = Date.now()) {
   const homeBack = now >= localDayAt(now, 16, 40) ? 0 : 1;
-  const bus = { busNumber: '12', busRegNo: 'KDA 123A', routeName: 'North Route 1' };
-  const driver = { name: 'Peter Otieno', phone: '+254700000004' };
+  const bus = { busNumber: '1', busRegNo: 'KDA 123A', routeName: 'North Route 1' };
+  const driver = { name: 'John Mwangi', phone: '+254711000001' };
   const trip = (n, back, tripType, fields) => ({
     tripId: `trip_${studentId}_${n}`,
     date: localDayText(now, back),
@@ -50,7 +50,7 @@ function seedTrips(studentId, now = Date.now()) {
       dropOffStop: 'Greenfield Academy',
       scanMethod: 'manual_search',
       notification: { sent: false },
-      driver: { name: 'Peter Otieno' },
+      driver: { name: 'John Mwangi' },
     }),
   ];
 }
@@ -240,7 +240,8 @@ function register(svc) {
   const feedAlertsOf = (ctx) => {
     const { user } = accountOf(ctx);
     if (!svc.notifications) return [];
-    return svc.notifications.feedOf(user.sub).filter((n) => n.module === 'tavora');
+    const tenantId = ctx.headers['x-active-tenant'] || user.tenantId;
+    return svc.notifications.feedOf(user.sub, tenantId).filter((n) => n.module === 'tavora');
   };
   const isReadOf = (a) => (a.read === undefined ? a.isRead === true : a.read === true);
 

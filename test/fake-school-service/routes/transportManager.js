@@ -5,6 +5,7 @@
 // transport managers without any room join. Test-facing controls live on svc.transportManager.
 
 const { HOUR, MINUTE, dayAnchor } = require('../clock');
+const { RELIEF, roundForTripAt, seedDayTrips } = require('./transportDay');
 
 const pad = (n) => String(n).padStart(2, '0');
 
@@ -176,91 +177,12 @@ function seedBuses(now) {
   return buses;
 }
 
-/** Three trips under way, six done today and four of yesterday, laid out back from `anchor`. */
-function seedTrips(anchor) {
-  const trip = (id, busRegNo, routeId, roundId, tripType, startAt, endAt, counts) => ({
-    id,
-    busRegNo,
-    routeId,
-    roundId,
-    tripType,
-    status: endAt ? 'completed' : 'in_progress',
-    startAt,
-    endAt,
-    scannedCount: counts[0],
-    preboardedCount: counts[1],
-    alightedCount: counts[2],
-  });
-  const trips = [
-    trip(
-      'trip_live_1',
-      'KDA 123A',
-      'route_north_1',
-      'round_north_am',
-      'pickup',
-      anchor - 20 * MINUTE,
-      null,
-      [14, 2, 0],
-    ),
-    trip(
-      'trip_live_2',
-      'KBZ/77',
-      'route_north_2',
-      'round_north_pm_a',
-      'dropoff',
-      anchor - 75 * MINUTE,
-      null,
-      [11, 0, 3],
-    ),
-    trip(
-      'trip_live_3',
-      'KCE 456B',
-      'route_express',
-      'round_express_both',
-      'pickup',
-      anchor - 100 * MINUTE,
-      null,
-      [9, 1, 0],
-    ),
-  ];
-  // Six trips completed today, the latest first, and four of yesterday.
-  const done = [
-    ['KDA 123A', 'route_north_1', 'round_north_am2', 'pickup', 22, 35],
-    ['KBZ/77', 'route_north_1', 'round_north_am', 'pickup', 18, 40],
-    ['KCE 456B', 'route_express', 'round_express_both', 'pickup', 12, 30],
-    ['KDA 123A', 'route_north_2', 'round_north_pm_a', 'dropoff', 20, 45],
-    ['KBZ/77', 'route_north_3', 'round_north_pm_b', 'dropoff', 14, 50],
-    ['KCE 456B', 'route_north_1', 'round_north_am', 'pickup', 17, 38],
-  ];
-  done.forEach(([bus, route, round, type, students, minutes], i) => {
-    const end = anchor - (2 * HOUR + i * 25 * MINUTE);
-    trips.push(
-      trip(`trip_done_${i + 1}`, bus, route, round, type, end - minutes * MINUTE, end, [
-        students,
-        0,
-        students,
-      ]),
-    );
-  });
-  done.slice(0, 4).forEach(([bus, route, round, type, students, minutes], i) => {
-    const end = anchor - 24 * HOUR - i * 40 * MINUTE;
-    trips.push(
-      trip(`trip_prev_${i + 1}`, bus, route, round, type, end - minutes * MINUTE, end, [
-        students,
-        1,
-        students,
-      ]),
-    );
-  });
-  return trips;
-}
-
 function seedState(now) {
   return {
     buses: seedBuses(now),
     drivers: seedDrivers(),
     routes: seedRoutes(),
-    trips: seedTrips(dayAnchor(now)),
+    trips: seedDayTrips(dayAnchor(now)),
     nextTrip: 1,
   };
 }
@@ -292,6 +214,10 @@ function register(svc) {
   const liveTripOf = (regNo) => state.trips.find((t) => t.busRegNo === regNo && t.status === 'in_progress');
   const driverName = (bus) => {
     const d = bus && bus.driverId ? driverOf(bus.driverId) : null;
+    return d ? `${d.firstName} ${d.lastName}` : undefined;
+  };
+  const nameOfDriver = (id) => {
+    const d = driverOf(id);
     return d ? `${d.firstName} ${d.lastName}` : undefined;
   };
   const busStatus = (bus) => (liveTripOf(bus.regNo) ? 'on_route' : bus.status);
@@ -364,7 +290,8 @@ function register(svc) {
       busNumber: bus && bus.busNumber,
       routeName: route ? route.name : undefined,
       roundName: round ? round.name : undefined,
-      driverName: driverName(bus),
+      // Who drove the trip when the trip names one, else the bus's driver.
+      driverName: trip.driverId ? nameOfDriver(trip.driverId) : driverName(bus),
     };
   }
 
@@ -685,15 +612,18 @@ function register(svc) {
     localIso,
     emitTripStatus,
     /** Starts a trip on a bus (its first assignment's route and round) and announces it. */
-    startTrip({ regNo, tripType = 'pickup', tenantId = DEFAULT_SCHOOL, startAt = Date.now() } = {}) {
+    startTrip({ regNo, tripType, tenantId = DEFAULT_SCHOOL, startAt = Date.now() } = {}) {
       const bus = requireBus(regNo);
-      const assignment = bus.assignedRoutes[0] || {};
+      // A pickup on a morning round before noon, a drop-off on an afternoon one after.
+      const hour = roundForTripAt(bus, state.routes, startAt);
       const trip = {
         id: `trip_new_${state.nextTrip++}`,
         busRegNo: bus.regNo,
-        routeId: assignment.routeId,
-        roundId: assignment.roundId,
-        tripType,
+        routeId: hour.routeId,
+        roundId: hour.roundId,
+        tripType: tripType || hour.tripType,
+        // A bus without a driver of its own goes out with the relief driver.
+        ...(!bus.driverId && RELIEF[bus.regNo] ? { driverId: RELIEF[bus.regNo] } : {}),
         status: 'in_progress',
         startAt,
         endAt: null,

@@ -33,7 +33,7 @@ function pixels(session: MapPageSession, at: { lat: number; lng: number }, row: 
   );
 }
 
-async function drawn(isDark: boolean) {
+async function drawn(isDark: boolean, road: [number, number][] = ROAD) {
   const session = await pages.openPage(
     pageHtml({
       isDark,
@@ -43,7 +43,7 @@ async function drawn(isDark: boolean) {
         { featureType: 'road', elementType: 'geometry.fill', stylers: [{ color: '#3a3a3a' }] },
       ],
     }),
-    { standin: { directions: [{ path: ROAD, durationSeconds: 60 }] } },
+    { standin: { directions: [{ path: road, durationSeconds: 60 }] } },
   );
   await session.send(
     stateMessage({
@@ -70,5 +70,17 @@ describe('the maps stand-in draws a map', () => {
     expect(casing.at).toBe('#1a73e8');
     expect((await pixels(session, { lat: -1.295, lng: 36.802 }, 10)).at).toBe('#ef4444');
     expect(onRoute.row).toEqual(expect.arrayContaining([land, road]));
+  });
+
+  it('a road across the blocks is drawn along the streets, turning at a crossing', async () => {
+    const session = await drawn(false, [
+      [-1.29, 36.8],
+      [-1.3, 36.81],
+    ]);
+    const route = '#e8f1fd';
+    // Down the street the road starts on, then along the street it ends on; not through the block.
+    expect((await pixels(session, { lat: -1.297, lng: 36.8 }, 10)).at).toBe(route);
+    expect((await pixels(session, { lat: -1.3, lng: 36.806 }, 10)).at).toBe(route);
+    expect((await pixels(session, { lat: -1.2955, lng: 36.8055 }, 10)).at).not.toBe(route);
   });
 });

@@ -53,7 +53,10 @@ describe('Dropdown', () => {
 
   it.each([
     ['the close button', () => fireEvent.press(screen.getByLabelText('Close'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dropdown-backdrop'))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByTestId('dropdown-backdrop', { includeHiddenElements: true })),
+    ],
     ['the back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('%s closes the list without a choice', (_how, close) => {
     const onSelect = renderDropdown();

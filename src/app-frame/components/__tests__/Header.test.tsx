@@ -92,7 +92,9 @@ describe('Header bar', () => {
     rerender(<Header showAvatar showConnectionStatus isOnline />);
     expect(screen.getByTestId('connection-dot')).toHaveStyle({ backgroundColor: '#22C55E' });
     rerender(<Header showAvatar showConnectionStatus isOnline={false} />);
-    expect(screen.getByTestId('connection-dot')).toHaveStyle({ backgroundColor: '#EF4444' });
+    // Offline is a ring, not a disc of another colour: the shape tells it too.
+    expect(screen.getByTestId('connection-dot')).toHaveStyle({ borderColor: '#EF4444', borderWidth: 3 });
+    expect(screen.getByTestId('connection-dot')).not.toHaveStyle({ backgroundColor: '#EF4444' });
   });
 });
 
@@ -166,19 +168,26 @@ describe('Header user menu', () => {
     expect(router.push).toHaveBeenCalledWith('/parent/settings');
   });
 
-  it('toggles the theme and closes; the entry then reads Dark Mode', () => {
+  it('toggles the theme and closes; the entry then reads Dark Mode, and is heard as it reads', () => {
     draw();
     openMenu();
+    expect(screen.getByRole('menuitem', { name: 'Light Mode' })).toBeTruthy();
     expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({
       value: false,
-      accessibilityLabel: 'Dark mode',
+      accessibilityLabel: 'Light Mode',
       trackColor: { false: lightColors.gray300, true: lightColors.primary },
+      // Inside a part hidden from readers, so it must not take focus either.
+      disabled: true,
     });
     fireEvent.press(screen.getByText('Light Mode'));
     expect(screen.queryByText('Sign Out')).toBeNull();
     openMenu();
     expect(screen.getByText('Dark Mode')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(true);
+    expect(screen.getByRole('menuitem', { name: 'Dark Mode' })).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({
+      value: true,
+      accessibilityLabel: 'Dark Mode',
+    });
   });
 
   it('closes when the veil or the card outside an entry is tapped, or back is pressed', () => {

@@ -141,7 +141,7 @@ describe('MenuModal', () => {
   it('with no items is an empty card that still closes on a backdrop tap or back', () => {
     const onClose = jest.fn();
     themed(<MenuModal visible onClose={onClose} />);
-    fireEvent.press(screen.getByTestId('menu-modal-backdrop'));
+    fireEvent.press(screen.getByTestId('menu-modal-backdrop', { includeHiddenElements: true }));
     pressBack();
     expect(onClose).toHaveBeenCalledTimes(2);
   });

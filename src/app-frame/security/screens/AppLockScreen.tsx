@@ -251,7 +251,12 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
         </View>
 
         {lockedOut ? (
-          <View style={[styles.messageBox, { backgroundColor: `${palette.warning}20` }]} testID="lockout-box">
+          <View
+            style={[styles.messageBox, { backgroundColor: `${palette.warning}20` }]}
+            testID="lockout-box"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="assertive"
+          >
             <Icon name="warning" size={20} color={palette.warning} />
             <View>
               <Text style={[styles.messageText, { color: palette.text }]}>Too many failed attempts.</Text>
@@ -267,6 +272,8 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
               { backgroundColor: `${palette.danger}20`, transform: [{ translateX: shake }] },
             ]}
             testID="error-box"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="assertive"
           >
             <Icon name="alert-circle" size={20} color={palette.danger} />
             <Text style={[styles.messageText, { color: palette.dangerText }]}>{error}</Text>

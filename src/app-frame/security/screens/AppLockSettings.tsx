@@ -19,6 +19,7 @@ import { SettingsRow } from '../../components/SettingsRow';
 import { getTimeoutLabel, TimeoutChooser } from './TimeoutChooser';
 import { ThemedSwitch } from '../../components/ThemedSwitch';
 import { createLogger } from '../../../shared/logger';
+import { SeparatedText } from '../../components/SeparatedText';
 
 const TAG = '[APPLOCK]';
 const log = createLogger(TAG);
@@ -295,8 +296,12 @@ export function AppLockSettings() {
           title="PIN Code"
           subtitle={pinSet ? 'PIN is set up' : 'Not set up'}
           right={
-            <Pressable accessibilityRole="button" onPress={pinSet ? handleRemovePin : pin.open} hitSlop={8}>
-              <Text style={[styles.action, { color: pinSet ? palette.danger : palette.primary }]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={pinSet ? handleRemovePin : pin.open}
+              style={styles.actionTarget}
+            >
+              <Text style={[styles.action, { color: pinSet ? palette.dangerText : palette.primaryText }]}>
                 {pinSet ? 'Remove' : 'Set Up'}
               </Text>
             </Pressable>
@@ -329,13 +334,16 @@ export function AppLockSettings() {
             <Text style={[styles.noteTitle, { color: palette.text }]}>Security Note</Text>
           </View>
           {[
-            '• Your PIN is stored securely on your device',
-            "• After 5 failed attempts, you'll be locked out for 5 minutes",
-            '• App lock is separate from biometric login',
+            'Your PIN is stored securely on your device',
+            "After 5 failed attempts, you'll be locked out for 5 minutes",
+            'App lock is separate from biometric login',
           ].map((line) => (
-            <Text key={line} style={[styles.noteLine, { color: palette.textSecondary }]}>
-              {line}
-            </Text>
+            <SeparatedText
+              key={line}
+              style={[styles.noteLine, { color: palette.textSecondary }]}
+              parts={['', line]}
+              separator="• "
+            />
           ))}
         </Card>
       </ScrollView>
@@ -363,6 +371,8 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 9999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 12, fontWeight: '600' },
   action: { fontSize: 15, fontWeight: '600' },
+  // The word alone is 17 px high: the target around it is a finger's size.
+  actionTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   note: { marginTop: 8 },
   noteTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   noteTitle: { fontSize: 15, fontWeight: '600' },

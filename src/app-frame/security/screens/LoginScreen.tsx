@@ -28,6 +28,7 @@ import { Footer } from './Footer';
 import { landSignedInUser, WRONG_APP_MESSAGE, WRONG_APP_TITLE } from './loginRedirect';
 import { requestPushTokenForSignIn } from './pushTokenForSignIn';
 import { createLogger } from '../../../shared/logger';
+import { decorative } from '../../components/decorative';
 
 const TAG = '[Login]';
 const log = createLogger(TAG);
@@ -208,7 +209,16 @@ export function LoginScreen() {
             <View style={styles.labelRow}>
               <Text style={styles.label}>{useEmail ? 'Email Address' : 'National ID'}</Text>
               <Pressable accessibilityRole="button" onPress={flipIdentifierMode} style={styles.textTarget}>
-                <Text style={styles.modeSwitch}>{useEmail ? '← use national id' : 'use email →'}</Text>
+                {/* The arrow points the way for the eye; the button is named by its words. */}
+                {useEmail ? (
+                  <Text style={styles.modeSwitch}>
+                    <Text {...decorative}>← </Text>use national id
+                  </Text>
+                ) : (
+                  <Text style={styles.modeSwitch}>
+                    use email<Text {...decorative}> →</Text>
+                  </Text>
+                )}
               </Pressable>
             </View>
             <TextInput
@@ -333,7 +343,15 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   cardTitle: { color: LOOK.text, fontSize: 20, fontWeight: '600', marginBottom: 16 },
-  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 0 },
+  // With large text the switch goes under the label rather than over it or off the card.
+  labelRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    columnGap: 8,
+    marginBottom: 0,
+  },
   label: { color: LOOK.text, fontSize: 14, fontWeight: '500' },
   passwordLabel: { marginTop: 16, marginBottom: 8 },
   modeSwitch: { color: LOOK.brand, fontSize: 13 },
@@ -359,7 +377,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingLeft: 14,
   },
-  passwordInput: { flex: 1, color: LOOK.text, fontSize: 16, paddingVertical: 12, minHeight: 46 },
+  // minWidth 0 lets the field give way, so the show-password button keeps its place at any text size.
+  passwordInput: { flex: 1, minWidth: 0, color: LOOK.text, fontSize: 16, paddingVertical: 12, minHeight: 46 },
   buttons: { marginTop: 20 },
   buttonRow: { flexDirection: 'row', gap: 10 },
   threeQuarters: { flex: 3 },
@@ -373,9 +392,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   biometricHint: { color: LOOK.secondary, fontSize: 12, textAlign: 'center', marginTop: 12 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  // Side by side while they fit; one under the other at large text, never off the card.
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    marginTop: 8,
+  },
   // Android's smallest comfortable tap target, around texts and icons drawn smaller.
   textTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
-  iconTarget: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
+  iconTarget: { minHeight: 48, minWidth: 48, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
   link: { color: LOOK.brand, fontSize: 14 },
 });

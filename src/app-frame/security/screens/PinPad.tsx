@@ -24,6 +24,12 @@ export interface PinPadProps {
   onConfirm: () => void;
 }
 
+/** What the row of dots tells a reader. */
+export function pinProgressText(entered: number): string {
+  if (entered === 0) return 'No digits entered';
+  return entered === 1 ? '1 digit entered' : `${entered} digits entered`;
+}
+
 /**
  * Six dots (the last two faint: PINs have 4 to 6 digits) over a digit keypad. The entry is
  * only submitted by the confirm key, so a longer PIN is never tried, and counted, at 4 digits.
@@ -44,6 +50,7 @@ export function PinPad({
       key={label}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={() => onDigit(label)}
       style={[styles.key, { backgroundColor: palette.surface, opacity: disabled ? 0.4 : 1 }]}
@@ -55,7 +62,14 @@ export function PinPad({
   return (
     <View style={styles.container}>
       <Text style={[styles.caption, { color: palette.text }]}>Enter PIN</Text>
-      <View style={styles.dots}>
+      {/* The dots say nothing to a reader by themselves: the row reads as how far the entry is. */}
+      <View
+        style={styles.dots}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={pinProgressText(pin.length)}
+        testID="pin-dots"
+      >
         {Array.from({ length: PIN_MAX_DIGITS }, (_, i) => {
           const filled = i < pin.length;
           const optional = i >= PIN_MIN_DIGITS;
@@ -81,6 +95,7 @@ export function PinPad({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Confirm PIN"
+          accessibilityState={{ disabled: !canConfirm }}
           disabled={!canConfirm}
           onPress={onConfirm}
           style={[styles.key, styles.sideKey, { opacity: canConfirm ? 1 : 0.3 }]}
@@ -91,6 +106,7 @@ export function PinPad({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete"
+          accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={onDelete}
           style={[styles.key, styles.sideKey, { opacity: disabled ? 0.4 : 1 }]}

@@ -41,7 +41,11 @@ export function PinSetupSheet(props: PinSetupSheetProps) {
           : 'Confirm your PIN by entering it again.'}
       </Text>
       {error ? (
-        <View style={[styles.errorBox, { backgroundColor: `${palette.danger}20` }]}>
+        <View
+          style={[styles.errorBox, { backgroundColor: `${palette.danger}20` }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+        >
           <Icon name="alert-circle" size={18} color={palette.danger} />
           <Text style={[styles.errorText, { color: palette.dangerText }]}>{error}</Text>
         </View>
@@ -76,6 +80,7 @@ export function PinSetupSheet(props: PinSetupSheetProps) {
         <Pressable
           accessibilityRole="button"
           testID="pin-setup-confirm"
+          accessibilityState={{ disabled: tooShort || saving, busy: saving }}
           disabled={tooShort || saving}
           onPress={onConfirm}
           style={[

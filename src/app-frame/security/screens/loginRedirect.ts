@@ -1,7 +1,7 @@
 import { authService } from '../../../services/session/authService';
 import { getHighestMobileRole } from '../../../services/session/roles';
-import type { MobileRole } from '../../../services/session/types';
 import { createLogger } from '../../../shared/logger';
+import { dashboardRouteOf, type ReplaceRoute } from '../../providers/getRouteForRole';
 
 const log = createLogger('[Login]');
 const loginLog = createLogger('[LOGIN]');
@@ -10,18 +10,7 @@ export const WRONG_APP_TITLE = 'Wrong App';
 export const WRONG_APP_MESSAGE =
   "This account doesn't have a mobile app role. If you're a bus driver or gate staff, please use the Kiosk app instead.";
 
-/** Where a signed-in user lands; the roles left out have no dashboard in this app. */
-const DASHBOARD_ROUTES: Partial<Record<MobileRole, string>> = {
-  parent: '/parent',
-  manager: '/transport-manager',
-  transport_manager: '/transport-manager',
-  teacher: '/class-teacher',
-  subject_teacher: '/subject-teacher',
-  tag_assignment: '/tag-assignment',
-  vote: '/vote-manager',
-};
-
-export type ReplaceRoute = (route: string) => void;
+export type { ReplaceRoute };
 
 /**
  * Replaces the route with the dashboard of the highest mobile role. Yields false, without
@@ -32,9 +21,7 @@ export function redirectToRoleDashboard(
   replace: ReplaceRoute,
 ): boolean {
   const role = getHighestMobileRole(roles ?? []);
-  const route = Object.prototype.hasOwnProperty.call(DASHBOARD_ROUTES, role)
-    ? DASHBOARD_ROUTES[role]
-    : undefined;
+  const route = dashboardRouteOf(role);
   if (!route) {
     loginLog.warn('No mobile dashboard for role:', role);
     return false;

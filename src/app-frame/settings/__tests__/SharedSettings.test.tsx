@@ -51,8 +51,9 @@ const auth = AuthService as jest.Mocked<typeof AuthService>;
 const api = mobileApiClient as jest.Mocked<typeof mobileApiClient>;
 let heldUser: User | null;
 
-function serveTenants(tenants: Tenant[], current: Tenant | null) {
+function serveTenants(tenants: Tenant[], current: Tenant | null, mobileRoles = ['parent']) {
   (useTenant as jest.Mock).mockReturnValue({
+    mobileRoles,
     tenants,
     currentTenant: current,
     hasMultipleTenants: tenants.length > 1,
@@ -113,6 +114,18 @@ describe('SharedSettings entries', () => {
     await draw({ baseRoute: '/transport-manager' });
     pressEntry(title);
     expect(router.push).toHaveBeenCalledWith(route);
+  });
+
+  it('a transport manager who is no parent here gets no student list, family sharing or diary reminders', async () => {
+    serveTenants([HILLSIDE], HILLSIDE, ['transport_manager']);
+    await draw({ baseRoute: '/transport-manager' });
+    expect(api.request).not.toHaveBeenCalled();
+    for (const text of ['My Students', 'No students found', 'Family Management', 'Diary Reminders']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    for (const text of ['Biometric Settings', 'App Lock', 'Notifications', 'Clear App Data']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
   });
 
   it('the back button goes back one screen', async () => {

@@ -1,6 +1,8 @@
 import { darkColors, lightColors, type ColorPalette } from '../colors';
 import { contrastRatio, MIN_LARGE_CONTRAST, MIN_TEXT_CONTRAST } from '../contrast';
 import { darkHues, hueInTheme, hues, type Hue } from '../hues';
+import { dialogLook } from '../looks/dialogLook';
+import { loginLook } from '../looks/loginLook';
 
 type Token = keyof ColorPalette;
 
@@ -111,4 +113,60 @@ it.each([
   ['#123456', true, '#123456'],
 ])('hueInTheme(%s, dark %p) is %s', (colour, isDark, shown) => {
   expect(hueInTheme(colour, isDark)).toBe(shown);
+});
+
+// Chips and chosen rows are tinted with the solid status colour (its "20" or "15" alpha), and the
+// word on them takes the text shade: the solid colour itself does not read on its own tint in the
+// dark theme (the tag chips' and the picker's chosen row's fault).
+const STATUS_CHIPS = (['light', 'dark'] as const).flatMap((theme) =>
+  (
+    [
+      ['success', 'successText'],
+      ['accent', 'successText'],
+      ['danger', 'dangerText'],
+      ['warning', 'warningText'],
+      ['primary', 'primaryText'],
+    ] as [Token, Token][]
+  ).flatMap(([solid, text]) =>
+    (['background', 'card'] as Token[]).map((bg) => [theme, text, solid, bg] as const),
+  ),
+);
+
+it.each(STATUS_CHIPS)('%s: %s reads on a chip tinted with %s over %s', (theme, text, solid, bg) => {
+  const palette = theme === 'dark' ? darkColors : lightColors;
+  for (const alpha of [0x15 / 255, 0x20 / 255]) {
+    const chip = tint(palette[solid], palette[bg], alpha);
+    expect(contrastRatio(palette[text], chip)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+  }
+});
+
+it('the solid success colour does not read on its own tint in the dark theme', () => {
+  const chip = tint(darkColors.success, darkColors.card, 0x20 / 255);
+  expect(contrastRatio(darkColors.success, chip)).toBeLessThan(MIN_TEXT_CONTRAST);
+});
+
+// The message dialog is dark in either theme: its words and its buttons' words read on it.
+it.each([
+  ['title', 'card'],
+  ['message', 'card'],
+  ['onColour', 'cancel'],
+  ['onColour', 'error'],
+  ['onColour', 'info'],
+  ['onColour', 'warning'],
+  ['onColour', 'success'],
+] as const)('the message dialog: %s on %s reaches 4.5:1', (fg, bg) => {
+  expect(contrastRatio(dialogLook[fg], dialogLook[bg])).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+});
+
+// The sign-in screen is dark in either theme: its words read on its page, card and fields.
+it.each([
+  ['text', 'card'],
+  ['secondary', 'card'],
+  ['faint', 'card'],
+  ['faint', 'field'],
+  ['brand', 'card'],
+  ['brand', 'background'],
+  ['onActive', 'active'],
+] as const)('the sign-in screen: %s on %s reaches 4.5:1', (fg, bg) => {
+  expect(contrastRatio(loginLook[fg], loginLook[bg])).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
 });

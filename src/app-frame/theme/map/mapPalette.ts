@@ -10,6 +10,8 @@ export const mapPalette = {
     sheet: 'rgba(255,255,255,0.97)',
     offlineBanner: 'rgba(251, 191, 36, 0.95)',
     offlineBannerText: '#78350F',
+    /** The amber wash behind a stale bus position. */
+    staleFrame: 'rgba(245, 158, 11, 0.1)',
   },
   dark: {
     pageBackdrop: '#1a1a2e',
@@ -21,6 +23,7 @@ export const mapPalette = {
     sheet: 'rgba(24,24,27,0.97)',
     offlineBanner: 'rgba(245, 158, 11, 0.9)',
     offlineBannerText: '#1F2937',
+    staleFrame: 'rgba(245, 158, 11, 0.15)',
   },
   /** The trip sheet drawn over the map, dark in either theme. */
   tripSheet: '#0B0B0C',

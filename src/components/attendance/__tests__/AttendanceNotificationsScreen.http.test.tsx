@@ -205,7 +205,8 @@ describe('marks are never lost', () => {
         type: 'mark-read',
         module: 'attendance',
         notificationId: alertId(3),
-        studentId: ZAWADI,
+        // The child the seeded alert is about, whichever the hour made it.
+        studentId: feedRecord(alertId(3))?.data?.studentId,
       });
 
       await restart(view);

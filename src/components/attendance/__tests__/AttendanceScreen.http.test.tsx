@@ -202,9 +202,12 @@ describe('which child', () => {
     await keyValueStore.setItem('@user_preferences', JSON.stringify({ defaultStudentId: BARAKA }));
     await open();
     await until(() => monthAsked(BARAKA).length === 1, 'the default child’s month');
+    await until(() => /%$/.test(screen.queryByTestId('stats-rate')?.props.children ?? ''), 'his rate');
     fireEvent.press(screen.getByTestId('attendance-picker-button'));
-    // the loaded month's rate on the default child's row
-    expect(screen.getByText(/^Grade 7 • [\d.]+% attendance$/)).toBeTruthy();
+    // the card's rate on the default child's row
+    expect(
+      screen.getByText(`Grade 7 • ${screen.getByTestId('stats-rate').props.children} attendance`),
+    ).toBeTruthy();
     fireEvent.press(pickerCard(ZAWADI));
     await until(() => monthAsked(ZAWADI).length === 1, 'the picked child’s month');
     fireEvent.press(screen.getByLabelText('Previous month'));
@@ -271,34 +274,78 @@ describe('the bell', () => {
   });
 });
 
-describe('a month without records', () => {
+describe('the month on show, and only it', () => {
+  const PREVIOUS = (() => {
+    const [y, m] = MONTH.split('-').map(Number);
+    return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
+  })();
+  const counts = (presentDays: number, absentDays: number) => ({
+    attendanceHistory: [],
+    statistics: {
+      presentDays,
+      absentDays,
+      totalDays: presentDays + absentDays,
+      attendanceRate: presentDays + absentDays > 0 ? (presentDays * 100) / (presentDays + absentDays) : 0,
+    },
+  });
+  const figures = () => {
+    const card = screen.queryByTestId('stats-card');
+    return {
+      rate: screen.queryByTestId('stats-rate')?.props.children ?? null,
+      present: card
+        ? within(card)
+            .queryAllByText(/^\d+$/)
+            .map((t) => String(t.props.children))
+        : [],
+    };
+  };
+  const pickerLine = (id: string) => {
+    fireEvent.press(screen.getByTestId('attendance-picker-button'));
+    const line = within(screen.getByTestId(`student-select-${id}`)).getByText(/^Grade/).props.children;
+    fireEvent.press(screen.getByText('Done'));
+    return line;
+  };
+
   beforeEach(() => {
-    // 19 of 20 days in the month on show; nothing at all in any other month.
+    // This month: 20 present and not one absence; last month 21 and 3; every other month empty.
     fake().attendance.settings.monthReply = (_id, month) =>
-      month === MONTH
-        ? {
-            attendanceHistory: [{ date: `${MONTH}-${String(DAY).padStart(2, '0')}`, status: 'present' }],
-            statistics: { presentDays: 19, absentDays: 1, totalDays: 20, attendanceRate: 95 },
-          }
-        : {
-            attendanceHistory: [],
-            statistics: { presentDays: 0, absentDays: 0, totalDays: 0, attendanceRate: 0 },
-          };
+      month === MONTH ? counts(20, 0) : month === PREVIOUS ? counts(21, 3) : counts(0, 0);
   });
 
-  it.each([
-    ['Next month', 'the month after'],
-    ['Previous month', 'the month before'],
-  ])('keeps the stored rate in the header and the picker after "%s"', async (arrow, what) => {
+  it('a month without absences still reads 0 absent after visiting one with absences', async () => {
     await open();
-    await until(() => screen.queryByTestId('stats-rate')?.props.children === '95%', 'the month with days');
-    fireEvent.press(screen.getByLabelText(arrow));
-    await until(() => monthAsked(ZAWADI).length === 2, what);
-    await settleFor();
-    expect(screen.getByTestId('stats-rate').props.children).toBe('95%');
+    await until(() => figures().rate === '100%', 'this month');
+    fireEvent.press(screen.getByLabelText('Previous month'));
+    await until(() => figures().rate === '88%', 'last month');
+    expect(figures().present).toEqual(['21', '3', '24']);
+    fireEvent.press(screen.getByLabelText('Next month'));
+    await until(() => figures().rate === '100%', 'this month again');
+    expect(figures().present).toEqual(['20', '0', '20']);
+  });
+
+  it('an empty month shows its own zeros and no rate, in the card and in the picker', async () => {
+    await open();
+    await until(() => figures().rate === '100%', 'this month');
+    expect(pickerLine(ZAWADI)).toBe('Grade 4 • 100% attendance');
+    fireEvent.press(screen.getByLabelText('Next month'));
+    await until(() => monthAsked(ZAWADI).length === 2, 'the month after');
+    await until(() => figures().rate === '–', 'the empty month');
+    expect(figures().present).toEqual(['0', '0', '0']);
+    expect(pickerLine(ZAWADI)).toBe('Grade 4');
+  });
+
+  it('the picker gives a child whose month is not known no figure, and the card’s once it is', async () => {
+    await open();
+    await until(() => figures().rate === '100%', 'this month');
+    // Baraka's month has not been read: no "0% attendance" for him.
+    expect(pickerLine(BARAKA)).toBe('Grade 7');
     fireEvent.press(screen.getByTestId('attendance-picker-button'));
-    expect(
-      within(screen.getByTestId(`student-select-${ZAWADI}`)).getByText(/• 95% attendance$/),
-    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`student-select-${BARAKA}`));
+    await until(() => monthAsked(BARAKA).length === 1 && figures().rate === '100%', 'his month');
+    expect(pickerLine(BARAKA)).toBe('Grade 7 • 100% attendance');
+    fireEvent.press(screen.getByLabelText('Previous month'));
+    await until(() => figures().rate === '88%', 'his last month');
+    expect(pickerLine(BARAKA)).toBe('Grade 7 • 88% attendance');
+    expect(pickerLine(ZAWADI)).toBe('Grade 4');
   });
 });

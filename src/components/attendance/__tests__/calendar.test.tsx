@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { screenFrame } from '../../../../test/harness/screenKit';
-import { lightColors } from '../../../app-frame/theme/colors';
+import { darkColors, lightColors } from '../../../app-frame/theme/colors';
+import { contrastRatio } from '../../../app-frame/theme/contrast';
 import { getAttendanceColor, getStatusIcon } from '../../../services/areas/attendance/statusLook';
 import { AttendanceStatsCard } from '../AttendanceStatsCard';
 import { CalendarGrid } from '../CalendarGrid';
@@ -41,14 +42,39 @@ describe('the month grid', () => {
     // March 2025: the 1st is a Saturday, the 3rd a Monday
     const { onDatePress } = grid('2025-03', { 1: 'absent', 3: 'present', 4: 'late', 5: 'on_time' });
     expect(screen.queryByTestId('calendar-dot-1')).toBeNull();
-    expect(styleOf(screen.getByTestId('calendar-dot-3')).backgroundColor).toBe(lightColors.green500);
-    expect(styleOf(screen.getByTestId('calendar-dot-4')).backgroundColor).toBe(lightColors.yellow500);
+    expect(styleOf(screen.getByTestId('calendar-dot-3')).backgroundColor).toBe(lightColors.green600);
+    expect(styleOf(screen.getByTestId('calendar-dot-4')).backgroundColor).toBe(lightColors.yellow700);
     expect(styleOf(screen.getByTestId('calendar-dot-5')).backgroundColor).toBe(lightColors.gray200);
     fireEvent.press(screen.getByTestId('calendar-day-1'));
     fireEvent.press(screen.getByTestId('calendar-day-4'));
     expect(onDatePress.mock.calls).toEqual([[4]]);
     expect(screen.getByText('Tap a date to view details')).toBeTruthy();
   });
+
+  it('tells the statuses apart by shape as well as colour, and names each in the legend, early too', () => {
+    grid('2025-03', { 3: 'present', 4: 'absent', 5: 'late', 6: 'early' });
+    const shapes = [3, 4, 5, 6].map((day) => {
+      const { borderRadius, borderWidth, transform } = styleOf(screen.getByTestId(`calendar-dot-${day}`));
+      return JSON.stringify({ borderRadius, borderWidth, transform });
+    });
+    expect(new Set(shapes).size).toBe(4);
+    for (const label of ['Present', 'Absent', 'Late', 'Early']) expect(screen.getByText(label)).toBeTruthy();
+    expect(styleOf(screen.getByTestId('legend-early'))).toEqual(
+      styleOf(screen.getByTestId('calendar-dot-6')),
+    );
+  });
+
+  it.each(['present', 'absent', 'late', 'early'])(
+    'the %s mark stands out from the card by 3:1 in both themes',
+    (status) => {
+      expect(
+        contrastRatio(lightColors[getAttendanceColor(status, false)], lightColors.card),
+      ).toBeGreaterThanOrEqual(3);
+      expect(
+        contrastRatio(darkColors[getAttendanceColor(status, true)], darkColors.card),
+      ).toBeGreaterThanOrEqual(3);
+    },
+  );
 
   it.each([
     ['2025-01', 'Previous month', '2024-12'],
@@ -77,15 +103,29 @@ describe('the statistics card', () => {
     expect(screen.getByText(String(present + absent))).toBeTruthy();
   });
 
-  it('without days shows the child’s stored rate and their initials and details', () => {
+  it('a zero count stays zero: the child’s held days of another month never stand in', () => {
     render(
       <AttendanceStatsCard
-        student={child({ presentDays: 0, absentDays: 0, attendanceRate: 97 })}
+        student={child({ presentDays: 21, absentDays: 3, attendanceRate: 88 })}
+        stats={{ present: 20, absent: 0, late: 0, earlyLeave: 0 }}
+      />,
+      { wrapper: Frame },
+    );
+    expect(screen.getByTestId('stats-rate').props.children).toBe('100%');
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getAllByText('20')).toHaveLength(2);
+  });
+
+  it('without days shows no rate rather than another month’s, with the initials and details', () => {
+    render(
+      <AttendanceStatsCard
+        student={child({ presentDays: 19, absentDays: 1, attendanceRate: 97 })}
         stats={{ present: 0, absent: 0, late: 0, earlyLeave: 0 }}
       />,
       { wrapper: Frame },
     );
-    expect(screen.getByTestId('stats-rate').props.children).toBe('97%');
+    expect(screen.getByTestId('stats-rate').props.children).toBe('–');
+    expect(screen.getAllByText('0')).toHaveLength(3);
     expect(screen.getByText('ZAO')).toBeTruthy();
     expect(screen.getByText('Grade 4 • North • GFA-014')).toBeTruthy();
   });

@@ -57,7 +57,7 @@ describe('ClassTeacherDashboard with the school service', () => {
     expect(screen.getByText('Grace Wambui')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Rollcall' }));
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Neema Achieng' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: /^Neema Achieng, / }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit Roll Call' }));
     const [, , buttons] = (showAlert as jest.Mock).mock.calls[0];
     await act(async () => buttons.find((b: { text: string }) => b.text === 'Submit').onPress());

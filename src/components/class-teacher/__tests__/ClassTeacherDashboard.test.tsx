@@ -8,7 +8,8 @@ import { classTeacherService } from '../../../services/areas/teachers/classTeach
 import type { TeacherClass } from '../../../services/areas/teachers/types';
 import { useCurrentUser } from '../../../services/session/hooks/useAuth';
 import { clearModuleCacheMemory, setActiveUserId, setUserCache } from '../../../services/session/moduleCache';
-import { ClassTeacherDashboard } from '../ClassTeacherDashboard';
+import * as schoolClock from '../../../services/transport/schoolClock';
+import { ClassTeacherDashboard, ESCALATION_UNAVAILABLE } from '../ClassTeacherDashboard';
 import {
   alerts,
   deferred,
@@ -38,6 +39,9 @@ const SOUTH = teacherClass('c_south', 'Grade 4 South', [student('s9', 'Amani', '
 const profileRead = () => jest.spyOn(classTeacherService, 'getProfile');
 const classesRead = () => jest.spyOn(classTeacherService, 'getClasses');
 const rollCallSend = () => jest.spyOn(classTeacherService, 'submitRollCall');
+const attendanceRead = () => jest.spyOn(classTeacherService, 'getAttendance');
+// A Wednesday on the school's clock.
+const TODAY = '2026-12-16';
 
 function serve(classes: TeacherClass[] = [NORTH, SOUTH], name = 'Grace Wambui') {
   profileRead().mockResolvedValue({ success: true, teacher: { name } });
@@ -53,7 +57,8 @@ async function tab(label: string) {
   fireEvent.press(screen.getByRole('tab', { name: label }));
   await settle();
 }
-const mark = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
+const mark = (name: string) =>
+  fireEvent.press(screen.getByRole('checkbox', { name: new RegExp(`^${name}, `) }));
 /** The values of every figure with this label, as shown. */
 const figure = (label: string) =>
   screen
@@ -76,6 +81,8 @@ beforeEach(() => {
   });
   jest.spyOn(adminClassService, 'getGrades').mockResolvedValue({ success: true, grades: [] });
   jest.spyOn(classTeacherService, 'getDiaryEntries').mockResolvedValue({ success: true, entries: [] });
+  jest.spyOn(schoolClock, 'getNairobiDateTimeNow').mockReturnValue(`${TODAY}T10:00:00`);
+  attendanceRead().mockResolvedValue({ success: true, data: { marks: [] } });
 });
 
 afterAll(() => setActiveUserId(null));
@@ -169,15 +176,76 @@ describe('tabs and classes', () => {
     expect(screen.getByText('No students found')).toBeTruthy();
   });
 
-  it('"Scan Tag" opens the roll call; "Escalate" only says so; range chips change no figure', async () => {
+  it('"Scan Tag" opens the roll call; "Escalate" claims nothing it did not do', async () => {
     serve();
     await draw();
-    fireEvent.press(screen.getByRole('button', { name: 'Monthly' }));
-    expect(figure('Late')).toEqual([2, 2]);
     fireEvent.press(screen.getByRole('button', { name: 'Escalate' }));
-    expect(alerts()).toEqual([['Escalation', 'Issue escalated to the office.']]);
+    expect(alerts()).toEqual([['Escalation', ESCALATION_UNAVAILABLE]]);
+    expect(ESCALATION_UNAVAILABLE).not.toMatch(/escalated/i);
     fireEvent.press(screen.getByRole('button', { name: 'Scan Tag' }));
     expect(screen.getByText('All students marked present. Tap to mark absent.')).toBeTruthy();
+  });
+
+  it.each([
+    ['Weekly', '2026-12-14'],
+    ['Monthly', '2026-12-01'],
+    ['Termly', '2026-09-01'],
+    ['Yearly', '2026-01-01'],
+  ])('the %s chip shows the counts read for its days, from %s to today', async (chip, from) => {
+    serve();
+    await draw();
+    attendanceRead().mockClear();
+    attendanceRead().mockResolvedValue({
+      success: true,
+      data: { present: 40, absent: 5, late: 4, sick: 1, marks: [] },
+    });
+    fireEvent.press(screen.getByRole('button', { name: chip }));
+    await settle();
+    expect(attendanceRead()).toHaveBeenCalledWith('30000003', 'c_north', from, TODAY);
+    // Both cards share the range; the class card keeps today's counts.
+    expect(figure('Present')).toEqual([3, 40]);
+    expect(figure('Sick')).toEqual([1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Daily' }));
+    expect(figure('Late')).toEqual([2, 2]);
+  });
+
+  it("a failed range read shows its error, not today's figures under another range", async () => {
+    serve();
+    await draw();
+    attendanceRead().mockResolvedValue({ success: false, error: 'Failed to fetch attendance' });
+    fireEvent.press(screen.getByRole('button', { name: 'Weekly' }));
+    await settle();
+    expect(screen.getByText('Failed to fetch attendance')).toBeTruthy();
+    expect(figure('Late')).toEqual([2]);
+  });
+
+  it("the roll call starts from today's absences and adds new marks after them", async () => {
+    serve();
+    attendanceRead().mockResolvedValue({
+      success: true,
+      data: {
+        marks: [
+          { studentId: 's3', date: TODAY, status: 'absent' },
+          { studentId: 's2', date: TODAY, status: 'late' },
+          { studentId: 's1', date: '2026-12-15', status: 'absent' },
+        ],
+      },
+    });
+    await draw();
+    await tab('Rollcall');
+    expect(attendanceRead()).toHaveBeenCalledWith('30000003', 'c_north', TODAY, TODAY, { skipCache: true });
+    expect(screen.getByText('Marks already taken today are shown. Tap to change.')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Neema Achieng' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Jabari Mwangi' })).not.toBeChecked();
+    mark('Zawadi Odhiambo');
+    rollCallSend().mockResolvedValue({ success: true, summary: { present: 1, absent: 2, totalStudents: 3 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Roll Call' }));
+    await pressAlertButton('Submit');
+    expect(rollCallSend()).toHaveBeenCalledWith('30000003', {
+      classId: 'c_north',
+      date: TODAY,
+      absentStudentIds: ['s3', 's1'],
+    });
   });
 
   it('opens the replies of a sent note with its group, title and message', async () => {
@@ -245,7 +313,7 @@ describe('the roll call tab', () => {
     await pressAlertButton('Submit');
     expect(alerts()[1]).toEqual(['Error', text]);
     expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeEnabled();
-    expect(screen.getByRole('checkbox', { name: 'Zawadi Odhiambo' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Zawadi Odhiambo, Absent' })).not.toBeChecked();
   });
 
   it('"Cancel" sends nothing', async () => {
@@ -261,7 +329,7 @@ describe('the roll call tab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Grade 4 South' }));
     expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeEnabled();
     fireEvent.press(screen.getByRole('button', { name: 'Grade 4 North' }));
-    expect(screen.getByRole('checkbox', { name: 'Zawadi Odhiambo' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Zawadi Odhiambo, Present' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeEnabled();
   });
 
@@ -396,6 +464,6 @@ describe('administrator mode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'West' }));
     await settle();
     expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeEnabled();
-    expect(screen.getByRole('checkbox', { name: 'Malaika Njoroge' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Malaika Njoroge, Present' })).toBeChecked();
   });
 });

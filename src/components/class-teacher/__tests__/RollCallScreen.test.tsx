@@ -27,7 +27,7 @@ async function draw() {
 
 async function markAndSubmit(...names: string[]) {
   await draw();
-  for (const name of names) fireEvent.press(screen.getByRole('checkbox', { name }));
+  for (const name of names) fireEvent.press(screen.getByRole('checkbox', { name: new RegExp(`^${name}, `) }));
   fireEvent.press(screen.getByRole('button', { name: 'Submit Roll Call' }));
   await pressAlertButton('Submit');
 }
@@ -39,6 +39,7 @@ beforeEach(() => {
   jest
     .spyOn(classTeacherService, 'getClasses')
     .mockResolvedValue({ success: true, classes: [FIRST, SECOND] });
+  jest.spyOn(classTeacherService, 'getAttendance').mockResolvedValue({ success: true, data: { marks: [] } });
 });
 
 afterEach(() => jest.useRealTimers());

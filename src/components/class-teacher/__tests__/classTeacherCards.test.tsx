@@ -122,8 +122,12 @@ describe('RollCallStudentItem', () => {
       />,
     );
     expect(screen.getByText(badge)).toBeTruthy();
-    expect(screen.getByText('C')).toBeTruthy();
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Cher' }));
+    expect(screen.getByText('C', { includeHiddenElements: true })).toBeTruthy();
+    // Ticked is present; the badge's word is said with the name, the initials are not.
+    const row = screen.getByRole('checkbox', { name: `Cher, ${badge}` });
+    expect(row.props.accessibilityState).toEqual(expect.objectContaining({ checked: !isAbsent }));
+    expect(screen.queryByText('C')).toBeNull();
+    fireEvent.press(row);
     expect(onToggle).toHaveBeenCalledWith('s7');
   });
 });
@@ -136,6 +140,17 @@ describe('RosterCalendar', () => {
     const cell = screen.getByTestId(`roster-day-${key}`);
     return [cell.props.style].flat(3).reduce((all, part) => ({ ...all, ...part }), {}).backgroundColor;
   };
+
+  it('a day is a tab stop only when it opens something', () => {
+    const onDayPress = jest.fn();
+    const { rerender } = draw(<RosterCalendar holidays={[]} />);
+    const still = screen.getByTestId('roster-day-2026-12-16');
+    expect(still.props.focusable).toBe(false);
+    expect(screen.queryAllByRole('button', { name: /^2026-12-16/ })).toHaveLength(0);
+    rerender(<RosterCalendar holidays={[]} onDayPress={onDayPress} />);
+    fireEvent.press(screen.getByRole('button', { name: /^2026-12-16/ }));
+    expect(onDayPress).toHaveBeenCalledTimes(1);
+  });
 
   it('opens on the current week, steps by weeks, and by whole months in month mode', () => {
     draw(<RosterCalendar holidays={['2026-12-26']} />);

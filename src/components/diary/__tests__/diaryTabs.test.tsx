@@ -5,6 +5,7 @@ import { screenFrame } from '../../../../test/harness/screenKit';
 import type { SchoolEvent } from '../../../services/areas/diary/types';
 import { ClassDiaryTab } from '../ClassDiaryTab';
 import { SchoolEventsTab } from '../SchoolEventsTab';
+import { accessibleName } from '../../../../test/harness/accessibleName';
 
 const Frame = screenFrame();
 const NOW = new Date(2025, 2, 5, 12, 0, 0);
@@ -64,6 +65,11 @@ it('a note card: unread dot, its age, an excerpt, and a tap hands it on', () => 
     },
   );
   expect(screen.getAllByTestId('diary-unread-dot')).toHaveLength(1);
+  // The state is said, not only drawn.
+  expect(accessibleName(screen.getByTestId('diary-entry-n1'))).toMatch(
+    /^Unread Homework Yesterday Fractions/,
+  );
+  expect(accessibleName(screen.getByTestId('diary-entry-n2'))).toMatch(/^Homework/);
   expect(screen.getByText('Yesterday')).toBeTruthy();
   expect(screen.getByText('Fractions')).toBeTruthy();
   fireEvent.press(screen.getByTestId('diary-entry-n2'));

@@ -14,6 +14,14 @@ jest.mock('../../../services/notifications/NotificationProvider', () => ({
   useNotifications: () => mockCentre.value,
 }));
 
+const mockRoles: { value: string[] } = { value: ['parent'] };
+jest.mock('../../../app-frame/providers/TenantProvider', () => ({
+  useMobileRolesIfAny: () => mockRoles.value,
+}));
+beforeEach(() => {
+  mockRoles.value = ['parent'];
+});
+
 const NOW = new Date('2024-05-06T09:00:00Z').getTime();
 const minutesAgo = (m: number) => new Date(NOW - m * 60000).toISOString();
 
@@ -81,6 +89,25 @@ it('lists the six modules in order, with the badge, age and message of a module 
   expect(screen.queryByText('All caught up!')).toBeNull();
 });
 
+it("a transport manager who is no parent sees the school's rows only, counted by themselves", async () => {
+  mockRoles.value = ['transport_manager'];
+  await show(
+    centre({
+      modules: {
+        tavora: { unreadCount: 4, lastNotification: null },
+        news: { unreadCount: 2, lastNotification: null },
+      },
+      totalUnreadCount: 6,
+    }),
+  );
+  const labels = ['Tavora', 'Attendance', 'Newsletter', 'Class Diary', 'School Events', 'Quorvix'];
+  expect(screen.getAllByText(new RegExp(`^(${labels.join('|')})$`)).map((t) => t.props.children)).toEqual([
+    'Newsletter',
+    'School Events',
+  ]);
+  expect(screen.getByText('2 unread')).toBeTruthy();
+});
+
 it('with nothing unread shows no pill and the caught-up notice; offline it says so', async () => {
   await show(centre({ isOffline: true, modules: { news: { unreadCount: 0, lastNotification: null } } }));
   expect(screen.queryByText(/ unread$/)).toBeNull();
@@ -135,7 +162,7 @@ describe('pressing a row', () => {
   it('closes from the backdrop', async () => {
     const value = centre();
     await show(value);
-    fireEvent.press(screen.getByTestId('notifications-sheet-backdrop'));
+    fireEvent.press(screen.getByTestId('notifications-sheet-backdrop', { includeHiddenElements: true }));
     expect(value.closePanel).toHaveBeenCalled();
   });
 });

@@ -140,7 +140,9 @@ describe('Dashboard header', () => {
     [false, '#EF4444'],
   ])('online=%s draws the connection dot %s, and the tiles the same way', async (online, colour) => {
     await draw({ online });
-    expect(flat('connection-dot').backgroundColor).toBe(colour);
+    const dot = flat('connection-dot');
+    // A filled disc online, a ring offline.
+    expect(online ? dot.backgroundColor : dot.borderColor).toBe(colour);
     expect(screen.getByText('Self Service')).toBeTruthy();
   });
 });

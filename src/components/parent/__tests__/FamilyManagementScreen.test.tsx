@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Modal } from 'react-native';
 
 import { dialogType, parentUser, screenFrame } from '../../../../test/harness/screenKit';
 import TransportFamilyRoute from '../../../app/transport-manager/family-management';
@@ -86,6 +87,16 @@ describe('opening the screen', () => {
     expect(auth.refreshUser).toHaveBeenCalledTimes(1);
     await pressText('Create Family Group');
     expect(screen.getByPlaceholderText('Enter group name')).toBeTruthy();
+  });
+
+  it('opens the create form as a modal dialog named by its title, which the back action cancels', async () => {
+    await draw();
+    await pressText('Create Family Group');
+    const [sheet] = screen
+      .UNSAFE_getAllByType(Modal)
+      .filter((m) => m.props.accessibilityLabel === 'Create Family Group');
+    await act(async () => sheet.props.onRequestClose());
+    expect(screen.queryByPlaceholderText('Enter group name')).toBeNull();
   });
 
   it('shows the spinner text while the first read is pending', async () => {

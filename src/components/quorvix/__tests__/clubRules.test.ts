@@ -5,6 +5,7 @@ import {
   kes,
   parseAmount,
   paymentBadge,
+  shortDate,
   titleCase,
 } from '../clubFormat';
 import { commentDateLine, instructorsOf, sentimentMark } from '../commentText';
@@ -117,13 +118,26 @@ describe('video links', () => {
 });
 
 describe('comment texts', () => {
+  const IN_2026 = new Date(2026, 5, 1, 12, 0);
   it.each([
-    ['2024-03-05T14:30:00Z', 'March 5 • 14:30'],
+    ['2026-03-05T14:30:00Z', 'March 5 • 14:30'],
     ['2026-12-09T08:05:59+03:00', 'December 9 • 08:05'],
+    // Another year says so.
+    ['2024-05-06T14:30:00Z', 'May 6, 2024 • 14:30'],
+    ['2027-01-02T07:00:00Z', 'January 2, 2027 • 07:00'],
     ['2026-02-26', ' • '],
     [undefined, ' • '],
   ])('the date line of %p is %p', (createdAt, line) => {
-    expect(commentDateLine(createdAt)).toBe(line);
+    expect(commentDateLine(createdAt, IN_2026)).toBe(line);
+  });
+
+  it.each([
+    ['2026-03-31T12:00:00Z', 'Mar 31'],
+    ['2025-03-31T12:00:00Z', 'Mar 31, 2025'],
+    ['2024-05-06T12:00:00Z', 'May 6, 2024'],
+    [undefined, ''],
+  ])('the short date of %p is %p in 2026', (text, shown) => {
+    expect(shortDate(text, IN_2026)).toBe(shown);
   });
 
   it('derives one instructor per exact name, in order of first appearance, unnamed as "Instructor"', () => {

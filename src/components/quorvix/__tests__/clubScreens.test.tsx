@@ -13,6 +13,7 @@ import { MessagesScreen } from '../MessagesScreen';
 import { ProgressScreen } from '../ProgressScreen';
 import { SettingsScreen } from '../SettingsScreen';
 import { club, draw, resetClub, ZAWADI } from './clubKit';
+import { accessibleName } from '../../../../test/harness/accessibleName';
 
 jest.mock('expo-router', () => require('./clubKit').routerModule());
 jest.mock('../../../app-frame/hooks/useAuthStudents', () => require('./clubKit').authStudentsModule());
@@ -127,7 +128,7 @@ describe('comments and messages', () => {
           instructorName: 'Wanjiku Mwangi',
           comment: 'Great',
           sentiment: 'positive',
-          createdAt: '2024-03-05T14:30:00Z',
+          createdAt: `${new Date().getFullYear()}-03-05T14:30:00Z`,
         },
         { id: 'c2', comment: 'Save often', sentiment: 'negative', createdAt: '2024-03-03' },
         { id: 'c3', instructorName: 'Wanjiku Mwangi', comment: 'Next week', sentiment: 'neutral' },
@@ -140,19 +141,17 @@ describe('comments and messages', () => {
     expect(screen.getByText('Teacher Comments')).toBeTruthy();
     expect(screen.getByText('March 5 • 14:30')).toBeTruthy();
     expect(screen.getAllByText(' • ')).toHaveLength(2);
-    expect(screen.getByText('I')).toBeTruthy();
+    expect(screen.getByText('I', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getAllByLabelText('Message Wanjiku Mwangi')[0]);
     expect(router.push).toHaveBeenCalledWith({ pathname: '/modules/quorvix/messages', params: IDS });
   });
 
   it('lists each instructor once and opens the page with the first comment of that name', async () => {
     await draw(<MessagesScreen />);
-    expect(
-      screen
-        .getAllByRole('button', { name: /Wanjiku Mwangi|Instructor/ })
-        .map((b) => b.props.accessibilityLabel),
-    ).toEqual(['Wanjiku Mwangi', 'Instructor']);
-    fireEvent.press(screen.getByLabelText('Instructor'));
+    // Each is named by the words it shows, the initials beside them left unread.
+    const rows = screen.getAllByRole('button', { name: /Wanjiku Mwangi|Instructor/ });
+    expect(rows.map(accessibleName)).toEqual(['Wanjiku Mwangi', 'Instructor']);
+    fireEvent.press(rows[1]);
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/modules/quorvix/messages/[tr-number]',
       params: { 'tr-number': 'c2', teacherName: 'Instructor', ...IDS },
@@ -261,7 +260,7 @@ describe('progress and settings', () => {
   it('the settings switches start on, on, off every time, and the help rows open on their own', async () => {
     const first = await draw(<SettingsScreen />);
     expect(screen.getByText('Student')).toBeTruthy();
-    expect(screen.getByText('S')).toBeTruthy();
+    expect(screen.getByText('S', { includeHiddenElements: true })).toBeTruthy();
     const value = (label: string) =>
       screen.UNSAFE_getAllByType(Switch).find((s) => s.props.accessibilityLabel === label)!.props.value;
     expect([value('Announcements'), value('Assignment Reminders'), value('Class Comments')]).toEqual([

@@ -21,30 +21,33 @@ jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 const alert = showAlert as jest.Mock;
 const INITIATED = { customerMessage: 'Success. Request accepted', accountReference: 'QVX-00007' };
 
+// This year's dates read without their year.
+const YEAR = new Date().getFullYear();
+
 function info(extra: Partial<ClubPaymentsInfo> = {}): ClubPaymentsInfo {
   return {
     balance: 3500,
     totalPaid: 2000,
-    currentFee: { amount: 5500, dueDate: '2026-03-31T12:00:00Z' },
+    currentFee: { amount: 5500, dueDate: `${YEAR}-03-31T12:00:00Z` },
     payments: [
       {
         id: 1,
         amount: 2000,
         status: 'completed',
         method: 'mpesa',
-        createdAt: '2026-01-15T09:00:00Z',
+        createdAt: `${YEAR}-01-15T09:00:00Z`,
         mpesaReceiptNumber: 'QKX1',
       },
-      { id: 2, amount: 500, status: 'refunded', method: 'bank', createdAt: '2026-02-01T09:00:00Z' },
+      { id: 2, amount: 500, status: 'refunded', method: 'bank', createdAt: `${YEAR}-02-01T09:00:00Z` },
       {
         id: 3,
         amount: 700,
         status: 'failed',
         method: 'mpesa',
-        createdAt: '2026-02-03T09:00:00Z',
+        createdAt: `${YEAR}-02-03T09:00:00Z`,
         transactionDate: '2025-12-01T09:00:00Z',
       },
-      { id: 4, amount: 900, status: 'reversed', method: 'mpesa', createdAt: '2026-02-05T09:00:00Z' },
+      { id: 4, amount: 900, status: 'reversed', method: 'mpesa', createdAt: `${YEAR}-02-05T09:00:00Z` },
     ],
     ...extra,
   };
@@ -75,19 +78,23 @@ describe('the Payments tab', () => {
     expect(screen.getByText('KES 3,500')).toBeTruthy();
     expect(screen.getByText('Due Mar 31')).toBeTruthy();
     expect(screen.getByText('KES 5,500')).toBeTruthy();
-    expect(screen.getAllByText(/^(KES 2,000|Pending|Failed)$/).map((t) => t.props.children)).toEqual([
-      'KES 2,000',
-      'KES 2,000',
-      'Pending',
-      'Failed',
-      'Pending',
-    ]);
+    expect(screen.getAllByText(/^(KES 2,000|Pending|Failed|Refunded)$/).map((t) => t.props.children)).toEqual(
+      ['KES 2,000', 'KES 2,000', 'Refunded', 'Failed', 'Pending'],
+    );
     expect(screen.getByLabelText('Amount').props.value).toBe('3500');
     fireEvent.press(screen.getByLabelText('Club settings'));
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/modules/quorvix/settings',
       params: { studentId: ZAWADI.id, clubId: 'club_scratch' },
     });
+  });
+
+  it('a fee due in another year names the year', async () => {
+    getPayments.mockResolvedValue(
+      info({ currentFee: { amount: 5500, dueDate: `${YEAR - 1}-03-31T12:00:00Z` } }),
+    );
+    await draw(<PaymentsScreen />);
+    expect(screen.getByText(`Due Mar 31, ${YEAR - 1}`)).toBeTruthy();
   });
 
   it.each([

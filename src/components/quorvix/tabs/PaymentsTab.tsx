@@ -18,9 +18,11 @@ export interface ClubTabProps {
   clubId: string;
 }
 
-function pastPaymentMark(status: string, amount: number): { text: string; colour?: string } {
+export function pastPaymentMark(status: string, amount: number): { text: string; colour?: string } {
   if (status === 'completed') return { text: kes(amount) };
   if (status === 'failed') return { text: 'Failed', colour: RED };
+  // Money given back is not money on its way: it reads as the history reads it.
+  if (status === 'refunded') return { text: 'Refunded' };
   return { text: 'Pending', colour: AMBER };
 }
 
@@ -109,7 +111,18 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
                 style={[styles.paymentRow, { borderBottomColor: palette.border }]}
               >
                 <Text style={{ color: palette.text }}>{shortDate(payment.createdAt)}</Text>
-                <Text style={[styles.paymentMark, { color: mark.colour ? hue(mark.colour) : palette.text }]}>
+                <Text
+                  style={[
+                    styles.paymentMark,
+                    {
+                      color: mark.colour
+                        ? hue(mark.colour)
+                        : payment.status === 'completed'
+                          ? palette.text
+                          : palette.textSecondary,
+                    },
+                  ]}
+                >
                   {mark.text}
                 </Text>
               </View>

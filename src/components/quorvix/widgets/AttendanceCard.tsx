@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
 import type { ClubAttendance } from '../../../services/areas/attendance/types';
-import { mobileApiClient } from '../../../services/session/apiClient';
+import { getStudentClubAttendance } from '../../../services/areas/attendance/attendanceService';
 import { attendanceColourToken } from '../clubFormat';
 import { SectionCard } from './SectionCard';
 import { useHueInTheme } from '../../../app-frame/theme/hues';
@@ -27,12 +27,10 @@ export function AttendanceCard({ studentId, onPress }: AttendanceCardProps) {
     let live = true;
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the read answers from the server
     setLoading(true);
-    mobileApiClient
-      .requestTenantData<{ clubs?: ClubAttendance[] }>(
-        `/modules/attendance/clubs?studentId=${encodeURIComponent(studentId)}`,
-      )
-      .then((envelope) => {
-        if (live && envelope.success && envelope.data) setClubs(envelope.data.clubs ?? []);
+    // Read through the attendance service, whose check turns a malformed list down.
+    getStudentClubAttendance(studentId)
+      .then((read) => {
+        if (live) setClubs(read);
       })
       .catch(() => undefined)
       .finally(() => {

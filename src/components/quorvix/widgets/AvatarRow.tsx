@@ -7,6 +7,7 @@ import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
 import { getInitials, getInitialsColor } from '../clubFormat';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
 import { darkColors, lightColors } from '../../../app-frame/theme/colors';
+import { decorative } from '../../../app-frame/components/decorative';
 
 interface RowProps {
   title: string;
@@ -69,7 +70,11 @@ export function AvatarRow({ image, imageUri, initials, title, subtitle, onPress 
       <Image source={picture} style={styles.avatar} testID="avatar-row-picture" />
     </View>
   ) : (
-    <View style={[styles.avatar, { backgroundColor: getInitialsColor(title) }]} testID="avatar-row-badge">
+    <View
+      style={[styles.avatar, { backgroundColor: getInitialsColor(title) }]}
+      testID="avatar-row-badge"
+      {...decorative}
+    >
       <Text style={styles.initials}>{initials || getInitials(title)}</Text>
     </View>
   );

@@ -13,9 +13,14 @@ export function SectionCard({ title, children, onPress, ...rest }: SectionCardPr
   const { isDark } = useTheme();
   const palette = useColors();
   return (
+    // A card that opens nothing is no control: not a tab stop, and its parts are read one by one.
     <Pressable
       {...rest}
       onPress={onPress}
+      // Not "disabled": that would mark the buttons inside it unavailable too.
+      focusable={!!onPress}
+      accessible={!!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
       style={({ pressed }) => [
         styles.card,
         {

@@ -76,7 +76,7 @@ describe('bus tag screen', () => {
 
     expect(await screen.findByText('Tag assigned to bus')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('New Tag Scanned')).toBeNull());
-    expect(screen.getByText('04NEWBUS')).toBeTruthy();
+    expect(await screen.findByText('04NEWBUS')).toBeTruthy();
     expect(screen.getByText('Select bus...')).toBeTruthy();
     expect(fakeSchool(fake()).buses.find((b: any) => b.busRegNo === 'KBZ/77').tag).toBe('04NEWBUS');
   });

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useOfflineAlertsStore } from '../../../services/notifications/offlineAlertsStore';
-import { getTavoraNotifications } from '../../../services/transport/trackingService';
+import { notificationsSyncService } from '../../../services/notifications/notificationsSyncService';
 import type { TavoraAlert } from '../types';
 import { useTavoraAlerts } from '../useTavoraAlerts';
 
@@ -37,28 +37,32 @@ jest.mock('../../../services/transport/socketService', () => ({
 const socketSends = (kind: 'alert' | 'status', event: Record<string, unknown>) =>
   act(async () => mockSocket[kind].forEach((listener) => listener(event)));
 
-jest.mock('../../../services/transport/trackingService', () => ({ getTavoraNotifications: jest.fn() }));
+jest.mock('../../../services/notifications/notificationsSyncService', () => ({
+  notificationsSyncService: { deltaSync: jest.fn() },
+}));
 jest.mock('../../../platform/network', () => ({
   fetchNetworkState: async () => ({ isConnected: true, isInternetReachable: true, type: 'wifi' }),
   addNetworkListener: () => () => undefined,
 }));
 
 const CHILD = 'stu_1';
-const read = getTavoraNotifications as jest.Mock;
-const alert = (id: string, isRead = false): TavoraAlert => ({
+const read = notificationsSyncService.deltaSync as jest.Mock;
+/** A bus alert of the feed, as the sync endpoint sends it. */
+const alert = (id: string, isRead = false, studentId = CHILD) => ({
   id,
-  studentId: CHILD,
   type: 'approaching',
   title: `Alert ${id}`,
   message: 'm',
-  timestamp: '2024-05-08T07:00:00Z',
-  read: isRead,
-  status: 'sent',
-  data: {},
+  timestamp: `2024-05-08T07:00:0${id.slice(-1)}`,
+  status: isRead ? 'read' : 'unread',
+  data: { studentId },
 });
-/** What the server answers from now on. */
-const serverHolds = (...alerts: TavoraAlert[]) =>
-  read.mockResolvedValue(Object.defineProperty([...alerts], 'isFallback', { value: false }));
+/** What the server's feed holds from now on, newest first. */
+const serverHolds = (...alerts: ReturnType<typeof alert>[]) =>
+  read.mockResolvedValue({
+    success: true,
+    data: { new: [...alerts].reverse(), syncCursor: '2024-05-08T07:00:09', hasMore: false },
+  });
 
 async function mount() {
   const view = renderHook(() => useTavoraAlerts(CHILD));
@@ -82,7 +86,8 @@ describe('the bell count', () => {
 
     serverHolds(alert('a1', true), alert('a2', true), alert('a3'));
     await refocus();
-    expect(read).toHaveBeenLastCalledWith(CHILD, undefined, true);
+    // In full and past the request caches: the read marks made elsewhere come with it.
+    expect(read).toHaveBeenLastCalledWith('tavora', null, 50, { skipCache: true });
     expect(result.current.unreadCount).toBe(1);
   });
 
@@ -114,6 +119,13 @@ describe('the bell count', () => {
     await socketSends(kind, event);
     expect(read).toHaveBeenCalledTimes(2);
     expect(result.current.unreadCount).toBe(3);
+  });
+
+  it("counts the selected child's alerts only, out of the module-wide feed", async () => {
+    serverHolds(alert('a1'), alert('b2', false, 'stu_2'), alert('a3'), alert('b4', false, 'stu_2'));
+    const { result } = await mount();
+    expect(result.current.unreadCount).toBe(2);
+    expect(result.current.alerts.map((a) => a.id)).toEqual(['a3', 'a1']);
   });
 
   it('ignores read marks of other modules and stops listening when it ends', async () => {

@@ -33,9 +33,9 @@ export function SafetyDialog({ visible, onClose }: { visible: boolean; onClose: 
             accessibilityRole="button"
             accessibilityLabel="Got it"
             onPress={onClose}
-            style={[styles.button, { backgroundColor: c.blue500 }]}
+            style={[styles.button, { backgroundColor: c.primary }]}
           >
-            <Text style={styles.buttonText}>Got it</Text>
+            <Text style={[styles.buttonText, { color: c.primaryForeground }]}>Got it</Text>
           </Pressable>
         </View>
       </View>
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: '700', textAlign: 'center' },
   text: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
   button: { borderRadius: 12, paddingVertical: 12, alignSelf: 'stretch', alignItems: 'center', marginTop: 4 },
-  buttonText: { color: fixedColors.onColour, fontSize: 16, fontWeight: '700' },
+  buttonText: { fontSize: 16, fontWeight: '700' },
 });

@@ -6,7 +6,11 @@ import { ActivityIndicator, LayoutAnimation, StyleSheet, Text, View } from 'reac
 
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
 import { addNetworkListener, fetchNetworkState } from '../../../platform/network';
-import { useOfflineAlertsStore } from '../../../services/notifications/offlineAlertsStore';
+import {
+  alertsOwnerStands,
+  captureAlertsOwner,
+  useOfflineAlertsStore,
+} from '../../../services/notifications/offlineAlertsStore';
 import type { OfflineListRecord } from '../../../services/notifications/types';
 import { isOnlineReading } from '../../../services/notifications/useSyncPendingMarkReadOperations';
 import { getStudentTripHistory } from '../../../services/transport/trackingService';
@@ -69,7 +73,10 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
     }
     if (fetching) {
       try {
+        const owner = captureAlertsOwner();
         const answer = await getStudentTripHistory(child, HISTORY_LIMIT, true);
+        // Asked for by a session that has ended: kept by no one, shown to no one.
+        if (!alertsOwnerStands(owner, 'trip history')) return;
         if (answer.isFallback) throw new Error('Failed to load trip history');
         const list = answer.trips as TripRecord[];
         // Saved under the child it was asked for, shown only while that child is still shown.

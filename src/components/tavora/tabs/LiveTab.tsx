@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 
 import type { TrackingData } from '../../../services/transport/trackingTypes';
-import { getTripType } from '../tracking/statusDisplayText';
+import { recordTripType } from '../tracking/statusDisplayText';
 
 import { ActiveTripCard } from './live/ActiveTripCard';
 import { LastTripSummaryCard } from './live/LastTripSummaryCard';
@@ -35,9 +35,10 @@ export function LiveTab(props: LiveTabProps) {
   const { trackingData, unavailableReason } = props;
   // A seed or an old copy must not pass for the child's status: it says "unavailable" instead.
   const record = unavailableReason ? null : trackingData;
-  // Each draw reads the clock: the trip type turns at noon, the weekend at midnight.
+  // Each draw reads the clock: the weekend turns at midnight, and a record that names neither its
+  // trip nor its round takes its trip type from the hour.
   const now = new Date();
-  const tripType = getTripType(now);
+  const tripType = recordTripType(record, now);
   const resting = !!record && RESTING_STATUSES.has(record.status);
   return (
     <View style={{ gap: 16 }}>

@@ -23,6 +23,7 @@ import {
 } from './weekStrip';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
 import { createLogger } from '../../../shared/logger';
+import { touchTarget } from '../../../app-frame/components/touchTarget';
 
 const log = createLogger('[LiveTab]');
 
@@ -103,7 +104,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Previous week"
-          hitSlop={8}
+          style={touchTarget}
           onPress={() => setWeekOffset((w) => w - 1)}
         >
           <Icon name="chevron-back" size={22} color={c.text} />
@@ -112,7 +113,7 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Next week"
-          hitSlop={8}
+          style={touchTarget}
           onPress={() => setWeekOffset((w) => w + 1)}
         >
           <Icon name="chevron-forward" size={22} color={c.text} />

@@ -4,7 +4,7 @@ export {
   APPROACH_THRESHOLD_METERS,
   DEFAULT_STOP_NAME,
 } from './mapTrackingResponse';
-export { getStatusDisplayText, getTripType, type TripType } from './statusDisplayText';
+export { getStatusDisplayText, getTripType, recordTripType, type TripType } from './statusDisplayText';
 export { trackingHandoff } from '../../../services/transport/trackingHandoff';
 export { getPollingMode, type PollingMode } from './pollingMode';
 export {

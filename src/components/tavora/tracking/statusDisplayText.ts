@@ -8,6 +8,28 @@ export function getTripType(now: Date = new Date()): TripType {
   return now.getHours() < 12 ? 'morning' : 'evening';
 }
 
+const MORNING_ROUND = /morning|pick-?up|(^|[^a-z])am([^a-z]|$)/i;
+const EVENING_ROUND = /evening|afternoon|drop-?off|(^|[^a-z])pm([^a-z]|$)/i;
+
+/**
+ * The trip a record is on: a boarding status names it, else the round's name or id does; only a
+ * record that names neither falls back to the clock.
+ */
+export function recordTripType(
+  record: { status?: string; roundName?: string | null; roundId?: string | null } | null | undefined,
+  now: Date = new Date(),
+): TripType {
+  if (record?.status === StudentStatus.ON_BUS_PICKUP) return 'morning';
+  if (record?.status === StudentStatus.ON_BUS_DROPOFF) return 'evening';
+  for (const round of [record?.roundName, record?.roundId]) {
+    if (!round) continue;
+    const morning = MORNING_ROUND.test(round);
+    const evening = EVENING_ROUND.test(round);
+    if (morning !== evening) return morning ? 'morning' : 'evening';
+  }
+  return getTripType(now);
+}
+
 const TEXTS: ReadonlyMap<string, readonly [morning: string, evening: string]> = new Map([
   [StudentStatus.WAITING, ['Waiting for Pickup', 'Waiting for Drop-off']],
   [StudentStatus.EN_ROUTE, ['Bus En Route', 'Coming Home']],

@@ -10,7 +10,9 @@ import type { EtaUpdateEvent, StudentStatusEvent, TripStatusEvent } from '../../
 import type { TrackingEvent } from '../../../services/transport/pushTrackingBridge';
 
 import { DEFAULT_STOP_NAME, textOrNull } from './mapTrackingResponse';
-import { getTripType } from './statusDisplayText';
+import { getNairobiTimeNow } from '../../../services/transport/schoolClock';
+
+import { recordTripType } from './statusDisplayText';
 
 /** An arrival estimate of this many minutes or less means the bus is approaching. */
 export const APPROACH_ETA_MINUTES = 5;
@@ -92,7 +94,7 @@ export function postTripRecord(record: TrackingData, now: Date = new Date()): Tr
   if (record.status === StudentStatus.ON_BUS_PICKUP) status = StudentStatus.AT_SCHOOL;
   else if (record.status === StudentStatus.ON_BUS_DROPOFF) status = StudentStatus.AT_HOME;
   else if (record.status === StudentStatus.ALIGHTED) {
-    status = getTripType(now) === 'morning' ? StudentStatus.AT_SCHOOL : StudentStatus.AT_HOME;
+    status = recordTripType(record, now) === 'morning' ? StudentStatus.AT_SCHOOL : StudentStatus.AT_HOME;
   }
   return { ...record, status, tripId: null, busLocation: null, distanceToStopMeters: null };
 }
@@ -108,7 +110,10 @@ export function startedTripApplies(record: TrackingData | null, event: TripStatu
 export function endedTripApplies(record: TrackingData | null, event: TripStatusEvent): boolean {
   if (!record) return false;
   const eventTrip = textOrNull(event.tripId);
-  return !(record.tripId && eventTrip && record.tripId !== eventTrip);
+  if (record.tripId && eventTrip) return record.tripId === eventTrip;
+  // Without two trip ids to compare, a trip that names another route is another child's.
+  const eventRoute = textOrNull(event.routeId);
+  return !(record.routeId && eventRoute && record.routeId !== eventRoute);
 }
 
 function stopOf(event: StudentStatusEvent): TrackedStopLocation | null {
@@ -127,12 +132,47 @@ export function acceptedStudentStatus(event: StudentStatusEvent): StudentStatus 
   return STUDENT_STATUS_ACCEPTED.has(status) ? status : null;
 }
 
+const BOARDED: ReadonlySet<string> = new Set([StudentStatus.ON_BUS_PICKUP, StudentStatus.ON_BUS_DROPOFF]);
+
+/**
+ * The boarding and alighting times a new status brings: the event's own, else the held one of the
+ * same status, else the moment the news came in on the school clock, so a boarded child never
+ * reads "boarded at --:--" while the next read is awaited.
+ */
+export function scanTimes(
+  record: TrackingData | null,
+  status: StudentStatus,
+  sent: { boardingTime?: string | null; alightingTime?: string | null } = {},
+  clockNow: () => string = getNairobiTimeNow,
+): Pick<TrackingData, 'boardingTime' | 'alightingTime'> {
+  const held = {
+    boardingTime: record?.boardingTime ?? null,
+    alightingTime: record?.alightingTime ?? null,
+  };
+  const same = record?.status === status;
+  if (BOARDED.has(status)) {
+    return {
+      boardingTime: textOrNull(sent.boardingTime) ?? (same ? held.boardingTime : null) ?? clockNow(),
+      alightingTime: null,
+    };
+  }
+  if (status === StudentStatus.ALIGHTED) {
+    return {
+      boardingTime: held.boardingTime,
+      alightingTime: textOrNull(sent.alightingTime) ?? (same ? held.alightingTime : null) ?? clockNow(),
+    };
+  }
+  return held;
+}
+
 export function studentStatusRecord(
   record: TrackingData | null,
   event: StudentStatusEvent,
   status: StudentStatus,
+  clockNow: () => string = getNairobiTimeNow,
 ): TrackingData {
   const stop = stopOf(event);
+  const times = scanTimes(record, status, event, clockNow);
   if (
     !record ||
     record.status === StudentStatus.NO_ACTIVE_TRIP ||
@@ -152,6 +192,7 @@ export function studentStatusRecord(
       roundId: textOrNull(event.roundId),
       busLocation: bus ? { latitude: bus.latitude, longitude: bus.longitude, heading: 0, speed: 0 } : null,
       stopLocation: stop,
+      ...scanTimes(null, status, event, clockNow),
     };
   }
   return {
@@ -160,6 +201,7 @@ export function studentStatusRecord(
     tripId: textOrNull(event.tripId) ?? record.tripId,
     busRegNo: textOrNull(event.busRegNo) ?? record.busRegNo,
     stopLocation: stop ?? record.stopLocation,
+    ...times,
   };
 }
 
@@ -187,19 +229,33 @@ export function pushRecord(
   event: TrackingEvent,
   studentStop: TrackedStopLocation | null,
   now: Date = new Date(),
+  clockNow: () => string = getNairobiTimeNow,
 ): TrackingData | null {
   const tripId = textOrNull(event.tripId) ?? record.tripId;
   const busRegNo = textOrNull(event.busRegNo) ?? record.busRegNo;
+  const timesFor = (status: StudentStatus) => scanTimes(record, status, {}, clockNow);
   switch (event.action) {
     case 'boarding_pickup':
       if (record.status === StudentStatus.ON_BUS_PICKUP) return null;
-      return { ...record, status: StudentStatus.ON_BUS_PICKUP, tripId, busRegNo };
+      return {
+        ...record,
+        status: StudentStatus.ON_BUS_PICKUP,
+        tripId,
+        busRegNo,
+        ...timesFor(StudentStatus.ON_BUS_PICKUP),
+      };
     case 'boarding_dropoff':
       if (record.status === StudentStatus.ON_BUS_DROPOFF) return null;
-      return { ...record, status: StudentStatus.ON_BUS_DROPOFF, tripId, busRegNo };
+      return {
+        ...record,
+        status: StudentStatus.ON_BUS_DROPOFF,
+        tripId,
+        busRegNo,
+        ...timesFor(StudentStatus.ON_BUS_DROPOFF),
+      };
     case 'alighting':
       if (record.status === StudentStatus.ALIGHTED) return null;
-      return { ...record, status: StudentStatus.ALIGHTED };
+      return { ...record, status: StudentStatus.ALIGHTED, ...timesFor(StudentStatus.ALIGHTED) };
     case 'trip_started':
       if (record.status === StudentStatus.EN_ROUTE) return null;
       return {

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { addAppStateListener, currentAppState, type AppLifecycleState } from '../../../platform/appState';
 import { addNetworkListener } from '../../../platform/network';
 import { authService } from '../../../services/session/authService';
+import { captureSession } from '../../../services/session/sessionBoundary';
 import {
   cacheTrackingData,
   cacheUserTrackingData,
@@ -22,6 +23,7 @@ import { trackingHandoff } from '../../../services/transport/trackingHandoff';
 import { emptyRecord } from './trackingRecords';
 import { useTrackingRealtime } from './useTrackingRealtime';
 import { createLogger } from '../../../shared/logger';
+import { isOnlineReading } from '../../../shared/online';
 
 export { getStatusDisplayText } from './statusDisplayText';
 
@@ -163,9 +165,10 @@ export function useStudentTracking({
   const fetchTrackingData = useCallback(async () => {
     const { tenantId: school, studentId: child, parentId: parent } = idsRef.current;
     if (!school || !child || !parent) return;
+    const session = captureSession();
     const reply = await getStudentTrackingData(child, parent);
-    // A reply for a child the screen has moved away from is dropped.
-    if (studentRef.current !== child) return;
+    // A reply for a child the screen has moved away from, or of a session already left, is dropped.
+    if (studentRef.current !== child || !session.mayWrite(`tracking of ${child}`)) return;
     if (reply.isFallback) {
       log.warn('Error fetching data:', reply.fallbackReason ?? 'no tracking record');
       setError(reply.fallbackReason || 'Failed to fetch tracking data');
@@ -242,7 +245,7 @@ export function useStudentTracking({
       appStateRef.current = state;
     });
     const removeNet = addNetworkListener((reading) => {
-      setIsOnline(reading.isConnected === true && reading.isInternetReachable !== false);
+      setIsOnline(isOnlineReading(reading));
     });
     return () => {
       removeApp();

@@ -52,6 +52,11 @@ export function studentStopOf(studentId: string): TrackedStopLocation | null {
   return { latitude: stop.latitude, longitude: stop.longitude, name: stop.name ?? '' };
 }
 
+/** The held record when it is the shown child's; a record of the child shown before is not patched. */
+function heldFor(record: TrackingData | null, child: string): TrackingData | null {
+  return record && (!record.studentId || record.studentId === child) ? record : null;
+}
+
 function joinParentRooms(tenantId: string): void {
   const nationalId = authService.getCurrentUser()?.nationalId;
   if (!nationalId) return;
@@ -97,17 +102,23 @@ export function useTrackingRealtime(args: RealtimeArgs): { reconnect: () => Prom
           socketService.onTripStatus((event) => {
             const { recordRef, writeRecord, touch, read, studentId: child } = now();
             log.info('trip-status', event.status, event.tripId);
+            // A trip of another route, round or child is no news of this child's record: it is
+            // neither changed nor marked as updated (that would pass a failed read off as fresh);
+            // the read it starts asks the server whether it is news after all.
             if (event.status === 'started') {
-              if (startedTripApplies(recordRef.current, event)) {
+              const applies = startedTripApplies(recordRef.current, event);
+              if (applies)
                 writeRecord(startedTripRecord(recordRef.current, event, child, studentStopOf(child)));
-              }
+              if (applies) touch();
             } else if (event.status === 'completed' || event.status === 'cancelled') {
               const held = recordRef.current;
-              if (held && endedTripApplies(held, event)) writeRecord(postTripRecord(held));
+              if (held && endedTripApplies(held, event)) {
+                writeRecord(postTripRecord(held));
+                touch();
+              }
             } else {
               return;
             }
-            touch();
             void read();
           }),
           socketService.onAssignmentChanged((event) => {
@@ -117,16 +128,19 @@ export function useTrackingRealtime(args: RealtimeArgs): { reconnect: () => Prom
           socketService.onStudentStatus((event) => {
             const { recordRef, writeRecord, touch, studentId: child } = now();
             log.info('student-status', event.status);
-            if (event.studentId !== child) return;
+            if (!child || event.studentId !== child) return;
             const status = acceptedStudentStatus(event);
             if (!status) return;
-            writeRecord(studentStatusRecord(recordRef.current, event, status));
+            writeRecord(studentStatusRecord(heldFor(recordRef.current, child), event, status));
             touch();
           }),
           socketService.onETAUpdate((event) => {
             const { recordRef, writeRecord, touch, studentId: child } = now();
-            const held = recordRef.current;
-            if (held && (!event.studentId || event.studentId === child)) writeRecord(etaRecord(held, event));
+            if (!child || (event.studentId && event.studentId !== child)) return;
+            const held = heldFor(recordRef.current, child);
+            // Another child's estimate, or one with no record to lay it on, confirms nothing here.
+            if (!held) return;
+            writeRecord(etaRecord(held, event));
             touch();
           }),
         );
@@ -182,18 +196,17 @@ export function useTrackingRealtime(args: RealtimeArgs): { reconnect: () => Prom
     const remove = socketService.onBusLocation(busRegNo, (event) => {
       const { recordRef, writeRecord, touch } = live.current;
       const held = recordRef.current;
-      if (held) {
-        const { lat, lng, heading, speed } = event.location;
-        writeRecord({
-          ...held,
-          busLocation: {
-            latitude: lat,
-            longitude: lng,
-            heading: heading ?? held.busLocation?.heading ?? 0,
-            speed: speed ?? 0,
-          },
-        });
-      }
+      if (!held) return;
+      const { lat, lng, heading, speed } = event.location;
+      writeRecord({
+        ...held,
+        busLocation: {
+          latitude: lat,
+          longitude: lng,
+          heading: heading ?? held.busLocation?.heading ?? 0,
+          speed: speed ?? 0,
+        },
+      });
       touch();
     });
     return () => {
@@ -212,8 +225,8 @@ export function useTrackingRealtime(args: RealtimeArgs): { reconnect: () => Prom
       if (held) {
         const next = pushRecord(held, event, studentStopOf(studentId));
         if (next) writeRecord(next);
+        touch();
       }
-      touch();
       void read();
     });
   }, [enabled, studentId]);

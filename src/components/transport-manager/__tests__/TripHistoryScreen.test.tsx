@@ -4,10 +4,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
+import { PARENT, signIn } from '../../../../test/harness/apiClientKit';
+import { keyValueStore } from '../../../platform/keyValueStore';
 import { transportManagerService } from '../../../services/areas/transport-manager/transportManagerService';
-import { setUserCache } from '../../../services/session/moduleCache';
+import { mobileApiClient } from '../../../services/session/apiClient';
+import {
+  clearModuleCacheMemory,
+  getUserCacheSync,
+  setActiveUserId,
+  setUserCache,
+} from '../../../services/session/moduleCache';
+import { SECURE_KEYS, SecureStorage } from '../../../services/session/secureStorage';
+import { nextSessionGeneration } from '../../../services/session/sessionGeneration';
 import { addDays, toDateString } from '../tripHistoryFormat';
 import { TripHistoryScreen } from '../TripHistoryScreen';
+import { FLEET_MODULE } from '../useFleetOverview';
 import { drain, muteLogs, signInManager, until } from './transportManagerKit';
 
 jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
@@ -112,4 +123,26 @@ it('the calendar offers today and earlier days only, and a pick loads that day',
   expect(screen.getByText('Loading trip history...')).toBeTruthy();
   await until(() => screen.queryByText('Daily Summary') !== null, 'the picked day shown');
   expect(screen.queryByText('Close')).toBeNull();
+});
+
+it('a reply that comes after the manager signed out and another user signed in is kept for no one', async () => {
+  const NEXT_USER = 'usr_parent_amina';
+  fake().fault('modules', 'GET', HISTORY, { delayMs: 400, times: 1 });
+  const view = render(<TripHistoryScreen />, { wrapper: Frame });
+  await until(() => datesAsked().length === 1, "today's request");
+  const held = fake().requests.find((r) => r.path === HISTORY)!;
+
+  // What a sign-out and the next sign-in do to the session and the module cache.
+  nextSessionGeneration();
+  clearModuleCacheMemory();
+  const next = await signIn(mobileApiClient, PARENT);
+  await SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, next.accessToken);
+  setActiveUserId(NEXT_USER, PARENT.tenantId);
+
+  await until(() => held.status !== undefined, 'the held reply');
+  await drain();
+  expect(getUserCacheSync(FLEET_MODULE, 'trips', today()).data).toBeNull();
+  const keys = await keyValueStore.getAllKeys();
+  expect(keys.filter((k) => k.includes(NEXT_USER) && k.includes('trips'))).toEqual([]);
+  view.unmount();
 });

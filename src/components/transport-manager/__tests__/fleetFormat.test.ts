@@ -2,9 +2,11 @@ import {
   DURATION_AMBER,
   DURATION_GREEN,
   DURATION_RED,
+  FLEET_CARDS,
   formatDuration,
   formatStartTime,
   getDurationColor,
+  getDurationIcon,
   orphanLine,
   readOverview,
   seedOverview,
@@ -17,16 +19,17 @@ const MUTED = '#64748B';
 
 describe('trip duration and its colour', () => {
   it.each([
-    [0, '00d 00h 00m', DURATION_GREEN],
-    [60, '00d 01h 00m', DURATION_GREEN],
-    [61, '00d 01h 01m', DURATION_AMBER],
-    [90, '00d 01h 30m', DURATION_AMBER],
-    [91, '00d 01h 31m', DURATION_RED],
-    [25 * 60 + 3, '01d 01h 03m', DURATION_RED],
-    [100 * 1440 + 120, '100d 02h 00m', DURATION_RED],
-  ])('%i minutes read %s', (minutes, text, colour) => {
+    [0, '00d 00h 00m', DURATION_GREEN, 'hourglass-outline'],
+    [60, '00d 01h 00m', DURATION_GREEN, 'hourglass-outline'],
+    [61, '00d 01h 01m', DURATION_AMBER, 'time'],
+    [90, '00d 01h 30m', DURATION_AMBER, 'time'],
+    [91, '00d 01h 31m', DURATION_RED, 'warning'],
+    [25 * 60 + 3, '01d 01h 03m', DURATION_RED, 'warning'],
+    [100 * 1440 + 120, '100d 02h 00m', DURATION_RED, 'warning'],
+  ])('%i minutes read %s, in its band colour and the band shape', (minutes, text, colour, icon) => {
     expect(formatDuration(minutesAgo(minutes), NOW)).toBe(text);
     expect(getDurationColor(minutesAgo(minutes), MUTED, NOW)).toBe(colour);
+    expect(getDurationIcon(minutesAgo(minutes), NOW)).toBe(icon);
   });
 
   it('counts part of a minute as none (60 min 59 s is still green)', () => {
@@ -95,4 +98,15 @@ it('trip-status keys join id, status and time, missing ones included', () => {
   expect(tripStatusKey({ tripId: 't1', status: 'completed' })).not.toBe(
     tripStatusKey({ tripId: 't1', status: 'started' }),
   );
+});
+
+it("the Drivers card's total counts every driver, inactive ones included", () => {
+  const drivers = FLEET_CARDS.find((c) => c.title === 'Drivers')!;
+  const figures = drivers.figures({ drivers: { active: 5, inactive: 2, assigned: 4, unassigned: 3 } });
+  expect(figures.map((f) => [f.label, f.value])).toEqual([
+    ['Total', 7],
+    ['Inactive', 2],
+    ['Assigned', 4],
+    ['Unassigned', 3],
+  ]);
 });

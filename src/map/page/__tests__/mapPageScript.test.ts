@@ -288,7 +288,7 @@ describe('page generator', () => {
     expect(generateMapTemplate(key, true, {})).toContain('background: #1a1a2e');
   });
 
-  it('names the page and its language, for screen readers inside the frame', () => {
+  it('names the page and its language and lets it zoom, for readers inside the frame', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const pages = [
       buildMapHTML({ apiKey: 'k', isDark: true, darkMapStyle: [], lightMapStyle: [] }),
@@ -298,6 +298,10 @@ describe('page generator', () => {
     for (const html of pages) {
       expect(html).toMatch(/^<!DOCTYPE html>\n<html lang="en">\n<head>/);
       expect(html.match(/<title>([^<]*)<\/title>/)?.[1]).toBe('Live map');
+      // A reader who needs larger text can pinch the page larger.
+      const viewport = html.match(/<meta name="viewport" content="([^"]*)">/)?.[1];
+      expect(viewport).toContain('width=device-width');
+      expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale\s*=\s*1(\.0)?\b/);
     }
   });
 });

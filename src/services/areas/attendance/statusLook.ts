@@ -3,10 +3,11 @@ import type { ColorPalette } from '../../../app-frame/theme/colors';
 
 type Token = keyof ColorPalette;
 
+// Each marks a day on the card, so it stands out from it by at least 3:1 in its theme.
 const STATUS_TOKENS: Record<string, { light: Token; dark: Token }> = {
-  present: { light: 'green500', dark: 'green600' },
+  present: { light: 'green600', dark: 'green600' },
   absent: { light: 'red500', dark: 'red600' },
-  late: { light: 'yellow500', dark: 'yellow600' },
+  late: { light: 'yellow700', dark: 'yellow600' },
   early: { light: 'blue500', dark: 'blue600' },
 };
 const OTHER_STATUS: { light: Token; dark: Token } = { light: 'gray200', dark: 'gray700' };

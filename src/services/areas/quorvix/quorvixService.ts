@@ -46,6 +46,7 @@ onSessionChange((announcement) => {
   if (announcement.kind === 'mapsKeyStored') return;
   cacheEpoch += 1;
   cache.clear();
+  unsettled.clear();
 });
 
 function getCached<T>(key: string): T | undefined {
@@ -62,6 +63,24 @@ function setCache(key: string, data: unknown, epoch: number): void {
 
 function invalidateCache(prefix: string): void {
   for (const key of [...cache.keys()]) if (key.startsWith(prefix)) cache.delete(key);
+}
+
+/**
+ * Child and club pairs with a push whose outcome only the server learns (the payer confirms on the
+ * phone), by the time of the push. For a cache lifetime after it, their payments and balance are
+ * neither answered from nor kept in memory: the read right after the push sees it pending, and a
+ * later one must find out whether it went through.
+ */
+const unsettled = new Map<string, number>();
+const SETTLING_READS: ReadonlySet<ReadName> = new Set(['payments', 'dashboard']);
+
+function settling(name: ReadName, pair: string): boolean {
+  if (!SETTLING_READS.has(name)) return false;
+  const pushedAt = unsettled.get(pair);
+  if (pushedAt === undefined) return false;
+  if (Date.now() - pushedAt <= QUORVIX_CACHE_TTL_MS) return true;
+  unsettled.delete(pair);
+  return false;
 }
 
 const hasData = (envelope: ApiResponse) =>
@@ -129,7 +148,7 @@ function readForChild<K extends ReadName>(
   forceRefresh: boolean,
 ): Promise<ReadRecords[K] | null> {
   const key = `${name}:${studentId}:${clubId}`;
-  if (!forceRefresh) {
+  if (!forceRefresh && !settling(name, `${studentId}:${clubId}`)) {
     const cached = getCached<ReadRecords[K]>(key);
     if (cached !== undefined) return Promise.resolve(cached);
   }
@@ -153,7 +172,7 @@ async function fetchForChild<K extends ReadName>(
       options,
     );
     if (!hasData(envelope)) return null;
-    setCache(key, envelope.data, epoch);
+    if (!settling(name, `${studentId}:${clubId}`)) setCache(key, envelope.data, epoch);
     return envelope.data as ReadRecords[K];
   } catch (error) {
     log.error(`Error reading ${name}:`, error instanceof Error ? error.message : error);
@@ -243,6 +262,7 @@ export async function initiatePayment(
   );
   invalidateCache(`payments:${studentId}:${clubId}`);
   invalidateCache(`dashboard:${studentId}:${clubId}`);
+  unsettled.set(`${studentId}:${clubId}`, Date.now());
   return reply;
 }
 
@@ -267,6 +287,11 @@ export async function enrollWithPayment(
 
 export async function clearCache(): Promise<void> {
   cache.clear();
+}
+
+/** Forgets every push still settling; for tests that start each case afresh. */
+export function forgetUnsettledPayments(): void {
+  unsettled.clear();
 }
 
 export const quorvixService = {

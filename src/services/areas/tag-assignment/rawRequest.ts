@@ -1,5 +1,6 @@
 // The tag services' own way to the modules API: the bearer token and the JSON content type only,
 // no school headers, caches, retries or token refresh. The server finds the school in the token.
+import { readBoundedJson } from '../../../platform/boundedBody';
 import { getFetch, startRequestTimer } from '../../../platform/http';
 import { config } from '../../session/config';
 import { SECURE_KEYS, SecureStorage } from '../../session/secureStorage';
@@ -46,7 +47,7 @@ export async function rawRequest<T = Record<string, any>>(
       ...(init.body ? { body: JSON.stringify(init.body) } : {}),
       signal: timer.signal,
     });
-    return JSON.parse(await response.text()) as T;
+    return (await readBoundedJson(response)) as T;
   } catch (error) {
     if (timer.timedOut()) throw new Error(RAW_TIMEOUT_TEXT);
     throw error;

@@ -8,6 +8,7 @@ import { fetchNetworkState } from '../../../platform/network';
 import { errorMessageOr, errorText } from '../../../shared/errorText';
 import { mobileApiClient } from '../../session/apiClient';
 import { createLogger } from '../../../shared/logger';
+import { isOnlineReading } from '../../../shared/online';
 
 export const STORAGE_KEYS = {
   GRADES: '@tag_assignment:grades',
@@ -141,8 +142,7 @@ export class StudentSyncService {
 
   async isOnline(): Promise<boolean> {
     try {
-      const reading = await fetchNetworkState();
-      return reading.isConnected === true && reading.isInternetReachable !== false;
+      return isOnlineReading(await fetchNetworkState());
     } catch {
       return false;
     }

@@ -1,6 +1,7 @@
 // The class teacher's server access: profile, classes, roll call, attendance and the class diary.
 import { member, profileAndClasses, read, runOperation, segment, write } from './serviceCall';
 import type {
+  ClassAttendance,
   DiaryBroadcast,
   DiaryReplies,
   DiarySendReceipt,
@@ -37,7 +38,7 @@ export const classTeacherService = {
     let path = `${base(nationalId)}/attendance?classId=${segment(classId)}`;
     if (from) path += `&from=${segment(from)}`;
     if (to) path += `&to=${segment(to)}`;
-    return runOperation<'data', unknown>({
+    return runOperation<'data', ClassAttendance>({
       tag: TAG,
       name: 'getAttendance',
       payloadKey: 'data',

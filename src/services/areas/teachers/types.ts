@@ -44,6 +44,23 @@ export interface RollCallSubmission {
   absentStudentIds: string[];
 }
 
+/** One pupil's mark on one school day, other than present. */
+export interface ClassAttendanceMark {
+  studentId: string;
+  date: string;
+  status: 'absent' | 'late' | 'sick' | string;
+}
+
+/** The attendance read of a class over a span of days: pupil-day counts and the marks behind them. */
+export interface ClassAttendance {
+  present?: number;
+  absent?: number;
+  late?: number;
+  sick?: number;
+  schoolDays?: number;
+  marks?: ClassAttendanceMark[];
+}
+
 export interface RollCallSummary {
   present: number;
   absent: number;

@@ -1,5 +1,6 @@
 // The app's client of the school's voting API: the current election, its figures and voter
 // numbers. It sends its own requests (two headers, no school headers) and never raises.
+import { readBoundedJson } from '../../../platform/boundedBody';
 import { getFetch, startRequestTimer } from '../../../platform/http';
 import { authService } from '../../session/authService';
 import { getTenantVoterApiUrl } from '../../session/config';
@@ -43,7 +44,7 @@ function send(
     const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
     const timer = startRequestTimer(VOTING_REQUEST_TIMEOUT_MS);
     return getFetch()(`${base}${path}`, { ...init, headers, signal: timer.signal })
-      .then((response) => response.json())
+      .then((response) => readBoundedJson(response))
       .then(
         (body: unknown) => {
           timer.clear();

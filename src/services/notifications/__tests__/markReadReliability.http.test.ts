@@ -29,7 +29,7 @@ const storage = () => {
 };
 
 /** The replay and its store as a fresh start of the app loads them from the stored record. */
-async function restart(record: string) {
+async function restart(record: string, beforeReadBack?: (store: typeof useOfflineAlertsStore) => void) {
   let loaded!: {
     client: typeof mobileApiClient;
     replay: typeof import('../markReadReplay');
@@ -46,6 +46,7 @@ async function restart(record: string) {
       replay: require('../markReadReplay'),
       store: alerts.useOfflineAlertsStore,
     };
+    beforeReadBack?.(alerts.useOfflineAlertsStore);
     await alerts.offlineAlertsHydrated();
   });
   return loaded;
@@ -112,6 +113,55 @@ it('delivers every one of 500 offline read marks once after a restart, over a fa
   const reads = new Set(fake().news.readsOf(fake().findAccount(PARENT.email)!.id));
   expect(runs).toBeGreaterThan(1);
   expect(faulted.size).toBeGreaterThan(0);
+  expect({
+    queued: fresh.store.getState().pendingMarkReadOperations.length,
+    accepted: accepted.size,
+    lost: articleIds.filter((id) => !reads.has(id)).length,
+    twice: [...accepted.values()].filter((n) => n > 1).length,
+  }).toEqual({ queued: 0, accepted: MARKS, lost: 0, twice: 0 });
+}, 120000);
+
+it('keeps every mark queued before the stored queue is read back after a restart: 500 sent once, 0 lost', async () => {
+  fake().reset();
+  const articleIds = Array.from({ length: MARKS }, (_, i) => `news_early_${i}`);
+  fake().news.settings.articles = articleIds.map((id) => ({
+    id,
+    title: `Notice ${id}`,
+    content: 'Text',
+    publishedAt: '2024-05-06T07:00:00.000Z',
+  }));
+  await signIn(mobileApiClient, PARENT);
+  const stored = articleIds.slice(0, MARKS / 2);
+  const early = articleIds.slice(MARKS / 2);
+  useOfflineAlertsStore.getState().clearPendingOperations();
+  for (const articleId of stored) {
+    useOfflineAlertsStore.getState().queueMarkReadOperation({ type: 'mark-read', module: 'news', articleId });
+  }
+  await new Promise((resolve) => setImmediate(resolve));
+  const record = await storage().getItem(OFFLINE_ALERTS_STORAGE_KEY);
+
+  // A screen marks articles read in the first moments after the start, before the read-back.
+  const fresh = await restart(record as string, (store) => {
+    for (const articleId of early) {
+      store.getState().queueMarkReadOperation({ type: 'mark-read', module: 'news', articleId });
+    }
+  });
+  expect(fresh.store.getState().pendingMarkReadOperations.map((op) => op.articleId)).toEqual(articleIds);
+  await new Promise((resolve) => setImmediate(resolve));
+  const saved = JSON.parse((await storage().getItem(OFFLINE_ALERTS_STORAGE_KEY)) as string);
+  expect(saved.state.pendingMarkReadOperations).toHaveLength(MARKS);
+
+  await signIn(fresh.client, PARENT);
+  await fresh.replay.replayPendingMarkReadOperations();
+
+  const accepted = new Map<string, number>();
+  for (const request of fake().requests) {
+    const match = /^\/modules\/news\/articles\/(news_early_.+)\/read$/.exec(request.path);
+    if (request.method === 'POST' && match && request.status === 200) {
+      accepted.set(match[1], (accepted.get(match[1]) ?? 0) + 1);
+    }
+  }
+  const reads = new Set(fake().news.readsOf(fake().findAccount(PARENT.email)!.id));
   expect({
     queued: fresh.store.getState().pendingMarkReadOperations.length,
     accepted: accepted.size,

@@ -3,7 +3,13 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { NetworkReading } from '../../../platform/network';
 import { mobileApiClient } from '../../session/apiClient';
 import type { ApiResponse } from '../../session/types';
-import { replayPendingMarkReadOperations } from '../markReadReplay';
+import {
+  DEFAULT_RATE_LIMIT_WAIT_MS,
+  REPLAY_BACKOFF_FIRST_MS,
+  addReplayingScreen,
+  replayPendingMarkReadOperations,
+  resetReplaySchedule,
+} from '../markReadReplay';
 import { offlineAlertsHydrated, useOfflineAlertsStore } from '../offlineAlertsStore';
 import type { MarkReadOperationInput } from '../types';
 import { useSyncPendingMarkReadOperations } from '../useSyncPendingMarkReadOperations';
@@ -34,6 +40,7 @@ beforeEach(() => {
   for (const level of ['log', 'warn', 'error'] as const)
     jest.spyOn(console, level).mockImplementation(() => undefined);
   useOfflineAlertsStore.setState(useOfflineAlertsStore.getInitialState(), true);
+  resetReplaySchedule();
   fakeNetwork.reading = ONLINE;
   fakeNetwork.listeners.length = 0;
   sent = [];
@@ -45,7 +52,25 @@ beforeEach(() => {
     return answer(entry);
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  resetReplaySchedule();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Fake clock and timers; immediates stay real so awaited replies still come. */
+const fakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+const turns = async (n = 5) => {
+  for (let i = 0; i < n; i++) await new Promise((r) => setImmediate(r));
+};
+const rateLimited = (retryAfterSeconds?: number): ApiResponse =>
+  ({
+    success: false,
+    data: null,
+    error: 'Too many requests',
+    status: 429,
+    ...(retryAfterSeconds === undefined ? {} : { retryAfterSeconds }),
+  }) as ApiResponse;
 
 describe('one replay', () => {
   it('sends each operation by the first rule that fits, oldest first, and leaves one it cannot send', async () => {
@@ -97,7 +122,7 @@ describe('one replay', () => {
     ['a 503', () => ({ success: false, data: null, error: 'HTTP error! status: 503', status: 503 })],
     ['a lost connection', () => ({ success: false, data: null, error: 'No internet connection.' })],
     ['an expired session', () => ({ success: false, data: null, error: 'Session expired.', status: 401 })],
-    ['a rate limit', () => ({ success: false, data: null, error: 'Slow down', status: 429 })],
+    ['a rate limit that asks for no wait', () => rateLimited(0)],
     [
       'a raised error',
       () => {
@@ -162,6 +187,78 @@ describe('one replay', () => {
       return ok;
     };
     await replayPendingMarkReadOperations();
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('pauses between passes', () => {
+  it.each([
+    ['the wait its Retry-After names', 30, 30000],
+    ['the default wait when it names none', undefined, DEFAULT_RATE_LIMIT_WAIT_MS],
+  ])('a 429 stops the pass at once and holds every trigger off for %s', async (_what, retryAfter, waitMs) => {
+    fakeClock();
+    const screen = addReplayingScreen();
+    queue(
+      ...Array.from({ length: 80 }, (_, i) => ({
+        type: 'mark-read' as const,
+        module: 'tavora' as const,
+        notificationId: `n${i}`,
+      })),
+    );
+    answer = () => rateLimited(retryAfter);
+    await replayPendingMarkReadOperations();
+    expect(sent).toHaveLength(1);
+
+    answer = () => ok;
+    jest.advanceTimersByTime(waitMs - 1000);
+    await turns();
+    await replayPendingMarkReadOperations();
+    expect(sent).toHaveLength(1);
+
+    jest.advanceTimersByTime(1000);
+    await turns(400);
+    expect(sent).toHaveLength(81);
+    expect(store().pendingMarkReadOperations).toEqual([]);
+    screen();
+  });
+
+  it('a pass that leaves marks queued brings the next one, each later than the one before', async () => {
+    fakeClock();
+    const screen = addReplayingScreen();
+    queue({ type: 'mark-read', module: 'tavora', notificationId: 'n1' });
+    answer = () => ({ success: false, data: null, error: 'HTTP error! status: 503', status: 503 });
+    await replayPendingMarkReadOperations();
+    expect(sent).toHaveLength(1);
+
+    const passesAt: number[] = [];
+    for (const wait of [REPLAY_BACKOFF_FIRST_MS, REPLAY_BACKOFF_FIRST_MS * 2, REPLAY_BACKOFF_FIRST_MS * 4]) {
+      jest.advanceTimersByTime(wait - 1);
+      await turns();
+      passesAt.push(sent.length);
+      jest.advanceTimersByTime(1);
+      await turns();
+      passesAt.push(sent.length);
+    }
+    expect(passesAt).toEqual([1, 2, 2, 3, 3, 4]);
+
+    answer = () => ok;
+    jest.advanceTimersByTime(REPLAY_BACKOFF_FIRST_MS * 8);
+    await turns();
+    expect(store().pendingMarkReadOperations).toEqual([]);
+    // Nothing left: no further pass is scheduled.
+    jest.advanceTimersByTime(REPLAY_BACKOFF_FIRST_MS * 100);
+    await turns();
+    expect(sent).toHaveLength(5);
+    screen();
+  });
+
+  it('no scheduled pass runs while no screen that replays is shown', async () => {
+    fakeClock();
+    queue({ type: 'mark-read', module: 'tavora', notificationId: 'n1' });
+    answer = () => ({ success: false, data: null, error: 'No internet connection.' });
+    await replayPendingMarkReadOperations();
+    jest.advanceTimersByTime(REPLAY_BACKOFF_FIRST_MS * 10);
+    await turns();
     expect(sent).toHaveLength(1);
   });
 });

@@ -36,6 +36,8 @@ it('writes every field as one JSON document with state and version 0 after each 
       'newsReadArticles',
       'newsSyncStatus',
       'pendingMarkReadOperations',
+      'schoolId',
+      'setAside',
       'syncCursors',
       'tavoraAlerts',
       'tavoraAlertsSyncStatus',

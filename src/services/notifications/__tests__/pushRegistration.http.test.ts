@@ -28,6 +28,7 @@ it('registers the token with both servers and removes it from the authentication
       api: 'auth',
       method: 'POST',
       accountId: account.id,
+      sid: expect.any(String),
       fcmToken: 'push-token-1',
       deviceId: 'android-42',
       deviceType: 'android',
@@ -36,6 +37,7 @@ it('registers the token with both servers and removes it from the authentication
       api: 'modules',
       method: 'POST',
       accountId: account.id,
+      sid: expect.any(String),
       fcmToken: 'push-token-1',
       deviceId: 'android-42',
       deviceType: 'android',
@@ -50,6 +52,9 @@ it('registers the token with both servers and removes it from the authentication
     api: 'auth',
     method: 'DELETE',
     accountId: account.id,
+    sid: expect.any(String),
   });
+  expect(fake().notifications.liveRegistrations(account.id, 'auth')).toEqual([]);
+  expect(fake().notifications.liveRegistrations(account.id, 'modules')).toHaveLength(1);
   await expect(registerPushToken('push-token-1', 'not-a-token')).resolves.toBe(false);
 });

@@ -39,7 +39,11 @@ jest.mock('../../../platform/appState', () => ({
   currentAppState: () => 'active',
 }));
 
-const session = { accessToken: 'access-1' as string | null, isAuthenticated: true };
+const session = {
+  accessToken: 'access-1' as string | null,
+  isAuthenticated: true,
+  user: null as { roles: string[] } | null,
+};
 jest.mock('../../session/hooks/useAuth', () => ({ useAuth: () => session }));
 
 const push = jest.mocked(pushModule);
@@ -186,6 +190,33 @@ describe('tapped notifications', () => {
       await jest.advanceTimersByTimeAsync(1);
     });
     expect(router.push).toHaveBeenCalledWith('/modules/attendance/notifications?studentId=S1');
+  });
+
+  it.each([
+    ['a module the app does not have', { targetModule: 'robotics' }, ['school-parent'], '/parent'],
+    ['a kind without a screen of its own', { type: 'SESSION_REVOKED' }, ['school-parent'], '/parent'],
+    [
+      'a server path the app does not serve',
+      { targetPath: '/modules/robotics/x' },
+      ['school-teacher'],
+      '/class-teacher',
+    ],
+    [
+      'an unknown target, for a transport manager',
+      { targetModule: 'canteen' },
+      ['school-transport-manager'],
+      '/transport-manager',
+    ],
+    ['a known target', { targetModule: 'quorvix' }, ['school-teacher'], '/modules/quorvix/payments'],
+  ])("%s opens the user's own dashboard, not the not-found page", async (_name, data, roles, route) => {
+    session.user = { roles };
+    await mount({ autoInitialize: true });
+    act(() => tapped[0](tap(data)));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(router.push).toHaveBeenCalledWith(route);
+    session.user = null;
   });
 
   it.each([

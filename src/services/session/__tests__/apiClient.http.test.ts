@@ -102,6 +102,19 @@ describe('headers as the server sees them', () => {
     expect(seen('/test-data/db', 'POST')[1].headers['x-tenant-db-url']).toBeUndefined();
   });
 
+  it.each([
+    ['a 429 naming its wait', { status: 429, headers: { 'Retry-After': '30' } }, 30],
+    ['a 503 naming its wait', { status: 503, headers: { 'Retry-After': '7' } }, 7],
+    ['a 429 naming none', { status: 429 }, undefined],
+  ])('hands a refused write the wait of %s', async (_label, fault, wait) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    await signIn(client);
+    fake().fault('modules', 'POST', '/test-data/busy', { ...fault, times: 5 });
+    const reply = await settleWithClock(client.post('/test-data/busy', { v: 1 }), 250);
+    expect(reply).toMatchObject({ success: false, status: fault.status });
+    expect(reply.retryAfterSeconds).toBe(wait);
+  });
+
   it('sends no bearer before sign-in and adopts a token stored by someone else', async () => {
     const { accessToken } = await signIn(new MobileApiClient());
     controls().setTestData('t', 1);

@@ -4,7 +4,7 @@ import { freshAuthService, muteConsole, resetSharedSession } from '../../../../t
 import { THEME_STORAGE_KEY } from '../../../app-frame/theme/ThemeProvider';
 import { PUSH_DEVICE_ID_KEY } from '../../notifications/pushNotifications';
 import { AUTH_KEYS } from '../authStorage';
-import { DEVICE_SETTING_KEYS } from '../browserLeftovers';
+import { DEVICE_SETTING_KEYS, removeLeftoversWhenPageCloses } from '../browserLeftovers';
 import { SECURE_KEYS, SecureStorage } from '../secureStorage';
 
 const mockStorageKind = { browser: true };
@@ -15,6 +15,17 @@ jest.mock('../../../platform/storageKind', () => ({
   },
 }));
 jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }));
+const mockPage = { closed: new Set<() => void>(), cleared: [] as (readonly string[])[] };
+jest.mock('../../../platform/pageLifecycle', () => ({
+  onPageClosedForGood: (listener: () => void) => {
+    mockPage.closed.add(listener);
+    return () => mockPage.closed.delete(listener);
+  },
+  clearPageStorageNow: (keep: readonly string[]) => {
+    mockPage.cleared.push(keep);
+    return 0;
+  },
+}));
 
 const DEVICE_ROWS: [string, string][] = [
   ['app_theme', 'dark'],
@@ -90,5 +101,24 @@ describe('a sign-out', () => {
     mockStorageKind.browser = false;
     await freshAuthService().logout();
     expect(await AsyncStorage.getItem('@user_preferences')).not.toBeNull();
+  });
+});
+
+describe('closing the page for good', () => {
+  it.each([
+    ['in the browser', true, [DEVICE_SETTING_KEYS]],
+    ['on a phone', false, []],
+  ])('%s removes everything but the device settings at once', (_where, browser, cleared) => {
+    mockStorageKind.browser = browser;
+    mockPage.cleared.length = 0;
+    const stop = removeLeftoversWhenPageCloses();
+    // Asked twice, it still watches once.
+    const again = removeLeftoversWhenPageCloses();
+    mockPage.closed.forEach((listener) => listener());
+    expect(mockPage.cleared).toEqual(cleared);
+    stop();
+    again();
+    expect(mockPage.closed.size).toBe(0);
+    mockStorageKind.browser = true;
   });
 });

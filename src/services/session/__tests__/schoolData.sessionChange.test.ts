@@ -1,5 +1,6 @@
-// A read still waiting for the server when the session ends or the school changes: its caller
-// gets the answer, but neither cache keeps it for the next user or school.
+// A read still waiting for the server when the session ends or the school changes: its answer is
+// nobody's by then. The caller is told the session ended, and neither cache keeps it for the next
+// user or school.
 import {
   FAKE_TIMERS,
   PARENT,
@@ -84,6 +85,7 @@ async function release(read: { done: boolean; promise: Promise<ApiResponse> }): 
   return read.promise;
 }
 
+const SESSION_ENDED = { success: false, data: null, error: 'Session expired. Please login again.' };
 const officeOf = (reply: ApiResponse) => (reply.data as { contacts: { name: string }[] }).contacts[0].name;
 
 describe('a read in flight when the session ends', () => {
@@ -91,7 +93,7 @@ describe('a read in flight when the session ends', () => {
     ['plain', false],
     ['full', true],
   ])(
-    '%s sign-out: the caller gets its answer, no cache keeps it, the next user is asked of the server',
+    '%s sign-out: the caller is told the session ended, no cache keeps the answer, the next user is asked of the server',
     async (_kind, full) => {
       await signIn(PARENT);
       jest.useFakeTimers(FAKE_TIMERS);
@@ -102,8 +104,8 @@ describe('a read in flight when the session ends', () => {
       expect(read.done).toBe(false);
 
       const reply = await release(read);
-      expect(reply.success).toBe(true);
-      expect(officeOf(reply)).toBe('Greenfield Academy Office');
+      expect(reply).toEqual(SESSION_ENDED);
+      expect(requestsTo(getSvc(), CONTACTS).at(-1)!.status).toBe(200);
       expect(requestCache.has(CONTACTS)).toBe(false);
       expect(await persistedKeys(CONTACTS)).toEqual([]);
 
@@ -162,7 +164,7 @@ describe('a read in flight when the school changes', () => {
     expect(read.done).toBe(false);
 
     const reply = await release(read);
-    expect(officeOf(reply)).toBe('Greenfield Academy Office');
+    expect(reply).toEqual(SESSION_ENDED);
     expect(requestCache.has(CONTACTS)).toBe(false);
     expect(await persistedKeys(CONTACTS)).toEqual([]);
 

@@ -5,6 +5,7 @@ import type { User } from '../../../../services/session/types';
 import { BiometricAuthService } from '../../biometricAuthService';
 import { redirectToRoleDashboard } from '../loginRedirect';
 import { renderLogin, signedInUser } from './loginKit';
+import { accessibleName } from '../../../../../test/harness/accessibleName';
 
 const mockRouter = { replace: jest.fn(), back: jest.fn(), push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -77,6 +78,16 @@ describe('login screen: layout and start-up tasks', () => {
 
     fireEvent.press(screen.getByText('← use national id'));
     expect(screen.getByPlaceholderText('Enter your National ID')).toBeTruthy();
+  });
+
+  it('names the mode switch by its words: its arrow is not read', async () => {
+    renderLogin();
+    await act(async () => undefined);
+    const names = () => screen.getAllByRole('button').map(accessibleName);
+    expect(names()).toContain('use email');
+    fireEvent.press(screen.getByText('use email →'));
+    expect(names()).toContain('use national id');
+    expect(names().filter((name) => /[←→]/.test(name))).toEqual([]);
   });
 
   it('keeps "Sign in" disabled until both fields hold text', async () => {

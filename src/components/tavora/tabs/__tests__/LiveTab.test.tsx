@@ -75,13 +75,70 @@ describe('card choice', () => {
 
   it.each([
     ['AT_SCHOOL', WEDNESDAY(9), 'Afternoon Drop-off', 'Scheduled Time: 16:00 - 17:15'],
-    ['NO_ACTIVE_TRIP', WEDNESDAY(16), 'Morning Pickup', 'Scheduled Time: 06:30 - 07:15'],
-    ['AT_HOME', SATURDAY, 'No Trips Today', 'Scheduled Time: 16:00 - 17:15'],
+    ['NO_ACTIVE_TRIP', WEDNESDAY(6), 'Morning Pickup', 'Scheduled Time: 06:30 - 07:15'],
+    // Once the morning window is over, the next trip is the afternoon's, then tomorrow's pickup.
+    ['NO_ACTIVE_TRIP', WEDNESDAY(9, 53), 'Afternoon Drop-off', 'Scheduled Time: 16:00 - 17:15'],
+    ['AT_HOME', WEDNESDAY(16), 'Afternoon Drop-off', 'Scheduled Time: 16:00 - 17:15'],
+    ['NO_ACTIVE_TRIP', WEDNESDAY(19), 'Morning Pickup', 'Scheduled Time: 06:30 - 07:15'],
+    ['AT_SCHOOL', WEDNESDAY(19), 'Morning Pickup', 'Scheduled Time: 06:30 - 07:15'],
+    ['AT_HOME', SATURDAY, 'No Trips Today', null],
   ] as const)('%s at %s plans the next trip as %s', async (status, at, type, window) => {
     await draw(at, { trackingData: record({ status, schedule: SCHEDULE, currentStop: 'Westlands Stage' }) });
     expect(screen.getByLabelText(`Trip Type: ${type}`)).toBeTruthy();
-    expect(screen.getByLabelText(window)).toBeTruthy();
+    if (window) expect(screen.getByLabelText(window)).toBeTruthy();
+    else expect(screen.queryByLabelText(/^Scheduled Time/)).toBeNull();
     expect(screen.getByLabelText('Pickup/Drop-off Stop: Westlands Stage')).toBeTruthy();
+  });
+
+  it.each([
+    ['NO_ACTIVE_TRIP', WEDNESDAY(19), 'Morning Pickup'],
+    ['AT_SCHOOL', WEDNESDAY(16), 'Afternoon Drop-off'],
+  ] as const)('without the round’s windows, %s at %s plans %s', async (status, at, type) => {
+    await draw(at, { trackingData: record({ status, schedule: null }) });
+    expect(screen.getByLabelText(`Trip Type: ${type}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['NO_ACTIVE_TRIP', 'No Active Trip'],
+    ['AT_HOME', 'At Home'],
+    ['IN_CLASS', 'In Class'],
+  ] as const)('a record at rest in %s reads %s', async (status, text) => {
+    await draw(WEDNESDAY(19), { trackingData: record({ status }) });
+    expect(badge('location-badge').getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a morning round boarded at 19:00',
+      'ON_BUS_PICKUP',
+      'Morning Round',
+      WEDNESDAY(19),
+      'Pickup',
+      'Pickup Stop',
+    ],
+    ['an afternoon round at 09:00', 'EN_ROUTE', 'Afternoon Round', WEDNESDAY(9), 'Dropoff', 'Drop-off Stop'],
+    [
+      'a morning round en route at 19:00',
+      'EN_ROUTE',
+      'Morning Round',
+      WEDNESDAY(19),
+      'Pickup',
+      'Pickup Stop',
+    ],
+  ] as const)('the trip follows the record: %s', async (_label, status, roundName, at, bus, stop) => {
+    await draw(at, {
+      trackingData: record({
+        status: status as never,
+        tripId: 't1',
+        roundName,
+        busNumber: '12',
+        stopLocation: { latitude: 1, longitude: 2, name: 'Westlands Stage' },
+        distanceToStopMeters: 900,
+      }),
+      shouldShowETA: true,
+    });
+    expect(screen.getByText(bus)).toBeTruthy();
+    if (status !== 'ON_BUS_PICKUP') expect(screen.getByText(stop)).toBeTruthy();
   });
 
   it.each([

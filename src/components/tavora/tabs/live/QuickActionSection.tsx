@@ -1,7 +1,7 @@
 // The quick-action card under the week strip.
-import { Icon } from '../../../../app-frame/components/Icon';
 import { Pressable, Text } from 'react-native';
 
+import { Icon } from '../../../../app-frame/components/Icon';
 import { useColors, useTheme } from '../../../../app-frame/theme/ThemeProvider';
 
 import { CardFrame, parts } from './cardParts';

@@ -24,7 +24,8 @@ export function StudentStatusCard({
   const { isDark } = useTheme();
   const where = locationInfo(record.status);
   const colour = where.hue;
-  const trip = nextTrip(record.status, now);
+  const trip = nextTrip(record.status, now, record.schedule);
+  const window = record.schedule ? scheduledWindow(record.schedule, trip.type) : null;
   return (
     <CardFrame testID="student-status-card">
       <View style={parts.header}>
@@ -47,13 +48,7 @@ export function StudentStatusCard({
           {!!record.currentStop && (
             <DetailRow icon="location-outline" label="Pickup/Drop-off Stop" value={record.currentStop} />
           )}
-          {record.schedule && (
-            <DetailRow
-              icon="time-outline"
-              label="Scheduled Time"
-              value={scheduledWindow(record.schedule, trip.type)}
-            />
-          )}
+          {window !== null && <DetailRow icon="time-outline" label="Scheduled Time" value={window} />}
         </View>
       )}
       <GreyBar

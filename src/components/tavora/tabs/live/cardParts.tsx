@@ -8,6 +8,7 @@ import { useHueInTheme } from '../../../../app-frame/theme/hues';
 import { useColors, useTheme } from '../../../../app-frame/theme/ThemeProvider';
 
 import { tint, type IconName } from './liveTabRules';
+import { touchTarget } from '../../../../app-frame/components/touchTarget';
 
 export function CardFrame({
   children,
@@ -91,7 +92,12 @@ export function InfoButton({ onPress }: { onPress: () => void }) {
   const c = useColors();
   const { isDark } = useTheme();
   return (
-    <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel="Trip details">
+    <Pressable
+      onPress={onPress}
+      style={touchTarget}
+      accessibilityRole="button"
+      accessibilityLabel="Trip details"
+    >
       <Icon name="information-circle-outline" size={26} color={isDark ? c.gray400 : c.gray500} />
     </Pressable>
   );

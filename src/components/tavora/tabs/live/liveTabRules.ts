@@ -104,6 +104,10 @@ export function getChildStatusInfo(status: string, tripId: string | null, tripTy
 export function locationInfo(status: string): BadgeInfo {
   if (status === StudentStatus.AT_SCHOOL) return { text: 'At School', icon: 'school', hue: hues.blue };
   if (status === StudentStatus.IN_CLASS) return { text: 'In Class', icon: 'school', hue: hues.blue };
+  // No trip says nothing of where the child is: "At Home" beside a morning's clock-in would be false.
+  if (status === StudentStatus.NO_ACTIVE_TRIP) {
+    return { text: getStatusDisplayText(status), icon: 'bus-outline', hue: hues.grey };
+  }
   return { text: 'At Home', icon: 'home', hue: hues.green };
 }
 
@@ -112,15 +116,36 @@ export interface NextTrip {
   icon: IconName;
 }
 
-export function nextTrip(status: string, now: Date): NextTrip {
-  if (isWeekendDay(now)) return { type: 'No Trips Today', icon: 'calendar-outline' };
-  if (status === StudentStatus.AT_SCHOOL || status === StudentStatus.IN_CLASS) {
-    return { type: 'Afternoon Drop-off', icon: 'moon' };
-  }
-  return { type: 'Morning Pickup', icon: 'sunny' };
+const MORNING: NextTrip = { type: 'Morning Pickup', icon: 'sunny' };
+const AFTERNOON: NextTrip = { type: 'Afternoon Drop-off', icon: 'moon' };
+
+/** Minutes after midnight of a time text, or null when it does not read as one. */
+function minutesOf(value: string | null | undefined): number | null {
+  const text = formatTime(value);
+  if (text === '--:--') return null;
+  const [hours, minutes] = text.split(':').map(Number);
+  return hours * 60 + minutes;
 }
 
-export function scheduledWindow(schedule: RoundSchedule, type: NextTrip['type']): string {
+/**
+ * The next trip of the round. With the round's windows known, a window that has ended is not the
+ * next trip: after the morning window the afternoon drop-off is, and after the afternoon window
+ * tomorrow's pickup. Without them, the child's whereabouts decide.
+ */
+export function nextTrip(status: string, now: Date, schedule?: RoundSchedule | null): NextTrip {
+  if (isWeekendDay(now)) return { type: 'No Trips Today', icon: 'calendar-outline' };
+  const morningEnd = minutesOf(schedule?.morningEndTime);
+  const eveningEnd = minutesOf(schedule?.eveningEndTime);
+  const clock = now.getHours() * 60 + now.getMinutes();
+  if (eveningEnd !== null && clock >= eveningEnd) return MORNING;
+  if (status === StudentStatus.AT_SCHOOL || status === StudentStatus.IN_CLASS) return AFTERNOON;
+  if (morningEnd !== null && clock >= morningEnd) return AFTERNOON;
+  return MORNING;
+}
+
+/** The window of the next trip; none on a day without trips. */
+export function scheduledWindow(schedule: RoundSchedule, type: NextTrip['type']): string | null {
+  if (type === 'No Trips Today') return null;
   const [start, end] =
     type === 'Morning Pickup'
       ? [schedule.morningStartTime, schedule.morningEndTime]

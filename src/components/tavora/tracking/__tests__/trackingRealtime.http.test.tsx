@@ -213,6 +213,83 @@ describe('trip status', () => {
   });
 });
 
+describe('arrival estimates', () => {
+  it("of another child leave the shown child's record and its update time alone", async () => {
+    const view = await mount();
+    await waitUntil(() => joined(STATUS_ROOM) && joined(PARENT_ROOM), 'parent rooms');
+    const before = view.result.current.lastUpdated;
+    const heard = () =>
+      (console.log as jest.Mock).mock.calls.filter((c) => c[0] === '[useStudentTracking] student-status')
+        .length;
+    const statusHeard = heard();
+    fake.transport.emitTo(PARENT_ROOM, 'eta-update', {
+      studentId: 'stu_1002',
+      duration: 60,
+      stopName: 'Elsewhere',
+    });
+    // Sent after it on the same socket: once this one is heard, the estimate was handled.
+    fake.transport.emitTo(STATUS_ROOM, 'student-status', { studentId: 'stu_1002', status: 'ON_BUS_PICKUP' });
+    await waitUntil(() => heard() === statusHeard + 1, 'the events handled');
+    expect(view.result.current.trackingData).toMatchObject({ status: 'EN_ROUTE', studentId: 'stu_1001' });
+    expect(view.result.current.trackingData?.currentStop).not.toBe('Elsewhere');
+    expect(view.result.current.lastUpdated).toEqual(before);
+  });
+});
+
+describe('a sibling’s trip while this child’s read fails', () => {
+  const SIBLING_STOP = { latitude: -1.2672, longitude: 36.8108, name: 'Sarit Centre' };
+  it.each([
+    ['with nothing held', null],
+    ['with the stop from the student list', SIBLING_STOP],
+  ])('changes nothing of this child’s record and keeps it unconfirmed, %s', async (_label, stop) => {
+    const users = mockUser.current as { students: Record<string, unknown>[] };
+    users.students.push({
+      id: 'stu_1002',
+      name: 'Baraka Odhiambo',
+      stopLocation: stop,
+      routeId: 'route_east_2',
+    });
+    read.mockResolvedValue({
+      studentId: 'stu_1002',
+      studentName: '',
+      status: 'NO_ACTIVE_TRIP',
+      isFallback: true,
+      fallbackReason: 'Server error',
+    });
+    const view = renderHook((props: UseStudentTrackingArgs) => useStudentTracking(props), {
+      initialProps: { ...ARGS, studentId: 'stu_1002' },
+    });
+    await waitUntil(() => view.result.current.isWebSocketConnected, 'socket connected');
+    await waitUntil(() => view.result.current.isFallback, 'the failed read');
+    await waitUntil(() => joined(PARENT_ROOM), 'parent room');
+    const before = view.result.current.trackingData;
+    const heard = () =>
+      (console.log as jest.Mock).mock.calls.filter((c) => c[0] === '[useStudentTracking] trip-status').length;
+    const events = heard();
+
+    // Zawadi's bus: its estimate, its start and its end, none of them Baraka's.
+    fake.transport.emitTo(PARENT_ROOM, 'eta-update', { studentId: 'stu_1001', duration: 200, stopName: 'X' });
+    fake.transport.emitTo(PARENT_ROOM, 'trip-status', {
+      status: 'started',
+      tripId: 'trip_7',
+      routeId: 'route_north_1',
+      roundId: 'round_north_am',
+    });
+    fake.transport.emitTo(PARENT_ROOM, 'trip-status', {
+      status: 'completed',
+      tripId: 'trip_7',
+      routeId: 'route_north_1',
+    });
+    await waitUntil(() => heard() === events + 2, 'both trip events heard');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(view.result.current.trackingData).toEqual(before);
+    expect(view.result.current).toMatchObject({ isFallback: true, lastUpdated: null, error: 'Server error' });
+    view.unmount();
+  });
+});
+
 describe('pushes and refresh', () => {
   it('takes transport pushes of its own child and reads after each', async () => {
     const view = await mount();

@@ -9,7 +9,9 @@ import {
   startedTripApplies,
   startedTripRecord,
   studentStatusRecord,
+  scanTimes,
 } from '../trackingRecords';
+import { recordTripType } from '../statusDisplayText';
 
 const STOP = { latitude: -1.2635, longitude: 36.8041, name: 'Westlands Stage' };
 const held = (fields: Partial<TrackingData> = {}): TrackingData => ({
@@ -77,9 +79,9 @@ describe('trip end', () => {
   it.each([
     ['ON_BUS_PICKUP', 9, 'AT_SCHOOL'],
     ['ON_BUS_DROPOFF', 16, 'AT_HOME'],
-    // A morning alighting is the arrival at school.
+    // An alighting from the morning round is the arrival at school, whatever the hour.
     ['ALIGHTED', 11, 'AT_SCHOOL'],
-    ['ALIGHTED', 12, 'AT_HOME'],
+    ['ALIGHTED', 19, 'AT_SCHOOL'],
     ['EN_ROUTE', 9, 'NO_ACTIVE_TRIP'],
   ] as const)('%s at %s:00 becomes %s', (status, hour, expected) => {
     const record = postTripRecord(
@@ -99,11 +101,30 @@ describe('trip end', () => {
     });
   });
 
+  it.each([
+    ['an afternoon round', { roundId: 'round_north_pm', roundName: 'Afternoon Round' }, 9, 'AT_HOME'],
+    ['a round that names neither, before noon', { roundId: 'r7', roundName: 'Round 7' }, 11, 'AT_SCHOOL'],
+    ['a round that names neither, after noon', { roundId: 'r7', roundName: null }, 12, 'AT_HOME'],
+  ] as const)('an alighting from %s at %s:00 becomes %s', (_label, round, hour, expected) => {
+    const record = postTripRecord(held({ status: 'ALIGHTED', ...round }), new Date(2024, 4, 6, hour, 0));
+    expect(record.status).toBe(expected);
+  });
+
   it('ignores an end of another trip only when both name their trip', () => {
     const event = { status: 'completed' as const, tripId: 'other' };
     expect(endedTripApplies(held({ tripId: 'trip_9' }), event)).toBe(false);
     expect(endedTripApplies(held({ tripId: null }), event)).toBe(true);
     expect(endedTripApplies(null, event)).toBe(false);
+  });
+
+  it.each([
+    ['another route, no trip held', { routeId: 'route_a', tripId: null }, 'route_b', false],
+    ['the same route, no trip held', { routeId: 'route_a', tripId: null }, 'route_a', true],
+    ['no route held', { routeId: null, tripId: null }, 'route_b', true],
+    ['the same trip on another route', { routeId: 'route_a', tripId: 'trip_1' }, 'route_b', true],
+  ])('an end without two trip ids to compare: %s', (_label, fields, routeId, applies) => {
+    const event = { status: 'completed' as const, tripId: 'trip_1', routeId };
+    expect(endedTripApplies(held(fields), event)).toBe(applies);
   });
 });
 
@@ -191,5 +212,86 @@ describe('polling mode', () => {
     ['MISSED_DROPOFF', true, 'slow'],
   ])('%s with the socket %p polls %s', (status, socket, mode) => {
     expect(getPollingMode(status, socket)).toBe(mode);
+  });
+});
+
+describe('the trip a record is on', () => {
+  const NINE = new Date(2024, 4, 6, 9, 0);
+  const SEVEN_PM = new Date(2024, 4, 6, 19, 0);
+  it.each([
+    ['boarded for school', { status: 'ON_BUS_PICKUP', roundName: 'Afternoon Round' }, SEVEN_PM, 'morning'],
+    ['boarded for home', { status: 'ON_BUS_DROPOFF', roundName: 'Morning Round' }, NINE, 'evening'],
+    [
+      'a morning round in the evening',
+      { status: 'EN_ROUTE', roundName: 'Morning Round 1' },
+      SEVEN_PM,
+      'morning',
+    ],
+    [
+      'an "am" round id only',
+      { status: 'WAITING', roundName: null, roundId: 'round_north_am' },
+      SEVEN_PM,
+      'morning',
+    ],
+    ['a drop-off round in the morning', { status: 'EN_ROUTE', roundName: 'Drop-off 2' }, NINE, 'evening'],
+    ['a "pm" round id only', { status: 'EN_ROUTE', roundName: null, roundId: 'round_pm' }, NINE, 'evening'],
+    ['"camp" is no "am"', { status: 'EN_ROUTE', roundName: 'Camp Road', roundId: null }, SEVEN_PM, 'evening'],
+    ['no round: the clock', { status: 'EN_ROUTE', roundName: null, roundId: null }, NINE, 'morning'],
+  ] as const)('%s', (_label, fields, now, expected) => {
+    expect(recordTripType(held(fields as Partial<TrackingData>), now)).toBe(expected);
+  });
+});
+
+describe('scan times of a new status', () => {
+  const clock = () => '07:31:05';
+  it.each([
+    ['boarding with the event’s time', null, 'ON_BUS_PICKUP', { boardingTime: '07:30:00' }, '07:30:00', null],
+    ['boarding without one: the moment it came in', null, 'ON_BUS_PICKUP', {}, '07:31:05', null],
+    [
+      'the same boarding again keeps its time',
+      { status: 'ON_BUS_PICKUP', boardingTime: '07:29' },
+      'ON_BUS_PICKUP',
+      {},
+      '07:29',
+      null,
+    ],
+    [
+      'a new boarding drops the morning’s time',
+      { status: 'AT_SCHOOL', boardingTime: '07:29' },
+      'ON_BUS_DROPOFF',
+      {},
+      '07:31:05',
+      null,
+    ],
+    [
+      'an alighting keeps the boarding',
+      { status: 'ON_BUS_PICKUP', boardingTime: '07:29' },
+      'ALIGHTED',
+      {},
+      '07:29',
+      '07:31:05',
+    ],
+  ] as const)('%s', (_label, fields, status, sent, boarding, alighting) => {
+    const record = fields ? held(fields as Partial<TrackingData>) : null;
+    expect(scanTimes(record, status as never, sent, clock)).toEqual({
+      boardingTime: boarding,
+      alightingTime: alighting,
+    });
+  });
+
+  it('a student-status event and a boarding push both carry a time', () => {
+    const event = { studentId: 'stu_1', status: 'ON_BUS_PICKUP', tripId: 't1' };
+    expect(
+      studentStatusRecord(held({ status: 'EN_ROUTE' }), event, 'ON_BUS_PICKUP' as never, clock).boardingTime,
+    ).toBe('07:31:05');
+    expect(studentStatusRecord(null, event, 'ON_BUS_PICKUP' as never, clock).boardingTime).toBe('07:31:05');
+    const pushed = pushRecord(
+      held({ status: 'EN_ROUTE' }),
+      { action: 'boarding_pickup', studentId: 'stu_1' },
+      null,
+      new Date(2024, 4, 6, 7, 31),
+      clock,
+    );
+    expect(pushed?.boardingTime).toBe('07:31:05');
   });
 });

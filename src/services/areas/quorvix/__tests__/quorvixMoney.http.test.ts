@@ -10,7 +10,7 @@ import { mobileApiClient } from '../../../session/apiClient';
 import { persistentCache } from '../../../session/persistentCache';
 import { requestCache } from '../../../session/requestCache';
 import { IdempotencyKeeper } from '../idempotency';
-import { quorvixService as service, QuorvixWriteError } from '../quorvixService';
+import { forgetUnsettledPayments, quorvixService as service, QuorvixWriteError } from '../quorvixService';
 
 const fake = fakeServiceForFile();
 const ZAWADI = 'stu_1001';
@@ -27,6 +27,7 @@ beforeEach(async () => {
   requestCache.clear();
   await persistentCache.clear();
   await service.clearCache();
+  forgetUnsettledPayments();
   installAuthStandIn();
   await signIn(mobileApiClient, PARENT);
 });
@@ -56,6 +57,23 @@ it('a push stays "pending" until the payment service confirms it, then reads "co
   expect(info!.payments.at(-1)).toMatchObject({ amount: 1500, status: 'completed' });
   expect(info!.balance).toBe(2000);
   expect(pushRequests()[0].headers['idempotency-key']).toBe('pay_1_aaaaaaaaa');
+});
+
+it('after a push, the payments and the balance are read afresh until the outcome is known', async () => {
+  // Both entries held from before the push.
+  await service.getPayments(ZAWADI, SCRATCH);
+  await service.getDashboard(ZAWADI, SCRATCH);
+  await service.initiatePayment('0712345678', 3500, ZAWADI, SCRATCH, 'pay_1_bbbbbbbbb');
+  // The one refresh after the confirmation sees the push still pending.
+  expect((await service.getPayments(ZAWADI, SCRATCH, true))!.payments.at(-1)!.status).toBe('pending');
+  expect((await service.getDashboard(ZAWADI, SCRATCH))!.paymentSummary.balance).toBe(3500);
+
+  fake().quorvix.completePush();
+  // Reopening the Payments tab reads without force: it must not get the pending copy back.
+  const info = await service.getPayments(ZAWADI, SCRATCH);
+  expect(info!.payments.at(-1)).toMatchObject({ amount: 3500, status: 'completed' });
+  expect(info!.balance).toBe(0);
+  expect((await service.getDashboard(ZAWADI, SCRATCH))!.paymentSummary.balance).toBe(0);
 });
 
 it('the same key twice makes one push and gets the first reply again', async () => {

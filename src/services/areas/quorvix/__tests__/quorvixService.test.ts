@@ -1,7 +1,12 @@
 import { mobileApiClient } from '../../../session/apiClient';
 import type { ApiResponse } from '../../../session/types';
 import { IdempotencyKeeper } from '../idempotency';
-import { quorvixService as service, QuorvixWriteError, writeOutcomeOf } from '../quorvixService';
+import {
+  forgetUnsettledPayments,
+  quorvixService as service,
+  QuorvixWriteError,
+  writeOutcomeOf,
+} from '../quorvixService';
 
 jest.mock('../../../session/apiClient', () => ({ mobileApiClient: { requestTenantData: jest.fn() } }));
 jest.mock('../../../session/persistentCache', () => ({
@@ -39,6 +44,7 @@ beforeEach(async () => {
   });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await service.clearCache();
+  forgetUnsettledPayments();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -171,6 +177,25 @@ describe('writes', () => {
       '/modules/quorvix/payments?34',
       '/modules/quorvix/dashboard?34',
     ]);
+  });
+
+  it('after a push, that pair’s payments and dashboard skip the memory for one cache lifetime', async () => {
+    answer = () => ok(initiation);
+    await service.initiatePayment('0712', 100, '12', '3');
+    answer = (path) => ok({ path });
+    const asked = async () => {
+      calls.length = 0;
+      await service.getPayments('12', '3');
+      await service.getPayments('12', '3');
+      await service.getDashboard('12', '3');
+      await service.getDashboard('12', '3');
+      await service.getProgress('12', '3');
+      await service.getProgress('12', '3');
+      return calls.map(([p]) => p.split('?')[0].split('/').pop());
+    };
+    expect(await asked()).toEqual(['payments', 'payments', 'dashboard', 'dashboard', 'progress']);
+    now += 300001;
+    expect(await asked()).toEqual(['payments', 'dashboard', 'progress']);
   });
 
   it('an enrollment drops the enrollment entries of every child id it prefixes', async () => {

@@ -1,0 +1,25 @@
+import { Fragment } from 'react';
+import { Text, type TextProps } from 'react-native';
+
+import { decorative } from './decorative';
+
+/**
+ * Parts drawn in one line with a mark between them ("Grade 4 • North"); the marks are for the eye
+ * only, so a reader hears the parts and not "bullet" between each.
+ */
+export function SeparatedText({
+  parts,
+  separator = ' • ',
+  ...rest
+}: TextProps & { parts: readonly string[]; separator?: string }) {
+  return (
+    <Text {...rest}>
+      {parts.map((part, index) => (
+        <Fragment key={index}>
+          {index > 0 ? <Text {...decorative}>{separator}</Text> : null}
+          {part}
+        </Fragment>
+      ))}
+    </Text>
+  );
+}

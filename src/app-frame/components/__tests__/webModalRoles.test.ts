@@ -1,0 +1,75 @@
+/**
+ * @jest-environment jsdom
+ */
+import { keepModalLayersDialogs } from '../webModalRoles';
+
+// The layers as the browser build's Modal leaves them: "aria-modal" on each, the dialog role only
+// on the one that has finished opening and lies on top.
+function page(layers: { role: string | null }[]) {
+  document.body.innerHTML = '<div id="root"><button>Back</button></div>';
+  for (const { role } of layers) {
+    const wrapper = document.createElement('div');
+    const layer = document.createElement('div');
+    layer.setAttribute('aria-modal', 'true');
+    if (role) layer.setAttribute('role', role);
+    wrapper.appendChild(layer);
+    document.body.appendChild(wrapper);
+  }
+  return Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]'));
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const root = () => document.getElementById('root')!;
+
+describe('keepModalLayersDialogs', () => {
+  it.each([
+    ['one opening (no role yet)', [{ role: null }]],
+    ['one covered by another', [{ role: null }, { role: 'dialog' }]],
+  ])('keeps every modal layer a dialog: %s', (_, shape) => {
+    const layers = page(shape);
+    const stop = keepModalLayersDialogs(document);
+    expect(layers.map((l) => l.getAttribute('role'))).toEqual(shape.map(() => 'dialog'));
+    stop();
+  });
+
+  it('hides the covered layer and the app behind, and gives them back as modals close', async () => {
+    const [under, top] = page([{ role: null }, { role: 'dialog' }]);
+    const stop = keepModalLayersDialogs(document);
+    expect(under.getAttribute('aria-hidden')).toBe('true');
+    expect(under.inert).toBe(true);
+    expect(top.getAttribute('aria-hidden')).toBeNull();
+    expect(root().getAttribute('aria-hidden')).toBe('true');
+    expect(root().inert).toBe(true);
+
+    top.remove();
+    await flush();
+    expect(under.getAttribute('aria-hidden')).toBeNull();
+    expect(under.inert).toBe(false);
+    expect(root().inert).toBe(true);
+
+    under.remove();
+    await flush();
+    expect(root().getAttribute('aria-hidden')).toBeNull();
+    expect(root().inert).toBe(false);
+    stop();
+  });
+
+  it('gives the role back when the Modal takes it away again', async () => {
+    const [layer] = page([{ role: 'dialog' }]);
+    const stop = keepModalLayersDialogs(document);
+    layer.removeAttribute('role');
+    await flush();
+    expect(layer.getAttribute('role')).toBe('dialog');
+    stop();
+  });
+});
+
+it('lets go of the app once the last layer starts closing (it takes no presses any more)', async () => {
+  const [layer] = page([{ role: 'dialog' }]);
+  const stop = keepModalLayersDialogs(document);
+  expect(root().inert).toBe(true);
+  layer.parentElement!.setAttribute('style', 'pointer-events: none');
+  await flush();
+  expect(root().inert).toBe(false);
+  stop();
+});

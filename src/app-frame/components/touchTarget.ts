@@ -1,0 +1,10 @@
+/**
+ * The least size of something to press, 44 by 44, around an icon or a short word that draws
+ * smaller. On a phone a hit slop would also do, but the browser build's target is the element.
+ */
+export const touchTarget = {
+  minWidth: 44,
+  minHeight: 44,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;

@@ -1,0 +1,73 @@
+// The attendance figures of one range of the current class. Today's come from the class record
+// the dashboard already holds; every longer range is read from the server, and only the latest
+// choice may set the figures.
+import { useEffect, useState } from 'react';
+
+import { classTeacherService } from '../../services/areas/teachers/classTeacherService';
+import type { ClassAttendance } from '../../services/areas/teachers/types';
+import { createLogger } from '../../shared/logger';
+import type { AttendanceRange } from './AttendanceRangeCard';
+import { rangeDays } from './attendanceRanges';
+import { schoolDateToday } from './useRollCall';
+
+const log = createLogger('ClassTeacherDashboard');
+
+export interface RangeFigures {
+  present: number;
+  absent: number;
+  late: number;
+  sick: number;
+}
+
+export type RangeAttendance =
+  | { state: 'today' }
+  | { state: 'loading' }
+  | { state: 'failed'; error: string }
+  | { state: 'loaded'; figures: RangeFigures };
+
+const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+export function figuresOf(data: ClassAttendance | undefined): RangeFigures {
+  return {
+    present: count(data?.present),
+    absent: count(data?.absent),
+    late: count(data?.late),
+    sick: count(data?.sick),
+  };
+}
+
+export function useRangeAttendance(
+  nationalId: string,
+  classId: string | null,
+  range: AttendanceRange,
+): RangeAttendance {
+  const [held, setHeld] = useState<{ key: string; value: RangeAttendance } | null>(null);
+  const key = `${nationalId}|${classId ?? ''}|${range}`;
+  const needsRead = range !== 'daily' && !!classId && !!nationalId;
+
+  useEffect(() => {
+    if (!needsRead) return;
+    let current = true;
+    const { from, to } = rangeDays(range, schoolDateToday());
+    classTeacherService
+      .getAttendance(nationalId, classId as string, from, to)
+      .then((result) => {
+        if (!current) return;
+        const value: RangeAttendance = result.success
+          ? { state: 'loaded', figures: figuresOf(result.data) }
+          : { state: 'failed', error: result.error };
+        setHeld({ key, value });
+      })
+      .catch((err: unknown) => {
+        log.error('Range attendance read failed:', err instanceof Error ? err.message : String(err));
+        if (current) setHeld({ key, value: { state: 'failed', error: 'Network error' } });
+      });
+    return () => {
+      current = false;
+    };
+  }, [needsRead, nationalId, classId, range, key]);
+
+  if (range === 'daily') return { state: 'today' };
+  if (!needsRead) return { state: 'loaded', figures: { present: 0, absent: 0, late: 0, sick: 0 } };
+  return held?.key === key ? held.value : { state: 'loading' };
+}

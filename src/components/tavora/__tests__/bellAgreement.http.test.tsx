@@ -1,0 +1,80 @@
+// The parent dashboard's notification sheet and the bus tracking screen's bell count the same bus
+// alerts: the sheet's row from the school's grouped counts, the bell from the alerts feed, one table
+// in the school service.
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { PARENT, installAuthStandIn, removeAuthStandIn, signIn } from '../../../../test/harness/apiClientKit';
+import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
+import { mobileApiClient } from '../../../services/session/apiClient';
+import { persistentCache } from '../../../services/session/persistentCache';
+import { requestCache } from '../../../services/session/requestCache';
+import { useOfflineAlertsStore } from '../../../services/notifications/offlineAlertsStore';
+import { NotificationProvider, useNotifications } from '../../../services/notifications/NotificationProvider';
+import { useTavoraAlerts } from '../useTavoraAlerts';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: () => undefined }));
+
+const mockSession = {
+  auth: { isLoading: false, isAuthenticated: true, user: { id: '' } },
+  parent: { parentId: '', nationalId: '', isLoading: false },
+};
+jest.mock('../../../services/session/hooks/useAuth', () => ({ useAuth: () => mockSession.auth }));
+jest.mock('../../../app-frame/hooks/useAuthParent', () => ({ useAuthParent: () => mockSession.parent }));
+
+const fake = fakeServiceForFile();
+
+function Bell({ child }: { child: string }) {
+  const { unreadCount } = useTavoraAlerts(child);
+  return <Text testID={`bell-${child}`}>{String(unreadCount)}</Text>;
+}
+
+function SheetRow() {
+  const { modules } = useNotifications();
+  return <Text testID="sheet-tavora">{String(modules.tavora?.unreadCount ?? 0)}</Text>;
+}
+
+beforeEach(async () => {
+  fake().reset();
+  requestCache.clear();
+  await persistentCache.clear();
+  useOfflineAlertsStore.setState((s) => ({ ...s, tavoraAlerts: {}, syncCursors: {} }));
+  installAuthStandIn();
+});
+
+afterEach(() => {
+  removeAuthStandIn();
+});
+
+it('shows on the sheet as many unread bus alerts as the bells of the children count', async () => {
+  fake().busAlerts.settings.seed = false;
+  await signIn(mobileApiClient, PARENT);
+  const account = fake().findAccount(PARENT.email)!;
+  const [first, second] = account.students!.map((s: { id: string }) => s.id);
+  mockSession.auth.user.id = account.id;
+  mockSession.parent = { parentId: account.id, nationalId: account.nationalId, isLoading: false };
+  // What the parent has read so far, then three new alerts about one child and one about the other.
+  await mobileApiClient.requestTenantData('/notifications/mark-all-read', {
+    method: 'POST',
+    body: JSON.stringify({ module: 'tavora' }),
+  });
+  for (const [id, child] of [
+    ['n1', first],
+    ['n2', first],
+    ['n3', second],
+    ['n4', first],
+  ])
+    fake().notifications.add(account.id, { id, module: 'tavora', title: id, data: { studentId: child } });
+
+  render(
+    <NotificationProvider>
+      <SheetRow />
+      <Bell child={first} />
+      <Bell child={second} />
+    </NotificationProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId(`bell-${first}`)).toHaveTextContent('3'));
+  await waitFor(() => expect(screen.getByTestId(`bell-${second}`)).toHaveTextContent('1'));
+  await act(async () => undefined);
+  await waitFor(() => expect(screen.getByTestId('sheet-tavora')).toHaveTextContent('4'));
+});

@@ -1,0 +1,42 @@
+// The session (user and school) a piece of work started in, and whether it still stands. Every
+// sign-in, sign-out and school switch starts a new session generation, so one number tells them
+// apart. Work that writes a store, a cache or a queue after a wait captures the session first
+// and writes only while it stands; whatever comes back for a session already left is dropped,
+// with one log line per piece of work.
+import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
+import { createLogger } from '../../shared/logger';
+
+const log = createLogger('[Session]');
+
+export interface SessionMark {
+  readonly generation: number;
+  /** Whether the session the work started in is still the current one. */
+  stands(): boolean;
+  /**
+   * Whether the work may go on writing: true while the session stands; otherwise false, and
+   * the drop of `what` is logged (once for this mark, however often it is asked).
+   */
+  mayWrite(what: string): boolean;
+  /** Runs `write` only while the session stands; answers its result, or undefined once dropped. */
+  write<T>(what: string, write: () => T): T | undefined;
+}
+
+export function captureSession(): SessionMark {
+  const generation = getSessionGeneration();
+  let logged = false;
+  const stands = () => isCurrentSessionGeneration(generation);
+  const mayWrite = (what: string) => {
+    if (stands()) return true;
+    if (!logged) {
+      logged = true;
+      log.info(`Late reply of a former session dropped: ${what}`);
+    }
+    return false;
+  };
+  return {
+    generation,
+    stands,
+    mayWrite,
+    write: (what, write) => (mayWrite(what) ? write() : undefined),
+  };
+}

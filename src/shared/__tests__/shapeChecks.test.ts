@@ -1,0 +1,106 @@
+// The reply checks over nulls in every place a record or a list item belongs: each such reply
+// is turned down, and the well-formed reply next to it is taken.
+import {
+  isClubAttendanceReply,
+  isStudentAttendanceReply,
+} from '../../services/areas/attendance/attendanceShapes';
+import { isClubDashboard } from '../../services/areas/quorvix/clubShapes';
+import {
+  isParentStudentsReply,
+  isRouteAssignmentReply,
+  isTavoraAlertsReply,
+  isTrackingReply,
+  isTripHistoryReply,
+} from '../../services/transport/trackingShapes';
+import { isEmptyEnvelope, isRecord, isReplyRecord, isUsableReply, recordOf } from '../shapeChecks';
+
+const summary = { paid: 1, total: 2 };
+const dashboard = { paymentSummary: summary, progressSummary: { percent: 40 } };
+
+describe('a null where a record belongs', () => {
+  it.each([
+    ['the tracking record', isTrackingReply, { tracking: { status: 'ON_BUS' } }, { tracking: null }],
+    ['the payment summary', isClubDashboard, dashboard, { ...dashboard, paymentSummary: null }],
+    ['the progress summary', isClubDashboard, dashboard, { ...dashboard, progressSummary: null }],
+    [
+      'the route',
+      isRouteAssignmentReply,
+      { isAssigned: true, routeInfo: { routeId: 'r1' } },
+      { isAssigned: true, routeInfo: null },
+    ],
+    [
+      'the statistics',
+      isStudentAttendanceReply,
+      { attendanceHistory: [], statistics: {} },
+      { attendanceHistory: [], statistics: null },
+    ],
+    ['the nested trips record', isTripHistoryReply, { data: { trips: [] } }, { data: null, trips: [] }],
+  ])('%s: refused, while the well-formed reply is taken', (_place, check, good, bad) => {
+    expect(check(good)).toBe(true);
+    expect(check(bad)).toBe(false);
+  });
+
+  it.each([null, undefined, [], 'text', 0])('isRecord(%p) is false', (value) => {
+    expect(isRecord(value)).toBe(false);
+  });
+});
+
+describe('the empty envelope where a reply belongs', () => {
+  const empty = { success: true, data: null };
+  it.each([
+    ['tracking', isTrackingReply],
+    ['route assignment', isRouteAssignmentReply],
+    ['parent students', isParentStudentsReply],
+    ['trip history', isTripHistoryReply],
+    ['bus alerts', isTavoraAlertsReply],
+    ['club attendance', isClubAttendanceReply],
+    ['a record of optional members', recordOf({ note: () => true })],
+  ])('%s: refused', (_reader, check) => {
+    expect(check(empty)).toBe(false);
+  });
+
+  it('is told apart from a record that merely has members', () => {
+    expect(isEmptyEnvelope({ success: true, data: null })).toBe(true);
+    expect(isEmptyEnvelope({ success: true, students: [] })).toBe(false);
+    expect(isReplyRecord({ success: true, data: { id: 1 } })).toBe(true);
+  });
+});
+
+describe('a null or a foreign item in a list', () => {
+  const student = { studentId: 'stu_1' };
+  const club = { id: 'c1', attendanceRate: 80 };
+  it.each([
+    ['parent students', isParentStudentsReply, { students: [student] }, { students: [student, null] }],
+    ['parent students, a text', isParentStudentsReply, { students: [student] }, { students: ['stu_1'] }],
+    ['trip history', isTripHistoryReply, { trips: [{ id: 't1' }] }, { trips: [null] }],
+    ['trip history one down', isTripHistoryReply, { data: { trips: [] } }, { data: { trips: [null] } }],
+    ['bus alerts', isTavoraAlertsReply, { notifications: [] }, { notifications: [null] }],
+    ['club attendance', isClubAttendanceReply, { clubs: [club] }, { clubs: [club, null] }],
+    ['club attendance, rate', isClubAttendanceReply, { clubs: [club] }, { clubs: [{ id: 'c1' }] }],
+    [
+      'attendance rows',
+      isStudentAttendanceReply,
+      { attendanceHistory: [{ date: '2024-05-02' }], statistics: {} },
+      { attendanceHistory: [null], statistics: {} },
+    ],
+  ])('%s: refused, while the well-formed list is taken', (_place, check, good, bad) => {
+    expect(check(good)).toBe(true);
+    expect(check(bad)).toBe(false);
+  });
+});
+
+describe('the check every kept reply passes', () => {
+  it.each([
+    ['the empty envelope', { success: true, data: null }, false],
+    ['a list with a null', [{ id: 1 }, null], false],
+    ['a list of mixed kinds', [{ id: 1 }, 'two'], false],
+    ['a member list with a null', { items: [null] }, false],
+    ['a member list of mixed kinds', { items: [1, '2'] }, false],
+    ['an empty body', null, true],
+    ['an empty list', [], true],
+    ['a record of lists', { items: [{ id: 1 }], names: ['a', 'b'] }, true],
+    ['a record without lists', { unreadCount: 3, label: null }, true],
+  ])('%s: %p', (_what, value, usable) => {
+    expect(isUsableReply(value)).toBe(usable);
+  });
+});

@@ -1,0 +1,126 @@
+// One school's seeded records agree with one another: the bus's driver is the same on every side,
+// the fleet's counts match its lists, a child who rides no bus hears nothing of one, bus and gate
+// alerts fall on school days within school hours, and a parent of two schools reads only the
+// active school's notices.
+import { setUpFakeSchoolService } from '../../harness/fakeSchoolService';
+
+const fake = setUpFakeSchoolService();
+const hostFetch = (url: string, init?: RequestInit) => globalThis.__hostFetch(url, init);
+
+const ONLY_DATE = {
+  doNotFake: [
+    'hrtime',
+    'nextTick',
+    'performance',
+    'queueMicrotask',
+    'setImmediate',
+    'clearImmediate',
+    'setInterval',
+    'clearInterval',
+    'setTimeout',
+    'clearTimeout',
+  ] as const,
+};
+
+async function tokenOf(email: string, password: string): Promise<string> {
+  const res = await hostFetch(`${fake().authApiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, platform: 'android' }),
+  });
+  return (await res.json()).data.tokens.accessToken;
+}
+
+async function read(path: string, token: string, school = 'tenant_greenfield') {
+  const res = await hostFetch(`${fake().modulesApiUrl}${path}`, {
+    headers: { Authorization: `Bearer ${token}`, 'x-active-tenant': school },
+  });
+  return (await res.json()).data;
+}
+
+interface Notice {
+  message?: string;
+  title?: string;
+  timestamp: string;
+  module: string;
+  data?: { studentId?: string };
+}
+
+afterEach(() => jest.useRealTimers());
+
+it("the parent side names the fleet's own driver of the child's bus, not the transport manager", () => {
+  const tm = fake().transportManager.state;
+  const bus = tm.buses.find((b: { regNo: string }) => b.regNo === 'KDA 123A');
+  const driver = tm.drivers.find((d: { id: string }) => d.id === bus.driverId);
+  const manager = fake().accounts.find((a: { nationalId: string }) => a.nationalId === '30000004');
+  const trip = fake().tracking.tripOf('stu_1001');
+  expect({ name: trip.driverName, phone: trip.driverPhone }).toEqual({
+    name: `${driver.firstName} ${driver.lastName}`,
+    phone: driver.phone,
+  });
+  expect(trip.driverName).not.toBe(manager?.fullName);
+  expect(manager).toBeDefined();
+});
+
+it("the fleet's driver and route counts add up to its lists", () => {
+  const { drivers, routes } = fake().transportManager.overview();
+  const state = fake().transportManager.state;
+  expect(drivers.active + drivers.inactive).toBe(state.drivers.length);
+  expect(drivers.assigned + drivers.unassigned).toBe(state.drivers.length);
+  expect(routes.total).toBe(state.routes.length);
+});
+
+it('a child who rides no bus gets no bus notice, in the bell or in the feed', async () => {
+  const token = await tokenOf('lucy.parent@orvanta.test', 'NoBus#2024');
+  const grouped = await read('/notifications/grouped', token);
+  expect(grouped.modules.tavora).toMatchObject({ unreadCount: 0, lastNotification: null });
+  const feed = fake().notifications.feedOf('usr_parent_lucy') as Notice[];
+  expect(feed.filter((n) => n.module === 'tavora')).toEqual([]);
+});
+
+it("a parent of two schools reads only the active school's child in the bell", async () => {
+  const token = await tokenOf('joseph.parent@orvanta.test', 'TwoSchools#2024');
+  const sync = await read('/notifications/sync?limit=50', token, 'tenant_riverside');
+  const named = (sync.new as Notice[]).map((n) => n.data?.studentId).filter(Boolean);
+  expect(named).not.toContain('stu_1003');
+  const grouped = await read('/notifications/grouped', token, 'tenant_riverside');
+  const messages = Object.values(grouped.modules as Record<string, { lastNotification?: Notice }>)
+    .map((m) => m.lastNotification?.message ?? '')
+    .join(' | ');
+  expect(messages).not.toMatch(/Wanjiru/);
+});
+
+// A Sunday evening, a Monday morning and a Wednesday night.
+describe.each([
+  ['Sunday 19:00', new Date(2026, 11, 27, 19, 0)],
+  ['Monday 09:00', new Date(2026, 11, 28, 9, 0)],
+  ['Wednesday 23:30', new Date(2026, 11, 30, 23, 30)],
+])('on %s', (_label, at) => {
+  beforeEach(() => {
+    jest.useFakeTimers({ ...ONLY_DATE, doNotFake: [...ONLY_DATE.doNotFake], now: at.getTime() });
+    fake().reset();
+  });
+
+  it('bus and gate alerts fall on school days, within school hours, and none lies ahead', () => {
+    const feed = fake().notifications.feedOf('usr_parent_amina') as Notice[];
+    const seeded = feed.filter((n) => n.module === 'attendance' || n.module === 'tavora');
+    expect(seeded.length).toBeGreaterThan(40);
+    // The stamps are the school's wall clock (UTC+3) without a zone.
+    const schoolNow = new Date(at.getTime() + 3 * 3600000).toISOString().slice(0, 19);
+    for (const n of seeded.filter((x) => !x.timestamp.startsWith('2024'))) {
+      const weekday = new Date(`${n.timestamp.slice(0, 10)}T12:00:00Z`).getUTCDay();
+      const clock = n.timestamp.slice(11, 16);
+      expect({ at: n.timestamp, weekday: weekday >= 1 && weekday <= 5 }).toEqual({
+        at: n.timestamp,
+        weekday: true,
+      });
+      expect({ at: n.timestamp, inHours: clock >= '06:00' && clock <= '18:00' }).toEqual({
+        at: n.timestamp,
+        inHours: true,
+      });
+      expect(n.timestamp <= schoolNow).toBe(true);
+      const said = /at (\d\d:\d\d)$/.exec(n.message ?? '');
+      if (said) expect(said[1]).toBe(clock);
+    }
+  });
+});
