@@ -11,6 +11,7 @@ import {
   until,
   waitForPath,
 } from './lib/mainRoad.mjs';
+import { rowsByScrolling } from './lib/lists.mjs';
 import { openModule, PARENT_ROOM, stepTo, tripIsMorning } from './lib/tracking.mjs';
 
 // The run home is today's once it has ended (16:40), yesterday's before: the card says which. The
@@ -317,14 +318,15 @@ export const tests = [
       await waitForPath(page, '/modules/tavora/notifications');
       await seeText(page, 'Bus Alerts');
       const cards = page.locator('[data-testid^="alert-card-"]').filter({ visible: true });
-      await until(async () => (await cards.count()) === 50, 'the first fifty alerts');
+      const allCards = () => rowsByScrolling(page, '[data-testid^="alert-card-"]');
+      await until(async () => (await allCards()).length === 50, 'the first fifty alerts');
       await seeText(page, 'Trip started - Zawadi');
       await seeText(page, 'Mark All Read');
       await settle(page);
       await screenshot('tavora-bus-alerts-light');
 
       await page.getByRole('button', { name: 'Load More' }).click();
-      await until(async () => (await cards.count()) === 60, 'ten older alerts');
+      await until(async () => (await allCards()).length === 60, 'ten older alerts');
 
       await page.getByRole('button', { name: 'Baraka Odhiambo', exact: true }).click();
       await until(async () => {
@@ -341,7 +343,7 @@ export const tests = [
       await page.emulateMedia({ colorScheme: 'dark' });
       await page.getByRole('button', { name: 'All Students', exact: true }).click();
       // The saved alerts of both children again (the pages read with "Load More" are not kept).
-      await until(async () => (await cards.count()) >= 50, 'every child again');
+      await until(async () => (await allCards()).length >= 50, 'every child again');
       await seeText(page, 'Trip started - Zawadi');
       await settle(page);
       await screenshot('tavora-bus-alerts-dark');

@@ -23,7 +23,8 @@ const AMINA_CHILDREN = ['stu_1001', 'stu_1002'];
 const AMINA_STATUS_ROOM = `tenant:${SCHOOL}:student-status:${ACCOUNTS.parent.nationalId}`;
 const JOSEPH_ROOM = `tenant:${SCHOOL}:parent:${ACCOUNTS.twoSchools.nationalId}`;
 const ALERTS_KEY = 'offline-alerts-storage';
-const ALERTS_PATH = '/modules/attendance/notifications';
+// The attendance bell reads its alerts through the notification feed's sync.
+const ALERTS_PATH = '/notifications/sync';
 const DEVICE_SETTINGS = new Set(['app_theme', 'device_id', '@device_id', 'fcm_token']);
 
 const roomsOf = (fake, nationalId) =>

@@ -2,6 +2,7 @@
 // identifier, whose scan ends in the browser's "NFC is not supported" error.
 import {
   assert,
+  until,
   backgroundBehind,
   isDarkColour,
   seeText,
@@ -21,6 +22,11 @@ async function choose(page, placeholder, option) {
 /** The names of the student rows shown, in order. */
 async function studentRows(page) {
   return page.getByText(/^Pupil\d{3} North$/).count();
+}
+
+/** The list draws its rows a few at a time after the first screen: waits until `n` are drawn. */
+async function waitForStudentRows(page, n, what) {
+  await until(async () => (await studentRows(page)) === n, what);
 }
 
 export const tests = [
@@ -90,13 +96,13 @@ export const tests = [
       await choose(page, 'Select a grade', 'Grade 4');
       await choose(page, 'All Streams', 'North');
       await seeText(page, 'Pupil001 North');
-      assert((await studentRows(page)) === 20, 'the first page shows 20 students');
+      await waitForStudentRows(page, 20, 'the first page shows 20 students');
       // The first rows hold tags: their chips are in view for the check.
       await settle(page);
       await screenshot('students-tagged-rows');
       await page.getByRole('button', { name: 'Load More', exact: true }).click();
       await seeText(page, 'Pupil040 North');
-      assert((await studentRows(page)) === 40, 'the second page brings 40 students');
+      await waitForStudentRows(page, 40, 'the second page brings 40 students');
       await page.getByRole('button', { name: 'Load More', exact: true }).click();
       await seeText(page, 'Pupil044 North');
       assert(

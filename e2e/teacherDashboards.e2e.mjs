@@ -104,7 +104,7 @@ export const tests = [
       // Tumaini was marked absent earlier today: the roll call starts from that mark.
       await seeText(page, 'Marks already taken today are shown. Tap to change.');
       await until(
-        () => page.getByRole('checkbox', { name: 'Tumaini Kiprono', checked: true }).count(),
+        () => page.getByRole('checkbox', { name: 'Tumaini Kiprono, Absent', checked: false }).count(),
         "today's absence is marked in the roll call",
       );
       await page.getByRole('checkbox', { name: 'Zawadi Odhiambo' }).click();

@@ -1,6 +1,7 @@
 // The demo: the web build against the fake school service with its demo accounts, all on 127.0.0.1.
 // Ports: ORVANTA_DEMO_API_PORT (fake, default 8787) and ORVANTA_DEMO_WEB_PORT (app, default 8081).
 // ORVANTA_DEMO_FAULTS makes the fake a bad network, e.g. "delay:/auth/login:5000,status:/students:500".
+// ORVANTA_DEMO_SCALE=large seeds a big school (long trip day, big fleet, full classes, many alerts).
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -17,7 +18,14 @@ const webPort = Number(process.env.ORVANTA_DEMO_WEB_PORT || 8081);
 
 const { applyFaultScript } = createRequire(import.meta.url)('../test/fake-school-service/faultScript.js');
 
-const fake = await startFakeSchoolService({ port: apiPort });
+const scale = process.env.ORVANTA_DEMO_SCALE || null;
+let fake;
+try {
+  fake = await startFakeSchoolService({ port: apiPort, scale });
+} catch (err) {
+  console.error('[Demo] ORVANTA_DEMO_SCALE:', err.message);
+  process.exit(1);
+}
 // The bus of the two-children parent's first child runs its morning trip over and over.
 fake.tracking.startDemo();
 // In the demo a club fee payment is confirmed on its own after 5 s, as if the payer entered the PIN.
@@ -65,6 +73,7 @@ for (const a of fake.accounts) {
     `  ${a.label.padEnd(44)} ${a.nationalId}  ${a.email.padEnd(28)} ${a.password.padEnd(16)} ${schools}`,
   );
 }
+if (fake.scale) console.log(`\nLarge school (ORVANTA_DEMO_SCALE): ${JSON.stringify(fake.scale)}`);
 if (faults.length) {
   console.log('\nScripted faults (ORVANTA_DEMO_FAULTS):');
   for (const { path: faultPath, opts } of faults)

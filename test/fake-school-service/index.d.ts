@@ -278,6 +278,9 @@ export interface FakeSchoolServiceOptions {
   port?: number;
   accessTokenTtlSec?: number;
   routesDir?: string;
+  /** A large school ("large": 1,000 trips of the day, 2,000 students, 200 buses and drivers, 60
+   * pupils a class, 500 alerts), or a whole number of items for each of those lists. */
+  scale?: 'large' | number | null;
 }
 
 export interface FakeAddresses {

@@ -126,7 +126,16 @@ function addressesAt(port) {
 }
 
 async function startFakeSchoolService(options = {}) {
-  const { port = 0, accessTokenTtlSec = 3600, routesDir = path.join(__dirname, 'routes') } = options;
+  const {
+    port = 0,
+    accessTokenTtlSec = 3600,
+    routesDir = path.join(__dirname, 'routes'),
+    // "large" (or a whole number of items per list) grows the seed; see ./largeSchool.js.
+    scale = null,
+  } = options;
+  // Checked before anything listens, so a wrong scale leaves nothing running.
+  const largeSchool = scale === null || scale === undefined ? null : require('./largeSchool');
+  if (largeSchool) largeSchool.sizesFor(scale);
 
   const routes = []; // { api, method, match, pattern, handler }
   const fallbackRoutes = []; // the same, asked only when no route matches
@@ -369,6 +378,7 @@ async function startFakeSchoolService(options = {}) {
     const mod = require(path.join(routesDir, file));
     if (typeof mod.register === 'function') mod.register(svc);
   }
+  if (largeSchool) svc.scale = largeSchool.useLargeSchool(svc, scale);
 
   let stopped = null;
   svc.stop = () => {

@@ -2,7 +2,7 @@
 // screen frame), a signed-in parent per test, their alert cards and the requests they make.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { NotificationProvider } from '../../src/services/notifications/NotificationProvider';
 import type { useFakeSchoolService } from './fakeSchoolService';
@@ -35,9 +35,22 @@ export function signedInParentEachTest(fake: Fake) {
   });
 }
 
-/** The ids of the alert cards shown, in order. */
-export const alertCards = () =>
+const drawnCards = () =>
   screen.queryAllByTestId(/^alert-card-/).map((c) => c.props.testID.slice('alert-card-'.length));
+
+/**
+ * The ids of the alerts the list shows, in order. The list is virtualized: here, where nothing is
+ * laid out, it draws only its first rows, so these are its rows, checked against the cards drawn.
+ */
+export const alertCards = (): string[] => {
+  const lists = screen.UNSAFE_queryAllByType(FlatList);
+  if (lists.length === 0) return drawnCards();
+  const rows = (lists[0].props.data ?? []).map((alert: { id: string }) => alert.id);
+  const drawn = drawnCards();
+  if (drawn.some((id, i) => rows[i] !== id))
+    throw new Error(`the cards drawn (${drawn.join(', ')}) are not the list's first rows`);
+  return rows;
+};
 
 export const syncRequests = (fake: Fake) => fake().requests.filter((r) => r.path === '/notifications/sync');
 export const postsTo = (fake: Fake, path: string) =>

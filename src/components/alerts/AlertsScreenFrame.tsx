@@ -1,19 +1,12 @@
 import { Icon } from '../../app-frame/components/Icon';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FilterChips } from '../../app-frame/components/FilterChips';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
+import { AlertsListFrameContext } from './alertsListFrame';
 import { TopBar } from './TopBar';
 import { useHueInTheme } from '../../app-frame/theme/hues';
 
@@ -37,7 +30,10 @@ export interface AlertsScreenFrameProps {
   children: ReactNode;
 }
 
-/** An alerts screen around its list: the title, the child chips, the first-load spinner, pull to refresh and "Load More". */
+/**
+ * An alerts screen around its list: the title, the child chips, the first-load spinner, and the
+ * pull to refresh and "Load More" the list inside carries.
+ */
 export function AlertsScreenFrame(props: AlertsScreenFrameProps) {
   const { students, filter, tint, linkColour, loadingMore } = props;
   const palette = useColors();
@@ -63,33 +59,35 @@ export function AlertsScreenFrame(props: AlertsScreenFrameProps) {
           testID="alerts-loading"
         />
       ) : (
-        <ScrollView
-          contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+        <AlertsListFrameContext.Provider
+          value={{
+            contentStyle: styles.content,
+            refreshControl: <RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />,
+            footer: props.canLoadMore ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: loadingMore }}
+                disabled={loadingMore}
+                onPress={props.onLoadMore}
+                style={[styles.more, { borderColor: palette.border, backgroundColor: palette.card }]}
+              >
+                {loadingMore ? (
+                  <>
+                    <ActivityIndicator accessibilityLabel="Loading" size="small" color={hue(tint)} />
+                    <Text style={[styles.moreText, { color: palette.textSecondary }]}>Loading...</Text>
+                  </>
+                ) : (
+                  <>
+                    <Text style={[styles.moreText, { color: hue(linkColour) }]}>Load More</Text>
+                    <Icon name="chevron-down" size={16} color={hue(linkColour)} />
+                  </>
+                )}
+              </Pressable>
+            ) : null,
+          }}
         >
           {props.children}
-          {props.canLoadMore && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: loadingMore }}
-              disabled={loadingMore}
-              onPress={props.onLoadMore}
-              style={[styles.more, { borderColor: palette.border, backgroundColor: palette.card }]}
-            >
-              {loadingMore ? (
-                <>
-                  <ActivityIndicator accessibilityLabel="Loading" size="small" color={hue(tint)} />
-                  <Text style={[styles.moreText, { color: palette.textSecondary }]}>Loading...</Text>
-                </>
-              ) : (
-                <>
-                  <Text style={[styles.moreText, { color: hue(linkColour) }]}>Load More</Text>
-                  <Icon name="chevron-down" size={16} color={hue(linkColour)} />
-                </>
-              )}
-            </Pressable>
-          )}
-        </ScrollView>
+        </AlertsListFrameContext.Provider>
       )}
     </View>
   );

@@ -29,7 +29,13 @@ import { QuickActions } from './QuickActions';
 import { RollCallTab } from './RollCallTab';
 import { confirmRollCall } from './rollCallSubmit';
 import { RosterCalendar } from './RosterCalendar';
-import { StudentsList } from './StudentsList';
+import {
+  RosterCardFoot,
+  RosterCardRow,
+  RosterCardTop,
+  ROSTER_INLINE_MAX,
+  StudentsList,
+} from './StudentsList';
 import { TimetableCard } from './TimetableCard';
 import { useRangeAttendance } from './useRangeAttendance';
 import { useRollCall } from './useRollCall';
@@ -140,6 +146,9 @@ export function ClassTeacherDashboard() {
       : 'Select a class'
     : classLabel(current) || 'Dashboard';
 
+  const roster = current?.students ?? [];
+  const bigRoster = tab === 'students' && !!current && roster.length > ROSTER_INLINE_MAX;
+
   const attendanceCard = (
     <AttendanceRangeCard
       range={range}
@@ -161,6 +170,15 @@ export function ClassTeacherDashboard() {
       onTab={setTab}
       refreshing={data.refreshing}
       onRefresh={() => void data.refresh(refreshAdminClass)}
+      list={
+        bigRoster
+          ? {
+              rows: roster,
+              renderRow: (student) => <RosterCardRow student={student} />,
+              footer: <RosterCardFoot />,
+            }
+          : undefined
+      }
     >
       {adminMode ? (
         <ClassSelectorCard
@@ -247,8 +265,10 @@ export function ClassTeacherDashboard() {
       {tab === 'students' && (
         <>
           <DiaryCard classes={data.classes} nationalId={nationalId} onReply={openReplies} />
-          {current ? (
-            <StudentsList students={current.students ?? []} />
+          {bigRoster ? (
+            <RosterCardTop />
+          ) : current ? (
+            <StudentsList students={roster} />
           ) : (
             <EmptyState icon="people-outline" title="No students found" />
           )}

@@ -1,7 +1,9 @@
 import { Icon } from '../../app-frame/components/Icon';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
+import { radii } from '../../app-frame/theme/scales';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { showAlert } from '../../platform/alert';
 import type { ClassStudent } from '../../services/areas/teachers/types';
@@ -16,13 +18,17 @@ export interface StudentsListProps {
 
 type Handler = ((student: ClassStudent) => void) | undefined;
 
+/** Up to this many pupils the roster is one card; a bigger class is drawn as a virtualized list. */
+export const ROSTER_INLINE_MAX = 40;
+
+function runOrSay(handler: Handler, title: string, message: string, student: ClassStudent) {
+  if (handler) handler(student);
+  else showAlert(title, message);
+}
+
 /** The class roster; without a handler each button only says what it would do. */
 export function StudentsList({ students, onReportSick, onCallGuardian, onEscalate }: StudentsListProps) {
   const palette = useColors();
-  const act = (handler: Handler, title: string, message: string, student: ClassStudent) => {
-    if (handler) handler(student);
-    else showAlert(title, message);
-  };
   return (
     <Card style={styles.card}>
       <CardTitle icon="people" title="Class Roster" />
@@ -32,42 +38,87 @@ export function StudentsList({ students, onReportSick, onCallGuardian, onEscalat
           <Text style={{ color: palette.textSecondary }}>No students in this class</Text>
         </View>
       ) : (
-        students.map((student) => {
-          const name = student.name ?? '';
-          return (
-            <View key={student.id} style={[styles.row, { borderColor: palette.border }]}>
-              <Text style={[styles.name, { color: palette.text }]}>{name}</Text>
-              <Text style={{ color: palette.textSecondary, fontSize: 12 }}>{student.admissionNumber}</Text>
-              <View style={styles.buttons}>
-                <SmallButton
-                  label="Sick"
-                  color={palette.warningText}
-                  who={name}
-                  onPress={() =>
-                    act(onReportSick, 'Report Sickness', `${name} has been marked sick.`, student)
-                  }
-                />
-                <SmallButton
-                  label="Call"
-                  color={palette.successText}
-                  who={name}
-                  onPress={() =>
-                    act(onCallGuardian, 'Call Guardian', `Calling guardian for ${name}...`, student)
-                  }
-                />
-                <SmallButton
-                  label="Escalate"
-                  color={palette.dangerText}
-                  who={name}
-                  onPress={() => act(onEscalate, 'Escalation', `Issue escalated for ${name}.`, student)}
-                />
-              </View>
-            </View>
-          );
-        })
+        students.map((student) => (
+          <StudentRow
+            key={student.id}
+            student={student}
+            onReportSick={onReportSick}
+            onCallGuardian={onCallGuardian}
+            onEscalate={onEscalate}
+          />
+        ))
       )}
     </Card>
   );
+}
+
+type RowProps = Omit<StudentsListProps, 'students'> & { student: ClassStudent };
+
+/** One pupil of the roster with the Sick, Call and Escalate buttons. */
+const StudentRow = memo(function StudentRow({ student, onReportSick, onCallGuardian, onEscalate }: RowProps) {
+  const palette = useColors();
+  const name = student.name ?? '';
+  return (
+    <View style={[styles.row, { borderColor: palette.border }]}>
+      <Text style={[styles.name, { color: palette.text }]}>{name}</Text>
+      <Text style={{ color: palette.textSecondary, fontSize: 12 }}>{student.admissionNumber}</Text>
+      <View style={styles.buttons}>
+        <SmallButton
+          label="Sick"
+          color={palette.warningText}
+          who={name}
+          onPress={() => runOrSay(onReportSick, 'Report Sickness', `${name} has been marked sick.`, student)}
+        />
+        <SmallButton
+          label="Call"
+          color={palette.successText}
+          who={name}
+          onPress={() =>
+            runOrSay(onCallGuardian, 'Call Guardian', `Calling guardian for ${name}...`, student)
+          }
+        />
+        <SmallButton
+          label="Escalate"
+          color={palette.dangerText}
+          who={name}
+          onPress={() => runOrSay(onEscalate, 'Escalation', `Issue escalated for ${name}.`, student)}
+        />
+      </View>
+    </View>
+  );
+});
+
+/**
+ * A big class's roster as list parts: the card's top with its title, a slice of the card per
+ * pupil, and the card's foot, drawn edge to edge so they read as the one roster card.
+ */
+export function RosterCardTop() {
+  const edge = useRosterEdge();
+  return (
+    <View style={[styles.slice, styles.top, edge]}>
+      <CardTitle icon="people" title="Class Roster" />
+    </View>
+  );
+}
+
+export const RosterCardRow = memo(function RosterCardRow(props: RowProps) {
+  const edge = useRosterEdge();
+  return (
+    <View style={[styles.slice, styles.middle, edge]}>
+      <StudentRow {...props} />
+    </View>
+  );
+});
+
+export function RosterCardFoot() {
+  const edge = useRosterEdge();
+  return <View style={[styles.slice, styles.foot, edge]} />;
+}
+
+/** The card's own colours (see Card), so the slices join into one. */
+function useRosterEdge() {
+  const palette = useColors();
+  return { backgroundColor: palette.card, borderColor: `${palette.muted}20` };
 }
 
 function SmallButton({
@@ -95,6 +146,21 @@ function SmallButton({
 
 const styles = StyleSheet.create({
   card: { gap: 8 },
+  // The slices of the card: its padding and outline shared out, its gap above each pupil.
+  slice: { borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: 14 },
+  top: {
+    borderTopWidth: 1,
+    borderTopLeftRadius: radii.card,
+    borderTopRightRadius: radii.card,
+    paddingTop: 14,
+  },
+  middle: { paddingTop: 8 },
+  foot: {
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: radii.card,
+    borderBottomRightRadius: radii.card,
+    height: 15,
+  },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 16 },
   row: { paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, gap: 2 },
   name: { fontSize: 15, fontWeight: '600' },

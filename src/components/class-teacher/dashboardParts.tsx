@@ -2,9 +2,10 @@
 // states and the loading view.
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import { Icon } from '../../app-frame/components/Icon';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -14,10 +15,12 @@ import {
 } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
+import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { Header } from '../../app-frame/components/Header';
 import { RoleSwipeWrapper } from '../../app-frame/components/RoleSwipeWrapper';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import type { ClassStudent } from '../../services/areas/teachers/types';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -175,6 +178,14 @@ export interface TeacherDashboardFrameProps<K extends string> {
   refreshing: boolean;
   onRefresh: () => void;
   children: ReactNode;
+  /** Rows that grow with the class, drawn as a virtualized list below the children. */
+  list?: DashboardList;
+}
+
+export interface DashboardList {
+  rows: readonly ClassStudent[];
+  renderRow: (student: ClassStudent) => ReactElement;
+  footer?: ReactElement;
 }
 
 /** A teacher dashboard's frame: the header, then the role swipe around the tabs and the body. */
@@ -190,20 +201,38 @@ export function TeacherDashboardFrame<K extends string>(props: TeacherDashboardF
       />
       <RoleSwipeWrapper showIndicator>
         <TabBar tabs={props.tabs} active={props.tab} onChange={props.onTab} />
-        <ScrollView
-          contentContainerStyle={partStyles.body}
-          refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
-        >
-          {props.children}
-        </ScrollView>
+        {props.list ? (
+          <FlatList
+            data={props.list.rows}
+            keyExtractor={idOfStudent}
+            renderItem={({ item }) => props.list!.renderRow(item)}
+            {...GROWING_LIST}
+            contentContainerStyle={partStyles.listBody}
+            refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+            ListHeaderComponent={<View style={partStyles.listHead}>{props.children}</View>}
+            ListFooterComponent={props.list.footer}
+          />
+        ) : (
+          <ScrollView
+            contentContainerStyle={partStyles.body}
+            refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+          >
+            {props.children}
+          </ScrollView>
+        )}
       </RoleSwipeWrapper>
     </View>
   );
 }
 
+const idOfStudent = (student: ClassStudent) => student.id;
+
 export const partStyles = StyleSheet.create({
   screen: { flex: 1 },
   body: { padding: 16, paddingBottom: 32, gap: 12 },
+  // The same body as a list: its head keeps the gaps, its rows sit flush below.
+  listBody: { padding: 16, paddingBottom: 32 },
+  listHead: { gap: 12 },
   chipRow: { gap: 8, paddingVertical: 2 },
   card: { gap: 10 },
 });

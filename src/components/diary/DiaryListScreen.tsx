@@ -3,6 +3,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -12,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { StudentSelectorModal } from '../../app-frame/components/StudentSelectorModal';
 import { useAuthStudents } from '../../app-frame/hooks/useAuthStudents';
 import { useRechooseGoneChild } from '../../app-frame/hooks/useSessionChildren';
@@ -21,7 +23,7 @@ import { radii } from '../../app-frame/theme/scales';
 import { diaryApiService } from '../../services/areas/diary/diaryApiService';
 import type { DiaryEntry, SchoolEvent } from '../../services/areas/diary/types';
 import { BackButton } from '../../app-frame/components/BackButton';
-import { ClassDiaryTab } from './ClassDiaryTab';
+import { ClassDiaryEmpty, DiaryEntryRow } from './ClassDiaryTab';
 import { buildDayIndex, getWeekDates, isNewEvent, startOfDay } from './diaryDates';
 import { SchoolEventsTab } from './SchoolEventsTab';
 import { WeekStrip } from './WeekStrip';
@@ -225,22 +227,31 @@ export function DiaryListScreen() {
       </ScrollView>
     );
   } else {
+    const diary = activeTab === 'diary';
     body = (
-      <ScrollView
+      <FlatList
+        data={diary ? entriesShown : []}
+        keyExtractor={idOfEntry}
+        renderItem={({ item, index }) => (
+          <DiaryEntryRow entry={item} first={index === 0} onEntryPress={openEntry} />
+        )}
+        {...GROWING_LIST}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-      >
-        {strip}
-        {activeTab === 'diary' ? (
-          <ClassDiaryTab
-            entries={entriesShown}
-            selectedDate={selectedDay}
-            onEntryPress={(e) => router.push(`/modules/diary/${encodeURIComponent(e.id)}`)}
-          />
-        ) : (
-          <SchoolEventsTab events={eventsShown} selectedDate={selectedDay} onEventPress={() => undefined} />
-        )}
-      </ScrollView>
+        ListHeaderComponent={
+          <>
+            {strip}
+            {diary ? null : (
+              <SchoolEventsTab
+                events={eventsShown}
+                selectedDate={selectedDay}
+                onEventPress={() => undefined}
+              />
+            )}
+          </>
+        }
+        ListEmptyComponent={diary ? <ClassDiaryEmpty selectedDate={selectedDay} /> : null}
+      />
     );
   }
 
@@ -303,6 +314,9 @@ export function DiaryListScreen() {
 }
 
 export default DiaryListScreen;
+
+const idOfEntry = (entry: DiaryEntry) => entry.id;
+const openEntry = (entry: DiaryEntry) => router.push(`/modules/diary/${encodeURIComponent(entry.id)}`);
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,19 +1,12 @@
 import { Icon } from '../../app-frame/components/Icon';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../app-frame/components/BackButton';
 import { FilterChips } from '../../app-frame/components/FilterChips';
+import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { CacheStatusBanner } from '../../app-frame/components/CacheStatusBanner';
 import { useSecureScreen } from '../../app-frame/hooks/useSecureScreen';
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
@@ -77,7 +70,6 @@ export function NewsListScreen() {
     return Array.isArray(entry.data) ? entry.data : [];
   });
   const [selected, setSelected] = useState<string | null>(null);
-  const defaultColour = isDark ? palette.blue600 : palette.blue500;
 
   const loadCategories = useCallback(async () => {
     const session = captureSession();
@@ -121,7 +113,8 @@ export function NewsListScreen() {
   };
 
   const { rows, firstLoad, refreshing, error, offline, fromCache, cacheTime } = state;
-  let body;
+  const bannerShown = (fromCache && refreshing) || offline;
+  let body = null;
   if (firstLoad && !refreshing && rows.length === 0) {
     body = (
       <View style={styles.center}>
@@ -154,43 +147,6 @@ export function NewsListScreen() {
         </Text>
       </View>
     );
-  } else {
-    body = rows.map((row) => {
-      const card = cardOf(row);
-      return (
-        <Pressable
-          key={card.id}
-          accessibilityRole="button"
-          testID={`news-card-${card.id}`}
-          onPress={() => router.push(`/modules/news/${encodeURIComponent(card.id)}`)}
-          style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
-        >
-          <View style={styles.cardTop}>
-            <View style={[styles.badge, { backgroundColor: isDark ? palette.gray800 : palette.gray100 }]}>
-              <View style={[styles.dot, { backgroundColor: card.color || defaultColour }]} />
-              <Text style={[styles.badgeText, { color: palette.textSecondary }]}>
-                {card.category ? card.category.toUpperCase() : 'General'}
-              </Text>
-            </View>
-            <Text style={[styles.date, { color: palette.textSecondary }]}>{formatDate(card.date)}</Text>
-          </View>
-          <Text style={[styles.title, { color: palette.text }]} numberOfLines={2}>
-            {card.title}
-          </Text>
-          {!!card.excerpt && (
-            <Text style={[styles.excerpt, { color: palette.textSecondary }]} numberOfLines={2}>
-              {card.excerpt}
-            </Text>
-          )}
-          <View style={styles.footer}>
-            <Text style={[styles.author, { color: palette.textSecondary }]}>
-              {card.author ? `By ${card.author}` : ''}
-            </Text>
-            <Icon name="chevron-forward" size={18} color={palette.gray400} />
-          </View>
-        </Pressable>
-      );
-    });
   }
 
   return (
@@ -215,7 +171,11 @@ export function NewsListScreen() {
           activeColor={palette.primary}
         />
       )}
-      <ScrollView
+      <FlatList
+        data={body ? [] : rows}
+        keyExtractor={idOf}
+        renderItem={({ item }) => <NewsCard row={item} />}
+        {...GROWING_LIST}
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
@@ -223,21 +183,66 @@ export function NewsListScreen() {
             onRefresh={() => void loadArticles(true, selectedRef.current)}
           />
         }
-      >
-        <CacheStatusBanner
-          isLoading={refreshing}
-          isFromCache={fromCache}
-          isStale={offline}
-          cacheTimestamp={cacheTime}
-          show={(fromCache && refreshing) || offline}
-        />
-        {body}
-      </ScrollView>
+        ListHeaderComponent={
+          <View style={bannerShown ? styles.row : null}>
+            <CacheStatusBanner
+              isLoading={refreshing}
+              isFromCache={fromCache}
+              isStale={offline}
+              cacheTimestamp={cacheTime}
+              show={bannerShown}
+            />
+          </View>
+        }
+        ListEmptyComponent={<View style={styles.row}>{body}</View>}
+      />
     </View>
   );
 }
 
 export default NewsListScreen;
+
+const idOf = (row: NewsRow) => row.id;
+
+/** An article's card; memoized, so a long newsletter's rows redraw only when their article does. */
+const NewsCard = memo(function NewsCard({ row }: { row: NewsRow }) {
+  const palette = useColors();
+  const { isDark } = useTheme();
+  const defaultColour = isDark ? palette.blue600 : palette.blue500;
+  const card = cardOf(row);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`news-card-${card.id}`}
+      onPress={() => router.push(`/modules/news/${encodeURIComponent(card.id)}`)}
+      style={[styles.card, styles.row, { backgroundColor: palette.card, borderColor: palette.border }]}
+    >
+      <View style={styles.cardTop}>
+        <View style={[styles.badge, { backgroundColor: isDark ? palette.gray800 : palette.gray100 }]}>
+          <View style={[styles.dot, { backgroundColor: card.color || defaultColour }]} />
+          <Text style={[styles.badgeText, { color: palette.textSecondary }]}>
+            {card.category ? card.category.toUpperCase() : 'General'}
+          </Text>
+        </View>
+        <Text style={[styles.date, { color: palette.textSecondary }]}>{formatDate(card.date)}</Text>
+      </View>
+      <Text style={[styles.title, { color: palette.text }]} numberOfLines={2}>
+        {card.title}
+      </Text>
+      {!!card.excerpt && (
+        <Text style={[styles.excerpt, { color: palette.textSecondary }]} numberOfLines={2}>
+          {card.excerpt}
+        </Text>
+      )}
+      <View style={styles.footer}>
+        <Text style={[styles.author, { color: palette.textSecondary }]}>
+          {card.author ? `By ${card.author}` : ''}
+        </Text>
+        <Icon name="chevron-forward" size={18} color={palette.gray400} />
+      </View>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -252,7 +257,9 @@ const styles = StyleSheet.create({
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   heading: { flex: 1, fontSize: 20, fontWeight: '700', marginLeft: 4 },
   paper: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  // Rows space themselves: a gap would also space the list's own filler views.
+  content: { padding: 16, paddingBottom: 28 },
+  row: { marginBottom: 12 },
   center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: 10 },
   muted: { fontSize: 14, textAlign: 'center' },
   emptyTitle: { fontSize: 17, fontWeight: '700' },

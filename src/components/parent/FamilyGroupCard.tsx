@@ -1,4 +1,5 @@
 import { Icon } from '../../app-frame/components/Icon';
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -15,7 +16,13 @@ interface Props {
 
 const MONOSPACE = Platform.select({ ios: 'Courier', android: 'monospace', default: 'monospace' });
 
-export function FamilyGroupCard({ group, onAddMember, onRemoveMember, onMemberDetails }: Props) {
+/** Memoized: a row of the family groups list redraws only when its own group changes. */
+export const FamilyGroupCard = memo(function FamilyGroupCard({
+  group,
+  onAddMember,
+  onRemoveMember,
+  onMemberDetails,
+}: Props) {
   const palette = useColors();
   const hue = useHueInTheme();
   return (
@@ -79,7 +86,7 @@ export function FamilyGroupCard({ group, onAddMember, onRemoveMember, onMemberDe
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 16, marginBottom: 16 },

@@ -2,10 +2,11 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import { Icon } from '../../app-frame/components/Icon';
 import { useRouter, type Href } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../app-frame/components/BackButton';
+import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { ThemedModal } from '../../app-frame/dialogs/ThemedModal';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { FamilyGroupCard } from './FamilyGroupCard';
@@ -61,8 +62,20 @@ export function FamilyManagementScreen() {
         <BarButton icon="mail" label="Invite family member" onPress={family.openInvitation} />
         <BarButton icon="add" label="Create family group" onPress={family.openCreate} />
       </View>
-      <ScrollView contentContainerStyle={styles.list}>
-        {groups.length === 0 ? (
+      <FlatList
+        data={groups}
+        keyExtractor={idOf}
+        renderItem={({ item }) => (
+          <FamilyGroupCard
+            group={item}
+            onAddMember={family.openAddMember}
+            onRemoveMember={family.handleRemoveMember}
+            onMemberDetails={family.showMemberDetails}
+          />
+        )}
+        {...GROWING_LIST}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={
           <View style={styles.empty} testID="family-empty">
             <Icon name="people-outline" size={64} color={palette.iconDefault} />
             <Text style={[styles.emptyTitle, { color: palette.text }]}>No Family Groups Yet</Text>
@@ -77,18 +90,8 @@ export function FamilyManagementScreen() {
               <Text style={styles.emptyButtonText}>Create Family Group</Text>
             </Pressable>
           </View>
-        ) : (
-          groups.map((group) => (
-            <FamilyGroupCard
-              key={group.id}
-              group={group}
-              onAddMember={family.openAddMember}
-              onRemoveMember={family.handleRemoveMember}
-              onMemberDetails={family.showMemberDetails}
-            />
-          ))
-        )}
-      </ScrollView>
+        }
+      />
       {family.createOpen && (
         <FamilySheet
           title="Create Family Group"
@@ -161,6 +164,8 @@ function BarButton({
     </Pressable>
   );
 }
+
+const idOf = (group: { id: string }) => group.id;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,13 +1,15 @@
 import { Icon } from '../../app-frame/components/Icon';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { Dropdown } from '../../app-frame/components/Dropdown';
+import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { Header } from '../../app-frame/components/Header';
 import { MenuModal } from '../../app-frame/dialogs/MenuModal';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { getUserCacheSync, setUserCache } from '../../services/session/moduleCache';
+import { createLogger } from '../../shared/logger';
 import { ActionDialogs, useActionDialogs } from './ActionDialogs';
 import { backOrHome } from './backToHome';
 import { useRefreshControl } from './useRefreshControl';
@@ -17,7 +19,6 @@ import { HolderAssignSheet } from './HolderAssignSheet';
 import type { TagScanResult } from './NFCTagScanner';
 import { useSyncMenu } from './useSyncMenu';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
-import { createLogger } from '../../shared/logger';
 
 const MODULE = 'tagassignment';
 const FILTER_INDEX: Record<Filter, number> = { all: 0, withTags: 1, withoutTags: 2 };
@@ -37,7 +38,6 @@ function cachedList(kind: HolderKind): HolderList | null {
 /** The bus, driver and gate-staff tag screens: one design, three sets of words. */
 export function HolderTagScreen({ kind }: { kind: HolderKind }) {
   const palette = useColors();
-  const hue = useHueInTheme();
   const [initial] = useState(() => cachedList(kind));
   const [list, setList] = useState<HolderList>(initial ?? { holders: [], withTags: 0, withoutTags: 0 });
   const [loading, setLoading] = useState(true);
@@ -89,14 +89,14 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
     void settle(kind.load());
   }, [kind, settle]);
 
-  const select = (key: string) => {
+  const select = useCallback((key: string) => {
     setSelectedKey(key);
     if (key) {
       setDialogOpen(true);
       setScannedTag(null);
       setScanning(false);
     }
-  };
+  }, []);
 
   const onScanResult = useCallback(
     (result: TagScanResult) => {
@@ -177,84 +177,48 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <Header title={kind.title} showBackButton onBackPress={backOrHome} onMenu={menu.openMenu} />
-      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
-        <TagCounts withTags={list.withTags} withoutTags={list.withoutTags} />
-        <TagFilterToggles filter={filter} onChange={setFilter} withCheckbox />
-        {kind.info ? (
-          <View style={[styles.info, { backgroundColor: `${palette.primary}10` }]}>
-            <Icon name="information-circle" size={20} color={palette.primaryText} />
-            <Text style={[styles.infoText, { color: palette.text }]}>{kind.info}</Text>
+      <FlatList
+        data={loading ? [] : shown}
+        keyExtractor={kind.keyOf}
+        renderItem={({ item }) => <HolderRow kind={kind} holder={item} onSelect={select} />}
+        {...GROWING_LIST}
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl}
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <TagCounts withTags={list.withTags} withoutTags={list.withoutTags} />
+            <TagFilterToggles filter={filter} onChange={setFilter} withCheckbox />
+            {kind.info ? (
+              <View style={[styles.info, { backgroundColor: `${palette.primary}10` }]}>
+                <Icon name="information-circle" size={20} color={palette.primaryText} />
+                <Text style={[styles.infoText, { color: palette.text }]}>{kind.info}</Text>
+              </View>
+            ) : null}
+            <Card style={styles.gap}>
+              <Text style={[styles.cardTitle, { color: palette.text }]}>{kind.pickerTitle}</Text>
+              <Dropdown
+                label={kind.pickerLabel}
+                placeholder={kind.pickerPlaceholder}
+                value={selectedKey || null}
+                options={list.holders.map((h) => ({ label: kind.optionText(h), value: kind.keyOf(h) }))}
+                onSelect={select}
+              />
+            </Card>
+            <Text style={[styles.section, { color: palette.text }]}>
+              {kind.sections[FILTER_INDEX[filter]]} ({shown.length})
+            </Text>
           </View>
-        ) : null}
-        <Card style={styles.gap}>
-          <Text style={[styles.cardTitle, { color: palette.text }]}>{kind.pickerTitle}</Text>
-          <Dropdown
-            label={kind.pickerLabel}
-            placeholder={kind.pickerPlaceholder}
-            value={selectedKey || null}
-            options={list.holders.map((h) => ({ label: kind.optionText(h), value: kind.keyOf(h) }))}
-            onSelect={select}
-          />
-        </Card>
-        <Text style={[styles.section, { color: palette.text }]}>
-          {kind.sections[FILTER_INDEX[filter]]} ({shown.length})
-        </Text>
-        {loading ? (
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
-        ) : shown.length === 0 ? (
-          <Text style={[styles.muted, { color: palette.textSecondary }]}>
-            {kind.empties[FILTER_INDEX[filter]]}
-          </Text>
-        ) : (
-          shown.map((h) => {
-            const tag = boundTagOf(h);
-            const tagged = h.hasTag === true;
-            const tint = tagged
-              ? hues.leaf
-              : kind.cacheType === 'buses'
-                ? hues.tangerine
-                : palette.textSecondary;
-            const [main, ...rest] = kind.cardLines(h);
-            return (
-              <Pressable key={kind.keyOf(h)} onPress={() => select(kind.keyOf(h))} accessibilityRole="button">
-                <Card style={styles.holder}>
-                  <View style={[styles.iconBox, { backgroundColor: `${tint}20` }]}>
-                    <Icon name={kind.icon} size={26} color={hue(tint)} />
-                  </View>
-                  <View style={styles.grow}>
-                    <Text style={[styles.name, { color: palette.text }]}>{main}</Text>
-                    {rest.map((line, i) =>
-                      kind.cacheType === 'buses' && i === 1 ? (
-                        <View key={i} style={styles.inline}>
-                          <Icon name="people" size={14} color={palette.muted} />
-                          <Text style={[styles.small, { color: palette.textSecondary }]}>{line}</Text>
-                        </View>
-                      ) : (
-                        <Text key={i} style={[styles.small, { color: palette.textSecondary }]}>
-                          {line}
-                        </Text>
-                      ),
-                    )}
-                    <View style={styles.inline}>
-                      <Icon
-                        name={tag ? 'pricetag' : 'pricetag-outline'}
-                        size={14}
-                        color={hue(tag ? hues.leaf : hues.tangerine)}
-                      />
-                      <Text
-                        style={[styles.small, { color: hue(tag ? hues.leaf : hues.tangerine) }]}
-                        numberOfLines={1}
-                      >
-                        {tag ?? kind.untaggedText}
-                      </Text>
-                    </View>
-                  </View>
-                </Card>
-              </Pressable>
-            );
-          })
-        )}
-      </ScrollView>
+        }
+        ListEmptyComponent={
+          loading ? (
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
+          ) : (
+            <Text style={[styles.muted, { color: palette.textSecondary }]}>
+              {kind.empties[FILTER_INDEX[filter]]}
+            </Text>
+          )
+        }
+      />
 
       <HolderAssignSheet
         kind={kind}
@@ -289,9 +253,69 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
   );
 }
 
+/** One holder's card; memoized, so a list of thousands redraws only the rows that changed. */
+const HolderRow = memo(function HolderRow({
+  kind,
+  holder: h,
+  onSelect,
+}: {
+  kind: HolderKind;
+  holder: Holder;
+  onSelect: (key: string) => void;
+}) {
+  const palette = useColors();
+  const hue = useHueInTheme();
+  const tag = boundTagOf(h);
+  const tagged = h.hasTag === true;
+  const tint = tagged ? hues.leaf : kind.cacheType === 'buses' ? hues.tangerine : palette.textSecondary;
+  const [main, ...rest] = kind.cardLines(h);
+  return (
+    <Pressable
+      onPress={() => onSelect(kind.keyOf(h))}
+      accessibilityRole="button"
+      style={styles.row}
+      testID={`holder-${kind.keyOf(h)}`}
+    >
+      <Card style={styles.holder}>
+        <View style={[styles.iconBox, { backgroundColor: `${tint}20` }]}>
+          <Icon name={kind.icon} size={26} color={hue(tint)} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={[styles.name, { color: palette.text }]}>{main}</Text>
+          {rest.map((line, i) =>
+            kind.cacheType === 'buses' && i === 1 ? (
+              <View key={i} style={styles.inline}>
+                <Icon name="people" size={14} color={palette.muted} />
+                <Text style={[styles.small, { color: palette.textSecondary }]}>{line}</Text>
+              </View>
+            ) : (
+              <Text key={i} style={[styles.small, { color: palette.textSecondary }]}>
+                {line}
+              </Text>
+            ),
+          )}
+          <View style={styles.inline}>
+            <Icon
+              name={tag ? 'pricetag' : 'pricetag-outline'}
+              size={14}
+              color={hue(tag ? hues.leaf : hues.tangerine)}
+            />
+            <Text style={[styles.small, { color: hue(tag ? hues.leaf : hues.tangerine) }]} numberOfLines={1}>
+              {tag ?? kind.untaggedText}
+            </Text>
+          </View>
+        </View>
+      </Card>
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  // Rows space themselves (a gap would also space the list's own filler views).
+  content: { padding: 16, paddingBottom: 28 },
+  head: { gap: 12, marginBottom: 12 },
+  row: { marginBottom: 12 },
   muted: { fontSize: 14, textAlign: 'center' },
   info: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12 },
   infoText: { flex: 1, fontSize: 13 },

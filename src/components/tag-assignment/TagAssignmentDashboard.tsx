@@ -1,9 +1,10 @@
 import { Icon } from '../../app-frame/components/Icon';
-import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { Dropdown } from '../../app-frame/components/Dropdown';
+import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { Header } from '../../app-frame/components/Header';
 import { MenuModal } from '../../app-frame/dialogs/MenuModal';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -11,6 +12,7 @@ import { backOrHome } from './backToHome';
 import { studentTagSubtitle } from './studentTagTexts';
 import { TagAssignmentDialogs } from './TagAssignmentDialogs';
 import { TagCounts, TagFilterToggles } from './TagCountParts';
+import type { LocalStudent } from '../../services/areas/tag-assignment/studentSyncService';
 import { hasTag } from './useStudentSearch';
 import { useTagAssignmentDashboard } from './useTagAssignmentDashboard';
 
@@ -22,10 +24,11 @@ export function TagAssignmentDashboard() {
   const { grades, hasLocalData, lastSync, pending } = store;
   const { grade, stream, streams, listed } = search;
   const [focused, setFocused] = useState(false);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<FlatList<LocalStudent>>(null);
 
   const subtitle = studentTagSubtitle(lastSync.time, lastSync.total, hasLocalData, pending);
   const { syncing } = state;
+  const searching = hasLocalData && search.showSearch;
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -55,152 +58,182 @@ export function TagAssignmentDashboard() {
           onMenu={menu.openMenu}
         />
       )}
-      <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {!hasLocalData && !syncing && !focused ? (
-          <Card style={styles.center}>
-            <Icon name="cloud-download-outline" size={48} color={palette.primary} />
-            <Text style={[styles.cardTitle, { color: palette.text }]}>Sync Required</Text>
-            <Text style={[styles.text, { color: palette.textSecondary }]}>
-              Tap the menu icon and select &quot;Sync Data&quot; to download grades, streams, and students for
-              offline use.
-            </Text>
-            <Pressable
-              onPress={() => void state.syncDown()}
-              accessibilityRole="button"
-              accessibilityLabel="Sync Now"
-              style={[styles.button, { backgroundColor: palette.primary }]}
-            >
-              <Text style={[styles.buttonText, { color: palette.primaryForeground }]}>Sync Now</Text>
-            </Pressable>
-          </Card>
-        ) : null}
-        {hasLocalData && !focused ? (
-          <>
-            <TagCounts withTags={search.counts.withTags} withoutTags={search.counts.withoutTags} />
-            <Text style={[styles.section, { color: palette.text }]}>Filter by Tag Status</Text>
-            <TagFilterToggles filter={search.tagFilter} onChange={search.setTagFilter} />
-            <Dropdown
-              label="Select Grade"
-              placeholder="Select a grade"
-              value={grade || null}
-              options={[
-                { label: 'All Grades (Entire School)', value: 'all' },
-                ...grades.map((g) => ({ label: g.name, value: g.name })),
-              ]}
-              onSelect={search.chooseGrade}
-            />
-            {grade && grade !== 'all' ? (
-              streams.length === 0 ? (
-                <Card>
-                  <Text style={[styles.text, { color: palette.textSecondary }]}>
-                    No streams found for {grade}
-                  </Text>
-                </Card>
-              ) : (
-                <Dropdown
-                  label="Select Stream"
-                  placeholder="Select a stream"
-                  value={stream || null}
-                  options={[
-                    { label: 'All Streams', value: 'all' },
-                    ...streams.map((s) => ({ label: s.name, value: s.name })),
-                  ]}
-                  onSelect={search.chooseStream}
-                />
-              )
-            ) : null}
-          </>
-        ) : null}
-        {hasLocalData && search.showSearch ? (
-          <View style={styles.searchBlock}>
-            <Text style={[styles.section, { color: palette.text }]}>Search Student</Text>
-            <View
-              style={[styles.searchRow, { borderColor: palette.border, backgroundColor: palette.surface }]}
-            >
-              <TextInput
-                value={search.search}
-                onChangeText={search.setSearch}
-                placeholder="Type student name or admission number..."
-                placeholderTextColor={palette.muted}
-                autoCapitalize="words"
-                returnKeyType="search"
-                accessibilityLabel="Search student"
-                onFocus={() => {
-                  setFocused(true);
-                  setTimeout(() => scroll.current?.scrollTo({ y: 0, animated: true }), 100);
-                }}
-                onBlur={() => setFocused(false)}
-                style={[styles.input, { color: palette.text }]}
-              />
-              {search.search ? (
-                <Pressable
-                  onPress={() => search.setSearch('')}
-                  accessibilityRole="button"
-                  accessibilityLabel="Clear search"
-                >
-                  <Icon name="close-circle" size={20} color={palette.muted} />
-                </Pressable>
-              ) : null}
-            </View>
-            {focused ? (
-              <Text style={[styles.text, { color: palette.muted }]}>
-                Start typing to see matching students below
-              </Text>
-            ) : null}
-            {listed.length === 0 ? (
-              <Card>
+      <FlatList
+        ref={scroll}
+        data={searching ? listed : []}
+        keyExtractor={idOf}
+        renderItem={({ item }) => <StudentRow student={item} onPress={binding.hold} />}
+        {...GROWING_LIST}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          <View style={styles.head}>
+            {!hasLocalData && !syncing && !focused ? (
+              <Card style={styles.center}>
+                <Icon name="cloud-download-outline" size={48} color={palette.primary} />
+                <Text style={[styles.cardTitle, { color: palette.text }]}>Sync Required</Text>
                 <Text style={[styles.text, { color: palette.textSecondary }]}>
-                  {search.search
-                    ? `No students found matching "${search.search}"`
-                    : 'Type to search for students'}
+                  Tap the menu icon and select &quot;Sync Data&quot; to download grades, streams, and students
+                  for offline use.
                 </Text>
-              </Card>
-            ) : (
-              listed.map((s) => (
-                <Pressable key={s.id} onPress={() => binding.hold(s)} accessibilityRole="button">
-                  <Card style={styles.row}>
-                    <View style={styles.grow}>
-                      <Text style={[styles.name, { color: palette.text }]}>{s.name}</Text>
-                      <Text style={[styles.text, { color: palette.textSecondary, textAlign: 'left' }]}>
-                        {s.admissionNo} | {s.grade} - {s.stream}
-                      </Text>
-                    </View>
-                    {hasTag(s) ? (
-                      <Text
-                        style={[
-                          styles.chip,
-                          { backgroundColor: `${palette.success}20`, color: palette.successText },
-                        ]}
-                      >
-                        {s.nfcTagId}
-                      </Text>
-                    ) : null}
-                  </Card>
+                <Pressable
+                  onPress={() => void state.syncDown()}
+                  accessibilityRole="button"
+                  accessibilityLabel="Sync Now"
+                  style={[styles.button, { backgroundColor: palette.primary }]}
+                >
+                  <Text style={[styles.buttonText, { color: palette.primaryForeground }]}>Sync Now</Text>
                 </Pressable>
-              ))
-            )}
-            {search.hasMore && listed.length > 0 ? (
-              <Pressable
-                onPress={search.loadMore}
-                accessibilityRole="button"
-                accessibilityLabel="Load More"
-                style={[styles.button, { backgroundColor: palette.primary }]}
-              >
-                <Text style={[styles.buttonText, { color: palette.primaryForeground }]}>Load More</Text>
-              </Pressable>
+              </Card>
+            ) : null}
+            {hasLocalData && !focused ? (
+              <>
+                <TagCounts withTags={search.counts.withTags} withoutTags={search.counts.withoutTags} />
+                <Text style={[styles.section, { color: palette.text }]}>Filter by Tag Status</Text>
+                <TagFilterToggles filter={search.tagFilter} onChange={search.setTagFilter} />
+                <Dropdown
+                  label="Select Grade"
+                  placeholder="Select a grade"
+                  value={grade || null}
+                  options={[
+                    { label: 'All Grades (Entire School)', value: 'all' },
+                    ...grades.map((g) => ({ label: g.name, value: g.name })),
+                  ]}
+                  onSelect={search.chooseGrade}
+                />
+                {grade && grade !== 'all' ? (
+                  streams.length === 0 ? (
+                    <Card>
+                      <Text style={[styles.text, { color: palette.textSecondary }]}>
+                        No streams found for {grade}
+                      </Text>
+                    </Card>
+                  ) : (
+                    <Dropdown
+                      label="Select Stream"
+                      placeholder="Select a stream"
+                      value={stream || null}
+                      options={[
+                        { label: 'All Streams', value: 'all' },
+                        ...streams.map((s) => ({ label: s.name, value: s.name })),
+                      ]}
+                      onSelect={search.chooseStream}
+                    />
+                  )
+                ) : null}
+              </>
+            ) : null}
+            {searching ? (
+              <View style={styles.searchBlock}>
+                <Text style={[styles.section, { color: palette.text }]}>Search Student</Text>
+                <View
+                  style={[
+                    styles.searchRow,
+                    { borderColor: palette.border, backgroundColor: palette.surface },
+                  ]}
+                >
+                  <TextInput
+                    value={search.search}
+                    onChangeText={search.setSearch}
+                    placeholder="Type student name or admission number..."
+                    placeholderTextColor={palette.muted}
+                    autoCapitalize="words"
+                    returnKeyType="search"
+                    accessibilityLabel="Search student"
+                    onFocus={() => {
+                      setFocused(true);
+                      setTimeout(() => scroll.current?.scrollToOffset({ offset: 0, animated: true }), 100);
+                    }}
+                    onBlur={() => setFocused(false)}
+                    style={[styles.input, { color: palette.text }]}
+                  />
+                  {search.search ? (
+                    <Pressable
+                      onPress={() => search.setSearch('')}
+                      accessibilityRole="button"
+                      accessibilityLabel="Clear search"
+                    >
+                      <Icon name="close-circle" size={20} color={palette.muted} />
+                    </Pressable>
+                  ) : null}
+                </View>
+                {focused ? (
+                  <Text style={[styles.text, { color: palette.muted }]}>
+                    Start typing to see matching students below
+                  </Text>
+                ) : null}
+                {listed.length === 0 ? (
+                  <Card>
+                    <Text style={[styles.text, { color: palette.textSecondary }]}>
+                      {search.search
+                        ? `No students found matching "${search.search}"`
+                        : 'Type to search for students'}
+                    </Text>
+                  </Card>
+                ) : null}
+              </View>
             ) : null}
           </View>
-        ) : null}
-      </ScrollView>
+        }
+        ListFooterComponent={
+          searching && search.hasMore && listed.length > 0 ? (
+            <Pressable
+              onPress={search.loadMore}
+              accessibilityRole="button"
+              accessibilityLabel="Load More"
+              style={[styles.button, styles.foot, { backgroundColor: palette.primary }]}
+            >
+              <Text style={[styles.buttonText, { color: palette.primaryForeground }]}>Load More</Text>
+            </Pressable>
+          ) : null
+        }
+      />
       <MenuModal visible={menu.open} onClose={menu.close} menuItems={menu.items} />
       <TagAssignmentDialogs {...state} />
     </View>
   );
 }
 
+const idOf = (student: LocalStudent) => student.id;
+
+/** A listed student; memoized, as pages of a big school add up. */
+const StudentRow = memo(function StudentRow({
+  student: s,
+  onPress,
+}: {
+  student: LocalStudent;
+  onPress: (student: LocalStudent) => void;
+}) {
+  const palette = useColors();
+  return (
+    <Pressable onPress={() => onPress(s)} accessibilityRole="button" style={styles.listed}>
+      <Card style={styles.row}>
+        <View style={styles.grow}>
+          <Text style={[styles.name, { color: palette.text }]}>{s.name}</Text>
+          <Text style={[styles.text, { color: palette.textSecondary, textAlign: 'left' }]}>
+            {s.admissionNo} | {s.grade} - {s.stream}
+          </Text>
+        </View>
+        {hasTag(s) ? (
+          <Text
+            style={[styles.chip, { backgroundColor: `${palette.success}20`, color: palette.successText }]}
+          >
+            {s.nfcTagId}
+          </Text>
+        ) : null}
+      </Card>
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  // Blocks space themselves: a gap would also space the list's own filler views.
+  content: { padding: 16, paddingBottom: 40 },
+  head: { gap: 12 },
+  listed: { marginTop: 10 },
+  // The block's gap above the button's own margin.
+  foot: { marginTop: 16 },
   focusBar: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderBottomWidth: 1 },
   chip: {
     borderRadius: 999,

@@ -1,17 +1,10 @@
 import { Icon } from '../../app-frame/components/Icon';
 import { useRouter, type Href } from 'expo-router';
-import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
+import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
 import { Badge } from './Badge';
@@ -43,19 +36,23 @@ export function BusManagementScreen() {
     void load();
   }, [load]);
 
-  const handleReleaseBus = (regNo: string) =>
-    confirmedAction({
-      title: 'Release Device',
-      message: `Release the device assigned to bus ${regNo}?`,
-      confirm: 'Release',
-      send: () => transportManagerService.releaseDevice(regNo),
-      success: () => `Device released from bus ${regNo}`,
-      fallback: 'Failed to release device',
-      serverError: false,
-      onStart: () => setReleasing(regNo),
-      onSuccess: () => void load(true),
-      onEnd: () => setReleasing(null),
-    });
+  const handleReleaseBus = useCallback(
+    (regNo: string) =>
+      confirmedAction({
+        title: 'Release Device',
+        message: `Release the device assigned to bus ${regNo}?`,
+        confirm: 'Release',
+        send: () => transportManagerService.releaseDevice(regNo),
+        success: () => `Device released from bus ${regNo}`,
+        fallback: 'Failed to release device',
+        serverError: false,
+        onStart: () => setReleasing(regNo),
+        onSuccess: () => void load(true),
+        onEnd: () => setReleasing(null),
+      }),
+    [load],
+  );
+  const manage = useCallback((regNo: string) => router.push(busPath(regNo) as Href), [router]);
 
   if (list.loading) return <FullScreenSpinner />;
 
@@ -64,72 +61,95 @@ export function BusManagementScreen() {
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScreenTitleRow title="Buses" count={list.items.length} />
       <SearchField value={query} onChange={setQuery} placeholder="Search buses..." />
-      <ScrollView
+      <FlatList
+        data={shown}
+        keyExtractor={regNoOf}
+        renderItem={({ item }) => (
+          <BusCard
+            bus={item}
+            busy={releasing === item.regNo}
+            onRelease={handleReleaseBus}
+            onManage={manage}
+          />
+        )}
+        extraData={releasing}
+        {...GROWING_LIST}
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh(true)} />
         }
-      >
-        {shown.map((bus) => {
-          const colour = getStatusColor(bus.status, palette);
-          const routes = (bus.assignedRoutes ?? []).map((r) => r.routeName).join(', ');
-          const busy = releasing === bus.regNo;
-          return (
-            <Card key={bus.regNo} style={styles.card} testID={`bus-card-${bus.regNo}`}>
-              <View style={styles.titleLine}>
-                <Text style={[styles.regNo, { color: palette.text }]}>{bus.regNo}</Text>
-                {bus.status ? <Badge text={statusLabel(bus.status)} colour={colour} /> : null}
-                <Text style={[styles.capacity, { color: palette.textSecondary }]}>
-                  {`Capacity: ${bus.capacity ?? 0}`}
-                </Text>
-              </View>
-              <InfoRow icon="person" label="Driver:" value={bus.driver?.name || 'Not assigned'} />
-              <InfoRow icon="map" label="Routes:" value={routes || 'Not assigned'} />
-              <InfoRow
-                icon="phone-portrait"
-                label="Device:"
-                value={bus.device ? shortDevice(bus.device.id) : 'Not assigned'}
-              />
-              <View style={styles.buttons}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Release Device of ${bus.regNo}`}
-                  accessibilityState={{ disabled: busy }}
-                  disabled={busy}
-                  onPress={() => handleReleaseBus(bus.regNo)}
-                  style={[styles.button, { backgroundColor: `${palette.warning}20` }]}
-                >
-                  {busy ? (
-                    <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.warning} />
-                  ) : (
-                    <>
-                      <Icon name="phone-portrait-outline" size={16} color={palette.warning} />
-                      <Text style={[styles.buttonText, { color: palette.warningText }]}>Release Device</Text>
-                    </>
-                  )}
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Manage ${bus.regNo}`}
-                  onPress={() => router.push(busPath(bus.regNo) as Href)}
-                  style={[styles.button, { backgroundColor: palette.primary }]}
-                >
-                  <Icon name="settings" size={16} color={fixedColors.onColour} />
-                  <Text style={[styles.buttonText, { color: fixedColors.onColour }]}>Manage</Text>
-                </Pressable>
-              </View>
-            </Card>
-          );
-        })}
-        {list.items.length === 0 && list.failed ? (
-          <FailureView text="Failed to fetch buses" label="Retry" onPress={() => void list.refresh(true)} />
-        ) : shown.length === 0 ? (
-          <EmptyState icon="bus" text="No buses found" />
-        ) : null}
-      </ScrollView>
+        ListFooterComponent={
+          list.items.length === 0 && list.failed ? (
+            <FailureView text="Failed to fetch buses" label="Retry" onPress={() => void list.refresh(true)} />
+          ) : shown.length === 0 ? (
+            <EmptyState icon="bus" text="No buses found" />
+          ) : null
+        }
+      />
     </View>
   );
 }
+
+const regNoOf = (bus: ManagedBus) => bus.regNo;
+
+interface BusCardProps {
+  bus: ManagedBus;
+  busy: boolean;
+  onRelease: (regNo: string) => void;
+  onManage: (regNo: string) => void;
+}
+
+const BusCard = memo(function BusCard({ bus, busy, onRelease, onManage }: BusCardProps) {
+  const palette = useColors();
+  const colour = getStatusColor(bus.status, palette);
+  const routes = (bus.assignedRoutes ?? []).map((r) => r.routeName).join(', ');
+  return (
+    <Card style={styles.card} testID={`bus-card-${bus.regNo}`}>
+      <View style={styles.titleLine}>
+        <Text style={[styles.regNo, { color: palette.text }]}>{bus.regNo}</Text>
+        {bus.status ? <Badge text={statusLabel(bus.status)} colour={colour} /> : null}
+        <Text style={[styles.capacity, { color: palette.textSecondary }]}>
+          {`Capacity: ${bus.capacity ?? 0}`}
+        </Text>
+      </View>
+      <InfoRow icon="person" label="Driver:" value={bus.driver?.name || 'Not assigned'} />
+      <InfoRow icon="map" label="Routes:" value={routes || 'Not assigned'} />
+      <InfoRow
+        icon="phone-portrait"
+        label="Device:"
+        value={bus.device ? shortDevice(bus.device.id) : 'Not assigned'}
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Release Device of ${bus.regNo}`}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => onRelease(bus.regNo)}
+          style={[styles.button, { backgroundColor: `${palette.warning}20` }]}
+        >
+          {busy ? (
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.warning} />
+          ) : (
+            <>
+              <Icon name="phone-portrait-outline" size={16} color={palette.warning} />
+              <Text style={[styles.buttonText, { color: palette.warningText }]}>Release Device</Text>
+            </>
+          )}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Manage ${bus.regNo}`}
+          onPress={() => onManage(bus.regNo)}
+          style={[styles.button, { backgroundColor: palette.primary }]}
+        >
+          <Icon name="settings" size={16} color={fixedColors.onColour} />
+          <Text style={[styles.buttonText, { color: fixedColors.onColour }]}>Manage</Text>
+        </Pressable>
+      </View>
+    </Card>
+  );
+});
 
 export function InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   const palette = useColors();

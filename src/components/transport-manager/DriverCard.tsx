@@ -1,4 +1,5 @@
 import { Icon } from '../../app-frame/components/Icon';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
@@ -13,7 +14,8 @@ interface Props {
   onUnassign: (driver: ManagedDriver) => void;
 }
 
-export function DriverCard({ driver, busy, onUnassign }: Props) {
+/** Memoized: a row of the drivers list redraws only when its own driver or busy mark changes. */
+export const DriverCard = memo(function DriverCard({ driver, busy, onUnassign }: Props) {
   const palette = useColors();
   const bus = driver.assignedBus;
   return (
@@ -78,7 +80,7 @@ export function DriverCard({ driver, busy, onUnassign }: Props) {
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginBottom: 10, shadowOpacity: 0.08, shadowRadius: 8, elevation: 2 },

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
 import { driverMatches } from './busFormat';
@@ -29,36 +30,34 @@ export function DriverManagementScreen() {
     void load();
   }, [load]);
 
-  const handleUnassignDriver = (driver: ManagedDriver) => {
-    const regNo = driver.assignedBus?.regNo;
-    if (!regNo) return;
-    confirmedAction({
-      title: 'Unassign Driver',
-      message: `Remove ${driver.firstName ?? ''} ${driver.lastName ?? ''} from bus ${regNo}?`,
-      confirm: 'Unassign',
-      send: () => transportManagerService.unassignDriver(regNo),
-      success: () => 'Driver unassigned',
-      fallback: 'Failed to unassign driver',
-      onStart: () => setBusyId(driver.id),
-      onSuccess: () => void load(true),
-      onEnd: () => setBusyId(null),
-    });
-  };
+  const handleUnassignDriver = useCallback(
+    (driver: ManagedDriver) => {
+      const regNo = driver.assignedBus?.regNo;
+      if (!regNo) return;
+      confirmedAction({
+        title: 'Unassign Driver',
+        message: `Remove ${driver.firstName ?? ''} ${driver.lastName ?? ''} from bus ${regNo}?`,
+        confirm: 'Unassign',
+        send: () => transportManagerService.unassignDriver(regNo),
+        success: () => 'Driver unassigned',
+        fallback: 'Failed to unassign driver',
+        onStart: () => setBusyId(driver.id),
+        onSuccess: () => void load(true),
+        onEnd: () => setBusyId(null),
+      });
+    },
+    [load],
+  );
 
   if (list.loading) return <FullScreenSpinner />;
 
   const matching = list.items.filter((d) => driverMatches(d, query));
   const assigned = matching.filter((d) => d.assignedBus);
   const available = matching.filter((d) => !d.assignedBus);
-  const group = (title: string, drivers: ManagedDriver[]) =>
-    drivers.length > 0 ? (
-      <View>
-        <Text style={[styles.heading, { color: palette.text }]}>{title}</Text>
-        {drivers.map((d) => (
-          <DriverCard key={d.id} driver={d} busy={busyId === d.id} onUnassign={handleUnassignDriver} />
-        ))}
-      </View>
-    ) : null;
+  const sections = [
+    { title: 'Assigned Drivers', data: assigned },
+    { title: 'Available Drivers', data: available },
+  ].filter((section) => section.data.length > 0);
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -68,23 +67,39 @@ export function DriverManagementScreen() {
         <Text style={[styles.counter, { color: palette.successText }]}>{`${assigned.length} Assigned`}</Text>
         <Text style={[styles.counter, { color: palette.muted }]}>{`${available.length} Available`}</Text>
       </View>
-      <ScrollView
+      <SectionList
+        sections={sections}
+        keyExtractor={idOf}
+        renderSectionHeader={({ section }) => (
+          <Text style={[styles.heading, { color: palette.text }]}>{section.title}</Text>
+        )}
+        renderItem={({ item }) => (
+          <DriverCard driver={item} busy={busyId === item.id} onUnassign={handleUnassignDriver} />
+        )}
+        extraData={busyId}
+        stickySectionHeadersEnabled={false}
+        {...GROWING_LIST}
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh(true)} />
         }
-      >
-        {group('Assigned Drivers', assigned)}
-        {group('Available Drivers', available)}
-        {list.items.length === 0 && list.failed ? (
-          <FailureView text="Failed to fetch drivers" label="Retry" onPress={() => void list.refresh(true)} />
-        ) : matching.length === 0 ? (
-          <EmptyState icon="people" text="No drivers found" />
-        ) : null}
-      </ScrollView>
+        ListFooterComponent={
+          list.items.length === 0 && list.failed ? (
+            <FailureView
+              text="Failed to fetch drivers"
+              label="Retry"
+              onPress={() => void list.refresh(true)}
+            />
+          ) : matching.length === 0 ? (
+            <EmptyState icon="people" text="No drivers found" />
+          ) : null
+        }
+      />
     </View>
   );
 }
+
+const idOf = (driver: ManagedDriver) => driver.id;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { RouteGroupCard } from './RouteGroupCard';
@@ -8,7 +9,7 @@ import { buildGroups } from './routeGroups';
 import { EmptyState, FailureView, FullScreenSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
-import type { TransportRoute } from './types';
+import type { RouteSessionGroup, TransportRoute } from './types';
 import { useCachedList } from './useCachedList';
 import { createLogger } from '../../shared/logger';
 
@@ -43,13 +44,16 @@ export function RouteManagementScreen() {
     void load().then(() => log.info('Response received'));
   }, [load]);
 
-  const toggleGroupExpanded = (baseName: string) =>
-    setExpanded((current) => {
-      const next = new Set(current);
-      if (next.has(baseName)) next.delete(baseName);
-      else next.add(baseName);
-      return next;
-    });
+  const toggleGroupExpanded = useCallback(
+    (baseName: string) =>
+      setExpanded((current) => {
+        const next = new Set(current);
+        if (next.has(baseName)) next.delete(baseName);
+        else next.add(baseName);
+        return next;
+      }),
+    [],
+  );
 
   if (list.loading) return <FullScreenSpinner />;
 
@@ -62,29 +66,47 @@ export function RouteManagementScreen() {
         subtitle={`${list.items.length} ${list.items.length === 1 ? 'route' : 'routes'}`}
       />
       <SearchField value={search} onChange={setSearch} placeholder="Search routes..." />
-      <ScrollView
+      <FlatList
+        data={groups}
+        keyExtractor={baseNameOf}
+        renderItem={({ item }) => (
+          <RouteRow group={item} expanded={expanded.has(item.baseName)} onToggle={toggleGroupExpanded} />
+        )}
+        extraData={expanded}
+        {...GROWING_LIST}
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh(false)} />
         }
-      >
-        {groups.map((group) => (
-          <RouteGroupCard
-            key={group.baseName}
-            group={group}
-            expanded={expanded.has(group.baseName)}
-            onToggle={() => toggleGroupExpanded(group.baseName)}
-          />
-        ))}
-        {list.items.length === 0 && list.failed ? (
-          <FailureView text="Failed to fetch routes" label="Retry" onPress={() => void list.refresh(false)} />
-        ) : groups.length === 0 ? (
-          <EmptyState icon="map" text="No routes found" />
-        ) : null}
-      </ScrollView>
+        ListFooterComponent={
+          list.items.length === 0 && list.failed ? (
+            <FailureView
+              text="Failed to fetch routes"
+              label="Retry"
+              onPress={() => void list.refresh(false)}
+            />
+          ) : groups.length === 0 ? (
+            <EmptyState icon="map" text="No routes found" />
+          ) : null
+        }
+      />
     </View>
   );
 }
+
+const baseNameOf = (group: RouteSessionGroup) => group.baseName;
+
+const RouteRow = memo(function RouteRow({
+  group,
+  expanded,
+  onToggle,
+}: {
+  group: RouteSessionGroup;
+  expanded: boolean;
+  onToggle: (baseName: string) => void;
+}) {
+  return <RouteGroupCard group={group} expanded={expanded} onToggle={() => onToggle(group.baseName)} />;
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

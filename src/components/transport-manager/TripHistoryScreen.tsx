@@ -1,14 +1,24 @@
 import { Icon } from '../../app-frame/components/Icon';
-import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
+import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { EmptyState, FailureView, FullScreenSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { PINK, TripCalendar } from './TripCalendar';
 import { addDays, formatDateDisplay, isSameDay, routeKey } from './tripHistoryFormat';
-import { TripRouteSection } from './TripRouteSection';
+import { tripHistoryRows, TripHistoryRowView, type TripHistoryRow } from './TripRouteSection';
+import type { TripHistorySummary } from './types';
 import { useTripHistory } from './useTripHistory';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
@@ -20,6 +30,18 @@ export function TripHistoryScreen() {
   const [calendarOpen, setCalendarOpen] = useState(false);
   const { selected, day } = history;
   const isToday = isSameDay(selected, new Date());
+  const { expanded, toggleRoute } = history;
+  const routes = history.error ? null : day?.routes;
+  const rows = useMemo(
+    () => (routes ? tripHistoryRows(routes, (key) => expanded.has(key), routeKey) : []),
+    [routes, expanded],
+  );
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<TripHistoryRow>) => (
+      <TripHistoryRowView row={item} onToggle={toggleRoute} />
+    ),
+    [toggleRoute],
+  );
 
   if (history.loading && !history.refreshing) {
     return <FullScreenSpinner text="Loading trip history..." colour={PINK} />;
@@ -67,49 +89,28 @@ export function TripHistoryScreen() {
           <Icon name="chevron-forward" size={24} color={palette.text} />
         </Pressable>
       </View>
-      <ScrollView
+      <FlatList
+        data={rows}
+        keyExtractor={keyOfRow}
+        renderItem={renderRow}
+        // Route heads and round lines are short: a phone screen holds about this many rows.
+        initialNumToRender={FIRST_ROWS}
+        {...GROWING_LIST}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={history.refreshing} onRefresh={history.refresh} />}
-      >
-        {history.error ? (
-          <FailureView text={history.error} label="Retry" onPress={history.refresh} colour={PINK} />
-        ) : (
-          <>
-            {summary ? (
-              <Card style={styles.card}>
-                <Text style={[styles.cardTitle, { color: palette.text }]}>Daily Summary</Text>
-                <View style={styles.figures}>
-                  <Figure label="Total" value={summary.totalTrips} colour={palette.text} />
-                  <Figure label="Completed" value={summary.completed} colour={hues.green} />
-                  <Figure label="Active" value={summary.active} colour={hues.amber} />
-                  <Figure label="Scheduled" value={summary.scheduled} colour={palette.textSecondary} />
-                </View>
-                <View style={styles.figures}>
-                  <Figure label="Scanned" value={summary.totalScanned} colour={hues.pink} />
-                  <Figure label="Preboarded" value={summary.totalPreboarded} colour={hues.indigo} />
-                  <Figure label="Alighted" value={summary.totalAlighted} colour={hues.blue} />
-                </View>
-              </Card>
-            ) : null}
-            {day && day.routes.length > 0
-              ? day.routes.map((route, i) => (
-                  <TripRouteSection
-                    key={`${routeKey(route)}-${i}`}
-                    route={route}
-                    expanded={history.expanded.has(routeKey(route))}
-                    onToggle={() => history.toggleRoute(routeKey(route))}
-                  />
-                ))
-              : !history.loading && (
-                  <EmptyState
-                    icon="car"
-                    text="No trips on this date"
-                    detail="Try selecting a different date"
-                  />
-                )}
-          </>
-        )}
-      </ScrollView>
+        ListHeaderComponent={
+          history.error ? (
+            <FailureView text={history.error} label="Retry" onPress={history.refresh} colour={PINK} />
+          ) : summary ? (
+            <DailySummary summary={summary} />
+          ) : null
+        }
+        ListEmptyComponent={
+          history.error || history.loading ? null : (
+            <EmptyState icon="car" text="No trips on this date" detail="Try selecting a different date" />
+          )
+        }
+      />
       {calendarOpen ? (
         <TripCalendar
           visible
@@ -122,6 +123,29 @@ export function TripHistoryScreen() {
         />
       ) : null}
     </View>
+  );
+}
+
+const FIRST_ROWS = 20;
+const keyOfRow = (row: TripHistoryRow) => row.key;
+
+function DailySummary({ summary }: { summary: TripHistorySummary }) {
+  const palette = useColors();
+  return (
+    <Card style={styles.card}>
+      <Text style={[styles.cardTitle, { color: palette.text }]}>Daily Summary</Text>
+      <View style={styles.figures}>
+        <Figure label="Total" value={summary.totalTrips} colour={palette.text} />
+        <Figure label="Completed" value={summary.completed} colour={hues.green} />
+        <Figure label="Active" value={summary.active} colour={hues.amber} />
+        <Figure label="Scheduled" value={summary.scheduled} colour={palette.textSecondary} />
+      </View>
+      <View style={styles.figures}>
+        <Figure label="Scanned" value={summary.totalScanned} colour={hues.pink} />
+        <Figure label="Preboarded" value={summary.totalPreboarded} colour={hues.indigo} />
+        <Figure label="Alighted" value={summary.totalAlighted} colour={hues.blue} />
+      </View>
+    </Card>
   );
 }
 

@@ -1,4 +1,5 @@
 import { Icon } from '../../app-frame/components/Icon';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
@@ -8,37 +9,89 @@ import { formatDurationBetween, formatTime, tripCountText } from './tripHistoryF
 import type { ManagedTrip, TripHistoryRoute } from './types';
 import { hues } from '../../app-frame/theme/hues';
 
-interface Props {
-  route: TripHistoryRoute;
-  expanded: boolean;
-  onToggle: () => void;
+/** One row of the day's list: a route's head, a round's line under it, or a trip of the round. */
+export type TripHistoryRow =
+  | {
+      kind: 'route';
+      key: string;
+      route: TripHistoryRoute;
+      routeKey: string;
+      expanded: boolean;
+      last: boolean;
+    }
+  | { kind: 'round'; key: string; name: string | undefined; last: boolean }
+  | { kind: 'trip'; key: string; trip: ManagedTrip; last: boolean };
+
+/** The day's routes as rows; a collapsed route is its head alone. `last` ends a route's block. */
+export function tripHistoryRows(
+  routes: TripHistoryRoute[],
+  isExpanded: (key: string) => boolean,
+  keyOf: (route: TripHistoryRoute) => string,
+): TripHistoryRow[] {
+  const rows: TripHistoryRow[] = [];
+  routes.forEach((route, i) => {
+    const routeKey = keyOf(route);
+    const key = `${routeKey}-${i}`;
+    const expanded = isExpanded(routeKey);
+    const head: TripHistoryRow = { kind: 'route', key, route, routeKey, expanded, last: true };
+    rows.push(head);
+    if (!expanded) return;
+    (route.rounds ?? []).forEach((round, r) => {
+      const roundKey = `${key}/${round.roundId ?? `round-${r}`}`;
+      rows.push({ kind: 'round', key: roundKey, name: round.roundName, last: false });
+      for (const trip of round.trips ?? [])
+        rows.push({ kind: 'trip', key: `${roundKey}/${trip.id}`, trip, last: false });
+    });
+    const tail = rows[rows.length - 1];
+    if (tail !== head) {
+      head.last = false;
+      tail.last = true;
+    }
+  });
+  return rows;
 }
 
-export function TripRouteSection({ route, expanded, onToggle }: Props) {
+/** Draws one row; memoized, so a toggle redraws only the rows it changed. */
+export const TripHistoryRowView = memo(function TripHistoryRowView({
+  row,
+  onToggle,
+}: {
+  row: TripHistoryRow;
+  onToggle: (routeKey: string) => void;
+}) {
   const palette = useColors();
+  const end = row.last ? styles.sectionEnd : null;
+  if (row.kind === 'route') {
+    const { route, expanded, routeKey } = row;
+    return (
+      <View style={end}>
+        <Pressable
+          accessibilityRole="button"
+          aria-expanded={expanded}
+          onPress={() => onToggle(routeKey)}
+          style={styles.head}
+        >
+          <Icon name={expanded ? 'chevron-down' : 'chevron-forward'} size={18} color={palette.text} />
+          <Text style={[styles.routeName, { color: palette.text }]}>{route.routeName}</Text>
+          <Badge text={tripCountText(route)} colour={palette.primaryText} />
+        </Pressable>
+      </View>
+    );
+  }
+  if (row.kind === 'round') {
+    return (
+      <View style={[styles.roundLine, end]}>
+        <Icon name="repeat" size={14} color={palette.textSecondary} />
+        <Text style={[styles.roundName, { color: palette.textSecondary }]}>{row.name}</Text>
+      </View>
+    );
+  }
   return (
-    <View style={styles.section}>
-      <Pressable accessibilityRole="button" aria-expanded={expanded} onPress={onToggle} style={styles.head}>
-        <Icon name={expanded ? 'chevron-down' : 'chevron-forward'} size={18} color={palette.text} />
-        <Text style={[styles.routeName, { color: palette.text }]}>{route.routeName}</Text>
-        <Badge text={tripCountText(route)} colour={palette.primaryText} />
-      </Pressable>
-      {expanded
-        ? (route.rounds ?? []).map((round, i) => (
-            <View key={round.roundId ?? `round-${i}`}>
-              <View style={styles.roundLine}>
-                <Icon name="repeat" size={14} color={palette.textSecondary} />
-                <Text style={[styles.roundName, { color: palette.textSecondary }]}>{round.roundName}</Text>
-              </View>
-              {(round.trips ?? []).map((trip) => (
-                <TripCard key={trip.id} trip={trip} />
-              ))}
-            </View>
-          ))
-        : null}
+    <View style={end}>
+      <TripCard trip={row.trip} />
     </View>
   );
-}
+});
 
 function TripCard({ trip }: { trip: ManagedTrip }) {
   const palette = useColors();
@@ -86,7 +139,7 @@ function Count({ label, value, colour }: { label: string; value?: number; colour
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 12 },
+  sectionEnd: { marginBottom: 12 },
   head: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 44 },
   routeName: { fontSize: 16, fontWeight: '700', marginLeft: 6, flexShrink: 1 },
   roundLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 6, marginLeft: 8 },

@@ -55,7 +55,8 @@ export function useCachedList<T>({ type, fetchList, read, tag, failureLine }: Sp
             setLoadedOk(true);
             setFailed(false);
           });
-          void setUserCache(FLEET_MODULE, type, list);
+          // Stored once the list is drawn: a big fleet's list is a long text to write.
+          setTimeout(() => void setUserCache(FLEET_MODULE, type, list), 0);
         } else {
           apply(() => setFailed(true));
         }

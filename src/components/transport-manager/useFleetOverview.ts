@@ -42,7 +42,8 @@ export function useFleetOverview(tenantId: string) {
       const reading = readOverview(response.data);
       if ('overview' in reading) {
         apply(() => setOverview(reading.overview));
-        void setUserCache(FLEET_MODULE, 'fleet', reading.overview);
+        // Stored once the overview is drawn: the manager waits for the drawing, not the copy.
+        setTimeout(() => void setUserCache(FLEET_MODULE, 'fleet', reading.overview), 0);
       } else {
         apply(() => setError(reading.error));
       }

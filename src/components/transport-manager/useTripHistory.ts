@@ -53,7 +53,10 @@ export function useTripHistory() {
       const day = outcome.day;
       setHeld({ date: key, day });
       setExpanded(new Set(day.routes.map(routeKey)));
-      void setUserCache(FLEET_MODULE, 'trips', day, key);
+      // Stored once the day is drawn: a big school's day is a long text to write.
+      setTimeout(() => {
+        if (mounted.current) void setUserCache(FLEET_MODULE, 'trips', day, key);
+      }, 0);
     } else {
       setError(outcome.error);
     }

@@ -73,12 +73,13 @@ const classById = (id) => CLASSES.find((c) => c.id === id) || null;
 
 function register(svc) {
   // Marks by class and school day: a map of student id to "absent" or "late".
-  const state = { rollCalls: [], notes: [], marks: new Map(), nextNote: 1 };
+  const state = { rollCalls: [], notes: [], marks: new Map(), nextNote: 1, extraRoster: new Map() };
 
   function resetState() {
     state.rollCalls = [];
     state.notes = [];
     state.nextNote = 1;
+    state.extraRoster = new Map();
     const today = schoolDate(Date.now());
     state.marks = new Map(
       Object.entries(MARKS_TODAY).map(([id, m]) => [`${id}|${today}`, new Map(Object.entries(m))]),
@@ -127,7 +128,8 @@ function register(svc) {
         app: true,
       },
     }));
-    for (const [id, firstName, lastName, admissionNumber, parentName, phone] of ROSTER[classId] || []) {
+    const roster = [...(ROSTER[classId] || []), ...(state.extraRoster.get(classId) || [])];
+    for (const [id, firstName, lastName, admissionNumber, parentName, phone] of roster) {
       rows.push({
         id,
         firstName,
@@ -428,6 +430,11 @@ function register(svc) {
   svc.teachers = {
     rollCalls: () => state.rollCalls.map((r) => ({ ...r })),
     notes: () => state.notes.map(broadcastOf),
+    /** The classes that take a roster (a grade and stream of their own). */
+    classIds: () => CLASSES.filter((c) => c.grade).map((c) => c.id),
+    /** More pupils for a class, as [id, firstName, lastName, admissionNumber, parentName, phone]. */
+    addToRoster: (classId, rows) =>
+      state.extraRoster.set(classId, [...(state.extraRoster.get(classId) || []), ...rows]),
   };
 }
 

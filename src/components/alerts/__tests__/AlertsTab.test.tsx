@@ -34,9 +34,16 @@ function show(props: Partial<Parameters<typeof AlertsTab>[0]> = {}) {
   return { onNotificationRead, view };
 }
 
+// The list draws more rows on a timer after each change; it runs here, inside act, not mid-test.
+const LIST_BATCH_MS = 60;
+const settleList = () => new Promise<void>((resolve) => setTimeout(resolve, LIST_BATCH_MS));
+
 // The card is one control named by its text, the title first.
 const open = (id: string) =>
-  act(() => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Alert ${id}`) })));
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Alert ${id}`) }));
+    await settleList();
+  });
 
 it('reports an unread alert read once, the count dropping before the call resolves', async () => {
   const { onNotificationRead } = show();
@@ -59,9 +66,12 @@ it('keeps its own marks when the alert is handed in unread again, and logs a fai
   const { view } = show({ onNotificationRead: failing });
   await open('b');
   expect(error).toHaveBeenCalledWith('[AlertsTab] Error marking as read:', expect.any(Error));
-  view.rerender(
-    <AlertsTab notifications={[alert('a'), alert('b')]} onMarkAllRead={jest.fn()} showHeader={false} />,
-  );
+  await act(async () => {
+    view.rerender(
+      <AlertsTab notifications={[alert('a'), alert('b')]} onMarkAllRead={jest.fn()} showHeader={false} />,
+    );
+    await settleList();
+  });
   expect(screen.getByText('1 unread')).toBeTruthy();
   error.mockRestore();
 });

@@ -235,8 +235,9 @@ describe('tabs and classes', () => {
     await tab('Rollcall');
     expect(attendanceRead()).toHaveBeenCalledWith('30000003', 'c_north', TODAY, TODAY, { skipCache: true });
     expect(screen.getByText('Marks already taken today are shown. Tap to change.')).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: 'Neema Achieng' })).toBeChecked();
-    expect(screen.getByRole('checkbox', { name: 'Jabari Mwangi' })).not.toBeChecked();
+    // Ticked means present: today's absence starts unticked, the late pupil ticked.
+    expect(screen.getByRole('checkbox', { name: 'Neema Achieng, Absent' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Jabari Mwangi, Present' })).toBeChecked();
     mark('Zawadi Odhiambo');
     rollCallSend().mockResolvedValue({ success: true, summary: { present: 1, absent: 2, totalStudents: 3 } });
     fireEvent.press(screen.getByRole('button', { name: 'Submit Roll Call' }));
