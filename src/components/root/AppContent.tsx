@@ -6,7 +6,7 @@ import {
   useRouter,
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { TenantProvider } from '../../app-frame/providers/TenantProvider';
 import { appLockService } from '../../app-frame/security/appLockService';
@@ -192,7 +192,9 @@ export function AppContent() {
     });
   }, [isAuthenticated, user]);
 
-  useEffect(() => {
+  // Started in the commit of the first draw, not a frame later once it is painted: the session
+  // restore is what the first screen waits for.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     setConfigValidation(checkConfiguration());
