@@ -1,8 +1,9 @@
 // A walk through the screens, sheets and dialogs of every role that the other browser tests do not
-// stop at, each checked by axe in both themes (the shared gate); the sign-in and a dashboard once
-// more at twice the text size; and two checks by hand on each stop: no icon glyph (a private-use
-// character) is exposed to readers, and the lock screen leaves nothing of the app readable or
-// reachable behind it.
+// stop at, each checked by axe in both themes (the shared gate); the sign-in, dashboards, fleet
+// cards, the tagged students, a module and settings once more at twice the text size; every kind
+// of message dialog and the scan error dialogs; and checks by hand on each stop: no icon glyph (a
+// private-use character) is exposed to readers, no control is under 44 by 44, and the lock screen
+// leaves nothing of the app readable or reachable behind it.
 import fs from 'node:fs';
 
 import { smallTapTargets } from './lib/a11y.mjs';
@@ -18,8 +19,8 @@ import {
 } from './lib/mainRoad.mjs';
 
 /**
- * When set, each stop's controls under 44 by 44 are written there, one JSON line per stop: a
- * survey of what is left, not a gate.
+ * Every stop fails on a control under 44 by 44. When set, each stop's such controls are written
+ * there instead, one JSON line per stop: a survey of what is left, not a gate.
  */
 const SURVEY_FILE = process.env.A11Y_SURVEY || '';
 
@@ -57,9 +58,11 @@ async function stop(t, name) {
     const cut = await clippedText(t.page);
     assert(!cut.length, `"${name}" loses text at twice the size: ${cut.slice(0, 6).join(', ')}`);
   }
+  const small = await smallTapTargets(t.page, 44);
   if (SURVEY_FILE) {
-    const small = await smallTapTargets(t.page, 44);
     fs.appendFileSync(SURVEY_FILE, `${JSON.stringify({ name, small })}\n`);
+  } else {
+    assert(!small.length, `"${name}" has controls under 44 by 44:\n${small.slice(0, 8).join('\n')}`);
   }
 }
 
@@ -162,6 +165,7 @@ export const tests = [
       await waitForPath(page, '/parent/settings');
       await seeText(page, 'App Lock');
       await stop(t, 'tour-parent-settings');
+      await atDoubleSize(page, () => stop(t, 'tour-parent-settings-200'));
 
       await shown(page.getByText('App Lock', { exact: true })).click();
       await waitForPath(page, '/parent/app-lock-settings');
@@ -308,6 +312,9 @@ export const tests = [
         ['/modules/quorvix/settings', null],
         ['/parent/family-sharing-info', null],
       ]);
+      await goInApp(page, '/modules/attendance');
+      await seeText(page, 'Clock In/Out');
+      await atDoubleSize(page, () => stop(t, 'tour-parent-attendance-200'));
     },
   },
   {
@@ -330,6 +337,30 @@ export const tests = [
         ['/class-teacher/diary-replies', null],
         ['/class-teacher/settings', 'Settings'],
       ]);
+    },
+  },
+  {
+    name: 'class teacher: the warning, information and error dialogs of settings',
+    async run(t) {
+      const { page, baseUrl } = t;
+      await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
+      await goInApp(page, '/class-teacher/settings');
+      await seeText(page, 'Clear App Data');
+      for (const [row, text, name, close] of [
+        ['Clear App Data', 'Clear All Data', 'warning', 'Cancel'],
+        ['Privacy & Security', 'Privacy settings will be available soon', 'info', 'OK'],
+      ]) {
+        await shown(page.getByText(row, { exact: true })).click();
+        await seeText(page, text);
+        await stop(t, `tour-dialog-${name}`);
+        await button(page, close).click();
+        await page.getByText(text, { exact: true }).waitFor({ state: 'hidden' });
+      }
+      await shown(page.getByText('Change Password', { exact: true })).click();
+      await button(page, 'Update Password').click();
+      await seeText(page, 'Error');
+      await stop(t, 'tour-dialog-error');
+      await button(page, 'OK').click();
     },
   },
   {
@@ -358,8 +389,9 @@ export const tests = [
       await seeText(page, 'Fleet Overview');
       await stop(t, 'tour-transport-dashboard');
       await atDoubleSize(page, () => stop(t, 'tour-transport-dashboard-200'));
+      await walk(t, 'transport', [['/transport-manager/buses', null]]);
+      await atDoubleSize(page, () => stop(t, 'tour-transport-buses-200'));
       await walk(t, 'transport', [
-        ['/transport-manager/buses', null],
         ['/transport-manager/drivers', null],
         ['/transport-manager/routes', null],
         ['/transport-manager/trips', null],
@@ -390,9 +422,17 @@ export const tests = [
       }
       await seeText(page, 'Pupil001 North');
       await stop(t, 'tour-tag-students-tagged');
+      await atDoubleSize(page, () => stop(t, 'tour-tag-students-tagged-200'));
       await shown(page.getByRole('button', { name: /^Pupil002 North\b/ })).click();
       await seeText(page, 'Assign NFC Tag');
       await stop(t, 'tour-assign-nfc-tag-sheet');
+      await button(page, 'Scan NFC Tag').click();
+      await seeText(page, 'NFC is not supported on this device');
+      await stop(t, 'tour-assign-nfc-tag-scan-error');
+      await button(page, 'OK').click();
+      await page
+        .getByText('NFC is not supported on this device', { exact: true })
+        .waitFor({ state: 'hidden' });
       await button(page, 'Close').click();
       await shown(page.getByLabel('Back', { exact: true })).click();
       await waitForPath(page, '/tag-assignment');
@@ -409,6 +449,10 @@ export const tests = [
         ['/tag-assignment/gate-staff', null],
         ['/tag-assignment/tag-identifier', 'Lost & Found'],
       ]);
+      await button(page, 'Start Scanning').click();
+      await seeText(page, 'Scan error: NFC is not supported on this device');
+      await stop(t, 'tour-tag-identifier-scan-error-dialog');
+      await button(page, 'OK').click();
     },
   },
 ];

@@ -69,6 +69,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.full,
     paddingHorizontal: 14,
     paddingVertical: 7,
+    minWidth: 44,
+    minHeight: 44,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   text: { fontSize: 13, fontWeight: '600' },

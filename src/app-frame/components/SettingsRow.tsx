@@ -94,6 +94,7 @@ export function SettingsSectionTitle({ title }: { title: string }) {
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 14,
@@ -104,7 +105,8 @@ const styles = StyleSheet.create({
   },
   faint: { opacity: 0.5 },
   iconTile: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1 },
+  // At large text the words move under the icon rather than break inside a word.
+  texts: { flex: 1, minWidth: 100 },
   title: { fontSize: 16, fontWeight: '600' },
   subtitle: { fontSize: 13, marginTop: 2 },
   section: { fontSize: 13, fontWeight: '700', textTransform: 'uppercase', marginTop: 20, marginBottom: 10 },

@@ -64,6 +64,12 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSizes.lg, fontWeight: fontWeights.bold, textAlign: 'center', marginBottom: 8 },
   message: { fontSize: fontSizes.base, textAlign: 'center', lineHeight: 20, marginBottom: 20 },
-  button: { alignSelf: 'stretch', borderRadius: radii.md, paddingVertical: 12, alignItems: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    borderRadius: radii.md,
+    paddingVertical: 12,
+    minHeight: 44,
+    alignItems: 'center',
+  },
   buttonText: { color: fixedColors.onColour, fontSize: fontSizes.md, fontWeight: fontWeights.bold },
 });

@@ -40,6 +40,7 @@ export function ProfilePictureRow({ pictureUri, onPictureError, onPress }: Profi
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
     padding: 14,
@@ -47,7 +48,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     marginBottom: 10,
   },
-  texts: { flex: 1 },
+  // At large text the words move under the icon rather than break inside a word.
+  texts: { flex: 1, minWidth: 100 },
   title: { fontSize: 16, fontWeight: '600' },
   subtitle: { fontSize: 13, marginTop: 2 },
 });

@@ -104,6 +104,7 @@ const styles = StyleSheet.create({
     gap: 6,
     marginHorizontal: 16,
     paddingVertical: 12,
+    minHeight: 44,
     borderRadius: radii.md,
     borderWidth: 1,
   },

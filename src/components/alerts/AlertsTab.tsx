@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   },
   countText: { color: fixedColors.onColour, fontSize: 12, fontWeight: '700' },
   unreadText: { fontSize: 14, fontWeight: '500' },
-  markAll: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
+  markAll: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
   markAllText: { fontSize: 14, fontWeight: '600' },
   offline: {
     flexDirection: 'row',

@@ -29,11 +29,13 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
+    // At large text the screen's own buttons move under the title rather than push it out.
+    flexWrap: 'wrap',
     paddingHorizontal: 12,
     minHeight: 56,
     gap: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '700', marginLeft: 4 },
+  title: { flex: 1, minWidth: 120, fontSize: 20, fontWeight: '700', marginLeft: 4 },
 });

@@ -79,10 +79,10 @@ function Figure({ value, label, colour }: { value: number; label: string; colour
 
 const styles = StyleSheet.create({
   card: { borderRadius: radii.lg, borderWidth: 1, padding: 16, marginBottom: 12 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   initials: { fontSize: 17, fontWeight: '700' },
-  who: { flex: 1 },
+  who: { flex: 1, minWidth: 80 },
   name: { fontSize: 16, fontWeight: '700' },
   details: { fontSize: 12, marginTop: 2 },
   rateBox: { alignItems: 'flex-end' },

@@ -1,5 +1,6 @@
 import { Icon } from '../../app-frame/components/Icon';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
@@ -8,6 +9,15 @@ import { monthCells, parseMonth, shiftMonth } from './calendarMath';
 import type { AttendanceColorFn } from './types';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/**
+ * The weekday heads that fit a column of `width` (layout units): the short names, or at large
+ * text in a narrow column their first letters, so no name is broken inside the word.
+ */
+export function weekdayHeads(width: number, fontScale: number): string[] {
+  const room = width / fontScale;
+  return room > 0 && room < 32 ? WEEKDAYS.map((name) => name[0]) : WEEKDAYS;
+}
 const LEGEND: [string, string][] = [
   ['present', 'Present'],
   ['absent', 'Absent'],
@@ -56,6 +66,7 @@ export function CalendarGrid({
 }: CalendarGridProps) {
   const palette = useColors();
   const { isDark } = useTheme();
+  const [rowWidth, setRowWidth] = useState(0);
   const { year, monthNumber } = parseMonth(month);
   const now = new Date();
   const isThisMonth = now.getFullYear() === year && now.getMonth() + 1 === monthNumber;
@@ -94,9 +105,9 @@ export function CalendarGrid({
           <Icon name="chevron-forward" size={22} color={palette.text} />
         </Pressable>
       </View>
-      <View style={styles.row}>
-        {WEEKDAYS.map((name) => (
-          <Text key={name} style={[styles.weekday, { color: palette.textSecondary }]}>
+      <View style={styles.row} onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
+        {weekdayHeads(rowWidth / 7, PixelRatio.getFontScale()).map((name, i) => (
+          <Text key={WEEKDAYS[i]} style={[styles.weekday, { color: palette.textSecondary }]}>
             {name}
           </Text>
         ))}

@@ -296,6 +296,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 12,
     paddingVertical: 8,
+    minHeight: 44,
     borderRadius: 16,
   },
   rollcallText: { color: fixedColors.onColour, fontWeight: '600' },

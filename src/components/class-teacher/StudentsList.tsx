@@ -165,6 +165,14 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, gap: 2 },
   name: { fontSize: 15, fontWeight: '600' },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 6 },
-  button: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 12 },
+  button: {
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 22,
+  },
   buttonText: { fontSize: 12, fontWeight: '600' },
 });

@@ -331,7 +331,7 @@ const styles = StyleSheet.create({
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, marginLeft: 4 },
   title: { fontSize: 20, fontWeight: '700' },
-  showing: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 1 },
+  showing: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: 44 },
   showingText: { fontSize: 12 },
   tabs: {
     flexDirection: 'row',
@@ -341,6 +341,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   tab: {
+    minHeight: 44,
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',

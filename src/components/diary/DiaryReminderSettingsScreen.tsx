@@ -1,8 +1,9 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import { Icon } from '../../app-frame/components/Icon';
+import { ThemedSwitch } from '../../app-frame/components/ThemedSwitch';
 import { router } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../app-frame/components/BackButton';
@@ -65,7 +66,7 @@ export function DiaryReminderSettingsScreen() {
                   <Text style={[styles.rowTitle, { color: palette.text }]}>{title}</Text>
                   <Text style={[styles.subtitle, { color: palette.textSecondary }]}>{subtitle}</Text>
                 </View>
-                <Switch
+                <ThemedSwitch
                   accessibilityLabel={title}
                   testID={`reminder-${key}`}
                   value={preferences[key]}
@@ -139,6 +140,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radii.button,
     paddingVertical: 12,
+    minHeight: 44,
     alignItems: 'center',
   },
   resetText: { fontSize: 15, fontWeight: '600' },

@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '700' },
   row: { flexDirection: 'row', marginTop: 4 },
   day: { width: '14.2857%', alignItems: 'center', paddingVertical: 4 },
-  dayButton: { alignItems: 'center' },
+  dayButton: { alignItems: 'center', minWidth: 44 },
   letter: { fontSize: 11, fontWeight: '600', marginBottom: 4 },
   circle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   number: { fontSize: 14, fontWeight: '600' },

@@ -62,6 +62,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, marginHorizontal: 20 },
   tab: {
+    minHeight: 44,
+    justifyContent: 'center',
     flex: 1,
     alignItems: 'center',
     paddingVertical: 12,

@@ -1,7 +1,8 @@
 import { Icon } from '../../app-frame/components/Icon';
+import { ThemedSwitch } from '../../app-frame/components/ThemedSwitch';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { getPartnerSettings } from '../../services/areas/quorvix/partner';
@@ -65,12 +66,7 @@ export function SettingsScreen() {
         {switches.map(([label, value, set, track]) => (
           <View key={label} style={styles.row}>
             <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
-            <Switch
-              accessibilityLabel={label}
-              value={value}
-              onValueChange={set}
-              trackColor={{ true: track, false: palette.gray200 }}
-            />
+            <ThemedSwitch accessibilityLabel={label} value={value} onValueChange={set} onColor={track} />
           </View>
         ))}
       </View>

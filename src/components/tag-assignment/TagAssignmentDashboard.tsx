@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, height: 46, fontSize: 15 },
+  input: { flex: 1, minWidth: 0, height: 46, fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { fontSize: 15, fontWeight: '600' },
 });

@@ -331,6 +331,7 @@ const styles = StyleSheet.create({
   badgeText: { color: fixedColors.onColour, fontSize: 11, fontWeight: '700' },
   tabs: { flexDirection: 'row' },
   tab: {
+    minHeight: 44,
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',

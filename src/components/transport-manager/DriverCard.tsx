@@ -105,6 +105,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 6,
+    minHeight: 44,
   },
   unassignText: { fontSize: 13, fontWeight: '600', marginLeft: 4 },
 });

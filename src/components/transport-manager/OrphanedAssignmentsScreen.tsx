@@ -241,6 +241,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 10,
     paddingVertical: 10,
+    minHeight: 44,
     paddingHorizontal: 12,
     marginHorizontal: 4,
   },

@@ -67,6 +67,12 @@ const styles = StyleSheet.create({
   text: { flex: 1, marginLeft: 10 },
   main: { fontSize: 14, fontWeight: '600' },
   time: { fontSize: 13, fontWeight: '600' },
-  toggle: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 10 },
+  toggle: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 10,
+    minHeight: 44,
+  },
   toggleText: { fontWeight: '600', marginRight: 4 },
 });

@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
   },
-  input: { flex: 1, paddingVertical: 10, marginLeft: 8, fontSize: 15 },
+  input: { flex: 1, minWidth: 0, paddingVertical: 10, marginLeft: 8, fontSize: 15 },
 });

@@ -84,7 +84,7 @@ export function TripHistoryScreen() {
           disabled={isToday}
           onPress={() => history.selectDate(addDays(selected, 1))}
           hitSlop={8}
-          style={{ opacity: isToday ? 0.3 : 1 }}
+          style={[touchTarget, { opacity: isToday ? 0.3 : 1 }]}
         >
           <Icon name="chevron-forward" size={24} color={palette.text} />
         </Pressable>
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  date: { flexDirection: 'row', alignItems: 'center' },
+  date: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   dateText: { fontSize: 15, fontWeight: '600', marginLeft: 6 },
   today: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 8 },
   todayText: { color: fixedColors.onColour, fontSize: 11, fontWeight: '700' },

@@ -140,7 +140,7 @@ function Count({ label, value, colour }: { label: string; value?: number; colour
 
 const styles = StyleSheet.create({
   sectionEnd: { marginBottom: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  head: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 44 },
   routeName: { fontSize: 16, fontWeight: '700', marginLeft: 6, flexShrink: 1 },
   roundLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 6, marginLeft: 8 },
   roundName: { fontSize: 13, fontWeight: '600', marginLeft: 6 },

@@ -31,6 +31,7 @@ export function GenerateVoterNumberScreen() {
           accessibilityLabel="Back"
           onPress={() => router.back()}
           hitSlop={10}
+          style={styles.target}
         >
           <Icon name="arrow-back" size={24} color={palette.text} />
         </Pressable>
@@ -56,7 +57,12 @@ export function GenerateVoterNumberScreen() {
               Hold the student&apos;s school tag near the back of this device to register them as a voter
             </Text>
             <ActivityIndicator accessibilityLabel="Loading" size="small" color={hue(BLUE)} />
-            <Pressable accessibilityRole="button" onPress={() => setPrompting(true)} hitSlop={8}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setPrompting(true)}
+              hitSlop={8}
+              style={styles.target}
+            >
               <Text style={[styles.link, { color: hue(BLUE) }]}>Enter tag ID manually</Text>
             </Pressable>
           </View>
@@ -112,7 +118,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
-  headerSpace: { width: 24 },
+  headerSpace: { width: 44 },
+  target: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   page: { padding: 16, gap: 16, paddingBottom: 40 },
   banner: {
     flexDirection: 'row',

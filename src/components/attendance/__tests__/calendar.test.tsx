@@ -5,7 +5,7 @@ import { darkColors, lightColors } from '../../../app-frame/theme/colors';
 import { contrastRatio } from '../../../app-frame/theme/contrast';
 import { getAttendanceColor, getStatusIcon } from '../../../services/areas/attendance/statusLook';
 import { AttendanceStatsCard } from '../AttendanceStatsCard';
-import { CalendarGrid } from '../CalendarGrid';
+import { CalendarGrid, weekdayHeads } from '../CalendarGrid';
 import { DateDetailsModal, getMethodInfo } from '../DateDetailsModal';
 import { child, club, record, styleOf } from './fixtures';
 
@@ -210,5 +210,18 @@ describe('the day sheet', () => {
       background: 'purple900',
     });
     expect(getMethodInfo(undefined)).toMatchObject({ label: 'Unknown', icon: 'help-circle-outline' });
+  });
+});
+
+describe('the weekday heads', () => {
+  it.each([
+    // Not laid out yet, a phone's column, and that column at twice the text size.
+    [0, 1, 'Wed'],
+    [47, 1, 'Wed'],
+    [47, 2, 'W'],
+    // A column half as wide, as when the page is zoomed to 200 %.
+    [20, 1, 'W'],
+  ])('a column %d wide at text scale %d heads Wednesday "%s"', (width, scale, wednesday) => {
+    expect(weekdayHeads(width, scale)[3]).toBe(wednesday);
   });
 });
