@@ -98,10 +98,8 @@ async function clippedText(page) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(el);
-      const clipped =
-        style.overflow !== 'visible' &&
-        el.scrollWidth > el.clientWidth + 1 &&
-        !/ellipsis/.test(style.textOverflow);
+      // Cut with an ellipsis is cut too: at twice the size text wraps instead.
+      const clipped = style.overflow !== 'visible' && el.scrollWidth > el.clientWidth + 1;
       // What a sideways list (chips, fleet cards) holds beyond the edge is scrolled to, not lost.
       let scroller = el.parentElement;
       while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowX)) {

@@ -123,9 +123,7 @@ export function Header({
       <View style={styles.topRow}>
         {showBackButton && <BackButton hitSlop={10} onPress={onBackPress} style={styles.back} />}
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
-            {shownTitle}
-          </Text>
+          <Text style={[styles.title, { color: palette.text }]}>{shownTitle}</Text>
           {!!moduleName && (
             <Text style={[styles.moduleName, { color: palette.muted }]} numberOfLines={1}>
               {moduleName}
@@ -245,9 +243,10 @@ function HeaderButton({
 
 const styles = StyleSheet.create({
   container: { paddingHorizontal: 16, paddingBottom: 12 },
-  topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  // At large text the buttons move under the title rather than cut it.
+  topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: 40 },
   back: { marginRight: 12 },
-  titles: { flex: 1 },
+  titles: { flex: 1, minWidth: 140 },
   title: { fontSize: 22, fontWeight: '700' },
   moduleName: { fontSize: 13, marginTop: 2 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -31,9 +31,7 @@ export function AttendanceStatsCard({ student, stats }: AttendanceStatsCardProps
           <Text style={[styles.initials, { color: palette.primaryText }]}>{initialsOf(student.name)}</Text>
         </View>
         <View style={styles.who}>
-          <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
-            {student.name}
-          </Text>
+          <Text style={[styles.name, { color: palette.text }]}>{student.name}</Text>
           {details.length > 0 && (
             <SeparatedText style={[styles.details, { color: palette.textSecondary }]} parts={details} />
           )}

@@ -30,7 +30,7 @@ export function LiveTripCard({ trip, now, onPress }: Props) {
             </Text>
           </View>
         </View>
-        <Text style={[styles.line, { color: palette.textSecondary }]} numberOfLines={1}>
+        <Text style={[styles.line, { color: palette.textSecondary }]}>
           {`${trip.routeName || 'No route'} - ${trip.roundName || 'No round'}`}
         </Text>
         <View style={styles.row}>
