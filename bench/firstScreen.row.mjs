@@ -162,7 +162,6 @@ export default async function firstScreenRows() {
         subjectMs: appMs,
         baselineMs: blankMs,
         ratio: appMs / blankMs,
-        target: 1.5,
         note:
           `first screen: median of ${LOADS} interleaved cold loads each in a 412×915 touch phone ` +
           `context, app ${range(loads.app)}, blank ${range(loads.blank)}`,
