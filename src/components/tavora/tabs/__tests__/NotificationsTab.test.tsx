@@ -21,9 +21,16 @@ const alert = (id: string, extra: Partial<TavoraAlert> = {}): TavoraAlert => ({
   ...extra,
 });
 
+// The list draws more rows on a timer after each change; it runs here, inside act, not mid-test.
+const LIST_BATCH_MS = 60;
+const settleList = () => new Promise<void>((resolve) => setTimeout(resolve, LIST_BATCH_MS));
+
 // The card is one control named by its text, the title first.
 const open = (id: string) =>
-  act(() => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Alert ${id}`) })));
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Alert ${id}`) }));
+    await settleList();
+  });
 
 describe('labels', () => {
   it.each([
