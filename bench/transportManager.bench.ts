@@ -16,6 +16,7 @@ import { mobileApiClient } from '../src/services/session/apiClient';
 import { setActiveUserId } from '../src/services/session/moduleCache';
 import { SECURE_KEYS, SecureStorage } from '../src/services/session/secureStorage';
 import { socketService } from '../src/services/transport/socketService';
+import { setLogSink } from '../src/shared/logger';
 
 import { recordRow } from './harness';
 
@@ -74,8 +75,10 @@ function BareProbe({
 
 beforeAll(() => {
   // The services' lines, and React's notes on updates outside act(), are not what is measured.
-  // Plain no-ops rather than jest spies, whose call records would grow with every event.
+  // Plain no-ops rather than jest spies, whose call records would grow with every event; and no
+  // log sink, as in a production build.
   for (const level of ['log', 'warn', 'info', 'error'] as const) console[level] = () => undefined;
+  setLogSink(null);
 });
 
 it('trip-status to the refetched overview against a bare listener and fetch', async () => {
