@@ -11,7 +11,9 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { median } from './median.mjs';
 import {
+  PHONE,
   ROOT,
   buildVariablesFor,
   exportWarnings,
@@ -30,23 +32,6 @@ const BLANK_APP = path.join(ROOT, 'bench', 'blank-app');
 // What the app's user opens: the splash at "/", which gives way to the sign-in screen.
 const APP_FIRST_SCREEN = '[data-testid="login-submit"]';
 const BLANK_FIRST_SCREEN = '[data-testid="blank-first-screen"]';
-
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  screen: { width: 412, height: 915 },
-  deviceScaleFactor: 1,
-  hasTouch: true,
-  isMobile: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-    'Chrome/126.0.0.0 Mobile Safari/537.36',
-};
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /**
  * Exports a web build with a bundler cache of its own: two builds sharing one cache were once

@@ -12,7 +12,9 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { signIn, goInApp } from '../e2e/lib/mainRoad.mjs';
+import { median } from './median.mjs';
 import {
+  PHONE,
   exportWeb,
   serveStatic,
   sharedBuildVariables,
@@ -69,23 +71,6 @@ export const LISTS = [
     row: '[data-testid^="alert-card-"]',
   },
 ];
-
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  screen: { width: 412, height: 915 },
-  deviceScaleFactor: 1,
-  hasTouch: true,
-  isMobile: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-    'Chrome/126.0.0.0 Mobile Safari/537.36',
-};
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** Long tasks from the page's start, and the moment the first row of `selector` was added. */
 function watchPage(selector) {

@@ -6,13 +6,9 @@ import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 
-const require = createRequire(import.meta.url);
+import { median } from './median.mjs';
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const require = createRequire(import.meta.url);
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -18,7 +18,7 @@ import { SECURE_KEYS, SecureStorage } from '../src/services/session/secureStorag
 import { socketService } from '../src/services/transport/socketService';
 import { setLogSink } from '../src/shared/logger';
 
-import { recordRow } from './harness';
+import { median, recordRow } from './harness';
 
 jest.mock('expo-secure-store', () => require('./plainStores').secureStore());
 jest.mock('@react-native-async-storage/async-storage', () => require('./plainStores').asyncStorage());
@@ -31,11 +31,6 @@ const WARMUP = 20;
 
 const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 let heardAt: number | null = null;
 

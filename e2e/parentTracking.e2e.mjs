@@ -30,6 +30,17 @@ function wording(fake) {
     : { enRoute: 'Coming Home', approaching: 'Almost Home', waiting: 'Waiting for Drop-off' };
 }
 
+/** The parent's bus on its way and her full map open on it, reached through the tracker. */
+async function openFullMapEnRoute(page, baseUrl, fake) {
+  fake.tracking.step();
+  await openModule(page, baseUrl);
+  await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
+  stepTo(fake, 'EN_ROUTE');
+  await badgeReads(page, wording(fake).enRoute);
+  await page.getByRole('button', { name: 'Track Bus Live' }).click();
+  await waitForPath(page, '/modules/tavora/full-map');
+}
+
 async function badgeReads(page, text) {
   await page
     .getByTestId('trip-status-badge')
@@ -114,13 +125,7 @@ export const tests = [
     name: 'the full map keeps the stop and the locate button above its sheet, and the button answers',
     timeoutMs: 120000,
     async run({ page, baseUrl, fake, screenshot }) {
-      fake.tracking.step();
-      await openModule(page, baseUrl);
-      await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
-      stepTo(fake, 'EN_ROUTE');
-      await badgeReads(page, wording(fake).enRoute);
-      await page.getByRole('button', { name: 'Track Bus Live' }).click();
-      await waitForPath(page, '/modules/tavora/full-map');
+      await openFullMapEnRoute(page, baseUrl, fake);
       const map = page.frameLocator('iframe[title="Live map"]');
       await map.locator('img.bus').waitFor({ timeout: STEP_TIMEOUT_MS });
       await seeText(page, 'Safety');
@@ -249,13 +254,7 @@ export const tests = [
     name: 'Track Bus Live: the bus moves on the map, the approach layout, then the boarding confirmation',
     timeoutMs: 120000,
     async run({ page, baseUrl, fake, screenshot }) {
-      fake.tracking.step();
-      await openModule(page, baseUrl);
-      await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
-      stepTo(fake, 'EN_ROUTE');
-      await badgeReads(page, wording(fake).enRoute);
-      await page.getByRole('button', { name: 'Track Bus Live' }).click();
-      await waitForPath(page, '/modules/tavora/full-map');
+      await openFullMapEnRoute(page, baseUrl, fake);
       assert(
         new URL(page.url()).searchParams.get('studentId') === 'stu_1001',
         'the map opened for another child',

@@ -12,25 +12,13 @@ import { chromium } from 'playwright-core';
 import { checkA11y } from './a11y.mjs';
 import { watchMotion } from './motion.mjs';
 
-import { ROOT, serveStatic, startFakeSchoolService } from '../../test/harness/webApp.mjs';
+import { PHONE, ROOT, serveStatic, startFakeSchoolService } from '../../test/harness/webApp.mjs';
 
 const { CHROMIUM_ARGS, chromiumPath } = createRequire(import.meta.url)('../../test/harness/chromium.js');
 
 const E2E_DIR = path.join(ROOT, 'e2e');
 const SHOTS_DIR = path.join(E2E_DIR, 'screenshots');
 const DEFAULT_TIMEOUT_MS = 60000;
-
-/** An Android phone: the app is built for one, and its screens are checked as one draws them. */
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  screen: { width: 412, height: 915 },
-  deviceScaleFactor: 1,
-  hasTouch: true,
-  isMobile: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-    'Chrome/126.0.0.0 Mobile Safari/537.36',
-};
 
 function withTimeout(promise, ms, name) {
   let timer;

@@ -47,3 +47,19 @@ export function useFakeSchoolService(options: FakeSchoolServiceOptions = {}): ()
 
 /** The same as `useFakeSchoolService`, under a name the React hook lint rule leaves alone. */
 export const setUpFakeSchoolService = useFakeSchoolService;
+
+/** Fake timers that fix only the calendar: sockets and timers stay real, so the fake answers as usual. */
+export const ONLY_DATE = {
+  doNotFake: [
+    'hrtime',
+    'nextTick',
+    'performance',
+    'queueMicrotask',
+    'setImmediate',
+    'clearImmediate',
+    'setInterval',
+    'clearInterval',
+    'setTimeout',
+    'clearTimeout',
+  ] as const,
+};

@@ -23,6 +23,18 @@ export { startFakeSchoolService };
 const SHARED_BUILD_PORT = 9;
 const SHARED_BUILD_ADDRESS = new RegExp(`127\\.0\\.0\\.1:${SHARED_BUILD_PORT}(?![0-9])`, 'g');
 
+/** An Android phone: the app is built for one, and its screens are checked and measured as one draws them. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  isMobile: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+    'Chrome/126.0.0.0 Mobile Safari/537.36',
+};
+
 /** The build variables that point a web build at the fake. */
 export function buildVariablesFor(svc) {
   return {

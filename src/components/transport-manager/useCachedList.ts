@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiResponse } from '../../services/session/types';
-import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
+import { getUserCacheSync, setUserCacheAfterDraw, warmModuleCache } from '../../services/session/moduleCache';
 import { FLEET_MODULE } from './useFleetOverview';
 import { createLogger } from '../../shared/logger';
 
@@ -55,8 +55,7 @@ export function useCachedList<T>({ type, fetchList, read, tag, failureLine }: Sp
             setLoadedOk(true);
             setFailed(false);
           });
-          // Stored once the list is drawn: a big fleet's list is a long text to write.
-          setTimeout(() => void setUserCache(FLEET_MODULE, type, list), 0);
+          setUserCacheAfterDraw(FLEET_MODULE, type, list);
         } else {
           apply(() => setFailed(true));
         }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { showAlert } from '../../platform/alert';
 import { useSocketIO } from '../../services/areas/transport-manager/useSocketIO';
 import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
-import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
+import { getUserCacheSync, setUserCacheAfterDraw, warmModuleCache } from '../../services/session/moduleCache';
 import { errorMessageOr } from '../../shared/errorText';
 import { readOverview, seedOverview, tripStatusKey } from './fleetFormat';
 import type { FleetOverview, LiveTrip } from './types';
@@ -42,8 +42,7 @@ export function useFleetOverview(tenantId: string) {
       const reading = readOverview(response.data);
       if ('overview' in reading) {
         apply(() => setOverview(reading.overview));
-        // Stored once the overview is drawn: the manager waits for the drawing, not the copy.
-        setTimeout(() => void setUserCache(FLEET_MODULE, 'fleet', reading.overview), 0);
+        setUserCacheAfterDraw(FLEET_MODULE, 'fleet', reading.overview);
       } else {
         apply(() => setError(reading.error));
       }

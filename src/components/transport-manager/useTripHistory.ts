@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
-import { getUserCacheSync, setUserCache, warmModuleCache } from '../../services/session/moduleCache';
+import { getUserCacheSync, setUserCacheAfterDraw, warmModuleCache } from '../../services/session/moduleCache';
 import { captureSession } from '../../services/session/sessionBoundary';
 import { errorMessageOr } from '../../shared/errorText';
 import { readTripHistory, routeKey, startOfDay, toDateString } from './tripHistoryFormat';
@@ -53,10 +53,7 @@ export function useTripHistory() {
       const day = outcome.day;
       setHeld({ date: key, day });
       setExpanded(new Set(day.routes.map(routeKey)));
-      // Stored once the day is drawn: a big school's day is a long text to write.
-      setTimeout(() => {
-        if (mounted.current) void setUserCache(FLEET_MODULE, 'trips', day, key);
-      }, 0);
+      setUserCacheAfterDraw(FLEET_MODULE, 'trips', day, key);
     } else {
       setError(outcome.error);
     }

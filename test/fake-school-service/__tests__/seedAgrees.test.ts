@@ -2,25 +2,10 @@
 // the fleet's counts match its lists, a child who rides no bus hears nothing of one, bus and gate
 // alerts fall on school days within school hours, and a parent of two schools reads only the
 // active school's notices.
-import { setUpFakeSchoolService } from '../../harness/fakeSchoolService';
+import { ONLY_DATE, setUpFakeSchoolService } from '../../harness/fakeSchoolService';
 
 const fake = setUpFakeSchoolService();
 const hostFetch = (url: string, init?: RequestInit) => globalThis.__hostFetch(url, init);
-
-const ONLY_DATE = {
-  doNotFake: [
-    'hrtime',
-    'nextTick',
-    'performance',
-    'queueMicrotask',
-    'setImmediate',
-    'clearImmediate',
-    'setInterval',
-    'clearInterval',
-    'setTimeout',
-    'clearTimeout',
-  ] as const,
-};
 
 async function tokenOf(email: string, password: string): Promise<string> {
   const res = await hostFetch(`${fake().authApiUrl}/auth/login`, {

@@ -1,25 +1,9 @@
 // The fake's seeded records read true whatever the hour it runs at: nothing of today that has not
 // happened yet, nothing still to hand in that fell due already, no other family's child.
-import { setUpFakeSchoolService } from '../../harness/fakeSchoolService';
+import { ONLY_DATE, setUpFakeSchoolService } from '../../harness/fakeSchoolService';
 
 const fake = setUpFakeSchoolService();
 const hostFetch = (url: string, init?: RequestInit) => globalThis.__hostFetch(url, init);
-
-// Only the calendar is fixed: sockets and timers stay real, so the fake answers as usual.
-const ONLY_DATE = {
-  doNotFake: [
-    'hrtime',
-    'nextTick',
-    'performance',
-    'queueMicrotask',
-    'setImmediate',
-    'clearImmediate',
-    'setInterval',
-    'clearInterval',
-    'setTimeout',
-    'clearTimeout',
-  ] as const,
-};
 
 async function parentToken(): Promise<string> {
   const res = await hostFetch(`${fake().authApiUrl}/auth/login`, {
