@@ -21,6 +21,18 @@ function utcMonth(delta = 0) {
   return d.toISOString().slice(0, 7);
 }
 
+/**
+ * Noon UTC on the third Wednesday of last month: a school day with a fortnight of school days
+ * before it in its month, after the child came in on the school's clock, and behind the real clock,
+ * so the fake's sign-in tokens are still good on the phone.
+ */
+function aSchoolDay() {
+  const now = new Date();
+  const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1, 12));
+  const firstWednesday = 1 + ((3 - first.getUTCDay() + 7) % 7);
+  return first.getTime() + (firstWednesday + 14 - 1) * 24 * 3600000;
+}
+
 const counts = (presentDays, absentDays) => ({
   attendanceHistory: [],
   statistics: {
@@ -92,6 +104,10 @@ export const tests = [
   {
     name: 'a parent reads the month, a day, the clock and the clubs, and sets a default child',
     async run({ page, baseUrl, fake, screenshot }) {
+      // The phone and the school both on a school day, so today's row is one of a school day.
+      const at = aSchoolDay();
+      fake.clock.set(at);
+      await page.clock.install({ time: at });
       await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
       await openAttendance(page);
       assert(new URL(page.url()).search === '', 'the tile carried a child without a default one');

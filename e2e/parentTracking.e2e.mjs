@@ -89,6 +89,8 @@ export const tests = [
       await seeText(page, 'Trip Details');
       await seeText(page, 'Bus & Driver');
       await seeText(page, 'On Bus');
+      // On the bus to school: the pickup's window, whatever the hour.
+      await seeText(page, 'Scheduled Pickup Time');
       await settle(page);
       await screenshot('tavora-trip-details-light');
       await page.getByRole('button', { name: 'Done' }).click();
@@ -106,7 +108,7 @@ export const tests = [
 
       await page.getByRole('tab', { name: 'Schedule' }).click();
       await seeText(page, "Today's Schedule");
-      await seeText(page, 'Route: North Route 1');
+      await seeText(page, 'Route: North Loop (Pickup)');
       await seeText(page, 'Round ends: 07:45');
       await settle(page);
       await screenshot('tavora-schedule-light');

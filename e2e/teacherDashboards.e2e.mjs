@@ -87,6 +87,24 @@ export const tests = [
       await button(page, 'Escalate').click();
       await waitForDialog(page, dialogs, 'Escalation');
       assert(!/escalated/i.test(dialogs[0]), `Escalate said ${JSON.stringify(dialogs[0])} with nothing sent`);
+
+      // The roster's buttons record, dial and send nothing, and say so.
+      await tab(page, 'Students');
+      await seeText(page, 'Class Roster');
+      for (const [label, title, claim] of [
+        ['Sick', 'Report Sickness', /marked sick/i],
+        ['Call', 'Call Guardian', /^Calling guardian/i],
+        ['Escalate', 'Escalation', /escalated/i],
+      ]) {
+        const before = dialogs.length;
+        await page.getByRole('button', { name: `${label} Zawadi Odhiambo` }).click();
+        await until(() => dialogs.length > before, `the ${label} dialog`);
+        const said = dialogs[dialogs.length - 1];
+        assert(
+          said.startsWith(title) && !claim.test(said.slice(title.length).trim()),
+          `${label} said ${JSON.stringify(said)}`,
+        );
+      }
     },
   },
   {

@@ -82,7 +82,7 @@ export const tests = [
       for (const row of ['Tavora', 'Attendance', 'Class Diary', 'Quorvix']) {
         assert(!bell.includes(row), `the transport manager's bell lists ${row}`);
       }
-      await page.getByTestId('notifications-sheet-backdrop').click();
+      await page.getByTestId('notifications-sheet-backdrop').click({ position: { x: 200, y: 40 } });
 
       await openUserMenu(page);
       await page.getByText('Settings', { exact: true }).click();
@@ -128,7 +128,7 @@ export const tests = [
       await seeText(page, 'Live Trips');
       await seeText(page, '3 active');
       await seeText(page, 'Recently Completed');
-      await seeText(page, 'Show all 6 trips');
+      await seeText(page, `Show all ${fake.transportManager.overview().trips.completed} trips`);
       await waitForLiveTrips(page, 3);
       const colours = await page.evaluate(() =>
         [...document.querySelectorAll('[data-testid="live-trip-dot"]')].map(

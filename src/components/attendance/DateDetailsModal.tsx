@@ -40,9 +40,11 @@ export function getStatusBadgeColor(status: string, isDark = false): { backgroun
       : { background: 'green100', text: 'green700' };
   if (status === 'absent')
     return isDark ? { background: 'red900', text: 'red300' } : { background: 'red100', text: 'red700' };
+  // The pale step under the deep one, as for present and absent: deep yellow on yellow300 (or the
+  // other way round) reads at 3.7:1, below what small text needs.
   return isDark
-    ? { background: 'yellow700', text: 'yellow300' }
-    : { background: 'yellow300', text: 'yellow700' };
+    ? { background: 'yellow100', text: 'yellow300' }
+    : { background: 'yellow100', text: 'yellow700' };
 }
 
 export interface MethodInfo {

@@ -32,6 +32,7 @@ import { RosterCalendar } from './RosterCalendar';
 import {
   RosterCardFoot,
   RosterCardRow,
+  NOT_YET,
   RosterCardTop,
   ROSTER_INLINE_MAX,
   StudentsList,
@@ -43,8 +44,7 @@ import { useTeacherDashboard, type TeacherDashboardSource } from './useTeacherDa
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 // No request reaches the office from here, so the message says so instead of claiming it did.
-export const ESCALATION_UNAVAILABLE =
-  'Escalating to the office is not available in the app yet. Please contact the office directly.';
+export const ESCALATION_UNAVAILABLE = `Escalating to the office ${NOT_YET}`;
 
 type TabKey = 'today' | 'rollcall' | 'students' | 'stats';
 

@@ -26,7 +26,16 @@ function runOrSay(handler: Handler, title: string, message: string, student: Cla
   else showAlert(title, message);
 }
 
-/** The class roster; without a handler each button only says what it would do. */
+// Nothing is recorded, dialled or sent from a roster button without a handler, so its message says
+// so instead of claiming it was done.
+export const NOT_YET = 'is not available in the app yet. Please contact the office directly.';
+export const rosterUnavailable = {
+  sick: (name: string) => `Marking ${name} sick ${NOT_YET}`,
+  call: (name: string) => `Calling ${name}'s guardian ${NOT_YET}`,
+  escalate: (name: string) => `Escalating an issue for ${name} ${NOT_YET}`,
+};
+
+/** The class roster; without a handler each button only says that it is not available yet. */
 export function StudentsList({ students, onReportSick, onCallGuardian, onEscalate }: StudentsListProps) {
   const palette = useColors();
   return (
@@ -67,21 +76,19 @@ const StudentRow = memo(function StudentRow({ student, onReportSick, onCallGuard
           label="Sick"
           color={palette.warningText}
           who={name}
-          onPress={() => runOrSay(onReportSick, 'Report Sickness', `${name} has been marked sick.`, student)}
+          onPress={() => runOrSay(onReportSick, 'Report Sickness', rosterUnavailable.sick(name), student)}
         />
         <SmallButton
           label="Call"
           color={palette.successText}
           who={name}
-          onPress={() =>
-            runOrSay(onCallGuardian, 'Call Guardian', `Calling guardian for ${name}...`, student)
-          }
+          onPress={() => runOrSay(onCallGuardian, 'Call Guardian', rosterUnavailable.call(name), student)}
         />
         <SmallButton
           label="Escalate"
           color={palette.dangerText}
           who={name}
-          onPress={() => runOrSay(onEscalate, 'Escalation', `Issue escalated for ${name}.`, student)}
+          onPress={() => runOrSay(onEscalate, 'Escalation', rosterUnavailable.escalate(name), student)}
         />
       </View>
     </View>

@@ -64,6 +64,7 @@ export function busDetailsProps(
   const assignment: BusAssignmentInfo = {
     ...EMPTY_ASSIGNMENT,
     routeName: record.routeName ?? '',
+    roundName: record.roundName ?? '',
     stopName: record.stopLocation?.name || record.currentStop || '',
   };
   if (record.schedule) assignment.roundSchedule = record.schedule;

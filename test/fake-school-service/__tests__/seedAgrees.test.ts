@@ -47,6 +47,29 @@ it("the parent side names the fleet's own driver of the child's bus, not the tra
   expect(manager).toBeDefined();
 });
 
+it("the parent side names the child's route and round as the fleet does", async () => {
+  const fleet = fake().transportManager.state.routes as {
+    id: string;
+    name: string;
+    rounds: { id: string; roundName: string }[];
+  }[];
+  const named = (routeId: string, roundId?: string) => {
+    const route = fleet.find((r) => r.id === routeId);
+    return { routeName: route?.name, roundName: route?.rounds.find((r) => r.id === roundId)?.roundName };
+  };
+  const token = await tokenOf('amina.parent@orvanta.test', 'Parent#2024');
+  const assignment = await read('/tracking/student/stu_1001/route-assignment', token);
+  expect(assignment.routeName).toBe(named(assignment.routeId).routeName);
+  expect(assignment.routeInfo.roundName).toBe(named(assignment.routeId, assignment.roundId).roundName);
+  const trip = fake().tracking.tripOf('stu_1001');
+  expect({ routeName: trip.routeName, roundName: trip.roundName }).toEqual(named(trip.routeId, trip.roundId));
+  const { trips } = await read('/tracking/student/stu_1001/history?limit=10', token);
+  const fleetNames = fleet.map((r) => r.name);
+  expect(trips.map((t: { routeName: string }) => fleetNames.includes(t.routeName))).toEqual(
+    trips.map(() => true),
+  );
+});
+
 it("the fleet's driver and route counts add up to its lists", () => {
   const { drivers, routes } = fake().transportManager.overview();
   const state = fake().transportManager.state;
@@ -107,5 +130,27 @@ describe.each([
       const said = /at (\d\d:\d\d)$/.exec(n.message ?? '');
       if (said) expect(said[1]).toBe(clock);
     }
+  });
+});
+
+describe.each([
+  ['Saturday 12:00', new Date(2026, 11, 26, 12, 0), null],
+  // Midnight UTC: Monday's date, hours before the school's gate opens.
+  ['Sunday 19:00', new Date(2026, 11, 27, 19, 0), null],
+  ['Monday 09:00', new Date(2026, 11, 28, 9, 0), '07:12'],
+])("a child's attendance month on %s", (_label, at, todayIn) => {
+  beforeEach(() => {
+    jest.useFakeTimers({ ...ONLY_DATE, doNotFake: [...ONLY_DATE.doNotFake], now: at.getTime() });
+    fake().reset();
+  });
+
+  it("holds school days only, and today's clock-in once the school's clock has passed it", () => {
+    const today = at.toISOString().slice(0, 10);
+    const rows = fake().attendance.monthRows('stu_1001', today.slice(0, 7));
+    const weekdays = rows.map((r) => new Date(`${r.date}T12:00:00Z`).getUTCDay());
+    expect(weekdays.filter((d) => d === 0 || d === 6)).toEqual([]);
+    expect(rows.every((r) => r.date <= today)).toBe(true);
+    const todayRow = rows.find((r) => r.date === today);
+    expect(todayRow ? todayRow.clockIn : null).toBe(todayIn);
   });
 });

@@ -1,8 +1,8 @@
 'use strict';
 // The modules API's attendance family: a child's month (gate and bus rows, late and absent days,
-// a row for today's UTC date), the child's clubs, the attendance notifications with their read
-// mark, and the attendance alerts each parent finds in the notifications feed. A child of another
-// parent is refused. Tests script replies through `svc.attendance.settings`.
+// a row for today's UTC date once the child has come in on a school day), the child's clubs, the
+// attendance notifications with their read mark, and the attendance alerts each parent finds in
+// the notifications feed. A child of another parent is refused. Tests script replies through `svc.attendance.settings`.
 
 const BUS = {
   location: 'Bus KDA 123A',
@@ -47,7 +47,17 @@ function dayRow(studentId, date, dayOfMonth) {
   };
 }
 
-/** The school days of a month up to today, and today's row (clocked in, not yet out). */
+/** Whether `date` ("YYYY-MM-DD") falls on a Saturday or a Sunday. */
+const isWeekend = (date) => [0, 6].includes(new Date(`${date}T12:00:00Z`).getUTCDay());
+
+// Today's gate entry, on the school's clock.
+const TODAY_IN = '07:12';
+
+/**
+ * The school days of a month up to today, and today's row (clocked in, not yet out) once the
+ * school's clock has passed its entry on a school day: no row on a Saturday or a Sunday, and none
+ * ahead of the hour.
+ */
 function monthRows(studentId, month, now) {
   const [year, monthNumber] = month.split('-').map((p) => Number.parseInt(p, 10));
   if (!year || !monthNumber) return [];
@@ -57,23 +67,25 @@ function monthRows(studentId, month, now) {
   for (let day = 1; day <= last; day++) {
     const date = `${month}-${two(day)}`;
     if (date > today) break;
+    if (isWeekend(date)) continue;
     if (date === today) {
-      rows.push({
-        date,
-        status: 'present',
-        clockIn: '07:12',
-        clockOut: '',
-        location: GATE,
-        clockOutLocation: '',
-        method: 'gate_scan',
-        checkoutMethod: '',
-        actionType: 'gate_entry',
-        driver: null,
-      });
+      const entered = Date.parse(`${date}T${TODAY_IN}:00+03:00`) <= now;
+      if (entered) {
+        rows.push({
+          date,
+          status: 'present',
+          clockIn: TODAY_IN,
+          clockOut: '',
+          location: GATE,
+          clockOutLocation: '',
+          method: 'gate_scan',
+          checkoutMethod: '',
+          actionType: 'gate_entry',
+          driver: null,
+        });
+      }
       break;
     }
-    const weekday = new Date(Date.UTC(year, monthNumber - 1, day)).getUTCDay();
-    if (weekday === 0 || weekday === 6) continue;
     rows.push(dayRow(studentId, date, day));
   }
   return rows;
@@ -271,14 +283,14 @@ function register(svc) {
   // The seeded alerts join each parent's notifications feed (routes/notifications.js).
   svc.feedSeeders = svc.feedSeeders || [];
   svc.feedSeeders.push((account) =>
-    state.settings.seedAlerts ? attendanceAlertsOf(account, Date.now()) : [],
+    state.settings.seedAlerts ? attendanceAlertsOf(account, svc.clock.now()) : [],
   );
 
   svc.attendance = {
     get settings() {
       return state.settings;
     },
-    monthRows: (studentId, month) => monthRows(studentId, month, Date.now()),
+    monthRows: (studentId, month) => monthRows(studentId, month, svc.clock.now()),
     alertsOf: (accountId) => {
       const account = svc.accountById(accountId);
       return account ? feedAlerts(account) : [];
@@ -295,12 +307,12 @@ function register(svc) {
       };
     }
     const start = one(ctx.query.startDate);
-    const month = start.slice(0, 7) || utcDate(Date.now()).slice(0, 7);
+    const month = start.slice(0, 7) || utcDate(svc.clock.now()).slice(0, 7);
     if (state.settings.monthReply) {
       return { status: 200, body: { success: true, data: state.settings.monthReply(studentId, month) } };
     }
     const end = one(ctx.query.endDate) || '9999-12-31';
-    const rows = monthRows(studentId, month, Date.now()).filter((r) => r.date >= start && r.date <= end);
+    const rows = monthRows(studentId, month, svc.clock.now()).filter((r) => r.date >= start && r.date <= end);
     return {
       status: 200,
       body: { success: true, data: { attendanceHistory: rows, statistics: statisticsOf(rows) } },

@@ -3,6 +3,8 @@
 // history that the alerts screen pages with "Load More", and one more alert whenever the demo trip
 // changes status (routes/tracking.js calls svc.busAlerts.statusChanged).
 
+const { roundNameOf, routeNameOf } = require('../schoolRoutes');
+
 const CHILDREN = { stu_1001: 'Zawadi Odhiambo', stu_1002: 'Baraka Odhiambo' };
 const SEEDED_PER_CHILD = 33;
 const BUS = {
@@ -11,7 +13,11 @@ const BUS = {
   driverName: 'John Mwangi',
   driverPhone: '+254711000001',
 };
-const ROUTE = { routeName: 'North Route 1', roundName: 'Morning Round', roundNumber: 1 };
+const ROUTE = {
+  routeName: routeNameOf('route_north_1'),
+  roundName: roundNameOf('round_north_am'),
+  roundNumber: 1,
+};
 const KINDS = [
   ['trip_start', 'Trip started', (name) => `The bus has left school to collect ${name}`, 'EN_ROUTE'],
   ['approaching', 'Bus approaching', () => 'The bus is about 2 km from Westlands Stage', 'APPROACHING'],

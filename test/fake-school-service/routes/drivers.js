@@ -4,6 +4,8 @@
 // "/transport/routes" family. The school is the caller's active school. Test-facing controls
 // and read-back live on svc.drivers.
 
+const { roundNameOf, routeNameOf } = require('../schoolRoutes');
+
 const DRIVER_TAG = 'DRV-TAG-0001';
 
 function busStudent(id, name, admissionNumber, nfcTagId, grade, stream, stopName, extra = {}) {
@@ -47,7 +49,7 @@ function seedRoutes() {
   return [
     {
       id: 'route_north_1',
-      name: 'North Route 1',
+      name: routeNameOf('route_north_1'),
       direction: 'morning',
       isActive: true,
       busId: 'KDA 123A',
@@ -59,7 +61,7 @@ function seedRoutes() {
         {
           id: 'round_north_am',
           roundNumber: 1,
-          roundName: 'Morning Round',
+          roundName: roundNameOf('round_north_am'),
           morningStartTime: '06:30',
           eveningStartTime: null,
           servesMorning: true,

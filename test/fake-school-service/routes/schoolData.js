@@ -5,6 +5,8 @@
 // (each GET answers a version number that every write raises, so a test can tell a cached
 // answer from a fresh one).
 
+const { roundNameOf, routeNameOf } = require('../schoolRoutes');
+
 const MODULE_KEYS = ['tavora', 'attendance', 'news', 'diary', 'school_event', 'quorvix'];
 
 /**
@@ -231,16 +233,16 @@ function register(svc) {
           studentId: student.id,
           routeId,
           roundId: student.roundId,
-          routeName: routeId === 'route_north_1' ? 'North Route 1' : routeId,
+          routeName: routeNameOf(routeId),
           stopId: registered ? registered.stopId : 'stop_main',
           stopName: student.stopLocation ? student.stopLocation.name : null,
           stopLocation: student.stopLocation || null,
           routeInfo: {
             routeId,
-            routeName: routeId === 'route_north_1' ? 'North Route 1' : routeId,
+            routeName: routeNameOf(routeId),
             stopName: student.stopLocation ? student.stopLocation.name : undefined,
             roundId: student.roundId || undefined,
-            roundName: student.roundId === 'round_north_am' ? 'Morning Round' : undefined,
+            roundName: roundNameOf(student.roundId),
             roundNumber: student.roundId ? 1 : undefined,
             roundSchedule: {
               morningStartTime: '06:30:00',

@@ -4,6 +4,8 @@
 // approaching, boarded and at school, emitting the trip's events into the app's rooms as the
 // school's server would. Test-facing controls live on svc.tracking.
 
+const { roundNameOf, routeNameOf } = require('../schoolRoutes');
+
 const SCHOOL = 'tenant_greenfield';
 const DEMO_STUDENT = 'stu_1001';
 const BUS = {
@@ -15,16 +17,16 @@ const BUS = {
 const ROUTE = {
   routeId: 'route_north_1',
   roundId: 'round_north_am',
-  routeName: 'North Route 1',
-  roundName: 'Morning Round',
+  routeName: routeNameOf('route_north_1'),
+  roundName: roundNameOf('round_north_am'),
 };
-// The afternoon run home: the same bus and route name, on the afternoon round the fleet shows it
-// running in the evening.
+// The afternoon run home: the same bus, on the route and afternoon round the fleet shows it running
+// in the evening.
 const ROUTE_HOME = {
   routeId: 'route_north_3',
   roundId: 'round_north_pm_b',
-  routeName: 'North Route 1',
-  roundName: 'Evening Round',
+  routeName: routeNameOf('route_north_3'),
+  roundName: roundNameOf('round_north_pm_b'),
 };
 const SCHEDULE = {
   morningStartTime: '06:30:00',

@@ -5,6 +5,11 @@
 // driver's bus release. Test-facing controls live on svc.transportApi.
 
 const { localDayAt, localDayText } = require('../clock');
+const { roundNameOf, routeNameOf } = require('../schoolRoutes');
+
+// The child's run to school and run home, named as the fleet names them.
+const MORNING_RUN = { routeName: routeNameOf('route_north_1'), roundName: roundNameOf('round_north_am') };
+const RUN_HOME = { routeName: routeNameOf('route_north_3'), roundName: roundNameOf('round_north_pm_b') };
 
 /** A bus registration with a blank and one with a slash, so tests see how paths are encoded. */
 function seedBuses() {
@@ -21,7 +26,7 @@ function seedBuses() {
  */
 function seedTrips(studentId, now = Date.now()) {
   const homeBack = now >= localDayAt(now, 16, 40) ? 0 : 1;
-  const bus = { busNumber: '1', busRegNo: 'KDA 123A', routeName: 'North Route 1' };
+  const bus = { busNumber: '1', busRegNo: 'KDA 123A' };
   const driver = { name: 'John Mwangi', phone: '+254711000001' };
   const trip = (n, back, tripType, fields) => ({
     tripId: `trip_${studentId}_${n}`,
@@ -29,7 +34,7 @@ function seedTrips(studentId, now = Date.now()) {
     tripType,
     type: tripType === 'morning' ? 'pickup' : 'dropoff',
     status: 'completed',
-    roundName: tripType === 'morning' ? 'Morning Round' : 'Evening Round',
+    ...(tripType === 'morning' ? MORNING_RUN : RUN_HOME),
     ...bus,
     driver,
     ...fields,
@@ -211,8 +216,8 @@ function register(svc) {
         status: 'NO_ACTIVE_TRIP',
         isAssigned: !!s.routeId,
         isAssignedToRoute: !!s.routeId,
-        routeName: s.routeId === 'route_north_1' ? 'North Route 1' : s.routeId,
-        routeNames: s.routeId === 'route_north_1' ? 'North Route 1' : s.routeId || undefined,
+        routeName: routeNameOf(s.routeId),
+        routeNames: routeNameOf(s.routeId) || undefined,
       }));
     return ok({ students });
   });

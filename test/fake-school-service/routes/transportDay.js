@@ -72,8 +72,8 @@ const planned = (anchor, back) =>
   }));
 
 /**
- * Three trips under way at `anchor`, the six latest runs of today that ended before it (and
- * before their bus set off again), and the four latest runs of yesterday.
+ * Three trips under way at `anchor`, every run of today that ended before it (and before its bus
+ * set off again), and the four latest runs of yesterday.
  */
 function seedDayTrips(anchor) {
   const type = tripTypeAt(anchor);
@@ -103,7 +103,7 @@ function seedDayTrips(anchor) {
       }));
   return [
     ...live,
-    ...done(planned(anchor, 0).filter(ended), 'trip_done_', 6, 0),
+    ...done(planned(anchor, 0).filter(ended), 'trip_done_', Infinity, 0),
     ...done(planned(anchor, 1), 'trip_prev_', 4, 1),
   ];
 }

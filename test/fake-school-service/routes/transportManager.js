@@ -5,6 +5,7 @@
 // transport managers without any room join. Test-facing controls live on svc.transportManager.
 
 const { HOUR, MINUTE, dayAnchor } = require('../clock');
+const { roundNameOf, routeNameOf } = require('../schoolRoutes');
 const { RELIEF, roundForTripAt, seedDayTrips } = require('./transportDay');
 
 const pad = (n) => String(n).padStart(2, '0');
@@ -42,42 +43,46 @@ function seedRoutes() {
   return [
     {
       id: 'route_north_1',
-      name: 'North Loop (Pickup)',
+      name: routeNameOf('route_north_1'),
       description: 'Westlands, Parklands and Highridge in the morning',
       routeType: 'pickup',
       studentCount: 34,
       active: true,
       rounds: [
-        round('round_north_am', 'Morning Round 1', 'morning', '06:30', { studentCount: 18 }),
-        round('round_north_am2', 'Morning Round 2', 'morning', '07:10', { studentCount: 16 }),
+        round('round_north_am', roundNameOf('round_north_am'), 'morning', '06:30', { studentCount: 18 }),
+        round('round_north_am2', roundNameOf('round_north_am2'), 'morning', '07:10', { studentCount: 16 }),
       ],
     },
     {
       id: 'route_north_2',
-      name: 'North Loop (Dropoff A)',
+      name: routeNameOf('route_north_2'),
       description: 'Early drop-off for the lower grades',
       routeType: 'dropoff',
       studentCount: 20,
       active: true,
-      rounds: [round('round_north_pm_a', 'Afternoon Early', 'evening', '15:30', { studentCount: 20 })],
+      rounds: [
+        round('round_north_pm_a', roundNameOf('round_north_pm_a'), 'evening', '15:30', { studentCount: 20 }),
+      ],
     },
     {
       id: 'route_north_3',
-      name: 'North Loop (Dropoff B)',
+      name: routeNameOf('route_north_3'),
       description: 'Late drop-off after clubs',
       routeType: 'dropoff',
       studentCount: 14,
       active: true,
-      rounds: [round('round_north_pm_b', 'Afternoon Late', 'evening', '17:00', { studentCount: 14 })],
+      rounds: [
+        round('round_north_pm_b', roundNameOf('round_north_pm_b'), 'evening', '17:00', { studentCount: 14 }),
+      ],
     },
     {
       id: 'route_express',
-      name: 'North Loop Express',
+      name: routeNameOf('route_express'),
       description: 'Direct run to the Highridge gate',
       studentCount: 12,
       active: true,
       rounds: [
-        round('round_express_both', 'Express Round', 'morning', '06:45', {
+        round('round_express_both', roundNameOf('round_express_both'), 'morning', '06:45', {
           servesEvening: true,
           eveningStartTime: '16:15',
           studentCount: 12,

@@ -186,7 +186,7 @@ describe('the day sheet', () => {
   it('an "on_time" day reads as recorded, with a check in a grey circle on yellow; no record and no clubs say so', () => {
     sheet({ monthlyAttendance: { 4: 'on_time' }, clockInOutData: {}, currentStudent: child() });
     const card = screen.getByTestId('class-card');
-    expect(styleOf(card).backgroundColor).toBe(lightColors.yellow300);
+    expect(styleOf(card).backgroundColor).toBe(lightColors.yellow100);
     expect(within(card).getByText('Attendance recorded')).toBeTruthy();
     expect(styleOf(within(card).getByTestId('class-icon-circle')).backgroundColor).toBe(lightColors.gray400);
     expect(screen.getByText('No attendance data for this date')).toBeTruthy();

@@ -85,13 +85,13 @@ describe('StudentsList', () => {
   const zawadi = student('s1', 'Zawadi', 'Odhiambo');
 
   it.each([
-    ['Sick', 'Report Sickness', 'Zawadi Odhiambo has been marked sick.'],
-    ['Call', 'Call Guardian', 'Calling guardian for Zawadi Odhiambo...'],
-    ['Escalate', 'Escalation', 'Issue escalated for Zawadi Odhiambo.'],
-  ])('without a handler "%s" only shows its alert', (button, title, message) => {
+    ['Sick', 'Report Sickness', 'Marking Zawadi Odhiambo sick is not available in the app yet.'],
+    ['Call', 'Call Guardian', "Calling Zawadi Odhiambo's guardian is not available in the app yet."],
+    ['Escalate', 'Escalation', 'Escalating an issue for Zawadi Odhiambo is not available in the app yet.'],
+  ])('without a handler "%s" says it is not available, claiming nothing done', (button, title, message) => {
     draw(<StudentsList students={[zawadi]} />);
     fireEvent.press(screen.getByRole('button', { name: `${button} Zawadi Odhiambo` }));
-    expect(alerts()).toEqual([[title, message]]);
+    expect(alerts()).toEqual([[title, `${message} Please contact the office directly.`]]);
   });
 
   it('hands the student to a given handler instead of the alert', () => {

@@ -57,7 +57,10 @@ export function BusDetailsModal(props: BusDetailsModalProps & { lastUpdated?: Da
   const insets = useSafeAreaInsets();
   const { flags } = useFeatureFlags();
   const badge = studentBadge(student.currentStatus);
-  const window = scheduledWindow(student.busAssignment.roundSchedule);
+  const window = scheduledWindow(student.busAssignment.roundSchedule, {
+    status: student.currentStatus,
+    roundName: student.busAssignment.roundName,
+  });
   const indicator = tripIndicator(tripStatus);
   const badgeColour = c[badge.token];
   const canCall = flags.tavora.showContactDriver && !!bus?.driverPhone;

@@ -1,6 +1,7 @@
 // The trip details sheet's texts: the student's badge, the time window and the trip indicator.
 import type { ColorPalette } from '../../../app-frame/theme/colors';
 import type { RoundSchedule } from '../../../services/transport/trackingTypes';
+import { recordTripType } from '../tracking/statusDisplayText';
 
 type Token = keyof ColorPalette;
 
@@ -48,12 +49,17 @@ export function studentBadge(status: string, now: Date = new Date()): StudentBad
     : { label: 'In Class', token: 'primaryText', icon: 'school' };
 }
 
+/**
+ * The scheduled window of the trip the sheet is about: the morning's pickup or the afternoon's
+ * drop-off, as the record names it (its boarding status or round), else by the half of the day.
+ */
 export function scheduledWindow(
   schedule: RoundSchedule | undefined,
+  trip: { status?: string; roundName?: string | null } | null = null,
   now: Date = new Date(),
 ): { label: string; window: string } | null {
   if (!schedule) return null;
-  if (now.getHours() < 12) {
+  if (recordTripType(trip, now) === 'morning') {
     if (!schedule.morningStartTime || !schedule.morningEndTime) return null;
     return {
       label: 'Scheduled Pickup Time',

@@ -57,8 +57,11 @@ it('shows the six cards, the orphan alert, the live trips and the completed list
   expect(screen.getByText('3 active')).toBeTruthy();
   expect(screen.getAllByTestId('live-trip-dot')).toHaveLength(3);
   expect(screen.getAllByTestId('completed-trip')).toHaveLength(5);
-  fireEvent.press(screen.getByText('Show all 6 trips'));
-  expect(screen.getAllByTestId('completed-trip')).toHaveLength(6);
+  // Every run of the day that has ended so far: at least the six of the morning.
+  const done = fake().transportManager.overview().trips.completed;
+  expect(done).toBeGreaterThanOrEqual(6);
+  fireEvent.press(screen.getByText(`Show all ${done} trips`));
+  expect(screen.getAllByTestId('completed-trip')).toHaveLength(done);
   fireEvent.press(screen.getByText('Show less'));
   expect(screen.getAllByTestId('completed-trip')).toHaveLength(5);
 });

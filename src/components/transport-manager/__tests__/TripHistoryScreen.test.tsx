@@ -50,8 +50,14 @@ it("opens on today's trips with the next day off, and steps back a day", async (
   await open();
   expect(screen.getByText('Today')).toBeTruthy();
   expect(screen.getByLabelText('Next day').props.accessibilityState.disabled).toBe(true);
-  expect(screen.getByTestId('trip-trip_live_1')).toBeTruthy();
-  expect(screen.getByText('9')).toBeTruthy();
+  // Today's first rows, and the day's total as the fleet counts it (the runs that have ended so far
+  // and the three under way).
+  const shown = screen.getAllByTestId(/^trip-trip_/).map((row) => row.props.testID);
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.filter((id) => !/^trip-trip_(live|done)_/.test(id))).toEqual([]);
+  const { totalTrips } = fake().transportManager.historyOf(today()).summary;
+  expect(totalTrips).toBeGreaterThanOrEqual(9);
+  expect(screen.getByText(String(totalTrips))).toBeTruthy();
 
   fireEvent.press(screen.getByLabelText('Previous day'));
   expect(screen.getByText('Loading trip history...')).toBeTruthy();

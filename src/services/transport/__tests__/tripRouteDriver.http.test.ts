@@ -256,7 +256,7 @@ describe('routes and drivers', () => {
       'route_north_1',
       'route_south_2',
     ]);
-    expect((await routeService.getRouteById(SCHOOL, 'route_north_1'))?.name).toBe('North Route 1');
+    expect((await routeService.getRouteById(SCHOOL, 'route_north_1'))?.name).toBe('North Loop (Pickup)');
     expect(await routeService.getRouteById(SCHOOL, 'missing')).toBeNull();
     expect((await routeService.getRouteStops(SCHOOL, 'route_north_1')).map((s) => s.name)).toEqual([
       'Westlands Stage',

@@ -56,16 +56,21 @@ describe('trip details texts', () => {
     expect(studentBadge(status, new Date(2024, 4, 8, hour, 0)).label).toBe(label);
   });
 
-  it('takes the window of the half of the day, turning at 12:00', () => {
-    expect(scheduledWindow(ROUND, new Date(2024, 4, 8, 11, 59))).toEqual({
-      label: 'Scheduled Pickup Time',
-      window: '06:30 - 07:15',
-    });
-    expect(scheduledWindow(ROUND, new Date(2024, 4, 8, 12, 0))).toEqual({
-      label: 'Scheduled Drop-off Time',
-      window: '16:00 - 17:15',
-    });
-    expect(scheduledWindow({ ...ROUND, eveningEndTime: null }, new Date(2024, 4, 8, 15))).toBeNull();
+  const PICKUP = { label: 'Scheduled Pickup Time', window: '06:30 - 07:15' };
+  const DROP_OFF = { label: 'Scheduled Drop-off Time', window: '16:00 - 17:15' };
+  it.each([
+    ['no round, 11:59', null, [11, 59], PICKUP],
+    ['no round, 12:00', null, [12, 0], DROP_OFF],
+    ['a morning round running late, 12:30', { roundName: 'Morning Round 1' }, [12, 30], PICKUP],
+    ['an afternoon round, 11:30', { roundName: 'Afternoon Late' }, [11, 30], DROP_OFF],
+    ['on the bus home, 11:00', { status: 'ON_BUS_DROPOFF', roundName: '' }, [11, 0], DROP_OFF],
+    ['on the bus to school, 13:00', { status: 'ON_BUS_PICKUP' }, [13, 0], PICKUP],
+  ])('takes the window of the trip the record names, else the half of the day: %s', (_l, trip, at, shown) => {
+    expect(scheduledWindow(ROUND, trip, new Date(2024, 4, 8, at[0], at[1]))).toEqual(shown);
+  });
+
+  it('shows no window when the half it falls in has none', () => {
+    expect(scheduledWindow({ ...ROUND, eveningEndTime: null }, null, new Date(2024, 4, 8, 15))).toBeNull();
   });
 
   it.each([
