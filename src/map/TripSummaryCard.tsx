@@ -31,6 +31,8 @@ export interface TripSummaryCardProps {
   studentName?: string;
   isDark?: boolean;
   onShareUpdate?: () => void;
+  /** Said in place of an unknown distance; "Locating bus..." while a trip runs. */
+  noDistanceText?: string;
 }
 
 const TRAFFIC: Record<string, { color: string; label: string; icon: keyof typeof Ionicons.glyphMap }> = {
@@ -89,6 +91,7 @@ export function TripSummaryCard(props: TripSummaryCardProps) {
     studentName,
     isDark = false,
     onShareUpdate,
+    noDistanceText = 'Locating bus...',
   } = props;
   const colors = palette(isDark);
   const badge = own(BADGES, studentStatus) ?? BADGES.en_route;
@@ -113,7 +116,7 @@ export function TripSummaryCard(props: TripSummaryCardProps) {
             <Text style={[styles.figureUnit, { color: colors.muted }]}>{figure.unit}</Text>
           </View>
         ) : (
-          <Text style={[styles.locating, { color: colors.muted }]}>Locating bus...</Text>
+          <Text style={[styles.locating, { color: colors.muted }]}>{noDistanceText}</Text>
         )}
         {onShareUpdate ? (
           <Pressable

@@ -31,7 +31,10 @@ import {
   confirmationOf,
   delayMinutes,
   infoBanner,
+  noDistanceText,
   shareMessage,
+  tripEnded,
+  tripUnderWay,
   type ConfirmationKind,
 } from './fullMap/fullMapRules';
 import { SafetyDialog } from './fullMap/SafetyDialog';
@@ -145,7 +148,9 @@ export function FullMapScreen() {
     return () => clearTimeout(timer);
   }, [confirming, loading, studentId]);
 
-  const shownDistance = mapDistance === null ? null : Math.round(mapDistance);
+  // The map keeps its last distance when the bus drops out; once no trip runs, it is an old one.
+  const shownDistance =
+    mapDistance === null || !tripUnderWay(record?.status) ? null : Math.round(mapDistance);
   const share = useCallback(async () => {
     const message = shareMessage(record, shownDistance);
     if (!message) return;
@@ -190,7 +195,8 @@ export function FullMapScreen() {
       }
     : null;
   const isDropoff = recordTripType(record) === 'evening';
-  const banner = infoBanner(!!bus, !!stop);
+  const ended = tripEnded(record?.status);
+  const banner = infoBanner(!!bus, !!stop, ended);
   const approach = tracking.shouldShowETA && !!bus;
   const name = record?.studentName || 'Student';
   // The part of the screen the collapsed sheet covers: the map keeps its view above it.
@@ -292,6 +298,7 @@ export function FullMapScreen() {
           <DraggableBottomSheet isDark={isDark} initialSnapPoint="collapsed" minHeight={overviewSheet}>
             <TripSummaryCard
               {...(shownDistance !== null ? { distanceToPickup: shownDistance } : {})}
+              noDistanceText={noDistanceText(record?.status)}
               busNumber={record?.busNumber || '--'}
               driverName={record?.driverName || 'Driver'}
               {...(phone ? { driverPhone: phone } : {})}
@@ -305,7 +312,8 @@ export function FullMapScreen() {
               studentStatus={cardStatusKey(record?.status)}
               studentName={record?.studentName}
               isDark={isDark}
-              onShareUpdate={() => void share()}
+              // An ended trip has no bus on its way to share news of.
+              {...(ended ? {} : { onShareUpdate: () => void share() })}
             />
             <View style={{ height: insets.bottom + 16 }} />
           </DraggableBottomSheet>

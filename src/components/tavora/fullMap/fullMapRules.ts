@@ -3,13 +3,34 @@
 import { compactDistance } from '../../../map/distanceTexts';
 import { StudentStatus } from '../../../services/transport/studentStatus';
 import type { TrackingData } from '../../../services/transport/trackingTypes';
+import { RESTING_STATUSES } from '../tabs/live/liveTabRules';
 
 export type CardKey = 'waiting' | 'en_route' | 'approaching' | 'arrived';
+
+/** The child is where the trip took them (school or home): the bus no longer runs for them. */
+const TRIP_ENDED: ReadonlySet<string> = new Set([
+  StudentStatus.AT_HOME,
+  StudentStatus.AT_SCHOOL,
+  StudentStatus.IN_CLASS,
+]);
+
+export function tripEnded(status: string | undefined): boolean {
+  return status !== undefined && TRIP_ENDED.has(status);
+}
+
+/**
+ * Whether a bus distance belongs to the record: not once the trip has ended, nor while none runs
+ * (the map's last distance is then the last trip's).
+ */
+export function tripUnderWay(status: string | undefined): boolean {
+  return status !== undefined && !RESTING_STATUSES.has(status);
+}
 
 export function cardStatusKey(status: string | undefined): CardKey {
   switch (status) {
     case undefined:
     case StudentStatus.NO_ACTIVE_TRIP:
+    case StudentStatus.NOT_ASSIGNED:
     case StudentStatus.WAITING:
       return 'waiting';
     case StudentStatus.APPROACHING:
@@ -17,11 +38,21 @@ export function cardStatusKey(status: string | undefined): CardKey {
     case StudentStatus.ON_BUS_PICKUP:
     case StudentStatus.ON_BUS_DROPOFF:
     case StudentStatus.ALIGHTED:
+    case StudentStatus.AT_HOME:
+    case StudentStatus.AT_SCHOOL:
+    case StudentStatus.IN_CLASS:
       return 'arrived';
     default:
       return 'en_route';
   }
 }
+
+/** What the card says in place of a distance. */
+export function noDistanceText(status: string | undefined): string {
+  return tripEnded(status) ? TRIP_ENDED_TEXT : 'Locating bus...';
+}
+
+export const TRIP_ENDED_TEXT = 'Trip ended';
 
 /** "BUS 7" stays, "7" becomes "Bus 7", no number is "the school bus". */
 export function busLabel(busNumber: string | null | undefined): string {
@@ -40,11 +71,18 @@ export function shareMessage(record: TrackingData | null, distance: number | nul
 }
 
 export interface InfoBanner {
-  icon: 'navigate-outline' | 'location-outline';
+  icon: 'navigate-outline' | 'location-outline' | 'checkmark-circle-outline';
   text: string;
 }
 
-export function infoBanner(hasBus: boolean, hasStop: boolean): InfoBanner | null {
+/** An ended trip has no bus to wait for: the banner says so rather than that none has started. */
+export function infoBanner(hasBus: boolean, hasStop: boolean, ended = false): InfoBanner | null {
+  if (ended) {
+    return {
+      icon: 'checkmark-circle-outline',
+      text: 'Trip ended - live tracking resumes when the next trip starts',
+    };
+  }
   if (!hasBus && !hasStop)
     return { icon: 'navigate-outline', text: 'Waiting for bus to start broadcasting location...' };
   if (!hasStop)

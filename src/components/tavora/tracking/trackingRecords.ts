@@ -6,11 +6,17 @@ import type {
   TrackedStopLocation,
   TrackingData,
 } from '../../../services/transport/trackingTypes';
-import type { EtaUpdateEvent, StudentStatusEvent, TripStatusEvent } from '../../../services/transport/types';
+import type {
+  BusLocationEvent,
+  EtaUpdateEvent,
+  StudentStatusEvent,
+  TripStatusEvent,
+} from '../../../services/transport/types';
 import type { TrackingEvent } from '../../../services/transport/pushTrackingBridge';
 
 import { DEFAULT_STOP_NAME, textOrNull } from './mapTrackingResponse';
 import { getNairobiTimeNow } from '../../../services/transport/schoolClock';
+import { calculateDistance } from '../../../map/calculateDistance';
 
 import { recordTripType } from './statusDisplayText';
 
@@ -202,6 +208,28 @@ export function studentStatusRecord(
     busRegNo: textOrNull(event.busRegNo) ?? record.busRegNo,
     stopLocation: stop ?? record.stopLocation,
     ...times,
+  };
+}
+
+/**
+ * The bus where its room says it is. The distance to the stop moves with it: while the socket
+ * serves a trip nothing else is read, so a distance kept from the last read would stand still
+ * beside a fresh update time. Without a known stop the last distance is all there is.
+ */
+export function busMovedRecord(record: TrackingData, event: BusLocationEvent): TrackingData {
+  const { lat, lng, heading, speed } = event.location;
+  const stop = record.stopLocation;
+  return {
+    ...record,
+    busLocation: {
+      latitude: lat,
+      longitude: lng,
+      heading: heading ?? record.busLocation?.heading ?? 0,
+      speed: speed ?? 0,
+    },
+    distanceToStopMeters: stop
+      ? calculateDistance(lat, lng, stop.latitude, stop.longitude) * 1000
+      : record.distanceToStopMeters,
   };
 }
 

@@ -10,6 +10,7 @@ import type { TrackedStopLocation, TrackingData } from '../../../services/transp
 
 import {
   acceptedStudentStatus,
+  busMovedRecord,
   endedTripApplies,
   etaRecord,
   postTripRecord,
@@ -197,16 +198,7 @@ export function useTrackingRealtime(args: RealtimeArgs): { reconnect: () => Prom
       const { recordRef, writeRecord, touch } = live.current;
       const held = recordRef.current;
       if (!held) return;
-      const { lat, lng, heading, speed } = event.location;
-      writeRecord({
-        ...held,
-        busLocation: {
-          latitude: lat,
-          longitude: lng,
-          heading: heading ?? held.busLocation?.heading ?? 0,
-          speed: speed ?? 0,
-        },
-      });
+      writeRecord(busMovedRecord(held, event));
       touch();
     });
     return () => {

@@ -36,11 +36,20 @@ jest.mock('../../../../platform/haptics', () => ({ hapticNotice: jest.fn(), hapt
 jest.mock('../../../../services/transport/googleMapsService', () => ({
   googleMapsService: { getApiKey: async () => 'key' },
 }));
-// The map views are drawn elsewhere; here they only stand in.
-jest.mock('../../../../map/LiveMapTracking', () => ({ LiveMapTracking: () => null }));
+// The map views are drawn elsewhere; here they only stand in. The map hands over its distance
+// reports through `mockMap`; the overview sheet shows its card as it is.
+const mockMap: { onDistanceUpdate?: (meters: number) => void } = {};
+jest.mock('../../../../map/LiveMapTracking', () => ({
+  LiveMapTracking: (props: { onDistanceUpdate?: (meters: number) => void }) => {
+    mockMap.onDistanceUpdate = props.onDistanceUpdate;
+    return null;
+  },
+}));
 jest.mock('../../../../map/TopPillBanner', () => ({ TopPillBanner: () => null }));
 jest.mock('../../../../map/sheets/UberBottomSheet', () => ({ UberBottomSheet: () => null }));
-jest.mock('../../../../map/sheets/DraggableBottomSheet', () => ({ DraggableBottomSheet: () => null }));
+jest.mock('../../../../map/sheets/DraggableBottomSheet', () => ({
+  DraggableBottomSheet: ({ children }: { children: unknown }) => children,
+}));
 
 const tracking = useStudentTracking as jest.Mock;
 const LIVE_TAB = { pathname: '/modules/tavora', params: { tab: 'live', studentId: 'stu_1' } };
@@ -155,6 +164,44 @@ describe('full map screen', () => {
     view.rerender(<FullMapScreen />);
     expect(router.dismissTo).toHaveBeenCalledWith({ pathname: '/modules/tavora', params: { tab: 'live' } });
     expect(tracking).toHaveBeenLastCalledWith(expect.objectContaining({ studentId: '' }));
+  });
+
+  it('says an ended trip has ended: no live status, no last distance and nothing to share', () => {
+    const stop = { latitude: -1.2635, longitude: 36.8041, name: 'Westlands Stage' };
+    const bus = { latitude: -1.2629, longitude: 36.8043, heading: 180 };
+    tracking.mockReturnValue(
+      result(record({ status: 'ON_BUS_DROPOFF', stopLocation: stop, busLocation: bus })),
+    );
+    const view = render(<FullMapScreen />, { wrapper: Frame });
+    act(() => mockMap.onDistanceUpdate?.(70.3));
+    expect(screen.getByLabelText('70 M')).toBeTruthy();
+    expect(screen.getByLabelText('Share trip update')).toBeTruthy();
+
+    // Dropped at home: the post-trip record has no bus, no trip and no distance.
+    tracking.mockReturnValue(result(record({ status: 'AT_HOME', stopLocation: stop })));
+    view.rerender(<FullMapScreen />);
+    expect(screen.queryByLabelText('70 M')).toBeNull();
+    expect(screen.queryByText('En Route')).toBeNull();
+    expect(screen.getByText('Arrived')).toBeTruthy();
+    expect(screen.getByText('Trip ended')).toBeTruthy();
+    expect(screen.getByText('Trip ended - live tracking resumes when the next trip starts')).toBeTruthy();
+    expect(screen.queryByText(/driver may not have started the trip/)).toBeNull();
+    expect(screen.queryByLabelText('Share trip update')).toBeNull();
+  });
+
+  it('keeps the last distance while a trip runs on without a bus position', () => {
+    const stop = { latitude: -1.2635, longitude: 36.8041, name: 'Westlands Stage' };
+    const bus = { latitude: -1.2629, longitude: 36.8043, heading: 180 };
+    tracking.mockReturnValue(result(record({ status: 'EN_ROUTE', stopLocation: stop, busLocation: bus })));
+    const view = render(<FullMapScreen />, { wrapper: Frame });
+    act(() => mockMap.onDistanceUpdate?.(594.3));
+    tracking.mockReturnValue(result(record({ status: 'EN_ROUTE', stopLocation: stop })));
+    view.rerender(<FullMapScreen />);
+    expect(screen.getByLabelText('594 M')).toBeTruthy();
+    expect(screen.getByText('En Route')).toBeTruthy();
+    expect(
+      screen.getByText('Bus location not yet available - driver may not have started the trip'),
+    ).toBeTruthy();
   });
 
   it('shows the loading view while the hook loads', () => {

@@ -53,6 +53,11 @@ describe('map view texts', () => {
     ['APPROACHING', 'approaching'],
     ['ON_BUS_DROPOFF', 'arrived'],
     ['MISSED_PICKUP', 'en_route'],
+    // A trip that has ended is no trip on its way.
+    ['AT_HOME', 'arrived'],
+    ['AT_SCHOOL', 'arrived'],
+    ['IN_CLASS', 'arrived'],
+    ['NOT_ASSIGNED', 'waiting'],
   ])('gives the card key of %p as %s', (status, key) => {
     expect(cardStatusKey(status)).toBe(key);
   });
@@ -64,6 +69,16 @@ describe('map view texts', () => {
     [true, true, null],
   ])('with a bus %p and a stop %p says %p', (bus, stop, text) => {
     expect(infoBanner(bus, stop)?.text ?? null).toBe(text);
+  });
+
+  it.each([
+    [false, true],
+    [false, false],
+    [true, true],
+  ])('after the trip has ended (bus %p, stop %p) says so, not that none has started', (bus, stop) => {
+    expect(infoBanner(bus, stop, true)?.text).toBe(
+      'Trip ended - live tracking resumes when the next trip starts',
+    );
   });
 
   it.each([

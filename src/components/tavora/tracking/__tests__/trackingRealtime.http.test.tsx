@@ -137,9 +137,10 @@ describe('rooms', () => {
     expect(joined(PARENT_ROOM)).toBe(true);
   });
 
-  it('moves the bus on its room and keeps the heading when the event has none', async () => {
+  it('moves the bus on its room, and its distance to the stop with it, keeping the heading when the event has none', async () => {
     const view = await mount();
     await waitUntil(() => joined(BUS_ROOM), 'bus room');
+    const reads = read.mock.calls.length;
     fake.transport.emitTo(BUS_ROOM, 'bus-location', {
       busRegNo: 'KDA 123A',
       location: { lat: -1.26, lng: 36.79 },
@@ -152,7 +153,21 @@ describe('rooms', () => {
       heading: 80,
       speed: 0,
     });
-    // The distance is not recomputed from a bus position.
+    // No read follows while the socket serves the trip: the distance of the last read (4.2 km)
+    // would stand still beside a fresh update time. The new position is 1.6 km from the stop.
+    expect(view.result.current.trackingData?.distanceToStopMeters).toBeCloseTo(1615, 0);
+    expect(read.mock.calls.length).toBe(reads);
+  });
+
+  it('keeps the last distance when the record knows no stop to measure it to', async () => {
+    read.mockResolvedValue(server({ stopLocation: undefined }));
+    const view = await mount();
+    await waitUntil(() => joined(BUS_ROOM), 'bus room');
+    fake.transport.emitTo(BUS_ROOM, 'bus-location', {
+      busRegNo: 'KDA 123A',
+      location: { lat: -1.26, lng: 36.79, heading: 10, speed: 30 },
+    });
+    await waitUntil(() => view.result.current.trackingData?.busLocation?.latitude === -1.26, 'bus moved');
     expect(view.result.current.trackingData?.distanceToStopMeters).toBe(4200);
   });
 });
