@@ -41,6 +41,19 @@ async function openFullMapEnRoute(page, baseUrl, fake) {
   await waitForPath(page, '/modules/tavora/full-map');
 }
 
+/** The fake's own distance of the demo bus to the stop, as the app writes a distance. */
+function distanceOf(fake) {
+  const metres = fake.tracking.tripOf('stu_1001').distanceToStopMeters;
+  return metres < 1000 ? `${Math.round(metres)}m` : `${(Math.round(metres / 100) / 10).toFixed(1)}km`;
+}
+
+/** The texts inside `locator` that are cut short (an ellipsis, or clipped) rather than shown whole. */
+async function cutTexts(locator) {
+  return locator
+    .locator('div[dir="auto"]')
+    .evaluateAll((nodes) => nodes.filter((n) => n.scrollWidth > n.clientWidth + 1).map((n) => n.textContent));
+}
+
 async function badgeReads(page, text) {
   await page
     .getByTestId('trip-status-badge')
@@ -296,6 +309,77 @@ export const tests = [
         .filter({ visible: true })
         .first()
         .waitFor({ timeout: STEP_TIMEOUT_MS });
+    },
+  },
+  {
+    name: "the live card's distance falls as the bus comes, the figure the full map shows",
+    timeoutMs: 120000,
+    async run({ page, baseUrl, fake, screenshot }) {
+      fake.tracking.step();
+      await openModule(page, baseUrl);
+      await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
+      stepTo(fake, 'EN_ROUTE');
+      const card = page.getByTestId('bus-tracking-status').filter({ visible: true });
+      await card.getByText(distanceOf(fake), { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+      // While the socket serves the trip nothing is read: the bus's own events move the figure.
+      for (let i = 0; i < 5; i++) {
+        fake.tracking.step();
+        await card.getByText(distanceOf(fake), { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+      }
+      await badgeReads(page, wording(fake).approaching);
+      await settle(page);
+      await screenshot('tavora-live-distance-follows-light');
+
+      const figure = distanceOf(fake);
+      await page.getByRole('button', { name: 'Track Bus Live' }).click();
+      await waitForPath(page, '/modules/tavora/full-map');
+      await page
+        .getByTestId('top-pill-banner')
+        .getByText(`Bus approaching for pick-up · ${figure}`, { exact: true })
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
+    },
+  },
+  {
+    name: 'the run home on the full map: the approach bar shown whole, then the ended trip says it has ended',
+    timeoutMs: 120000,
+    async run({ page, baseUrl, fake, screenshot }) {
+      fake.tracking.runHomeNext();
+      fake.tracking.step(); // on the bus at school, the bus at the start of its road
+      await openModule(page, baseUrl);
+      await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');
+      await badgeReads(page, 'On the Bus to Home');
+      await page.getByRole('button', { name: 'Track Bus Live' }).click();
+      await waitForPath(page, '/modules/tavora/full-map');
+
+      const bar = page.getByTestId('top-pill-banner');
+      await bar
+        .getByText(`Bus approaching for drop-off · ${distanceOf(fake)}`, { exact: true })
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
+      await bar
+        .getByText('Be ready to receive Zawadi Odhiambo, the Bus is approaching', { exact: true })
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
+      const cut = await cutTexts(bar);
+      assert(cut.length === 0, `the approach bar cuts ${JSON.stringify(cut)}`);
+      await settle(page);
+      await screenshot('tavora-full-map-run-home-light');
+
+      // Dropped at home: no confirmation is due (none was alighting), the map stays on an ended trip.
+      stepTo(fake, 'AT_HOME');
+      await seeText(page, 'Trip ended - live tracking resumes when the next trip starts');
+      const sheet = page.getByTestId('full-map');
+      await sheet.getByText('Arrived', { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await sheet.getByText('Trip ended', { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+      for (const stale of ['En Route', 'Locating bus...']) {
+        assert((await sheet.getByText(stale, { exact: true }).count()) === 0, `the sheet says ${stale}`);
+      }
+      assert(
+        (await sheet.getByText(/driver may not have started the trip/).count()) === 0,
+        'the ended trip reads as one not yet started',
+      );
+      assert((await sheet.getByLabel(/^\d+ M$|^[\d.]+ KM$/).count()) === 0, 'an old distance is shown');
+      assert((await sheet.getByLabel('Share trip update').count()) === 0, 'an ended trip is shared');
+      await settle(page);
+      await screenshot('tavora-full-map-trip-ended-light');
     },
   },
   {

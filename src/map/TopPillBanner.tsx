@@ -1,5 +1,5 @@
 import { Icon } from '../app-frame/components/Icon';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { compactDistance } from './distanceTexts';
@@ -13,6 +13,8 @@ export interface TopPillBannerProps {
   isDropoff?: boolean;
   onClosePress: () => void;
   onSafetyPress: () => void;
+  /** Told where the bar ends, measured from the top of the screen, whenever that changes. */
+  onBottomChange?: (bottom: number) => void;
 }
 
 /** The full map's bar while the bus is near: close, the approach pill and "Safety". */
@@ -22,6 +24,7 @@ export function TopPillBanner({
   isDropoff = false,
   onClosePress,
   onSafetyPress,
+  onBottomChange,
 }: TopPillBannerProps) {
   const insets = useSafeAreaInsets();
   const heading = isDropoff ? 'Bus approaching for drop-off' : 'Bus approaching for pick-up';
@@ -30,8 +33,14 @@ export function TopPillBanner({
   const subtitle = isDropoff
     ? `Be ready to receive ${studentName}, the Bus is approaching`
     : `Have ${studentName} ready, the Bus is approaching`;
+  const top = insets.top + 8;
+  const measured = onBottomChange
+    ? (event: LayoutChangeEvent) => onBottomChange(top + event.nativeEvent.layout.height)
+    : undefined;
+  // Both lines wrap rather than end in an ellipsis: on a phone the distance and the name would be
+  // cut off.
   return (
-    <View style={[styles.row, { top: insets.top + 8 }]}>
+    <View style={[styles.row, { top }]} onLayout={measured} testID="top-pill-banner">
       <Pressable
         onPress={onClosePress}
         style={styles.close}
@@ -45,12 +54,8 @@ export function TopPillBanner({
           <Icon name="bus" size={16} color={fixedColors.onColour} />
         </View>
         <View style={styles.lines}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
       </View>
       <Pressable

@@ -122,6 +122,8 @@ export function FullMapScreen() {
   const [confirmedKind, setConfirmedKind] = useState<ConfirmationKind | null>(null);
   const [mapDistance, setMapDistance] = useState<number | null>(null);
   const [safetyOpen, setSafetyOpen] = useState(false);
+  // Where the approach bar ends: its lines wrap, so the banner below it goes by its height.
+  const [pillBottom, setPillBottom] = useState<number | null>(null);
   const previousStatus = useRef<string | null>(null);
 
   useEffect(() => {
@@ -235,6 +237,7 @@ export function FullMapScreen() {
           isDropoff={isDropoff}
           onClosePress={() => router.back()}
           onSafetyPress={() => setSafetyOpen(true)}
+          onBottomChange={setPillBottom}
         />
       )}
       {banner && (
@@ -243,7 +246,7 @@ export function FullMapScreen() {
           style={[
             styles.banner,
             {
-              top: insets.top + (approach ? 84 : 68),
+              top: approach ? (pillBottom ?? insets.top + 76) + 8 : insets.top + 68,
               backgroundColor: (isDark ? mapPalette.dark : mapPalette.light).offlineBanner,
             },
           ]}

@@ -22,6 +22,8 @@ export interface DraggableBottomSheetProps {
 const asSnapPoint = (value: unknown): SnapPoint =>
   value === 'collapsed' || value === 'expanded' ? value : 'half';
 
+const SNAP_ORDER: readonly SnapPoint[] = ['collapsed', 'half', 'expanded'];
+
 /** A sheet over the lower screen, dragged by its handle between three resting heights. */
 export function DraggableBottomSheet({
   children,
@@ -34,12 +36,17 @@ export function DraggableBottomSheet({
   const initial = asSnapPoint(initialSnapPoint);
   const heights = useMemo(() => draggableSheetHeights(minHeight, maxHeight), [minHeight, maxHeight]);
   const { offset, moved } = useSheetOffset(WINDOW_HEIGHT - heights[initial]);
+  // The handle tells assistive technology where the sheet rests.
+  const [resting, setResting] = useState<SnapPoint>(initial);
   const [drag] = useState(() =>
     createSheetDrag({
       windowHeight: WINDOW_HEIGHT,
       heights,
       initial,
-      onSnapChange,
+      onSnapChange: (snap) => {
+        setResting(snap);
+        onSnapChange?.(snap);
+      },
       setOffset: (value) => {
         offset.set(value);
       },
@@ -75,7 +82,10 @@ export function DraggableBottomSheet({
   });
 
   useEffect(() => {
-    drag.setOnSnapChange(onSnapChange);
+    drag.setOnSnapChange((snap) => {
+      setResting(snap);
+      onSnapChange?.(snap);
+    });
   }, [drag, onSnapChange]);
 
   const first = useRef(true);
@@ -99,6 +109,10 @@ export function DraggableBottomSheet({
           style={styles.handleStrip}
           accessibilityRole="adjustable"
           accessibilityLabel="Sheet handle"
+          aria-valuemin={0}
+          aria-valuemax={2}
+          aria-valuenow={SNAP_ORDER.indexOf(resting)}
+          aria-valuetext={resting}
           testID="sheet-handle"
         >
           <View

@@ -78,7 +78,7 @@ function seedTrips() {
 }
 
 function register(svc) {
-  const freshDemo = () => ({ step: 0, tripNo: 0, timer: null, auto: false, kind: 'pickup' });
+  const freshDemo = () => ({ step: 0, tripNo: 0, timer: null, auto: false, kind: 'pickup', nextKind: null });
   const state = { trips: seedTrips(), demo: freshDemo() };
 
   const parentIdsOf = (studentId) =>
@@ -124,7 +124,10 @@ function register(svc) {
     const demo = state.demo;
     // The runner takes children to school before noon and home after it; a test stepping the
     // trip by hand walks the morning run whatever the hour.
-    if (demo.step === 0) demo.kind = demo.auto && new Date().getHours() >= 12 ? 'dropoff' : 'pickup';
+    if (demo.step === 0) {
+      demo.kind = demo.nextKind || (demo.auto && new Date().getHours() >= 12 ? 'dropoff' : 'pickup');
+      demo.nextKind = null;
+    }
     if (demo.kind === 'dropoff') return advanceHome();
     const at = demo.step;
     demo.step += 1;
@@ -292,6 +295,10 @@ function register(svc) {
     },
     updateTrip: update,
     step,
+    /** The next trip, stepped by hand or by the runner, is the run home whatever the hour. */
+    runHomeNext() {
+      state.demo.nextKind = 'dropoff';
+    },
     /** Runs the trip on its own, the morning run before noon and the run home after it. */
     startDemo(intervalMs = DEMO_STEP_MS) {
       stopDemo();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -161,7 +161,9 @@ describe('DraggableBottomSheet', () => {
 describe('DraggableBottomSheet drag on its handle', () => {
   type GestureState = (typeof State)[keyof typeof State];
   type Step = { state: GestureState; translationY?: number; velocityY?: number };
-  const drag = (...steps: Step[]) => fireGestureHandler(getByGestureTestId('sheet-handle-pan'), steps);
+  // A settled spring tells the sheet where it rests, a state change of its own.
+  const drag = (...steps: Step[]) =>
+    act(() => fireGestureHandler(getByGestureTestId('sheet-handle-pan'), steps));
   const swipe = (translationY: number, velocityY: number, end: GestureState = State.END): Step[] => [
     { state: State.BEGAN, translationY: 0 },
     { state: State.ACTIVE, translationY: translationY / 2, velocityY },
@@ -190,5 +192,13 @@ describe('DraggableBottomSheet drag on its handle', () => {
     drag(...swipe(-40, -800));
     drag(...swipe(-40, -800));
     expect(onSnapChange.mock.calls.map((c) => c[0])).toEqual(['half', 'expanded']);
+  });
+
+  it('tells assistive technology where the sheet rests, with or without a snap listener', () => {
+    render(<DraggableBottomSheet initialSnapPoint="collapsed" />);
+    const handle = () => screen.getByLabelText('Sheet handle');
+    expect(handle()).toHaveAccessibilityValue({ min: 0, max: 2, now: 0, text: 'collapsed' });
+    drag(...swipe(-40, -800));
+    expect(handle()).toHaveAccessibilityValue({ min: 0, max: 2, now: 1, text: 'half' });
   });
 });

@@ -38,14 +38,22 @@ jest.mock('../../../../services/transport/googleMapsService', () => ({
 }));
 // The map views are drawn elsewhere; here they only stand in. The map hands over its distance
 // reports through `mockMap`; the overview sheet shows its card as it is.
-const mockMap: { onDistanceUpdate?: (meters: number) => void } = {};
+const mockMap: {
+  onDistanceUpdate?: (meters: number) => void;
+  onPillBottom?: (bottom: number) => void;
+} = {};
 jest.mock('../../../../map/LiveMapTracking', () => ({
   LiveMapTracking: (props: { onDistanceUpdate?: (meters: number) => void }) => {
     mockMap.onDistanceUpdate = props.onDistanceUpdate;
     return null;
   },
 }));
-jest.mock('../../../../map/TopPillBanner', () => ({ TopPillBanner: () => null }));
+jest.mock('../../../../map/TopPillBanner', () => ({
+  TopPillBanner: (props: { onBottomChange?: (bottom: number) => void }) => {
+    mockMap.onPillBottom = props.onBottomChange;
+    return null;
+  },
+}));
 jest.mock('../../../../map/sheets/UberBottomSheet', () => ({ UberBottomSheet: () => null }));
 jest.mock('../../../../map/sheets/DraggableBottomSheet', () => ({
   DraggableBottomSheet: ({ children }: { children: unknown }) => children,
@@ -151,6 +159,9 @@ describe('full map screen', () => {
     view.rerender(<FullMapScreen />);
     expect((hapticNotice as jest.Mock).mock.calls).toEqual([['warning']]);
     expect(screen.getByText('Stop location not configured - contact school admin')).toBeTruthy();
+    // The approach bar's lines wrap: the banner goes below wherever the bar ends.
+    act(() => mockMap.onPillBottom?.(150));
+    expect(screen.getByTestId('full-map-info-banner')).toHaveStyle({ top: 158 });
   });
 
   it('reads nothing for a child of another family and leaves once the list has loaded', () => {
