@@ -322,7 +322,9 @@ export const tests = [
       const card = page.getByTestId('bus-tracking-status').filter({ visible: true });
       await card.getByText(distanceOf(fake), { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
       // While the socket serves the trip nothing is read: the bus's own events move the figure.
-      for (let i = 0; i < 5; i++) {
+      // Three steps, to the first of the approach (1.6 km): a new status has the app leave and
+      // join its trip rooms again, and an event sent meanwhile would not reach it.
+      for (let i = 0; i < 3; i++) {
         fake.tracking.step();
         await card.getByText(distanceOf(fake), { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
       }
