@@ -59,8 +59,10 @@ function diaryNotesOf(account, now) {
     id: `diary_${account.id}_clock`,
     module: 'diary',
     type: 'diary',
-    title: 'Early pick-up today',
-    message: 'School closes at noon today for a staff meeting.',
+    // The note names no day of its own: its stamp is a bare clock time, so "today" would claim
+    // whatever day the parent reads it, against that day's run home at 16:00.
+    title: 'Early pick-up next Friday',
+    message: 'School closes at noon next Friday for a staff meeting; the buses leave at 12:15.',
     // A bare clock time, as some teachers' tools send it.
     timestamp: '7:05',
     status: 'unread',
