@@ -4,9 +4,11 @@
 // attendance notifications with their read mark, and the attendance alerts each parent finds in
 // the notifications feed. A child of another parent is refused. Tests script replies through `svc.attendance.settings`.
 
+const { driverOf } = require('../schoolFleet');
+
 const BUS = {
   location: 'Bus KDA 123A',
-  driver: { id: 'drv_1', name: 'John Mwangi', phone: '+254722000111' },
+  driver: { id: 'drv_john', name: driverOf('john').fullName, phone: driverOf('john').phone },
 };
 const GATE = 'Gate-Main';
 
@@ -165,7 +167,12 @@ function defaultClubs(studentId) {
 }
 
 const ALERT_KINDS = {
-  gate_entry: { type: 'gate_entry', title: 'Arrived at school', verb: 'entered through', scanType: 'gate_entry' },
+  gate_entry: {
+    type: 'gate_entry',
+    title: 'Arrived at school',
+    verb: 'entered through',
+    scanType: 'gate_entry',
+  },
   gate_exit: { type: 'gate_exit', title: 'Left school', verb: 'left through', scanType: 'gate_exit' },
   late: { type: 'late', title: 'Late arrival', verb: 'arrived late at', scanType: 'gate_entry' },
   clock_in: { type: 'clock_in', title: 'Clocked in', verb: 'clocked in at', scanType: 'clock_in' },
@@ -192,7 +199,8 @@ function schoolDate(now, back) {
 function eventsOfRow(row) {
   if (row.status === 'absent') return [{ kind: ALERT_KINDS.absent, clock: ABSENT_AT, place: GATE }];
   const byBus = row.method === 'bus_scan';
-  const entry = row.status === 'late' ? ALERT_KINDS.late : byBus ? ALERT_KINDS.clock_in : ALERT_KINDS.gate_entry;
+  const entry =
+    row.status === 'late' ? ALERT_KINDS.late : byBus ? ALERT_KINDS.clock_in : ALERT_KINDS.gate_entry;
   const events = [{ kind: entry, clock: row.clockIn, place: row.location || GATE }];
   if (row.clockOut) {
     const exit = row.checkoutMethod === 'bus_scan' ? ALERT_KINDS.clock_out : ALERT_KINDS.gate_exit;

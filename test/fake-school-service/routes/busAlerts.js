@@ -3,15 +3,16 @@
 // history that the alerts screen pages with "Load More", and one more alert whenever the demo trip
 // changes status (routes/tracking.js calls svc.busAlerts.statusChanged).
 
+const { busOf, driverOf } = require('../schoolFleet');
 const { roundNameOf, routeNameOf } = require('../schoolRoutes');
 
 const CHILDREN = { stu_1001: 'Zawadi Odhiambo', stu_1002: 'Baraka Odhiambo' };
 const SEEDED_PER_CHILD = 33;
 const BUS = {
-  busNumber: '1',
+  busNumber: busOf('KDA 123A').busNumber.replace(/^Bus\s*/, ''),
   busPlate: 'KDA 123A',
-  driverName: 'John Mwangi',
-  driverPhone: '+254711000001',
+  driverName: driverOf('john').fullName,
+  driverPhone: driverOf('john').phone,
 };
 const ROUTE = {
   routeName: routeNameOf('route_north_1'),
@@ -57,9 +58,7 @@ function alertFor(studentId, kindIndex, ms, id, read, stop = 'Westlands Stage') 
       status,
       ...BUS,
       ...ROUTE,
-      ...(scan
-        ? { scanLocation, scanMethod: kindIndex % 2 ? 'manual_search' : 'nfc_scan' }
-        : {}),
+      ...(scan ? { scanLocation, scanMethod: kindIndex % 2 ? 'manual_search' : 'nfc_scan' } : {}),
     },
   };
 }
@@ -134,7 +133,14 @@ function register(svc) {
         const stop = (child && child.stopLocation && child.stopLocation.name) || undefined;
         svc.notifications.add(
           parent.id,
-          alertFor(studentId, STATUS_ALERTS[status], Date.now(), `bus_live_${counter}_${parent.id}`, false, stop),
+          alertFor(
+            studentId,
+            STATUS_ALERTS[status],
+            Date.now(),
+            `bus_live_${counter}_${parent.id}`,
+            false,
+            stop,
+          ),
         );
       }
     },

@@ -5,6 +5,7 @@
 // driver's bus release. Test-facing controls live on svc.transportApi.
 
 const { isSchoolDay, localDayAt, localDayText } = require('../clock');
+const { busOf, driverOf } = require('../schoolFleet');
 const { roundNameOf, routeNameOf } = require('../schoolRoutes');
 
 // The child's run to school and run home, named as the fleet names them.
@@ -39,8 +40,8 @@ function runHasEnded(now, back, tripType) {
  * morning never shows an afternoon that has not happened yet. `stop` is the child's own stop.
  */
 function seedTrips(studentId, now = Date.now(), stop = 'Westlands Stage') {
-  const bus = { busNumber: '1', busRegNo: 'KDA 123A' };
-  const driver = { name: 'John Mwangi', phone: '+254711000001' };
+  const bus = { busNumber: busOf('KDA 123A').busNumber.replace(/^Bus\s*/, ''), busRegNo: 'KDA 123A' };
+  const driver = { name: driverOf('john').fullName, phone: driverOf('john').phone };
   const trips = [];
   for (let back = 0; trips.length < SEEDED_RUNS && back < 14; back++) {
     if (!isSchoolDay(now, back)) continue;
@@ -49,7 +50,7 @@ function seedTrips(studentId, now = Date.now(), stop = 'Westlands Stage') {
       const n = trips.length + 1;
       const home = tripType === 'evening';
       trips.push({
-        tripId: `trip_${studentId}_${localDayText(now, back)}_${tripType}`,
+        tripId: `trip_${studentId}_${n}`,
         date: localDayText(now, back),
         tripType,
         type: home ? 'dropoff' : 'pickup',
