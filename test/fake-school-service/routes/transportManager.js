@@ -199,13 +199,20 @@ function seedBuses(now) {
  * The buses as the day's trips have them: each bus is assigned every round it runs in the day,
  * after the ones it was given, and a bus on a live trip has had its device heard within the hour.
  */
-function busesOfTheDay(buses, trips, now) {
+function busesOfTheDay(buses, trips, routes, now) {
+  const departure = (run) => {
+    const route = routes.find((r) => r.id === run.routeId);
+    const round = route && route.rounds.find((r) => r.id === run.roundId);
+    return (round && round.departureTime) || '';
+  };
   for (const bus of buses) {
-    for (const run of roundsRunBy(bus.regNo)) {
-      const known = bus.assignedRoutes.some((a) => a.routeId === run.routeId && a.roundId === run.roundId);
-      // Marked, so a round still names the bus it was given first as its own.
-      if (!known) bus.assignedRoutes.push({ ...run, fromDayPlan: true });
-    }
+    const added = roundsRunBy(bus.regNo)
+      .filter(
+        (run) => !bus.assignedRoutes.some((a) => a.routeId === run.routeId && a.roundId === run.roundId),
+      )
+      .sort((a, b) => departure(a).localeCompare(departure(b)));
+    // Marked, so a round still names the bus it was given first as its own.
+    for (const run of added) bus.assignedRoutes.push({ ...run, fromDayPlan: true });
     const live = trips.some((t) => t.busRegNo === bus.regNo && t.status === 'in_progress');
     if (live && now - bus.lastActivityAt > HOUR / 2) {
       bus.lastActivityAt = now - 2 * MINUTE;
@@ -216,10 +223,11 @@ function busesOfTheDay(buses, trips, now) {
 
 function seedState(now) {
   const trips = seedDayTrips(dayAnchor(now));
+  const routes = seedRoutes();
   return {
-    buses: busesOfTheDay(seedBuses(now), trips, now),
+    buses: busesOfTheDay(seedBuses(now), trips, routes, now),
     drivers: seedDrivers(),
-    routes: seedRoutes(),
+    routes,
     trips,
     nextTrip: 1,
   };
