@@ -36,7 +36,7 @@ jest.mock('expo-secure-store', () => {
 
 // react-native-quick-crypto needs its Nitro native module; under jest its key derivation runs in
 // Node's crypto, which is asynchronous off the test's thread as the native one is off the app's.
-jest.mock('react-native-quick-crypto', () => {
+jest.mock('react-native-quick-crypto/src/pbkdf2', () => {
   const nodeCrypto = jest.requireActual('crypto') as typeof import('crypto');
   return {
     __esModule: true,

@@ -1,4 +1,6 @@
-import { pbkdf2 } from 'react-native-quick-crypto';
+// The library's own key-derivation module, not its index: the index brings in every cipher, key
+// type, subtle and stream helper it has (a few hundred kilobytes of the bundle) for this one call.
+import { pbkdf2 } from 'react-native-quick-crypto/src/pbkdf2';
 
 import { toPasswordBytes } from './pbkdf2.types';
 

@@ -1,4 +1,4 @@
-import type * as SocketIo from 'socket.io-client';
+import type * as SocketLibrary from './socketLibrary';
 
 import { SECURE_KEYS, SecureStorage } from '../session/secureStorage';
 import { ListenerSet } from './listenerSet';
@@ -32,7 +32,7 @@ const TAG = '[SocketService]';
 const log = createLogger(TAG);
 
 export class SocketService {
-  private socket: SocketIo.Socket | null = null;
+  private socket: SocketLibrary.Socket | null = null;
   private tenantId: string | null = null;
   private isConnecting = false;
   private failedAttempts = 0;
@@ -141,7 +141,7 @@ export class SocketService {
     // The socket library is read at the first connection, not with the app's start (the sign-in
     // screen needs none of it).
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use, see above
-    const { io } = require('socket.io-client') as typeof SocketIo;
+    const { io } = require('./socketLibrary') as typeof SocketLibrary;
     const socket = io(endpoint, {
       transports: ['websocket', 'polling'],
       reconnection: true,
@@ -171,7 +171,7 @@ export class SocketService {
     this.wire(socket);
   }
 
-  private wire(socket: SocketIo.Socket): void {
+  private wire(socket: SocketLibrary.Socket): void {
     const current = () => this.socket === socket;
 
     socket.on('connect', () => {
