@@ -78,7 +78,17 @@ function schoolEventsOf(tenantId, now) {
   monday.setUTCDate(monday.getUTCDate() - ((monday.getUTCDay() + 6) % 7));
   const day = (offset) => isoDay(monday.getTime() + offset * DAY_MS);
   const school = tenantId === 'tenant_riverside' ? 'Riverside' : 'Greenfield';
+  // In date order, as the school's calendar lists them.
   return [
+    {
+      id: `evt_${tenantId}_misc`,
+      title: 'Uniform shop open',
+      category: 'shop',
+      startDate: day(1),
+      startTime: '09:00',
+      isAllDay: false,
+      createdAt: new Date(now - 20 * DAY_MS).toISOString(),
+    },
     {
       id: `evt_${tenantId}_pta`,
       title: 'PTA general meeting',
@@ -90,6 +100,15 @@ function schoolEventsOf(tenantId, now) {
       isAllDay: false,
       location: 'Main Hall',
       createdAt: new Date(now - 10 * DAY_MS).toISOString(),
+    },
+    {
+      id: `evt_${tenantId}_trip`,
+      title: 'Grade 7 trip to the museum',
+      category: 'trip',
+      startDate: day(4),
+      isAllDay: true,
+      location: 'National Museum',
+      createdAt: new Date(now - 4 * DAY_MS).toISOString(),
     },
     {
       id: `evt_${tenantId}_exams`,
@@ -113,24 +132,6 @@ function schoolEventsOf(tenantId, now) {
       location: 'School field',
       // Announced a few hours ago: shown as new.
       createdAt: new Date(now - 3 * 3600000).toISOString(),
-    },
-    {
-      id: `evt_${tenantId}_trip`,
-      title: 'Grade 7 trip to the museum',
-      category: 'trip',
-      startDate: day(4),
-      isAllDay: true,
-      location: 'National Museum',
-      createdAt: new Date(now - 4 * DAY_MS).toISOString(),
-    },
-    {
-      id: `evt_${tenantId}_misc`,
-      title: 'Uniform shop open',
-      category: 'shop',
-      startDate: day(1),
-      startTime: '09:00',
-      isAllDay: false,
-      createdAt: new Date(now - 20 * DAY_MS).toISOString(),
     },
   ];
 }
