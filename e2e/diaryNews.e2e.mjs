@@ -81,6 +81,19 @@ export const tests = [
       await seeText(page, 'Midterm assessments');
       await seeText(page, 'NEW');
       await settle(page);
+      // The school's calendar comes soonest first, and the list keeps its order.
+      const events = await page.evaluate(() => document.body.innerText);
+      const order = [
+        'Uniform shop open',
+        'PTA general meeting',
+        'Grade 7 trip to the museum',
+        'Midterm assessments',
+        'Inter-house sports day',
+      ].map((title) => events.indexOf(title));
+      assert(
+        order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1])),
+        `the events are listed at ${order.join(', ')}`,
+      );
       await screenshot('diary-events');
 
       await visible(page.getByLabel('Diary reminders')).click();

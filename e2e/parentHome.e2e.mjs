@@ -114,6 +114,34 @@ export const tests = [
     },
   },
   {
+    name: "the sheet's Attendance count is the attendance bell's and the alerts list's",
+    async run({ page, baseUrl }) {
+      await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
+      await seeText(page, 'Self Service');
+      await page.getByRole('button', { name: /unread notifications$/ }).click();
+      const sheetBadge = page.getByTestId('notifications-badge-attendance');
+      await sheetBadge.waitFor({ state: 'visible', timeout: 15000 });
+      await settle(page);
+      const onSheet = Number((await sheetBadge.innerText()).trim());
+      await page.getByTestId('notifications-sheet-backdrop').click({ position: { x: 200, y: 40 } });
+      await page.getByTestId('notifications-sheet').waitFor({ state: 'hidden', timeout: 5000 });
+
+      await page.getByTestId('module-tile-Attendance').click();
+      await waitForPath(page, '/modules/attendance');
+      const bell = page.getByTestId('attendance-bell-badge');
+      await bell.waitFor({ state: 'visible', timeout: 15000 });
+      await settle(page);
+      const onBell = (await bell.innerText()).trim();
+      assert(
+        onBell === (onSheet > 9 ? '9+' : String(onSheet)),
+        `the sheet counts ${onSheet} unread attendance alerts, the bell ${onBell}`,
+      );
+      await page.getByTestId('attendance-bell').click();
+      await waitForPath(page, '/modules/attendance/notifications');
+      await seeText(page, `${onSheet} unread`);
+    },
+  },
+  {
     name: "with a default child, the tracking, attendance and club tiles carry the child's id",
     async run({ page, baseUrl }) {
       // A start-up without a session clears the browser's user records, so the default child is

@@ -12,6 +12,8 @@ import {
 } from './lib/mainRoad.mjs';
 
 const OFFICER = { nationalId: '30000030', email: 'faith.tags@orvanta.test', password: 'Tags#2024' };
+// The school's clock within the morning gate shift (a Monday, 09:00 in Nairobi), so its session is open.
+const IN_THE_MORNING_SHIFT = Date.parse('2026-12-28T09:00:00+03:00');
 
 async function choose(page, placeholder, option) {
   await page.getByText(placeholder, { exact: true }).click();
@@ -137,7 +139,7 @@ export const tests = [
       await screenshot('bus-tags-list');
       await page.getByRole('button', { name: /\bBus 1\b/ }).click();
       await seeText(page, 'Current Tag');
-      await seeText(page, 'Capacity: 40 seats');
+      await seeText(page, 'Capacity: 52 seats');
       // The sheet slides up; wait for it to arrive before the picture.
       await settle(page);
       await screenshot('bus-tag-dialog');
@@ -156,7 +158,8 @@ export const tests = [
   },
   {
     name: 'on Shifts the officer assigns a gate-staff shift and removes it again',
-    async run({ page, baseUrl, screenshot }) {
+    async run({ page, baseUrl, fake, screenshot }) {
+      fake.clock.set(IN_THE_MORNING_SHIFT);
       await signIn(page, baseUrl, OFFICER, '/tag-assignment');
       await page.getByRole('button', { name: 'Shifts', exact: true }).click();
       await waitForPath(page, '/tag-assignment/gate-staff-shifts');
@@ -193,7 +196,8 @@ export const tests = [
   },
   {
     name: 'the bus, shift and identifier screens in the dark theme',
-    async run({ page, baseUrl, screenshot }) {
+    async run({ page, baseUrl, fake, screenshot }) {
+      fake.clock.set(IN_THE_MORNING_SHIFT);
       await page.emulateMedia({ colorScheme: 'dark' });
       await signIn(page, baseUrl, OFFICER, '/tag-assignment');
       await page.getByRole('button', { name: 'Buses', exact: true }).click();
@@ -203,8 +207,8 @@ export const tests = [
       assert(isDarkColour(background), `the bus list is drawn on ${background} in the dark theme`);
       await settle(page);
       await screenshot('bus-tags-list-dark');
-      await page.getByRole('button', { name: /\bBus 7\b/ }).click();
-      await seeText(page, 'Capacity: 33 seats');
+      await page.getByRole('button', { name: /\bBus 2\b/ }).click();
+      await seeText(page, 'Capacity: 40 seats');
       await settle(page);
       await screenshot('bus-tag-dialog-dark');
       await page.getByRole('button', { name: 'Close', exact: true }).click();

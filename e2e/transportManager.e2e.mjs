@@ -108,6 +108,9 @@ export const tests = [
       await seeText(page, 'Active · On bus KDA 123A');
       await seeText(page, 'On Leave · Not assigned to any bus');
       await seeText(page, 'Inactive · Not assigned to any bus');
+      // Brian has no phone on record: his ID stands alone, with no separator after it.
+      await seeText(page, 'ID: 21000007');
+      assert(!/ID: 21000007 *\|/.test(await screenText(page)), 'a driver without a phone ends in "|"');
       await settle(page);
       await screenshot('transport-driver-picker-states');
       await page.getByRole('button', { name: /\bJohn Mwangi\b/ }).click();
@@ -269,11 +272,34 @@ export const tests = [
     },
   },
   {
-    name: 'an orphaned session is ended from the alert card',
+    name: "the drivers screen counts the overview's unassigned drivers under that name",
+    async run({ page, baseUrl }) {
+      acceptDialogs(page);
+      await openDashboard(page, baseUrl);
+      const card = await page.getByTestId('fleet-card-Drivers').innerText();
+      const unassigned = /(\d+)\s*Unassigned/.exec(card)?.[1];
+      assert(unassigned, `the Drivers card reads ${card}`);
+      await page.getByText('Manage Drivers', { exact: true }).click();
+      await waitForPath(page, '/transport-manager/drivers');
+      await seeText(page, `${unassigned} Unassigned`);
+      // Drivers on leave or inactive are among them: the list does not call them available.
+      await seeText(page, 'Unassigned Drivers');
+      await seeText(page, 'On Leave');
+      assert(!(await screenText(page)).includes('Available'), 'drivers on leave are called available');
+    },
+  },
+  {
+    name: 'an orphaned session is ended from the alert card, a tap anywhere on it',
     async run({ page, baseUrl, screenshot }) {
       const seen = acceptDialogs(page);
       await openDashboard(page, baseUrl);
-      await page.getByText('1 orphaned bus with stale assignments', { exact: true }).click();
+      const banner = page.getByRole('button', {
+        name: /^Attention Required\s*1 orphaned bus with stale assignments$/,
+      });
+      await banner.waitFor({ timeout: 15000 });
+      await settle(page);
+      // A finger on the line of text, not on the card's middle.
+      await page.getByText('1 orphaned bus with stale assignments', { exact: true }).tap();
       await waitForPath(page, '/transport-manager/orphaned');
       await seeText(page, 'KDB 789C');
       await seeText(page, '1d inactive');

@@ -20,6 +20,12 @@ function localDayText(ms, back = 0) {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/** Whether the local day of `ms`, `back` days earlier, is a school day (Monday to Friday). */
+function isSchoolDay(ms, back = 0) {
+  const weekday = new Date(localDayAt(ms, 12, 0, back)).getDay();
+  return weekday !== 0 && weekday !== 6;
+}
+
 /**
  * The moment a day's seed is laid out back from: now, but never before 09:00 of today, so a
  * morning's worth of trips always fits into today, also just after midnight.
@@ -43,4 +49,4 @@ function createClock() {
   };
 }
 
-module.exports = { MINUTE, HOUR, localDayAt, localDayText, dayAnchor, createClock };
+module.exports = { MINUTE, HOUR, localDayAt, localDayText, isSchoolDay, dayAnchor, createClock };

@@ -53,10 +53,11 @@ export function DriverManagementScreen() {
 
   const matching = list.items.filter((d) => driverMatches(d, query));
   const assigned = matching.filter((d) => d.assignedBus);
-  const available = matching.filter((d) => !d.assignedBus);
+  // Named for what it holds: a driver without a bus may be on leave or inactive, so not free to drive.
+  const unassigned = matching.filter((d) => !d.assignedBus);
   const sections = [
     { title: 'Assigned Drivers', data: assigned },
-    { title: 'Available Drivers', data: available },
+    { title: 'Unassigned Drivers', data: unassigned },
   ].filter((section) => section.data.length > 0);
 
   return (
@@ -65,7 +66,7 @@ export function DriverManagementScreen() {
       <SearchField value={query} onChange={setQuery} placeholder="Search drivers..." />
       <View style={styles.counters}>
         <Text style={[styles.counter, { color: palette.successText }]}>{`${assigned.length} Assigned`}</Text>
-        <Text style={[styles.counter, { color: palette.muted }]}>{`${available.length} Available`}</Text>
+        <Text style={[styles.counter, { color: palette.muted }]}>{`${unassigned.length} Unassigned`}</Text>
       </View>
       <SectionList
         sections={sections}

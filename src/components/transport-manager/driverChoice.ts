@@ -17,10 +17,11 @@ export function driverChoice(driver: ManagedDriver, regNo: string): DriverChoice
     driver.assignedBus?.regNo && driver.assignedBus.regNo !== regNo ? driver.assignedBus.regNo : null;
   const onThisBus = driver.assignedBus?.regNo === regNo;
   const where = otherBus ? `On bus ${otherBus}` : onThisBus ? 'On this bus' : 'Not assigned to any bus';
-  const lines = [
-    `ID: ${driver.nationalId ?? ''} | ${driver.phone ?? ''}`,
-    `${statusLabel(status)} · ${where}`,
-  ];
+  // A driver without a phone (or an ID) on record gets no separator left hanging.
+  const contact = [driver.nationalId ? `ID: ${driver.nationalId}` : '', driver.phone ?? '']
+    .filter(Boolean)
+    .join(' | ');
+  const lines = [...(contact ? [contact] : []), `${statusLabel(status)} · ${where}`];
 
   const questions: string[] = [];
   if (status !== 'active') questions.push(`${name} is ${statusLabel(status).toLowerCase()}.`);

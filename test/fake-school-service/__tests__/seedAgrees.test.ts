@@ -98,6 +98,50 @@ it("a parent of two schools reads only the active school's child in the bell", a
   expect(messages).not.toMatch(/Wanjiru/);
 });
 
+/** Unread notices per module, as the sheet's grouped counts and as each module's alerts feed tell them. */
+async function unreadBothWays(token: string, school: string) {
+  const grouped = await read('/notifications/grouped', token, school);
+  const sheet: Record<string, number> = { total: grouped.totalUnread };
+  const lists: Record<string, number> = { total: 0 };
+  for (const [module, { unreadCount }] of Object.entries(
+    grouped.modules as Record<string, { unreadCount: number }>,
+  )) {
+    sheet[module] = unreadCount;
+    const { new: feed } = await read(`/notifications/sync?module=${module}&limit=1000`, token, school);
+    lists[module] = (feed as { status: string }[]).filter((n) => n.status !== 'read').length;
+    lists.total += lists[module];
+  }
+  return { sheet, lists };
+}
+
+describe.each([
+  ['Amina', 'amina.parent@orvanta.test', 'Parent#2024', 'tenant_greenfield'],
+  ['Joseph at Greenfield', 'joseph.parent@orvanta.test', 'TwoSchools#2024', 'tenant_greenfield'],
+  ['Joseph at Riverside', 'joseph.parent@orvanta.test', 'TwoSchools#2024', 'tenant_riverside'],
+])("%s's notification sheet and alerts lists", (_who, email, password, school) => {
+  it('count one unread state, before and after a read mark', async () => {
+    const token = await tokenOf(email, password);
+    const before = await unreadBothWays(token, school);
+    expect(before.sheet).toEqual(before.lists);
+
+    const { new: feed } = await read('/notifications/sync?limit=1000', token, school);
+    const unread = (feed as { id: string; status: string }[]).find((n) => n.status !== 'read');
+    if (!unread) return;
+    await hostFetch(`${fake().modulesApiUrl}/notifications/mark-read`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'x-active-tenant': school,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ notificationId: unread.id }),
+    });
+    const after = await unreadBothWays(token, school);
+    expect(after.sheet).toEqual(after.lists);
+    expect(after.sheet.total).toBe(before.sheet.total - 1);
+  });
+});
+
 // A Sunday evening, a Monday morning and a Wednesday night.
 describe.each([
   ['Sunday 19:00', new Date(2026, 11, 27, 19, 0)],

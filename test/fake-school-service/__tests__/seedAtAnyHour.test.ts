@@ -41,7 +41,8 @@ describe.each([
   ['19:00', 19, 0],
   ['23:30', 23, 30],
 ])('at %s local time', (_label, hh, mm) => {
-  const now = new Date(2026, 11, 27, hh, mm).getTime();
+  // A Wednesday: the day before was a school day too; weekends are in seedAgrees.test.ts.
+  const now = new Date(2026, 11, 30, hh, mm).getTime();
 
   beforeEach(() => {
     jest.useFakeTimers({ ...ONLY_DATE, doNotFake: [...ONLY_DATE.doNotFake], now });
@@ -149,12 +150,12 @@ it.each([
   ['16:39', 16, 39, 1],
   ['16:41', 16, 41, 0],
 ])('with its clock set to %s, the run home is of the day that clock says', async (_label, hh, mm, back) => {
-  const set = new Date(2026, 11, 27, hh, mm).getTime();
+  const set = new Date(2026, 11, 30, hh, mm).getTime();
   fake().clock.set(set);
   try {
     const { trips } = await read('/tracking/student/stu_1001/history?limit=10', await parentToken());
     const home = trips.find((t: { tripType: string }) => t.tripType === 'evening');
-    expect(home.date).toBe(back ? '2026-12-26' : '2026-12-27');
+    expect(home.date).toBe(back ? '2026-12-29' : '2026-12-30');
   } finally {
     fake().reset();
   }

@@ -4,9 +4,11 @@
 // attendance notifications with their read mark, and the attendance alerts each parent finds in
 // the notifications feed. A child of another parent is refused. Tests script replies through `svc.attendance.settings`.
 
+const { driverOf } = require('../schoolFleet');
+
 const BUS = {
   location: 'Bus KDA 123A',
-  driver: { id: 'drv_1', name: 'John Mwangi', phone: '+254722000111' },
+  driver: { id: 'drv_john', name: driverOf('john').fullName, phone: driverOf('john').phone },
 };
 const GATE = 'Gate-Main';
 
@@ -50,13 +52,47 @@ function dayRow(studentId, date, dayOfMonth) {
 /** Whether `date` ("YYYY-MM-DD") falls on a Saturday or a Sunday. */
 const isWeekend = (date) => [0, 6].includes(new Date(`${date}T12:00:00Z`).getUTCDay());
 
-// Today's gate entry, on the school's clock.
+// Today's gate entry and exit, on the school's clock: the same times the day's gate alerts tell.
 const TODAY_IN = '07:12';
+const TODAY_OUT = '16:05';
+
+/** Whether the school's clock has reached `hh:mm` of `date` by `now`. */
+const reached = (date, clock, now) => Date.parse(`${date}T${clock}:00+03:00`) <= now;
 
 /**
- * The school days of a month up to today, and today's row (clocked in, not yet out) once the
- * school's clock has passed its entry on a school day: no row on a Saturday or a Sunday, and none
- * ahead of the hour.
+ * Today's row: clocked in at the gate once the school's clock has passed the entry, and out
+ * once it has passed the exit; none before the entry.
+ */
+function todayRow(date, now) {
+  if (!reached(date, TODAY_IN, now)) return null;
+  const out = reached(date, TODAY_OUT, now);
+  return {
+    date,
+    status: 'present',
+    clockIn: TODAY_IN,
+    clockOut: out ? TODAY_OUT : '',
+    location: GATE,
+    clockOutLocation: out ? GATE : '',
+    method: 'gate_scan',
+    checkoutMethod: out ? 'gate_scan' : '',
+    actionType: out ? 'gate_exit' : 'gate_entry',
+    driver: null,
+  };
+}
+
+/**
+ * A child's row of a school day, or null: a day before today's (UTC) date is a full day; today's,
+ * or the school's next day while UTC is still behind it, is laid out by the clock.
+ */
+function rowOn(studentId, date, now) {
+  if (isWeekend(date)) return null;
+  if (date >= utcDate(now)) return todayRow(date, now);
+  return dayRow(studentId, date, Number.parseInt(date.slice(8, 10), 10));
+}
+
+/**
+ * The school days of a month up to today, and today's row once the school's clock has passed
+ * its entry on a school day: no row on a Saturday or a Sunday, and none ahead of the hour.
  */
 function monthRows(studentId, month, now) {
   const [year, monthNumber] = month.split('-').map((p) => Number.parseInt(p, 10));
@@ -67,26 +103,8 @@ function monthRows(studentId, month, now) {
   for (let day = 1; day <= last; day++) {
     const date = `${month}-${two(day)}`;
     if (date > today) break;
-    if (isWeekend(date)) continue;
-    if (date === today) {
-      const entered = Date.parse(`${date}T${TODAY_IN}:00+03:00`) <= now;
-      if (entered) {
-        rows.push({
-          date,
-          status: 'present',
-          clockIn: TODAY_IN,
-          clockOut: '',
-          location: GATE,
-          clockOutLocation: '',
-          method: 'gate_scan',
-          checkoutMethod: '',
-          actionType: 'gate_entry',
-          driver: null,
-        });
-      }
-      break;
-    }
-    rows.push(dayRow(studentId, date, day));
+    const row = rowOn(studentId, date, now);
+    if (row) rows.push(row);
   }
   return rows;
 }
@@ -106,14 +124,17 @@ function statisticsOf(rows) {
   };
 }
 
-// Zawadi leads one club and belongs to another; her brother has none.
+/** The share of a club's sessions attended, late ones included, to one decimal. */
+const rateOf = (attended, total) => (total > 0 ? Math.round((attended / total) * 1000) / 10 : 0);
+
+// Zawadi leads one club and belongs to another; her brother has none. Her coding clubs follow.
 function defaultClubs(studentId) {
   if (studentId !== 'stu_1001') return [];
   return [
     {
       id: 'club_chess',
       name: 'Chess Club',
-      attendanceRate: 92,
+      attendanceRate: rateOf(11, 12),
       totalSessions: 12,
       presentSessions: 11,
       absentSessions: 1,
@@ -129,7 +150,7 @@ function defaultClubs(studentId) {
     {
       id: 'club_drama',
       name: 'Drama Club',
-      attendanceRate: 84.9,
+      attendanceRate: rateOf(8, 10),
       totalSessions: 10,
       presentSessions: 8,
       absentSessions: 2,
@@ -145,63 +166,71 @@ function defaultClubs(studentId) {
   ];
 }
 
-const ALERT_KINDS = [
-  { type: 'gate_entry', title: 'Arrived at school', verb: 'entered through', scanType: 'gate_entry' },
-  { type: 'gate_exit', title: 'Left school', verb: 'left through', scanType: 'gate_exit' },
-  { type: 'late', title: 'Late arrival', verb: 'arrived late at', scanType: 'gate_entry' },
-  { type: 'clock_in', title: 'Clocked in', verb: 'clocked in at', scanType: 'clock_in' },
-  { type: 'absent', title: 'Marked absent', verb: 'was marked absent at', scanType: null },
-];
-
-// One child's gate day on the school's clock, by kind: [kind index, hours, minutes] in the order
-// they happen. A day holds one of these, so no child is both marked absent and seen at the gate.
-const GATE_DAYS = [
-  [
-    [0, 7, 12],
-    [1, 16, 5],
-  ],
-  [
-    [3, 7, 18],
-    [1, 16, 10],
-  ],
-  [
-    [2, 8, 10],
-    [1, 16, 2],
-  ],
-  [[4, 9, 0]],
-  [
-    [0, 7, 9],
-    [1, 16, 15],
-  ],
-];
+const ALERT_KINDS = {
+  gate_entry: {
+    type: 'gate_entry',
+    title: 'Arrived at school',
+    verb: 'entered through',
+    scanType: 'gate_entry',
+  },
+  gate_exit: { type: 'gate_exit', title: 'Left school', verb: 'left through', scanType: 'gate_exit' },
+  late: { type: 'late', title: 'Late arrival', verb: 'arrived late at', scanType: 'gate_entry' },
+  clock_in: { type: 'clock_in', title: 'Clocked in', verb: 'clocked in at', scanType: 'clock_in' },
+  clock_out: { type: 'clock_out', title: 'Clocked out', verb: 'clocked out at', scanType: 'clock_out' },
+  absent: { type: 'absent', title: 'Marked absent', verb: 'was marked absent at', scanType: null },
+};
+// The register is taken at 09:00; a child not in by then is marked absent.
+const ABSENT_AT = '09:00';
 const NAIROBI_MS = 3 * 3600000;
 
-/** The moment the school's clock reads hh:mm, `back` days before `now`'s school day. */
-function schoolMoment(now, back, hh, mm) {
+/** The school's date ("YYYY-MM-DD") `back` days before `now`'s, on the school's clock. */
+function schoolDate(now, back) {
   const day = new Date(now + NAIROBI_MS);
-  return Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate() - back, hh, mm) - NAIROBI_MS;
+  return new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate() - back))
+    .toISOString()
+    .slice(0, 10);
 }
 
 /**
- * Fifteen attendance alerts over a parent's children, the latest first: gate scans of school days
- * (Monday to Friday) within school hours, up to now; the nine latest unread.
+ * The gate events of a child's day as its month row tells them, in the order they happen: an
+ * absent row is marked absent at the register, a late one arrives late; a bus day clocks in and
+ * out on the bus, a gate day through the gate; no exit before the row has one.
+ */
+function eventsOfRow(row) {
+  if (row.status === 'absent') return [{ kind: ALERT_KINDS.absent, clock: ABSENT_AT, place: GATE }];
+  const byBus = row.method === 'bus_scan';
+  const entry =
+    row.status === 'late' ? ALERT_KINDS.late : byBus ? ALERT_KINDS.clock_in : ALERT_KINDS.gate_entry;
+  const events = [{ kind: entry, clock: row.clockIn, place: row.location || GATE }];
+  if (row.clockOut) {
+    const exit = row.checkoutMethod === 'bus_scan' ? ALERT_KINDS.clock_out : ALERT_KINDS.gate_exit;
+    events.push({ kind: exit, clock: row.clockOut, place: row.clockOutLocation || GATE });
+  }
+  return events;
+}
+
+/**
+ * Fifteen attendance alerts over a parent's children, the latest first: the gate events of each
+ * child's month rows on school days (Monday to Friday), up to now; the nine latest unread. So an
+ * alert tells of the same day the calendar shows, absent or present, at the same times.
  */
 function attendanceAlertsOf(account, now) {
   const children = (account && account.students) || [];
   if (children.length === 0) return [];
   const events = [];
   for (let back = 0; events.length < 40 && back < 60; back++) {
-    const weekday = new Date(schoolMoment(now, back, 12, 0) + NAIROBI_MS).getUTCDay();
-    if (weekday === 0 || weekday === 6) continue;
-    children.forEach((child, c) => {
-      for (const [kind, hh, mm] of GATE_DAYS[(back + c) % GATE_DAYS.length]) {
-        const at = schoolMoment(now, back, hh, mm + c * 3);
-        if (at <= now) events.push({ child, kind: ALERT_KINDS[kind], at });
+    const date = schoolDate(now, back);
+    for (const child of children) {
+      const row = rowOn(child.id, date, now);
+      if (!row) continue;
+      for (const { kind, clock, place } of eventsOfRow(row)) {
+        const at = Date.parse(`${date}T${clock}:00+03:00`);
+        if (at <= now) events.push({ child, kind, at, place });
       }
-    });
+    }
   }
   events.sort((a, b) => b.at - a.at);
-  return events.slice(0, 15).map(({ child, kind, at }, i) => {
+  return events.slice(0, 15).map(({ child, kind, at, place }, i) => {
     const firstName = child.firstName || String(child.name || '').split(' ')[0];
     const time = wallClock(at).slice(11, 16);
     return {
@@ -209,7 +238,7 @@ function attendanceAlertsOf(account, now) {
       module: 'attendance',
       type: kind.type,
       title: kind.title,
-      message: `${firstName} ${kind.verb} ${GATE} at ${time}`,
+      message: `${firstName} ${kind.verb} ${place} at ${time}`,
       timestamp: wallClock(at),
       status: i >= 9 ? 'read' : 'unread',
       data: {
@@ -322,7 +351,10 @@ function register(svc) {
   svc.route('modules', 'GET', '/modules/attendance/clubs', (ctx) => {
     const studentId = one(ctx.query.studentId);
     ownStudent(ctx, studentId);
-    const clubs = state.settings.clubs ? state.settings.clubs(studentId) : defaultClubs(studentId);
+    const coding = svc.quorvix && svc.quorvix.clubAttendanceOf ? svc.quorvix.clubAttendanceOf(studentId) : [];
+    const clubs = state.settings.clubs
+      ? state.settings.clubs(studentId)
+      : [...defaultClubs(studentId), ...coding];
     return { status: 200, body: { success: true, data: { clubs } } };
   });
 

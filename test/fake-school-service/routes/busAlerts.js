@@ -3,15 +3,16 @@
 // history that the alerts screen pages with "Load More", and one more alert whenever the demo trip
 // changes status (routes/tracking.js calls svc.busAlerts.statusChanged).
 
+const { busOf, driverOf } = require('../schoolFleet');
 const { roundNameOf, routeNameOf } = require('../schoolRoutes');
 
 const CHILDREN = { stu_1001: 'Zawadi Odhiambo', stu_1002: 'Baraka Odhiambo' };
 const SEEDED_PER_CHILD = 33;
 const BUS = {
-  busNumber: '1',
+  busNumber: busOf('KDA 123A').busNumber.replace(/^Bus\s*/, ''),
   busPlate: 'KDA 123A',
-  driverName: 'John Mwangi',
-  driverPhone: '+254711000001',
+  driverName: driverOf('john').fullName,
+  driverPhone: driverOf('john').phone,
 };
 const ROUTE = {
   routeName: routeNameOf('route_north_1'),
@@ -20,7 +21,7 @@ const ROUTE = {
 };
 const KINDS = [
   ['trip_start', 'Trip started', (name) => `The bus has left school to collect ${name}`, 'EN_ROUTE'],
-  ['approaching', 'Bus approaching', () => 'The bus is about 2 km from Westlands Stage', 'APPROACHING'],
+  ['approaching', 'Bus approaching', (_name, stop) => `The bus is about 2 km from ${stop}`, 'APPROACHING'],
   ['bus_boarding', 'Boarded the bus', (name) => `${name} boarded the bus`, 'ON_BUS_PICKUP'],
   ['bus_alighting', 'Left the bus', (name) => `${name} got off the bus at school`, 'AT_SCHOOL'],
   ['delay', 'Bus running late', () => 'The morning bus is 10 minutes late', 'DELAYED'],
@@ -35,16 +36,20 @@ const STATUS_ALERTS = {
 // School wall clock (Africa/Nairobi, UTC+3) without a zone, as the service writes its stamps.
 const wallClock = (ms) => new Date(ms + 3 * 3600000).toISOString().slice(0, 19);
 
-function alertFor(studentId, kindIndex, ms, id, read) {
+const SCHOOL = 'Greenfield Academy';
+
+/** An alert of the child's morning run; `stop` is the child's own stop, where the bus collects. */
+function alertFor(studentId, kindIndex, ms, id, read, stop = 'Westlands Stage') {
   const [type, title, message, status] = KINDS[kindIndex];
   const studentName = CHILDREN[studentId];
   const scan = type === 'bus_boarding' || type === 'bus_alighting';
+  const scanLocation = type === 'bus_alighting' ? SCHOOL : stop;
   return {
     id,
     module: 'tavora',
     type,
     title: `${title} - ${studentName.split(' ')[0]}`,
-    message: message(studentName.split(' ')[0]),
+    message: message(studentName.split(' ')[0], stop),
     timestamp: wallClock(ms),
     status: read ? 'read' : 'unread',
     data: {
@@ -53,9 +58,7 @@ function alertFor(studentId, kindIndex, ms, id, read) {
       status,
       ...BUS,
       ...ROUTE,
-      ...(scan
-        ? { scanLocation: 'Westlands Stage', scanMethod: kindIndex % 2 ? 'manual_search' : 'nfc_scan' }
-        : {}),
+      ...(scan ? { scanLocation, scanMethod: kindIndex % 2 ? 'manual_search' : 'nfc_scan' } : {}),
     },
   };
 }
@@ -99,7 +102,8 @@ function seededAlertsOf(account, now) {
       for (const [kind, ms] of run.reverse()) if (ms <= now) moments.push([kind, ms]);
     }
     moments.slice(0, SEEDED_PER_CHILD).forEach(([kind, ms], i) => {
-      out.push(alertFor(child.id, kind, ms, `bus_${child.id}_${i}`, i >= 6));
+      const stop = child.stopLocation && child.stopLocation.name;
+      out.push(alertFor(child.id, kind, ms, `bus_${child.id}_${i}`, i >= 6, stop || undefined));
     });
   });
   return out;
@@ -125,9 +129,18 @@ function register(svc) {
       counter += 1;
       const parents = svc.accounts.filter((a) => (a.students || []).some((s) => s.id === studentId));
       for (const parent of parents) {
+        const child = parent.students.find((s) => s.id === studentId);
+        const stop = (child && child.stopLocation && child.stopLocation.name) || undefined;
         svc.notifications.add(
           parent.id,
-          alertFor(studentId, STATUS_ALERTS[status], Date.now(), `bus_live_${counter}_${parent.id}`, false),
+          alertFor(
+            studentId,
+            STATUS_ALERTS[status],
+            Date.now(),
+            `bus_live_${counter}_${parent.id}`,
+            false,
+            stop,
+          ),
         );
       }
     },

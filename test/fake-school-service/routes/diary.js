@@ -59,8 +59,10 @@ function diaryNotesOf(account, now) {
     id: `diary_${account.id}_clock`,
     module: 'diary',
     type: 'diary',
-    title: 'Early pick-up today',
-    message: 'School closes at noon today for a staff meeting.',
+    // The note names no day of its own: its stamp is a bare clock time, so "today" would claim
+    // whatever day the parent reads it, against that day's run home at 16:00.
+    title: 'Early pick-up next Friday',
+    message: 'School closes at noon next Friday for a staff meeting; the buses leave at 12:15.',
     // A bare clock time, as some teachers' tools send it.
     timestamp: '7:05',
     status: 'unread',
@@ -76,7 +78,17 @@ function schoolEventsOf(tenantId, now) {
   monday.setUTCDate(monday.getUTCDate() - ((monday.getUTCDay() + 6) % 7));
   const day = (offset) => isoDay(monday.getTime() + offset * DAY_MS);
   const school = tenantId === 'tenant_riverside' ? 'Riverside' : 'Greenfield';
+  // In date order, as the school's calendar lists them.
   return [
+    {
+      id: `evt_${tenantId}_misc`,
+      title: 'Uniform shop open',
+      category: 'shop',
+      startDate: day(1),
+      startTime: '09:00',
+      isAllDay: false,
+      createdAt: new Date(now - 20 * DAY_MS).toISOString(),
+    },
     {
       id: `evt_${tenantId}_pta`,
       title: 'PTA general meeting',
@@ -88,6 +100,15 @@ function schoolEventsOf(tenantId, now) {
       isAllDay: false,
       location: 'Main Hall',
       createdAt: new Date(now - 10 * DAY_MS).toISOString(),
+    },
+    {
+      id: `evt_${tenantId}_trip`,
+      title: 'Grade 7 trip to the museum',
+      category: 'trip',
+      startDate: day(4),
+      isAllDay: true,
+      location: 'National Museum',
+      createdAt: new Date(now - 4 * DAY_MS).toISOString(),
     },
     {
       id: `evt_${tenantId}_exams`,
@@ -111,24 +132,6 @@ function schoolEventsOf(tenantId, now) {
       location: 'School field',
       // Announced a few hours ago: shown as new.
       createdAt: new Date(now - 3 * 3600000).toISOString(),
-    },
-    {
-      id: `evt_${tenantId}_trip`,
-      title: 'Grade 7 trip to the museum',
-      category: 'trip',
-      startDate: day(4),
-      isAllDay: true,
-      location: 'National Museum',
-      createdAt: new Date(now - 4 * DAY_MS).toISOString(),
-    },
-    {
-      id: `evt_${tenantId}_misc`,
-      title: 'Uniform shop open',
-      category: 'shop',
-      startDate: day(1),
-      startTime: '09:00',
-      isAllDay: false,
-      createdAt: new Date(now - 20 * DAY_MS).toISOString(),
     },
   ];
 }

@@ -4,6 +4,7 @@
 // "/transport/routes" family. The school is the caller's active school. Test-facing controls
 // and read-back live on svc.drivers.
 
+const { busOf, driverOf } = require('../schoolFleet');
 const { roundNameOf, routeNameOf } = require('../schoolRoutes');
 
 const DRIVER_TAG = 'DRV-TAG-0001';
@@ -133,31 +134,40 @@ function seedRoutes() {
   ];
 }
 
+const busLabel = (regNo) => `${busOf(regNo).busNumber} (${regNo})`;
+
 function seedBuses() {
   return [
-    { value: 'KDA 123A', label: 'Bus 1 (KDA 123A)', busNumber: 'Bus 1', available: true },
-    { value: 'KBZ/77', label: 'Bus 7 (KBZ/77)', available: false },
+    {
+      value: 'KDA 123A',
+      label: busLabel('KDA 123A'),
+      busNumber: busOf('KDA 123A').busNumber,
+      available: true,
+    },
+    { value: 'KBZ/77', label: busLabel('KBZ/77'), available: false },
   ];
 }
 
 function seedDrivers() {
+  const john = driverOf('john');
+  const ruth = driverOf('ruth');
   return [
     {
       id: 'usr_driver_john',
-      nationalId: '30000010',
-      fullName: 'John Mutua',
-      phone: '+254700000010',
-      licenseNumber: 'DL-0010',
+      nationalId: john.nationalId,
+      fullName: john.fullName,
+      phone: john.phone,
+      licenseNumber: john.licenseNumber,
       status: 'active',
       assignedBusRegNo: 'KDA 123A',
       tagId: DRIVER_TAG,
     },
     {
       id: 'usr_driver_ruth',
-      nationalId: '30000011',
-      name: 'Ruth Achieng',
-      phone: '+254700000011',
-      licenseNumber: 'DL-0011',
+      nationalId: ruth.nationalId,
+      name: ruth.fullName,
+      phone: ruth.phone,
+      licenseNumber: ruth.licenseNumber,
       status: 'on_leave',
       assignedBusRegNo: 'KBZ/77',
       tagId: 'DRV-TAG-0002',

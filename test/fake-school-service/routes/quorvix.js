@@ -403,22 +403,33 @@ function register(svc) {
     }),
   );
 
+  // The child's coding clubs as the attendance area lists them, with their session counts; that
+  // area's club read joins them to the child's other clubs. The rate is the share of sessions attended.
+  const clubAttendanceOf = (studentId) =>
+    (state.enrollments.get(studentId) || []).map((id, i) => {
+      const [presentSessions, absentSessions] = i === 0 ? [11, 1] : [10, 2];
+      const totalSessions = presentSessions + absentSessions;
+      return {
+        id,
+        name: CLUBS[id].name,
+        attendanceRate: Math.round((presentSessions / totalSessions) * 1000) / 10,
+        totalSessions,
+        presentSessions,
+        absentSessions,
+        lateSessions: 0,
+        description: CLUBS[id].description,
+        category: 'coding',
+        meetingDay: CLUBS[id].meetingDay,
+        ...(CLUBS[id].meetingTime ? { meetingTime: CLUBS[id].meetingTime } : {}),
+        role: 'member',
+      };
+    });
+
   // A small stand-in for the attendance area's club attendance read, for the club home's card;
   // any real route of that path answers instead.
   svc.fallbackRoute('modules', 'GET', '/modules/attendance/clubs', (ctx) => {
     const studentId = ownChild(ctx, ctx.query.studentId);
-    const clubs = (state.enrollments.get(studentId) || []).map((id, i) => ({
-      id,
-      name: CLUBS[id].name,
-      attendanceRate: i === 0 ? 92 : 84.5,
-      totalSessions: 12,
-      presentSessions: i === 0 ? 11 : 10,
-      absentSessions: i === 0 ? 1 : 2,
-      lateSessions: 0,
-      description: CLUBS[id].description,
-      category: 'coding',
-    }));
-    return ok({ clubs });
+    return ok({ clubs: clubAttendanceOf(studentId) });
   });
 
   // What tests and the demo drive.
@@ -436,6 +447,7 @@ function register(svc) {
       state.autoCompleteMs = ms;
     },
     paymentsOf: (studentId, clubId) => feeOf(studentId, clubId).payments,
+    clubAttendanceOf,
   };
 
   function pickPush(ref) {

@@ -9,55 +9,14 @@ const { roundNameOf, routeNameOf } = require('../schoolRoutes');
 
 const MODULE_KEYS = ['tavora', 'attendance', 'news', 'diary', 'school_event', 'quorvix'];
 
-/**
- * The account's unread and read notices in one school; the boarding notice names its first child
- * there who rides a bus, if it has one.
- */
-function seedNotifications(account, tenantId) {
-  const child = ((account && account.students) || []).find((s) => s.tenantId === tenantId && s.routeId);
-  const notices = [
-    child && {
-      id: 'ntf_1',
-      module: 'tavora',
-      title: 'Bus is 5 minutes away',
-      isRead: false,
-      createdAt: '2024-05-06T06:40:00',
-    },
-    child && {
-      id: 'ntf_2',
-      module: 'tavora',
-      title: `${child.firstName} boarded the bus`,
-      isRead: false,
-      createdAt: '2024-05-06T06:45:00',
-    },
-    {
-      id: 'ntf_3',
-      module: 'attendance',
-      title: 'Clocked in at 07:12',
-      isRead: false,
-      createdAt: '2024-05-06T07:12:00',
-    },
-    {
-      id: 'ntf_4',
-      module: 'news',
-      title: 'Sports day on Friday',
-      isRead: true,
-      createdAt: '2024-05-03T10:00:00',
-    },
-  ];
-  return notices.filter(Boolean);
-}
-
 function register(svc) {
   const state = {
-    notifications: new Map(), // accountId -> list
     testData: new Map(), // name -> { value, version }
     avatars: new Map(), // accountId -> { filename, contentType, bytes }
     routeAssignments: new Map(), // studentId -> { routeId, stopId }
     appVersion: { latestVersion: '1.4.0', minimumVersion: '1.0.0', forceUpdate: false },
   };
   svc.onReset(() => {
-    state.notifications.clear();
     state.testData.clear();
     state.avatars.clear();
     state.routeAssignments.clear();
@@ -72,16 +31,6 @@ function register(svc) {
   };
   const tenantIdOf = (ctx, user) => ctx.headers['x-active-tenant'] || user.tenantId;
   const studentsIn = (account, tenantId) => account.students.filter((s) => s.tenantId === tenantId);
-  // Each school's notices apart: a parent of two schools reads only the active one's.
-  const notificationsOf = (account, tenantId) => {
-    const key = `${account.id}|${tenantId}`;
-    if (!state.notifications.has(key)) state.notifications.set(key, seedNotifications(account, tenantId));
-    return state.notifications.get(key);
-  };
-  const noticesOf = (ctx) => {
-    const { user, account } = accountOf(ctx);
-    return notificationsOf(account, tenantIdOf(ctx, user));
-  };
   const ownStudent = (ctx, studentId) => {
     const { user, account } = accountOf(ctx);
     const found = studentsIn(account, tenantIdOf(ctx, user)).find((s) => s.id === studentId);
@@ -105,8 +54,6 @@ function register(svc) {
       state.appVersion = { ...state.appVersion, ...fields };
     },
     avatarOf: (accountId) => state.avatars.get(accountId) || null,
-    notificationsOf: (accountId, tenantId = 'tenant_greenfield') =>
-      state.notifications.get(`${accountId}|${tenantId}`) || null,
   };
 
   // --- Students ---
@@ -147,8 +94,9 @@ function register(svc) {
     svc.notifications.emitStatus({ tenantId, nationalId: account.nationalId }, action, module);
   };
 
-  // The notifications feed (routes/notifications.js) is the same table as these notices, as in the
-  // service: its entries of the active school count here and take read marks here.
+  // The notifications feed (routes/notifications.js) is the one table of notices, as in the service:
+  // the grouped counts count its entries of the active school, and the read marks mark them, so the
+  // sheet's counts and each module's alerts list read one unread state.
   const feedOf = (account, ctx) =>
     svc.notifications ? svc.notifications.feedOf(account.id, tenantIdOf(ctx, ctx.user || {})) : [];
   const asNotice = (n) => ({
@@ -161,9 +109,7 @@ function register(svc) {
 
   svc.route('modules', 'GET', '/notifications/grouped', (ctx) => {
     const { account } = accountOf(ctx);
-    const list = [...noticesOf(ctx), ...feedOf(account, ctx).map(asNotice)].sort((a, b) =>
-      a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0,
-    );
+    const list = feedOf(account, ctx).map(asNotice);
     const modules = {};
     for (const key of MODULE_KEYS) {
       const unread = list.filter((n) => n.module === key && !n.isRead);
@@ -186,14 +132,12 @@ function register(svc) {
         status: 400,
         body: { success: false, error: 'notificationId is required', code: 'INVALID_INPUT' },
       };
-    const found = noticesOf(ctx).find((n) => n.id === id);
-    const inFeed = found ? null : feedOf(account, ctx).find((n) => n.id === id);
-    if (!found && !inFeed)
+    const found = feedOf(account, ctx).find((n) => n.id === id);
+    if (!found)
       return { status: 404, body: { success: false, error: 'Notification not found', code: 'NOT_FOUND' } };
-    const updated = found ? !found.isRead : inFeed.status !== 'read';
-    if (found) found.isRead = true;
-    else inFeed.status = 'read';
-    if (updated) announceRead(ctx, account, 'read', (found || inFeed).module);
+    const updated = found.status !== 'read';
+    found.status = 'read';
+    if (updated) announceRead(ctx, account, 'read', found.module);
     return { status: 200, body: { success: true, data: { updated } } };
   });
 
@@ -201,12 +145,6 @@ function register(svc) {
     const { account } = accountOf(ctx);
     const module = ctx.body && ctx.body.module;
     let count = 0;
-    for (const n of noticesOf(ctx)) {
-      if (!n.isRead && (!module || n.module === module)) {
-        n.isRead = true;
-        count += 1;
-      }
-    }
     for (const n of feedOf(account, ctx)) {
       if (n.status !== 'read' && (!module || n.module === module)) {
         n.status = 'read';

@@ -4,7 +4,15 @@
 // requests carry no school header: the school is the one in the caller's token. Test-facing
 // controls live on svc.tagAssignment.
 
+const { busOf, driverOf } = require('../schoolFleet');
+
 const SCHOOLS = { tenant_greenfield: 'GFA', tenant_riverside: 'RVS' };
+const JOHN = driverOf('john');
+const RUTH = driverOf('ruth');
+const BRIAN = driverOf('brian');
+// The morning gate shift on the school's clock, and when its seeded session began.
+const MORNING_SHIFT = { startTime: '07:00', endTime: '12:00' };
+const SESSION_START = '07:05:09';
 
 function seedSchool(code) {
   const p = code.toLowerCase();
@@ -68,16 +76,14 @@ function seedSchool(code) {
       {
         id: `${p}_bus1`,
         busRegNo: 'KDA 123A',
-        busNumber: 'Bus 1',
-        capacity: 40,
+        ...busOf('KDA 123A'),
         status: 'active',
         tag: `04${code}B001`,
       },
       {
         id: `${p}_bus2`,
         busRegNo: 'KBZ/77',
-        busNumber: 'Bus 7',
-        capacity: 33,
+        ...busOf('KBZ/77'),
         status: 'maintenance',
         tag: null,
       },
@@ -85,26 +91,39 @@ function seedSchool(code) {
     drivers: [
       {
         id: `${p}_drv1`,
-        nationalId: '30000010',
-        firstName: 'John',
-        lastName: 'Mutua',
-        fullName: 'John Mutua',
-        phone: '+254700000010',
+        nationalId: JOHN.nationalId,
+        firstName: JOHN.firstName,
+        lastName: JOHN.lastName,
+        fullName: JOHN.fullName,
+        phone: JOHN.phone,
         email: 'john.driver@orvanta.test',
-        licenseNumber: 'DL-0010',
+        licenseNumber: JOHN.licenseNumber,
         status: 'active',
         currentlyAssignedBus: 'KDA 123A',
         tag: `04${code}D001`,
       },
       {
         id: `${p}_drv2`,
-        nationalId: '30000011',
-        firstName: 'Ruth',
-        lastName: 'Achieng',
-        fullName: 'Ruth Achieng',
-        phone: '',
+        nationalId: RUTH.nationalId,
+        firstName: RUTH.firstName,
+        lastName: RUTH.lastName,
+        fullName: RUTH.fullName,
+        phone: RUTH.phone,
         email: '',
-        licenseNumber: '',
+        licenseNumber: RUTH.licenseNumber,
+        status: 'inactive',
+        currentlyAssignedBus: null,
+        tag: null,
+      },
+      {
+        id: `${p}_drv3`,
+        nationalId: BRIAN.nationalId,
+        firstName: BRIAN.firstName,
+        lastName: BRIAN.lastName,
+        fullName: BRIAN.fullName,
+        phone: BRIAN.phone,
+        email: '',
+        licenseNumber: BRIAN.licenseNumber,
         status: 'inactive',
         currentlyAssignedBus: null,
         tag: null,
@@ -161,8 +180,10 @@ function seedSchool(code) {
         staffName: 'Mary Wanjiku',
         shiftType: 'morning',
         date: '2024-05-06',
+        ...MORNING_SHIFT,
       },
     ],
+    // Open only within the morning shift of a school day (see openSessions); dated then.
     sessions: [
       {
         id: `${p}_sess1`,
@@ -170,11 +191,27 @@ function seedSchool(code) {
         gateName: 'Main Gate',
         staffName: 'Mary Wanjiku',
         scansCount: 12,
-        startedAt: '2024-05-06T07:05:09.000Z',
+        startedAt: SESSION_START,
       },
     ],
     shiftSeq: 1,
   };
+}
+
+/**
+ * The gate sessions open at `now`: the morning shift's session runs on a school day from its start
+ * until the shift ends on the school's clock (Africa/Nairobi, UTC+3), stamped with that day.
+ */
+function openSessions(school, now) {
+  const wall = new Date(now + 3 * 3600000).toISOString();
+  const date = wall.slice(0, 10);
+  const clock = wall.slice(11, 19);
+  const weekday = new Date(`${date}T12:00:00Z`).getUTCDay();
+  const open =
+    weekday !== 0 && weekday !== 6 && clock >= SESSION_START && clock < `${MORNING_SHIFT.endTime}:00`;
+  return open
+    ? school.sessions.map((session) => ({ ...session, startedAt: `${date}T${session.startedAt}` }))
+    : [];
 }
 
 function seedAll() {
@@ -491,7 +528,7 @@ function register(svc) {
   });
 
   svc.route('modules', 'GET', '/roles/gate-staff/sessions/active', (ctx) =>
-    ok(schoolOf(ctx).school.sessions),
+    ok(openSessions(schoolOf(ctx).school, svc.clock.now())),
   );
 }
 

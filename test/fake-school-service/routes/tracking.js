@@ -4,6 +4,7 @@
 // approaching, boarded and at school, emitting the trip's events into the app's rooms as the
 // school's server would. Test-facing controls live on svc.tracking.
 
+const { isSchoolDay, localDayAt } = require('../clock');
 const { roundNameOf, routeNameOf } = require('../schoolRoutes');
 
 const SCHOOL = 'tenant_greenfield';
@@ -70,16 +71,41 @@ function headingBetween(a, b) {
 
 const clock = (date) => date.toTimeString().slice(0, 8);
 
-function seedTrips() {
+/**
+ * Where a child who is on no live trip is by the local clock, as the trip history tells it: at
+ * school between the morning run's arrival (07:20) and the run home (16:05) of a school day, home
+ * once that run has ended (16:40), else on no trip.
+ */
+function dayStatusAt(ms) {
+  if (!isSchoolDay(ms)) return 'NO_ACTIVE_TRIP';
+  if (ms >= localDayAt(ms, 16, 40)) return 'AT_HOME';
+  if (ms >= localDayAt(ms, 7, 20) && ms < localDayAt(ms, 16, 5)) return 'AT_SCHOOL';
+  return 'NO_ACTIVE_TRIP';
+}
+
+function seedTrips(now = Date.now) {
   return new Map([
     [DEMO_STUDENT, { status: 'NO_ACTIVE_TRIP', ...ROUTE, ...BUS, schedule: SCHEDULE, stopName: STOP.name }],
-    ['stu_1002', { status: 'AT_SCHOOL', ...ROUTE, ...BUS, schedule: SCHEDULE, stopName: 'Sarit Centre' }],
+    [
+      'stu_1002',
+      {
+        // Read at each request, so the status follows the clock until a trip sets one.
+        get status() {
+          return dayStatusAt(now());
+        },
+        ...ROUTE,
+        ...BUS,
+        schedule: SCHEDULE,
+        stopName: 'Sarit Centre',
+      },
+    ],
   ]);
 }
 
 function register(svc) {
   const freshDemo = () => ({ step: 0, tripNo: 0, timer: null, auto: false, kind: 'pickup', nextKind: null });
-  const state = { trips: seedTrips(), demo: freshDemo() };
+  const now = () => svc.clock.now();
+  const state = { trips: seedTrips(now), demo: freshDemo() };
 
   const parentIdsOf = (studentId) =>
     svc.accounts.filter((a) => (a.students || []).some((s) => s.id === studentId)).map((a) => a.nationalId);
@@ -283,7 +309,7 @@ function register(svc) {
 
   svc.onReset(() => {
     stopDemo();
-    state.trips = seedTrips();
+    state.trips = seedTrips(now);
     state.demo = freshDemo();
   });
 

@@ -4,7 +4,8 @@
 // directory with tag binding, the modules a role may use with the module preferences, and a
 // driver's bus release. Test-facing controls live on svc.transportApi.
 
-const { localDayAt, localDayText } = require('../clock');
+const { isSchoolDay, localDayAt, localDayText } = require('../clock');
+const { busOf, driverOf } = require('../schoolFleet');
 const { roundNameOf, routeNameOf } = require('../schoolRoutes');
 
 // The child's run to school and run home, named as the fleet names them.
@@ -19,45 +20,53 @@ function seedBuses() {
   ]);
 }
 
+// A school day's two runs of the child, on the local clock: to school, then home.
+const RUN_TIMES = {
+  morning: { boardedAt: '06:45:00', droppedOffAt: '07:20:00' },
+  evening: { boardedAt: '16:05:00', droppedOffAt: '16:40:00' },
+};
+const SEEDED_RUNS = 6;
+const SCHOOL_STOP = 'Greenfield Academy';
+
+/** Whether a run of `tripType` on the local day `back` days before `now`'s has ended by `now`. */
+function runHasEnded(now, back, tripType) {
+  const [hh, mm] = RUN_TIMES[tripType].droppedOffAt.split(':').map(Number);
+  return localDayAt(now, hh, mm, back) <= now;
+}
+
 /**
- * The child's last run home and the run to school the day before. The run home is today's only
- * once it has ended (16:40 local time); before that it is yesterday's, so a morning never shows an
- * afternoon that has not happened yet.
+ * The child's latest runs, newest first: school days only (Monday to Friday), and only runs that
+ * have ended by now, so a Monday morning shows that morning's run and Friday's run home, and a
+ * morning never shows an afternoon that has not happened yet. `stop` is the child's own stop.
  */
-function seedTrips(studentId, now = Date.now()) {
-  const homeBack = now >= localDayAt(now, 16, 40) ? 0 : 1;
-  const bus = { busNumber: '1', busRegNo: 'KDA 123A' };
-  const driver = { name: 'John Mwangi', phone: '+254711000001' };
-  const trip = (n, back, tripType, fields) => ({
-    tripId: `trip_${studentId}_${n}`,
-    date: localDayText(now, back),
-    tripType,
-    type: tripType === 'morning' ? 'pickup' : 'dropoff',
-    status: 'completed',
-    ...(tripType === 'morning' ? MORNING_RUN : RUN_HOME),
-    ...bus,
-    driver,
-    ...fields,
-  });
-  return [
-    trip(2, homeBack, 'evening', {
-      boardedAt: '16:05:00',
-      droppedOffAt: '16:40:00',
-      boardingStop: 'Greenfield Academy',
-      dropOffStop: 'Westlands Stage',
-      scanMethod: 'nfc_scan',
-      notification: { sent: true },
-    }),
-    trip(1, homeBack + 1, 'morning', {
-      boardedAt: '06:45:00',
-      droppedOffAt: '07:20:00',
-      boardingStop: 'Westlands Stage',
-      dropOffStop: 'Greenfield Academy',
-      scanMethod: 'manual_search',
-      notification: { sent: false },
-      driver: { name: 'John Mwangi' },
-    }),
-  ];
+function seedTrips(studentId, now = Date.now(), stop = 'Westlands Stage') {
+  const bus = { busNumber: busOf('KDA 123A').busNumber.replace(/^Bus\s*/, ''), busRegNo: 'KDA 123A' };
+  const driver = { name: driverOf('john').fullName, phone: driverOf('john').phone };
+  const trips = [];
+  for (let back = 0; trips.length < SEEDED_RUNS && back < 14; back++) {
+    if (!isSchoolDay(now, back)) continue;
+    for (const tripType of ['evening', 'morning']) {
+      if (trips.length >= SEEDED_RUNS || !runHasEnded(now, back, tripType)) continue;
+      const n = trips.length + 1;
+      const home = tripType === 'evening';
+      trips.push({
+        tripId: `trip_${studentId}_${n}`,
+        date: localDayText(now, back),
+        tripType,
+        type: home ? 'dropoff' : 'pickup',
+        status: 'completed',
+        ...(home ? RUN_HOME : MORNING_RUN),
+        ...bus,
+        driver: home ? driver : { name: driver.name },
+        ...RUN_TIMES[tripType],
+        boardingStop: home ? SCHOOL_STOP : stop,
+        dropOffStop: home ? stop : SCHOOL_STOP,
+        scanMethod: n % 2 ? 'nfc_scan' : 'manual_search',
+        notification: { sent: home },
+      });
+    }
+  }
+  return trips;
 }
 
 function seedAlerts() {
@@ -153,6 +162,15 @@ function register(svc) {
     return list.map((s) => (state.tags.has(s.id) ? { ...s, nfcTagId: state.tags.get(s.id) } : { ...s }));
   };
 
+  /** The name of a seeded child's own stop. */
+  const stopOf = (studentId) => {
+    for (const account of svc.accounts) {
+      const found = (account.students || []).find((s) => s.id === studentId);
+      if (found && found.stopLocation && found.stopLocation.name) return found.stopLocation.name;
+    }
+    return undefined;
+  };
+
   const ownStudentIds = (ctx) => {
     const { user, account } = accountOf(ctx);
     const tenantId = ctx.headers['x-active-tenant'] || user.tenantId;
@@ -197,7 +215,7 @@ function register(svc) {
     const limit = Math.max(1, Math.min(100, Number.parseInt(ctx.query.limit, 10) || 10));
     const all = state.trips.has(ctx.params.id)
       ? state.trips.get(ctx.params.id)
-      : seedTrips(ctx.params.id, svc.clock.now());
+      : seedTrips(ctx.params.id, svc.clock.now(), stopOf(ctx.params.id));
     return ok({ trips: all.slice(0, limit), total: all.length, limit });
   });
 

@@ -108,6 +108,18 @@ function seedDayTrips(anchor) {
   ];
 }
 
+/** Every route and round a bus runs in the school day, live runs included, in the day's order. */
+function roundsRunBy(busRegNo) {
+  const pairs = [
+    ...LIVE.filter(([bus]) => bus === busRegNo).flatMap(([, , morning, afternoon]) => [morning, afternoon]),
+    ...DAY_PLAN.filter(([bus]) => bus === busRegNo).map(([, route, round]) => [route, round]),
+  ];
+  const seen = new Set();
+  return pairs
+    .filter(([route, round]) => !seen.has(`${route}|${round}`) && seen.add(`${route}|${round}`))
+    .map(([routeId, roundId]) => ({ routeId, roundId }));
+}
+
 /** The round a trip started now takes on a bus: one of its own of the hour's type, else the first such round. */
 function roundForTripAt(bus, routes, ms) {
   const type = tripTypeAt(ms);
@@ -125,4 +137,4 @@ function roundForTripAt(bus, routes, ms) {
   return { tripType: type, routeId: undefined, roundId: undefined };
 }
 
-module.exports = { seedDayTrips, roundForTripAt, tripTypeAt, RELIEF };
+module.exports = { seedDayTrips, roundForTripAt, roundsRunBy, tripTypeAt, RELIEF };

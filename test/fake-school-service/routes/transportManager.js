@@ -5,8 +5,9 @@
 // transport managers without any room join. Test-facing controls live on svc.transportManager.
 
 const { HOUR, MINUTE, dayAnchor } = require('../clock');
+const { busOf, driverOf } = require('../schoolFleet');
 const { roundNameOf, routeNameOf } = require('../schoolRoutes');
-const { RELIEF, roundForTripAt, seedDayTrips } = require('./transportDay');
+const { RELIEF, roundForTripAt, roundsRunBy, seedDayTrips } = require('./transportDay');
 
 const pad = (n) => String(n).padStart(2, '0');
 
@@ -92,6 +93,10 @@ function seedRoutes() {
   ];
 }
 
+const JOHN = driverOf('john');
+const RUTH = driverOf('ruth');
+const BRIAN = driverOf('brian');
+
 function seedDrivers() {
   const driver = (id, firstName, lastName, nationalId, phone, status, email) => ({
     id,
@@ -103,13 +108,21 @@ function seedDrivers() {
     ...(email ? { email } : {}),
   });
   return [
-    driver('drv_john', 'John', 'Mwangi', '21000001', '+254711000001', 'active', 'john.mwangi@orvanta.test'),
-    driver('drv_ruth', 'Ruth', 'Achieng', '21000002', '+254711000002', 'active'),
+    driver(
+      'drv_john',
+      JOHN.firstName,
+      JOHN.lastName,
+      JOHN.nationalId,
+      JOHN.phone,
+      'active',
+      'john.mwangi@orvanta.test',
+    ),
+    driver('drv_ruth', RUTH.firstName, RUTH.lastName, RUTH.nationalId, RUTH.phone, 'active'),
     driver('drv_samuel', 'Samuel', 'Kiprop', '21000003', '+254711000003', 'active'),
     driver('drv_faith', 'Faith', 'Mutua', '21000004', '+254711000004', 'active'),
     driver('drv_daniel', 'Daniel', 'Ochieng', '21000005', '+254711000005', 'active', 'daniel@orvanta.test'),
     driver('drv_lucy', 'Lucy', 'Wanjiku', '21000006', '+254711000006', 'on_leave'),
-    driver('drv_brian', 'Brian', 'Otieno', '21000007', undefined, 'inactive'),
+    driver('drv_brian', BRIAN.firstName, BRIAN.lastName, BRIAN.nationalId, undefined, 'inactive'),
   ];
 }
 
@@ -128,21 +141,21 @@ function seedBuses(now) {
   const buses = [
     bus(
       'KDA 123A',
-      'Bus 1',
-      52,
+      busOf('KDA 123A').busNumber,
+      busOf('KDA 123A').capacity,
       'available',
       'drv_john',
-      'dev_kiosk_0001_alpha',
+      'kiosk_alpha_0001',
       [{ routeId: 'route_north_1', roundId: 'round_north_am' }],
       now - 20 * MINUTE,
     ),
     bus(
       'KBZ/77',
-      'Bus 2',
-      40,
+      busOf('KBZ/77').busNumber,
+      busOf('KBZ/77').capacity,
       'available',
       'drv_ruth',
-      'dev_kiosk_0002_bravo',
+      'kiosk_bravo_0002',
       [{ routeId: 'route_north_2', roundId: 'round_north_pm_a' }],
       now - 75 * MINUTE,
     ),
@@ -152,7 +165,7 @@ function seedBuses(now) {
       33,
       'available',
       'drv_samuel',
-      'dev_kiosk_0003_charlie',
+      'kiosk_charlie_0003',
       [{ routeId: 'route_express' }],
       now - 100 * MINUTE,
     ),
@@ -160,9 +173,9 @@ function seedBuses(now) {
       'KDB 789C',
       'Bus 4',
       29,
-      'active',
+      'available',
       'drv_faith',
-      'dev_kiosk_0004_delta',
+      'kiosk_delta_0004',
       [{ routeId: 'route_north_3', roundId: 'round_north_pm_b' }],
       now - 30 * HOUR,
     ),
@@ -172,7 +185,7 @@ function seedBuses(now) {
       45,
       'available',
       null,
-      'dev_kiosk_0005_echo',
+      'kiosk_echo_0005',
       [{ routeId: 'route_north_1', roundId: 'round_north_am2' }],
       now - 3 * HOUR,
     ),
@@ -182,12 +195,40 @@ function seedBuses(now) {
   return buses;
 }
 
+/**
+ * The buses as the day's trips have them: each bus is assigned every round it runs in the day,
+ * after the ones it was given, and a bus on a live trip has had its device heard within the hour.
+ */
+function busesOfTheDay(buses, trips, routes, now) {
+  const departure = (run) => {
+    const route = routes.find((r) => r.id === run.routeId);
+    const round = route && route.rounds.find((r) => r.id === run.roundId);
+    return (round && round.departureTime) || '';
+  };
+  for (const bus of buses) {
+    const added = roundsRunBy(bus.regNo)
+      .filter(
+        (run) => !bus.assignedRoutes.some((a) => a.routeId === run.routeId && a.roundId === run.roundId),
+      )
+      .sort((a, b) => departure(a).localeCompare(departure(b)));
+    // Marked, so a round still names the bus it was given first as its own.
+    for (const run of added) bus.assignedRoutes.push({ ...run, fromDayPlan: true });
+    const live = trips.some((t) => t.busRegNo === bus.regNo && t.status === 'in_progress');
+    if (live && now - bus.lastActivityAt > HOUR / 2) {
+      bus.lastActivityAt = now - 2 * MINUTE;
+    }
+  }
+  return buses;
+}
+
 function seedState(now) {
+  const trips = seedDayTrips(dayAnchor(now));
+  const routes = seedRoutes();
   return {
-    buses: seedBuses(now),
+    buses: busesOfTheDay(seedBuses(now), trips, routes, now),
     drivers: seedDrivers(),
-    routes: seedRoutes(),
-    trips: seedDayTrips(dayAnchor(now)),
+    routes,
+    trips,
     nextTrip: 1,
   };
 }
@@ -235,9 +276,10 @@ function register(svc) {
   }
 
   function assignedBusOfRound(routeId, roundId) {
-    const bus = state.buses.find((b) =>
-      b.assignedRoutes.some((a) => a.routeId === routeId && (!a.roundId || a.roundId === roundId)),
-    );
+    const runs = (a) => a.routeId === routeId && (!a.roundId || a.roundId === roundId);
+    const bus =
+      state.buses.find((b) => b.assignedRoutes.some((a) => runs(a) && !a.fromDayPlan)) ||
+      state.buses.find((b) => b.assignedRoutes.some(runs));
     return bus ? { regNo: bus.regNo, ...(bus.busNumber ? { busNumber: bus.busNumber } : {}) } : null;
   }
 

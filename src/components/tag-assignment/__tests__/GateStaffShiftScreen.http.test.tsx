@@ -19,8 +19,11 @@ jest.mock('expo-router', () => require('../../../../test/harness/routerMock').ro
 const fake = useFakeSchoolService({ accessTokenTtlSec: 30 * 24 * 3600 });
 
 useTagScreenSession(fake);
+// The school's clock within the morning shift: a Monday, 09:00 in Nairobi.
+const MONDAY_MORNING = Date.parse('2026-12-28T09:00:00+03:00');
 beforeEach(() => {
   mockReader = new FakeNfcReader();
+  fake().clock.set(MONDAY_MORNING);
 });
 
 async function open() {
@@ -37,6 +40,17 @@ it('shows the counters, the active session and each gate with its shifts', async
   expect(screen.getByText('Morning')).toBeTruthy();
   expect(screen.getByText('No staff assigned')).toBeTruthy();
   expect(screen.getByText('Listening for gate staff NFC cards')).toBeTruthy();
+});
+
+it.each([
+  ['the evening after the morning shift', '2026-12-28T19:00:00+03:00'],
+  ['a Saturday morning', '2026-12-26T09:00:00+03:00'],
+])('shows no active session on %s', async (_label, at) => {
+  fake().clock.set(Date.parse(at));
+  await open();
+  expect(screen.queryByText('12 scans')).toBeNull();
+  expect(screen.queryByText(/^Started:/)).toBeNull();
+  expect(screen.getByText('Morning')).toBeTruthy();
 });
 
 it("assigns a tagged member to a gate with today's UTC date and no clock times", async () => {

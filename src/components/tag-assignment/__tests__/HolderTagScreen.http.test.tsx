@@ -58,14 +58,14 @@ describe('bus tag screen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'With Tags' }));
     fireEvent.press(screen.getByText('Select bus...'));
-    expect(await screen.findByText('Bus 7 (KBZ/77)')).toBeTruthy();
+    expect(await screen.findByText('Bus 2 (KBZ/77)')).toBeTruthy();
     expect(screen.getByText('Bus 1 (KDA 123A) ✓')).toBeTruthy();
   });
 
   it('binds a scanned tag to an untagged bus, closes the dialog and shows the new tag', async () => {
     render(<BusTagAssignmentScreen />, { wrapper: screenFrame(0) });
-    fireEvent.press(await screen.findByRole('button', { name: 'Bus 7' }));
-    expect(screen.getByText('Capacity: 33 seats')).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: 'Bus 2' }));
+    expect(screen.getByText('Capacity: 40 seats')).toBeTruthy();
     expect(screen.queryByText('Current Tag')).toBeNull();
     expect(sheetBound()).toBe('80%');
 
@@ -127,22 +127,22 @@ describe('bus tag screen', () => {
 describe('driver and gate-staff tag screens', () => {
   it('remove a tag after asking; the dialog stays open with the holder untagged', async () => {
     render(<DriverTagAssignmentScreen />, { wrapper: screenFrame(0) });
-    fireEvent.press(await screen.findByRole('button', { name: 'John Mutua' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'John Mwangi' }));
     expect(screen.getByText('License: DL-0010')).toBeTruthy();
     expect(sheetBound()).toBe('80%');
     fireEvent.press(screen.getByRole('button', { name: 'Remove tag' }));
-    expect(await screen.findByText('Are you sure you want to remove the tag from John Mutua?')).toBeTruthy();
+    expect(await screen.findByText('Are you sure you want to remove the tag from John Mwangi?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
 
     await waitFor(() => expect(screen.getByRole('button', { name: 'Scan Tag' })).toBeTruthy());
     expect(screen.queryByText('Current Tag')).toBeNull();
-    expect(fakeSchool(fake()).drivers.find((d: any) => d.fullName === 'John Mutua').tag).toBeNull();
+    expect(fakeSchool(fake()).drivers.find((d: any) => d.fullName === 'John Mwangi').tag).toBeNull();
   });
 
   // Card and preview both.
   it('show "No phone" and no licence line for a driver without them', async () => {
     render(<DriverTagAssignmentScreen />, { wrapper: screenFrame(0) });
-    fireEvent.press(await screen.findByRole('button', { name: 'Ruth Achieng' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Brian Otieno' }));
     expect(screen.getAllByText('No phone')).toHaveLength(2);
     expect(screen.queryByText(/^License:/)).toBeNull();
   });

@@ -38,7 +38,7 @@ it.each([
     badge: 'Bus',
     rows: [
       ['Reg Number', 'KDA 123A'],
-      ['Capacity', '40 seats'],
+      ['Capacity', '52 seats'],
       ['Status', 'active'],
     ],
     absent: ['Tag belongs to bus: KDA 123A'],

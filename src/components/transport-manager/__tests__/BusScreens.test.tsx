@@ -38,7 +38,8 @@ describe('the bus list', () => {
     await until(shown('KBZ/77'), 'the bus list');
     const card = within(screen.getByTestId('bus-card-KBZ/77'));
     expect(card.getByText('On Route')).toBeTruthy();
-    expect(card.getByText('dev_kiosk_00...')).toBeTruthy();
+    // Each bus's device reads apart from the others in its first twelve characters.
+    expect(card.getByText('kiosk_bravo_...')).toBeTruthy();
     expect(within(screen.getByTestId('bus-card-KDD 012D')).getAllByText('Not assigned')).toHaveLength(3);
 
     fireEvent.changeText(screen.getByLabelText('Search buses...'), 'kbz');

@@ -24,22 +24,25 @@ async function open() {
   await until(() => screen.queryByText('Assigned Drivers') !== null, 'the driver list');
 }
 
-it('splits the drivers into assigned and available, and searches full names across the blank', async () => {
+it('splits the drivers into assigned and unassigned, and searches full names across the blank', async () => {
   await open();
   expect(screen.getByText('4 Assigned')).toBeTruthy();
-  expect(screen.getByText('3 Available')).toBeTruthy();
+  // Lucy is on leave and Brian inactive: without a bus, yet not available to drive one.
+  expect(screen.getByText('3 Unassigned')).toBeTruthy();
+  expect(screen.getByText('Unassigned Drivers')).toBeTruthy();
+  expect(screen.queryByText(/Available/)).toBeNull();
   expect(within(screen.getByTestId('driver-card-drv_lucy')).getByText('On Leave')).toBeTruthy();
   expect(within(screen.getByTestId('driver-card-drv_brian')).getByText('No phone')).toBeTruthy();
 
   fireEvent.changeText(screen.getByLabelText('Search drivers...'), 'ruth ach');
   expect(screen.getByText('1 Assigned')).toBeTruthy();
-  expect(screen.getByText('0 Available')).toBeTruthy();
-  expect(screen.queryByText('Available Drivers')).toBeNull();
+  expect(screen.getByText('0 Unassigned')).toBeTruthy();
+  expect(screen.queryByText('Unassigned Drivers')).toBeNull();
   // The header counts every driver, not the matching ones.
   expect(screen.getByText('7')).toBeTruthy();
 });
 
-it('an unassigned driver moves to the available group at once, with the bus encoded in the path', async () => {
+it('an unassigned driver moves to the unassigned group at once, with the bus encoded in the path', async () => {
   const alerts = recordAlerts((title) => (title === 'Unassign Driver' ? 'Unassign' : undefined));
   await open();
   fireEvent.press(screen.getByLabelText('Unassign Ruth Achieng'));

@@ -1,7 +1,7 @@
 // The fleet dashboard against the fake school service: what it shows, when it fetches, and ending
 // a trip. The socket hook is stood in for here (its own tests run it on the fake's socket server),
 // so the trip-status events it hands on are scripted.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { FAKE_TIMERS } from '../../../../test/harness/authServiceKit';
@@ -134,6 +134,21 @@ it('replies replace the overview in the order they arrive', async () => {
   expect(screen.queryByText('42')).toBeNull();
   await act(() => jest.advanceTimersByTimeAsync(500));
   await until(() => screen.queryByText('42') !== null, 'the late reply');
+});
+
+it('the orphan alert is one control holding its title and its line, and a tap on either opens the list', async () => {
+  const { router } = jest.requireMock('expo-router');
+  await open();
+  const holders = screen
+    .getAllByRole('button')
+    .filter((b) => within(b).queryByText('1 orphaned bus with stale assignments') !== null);
+  expect(holders).toHaveLength(1);
+  expect(within(holders[0]).getByText('Attention Required')).toBeTruthy();
+  for (const text of ['Attention Required', '1 orphaned bus with stale assignments']) {
+    router.push.mockClear();
+    fireEvent.press(screen.getByText(text));
+    expect(router.push).toHaveBeenCalledWith('/transport-manager/orphaned');
+  }
 });
 
 it('a stored overview paints at once without its orphan alert, until a fresh reply', async () => {

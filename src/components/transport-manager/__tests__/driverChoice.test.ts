@@ -24,6 +24,22 @@ describe('the driver picker', () => {
     expect(choice.confirm?.title ?? null).toBe(title);
   });
 
+  it.each([
+    ['no phone', { phone: undefined }, 'ID: 21000006'],
+    ['an empty phone', { phone: '' }, 'ID: 21000006'],
+    ['no ID', { nationalId: undefined }, '+254711000006'],
+  ])('a driver with %s shows no dangling separator', (_case, missing, contact) => {
+    expect(driverChoice({ ...driver('active', null), ...missing }, 'KDD 012D').lines).toEqual([
+      contact,
+      'Active · Not assigned to any bus',
+    ]);
+  });
+
+  it('a driver with neither ID nor phone shows only the status line', () => {
+    const bare = { ...driver('inactive', null), nationalId: undefined, phone: undefined };
+    expect(driverChoice(bare, 'KDD 012D').lines).toEqual(['Inactive · Not assigned to any bus']);
+  });
+
   it('names what a move leaves behind and what the driver is', () => {
     expect(driverChoice(driver('on_leave', 'KDA 123A'), 'KDD 012D').confirm).toEqual({
       title: 'Move Driver',

@@ -51,8 +51,14 @@ it('a "notification-status" event from the server lowers the unread badge', asyn
   const account = fake().findAccount(PARENT.email)!;
   mockSession.auth.user.id = account.id;
   mockSession.parent = { parentId: account.id, nationalId: account.nationalId, isLoading: false };
-  // The counts below are the seeded notices'; the feed's alerts (counted with them) are left out.
+  // Two unread bus notices and one gate notice, in place of the seeded feed.
   fake().notifications.feedOf(account.id).length = 0;
+  for (const [id, module] of [
+    ['n1', 'tavora'],
+    ['n2', 'tavora'],
+    ['n3', 'attendance'],
+  ])
+    fake().notifications.add(account.id, { id, module, title: id });
 
   // The school's socket address, as sign-in stores it; the socket then never looks elsewhere.
   await SecureStorage.set(SECURE_KEYS.CACHED_WS_URL, fake().wsUrl);

@@ -190,7 +190,7 @@ describe('writes', () => {
 
     const ok = await client.requestTenantData('/notifications/mark-read', {
       method: 'POST',
-      body: JSON.stringify({ notificationId: 'ntf_1', module: 'tavora' }),
+      body: JSON.stringify({ notificationId: 'srv_1', module: 'tavora' }),
     });
     expect(ok).toMatchObject({ success: true, data: { updated: true } });
     expect(requestCache.has('/notifications/grouped')).toBe(false); // memory: before the answer
@@ -222,7 +222,7 @@ describe('writes', () => {
 
   it('post, put, patch and delete bypass the caches and send a body only when there is one', async () => {
     await client.get('/notifications/grouped');
-    await client.post('/notifications/mark-read', { notificationId: 'ntf_2', module: 'tavora' });
+    await client.post('/notifications/mark-read', { notificationId: 'srv_2', module: 'tavora' });
     expect(requestCache.has('/notifications/grouped')).toBe(true); // plain writes invalidate nothing
 
     await client.post('/test-data/w');

@@ -389,7 +389,7 @@ describe('day sync', () => {
       { includeStudents: 'true' },
       { driverTagId: 'DRV-TAG-0001' },
     ]);
-    expect(day.driver).toEqual({ id: 'usr_driver_john', name: 'John Mutua', phone: '+254700000010' });
+    expect(day.driver).toEqual({ id: 'usr_driver_john', name: 'John Mwangi', phone: '+254711000001' });
     expect(day.recommendedRoundId).toBe('round_north_am');
     const south = day.allRounds.find((r) => r.id === 'round_south_am')!;
     expect(south.students[0]).toMatchObject({
@@ -482,13 +482,13 @@ describe('bus list', () => {
       {
         id: 'KBZ/77',
         registrationNumber: 'KBZ/77',
-        busNumber: 'Bus 7 (KBZ/77)',
+        busNumber: 'Bus 2 (KBZ/77)',
         status: 'in_use',
         capacity: 0,
       },
     ]);
     expect((await busService.getAvailableBuses(SCHOOL)).map((b) => b.id)).toEqual(['KDA 123A']);
-    expect((await busService.getBusById(SCHOOL, 'KBZ/77'))?.busNumber).toBe('Bus 7 (KBZ/77)');
+    expect((await busService.getBusById(SCHOOL, 'KBZ/77'))?.busNumber).toBe('Bus 2 (KBZ/77)');
     const bound = await busService.bindBusToDevice(SCHOOL, 'KBZ/77', 'Bus 7', 'device-1');
     expect(bound).toEqual({ success: false, error: 'Bus is already in use', data: null });
   });

@@ -214,7 +214,8 @@ describe('trip history', () => {
     expect(seen('/tracking/student/stu_1001/history').map((r) => r.query)).toEqual([{ limit: '10' }]);
     expect(cached).toMatchObject({
       isFallback: false,
-      trips: [{ tripId: 'trip_stu_1001_2' }, { tripId: 'trip_stu_1001_1' }],
+      // The six latest runs of school days, the latest first.
+      trips: [1, 2, 3, 4, 5, 6].map((n) => ({ tripId: `trip_stu_1001_${n}` })),
     });
   });
 

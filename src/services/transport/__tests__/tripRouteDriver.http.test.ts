@@ -66,7 +66,7 @@ describe('trips', () => {
       tripId: 'trip_1',
       busId: BUS,
       busRegNo: BUS,
-      driverName: 'John Mutua',
+      driverName: 'John Mwangi',
       endTime: null,
       currentLocation: null,
     });
@@ -290,8 +290,8 @@ describe('routes and drivers', () => {
       {
         id: 'usr_driver_john',
         nationalId: '30000010',
-        name: 'John Mutua',
-        phone: '+254700000010',
+        name: 'John Mwangi',
+        phone: '+254711000001',
         licenseNumber: 'DL-0010',
         status: 'available',
         assignedBus: 'KDA 123A',
@@ -300,7 +300,7 @@ describe('routes and drivers', () => {
         id: 'usr_driver_ruth',
         nationalId: '30000011',
         name: 'Ruth Achieng',
-        phone: '+254700000011',
+        phone: '+254711000002',
         licenseNumber: 'DL-0011',
         status: 'on_leave',
         assignedBus: 'KBZ/77',

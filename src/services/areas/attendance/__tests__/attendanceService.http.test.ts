@@ -209,6 +209,8 @@ describe('the other reads and the mark', () => {
     expect(clubs.map((c) => [c.name, c.role])).toEqual([
       ['Chess Club', 'leader'],
       ['Drama Club', 'member'],
+      ['Scratch Storytellers', 'member'],
+      ['Web Builders', 'member'],
     ]);
   });
 

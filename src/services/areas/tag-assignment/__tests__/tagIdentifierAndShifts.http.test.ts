@@ -46,7 +46,7 @@ describe('tag identifier', () => {
   });
 
   it.each([
-    ['a driver', '04GFAD001', 'driver', 'Tag belongs to driver: John Mutua'],
+    ['a driver', '04GFAD001', 'driver', 'Tag belongs to driver: John Mwangi'],
     ['a bus', '04GFAB001', 'bus', 'Tag belongs to bus: KDA 123A'],
   ])('finds %s through the driver endpoint', async (_label, tag, type, message) => {
     const answer = await tagIdentifierService.identifyTag(tag);
@@ -107,6 +107,8 @@ describe('gate shifts', () => {
     expect((await gateShiftService.getGates()).map((g) => g.name)).toEqual(['Main Gate', 'Back Gate']);
     expect(await gateShiftService.getShiftAssignments('gfa_gate_back')).toEqual([]);
     expect(fake().requests.at(-1)!.query).toEqual({ gateId: 'gfa_gate_back' });
+    // Within the morning shift on the school's clock: a Monday, 09:00 in Nairobi.
+    fake().clock.set(Date.parse('2026-12-28T09:00:00+03:00'));
     expect((await gateShiftService.getActiveSessions())[0].scansCount).toBe(12);
     const created = await gateShiftService.createShiftAssignment(
       'gfa_gate_back',

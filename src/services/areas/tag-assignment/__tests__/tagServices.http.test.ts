@@ -65,10 +65,11 @@ describe('lists', () => {
   it('give the holders in server order with the server counts', async () => {
     const drivers = await driverTagService.getDrivers();
     expect(drivers.drivers.map((d) => [d.fullName, d.hasTag, d.tag?.nfcTagId ?? null])).toEqual([
-      ['John Mutua', true, '04GFAD001'],
+      ['John Mwangi', true, '04GFAD001'],
       ['Ruth Achieng', false, null],
+      ['Brian Otieno', false, null],
     ]);
-    expect([drivers.withTags, drivers.withoutTags]).toEqual([1, 1]);
+    expect([drivers.withTags, drivers.withoutTags]).toEqual([1, 2]);
     const staff = await gateStaffTagService.getGateStaff();
     expect([staff.staff.length, staff.withTags, staff.withoutTags]).toEqual([3, 2, 1]);
   });
@@ -148,7 +149,7 @@ describe('lookups and validation', () => {
     });
     expect(await busTagService.getBusByTag('unknown')).toBeNull();
     expect(await driverTagService.getDriverByTag('04GFAD001')).toMatchObject({
-      fullName: 'John Mutua',
+      fullName: 'John Mwangi',
       hasTag: true,
       tag: { id: 'tag_gfa_drv1', nfcTagId: '04GFAD001' },
     });
