@@ -15,10 +15,22 @@ import { rowsByScrolling } from './lib/lists.mjs';
 import { openModule, PARENT_ROOM, stepTo, tripIsMorning } from './lib/tracking.mjs';
 
 // The run home is today's once it has ended (16:40), yesterday's before: the card says which. The
-// fake's clock is set to either side of it, on the phone's own day.
-const todayAt = (hh, mm) => new Date().setHours(hh, mm, 0, 0);
-const BEFORE_THE_RUN_HOME = { at: () => todayAt(10, 0), card: 'Evening - Yesterday' };
-const AFTER_THE_RUN_HOME = { at: () => todayAt(17, 0), card: 'Evening - Today' };
+// fake and the phone are both set to either side of it on a Wednesday (the third of last month),
+// so that day and the one before are school days whatever day the tests run on.
+function schoolDayAt(hh, mm) {
+  const day = new Date();
+  day.setMonth(day.getMonth() - 1, 1);
+  day.setDate(1 + ((3 - day.getDay() + 7) % 7) + 14);
+  return day.setHours(hh, mm, 0, 0);
+}
+const BEFORE_THE_RUN_HOME = { at: () => schoolDayAt(10, 0), card: 'Evening - Yesterday' };
+const AFTER_THE_RUN_HOME = { at: () => schoolDayAt(17, 0), card: 'Evening - Today' };
+
+/** The school's clock and the phone's on the same moment, before the app is opened. */
+async function setClocks(page, fake, at) {
+  fake.clock.set(at);
+  await page.clock.install({ time: at });
+}
 
 const STEP_TIMEOUT_MS = 15000;
 
@@ -67,7 +79,7 @@ export const tests = [
     timeoutMs: 120000,
     async run({ page, baseUrl, fake, screenshot }) {
       const texts = wording(fake);
-      fake.clock.set(BEFORE_THE_RUN_HOME.at());
+      await setClocks(page, fake, BEFORE_THE_RUN_HOME.at());
       fake.tracking.step(); // a trip is announced: waiting for the bus
       await openModule(page, baseUrl);
       await badgeReads(page, texts.waiting);
@@ -131,7 +143,8 @@ export const tests = [
       await seeText(page, 'Recent Trips');
       await page.getByText(BEFORE_THE_RUN_HOME.card, { exact: true }).click();
       await seeText(page, 'Sent to parent');
-      await seeText(page, 'NFC Tag Scan');
+      // The day's morning run comes first (a tag scan), the run home of the day before second.
+      await seeText(page, 'Manual Search');
       await settle(page);
       await screenshot('tavora-history-light');
     },
@@ -230,7 +243,7 @@ export const tests = [
     timeoutMs: 90000,
     async run({ page, baseUrl, fake, screenshot }) {
       await page.emulateMedia({ colorScheme: 'dark' });
-      fake.clock.set(AFTER_THE_RUN_HOME.at());
+      await setClocks(page, fake, AFTER_THE_RUN_HOME.at());
       fake.tracking.step();
       await openModule(page, baseUrl);
       await until(() => fake.transport.joinedRooms().includes(PARENT_ROOM), 'the parent room joined');

@@ -22,6 +22,7 @@ import {
   weekDays,
 } from './weekStrip';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
+import { hues } from '../../../app-frame/theme/hues';
 import { createLogger } from '../../../shared/logger';
 import { touchTarget } from '../../../app-frame/components/touchTarget';
 
@@ -126,7 +127,8 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
           const selected = !today && isSameDay(day, selectedDay);
           const dot = !weekend && getAttendanceForDate(monthRecords, day).hasRecord;
           let circle: string | undefined;
-          if (today) circle = isDark ? c.blue600 : c.blue500;
+          // Today's white number needs a blue it can be read on (4.5:1); the theme's 500 gives 3.7.
+          if (today) circle = hues.blue;
           else if (selected) circle = isDark ? c.gray700 : c.gray200;
           else if (weekend) circle = isDark ? c.gray800 : c.gray100;
           return (

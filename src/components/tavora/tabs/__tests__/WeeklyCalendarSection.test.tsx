@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { screenFrame } from '../../../../../test/harness/screenKit';
+import { contrastRatio } from '../../../../app-frame/theme/contrast';
 import { ClockInOutCard } from '../../../attendance/ClockInOutCard';
 import { getStudentAttendanceWithStats } from '../../../../services/areas/attendance/attendanceService';
 import type { AttendanceStudent, ClockInOutRecord } from '../../../../services/areas/attendance/types';
@@ -122,6 +124,16 @@ describe('the strip', () => {
     await act(async () => undefined);
     expect(screen.getByLabelText('Clock In: No record')).toBeTruthy();
     expect(screen.getByLabelText('Clock Out: No record')).toBeTruthy();
+  });
+
+  it('writes today’s number on a circle it can be read on', async () => {
+    await draw({ studentId: 'stu_1', status: 'EN_ROUTE' });
+    const number = within(screen.getByTestId('week-day-8')).getByText('8');
+    const ink = StyleSheet.flatten(number.props.style).color as string;
+    let circle = number.parent;
+    while (circle && !StyleSheet.flatten(circle.props.style)?.backgroundColor) circle = circle.parent;
+    const fill = StyleSheet.flatten(circle?.props.style).backgroundColor as string;
+    expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('reads the current month past the caches only after a status change', async () => {
