@@ -78,6 +78,14 @@ it("the fleet's driver and route counts add up to its lists", () => {
   expect(routes.total).toBe(state.routes.length);
 });
 
+it('the bus alerts the bell reads (the 50 latest) hold every unread one the sheet counts', async () => {
+  const token = await tokenOf('amina.parent@orvanta.test', 'Parent#2024');
+  const grouped = await read('/notifications/grouped', token);
+  const { new: latest } = await read('/notifications/sync?module=tavora&limit=50', token);
+  const unread = (latest as { status: string }[]).filter((n) => n.status === 'unread').length;
+  expect(unread).toBe(grouped.modules.tavora.unreadCount);
+});
+
 it('a child who rides no bus gets no bus notice, in the bell or in the feed', async () => {
   const token = await tokenOf('lucy.parent@orvanta.test', 'NoBus#2024');
   const grouped = await read('/notifications/grouped', token);

@@ -19,9 +19,11 @@ const PREFERENCE_DEFAULTS = {
   quietEndTime: '06:00',
 };
 
-// School wall-clock times without a zone, as the service writes them; they sort as text. The bus
-// notices tell of the account's first child who rides a bus, the gate notice of its first child,
-// so no account reads of another family's child nor of a bus its child does not take.
+// School wall-clock times without a zone, as the service writes them; they sort as text. These
+// notices of 2024 have long been read: an unread one would sit pages behind the bells' latest
+// alerts while the grouped counts still count it. The bus notices tell of the account's first
+// child who rides a bus, the gate notice of its first child, so no account reads of another
+// family's child nor of a bus its child does not take.
 function seedFeed(account) {
   const children = (account && account.students) || [];
   const rider = children.find((s) => s.routeId);
@@ -35,7 +37,7 @@ function seedFeed(account) {
       title: 'Bus running late',
       message: 'The morning bus is 10 minutes late',
       timestamp: '2024-05-06T06:30:00',
-      status: 'unread',
+      status: 'read',
       data: rider && about(rider, rider.firstName, 'delay'),
     },
     {
@@ -45,7 +47,7 @@ function seedFeed(account) {
       title: 'Boarded',
       message: rider && `${rider.firstName} boarded the bus`,
       timestamp: '2024-05-06T06:45:00',
-      status: 'unread',
+      status: 'read',
       data: rider && about(rider, rider.firstName, 'ON_BUS_PICKUP'),
     },
     {

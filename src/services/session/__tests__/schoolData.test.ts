@@ -1,6 +1,6 @@
 // School-data reads and writes through the client's two caches, against the fake school service.
 import type { RecordedRequest } from '../../../../test/fake-school-service';
-import { signIn, waitUntil } from '../../../../test/harness/apiClientKit';
+import { PARENT, signIn, waitUntil } from '../../../../test/harness/apiClientKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
 import { MobileApiClient } from '../apiClient';
 import { offlineStore } from '../offlineStore';
@@ -188,9 +188,10 @@ describe('writes', () => {
     expect(failed.success).toBe(false);
     expect(persistentCache.getKeys()).toHaveLength(4);
 
+    fake().notifications.add(fake().findAccount(PARENT.email)!.id, { id: 'srv_new', status: 'unread' });
     const ok = await client.requestTenantData('/notifications/mark-read', {
       method: 'POST',
-      body: JSON.stringify({ notificationId: 'srv_1', module: 'tavora' }),
+      body: JSON.stringify({ notificationId: 'srv_new', module: 'tavora' }),
     });
     expect(ok).toMatchObject({ success: true, data: { updated: true } });
     expect(requestCache.has('/notifications/grouped')).toBe(false); // memory: before the answer
