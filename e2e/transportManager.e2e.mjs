@@ -125,6 +125,16 @@ export const tests = [
     name: 'the fleet dashboard shows the cards, the orphan alert and live trips that follow the socket',
     async run({ page, baseUrl, fake, screenshot }) {
       acceptDialogs(page);
+      // The fake lays its day out from 09:00 at the earliest, so before then its trips under way
+      // would set off ahead of the phone's clock: here they set off 20, 75 and 100 minutes ago.
+      const now = Date.now();
+      for (const [id, minutes] of [
+        ['trip_live_1', 20],
+        ['trip_live_2', 75],
+        ['trip_live_3', 100],
+      ]) {
+        fake.transportManager.state.trips.find((t) => t.id === id).startAt = now - minutes * 60000;
+      }
       await openDashboard(page, baseUrl);
       for (const title of FLEET_CARDS) await seeText(page, title);
       await seeText(page, '1 orphaned bus with stale assignments');

@@ -67,9 +67,9 @@ export function WeekStrip({
             ? { backgroundColor: isDark ? palette.blue600 : palette.primary }
             : selected
               ? { backgroundColor: isDark ? palette.gray700 : palette.gray200 }
-              : weekend
-                ? { backgroundColor: isDark ? palette.gray800 : palette.gray100, opacity: 0.4 }
-                : null;
+              : null;
+          // A weekend's circle is faded, not its number: a faded number fell below a readable contrast.
+          const weekendFill = !isToday && !selected && weekend;
           return (
             // The weekday letter heads the column; the button is the date, named in full.
             <View key={dayKey(day)} style={styles.day}>
@@ -83,6 +83,15 @@ export function WeekStrip({
                 style={styles.dayButton}
               >
                 <View style={[styles.circle, circle]}>
+                  {weekendFill && (
+                    <View
+                      testID="weekend-fill"
+                      style={[
+                        styles.fill,
+                        { backgroundColor: isDark ? palette.gray800 : palette.gray100, opacity: 0.4 },
+                      ]}
+                    />
+                  )}
                   <Text style={[styles.number, { color: isToday ? fixedColors.onColour : palette.text }]}>
                     {day.getDate()}
                   </Text>
@@ -132,6 +141,7 @@ const styles = StyleSheet.create({
   dayButton: { alignItems: 'center', minWidth: 44 },
   letter: { fontSize: 11, fontWeight: '600', marginBottom: 4 },
   circle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 17 },
   number: { fontSize: 14, fontWeight: '600' },
   dots: { flexDirection: 'row', gap: 3, height: 8, marginTop: 4 },
   dot: { width: 6, height: 6, borderRadius: 3 },

@@ -2,7 +2,7 @@
 // browser's storage does. A start-up without a session therefore removes what an earlier
 // session left there: cached answers, the user record, queued and offline records; and so does
 // the page itself when it is closed for good, so they are not left waiting for the next start.
-import { keyValueStore } from '../../platform/keyValueStore';
+import { keyValueStore, refuseWritesFromNowOn } from '../../platform/keyValueStore';
 import { clearPageStorageNow, onPageClosedForGood } from '../../platform/pageLifecycle';
 import { KEY_VALUE_STORE_IS_BROWSER_STORAGE } from '../../platform/storageKind';
 import { errorText } from '../../shared/errorText';
@@ -39,6 +39,7 @@ export function removeLeftoversWhenPageCloses(): () => void {
   if (!KEY_VALUE_STORE_IS_BROWSER_STORAGE) return () => undefined;
   if (!stopWatching) {
     stopWatching = onPageClosedForGood(() => {
+      refuseWritesFromNowOn();
       clearPageStorageNow(DEVICE_SETTING_KEYS);
     });
   }

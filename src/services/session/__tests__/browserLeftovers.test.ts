@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { freshAuthService, muteConsole, resetSharedSession } from '../../../../test/harness/authServiceKit';
 import { THEME_STORAGE_KEY } from '../../../app-frame/theme/ThemeProvider';
+import { keyValueStore, zustandStorage } from '../../../platform/keyValueStore';
 import { PUSH_DEVICE_ID_KEY } from '../../notifications/pushNotifications';
 import { AUTH_KEYS } from '../authStorage';
 import { DEVICE_SETTING_KEYS, removeLeftoversWhenPageCloses } from '../browserLeftovers';
@@ -120,5 +121,22 @@ describe('closing the page for good', () => {
     again();
     expect(mockPage.closed.size).toBe(0);
     mockStorageKind.browser = true;
+  });
+
+  // Last in the file: once closed, the page's store refuses writes for good.
+  it('in the browser, a write still on its way when the page closes puts nothing back', async () => {
+    mockStorageKind.browser = true;
+    const stop = removeLeftoversWhenPageCloses();
+    mockPage.closed.forEach((listener) => listener());
+    const late = '@cache:usr_parent_amina@tenant_greenfield:/school/emergency-contacts';
+    await keyValueStore.setItem(late, '{"data":[]}');
+    await keyValueStore.multiSet([['late_pair', '1']]);
+    await zustandStorage.setItem('offline-alerts-store-late', '{}');
+    expect(await AsyncStorage.multiGet([late, 'late_pair', 'offline-alerts-store-late'])).toEqual([
+      [late, null],
+      ['late_pair', null],
+      ['offline-alerts-store-late', null],
+    ]);
+    stop();
   });
 });
