@@ -1,6 +1,6 @@
 // Shared pieces of the app-frame screen tests: the providers a screen draws under, the signed-in
 // parent the screens start from, and a reading of the dialog shown.
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -57,4 +57,15 @@ export function dialogType(): string | undefined {
   const icon = screen.getByTestId('themed-modal-icon');
   const flat = [icon.props.style].flat(3).reduce((all, part) => ({ ...all, ...part }), {});
   return DIALOG_TYPE_BY_COLOUR[flat.backgroundColor];
+}
+
+/**
+ * Virtualized lists draw more rows on a timer after each change. Under jest's fake timers this runs
+ * those timers inside act, so no list update lands after the test has moved on, however busy the
+ * machine.
+ */
+export function drawListBatches(): Promise<void> {
+  return act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { screenFrame } from '../../../../test/harness/screenKit';
+import { drawListBatches, screenFrame } from '../../../../test/harness/screenKit';
 import type { AttendanceAlert } from '../../../services/areas/attendance/types';
 import { AlertsTab } from '../AlertsTab';
 
@@ -34,16 +34,18 @@ function show(props: Partial<Parameters<typeof AlertsTab>[0]> = {}) {
   return { onNotificationRead, view };
 }
 
-// The list draws more rows on a timer after each change; it runs here, inside act, not mid-test.
-const LIST_BATCH_MS = 60;
-const settleList = () => new Promise<void>((resolve) => setTimeout(resolve, LIST_BATCH_MS));
+// The list draws more rows on a timer after each change: fake timers, run inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await drawListBatches();
+  jest.useRealTimers();
+});
 
 // The card is one control named by its text, the title first.
-const open = (id: string) =>
-  act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Alert ${id}`) }));
-    await settleList();
-  });
+const open = async (id: string) => {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Alert ${id}`) }));
+  await drawListBatches();
+};
 
 it('reports an unread alert read once, the count dropping before the call resolves', async () => {
   const { onNotificationRead } = show();
@@ -70,7 +72,7 @@ it('keeps its own marks when the alert is handed in unread again, and logs a fai
     view.rerender(
       <AlertsTab notifications={[alert('a'), alert('b')]} onMarkAllRead={jest.fn()} showHeader={false} />,
     );
-    await settleList();
+    await jest.runOnlyPendingTimersAsync();
   });
   expect(screen.getByText('1 unread')).toBeTruthy();
   error.mockRestore();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { screenFrame } from '../../../../../test/harness/screenKit';
+import { drawListBatches, screenFrame } from '../../../../../test/harness/screenKit';
 import { getNotificationIcon, getScanMethodLabel } from '../../alerts/alertIcons';
 import type { TavoraAlert } from '../../types';
 import { NotificationsTab } from '../NotificationsTab';
@@ -21,16 +21,18 @@ const alert = (id: string, extra: Partial<TavoraAlert> = {}): TavoraAlert => ({
   ...extra,
 });
 
-// The list draws more rows on a timer after each change; it runs here, inside act, not mid-test.
-const LIST_BATCH_MS = 60;
-const settleList = () => new Promise<void>((resolve) => setTimeout(resolve, LIST_BATCH_MS));
+// The list draws more rows on a timer after each change: fake timers, run inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await drawListBatches();
+  jest.useRealTimers();
+});
 
 // The card is one control named by its text, the title first.
-const open = (id: string) =>
-  act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Alert ${id}`) }));
-    await settleList();
-  });
+const open = async (id: string) => {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Alert ${id}`) }));
+  await drawListBatches();
+};
 
 describe('labels', () => {
   it.each([
