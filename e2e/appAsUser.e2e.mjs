@@ -20,7 +20,6 @@ import {
 } from './lib/mainRoad.mjs';
 import { smallTapTargets } from './lib/a11y.mjs';
 
-/** Counts the app's start-ups in this page: each one initialises the authentication service. */
 /** Counts the documents the page loads: each is a start of the app (a production build logs nothing). */
 function countStartUps(page) {
   const seen = { count: 0 };

@@ -82,7 +82,10 @@ export const tests = [
       for (const row of ['Tavora', 'Attendance', 'Class Diary', 'Quorvix']) {
         assert(!bell.includes(row), `the transport manager's bell lists ${row}`);
       }
+      await settle(page);
+      await screenshot('transport-notifications-sheet');
       await page.getByTestId('notifications-sheet-backdrop').click({ position: { x: 200, y: 40 } });
+      await page.getByTestId('notifications-sheet').waitFor({ state: 'hidden', timeout: 5000 });
 
       await openUserMenu(page);
       await page.getByText('Settings', { exact: true }).click();

@@ -26,7 +26,8 @@ try {
   console.error('[Demo] ORVANTA_DEMO_SCALE:', err.message);
   process.exit(1);
 }
-// The bus of the two-children parent's first child runs its morning trip over and over.
+// The bus of the two-children parent's first child runs its trip over and over: to school before
+// noon, home after it.
 fake.tracking.startDemo();
 // In the demo a club fee payment is confirmed on its own after 5 s, as if the payer entered the PIN.
 fake.quorvix.setAutoComplete(5000);

@@ -40,8 +40,7 @@ export type KeyValueStore = typeof keyValueStore;
  * The storage object zustand's `createJSONStorage` expects, for the self-persisting stores.
  */
 export const zustandStorage = {
-  getItem: (name: string) => AsyncStorage.getItem(name),
-  setItem: (name: string, value: string) =>
-    writesRefused ? Promise.resolve() : AsyncStorage.setItem(name, value),
-  removeItem: (name: string) => AsyncStorage.removeItem(name),
+  getItem: (name: string) => keyValueStore.getItem(name),
+  setItem: (name: string, value: string) => keyValueStore.setItem(name, value),
+  removeItem: (name: string) => keyValueStore.removeItem(name),
 };

@@ -1,6 +1,7 @@
 // Connects the services that keep per-user or per-school state to the session's life-cycle. The
 // root layout loads it before the stored session is restored. In the browser it holds nothing of
 // the bus side, which a driver's full sign-out loads when a bus is still held.
+import { resetReplaySchedule } from './notifications/markReadReplay';
 import { ensureOfflineAlertsOwner } from './notifications/offlineAlertsStore';
 import { unregisterPushToken } from './notifications/pushNotifications';
 import { removeLeftoversWhenPageCloses } from './session/browserLeftovers';
@@ -30,6 +31,8 @@ async function followSession(announcement: SessionAnnouncement): Promise<void> {
       const { user } = announcement;
       // The socket was opened with the former school's token and sits in its rooms.
       socketService.disconnect();
+      // A pause or back-off the former school asked for holds nothing of this one's.
+      resetReplaySchedule();
       clearTrackingCacheMemory();
       trackingHandoff.clear();
       setTrackingActiveUserId(user.id, user.tenantId || null);
@@ -47,6 +50,8 @@ async function followSession(announcement: SessionAnnouncement): Promise<void> {
       const { user, full, accessToken } = announcement;
       // The socket authenticated as this user: the next user opens their own.
       socketService.disconnect();
+      // The next user's marks wait for no pause of this user's, and no pass of theirs runs for them.
+      resetReplaySchedule();
       setTrackingActiveUserId(null);
       clearTrackingCacheMemory();
       // Another parent signing in next must not start from this parent's children's trips.

@@ -13,8 +13,6 @@ import type { AlertsKeeper } from './types';
 import { createLogger } from '../../shared/logger';
 import { readIsOnline } from '../../shared/online';
 
-export { readIsOnline };
-
 /**
  * An alerts screen's list: painted from the stored alerts, then brought up to date by a delta
  * sync (full on the first run of each opening and when forced), and paged back on demand.

@@ -9,7 +9,8 @@ import { useNotifications } from '../../services/notifications/NotificationProvi
 import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
 import { useSyncPendingMarkReadOperations } from '../../services/notifications/useSyncPendingMarkReadOperations';
 import type { AlertsKeeper } from './types';
-import { readIsOnline, useAlertsSync } from './useAlertsSync';
+import { readIsOnline } from '../../shared/online';
+import { useAlertsSync } from './useAlertsSync';
 import { useNamedAlert } from './useNamedAlert';
 import { createLogger } from '../../shared/logger';
 

@@ -22,6 +22,7 @@ import type { NewsArticle } from '../../services/areas/news/types';
 import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
 import { useSyncPendingMarkReadOperations } from '../../services/notifications/useSyncPendingMarkReadOperations';
 import { errorText } from '../../shared/errorText';
+import { isOnlineReading } from '../../shared/online';
 import { cleanArticleContent, formatLongDate } from './newsText';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { createLogger } from '../../shared/logger';
@@ -40,7 +41,7 @@ export async function handleMarkAsRead(articleId: string): Promise<void> {
   const queue = () =>
     useOfflineAlertsStore.getState().queueMarkReadOperation({ type: 'mark-read', module: 'news', articleId });
   const reading = await fetchNetworkState().catch(() => null);
-  if (!reading || reading.isConnected !== true || reading.isInternetReachable === false) {
+  if (!reading || !isOnlineReading(reading)) {
     log.info('Offline - queuing mark-read for later sync');
     queue();
     return;

@@ -1,3 +1,4 @@
+import { touchTarget } from '../../app-frame/components/touchTarget';
 import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -44,7 +45,7 @@ export function CommentCard({ comment, onMessage }: CommentCardProps) {
                 accessibilityRole="button"
                 accessibilityLabel={`Message ${name}`}
                 onPress={onMessage}
-                style={styles.messageTarget}
+                style={touchTarget}
               >
                 <Icon name="chatbubble-outline" size={20} color={palette.primaryText} />
               </Pressable>
@@ -71,7 +72,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { fontSize: 16, fontWeight: '600' },
-  messageTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   date: { fontSize: 13, marginTop: 2 },
   textLine: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   text: { flex: 1, fontSize: 15, lineHeight: 21 },

@@ -88,7 +88,7 @@ function projectOntoPolyline(point, polyline) {
 // that pass through it), and a fix looks only at the cells around it, ring by ring, until the best
 // projection found is nearer than anything outside the rings can be.
 var SNAP_CELL_METERS = 50;
-var METERS_PER_DEGREE = EARTH_RADIUS_METERS * Math.PI / 180;
+var SNAP_METERS_PER_DEGREE = EARTH_RADIUS_METERS * Math.PI / 180;
 // The rings' reach is measured on a flat grid; this keeps the bound on the safe side of the sphere.
 var SNAP_REACH_MARGIN = 0.99;
 // Two or three rings reach the snap distance; the cap only guards against a malformed route.
@@ -123,9 +123,9 @@ function buildSnapGrid(path) {
     path: path,
     originLat: minLat,
     originLng: minLng,
-    cellLat: SNAP_CELL_METERS / METERS_PER_DEGREE,
-    cellLng: SNAP_CELL_METERS / (METERS_PER_DEGREE * Math.cos(toRadians((minLat + maxLat) / 2))),
-    lngMeters: METERS_PER_DEGREE * lngScale,
+    cellLat: SNAP_CELL_METERS / SNAP_METERS_PER_DEGREE,
+    cellLng: SNAP_CELL_METERS / (SNAP_METERS_PER_DEGREE * Math.cos(toRadians((minLat + maxLat) / 2))),
+    lngMeters: SNAP_METERS_PER_DEGREE * lngScale,
     columns: 0,
     rows: 0,
     cells: new Map(),
@@ -196,8 +196,8 @@ function nearestOnRoute(point, path) {
     }
     // Every segment not looked at yet lies wholly outside these rings, so at least this far away.
     var reach = SNAP_REACH_MARGIN * Math.min(
-      (point.lat - (grid.originLat + (centre.y - ring) * grid.cellLat)) * METERS_PER_DEGREE,
-      (grid.originLat + (centre.y + ring + 1) * grid.cellLat - point.lat) * METERS_PER_DEGREE,
+      (point.lat - (grid.originLat + (centre.y - ring) * grid.cellLat)) * SNAP_METERS_PER_DEGREE,
+      (grid.originLat + (centre.y + ring + 1) * grid.cellLat - point.lat) * SNAP_METERS_PER_DEGREE,
       (point.lng - (grid.originLng + (centre.x - ring) * grid.cellLng)) * grid.lngMeters,
       (grid.originLng + (centre.x + ring + 1) * grid.cellLng - point.lng) * grid.lngMeters
     );

@@ -275,8 +275,6 @@ export const offlineStore = useOfflineStore;
 
 let removeNetworkListener: (() => void) | null = null;
 
-export { isOnlineReading };
-
 export function initializeNetworkListener(): void {
   if (removeNetworkListener) return;
   let sawChange = false;

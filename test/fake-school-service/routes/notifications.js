@@ -192,12 +192,11 @@ function register(svc) {
     const user = userOf(ctx);
     const limit = limitOf(ctx, 50);
     const since = typeof ctx.query.since === 'string' ? ctx.query.since : null;
-    const matching = schoolFeedOf(ctx, user)
-      .filter(moduleFilter(ctx))
-      .filter((n) => !since || n.timestamp > since);
+    const feed = schoolFeedOf(ctx, user);
+    const matching = feed.filter(moduleFilter(ctx)).filter((n) => !since || n.timestamp > since);
     const newestFirst = [...matching].reverse();
     const page = newestFirst.slice(0, limit);
-    const totalUnread = schoolFeedOf(ctx, user).filter((n) => n.status !== 'read').length;
+    const totalUnread = feed.filter((n) => n.status !== 'read').length;
     return {
       status: 200,
       body: {

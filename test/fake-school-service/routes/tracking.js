@@ -151,7 +151,7 @@ function register(svc) {
     // The runner takes children to school before noon and home after it; a test stepping the
     // trip by hand walks the morning run whatever the hour.
     if (demo.step === 0) {
-      demo.kind = demo.nextKind || (demo.auto && new Date().getHours() >= 12 ? 'dropoff' : 'pickup');
+      demo.kind = demo.nextKind || (demo.auto && new Date(now()).getHours() >= 12 ? 'dropoff' : 'pickup');
       demo.nextKind = null;
     }
     if (demo.kind === 'dropoff') return advanceHome();
@@ -200,7 +200,7 @@ function register(svc) {
       return status;
     }
     if (index === PATH.length) {
-      const trip = update(DEMO_STUDENT, { status: 'ON_BUS_PICKUP', boardingTime: clock(new Date()) });
+      const trip = update(DEMO_STUDENT, { status: 'ON_BUS_PICKUP', boardingTime: clock(new Date(now())) });
       toParents(DEMO_STUDENT, 'student-status', {
         studentId: DEMO_STUDENT,
         studentName: 'Zawadi Odhiambo',
@@ -241,7 +241,7 @@ function register(svc) {
         ...ROUTE_HOME,
         busLocation: null,
         distanceToStopMeters: null,
-        boardingTime: clock(new Date()),
+        boardingTime: clock(new Date(now())),
         alightingTime: null,
       });
       const [lat, lng] = PATH[0];
@@ -276,7 +276,7 @@ function register(svc) {
     if (at === PATH.length) {
       const trip = update(DEMO_STUDENT, {
         status: 'AT_HOME',
-        alightingTime: clock(new Date()),
+        alightingTime: clock(new Date(now())),
         busLocation: null,
         distanceToStopMeters: null,
       });

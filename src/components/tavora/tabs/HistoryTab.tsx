@@ -12,7 +12,7 @@ import {
   useOfflineAlertsStore,
 } from '../../../services/notifications/offlineAlertsStore';
 import type { OfflineListRecord } from '../../../services/notifications/types';
-import { isOnlineReading } from '../../../services/notifications/useSyncPendingMarkReadOperations';
+import { isOnlineReading } from '../../../shared/online';
 import { getStudentTripHistory } from '../../../services/transport/trackingService';
 import { errorMessageOr } from '../../../shared/errorText';
 

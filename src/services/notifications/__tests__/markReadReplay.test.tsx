@@ -13,6 +13,8 @@ import {
 import { offlineAlertsHydrated, useOfflineAlertsStore } from '../offlineAlertsStore';
 import type { MarkReadOperationInput } from '../types';
 import { useSyncPendingMarkReadOperations } from '../useSyncPendingMarkReadOperations';
+import { announceSession } from '../../session/sessionEvents';
+import '../../sessionFollowers';
 import { fakeNetwork } from './networkKit';
 
 const ONLINE: NetworkReading = { isConnected: true, isInternetReachable: null, type: 'wifi' };
@@ -220,6 +222,18 @@ describe('pauses between passes', () => {
     expect(sent).toHaveLength(81);
     expect(store().pendingMarkReadOperations).toEqual([]);
     screen();
+  });
+
+  it("a school's 429 holds off nothing once the session has moved on", async () => {
+    fakeClock();
+    queue({ type: 'mark-read', module: 'tavora', notificationId: 'n1' });
+    answer = () => rateLimited(300);
+    await replayPendingMarkReadOperations();
+    expect(sent).toHaveLength(1);
+    answer = () => ok;
+    await announceSession({ kind: 'signingOut', user: null, full: false, accessToken: null });
+    await replayPendingMarkReadOperations();
+    expect(sent).toHaveLength(2);
   });
 
   it('a pass that leaves marks queued brings the next one, each later than the one before', async () => {
