@@ -1,4 +1,5 @@
 // Icons and labels of the attendance alert cards.
+import { nameOfCode } from '../../shared/codeNames';
 
 const ICONS: Record<string, string> = {
   gate_entry: 'log-in-outline',
@@ -15,7 +16,7 @@ const ICONS: Record<string, string> = {
 
 /** The icon of a kind of alert, compared in lower case; a bell for any other kind. */
 export function getNotificationIcon(type: string | null | undefined): string {
-  return (typeof type === 'string' && ICONS[type.toLowerCase()]) || 'notifications-outline';
+  return nameOfCode(ICONS, type, 'notifications-outline', { lowerCase: true });
 }
 
 const SCAN_TYPES: Record<string, string> = {
@@ -26,15 +27,16 @@ const SCAN_TYPES: Record<string, string> = {
 };
 
 export function getScanTypeLabel(scanType: string): string {
-  return SCAN_TYPES[scanType] ?? scanType;
+  return nameOfCode(SCAN_TYPES, scanType, scanType);
 }
 
+// The attendance desk enters a pupil by hand where the bus side searches for one: each names it its own way.
 const SCAN_METHODS: Record<string, string> = {
   nfc_scan: 'NFC Tag Scan',
   manual_search: 'Manual Entry',
   gate_scan: 'Gate Scanner',
 };
 
-export function getScanMethodLabel(scanMethod: string): string {
-  return SCAN_METHODS[scanMethod] ?? 'Unknown';
+export function getScanMethodLabel(scanMethod: string | null | undefined): string {
+  return nameOfCode(SCAN_METHODS, scanMethod, 'Unknown');
 }

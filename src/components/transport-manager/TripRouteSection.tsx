@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { Badge } from './Badge';
-import { formatDurationBetween, formatTime, tripCountText } from './tripHistoryFormat';
+import { formatTime } from '../../shared/clockText';
+import { formatDurationBetween, tripCountText } from './tripHistoryFormat';
 import type { ManagedTrip, TripHistoryRoute } from './types';
 import { hues } from '../../app-frame/theme/hues';
 

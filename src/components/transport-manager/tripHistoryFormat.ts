@@ -37,23 +37,6 @@ export const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getM
 export const addDays = (date: Date, days: number) =>
   new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 
-const CLOCK = /^(\d{1,2}):(\d{2})(?::\d{2})?$/;
-
-export function formatTime(value: string | undefined | null): string {
-  if (!value) return '--:--';
-  const clock = CLOCK.exec(value);
-  if (clock) return `${clock[1].padStart(2, '0')}:${clock[2]}`;
-  const t = value.indexOf('T');
-  if (t >= 0) {
-    const rest = value
-      .slice(t + 1)
-      .split('T')[0]
-      .slice(0, 5);
-    return rest || '--:--';
-  }
-  return value;
-}
-
 export function formatDurationBetween(start?: string | null, end?: string | null): string | null {
   if (!start || !end) return null;
   const from = Date.parse(start);

@@ -1,4 +1,5 @@
-// Icons and labels of the bus alert cards.
+// Icons and labels of the bus alert cards, and of the bus trip history's scan methods.
+import { nameOfCode } from '../../../shared/codeNames';
 
 const ICONS: Record<string, string> = {
   boarding: 'enter-outline',
@@ -20,7 +21,7 @@ const ICONS: Record<string, string> = {
 
 /** The icon of a kind of bus alert, compared in lower case; a bell for any other kind. */
 export function getNotificationIcon(type: string | null | undefined): string {
-  return (typeof type === 'string' && ICONS[type.toLowerCase()]) || 'notifications-outline';
+  return nameOfCode(ICONS, type, 'notifications-outline', { lowerCase: true });
 }
 
 const SCAN_METHODS: Record<string, string> = {
@@ -29,5 +30,5 @@ const SCAN_METHODS: Record<string, string> = {
 };
 
 export function getScanMethodLabel(scanMethod: string | null | undefined): string {
-  return (typeof scanMethod === 'string' && SCAN_METHODS[scanMethod]) || 'Unknown';
+  return nameOfCode(SCAN_METHODS, scanMethod, 'Unknown');
 }

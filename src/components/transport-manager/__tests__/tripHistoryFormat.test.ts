@@ -5,7 +5,6 @@ import {
   addDays,
   canPick,
   formatDurationBetween,
-  formatTime,
   isCurrentOrLater,
   monthCells,
   readTripHistory,
@@ -14,6 +13,7 @@ import {
   toDateString,
   tripCountText,
 } from '../tripHistoryFormat';
+import { formatTime } from '../../../shared/clockText';
 
 /**
  * Runs the date functions in a fresh Node process under the time zone `tz` (a running process

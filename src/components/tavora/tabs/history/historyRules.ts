@@ -23,18 +23,7 @@ export interface TripRecord {
   [field: string]: unknown;
 }
 
-export function formatTime(value: string | null | undefined): string {
-  if (!value) return '--:--';
-  try {
-    if (/^\d{2}:\d{2}$/.test(value)) return value;
-    if (/^\d{2}:\d{2}:\d{2}/.test(value)) return value.slice(0, 5);
-    if (!value.includes(':')) return value;
-    const [hours, minutes] = value.split(':');
-    return `${hours.padStart(2, '0')}:${minutes.padStart(2, '0')}`;
-  } catch {
-    return value;
-  }
-}
+export { formatTime } from '../../../../shared/clockText';
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -95,11 +84,7 @@ export function getStatusColor(status: string | undefined): Token {
   }
 }
 
-export function getScanMethodLabel(method: string | undefined): string {
-  if (method === 'nfc_scan') return 'NFC Tag Scan';
-  if (method === 'manual_search') return 'Manual Search';
-  return 'Unknown';
-}
+export { getScanMethodLabel } from '../../alerts/alertIcons';
 
 export function getScanMethodIcon(method: string | undefined): 'radio-outline' | 'search-outline' {
   return method === 'nfc_scan' ? 'radio-outline' : 'search-outline';

@@ -4,6 +4,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import { hues } from '../../../../app-frame/theme/hues';
 import { StudentStatus } from '../../../../services/transport/studentStatus';
 import type { RoundSchedule, TrackingData } from '../../../../services/transport/trackingTypes';
+import { formatTime } from '../../../../shared/clockText';
 import { getStatusDisplayText, type TripType } from '../../tracking/statusDisplayText';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
@@ -15,27 +16,7 @@ export const RESTING_STATUSES: ReadonlySet<string> = new Set([
   StudentStatus.AT_SCHOOL,
   StudentStatus.IN_CLASS,
 ]);
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
-
-/** Hours and minutes of a server time text, or "--:--". */
-export function formatTime(value: string | null | undefined): string {
-  if (!value) return '--:--';
-  const exact = /^(\d{1,2}):(\d{2})(?::\d{2})?$/.exec(value);
-  if (exact) return `${pad2(Number(exact[1]))}:${pad2(Number(exact[2]))}`;
-  if (!value.includes(':')) return '--:--';
-  const parts = value.split(':');
-  if (parts.length < 2) return '--:--';
-  const read = (part: string) => {
-    const trimmed = part.trim();
-    if (trimmed === '') return 0;
-    return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : NaN;
-  };
-  const hours = read(parts[0]);
-  const minutes = read(parts[1]);
-  if (Number.isNaN(hours) || Number.isNaN(minutes)) return '--:--';
-  return `${pad2(hours)}:${pad2(minutes)}`;
-}
+export { formatTime };
 
 export function isWeekendDay(now: Date): boolean {
   const day = now.getDay();
@@ -122,7 +103,8 @@ const AFTERNOON: NextTrip = { type: 'Afternoon Drop-off', icon: 'moon' };
 /** Minutes after midnight of a time text, or null when it does not read as one. */
 function minutesOf(value: string | null | undefined): number | null {
   const text = formatTime(value);
-  if (text === '--:--') return null;
+  // Only a clock counts as a window edge; text shown as written ("0715") is not one.
+  if (!/^\d+:\d{2}$/.test(text)) return null;
   const [hours, minutes] = text.split(':').map(Number);
   return hours * 60 + minutes;
 }
