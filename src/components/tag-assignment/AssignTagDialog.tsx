@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { BottomSheet } from '../../app-frame/components/BottomSheet';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { BusyButton } from './BusyButton';
+import { BusyButton } from '../../app-frame/components/BusyButton';
 import { NFCTagScanner } from './NFCTagScanner';
 import type { StudentBinding } from './types';
 

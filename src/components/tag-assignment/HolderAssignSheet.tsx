@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '../../app-frame/components/BottomSheet';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { Holder, HolderKind } from './holderKinds';
-import { BusyButton } from './BusyButton';
+import { BusyButton } from '../../app-frame/components/BusyButton';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 
 export interface HolderAssignSheetProps {

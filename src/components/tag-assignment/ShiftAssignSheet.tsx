@@ -8,7 +8,7 @@ import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { useHueInTheme } from '../../app-frame/theme/hues';
 import type { SchoolGate, ShiftType } from '../../services/areas/tag-assignment/gateShiftService';
 import type { GateStaffTagRecord } from '../../services/areas/tag-assignment/tagTypes';
-import { BusyButton } from './BusyButton';
+import { BusyButton } from '../../app-frame/components/BusyButton';
 import { SHIFT_TYPES, shiftColour } from './shiftTypes';
 
 export interface ShiftAssignSheetProps {

@@ -6,6 +6,7 @@ import { forgetSharedKeepers } from '../../../services/areas/quorvix/idempotency
 import { quorvixService, QuorvixWriteError } from '../../../services/areas/quorvix/service';
 import type { ClubPaymentsInfo } from '../../../services/areas/quorvix/types';
 import { EnrollmentModal } from '../modals/EnrollmentModal';
+import { AMOUNT_LIMIT_REASON, PHONE_REASON } from '../mpesaInput';
 import { PaymentsScreen } from '../PaymentsScreen';
 import { club, draw, pressAlertButton, resetClub, ZAWADI } from './clubKit';
 import { hues } from '../../../app-frame/theme/hues';
@@ -130,10 +131,10 @@ describe('the Payments tab', () => {
 
   it.each([
     ['   ', '1500', 'Please enter your M-Pesa phone number'],
-    ['0712', '0', 'Please enter a valid amount'],
-    ['0712', '', 'Please enter a valid amount'],
-    ['0712', '1,500abc', 'Please enter a valid amount'],
-    ['0712', '2e4', 'Please enter a valid amount'],
+    ['0712345678', '0', 'Please enter a valid amount'],
+    ['0712345678', '', 'Please enter a valid amount'],
+    ['0712345678', '1,500abc', 'Please enter a valid amount'],
+    ['0712345678', '2e4', 'Please enter a valid amount'],
   ])('refuses the phone %p with the amount %p: "%s"', async (phone, amount, message) => {
     await draw(<PaymentsScreen />);
     type('Phone Number', phone);
@@ -143,13 +144,13 @@ describe('the Payments tab', () => {
     expect(initiatePayment).not.toHaveBeenCalled();
   });
 
-  it('sends the trimmed phone and the amount read strictly, then reloads by force on "OK"', async () => {
+  it('sends the phone without its blanks and the amount read strictly, then reloads by force on "OK"', async () => {
     await draw(<PaymentsScreen />);
     type('Phone Number', '  0712 345 678 ');
     type('Amount', '1,500.50');
     await pay();
     expect(initiatePayment).toHaveBeenCalledWith(
-      '0712 345 678',
+      '0712345678',
       1500.5,
       ZAWADI.id,
       'club_scratch',
@@ -171,7 +172,7 @@ describe('the Payments tab', () => {
     let finish: (v: typeof INITIATED) => void = () => {};
     initiatePayment.mockImplementation(() => new Promise((r) => (finish = r)));
     await draw(<PaymentsScreen />);
-    type('Phone Number', '0712');
+    type('Phone Number', '0712345678');
     fireEvent.press(screen.getByTestId('make-payment'));
     fireEvent.press(screen.getByTestId('make-payment'));
     await act(async () => finish(INITIATED));
@@ -183,7 +184,7 @@ describe('the Payments tab', () => {
       new QuorvixWriteError('The student is not in this club', 'failed', 404),
     );
     await draw(<PaymentsScreen />);
-    type('Phone Number', '0712');
+    type('Phone Number', '0712345678');
     await pay();
     expect(alert).toHaveBeenCalledWith('Payment Failed', 'The student is not in this club');
     await pay();
@@ -194,7 +195,7 @@ describe('the Payments tab', () => {
   it('an unknown outcome says so, keeps the key for the same request, and "OK" reloads by force', async () => {
     initiatePayment.mockRejectedValueOnce(new QuorvixWriteError('Request timed out.', 'unknown'));
     await draw(<PaymentsScreen />);
-    type('Phone Number', '0712');
+    type('Phone Number', '0712345678');
     await pay();
     expect(alert).toHaveBeenCalledWith(
       'Payment Status Unknown',
@@ -219,7 +220,7 @@ describe('the Payments tab', () => {
         await act(async () => {});
         fireEvent.press(screen.getByRole('tab', { name: 'Payments' }));
         await act(async () => {});
-        type('Phone Number', '0712');
+        type('Phone Number', '0712345678');
       },
     ],
     [
@@ -227,7 +228,7 @@ describe('the Payments tab', () => {
       async () => {
         screen.unmount();
         await draw(<PaymentsScreen />);
-        type('Phone Number', '0712');
+        type('Phone Number', '0712345678');
       },
     ],
     [
@@ -246,7 +247,7 @@ describe('the Payments tab', () => {
   ])('after an unknown outcome the retry keeps its key when %s', async (_case, between) => {
     initiatePayment.mockRejectedValueOnce(new QuorvixWriteError('Request timed out.', 'unknown'));
     await draw(<PaymentsScreen />);
-    type('Phone Number', '0712');
+    type('Phone Number', '0712345678');
     await pay();
     await pressAlertButton(alert);
     await between();
@@ -261,7 +262,7 @@ describe('the Payments tab', () => {
       [screen.getByTestId('make-payment').props.style].flat(3).find((s) => s?.backgroundColor)
         ?.backgroundColor;
     expect(colour()).toBe('#C8D1D9');
-    type('Phone Number', '0712');
+    type('Phone Number', '0712345678');
     expect(colour()).toBe(hues.emerald);
     type('Amount', '1,000');
     expect(colour()).toBe(hues.emerald);
@@ -304,6 +305,104 @@ describe('the Payment History tab', () => {
   });
 });
 
+describe('what an M-Pesa prompt is sent for', () => {
+  const forms = [
+    {
+      form: 'Payments tab',
+      open: () => draw(<PaymentsScreen />),
+      phone: 'Phone Number',
+      amount: 'Amount',
+      button: 'make-payment',
+      sent: () => initiatePayment.mock.calls.map((c) => [c[0], c[1]]),
+    },
+    {
+      form: 'enrollment',
+      open: () =>
+        draw(
+          <EnrollmentModal
+            visible
+            onClose={jest.fn()}
+            studentName="Baraka Odhiambo"
+            studentId="stu_2"
+            onEnrollmentSuccess={jest.fn()}
+          />,
+        ),
+      phone: 'M-Pesa Phone Number',
+      amount: 'Amount (KSh)',
+      button: 'enroll-submit',
+      sent: () =>
+        (quorvixService.enrollWithPayment as unknown as jest.Mock).mock.calls.map((c) => [c[1], c[2]]),
+    },
+  ];
+  beforeEach(() => {
+    jest.spyOn(quorvixService, 'enrollWithPayment').mockResolvedValue({ ...INITIATED, clubId: 'club_new' });
+  });
+  const send = async (button: string) => {
+    fireEvent.press(screen.getByTestId(button));
+    await act(async () => {});
+  };
+
+  describe.each(forms)('the $form form', ({ open, phone, amount, button, sent }) => {
+    it.each([
+      ['0712345678', '0712345678'],
+      ['0112 345-678', '0112345678'],
+      ['+254712345678', '+254712345678'],
+      ['254 112 345 678', '254112345678'],
+    ])('sends the Kenyan mobile number %p as %p', async (typed, number) => {
+      await open();
+      type(phone, typed);
+      type(amount, '2000');
+      expect(screen.queryByText(PHONE_REASON)).toBeNull();
+      await send(button);
+      expect(sent()).toEqual([[number, 2000]]);
+    });
+
+    it.each([
+      'abc',
+      '0712😀345678',
+      '071234567',
+      '07123456789',
+      '0812345678',
+      '+255712345678',
+      '2540712345678',
+    ])('refuses the phone %p with the reason under the field', async (typed) => {
+      await open();
+      type(phone, typed);
+      type(amount, '2000');
+      await send(button);
+      expect(screen.getByText(PHONE_REASON)).toBeTruthy();
+      expect(sent()).toEqual([]);
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['150,000', true],
+      ['150000.01', false],
+      ['99,999,999', false],
+    ])('the amount %p is within the single-payment limit: %p', async (typed, taken) => {
+      await open();
+      type(phone, '0712345678');
+      type(amount, typed);
+      await send(button);
+      expect(screen.queryByText(AMOUNT_LIMIT_REASON) === null).toBe(taken);
+      expect(sent().length).toBe(taken ? 1 : 0);
+    });
+
+    it('the button looks ready only once the number and the amount can be sent', async () => {
+      await open();
+      const colour = () =>
+        [screen.getByTestId(button).props.style].flat(3).find((s) => s?.backgroundColor)?.backgroundColor;
+      type(amount, '2000');
+      type(phone, 'abc');
+      expect(colour()).toBe('#C8D1D9');
+      type(phone, '0712345678');
+      expect(colour()).toBe(hues.emerald);
+      type(amount, '200000');
+      expect(colour()).toBe('#C8D1D9');
+    });
+  });
+});
+
 describe('EnrollmentModal', () => {
   let enroll: jest.SpyInstance;
   const props = () => ({
@@ -327,7 +426,7 @@ describe('EnrollmentModal', () => {
     await draw(<EnrollmentModal {...props()} />);
     expect(screen.getByText('Enroll Baraka Odhiambo')).toBeTruthy();
     expect(screen.getByLabelText('Amount (KSh)').props.value).toBe('5500');
-    type('M-Pesa Phone Number', '0722');
+    type('M-Pesa Phone Number', '0722345678');
     type('Amount (KSh)', amount);
     fireEvent.press(screen.getByTestId('enroll-submit'));
     await act(async () => {});
@@ -341,11 +440,11 @@ describe('EnrollmentModal', () => {
     p.onClose.mockImplementation(() => order.push('close'));
     p.onEnrollmentSuccess.mockImplementation((clubId: string) => order.push(`success ${clubId}`));
     await draw(<EnrollmentModal {...p} />);
-    type('M-Pesa Phone Number', ' 0722 ');
+    type('M-Pesa Phone Number', ' 0722345678 ');
     type('Amount (KSh)', '1,000');
     fireEvent.press(screen.getByTestId('enroll-submit'));
     await act(async () => {});
-    expect(enroll).toHaveBeenCalledWith('stu_2', '0722', 1000, expect.stringMatching(/^enroll_/));
+    expect(enroll).toHaveBeenCalledWith('stu_2', '0722345678', 1000, expect.stringMatching(/^enroll_/));
     expect(p.onClose).not.toHaveBeenCalled();
     await pressAlertButton(alert);
     expect(order).toEqual(['close', 'success club_new']);
@@ -355,7 +454,7 @@ describe('EnrollmentModal', () => {
     const p = { ...props(), onEnrollmentUnknown: jest.fn() };
     enroll.mockRejectedValueOnce(new QuorvixWriteError('The student is already enrolled', 'failed', 409));
     await draw(<EnrollmentModal {...p} />);
-    type('M-Pesa Phone Number', '0722');
+    type('M-Pesa Phone Number', '0722345678');
     fireEvent.press(screen.getByTestId('enroll-submit'));
     await act(async () => {});
     expect(alert).toHaveBeenCalledWith('Enrollment Failed', 'The student is already enrolled');
@@ -372,12 +471,12 @@ describe('EnrollmentModal', () => {
   it('an enrollment of unknown outcome is retried with the same key after the home was left', async () => {
     enroll.mockRejectedValueOnce(new QuorvixWriteError('Request timed out.', 'unknown'));
     const first = await draw(<EnrollmentModal {...props()} />);
-    type('M-Pesa Phone Number', '0722');
+    type('M-Pesa Phone Number', '0722345678');
     fireEvent.press(screen.getByTestId('enroll-submit'));
     await act(async () => {});
     first.unmount();
     await draw(<EnrollmentModal {...props()} />);
-    type('M-Pesa Phone Number', '0722');
+    type('M-Pesa Phone Number', '0722345678');
     fireEvent.press(screen.getByTestId('enroll-submit'));
     await act(async () => {});
     const [[, , , key], [, , , retryKey]] = enroll.mock.calls;

@@ -1,13 +1,17 @@
 import { Icon } from '../../../app-frame/components/Icon';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BusyButton } from '../../../app-frame/components/BusyButton';
 
 import { useColors } from '../../../app-frame/theme/ThemeProvider';
 import { showAlert } from '../../../platform/alert';
 import { quorvixService } from '../../../services/areas/quorvix/service';
 import { QUORVIX_LOGO } from '../../parent/logos';
 import { parseAmount } from '../clubFormat';
+import { amountLimitReason, phoneReason, readMpesaPhone } from '../mpesaInput';
 import { useMpesaSubmit } from '../useMpesaSubmit';
+import { FieldReason } from '../widgets/FieldReason';
 import { SheetFrame } from './SheetFrame';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
 import { hues } from '../../../app-frame/theme/hues';
@@ -51,11 +55,12 @@ export function EnrollmentModal({
   });
 
   const parsed = parseAmount(amount);
-  const ready = phone.trim().length > 0 && parsed >= MINIMUM_DEPOSIT;
+  const phoneProblem = phoneReason(phone);
+  const amountProblem = amountLimitReason(parsed);
+  const ready = phone.trim().length > 0 && !phoneProblem && parsed >= MINIMUM_DEPOSIT && !amountProblem;
 
   const handleEnroll = async () => {
-    const phoneNumber = phone.trim();
-    if (!phoneNumber) {
+    if (!phone.trim()) {
       showAlert('Error', 'Please enter your M-Pesa phone number');
       return;
     }
@@ -67,6 +72,10 @@ export function EnrollmentModal({
       showAlert('Error', 'Minimum enrollment deposit is KSh 1,000');
       return;
     }
+    // The reasons already stand under the fields.
+    const reading = readMpesaPhone(phone);
+    if (!('phone' in reading) || amountProblem) return;
+    const phoneNumber = reading.phone;
     await submit([studentId, phoneNumber, parsed], (key) =>
       quorvixService.enrollWithPayment(studentId, phoneNumber, parsed, key),
     );
@@ -102,6 +111,7 @@ export function EnrollmentModal({
         onChangeText={setPhone}
         style={inputStyle}
       />
+      <FieldReason reason={phoneProblem} />
       <Text style={[styles.label, { color: palette.text }]}>Amount (KSh)</Text>
       <TextInput
         accessibilityLabel="Amount (KSh)"
@@ -112,39 +122,19 @@ export function EnrollmentModal({
         onChangeText={setAmount}
         style={inputStyle}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Enroll & Pay via M-Pesa"
-        accessibilityState={{ busy }}
+      <FieldReason reason={amountProblem} />
+      <BusyButton
+        label="Enroll & Pay via M-Pesa"
+        icon="rocket-outline"
+        busy={busy}
+        dimWhenBusy
         testID="enroll-submit"
-        onPress={() => {
-          if (!busy) void handleEnroll();
-        }}
-        style={[
-          styles.button,
-          { backgroundColor: ready ? hues.emerald : fixedColors.disabledFill, opacity: busy ? 0.6 : 1 },
-        ]}
-      >
-        {busy ? (
-          <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
-        ) : (
-          <>
-            <Icon
-              name="rocket-outline"
-              size={18}
-              color={ready ? fixedColors.onColour : fixedColors.onDisabledFill}
-            />
-            <Text
-              style={[
-                styles.buttonText,
-                { color: ready ? fixedColors.onColour : fixedColors.onDisabledFill },
-              ]}
-            >
-              Enroll & Pay via M-Pesa
-            </Text>
-          </>
-        )}
-      </Pressable>
+        onPress={() => void handleEnroll()}
+        fill={ready ? hues.emerald : fixedColors.disabledFill}
+        textColour={ready ? fixedColors.onColour : fixedColors.onDisabledFill}
+        style={styles.button}
+        textStyle={styles.buttonText}
+      />
     </SheetFrame>
   );
 }

@@ -1,6 +1,8 @@
 import { Icon } from '../../../app-frame/components/Icon';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BusyButton } from '../../../app-frame/components/BusyButton';
 
 import { useColors } from '../../../app-frame/theme/ThemeProvider';
 import { showAlert } from '../../../platform/alert';
@@ -8,7 +10,9 @@ import { quorvixService } from '../../../services/areas/quorvix/service';
 import type { ClubPaymentsInfo } from '../../../services/areas/quorvix/types';
 import { AMBER, GREEN, RED, kes, parseAmount, shortDate } from '../clubFormat';
 import { useClubData } from '../useClubData';
+import { amountLimitReason, phoneReason, readMpesaPhone } from '../mpesaInput';
 import { useMpesaSubmit } from '../useMpesaSubmit';
+import { FieldReason } from '../widgets/FieldReason';
 import { NoPaymentData, TabCard, TabSpinner } from './PaymentStates';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
 import { hues, useHueInTheme } from '../../../app-frame/theme/hues';
@@ -56,11 +60,12 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
   // A payment needs both the child and the club it is for.
   const canPay = !refused && !!studentId && !!clubId;
   const parsed = parseAmount(amount);
-  const ready = phone.trim().length > 0 && parsed > 0;
+  const phoneProblem = phoneReason(phone);
+  const amountProblem = amountLimitReason(parsed);
+  const ready = phone.trim().length > 0 && !phoneProblem && parsed > 0 && !amountProblem;
 
   const handlePayment = async () => {
-    const phoneNumber = phone.trim();
-    if (!phoneNumber) {
+    if (!phone.trim()) {
       showAlert('Error', 'Please enter your M-Pesa phone number');
       return;
     }
@@ -68,7 +73,10 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
       showAlert('Error', 'Please enter a valid amount');
       return;
     }
-    if (!canPay) return;
+    // The reasons already stand under the fields.
+    const reading = readMpesaPhone(phone);
+    if (!('phone' in reading) || amountProblem || !canPay) return;
+    const phoneNumber = reading.phone;
     await submit([studentId, clubId, phoneNumber, parsed], (key) =>
       quorvixService.initiatePayment(phoneNumber, parsed, studentId, clubId, key),
     );
@@ -152,6 +160,7 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
               onChangeText={setPhone}
               style={[styles.input, { color: palette.text, borderColor: palette.inputBorder }]}
             />
+            <FieldReason reason={phoneProblem} />
             <TextInput
               accessibilityLabel="Amount"
               placeholder="Amount"
@@ -161,30 +170,19 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
               onChangeText={setAmount}
               style={[styles.input, { color: palette.text, borderColor: palette.inputBorder }]}
             />
+            <FieldReason reason={amountProblem} />
           </TabCard>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Make Payment"
-            accessibilityState={{ busy }}
+          <BusyButton
+            label="Make Payment"
+            busy={busy}
+            dimWhenBusy
             testID="make-payment"
-            onPress={() => {
-              if (!busy) void handlePayment();
-            }}
-            style={[
-              styles.pay,
-              { backgroundColor: ready ? hues.emerald : fixedColors.disabledFill, opacity: busy ? 0.6 : 1 },
-            ]}
-          >
-            {busy ? (
-              <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
-            ) : (
-              <Text
-                style={[styles.payText, { color: ready ? fixedColors.onColour : fixedColors.onDisabledFill }]}
-              >
-                Make Payment
-              </Text>
-            )}
-          </Pressable>
+            onPress={() => void handlePayment()}
+            fill={ready ? hues.emerald : fixedColors.disabledFill}
+            textColour={ready ? fixedColors.onColour : fixedColors.onDisabledFill}
+            style={styles.pay}
+            textStyle={styles.payText}
+          />
         </>
       )}
     </View>
