@@ -1,7 +1,7 @@
 import { Icon } from './Icon';
+import { PageSheet } from './PageSheet';
 import type { ReactNode } from 'react';
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,7 +11,6 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { radii } from '../theme/scales';
 import { useColors, useTheme } from '../theme/ThemeProvider';
@@ -58,7 +57,6 @@ export function studentDetails(student: StudentSelectorEntry): string {
 }
 
 const DEFAULT_AMBER = hues.amber;
-const DONE_WIDTH = 64;
 
 /** The app's student picker: the owner keeps the selection and the default child. */
 export function StudentSelectorModal<S extends StudentSelectorEntry>({
@@ -76,7 +74,6 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
   const palette = useColors();
   const { isDark } = useTheme();
   const hue = useHueInTheme();
-  const insets = useSafeAreaInsets();
 
   const avatarStyles: StudentAvatarStyles = {
     container: [styles.avatar, { backgroundColor: palette.gray200 }],
@@ -166,39 +163,13 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
   };
 
   return (
-    <Modal
-      accessibilityLabel="Select Student"
-      animationType="slide"
-      presentationStyle="pageSheet"
-      visible={visible}
-      onRequestClose={onClose}
-    >
-      <View style={[styles.sheet, { backgroundColor: palette.background, paddingTop: insets.top }]}>
-        <View style={[styles.header, { borderBottomColor: palette.border }]}>
-          <Pressable accessibilityRole="button" hitSlop={16} style={styles.doneButton} onPress={onClose}>
-            <Text style={[styles.doneText, { color: palette.primaryText }]}>Done</Text>
-          </Pressable>
-          <Text style={[styles.title, { color: palette.text }]}>Select Student</Text>
-          <View style={styles.doneButton} />
-        </View>
-        <ScrollView contentContainerStyle={styles.list}>{students.map(renderCard)}</ScrollView>
-      </View>
-    </Modal>
+    <PageSheet visible={visible} title="Select Student" onDone={onClose}>
+      <ScrollView contentContainerStyle={styles.list}>{students.map(renderCard)}</ScrollView>
+    </PageSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  doneButton: { width: DONE_WIDTH, minHeight: 44, justifyContent: 'center' },
-  doneText: { fontSize: 16, fontWeight: '600' },
-  title: { fontSize: 17, fontWeight: '700', textAlign: 'center', flex: 1 },
   list: { padding: 16, gap: 12 },
   card: { borderWidth: 1, borderRadius: radii.lg, overflow: 'hidden' },
   mainRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },

@@ -1,8 +1,8 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import { Icon } from '../../app-frame/components/Icon';
 import type { ComponentProps, ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PageSheet } from '../../app-frame/components/PageSheet';
 
 import type { ColorPalette } from '../../app-frame/theme/colors';
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
@@ -169,7 +169,6 @@ export function DateDetailsModal({
 }: DateDetailsModalProps) {
   const palette = useColors();
   const { isDark } = useTheme();
-  const insets = useSafeAreaInsets();
 
   const dayKey = selectedDate ? String(parseInt(selectedDate.slice(8, 10), 10)) : '';
   const status = selectedDate ? monthlyAttendance[dayKey] : undefined;
@@ -251,26 +250,13 @@ export function DateDetailsModal({
   );
 
   return (
-    <Modal
-      accessibilityLabel={selectedDate ? longDayTitle(selectedDate) : 'Date Details'}
-      animationType="slide"
-      presentationStyle="pageSheet"
+    <PageSheet
       visible={visible}
-      onRequestClose={onClose}
+      title={selectedDate ? longDayTitle(selectedDate) : 'Date Details'}
+      onDone={onClose}
     >
-      <View style={[styles.sheet, { backgroundColor: palette.background, paddingTop: insets.top }]}>
-        <View style={[styles.header, { borderBottomColor: palette.border }]}>
-          <Pressable accessibilityRole="button" hitSlop={16} style={styles.done} onPress={onClose}>
-            <Text style={[styles.doneText, { color: palette.primaryText }]}>Done</Text>
-          </Pressable>
-          <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
-            {selectedDate ? longDayTitle(selectedDate) : 'Date Details'}
-          </Text>
-          <View style={styles.done} />
-        </View>
-        {body}
-      </View>
-    </Modal>
+      {body}
+    </PageSheet>
   );
 }
 
@@ -301,17 +287,6 @@ function ClassCard({ status, icon, isDark }: { status: string; icon: string; isD
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    minHeight: 52,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  done: { width: 64, minHeight: 44, justifyContent: 'center' },
-  doneText: { fontSize: 16, fontWeight: '600' },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '700' },
   body: { padding: 16, gap: 10, paddingBottom: 40 },
   card: { borderRadius: radii.lg, borderWidth: 1, padding: 14 },
   summary: { flexDirection: 'row', alignItems: 'center' },

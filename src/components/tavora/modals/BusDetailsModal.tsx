@@ -3,8 +3,8 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import { Icon } from '../../../app-frame/components/Icon';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PageSheet } from '../../../app-frame/components/PageSheet';
 
 import { useFeatureFlags } from '../../../app-frame/providers/FeatureFlagsProvider';
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
@@ -54,7 +54,6 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 export function BusDetailsModal(props: BusDetailsModalProps & { lastUpdated?: Date | null }) {
   const { visible, onClose, bus, student, tripStatus, distanceToStop, isTripActive = false } = props;
   const c = useColors();
-  const insets = useSafeAreaInsets();
   const { flags } = useFeatureFlags();
   const badge = studentBadge(student.currentStatus);
   const window = scheduledWindow(student.busAssignment.roundSchedule, {
@@ -66,122 +65,90 @@ export function BusDetailsModal(props: BusDetailsModalProps & { lastUpdated?: Da
   const canCall = flags.tavora.showContactDriver && !!bus?.driverPhone;
 
   return (
-    <Modal
-      accessibilityLabel="Trip Details"
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={onClose}
-    >
-      <View style={[styles.sheet, { backgroundColor: c.background, paddingBottom: insets.bottom }]}>
-        <View style={[styles.header, { borderBottomColor: c.border }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Done"
-            onPress={onClose}
-            style={styles.done}
-          >
-            <Text style={{ color: c.primaryText, fontSize: 16, fontWeight: '600' }}>Done</Text>
-          </Pressable>
-          <Text accessibilityRole="header" style={[styles.title, { color: c.text }]}>
-            Trip Details
-          </Text>
-          <View style={styles.done} />
-        </View>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Section icon="person" title="Student">
-            <Row label="Name">{student.name}</Row>
-            {!!student.grade && <Row label="Grade">{student.grade}</Row>}
-            <Row label="Current Status">
-              <View style={[styles.badge, { backgroundColor: `${badgeColour}20` }]} testID="student-badge">
-                <Icon name={badge.icon} size={14} color={badgeColour} />
-                <Text style={{ color: badgeColour, fontWeight: '600' }}>{badge.label}</Text>
-              </View>
-            </Row>
-          </Section>
-          <Section icon="location" title="Transport Assignment">
-            <Row label="Stop">{student.busAssignment.stopName || 'Not assigned'}</Row>
-            {!student.busAssignment.stopName && !!props.studentId && !!props.studentName && (
-              <LocationSearchInput
-                studentId={props.studentId}
-                studentName={props.studentName}
-                currentAddress={null}
-                hasLocation={props.hasStopLocation ?? false}
-                onLocationSet={props.onLocationSet}
-              />
-            )}
-            {window && (
-              <View style={[styles.box, { backgroundColor: c.softCard }]}>
-                <Text style={{ color: c.textSecondary }}>{window.label}</Text>
-                <Text style={[styles.value, styles.boxValue, { color: c.text }]}>{window.window}</Text>
-              </View>
-            )}
-          </Section>
-          <Section icon={bus ? 'bus' : undefined} title="Bus & Driver">
-            {bus ? (
-              <>
-                <Row label="Bus Number">{bus.regNo}</Row>
-                <Row label="Driver">{bus.driverName || 'Not assigned'}</Row>
-                {bus.capacity > 0 && <Row label="Capacity">{`${bus.capacity} students`}</Row>}
-                {canCall && (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Call Driver"
-                    onPress={() => void openDialer(bus.driverPhone)}
-                    style={[styles.call, { backgroundColor: c.success }]}
-                  >
-                    <Icon name="call" size={18} color={fixedColors.onColour} />
-                    <View>
-                      <Text style={styles.callText}>Call Driver</Text>
-                      <Text style={styles.callNumber}>{bus.driverPhone}</Text>
-                    </View>
-                  </Pressable>
-                )}
-              </>
-            ) : (
-              <View style={styles.noBus}>
-                <Icon name="bus" size={32} color={c.gray400} />
-                <Text style={{ color: c.textSecondary }}>No active bus assignment</Text>
-              </View>
-            )}
-          </Section>
-          {isTripActive && bus && (
-            <Section icon="navigate" title="Current Trip">
-              {indicator && (
-                <View style={styles.indicator}>
-                  <Icon name="radio" size={16} color={c[indicator.token]} />
-                  <Text style={{ color: c[indicator.token], fontWeight: '600' }}>{indicator.label}</Text>
-                </View>
-              )}
-              {bus.currentLocation.speed > 0 && (
-                <Row label="Current Speed">{`${bus.currentLocation.speed} km/h`}</Row>
-              )}
-              {!!distanceToStop && (
-                <View style={[styles.box, { backgroundColor: c.softCard }]}>
-                  <Text style={{ color: c.textSecondary }}>Distance to Stop</Text>
-                  <Text style={[styles.value, styles.boxValue, { color: c.text }]}>{distanceToStop}</Text>
-                </View>
-              )}
-              {props.lastUpdated && <Row label="Last Updated">{nairobiClock(props.lastUpdated)}</Row>}
-            </Section>
+    <PageSheet visible={visible} title="Trip Details" onDone={onClose}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Section icon="person" title="Student">
+          <Row label="Name">{student.name}</Row>
+          {!!student.grade && <Row label="Grade">{student.grade}</Row>}
+          <Row label="Current Status">
+            <View style={[styles.badge, { backgroundColor: `${badgeColour}20` }]} testID="student-badge">
+              <Icon name={badge.icon} size={14} color={badgeColour} />
+              <Text style={{ color: badgeColour, fontWeight: '600' }}>{badge.label}</Text>
+            </View>
+          </Row>
+        </Section>
+        <Section icon="location" title="Transport Assignment">
+          <Row label="Stop">{student.busAssignment.stopName || 'Not assigned'}</Row>
+          {!student.busAssignment.stopName && !!props.studentId && !!props.studentName && (
+            <LocationSearchInput
+              studentId={props.studentId}
+              studentName={props.studentName}
+              currentAddress={null}
+              hasLocation={props.hasStopLocation ?? false}
+              onLocationSet={props.onLocationSet}
+            />
           )}
-        </ScrollView>
-      </View>
-    </Modal>
+          {window && (
+            <View style={[styles.box, { backgroundColor: c.softCard }]}>
+              <Text style={{ color: c.textSecondary }}>{window.label}</Text>
+              <Text style={[styles.value, styles.boxValue, { color: c.text }]}>{window.window}</Text>
+            </View>
+          )}
+        </Section>
+        <Section icon={bus ? 'bus' : undefined} title="Bus & Driver">
+          {bus ? (
+            <>
+              <Row label="Bus Number">{bus.regNo}</Row>
+              <Row label="Driver">{bus.driverName || 'Not assigned'}</Row>
+              {bus.capacity > 0 && <Row label="Capacity">{`${bus.capacity} students`}</Row>}
+              {canCall && (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Call Driver"
+                  onPress={() => void openDialer(bus.driverPhone)}
+                  style={[styles.call, { backgroundColor: c.success }]}
+                >
+                  <Icon name="call" size={18} color={fixedColors.onColour} />
+                  <View>
+                    <Text style={styles.callText}>Call Driver</Text>
+                    <Text style={styles.callNumber}>{bus.driverPhone}</Text>
+                  </View>
+                </Pressable>
+              )}
+            </>
+          ) : (
+            <View style={styles.noBus}>
+              <Icon name="bus" size={32} color={c.gray400} />
+              <Text style={{ color: c.textSecondary }}>No active bus assignment</Text>
+            </View>
+          )}
+        </Section>
+        {isTripActive && bus && (
+          <Section icon="navigate" title="Current Trip">
+            {indicator && (
+              <View style={styles.indicator}>
+                <Icon name="radio" size={16} color={c[indicator.token]} />
+                <Text style={{ color: c[indicator.token], fontWeight: '600' }}>{indicator.label}</Text>
+              </View>
+            )}
+            {bus.currentLocation.speed > 0 && (
+              <Row label="Current Speed">{`${bus.currentLocation.speed} km/h`}</Row>
+            )}
+            {!!distanceToStop && (
+              <View style={[styles.box, { backgroundColor: c.softCard }]}>
+                <Text style={{ color: c.textSecondary }}>Distance to Stop</Text>
+                <Text style={[styles.value, styles.boxValue, { color: c.text }]}>{distanceToStop}</Text>
+              </View>
+            )}
+            {props.lastUpdated && <Row label="Last Updated">{nairobiClock(props.lastUpdated)}</Row>}
+          </Section>
+        )}
+      </ScrollView>
+    </PageSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  done: { width: 64 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
   content: { padding: 16, gap: 14 },
   section: { borderRadius: 14, borderWidth: 1, padding: 14, gap: 10 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
