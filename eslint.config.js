@@ -4,6 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 const colourLiterals = require('./eslint.colour-literals');
+const nativeModules = require('./eslint.native-modules');
 
 module.exports = defineConfig([
   expoConfig,
@@ -18,12 +19,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import the family itself, e.g. import Ionicons from '@expo/vector-icons/Ionicons'.",
-            },
-          ],
+          paths: [nativeModules.iconIndexPath],
         },
       ],
       // The type check already refuses a name a namespace import does not export, and this rule
@@ -54,6 +50,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   colourLiterals,
+  nativeModules.config,
   {
     // App code writes diagnostics through the tagged logger (src/shared/logger.ts), whose sink is the
     // one switch between the console, silence and a test's listener. Tests may read the console; the

@@ -109,6 +109,74 @@ const CASES: [string, Fixture, string[]][] = [
     },
     [],
   ],
+  [
+    'a native module imported in a screen',
+    {
+      filePath: SCREEN,
+      code: "import * as Haptics from 'expo-haptics';\n\nvoid Haptics.selectionAsync();\n",
+    },
+    ['no-restricted-imports'],
+  ],
+  [
+    "a native module's inner file imported in a route",
+    {
+      filePath: 'src/app/lintFixture.tsx',
+      code: "export { getItemAsync } from 'expo-secure-store/build/SecureStore';\n",
+    },
+    ['no-restricted-imports'],
+  ],
+  [
+    'a native module named in a service, type only',
+    {
+      filePath: SERVICE,
+      code: "import type { NotificationContent } from 'expo-notifications';\n\nexport type C = NotificationContent;\n",
+    },
+    ['no-restricted-imports'],
+  ],
+  [
+    'a native module inside its adapter',
+    { filePath: 'src/platform/lintFixture.ts', code: "export { selectionAsync } from 'expo-haptics';\n" },
+    [],
+  ],
+  [
+    'a test importing a native module to drive its mock',
+    {
+      filePath: 'src/components/news/__tests__/x.test.tsx',
+      code: "import * as Haptics from 'expo-haptics';\n\njest.mocked(Haptics.selectionAsync);\n",
+    },
+    [],
+  ],
+  [
+    'the icon-family index, which loads every family',
+    { filePath: SCREEN, code: "export { Ionicons } from '@expo/vector-icons';\n" },
+    ['no-restricted-imports'],
+  ],
+  [
+    'a font icon drawn directly in a screen',
+    {
+      filePath: SCREEN,
+      code: "import Ionicons from '@expo/vector-icons/Ionicons';\n\nexport const I = Ionicons;\n",
+    },
+    ['@typescript-eslint/no-restricted-imports'],
+  ],
+  [
+    "an icon family's names taken as a type",
+    {
+      filePath: SCREEN,
+      code:
+        "import type Ionicons from '@expo/vector-icons/Ionicons';\n\n" +
+        'export type Name = keyof typeof Ionicons.glyphMap;\n',
+    },
+    [],
+  ],
+  [
+    "the font icon inside the app's Icon",
+    {
+      filePath: 'src/app-frame/components/Icon.tsx',
+      code: "import Ionicons from '@expo/vector-icons/Ionicons';\n\nexport const I = Ionicons;\n",
+    },
+    [],
+  ],
 ];
 
 describe('lint rules', () => {
