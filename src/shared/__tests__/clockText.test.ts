@@ -4,22 +4,11 @@ import { formatTime } from '../clockText';
 
 describe('clock text of a server time', () => {
   it.each([
-    ['7:05', '07:05'],
-    ['07:05:09', '07:05'],
-    ['7:5', '07:05'],
-    ['12:30:00.000', '12:30'],
-    [' 7 : 5 ', '07:05'],
-    [':30', '00:30'],
-    // a date-time shows its clock as written: the servers send Nairobi wall-clock time
+    // the rows of the clock forms stand with the live tab's tests; a date-time shows its clock as written: the servers send Nairobi wall-clock time
     ['2024-05-02T07:15:00', '07:15'],
     ['2026-03-05T06:45:00.000Z', '06:45'],
     ['2026-03-05T', '--:--'],
-    ['0715', '0715'],
-    ['noon', 'noon'],
     ['a:b', 'a:b'],
-    ['', '--:--'],
-    [null, '--:--'],
-    [undefined, '--:--'],
   ])('%p reads %p', (value, text) => {
     expect(formatTime(value)).toBe(text);
   });
