@@ -4,7 +4,8 @@ import { formatTime } from '../clockText';
 
 describe('clock text of a server time', () => {
   it.each([
-    // the rows of the clock forms stand with the live tab's tests; a date-time shows its clock as written: the servers send Nairobi wall-clock time
+    // The clock forms' rows stand with the screens' tests. A date-time shows its clock as
+    // written: the servers send Nairobi wall-clock time.
     ['2024-05-02T07:15:00', '07:15'],
     ['2026-03-05T06:45:00.000Z', '06:45'],
     ['2026-03-05T', '--:--'],
