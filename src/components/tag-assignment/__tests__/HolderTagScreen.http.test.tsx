@@ -15,6 +15,7 @@ import {
   DriverTagAssignmentScreen,
   GateStaffTagAssignmentScreen,
 } from '../HolderTagScreens';
+import { SCANNER_START_DELAY_MS } from '../NFCTagScanner';
 
 let mockReader = new FakeNfcReader();
 jest.mock('../../../platform/nfc', () =>
@@ -79,6 +80,34 @@ describe('bus tag screen', () => {
     expect(await screen.findByText('04NEWBUS')).toBeTruthy();
     expect(screen.getByText('Select bus...')).toBeTruthy();
     expect(fakeSchool(fake()).buses.find((b: any) => b.busRegNo === 'KBZ/77').tag).toBe('04NEWBUS');
+  });
+
+  // The reader is the phone's one NFC radio: a sheet merely open must not hold it.
+  it('reads tags only between "Scan Tag" and "Cancel Scan"', async () => {
+    render(<BusTagAssignmentScreen />, { wrapper: screenFrame(0) });
+    fireEvent.press(await screen.findByRole('button', { name: 'Bus 2' }));
+    // Nothing below talks to the service: the scanner's start delay runs on the test's clock.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const settle = () => act(() => jest.advanceTimersByTimeAsync(SCANNER_START_DELAY_MS * 5));
+      await settle();
+      expect([mockReader.calls.request, mockReader.waitingCount]).toEqual([0, 0]);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Scan Tag' }));
+      await settle();
+      expect([mockReader.calls.request, mockReader.waitingCount]).toEqual([1, 1]);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel Scan' }));
+      await settle();
+      expect(mockReader.waitingCount).toBe(0);
+      expect(mockReader.calls.cancel).toBeGreaterThan(0);
+      expect(screen.getByRole('button', { name: 'Scan Tag' })).toBeTruthy();
+      // Still open, still off.
+      await settle();
+      expect(mockReader.calls.request).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('asks before replacing a tag; cancelling keeps the scanned tag, a refusal keeps the dialog', async () => {
