@@ -26,11 +26,15 @@ export function setLogSink(next: LogSink | null): void {
   sink = next;
 }
 
-/** `tag` is the bracketed component name, such as "[Auth]". */
+/**
+ * `tag` is the bracketed component name, such as "[Auth]". An empty tag writes the message alone,
+ * for the few lines whose readers match them as they stand.
+ */
 export function createLogger(tag: string): Logger {
+  const prefix = tag ? `${tag} ` : '';
   const write =
     (level: LogLevel) =>
     (message: string, ...details: unknown[]): void =>
-      sink?.(level, [`${tag} ${message}`, ...details]);
+      sink?.(level, [`${prefix}${message}`, ...details]);
   return { info: write('info'), warn: write('warn'), error: write('error') };
 }

@@ -4,6 +4,8 @@ import type { DirectionsResult, EtaResult, GeocodeResult, GeoPosition, TrafficCo
 import { createLogger } from '../../shared/logger';
 
 const log = createLogger('[GoogleMaps]');
+// The web services' failure lines name the operation and nothing else, as log readers expect them.
+const serviceLog = createLogger('');
 
 // The maps key is a credential: it leaves this file only as the "key" query value and is never
 // logged (log lines say only whether one is present).
@@ -85,7 +87,7 @@ async function distanceMatrixRow(
     traffic_model: 'best_guess',
   })) as MatrixReply;
   if (reply?.status !== 'OK') {
-    log.error('Distance Matrix API error:', reply?.status);
+    serviceLog.error('Distance Matrix API error:', reply?.status);
     return null;
   }
   return reply.rows?.[0]?.elements ?? [];
@@ -192,7 +194,7 @@ export class GoogleMapsService {
     try {
       return await call(key);
     } catch (err) {
-      log.error(failureLog, redactedMessage(err, key));
+      serviceLog.error(failureLog, redactedMessage(err, key));
       return fallback;
     }
   }
@@ -203,7 +205,7 @@ export class GoogleMapsService {
       if (!elements) return null;
       const element = elements[0];
       if (!element || element.status !== 'OK') {
-        log.error('Distance Matrix element error:', element?.status);
+        serviceLog.error('Distance Matrix element error:', element?.status);
         return null;
       }
       const eta = etaFromElement(element);
@@ -235,7 +237,7 @@ export class GoogleMapsService {
       const first = reply?.status === 'OK' ? reply.results?.[0] : undefined;
       const location = first?.geometry?.location;
       if (!first || typeof location?.lat !== 'number' || typeof location?.lng !== 'number') {
-        log.error('Geocoding API error:', reply?.status);
+        serviceLog.error('Geocoding API error:', reply?.status);
         return null;
       }
       return {
@@ -254,7 +256,7 @@ export class GoogleMapsService {
       })) as GeocodeReply;
       const address = reply?.status === 'OK' ? reply.results?.[0]?.formatted_address : undefined;
       if (typeof address !== 'string') {
-        log.error('Reverse geocoding API error:', reply?.status);
+        serviceLog.error('Reverse geocoding API error:', reply?.status);
         return null;
       }
       return address;
@@ -280,7 +282,7 @@ export class GoogleMapsService {
       const reply = (await getMapsJson('/directions/json', params)) as DirectionsReply;
       const route = reply?.status === 'OK' ? reply.routes?.[0] : undefined;
       if (!route) {
-        log.error('Directions API error:', reply?.status);
+        serviceLog.error('Directions API error:', reply?.status);
         return null;
       }
       // With waypoints the optimised route has several legs; the result describes the first.

@@ -20,6 +20,13 @@ it('writes each level as "[Tag] message" with the details after it, to the sink 
   expect(lines).toHaveLength(3);
 });
 
+it('an empty tag writes the message as it stands', () => {
+  const lines: Parameters<LogSink>[] = [];
+  setLogSink((level, line) => lines.push([level, line]));
+  createLogger('').error('Error getting directions:', 'offline');
+  expect(lines).toEqual([['error', ['Error getting directions:', 'offline']]]);
+});
+
 it.each([
   ['info', 'log'],
   ['warn', 'warn'],

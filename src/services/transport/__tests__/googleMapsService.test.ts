@@ -196,20 +196,16 @@ describe('Distance Matrix', () => {
   });
 
   it.each<[string, Reply, string]>([
-    [
-      'a refused reply',
-      { body: { status: 'REQUEST_DENIED' } },
-      '[GoogleMaps] Distance Matrix API error: REQUEST_DENIED',
-    ],
+    ['a refused reply', { body: { status: 'REQUEST_DENIED' } }, 'Distance Matrix API error: REQUEST_DENIED'],
     [
       'an element without a route',
       matrix({ status: 'ZERO_RESULTS' }),
-      '[GoogleMaps] Distance Matrix element error: ZERO_RESULTS',
+      'Distance Matrix element error: ZERO_RESULTS',
     ],
-    ['an empty row', matrix(), '[GoogleMaps] Distance Matrix element error: undefined'],
-    ['an HTTP error', { status: 503, body: {} }, '[GoogleMaps] Error calculating ETA: HTTP 503'],
-    ['a body that is not JSON', { body: '<html>busy</html>' }, '[GoogleMaps] Error calculating ETA:'],
-    ['a dropped connection', 'drop', '[GoogleMaps] Error calculating ETA:'],
+    ['an empty row', matrix(), 'Distance Matrix element error: undefined'],
+    ['an HTTP error', { status: 503, body: {} }, 'Error calculating ETA: HTTP 503'],
+    ['a body that is not JSON', { body: '<html>busy</html>' }, 'Error calculating ETA:'],
+    ['a dropped connection', 'drop', 'Error calculating ETA:'],
   ])('%s gives null and an error line', async (_, r, line) => {
     reply = () => r;
     expect(await maps.calculateETA(null, origin, stop)).toBeNull();
@@ -223,7 +219,7 @@ describe('Distance Matrix', () => {
     for (let i = 0; i < 100 && seen.length === 0; i++) await new Promise((r) => setImmediate(r));
     await jest.advanceTimersByTimeAsync(15000);
     expect(await result).toBeNull();
-    expect(logs.some((l) => l.startsWith('[GoogleMaps] Error calculating ETA:'))).toBe(true);
+    expect(logs.some((l) => l.startsWith('Error calculating ETA:'))).toBe(true);
   });
 
   it('asks for several stops in one request and answers one entry per stop', async () => {
@@ -243,7 +239,7 @@ describe('Distance Matrix', () => {
   it('a refused multiple request gives a null per stop', async () => {
     reply = () => ({ body: { status: 'OVER_QUERY_LIMIT' } });
     expect(await maps.calculateMultipleETAs(null, origin, [stop, stop])).toEqual([null, null]);
-    expect(logs).toContain('[GoogleMaps] Distance Matrix API error: OVER_QUERY_LIMIT');
+    expect(logs).toContain('Distance Matrix API error: OVER_QUERY_LIMIT');
   });
 });
 
@@ -274,15 +270,11 @@ describe('Geocoding', () => {
   });
 
   it.each([
-    [
-      'geocodeAddress',
-      () => maps.geocodeAddress(null, 'nowhere'),
-      '[GoogleMaps] Geocoding API error: ZERO_RESULTS',
-    ],
+    ['geocodeAddress', () => maps.geocodeAddress(null, 'nowhere'), 'Geocoding API error: ZERO_RESULTS'],
     [
       'reverseGeocode',
       () => maps.reverseGeocode(null, -1.3, 36.8),
-      '[GoogleMaps] Reverse geocoding API error: ZERO_RESULTS',
+      'Reverse geocoding API error: ZERO_RESULTS',
     ],
   ])('%s without a result gives null', async (_, call, line) => {
     reply = () => ({ body: { status: 'ZERO_RESULTS', results: [] } });
@@ -300,8 +292,8 @@ describe('Geocoding', () => {
     reply = () => 'drop';
     expect(await maps.reverseGeocode(null, 1, 2)).toBeNull();
     expect(await maps.geocodeAddress(null, 'x')).toBeNull();
-    expect(logs.some((l) => l.startsWith('[GoogleMaps] Error reverse geocoding:'))).toBe(true);
-    expect(logs.some((l) => l.startsWith('[GoogleMaps] Error geocoding address:'))).toBe(true);
+    expect(logs.some((l) => l.startsWith('Error reverse geocoding:'))).toBe(true);
+    expect(logs.some((l) => l.startsWith('Error geocoding address:'))).toBe(true);
   });
 });
 
@@ -370,7 +362,7 @@ describe('Directions', () => {
   ])('%s gives null', async (_, body) => {
     reply = () => ({ body });
     expect(await maps.getDirections(null, origin, stop)).toBeNull();
-    expect(logs).toContain(`[GoogleMaps] Directions API error: ${body.status}`);
+    expect(logs).toContain(`Directions API error: ${body.status}`);
   });
 });
 
