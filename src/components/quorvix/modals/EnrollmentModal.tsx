@@ -2,8 +2,6 @@ import { Icon } from '../../../app-frame/components/Icon';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BusyButton } from '../../../app-frame/components/BusyButton';
-
 import { useColors } from '../../../app-frame/theme/ThemeProvider';
 import { showAlert } from '../../../platform/alert';
 import { quorvixService } from '../../../services/areas/quorvix/service';
@@ -12,9 +10,8 @@ import { parseAmount } from '../clubFormat';
 import { amountLimitReason, phoneReason, readMpesaPhone } from '../mpesaInput';
 import { useMpesaSubmit } from '../useMpesaSubmit';
 import { FieldReason } from '../widgets/FieldReason';
+import { MpesaPayButton } from '../widgets/MpesaPayButton';
 import { SheetFrame } from './SheetFrame';
-import { fixedColors } from '../../../app-frame/theme/fixedColors';
-import { hues } from '../../../app-frame/theme/hues';
 
 export const MINIMUM_DEPOSIT = 1000;
 
@@ -123,15 +120,13 @@ export function EnrollmentModal({
         style={inputStyle}
       />
       <FieldReason reason={amountProblem} />
-      <BusyButton
+      <MpesaPayButton
         label="Enroll & Pay via M-Pesa"
         icon="rocket-outline"
         busy={busy}
-        dimWhenBusy
         testID="enroll-submit"
         onPress={() => void handleEnroll()}
-        fill={ready ? hues.emerald : fixedColors.disabledFill}
-        textColour={ready ? fixedColors.onColour : fixedColors.onDisabledFill}
+        ready={ready}
         style={styles.button}
         textStyle={styles.buttonText}
       />

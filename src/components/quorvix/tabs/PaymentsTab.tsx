@@ -2,8 +2,6 @@ import { Icon } from '../../../app-frame/components/Icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BusyButton } from '../../../app-frame/components/BusyButton';
-
 import { useColors } from '../../../app-frame/theme/ThemeProvider';
 import { showAlert } from '../../../platform/alert';
 import { quorvixService } from '../../../services/areas/quorvix/service';
@@ -13,8 +11,8 @@ import { useClubData } from '../useClubData';
 import { amountLimitReason, phoneReason, readMpesaPhone } from '../mpesaInput';
 import { useMpesaSubmit } from '../useMpesaSubmit';
 import { FieldReason } from '../widgets/FieldReason';
+import { MpesaPayButton } from '../widgets/MpesaPayButton';
 import { NoPaymentData, TabCard, TabSpinner } from './PaymentStates';
-import { fixedColors } from '../../../app-frame/theme/fixedColors';
 import { hues, useHueInTheme } from '../../../app-frame/theme/hues';
 
 export interface ClubTabProps {
@@ -172,14 +170,12 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
             />
             <FieldReason reason={amountProblem} />
           </TabCard>
-          <BusyButton
+          <MpesaPayButton
             label="Make Payment"
             busy={busy}
-            dimWhenBusy
             testID="make-payment"
             onPress={() => void handlePayment()}
-            fill={ready ? hues.emerald : fixedColors.disabledFill}
-            textColour={ready ? fixedColors.onColour : fixedColors.onDisabledFill}
+            ready={ready}
             style={styles.pay}
             textStyle={styles.payText}
           />
