@@ -65,6 +65,16 @@ async function dialogGone(page, title) {
   await page.getByText(title, { exact: true }).waitFor({ state: 'hidden', timeout: 5000 });
 }
 
+/** Fills the open add-member sheet with Ann Njeri and sees her counted. */
+async function addAnnNjeri(page) {
+  await page.getByLabel('Full name').fill('Ann Njeri');
+  await page.getByLabel('Email address').fill('ann@example.test');
+  await page.getByTestId('family-add-sheet-confirm').click();
+  await seeText(page, 'Ann Njeri has been added to your family group!');
+  await confirmDialog(page);
+  await seeText(page, '1 member');
+}
+
 export const tests = [
   {
     name: 'Amina sees her dashboard and each tile opens its module',
@@ -239,12 +249,7 @@ export const tests = [
       await page.getByTestId('family-create-sheet-confirm').click();
       await confirmDialog(page);
       await page.getByLabel('Add member to Evening Family').click();
-      await page.getByLabel('Full name').fill('Ann Njeri');
-      await page.getByLabel('Email address').fill('ann@example.test');
-      await page.getByTestId('family-add-sheet-confirm').click();
-      await seeText(page, 'Ann Njeri has been added to your family group!');
-      await confirmDialog(page);
-      await seeText(page, '1 member');
+      await addAnnNjeri(page);
       assert(
         isDarkColour(await backgroundBehind(page.getByText('Evening Family', { exact: true }))),
         'the family card is not drawn dark',
@@ -253,6 +258,48 @@ export const tests = [
       await page.getByLabel('How family sharing works').click();
       await seeText(page, 'Perfect for Your Family');
       await screenshot('family-explainer-dark');
+    },
+  },
+  {
+    name: 'a family group name is held to its limit, and a long stored one wraps beside "Add member"',
+    async run({ page, baseUrl, screenshot }) {
+      await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
+      await openFamilyManagement(page, 'parent');
+      await page.getByLabel('Create family group').click();
+      const input = page.getByLabel('Group name');
+      await input.fill('W'.repeat(400));
+      const typed = await input.inputValue();
+      assert(typed.length === 60, `the group name input took ${typed.length} characters`);
+      await page.getByTestId('family-create-sheet-confirm').click();
+      await confirmDialog(page);
+      await seeText(page, '0 members');
+
+      // A group named before the limit: one unbroken 400-character word, the worst case.
+      const long = 'W'.repeat(400);
+      await page.evaluate((name) => {
+        for (const key of Object.keys(localStorage).filter((k) => k.startsWith('family_groups_'))) {
+          const groups = JSON.parse(localStorage.getItem(key));
+          groups[0].name = name;
+          localStorage.setItem(key, JSON.stringify(groups));
+        }
+      }, long);
+      await goInApp(page, '/parent/settings');
+      await goInApp(page, '/parent/family-management');
+      const add = page.getByLabel(`Add member to ${long}`);
+      await add.waitFor({ timeout: 5000 });
+      const width = page.viewportSize().width;
+      const button = await add.boundingBox();
+      assert(
+        button && button.x >= 0 && button.x + button.width <= width,
+        `"Add member" stands at x = ${button?.x} in a ${width} px window`,
+      );
+      const name = await page.getByText(long, { exact: true }).boundingBox();
+      assert(name && name.x + name.width <= button.x, 'the group name runs under the button');
+      assert(name.height > 60, 'the long name does not wrap onto several lines');
+      await settle(page);
+      await screenshot('family-group-long-name');
+      await add.click();
+      await addAnnNjeri(page);
     },
   },
   {

@@ -28,11 +28,13 @@ export const FamilyGroupCard = memo(function FamilyGroupCard({
   return (
     <View style={[styles.card, { backgroundColor: palette.card }]} testID={`family-group-${group.id}`}>
       <View style={styles.row}>
+        {/* A long name (one kept from before names had a limit) wraps; the button stays in reach. */}
         <Text style={[styles.groupName, { color: palette.text }]}>{group.name}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Add member to ${group.name}`}
           hitSlop={8}
+          style={styles.addMember}
           onPress={() => onAddMember(group)}
         >
           <Icon name="person-add" size={22} color={palette.blue600} />
@@ -91,7 +93,8 @@ export const FamilyGroupCard = memo(function FamilyGroupCard({
 const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 16, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  groupName: { fontSize: 17, fontWeight: '700', flex: 1 },
+  groupName: { fontSize: 17, fontWeight: '700', flex: 1, minWidth: 0 },
+  addMember: { flexShrink: 0, marginLeft: 8, alignSelf: 'flex-start' },
   count: { fontSize: 13, marginTop: 4, marginBottom: 8 },
   member: { borderRadius: 12, borderWidth: 1, padding: 12, marginTop: 8 },
   memberText: { flex: 1, paddingRight: 8 },

@@ -12,6 +12,7 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { FamilyGroupCard } from './FamilyGroupCard';
 import { FamilyInvitation } from './FamilyInvitation';
 import { FamilyInput, FamilySheet } from './FamilySheet';
+import { GROUP_NAME_MAX_LENGTH } from './familyTexts';
 import { useFamilyGroups } from './useFamilyGroups';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 
@@ -104,6 +105,7 @@ export function FamilyManagementScreen() {
           <FamilyInput
             label="Group name"
             placeholder="Enter group name"
+            maxLength={GROUP_NAME_MAX_LENGTH}
             value={family.groupName}
             onChangeText={family.setGroupName}
           />

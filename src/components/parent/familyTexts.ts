@@ -1,6 +1,9 @@
 // The words of the family screens' dialogs and counts.
 import type { FamilyMember } from '../../services/areas/parent/types';
 
+/** Long enough for any family's name, short enough to sit beside the group's buttons. */
+export const GROUP_NAME_MAX_LENGTH = 60;
+
 export function memberCountText(count: number): string {
   return `${count} member${count === 1 ? '' : 's'}`;
 }
