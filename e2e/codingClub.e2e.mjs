@@ -79,6 +79,35 @@ export const tests = [
     },
   },
   {
+    name: 'no M-Pesa prompt goes to a number that is not a Kenyan mobile, or for more than one payment takes',
+    timeoutMs: 90000,
+    async run({ page, baseUrl, fake, screenshot }) {
+      await openClub(page, baseUrl);
+      await shownText(page, 'Pay Club Fees').click();
+      await waitForPath(page, '/modules/quorvix/payments');
+      await seeText(page, 'Current Balance');
+      await page.getByLabel('Phone Number').fill('0712😀345678');
+      await page.getByLabel('Amount', { exact: true }).fill('99,999,999');
+      await seeText(page, 'Enter a Kenyan mobile number, such as 0712345678 or +254712345678');
+      await seeText(page, 'M-Pesa takes at most KSh 150,000 in one payment');
+      await settle(page);
+      await screenshot('club-payments-refused-input');
+      await page.getByTestId('make-payment').click();
+      await settle(page);
+      assert(fake.quorvix.pushes.length === 0, `a refused form made ${fake.quorvix.pushes.length} pushes`);
+
+      await page.getByLabel('Phone Number').fill('+254 712 345 678');
+      await page.getByLabel('Amount', { exact: true }).fill('150,000');
+      const alert = nextDialog(page);
+      await page.getByTestId('make-payment').click();
+      assert((await alert).includes('M-Pesa Payment Initiated'), 'no confirmation');
+      assert(fake.quorvix.pushes.length === 1, `expected one push, saw ${fake.quorvix.pushes.length}`);
+      const [push] = fake.quorvix.pushes;
+      assert(push.phoneNumber === '+254712345678', `the push went to ${push.phoneNumber}`);
+      assert(push.amount === 150000, `the push asked for ${push.amount}`);
+    },
+  },
+  {
     name: 'a payment confirmed after the one refresh shows when Payments is opened again',
     timeoutMs: 90000,
     async run({ page, baseUrl, fake, screenshot }) {
