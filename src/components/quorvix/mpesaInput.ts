@@ -32,3 +32,25 @@ export function phoneReason(text: string): string | null {
 export function amountLimitReason(amount: number): string | null {
   return amount > MPESA_SINGLE_PAYMENT_LIMIT ? AMOUNT_LIMIT_REASON : null;
 }
+
+export interface MpesaFormReading {
+  phoneReason: string | null;
+  amountReason: string | null;
+  /** The number to send, once it reads as one. */
+  phoneNumber: string | null;
+  /** The button's look: everything can be sent. */
+  ready: boolean;
+}
+
+/** `amountTaken`: the form's own rule for the amount (above 0, or the enrollment minimum). */
+export function readMpesaForm(phone: string, amount: number, amountTaken: boolean): MpesaFormReading {
+  const reading = readMpesaPhone(phone);
+  const phoneNumber = 'phone' in reading ? reading.phone : null;
+  const amountReason = amountLimitReason(amount);
+  return {
+    phoneReason: phoneReason(phone),
+    amountReason,
+    phoneNumber,
+    ready: phoneNumber !== null && amountTaken && !amountReason,
+  };
+}

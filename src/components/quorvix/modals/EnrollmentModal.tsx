@@ -1,15 +1,15 @@
 import { Icon } from '../../../app-frame/components/Icon';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../../app-frame/theme/ThemeProvider';
 import { showAlert } from '../../../platform/alert';
 import { quorvixService } from '../../../services/areas/quorvix/service';
 import { QUORVIX_LOGO } from '../../parent/logos';
 import { parseAmount } from '../clubFormat';
-import { amountLimitReason, phoneReason, readMpesaPhone } from '../mpesaInput';
+import { readMpesaForm } from '../mpesaInput';
 import { useMpesaSubmit } from '../useMpesaSubmit';
-import { FieldReason } from '../widgets/FieldReason';
+import { MpesaFields } from '../widgets/MpesaFields';
 import { MpesaPayButton } from '../widgets/MpesaPayButton';
 import { SheetFrame } from './SheetFrame';
 
@@ -52,9 +52,7 @@ export function EnrollmentModal({
   });
 
   const parsed = parseAmount(amount);
-  const phoneProblem = phoneReason(phone);
-  const amountProblem = amountLimitReason(parsed);
-  const ready = phone.trim().length > 0 && !phoneProblem && parsed >= MINIMUM_DEPOSIT && !amountProblem;
+  const form = readMpesaForm(phone, parsed, parsed >= MINIMUM_DEPOSIT);
 
   const handleEnroll = async () => {
     if (!phone.trim()) {
@@ -70,9 +68,8 @@ export function EnrollmentModal({
       return;
     }
     // The reasons already stand under the fields.
-    const reading = readMpesaPhone(phone);
-    if (!('phone' in reading) || amountProblem) return;
-    const phoneNumber = reading.phone;
+    const { phoneNumber } = form;
+    if (phoneNumber === null || form.amountReason) return;
     await submit([studentId, phoneNumber, parsed], (key) =>
       quorvixService.enrollWithPayment(studentId, phoneNumber, parsed, key),
     );
@@ -98,35 +95,30 @@ export function EnrollmentModal({
           Pay at least KSh 1,000 as part of club fees to enroll. You can clear the balance later.
         </Text>
       </View>
-      <Text style={[styles.label, { color: palette.text }]}>M-Pesa Phone Number</Text>
-      <TextInput
-        accessibilityLabel="M-Pesa Phone Number"
-        placeholder="e.g. 0712345678"
-        placeholderTextColor={palette.mutedForeground}
-        keyboardType="phone-pad"
-        value={phone}
-        onChangeText={setPhone}
-        style={inputStyle}
+      <MpesaFields
+        phone={{
+          label: 'M-Pesa Phone Number',
+          placeholder: 'e.g. 0712345678',
+          value: phone,
+          onChangeText: setPhone,
+        }}
+        amount={{
+          label: 'Amount (KSh)',
+          placeholder: 'Minimum 1,000',
+          value: amount,
+          onChangeText: setAmount,
+        }}
+        form={form}
+        inputStyle={inputStyle}
+        headingStyle={styles.label}
       />
-      <FieldReason reason={phoneProblem} />
-      <Text style={[styles.label, { color: palette.text }]}>Amount (KSh)</Text>
-      <TextInput
-        accessibilityLabel="Amount (KSh)"
-        placeholder="Minimum 1,000"
-        placeholderTextColor={palette.mutedForeground}
-        keyboardType="numeric"
-        value={amount}
-        onChangeText={setAmount}
-        style={inputStyle}
-      />
-      <FieldReason reason={amountProblem} />
       <MpesaPayButton
         label="Enroll & Pay via M-Pesa"
         icon="rocket-outline"
         busy={busy}
         testID="enroll-submit"
         onPress={() => void handleEnroll()}
-        ready={ready}
+        ready={form.ready}
         style={styles.button}
         textStyle={styles.buttonText}
       />

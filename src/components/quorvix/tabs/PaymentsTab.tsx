@@ -1,6 +1,6 @@
 import { Icon } from '../../../app-frame/components/Icon';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../../app-frame/theme/ThemeProvider';
 import { showAlert } from '../../../platform/alert';
@@ -8,9 +8,9 @@ import { quorvixService } from '../../../services/areas/quorvix/service';
 import type { ClubPaymentsInfo } from '../../../services/areas/quorvix/types';
 import { AMBER, GREEN, RED, kes, parseAmount, shortDate } from '../clubFormat';
 import { useClubData } from '../useClubData';
-import { amountLimitReason, phoneReason, readMpesaPhone } from '../mpesaInput';
+import { readMpesaForm } from '../mpesaInput';
 import { useMpesaSubmit } from '../useMpesaSubmit';
-import { FieldReason } from '../widgets/FieldReason';
+import { MpesaFields } from '../widgets/MpesaFields';
 import { MpesaPayButton } from '../widgets/MpesaPayButton';
 import { NoPaymentData, TabCard, TabSpinner } from './PaymentStates';
 import { hues, useHueInTheme } from '../../../app-frame/theme/hues';
@@ -58,9 +58,7 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
   // A payment needs both the child and the club it is for.
   const canPay = !refused && !!studentId && !!clubId;
   const parsed = parseAmount(amount);
-  const phoneProblem = phoneReason(phone);
-  const amountProblem = amountLimitReason(parsed);
-  const ready = phone.trim().length > 0 && !phoneProblem && parsed > 0 && !amountProblem;
+  const form = readMpesaForm(phone, parsed, parsed > 0);
 
   const handlePayment = async () => {
     if (!phone.trim()) {
@@ -72,9 +70,8 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
       return;
     }
     // The reasons already stand under the fields.
-    const reading = readMpesaPhone(phone);
-    if (!('phone' in reading) || amountProblem || !canPay) return;
-    const phoneNumber = reading.phone;
+    const { phoneNumber } = form;
+    if (phoneNumber === null || form.amountReason || !canPay) return;
     await submit([studentId, clubId, phoneNumber, parsed], (key) =>
       quorvixService.initiatePayment(phoneNumber, parsed, studentId, clubId, key),
     );
@@ -149,33 +146,24 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
               <Icon name="phone-portrait-outline" size={20} color={palette.successText} />
               <Text style={[styles.optionText, { color: palette.text }]}>M-Pesa</Text>
             </Pressable>
-            <TextInput
-              accessibilityLabel="Phone Number"
-              placeholder="Phone Number (e.g., 0712345678)"
-              placeholderTextColor={palette.mutedForeground}
-              keyboardType="phone-pad"
-              value={phone}
-              onChangeText={setPhone}
-              style={[styles.input, { color: palette.text, borderColor: palette.inputBorder }]}
+            <MpesaFields
+              phone={{
+                label: 'Phone Number',
+                placeholder: 'Phone Number (e.g., 0712345678)',
+                value: phone,
+                onChangeText: setPhone,
+              }}
+              amount={{ label: 'Amount', placeholder: 'Amount', value: amount, onChangeText: setAmount }}
+              form={form}
+              inputStyle={[styles.input, { color: palette.text, borderColor: palette.inputBorder }]}
             />
-            <FieldReason reason={phoneProblem} />
-            <TextInput
-              accessibilityLabel="Amount"
-              placeholder="Amount"
-              placeholderTextColor={palette.mutedForeground}
-              keyboardType="numeric"
-              value={amount}
-              onChangeText={setAmount}
-              style={[styles.input, { color: palette.text, borderColor: palette.inputBorder }]}
-            />
-            <FieldReason reason={amountProblem} />
           </TabCard>
           <MpesaPayButton
             label="Make Payment"
             busy={busy}
             testID="make-payment"
             onPress={() => void handlePayment()}
-            ready={ready}
+            ready={form.ready}
             style={styles.pay}
             textStyle={styles.payText}
           />
