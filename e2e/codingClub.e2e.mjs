@@ -17,6 +17,12 @@ async function openClub(page, baseUrl) {
 const shownText = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const shownLabel = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
+async function openPayments(page, baseUrl) {
+  await openClub(page, baseUrl);
+  await shownText(page, 'Pay Club Fees').click();
+  await waitForPath(page, '/modules/quorvix/payments');
+}
+
 /** Accepts the next browser dialog and answers its text; `before` runs while it is still open. */
 function nextDialog(page, before) {
   return new Promise((resolve) => {
@@ -82,9 +88,7 @@ export const tests = [
     name: 'no M-Pesa prompt goes to a number that is not a Kenyan mobile, or for more than one payment takes',
     timeoutMs: 90000,
     async run({ page, baseUrl, fake, screenshot }) {
-      await openClub(page, baseUrl);
-      await shownText(page, 'Pay Club Fees').click();
-      await waitForPath(page, '/modules/quorvix/payments');
+      await openPayments(page, baseUrl);
       await seeText(page, 'Current Balance');
       await page.getByLabel('Phone Number').fill('0712😀345678');
       await page.getByLabel('Amount', { exact: true }).fill('99,999,999');
@@ -111,9 +115,7 @@ export const tests = [
     name: 'a payment confirmed after the one refresh shows when Payments is opened again',
     timeoutMs: 90000,
     async run({ page, baseUrl, fake, screenshot }) {
-      await openClub(page, baseUrl);
-      await shownText(page, 'Pay Club Fees').click();
-      await waitForPath(page, '/modules/quorvix/payments');
+      await openPayments(page, baseUrl);
       await seeText(page, 'KES 3,500');
       // Money given back reads so here as in the history.
       await seeText(page, 'Refunded');
