@@ -70,6 +70,8 @@ const READ_METHODS = new Set(['GET', 'HEAD']);
 
 const isAuthPath = (path: string) => path.includes('/auth/') || path.includes('/login');
 const isSignInPath = (path: string) => path.includes('/auth/login') || path.includes('/login');
+const hasAuthorization = (headers: Record<string, string> | undefined) =>
+  !!headers && Object.keys(headers).some((name) => name.toLowerCase() === 'authorization');
 
 export interface ApiClientSettings {
   baseUrl?: string;
@@ -257,11 +259,21 @@ export class MobileApiClient {
     // The session the caller asked in: the waits below (the token's load, a renewal, the
     // back-off between attempts, the reply itself) may outlast it.
     const askedIn = captureSession();
+    // A sign-out's own requests name the ending session's token themselves: nothing of the
+    // client's session is taken for them, and a 401 to one renews nothing.
+    const ownBearer = hasAuthorization(options.headers);
     try {
       if (!this.tokenInitialized) await this.waitForTokenInitialization();
-      if (!isAuthPath(path)) {
+      if (!ownBearer && !askedIn.stands() && !isSignInPath(path)) {
+        // Inside a sign-out or a switch, or signed out: no token is anyone's to send.
+        log.info(`No session stands, not sent: ${path}`);
+        return this.endedSessionOutcome(true);
+      }
+      if (!isAuthPath(path) && !ownBearer) {
         const pairBefore = this.pairVersion;
         const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
+        // Ended while the store was read: its token is the ended session's, not to be held again.
+        if (!askedIn.stands()) return this.endedSessionOutcome();
         // A token handed over with its school is newer than the store until the store catches up:
         // the store's older token must not be put back beside the new school's header.
         const outdated = pairBefore !== this.pairVersion || stored === this.supersededToken;
@@ -306,7 +318,7 @@ export class MobileApiClient {
         return this.failureOutcome(error);
       }
       const outcome =
-        reply.status !== 401 || isSignInPath(path)
+        reply.status !== 401 || isSignInPath(path) || ownBearer
           ? this.replyOutcome(reply, path)
           : await this.handle401(reply, req, sentToken, generation);
       // What a read brings back for a session already left is nobody's now: no caller may keep

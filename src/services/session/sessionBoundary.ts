@@ -3,7 +3,7 @@
 // apart. Work that writes a store, a cache or a queue after a wait captures the session first
 // and writes only while it stands; whatever comes back for a session already left is dropped,
 // with one log line per piece of work.
-import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
+import { getSessionGeneration, isCurrentSessionGeneration, isSessionOpen } from './sessionGeneration';
 import { createLogger } from '../../shared/logger';
 
 const log = createLogger('[Session]');
@@ -23,8 +23,10 @@ export interface SessionMark {
 
 export function captureSession(): SessionMark {
   const generation = getSessionGeneration();
+  // Work begun while no session stands (inside a sign-out or a switch) belongs to nobody.
+  const begunOpen = isSessionOpen();
   let logged = false;
-  const stands = () => isCurrentSessionGeneration(generation);
+  const stands = () => begunOpen && isCurrentSessionGeneration(generation);
   const mayWrite = (what: string) => {
     if (stands()) return true;
     if (!logged) {

@@ -266,7 +266,7 @@ describe('time limits', () => {
     await jest.advanceTimersByTimeAsync(1);
     await ioUntil(() => logout.done, 'the sign-out');
     expect(requestsTo(getSvc(), '/auth/logout')).toHaveLength(1);
-    expect(timeoutWarnings()).toEqual(['[Auth] Sign-out listeners timed out after 5000ms']);
+    expect(timeoutWarnings()).toEqual(['[Auth] releaseAssignmentsOnLogout timed out after 5000ms']);
   });
 
   it('a late "/auth/logout" success after a new sign-in leaves the new session intact', async () => {
