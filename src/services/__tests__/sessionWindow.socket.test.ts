@@ -15,9 +15,11 @@ import {
   signInAs,
   startFreshSession,
 } from '../../../test/harness/authServiceKit';
+import { DRIVER } from '../../../test/harness/busSideKit';
 import { useFakeSchoolService } from '../../../test/harness/fakeSchoolService';
 import type { RecordedRequest } from '../../../test/fake-school-service';
 import '..';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { mobileApiClient } from '../session/apiClient';
 import type { AuthServiceClass } from '../session/authService';
 import { decodeToken } from '../session/jwt-decoder';
@@ -96,10 +98,11 @@ const totalOf = (reply: ApiResponse) => (reply.data as { totalUnread?: number } 
 
 /** Socket handshakes the fake accepted since `from`, by whom and for which school. */
 function acceptedSince(from: number) {
-  return getSvc()
-    .transport.state.handshakes.slice(from)
-    .filter((h: { accepted: boolean }) => h.accepted)
-    .map((h: { token: string }) => claimsOf(h.token));
+  const handshakes: { accepted: boolean; token: string }[] = getSvc().transport.state.handshakes;
+  return handshakes
+    .slice(from)
+    .filter((h) => h.accepted)
+    .map((h) => claimsOf(h.token));
 }
 
 async function settleProbes(probes: Probe[]) {
@@ -289,4 +292,33 @@ describe('while a school switch runs', () => {
       expect(service.getState()).toMatchObject({ isAuthenticated: true, user: { tenantId: SCHOOL_B } });
     },
   );
+});
+
+describe("the sign-out's own requests", () => {
+  it("go out under the ending session's token, the bus release before the server is told", async () => {
+    await keyValueStore.setItem('fcm_token', 'fcm-token-of-the-bus-phone');
+    await signInAs(service, { nationalId: DRIVER.email, password: DRIVER.password });
+    const token = service.getState().accessToken!;
+    await keyValueStore.setItem('@bus_assignment', JSON.stringify({ busRegNo: 'KDA 123A' }));
+    const from = getSvc().requests.length;
+
+    await service.logout(true);
+
+    const own = getSvc()
+      .requests.slice(from)
+      .filter((r) => r.path.endsWith('/release') || r.path === '/auth/logout' || r.method === 'DELETE');
+    expect(own.map((r) => [r.method, r.path.endsWith('/release') ? 'release' : r.path])).toEqual([
+      ['POST', 'release'],
+      ...(own[1]?.path === '/auth/logout'
+        ? [
+            ['POST', '/auth/logout'],
+            ['DELETE', '/auth/fcm-token'],
+          ]
+        : [
+            ['DELETE', '/auth/fcm-token'],
+            ['POST', '/auth/logout'],
+          ]),
+    ]);
+    expect(own.map((r) => [r.status, bearerOf(r) === token])).toEqual(own.map(() => [200, true]));
+  });
 });

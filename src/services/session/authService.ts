@@ -773,7 +773,8 @@ export class AuthServiceClass {
    */
   private async sessionGet(path: string, timeoutMs: number): Promise<{ body: unknown } | null> {
     const { accessToken, isAuthenticated } = this.state;
-    if (!accessToken || !isAuthenticated) return null;
+    // Inside a sign-out the state still names the ending session's token: it is no one's to send.
+    if (!accessToken || !isAuthenticated || !isSessionOpen()) return null;
     const generation = getSessionGeneration();
     const reply = await sendAuthRequest(
       path,

@@ -142,7 +142,7 @@ describe('a read mark the server turns down after its session ended', () => {
     await settleFor();
     const unread = fake()
       .attendance.alertsOf(TWO_SCHOOLS.id)
-      .find((n: { id: string; status?: string }) => alertCards().includes(n.id) && n.status !== 'read')!;
+      .find((n) => alertCards().includes(String(n.id)) && n.status !== 'read')!;
 
     fake().fault('modules', 'POST', MARK_READ, { delayMs: 600, status: 500, times: 1 });
     await pressAlertCard(unread.id, unread.title);
