@@ -39,7 +39,7 @@ import { requestCache } from './requestCache';
 import * as schoolData from './schoolData';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { getAuthServiceAccess, navigateToLogin } from './sessionBridge';
-import { captureSession } from './sessionBoundary';
+import { SESSION_ENDED_ERROR, captureSession, namesOwnBearer } from './sessionBoundary';
 import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
 import type { ApiResponse, LoginResponse, ReplyCheck, RequestOptions, RetryConfig } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
@@ -63,15 +63,12 @@ const DIRECT_TIMEOUT_MS = { APP_VERSION: 10000, AVATAR_UPLOAD: 60000 } as const;
 const ACTIVE_TENANT_KEY = '@active_tenant_id';
 /** Plain copies of the token that older installs kept; only ever moved into the secure store. */
 const LEGACY_TOKEN_KEYS = ['accessToken', 'auth_token'] as const;
-const SESSION_EXPIRED = 'Session expired. Please login again.';
 const EARLY_RENEWAL_MS = 120000;
 const AUTO_RETRY_METHODS = new Set(['GET', 'HEAD', 'PUT', 'DELETE']);
 const READ_METHODS = new Set(['GET', 'HEAD']);
 
 const isAuthPath = (path: string) => path.includes('/auth/') || path.includes('/login');
 const isSignInPath = (path: string) => path.includes('/auth/login') || path.includes('/login');
-const hasAuthorization = (headers: Record<string, string> | undefined) =>
-  !!headers && Object.keys(headers).some((name) => name.toLowerCase() === 'authorization');
 
 export interface ApiClientSettings {
   baseUrl?: string;
@@ -261,7 +258,7 @@ export class MobileApiClient {
     const askedIn = captureSession();
     // A sign-out's own requests name the ending session's token themselves: nothing of the
     // client's session is taken for them, and a 401 to one renews nothing.
-    const ownBearer = hasAuthorization(options.headers);
+    const ownBearer = namesOwnBearer(options.headers);
     try {
       if (!this.tokenInitialized) await this.waitForTokenInitialization();
       if (!ownBearer && !askedIn.stands() && !isSignInPath(path)) {
@@ -1057,7 +1054,7 @@ function directFailureMessage(error: unknown): string {
 }
 
 function sessionExpired(): ApiResponse {
-  return { success: false, data: null, error: SESSION_EXPIRED };
+  return { success: false, data: null, error: SESSION_ENDED_ERROR };
 }
 
 export const mobileApiClient = new MobileApiClient();

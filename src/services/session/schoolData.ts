@@ -6,7 +6,7 @@ import { offlineStore } from './offlineStore';
 import { persistentCache } from './persistentCache';
 import { createCacheKey, getCacheKeysToInvalidate, getCacheTtl, requestCache } from './requestCache';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
-import { captureSession, type SessionMark } from './sessionBoundary';
+import { SESSION_ENDED_ERROR, captureSession, namesOwnBearer, type SessionMark } from './sessionBoundary';
 import type { ApiResponse, RequestOptions } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
 import { isUsableReply } from '../../shared/shapeChecks';
@@ -94,12 +94,8 @@ const rejectedReply = (): ApiResponse => ({ success: false, data: null, error: R
 const SESSION_ENDED: Readonly<ApiResponse> = Object.freeze({
   success: false,
   data: null,
-  error: 'Session expired. Please login again.',
+  error: SESSION_ENDED_ERROR,
 });
-
-/** A sign-out's own request names its session's token; it needs no session to stand. */
-const namesOwnBearer = (options: RequestOptions) =>
-  !!options.headers && Object.keys(options.headers).some((name) => name.toLowerCase() === 'authorization');
 
 /**
  * The school's database header for a call begun in `session`; null once that session has ended
@@ -110,7 +106,7 @@ async function headerFor(
   options: RequestOptions,
 ): Promise<Record<string, string> | null> {
   const header = await getTenantDbUrlHeader();
-  return session.stands() || namesOwnBearer(options) ? header : null;
+  return session.stands() || namesOwnBearer(options.headers) ? header : null;
 }
 
 /** The header is read anew each call and never logged: the value is a database address. */
@@ -135,7 +131,7 @@ export async function requestTenantData(
   const memoryTtl = getCacheTtl(path);
   const policy = getEndpointPolicy(path);
   // While no session stands, nothing is served from the caches, nor asked of the server.
-  if (!origin.session.stands() && !namesOwnBearer(options)) return { ...SESSION_ENDED };
+  if (!origin.session.stands() && !namesOwnBearer(options.headers)) return { ...SESSION_ENDED };
 
   if (isRead && !options.skipCache) {
     if (memoryTtl > 0) {

@@ -42,3 +42,14 @@ export function captureSession(): SessionMark {
     write: (what, write) => (mayWrite(what) ? write() : undefined),
   };
 }
+
+/** What a call that outlived its session (or began while none stood) ends in, for its caller. */
+export const SESSION_ENDED_ERROR = 'Session expired. Please login again.';
+
+/**
+ * Whether a call names its bearer token itself, as a sign-out's own requests do with the ending
+ * session's: such a call needs no standing session and takes nothing of the current one.
+ */
+export function namesOwnBearer(headers: Record<string, string> | undefined): boolean {
+  return !!headers && Object.keys(headers).some((name) => name.toLowerCase() === 'authorization');
+}
