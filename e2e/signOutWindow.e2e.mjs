@@ -2,6 +2,8 @@
 // app comes back to the foreground meanwhile (the checks and reconnects of a return run then). The
 // parent's token goes out only with the sign-out's own requests, no socket speaks for her after
 // it began, and the next parent's bell counts his own alerts.
+import { Buffer } from 'node:buffer';
+
 import {
   ACCOUNTS,
   assert,
