@@ -9,11 +9,7 @@ import { onSessionChange, type SessionAnnouncement } from './session/sessionEven
 import { releaseDriverBus } from './transport/driverBusRelease';
 import { googleMapsService } from './transport/googleMapsService';
 import { socketService } from './transport/socketService';
-import {
-  clearTrackingCacheMemory,
-  clearUserTrackingLayer,
-  setTrackingActiveUserId,
-} from './transport/trackingCache';
+import { clearTrackingCacheMemory, setTrackingActiveUserId } from './transport/trackingCache';
 import { trackingHandoff } from './transport/trackingHandoff';
 import { releaseHeldBus } from './transportRelease';
 
@@ -36,31 +32,37 @@ async function followSession(announcement: SessionAnnouncement): Promise<void> {
       clearTrackingCacheMemory();
       trackingHandoff.clear();
       setTrackingActiveUserId(user.id, user.tenantId || null);
-      // The former school's alerts and queued marks wait for the user's return to it.
+      // The former school's alerts and queued marks wait for the user's return to it. (Its maps
+      // key went when the new school's values were stored.)
       await ensureOfflineAlertsOwner(user.id, user.tenantId || null);
-      // The former school's key goes before the new school's values are stored.
-      await googleMapsService.clearCache();
       return;
     }
     case 'mapsKeyStored':
       if (announcement.key) googleMapsService.adoptStoredKey(announcement.key);
       else await googleMapsService.clearCache();
       return;
+    case 'releasingBus': {
+      const { user, accessToken } = announcement;
+      if (!user?.tenantId) return;
+      await releaseDriverBus(user.tenantId, user.roles ?? [], (tenantId, busRegNo) =>
+        releaseHeldBus(tenantId, busRegNo, accessToken),
+      );
+      return;
+    }
     case 'signingOut': {
-      const { user, full, accessToken } = announcement;
+      const { full, accessToken } = announcement;
       // The socket authenticated as this user: the next user opens their own.
       socketService.disconnect();
       // The next user's marks wait for no pause of this user's, and no pass of theirs runs for them.
       resetReplaySchedule();
       setTrackingActiveUserId(null);
       clearTrackingCacheMemory();
-      // Another parent signing in next must not start from this parent's children's trips.
+      // Another parent signing in next must not start from this parent's children's trips. The
+      // user's own layer of the tracking cache stays: it is keyed by the user, for their return.
       trackingHandoff.clear();
       await Promise.all([
-        // While the session's token is still valid: the phone stops getting this user's pushes.
+        // With the ending session's token: the phone stops getting this user's pushes.
         accessToken ? unregisterPushToken(accessToken) : null,
-        user?.id ? clearUserTrackingLayer(user.id) : null,
-        full && user?.tenantId ? releaseDriverBus(user.tenantId, user.roles ?? [], releaseHeldBus) : null,
         full ? googleMapsService.clearCache() : null,
       ]);
     }

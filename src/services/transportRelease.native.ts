@@ -2,4 +2,5 @@
 import type { BusRelease } from './transport/driverBusRelease';
 import { releaseBusOnLogout } from './transport';
 
-export const releaseHeldBus: BusRelease = (tenantId, busRegNo) => releaseBusOnLogout(tenantId, busRegNo);
+export const releaseHeldBus: BusRelease = (tenantId, busRegNo, accessToken) =>
+  releaseBusOnLogout(tenantId, busRegNo, accessToken);

@@ -2,7 +2,7 @@
 // a bus loads it then.
 import type { BusRelease } from './transport/driverBusRelease';
 
-export const releaseHeldBus: BusRelease = async (tenantId, busRegNo) => {
+export const releaseHeldBus: BusRelease = async (tenantId, busRegNo, accessToken) => {
   const { releaseBusOnLogout } = await import('./transport');
-  return releaseBusOnLogout(tenantId, busRegNo);
+  return releaseBusOnLogout(tenantId, busRegNo, accessToken);
 };

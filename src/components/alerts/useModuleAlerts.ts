@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuthStudents } from '../../app-frame/hooks/useAuthStudents';
 import { useUserPreferences } from '../../app-frame/providers/useUserPreferences';
 import { useNotifications } from '../../services/notifications/NotificationProvider';
-import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
+import { captureAlertsOwner, queueMarkReadFor } from '../../services/notifications/offlineAlertsStore';
 import { useSyncPendingMarkReadOperations } from '../../services/notifications/useSyncPendingMarkReadOperations';
 import type { AlertsKeeper } from './types';
 import { readIsOnline } from '../../shared/online';
@@ -73,10 +73,11 @@ export function useModuleAlerts(keeper: AlertsKeeper) {
   const ownChild = useCallback((alert: { studentId: string }) => childIds.has(alert.studentId), [childIds]);
   useNamedAlert(notificationId, list, TAG, ownChild);
 
-  const queue = useOfflineAlertsStore((s) => s.queueMarkReadOperation);
-
   const onNotificationRead = useCallback(
     async (id: string) => {
+      // The mark is queued, if at all, for the user and school it was made in, whoever holds the
+      // store by the time the server's answer comes.
+      const owner = captureAlertsOwner();
       const studentId = shownRef.current.find((a) => a.id === id)?.studentId ?? '';
       const kept = keeper.markRead(id, studentId);
       setShown(shownRef.current.map((a) => (a.id === id ? { ...a, read: true } : a)));
@@ -85,20 +86,21 @@ export function useModuleAlerts(keeper: AlertsKeeper) {
         createLogger(TAG).error('Error marking as read:', id);
       }
       // Offline, or refused online: the mark waits in the queue until it goes through.
-      if (kept) queue({ type: 'mark-read', module: MODULE, notificationId: id, studentId });
+      if (kept) queueMarkReadFor(owner, { type: 'mark-read', module: MODULE, notificationId: id, studentId });
     },
-    [MODULE, TAG, keeper, markAsRead, queue, setShown, shownRef],
+    [MODULE, TAG, keeper, markAsRead, setShown, shownRef],
   );
 
   const onMarkAllRead = useCallback(async () => {
+    const owner = captureAlertsOwner();
     setShown(shownRef.current.map((a) => ({ ...a, read: true })));
     keeper.markAllRead(students.map((s) => s.id));
     if (await readIsOnline()) {
       if (await markAllAsRead(MODULE)) return;
       createLogger(TAG).error('Error marking all as read');
     }
-    queue({ type: 'mark-all-read', module: MODULE });
-  }, [MODULE, TAG, keeper, markAllAsRead, queue, setShown, shownRef, students]);
+    queueMarkReadFor(owner, { type: 'mark-all-read', module: MODULE });
+  }, [MODULE, TAG, keeper, markAllAsRead, setShown, shownRef, students]);
 
   const drawn = filter ? shown.filter((a) => a.studentId === filter) : shown.filter(ownChild);
 

@@ -19,7 +19,11 @@ import { radii } from '../../app-frame/theme/scales';
 import { fetchNetworkState } from '../../platform/network';
 import { newsApiService } from '../../services/areas/news/newsApiService';
 import type { NewsArticle } from '../../services/areas/news/types';
-import { useOfflineAlertsStore } from '../../services/notifications/offlineAlertsStore';
+import {
+  captureAlertsOwner,
+  queueMarkReadFor,
+  useOfflineAlertsStore,
+} from '../../services/notifications/offlineAlertsStore';
 import { useSyncPendingMarkReadOperations } from '../../services/notifications/useSyncPendingMarkReadOperations';
 import { errorText } from '../../shared/errorText';
 import { isOnlineReading } from '../../shared/online';
@@ -37,9 +41,9 @@ export async function handleMarkAsRead(articleId: string): Promise<void> {
     log.info('Article already marked as read locally');
     return;
   }
+  const owner = captureAlertsOwner();
   store.markNewsArticleRead(articleId);
-  const queue = () =>
-    useOfflineAlertsStore.getState().queueMarkReadOperation({ type: 'mark-read', module: 'news', articleId });
+  const queue = () => queueMarkReadFor(owner, { type: 'mark-read', module: 'news', articleId });
   const reading = await fetchNetworkState().catch(() => null);
   if (!reading || !isOnlineReading(reading)) {
     log.info('Offline - queuing mark-read for later sync');

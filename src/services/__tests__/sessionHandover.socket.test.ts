@@ -138,20 +138,26 @@ describe('a parent signs out and a co-parent signs in on the same phone', () => 
     expect(removal?.status).toBe(200);
   });
 
-  it("the tracking hand-off and the parent's stored tracking layer are emptied", async () => {
+  it("the tracking hand-off is emptied; the parent's own tracking layer waits for the parent alone", async () => {
     await signInAs(service, PARENT);
     const record = { studentId: A_CHILD, studentName: 'Zawadi', status: 'EN_ROUTE' } as TrackingData;
     trackingHandoff.set(A_CHILD, record);
     await cacheUserTrackingData(A_CHILD, record);
     const key = trackingStoreKeys.userRecord(PARENT.id, SCHOOL_A, A_CHILD);
-    expect(await keyValueStore.getItem(key)).not.toBeNull();
 
     await service.logout();
 
     expect(trackingHandoff.get(A_CHILD)).toBeUndefined();
-    expect(await keyValueStore.getItem(key)).toBeNull();
-    await signInAs(service, PARENT);
+    // Keyed by the parent: the 30-day offline fallback stays on the device.
+    expect(await keyValueStore.getItem(key)).not.toBeNull();
+    await signInAs(service, TWO_SCHOOLS);
     expect(await getUserCachedTrackingData(A_CHILD)).toBeNull();
+    await service.logout();
+    await signInAs(service, PARENT);
+    expect(await getUserCachedTrackingData(A_CHILD)).toMatchObject({
+      studentId: A_CHILD,
+      status: 'EN_ROUTE',
+    });
   });
 });
 

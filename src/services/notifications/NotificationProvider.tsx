@@ -59,10 +59,17 @@ interface ReadEchoes {
   alreadyCounted: number;
 }
 
+/** Whose counts the provider holds: a parent in one school. */
+interface CountsOwner {
+  key: string;
+  parentId: string;
+  schoolId: string;
+}
+
 const NotificationContext = createContext<NotificationContextValue | undefined>(undefined);
 
 export function NotificationProvider({ children }: { children?: ReactNode }) {
-  const { isLoading: authLoading, isAuthenticated } = useAuth();
+  const { isLoading: authLoading, isAuthenticated, user } = useAuth();
   const { parentId, nationalId, isLoading: parentLoading } = useAuthParent();
 
   const [counts, setCounts] = useState<UnreadCounts>(initialCounts);
@@ -73,8 +80,8 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
 
   const countsRef = useRef(counts);
   const nationalIdRef = useRef<string | null>(null);
-  /** The parent the counts belong to; undefined until the session has settled once. */
-  const ownerRef = useRef<string | null | undefined>(undefined);
+  /** The parent and school the counts belong to; undefined until the session has settled once. */
+  const ownerRef = useRef<CountsOwner | null | undefined>(undefined);
   /** Bumped when the owner changes; replies to requests of an earlier owner are dropped. */
   const generationRef = useRef(0);
   const lastFetchAtRef = useRef(0);
@@ -87,7 +94,8 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
   const commit = useCallback((next: UnreadCounts) => {
     countsRef.current = next;
     setCounts(next);
-    if (ownerRef.current) void saveSummaries(next, ownerRef.current);
+    const owner = ownerRef.current;
+    if (owner) void saveSummaries(next, owner.parentId, owner.schoolId);
   }, []);
 
   const echoesOf = useCallback((module: string): ReadEchoes => {
@@ -243,21 +251,24 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
 
   const closePanel = useCallback(() => setIsPanelOpen(false), []);
 
-  // The counts belong to the signed-in parent: a sign-out or another parent starts from nothing,
-  // and the cached copy goes with them.
+  // The counts belong to the signed-in parent in the active school: a sign-out, another parent or
+  // another school starts from nothing (and reads that school's counts), and the cached copy goes.
   const settled = !authLoading && !parentLoading;
-  const owner = isAuthenticated ? parentId : null;
+  const schoolId = user?.tenantId || '';
+  const ownerKey = isAuthenticated && parentId ? `${parentId}@${schoolId}` : null;
   useEffect(() => {
     if (!settled) return;
+    const owner = ownerKey && parentId ? { key: ownerKey, parentId, schoolId } : null;
     nationalIdRef.current = owner ? nationalId : null;
     const previous = ownerRef.current;
-    if (previous === owner) return;
+    if (previous !== undefined && (previous?.key ?? null) === (owner?.key ?? null)) return;
     ownerRef.current = owner;
     if (previous === undefined && owner) {
       const generation = generationRef.current;
       void loadSummaries().then((cached) => {
         if (!cached || generation !== generationRef.current || appliedSeqRef.current > 0) return;
-        if (cached.ownerId !== owner) {
+        const sameSchool = cached.schoolId === null || cached.schoolId === owner.schoolId;
+        if (cached.ownerId !== owner.parentId || !sameSchool) {
           void deleteSummaries();
           return;
         }
@@ -280,12 +291,13 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
     loadsRef.current = 0;
     setIsLoading(false);
     void deleteSummaries();
-  }, [settled, owner, nationalId]);
+  }, [settled, ownerKey, parentId, schoolId, nationalId]);
 
-  const knownNationalId = settled && owner ? nationalId : null;
+  const knownNationalId = settled && ownerKey ? nationalId : null;
+  const knownOwner = knownNationalId ? ownerKey : null;
   useEffect(() => {
-    if (knownNationalId) void fetchRef.current(false);
-  }, [knownNationalId]);
+    if (knownOwner) void fetchRef.current(false);
+  }, [knownOwner]);
 
   useEffect(() => {
     if (!knownNationalId) return;

@@ -152,6 +152,17 @@ function refusalOf(operation: MarkReadOperationInput): string | null {
   return 'an unknown operation type';
 }
 
+/** The queued form of an operation that can be replayed: its id, time and retry count added. */
+function pendingOperationOf(operation: MarkReadOperationInput): PendingMarkReadOperation {
+  return {
+    ...operation,
+    ...(operation.notificationIds ? { notificationIds: operation.notificationIds.filter(nonEmpty) } : {}),
+    id: `${Date.now()}-${randomBase36(9)}`,
+    createdAt: Date.now(),
+    retryCount: 0,
+  };
+}
+
 const CONTENT_FIELDS = Object.keys(initialContents()) as (keyof OfflineAlertsContents)[];
 const DATA_FIELDS: (keyof OfflineAlertsData)[] = ['userId', 'schoolId', 'setAside', ...CONTENT_FIELDS];
 
@@ -305,15 +316,7 @@ export const useOfflineAlertsStore = create<OfflineAlertsState>()(
           log.warn(`Not queued: ${refusal}`);
           return null;
         }
-        const queued: PendingMarkReadOperation = {
-          ...operation,
-          ...(operation.notificationIds
-            ? { notificationIds: operation.notificationIds.filter(nonEmpty) }
-            : {}),
-          id: `${Date.now()}-${randomBase36(9)}`,
-          createdAt: Date.now(),
-          retryCount: 0,
-        };
+        const queued = pendingOperationOf(operation);
         set((s) => ({ pendingMarkReadOperations: [...s.pendingMarkReadOperations, queued] }));
         return queued;
       },
@@ -451,4 +454,44 @@ export function alertsOwnerStands(stamp: AlertsOwnerStamp, what = 'reply'): bool
     log.info(`A ${what} of a former session was not kept`);
   }
   return stands;
+}
+
+// --- Late failed writes ---
+
+/**
+ * Queues a read mark for the owner it was made under (`captureAlertsOwner` before the request
+ * left). While that owner still holds the store, it is queued as usual. The same user now in
+ * another school: it goes to its own school's set-aside queue, to be replayed there. Another user
+ * (or none known): it is dropped, since no one else may send it.
+ */
+export function queueMarkReadFor(
+  owner: AlertsOwnerStamp,
+  operation: MarkReadOperationInput,
+): PendingMarkReadOperation | null {
+  const store = useOfflineAlertsStore.getState();
+  if (store.userId === owner.userId && store.schoolId === owner.schoolId) {
+    return store.queueMarkReadOperation(operation);
+  }
+  if (!owner.userId || store.userId !== owner.userId || !owner.schoolId) {
+    log.info(`A read mark of a former user was not queued`);
+    return null;
+  }
+  const refusal = refusalOf(operation);
+  if (refusal) {
+    log.warn(`Not queued: ${refusal}`);
+    return null;
+  }
+  const queued = pendingOperationOf(operation);
+  const schoolId = owner.schoolId;
+  useOfflineAlertsStore.setState((s) => {
+    const kept = s.setAside[schoolId] ?? initialContents();
+    return {
+      setAside: {
+        ...s.setAside,
+        [schoolId]: { ...kept, pendingMarkReadOperations: [...kept.pendingMarkReadOperations, queued] },
+      },
+    };
+  });
+  log.info(`A read mark of another school was queued for that school`);
+  return queued;
 }

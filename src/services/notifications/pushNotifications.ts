@@ -3,7 +3,8 @@
 // badge and local notifications. Loading it installs the foreground presentation.
 import { getPushProjectId } from '../../platform/appConfig';
 import { getAndroidId, getDeviceFacts } from '../../platform/device';
-import { getFetch } from '../../platform/http';
+import { MAX_REPLY_BYTES, ReplyTooLargeError, readBoundedText } from '../../platform/boundedBody';
+import { getFetch, startRequestTimer } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
 import * as push from '../../platform/pushNotifications';
 import type {
@@ -12,6 +13,7 @@ import type {
   PushResponseRecord,
 } from '../../platform/pushNotifications';
 import { getModulesApiUrl, getRequiredAuthApiUrl } from '../session/config';
+import { captureSession, type SessionMark } from '../session/sessionBoundary';
 import { makeLocalId } from '../../shared/localIds';
 import type { PushInitResult } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
@@ -87,6 +89,10 @@ export const ANDROID_CHANNELS: readonly (readonly [string, AndroidChannelSpec])[
 export const TOKEN_RETRY_DELAYS_MS = [2000, 4000, 8000, 16000] as const;
 export const MAX_TOKEN_ATTEMPTS = 5;
 export const TENANT_REGISTRATION_ATTEMPTS = 3;
+/** Each attempt of the school-database registration is given up after this. */
+export const TENANT_REGISTRATION_TIMEOUT_MS = 15000;
+/** The removal runs beside the sign-out notice and must not hold the sign-out longer than it. */
+export const UNREGISTER_TIMEOUT_MS = 3000;
 
 const TRANSIENT_MARKERS = [
   'SERVICE_NOT_AVAILABLE',
@@ -235,11 +241,60 @@ function tenantRegistrationUrl(base: string): string {
   return `${base}/api/fcm-tokens`;
 }
 
-/** Registers the token in the school's database through the build's modules API. */
+/** How one attempt of the school-database registration ended. */
+type TenantAttempt = 'registered' | 'final' | 'retry';
+
+/**
+ * One attempt, under its time-out and the reply bound. Only statuses are logged: the reply of
+ * the school's service may echo the registration, push token included.
+ */
+async function tenantRegistrationAttempt(
+  url: string,
+  request: RequestInit,
+  attempt: number,
+): Promise<TenantAttempt> {
+  const timer = startRequestTimer(TENANT_REGISTRATION_TIMEOUT_MS);
+  try {
+    const response = await getFetch()(url, { ...request, signal: timer.signal });
+    if (response.ok) {
+      // A 2xx that is not JSON did not come from the service; it counts as a failed attempt.
+      JSON.parse(await readBoundedText(response));
+      log.info(`Token registered with tenant DB on attempt ${attempt}`);
+      return 'registered';
+    }
+    if (response.status === 401) {
+      log.error(`Auth token invalid, cannot register FCM token with tenant DB`);
+      return 'final';
+    }
+    if (response.status === 400) {
+      log.error(`Bad request for tenant DB registration (status 400)`);
+      return 'final';
+    }
+    log.warn(`Tenant DB registration failed with status ${response.status} (attempt ${attempt})`);
+  } catch (error) {
+    const why = timer.timedOut()
+      ? `timed out after ${TENANT_REGISTRATION_TIMEOUT_MS}ms`
+      : error instanceof ReplyTooLargeError
+        ? `reply over ${MAX_REPLY_BYTES} bytes`
+        : error instanceof SyntaxError
+          ? 'reply is not JSON'
+          : messageOf(error);
+    log.error(`Tenant DB registration error (attempt ${attempt}):`, why);
+  } finally {
+    timer.clear();
+  }
+  return 'retry';
+}
+
+/**
+ * Registers the token in the school's database through the build's modules API. `session`: the
+ * session whose token it is; its retries end with it.
+ */
 export async function registerPushTokenWithTenantDb(
   pushToken: string,
   accessToken: string,
   attempts: number = TENANT_REGISTRATION_ATTEMPTS,
+  session: SessionMark = captureSession(),
 ): Promise<boolean> {
   const base = getModulesApiUrl();
   if (!base) {
@@ -248,32 +303,17 @@ export async function registerPushTokenWithTenantDb(
   }
   const url = tenantRegistrationUrl(base);
   const deviceId = await getDeviceId();
+  const request = registrationRequest(pushToken, accessToken, deviceId);
 
   for (let attempt = 1; attempt <= attempts; attempt++) {
-    log.info(`Tenant DB registration attempt ${attempt} of ${attempts}`);
-    try {
-      const response = await getFetch()(url, registrationRequest(pushToken, accessToken, deviceId));
-      if (response.ok) {
-        // A 2xx that is not JSON did not come from the service; it counts as a failed attempt.
-        JSON.parse(await response.text());
-        log.info(`Token registered with tenant DB on attempt ${attempt}`);
-        return true;
-      }
-      if (response.status === 401) {
-        log.error(`Auth token invalid, cannot register FCM token with tenant DB`);
-        return false;
-      }
-      if (response.status === 400) {
-        log.error(`Bad request for tenant DB registration:`, await replyRecord(response));
-        return false;
-      }
-      log.warn(
-        `Tenant DB registration failed with status ${response.status} (attempt ${attempt}):`,
-        await replyRecord(response),
-      );
-    } catch (error) {
-      log.error(`Tenant DB registration error (attempt ${attempt}):`, messageOf(error));
+    if (!session.stands()) {
+      log.info(`Session ended, tenant DB registration stopped`);
+      return false;
     }
+    log.info(`Tenant DB registration attempt ${attempt} of ${attempts}`);
+    const outcome = await tenantRegistrationAttempt(url, request, attempt);
+    if (outcome === 'registered') return true;
+    if (outcome === 'final') return false;
     if (attempt < attempts) {
       const delay = Math.min(1000 * 2 ** (attempt - 1), 5000);
       log.info(`Retrying tenant DB registration in ${delay}ms`);
@@ -286,6 +326,7 @@ export async function registerPushTokenWithTenantDb(
 
 /** Registers the token with both servers; true when at least one accepted it. */
 export async function registerPushToken(pushToken: string, accessToken: string): Promise<boolean> {
+  const session = captureSession();
   let authBase: string;
   let deviceId: string;
   try {
@@ -313,7 +354,12 @@ export async function registerPushToken(pushToken: string, accessToken: string):
     log.warn(`Auth service registration error:`, messageOf(error));
   }
 
-  const tenantRegistered = await registerPushTokenWithTenantDb(pushToken, accessToken);
+  const tenantRegistered = await registerPushTokenWithTenantDb(
+    pushToken,
+    accessToken,
+    TENANT_REGISTRATION_ATTEMPTS,
+    session,
+  );
   log.info(`Registration result - auth service: ${authRegistered}, tenant DB: ${tenantRegistered}`);
   if (!tenantRegistered) {
     log.warn(
@@ -326,10 +372,12 @@ export async function registerPushToken(pushToken: string, accessToken: string):
 
 /** Removes the token from the authentication API; the school database's copy stays. */
 export async function unregisterPushToken(accessToken: string): Promise<boolean> {
+  const timer = startRequestTimer(UNREGISTER_TIMEOUT_MS);
   try {
     const response = await getFetch()(`${getRequiredAuthApiUrl()}/auth/fcm-token`, {
       method: 'DELETE',
       headers: { Authorization: `Bearer ${accessToken}` },
+      signal: timer.signal,
     });
     if (response.ok) {
       log.info(`Token unregistered successfully`);
@@ -338,8 +386,11 @@ export async function unregisterPushToken(accessToken: string): Promise<boolean>
     log.error(`Failed to unregister token`, response.status);
     return false;
   } catch (error) {
-    log.error(`Error unregistering token:`, messageOf(error));
+    const why = timer.timedOut() ? `timed out after ${UNREGISTER_TIMEOUT_MS}ms` : messageOf(error);
+    log.error(`Error unregistering token:`, why);
     return false;
+  } finally {
+    timer.clear();
   }
 }
 

@@ -15,6 +15,8 @@ export interface CachedSummaries {
   timestamp: number;
   /** The parent the counts belong to. */
   ownerId: string | null;
+  /** The school they were counted in; null for a record kept before schools were told apart. */
+  schoolId: string | null;
 }
 
 // Writes and deletions run one after another, so a save started before a sign-out can never land
@@ -27,8 +29,8 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   return next;
 }
 
-export function saveSummaries(counts: UnreadCounts, ownerId: string): Promise<void> {
-  const record = { ...counts, timestamp: Date.now(), ownerId };
+export function saveSummaries(counts: UnreadCounts, ownerId: string, schoolId: string): Promise<void> {
+  const record = { ...counts, timestamp: Date.now(), ownerId, schoolId };
   return enqueue(() => keyValueStore.setItem(SUMMARIES_CACHE_KEY, JSON.stringify(record))).catch((error) => {
     log.error(`Error saving summaries to cache:`, error);
   });
@@ -52,7 +54,8 @@ export function loadSummaries(now = Date.now()): Promise<CachedSummaries | null>
     const counts: Partial<UnreadCounts> = { totalUnreadCount: normaliseTotal(record.totalUnreadCount) };
     const modules = normaliseModules(record.modules);
     if (modules) counts.modules = modules;
-    return { counts, timestamp, ownerId: typeof record.ownerId === 'string' ? record.ownerId : null };
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
+    return { counts, timestamp, ownerId: text(record.ownerId), schoolId: text(record.schoolId) };
   }).catch((error) => {
     log.error(`Error loading cached summaries:`, error);
     return null;

@@ -39,7 +39,7 @@ import { requestCache } from './requestCache';
 import * as schoolData from './schoolData';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { getAuthServiceAccess, navigateToLogin } from './sessionBridge';
-import { captureSession } from './sessionBoundary';
+import { SESSION_ENDED_ERROR, captureSession, namesOwnBearer } from './sessionBoundary';
 import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
 import type { ApiResponse, LoginResponse, ReplyCheck, RequestOptions, RetryConfig } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
@@ -63,7 +63,6 @@ const DIRECT_TIMEOUT_MS = { APP_VERSION: 10000, AVATAR_UPLOAD: 60000 } as const;
 const ACTIVE_TENANT_KEY = '@active_tenant_id';
 /** Plain copies of the token that older installs kept; only ever moved into the secure store. */
 const LEGACY_TOKEN_KEYS = ['accessToken', 'auth_token'] as const;
-const SESSION_EXPIRED = 'Session expired. Please login again.';
 const EARLY_RENEWAL_MS = 120000;
 const AUTO_RETRY_METHODS = new Set(['GET', 'HEAD', 'PUT', 'DELETE']);
 const READ_METHODS = new Set(['GET', 'HEAD']);
@@ -257,11 +256,21 @@ export class MobileApiClient {
     // The session the caller asked in: the waits below (the token's load, a renewal, the
     // back-off between attempts, the reply itself) may outlast it.
     const askedIn = captureSession();
+    // A sign-out's own requests name the ending session's token themselves: nothing of the
+    // client's session is taken for them, and a 401 to one renews nothing.
+    const ownBearer = namesOwnBearer(options.headers);
     try {
       if (!this.tokenInitialized) await this.waitForTokenInitialization();
-      if (!isAuthPath(path)) {
+      if (!ownBearer && !askedIn.stands() && !isSignInPath(path)) {
+        // Inside a sign-out or a switch, or signed out: no token is anyone's to send.
+        log.info(`No session stands, not sent: ${path}`);
+        return this.endedSessionOutcome(true);
+      }
+      if (!isAuthPath(path) && !ownBearer) {
         const pairBefore = this.pairVersion;
         const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
+        // Ended while the store was read: its token is the ended session's, not to be held again.
+        if (!askedIn.stands()) return this.endedSessionOutcome();
         // A token handed over with its school is newer than the store until the store catches up:
         // the store's older token must not be put back beside the new school's header.
         const outdated = pairBefore !== this.pairVersion || stored === this.supersededToken;
@@ -306,7 +315,7 @@ export class MobileApiClient {
         return this.failureOutcome(error);
       }
       const outcome =
-        reply.status !== 401 || isSignInPath(path)
+        reply.status !== 401 || isSignInPath(path) || ownBearer
           ? this.replyOutcome(reply, path)
           : await this.handle401(reply, req, sentToken, generation);
       // What a read brings back for a session already left is nobody's now: no caller may keep
@@ -1045,7 +1054,7 @@ function directFailureMessage(error: unknown): string {
 }
 
 function sessionExpired(): ApiResponse {
-  return { success: false, data: null, error: SESSION_EXPIRED };
+  return { success: false, data: null, error: SESSION_ENDED_ERROR };
 }
 
 export const mobileApiClient = new MobileApiClient();

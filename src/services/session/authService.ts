@@ -50,7 +50,13 @@ import { logError, logSecurityEvent, SecurityEvent } from './securityLog';
 import { setAuthServiceAccessor } from './sessionBridge';
 import { announceSession } from './sessionEvents';
 import { classifyRefusedSignIn, claimsSummary } from './signInOutcome';
-import { getSessionGeneration, isCurrentSessionGeneration, nextSessionGeneration } from './sessionGeneration';
+import {
+  closeSessionGeneration,
+  getSessionGeneration,
+  isCurrentSessionGeneration,
+  isSessionOpen,
+  nextSessionGeneration,
+} from './sessionGeneration';
 import {
   BUS_RELEASE_LIMIT_MS,
   LOGOUT_NOTICE_LIMIT_MS,
@@ -154,6 +160,8 @@ export class AuthServiceClass {
   isRefreshing = false;
   refreshPromise: Promise<RenewalOutcome> | null = null;
   private fetchStudentsPromise: Promise<StudentFetchResult> | null = null;
+  /** A school switch storing the new school's values; a renewal waits for it. */
+  private switching: Promise<void> | null = null;
   /** Sign-outs under way; no renewal starts while one runs. */
   private signingOut = 0;
   /** The offline-session save after the last sign-in, which a full sign-out waits for. */
@@ -533,26 +541,38 @@ export class AuthServiceClass {
     const heldToken = this.state.accessToken;
     const activeTenantId = mobileApiClient.getActiveTenantId();
 
-    nextSessionGeneration();
+    // The session ends here, at the first step: from now on no request, socket or renewal takes
+    // its token, and nothing that answers for it is kept. The sign-out's own requests carry it.
+    const closedAt = closeSessionGeneration();
     this.signingOut += 1;
     holdClientToken(null);
     try {
       await attempt('tokenRefreshService.stop', () => tokenRefreshService.stop());
-      // A driver's bus is released here, with the session's token still stored.
-      await withinLimit(
-        announceSession({ kind: 'signingOut', user, full: fullLogout, accessToken: heldToken }),
-        BUS_RELEASE_LIMIT_MS,
-        'Sign-out listeners',
-      );
-      if (heldToken) {
+      if (fullLogout && tenantId) {
+        // A driver's bus is released before the server hears of the sign-out.
         await withinLimit(
-          sendLogoutNotice(heldToken, activeTenantId),
-          LOGOUT_NOTICE_LIMIT_MS,
-          'mobileApiClient.logout',
+          announceSession({ kind: 'releasingBus', user, accessToken: heldToken }),
+          BUS_RELEASE_LIMIT_MS,
+          'releaseAssignmentsOnLogout',
         );
       }
+      // The listeners (the push token's removal among them) run beside the notice, under its
+      // limit: neither can hold the sign-out longer than the notice may.
+      await Promise.all([
+        withinLimit(
+          announceSession({ kind: 'signingOut', user, full: fullLogout, accessToken: heldToken }),
+          LOGOUT_NOTICE_LIMIT_MS,
+          'Sign-out listeners',
+        ),
+        heldToken
+          ? withinLimit(
+              sendLogoutNotice(heldToken, activeTenantId),
+              LOGOUT_NOTICE_LIMIT_MS,
+              'mobileApiClient.logout',
+            )
+          : null,
+      ]);
       await attempt('SecureStorage.clear', () => SecureStorage.clear(SESSION_SECURE_KEYS));
-      // A request made during the waits may have taken the stored token again.
       holdClientToken(null);
       await attempt('multiRemove', () => keyValueStore.multiRemove([...SIGN_OUT_KV_KEYS]));
       if (fullLogout) {
@@ -570,6 +590,8 @@ export class AuthServiceClass {
       await attempt('clearBrowserLeftovers', () => clearBrowserLeftovers());
     } finally {
       this.signingOut -= 1;
+      // Whatever began during the sign-out is over with it; a sign-in made meanwhile is left alone.
+      if (isCurrentSessionGeneration(closedAt)) closeSessionGeneration();
       this.setState({ ...SIGNED_OUT, isLoading: false });
       logSecurityEvent(SecurityEvent.LOGOUT, { userId, tenantId, fullLogout });
     }
@@ -751,7 +773,8 @@ export class AuthServiceClass {
    */
   private async sessionGet(path: string, timeoutMs: number): Promise<{ body: unknown } | null> {
     const { accessToken, isAuthenticated } = this.state;
-    if (!accessToken || !isAuthenticated) return null;
+    // Inside a sign-out the state still names the ending session's token: it is no one's to send.
+    if (!accessToken || !isAuthenticated || !isSessionOpen()) return null;
     const generation = getSessionGeneration();
     const reply = await sendAuthRequest(
       path,
@@ -819,10 +842,13 @@ export class AuthServiceClass {
       log.info('Refresh already in progress, waiting...');
       return this.refreshPromise;
     }
-    const generation = getSessionGeneration();
+    const switching = this.switching;
     const renewal = (async (): Promise<RenewalOutcome> => {
+      // Inside a switch the stored refresh token is the former school's, revoked by the switch.
+      if (switching) await switching;
+      const generation = getSessionGeneration();
       // A renewal begun now would store tokens into a session being ended.
-      if (this.signingOut > 0) return 'dropped';
+      if (this.signingOut > 0 || !isSessionOpen()) return 'dropped';
       const refreshToken = await SecureStorage.get(SECURE_KEYS.REFRESH_TOKEN);
       if (!isCurrentSessionGeneration(generation)) return 'dropped';
       if (!refreshToken) {
@@ -1097,6 +1123,8 @@ export class AuthServiceClass {
   async switchTenant(tenantId: string): Promise<TenantSwitchResult> {
     const tenant = this.availableTenants.find((t) => t.id === tenantId);
     if (!tenant) return { success: false, error: 'Tenant not found' };
+    // A renewal under way finishes first: the switch is asked under the tokens it brings.
+    if (this.isRefreshing && this.refreshPromise) await this.refreshPromise.catch(() => undefined);
     const generation = getSessionGeneration();
     try {
       const reply = await mobileApiClient.authRequest('/auth/switch', {
@@ -1109,29 +1137,20 @@ export class AuthServiceClass {
       if (!isCurrentSessionGeneration(generation) || !current) {
         return { success: false, error: 'Failed to switch tenant' };
       }
-      // Calls still under way for the former school are never resent with the new school's token.
-      const switchGeneration = nextSessionGeneration();
       const data = reply.data as Record<string, unknown>;
       const token = typeof data.token === 'string' ? data.token : '';
       if (!token) return { success: false, error: 'Failed to switch tenant' };
       const issuedRefresh =
         typeof data.refreshToken === 'string' && data.refreshToken ? data.refreshToken : null;
 
-      this.activeTenant = tenant;
-      // The new school's header and token go out together from here on; never one of each.
-      mobileApiClient.holdSession(token, tenant.id);
-      await mobileApiClient.setActiveTenant(tenant.id);
+      const switchGeneration = await this.storeSwitchedSession(tenant, token, issuedRefresh, data);
+      if (switchGeneration === null) return { success: false, error: 'Failed to switch tenant' };
+      const tokenAtSwitch = this.state.accessToken;
 
-      // Nothing of the former school may answer for the new one.
-      mobileApiClient.clearMemoryCache();
-      clearModuleCacheMemory();
       // The caches follow the new school before anything else is awaited, so an answer that
       // arrives during the switch is kept, if at all, under the school it was asked for.
       await this.activateCaches({ ...current, tenantId: tenant.id }, true);
       await announceSession({ kind: 'schoolSwitched', user: { ...current, tenantId: tenant.id } });
-
-      await this.cacheJWTFields(token);
-      await this.cacheLoginResponseFields(pickSessionValues(data));
 
       const claimRoles = decodeToken(token)?.roles;
       const roles = Array.isArray(claimRoles) ? claimRoles : (tenant.roles ?? []);
@@ -1146,7 +1165,6 @@ export class AuthServiceClass {
       // The former school's children are refused by the new one (every module would ask for them
       // and get a 403), so the list is read again before anyone sees the new school. A failed read
       // leaves no children; the screens' own fetch fills them later.
-      holdClientToken(token);
       const read = await this.requestStudents().catch((error: unknown) => ({
         success: false as const,
         error: errorText(error),
@@ -1156,22 +1174,17 @@ export class AuthServiceClass {
       }
       if (!read.success) log.warn('Students of the new school not read:', read.error);
       const user = withStudents(switched, read.success ? read.students : []);
-      await Promise.all([
-        SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, token),
-        keyValueStore.multiSet([
-          [AUTH_KEYS.USER, JSON.stringify(user)],
-          [AUTH_KEYS.ACTIVE_TENANT, tenant.id],
-        ]),
-        issuedRefresh ? SecureStorage.set(SECURE_KEYS.REFRESH_TOKEN, issuedRefresh) : Promise.resolve(),
-      ]);
+      await keyValueStore.setItem(AUTH_KEYS.USER, JSON.stringify(user));
 
       // A fetch still under way for the former school must not be handed to later callers.
       this.fetchStudentsPromise = null;
+      // A renewal made since the values were stored holds newer tokens than the switch's.
+      const renewedMeanwhile = this.state.accessToken !== tokenAtSwitch;
       this.setState({
         ...this.state,
         user,
-        accessToken: token,
-        refreshToken: issuedRefresh ?? this.state.refreshToken,
+        accessToken: renewedMeanwhile ? this.state.accessToken : token,
+        refreshToken: renewedMeanwhile ? this.state.refreshToken : (issuedRefresh ?? this.state.refreshToken),
       });
       this.notifyTenantListeners();
       log.info('Switched to tenant:', tenant.name);
@@ -1183,6 +1196,53 @@ export class AuthServiceClass {
         error: (error instanceof Error && error.message) || 'Failed to switch tenant',
       };
     }
+  }
+
+  /**
+   * Stores the new school's session values (claims, database address, token, refresh token,
+   * active school) while no session stands, so nothing is sent with one school's token beside the
+   * other's database address and a renewal begun meanwhile waits for the new refresh token. Then
+   * the new school's session stands: its generation is answered, or null when a sign-out came
+   * first.
+   */
+  private async storeSwitchedSession(
+    tenant: Tenant,
+    token: string,
+    issuedRefresh: string | null,
+    data: Record<string, unknown>,
+  ): Promise<number | null> {
+    const closedAt = closeSessionGeneration();
+    let reopened: number | null = null;
+    let stored: () => void = () => undefined;
+    this.switching = new Promise<void>((resolve) => {
+      stored = resolve;
+    });
+    const formerSchoolId = this.activeTenant?.id ?? mobileApiClient.getActiveTenantId();
+    try {
+      this.activeTenant = tenant;
+      // Nothing of the former school may answer for the new one.
+      mobileApiClient.clearMemoryCache();
+      clearModuleCacheMemory();
+      const values = pickSessionValues(data);
+      // A school whose values bring no maps key must not be served the former school's.
+      await dropMapsKeyOfFormerSchool(formerSchoolId, tenant.id, decodeToken(token), values);
+      // Claims first, then the reply's values: the reply's database URL and maps key win.
+      await this.cacheJWTFields(token);
+      await this.cacheLoginResponseFields(values);
+      await Promise.all([
+        SecureStorage.set(SECURE_KEYS.ACCESS_TOKEN, token),
+        issuedRefresh ? SecureStorage.set(SECURE_KEYS.REFRESH_TOKEN, issuedRefresh) : Promise.resolve(),
+        mobileApiClient.setActiveTenant(tenant.id),
+      ]);
+    } finally {
+      // Reopened even when a store failed: the switch is accepted by the server either way.
+      if (isCurrentSessionGeneration(closedAt)) reopened = nextSessionGeneration();
+      // The new school's header and token go out together from here on; never one of each.
+      if (reopened !== null) mobileApiClient.holdSession(token, tenant.id);
+      this.switching = null;
+      stored();
+    }
+    return reopened !== null && isCurrentSessionGeneration(reopened) ? reopened : null;
   }
 
   subscribeTenants(listener: TenantListener): () => void {

@@ -6,7 +6,7 @@ import { offlineStore } from './offlineStore';
 import { persistentCache } from './persistentCache';
 import { createCacheKey, getCacheKeysToInvalidate, getCacheTtl, requestCache } from './requestCache';
 import { SECURE_KEYS, SecureStorage } from './secureStorage';
-import { captureSession, type SessionMark } from './sessionBoundary';
+import { SESSION_ENDED_ERROR, captureSession, namesOwnBearer, type SessionMark } from './sessionBoundary';
 import type { ApiResponse, RequestOptions } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
 import { isUsableReply } from '../../shared/shapeChecks';
@@ -91,6 +91,24 @@ function rejectedByCheck(envelope: ApiResponse, options: RequestOptions, path: s
 
 const rejectedReply = (): ApiResponse => ({ success: false, data: null, error: REPLY_REJECTED_ERROR });
 
+const SESSION_ENDED: Readonly<ApiResponse> = Object.freeze({
+  success: false,
+  data: null,
+  error: SESSION_ENDED_ERROR,
+});
+
+/**
+ * The school's database header for a call begun in `session`; null once that session has ended
+ * (a sign-out or switch began while the header was read: it may name the former school).
+ */
+async function headerFor(
+  session: SessionMark,
+  options: RequestOptions,
+): Promise<Record<string, string> | null> {
+  const header = await getTenantDbUrlHeader();
+  return session.stands() || namesOwnBearer(options.headers) ? header : null;
+}
+
 /** The header is read anew each call and never logged: the value is a database address. */
 export async function getTenantDbUrlHeader(): Promise<Record<string, string>> {
   const url = await SecureStorage.get(SECURE_KEYS.CACHED_DB_CONNECTION_URL);
@@ -112,6 +130,8 @@ export async function requestTenantData(
   const online = isOnline();
   const memoryTtl = getCacheTtl(path);
   const policy = getEndpointPolicy(path);
+  // While no session stands, nothing is served from the caches, nor asked of the server.
+  if (!origin.session.stands() && !namesOwnBearer(options.headers)) return { ...SESSION_ENDED };
 
   if (isRead && !options.skipCache) {
     if (memoryTtl > 0) {
@@ -132,7 +152,9 @@ export async function requestTenantData(
     return { ...OFFLINE_NO_CACHE };
   }
 
-  const envelope = await host.requestWithTailHeaders(path, options, await getTenantDbUrlHeader());
+  const header = await headerFor(origin.session, options);
+  if (!header) return { ...SESSION_ENDED };
+  const envelope = await host.requestWithTailHeaders(path, options, header);
   if (!envelope.success) return envelope;
   if (isRead && rejectedByCheck(envelope, options, path)) return rejectedReply();
 
@@ -222,7 +244,9 @@ async function refreshFrom(
   ttl: number,
 ): Promise<void> {
   try {
-    const envelope = await origin.host.requestWithTailHeaders(path, options, await getTenantDbUrlHeader());
+    const header = await headerFor(origin.session, options);
+    if (!header) return;
+    const envelope = await origin.host.requestWithTailHeaders(path, options, header);
     if (!envelope.success || rejectedByCheck(envelope, options, path)) return;
     if (!mayCache(origin, path)) return;
     rememberInMemory(path, envelope, origin);
@@ -270,5 +294,7 @@ export async function sendWrite(
   const sendOptions: RequestOptions = { ...options, method };
   delete sendOptions.body;
   if (hasBody) sendOptions.body = JSON.stringify(payload);
-  return host.requestWithTailHeaders(path, sendOptions, await getTenantDbUrlHeader());
+  const header = await headerFor(captureSession(), sendOptions);
+  if (!header) return { ...SESSION_ENDED };
+  return host.requestWithTailHeaders(path, sendOptions, header);
 }

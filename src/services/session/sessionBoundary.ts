@@ -3,7 +3,7 @@
 // apart. Work that writes a store, a cache or a queue after a wait captures the session first
 // and writes only while it stands; whatever comes back for a session already left is dropped,
 // with one log line per piece of work.
-import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
+import { getSessionGeneration, isCurrentSessionGeneration, isSessionOpen } from './sessionGeneration';
 import { createLogger } from '../../shared/logger';
 
 const log = createLogger('[Session]');
@@ -23,8 +23,10 @@ export interface SessionMark {
 
 export function captureSession(): SessionMark {
   const generation = getSessionGeneration();
+  // Work begun while no session stands (inside a sign-out or a switch) belongs to nobody.
+  const begunOpen = isSessionOpen();
   let logged = false;
-  const stands = () => isCurrentSessionGeneration(generation);
+  const stands = () => begunOpen && isCurrentSessionGeneration(generation);
   const mayWrite = (what: string) => {
     if (stands()) return true;
     if (!logged) {
@@ -39,4 +41,15 @@ export function captureSession(): SessionMark {
     mayWrite,
     write: (what, write) => (mayWrite(what) ? write() : undefined),
   };
+}
+
+/** What a call that outlived its session (or began while none stood) ends in, for its caller. */
+export const SESSION_ENDED_ERROR = 'Session expired. Please login again.';
+
+/**
+ * Whether a call names its bearer token itself, as a sign-out's own requests do with the ending
+ * session's: such a call needs no standing session and takes nothing of the current one.
+ */
+export function namesOwnBearer(headers: Record<string, string> | undefined): boolean {
+  return !!headers && Object.keys(headers).some((name) => name.toLowerCase() === 'authorization');
 }

@@ -15,6 +15,11 @@ export type SessionAnnouncement =
   /** The server accepted another school; the new school's values are stored after the listeners. */
   | { kind: 'schoolSwitched'; user: User }
   /**
+   * A full sign-out began and the user has a school: a driver's bus is given back, under the
+   * ending session's token, before the server hears of the sign-out.
+   */
+  | { kind: 'releasingBus'; user: User | null; accessToken: string | null }
+  /**
    * A sign-out began; the tokens are still stored. `full` also removes the user's device data.
    * `accessToken` is the ending session's, still valid, for what must tell a server it went.
    */

@@ -7,7 +7,12 @@ import { createLogger } from '../../shared/logger';
 
 const log = createLogger('[Auth]');
 
-export type BusRelease = (tenantId: string, busRegNo: string) => Promise<unknown>;
+/** `accessToken`: the ending session's, which the release is sent under. */
+export type BusRelease = (
+  tenantId: string,
+  busRegNo: string,
+  accessToken?: string | null,
+) => Promise<unknown>;
 
 /** Releases the bus a driver still holds; never fails. */
 export async function releaseDriverBus(

@@ -1,6 +1,7 @@
 import type * as SocketLibrary from './socketLibrary';
 
 import { SECURE_KEYS, SecureStorage } from '../session/secureStorage';
+import { captureSession, type SessionMark } from '../session/sessionBoundary';
 import { ListenerSet } from './listenerSet';
 import { fallbackTransportEndpoint, resolveTransportEndpoint } from './socketEndpoint';
 import type {
@@ -43,6 +44,8 @@ export class SocketService {
   /** Bumped by every attempt and by disconnect, so an attempt overtaken while awaiting the store stops. */
   private attemptSeq = 0;
   private waiter: (() => void) | null = null;
+  /** The session the socket was opened in; its handshakes speak for that session only. */
+  private session: SessionMark | null = null;
   private readonly fallbackEndpoint: string;
 
   private readonly tripStatus = this.capped<TripStatusEvent>('tripStatus');
@@ -63,6 +66,12 @@ export class SocketService {
   // ---- connection ----
 
   async connect(tenantId: string, token?: string): Promise<void> {
+    const session = captureSession();
+    if (!session.stands()) {
+      // Inside a sign-out or a switch the stored token is the ending session's.
+      log.info(`No session stands, connection refused`);
+      return;
+    }
     if (this.socket?.connected && this.tenantId === tenantId) {
       log.info(`Already connected to tenant:`, tenantId);
       return;
@@ -87,6 +96,10 @@ export class SocketService {
     const attempt = ++this.attemptSeq;
     const endpoint = await resolveTransportEndpoint(this.fallbackEndpoint);
     if (attempt !== this.attemptSeq) return;
+    if (!session.stands()) {
+      this.isConnecting = false;
+      return;
+    }
     if (!endpoint) {
       this.isConnecting = false;
       log.warn(`No Socket.IO URL configured, real-time updates disabled`);
@@ -98,7 +111,12 @@ export class SocketService {
     if (previousTenant && previousTenant !== tenantId) this.subscriptions.clear();
     const handshakeToken = token || (await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN));
     if (attempt !== this.attemptSeq) return;
+    if (!session.stands()) {
+      this.isConnecting = false;
+      return;
+    }
     this.token = handshakeToken || null;
+    this.session = session;
 
     this.dropSocket();
 
@@ -154,14 +172,21 @@ export class SocketService {
       forceNew: true,
       // Called for every handshake; automatic reconnections pick up a refreshed access token.
       auth: (cb) => {
+        if (!this.session?.stands()) {
+          // The session it was opened for has ended: no handshake speaks for it, nor with its token.
+          cb({ token: '' });
+          if (this.socket === socket) this.dropSocket();
+          return;
+        }
         if (firstHandshake) {
           firstHandshake = false;
           cb({ token: this.token ?? '' });
           return;
         }
+        const askedIn = this.session;
         SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN)
           .then((stored) => {
-            if (stored) this.token = stored;
+            if (stored && askedIn.stands()) this.token = stored;
           })
           .catch(() => undefined)
           .finally(() => cb({ token: this.token ?? '' }));
@@ -173,9 +198,21 @@ export class SocketService {
 
   private wire(socket: SocketLibrary.Socket): void {
     const current = () => this.socket === socket;
+    // What a socket of an ended session hears is handed to no one (the next user's screens listen).
+    const live = () => current() && !!this.session?.stands();
+    const relay = <T>(event: string, handle: (data: T) => void) =>
+      socket.on(event, (data: T) => {
+        if (live()) handle(data);
+      });
 
     socket.on('connect', () => {
       if (!current()) return;
+      if (!live()) {
+        log.info(`Connected for a session that has ended, closing`);
+        this.isConnecting = false;
+        this.dropSocket();
+        return;
+      }
       log.info(`Connected, socket id:`, socket.id);
       this.isConnecting = false;
       this.failedAttempts = 0;
@@ -214,34 +251,34 @@ export class SocketService {
       this.emitConnection(false);
     });
 
-    socket.on('trip-status', (data: TripStatusEvent) => {
+    relay<TripStatusEvent>('trip-status', (data) => {
       log.info(`Trip status event:`, data?.status, 'tripId:', data?.tripId);
       this.tripStatus.emit(data, this.reportListenerError);
     });
-    socket.on('bus-location', (data: BusLocationEvent) => {
+    relay<BusLocationEvent>('bus-location', (data) => {
       const set = data && typeof data.busRegNo === 'string' ? this.busLocation.get(data.busRegNo) : undefined;
       set?.emit(data, this.reportListenerError);
     });
-    socket.on('eta-update', (data: EtaUpdateEvent) => {
+    relay<EtaUpdateEvent>('eta-update', (data) => {
       this.etaUpdate.emit(data, this.reportListenerError);
     });
-    socket.on('notification', (data: NotificationEvent) => {
+    relay<NotificationEvent>('notification', (data) => {
       log.info(`Notification event:`, data?.type);
       this.notification.emit(data, this.reportListenerError);
     });
-    socket.on('assignment-changed', (data: AssignmentChangedEvent) => {
+    relay<AssignmentChangedEvent>('assignment-changed', (data) => {
       log.info(`Assignment changed event:`, data?.action, 'studentId:', data?.studentId);
       this.assignmentChanged.emit(data, this.reportListenerError);
     });
-    socket.on('student-status', (data: StudentStatusEvent) => {
+    relay<StudentStatusEvent>('student-status', (data) => {
       log.info(`Student status event:`, data?.status, 'for student:', data?.studentId);
       this.studentStatus.emit(data, this.reportListenerError);
     });
-    socket.on('bus-released', (data: BusReleasedEvent) => {
+    relay<BusReleasedEvent>('bus-released', (data) => {
       log.info(`Bus released event:`, data?.action, 'for bus:', data?.busRegNo);
       this.busReleased.emit(data, this.reportListenerError);
     });
-    socket.on('notification-status', (data: NotificationStatusEvent) => {
+    relay<NotificationStatusEvent>('notification-status', (data) => {
       log.info(`Notification status event:`, data?.action);
       this.notificationStatus.emit(data, this.reportListenerError);
     });

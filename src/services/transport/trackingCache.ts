@@ -112,25 +112,6 @@ export function clearTrackingCacheMemory(): void {
   currentList = null;
 }
 
-/**
- * Removes what the user layer holds of `userId` in every school, on the device and in memory: a
- * signed-out parent's children's positions stay with no one. The global layer stays.
- */
-export async function clearUserTrackingLayer(userId: string): Promise<void> {
-  if (!userId) return;
-  for (const [key, held] of memory) if (held.userId === userId) memory.delete(key);
-  if (currentList?.userId === userId) currentList = null;
-  const ownPrefixes = [`${USER_RECORD_PREFIX}${userId}:`, `${USER_LIST_PREFIX}${userId}:`];
-  try {
-    const keys = (await keyValueStore.getAllKeys()).filter((key) =>
-      ownPrefixes.some((prefix) => key.startsWith(prefix)),
-    );
-    if (keys.length > 0) await keyValueStore.multiRemove(keys);
-  } catch (error) {
-    log.warn('Error clearing user cache:', error);
-  }
-}
-
 // --- Tracking records ---
 
 export async function cacheTrackingData(studentId: string, data: TrackingData): Promise<void> {

@@ -144,11 +144,20 @@ function startResult(reply: ApiResponse, defaultStatus: string): TripStartResult
 
 /**
  * Frees the bus for the next driver. The school id is not sent: the client's active-school
- * header already names the school. Never raises.
+ * header already names the school. At a sign-out the session has already ended, so the release
+ * goes under the ending session's token, named here. Never raises.
  */
-export async function releaseBusOnLogout(_tenantId: string, busRegNo: string): Promise<OperationResult> {
+export async function releaseBusOnLogout(
+  _tenantId: string,
+  busRegNo: string,
+  accessToken?: string | null,
+): Promise<OperationResult> {
   try {
-    const envelope = await post(busPath(busRegNo, '/release'), undefined, RELEASE_TIMEOUT_MS);
+    const envelope = await mobileApiClient.requestTenantData(busPath(busRegNo, '/release'), {
+      method: 'POST',
+      timeout: RELEASE_TIMEOUT_MS,
+      ...(accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : {}),
+    });
     if (envelope.success) return { success: true };
     return envelope.error ? { success: false, error: envelope.error } : { success: false };
   } catch (error) {
@@ -158,8 +167,12 @@ export async function releaseBusOnLogout(_tenantId: string, busRegNo: string): P
 }
 
 export class TripService {
-  releaseBusOnLogout(tenantId: string, busRegNo: string): Promise<OperationResult> {
-    return releaseBusOnLogout(tenantId, busRegNo);
+  releaseBusOnLogout(
+    tenantId: string,
+    busRegNo: string,
+    accessToken?: string | null,
+  ): Promise<OperationResult> {
+    return releaseBusOnLogout(tenantId, busRegNo, accessToken);
   }
 
   async startTrip(trip: {

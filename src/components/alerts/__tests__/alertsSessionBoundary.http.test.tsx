@@ -2,7 +2,13 @@
 // back later is nobody's, so neither the list nor the stored alerts (memory or disk) take it.
 import { render } from '@testing-library/react-native';
 
-import { AlertsFrame, signedInParentEachTest } from '../../../../test/harness/alertScreenKit';
+import {
+  AlertsFrame,
+  alertCards,
+  postsTo,
+  pressAlertCard,
+  signedInParentEachTest,
+} from '../../../../test/harness/alertScreenKit';
 import { SCHOOL_B, TWO_SCHOOLS } from '../../../../test/harness/authServiceKit';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { settleFor, until } from '../../../../test/harness/parentScreenSession';
@@ -13,6 +19,8 @@ import {
   useOfflineAlertsStore,
 } from '../../../services/notifications/offlineAlertsStore';
 import { authService } from '../../../services/session/authService';
+// The alerts store follows the session's owner (user and school) through these.
+import '../../../services/sessionFollowers';
 import { AttendanceNotificationsScreen } from '../../attendance/AttendanceNotificationsScreen';
 
 jest.mock('expo-router', () => require('../../../../test/harness/parentScreenMocks').expoRouterModule());
@@ -103,5 +111,51 @@ describe('a late alerts reply of a session already left', () => {
     expect(token!.tenantId).not.toBe(SCHOOL_B);
     expect(held.filter((a) => a.id === LATE_ALERT)).toEqual([]);
     expect(disk).not.toContain(LATE_ALERT);
+  });
+});
+
+describe('a read mark the server turns down after its session ended', () => {
+  const MARK_READ = '/notifications/mark-read';
+  const ownedBy = (ops: readonly { notificationId?: string }[] | undefined, id: string) =>
+    (ops ?? []).filter((op) => op.notificationId === id).length;
+
+  it.each([
+    [
+      'the parent switched school: it waits in its own school’s queue',
+      async () => expect(await authService.switchTenant(SCHOOL_B)).toEqual({ success: true }),
+      1,
+    ],
+    [
+      'another parent signed in: it is dropped',
+      async () => {
+        await authService.logout();
+        expect((await authService.login('30000001', 'Parent#2024')).success).toBe(true);
+      },
+      0,
+    ],
+  ])('when %s, and the next owner’s queue never gets it', async (_what, change, keptForOwnSchool) => {
+    await authService.logout();
+    expect((await authService.login(TWO_SCHOOLS.nationalId, TWO_SCHOOLS.password)).success).toBe(true);
+    const formerSchool = authService.getState().user!.tenantId;
+    const view = render(<AttendanceNotificationsScreen />, { wrapper: AlertsFrame });
+    await until(() => alertCards().length > 0, 'the alerts');
+    await settleFor();
+    const unread = fake()
+      .attendance.alertsOf(TWO_SCHOOLS.id)
+      .find((n) => alertCards().includes(String(n.id)) && n.status !== 'read')!;
+
+    fake().fault('modules', 'POST', MARK_READ, { delayMs: 600, status: 500, times: 1 });
+    await pressAlertCard(unread.id, unread.title);
+    await until(() => postsTo(fake, MARK_READ).length === 1, 'the mark to reach the fake');
+    await change();
+    await until(() => postsTo(fake, MARK_READ)[0].status === 500, 'the refusal to come back');
+    await settleFor(300);
+    view.unmount();
+
+    const store = useOfflineAlertsStore.getState();
+    expect(ownedBy(store.pendingMarkReadOperations, unread.id)).toBe(0);
+    expect(ownedBy(store.setAside[formerSchool]?.pendingMarkReadOperations, unread.id)).toBe(
+      keptForOwnSchool,
+    );
   });
 });

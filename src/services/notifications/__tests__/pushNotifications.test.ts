@@ -353,7 +353,10 @@ describe('token registration', () => {
     scriptFetch(json(200, {}), json(500, {}));
     await expect(pushModule.unregisterPushToken('access')).resolves.toBe(true);
     await expect(pushModule.unregisterPushToken('access')).resolves.toBe(false);
-    expect(sent[0].init).toEqual({ method: 'DELETE', headers: { Authorization: 'Bearer access' } });
+    // Beside its time-out's abort signal, only the method and the bearer go with it.
+    const { signal, ...init } = sent[0].init as RequestInit;
+    expect(init).toEqual({ method: 'DELETE', headers: { Authorization: 'Bearer access' } });
+    expect(signal).toBeDefined();
   });
 });
 

@@ -239,6 +239,27 @@ describe('time limits', () => {
     expect(service.getState().isAuthenticated).toBe(false);
   });
 
+  it('ends within the notice’s 3 s when neither the notice nor the push-token removal is answered', async () => {
+    await keyValueStore.setItem('fcm_token', 'push-token');
+    await signInUnderFakeTimers();
+    getSvc().fault('auth', 'POST', '/auth/logout', { delayMs: 60000, times: 1 });
+    getSvc().fault('auth', 'DELETE', '/auth/fcm-token', { delayMs: 60000, times: 1 });
+    const started = Date.now();
+    const logout = track(service.logout());
+    await ioUntil(
+      () =>
+        requestsTo(getSvc(), '/auth/logout').length +
+          requestsTo(getSvc(), '/auth/fcm-token', 'DELETE').length ===
+        2,
+      'the notice and the removal, both sent at once',
+    );
+
+    await jest.advanceTimersByTimeAsync(3500);
+    await ioUntil(() => logout.done, 'the sign-out');
+    expect(Date.now() - started).toBeLessThanOrEqual(3500);
+    expect(service.getState().isAuthenticated).toBe(false);
+  });
+
   it('an answer in time leaves no warning behind', async () => {
     await signInUnderFakeTimers();
     getSvc().fault('auth', 'POST', '/auth/logout', { delayMs: 1000, times: 1, body: { success: true } });
@@ -266,7 +287,7 @@ describe('time limits', () => {
     await jest.advanceTimersByTimeAsync(1);
     await ioUntil(() => logout.done, 'the sign-out');
     expect(requestsTo(getSvc(), '/auth/logout')).toHaveLength(1);
-    expect(timeoutWarnings()).toEqual(['[Auth] Sign-out listeners timed out after 5000ms']);
+    expect(timeoutWarnings()).toEqual(['[Auth] releaseAssignmentsOnLogout timed out after 5000ms']);
   });
 
   it('a late "/auth/logout" success after a new sign-in leaves the new session intact', async () => {

@@ -14,6 +14,8 @@ import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService
 import type { RecordedRequest } from '../../../../test/fake-school-service';
 import { mobileApiClient } from '../apiClient';
 import type { AuthServiceClass } from '../authService';
+import { SECURE_KEYS, SecureStorage } from '../secureStorage';
+import { onSessionChange } from '../sessionEvents';
 import '../../index';
 
 jest.mock('../../transport', () => ({ releaseBusOnLogout: async () => ({ success: true }) }));
@@ -68,5 +70,39 @@ describe('reads sent while the school switch runs', () => {
     expect(sent.length).toBeGreaterThan(20);
     expect(pairs.filter((p) => p.header !== p.token)).toEqual([]);
     expect(pairs.at(-1)).toEqual({ header: target, token: target });
+  });
+});
+
+describe('a renewal asked for while the switch runs', () => {
+  it.each([
+    ["while the new school's values are stored", 'mapsKeyStored'],
+    ['when the switch is announced', 'schoolSwitched'],
+  ] as const)('%s waits for the new refresh token and keeps the user signed in', async (_step, kind) => {
+    await signInAs(service, TWO_SCHOOLS);
+    const formerRefresh = service.getState().refreshToken;
+    let renewal: Promise<boolean> | null = null;
+    const stop = onSessionChange((announcement) => {
+      if (announcement.kind === kind && !renewal) renewal = service.refreshTokensPublic();
+    });
+    try {
+      expect(await service.switchTenant(SCHOOL_B)).toEqual({ success: true });
+      expect(renewal).not.toBeNull();
+      expect(await renewal).toBe(true);
+    } finally {
+      stop();
+    }
+    await settle();
+
+    const sentRefreshTokens = getSvc()
+      .requests.filter((r) => r.path === '/auth/refresh')
+      .map((r) => (r.body as { refreshToken?: string }).refreshToken);
+    expect(sentRefreshTokens).toHaveLength(1);
+    expect(sentRefreshTokens[0]).not.toBe(formerRefresh);
+    expect(service.getState()).toMatchObject({ isAuthenticated: true, user: { tenantId: SCHOOL_B } });
+    // The state, the client and the store hold the one renewed token.
+    const stored = await SecureStorage.get(SECURE_KEYS.ACCESS_TOKEN);
+    expect(service.getState().accessToken).toBe(stored);
+    expect(mobileApiClient.token).toBe(stored);
+    expect((await mobileApiClient.get(CONTACTS, { skipCache: true })).success).toBe(true);
   });
 });
