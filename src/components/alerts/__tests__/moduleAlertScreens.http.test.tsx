@@ -1,6 +1,7 @@
 // The two module alert screens side by side over the fake school service: a child chosen while
 // the stored preferences are still being read stays chosen, and an alert about a child who is not
-// the parent's, synced or named by a tapped notification, is never shown.
+// the parent's, synced or named by a tapped notification, is never shown, while one that names no
+// child is the parent's to read.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -97,6 +98,25 @@ describe.each(SCREENS)('the %s screen', (_name, { Alerts, module, childOf }) => 
     expect(screen.queryByText('Not yours')).toBeNull();
     expect(cards()).not.toContain(id);
     expect(new Set(cards().map(childOf))).toEqual(new Set([ZAWADI, BARAKA]));
+  });
+
+  it('lists under "All Students" an alert that names no child, and under a chosen child only that child’s', async () => {
+    const id = 'route_notice';
+    fake().notifications.add(ACCOUNT, {
+      id,
+      module,
+      type: 'route_change',
+      title: 'Route notice',
+      timestamp: '2099-04-01T07:00:00',
+      data: {},
+    });
+    await open();
+    await until(() => cards().includes(id), 'the route notice');
+    expect(screen.getByText('Route notice')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Zawadi Odhiambo' }));
+    await until(() => !cards().includes(id), 'the chosen child’s list');
+    expect(new Set(cards().map(childOf))).toEqual(new Set([ZAWADI]));
   });
 
   it('fetches an alert a tapped notification names about another family’s child, and does not show it', async () => {
