@@ -27,13 +27,19 @@ export function alertFromServer(notification: ServerNotification): AttendanceAle
   };
 }
 
-/** The built alerts of a reply, those without an id left out; a repeated id counts once (the first copy). */
-export function alertsFromServer(list: unknown): AttendanceAlert[] {
+/**
+ * The built alerts of a reply, those without an id left out; a repeated id counts once (the first
+ * copy). `build` reads one item: a sync endpoint's notification unless told otherwise.
+ */
+export function alertsFromServer(
+  list: unknown,
+  build: (item: ServerNotification) => AttendanceAlert | null = alertFromServer,
+): AttendanceAlert[] {
   if (!Array.isArray(list)) return [];
   const seen = new Set<string>();
   const out: AttendanceAlert[] = [];
   for (const n of list) {
-    const alert = alertFromServer(n as ServerNotification);
+    const alert = build(n as ServerNotification);
     if (!alert || seen.has(alert.id)) continue;
     seen.add(alert.id);
     out.push(alert);

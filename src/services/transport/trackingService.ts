@@ -24,6 +24,7 @@ import type {
   TripHistoryResult,
   WithFallbackFlag,
 } from './types';
+import { fallbackList } from '../../shared/fallbackList';
 import { createLogger } from '../../shared/logger';
 
 const log = createLogger('[TrackingService]');
@@ -52,13 +53,6 @@ function request(path: string, options: RequestOptions = {}): Promise<ApiRespons
 function dataOf(envelope: ApiResponse): ServerRecord | null {
   if (!envelope.success || envelope.data === null || envelope.data === undefined) return null;
   return typeof envelope.data === 'object' ? (envelope.data as ServerRecord) : null;
-}
-
-function fallbackList<T>(items: T[], isFallback: boolean): FallbackList<T> {
-  return Object.defineProperty(items, 'isFallback', {
-    value: isFallback,
-    enumerable: false,
-  }) as FallbackList<T>;
 }
 
 const asList = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null);
