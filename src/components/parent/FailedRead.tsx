@@ -1,7 +1,7 @@
 // How the parent's screens draw a read that failed: never as an empty answer. Without anything to
 // show, a block with the reason and "Retry"; over the last good figures, a note that they are not
 // up to date, with "Retry" too. Both are announced the moment they appear.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../app-frame/components/Icon';
@@ -58,14 +58,13 @@ export function FailedRead({ message, onRetry, variant = 'block', testID }: Fail
  * that the content changed; nothing is drawn.
  */
 export function LoadDoneAnnouncer({ loading, what }: { loading: boolean; what: string }) {
-  const wasLoading = useRef(loading);
+  const [seen, setSeen] = useState(loading);
   const [said, setSaid] = useState('');
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the announcement follows the load's end
-    if (wasLoading.current && !loading) setSaid(`${what} loaded`);
-    else if (loading) setSaid('');
-    wasLoading.current = loading;
-  }, [loading, what]);
+  // Adjusted while drawing: the load's end is a change of the input, not something to wait for.
+  if (seen !== loading) {
+    setSeen(loading);
+    setSaid(loading ? '' : `${what} loaded`);
+  }
   return (
     <View aria-live="polite" style={styles.unseen}>
       <Text>{said}</Text>
