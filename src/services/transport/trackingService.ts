@@ -83,13 +83,17 @@ export async function getStudentTrackingData(
   };
 }
 
-export async function checkRouteAssignment(studentId: string): Promise<RouteAssignment> {
+/** Never raises: a failed read answers `isAssigned` false, flagged `failed`. */
+export async function checkRouteAssignment(studentId: string, skipCache = false): Promise<RouteAssignment> {
   const envelope = await request(`/tracking/student/${enc(studentId)}/route-assignment`, {
     timeout: ROUTE_ASSIGNMENT_TIMEOUT_MS,
     validate: isRouteAssignmentReply,
+    ...(skipCache ? { skipCache } : {}),
   });
   const data = dataOf(envelope);
-  return data ? (data as unknown as RouteAssignment) : { isAssigned: false };
+  if (data) return data as unknown as RouteAssignment;
+  log.warn('Failed to fetch route assignment:', envelope.error);
+  return { isAssigned: false, failed: true, ...(envelope.error ? { error: envelope.error } : {}) };
 }
 
 export async function getActiveTrip(routeId: string): Promise<ServerRecord | undefined> {
