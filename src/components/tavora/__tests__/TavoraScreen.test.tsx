@@ -203,6 +203,32 @@ describe('list failures', () => {
     expect(screen.queryByText('Network request failed')).toBeNull();
   });
 
+  it("draws a failed read of the parent's children as an announced error, and Retry reads them again", async () => {
+    const refreshStudents = jest.fn(async () => undefined);
+    (useAuthStudents as jest.Mock).mockReturnValue({
+      students: [],
+      validateStudentAccess: () => false,
+      error: 'Network request failed',
+      refreshStudents,
+    });
+    (useUserPreferences as jest.Mock).mockReturnValue({ preferences: {}, isLoading: false });
+    render(<TavoraScreen />, { wrapper: Frame });
+    await settle();
+    expect(screen.queryByText('No students linked to your account')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to load students');
+    const reads = (tracking.getParentStudentsTracking as jest.Mock).mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(refreshStudents).toHaveBeenCalledTimes(1);
+    expect((tracking.getParentStudentsTracking as jest.Mock).mock.calls.length).toBe(reads + 1);
+  });
+
+  it('announces a failed list read too', async () => {
+    (tracking.getParentStudentsTracking as jest.Mock).mockRejectedValue(new Error('Network request failed'));
+    await draw({ auth: [] });
+    expect(screen.getByRole('alert')).toHaveTextContent('Network request failed');
+  });
+
   it('retries from the error state', async () => {
     (tracking.getParentStudentsTracking as jest.Mock).mockRejectedValueOnce(
       new Error('Network request failed'),
