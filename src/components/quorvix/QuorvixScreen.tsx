@@ -20,6 +20,7 @@ import { clubParams } from './clubParams';
 import { ClubSelectorModal, EnrollmentModal, StudentSelectorModal } from './modals';
 import { SalesPage } from './SalesPage';
 import { useClubHome } from './useClubHome';
+import { FailedRead } from '../parent/FailedRead';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues } from '../../app-frame/theme/hues';
 import { touchTarget } from '../../app-frame/components/touchTarget';
@@ -96,6 +97,16 @@ export function QuorvixScreen() {
       )}
     </View>
   );
+
+  if (home.students.length === 0 && home.studentsError) {
+    return (
+      <View style={[styles.screen, { backgroundColor: palette.background }]}>
+        {header}
+        {titleBlock}
+        <FailedRead message="Could not load students" onRetry={() => void home.refreshStudents()} />
+      </View>
+    );
+  }
 
   if (home.students.length === 0) {
     return (

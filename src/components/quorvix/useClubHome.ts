@@ -49,7 +49,7 @@ export function validClub(child: EnrolledStudent | undefined, clubId: string): s
 }
 
 export function useClubHome(routeStudentId: string) {
-  const { students: linked } = useAuthStudents();
+  const { students: linked, error: studentsError, refreshStudents } = useAuthStudents();
   const {
     preferences,
     isLoading: prefsLoading,
@@ -200,6 +200,9 @@ export function useClubHome(routeStudentId: string) {
 
   return {
     linkedCount: linked.length,
+    /** The parent's children could not be read (none known): no answer that there are none. */
+    studentsError: linked.length === 0 ? (studentsError ?? null) : null,
+    refreshStudents,
     students,
     chosenChild,
     chosenClubId,

@@ -93,6 +93,16 @@ describe('choosing the child', () => {
     expect(screen.getByTestId('student-count-badge')).toHaveTextContent('2');
   });
 
+  it('draws a failed read of the children as an announced error with Retry, not the empty page', async () => {
+    club.students = [];
+    club.studentsError = 'Network request failed';
+    await draw(<QuorvixScreen />);
+    expect(screen.queryByText('No Students Found')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not load students');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(club.refreshStudents).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the empty page without linked children', async () => {
     club.students = [];
     await draw(<QuorvixScreen />);
