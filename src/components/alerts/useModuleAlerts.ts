@@ -51,7 +51,7 @@ export function useModuleAlerts(keeper: AlertsKeeper) {
   });
 
   const list = useAlertsSync(keeper);
-  const { shown, shownRef, setShown, loading, refreshing, setRefreshing, offline } = list;
+  const { shown, shownRef, setShown, loading, refreshing, setRefreshing, offline, failed } = list;
   const { hasMore, loadingMore, sync, loadMore } = list;
   const { filter, choose } = useChildFilter(paramText(params.studentId));
 
@@ -118,6 +118,9 @@ export function useModuleAlerts(keeper: AlertsKeeper) {
       canLoadMore: hasMore && !offline && drawn.length > 0,
       loadingMore,
       onLoadMore: () => void loadMore(),
+      failed: failed && !offline,
+      hasAlerts: drawn.length > 0,
+      onRetry: onRefresh,
     },
     /** What the alerts list takes. */
     list: {

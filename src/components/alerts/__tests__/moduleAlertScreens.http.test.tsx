@@ -2,11 +2,13 @@
 // the stored preferences are still being read stays chosen, and an alert about a child who is not
 // the parent's, synced or named by a tapped notification, is never shown, while one that names no
 // child is the parent's to read.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { RefreshControl } from 'react-native';
 
 import {
   ALERTS_ACCOUNT as ACCOUNT,
+  AlertsFrame,
   alertCards as cards,
   openAlertsScreen,
   signedInParentEachTest,
@@ -18,6 +20,7 @@ import type { AttendanceAlert } from '../../../services/areas/attendance/types';
 import { useOfflineAlertsStore } from '../../../services/notifications/offlineAlertsStore';
 import { AttendanceNotificationsScreen } from '../../attendance/AttendanceNotificationsScreen';
 import { BARAKA, ZAWADI, settleFor, until } from '../../../../test/harness/parentScreenSession';
+import { routeParams } from '../../../../test/harness/parentScreenMocks';
 import { TavoraNotificationsScreen } from '../../tavora/TavoraNotificationsScreen';
 
 jest.mock('expo-router', () => require('../../../../test/harness/parentScreenMocks').expoRouterModule());
@@ -136,5 +139,32 @@ describe.each(SCREENS)('the %s screen', (_name, { Alerts, module, childOf }) => 
     await settleFor();
     expect(cards()).not.toContain(id);
     expect(cards().length).toBeGreaterThan(0);
+  });
+
+  it('draws a failed sync with nothing kept as an announced error, never "No alerts yet", and Retry reads again', async () => {
+    fake().fault('modules', 'GET', '/notifications/sync', { status: 400 });
+    routeParams.current = {};
+    render(<Alerts />, { wrapper: AlertsFrame });
+    await until(() => screen.queryByRole('alert') !== null, 'the error');
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not load alerts');
+    expect(screen.queryByText('No alerts yet')).toBeNull();
+    fake().clearFaults();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await until(() => cards().length > 0, 'the alerts after the retry');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps the alerts it holds beside a not-up-to-date note when a later sync fails', async () => {
+    await open();
+    const held = cards();
+    fake().fault('modules', 'GET', '/notifications/sync', { status: 400 });
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await until(() => screen.queryByRole('alert') !== null, 'the note');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Could not load alerts. Not up to date: the latest could not be loaded.',
+    );
+    expect(cards()).toEqual(held);
   });
 });
