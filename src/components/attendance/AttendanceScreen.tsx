@@ -83,7 +83,7 @@ export function AttendanceScreen() {
     patchStudent,
   );
   const bellScope = useMemo(() => authStudents.map((s) => s.id), [authStudents]);
-  const { unreadCount } = useAttendanceAlertCount(bellScope);
+  const { unreadCount, failed: bellFailed } = useAttendanceAlertCount(bellScope);
 
   const [activeTab, setActiveTab] = useState<TabKey>('calendar');
   const [month, setMonth] = useState(opening.month);
@@ -182,9 +182,9 @@ export function AttendanceScreen() {
       <TopBar title="Attendance">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={
-            unreadCount > 0 ? `${badgeText(unreadCount)} unread attendance alerts` : 'Attendance alerts'
-          }
+          accessibilityLabel={`${unreadCount > 0 ? `${badgeText(unreadCount)} unread attendance alerts` : 'Attendance alerts'}${
+            bellFailed ? ', not up to date' : ''
+          }`}
           hitSlop={8}
           onPress={() => router.push(ALERTS_ROUTE)}
           style={styles.iconButton}

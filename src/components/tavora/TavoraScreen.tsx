@@ -105,7 +105,7 @@ export function TavoraScreen() {
     parentId: parentId ?? '',
     enabled: !!tenantId && !!list.selectedId && !!parentId,
   });
-  const { unreadCount } = useTavoraAlerts(list.selectedId);
+  const { unreadCount, failed: bellFailed } = useTavoraAlerts(list.selectedId);
   useSyncPendingMarkReadOperations(() => refreshCounts(true));
 
   useEffect(() => {
@@ -249,7 +249,7 @@ export function TavoraScreen() {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={bell ? `${bell} unread bus alerts` : 'Bus alerts'}
+          accessibilityLabel={`${bell ? `${bell} unread bus alerts` : 'Bus alerts'}${bellFailed ? ', not up to date' : ''}`}
           style={touchTarget}
           onPress={() => router.push('/modules/tavora/notifications')}
         >
