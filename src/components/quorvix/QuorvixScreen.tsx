@@ -133,7 +133,16 @@ export function QuorvixScreen() {
         }
       >
         {(!child || enrolled) && titleBlock}
-        {child && !enrolled && <SalesPage studentName={child.name} onEnroll={() => setEnrollOpen(true)} />}
+        {child && !enrolled && child.checkFailed && (
+          // A failed check is no answer that the child is not enrolled: no sales page over it.
+          <FailedRead
+            message={`Could not load ${child.name}'s club enrollment`}
+            onRetry={() => void home.retryEnrollment()}
+          />
+        )}
+        {child && !enrolled && !child.checkFailed && (
+          <SalesPage studentName={child.name} onEnroll={() => setEnrollOpen(true)} />
+        )}
         {child && enrolled && (
           <ClubDashboardView
             child={child}

@@ -22,6 +22,7 @@ function toEnrolled(student: AuthStudent, enrollment: ClubEnrollment | null): En
     photo: student.photo ?? undefined,
     admissionNumber: student.admissionNumber ?? undefined,
     isEnrolled: clubs ? enrollment!.isEnrolled === true : false,
+    checkFailed: !enrollment || enrollment.failed === true,
     clubCount: clubs ? clubs.length : 0,
     clubs: clubs ?? [],
   };
@@ -219,5 +220,7 @@ export function useClubHome(routeStudentId: string) {
     handleEnrollmentSuccess,
     handleEnrollmentUnknown,
     routeSet,
+    /** Checks every child's enrollment again, past the caches. */
+    retryEnrollment: () => fetchStudentsWithEnrollment(true),
   };
 }

@@ -72,13 +72,20 @@ describe('choosing the child', () => {
     expect(quorvixService.getDashboard).not.toHaveBeenCalled();
   });
 
-  it('treats a child whose check fails as not enrolled', async () => {
-    (quorvixService.checkEnrollment as jest.Mock).mockImplementation(async (id: string) => {
-      if (id === ZAWADI.id) throw new Error('boom');
-      return enrollments[id];
-    });
+  it.each([
+    ['raises', async () => Promise.reject(new Error('boom'))],
+    ['answers a failure', async () => ({ isEnrolled: false, clubs: [], failed: true as const })],
+  ])('draws a child whose check %s as a failure with Retry, not as not enrolled', async (_how, failing) => {
+    (quorvixService.checkEnrollment as jest.Mock).mockImplementation(async (id: string) =>
+      id === ZAWADI.id ? failing() : enrollments[id],
+    );
     await draw(<QuorvixScreen />);
-    expect(screen.getByText('Zawadi Odhiambo is not yet enrolled in Quorvix Coding Club.')).toBeTruthy();
+    expect(screen.queryByText('Zawadi Odhiambo is not yet enrolled in Quorvix Coding Club.')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent("Could not load Zawadi Odhiambo's club enrollment");
+    (quorvixService.checkEnrollment as jest.Mock).mockImplementation(async (id: string) => enrollments[id]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(quorvixService.checkEnrollment).toHaveBeenLastCalledWith(expect.any(String), true);
+    expect(quorvixService.getDashboard).toHaveBeenCalledWith(ZAWADI.id, SCRATCH.id);
   });
 
   it('shows one person without a badge for one child, a group with the count for two', async () => {
