@@ -261,7 +261,7 @@ export function AttendanceScreen() {
           <FailedRead message="Could not load students" onRetry={() => void refreshStudents()} />
         )}
         {content ??
-          (!studentsError && (
+          (!current && !studentsError && (
             <View style={styles.empty}>
               <Icon name="people-outline" size={48} color={palette.gray400} />
               <Text style={[styles.emptyTitle, { color: palette.text }]}>No students found</Text>

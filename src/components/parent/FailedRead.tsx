@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../app-frame/components/Icon';
 import { touchTarget } from '../../app-frame/components/touchTarget';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export const NOT_UP_TO_DATE = 'Not up to date: the latest could not be loaded.';
 
@@ -29,7 +28,7 @@ export function FailedRead({ message, onRetry, variant = 'block', testID }: Fail
       style={note ? [styles.note, { backgroundColor: c.card, borderColor: c.warning }] : styles.block}
     >
       <Icon
-        name={note ? 'cloud-offline-outline' : 'warning-outline'}
+        name={note ? 'alert-circle-outline' : 'warning-outline'}
         size={note ? 18 : 44}
         color={note ? c.warning : c.danger}
       />
@@ -45,9 +44,9 @@ export function FailedRead({ message, onRetry, variant = 'block', testID }: Fail
         accessibilityRole="button"
         accessibilityLabel="Retry"
         onPress={onRetry}
-        style={[touchTarget, note ? styles.noteRetry : styles.retry, { backgroundColor: c.blue500 }]}
+        style={[touchTarget, note ? styles.noteRetry : styles.retry, { backgroundColor: c.primary }]}
       >
-        <Text style={styles.retryText}>Retry</Text>
+        <Text style={[styles.retryText, { color: c.primaryForeground }]}>Retry</Text>
       </Pressable>
     </View>
   );
@@ -76,7 +75,7 @@ const styles = StyleSheet.create({
   block: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   blockText: { fontSize: 15, textAlign: 'center' },
   retry: { borderRadius: 10, paddingHorizontal: 24, paddingVertical: 12 },
-  retryText: { color: fixedColors.onColour, fontWeight: '700' },
+  retryText: { fontWeight: '700' },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -258,6 +258,7 @@ describe('a read that fails', () => {
     await until(() => screen.queryByRole('alert') !== null, 'the error');
     expect(screen.getByRole('alert')).toHaveTextContent('Could not load attendance');
     expect(screen.queryByTestId('stats-card')).toBeNull();
+    expect(screen.queryByText('No students found')).toBeNull();
     fake().clearFaults();
     const asked = monthAsked().length;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
