@@ -58,3 +58,14 @@ export function mergeAlerts(incoming: AttendanceAlert[], held: AttendanceAlert[]
   const added = incoming.filter((a) => !ids.has(a.id));
   return newestFirst([...added, ...held]);
 }
+
+/**
+ * The alerts with the read marks the device holds for them applied; the same list when none apply.
+ * A mark made here (maybe still queued) wins over a server copy that has not caught up: the server
+ * only ever turns an alert read, never back.
+ */
+export function withLocalReads(list: AttendanceAlert[], held: readonly AttendanceAlert[]): AttendanceAlert[] {
+  const readHere = new Set(held.filter((a) => a.read).map((a) => a.id));
+  if (!list.some((a) => !a.read && readHere.has(a.id))) return list;
+  return list.map((a) => (!a.read && readHere.has(a.id) ? { ...a, read: true } : a));
+}

@@ -11,6 +11,7 @@ import {
   useOfflineAlertsStore,
 } from '../../services/notifications/offlineAlertsStore';
 import { createLogger } from '../../shared/logger';
+import { withLocalReads } from './alertRecords';
 import { isOnlineReading, readIsOnline } from '../../shared/online';
 
 /** Where a bell reads its alerts and keeps them. */
@@ -22,17 +23,6 @@ export interface BellSource {
   /** The stored alerts of the children in scope. */
   held: (scope: readonly string[]) => AttendanceAlert[];
   save: (alerts: AttendanceAlert[]) => void;
-}
-
-/**
- * The alerts with the read marks the device holds for them applied; the same list when none apply.
- * A mark made here (maybe still queued) wins over a server copy that has not caught up: the server
- * only ever turns an alert read, never back.
- */
-export function withLocalReads(list: AttendanceAlert[], held: readonly AttendanceAlert[]): AttendanceAlert[] {
-  const readHere = new Set(held.filter((a) => a.read).map((a) => a.id));
-  if (!list.some((a) => !a.read && readHere.has(a.id))) return list;
-  return list.map((a) => (!a.read && readHere.has(a.id) ? { ...a, read: true } : a));
 }
 
 /**

@@ -8,7 +8,7 @@ import {
   useOfflineAlertsStore,
 } from '../../services/notifications/offlineAlertsStore';
 import { captureSession } from '../../services/session/sessionBoundary';
-import { alertsFromServer, mergeAlerts, newestFirst } from './alertRecords';
+import { alertsFromServer, mergeAlerts, newestFirst, withLocalReads } from './alertRecords';
 import type { AlertsKeeper } from './types';
 import { createLogger } from '../../shared/logger';
 import { readIsOnline } from '../../shared/online';
@@ -69,7 +69,6 @@ export function useAlertsSync({
           return;
         }
 
-        const readHere = new Set(held.filter((a) => a.read).map((a) => a.id));
         const owner = captureAlertsOwner();
         const reply = await notificationsSyncService.deltaSync(MODULE, full ? null : cursor, 50, {
           skipCache: true,
@@ -88,9 +87,8 @@ export function useAlertsSync({
         // Older alerts to page back to: a full read says so; a delta (new alerts only, maybe racing
         // a full read of the same opening) never takes that away.
         if (full || reply.data.hasMore === true) setHasMore(reply.data.hasMore === true);
-        const incoming = alertsFromServer(reply.data.new).map((a) =>
-          readHere.has(a.id) ? { ...a, read: true } : a,
-        );
+        // Marks made on the device before the request win over a server that has not caught up.
+        const incoming = withLocalReads(alertsFromServer(reply.data.new), held);
         if (incoming.length > 0) {
           const next = full ? incoming : mergeAlerts(incoming, shownRef.current);
           setShown(next);
