@@ -63,6 +63,16 @@ const SCREENS: [string, Row][] = [
 
 describe.each(SCREENS)('the %s screen', (_name, { Alerts, module, childOf }) => {
   const open = (params: Record<string, string> = {}) => openAlertsScreen(Alerts, params);
+  /** An alert of this screen's module newer than every seeded one. */
+  const newest = (id: string, title: string, data: Record<string, unknown>) =>
+    fake().notifications.add(ACCOUNT, {
+      id,
+      module,
+      type: 'info',
+      title,
+      timestamp: '2099-04-01T07:00:00',
+      data,
+    });
 
   it('keeps "All Students" chosen while the preferences are still read, over the default child', async () => {
     await keyValueStore.setItem(USER_PREFERENCES_KEY, JSON.stringify({ defaultStudentId: BARAKA }));
@@ -87,14 +97,7 @@ describe.each(SCREENS)('the %s screen', (_name, { Alerts, module, childOf }) => 
 
   it('leaves out of "All Students" an alert the sync brings about a child who is not the parent’s', async () => {
     const id = 'foreign_in_sync';
-    fake().notifications.add(ACCOUNT, {
-      id,
-      module,
-      type: 'present',
-      title: 'Not yours',
-      timestamp: '2099-04-01T07:00:00',
-      data: { studentId: FOREIGN_CHILD },
-    });
+    newest(id, 'Not yours', { studentId: FOREIGN_CHILD });
     await open();
     await until(() => cards().length > 0, 'the list');
     await settleFor();
@@ -105,14 +108,7 @@ describe.each(SCREENS)('the %s screen', (_name, { Alerts, module, childOf }) => 
 
   it('lists under "All Students" an alert that names no child, and under a chosen child only that child’s', async () => {
     const id = 'route_notice';
-    fake().notifications.add(ACCOUNT, {
-      id,
-      module,
-      type: 'route_change',
-      title: 'Route notice',
-      timestamp: '2099-04-01T07:00:00',
-      data: {},
-    });
+    newest(id, 'Route notice', {});
     await open();
     await until(() => cards().includes(id), 'the route notice');
     expect(screen.getByText('Route notice')).toBeTruthy();

@@ -52,18 +52,25 @@ afterEach(() => {
   removeAuthStandIn();
 });
 
-it('shows on the sheet as many unread bus alerts as the bells of the children count', async () => {
+/** The seeded parent signed in with every alert of these modules read so far; the parent's two children. */
+async function signedInAllRead(modules: readonly string[]) {
   fake().busAlerts.settings.seed = false;
   await signIn(mobileApiClient, PARENT);
   const account = fake().findAccount(PARENT.email)!;
   const [first, second] = account.students!.map((s: { id: string }) => s.id);
   mockSession.auth.user.id = account.id;
   mockSession.parent = { parentId: account.id, nationalId: account.nationalId, isLoading: false };
+  for (const module of modules)
+    await mobileApiClient.requestTenantData('/notifications/mark-all-read', {
+      method: 'POST',
+      body: JSON.stringify({ module }),
+    });
+  return { account, first, second };
+}
+
+it('shows on the sheet as many unread bus alerts as the bells of the children count', async () => {
   // What the parent has read so far, then three new alerts about one child and one about the other.
-  await mobileApiClient.requestTenantData('/notifications/mark-all-read', {
-    method: 'POST',
-    body: JSON.stringify({ module: 'tavora' }),
-  });
+  const { account, first, second } = await signedInAllRead(['tavora']);
   for (const [id, child] of [
     ['n1', first],
     ['n2', first],
@@ -87,17 +94,7 @@ it('shows on the sheet as many unread bus alerts as the bells of the children co
 
 describe('an unread alert behind many newer read ones of a sibling', () => {
   async function signedInWithAlerts(module: 'tavora' | 'attendance') {
-    fake().busAlerts.settings.seed = false;
-    await signIn(mobileApiClient, PARENT);
-    const account = fake().findAccount(PARENT.email)!;
-    const [first, second] = account.students!.map((s: { id: string }) => s.id);
-    mockSession.auth.user.id = account.id;
-    mockSession.parent = { parentId: account.id, nationalId: account.nationalId, isLoading: false };
-    for (const m of ['tavora', 'attendance'])
-      await mobileApiClient.requestTenantData('/notifications/mark-all-read', {
-        method: 'POST',
-        body: JSON.stringify({ module: m }),
-      });
+    const { account, first, second } = await signedInAllRead(['tavora', 'attendance']);
     fake().notifications.add(account.id, {
       id: 'old_unread',
       module,
