@@ -8,6 +8,7 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
 import { AlertsListFrameContext } from './alertsListFrame';
 import { TopBar } from './TopBar';
+import { FailedRead, LoadDoneAnnouncer, NOT_UP_TO_DATE } from '../parent/FailedRead';
 import { useHueInTheme } from '../../app-frame/theme/hues';
 
 export interface AlertsScreenFrameProps {
@@ -26,6 +27,12 @@ export interface AlertsScreenFrameProps {
   canLoadMore: boolean;
   loadingMore: boolean;
   onLoadMore: () => void;
+  /** The last sync could not be read. */
+  failed: boolean;
+  /** Whether the list holds alerts to draw (kept ones, when the sync failed). */
+  hasAlerts: boolean;
+  /** Reads again, in full and past the caches. */
+  onRetry: () => void;
   /** The alerts list. */
   children: ReactNode;
 }
@@ -50,7 +57,19 @@ export function AlertsScreenFrame(props: AlertsScreenFrameProps) {
           activeColor={tint}
         />
       )}
-      {props.loading ? (
+      {!props.loading && props.failed && props.hasAlerts && (
+        <View style={styles.note}>
+          <FailedRead
+            variant="note"
+            message={`Could not load alerts. ${NOT_UP_TO_DATE}`}
+            onRetry={props.onRetry}
+          />
+        </View>
+      )}
+      {!props.loading && props.failed && !props.hasAlerts ? (
+        // Nothing kept and nothing read: an empty list would say there are no alerts.
+        <FailedRead message="Could not load alerts" onRetry={props.onRetry} />
+      ) : props.loading ? (
         <ActivityIndicator
           accessibilityLabel="Loading"
           size="large"
@@ -89,6 +108,7 @@ export function AlertsScreenFrame(props: AlertsScreenFrameProps) {
           {props.children}
         </AlertsListFrameContext.Provider>
       )}
+      <LoadDoneAnnouncer loading={props.loading || props.refreshing} what="Alerts" />
     </View>
   );
 }
@@ -96,6 +116,7 @@ export function AlertsScreenFrame(props: AlertsScreenFrameProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   spinner: { marginTop: 64 },
+  note: { marginHorizontal: 16, marginTop: 8 },
   content: { paddingBottom: 32 },
   more: {
     flexDirection: 'row',

@@ -27,13 +27,19 @@ export function alertFromServer(notification: ServerNotification): AttendanceAle
   };
 }
 
-/** The built alerts of a reply, those without an id left out; a repeated id counts once (the first copy). */
-export function alertsFromServer(list: unknown): AttendanceAlert[] {
+/**
+ * The built alerts of a reply, those without an id left out; a repeated id counts once (the first
+ * copy). `build` reads one item: a sync endpoint's notification unless told otherwise.
+ */
+export function alertsFromServer(
+  list: unknown,
+  build: (item: ServerNotification) => AttendanceAlert | null = alertFromServer,
+): AttendanceAlert[] {
   if (!Array.isArray(list)) return [];
   const seen = new Set<string>();
   const out: AttendanceAlert[] = [];
   for (const n of list) {
-    const alert = alertFromServer(n as ServerNotification);
+    const alert = build(n as ServerNotification);
     if (!alert || seen.has(alert.id)) continue;
     seen.add(alert.id);
     out.push(alert);
@@ -51,4 +57,15 @@ export function mergeAlerts(incoming: AttendanceAlert[], held: AttendanceAlert[]
   const ids = new Set(held.map((a) => a.id));
   const added = incoming.filter((a) => !ids.has(a.id));
   return newestFirst([...added, ...held]);
+}
+
+/**
+ * The alerts with the read marks the device holds for them applied; the same list when none apply.
+ * A mark made here (maybe still queued) wins over a server copy that has not caught up: the server
+ * only ever turns an alert read, never back.
+ */
+export function withLocalReads(list: AttendanceAlert[], held: readonly AttendanceAlert[]): AttendanceAlert[] {
+  const readHere = new Set(held.filter((a) => a.read).map((a) => a.id));
+  if (!list.some((a) => !a.read && readHere.has(a.id))) return list;
+  return list.map((a) => (!a.read && readHere.has(a.id) ? { ...a, read: true } : a));
 }

@@ -8,7 +8,7 @@ import {
   useOfflineAlertsStore,
 } from '../../services/notifications/offlineAlertsStore';
 import { captureSession } from '../../services/session/sessionBoundary';
-import { alertsFromServer, mergeAlerts, newestFirst } from './alertRecords';
+import { alertsFromServer, mergeAlerts, newestFirst, withLocalReads } from './alertRecords';
 import type { AlertsKeeper } from './types';
 import { createLogger } from '../../shared/logger';
 import { readIsOnline } from '../../shared/online';
@@ -28,6 +28,8 @@ export function useAlertsSync({
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [offline, setOffline] = useState(false);
+  // The last online sync could not be read: what shows is not the server's answer.
+  const [failed, setFailed] = useState(false);
   const [hasMore, setHasMore] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const firstRunRef = useRef(true);
@@ -48,6 +50,7 @@ export function useAlertsSync({
       try {
         if (scope.length === 0) {
           setShown([]);
+          setFailed(false);
           return;
         }
         const online = await readIsOnline();
@@ -61,25 +64,31 @@ export function useAlertsSync({
           setShown(held);
           setLoading(false);
         }
-        if (!online) return;
+        if (!online) {
+          setFailed(false);
+          return;
+        }
 
-        const readHere = new Set(held.filter((a) => a.read).map((a) => a.id));
         const owner = captureAlertsOwner();
         const reply = await notificationsSyncService.deltaSync(MODULE, full ? null : cursor, 50, {
           skipCache: true,
         });
-        if (!reply.success || !reply.data) return;
         // A reply of an ended session moves no cursor and lands in no list.
         if (!alertsOwnerStands(owner, 'alerts sync reply')) return;
+        if (!reply.success || !reply.data) {
+          createLogger(TAG).warn('Error syncing notifications:', reply.error);
+          setFailed(true);
+          return;
+        }
+        setFailed(false);
         if (typeof reply.data.syncCursor === 'string' && reply.data.syncCursor) {
           useOfflineAlertsStore.getState().setSyncCursor(MODULE, reply.data.syncCursor);
         }
         // Older alerts to page back to: a full read says so; a delta (new alerts only, maybe racing
         // a full read of the same opening) never takes that away.
         if (full || reply.data.hasMore === true) setHasMore(reply.data.hasMore === true);
-        const incoming = alertsFromServer(reply.data.new).map((a) =>
-          readHere.has(a.id) ? { ...a, read: true } : a,
-        );
+        // Marks made on the device before the request win over a server that has not caught up.
+        const incoming = withLocalReads(alertsFromServer(reply.data.new), held);
         if (incoming.length > 0) {
           const next = full ? incoming : mergeAlerts(incoming, shownRef.current);
           setShown(next);
@@ -89,6 +98,7 @@ export function useAlertsSync({
         }
       } catch (error) {
         createLogger(TAG).error('Error syncing notifications:', error);
+        setFailed(true);
       } finally {
         finish();
       }
@@ -126,6 +136,7 @@ export function useAlertsSync({
     refreshing,
     setRefreshing,
     offline,
+    failed,
     hasMore,
     loadingMore,
     sync,

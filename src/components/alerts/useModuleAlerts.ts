@@ -51,7 +51,7 @@ export function useModuleAlerts(keeper: AlertsKeeper) {
   });
 
   const list = useAlertsSync(keeper);
-  const { shown, shownRef, setShown, loading, refreshing, setRefreshing, offline } = list;
+  const { shown, shownRef, setShown, loading, refreshing, setRefreshing, offline, failed } = list;
   const { hasMore, loadingMore, sync, loadMore } = list;
   const { filter, choose } = useChildFilter(paramText(params.studentId));
 
@@ -68,9 +68,13 @@ export function useModuleAlerts(keeper: AlertsKeeper) {
     void sync(scope, true);
   }, [scope, setRefreshing, sync]);
 
-  // An alert about a child not the parent's is never shown, synced or named by a tapped notification.
+  // An alert about a child not the parent's is never shown, synced or named by a tapped notification;
+  // one that names no child (a route notice) is the parent's all the same.
   const childIds = useMemo(() => new Set(students.map((s) => s.id)), [students]);
-  const ownChild = useCallback((alert: { studentId: string }) => childIds.has(alert.studentId), [childIds]);
+  const ownChild = useCallback(
+    (alert: { studentId: string }) => !alert.studentId || childIds.has(alert.studentId),
+    [childIds],
+  );
   useNamedAlert(notificationId, list, TAG, ownChild);
 
   const onNotificationRead = useCallback(
@@ -116,6 +120,9 @@ export function useModuleAlerts(keeper: AlertsKeeper) {
       canLoadMore: hasMore && !offline && drawn.length > 0,
       loadingMore,
       onLoadMore: () => void loadMore(),
+      failed: failed && !offline,
+      hasAlerts: drawn.length > 0,
+      onRetry: onRefresh,
     },
     /** What the alerts list takes. */
     list: {

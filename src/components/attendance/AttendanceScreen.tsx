@@ -22,7 +22,8 @@ import { currentUtcMonth, monthFigures } from './calendarMath';
 import { DateDetailsModal } from './DateDetailsModal';
 import { useAttendanceAlertCount } from './useAttendanceAlertCount';
 import { cachedChildren, useAttendanceChildren } from './useAttendanceChildren';
-import { initialMonthState, useMonthLoader } from './useMonthLoader';
+import { initialMonthState, monthKey, useMonthLoader } from './useMonthLoader';
+import { FailedRead, LoadDoneAnnouncer, NOT_UP_TO_DATE } from '../parent/FailedRead';
 import { getInitialStudentId } from './attendanceRecords';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { createLogger } from '../../shared/logger';
@@ -55,7 +56,13 @@ export function AttendanceScreen() {
     const first = getInitialStudentId(cached.students, routeStudentId);
     return { ...cached, month, first, monthState: initialMonthState(first, month, cached.timestamp) };
   });
-  const { students: authStudents, isRefreshing: studentsRefreshing } = useAuthStudents();
+  const {
+    students: authStudents,
+    isRefreshing: studentsRefreshing,
+    isLoading: studentsLoading,
+    error: studentsError,
+    refreshStudents,
+  } = useAuthStudents();
   const {
     preferences,
     isLoading: preferencesLoading,
@@ -71,12 +78,12 @@ export function AttendanceScreen() {
     preferencesLoading,
   });
   const { students, chosenId, current, pick, patchStudent } = children;
-  const { state, load, statsFor, monthlyFor, heldStatsFor } = useMonthLoader(
+  const { state, load, statsFor, monthlyFor, heldStatsFor, hasFigures } = useMonthLoader(
     () => opening.monthState,
     patchStudent,
   );
   const bellScope = useMemo(() => authStudents.map((s) => s.id), [authStudents]);
-  const { unreadCount } = useAttendanceAlertCount(bellScope);
+  const { unreadCount, failed: bellFailed } = useAttendanceAlertCount(bellScope);
 
   const [activeTab, setActiveTab] = useState<TabKey>('calendar');
   const [month, setMonth] = useState(opening.month);
@@ -149,8 +156,12 @@ export function AttendanceScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the list
   const monthRates = useMemo(() => Object.fromEntries(rateList), [ratesKey]);
 
+  // A month that could not be read: over kept figures a note, without any an error in their place.
+  const monthFailed = !!currentId && state.failedKey === monthKey(currentId, month);
+  const figuresKept = !!currentId && hasFigures(currentId, month);
   const content = useMemo(() => {
     if (!current) return null;
+    if (monthFailed && !figuresKept && activeTab !== 'clubs') return null;
     if (activeTab === 'clock') return <ClockTab currentStudent={current} clockInOutData={clockRecords} />;
     if (activeTab === 'clubs') return <ClubsTab currentStudent={current} />;
     return (
@@ -164,16 +175,16 @@ export function AttendanceScreen() {
         onDatePress={handleDatePress}
       />
     );
-  }, [activeTab, clockRecords, current, handleDatePress, month, monthly, stats]);
+  }, [activeTab, clockRecords, current, figuresKept, handleDatePress, month, monthFailed, monthly, stats]);
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
       <TopBar title="Attendance">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={
-            unreadCount > 0 ? `${badgeText(unreadCount)} unread attendance alerts` : 'Attendance alerts'
-          }
+          accessibilityLabel={`${unreadCount > 0 ? `${badgeText(unreadCount)} unread attendance alerts` : 'Attendance alerts'}${
+            bellFailed ? ', not up to date' : ''
+          }`}
           hitSlop={8}
           onPress={() => router.push(ALERTS_ROUTE)}
           style={styles.iconButton}
@@ -238,15 +249,28 @@ export function AttendanceScreen() {
           cacheTimestamp={state.cacheTime}
           show={refreshing}
         />
-        {content ?? (
-          <View style={styles.empty}>
-            <Icon name="people-outline" size={48} color={palette.gray400} />
-            <Text style={[styles.emptyTitle, { color: palette.text }]}>No students found</Text>
-            <Text style={[styles.emptyText, { color: palette.textSecondary }]}>
-              Please ensure your students are registered in the system.
-            </Text>
-          </View>
+        {monthFailed && (
+          <FailedRead
+            variant={content ? 'note' : 'block'}
+            message={content ? `Could not load attendance. ${NOT_UP_TO_DATE}` : 'Could not load attendance'}
+            onRetry={() => void onRefresh()}
+          />
         )}
+        {!content && !monthFailed && studentsError && (
+          // The parent's children could not be read: that is no answer that there are none.
+          <FailedRead message="Could not load students" onRetry={() => void refreshStudents()} />
+        )}
+        {content ??
+          (!current && !studentsError && (
+            <View style={styles.empty}>
+              <Icon name="people-outline" size={48} color={palette.gray400} />
+              <Text style={[styles.emptyTitle, { color: palette.text }]}>No students found</Text>
+              <Text style={[styles.emptyText, { color: palette.textSecondary }]}>
+                Please ensure your students are registered in the system.
+              </Text>
+            </View>
+          ))}
+        <LoadDoneAnnouncer loading={studentsLoading || refreshing} what="Attendance" />
       </ScrollView>
 
       <StudentSelectorModal

@@ -1,10 +1,23 @@
-// The attendance bell: the children's unread attendance alerts, through the attendance alerts
-// screen's own sync and device copy, so the count agrees with that screen.
-import { useAlertBell } from '../alerts/useAlertBell';
+// The attendance bell: the children's unread attendance alerts, from the module's own alert list,
+// which replaces the stored attendance alerts.
+import { getAttendanceNotifications } from '../../services/areas/attendance/attendanceService';
+import { alertsFromServer } from '../alerts/alertRecords';
+import { useAlertBell, type BellSource } from '../alerts/useAlertBell';
+import { alertFromAttendanceList } from './attendanceRecords';
 import { attendanceAlertsKeeper } from './attendanceAlertsKeeper';
+
+const attendanceBell: BellSource = {
+  tag: '[AttendanceModule]',
+  read: async () => {
+    const reply = await getAttendanceNotifications();
+    return reply.isFallback ? null : alertsFromServer(reply, alertFromAttendanceList);
+  },
+  held: attendanceAlertsKeeper.held,
+  save: attendanceAlertsKeeper.save,
+};
 
 /** `childIds`: the parent's children whose alerts the bell counts. */
 export function useAttendanceAlertCount(childIds: readonly string[]) {
-  const { unreadCount, isOffline } = useAlertBell(attendanceAlertsKeeper, childIds);
-  return { unreadCount, isOffline };
+  const { unreadCount, isOffline, failed } = useAlertBell(attendanceBell, childIds);
+  return { unreadCount, isOffline, failed };
 }

@@ -40,6 +40,8 @@ export interface MonthState {
   stats: Record<string, AttendanceStats>;
   fromCache: boolean;
   cacheTime: number | null;
+  /** The child and month (`monthKey`) whose last load could not reach the server; null when none. */
+  failedKey: string | null;
 }
 
 /** What memory holds of the user's entries for the first child, drawn before the first frame. */
@@ -54,6 +56,7 @@ export function initialMonthState(
     stats: {},
     fromCache: studentsEntryTime !== null,
     cacheTime: studentsEntryTime,
+    failedKey: null,
   };
   if (!studentId) return state;
   const calendar = getUserCacheSync<MonthlyAttendance>(MODULE, 'calendar', studentId, month).data;
@@ -92,7 +95,7 @@ export function useMonthLoader(
       studentId: string,
       month: string,
       found: { calendar?: MonthlyAttendance | null; clock?: ClockMap | null; stats?: AttendanceStats | null },
-      cache: { fromCache: boolean; cacheTime: number | null },
+      cache: { fromCache: boolean; cacheTime: number | null; failedKey?: string | null },
     ) => {
       if (found.clock) {
         // Records of other months stay, so the day sheet finds the months seen before.
@@ -104,6 +107,7 @@ export function useMonthLoader(
         monthly: found.calendar ? { ...s.monthly, [monthKey(studentId, month)]: found.calendar } : s.monthly,
         clock,
         stats: found.stats ? { ...s.stats, [monthKey(studentId, month)]: found.stats } : s.stats,
+        failedKey: null,
         ...cache,
       }));
     },
@@ -196,13 +200,17 @@ export function useMonthLoader(
           getUserCache<AttendanceStats>(MODULE, 'stats', studentId, month),
         ]);
         if (token !== latest.current) return;
+        const failedKey = monthKey(studentId, month);
         const first = [calendar, clock, stats].find((entry) => entry.data !== null);
-        if (!first) return;
+        if (!first) {
+          setState((s) => ({ ...s, failedKey }));
+          return;
+        }
         show(
           studentId,
           month,
           { calendar: calendar.data, clock: clock.data, stats: stats.data },
-          { fromCache: true, cacheTime: first.timestamp },
+          { fromCache: true, cacheTime: first.timestamp, failedKey },
         );
       }
     },
@@ -220,7 +228,11 @@ export function useMonthLoader(
     getUserCacheSync<AttendanceStats>(MODULE, 'stats', studentId, month).data ??
     null;
 
-  return { state, load, statsFor, monthlyFor, heldStatsFor };
+  /** Whether a child's month has figures on screen, from a load or a kept entry. */
+  const hasFigures = (studentId: string, month: string) =>
+    !!state.monthly[monthKey(studentId, month)] || !!state.stats[monthKey(studentId, month)];
+
+  return { state, load, statsFor, monthlyFor, heldStatsFor, hasFigures };
 }
 
 const EMPTY_MONTH: MonthlyAttendance = Object.freeze({}) as MonthlyAttendance;

@@ -27,6 +27,7 @@ import {
 } from '../../app-frame/theme';
 import { useNotifications } from '../../services/notifications/NotificationProvider';
 import type { ModuleNotificationSummary, NotificationModuleKey } from '../../services/notifications/types';
+import { FailedRead, NOT_UP_TO_DATE } from '../parent/FailedRead';
 import { formatTimeAgo } from './formatTimeAgo';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
@@ -118,7 +119,8 @@ export function closesOnRelease(dy: number, vy: number): boolean {
 
 /** The notification panel: the six modules with their unread counts and latest message. */
 export function NotificationsBottomSheet() {
-  const { modules, totalUnreadCount, isPanelOpen, closePanel, markAsRead, isOffline } = useNotifications();
+  const { modules, totalUnreadCount, isPanelOpen, closePanel, markAsRead, isOffline, error, refreshCounts } =
+    useNotifications();
   const { isDark } = useTheme();
   const colors = useColors();
   const hue = useHueInTheme();
@@ -216,6 +218,17 @@ export function NotificationsBottomSheet() {
               <Text style={styles.offlineText}>You&apos;re offline. Showing saved data.</Text>
             </View>
           )}
+          {error && !isOffline && (
+            <FailedRead
+              variant="note"
+              message={
+                unreadShown > 0
+                  ? `Could not load notifications. ${NOT_UP_TO_DATE}`
+                  : 'Could not load notifications.'
+              }
+              onRetry={() => void refreshCounts(true)}
+            />
+          )}
           <ScrollView contentContainerStyle={styles.list}>
             {rows.map((row) => {
               const summary = modules[row.key] ?? EMPTY;
@@ -255,7 +268,8 @@ export function NotificationsBottomSheet() {
                 </Pressable>
               );
             })}
-            {unreadShown === 0 && (
+            {/* A failed read is no proof that nothing is unread. */}
+            {unreadShown === 0 && !error && (
               <View style={styles.caughtUp}>
                 <Icon name="notifications-off-outline" size={40} color={colors.textSecondary} />
                 <Text style={styles.caughtUpTitle}>All caught up!</Text>

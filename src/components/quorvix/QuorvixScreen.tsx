@@ -20,6 +20,7 @@ import { clubParams } from './clubParams';
 import { ClubSelectorModal, EnrollmentModal, StudentSelectorModal } from './modals';
 import { SalesPage } from './SalesPage';
 import { useClubHome } from './useClubHome';
+import { FailedRead } from '../parent/FailedRead';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues } from '../../app-frame/theme/hues';
 import { touchTarget } from '../../app-frame/components/touchTarget';
@@ -97,6 +98,16 @@ export function QuorvixScreen() {
     </View>
   );
 
+  if (home.students.length === 0 && home.studentsError) {
+    return (
+      <View style={[styles.screen, { backgroundColor: palette.background }]}>
+        {header}
+        {titleBlock}
+        <FailedRead message="Could not load students" onRetry={() => void home.refreshStudents()} />
+      </View>
+    );
+  }
+
   if (home.students.length === 0) {
     return (
       <View style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -122,7 +133,16 @@ export function QuorvixScreen() {
         }
       >
         {(!child || enrolled) && titleBlock}
-        {child && !enrolled && <SalesPage studentName={child.name} onEnroll={() => setEnrollOpen(true)} />}
+        {child && !enrolled && child.checkFailed && (
+          // A failed check is no answer that the child is not enrolled: no sales page over it.
+          <FailedRead
+            message={`Could not load ${child.name}'s club enrollment`}
+            onRetry={() => void home.retryEnrollment()}
+          />
+        )}
+        {child && !enrolled && !child.checkFailed && (
+          <SalesPage studentName={child.name} onEnroll={() => setEnrollOpen(true)} />
+        )}
         {child && enrolled && (
           <ClubDashboardView
             child={child}

@@ -8,6 +8,8 @@ export interface EnrolledStudent {
   photo?: string;
   admissionNumber?: string;
   isEnrolled: boolean;
+  /** The enrollment could not be read: `isEnrolled` false says nothing then. */
+  checkFailed?: boolean;
   clubCount: number;
   clubs: QuorvixClub[];
 }

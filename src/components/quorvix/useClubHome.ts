@@ -22,6 +22,7 @@ function toEnrolled(student: AuthStudent, enrollment: ClubEnrollment | null): En
     photo: student.photo ?? undefined,
     admissionNumber: student.admissionNumber ?? undefined,
     isEnrolled: clubs ? enrollment!.isEnrolled === true : false,
+    checkFailed: !enrollment || enrollment.failed === true,
     clubCount: clubs ? clubs.length : 0,
     clubs: clubs ?? [],
   };
@@ -49,7 +50,7 @@ export function validClub(child: EnrolledStudent | undefined, clubId: string): s
 }
 
 export function useClubHome(routeStudentId: string) {
-  const { students: linked } = useAuthStudents();
+  const { students: linked, error: studentsError, refreshStudents } = useAuthStudents();
   const {
     preferences,
     isLoading: prefsLoading,
@@ -200,6 +201,9 @@ export function useClubHome(routeStudentId: string) {
 
   return {
     linkedCount: linked.length,
+    /** The parent's children could not be read (none known): no answer that there are none. */
+    studentsError: linked.length === 0 ? (studentsError ?? null) : null,
+    refreshStudents,
     students,
     chosenChild,
     chosenClubId,
@@ -216,5 +220,7 @@ export function useClubHome(routeStudentId: string) {
     handleEnrollmentSuccess,
     handleEnrollmentUnknown,
     routeSet,
+    /** Checks every child's enrollment again, past the caches. */
+    retryEnrollment: () => fetchStudentsWithEnrollment(true),
   };
 }

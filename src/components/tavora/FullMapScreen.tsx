@@ -207,9 +207,10 @@ export function FullMapScreen() {
   const phone = record?.driverPhone ?? null;
 
   const tripOptions = () =>
-    // No "Report Issue" choice: nothing would receive the report.
     showAlert('Trip Options', 'Choose an option', [
       { text: 'Share Update', onPress: () => void share() },
+      // Nothing receives a report yet: the choice only closes the dialog.
+      { text: 'Report Issue' },
       { text: 'Cancel', style: 'cancel' },
     ]);
   const contact = (open: (phone: string) => Promise<boolean>) => {

@@ -25,6 +25,7 @@ import { useNotifications } from '../../services/notifications/NotificationProvi
 import { useSyncPendingMarkReadOperations } from '../../services/notifications/useSyncPendingMarkReadOperations';
 import { authService } from '../../services/session/authService';
 
+import { FailedRead, LoadDoneAnnouncer } from '../parent/FailedRead';
 import { BusDetailsModal } from './modals/BusDetailsModal';
 import { StudentSelectorModal } from './modals/StudentSelectorModal';
 import { NotEnrolledCard } from './NotEnrolledCard';
@@ -69,7 +70,12 @@ export function TavoraScreen() {
   const pathname = usePathname();
   const { tenantId } = useAuthTenant();
   const { parentId } = useAuthParent();
-  const { students: authStudents, validateStudentAccess } = useAuthStudents();
+  const {
+    students: authStudents,
+    validateStudentAccess,
+    error: studentsReadError,
+    refreshStudents,
+  } = useAuthStudents();
   const {
     preferences,
     isLoading: preferencesLoading,
@@ -99,7 +105,7 @@ export function TavoraScreen() {
     parentId: parentId ?? '',
     enabled: !!tenantId && !!list.selectedId && !!parentId,
   });
-  const { unreadCount } = useTavoraAlerts(list.selectedId);
+  const { unreadCount, failed: bellFailed } = useTavoraAlerts(list.selectedId);
   useSyncPendingMarkReadOperations(() => refreshCounts(true));
 
   useEffect(() => {
@@ -149,8 +155,8 @@ export function TavoraScreen() {
   const many = list.students.length > 1;
   const bell = badgeText(unreadCount);
 
-  // The students could not be shown: why, and a way to ask again.
-  const retryBlock = (icon: 'warning-outline' | 'people-outline', iconColor: string, text: string) => (
+  // No children to show: why, and a way to ask again.
+  const retryBlock = (icon: 'people-outline', iconColor: string, text: string) => (
     <View style={styles.centre}>
       <Icon name={icon} size={44} color={iconColor} />
       <Text style={[styles.errorText, { color: c.text }]}>{text}</Text>
@@ -174,7 +180,15 @@ export function TavoraScreen() {
       </View>
     );
   } else if (list.error && list.students.length === 0) {
-    body = retryBlock('warning-outline', c.red500, list.error);
+    body = <FailedRead message={list.error} onRetry={() => void list.loadTrackedStudents()} />;
+  } else if (list.students.length === 0 && studentsReadError) {
+    // The parent's children could not be read: that is no answer that there are none.
+    body = (
+      <FailedRead
+        message="Failed to load students"
+        onRetry={() => void refreshStudents().then(() => list.loadTrackedStudents())}
+      />
+    );
   } else if (list.students.length === 0) {
     // Without a child there is nothing to track: the live tab's spinner would never end.
     body = retryBlock('people-outline', c.textSecondary, 'No students linked to your account');
@@ -235,7 +249,7 @@ export function TavoraScreen() {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={bell ? `${bell} unread bus alerts` : 'Bus alerts'}
+          accessibilityLabel={`${bell ? `${bell} unread bus alerts` : 'Bus alerts'}${bellFailed ? ', not up to date' : ''}`}
           style={touchTarget}
           onPress={() => router.push('/modules/tavora/notifications')}
         >
@@ -280,6 +294,7 @@ export function TavoraScreen() {
         })}
       </View>
       {body}
+      <LoadDoneAnnouncer loading={list.isLoading} what="Students" />
       {tracking.trackingData && selected && (
         <BusDetailsModal
           visible={detailsVisible}

@@ -24,6 +24,7 @@ import type {
   TripHistoryResult,
   WithFallbackFlag,
 } from './types';
+import { fallbackList } from '../../shared/fallbackList';
 import { createLogger } from '../../shared/logger';
 
 const log = createLogger('[TrackingService]');
@@ -54,13 +55,6 @@ function dataOf(envelope: ApiResponse): ServerRecord | null {
   return typeof envelope.data === 'object' ? (envelope.data as ServerRecord) : null;
 }
 
-function fallbackList<T>(items: T[], isFallback: boolean): FallbackList<T> {
-  return Object.defineProperty(items, 'isFallback', {
-    value: isFallback,
-    enumerable: false,
-  }) as FallbackList<T>;
-}
-
 const asList = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null);
 
 /**
@@ -89,13 +83,17 @@ export async function getStudentTrackingData(
   };
 }
 
-export async function checkRouteAssignment(studentId: string): Promise<RouteAssignment> {
+/** Never raises: a failed read answers `isAssigned` false, flagged `failed`. */
+export async function checkRouteAssignment(studentId: string, skipCache = false): Promise<RouteAssignment> {
   const envelope = await request(`/tracking/student/${enc(studentId)}/route-assignment`, {
     timeout: ROUTE_ASSIGNMENT_TIMEOUT_MS,
     validate: isRouteAssignmentReply,
+    ...(skipCache ? { skipCache } : {}),
   });
   const data = dataOf(envelope);
-  return data ? (data as unknown as RouteAssignment) : { isAssigned: false };
+  if (data) return data as unknown as RouteAssignment;
+  log.warn('Failed to fetch route assignment:', envelope.error);
+  return { isAssigned: false, failed: true, ...(envelope.error ? { error: envelope.error } : {}) };
 }
 
 export async function getActiveTrip(routeId: string): Promise<ServerRecord | undefined> {

@@ -113,6 +113,11 @@ export interface RouteAssignmentInfo {
 
 /** Whether a student rides a route; a failed request gives `isAssigned` false and nothing else. */
 export interface RouteAssignment {
+  /** False too when the read failed: then `failed` says so. */
   isAssigned: boolean;
   routeInfo?: RouteAssignmentInfo;
+  /** Set only when the assignment could not be read, so a failure is not taken for "not assigned". */
+  failed?: true;
+  /** The failure's user-facing text, when the client gave one. */
+  error?: string;
 }

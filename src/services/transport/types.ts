@@ -147,11 +147,7 @@ export interface NfcTagInfo {
 
 // --- Tracking API results ---
 
-/**
- * A list read that may stand in for the server's answer: `isFallback` is true when the request
- * failed and the list is only a placeholder, which must never be stored or published over real data.
- */
-export type FallbackList<T> = T[] & { readonly isFallback: boolean };
+export type { FallbackList } from '../../shared/fallbackList';
 
 /**
  * A record read with the same flag: true when it is the placeholder made on the device, which

@@ -5,6 +5,7 @@ import { RefreshControl } from 'react-native';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
 import { keyValueStore } from '../../../platform/keyValueStore';
+import { authService } from '../../../services/session/authService';
 import type { AttendanceAlert } from '../../../services/areas/attendance/types';
 import { useOfflineAlertsStore } from '../../../services/notifications/offlineAlertsStore';
 import * as moduleCache from '../../../services/session/moduleCache';
@@ -234,6 +235,57 @@ describe('which child', () => {
     await open({ tab: 'alerts' });
     expect(router.replace).toHaveBeenCalledWith('/modules/attendance/notifications');
     await settleFor();
+  });
+});
+
+describe('a read that fails', () => {
+  it('of the children: an announced error with Retry, never "No students found"', async () => {
+    jest.spyOn(authService, 'getStudents').mockReturnValue([]);
+    fake().fault('modules', 'GET', '/auth/students', { status: 400 });
+    await open();
+    await until(() => screen.queryByRole('alert') !== null, 'the error');
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not load students');
+    expect(screen.queryByText('No students found')).toBeNull();
+    fake().clearFaults();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await until(() => screen.queryByTestId('stats-card') !== null, 'the children after the retry');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('of the month with nothing kept: an announced error in its place, and Retry reads past the caches', async () => {
+    fake().fault('modules', 'GET', '/modules/attendance/student', { status: 400 });
+    await open();
+    await until(() => screen.queryByRole('alert') !== null, 'the error');
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not load attendance');
+    expect(screen.queryByTestId('stats-card')).toBeNull();
+    expect(screen.queryByText('No students found')).toBeNull();
+    fake().clearFaults();
+    const asked = monthAsked().length;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await until(loaded, 'the month after the retry');
+    expect(monthAsked().length).toBeGreaterThan(asked);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('of the month with figures kept: the figures stay beside a not-up-to-date note', async () => {
+    const tenDaysAgo = Date.now() - 10 * 86400000;
+    const prefix = `@user_module_cache:usr_parent_amina:tenant_greenfield:attendance:`;
+    await keyValueStore.setItem(
+      `${prefix}stats:${ZAWADI}:${MONTH}`,
+      JSON.stringify({
+        data: { present: 4, absent: 0, late: 0, earlyLeave: 0 },
+        timestamp: tenDaysAgo,
+        module: 'attendance',
+        key: `stats:${ZAWADI}:${MONTH}`,
+      }),
+    );
+    fake().fault('modules', 'GET', '/modules/attendance/student', { status: 400 });
+    await open();
+    await until(() => screen.queryByRole('alert') !== null, 'the note');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Could not load attendance. Not up to date: the latest could not be loaded.',
+    );
+    expect(screen.getByTestId('stats-rate').props.children).toBe('100%');
   });
 });
 

@@ -117,6 +117,29 @@ it('with nothing unread shows no pill and the caught-up notice; offline it says 
   expect(screen.queryByTestId('notifications-badge-news')).toBeNull();
 });
 
+describe('when the counts could not be read', () => {
+  it.each([
+    ['nothing known', {}, 0, 'Could not load notifications.'],
+    [
+      'the last counts known',
+      { tavora: { unreadCount: 4, lastNotification: null } },
+      4,
+      'Could not load notifications. Not up to date: the latest could not be loaded.',
+    ],
+  ])(
+    'with %s: an announced error with a retry, never "All caught up!"',
+    async (_case, modules, total, text) => {
+      const value = centre({ error: 'Server error', modules, totalUnreadCount: total });
+      await show(value);
+      expect(screen.queryByText('All caught up!')).toBeNull();
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      if (total > 0) expect(within(row('tavora')).getByText(String(total))).toBeTruthy();
+      fireEvent.press(within(screen.getByTestId('read-failed-note')).getByRole('button', { name: 'Retry' }));
+      expect(value.refreshCounts).toHaveBeenCalledWith(true);
+    },
+  );
+});
+
 describe('pressing a row', () => {
   it('marks the last notification read, closes, then opens the module for the default child', async () => {
     const value = centre({

@@ -72,13 +72,20 @@ describe('choosing the child', () => {
     expect(quorvixService.getDashboard).not.toHaveBeenCalled();
   });
 
-  it('treats a child whose check fails as not enrolled', async () => {
-    (quorvixService.checkEnrollment as jest.Mock).mockImplementation(async (id: string) => {
-      if (id === ZAWADI.id) throw new Error('boom');
-      return enrollments[id];
-    });
+  it.each([
+    ['raises', async () => Promise.reject(new Error('boom'))],
+    ['answers a failure', async () => ({ isEnrolled: false, clubs: [], failed: true as const })],
+  ])('draws a child whose check %s as a failure with Retry, not as not enrolled', async (_how, failing) => {
+    (quorvixService.checkEnrollment as jest.Mock).mockImplementation(async (id: string) =>
+      id === ZAWADI.id ? failing() : enrollments[id],
+    );
     await draw(<QuorvixScreen />);
-    expect(screen.getByText('Zawadi Odhiambo is not yet enrolled in Quorvix Coding Club.')).toBeTruthy();
+    expect(screen.queryByText('Zawadi Odhiambo is not yet enrolled in Quorvix Coding Club.')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent("Could not load Zawadi Odhiambo's club enrollment");
+    (quorvixService.checkEnrollment as jest.Mock).mockImplementation(async (id: string) => enrollments[id]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(quorvixService.checkEnrollment).toHaveBeenLastCalledWith(expect.any(String), true);
+    expect(quorvixService.getDashboard).toHaveBeenCalledWith(ZAWADI.id, SCRATCH.id);
   });
 
   it('shows one person without a badge for one child, a group with the count for two', async () => {
@@ -91,6 +98,16 @@ describe('choosing the child', () => {
     await draw(<QuorvixScreen />);
     expect(screen.UNSAFE_getByProps({ testID: 'student-picker-icon' }).props.name).toBe('people-outline');
     expect(screen.getByTestId('student-count-badge')).toHaveTextContent('2');
+  });
+
+  it('draws a failed read of the children as an announced error with Retry, not the empty page', async () => {
+    club.students = [];
+    club.studentsError = 'Network request failed';
+    await draw(<QuorvixScreen />);
+    expect(screen.queryByText('No Students Found')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not load students');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(club.refreshStudents).toHaveBeenCalledTimes(1);
   });
 
   it('shows the empty page without linked children', async () => {

@@ -10,6 +10,8 @@ export const club = {
   params: {} as Record<string, string>,
   students: [] as AuthStudent[],
   studentsLoading: false,
+  studentsError: null as string | null,
+  refreshStudents: jest.fn(async () => undefined),
   defaultStudentId: null as string | null,
   setDefaultStudent: jest.fn(),
   clearDefaultStudent: jest.fn(),
@@ -25,6 +27,8 @@ export function authStudentsModule() {
     useAuthStudents: () => ({
       students: club.students,
       isLoading: club.studentsLoading,
+      error: club.studentsError,
+      refreshStudents: club.refreshStudents,
       validateStudentAccess: (id: string) => !!id && club.students.some((s) => s.id === id),
     }),
   };
@@ -53,6 +57,8 @@ export function resetClub() {
   club.params = {};
   club.students = [ZAWADI, BARAKA];
   club.studentsLoading = false;
+  club.studentsError = null;
+  club.refreshStudents.mockReset();
   club.defaultStudentId = null;
   club.setDefaultStudent.mockReset();
   club.clearDefaultStudent.mockReset();

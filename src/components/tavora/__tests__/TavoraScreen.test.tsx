@@ -6,7 +6,6 @@ import { useAuthStudents } from '../../../app-frame/hooks/useAuthStudents';
 import { useUserPreferences } from '../../../app-frame/providers/useUserPreferences';
 import { fetchNetworkState } from '../../../platform/network';
 import { useOfflineAlertsStore } from '../../../services/notifications/offlineAlertsStore';
-import { notificationsSyncService } from '../../../services/notifications/notificationsSyncService';
 import { getUserCachedStudentList } from '../../../services/transport/trackingCache';
 import * as tracking from '../../../services/transport/trackingService';
 import { compactDistance } from '../../../map/distanceTexts';
@@ -55,6 +54,7 @@ jest.mock('../../../services/transport/trackingCache', () => ({
 }));
 jest.mock('../../../services/transport/trackingService', () => ({
   getParentStudentsTracking: jest.fn(),
+  getTavoraNotifications: jest.fn(),
   getStudentTrackingData: jest.fn(),
   checkRouteAssignment: jest.fn(async () => ({ isAssigned: false })),
 }));
@@ -66,9 +66,6 @@ jest.mock('../../../services/transport/socketService', () => ({
     onNotification: () => () => undefined,
     onNotificationStatus: () => () => undefined,
   },
-}));
-jest.mock('../../../services/notifications/notificationsSyncService', () => ({
-  notificationsSyncService: { deltaSync: jest.fn() },
 }));
 jest.mock('../../../platform/network', () => ({
   fetchNetworkState: jest.fn(async () => ({ isConnected: true, isInternetReachable: true, type: 'wifi' })),
@@ -88,22 +85,6 @@ const SERVER = [
   { studentId: 'stu_1', studentName: 'Zawadi', isAssignedToRoute: false },
   { studentId: 'stu_x', studentName: 'Someone else', isAssignedToRoute: true },
 ];
-/** The bus alerts feed of the sync endpoint, holding these alerts about Baraka. */
-const feed = (ids: string[]) => ({
-  success: true,
-  data: {
-    new: ids.map((id) => ({
-      id,
-      type: 'approaching',
-      title: 't',
-      message: 'm',
-      status: 'unread',
-      data: { studentId: 'stu_2' },
-    })),
-    syncCursor: '2024-05-08T07:00:00',
-    hasMore: false,
-  },
-});
 const alerts = (ids: string[], read = false) => {
   const list = ids.map((id) => ({
     id,
@@ -149,7 +130,7 @@ beforeEach(() => {
   trackingHandoff.clear();
   useOfflineAlertsStore.setState((s) => ({ ...s, tavoraAlerts: {} }));
   (tracking.getParentStudentsTracking as jest.Mock).mockReset().mockResolvedValue(SERVER);
-  (notificationsSyncService.deltaSync as jest.Mock).mockReset().mockResolvedValue(feed([]));
+  (tracking.getTavoraNotifications as jest.Mock).mockReset().mockResolvedValue(alerts([]));
   (tracking.getStudentTrackingData as jest.Mock).mockReset().mockImplementation(async (id: string) => ({
     ...emptyRecord(id),
     studentName: id,
@@ -222,6 +203,32 @@ describe('list failures', () => {
     expect(screen.queryByText('Network request failed')).toBeNull();
   });
 
+  it("draws a failed read of the parent's children as an announced error, and Retry reads them again", async () => {
+    const refreshStudents = jest.fn(async () => undefined);
+    (useAuthStudents as jest.Mock).mockReturnValue({
+      students: [],
+      validateStudentAccess: () => false,
+      error: 'Network request failed',
+      refreshStudents,
+    });
+    (useUserPreferences as jest.Mock).mockReturnValue({ preferences: {}, isLoading: false });
+    render(<TavoraScreen />, { wrapper: Frame });
+    await settle();
+    expect(screen.queryByText('No students linked to your account')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to load students');
+    const reads = (tracking.getParentStudentsTracking as jest.Mock).mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(refreshStudents).toHaveBeenCalledTimes(1);
+    expect((tracking.getParentStudentsTracking as jest.Mock).mock.calls.length).toBe(reads + 1);
+  });
+
+  it('announces a failed list read too', async () => {
+    (tracking.getParentStudentsTracking as jest.Mock).mockRejectedValue(new Error('Network request failed'));
+    await draw({ auth: [] });
+    expect(screen.getByRole('alert')).toHaveTextContent('Network request failed');
+  });
+
   it('retries from the error state', async () => {
     (tracking.getParentStudentsTracking as jest.Mock).mockRejectedValueOnce(
       new Error('Network request failed'),
@@ -244,7 +251,7 @@ describe('bell and tabs', () => {
   });
 
   it('counts a repeated alert once and keeps the count when a later read fails', async () => {
-    (notificationsSyncService.deltaSync as jest.Mock).mockResolvedValue(feed(['a1', 'a1', 'a2']));
+    (tracking.getTavoraNotifications as jest.Mock).mockResolvedValue(alerts(['a1', 'a1', 'a2']));
     await draw();
     expect(screen.getByTestId('bell-badge')).toHaveTextContent('2');
     expect(useOfflineAlertsStore.getState().getTavoraAlerts('stu_2')).toHaveLength(2);
@@ -259,7 +266,7 @@ describe('bell and tabs', () => {
     });
     await draw();
     expect(screen.getByTestId('bell-badge')).toHaveTextContent('3');
-    expect(notificationsSyncService.deltaSync).not.toHaveBeenCalled();
+    expect(tracking.getTavoraNotifications).not.toHaveBeenCalled();
   });
 
   it('leaves for the bus alerts screen when the route asks for alerts', async () => {

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useOfflineAlertsStore } from '../../../services/notifications/offlineAlertsStore';
-import { notificationsSyncService } from '../../../services/notifications/notificationsSyncService';
+import { getTavoraNotifications } from '../../../services/transport/trackingService';
 import type { TavoraAlert } from '../types';
 import { useTavoraAlerts } from '../useTavoraAlerts';
 
@@ -37,32 +37,31 @@ jest.mock('../../../services/transport/socketService', () => ({
 const socketSends = (kind: 'alert' | 'status', event: Record<string, unknown>) =>
   act(async () => mockSocket[kind].forEach((listener) => listener(event)));
 
-jest.mock('../../../services/notifications/notificationsSyncService', () => ({
-  notificationsSyncService: { deltaSync: jest.fn() },
-}));
+jest.mock('../../../services/transport/trackingService', () => ({ getTavoraNotifications: jest.fn() }));
 jest.mock('../../../platform/network', () => ({
   fetchNetworkState: async () => ({ isConnected: true, isInternetReachable: true, type: 'wifi' }),
   addNetworkListener: () => () => undefined,
 }));
 
 const CHILD = 'stu_1';
-const read = notificationsSyncService.deltaSync as jest.Mock;
-/** A bus alert of the feed, as the sync endpoint sends it. */
+const read = getTavoraNotifications as jest.Mock;
+/** A bus alert of the module's alert list, as the server sends it. */
 const alert = (id: string, isRead = false, studentId = CHILD) => ({
   id,
+  studentId,
   type: 'approaching',
   title: `Alert ${id}`,
   message: 'm',
   timestamp: `2024-05-08T07:00:0${id.slice(-1)}`,
-  status: isRead ? 'read' : 'unread',
-  data: { studentId },
+  read: isRead,
+  status: 'sent',
+  data: {},
 });
-/** What the server's feed holds from now on, newest first. */
+const listOf = (items: unknown[], isFallback: boolean) =>
+  Object.defineProperty(items, 'isFallback', { value: isFallback });
+/** What the server's list holds from now on, newest first. */
 const serverHolds = (...alerts: ReturnType<typeof alert>[]) =>
-  read.mockResolvedValue({
-    success: true,
-    data: { new: [...alerts].reverse(), syncCursor: '2024-05-08T07:00:09', hasMore: false },
-  });
+  read.mockResolvedValue(listOf([...alerts].reverse(), false));
 
 async function mount() {
   const view = renderHook(() => useTavoraAlerts(CHILD));
@@ -86,8 +85,8 @@ describe('the bell count', () => {
 
     serverHolds(alert('a1', true), alert('a2', true), alert('a3'));
     await refocus();
-    // In full and past the request caches: the read marks made elsewhere come with it.
-    expect(read).toHaveBeenLastCalledWith('tavora', null, 50, { skipCache: true });
+    // The child's own list, past the request caches: the read marks made elsewhere come with it.
+    expect(read).toHaveBeenLastCalledWith(CHILD, undefined, true);
     expect(result.current.unreadCount).toBe(1);
   });
 
@@ -121,7 +120,20 @@ describe('the bell count', () => {
     expect(result.current.unreadCount).toBe(3);
   });
 
-  it("counts the selected child's alerts only, out of the module-wide feed", async () => {
+  it('keeps its count and says it is not up to date when a later read fails, then recovers', async () => {
+    const { result } = await mount();
+    expect(result.current.unreadCount).toBe(2);
+    read.mockResolvedValue(listOf([], true));
+    await refocus();
+    expect(result.current.unreadCount).toBe(2);
+    expect(result.current.failed).toBe(true);
+    serverHolds(alert('a1', true), alert('a2'));
+    await refocus();
+    expect(result.current.unreadCount).toBe(1);
+    expect(result.current.failed).toBe(false);
+  });
+
+  it("counts the selected child's alerts only, whatever else a reply carries", async () => {
     serverHolds(alert('a1'), alert('b2', false, 'stu_2'), alert('a3'), alert('b4', false, 'stu_2'));
     const { result } = await mount();
     expect(result.current.unreadCount).toBe(2);

@@ -16,6 +16,7 @@ import { isOnlineReading } from '../../../shared/online';
 import { getStudentTripHistory } from '../../../services/transport/trackingService';
 import { errorMessageOr } from '../../../shared/errorText';
 
+import { FailedRead, NOT_UP_TO_DATE } from '../../parent/FailedRead';
 import { CardFrame } from './live/cardParts';
 import { sectionsOf, type TripRecord } from './history/historyRules';
 import { TripCard } from './history/TripCard';
@@ -41,6 +42,8 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
   const [trips, setTrips] = useState<TripRecord[]>(() => savedOf(studentId));
   const [loading, setLoading] = useState(() => savedOf(studentId).length === 0);
   const [error, setError] = useState<string | null>(null);
+  // The saved trips on show could not be brought up to date.
+  const [stale, setStale] = useState(false);
   const [expanded, setExpanded] = useState<string | null>(null);
   const [offline, setOffline] = useState(false);
   const firstLoad = useRef(true);
@@ -64,7 +67,7 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
       setTrips(saved);
       setLoading(false);
     }
-    if (!forceRefresh && saved.length === 0) setLoading(true);
+    if (saved.length === 0) setLoading(true);
     setError(null);
     if (!online) {
       log.info('Offline - using cached data');
@@ -81,11 +84,16 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
         const list = answer.trips as TripRecord[];
         // Saved under the child it was asked for, shown only while that child is still shown.
         useOfflineAlertsStore.getState().setTripHistory(child, list as unknown as OfflineListRecord[]);
-        if (current.current === child) setTrips(list);
+        if (current.current === child) {
+          setTrips(list);
+          setStale(false);
+        }
       } catch (failure) {
         log.info('Error loading trip history:', failure);
         if (current.current === child && savedOf(child).length === 0) {
           setError(errorMessageOr(failure, 'Failed to load trip history'));
+        } else if (current.current === child) {
+          setStale(true);
         }
       }
     }
@@ -99,6 +107,7 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
     setTrips(saved);
     setLoading(saved.length === 0);
     setError(null);
+    setStale(false);
     setExpanded(null);
     setOffline(false);
     offlineRef.current = false;
@@ -139,10 +148,7 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
     return (
       <CardFrame testID="history-tab">
         {title}
-        <View style={styles.centre}>
-          <Icon name="alert-circle-outline" size={40} color={c.red500} />
-          <Text style={{ color: c.dangerText, textAlign: 'center' }}>{error}</Text>
-        </View>
+        <FailedRead message={error} onRetry={() => void loadTripHistory(true)} />
       </CardFrame>
     );
   }
@@ -175,6 +181,13 @@ export function HistoryTab({ studentId, studentName }: HistoryTabProps) {
             {"You're offline. Showing saved history."}
           </Text>
         </View>
+      )}
+      {stale && !offline && (
+        <FailedRead
+          variant="note"
+          message={`Could not load trip history. ${NOT_UP_TO_DATE}`}
+          onRetry={() => void loadTripHistory(true)}
+        />
       )}
       {trips.length === 0 ? (
         <View style={styles.centre}>

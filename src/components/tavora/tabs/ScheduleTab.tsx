@@ -9,6 +9,7 @@ import { checkRouteAssignment } from '../../../services/transport/trackingServic
 import type { RoundSchedule, RouteAssignmentInfo } from '../../../services/transport/trackingTypes';
 import { errorMessageOr } from '../../../shared/errorText';
 
+import { FailedRead } from '../../parent/FailedRead';
 import { CardFrame } from './live/cardParts';
 import { createLogger } from '../../../shared/logger';
 
@@ -85,6 +86,9 @@ export function ScheduleTab({ studentId }: ScheduleTabProps) {
   const [schedule, setSchedule] = useState<ScheduleCopy | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  // A read that failed, told apart from a child with no route; "Retry" reads again.
+  const [readFailed, setReadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const current = useRef(studentId);
 
   useEffect(() => {
@@ -96,13 +100,17 @@ export function ScheduleTab({ studentId }: ScheduleTabProps) {
     }
     setLoading(true);
     setError(null);
+    setReadFailed(false);
     setSchedule(null);
     void (async () => {
       let next: ScheduleCopy | null = null;
       let failure: string | null = null;
+      let failed = false;
       try {
-        const reply = await checkRouteAssignment(studentId);
-        if (reply.isAssigned && reply.routeInfo) next = copyOf(reply.routeInfo);
+        // A retry goes past the request caches, which may hold nothing but the failed answer's wait.
+        const reply = await checkRouteAssignment(studentId, attempt > 0);
+        if (reply.failed) failed = true;
+        else if (reply.isAssigned && reply.routeInfo) next = copyOf(reply.routeInfo);
         else failure = 'Student is not assigned to a route';
       } catch (caught) {
         log.error('Error fetching schedule:', caught);
@@ -112,9 +120,10 @@ export function ScheduleTab({ studentId }: ScheduleTabProps) {
       if (current.current !== studentId) return;
       setSchedule(next);
       setError(failure);
+      setReadFailed(failed);
       setLoading(false);
     })();
-  }, [studentId]);
+  }, [studentId, attempt]);
 
   const title = <Text style={[styles.title, { color: c.text }]}>{"Today's Schedule"}</Text>;
   if (loading) {
@@ -122,6 +131,14 @@ export function ScheduleTab({ studentId }: ScheduleTabProps) {
       <CardFrame testID="schedule-tab">
         {title}
         <ActivityIndicator size="large" color={c.blue500} accessibilityLabel="Loading schedule" />
+      </CardFrame>
+    );
+  }
+  if (readFailed) {
+    return (
+      <CardFrame testID="schedule-tab">
+        {title}
+        <FailedRead message="Failed to load schedule" onRetry={() => setAttempt((n) => n + 1)} />
       </CardFrame>
     );
   }

@@ -15,6 +15,7 @@ import type {
   ClubAttendance,
   StudentAttendanceMonth,
 } from './types';
+import { fallbackList, type FallbackList } from '../../../shared/fallbackList';
 import { createLogger } from '../../../shared/logger';
 
 const TAG = '[AttendanceService]';
@@ -211,10 +212,11 @@ export async function getAttendanceStats(
 }
 
 /** The attendance alerts as the server sends them, for one child or all, read or unread or both. */
+/** The parent's attendance alerts; a failed read is an empty list flagged `isFallback`. */
 export async function getAttendanceNotifications(
   studentId?: string,
   isRead?: boolean,
-): Promise<AttendanceAlert[]> {
+): Promise<FallbackList<AttendanceAlert>> {
   const query = new URLSearchParams();
   if (studentId) query.set('studentId', studentId);
   if (typeof isRead === 'boolean') query.set('isRead', String(isRead));
@@ -224,16 +226,15 @@ export async function getAttendanceNotifications(
       `/modules/attendance/notifications${text ? `?${text}` : ''}`,
       { validate: isAttendanceAlertsReply },
     );
-    if (!envelope.success) {
-      log.warn(`Failed to fetch notifications:`, envelope.error);
-      return [];
-    }
-    const list = (envelope.data as { notifications?: unknown } | null)?.notifications;
-    return Array.isArray(list) ? (list as AttendanceAlert[]) : [];
+    const list = envelope.success
+      ? (envelope.data as { notifications?: unknown } | null)?.notifications
+      : undefined;
+    if (Array.isArray(list)) return fallbackList(list as AttendanceAlert[], false);
+    log.warn(`Failed to fetch notifications:`, envelope.error);
   } catch (error) {
     log.warn(`Failed to fetch notifications:`, errorMessageOr(error, 'unknown error'));
-    return [];
   }
+  return fallbackList<AttendanceAlert>([], true);
 }
 
 export async function getAttendanceNotificationCount(): Promise<number> {

@@ -238,12 +238,12 @@ export async function checkEnrollment(studentId: string, fresh = false): Promise
       `${BASE}/enrollment?studentId=${encodeURIComponent(studentId)}`,
       fresh ? { skipCache: true, validate: isClubEnrollment } : { validate: isClubEnrollment },
     );
-    if (!hasData(envelope)) return NOT_ENROLLED();
+    if (!hasData(envelope)) return { ...NOT_ENROLLED(), failed: true };
     setCache(key, envelope.data, epoch);
     return envelope.data as ClubEnrollment;
   } catch (error) {
     log.error(`Error checking enrollment:`, error instanceof Error ? error.message : error);
-    return NOT_ENROLLED();
+    return { ...NOT_ENROLLED(), failed: true };
   }
 }
 

@@ -9,8 +9,11 @@ export interface QuorvixClub {
 }
 
 export interface ClubEnrollment {
+  /** False too when the check failed: then `failed` says so. */
   isEnrolled: boolean;
   clubs: QuorvixClub[];
+  /** Set only when the enrollment could not be read, so a failure is not taken for "not enrolled". */
+  failed?: true;
 }
 
 export interface ClubPaymentSummary {

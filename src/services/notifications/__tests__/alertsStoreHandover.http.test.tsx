@@ -36,8 +36,8 @@ jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useFocus
 
 const getSvc = useFakeSchoolService();
 let service: AuthServiceClass;
-// The attendance bell reads the attendance alerts of the notifications feed.
-const ALERTS_PATH = '/notifications/sync';
+// The attendance bell reads the module's own list of attendance alerts.
+const ALERTS_PATH = '/modules/attendance/notifications';
 
 const store = () => useOfflineAlertsStore.getState();
 

@@ -155,8 +155,18 @@ describe('route assignment and the parent summary', () => {
     expect(seen('/tracking/student/stu_1001/route-assignment')).toHaveLength(2);
   });
 
-  it('gives only isAssigned false when the assignment cannot be read', async () => {
+  it('gives isAssigned false, flagged as a failure, when the assignment cannot be read', async () => {
     fake().fault('modules', 'GET', '/tracking/student/:id/route-assignment', { status: 403 });
+    const reply = await trackingService.checkRouteAssignment('stu_1001');
+    expect(reply).toMatchObject({ isAssigned: false, failed: true });
+    expect(reply.routeInfo).toBeUndefined();
+  });
+
+  it('answers a real "not assigned" without the failure flag', async () => {
+    fake().fault('modules', 'GET', '/tracking/student/:id/route-assignment', {
+      status: 200,
+      body: { success: true, data: { isAssigned: false } },
+    });
     expect(await trackingService.checkRouteAssignment('stu_1001')).toEqual({ isAssigned: false });
   });
 

@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 
 import { screenFrame } from '../../../../../test/harness/screenKit';
+import { showAlert, type AlertButton } from '../../../../platform/alert';
 import { hapticNotice } from '../../../../platform/haptics';
+import { shareText } from '../../../../platform/share';
 import type { TrackingData } from '../../../../services/transport/trackingTypes';
 import { FullMapScreen } from '../../FullMapScreen';
 import { useStudentTracking, type UseStudentTrackingResult } from '../../tracking/useStudentTracking';
@@ -54,7 +56,15 @@ jest.mock('../../../../map/TopPillBanner', () => ({
     return null;
   },
 }));
-jest.mock('../../../../map/sheets/UberBottomSheet', () => ({ UberBottomSheet: () => null }));
+const mockSheet: { onMenuPress?: () => void } = {};
+jest.mock('../../../../map/sheets/UberBottomSheet', () => ({
+  UberBottomSheet: (props: { onMenuPress?: () => void }) => {
+    mockSheet.onMenuPress = props.onMenuPress;
+    return null;
+  },
+}));
+jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 jest.mock('../../../../map/sheets/DraggableBottomSheet', () => ({
   DraggableBottomSheet: ({ children }: { children: unknown }) => children,
 }));
@@ -219,5 +229,35 @@ describe('full map screen', () => {
     tracking.mockReturnValue(result(null, { isLoading: true }));
     render(<FullMapScreen />, { wrapper: Frame });
     expect(screen.getByText('Loading tracking data...')).toBeTruthy();
+  });
+
+  it('offers the trip options from the approach sheet, and "Report Issue" only closes them', () => {
+    const stop = { latitude: -1.2635, longitude: 36.8041, name: 'Westlands Stage' };
+    const bus = { latitude: -1.2629, longitude: 36.8043, heading: 180 };
+    tracking.mockReturnValue(
+      result(
+        record({ status: 'EN_ROUTE', stopLocation: stop, busLocation: bus, distanceToStopMeters: 500 }),
+        {
+          shouldShowETA: true,
+        },
+      ),
+    );
+    render(<FullMapScreen />, { wrapper: Frame });
+    act(() => mockSheet.onMenuPress?.());
+    const [title, message, buttons] = (showAlert as jest.Mock).mock.calls.at(-1) as [
+      string,
+      string,
+      AlertButton[],
+    ];
+    expect([title, message]).toEqual(['Trip Options', 'Choose an option']);
+    expect(buttons.map((button) => [button.text, button.style ?? 'default'])).toEqual([
+      ['Share Update', 'default'],
+      ['Report Issue', 'default'],
+      ['Cancel', 'cancel'],
+    ]);
+    (router.back as jest.Mock).mockClear();
+    act(() => buttons[1].onPress?.());
+    expect(shareText).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
   });
 });

@@ -176,6 +176,27 @@ describe('history tab', () => {
     expect(screen.getByText('Failed to load trip history')).toBeTruthy();
   });
 
+  it('announces a failure, with a Retry that reads again past the caches', async () => {
+    history.mockResolvedValueOnce({ trips: [], isFallback: true });
+    await draw();
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to load trip history');
+    history.mockResolvedValueOnce({ trips: [trip('t1')], isFallback: false });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(history).toHaveBeenLastCalledWith('stu_1', 30, true);
+    expect(screen.getByText('Morning - Wed, May 1')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps the saved trips beside a not-up-to-date note when the read fails', async () => {
+    useOfflineAlertsStore.getState().setTripHistory('stu_1', [trip('kept')] as never);
+    history.mockResolvedValue({ trips: [], isFallback: true });
+    await draw();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Could not load trip history. Not up to date: the latest could not be loaded.',
+    );
+    expect(screen.getByText('Morning - Wed, May 1')).toBeTruthy();
+  });
+
   it('splits recent from past trips, highlights today and keeps one card open', async () => {
     history.mockResolvedValue({
       isFallback: false,

@@ -73,14 +73,27 @@ describe('card choice', () => {
     expect(screen.getByText("Live tracking activates when your child's bus trip begins")).toBeTruthy();
   });
 
+  const MORNING = 'Scheduled Time: 06:30 - 07:15';
+  const EVENING = 'Scheduled Time: 16:00 - 17:15';
   it.each([
-    ['AT_SCHOOL', WEDNESDAY(9), 'Afternoon Drop-off', 'Scheduled Time: 16:00 - 17:15'],
-    ['NO_ACTIVE_TRIP', WEDNESDAY(6), 'Morning Pickup', 'Scheduled Time: 06:30 - 07:15'],
-    // Once the morning window is over, the next trip is the afternoon's, then tomorrow's pickup.
-    ['NO_ACTIVE_TRIP', WEDNESDAY(9, 53), 'Afternoon Drop-off', 'Scheduled Time: 16:00 - 17:15'],
-    ['AT_HOME', WEDNESDAY(16), 'Afternoon Drop-off', 'Scheduled Time: 16:00 - 17:15'],
-    ['NO_ACTIVE_TRIP', WEDNESDAY(19), 'Morning Pickup', 'Scheduled Time: 06:30 - 07:15'],
-    ['AT_SCHOOL', WEDNESDAY(19), 'Morning Pickup', 'Scheduled Time: 06:30 - 07:15'],
+    ['AT_SCHOOL', WEDNESDAY(9), 'Afternoon Drop-off', EVENING],
+    ['NO_ACTIVE_TRIP', WEDNESDAY(6), 'Morning Pickup', MORNING],
+    // A child at home waits for the morning pickup, also once the morning window is over.
+    ['AT_HOME', WEDNESDAY(6, 30), 'Morning Pickup', MORNING],
+    ['AT_HOME', WEDNESDAY(7, 14), 'Morning Pickup', MORNING],
+    ['AT_HOME', WEDNESDAY(7, 15), 'Morning Pickup', MORNING],
+    ['NO_ACTIVE_TRIP', WEDNESDAY(9, 53), 'Morning Pickup', MORNING],
+    ['AT_HOME', WEDNESDAY(16), 'Morning Pickup', MORNING],
+    ['AT_HOME', WEDNESDAY(17, 15), 'Morning Pickup', MORNING],
+    ['NO_ACTIVE_TRIP', WEDNESDAY(19), 'Morning Pickup', MORNING],
+    // A child at school goes home in the afternoon until that window has ended.
+    ['AT_SCHOOL', WEDNESDAY(6, 30), 'Afternoon Drop-off', EVENING],
+    ['AT_SCHOOL', WEDNESDAY(7, 15), 'Afternoon Drop-off', EVENING],
+    ['IN_CLASS', WEDNESDAY(16), 'Afternoon Drop-off', EVENING],
+    ['AT_SCHOOL', WEDNESDAY(17, 14), 'Afternoon Drop-off', EVENING],
+    ['AT_SCHOOL', WEDNESDAY(17, 15), 'Morning Pickup', MORNING],
+    ['IN_CLASS', WEDNESDAY(17, 15), 'Morning Pickup', MORNING],
+    ['AT_SCHOOL', WEDNESDAY(19), 'Morning Pickup', MORNING],
     ['AT_HOME', SATURDAY, 'No Trips Today', null],
   ] as const)('%s at %s plans the next trip as %s', async (status, at, type, window) => {
     await draw(at, { trackingData: record({ status, schedule: SCHEDULE, currentStop: 'Westlands Stage' }) });

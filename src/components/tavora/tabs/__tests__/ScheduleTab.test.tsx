@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { screenFrame } from '../../../../../test/harness/screenKit';
 import { checkRouteAssignment } from '../../../../services/transport/trackingService';
@@ -80,6 +80,20 @@ describe('schedule tab', () => {
     check.mockResolvedValue(reply);
     await draw();
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('says a failed read failed, announced, and reads again past the caches on "Retry"', async () => {
+    check.mockResolvedValueOnce({ isAssigned: false, failed: true, error: 'Request timed out' });
+    check.mockResolvedValueOnce(assigned({ routeName: 'North Route 1' }));
+    await draw();
+    expect(screen.queryByText('Student is not assigned to a route')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to load schedule');
+    expect(check).toHaveBeenLastCalledWith('stu_1', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => undefined);
+    expect(check).toHaveBeenLastCalledWith('stu_1', true);
+    expect(screen.getByText('Route: North Route 1')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows an unexpected failure by its message', async () => {

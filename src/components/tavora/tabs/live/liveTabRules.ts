@@ -110,19 +110,16 @@ function minutesOf(value: string | null | undefined): number | null {
 }
 
 /**
- * The next trip of the round. With the round's windows known, a window that has ended is not the
- * next trip: after the morning window the afternoon drop-off is, and after the afternoon window
- * tomorrow's pickup. Without them, the child's whereabouts decide.
+ * The next trip of a child at rest. A child at home waits for the morning pickup whatever the hour.
+ * A child at school goes home on the afternoon drop-off, unless the round's afternoon window has
+ * already ended: then the next trip is tomorrow's pickup.
  */
 export function nextTrip(status: string, now: Date, schedule?: RoundSchedule | null): NextTrip {
   if (isWeekendDay(now)) return { type: 'No Trips Today', icon: 'calendar-outline' };
-  const morningEnd = minutesOf(schedule?.morningEndTime);
+  if (status !== StudentStatus.AT_SCHOOL && status !== StudentStatus.IN_CLASS) return MORNING;
   const eveningEnd = minutesOf(schedule?.eveningEndTime);
   const clock = now.getHours() * 60 + now.getMinutes();
-  if (eveningEnd !== null && clock >= eveningEnd) return MORNING;
-  if (status === StudentStatus.AT_SCHOOL || status === StudentStatus.IN_CLASS) return AFTERNOON;
-  if (morningEnd !== null && clock >= morningEnd) return AFTERNOON;
-  return MORNING;
+  return eveningEnd !== null && clock >= eveningEnd ? MORNING : AFTERNOON;
 }
 
 /** The window of the next trip; none on a day without trips. */

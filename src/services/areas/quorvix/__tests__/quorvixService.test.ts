@@ -111,9 +111,9 @@ describe('checkEnrollment', () => {
     expect(calls).toEqual([['/modules/quorvix/enrollment?studentId=12%263', {}]]);
   });
 
-  it('answers not enrolled on failure and asks again next time', async () => {
+  it('answers not enrolled, flagged as a failure, and asks again next time', async () => {
     answer = () => failure({ error: 'offline' });
-    expect(await service.checkEnrollment('12')).toEqual({ isEnrolled: false, clubs: [] });
+    expect(await service.checkEnrollment('12')).toEqual({ isEnrolled: false, clubs: [], failed: true });
     await service.checkEnrollment('12');
     expect(calls).toHaveLength(2);
   });
