@@ -40,11 +40,17 @@ function dayAnchor(ms) {
  */
 function createClock() {
   let fixed = null;
+  const listeners = [];
   return {
     now: () => (fixed === null ? Date.now() : fixed),
     /** A moment in ms, or null for the host's clock again. */
     set(ms) {
       fixed = typeof ms === 'number' && Number.isFinite(ms) ? ms : null;
+      for (const fn of listeners) fn();
+    },
+    /** Runs fn whenever a test sets the clock, so records laid out for one moment follow it. */
+    onSet(fn) {
+      listeners.push(fn);
     },
   };
 }

@@ -14,7 +14,6 @@ const GATE = 'Gate-Main';
 
 const one = (value) => (Array.isArray(value) ? value[0] : value) || '';
 const two = (n) => String(n).padStart(2, '0');
-const utcDate = (ms) => new Date(ms).toISOString().slice(0, 10);
 // School wall-clock time (Africa/Nairobi, UTC+3 all year) without a zone, as the service writes it.
 const wallClock = (ms) => new Date(ms + 3 * 3600000).toISOString().slice(0, 19);
 
@@ -25,14 +24,15 @@ function seedOf(text) {
   return n;
 }
 
-function dayRow(studentId, date, dayOfMonth) {
+function dayRow(studentId, date, dayOfMonth, rides = true) {
   const pick = (seedOf(studentId) + dayOfMonth * 7) % 10;
   if (pick === 0) {
     return { date, status: 'absent', clockIn: '', clockOut: '', location: '', method: '', driver: null };
   }
   const late = pick === 1;
   const early = pick === 2;
-  const byBus = dayOfMonth % 2 === 1;
+  // Only a child on a bus route comes in on the bus.
+  const byBus = rides && dayOfMonth % 2 === 1;
   const clockIn = late ? `08:${two(5 + (dayOfMonth % 20))}` : `07:${two(10 + (dayOfMonth % 30))}`;
   const clockOut = early ? '13:30' : `16:${two(dayOfMonth % 30)}`;
   return {
@@ -84,26 +84,26 @@ function todayRow(date, now) {
  * A child's row of a school day, or null: a day before today's (UTC) date is a full day; today's,
  * or the school's next day while UTC is still behind it, is laid out by the clock.
  */
-function rowOn(studentId, date, now) {
+function rowOn(studentId, date, now, rides = true) {
   if (isWeekend(date)) return null;
-  if (date >= utcDate(now)) return todayRow(date, now);
-  return dayRow(studentId, date, Number.parseInt(date.slice(8, 10), 10));
+  if (date >= schoolDate(now, 0)) return todayRow(date, now);
+  return dayRow(studentId, date, Number.parseInt(date.slice(8, 10), 10), rides);
 }
 
 /**
  * The school days of a month up to today, and today's row once the school's clock has passed
  * its entry on a school day: no row on a Saturday or a Sunday, and none ahead of the hour.
  */
-function monthRows(studentId, month, now) {
+function monthRows(studentId, month, now, rides = true) {
   const [year, monthNumber] = month.split('-').map((p) => Number.parseInt(p, 10));
   if (!year || !monthNumber) return [];
-  const today = utcDate(now);
+  const today = schoolDate(now, 0);
   const last = new Date(Date.UTC(year, monthNumber, 0)).getUTCDate();
   const rows = [];
   for (let day = 1; day <= last; day++) {
     const date = `${month}-${two(day)}`;
     if (date > today) break;
-    const row = rowOn(studentId, date, now);
+    const row = rowOn(studentId, date, now, rides);
     if (row) rows.push(row);
   }
   return rows;
@@ -221,7 +221,7 @@ function attendanceAlertsOf(account, now) {
   for (let back = 0; events.length < 40 && back < 60; back++) {
     const date = schoolDate(now, back);
     for (const child of children) {
-      const row = rowOn(child.id, date, now);
+      const row = rowOn(child.id, date, now, !!child.routeId);
       if (!row) continue;
       for (const { kind, clock, place } of eventsOfRow(row)) {
         const at = Date.parse(`${date}T${clock}:00+03:00`);
@@ -315,11 +315,14 @@ function register(svc) {
     state.settings.seedAlerts ? attendanceAlertsOf(account, svc.clock.now()) : [],
   );
 
+  const ridesBus = (studentId) =>
+    svc.accounts.some((a) => (a.students || []).some((c) => c.id === studentId && c.routeId));
+
   svc.attendance = {
     get settings() {
       return state.settings;
     },
-    monthRows: (studentId, month) => monthRows(studentId, month, svc.clock.now()),
+    monthRows: (studentId, month) => monthRows(studentId, month, svc.clock.now(), ridesBus(studentId)),
     alertsOf: (accountId) => {
       const account = svc.accountById(accountId);
       return account ? feedAlerts(account) : [];
@@ -336,12 +339,14 @@ function register(svc) {
       };
     }
     const start = one(ctx.query.startDate);
-    const month = start.slice(0, 7) || utcDate(svc.clock.now()).slice(0, 7);
+    const month = start.slice(0, 7) || schoolDate(svc.clock.now(), 0).slice(0, 7);
     if (state.settings.monthReply) {
       return { status: 200, body: { success: true, data: state.settings.monthReply(studentId, month) } };
     }
     const end = one(ctx.query.endDate) || '9999-12-31';
-    const rows = monthRows(studentId, month, svc.clock.now()).filter((r) => r.date >= start && r.date <= end);
+    const rows = monthRows(studentId, month, svc.clock.now(), ridesBus(studentId)).filter(
+      (r) => r.date >= start && r.date <= end,
+    );
     return {
       status: 200,
       body: { success: true, data: { attendanceHistory: rows, statistics: statisticsOf(rows) } },
