@@ -101,12 +101,48 @@ const SCHOOL_BUSES = {
 const RIVERSIDE_BUS = { busRegNo: 'KCR 311R', busNumber: 'Bus 1', driver: 'moses' };
 
 const DRIVERS = {
-  john: { id: 'drv_john', firstName: 'John', lastName: 'Mwangi', nationalId: '30000010', phone: '+254711000001' },
-  ruth: { id: 'drv_ruth', firstName: 'Ruth', lastName: 'Achieng', nationalId: '30000011', phone: '+254711000002' },
-  samuel: { id: 'drv_samuel', firstName: 'Samuel', lastName: 'Kiprop', nationalId: '21000003', phone: '+254711000003' },
-  faith: { id: 'drv_faith', firstName: 'Faith', lastName: 'Mutua', nationalId: '21000004', phone: '+254711000004' },
-  daniel: { id: 'drv_daniel', firstName: 'Daniel', lastName: 'Ochieng', nationalId: '21000005', phone: '+254711000005' },
-  moses: { id: 'drv_moses', firstName: 'Moses', lastName: 'Kiprono', nationalId: '31000010', phone: '+254722000010' },
+  john: {
+    id: 'drv_john',
+    firstName: 'John',
+    lastName: 'Mwangi',
+    nationalId: '30000010',
+    phone: '+254711000001',
+  },
+  ruth: {
+    id: 'drv_ruth',
+    firstName: 'Ruth',
+    lastName: 'Achieng',
+    nationalId: '30000011',
+    phone: '+254711000002',
+  },
+  samuel: {
+    id: 'drv_samuel',
+    firstName: 'Samuel',
+    lastName: 'Kiprop',
+    nationalId: '21000003',
+    phone: '+254711000003',
+  },
+  faith: {
+    id: 'drv_faith',
+    firstName: 'Faith',
+    lastName: 'Mutua',
+    nationalId: '21000004',
+    phone: '+254711000004',
+  },
+  daniel: {
+    id: 'drv_daniel',
+    firstName: 'Daniel',
+    lastName: 'Ochieng',
+    nationalId: '21000005',
+    phone: '+254711000005',
+  },
+  moses: {
+    id: 'drv_moses',
+    firstName: 'Moses',
+    lastName: 'Kiprono',
+    nationalId: '31000010',
+    phone: '+254722000010',
+  },
 };
 
 // A child's stop on each route: the clock time the bus collects there in the morning and leaves
@@ -116,7 +152,10 @@ const STOP_TIMES = {
   'Sarit Centre': { pickup: '06:50', dropoff: '16:35' },
   'Riverside Gate': { pickup: '06:50', dropoff: '16:30' },
 };
-const RUN_HOME_OF = { route_north_1: ['route_north_3', 'round_north_pm_b'], route_river_1: ['route_river_1', 'round_river_pm'] };
+const RUN_HOME_OF = {
+  route_north_1: ['route_north_3', 'round_north_pm_b'],
+  route_river_1: ['route_river_1', 'round_river_pm'],
+};
 const SCHOOL_STOP = { tenant_greenfield: 'Greenfield Academy', tenant_riverside: 'Riverside School' };
 
 // The gate: a rider comes in once the bus is at school and goes out to the bus home; a child who
@@ -135,11 +174,15 @@ function roundTimes(roundId, type) {
 }
 
 /** A driver with the full name. */
-const driverOf = (key) => ({ ...DRIVERS[key], fullName: `${DRIVERS[key].firstName} ${DRIVERS[key].lastName}` });
+const driverOf = (key) => ({
+  ...DRIVERS[key],
+  fullName: `${DRIVERS[key].firstName} ${DRIVERS[key].lastName}`,
+});
 
 /** The bus a child's route is run by in the morning, by school. */
 function busOfChild(child) {
-  if (child.tenantId === 'tenant_riverside') return { ...RIVERSIDE_BUS, driver: driverOf(RIVERSIDE_BUS.driver) };
+  if (child.tenantId === 'tenant_riverside')
+    return { ...RIVERSIDE_BUS, driver: driverOf(RIVERSIDE_BUS.driver) };
   const bus = SCHOOL_BUSES['KDA 123A'];
   return { busRegNo: 'KDA 123A', busNumber: bus.busNumber, driver: driverOf(bus.driver) };
 }

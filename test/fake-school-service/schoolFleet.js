@@ -8,7 +8,13 @@ const { DRIVERS, SCHOOL_BUSES } = require('./schoolDay');
 const LICENCES = { john: 'DL-0010', ruth: 'DL-0011', samuel: 'DL-0012', faith: 'DL-0013', daniel: 'DL-0014' };
 
 // A driver with no phone and no licence on record, whom only the fleet and the tag desk know.
-const BRIAN = { firstName: 'Brian', lastName: 'Otieno', nationalId: '21000007', phone: '', licenseNumber: '' };
+const BRIAN = {
+  firstName: 'Brian',
+  lastName: 'Otieno',
+  nationalId: '21000007',
+  phone: '',
+  licenseNumber: '',
+};
 
 /** A seeded bus's number and seats. */
 const busOf = (regNo) => {

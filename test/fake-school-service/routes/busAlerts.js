@@ -3,7 +3,7 @@
 // history that the alerts screen pages with "Load More", and one more alert whenever the demo trip
 // changes status (routes/tracking.js calls svc.busAlerts.statusChanged).
 
-const { ridesOf, roundTimes } = require('../schoolDay');
+const { isSchoolDay, ridesOf, roundTimes, schoolAt, wallClock } = require('../schoolDay');
 const { busOf, driverOf } = require('../schoolFleet');
 const { roundNameOf, routeNameOf } = require('../schoolRoutes');
 
@@ -33,9 +33,6 @@ const STATUS_ALERTS = {
   ON_BUS_PICKUP: 2,
   AT_SCHOOL: 3,
 };
-
-// School wall clock (Africa/Nairobi, UTC+3) without a zone, as the service writes its stamps.
-const wallClock = (ms) => new Date(ms + 3 * 3600000).toISOString().slice(0, 19);
 
 const SCHOOL = 'Greenfield Academy';
 
@@ -99,9 +96,9 @@ function seededAlertsOf(account, now) {
     const ride = morningRideOf(child);
     const moments = [];
     for (let back = 0; moments.length < SEEDED_PER_CHILD && back < 60; back++) {
-      if (!isWeekday(schoolMoment(now, back, 12, 0))) continue;
-      const run = ride.run.map(([kind, hh, mm]) => [kind, schoolMoment(now, back, hh, mm)]);
-      if (back % 3 === 1) run.unshift([4, schoolMoment(now, back, ride.late[0], ride.late[1])]);
+      if (!isSchoolDay(now, back)) continue;
+      const run = ride.run.map(([kind, hh, mm]) => [kind, schoolAt(now, hh, mm, back)]);
+      if (back % 3 === 1) run.unshift([4, schoolAt(now, ride.late[0], ride.late[1], back)]);
       for (const [kind, ms] of run.reverse()) if (ms <= now) moments.push([kind, ms]);
     }
     moments.slice(0, SEEDED_PER_CHILD).forEach(([kind, ms], i) => {

@@ -5,7 +5,7 @@
 // transport managers without any room join. Test-facing controls live on svc.transportManager.
 
 const { HOUR, MINUTE } = require('../clock');
-const { ROUNDS, roundTimes, schoolIso } = require('../schoolDay');
+const { ROUNDS, roundTimes, runsOn, schoolIso } = require('../schoolDay');
 const { busOf, driverOf } = require('../schoolFleet');
 const { roundNameOf, routeNameOf } = require('../schoolRoutes');
 const { RELIEF, roundForTripAt, roundsRunBy, seedDayTrips } = require('./transportDay');
@@ -660,6 +660,8 @@ function register(svc) {
     overview,
     historyOf,
     localIso,
+    /** The runs of a bus on the school day of the fake's clock (none on a weekend). */
+    roundsOfTheDay: (regNo) => runsOn(now()).filter((r) => r.bus === regNo),
     emitTripStatus,
     /** Starts a trip on a bus (its first assignment's route and round) and announces it. */
     startTrip({ regNo, tripType, tenantId = DEFAULT_SCHOOL, startAt = now() } = {}) {
