@@ -136,6 +136,13 @@ const DRIVERS = {
     nationalId: '21000005',
     phone: '+254711000005',
   },
+  lucy: {
+    id: 'drv_lucy',
+    firstName: 'Lucy',
+    lastName: 'Wanjiku',
+    nationalId: '21000006',
+    phone: '+254711000006',
+  },
   moses: {
     id: 'drv_moses',
     firstName: 'Moses',

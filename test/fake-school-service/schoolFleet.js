@@ -5,7 +5,15 @@
 
 const { DRIVERS, SCHOOL_BUSES } = require('./schoolDay');
 
-const LICENCES = { john: 'DL-0010', ruth: 'DL-0011', samuel: 'DL-0012', faith: 'DL-0013', daniel: 'DL-0014' };
+const LICENCES = {
+  john: 'DL-0010',
+  ruth: 'DL-0011',
+  samuel: 'DL-0012',
+  faith: 'DL-0013',
+  daniel: 'DL-0014',
+  lucy: 'DL-0015',
+  moses: 'DL-0110',
+};
 
 // A driver with no phone and no licence on record, whom only the fleet and the tag desk know.
 const BRIAN = {

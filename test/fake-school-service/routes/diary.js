@@ -16,8 +16,8 @@ const NOTES = [
     'unread',
   ],
   [
-    'Swimming kit on Friday',
-    'Pupils should bring a swimming costume, towel and cap this Friday.',
+    'Football boots on Wednesday',
+    'Pupils in the football team should bring boots and shin guards on Wednesday.',
     0.9,
     'unread',
   ],
