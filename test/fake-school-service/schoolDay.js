@@ -82,11 +82,11 @@ const RUNS = [
   ['KCG 654F', 'route_north_1', 'round_north_am2', '07:10', '07:45', 16],
   ['KBZ/77', 'route_north_1', 'round_north_am2', '07:12', '07:48', 15],
   ['KCE 456B', 'route_north_1', 'round_north_am2', '07:20', '07:50', 11],
-  ['KBZ/77', 'route_north_2', 'round_north_pm_a', '15:30', '16:05', 20],
+  ['KCE 456B', 'route_north_2', 'round_north_pm_a', '15:30', '16:05', 20],
   ['KCG 654F', 'route_north_2', 'round_north_pm_a', '15:35', '16:10', 15],
   ['KDA 123A', 'route_north_3', 'round_north_pm_b', '16:05', '16:45', 14],
-  ['KCE 456B', 'route_express', 'round_express_both', '16:15', '16:50', 12],
-  ['KCG 654F', 'route_north_3', 'round_north_pm_b', '16:12', '16:55', 13],
+  ['KBZ/77', 'route_express', 'round_express_both', '16:15', '16:50', 12],
+  ['KCE 456B', 'route_north_3', 'round_north_pm_b', '16:12', '16:55', 13],
 ].map(([bus, routeId, roundId, start, end, pupils]) => ({ bus, routeId, roundId, start, end, pupils }));
 
 // The buses and drivers of each school.

@@ -172,6 +172,8 @@ function register(svc) {
   }
 
   function dayCounts(classId, date, students) {
+    // No one is present or absent on a day without school.
+    if (!isSchoolDay(date)) return { present: 0, absent: 0, late: 0, sick: 0 };
     const marks = [...marksOf(classId, date, students).values()];
     const absent = marks.filter((m) => m === 'absent').length;
     const late = marks.filter((m) => m === 'late').length;
@@ -291,7 +293,7 @@ function register(svc) {
     const last = to < today ? to : today;
     for (let ms = Date.parse(`${from}T12:00:00Z`); ms <= Date.parse(`${last}T12:00:00Z`); ms += DAY) {
       const date = new Date(ms).toISOString().slice(0, 10);
-      if (!isSchoolDay(date) && date !== today) continue;
+      if (!isSchoolDay(date)) continue;
       schoolDays += 1;
       const counts = dayCounts(cls.id, date, students);
       for (const k of Object.keys(totals)) totals[k] += counts[k];

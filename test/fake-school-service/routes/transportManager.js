@@ -5,7 +5,7 @@
 // transport managers without any room join. Test-facing controls live on svc.transportManager.
 
 const { HOUR, MINUTE } = require('../clock');
-const { ROUNDS, roundTimes, runsOn, schoolIso } = require('../schoolDay');
+const { ROUNDS, roundOfTheHour, roundTimes, runsOn, schoolIso } = require('../schoolDay');
 const { busOf, driverOf } = require('../schoolFleet');
 const { roundNameOf, routeNameOf } = require('../schoolRoutes');
 const { RELIEF, roundForTripAt, roundsRunBy, seedDayTrips } = require('./transportDay');
@@ -154,7 +154,7 @@ function seedBuses(now) {
       'available',
       'drv_ruth',
       'kiosk_bravo_0002',
-      [{ routeId: 'route_north_2', roundId: 'round_north_pm_a' }],
+      [{ routeId: 'route_express', roundId: 'round_express_both' }],
       now - 75 * MINUTE,
     ),
     bus(
@@ -667,7 +667,13 @@ function register(svc) {
     startTrip({ regNo, tripType, tenantId = DEFAULT_SCHOOL, startAt = now() } = {}) {
       const bus = requireBus(regNo);
       // A pickup on a morning round before noon, a drop-off on an afternoon one after.
-      const hour = roundForTripAt(bus, state.routes, startAt);
+      const planned = roundOfTheHour(bus.regNo, startAt);
+      const byHour = roundForTripAt(bus, state.routes, startAt);
+      // The round the day plan has this bus run at this hour, else one of its own of the hour's type.
+      const hour =
+        planned && planned.tripType === byHour.tripType
+          ? { tripType: planned.tripType, routeId: planned.routeId, roundId: planned.roundId }
+          : byHour;
       const trip = {
         id: `trip_new_${state.nextTrip++}`,
         busRegNo: bus.regNo,
