@@ -296,4 +296,28 @@ describe('the other families and desks on a school day', () => {
       fleet.drivers.map((d: { nationalId: string }) => d.nationalId).sort(),
     );
   });
+
+  it.each([
+    ['a real child', 'GFA-2021-014', '04ZAWADI01'],
+    ['a pupil only the desk knows', 'GFA-2021-020', '04DESK0020'],
+  ])(
+    'the desk holds %s under its admission number, and the vote manager finds the tag bound there',
+    async (_label, admission, tag) => {
+      const desk = (fake() as any).tagAssignment.school('tenant_greenfield');
+      if (admission === 'GFA-2021-014') {
+        expect(desk.students.find((s: any) => s.admissionNumber === admission).fullName).toBe(
+          'Zawadi Odhiambo',
+        );
+      }
+      const bound = await call('tags', `/roles/drivers/students/${admission}/assign-tag`, {
+        body: { nfcTagId: tag },
+      });
+      expect(bound.nfcTagId).toBe(tag);
+      const voter = await call('faith', '/v1/election/generate-voter-number', {
+        base: 'voterApiUrl',
+        body: { nfcTagId: tag, electionId: 'elec_2026_council' },
+      });
+      expect(voter.admissionNumber).toBe(admission);
+    },
+  );
 });

@@ -219,11 +219,34 @@ function seedAll() {
   return Object.fromEntries(Object.entries(SCHOOLS).map(([id, code]) => [id, seedSchool(code)]));
 }
 
+/**
+ * The desk's record under a real child's admission number is that child: the same name, grade,
+ * stream and tag as the parents', the teachers' and the bus's side know.
+ */
+function withRealChildren(schools, accounts) {
+  for (const [tenantId, school] of Object.entries(schools)) {
+    const children = accounts.flatMap((a) => a.students || []).filter((c) => c.tenantId === tenantId);
+    for (const child of children) {
+      const desk = school.students.find((s) => s.admissionNumber === child.admissionNumber);
+      if (!desk) continue;
+      Object.assign(desk, {
+        firstName: child.firstName,
+        lastName: child.lastName,
+        fullName: child.name,
+        grade: child.grade,
+        stream: child.stream,
+        nfcTagId: child.nfcTagId,
+      });
+    }
+  }
+  return schools;
+}
+
 function register(svc) {
-  let schools = seedAll();
+  let schools = withRealChildren(seedAll(), svc.accounts);
   const assignLog = []; // every accepted student binding: { tenantId, admissionNumber, studentId, nfcTagId }
   svc.onReset(() => {
-    schools = seedAll();
+    schools = withRealChildren(seedAll(), svc.accounts);
     assignLog.length = 0;
   });
 

@@ -69,14 +69,19 @@ function register(svc) {
   // The school's pupils with the tags they hold now: the seeded children (with a tag the student
   // directory bound since), then the tag desk's pupils, so a tag bound at the desk is known here.
   const pupilsOf = (tenantId) => {
+    const desk = (svc.tagAssignment && svc.tagAssignment.school(tenantId)) || { students: [] };
+    const deskTag = (s) => {
+      const held = desk.students.find((d) => d.admissionNumber === s.admissionNumber);
+      return held ? held.nfcTagId : undefined;
+    };
     const seeded = svc.accounts
       .flatMap((account) => account.students || [])
       .filter((s) => s.tenantId === tenantId)
       .map((s) => {
         const bound = svc.transportApi && svc.transportApi.tagOf(s.id);
-        return bound === undefined ? s : { ...s, nfcTagId: bound };
+        const tag = bound !== undefined ? bound : deskTag(s);
+        return tag === undefined ? s : { ...s, nfcTagId: tag };
       });
-    const desk = (svc.tagAssignment && svc.tagAssignment.school(tenantId)) || { students: [] };
     const known = new Set(seeded.map((s) => s.admissionNumber));
     const fromDesk = desk.students
       .filter((s) => !known.has(s.admissionNumber))
