@@ -81,13 +81,7 @@ function register(svc) {
     state.nextNote = 1;
     state.extraRoster = new Map();
     const now = svc.clock.now();
-    const today = schoolDate(now);
-    // Today's marks are taken on a school day only.
-    state.marks = new Map(
-      isSchoolDay(today)
-        ? Object.entries(MARKS_TODAY).map(([id, m]) => [`${id}|${today}`, new Map(Object.entries(m))])
-        : [],
-    );
+    state.marks = new Map();
     const grace = svc.accounts.find((a) => a.nationalId === '30000003');
     if (grace) {
       const sentAt = now - SEEDED_NOTE_AGO;
@@ -159,9 +153,18 @@ function register(svc) {
     }));
   }
 
+  /** Today's marks as a roll call left them, else as the school day's register has them. */
+  function todaysMarks(classId, date) {
+    const taken = state.marks.get(`${classId}|${date}`);
+    if (taken) return taken;
+    // The seeded marks are today's on whatever school day the clock says; none on other days.
+    const seeded = date === schoolDate(svc.clock.now()) && isSchoolDay(date) && MARKS_TODAY[classId];
+    return new Map(Object.entries(seeded || {}));
+  }
+
   /** One day's marks of a class: today's as taken, earlier school days' from a fixed pattern. */
   function marksOf(classId, date, students) {
-    if (date >= schoolDate(svc.clock.now())) return state.marks.get(`${classId}|${date}`) || new Map();
+    if (date >= schoolDate(svc.clock.now())) return todaysMarks(classId, date);
     const marks = new Map();
     if (!isSchoolDay(date)) return marks;
     for (const s of students) {
@@ -270,7 +273,7 @@ function register(svc) {
     });
     // The roll call names the absent; a pupil already marked late and not named stays late.
     const key = `${cls.id}|${body.date}`;
-    const before = state.marks.get(key) || new Map();
+    const before = todaysMarks(cls.id, body.date);
     const after = new Map(absent.map((id) => [id, 'absent']));
     for (const [id, mark] of before) if (mark === 'late' && !after.has(id)) after.set(id, 'late');
     state.marks.set(key, after);
@@ -471,6 +474,17 @@ function register(svc) {
 
   svc.onReset(resetState);
   resetState();
+  // A clock a test sets moves the seeded note and its answers with it, so none lies ahead of it.
+  svc.clock.onSet(() => {
+    const note = state.notes.find((n) => n.id === 'diary_seed_1');
+    if (!note) return;
+    const sentAt = svc.clock.now() - SEEDED_NOTE_AGO;
+    note.timestamp = new Date(sentAt).toISOString();
+    for (const r of note.recipients) {
+      const seeded = SEEDED_NOTE_REPLIES[r.studentId];
+      if (seeded && seeded.after) Object.assign(r, answered(sentAt, seeded));
+    }
+  });
 
   // What tests read back.
   svc.teachers = {
