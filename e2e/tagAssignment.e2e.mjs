@@ -21,9 +21,9 @@ async function choose(page, placeholder, option) {
   await settle(page);
 }
 
-/** The names of the student rows shown, in order. */
+/** The student rows shown: the stream's pupils, Zawadi among them under her own admission number. */
 async function studentRows(page) {
-  return page.getByText(/^Pupil\d{3} North$/).count();
+  return page.getByText(/^(Pupil\d{3} North|Zawadi Odhiambo)$/).count();
 }
 
 /** The list draws its rows a few at a time after the first screen: waits until `n` are drawn. */

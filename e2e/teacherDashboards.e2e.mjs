@@ -155,7 +155,7 @@ export const tests = [
   },
   {
     name: 'the class teacher sends a diary note and reads the replies to one',
-    async run({ page, baseUrl, screenshot }) {
+    async run({ page, baseUrl, fake, screenshot }) {
       const dialogs = acceptDialogs(page);
       await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
       await seeText(page, 'Grace Wambui');
@@ -182,7 +182,14 @@ export const tests = [
       await page.getByRole('button', { name: /^Swimming kit on Friday/ }).click();
       await waitForPath(page, '/class-teacher/diary-replies');
       await seeText(page, 'Diary Replies');
-      for (const text of ['Amina Odhiambo', 'Thank you, she will bring it.', 'Nov 30, 08:03']) {
+      // Amina answered within the hour after the note came; the time is the one the reply carries.
+      const answered = fake.teachers.parentReplyOf('diary_seed_1', '30000001').createdAt;
+      const month = new Date(`${answered.slice(0, 10)}T12:00:00Z`).toLocaleString('en-US', {
+        month: 'short',
+        timeZone: 'UTC',
+      });
+      const answeredText = `${month} ${Number(answered.slice(8, 10))}, ${answered.slice(11, 16)}`;
+      for (const text of ['Amina Odhiambo', 'Thank you, she will bring it.', answeredText]) {
         await seeText(page, text);
       }
       for (const badge of ['Replied', 'Read', 'No Response', 'delivered']) await seeText(page, badge);

@@ -270,6 +270,8 @@ export const tests = [
     name: 'registration numbers with a blank, a slash and a percent sign open their own bus',
     async run({ page, baseUrl, fake }) {
       acceptDialogs(page);
+      // The fleet's day first: setting its clock lays the fleet out afresh.
+      await pinFleetDay(page, fake);
       fake.transportManager.addBus({ regNo: 'BUS 12', busNumber: 'Bus 12' });
       // Decoded twice, "%41" would read "A": only a single decoding finds this bus.
       fake.transportManager.addBus({ regNo: 'KC%41 9', busNumber: 'Bus 13' });

@@ -4,6 +4,7 @@
 // attendance notifications with their read mark, and the attendance alerts each parent finds in
 // the notifications feed. A child of another parent is refused. Tests script replies through `svc.attendance.settings`.
 
+const { schoolDate, wallClock } = require('../schoolDay');
 const { driverOf } = require('../schoolFleet');
 
 const BUS = {
@@ -14,8 +15,6 @@ const GATE = 'Gate-Main';
 
 const one = (value) => (Array.isArray(value) ? value[0] : value) || '';
 const two = (n) => String(n).padStart(2, '0');
-// School wall-clock time (Africa/Nairobi, UTC+3 all year) without a zone, as the service writes it.
-const wallClock = (ms) => new Date(ms + 3 * 3600000).toISOString().slice(0, 19);
 
 /** A small, stable number per child, so every child's month looks a little different. */
 function seedOf(text) {
@@ -181,15 +180,6 @@ const ALERT_KINDS = {
 };
 // The register is taken at 09:00; a child not in by then is marked absent.
 const ABSENT_AT = '09:00';
-const NAIROBI_MS = 3 * 3600000;
-
-/** The school's date ("YYYY-MM-DD") `back` days before `now`'s, on the school's clock. */
-function schoolDate(now, back) {
-  const day = new Date(now + NAIROBI_MS);
-  return new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate() - back))
-    .toISOString()
-    .slice(0, 10);
-}
 
 /**
  * The gate events of a child's day as its month row tells them, in the order they happen: an

@@ -4,6 +4,8 @@
 // "/roles/admins/..." (grades, streams, one class) and "/roles/subject-teachers/{nid}". The
 // national ID in the path must be the signed-in user's own.
 
+const { schoolDate } = require('../schoolDay');
+
 const HOUR = 3600 * 1000;
 
 // The school's classes. Seeded children of the demo parents join the class of their grade and
@@ -44,8 +46,6 @@ const MARKS_TODAY = {
 };
 
 const DAY = 24 * HOUR;
-/** A day on the school's clock (East Africa, UTC+3 all year), "YYYY-MM-DD". */
-const schoolDate = (ms) => new Date(ms + 3 * HOUR).toISOString().slice(0, 10);
 const isSchoolDay = (date) => {
   const weekday = new Date(`${date}T12:00:00Z`).getUTCDay();
   return weekday !== 0 && weekday !== 6;
