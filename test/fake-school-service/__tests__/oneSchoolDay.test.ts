@@ -123,14 +123,14 @@ async function answersAt(date: string) {
 
 const WEEKDAY = '2026-12-30';
 const SUNDAY = '2026-12-27';
-const MOMENTS: [string, string, string, string][] = [
-  // label, date, clock, where Zawadi is
-  ['Wednesday 06:00', WEEKDAY, '06:00', 'NO_ACTIVE_TRIP'],
-  ['Wednesday 07:30', WEEKDAY, '07:30', 'AT_SCHOOL'],
-  ['Wednesday 09:00', WEEKDAY, '09:00', 'AT_SCHOOL'],
-  ['Wednesday 16:45', WEEKDAY, '16:45', 'AT_HOME'],
-  ['Wednesday 19:00', WEEKDAY, '19:00', 'AT_HOME'],
-  ['Sunday 10:00', SUNDAY, '10:00', 'NO_ACTIVE_TRIP'],
+const MOMENTS: [string, string, string, string, boolean][] = [
+  // label, date, clock, where Zawadi is, whether the demo's looping bus goes out
+  ['Wednesday 06:00', WEEKDAY, '06:00', 'NO_ACTIVE_TRIP', true],
+  ['Wednesday 07:30', WEEKDAY, '07:30', 'AT_SCHOOL', true],
+  ['Wednesday 09:00', WEEKDAY, '09:00', 'AT_SCHOOL', false],
+  ['Wednesday 16:45', WEEKDAY, '16:45', 'AT_HOME', true],
+  ['Wednesday 19:00', WEEKDAY, '19:00', 'AT_HOME', false],
+  ['Sunday 10:00', SUNDAY, '10:00', 'NO_ACTIVE_TRIP', false],
 ];
 
 const table: string[][] = [];
@@ -154,7 +154,7 @@ afterAll(() => {
   fs.writeFileSync(file, [line(head), line(head.map(() => '---')), ...table.map(line)].join('\n') + '\n');
 });
 
-describe.each(MOMENTS)('at %s every role tells one day', (label, date, clock, where) => {
+describe.each(MOMENTS)('at %s every role tells one day', (label, date, clock, where, demoOut) => {
   const now = school(`${date}T${clock}:00`);
   let a: Awaited<ReturnType<typeof answersAt>>;
 
@@ -209,6 +209,18 @@ describe.each(MOMENTS)('at %s every role tells one day', (label, date, clock, wh
     const herBusLive = a.overview.liveData.busesWithActiveTrips.some((t: any) => t.regNo === 'KDA 123A');
     expect(onBus).toBe(herBusLive);
     if (date === SUNDAY) expect(a.overview.trips.totalToday).toBe(0);
+  });
+
+  it("the demo's looping bus goes out only around its rounds of a school day", () => {
+    const tracking = fake().tracking;
+    tracking.startDemo(3600000);
+    try {
+      const first = tracking.step();
+      expect(['WAITING', 'ON_BUS_DROPOFF'].includes(first)).toBe(demoOut);
+      if (!demoOut) expect(first).toBe(where);
+    } finally {
+      tracking.stopDemo();
+    }
   });
 });
 

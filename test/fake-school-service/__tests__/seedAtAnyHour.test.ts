@@ -100,20 +100,25 @@ describe.each([
     expect(overview.trips.active).toBe(overview.liveData.busesWithActiveTrips.length);
   });
 
-  it("the demo's own run takes children to school before noon and home after it", () => {
+  it("the demo's own run takes the bus out on the round of the hour, and not outside its rounds", () => {
     const tracking = fake().tracking;
+    // Within an hour of one of the bus's runs of the day, on that run's round.
+    const run = fake()
+      .transportManager.roundsOfTheDay('KDA 123A')
+      .find((r: { startAt: number; endAt: number }) => r.startAt - 3600000 <= now && now < r.endAt + 3600000);
+    const before = tracking.tripOf('stu_1001').status;
     tracking.startDemo(3600000);
     try {
       const first = tracking.step();
-      const morning = schoolHour(now) < 12;
-      expect(first).toBe(morning ? 'WAITING' : 'ON_BUS_DROPOFF');
-      // The round the fleet's day has the child's bus run in this part of the day.
-      const rounds = fake()
-        .transportManager.roundsOfTheDay('KDA 123A')
-        .filter((r: { tripType: string }) => r.tripType === (morning ? 'pickup' : 'dropoff'));
-      expect(rounds.map((r: { roundId: string }) => r.roundId)).toContain(
-        tracking.tripOf('stu_1001').roundId,
-      );
+      if (!run) {
+        expect({ first, trip: tracking.tripOf('stu_1001').tripId }).toEqual({
+          first: before,
+          trip: undefined,
+        });
+        return;
+      }
+      expect(first).toBe(run.tripType === 'pickup' ? 'WAITING' : 'ON_BUS_DROPOFF');
+      expect(tracking.tripOf('stu_1001').roundId).toBe(run.roundId);
     } finally {
       tracking.stopDemo();
     }

@@ -4,7 +4,8 @@
 // approaching, boarded and at school, emitting the trip's events into the app's rooms as the
 // school's server would. Test-facing controls live on svc.tracking.
 
-const { isSchoolDay, roundTimes, schoolHour, statusAt, wallClock } = require('../schoolDay');
+const { HOUR } = require('../clock');
+const { roundTimes, runsOn, statusAt, wallClock } = require('../schoolDay');
 const { roundNameOf, routeNameOf } = require('../schoolRoutes');
 
 const SCHOOL = 'tenant_greenfield';
@@ -86,6 +87,15 @@ function dayRecord(child, now, fields) {
   };
 }
 
+/** The demo bus's run of the school day that `ms` falls within an hour of, if any. */
+function demoRunAt(ms) {
+  return (
+    runsOn(ms)
+      .filter((r) => r.bus === BUS.busRegNo)
+      .find((r) => r.startAt - HOUR <= ms && ms < r.endAt + HOUR) || null
+  );
+}
+
 function seedTrips(now, childOf) {
   return new Map([
     [DEMO_STUDENT, dayRecord(childOf(DEMO_STUDENT), now, { stopName: STOP.name })],
@@ -137,9 +147,13 @@ function register(svc) {
 
   /** One step of the demo trip; the runner calls it every 2 s, tests call it directly. */
   function step() {
-    // The demo's own runner takes no bus out on a Saturday or a Sunday; a test stepping by hand does.
-    if (state.demo.auto && state.demo.step === 0 && !isSchoolDay(now())) {
-      return state.trips.get(DEMO_STUDENT).status;
+    // The demo's own runner takes the bus out only around one of its rounds of a school day (from
+    // an hour before it sets off to an hour after it ends), on that round; a test stepping by hand
+    // takes it out whenever it steps.
+    if (state.demo.auto && state.demo.step === 0) {
+      const run = demoRunAt(now());
+      if (!run) return state.trips.get(DEMO_STUDENT).status;
+      state.demo.nextKind = state.demo.nextKind || (run.tripType === 'pickup' ? 'pickup' : 'dropoff');
     }
     const status = advance();
     // Each new status of the trip also lands in the parents' bus alerts.
@@ -153,7 +167,7 @@ function register(svc) {
     // The runner takes children to school before noon and home after it; a test stepping the
     // trip by hand walks the morning run whatever the hour.
     if (demo.step === 0) {
-      demo.kind = demo.nextKind || (demo.auto && schoolHour(now()) >= 12 ? 'dropoff' : 'pickup');
+      demo.kind = demo.nextKind || 'pickup';
       demo.nextKind = null;
     }
     if (demo.kind === 'dropoff') return advanceHome();
