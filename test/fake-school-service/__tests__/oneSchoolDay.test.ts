@@ -268,6 +268,30 @@ describe('the other families and desks on a school day', () => {
     expect([...seen]).toEqual(['Riverside Loop · KCR 311R']);
   });
 
+  it.each([
+    ['Zawadi, who rides the bus', 'stu_1001', { in: '07:08', out: '16:05' }],
+    ['Neema, who rides none', 'stu_1801', null],
+  ])("%s comes and goes in the month's rows at her rides' times or the gate's", (_label, id, bus) => {
+    const rows = fake().attendance.monthRows(id, '2026-12') as {
+      status: string;
+      method: string;
+      clockIn: string;
+      clockOut: string;
+    }[];
+    const onTime = rows.filter((r) => r.status === 'present');
+    expect(onTime.length).toBeGreaterThan(5);
+    for (const r of onTime) {
+      const byBus = r.method === 'bus_scan';
+      const times = byBus && bus ? bus : { in: '07:12', out: '16:05' };
+      expect({ byBus: byBus && !bus, clockIn: r.clockIn, clockOut: r.clockOut }).toEqual({
+        byBus: false,
+        clockIn: times.in,
+        clockOut: times.out,
+      });
+    }
+    if (bus) expect(onTime.some((r) => r.method === 'bus_scan')).toBe(true);
+  });
+
   it('a child on no bus route hears nothing of a bus, in bus or gate alerts', () => {
     const feed = fake().notifications.feedOf('usr_parent_lucy') as { module: string; message: string }[];
     expect(feed.filter((n) => n.module === 'tavora')).toEqual([]);

@@ -4,7 +4,7 @@
 // attendance notifications with their read mark, and the attendance alerts each parent finds in
 // the notifications feed. A child of another parent is refused. Tests script replies through `svc.attendance.settings`.
 
-const { schoolDate, wallClock } = require('../schoolDay');
+const { GATE: GATE_TIMES, ridesOf, schoolDate, wallClock } = require('../schoolDay');
 const { driverOf } = require('../schoolFleet');
 
 const BUS = {
@@ -23,17 +23,20 @@ function seedOf(text) {
   return n;
 }
 
-function dayRow(studentId, date, dayOfMonth, rides = true) {
+function dayRow(studentId, date, dayOfMonth, rides = null) {
   const pick = (seedOf(studentId) + dayOfMonth * 7) % 10;
   if (pick === 0) {
     return { date, status: 'absent', clockIn: '', clockOut: '', location: '', method: '', driver: null };
   }
   const late = pick === 1;
   const early = pick === 2;
-  // Only a child on a bus route comes in on the bus.
-  const byBus = rides && dayOfMonth % 2 === 1;
-  const clockIn = late ? `08:${two(5 + (dayOfMonth % 20))}` : `07:${two(10 + (dayOfMonth % 30))}`;
-  const clockOut = early ? '13:30' : `16:${two(dayOfMonth % 30)}`;
+  // Only a child on a bus route comes in on the bus, off it at school as its round ends and onto
+  // it again for the ride home; a late child comes through the gate after the register.
+  const byBus = !!rides && !late && dayOfMonth % 2 === 1;
+  const inAt = byBus ? rides.morning.droppedOffAt : GATE_TIMES.in;
+  const outAt = byBus ? rides.evening.boardedAt : GATE_TIMES.out;
+  const clockIn = late ? `08:${two(5 + (dayOfMonth % 20))}` : inAt;
+  const clockOut = early ? '13:30' : outAt;
   return {
     date,
     status: late ? 'late' : early ? 'early' : 'present',
@@ -52,8 +55,8 @@ function dayRow(studentId, date, dayOfMonth, rides = true) {
 const isWeekend = (date) => [0, 6].includes(new Date(`${date}T12:00:00Z`).getUTCDay());
 
 // Today's gate entry and exit, on the school's clock: the same times the day's gate alerts tell.
-const TODAY_IN = '07:12';
-const TODAY_OUT = '16:05';
+const TODAY_IN = GATE_TIMES.in;
+const TODAY_OUT = GATE_TIMES.out;
 
 /** Whether the school's clock has reached `hh:mm` of `date` by `now`. */
 const reached = (date, clock, now) => Date.parse(`${date}T${clock}:00+03:00`) <= now;
@@ -83,7 +86,7 @@ function todayRow(date, now) {
  * A child's row of a school day, or null: a day before today's (UTC) date is a full day; today's,
  * or the school's next day while UTC is still behind it, is laid out by the clock.
  */
-function rowOn(studentId, date, now, rides = true) {
+function rowOn(studentId, date, now, rides = null) {
   if (isWeekend(date)) return null;
   if (date >= schoolDate(now, 0)) return todayRow(date, now);
   return dayRow(studentId, date, Number.parseInt(date.slice(8, 10), 10), rides);
@@ -93,7 +96,7 @@ function rowOn(studentId, date, now, rides = true) {
  * The school days of a month up to today, and today's row once the school's clock has passed
  * its entry on a school day: no row on a Saturday or a Sunday, and none ahead of the hour.
  */
-function monthRows(studentId, month, now, rides = true) {
+function monthRows(studentId, month, now, rides = null) {
   const [year, monthNumber] = month.split('-').map((p) => Number.parseInt(p, 10));
   if (!year || !monthNumber) return [];
   const today = schoolDate(now, 0);
@@ -211,7 +214,7 @@ function attendanceAlertsOf(account, now) {
   for (let back = 0; events.length < 40 && back < 60; back++) {
     const date = schoolDate(now, back);
     for (const child of children) {
-      const row = rowOn(child.id, date, now, !!child.routeId);
+      const row = rowOn(child.id, date, now, ridesOf(child));
       if (!row) continue;
       for (const { kind, clock, place } of eventsOfRow(row)) {
         const at = Date.parse(`${date}T${clock}:00+03:00`);
@@ -305,8 +308,10 @@ function register(svc) {
     state.settings.seedAlerts ? attendanceAlertsOf(account, svc.clock.now()) : [],
   );
 
-  const ridesBus = (studentId) =>
-    svc.accounts.some((a) => (a.students || []).some((c) => c.id === studentId && c.routeId));
+  const ridesBus = (studentId) => {
+    const child = svc.accounts.flatMap((a) => a.students || []).find((c) => c.id === studentId);
+    return child ? ridesOf(child) : null;
+  };
 
   svc.attendance = {
     get settings() {
