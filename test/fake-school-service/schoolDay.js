@@ -163,7 +163,7 @@ const RUN_HOME_OF = {
   route_north_1: ['route_north_3', 'round_north_pm_b'],
   route_river_1: ['route_river_1', 'round_river_pm'],
 };
-const SCHOOL_STOP = { tenant_greenfield: 'Greenfield Academy', tenant_riverside: 'Riverside School' };
+const SCHOOL_NAMES = { tenant_greenfield: 'Greenfield Academy', tenant_riverside: 'Riverside School' };
 
 // The gate: a rider comes in once the bus is at school and goes out to the bus home; a child who
 // rides no bus comes through the gate at the same times.
@@ -203,7 +203,7 @@ function ridesOf(child) {
   if (!child || !child.routeId) return null;
   const stop = (child.stopLocation && child.stopLocation.name) || 'Westlands Stage';
   const times = STOP_TIMES[stop] || STOP_TIMES['Westlands Stage'];
-  const school = SCHOOL_STOP[child.tenantId] || SCHOOL_STOP.tenant_greenfield;
+  const school = SCHOOL_NAMES[child.tenantId] || SCHOOL_NAMES.tenant_greenfield;
   const bus = busOfChild(child);
   const morningRound = roundTimes(child.roundId, 'morning') || ROUNDS.round_north_am;
   const [homeRoute, homeRound] = RUN_HOME_OF[child.routeId] || RUN_HOME_OF.route_north_1;
@@ -291,6 +291,7 @@ module.exports = {
   RIVERSIDE_BUS,
   DRIVERS,
   GATE,
+  SCHOOL_NAMES,
   routeName,
   roundName,
   roundTimes,

@@ -266,6 +266,17 @@ describe('the other families and desks on a school day', () => {
     expect(trips.length).toBeGreaterThan(0);
     const seen = new Set((trips as Ride[]).map((t) => `${t.routeName} · ${t.busRegNo}`));
     expect([...seen]).toEqual(['Riverside Loop · KCR 311R']);
+    const month = fake().attendance.monthRows('stu_2001', '2026-12') as {
+      method: string;
+      location: string;
+    }[];
+    const buses = new Set(month.filter((r) => r.method === 'bus_scan').map((r) => r.location));
+    expect([...buses]).toEqual(['Bus KCR 311R']);
+    const gate = (fake().notifications.feedOf('usr_parent_joseph') as any[]).filter(
+      (n) => n.module === 'attendance' && n.data.studentId === 'stu_2001',
+    );
+    expect(gate.length).toBeGreaterThan(0);
+    expect(new Set(gate.map((n) => n.data.location))).toEqual(new Set(['Riverside School']));
   });
 
   it.each([

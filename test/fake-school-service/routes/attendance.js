@@ -4,13 +4,8 @@
 // attendance notifications with their read mark, and the attendance alerts each parent finds in
 // the notifications feed. A child of another parent is refused. Tests script replies through `svc.attendance.settings`.
 
-const { GATE: GATE_TIMES, ridesOf, schoolDate, wallClock } = require('../schoolDay');
-const { driverOf } = require('../schoolFleet');
+const { GATE: GATE_TIMES, SCHOOL_NAMES, ridesOf, schoolDate, wallClock } = require('../schoolDay');
 
-const BUS = {
-  location: 'Bus KDA 123A',
-  driver: { id: 'drv_john', name: driverOf('john').fullName, phone: driverOf('john').phone },
-};
 const GATE = 'Gate-Main';
 
 const one = (value) => (Array.isArray(value) ? value[0] : value) || '';
@@ -22,6 +17,13 @@ function seedOf(text) {
   for (const ch of String(text)) n = (n * 31 + ch.charCodeAt(0)) % 1000;
   return n;
 }
+
+// The bus a rider's scans are made on, and its driver.
+const busPlace = (rides) => `Bus ${rides.morning.busRegNo}`;
+const busDriver = (rides) => {
+  const d = rides.morning.driver;
+  return { id: d.id, name: d.fullName, phone: d.phone };
+};
 
 function dayRow(studentId, date, dayOfMonth, rides = null) {
   const pick = (seedOf(studentId) + dayOfMonth * 7) % 10;
@@ -42,12 +44,12 @@ function dayRow(studentId, date, dayOfMonth, rides = null) {
     status: late ? 'late' : early ? 'early' : 'present',
     clockIn,
     clockOut,
-    location: byBus ? BUS.location : GATE,
-    clockOutLocation: byBus ? BUS.location : GATE,
+    location: byBus ? busPlace(rides) : GATE,
+    clockOutLocation: byBus ? busPlace(rides) : GATE,
     method: byBus ? 'bus_scan' : 'gate_scan',
     checkoutMethod: byBus ? 'bus_scan' : 'gate_scan',
     actionType: byBus ? 'bus_alighting' : 'gate_exit',
-    driver: byBus ? BUS.driver : null,
+    driver: byBus ? busDriver(rides) : null,
   };
 }
 
@@ -239,7 +241,7 @@ function attendanceAlertsOf(account, now) {
         studentName: child.name,
         admissionNumber: child.admissionNumber,
         gateName: GATE,
-        location: 'Greenfield Academy',
+        location: SCHOOL_NAMES[child.tenantId] || SCHOOL_NAMES.tenant_greenfield,
         ...(kind.scanType
           ? { scanType: kind.scanType, scanMethod: i % 3 === 0 ? 'manual_search' : 'nfc_scan' }
           : {}),
