@@ -12,6 +12,7 @@ import {
   until,
   waitForPath,
 } from './lib/mainRoad.mjs';
+import { pinSchoolClock } from './lib/schoolClock.mjs';
 
 const ADMIN = { nationalId: '30002301', email: 'daniel.admin@orvanta.test', password: 'Admin#2024' };
 const SUBJECT = { nationalId: '30002302', email: 'samuel.subjects@orvanta.test', password: 'Subjects#2024' };
@@ -52,6 +53,8 @@ export const tests = [
   {
     name: "the class teacher's range chips read their own days; Escalate claims nothing unsent",
     async run({ page, baseUrl, fake, screenshot }) {
+      // Today's marks are a school day's: both clocks on a Wednesday morning.
+      await pinSchoolClock(page, fake, '10:00');
       const dialogs = acceptDialogs(page);
       await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
       await seeText(page, 'Grade 4 North');
@@ -110,6 +113,7 @@ export const tests = [
   {
     name: 'the class teacher takes the roll call of her first class',
     async run({ page, baseUrl, fake, screenshot }) {
+      await pinSchoolClock(page, fake, '10:00');
       const dialogs = acceptDialogs(page);
       await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
       await seeText(page, 'Grace Wambui');

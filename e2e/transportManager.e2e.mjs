@@ -13,6 +13,7 @@ import {
   signIn,
   waitForPath,
 } from './lib/mainRoad.mjs';
+import { pinSchoolClock } from './lib/schoolClock.mjs';
 
 const FLEET_CARDS = ['Buses', 'Drivers', 'Routes', 'Rounds', 'Trips Today', 'Devices'];
 const DURATION_COLOURS = ['rgb(9, 102, 71)', 'rgb(126, 81, 5)', 'rgb(173, 15, 15)'];
@@ -31,28 +32,10 @@ function acceptDialogs(page, refuse = () => false) {
 }
 
 /**
- * A Wednesday afternoon on the school's clock (16:20, Africa/Nairobi), the third of last month:
- * the fleet's three runs home are under way and the day's earlier runs have ended, whatever day
- * and hour the tests run at.
+ * The fleet's day at 16:20 on the school's clock: its three runs home are under way and the day's
+ * earlier runs have ended, whatever day and hour the tests run at.
  */
-function fleetMoment() {
-  const d = new Date();
-  d.setUTCMonth(d.getUTCMonth() - 1, 1);
-  d.setUTCDate(1 + ((3 - d.getUTCDay() + 7) % 7) + 14);
-  return Date.parse(`${d.toISOString().slice(0, 10)}T16:20:00+03:00`);
-}
-
-const pinned = new WeakSet();
-
-/** The fake's clock and the phone's on the fleet's afternoon, once per test, before the app opens. */
-async function pinFleetDay(page, fake) {
-  const at = fleetMoment();
-  if (pinned.has(page)) return at;
-  pinned.add(page);
-  fake.clock.set(at);
-  await page.clock.install({ time: at });
-  return at;
-}
+const pinFleetDay = (page, fake) => pinSchoolClock(page, fake, '16:20');
 
 async function openDashboard(page, baseUrl, fake) {
   await pinFleetDay(page, fake);
