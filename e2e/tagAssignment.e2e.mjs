@@ -21,9 +21,9 @@ async function choose(page, placeholder, option) {
   await settle(page);
 }
 
-/** The names of the student rows shown, in order. */
+/** The student rows shown: the stream's pupils, Zawadi among them under her own admission number. */
 async function studentRows(page) {
-  return page.getByText(/^Pupil\d{3} North$/).count();
+  return page.getByText(/^(Pupil\d{3} North|Zawadi Odhiambo)$/).count();
 }
 
 /** The list draws its rows a few at a time after the first screen: waits until `n` are drawn. */
@@ -133,7 +133,7 @@ export const tests = [
       await page.getByRole('button', { name: 'Buses', exact: true }).click();
       await waitForPath(page, '/tag-assignment/buses');
       await seeText(page, 'Bus Tags');
-      await seeText(page, 'All Buses (2)');
+      await seeText(page, 'All Buses (6)');
       await seeText(page, '04GFAB001');
       await settle(page);
       await screenshot('bus-tags-list');
@@ -202,8 +202,8 @@ export const tests = [
       await signIn(page, baseUrl, OFFICER, '/tag-assignment');
       await page.getByRole('button', { name: 'Buses', exact: true }).click();
       await waitForPath(page, '/tag-assignment/buses');
-      await seeText(page, 'All Buses (2)');
-      const background = await backgroundBehind(page.getByText('All Buses (2)', { exact: true }));
+      await seeText(page, 'All Buses (6)');
+      const background = await backgroundBehind(page.getByText('All Buses (6)', { exact: true }));
       assert(isDarkColour(background), `the bus list is drawn on ${background} in the dark theme`);
       await settle(page);
       await screenshot('bus-tags-list-dark');

@@ -12,6 +12,7 @@ import {
   until,
   waitForPath,
 } from './lib/mainRoad.mjs';
+import { pinSchoolClock } from './lib/schoolClock.mjs';
 
 const ADMIN = { nationalId: '30002301', email: 'daniel.admin@orvanta.test', password: 'Admin#2024' };
 const SUBJECT = { nationalId: '30002302', email: 'samuel.subjects@orvanta.test', password: 'Subjects#2024' };
@@ -52,6 +53,8 @@ export const tests = [
   {
     name: "the class teacher's range chips read their own days; Escalate claims nothing unsent",
     async run({ page, baseUrl, fake, screenshot }) {
+      // Today's marks are a school day's: both clocks on a Wednesday morning.
+      await pinSchoolClock(page, fake, '10:00');
       const dialogs = acceptDialogs(page);
       await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
       await seeText(page, 'Grade 4 North');
@@ -110,6 +113,7 @@ export const tests = [
   {
     name: 'the class teacher takes the roll call of her first class',
     async run({ page, baseUrl, fake, screenshot }) {
+      await pinSchoolClock(page, fake, '10:00');
       const dialogs = acceptDialogs(page);
       await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
       await seeText(page, 'Grace Wambui');
@@ -155,7 +159,7 @@ export const tests = [
   },
   {
     name: 'the class teacher sends a diary note and reads the replies to one',
-    async run({ page, baseUrl, screenshot }) {
+    async run({ page, baseUrl, fake, screenshot }) {
       const dialogs = acceptDialogs(page);
       await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
       await seeText(page, 'Grace Wambui');
@@ -182,7 +186,14 @@ export const tests = [
       await page.getByRole('button', { name: /^Swimming kit on Friday/ }).click();
       await waitForPath(page, '/class-teacher/diary-replies');
       await seeText(page, 'Diary Replies');
-      for (const text of ['Amina Odhiambo', 'Thank you, she will bring it.', 'Nov 30, 08:03']) {
+      // Amina answered within the hour after the note came; the time is the one the reply carries.
+      const answered = fake.teachers.parentReplyOf('diary_seed_1', '30000001').createdAt;
+      const month = new Date(`${answered.slice(0, 10)}T12:00:00Z`).toLocaleString('en-US', {
+        month: 'short',
+        timeZone: 'UTC',
+      });
+      const answeredText = `${month} ${Number(answered.slice(8, 10))}, ${answered.slice(11, 16)}`;
+      for (const text of ['Amina Odhiambo', 'Thank you, she will bring it.', answeredText]) {
         await seeText(page, text);
       }
       for (const badge of ['Replied', 'Read', 'No Response', 'delivered']) await seeText(page, badge);

@@ -13,6 +13,7 @@ import {
   signIn,
   waitForPath,
 } from './lib/mainRoad.mjs';
+import { pinSchoolClock } from './lib/schoolClock.mjs';
 
 const FLEET_CARDS = ['Buses', 'Drivers', 'Routes', 'Rounds', 'Trips Today', 'Devices'];
 const DURATION_COLOURS = ['rgb(9, 102, 71)', 'rgb(126, 81, 5)', 'rgb(173, 15, 15)'];
@@ -30,7 +31,14 @@ function acceptDialogs(page, refuse = () => false) {
   return seen;
 }
 
-async function openDashboard(page, baseUrl) {
+/**
+ * The fleet's day at 16:20 on the school's clock: its three runs home are under way and the day's
+ * earlier runs have ended, whatever day and hour the tests run at.
+ */
+const pinFleetDay = (page, fake) => pinSchoolClock(page, fake, '16:20');
+
+async function openDashboard(page, baseUrl, fake) {
+  await pinFleetDay(page, fake);
   await signIn(page, baseUrl, ACCOUNTS.transport, '/transport-manager');
   await seeText(page, 'Fleet Overview');
 }
@@ -68,7 +76,7 @@ export const tests = [
     async run({ page, baseUrl, fake, screenshot }) {
       // Ending the trips and moving a driver are asked about and then refused here.
       const seen = acceptDialogs(page, (m) => m.includes('Assign John Mwangi') || m.includes('End all'));
-      await openDashboard(page, baseUrl);
+      await openDashboard(page, baseUrl, fake);
       await waitForLiveTrips(page, 3);
       const card = page.getByTestId('live-trip-trip_live_2');
       assert((await card.innerText()).includes('End Trip'), 'the live trip card does not say a tap ends it');
@@ -128,9 +136,9 @@ export const tests = [
     name: 'the fleet dashboard shows the cards, the orphan alert and live trips that follow the socket',
     async run({ page, baseUrl, fake, screenshot }) {
       acceptDialogs(page);
-      // The fake lays its day out from 09:00 at the earliest, so before then its trips under way
-      // would set off ahead of the phone's clock: here they set off 20, 75 and 100 minutes ago.
-      const now = Date.now();
+      // On the fleet's afternoon its three runs home set off minutes ago; here they set off 20, 75
+      // and 100 minutes before the phone's clock, for the three duration colours.
+      const now = await pinFleetDay(page, fake);
       for (const [id, minutes] of [
         ['trip_live_1', 20],
         ['trip_live_2', 75],
@@ -138,7 +146,7 @@ export const tests = [
       ]) {
         fake.transportManager.state.trips.find((t) => t.id === id).startAt = now - minutes * 60000;
       }
-      await openDashboard(page, baseUrl);
+      await openDashboard(page, baseUrl, fake);
       for (const title of FLEET_CARDS) await seeText(page, title);
       await seeText(page, '1 orphaned bus with stale assignments');
       await seeText(page, 'Live Trips');
@@ -179,10 +187,10 @@ export const tests = [
   },
   {
     name: 'the dashboard and the routes in the dark theme',
-    async run({ page, baseUrl, screenshot }) {
+    async run({ page, baseUrl, fake, screenshot }) {
       acceptDialogs(page);
       await page.emulateMedia({ colorScheme: 'dark' });
-      await openDashboard(page, baseUrl);
+      await openDashboard(page, baseUrl, fake);
       await waitForLiveTrips(page, 3);
       await screenshot('transport-dashboard-dark');
       await page.getByText('Manage Routes', { exact: true }).click();
@@ -194,9 +202,9 @@ export const tests = [
   },
   {
     name: 'a route card opens the bus detail, where a driver and a round are assigned and removed',
-    async run({ page, baseUrl, screenshot }) {
+    async run({ page, baseUrl, fake, screenshot }) {
       const seen = acceptDialogs(page);
-      await openDashboard(page, baseUrl);
+      await openDashboard(page, baseUrl, fake);
       await page.getByText('Manage Routes', { exact: true }).click();
       await waitForPath(page, '/transport-manager/routes');
       await seeText(page, 'North Loop Express');
@@ -245,10 +253,12 @@ export const tests = [
     name: 'registration numbers with a blank, a slash and a percent sign open their own bus',
     async run({ page, baseUrl, fake }) {
       acceptDialogs(page);
+      // The fleet's day first: setting its clock lays the fleet out afresh.
+      await pinFleetDay(page, fake);
       fake.transportManager.addBus({ regNo: 'BUS 12', busNumber: 'Bus 12' });
       // Decoded twice, "%41" would read "A": only a single decoding finds this bus.
       fake.transportManager.addBus({ regNo: 'KC%41 9', busNumber: 'Bus 13' });
-      await openDashboard(page, baseUrl);
+      await openDashboard(page, baseUrl, fake);
       await page.getByText('Manage Buses', { exact: true }).click();
       await waitForPath(page, '/transport-manager/buses');
       for (const regNo of ['KBZ/77', 'BUS 12', 'KC%41 9']) {
@@ -264,9 +274,9 @@ export const tests = [
   },
   {
     name: 'the bus actions offer each action in turn, so a later one can be chosen',
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, fake }) {
       const seen = acceptDialogs(page, (message) => message.endsWith('End Active Trips?'));
-      await openDashboard(page, baseUrl);
+      await openDashboard(page, baseUrl, fake);
       await page.getByText('Manage Buses', { exact: true }).click();
       await waitForPath(page, '/transport-manager/buses');
       await page.getByLabel('Manage KDA 123A').click();
@@ -286,9 +296,9 @@ export const tests = [
   },
   {
     name: "the drivers screen counts the overview's unassigned drivers under that name",
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, fake }) {
       acceptDialogs(page);
-      await openDashboard(page, baseUrl);
+      await openDashboard(page, baseUrl, fake);
       const card = await page.getByTestId('fleet-card-Drivers').innerText();
       const unassigned = /(\d+)\s*Unassigned/.exec(card)?.[1];
       assert(unassigned, `the Drivers card reads ${card}`);
@@ -303,9 +313,9 @@ export const tests = [
   },
   {
     name: 'an orphaned session is ended from the alert card, a tap anywhere on it',
-    async run({ page, baseUrl, screenshot }) {
+    async run({ page, baseUrl, fake, screenshot }) {
       const seen = acceptDialogs(page);
-      await openDashboard(page, baseUrl);
+      await openDashboard(page, baseUrl, fake);
       const banner = page.getByRole('button', {
         name: /^Attention Required\s*1 orphaned bus with stale assignments$/,
       });
@@ -325,9 +335,9 @@ export const tests = [
   },
   {
     name: 'trip history steps back a day and opens the calendar',
-    async run({ page, baseUrl, screenshot }) {
+    async run({ page, baseUrl, fake, screenshot }) {
       acceptDialogs(page);
-      await openDashboard(page, baseUrl);
+      await openDashboard(page, baseUrl, fake);
       await page.getByRole('button', { name: /Trips Today/ }).click();
       await waitForPath(page, '/transport-manager/trips');
       await seeText(page, 'Daily Summary');

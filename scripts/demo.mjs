@@ -26,8 +26,8 @@ try {
   console.error('[Demo] ORVANTA_DEMO_SCALE:', err.message);
   process.exit(1);
 }
-// The bus of the two-children parent's first child runs its trip over and over: to school before
-// noon, home after it.
+// The bus of the two-children parent's first child runs its trip over and over on school days: to
+// school before noon, home after it; at a weekend it stays at the depot.
 fake.tracking.startDemo();
 // In the demo a club fee payment is confirmed on its own after 5 s, as if the payer entered the PIN.
 fake.quorvix.setAutoComplete(5000);
@@ -84,8 +84,14 @@ console.log(
   '\nThe web build keeps the session in memory only: reloading the page signs out. Ctrl-C stops the demo.',
 );
 
-// One more trip starts a minute after start-up, announced on the socket like a real one.
+// One more trip starts a minute after start-up, announced on the socket like a real one: the
+// round its bus runs at that hour of a school day, and none outside its rounds or at a weekend.
 setTimeout(() => {
+  const now = fake.clock.now();
+  const run = fake.transportManager
+    .roundsOfTheDay('KCG 654F')
+    .find((r) => r.startAt - 30 * 60000 <= now && now < r.endAt);
+  if (!run) return;
   const trip = fake.transportManager.startTrip({ regNo: 'KCG 654F' });
   console.log(`[Demo] Trip ${trip.id} started on bus ${trip.busRegNo}`);
 }, 60000).unref();

@@ -260,7 +260,12 @@ export interface FakeSchoolService {
   onReset(fn: () => void): void;
   tokens: FakeTokens;
   /** The moment the fake lays its dated records out from; the host's clock until set, and after a reset. */
-  clock: { now(): number; set(ms: number | null): void };
+  clock: {
+    now(): number;
+    set(ms: number | null): void;
+    /** Runs fn whenever the clock is set, so records laid out for one moment follow it. */
+    onSet(fn: () => void): void;
+  };
   accounts: FakeAccount[];
   schools: Record<string, FakeSchool>;
   findAccount(identifier: string): FakeAccount | null;

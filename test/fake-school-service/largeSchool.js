@@ -4,7 +4,8 @@
 // app's lists can be felt (and measured) at the size of a big school. The normal seed is left
 // as it is; everything here is added after it, on start and on every reset.
 
-const { MINUTE, dayAnchor } = require('./clock');
+const { MINUTE } = require('./clock');
+const { GATE, clockOn, isSchoolDay, ridesOf, roundTimes, wallClock } = require('./schoolDay');
 
 const SCHOOL = 'tenant_greenfield';
 const SCHOOL_CODE = 'GFA';
@@ -57,31 +58,78 @@ function growFleet(svc, sizes, now) {
     });
   }
   state.buses.push(...buses);
-  // The day's trips, done ones every few minutes back from the anchor, a tenth still under way.
-  const anchor = dayAnchor(now);
-  const dayStart = new Date(anchor);
-  dayStart.setHours(0, 5, 0, 0);
-  const span = anchor - dayStart.getTime() - 60 * MINUTE;
-  for (let i = 0; i < sizes.trips; i++) {
-    const bus = buses.length ? buses[i % buses.length] : state.buses[i % state.buses.length];
-    const a = bus.assignedRoutes[0] || assignments[i % assignments.length];
-    const live = i % 10 === 0;
-    const startAt = dayStart.getTime() + Math.floor((span * i) / Math.max(1, sizes.trips));
+  // The big fleet runs the school's rounds too: each bus one morning and one afternoon round a
+  // school day, a few minutes apart from the next bus, back over the school days from today until
+  // the count is laid out. Only what has set off by now is there; what has not ended is under
+  // way, so no bus runs two trips at once and no trip runs outside the rounds' hours.
+  const rides = laidOutRides(buses, sizes.trips, now);
+  rides.forEach((ride, i) => {
+    const live = ride.endAt > now;
     const students = 10 + (i % 30);
     state.trips.push({
       id: `trip_large_${num(i + 1)}`,
-      busRegNo: bus.regNo,
-      routeId: a.routeId,
-      roundId: a.roundId,
-      tripType: i % 2 ? 'dropoff' : 'pickup',
+      busRegNo: ride.bus.regNo,
+      routeId: ride.routeId,
+      roundId: ride.roundId,
+      tripType: ride.tripType,
       status: live ? 'in_progress' : 'completed',
-      startAt,
-      endAt: live ? null : startAt + 40 * MINUTE,
+      startAt: ride.startAt,
+      endAt: live ? null : ride.endAt,
       scannedCount: students,
       preboardedCount: i % 3,
       alightedCount: live ? 0 : students,
     });
+  });
+  for (const bus of buses) {
+    const own = rides.filter((r) => r.bus === bus);
+    if (own.length)
+      bus.assignedRoutes = [
+        ...new Map(own.map((r) => [r.roundId, { routeId: r.routeId, roundId: r.roundId }])).values(),
+      ];
+    if (own.some((r) => r.endAt > now)) bus.lastActivityAt = now - 2 * MINUTE;
   }
+}
+
+const ROUND_ROUTE = {
+  round_north_am: 'route_north_1',
+  round_north_am2: 'route_north_1',
+  round_north_pm_a: 'route_north_2',
+  round_north_pm_b: 'route_north_3',
+  round_express_both: 'route_express',
+};
+const MORNING = ['round_north_am', 'round_north_am2', 'round_express_both'];
+const AFTERNOON = ['round_north_pm_a', 'round_north_pm_b', 'round_express_both'];
+
+/** `count` rides of the big fleet on the school days up to now, the latest first. */
+function laidOutRides(buses, count, now) {
+  const out = [];
+  if (!buses.length) return out;
+  for (let back = 0; out.length < count && back < 120; back++) {
+    if (!isSchoolDay(now, back)) continue;
+    const day = [];
+    buses.forEach((bus, i) => {
+      for (const [roundId, part] of [
+        [AFTERNOON[i % 3], 'evening'],
+        [MORNING[i % 3], 'morning'],
+      ]) {
+        const times = roundTimes(roundId, part);
+        const shift = (i % 5) * MINUTE;
+        const startAt = clockOn(now, times.start, back) + shift;
+        if (startAt > now) continue;
+        day.push({
+          bus,
+          routeId: ROUND_ROUTE[roundId],
+          roundId,
+          tripType: part === 'morning' ? 'pickup' : 'dropoff',
+          startAt,
+          endAt: clockOn(now, times.end, back) + shift,
+        });
+      }
+    });
+    day.sort((a, b) => b.startAt - a.startAt);
+    out.push(...day.slice(0, count - out.length));
+  }
+  return out;
 }
 
 function growTagStore(svc, sizes) {
@@ -148,29 +196,61 @@ function fillClasses(svc, sizes) {
   }
 }
 
-/** Alerts, one every 7 minutes back, for each seeded child of a parent of the school. */
-function alertFeed(sizes) {
-  const wallClock = (ms) => new Date(ms + 3 * 3600000).toISOString().slice(0, 19);
+/**
+ * Alerts for each seeded child of a parent of the school, on the school days back from now at
+ * the child's own times: the bus setting off on each of the child's rides, and the gate on the
+ * way in and out. None ahead of now, none on a weekend.
+ */
+function alertFeed(sizes, clockNow) {
   return (account) => {
     const children = ((account && account.students) || []).filter((s) => s.tenantId === SCHOOL);
     if (!children.length) return [];
-    const now = Date.now();
+    const now = clockNow();
     const out = [];
-    // Each alert list (bus and attendance) gets the full count.
+    const moments = (child, bus) => {
+      const rides = ridesOf(child);
+      if (bus) {
+        if (!rides) return [];
+        return [
+          [roundTimes(rides.evening.roundId, 'evening').start, 'home'],
+          [roundTimes(rides.morning.roundId, 'morning').start, 'school'],
+        ];
+      }
+      return [
+        [GATE.out, 'out'],
+        [GATE.in, 'in'],
+      ];
+    };
     for (const bus of [true, false]) {
-      for (let i = 0; i < sizes.alerts; i++) {
-        const child = children[i % children.length];
-        const first = child.firstName || String(child.name || '').split(' ')[0];
-        out.push({
-          id: `large_alert_${bus ? 'bus' : 'gate'}_${child.id}_${num(i)}`,
-          module: bus ? 'tavora' : 'attendance',
-          type: bus ? 'trip_start' : 'gate_entry',
-          title: bus ? `Trip started - ${first}` : `Arrived at school - ${first}`,
-          message: bus ? `The bus has left school to collect ${first}` : `${first} entered the main gate`,
-          timestamp: wallClock(now - (i * 7 + (bus ? 3 : 5)) * MINUTE),
-          status: i < 20 ? 'unread' : 'read',
-          data: { studentId: child.id, studentName: child.name },
-        });
+      let i = 0;
+      for (let back = 0; i < sizes.alerts && back < 400; back++) {
+        if (!isSchoolDay(now, back)) continue;
+        for (const child of children) {
+          for (const [clock, part] of moments(child, bus)) {
+            const at = clockOn(now, clock, back);
+            if (at > now || i >= sizes.alerts) continue;
+            const first = child.firstName || String(child.name || '').split(' ')[0];
+            out.push({
+              id: `large_alert_${bus ? 'bus' : 'gate'}_${child.id}_${num(i)}`,
+              module: bus ? 'tavora' : 'attendance',
+              type: bus ? 'trip_start' : part === 'in' ? 'gate_entry' : 'gate_exit',
+              title: bus
+                ? `Trip started - ${first}`
+                : part === 'in'
+                  ? `Arrived at school - ${first}`
+                  : `Left school - ${first}`,
+              message: bus
+                ? part === 'school'
+                  ? `The bus has set off to collect ${first}`
+                  : `The bus has left school with ${first}`
+                : `${first} ${part === 'in' ? 'entered' : 'left through'} the main gate`,
+              timestamp: wallClock(at),
+              status: i < 20 ? 'unread' : 'read',
+              data: { studentId: child.id, studentName: child.name },
+            });
+            i++;
+          }
+        }
       }
     }
     return out;
@@ -180,7 +260,7 @@ function alertFeed(sizes) {
 /** Adds the scale's records to the fake's seed; run after the normal seed, on start and reset. */
 function seedLargeSchool(svc, scale) {
   const sizes = sizesFor(scale);
-  growFleet(svc, sizes, Date.now());
+  growFleet(svc, sizes, svc.clock.now());
   growTagStore(svc, sizes);
   fillClasses(svc, sizes);
   return sizes;
@@ -190,8 +270,10 @@ function seedLargeSchool(svc, scale) {
 function useLargeSchool(svc, scale) {
   const sizes = seedLargeSchool(svc, scale);
   svc.onReset(() => seedLargeSchool(svc, scale));
+  // The fleet lays its day out again for a clock a test sets; the big fleet's day follows it.
+  svc.clock.onSet(() => growFleet(svc, sizes, svc.clock.now()));
   svc.feedSeeders = svc.feedSeeders || [];
-  svc.feedSeeders.push(alertFeed(sizes));
+  svc.feedSeeders.push(alertFeed(sizes, () => svc.clock.now()));
   return sizes;
 }
 

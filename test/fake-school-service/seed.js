@@ -158,6 +158,7 @@ function createSeedAccounts(schoolTable = createSchools()) {
         student(B, 'stu_2001', 'Kip', 'Kamau', 'Grade 6', 'Blue', 'RVS-2019-033', '04B1B2C3D4E501', {
           routeId: 'route_river_1',
           roundId: 'round_river_am',
+          stopLocation: { latitude: -1.2921, longitude: 36.8219, name: 'Riverside Gate' },
         }),
       ],
     }),

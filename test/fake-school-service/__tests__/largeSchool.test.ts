@@ -46,15 +46,55 @@ describe('large school switch', () => {
     expect(new Set(after.map((r: any) => r.id ?? r.regNo)).size).toBe(after.length);
   });
 
-  it('puts every added trip on today, and 60 more pupils in each class', async () => {
-    const fleet = (large as any).transportManager;
-    const today = fleet.localIso(Date.now()).slice(0, 10);
-    const day = fleet.historyOf(today);
-    const normalDay = (normal as any).transportManager.historyOf(today);
-    expect(day.summary.totalTrips).toBe(normalDay.summary.totalTrips + 1000);
+  it.each([
+    ['a Wednesday 07:30', '2026-12-30T07:30:00'],
+    ['a Wednesday 16:20', '2026-12-30T16:20:00'],
+    ['a Wednesday 21:00', '2026-12-30T21:00:00'],
+    ['a Sunday 10:00', '2026-12-27T10:00:00'],
+  ])('on %s runs the added trips on the rounds of school days, none ahead of now', (_label, at) => {
+    const now = Date.parse(`${at}+03:00`);
+    large.clock.set(now);
+    try {
+      const fleet = (large as any).transportManager;
+      const added = fleet.state.trips.filter((t: any) => t.id.startsWith('trip_large_'));
+      expect(added).toHaveLength(1000);
+      const wall = (ms: number) => new Date(ms + 3 * 3600000);
+      for (const t of added) {
+        const day = wall(t.startAt).getUTCDay();
+        const clock = wall(t.startAt).toISOString().slice(11, 16);
+        const fits = day >= 1 && day <= 5 && clock >= '06:30' && clock <= '17:00' && t.startAt <= now;
+        expect({ id: t.id, clock, fits }).toEqual({ id: t.id, clock, fits: true });
+      }
+      const { trips, buses } = fleet.overview();
+      expect(trips.active).toBeLessThanOrEqual(buses.onRoute);
+      const live = added.filter((t: any) => t.status === 'in_progress').length;
+      expect(live > 0).toBe(at.endsWith('07:30:00') || at.endsWith('16:20:00'));
+    } finally {
+      large.reset();
+    }
+  });
+
+  it('adds 60 more pupils to each class', async () => {
     const roster = await rosterSize(large, 'class_g4_south');
     expect(roster - (await rosterSize(normal, 'class_g4_south'))).toBe(60);
   });
+
+  it.each([['tavora'], ['attendance']])(
+    'lays the added %s alerts on school days within school hours, none ahead of now',
+    (module) => {
+      const schoolNow = new Date(Date.now() + 3 * 3600000).toISOString().slice(0, 19);
+      const added = (large as any).notifications
+        .feedOf('usr_parent_amina')
+        .filter((n: any) => n.module === module && n.id.startsWith('large_alert_'));
+      expect(added.length).toBe(500);
+      for (const n of added) {
+        const day = new Date(`${n.timestamp.slice(0, 10)}T12:00:00Z`).getUTCDay();
+        const clock = n.timestamp.slice(11, 16);
+        const fits = day >= 1 && day <= 5 && clock >= '06:00' && clock <= '18:00' && n.timestamp <= schoolNow;
+        expect({ at: n.timestamp, fits }).toEqual({ at: n.timestamp, fits: true });
+      }
+    },
+  );
 
   it('gives each parent 500 more alerts a list, and seeds the same again after a reset', () => {
     const feed = (svc: FakeSchoolService) => (svc as any).notifications.feedOf('usr_parent_amina');

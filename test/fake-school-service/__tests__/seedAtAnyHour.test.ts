@@ -25,8 +25,11 @@ async function read(path: string, token: string) {
   return (await res.json()).data;
 }
 
-/** A trip's local date and clock time as a moment. */
-const momentOf = (date: string, clock: string) => new Date(`${date}T${clock}`).getTime();
+// The school's wall clock (Africa/Nairobi, UTC+3), which the seeded day runs on.
+const school = (date: string, clock: string) => Date.parse(`${date}T${clock}+03:00`);
+const schoolHour = (ms: number) => new Date(ms + 3 * 3600000).getUTCHours();
+/** A trip's school date and clock time as a moment. */
+const momentOf = school;
 const endOfDay = (ms: number) => new Date(ms).setHours(23, 59, 59, 999);
 const localDay = (ms: number) => new Date(ms).toDateString();
 
@@ -40,9 +43,10 @@ describe.each([
   ['16:41', 16, 41],
   ['19:00', 19, 0],
   ['23:30', 23, 30],
-])('at %s local time', (_label, hh, mm) => {
+])("at %s on the school's clock", (_label, hh, mm) => {
   // A Wednesday: the day before was a school day too; weekends are in seedAgrees.test.ts.
-  const now = new Date(2026, 11, 30, hh, mm).getTime();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const now = school('2026-12-30', `${pad(hh)}:${pad(mm)}:00`);
 
   beforeEach(() => {
     jest.useFakeTimers({ ...ONLY_DATE, doNotFake: [...ONLY_DATE.doNotFake], now });
@@ -58,9 +62,7 @@ describe.each([
 
   it("the fleet's trips sit on the school day: pickups on morning rounds before noon, drop-offs after", () => {
     const tm = fake().transportManager;
-    // The day is laid out from 09:00 at the earliest, so a morning's worth of trips fits in.
-    const anchor = Math.max(now, new Date(now).setHours(9, 0, 0, 0));
-    const partOf = (ms: number) => (new Date(ms).getHours() < 12 ? 'pickup' : 'dropoff');
+    const partOf = (ms: number) => (schoolHour(ms) < 12 ? 'pickup' : 'dropoff');
     const roundType = new Map<string, string>(
       tm.state.routes.flatMap((r: { rounds: { id: string; type: string; servesEvening?: boolean }[] }) =>
         r.rounds.map((round) => [round.id, round.servesEvening ? 'both' : round.type]),
@@ -81,7 +83,9 @@ describe.each([
     for (const t of trips) {
       expect({ id: t.id, type: t.tripType }).toEqual({ id: t.id, type: partOf(t.startAt) });
       expect({ id: t.id, fits: fits(t.tripType, t.roundId) }).toEqual({ id: t.id, fits: true });
-      if (t.endAt !== null) expect(t.endAt).toBeLessThanOrEqual(anchor);
+      // Nothing ahead of now: a trip has set off, and a completed one has ended.
+      expect({ id: t.id, started: t.startAt <= now }).toEqual({ id: t.id, started: true });
+      if (t.endAt !== null) expect(t.endAt).toBeLessThanOrEqual(now);
     }
     // A bus runs one trip at a time.
     for (const a of trips) {
@@ -96,18 +100,25 @@ describe.each([
     expect(overview.trips.active).toBe(overview.liveData.busesWithActiveTrips.length);
   });
 
-  it("the demo's own run takes children to school before noon and home after it", () => {
+  it("the demo's own run takes the bus out on the round of the hour, and not outside its rounds", () => {
     const tracking = fake().tracking;
+    // Within an hour of one of the bus's runs of the day, on that run's round.
+    const run = fake()
+      .transportManager.roundsOfTheDay('KDA 123A')
+      .find((r: { startAt: number; endAt: number }) => r.startAt - 3600000 <= now && now < r.endAt + 3600000);
+    const before = tracking.tripOf('stu_1001').status;
     tracking.startDemo(3600000);
     try {
       const first = tracking.step();
-      const morning = new Date(now).getHours() < 12;
-      expect(first).toBe(morning ? 'WAITING' : 'ON_BUS_DROPOFF');
-      // The same round the fleet shows the child's bus running at this hour.
-      const fleetTrip = fake().transportManager.state.trips.find(
-        (t: { busRegNo: string; status: string }) => t.busRegNo === 'KDA 123A' && t.status === 'in_progress',
-      );
-      expect(tracking.tripOf('stu_1001').roundId).toBe(fleetTrip.roundId);
+      if (!run) {
+        expect({ first, trip: tracking.tripOf('stu_1001').tripId }).toEqual({
+          first: before,
+          trip: undefined,
+        });
+        return;
+      }
+      expect(first).toBe(run.tripType === 'pickup' ? 'WAITING' : 'ON_BUS_DROPOFF');
+      expect(tracking.tripOf('stu_1001').roundId).toBe(run.roundId);
     } finally {
       tracking.stopDemo();
     }
@@ -115,7 +126,7 @@ describe.each([
 
   it('a trip started now takes the round of the hour', () => {
     const trip = fake().transportManager.startTrip({ regNo: 'KCG 654F', startAt: now });
-    expect(trip.tripType).toBe(new Date(now).getHours() < 12 ? 'pickup' : 'dropoff');
+    expect(trip.tripType).toBe(schoolHour(now) < 12 ? 'pickup' : 'dropoff');
   });
 
   it("the club's open assignments fall due after today, the overdue one before now", async () => {
@@ -150,7 +161,7 @@ it.each([
   ['16:39', 16, 39, 1],
   ['16:41', 16, 41, 0],
 ])('with its clock set to %s, the run home is of the day that clock says', async (_label, hh, mm, back) => {
-  const set = new Date(2026, 11, 30, hh, mm).getTime();
+  const set = school('2026-12-30', `${hh}:${mm}:00`);
   fake().clock.set(set);
   try {
     const { trips } = await read('/tracking/student/stu_1001/history?limit=10', await parentToken());

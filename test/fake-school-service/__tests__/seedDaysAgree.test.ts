@@ -55,17 +55,20 @@ const pinAt = (ms: number) => {
 };
 afterEach(() => jest.useRealTimers());
 
+// School wall-clock moments (Africa/Nairobi): every seeded record keeps the school's clock.
+const nairobi = (text: string) => Date.parse(`${text}+03:00`);
+
 const weekdayOf = (date: string) => new Date(`${date}T12:00:00Z`).getUTCDay();
 
 describe("the child's trip history", () => {
   it.each([
-    // Local host times: the history's days are the host's.
-    ['Monday 09:00', new Date(2026, 11, 28, 9, 0), ['2026-12-28 morning', '2026-12-25 evening']],
-    ['Sunday 19:00', new Date(2026, 11, 27, 19, 0), ['2026-12-25 evening', '2026-12-25 morning']],
-    ['Saturday 08:00', new Date(2026, 11, 26, 8, 0), ['2026-12-25 evening', '2026-12-25 morning']],
-    ['Monday 19:00', new Date(2026, 11, 28, 19, 0), ['2026-12-28 evening', '2026-12-28 morning']],
+    // The school's clock: the history's days are the school's.
+    ['Monday 09:00', nairobi('2026-12-28T09:00:00'), ['2026-12-28 morning', '2026-12-25 evening']],
+    ['Sunday 19:00', nairobi('2026-12-27T19:00:00'), ['2026-12-25 evening', '2026-12-25 morning']],
+    ['Saturday 08:00', nairobi('2026-12-26T08:00:00'), ['2026-12-25 evening', '2026-12-25 morning']],
+    ['Monday 19:00', nairobi('2026-12-28T19:00:00'), ['2026-12-28 evening', '2026-12-28 morning']],
   ])('on %s holds school days only, the latest runs first', async (_label, at, latest) => {
-    pinAt(at.getTime());
+    pinAt(at);
     const { trips } = await read('/tracking/student/stu_1001/history?limit=10', await tokenOf(PARENT));
     const runs = (trips as Trip[]).map((t) => `${t.date} ${t.tripType}`);
     expect(runs.slice(0, 2)).toEqual(latest);
@@ -73,7 +76,7 @@ describe("the child's trip history", () => {
   });
 
   it("names each child's own stop, in the history and in the bus alerts", async () => {
-    pinAt(new Date(2026, 11, 28, 9, 0).getTime());
+    pinAt(nairobi('2026-12-28T09:00:00'));
     const token = await tokenOf(PARENT);
     for (const [id, stop] of [
       ['stu_1001', 'Westlands Stage'],
@@ -90,9 +93,6 @@ describe("the child's trip history", () => {
     }
   });
 });
-
-// School wall-clock moments (Africa/Nairobi): the attendance rows and alerts keep the school's clock.
-const nairobi = (text: string) => Date.parse(`${text}+03:00`);
 
 describe("today's attendance row", () => {
   it.each([
@@ -195,14 +195,15 @@ it("every seeded club's rate is its attended share of the sessions, the coding c
 });
 
 describe("Baraka's status on no live trip", () => {
+  // On the bus from boarding at his stop (06:50) to school (07:08), and home from 16:05 to 16:35.
   it.each([
-    ['Monday 06:30', new Date(2026, 11, 28, 6, 30), 'NO_ACTIVE_TRIP'],
-    ['Monday 10:00', new Date(2026, 11, 28, 10, 0), 'AT_SCHOOL'],
-    ['Monday 16:20', new Date(2026, 11, 28, 16, 20), 'NO_ACTIVE_TRIP'],
-    ['Monday 19:00', new Date(2026, 11, 28, 19, 0), 'AT_HOME'],
-    ['Sunday 10:00', new Date(2026, 11, 27, 10, 0), 'NO_ACTIVE_TRIP'],
+    ['Monday 06:30', nairobi('2026-12-28T06:30:00'), 'NO_ACTIVE_TRIP'],
+    ['Monday 10:00', nairobi('2026-12-28T10:00:00'), 'AT_SCHOOL'],
+    ['Monday 16:20', nairobi('2026-12-28T16:20:00'), 'ON_BUS_DROPOFF'],
+    ['Monday 19:00', nairobi('2026-12-28T19:00:00'), 'AT_HOME'],
+    ['Sunday 10:00', nairobi('2026-12-27T10:00:00'), 'NO_ACTIVE_TRIP'],
   ])('on %s follows the clock as his history does', async (_label, at, status) => {
-    pinAt(at.getTime());
+    pinAt(at);
     const { tracking } = await read('/tracking/student/stu_1002', await tokenOf(PARENT));
     expect(tracking.status).toBe(status);
   });
@@ -278,10 +279,11 @@ describe('one bus and one driver on every side', () => {
 });
 
 describe.each([
-  ['Monday 09:00', new Date(2026, 11, 28, 9, 0)],
-  ['Monday 17:20', new Date(2026, 11, 28, 17, 20)],
+  // While the second morning round and the runs home are under way.
+  ['Monday 07:30', nairobi('2026-12-28T07:30:00')],
+  ['Monday 16:30', nairobi('2026-12-28T16:30:00')],
 ])('the fleet on %s', (_label, at) => {
-  beforeEach(() => pinAt(at.getTime()));
+  beforeEach(() => pinAt(at));
 
   it('assigns each bus every round it runs, and hears the device of each bus on a live trip', () => {
     const { buses, trips } = fake().transportManager.state as {
@@ -302,6 +304,7 @@ describe.each([
       });
     }
     const live = new Set(trips.filter((t) => t.status === 'in_progress').map((t) => t.busRegNo));
+    expect(live.size).toBeGreaterThan(0);
     const overview = fake().transportManager.overview();
     expect(overview.devices.activeLastHour).toBeGreaterThanOrEqual(live.size);
     for (const regNo of live) {

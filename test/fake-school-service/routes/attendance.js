@@ -4,19 +4,12 @@
 // attendance notifications with their read mark, and the attendance alerts each parent finds in
 // the notifications feed. A child of another parent is refused. Tests script replies through `svc.attendance.settings`.
 
-const { driverOf } = require('../schoolFleet');
+const { GATE: GATE_TIMES, SCHOOL_NAMES, ridesOf, schoolDate, wallClock } = require('../schoolDay');
 
-const BUS = {
-  location: 'Bus KDA 123A',
-  driver: { id: 'drv_john', name: driverOf('john').fullName, phone: driverOf('john').phone },
-};
 const GATE = 'Gate-Main';
 
 const one = (value) => (Array.isArray(value) ? value[0] : value) || '';
 const two = (n) => String(n).padStart(2, '0');
-const utcDate = (ms) => new Date(ms).toISOString().slice(0, 10);
-// School wall-clock time (Africa/Nairobi, UTC+3 all year) without a zone, as the service writes it.
-const wallClock = (ms) => new Date(ms + 3 * 3600000).toISOString().slice(0, 19);
 
 /** A small, stable number per child, so every child's month looks a little different. */
 function seedOf(text) {
@@ -25,27 +18,38 @@ function seedOf(text) {
   return n;
 }
 
-function dayRow(studentId, date, dayOfMonth) {
+// The bus a rider's scans are made on, and its driver.
+const busPlace = (rides) => `Bus ${rides.morning.busRegNo}`;
+const busDriver = (rides) => {
+  const d = rides.morning.driver;
+  return { id: d.id, name: d.fullName, phone: d.phone };
+};
+
+function dayRow(studentId, date, dayOfMonth, rides = null) {
   const pick = (seedOf(studentId) + dayOfMonth * 7) % 10;
   if (pick === 0) {
     return { date, status: 'absent', clockIn: '', clockOut: '', location: '', method: '', driver: null };
   }
   const late = pick === 1;
   const early = pick === 2;
-  const byBus = dayOfMonth % 2 === 1;
-  const clockIn = late ? `08:${two(5 + (dayOfMonth % 20))}` : `07:${two(10 + (dayOfMonth % 30))}`;
-  const clockOut = early ? '13:30' : `16:${two(dayOfMonth % 30)}`;
+  // Only a child on a bus route comes in on the bus, off it at school as its round ends and onto
+  // it again for the ride home; a late child comes through the gate after the register.
+  const byBus = !!rides && !late && dayOfMonth % 2 === 1;
+  const inAt = byBus ? rides.morning.droppedOffAt : GATE_TIMES.in;
+  const outAt = byBus ? rides.evening.boardedAt : GATE_TIMES.out;
+  const clockIn = late ? `08:${two(5 + (dayOfMonth % 20))}` : inAt;
+  const clockOut = early ? '13:30' : outAt;
   return {
     date,
     status: late ? 'late' : early ? 'early' : 'present',
     clockIn,
     clockOut,
-    location: byBus ? BUS.location : GATE,
-    clockOutLocation: byBus ? BUS.location : GATE,
+    location: byBus ? busPlace(rides) : GATE,
+    clockOutLocation: byBus ? busPlace(rides) : GATE,
     method: byBus ? 'bus_scan' : 'gate_scan',
     checkoutMethod: byBus ? 'bus_scan' : 'gate_scan',
     actionType: byBus ? 'bus_alighting' : 'gate_exit',
-    driver: byBus ? BUS.driver : null,
+    driver: byBus ? busDriver(rides) : null,
   };
 }
 
@@ -53,8 +57,8 @@ function dayRow(studentId, date, dayOfMonth) {
 const isWeekend = (date) => [0, 6].includes(new Date(`${date}T12:00:00Z`).getUTCDay());
 
 // Today's gate entry and exit, on the school's clock: the same times the day's gate alerts tell.
-const TODAY_IN = '07:12';
-const TODAY_OUT = '16:05';
+const TODAY_IN = GATE_TIMES.in;
+const TODAY_OUT = GATE_TIMES.out;
 
 /** Whether the school's clock has reached `hh:mm` of `date` by `now`. */
 const reached = (date, clock, now) => Date.parse(`${date}T${clock}:00+03:00`) <= now;
@@ -84,26 +88,26 @@ function todayRow(date, now) {
  * A child's row of a school day, or null: a day before today's (UTC) date is a full day; today's,
  * or the school's next day while UTC is still behind it, is laid out by the clock.
  */
-function rowOn(studentId, date, now) {
+function rowOn(studentId, date, now, rides = null) {
   if (isWeekend(date)) return null;
-  if (date >= utcDate(now)) return todayRow(date, now);
-  return dayRow(studentId, date, Number.parseInt(date.slice(8, 10), 10));
+  if (date >= schoolDate(now, 0)) return todayRow(date, now);
+  return dayRow(studentId, date, Number.parseInt(date.slice(8, 10), 10), rides);
 }
 
 /**
  * The school days of a month up to today, and today's row once the school's clock has passed
  * its entry on a school day: no row on a Saturday or a Sunday, and none ahead of the hour.
  */
-function monthRows(studentId, month, now) {
+function monthRows(studentId, month, now, rides = null) {
   const [year, monthNumber] = month.split('-').map((p) => Number.parseInt(p, 10));
   if (!year || !monthNumber) return [];
-  const today = utcDate(now);
+  const today = schoolDate(now, 0);
   const last = new Date(Date.UTC(year, monthNumber, 0)).getUTCDate();
   const rows = [];
   for (let day = 1; day <= last; day++) {
     const date = `${month}-${two(day)}`;
     if (date > today) break;
-    const row = rowOn(studentId, date, now);
+    const row = rowOn(studentId, date, now, rides);
     if (row) rows.push(row);
   }
   return rows;
@@ -181,15 +185,6 @@ const ALERT_KINDS = {
 };
 // The register is taken at 09:00; a child not in by then is marked absent.
 const ABSENT_AT = '09:00';
-const NAIROBI_MS = 3 * 3600000;
-
-/** The school's date ("YYYY-MM-DD") `back` days before `now`'s, on the school's clock. */
-function schoolDate(now, back) {
-  const day = new Date(now + NAIROBI_MS);
-  return new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate() - back))
-    .toISOString()
-    .slice(0, 10);
-}
 
 /**
  * The gate events of a child's day as its month row tells them, in the order they happen: an
@@ -221,7 +216,7 @@ function attendanceAlertsOf(account, now) {
   for (let back = 0; events.length < 40 && back < 60; back++) {
     const date = schoolDate(now, back);
     for (const child of children) {
-      const row = rowOn(child.id, date, now);
+      const row = rowOn(child.id, date, now, ridesOf(child));
       if (!row) continue;
       for (const { kind, clock, place } of eventsOfRow(row)) {
         const at = Date.parse(`${date}T${clock}:00+03:00`);
@@ -246,7 +241,7 @@ function attendanceAlertsOf(account, now) {
         studentName: child.name,
         admissionNumber: child.admissionNumber,
         gateName: GATE,
-        location: 'Greenfield Academy',
+        location: SCHOOL_NAMES[child.tenantId] || SCHOOL_NAMES.tenant_greenfield,
         ...(kind.scanType
           ? { scanType: kind.scanType, scanMethod: i % 3 === 0 ? 'manual_search' : 'nfc_scan' }
           : {}),
@@ -315,11 +310,16 @@ function register(svc) {
     state.settings.seedAlerts ? attendanceAlertsOf(account, svc.clock.now()) : [],
   );
 
+  const ridesBus = (studentId) => {
+    const child = svc.accounts.flatMap((a) => a.students || []).find((c) => c.id === studentId);
+    return child ? ridesOf(child) : null;
+  };
+
   svc.attendance = {
     get settings() {
       return state.settings;
     },
-    monthRows: (studentId, month) => monthRows(studentId, month, svc.clock.now()),
+    monthRows: (studentId, month) => monthRows(studentId, month, svc.clock.now(), ridesBus(studentId)),
     alertsOf: (accountId) => {
       const account = svc.accountById(accountId);
       return account ? feedAlerts(account) : [];
@@ -336,12 +336,14 @@ function register(svc) {
       };
     }
     const start = one(ctx.query.startDate);
-    const month = start.slice(0, 7) || utcDate(svc.clock.now()).slice(0, 7);
+    const month = start.slice(0, 7) || schoolDate(svc.clock.now(), 0).slice(0, 7);
     if (state.settings.monthReply) {
       return { status: 200, body: { success: true, data: state.settings.monthReply(studentId, month) } };
     }
     const end = one(ctx.query.endDate) || '9999-12-31';
-    const rows = monthRows(studentId, month, svc.clock.now()).filter((r) => r.date >= start && r.date <= end);
+    const rows = monthRows(studentId, month, svc.clock.now(), ridesBus(studentId)).filter(
+      (r) => r.date >= start && r.date <= end,
+    );
     return {
       status: 200,
       body: { success: true, data: { attendanceHistory: rows, statistics: statisticsOf(rows) } },

@@ -3,6 +3,7 @@
 // history that the alerts screen pages with "Load More", and one more alert whenever the demo trip
 // changes status (routes/tracking.js calls svc.busAlerts.statusChanged).
 
+const { isSchoolDay, ridesOf, roundTimes, schoolAt, wallClock } = require('../schoolDay');
 const { busOf, driverOf } = require('../schoolFleet');
 const { roundNameOf, routeNameOf } = require('../schoolRoutes');
 
@@ -33,9 +34,6 @@ const STATUS_ALERTS = {
   AT_SCHOOL: 3,
 };
 
-// School wall clock (Africa/Nairobi, UTC+3) without a zone, as the service writes its stamps.
-const wallClock = (ms) => new Date(ms + 3 * 3600000).toISOString().slice(0, 19);
-
 const SCHOOL = 'Greenfield Academy';
 
 /** An alert of the child's morning run; `stop` is the child's own stop, where the bus collects. */
@@ -63,26 +61,27 @@ function alertFor(studentId, kindIndex, ms, id, read, stop = 'Westlands Stage') 
   };
 }
 
-// A school morning's bus run on the school's clock (hours, minutes): the bus sets off, nears the
-// stop, the child boards and gets off at school; every third day it also runs late first.
-const MORNING_RUN = [
-  [0, 6, 30],
-  [1, 6, 38],
-  [2, 6, 45],
-  [3, 7, 20],
-];
-const LATE_AT = [6, 25];
-const NAIROBI_MS = 3 * 3600000;
-
-/** The moment the school's clock reads hh:mm on the school day `back` days before `now`'s. */
-function schoolMoment(now, back, hh, mm) {
-  const day = new Date(now + NAIROBI_MS);
-  return Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate() - back, hh, mm) - NAIROBI_MS;
+// A school morning's bus ride of a child, as the school day has it: the bus sets off on its round,
+// nears the child's stop, the child boards there and gets off at school; every third day the
+// bus also runs late first.
+function morningRideOf(child) {
+  const ride = ridesOf(child).morning;
+  const minus = (clock, minutes) => {
+    const [hh, mm] = clock.split(':').map(Number);
+    const total = hh * 60 + mm - minutes;
+    return [Math.floor(total / 60), total % 60];
+  };
+  const at = (clock) => clock.split(':').map(Number);
+  return {
+    run: [
+      [0, ...at(roundTimes(ride.roundId, 'morning').start)],
+      [1, ...minus(ride.boardedAt, 7)],
+      [2, ...at(ride.boardedAt)],
+      [3, ...at(ride.droppedOffAt)],
+    ],
+    late: minus(roundTimes(ride.roundId, 'morning').start, 5),
+  };
 }
-const isWeekday = (ms) => {
-  const weekday = new Date(ms + NAIROBI_MS).getUTCDay();
-  return weekday !== 0 && weekday !== 6;
-};
 
 /**
  * The seeded alerts of an account's children who ride a bus: their morning runs on school days
@@ -93,12 +92,13 @@ function seededAlertsOf(account, now) {
     (s) => CHILDREN[s.id] && s.routeId,
   );
   const out = [];
-  children.forEach((child, c) => {
+  children.forEach((child) => {
+    const ride = morningRideOf(child);
     const moments = [];
     for (let back = 0; moments.length < SEEDED_PER_CHILD && back < 60; back++) {
-      if (!isWeekday(schoolMoment(now, back, 12, 0))) continue;
-      const run = MORNING_RUN.map(([kind, hh, mm]) => [kind, schoolMoment(now, back, hh, mm + c * 4)]);
-      if (back % 3 === 1) run.unshift([4, schoolMoment(now, back, LATE_AT[0], LATE_AT[1] + c * 4)]);
+      if (!isSchoolDay(now, back)) continue;
+      const run = ride.run.map(([kind, hh, mm]) => [kind, schoolAt(now, hh, mm, back)]);
+      if (back % 3 === 1) run.unshift([4, schoolAt(now, ride.late[0], ride.late[1], back)]);
       for (const [kind, ms] of run.reverse()) if (ms <= now) moments.push([kind, ms]);
     }
     moments.slice(0, SEEDED_PER_CHILD).forEach(([kind, ms], i) => {
@@ -117,12 +117,12 @@ function register(svc) {
     settings.seed = true;
   });
   svc.feedSeeders = svc.feedSeeders || [];
-  svc.feedSeeders.push((account) => (settings.seed ? seededAlertsOf(account, Date.now()) : []));
+  svc.feedSeeders.push((account) => (settings.seed ? seededAlertsOf(account, svc.clock.now()) : []));
 
   svc.busAlerts = {
     /** `seed`: whether each parent's feed gets the seeded bus alerts. */
     settings,
-    seededAlertsOf: (accountId) => seededAlertsOf(svc.accountById(accountId), Date.now()),
+    seededAlertsOf: (accountId) => seededAlertsOf(svc.accountById(accountId), svc.clock.now()),
     /** A new alert in the feed of every parent of the child, for a status the demo trip reached. */
     statusChanged(studentId, status) {
       if (!svc.notifications || !CHILDREN[studentId] || !(status in STATUS_ALERTS)) return;
@@ -136,7 +136,7 @@ function register(svc) {
           alertFor(
             studentId,
             STATUS_ALERTS[status],
-            Date.now(),
+            svc.clock.now(),
             `bus_live_${counter}_${parent.id}`,
             false,
             stop,

@@ -16,8 +16,8 @@ const NOTES = [
     'unread',
   ],
   [
-    'Swimming kit on Friday',
-    'Pupils should bring a swimming costume, towel and cap this Friday.',
+    'Football boots on Wednesday',
+    'Pupils in the football team should bring boots and shin guards on Wednesday.',
     0.9,
     'unread',
   ],
@@ -144,7 +144,7 @@ function register(svc) {
   });
 
   svc.feedSeeders = svc.feedSeeders || [];
-  svc.feedSeeders.push((account) => diaryNotesOf(account, Date.now()));
+  svc.feedSeeders.push((account) => diaryNotesOf(account, svc.clock.now()));
 
   const userOf = (ctx) => svc.requireUser(ctx);
   const tenantOf = (ctx, user) => ctx.headers['x-active-tenant'] || user.tenantId;
@@ -195,7 +195,9 @@ function register(svc) {
 
   svc.route('modules', 'GET', '/notifications/:id/reply', (ctx) => {
     const { user, note } = noteOr404(ctx);
-    return { status: 200, body: { success: true, data: { reply: svc.diary.replyOf(user.sub, note.id) } } };
+    const own = svc.diary.replyOf(user.sub, note.id);
+    const toTeacher = svc.teachers ? svc.teachers.parentReplyOf(note.id, user.nationalId) : null;
+    return { status: 200, body: { success: true, data: { reply: own || toTeacher } } };
   });
 
   svc.route('modules', 'POST', '/notifications/:id/reply', (ctx) => {
@@ -215,12 +217,13 @@ function register(svc) {
       };
     }
     const reply = {
-      id: `reply_${note.id}_${Date.now()}`,
+      id: `reply_${note.id}_${svc.clock.now()}`,
       replyType: body.replyType,
       ...(body.replyType === 'text' ? { replyText: text } : {}),
-      createdAt: new Date().toISOString(),
+      createdAt: new Date(svc.clock.now()).toISOString(),
     };
     state.replies.set(`${user.sub}:${note.id}`, reply);
+    if (svc.teachers) svc.teachers.recordReply(note.id, user.nationalId, reply);
     return { status: 200, body: { success: true, data: { reply } } };
   });
 

@@ -4,15 +4,71 @@
 // requests carry no school header: the school is the one in the caller's token. Test-facing
 // controls live on svc.tagAssignment.
 
+const { RIVERSIDE_BUS, SCHOOL_BUSES } = require('../schoolDay');
 const { busOf, driverOf } = require('../schoolFleet');
 
 const SCHOOLS = { tenant_greenfield: 'GFA', tenant_riverside: 'RVS' };
-const JOHN = driverOf('john');
-const RUTH = driverOf('ruth');
-const BRIAN = driverOf('brian');
 // The morning gate shift on the school's clock, and when its seeded session began.
 const MORNING_SHIFT = { startTime: '07:00', endTime: '12:00' };
 const SESSION_START = '07:05:09';
+
+// The desk's buses and drivers are the fleet's (one school day's table): the same registrations,
+// numbers, seats, names and phones, the drivers' statuses and buses as the fleet has them. Ids and
+// the seeded tags of the first bus and driver stay as they were.
+const DESK_DRIVERS = [
+  ['john', 'drv1', 'active', 'KDA 123A'],
+  ['ruth', 'drv2', 'active', 'KBZ/77'],
+  ['samuel', 'drv4', 'active', 'KCE 456B'],
+  ['faith', 'drv5', 'active', 'KDB 789C'],
+  ['daniel', 'drv6', 'active', null],
+  ['lucy', 'drv7', 'inactive', null],
+  ['brian', 'drv3', 'inactive', null],
+];
+const EMAILS = { john: 'john.driver@orvanta.test' };
+
+function deskBuses(code) {
+  const p = code.toLowerCase();
+  if (code === 'RVS') {
+    return [
+      {
+        id: `${p}_bus1`,
+        busRegNo: RIVERSIDE_BUS.busRegNo,
+        busNumber: RIVERSIDE_BUS.busNumber,
+        capacity: 40,
+        status: 'active',
+        tag: `04${code}B001`,
+      },
+    ];
+  }
+  return Object.keys(SCHOOL_BUSES).map((regNo, i) => ({
+    id: `${p}_bus${i + 1}`,
+    busRegNo: regNo,
+    ...busOf(regNo),
+    status: regNo === 'KDD 012D' ? 'maintenance' : 'active',
+    tag: i === 0 ? `04${code}B001` : null,
+  }));
+}
+
+function deskDrivers(code) {
+  const p = code.toLowerCase();
+  const rows = code === 'RVS' ? [['moses', 'drv1', 'active', RIVERSIDE_BUS.busRegNo]] : DESK_DRIVERS;
+  return rows.map(([key, id, status, bus], i) => {
+    const d = driverOf(key);
+    return {
+      id: `${p}_${id}`,
+      nationalId: d.nationalId,
+      firstName: d.firstName,
+      lastName: d.lastName,
+      fullName: d.fullName,
+      phone: d.phone,
+      email: EMAILS[key] || '',
+      licenseNumber: d.licenseNumber,
+      status,
+      currentlyAssignedBus: bus,
+      tag: i === 0 ? `04${code}D001` : null,
+    };
+  });
+}
 
 function seedSchool(code) {
   const p = code.toLowerCase();
@@ -72,63 +128,8 @@ function seedSchool(code) {
     students,
     // The student listed under a second stream as well (a transfer the register still shows).
     alsoIn: { [`${p}_stu_n010`]: 'East' },
-    buses: [
-      {
-        id: `${p}_bus1`,
-        busRegNo: 'KDA 123A',
-        ...busOf('KDA 123A'),
-        status: 'active',
-        tag: `04${code}B001`,
-      },
-      {
-        id: `${p}_bus2`,
-        busRegNo: 'KBZ/77',
-        ...busOf('KBZ/77'),
-        status: 'maintenance',
-        tag: null,
-      },
-    ],
-    drivers: [
-      {
-        id: `${p}_drv1`,
-        nationalId: JOHN.nationalId,
-        firstName: JOHN.firstName,
-        lastName: JOHN.lastName,
-        fullName: JOHN.fullName,
-        phone: JOHN.phone,
-        email: 'john.driver@orvanta.test',
-        licenseNumber: JOHN.licenseNumber,
-        status: 'active',
-        currentlyAssignedBus: 'KDA 123A',
-        tag: `04${code}D001`,
-      },
-      {
-        id: `${p}_drv2`,
-        nationalId: RUTH.nationalId,
-        firstName: RUTH.firstName,
-        lastName: RUTH.lastName,
-        fullName: RUTH.fullName,
-        phone: RUTH.phone,
-        email: '',
-        licenseNumber: RUTH.licenseNumber,
-        status: 'inactive',
-        currentlyAssignedBus: null,
-        tag: null,
-      },
-      {
-        id: `${p}_drv3`,
-        nationalId: BRIAN.nationalId,
-        firstName: BRIAN.firstName,
-        lastName: BRIAN.lastName,
-        fullName: BRIAN.fullName,
-        phone: BRIAN.phone,
-        email: '',
-        licenseNumber: BRIAN.licenseNumber,
-        status: 'inactive',
-        currentlyAssignedBus: null,
-        tag: null,
-      },
-    ],
+    buses: deskBuses(code),
+    drivers: deskDrivers(code),
     staff: [
       {
         id: `${p}_gs1`,
@@ -218,11 +219,34 @@ function seedAll() {
   return Object.fromEntries(Object.entries(SCHOOLS).map(([id, code]) => [id, seedSchool(code)]));
 }
 
+/**
+ * The desk's record under a real child's admission number is that child: the same name, grade,
+ * stream and tag as the parents', the teachers' and the bus's side know.
+ */
+function withRealChildren(schools, accounts) {
+  for (const [tenantId, school] of Object.entries(schools)) {
+    const children = accounts.flatMap((a) => a.students || []).filter((c) => c.tenantId === tenantId);
+    for (const child of children) {
+      const desk = school.students.find((s) => s.admissionNumber === child.admissionNumber);
+      if (!desk) continue;
+      Object.assign(desk, {
+        firstName: child.firstName,
+        lastName: child.lastName,
+        fullName: child.name,
+        grade: child.grade,
+        stream: child.stream,
+        nfcTagId: child.nfcTagId,
+      });
+    }
+  }
+  return schools;
+}
+
 function register(svc) {
-  let schools = seedAll();
+  let schools = withRealChildren(seedAll(), svc.accounts);
   const assignLog = []; // every accepted student binding: { tenantId, admissionNumber, studentId, nfcTagId }
   svc.onReset(() => {
-    schools = seedAll();
+    schools = withRealChildren(seedAll(), svc.accounts);
     assignLog.length = 0;
   });
 

@@ -4,6 +4,8 @@
 // "/roles/admins/..." (grades, streams, one class) and "/roles/subject-teachers/{nid}". The
 // national ID in the path must be the signed-in user's own.
 
+const { schoolDate } = require('../schoolDay');
+
 const HOUR = 3600 * 1000;
 
 // The school's classes. Seeded children of the demo parents join the class of their grade and
@@ -44,8 +46,6 @@ const MARKS_TODAY = {
 };
 
 const DAY = 24 * HOUR;
-/** A day on the school's clock (East Africa, UTC+3 all year), "YYYY-MM-DD". */
-const schoolDate = (ms) => new Date(ms + 3 * HOUR).toISOString().slice(0, 10);
 const isSchoolDay = (date) => {
   const weekday = new Date(`${date}T12:00:00Z`).getUTCDay();
   return weekday !== 0 && weekday !== 6;
@@ -57,17 +57,17 @@ function pastMark(studentId, date) {
   return ['absent', 'late', 'sick'][h % 25] || 'present';
 }
 
-// The seeded note of the class teacher and how each recipient answered it.
+// The seeded note of the class teacher (sent two hours before now) and how each recipient
+// answered it, minutes after it came.
+const SEEDED_NOTE_AGO = 2 * HOUR;
 const SEEDED_NOTE_REPLIES = {
-  stu_1001: {
-    status: 'replied',
-    replyText: 'Thank you, she will bring it.',
-    repliedAt: '2026-11-30T08:03:59.123Z',
-  },
-  stu_4101: { status: 'acknowledged', repliedAt: '2026-11-30T07:40:00Z' },
+  stu_1001: { status: 'replied', replyText: 'Thank you, she will bring it.', after: 50 },
+  stu_4101: { status: 'acknowledged', after: 25 },
   stu_4102: { status: 'no_response' },
   stu_4103: { status: 'delivered' },
 };
+const answered = (sentAt, { after, ...reply }) =>
+  after ? { ...reply, repliedAt: new Date(sentAt + after * 60000).toISOString() } : reply;
 
 const classById = (id) => CLASSES.find((c) => c.id === id) || null;
 
@@ -80,15 +80,14 @@ function register(svc) {
     state.notes = [];
     state.nextNote = 1;
     state.extraRoster = new Map();
-    const today = schoolDate(Date.now());
-    state.marks = new Map(
-      Object.entries(MARKS_TODAY).map(([id, m]) => [`${id}|${today}`, new Map(Object.entries(m))]),
-    );
+    const now = svc.clock.now();
+    state.marks = new Map();
     const grace = svc.accounts.find((a) => a.nationalId === '30000003');
     if (grace) {
+      const sentAt = now - SEEDED_NOTE_AGO;
       const recipients = recipientsOf('class_g4_north').map((r) => ({
         ...r,
-        ...SEEDED_NOTE_REPLIES[r.studentId],
+        ...(SEEDED_NOTE_REPLIES[r.studentId] ? answered(sentAt, SEEDED_NOTE_REPLIES[r.studentId]) : {}),
       }));
       state.notes.push({
         nationalId: grace.nationalId,
@@ -97,7 +96,8 @@ function register(svc) {
         id: 'diary_seed_1',
         title: 'Swimming kit on Friday',
         message: 'Please pack a swimming costume and a towel for Friday’s lesson.',
-        timestamp: new Date(Date.now() - 2 * HOUR).toISOString(),
+        timestamp: new Date(sentAt).toISOString(),
+        teacherName: grace.fullName,
         recipients,
       });
     }
@@ -153,9 +153,18 @@ function register(svc) {
     }));
   }
 
+  /** Today's marks as a roll call left them, else as the school day's register has them. */
+  function todaysMarks(classId, date) {
+    const taken = state.marks.get(`${classId}|${date}`);
+    if (taken) return taken;
+    // The seeded marks are today's on whatever school day the clock says; none on other days.
+    const seeded = date === schoolDate(svc.clock.now()) && isSchoolDay(date) && MARKS_TODAY[classId];
+    return new Map(Object.entries(seeded || {}));
+  }
+
   /** One day's marks of a class: today's as taken, earlier school days' from a fixed pattern. */
   function marksOf(classId, date, students) {
-    if (date >= schoolDate(Date.now())) return state.marks.get(`${classId}|${date}`) || new Map();
+    if (date >= schoolDate(svc.clock.now())) return todaysMarks(classId, date);
     const marks = new Map();
     if (!isSchoolDay(date)) return marks;
     for (const s of students) {
@@ -166,6 +175,8 @@ function register(svc) {
   }
 
   function dayCounts(classId, date, students) {
+    // No one is present or absent on a day without school.
+    if (!isSchoolDay(date)) return { present: 0, absent: 0, late: 0, sick: 0 };
     const marks = [...marksOf(classId, date, students).values()];
     const absent = marks.filter((m) => m === 'absent').length;
     const late = marks.filter((m) => m === 'late').length;
@@ -176,7 +187,7 @@ function register(svc) {
   function classRecord(classId) {
     const cls = classById(classId);
     const students = studentsOf(classId).map(({ parent, ...s }) => s);
-    const counts = dayCounts(classId, schoolDate(Date.now()), students);
+    const counts = dayCounts(classId, schoolDate(svc.clock.now()), students);
     return {
       id: cls.id,
       name: cls.name,
@@ -262,7 +273,7 @@ function register(svc) {
     });
     // The roll call names the absent; a pupil already marked late and not named stays late.
     const key = `${cls.id}|${body.date}`;
-    const before = state.marks.get(key) || new Map();
+    const before = todaysMarks(cls.id, body.date);
     const after = new Map(absent.map((id) => [id, 'absent']));
     for (const [id, mark] of before) if (mark === 'late' && !after.has(id)) after.set(id, 'late');
     state.marks.set(key, after);
@@ -272,7 +283,7 @@ function register(svc) {
   svc.route('modules', 'GET', '/roles/class-teachers/:nid/attendance', (ctx) => {
     const { user, account } = classTeacher(ctx);
     const cls = teachableClass(ctx, user, account, ctx.query.classId);
-    const today = schoolDate(Date.now());
+    const today = schoolDate(svc.clock.now());
     const isDate = (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
     const { from = today, to = today } = ctx.query;
     if (!isDate(from) || !isDate(to)) throw badRequest('from and to must be YYYY-MM-DD');
@@ -285,7 +296,7 @@ function register(svc) {
     const last = to < today ? to : today;
     for (let ms = Date.parse(`${from}T12:00:00Z`); ms <= Date.parse(`${last}T12:00:00Z`); ms += DAY) {
       const date = new Date(ms).toISOString().slice(0, 10);
-      if (!isSchoolDay(date) && date !== today) continue;
+      if (!isSchoolDay(date)) continue;
       schoolDays += 1;
       const counts = dayCounts(cls.id, date, students);
       for (const k of Object.keys(totals)) totals[k] += counts[k];
@@ -322,16 +333,23 @@ function register(svc) {
     if (!title || !message) throw badRequest('title and message are required');
     const n = state.nextNote++;
     const recipients = recipientsOf(cls.id);
-    state.notes.push({
+    const note = {
       nationalId: account.nationalId,
       classId: cls.id,
       broadcastGroupId: `bcg_${n}`,
       id: `diary_${n}`,
       title,
       message,
-      timestamp: new Date().toISOString(),
+      timestamp: new Date(svc.clock.now()).toISOString(),
+      teacherName: account.fullName,
       recipients,
-    });
+    };
+    // Into the diary of every parent it names who has the app, as the service delivers it.
+    for (const r of recipients) {
+      const parent = svc.accounts.find((a) => a.nationalId === r.nationalId);
+      if (parent && svc.notifications) svc.notifications.add(parent.id, noteInDiary(note, r));
+    }
+    state.notes.push(note);
     return ok({ totalParents: recipients.length, appSent: recipients.filter((x) => x.app).length });
   });
 
@@ -423,12 +441,76 @@ function register(svc) {
     return ok({ classes });
   });
 
+  /** A note as the parent named by `r` finds it in the diary. */
+  function noteInDiary(note, r) {
+    const child = studentsOf(note.classId).find((x) => x.id === r.studentId);
+    return {
+      id: note.id,
+      module: 'diary',
+      type: 'diary',
+      title: note.title,
+      message: note.message,
+      timestamp: note.timestamp,
+      // A note the parent has answered has been read.
+      status: r.repliedAt ? 'read' : 'unread',
+      data: {
+        studentId: r.studentId,
+        studentName: child ? child.name : undefined,
+        teacherName: note.teacherName,
+        broadcastGroupId: note.broadcastGroupId,
+      },
+    };
+  }
+
+  // The teachers' notes already sent join the diary of each parent they name.
+  svc.feedSeeders = svc.feedSeeders || [];
+  svc.feedSeeders.push((parent) =>
+    !parent
+      ? []
+      : state.notes.flatMap((note) =>
+          note.recipients.filter((r) => r.nationalId === parent.nationalId).map((r) => noteInDiary(note, r)),
+        ),
+  );
+
   svc.onReset(resetState);
   resetState();
+  // A clock a test sets moves the seeded note and its answers with it, so none lies ahead of it.
+  svc.clock.onSet(() => {
+    const note = state.notes.find((n) => n.id === 'diary_seed_1');
+    if (!note) return;
+    const sentAt = svc.clock.now() - SEEDED_NOTE_AGO;
+    note.timestamp = new Date(sentAt).toISOString();
+    for (const r of note.recipients) {
+      const seeded = SEEDED_NOTE_REPLIES[r.studentId];
+      if (seeded && seeded.after) Object.assign(r, answered(sentAt, seeded));
+    }
+  });
 
   // What tests read back.
   svc.teachers = {
     rollCalls: () => state.rollCalls.map((r) => ({ ...r })),
+    /** The answer a parent gave to a teacher's note, as the parent's diary reads it back. */
+    parentReplyOf(noteId, nationalId) {
+      const note = state.notes.find((x) => x.id === noteId);
+      const r = note && note.recipients.find((x) => x.nationalId === nationalId);
+      if (!r || !r.repliedAt) return null;
+      const text = r.status === 'replied';
+      return {
+        id: `reply_${noteId}_${nationalId}`,
+        replyType: text ? 'text' : 'acknowledge',
+        ...(text ? { replyText: r.replyText } : {}),
+        createdAt: r.repliedAt,
+      };
+    },
+    /** A parent's answer to a teacher's note reaches the teacher's replies. */
+    recordReply(noteId, nationalId, reply) {
+      const note = state.notes.find((x) => x.id === noteId);
+      const r = note && note.recipients.find((x) => x.nationalId === nationalId);
+      if (!r) return;
+      r.status = reply.replyType === 'text' ? 'replied' : 'acknowledged';
+      r.replyText = reply.replyText || null;
+      r.repliedAt = reply.createdAt;
+    },
     notes: () => state.notes.map(broadcastOf),
     /** The classes that take a roster (a grade and stream of their own). */
     classIds: () => CLASSES.filter((c) => c.grade).map((c) => c.id),

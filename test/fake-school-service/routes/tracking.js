@@ -4,7 +4,8 @@
 // approaching, boarded and at school, emitting the trip's events into the app's rooms as the
 // school's server would. Test-facing controls live on svc.tracking.
 
-const { isSchoolDay, localDayAt } = require('../clock');
+const { HOUR } = require('../clock');
+const { roundTimes, runsOn, statusAt, wallClock } = require('../schoolDay');
 const { roundNameOf, routeNameOf } = require('../schoolRoutes');
 
 const SCHOOL = 'tenant_greenfield';
@@ -29,11 +30,12 @@ const ROUTE_HOME = {
   routeName: routeNameOf('route_north_3'),
   roundName: roundNameOf('round_north_pm_b'),
 };
+// The child's window of each ride, from the school day's rounds.
 const SCHEDULE = {
-  morningStartTime: '06:30:00',
-  morningEndTime: '07:45:00',
-  eveningStartTime: '16:00:00',
-  eveningEndTime: '17:15:00',
+  morningStartTime: `${roundTimes(ROUTE.roundId, 'morning').start}:00`,
+  morningEndTime: `${roundTimes(ROUTE.roundId, 'morning').end}:00`,
+  eveningStartTime: `${roundTimes(ROUTE_HOME.roundId, 'evening').start}:00`,
+  eveningEndTime: `${roundTimes(ROUTE_HOME.roundId, 'evening').end}:00`,
 };
 const STOP = { latitude: -1.2635, longitude: 36.8041, name: 'Westlands Stage' };
 // From the Parklands side down to the stage, roughly along the road.
@@ -69,43 +71,49 @@ function headingBetween(a, b) {
   return Math.round(((Math.atan2(y, x) * 180) / Math.PI + 360) % 360);
 }
 
-const clock = (date) => date.toTimeString().slice(0, 8);
+// The school's clock time of a moment, as the bus's scans stamp it.
+const clock = (date) => wallClock(date.getTime()).slice(11, 19);
 
-/**
- * Where a child who is on no live trip is by the local clock, as the trip history tells it: at
- * school between the morning run's arrival (07:20) and the run home (16:05) of a school day, home
- * once that run has ended (16:40), else on no trip.
- */
-function dayStatusAt(ms) {
-  if (!isSchoolDay(ms)) return 'NO_ACTIVE_TRIP';
-  if (ms >= localDayAt(ms, 16, 40)) return 'AT_HOME';
-  if (ms >= localDayAt(ms, 7, 20) && ms < localDayAt(ms, 16, 5)) return 'AT_SCHOOL';
-  return 'NO_ACTIVE_TRIP';
+/** A child's tracking record: its status follows the school day until a trip sets one. */
+function dayRecord(child, now, fields) {
+  return {
+    get status() {
+      return statusAt(child, now());
+    },
+    ...ROUTE,
+    ...BUS,
+    schedule: SCHEDULE,
+    ...fields,
+  };
 }
 
-function seedTrips(now = Date.now) {
+/** The demo bus's run of the school day that `ms` falls within an hour of, if any. */
+function demoRunAt(ms) {
+  return (
+    runsOn(ms)
+      .filter((r) => r.bus === BUS.busRegNo)
+      .find((r) => r.startAt - HOUR <= ms && ms < r.endAt + HOUR) || null
+  );
+}
+
+function seedTrips(now, childOf) {
   return new Map([
-    [DEMO_STUDENT, { status: 'NO_ACTIVE_TRIP', ...ROUTE, ...BUS, schedule: SCHEDULE, stopName: STOP.name }],
-    [
-      'stu_1002',
-      {
-        // Read at each request, so the status follows the clock until a trip sets one.
-        get status() {
-          return dayStatusAt(now());
-        },
-        ...ROUTE,
-        ...BUS,
-        schedule: SCHEDULE,
-        stopName: 'Sarit Centre',
-      },
-    ],
+    [DEMO_STUDENT, dayRecord(childOf(DEMO_STUDENT), now, { stopName: STOP.name })],
+    ['stu_1002', dayRecord(childOf('stu_1002'), now, { stopName: 'Sarit Centre' })],
   ]);
 }
 
 function register(svc) {
   const freshDemo = () => ({ step: 0, tripNo: 0, timer: null, auto: false, kind: 'pickup', nextKind: null });
   const now = () => svc.clock.now();
-  const state = { trips: seedTrips(now), demo: freshDemo() };
+  const childOf = (id) => {
+    for (const a of svc.accounts) {
+      const found = (a.students || []).find((s) => s.id === id);
+      if (found) return found;
+    }
+    return { id, routeId: ROUTE.routeId, roundId: ROUTE.roundId };
+  };
+  const state = { trips: seedTrips(now, childOf), demo: freshDemo() };
 
   const parentIdsOf = (studentId) =>
     svc.accounts.filter((a) => (a.students || []).some((s) => s.id === studentId)).map((a) => a.nationalId);
@@ -139,6 +147,14 @@ function register(svc) {
 
   /** One step of the demo trip; the runner calls it every 2 s, tests call it directly. */
   function step() {
+    // The demo's own runner takes the bus out only around one of its rounds of a school day (from
+    // an hour before it sets off to an hour after it ends), on that round; a test stepping by hand
+    // takes it out whenever it steps.
+    if (state.demo.auto && state.demo.step === 0) {
+      const run = demoRunAt(now());
+      if (!run) return state.trips.get(DEMO_STUDENT).status;
+      state.demo.nextKind = state.demo.nextKind || (run.tripType === 'pickup' ? 'pickup' : 'dropoff');
+    }
     const status = advance();
     // Each new status of the trip also lands in the parents' bus alerts.
     if (status !== state.demo.lastStatus && svc.busAlerts) svc.busAlerts.statusChanged(DEMO_STUDENT, status);
@@ -151,7 +167,7 @@ function register(svc) {
     // The runner takes children to school before noon and home after it; a test stepping the
     // trip by hand walks the morning run whatever the hour.
     if (demo.step === 0) {
-      demo.kind = demo.nextKind || (demo.auto && new Date(now()).getHours() >= 12 ? 'dropoff' : 'pickup');
+      demo.kind = demo.nextKind || 'pickup';
       demo.nextKind = null;
     }
     if (demo.kind === 'dropoff') return advanceHome();
@@ -309,7 +325,7 @@ function register(svc) {
 
   svc.onReset(() => {
     stopDemo();
-    state.trips = seedTrips(now);
+    state.trips = seedTrips(now, childOf);
     state.demo = freshDemo();
   });
 

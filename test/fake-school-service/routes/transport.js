@@ -4,13 +4,8 @@
 // directory with tag binding, the modules a role may use with the module preferences, and a
 // driver's bus release. Test-facing controls live on svc.transportApi.
 
-const { isSchoolDay, localDayAt, localDayText } = require('../clock');
-const { busOf, driverOf } = require('../schoolFleet');
-const { roundNameOf, routeNameOf } = require('../schoolRoutes');
-
-// The child's run to school and run home, named as the fleet names them.
-const MORNING_RUN = { routeName: routeNameOf('route_north_1'), roundName: roundNameOf('round_north_am') };
-const RUN_HOME = { routeName: routeNameOf('route_north_3'), roundName: roundNameOf('round_north_pm_b') };
+const { clockOn, isSchoolDay, ridesOf, roundName, routeName, schoolDate } = require('../schoolDay');
+const { routeNameOf } = require('../schoolRoutes');
 
 /** A bus registration with a blank and one with a slash, so tests see how paths are encoded. */
 function seedBuses() {
@@ -20,47 +15,41 @@ function seedBuses() {
   ]);
 }
 
-// A school day's two runs of the child, on the local clock: to school, then home.
-const RUN_TIMES = {
-  morning: { boardedAt: '06:45:00', droppedOffAt: '07:20:00' },
-  evening: { boardedAt: '16:05:00', droppedOffAt: '16:40:00' },
-};
 const SEEDED_RUNS = 6;
-const SCHOOL_STOP = 'Greenfield Academy';
-
-/** Whether a run of `tripType` on the local day `back` days before `now`'s has ended by `now`. */
-function runHasEnded(now, back, tripType) {
-  const [hh, mm] = RUN_TIMES[tripType].droppedOffAt.split(':').map(Number);
-  return localDayAt(now, hh, mm, back) <= now;
-}
+const seconds = (clock) => `${clock}:00`;
 
 /**
- * The child's latest runs, newest first: school days only (Monday to Friday), and only runs that
- * have ended by now, so a Monday morning shows that morning's run and Friday's run home, and a
- * morning never shows an afternoon that has not happened yet. `stop` is the child's own stop.
+ * The child's latest rides, newest first, as the school day has them: school days only (Monday to
+ * Friday), and only rides that have ended by now, so a Monday morning shows that morning's ride and
+ * Friday's ride home, and a morning never shows an afternoon that has not happened yet. Each ride
+ * is on the child's own route, round, bus and stop.
  */
-function seedTrips(studentId, now = Date.now(), stop = 'Westlands Stage') {
-  const bus = { busNumber: busOf('KDA 123A').busNumber.replace(/^Bus\s*/, ''), busRegNo: 'KDA 123A' };
-  const driver = { name: driverOf('john').fullName, phone: driverOf('john').phone };
+function seedTrips(child, now = Date.now()) {
+  const rides = ridesOf(child);
+  if (!rides) return [];
   const trips = [];
   for (let back = 0; trips.length < SEEDED_RUNS && back < 14; back++) {
     if (!isSchoolDay(now, back)) continue;
-    for (const tripType of ['evening', 'morning']) {
-      if (trips.length >= SEEDED_RUNS || !runHasEnded(now, back, tripType)) continue;
+    for (const ride of [rides.evening, rides.morning]) {
+      if (trips.length >= SEEDED_RUNS || clockOn(now, ride.droppedOffAt, back) > now) continue;
       const n = trips.length + 1;
-      const home = tripType === 'evening';
+      const home = ride.tripType === 'evening';
+      const driver = { name: ride.driver.fullName, phone: ride.driver.phone };
       trips.push({
-        tripId: `trip_${studentId}_${n}`,
-        date: localDayText(now, back),
-        tripType,
+        tripId: `trip_${child.id}_${n}`,
+        date: schoolDate(now, back),
+        tripType: ride.tripType,
         type: home ? 'dropoff' : 'pickup',
         status: 'completed',
-        ...(home ? RUN_HOME : MORNING_RUN),
-        ...bus,
+        routeName: routeName(ride.routeId),
+        roundName: roundName(ride.roundId),
+        busNumber: ride.busNumber.replace(/^Bus\s*/, ''),
+        busRegNo: ride.busRegNo,
         driver: home ? driver : { name: driver.name },
-        ...RUN_TIMES[tripType],
-        boardingStop: home ? SCHOOL_STOP : stop,
-        dropOffStop: home ? stop : SCHOOL_STOP,
+        boardedAt: seconds(ride.boardedAt),
+        droppedOffAt: seconds(ride.droppedOffAt),
+        boardingStop: ride.boardingStop,
+        dropOffStop: ride.dropOffStop,
         scanMethod: n % 2 ? 'nfc_scan' : 'manual_search',
         notification: { sent: home },
       });
@@ -162,13 +151,13 @@ function register(svc) {
     return list.map((s) => (state.tags.has(s.id) ? { ...s, nfcTagId: state.tags.get(s.id) } : { ...s }));
   };
 
-  /** The name of a seeded child's own stop. */
-  const stopOf = (studentId) => {
+  /** A seeded child's record. */
+  const childOf = (studentId) => {
     for (const account of svc.accounts) {
       const found = (account.students || []).find((s) => s.id === studentId);
-      if (found && found.stopLocation && found.stopLocation.name) return found.stopLocation.name;
+      if (found) return found;
     }
-    return undefined;
+    return null;
   };
 
   const ownStudentIds = (ctx) => {
@@ -215,7 +204,7 @@ function register(svc) {
     const limit = Math.max(1, Math.min(100, Number.parseInt(ctx.query.limit, 10) || 10));
     const all = state.trips.has(ctx.params.id)
       ? state.trips.get(ctx.params.id)
-      : seedTrips(ctx.params.id, svc.clock.now(), stopOf(ctx.params.id));
+      : seedTrips(childOf(ctx.params.id), svc.clock.now());
     return ok({ trips: all.slice(0, limit), total: all.length, limit });
   });
 

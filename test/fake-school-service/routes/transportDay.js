@@ -1,123 +1,73 @@
 'use strict';
-// The transport manager's trips of a school day. Buses run their morning pickups from 06:30 and
-// their afternoon drop-offs from 15:30; what has ended by the moment the day is laid out from is
-// completed, three trips are under way around that moment, and a trip's type and round follow its
+// The transport manager's trips of a school day, as the school day (../schoolDay.js) runs them:
+// every run that has ended by now is completed, the runs whose clock times hold now are under way,
+// nothing is laid out ahead of now, and a weekend has no trips. A trip's type and round follow its
 // part of the day: a pickup on a morning round, a drop-off on an afternoon one.
 
-const { MINUTE, localDayAt } = require('../clock');
+const { RELIEF, RUNS, isSchoolDay, runsOn, schoolHour } = require('../schoolDay');
 
-/** The school day's runs: bus, route, round, clock time of start and end, pupils carried. Bus 5
- * has no driver of its own; its runs are driven by the relief driver. */
-const RELIEF = { 'KCG 654F': 'drv_daniel' };
-const DAY_PLAN = [
-  ['KBZ/77', 'route_north_1', 'round_north_am', '06:30', '07:05', 17],
-  ['KCE 456B', 'route_north_1', 'round_north_am', '06:32', '07:06', 15],
-  ['KCG 654F', 'route_north_1', 'round_north_am', '06:30', '07:02', 16],
-  ['KDA 123A', 'route_express', 'round_express_both', '06:40', '07:08', 12],
-  ['KCG 654F', 'route_north_1', 'round_north_am2', '07:10', '07:45', 16],
-  ['KDA 123A', 'route_north_1', 'round_north_am2', '07:12', '07:48', 22],
-  ['KDA 123A', 'route_north_2', 'round_north_pm_a', '15:30', '16:10', 18],
-  ['KCE 456B', 'route_north_2', 'round_north_pm_a', '15:30', '16:05', 20],
-  ['KCG 654F', 'route_north_2', 'round_north_pm_a', '15:35', '16:20', 15],
-  ['KBZ/77', 'route_express', 'round_express_both', '16:15', '16:50', 12],
-  ['KBZ/77', 'route_north_3', 'round_north_pm_b', '17:00', '17:40', 14],
-  ['KCG 654F', 'route_north_3', 'round_north_pm_b', '17:00', '17:45', 13],
-];
+/** Pickups in the morning, drop-offs from noon on, by the school's clock. */
+const tripTypeAt = (ms) => (schoolHour(ms) < 12 ? 'pickup' : 'dropoff');
 
-/** The trips under way: bus, minutes since it set off, and its morning and afternoon rounds. */
-const LIVE = [
-  ['KDA 123A', 20, ['route_north_1', 'round_north_am'], ['route_north_3', 'round_north_pm_b'], [14, 2, 0]],
-  ['KBZ/77', 75, ['route_north_1', 'round_north_am2'], ['route_north_2', 'round_north_pm_a'], [11, 0, 3]],
-  [
-    'KCE 456B',
-    100,
-    ['route_express', 'round_express_both'],
-    ['route_express', 'round_express_both'],
-    [9, 1, 0],
-  ],
-];
-
-/** Pickups in the morning, drop-offs from noon on. */
-const tripTypeAt = (ms) => (new Date(ms).getHours() < 12 ? 'pickup' : 'dropoff');
-
-const clockAt = (dayMs, clock, back = 0) => {
-  const [hh, mm] = clock.split(':').map(Number);
-  return localDayAt(dayMs, hh, mm, back);
-};
-
-function trip(id, busRegNo, routeId, roundId, tripType, startAt, endAt, counts) {
+function trip(id, run, status, counts) {
   return {
     id,
-    busRegNo,
-    routeId,
-    roundId,
-    tripType,
-    status: endAt ? 'completed' : 'in_progress',
-    startAt,
-    endAt,
+    busRegNo: run.bus,
+    routeId: run.routeId,
+    roundId: run.roundId,
+    tripType: run.tripType,
+    status,
+    startAt: run.startAt,
+    endAt: status === 'completed' ? run.endAt : null,
     scannedCount: counts[0],
     preboardedCount: counts[1],
     alightedCount: counts[2],
+    ...(RELIEF[run.bus] ? { driverId: RELIEF[run.bus] } : {}),
   };
 }
 
-const planned = (anchor, back) =>
-  DAY_PLAN.map(([bus, route, round, start, end, pupils]) => ({
-    bus,
-    route,
-    round,
-    startAt: clockAt(anchor, start, back),
-    endAt: clockAt(anchor, end, back),
-    pupils,
-  }));
+/** The last school day before `now`'s, as days back (1 on a Tuesday, 3 on a Monday). */
+function lastSchoolDayBack(now) {
+  let back = 1;
+  while (!isSchoolDay(now, back) && back < 7) back++;
+  return back;
+}
 
 /**
- * Three trips under way at `anchor`, every run of today that ended before it (and before its bus
- * set off again), and the four latest runs of yesterday.
+ * The trips under way at `now`, every run of today that has ended by it, and the four latest runs
+ * of the last school day before today.
  */
-function seedDayTrips(anchor) {
-  const type = tripTypeAt(anchor);
-  const live = LIVE.map(([bus, minutes, morning, afternoon, counts], i) => {
-    const [route, round] = type === 'pickup' ? morning : afternoon;
-    return trip(`trip_live_${i + 1}`, bus, route, round, type, anchor - minutes * MINUTE, null, counts);
-  });
-  const setOff = new Map(live.map((t) => [t.busRegNo, t.startAt]));
-  const ended = (run) => run.endAt <= anchor && run.endAt <= (setOff.get(run.bus) ?? Infinity);
+function seedDayTrips(now) {
+  const today = runsOn(now);
+  const live = today
+    .filter((r) => r.startAt <= now && now < r.endAt)
+    .map((r, i) => {
+      // Part of the way through: pupils aboard, none off yet, a pre-boarded one every other bus.
+      const scanned = Math.max(1, Math.round((r.pupils * (now - r.startAt)) / (r.endAt - r.startAt)));
+      return trip(`trip_live_${i + 1}`, r, 'in_progress', [scanned, i % 2, 0]);
+    });
   const latestFirst = (a, b) => b.endAt - a.endAt;
-  const done = (runs, prefix, count, preboarded) =>
+  const done = (runs, prefix, preboarded) =>
     runs
       .sort(latestFirst)
-      .slice(0, count)
-      .map((run, i) => ({
-        ...trip(
-          `${prefix}${i + 1}`,
-          run.bus,
-          run.route,
-          run.round,
-          tripTypeAt(run.startAt),
-          run.startAt,
-          run.endAt,
-          [run.pupils, preboarded, run.pupils],
-        ),
-        ...(RELIEF[run.bus] ? { driverId: RELIEF[run.bus] } : {}),
-      }));
+      .map((r, i) => trip(`${prefix}${i + 1}`, r, 'completed', [r.pupils, preboarded, r.pupils]));
   return [
     ...live,
-    ...done(planned(anchor, 0).filter(ended), 'trip_done_', Infinity, 0),
-    ...done(planned(anchor, 1), 'trip_prev_', 4, 1),
+    ...done(
+      today.filter((r) => r.endAt <= now),
+      'trip_done_',
+      0,
+    ),
+    ...done(runsOn(now, lastSchoolDayBack(now)), 'trip_prev_', 1).slice(0, 4),
   ];
 }
 
-/** Every route and round a bus runs in the school day, live runs included, in the day's order. */
+/** Every route and round a bus runs in the school day, in the day's order. */
 function roundsRunBy(busRegNo) {
-  const pairs = [
-    ...LIVE.filter(([bus]) => bus === busRegNo).flatMap(([, , morning, afternoon]) => [morning, afternoon]),
-    ...DAY_PLAN.filter(([bus]) => bus === busRegNo).map(([, route, round]) => [route, round]),
-  ];
   const seen = new Set();
-  return pairs
-    .filter(([route, round]) => !seen.has(`${route}|${round}`) && seen.add(`${route}|${round}`))
-    .map(([routeId, roundId]) => ({ routeId, roundId }));
+  return RUNS.filter((r) => r.bus === busRegNo)
+    .filter((r) => !seen.has(`${r.routeId}|${r.roundId}`) && seen.add(`${r.routeId}|${r.roundId}`))
+    .map(({ routeId, roundId }) => ({ routeId, roundId }));
 }
 
 /** The round a trip started now takes on a bus: one of its own of the hour's type, else the first such round. */

@@ -4,43 +4,38 @@
 // change them. Trip changes are sent as "trip-status" on the "/transport" socket to the school's
 // transport managers without any room join. Test-facing controls live on svc.transportManager.
 
-const { HOUR, MINUTE, dayAnchor } = require('../clock');
+const { HOUR, MINUTE } = require('../clock');
+const { ROUNDS, roundOfTheHour, roundTimes, runsOn, schoolIso } = require('../schoolDay');
 const { busOf, driverOf } = require('../schoolFleet');
 const { roundNameOf, routeNameOf } = require('../schoolRoutes');
 const { RELIEF, roundForTripAt, roundsRunBy, seedDayTrips } = require('./transportDay');
 
-const pad = (n) => String(n).padStart(2, '0');
-
-/** The fake host's local time as ISO-8601 with its offset, so clock times cut from it read locally. */
-function localIso(ms) {
-  const d = new Date(ms);
-  const offset = -d.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
-  const abs = Math.abs(offset);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` +
-    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
-  );
-}
+/** A moment as ISO-8601 on the school's clock, with its offset, so clock times cut from it read as the school's. */
+const localIso = schoolIso;
 
 const localDate = (ms) => localIso(ms).slice(0, 10);
 const clockOf = (ms) => localIso(ms).slice(11, 19);
 
 function seedRoutes() {
-  const round = (id, roundName, type, departureTime, extra = {}) => ({
-    id,
-    roundName,
-    name: roundName,
-    type,
-    departureTime,
-    servesMorning: type === 'morning',
-    servesEvening: type === 'evening',
-    morningStartTime: type === 'morning' ? departureTime : undefined,
-    eveningStartTime: type === 'evening' ? departureTime : undefined,
-    studentCount: 0,
-    ...extra,
-  });
+  // Each round's departure is the school day's; an afternoon run of a both-ways round has its own.
+  const round = (id, roundName, type, _departureTime, extra = {}) => {
+    const departureTime = ROUNDS[id].start;
+    const evening = ROUNDS[id].evening;
+    return {
+      id,
+      roundName,
+      name: roundName,
+      type,
+      departureTime,
+      servesMorning: type === 'morning',
+      servesEvening: type === 'evening',
+      morningStartTime: type === 'morning' ? departureTime : undefined,
+      eveningStartTime: type === 'evening' ? departureTime : undefined,
+      studentCount: 0,
+      ...extra,
+      ...(evening ? { eveningStartTime: roundTimes(id, 'evening').start } : {}),
+    };
+  };
   return [
     {
       id: 'route_north_1',
@@ -146,7 +141,10 @@ function seedBuses(now) {
       'available',
       'drv_john',
       'kiosk_alpha_0001',
-      [{ routeId: 'route_north_1', roundId: 'round_north_am' }],
+      [
+        { routeId: 'route_north_1', roundId: 'round_north_am' },
+        { routeId: 'route_north_3', roundId: 'round_north_pm_b' },
+      ],
       now - 20 * MINUTE,
     ),
     bus(
@@ -156,7 +154,7 @@ function seedBuses(now) {
       'available',
       'drv_ruth',
       'kiosk_bravo_0002',
-      [{ routeId: 'route_north_2', roundId: 'round_north_pm_a' }],
+      [{ routeId: 'route_express', roundId: 'round_express_both' }],
       now - 75 * MINUTE,
     ),
     bus(
@@ -222,7 +220,7 @@ function busesOfTheDay(buses, trips, routes, now) {
 }
 
 function seedState(now) {
-  const trips = seedDayTrips(dayAnchor(now));
+  const trips = seedDayTrips(now);
   const routes = seedRoutes();
   return {
     buses: busesOfTheDay(seedBuses(now), trips, routes, now),
@@ -234,9 +232,14 @@ function seedState(now) {
 }
 
 function register(svc) {
-  let state = seedState(Date.now());
+  // The fleet's day is laid out for the fake's clock, again whenever a test sets that clock.
+  const now = () => svc.clock.now();
+  let state = seedState(now());
   svc.onReset(() => {
-    state = seedState(Date.now());
+    state = seedState(now());
+  });
+  svc.clock.onSet(() => {
+    state = seedState(now());
   });
 
   // Lists, history and actions wrap their record once more than the overview, as the app's readers
@@ -342,7 +345,7 @@ function register(svc) {
     };
   }
 
-  const isToday = (ms) => localDate(ms) === localDate(Date.now());
+  const isToday = (ms) => localDate(ms) === localDate(now());
 
   function overview() {
     const live = state.trips.filter((t) => t.status === 'in_progress');
@@ -378,7 +381,7 @@ function register(svc) {
       devices: {
         total: withDevice.length,
         assigned: withDevice.length,
-        activeLastHour: withDevice.filter((b) => Date.now() - b.lastActivityAt <= HOUR).length,
+        activeLastHour: withDevice.filter((b) => now() - b.lastActivityAt <= HOUR).length,
       },
       orphaned: {
         total: orphaned.length,
@@ -490,7 +493,7 @@ function register(svc) {
   const DEFAULT_SCHOOL = 'tenant_greenfield';
   const schoolOf = (ctx, user) => ctx.headers['x-active-tenant'] || user.tenantId || DEFAULT_SCHOOL;
 
-  function endTrip(trip, tenantId, at = Date.now()) {
+  function endTrip(trip, tenantId, at = now()) {
     trip.status = 'completed';
     trip.endAt = at;
     const bus = busOf(trip.busRegNo);
@@ -508,7 +511,7 @@ function register(svc) {
     for (const t of live) endTrip(t, tenantId);
     bus.driverId = null;
     bus.orphaned = false;
-    bus.lastActivityAt = Date.now();
+    bus.lastActivityAt = now();
   }
 
   // ---- reads ----
@@ -535,13 +538,13 @@ function register(svc) {
 
   svc.route('modules', 'GET', '/transport-manager/orphaned-assignments', (ctx) => {
     manager(ctx);
-    const now = Date.now();
+    const at = now();
     return ok(
       state.buses
         .filter((b) => b.orphaned)
         .map((b) => ({
           regNo: b.regNo,
-          hoursInactive: Math.round(((now - b.lastActivityAt) / HOUR) * 10) / 10,
+          hoursInactive: Math.round(((at - b.lastActivityAt) / HOUR) * 10) / 10,
           driver: b.driverId ? { name: driverName(b) } : null,
           ...(b.deviceId ? { deviceId: b.deviceId } : {}),
           assignedRoutes: b.assignedRoutes.length,
@@ -657,12 +660,20 @@ function register(svc) {
     overview,
     historyOf,
     localIso,
+    /** The runs of a bus on the school day of the fake's clock (none on a weekend). */
+    roundsOfTheDay: (regNo) => runsOn(now()).filter((r) => r.bus === regNo),
     emitTripStatus,
     /** Starts a trip on a bus (its first assignment's route and round) and announces it. */
-    startTrip({ regNo, tripType, tenantId = DEFAULT_SCHOOL, startAt = Date.now() } = {}) {
+    startTrip({ regNo, tripType, tenantId = DEFAULT_SCHOOL, startAt = now() } = {}) {
       const bus = requireBus(regNo);
       // A pickup on a morning round before noon, a drop-off on an afternoon one after.
-      const hour = roundForTripAt(bus, state.routes, startAt);
+      const planned = roundOfTheHour(bus.regNo, startAt);
+      const byHour = roundForTripAt(bus, state.routes, startAt);
+      // The round the day plan has this bus run at this hour, else one of its own of the hour's type.
+      const hour =
+        planned && planned.tripType === byHour.tripType
+          ? { tripType: planned.tripType, routeId: planned.routeId, roundId: planned.roundId }
+          : byHour;
       const trip = {
         id: `trip_new_${state.nextTrip++}`,
         busRegNo: bus.regNo,
@@ -696,7 +707,7 @@ function register(svc) {
         driverId: null,
         deviceId: null,
         assignedRoutes: [],
-        lastActivityAt: Date.now(),
+        lastActivityAt: now(),
         orphaned: false,
         ...fields,
       };

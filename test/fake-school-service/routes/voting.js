@@ -66,8 +66,40 @@ function register(svc) {
     if (!election) throw svc.httpError(404, { success: false, error: 'Election not found' });
     return election;
   };
-  const pupilsOf = (tenantId) =>
-    svc.accounts.flatMap((account) => account.students || []).filter((s) => s.tenantId === tenantId);
+  // The school's pupils with the tags they hold now: the seeded children (with a tag the student
+  // directory bound since), then the tag desk's pupils, so a tag bound at the desk is known here.
+  const pupilsOf = (tenantId) => {
+    const desk = (svc.tagAssignment && svc.tagAssignment.school(tenantId)) || { students: [] };
+    const deskTag = (s) => {
+      const held = desk.students.find((d) => d.admissionNumber === s.admissionNumber);
+      return held ? held.nfcTagId : undefined;
+    };
+    const seeded = svc.accounts
+      .flatMap((account) => account.students || [])
+      .filter((s) => s.tenantId === tenantId)
+      .map((s) => {
+        const bound = svc.transportApi && svc.transportApi.tagOf(s.id);
+        const tag = bound !== undefined ? bound : deskTag(s);
+        return tag === undefined ? s : { ...s, nfcTagId: tag };
+      });
+    const known = new Set(seeded.map((s) => s.admissionNumber));
+    const fromDesk = desk.students
+      .filter((s) => !known.has(s.admissionNumber))
+      .map((s) => {
+        const [first = '', ...rest] = String(s.fullName || `${s.firstName || ''} ${s.lastName || ''}`)
+          .trim()
+          .split(/\s+/);
+        return {
+          id: s.id,
+          firstName: s.firstName || first,
+          lastName: s.lastName || rest.join(' '),
+          grade: s.grade,
+          admissionNumber: s.admissionNumber,
+          nfcTagId: s.nfcTagId || '',
+        };
+      });
+    return [...seeded, ...fromDesk].filter((s) => s.nfcTagId);
+  };
 
   svc.route('voting', 'GET', '/v1/election/elections', (ctx) => ({
     body: { success: true, data: schoolElections(ctx).map(publicElection) },

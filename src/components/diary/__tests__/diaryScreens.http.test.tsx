@@ -152,7 +152,7 @@ describe('the list', () => {
     await settleFor(700);
     expect(screen.getByText('Homework: fractions worksheet')).toBeTruthy();
     // Baraka's note, which only the load for every child holds
-    expect(screen.queryByText('Swimming kit on Friday')).toBeNull();
+    expect(screen.queryByText('Football boots on Wednesday')).toBeNull();
   });
 
   it('with one child asks once, without a child, and shows no picker', async () => {

@@ -44,18 +44,19 @@ async function scan(tag: string) {
 describe('bus tag screen', () => {
   it('shows the counts and filters the list, while the picker keeps every bus', async () => {
     render(<BusTagAssignmentScreen />, { wrapper: screenFrame(0) });
-    await screen.findByText('All Buses (2)');
-    expect(screen.getByText('No Tag Assigned')).toBeTruthy();
+    // The fleet's six buses, the first of them tagged.
+    await screen.findByText('All Buses (6)');
+    expect(screen.getAllByText('No Tag Assigned')).toHaveLength(5);
     expect(screen.getByText(fakeSchool(fake()).buses[0].tag)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Without Tags' }));
-    expect(screen.getByText('Buses Without Tags (1)')).toBeTruthy();
+    expect(screen.getByText('Buses Without Tags (5)')).toBeTruthy();
     expect(screen.queryByText('Bus 1')).toBeNull();
     // Straight from one filter to the other, and pressing the active one returns to all.
     fireEvent.press(screen.getByRole('button', { name: 'With Tags' }));
     expect(screen.getByText('Buses With Tags (1)')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'With Tags' }));
-    expect(screen.getByText('All Buses (2)')).toBeTruthy();
+    expect(screen.getByText('All Buses (6)')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'With Tags' }));
     fireEvent.press(screen.getByText('Select bus...'));

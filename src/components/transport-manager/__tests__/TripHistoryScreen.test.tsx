@@ -2,7 +2,10 @@
 // arrive for a date no longer selected.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
+import {
+  ONLY_DATE,
+  useFakeSchoolService as fakeServiceForFile,
+} from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
 import { PARENT, signIn } from '../../../../test/harness/apiClientKit';
 import { keyValueStore } from '../../../platform/keyValueStore';
@@ -19,7 +22,7 @@ import { nextSessionGeneration } from '../../../services/session/sessionGenerati
 import { addDays, toDateString } from '../tripHistoryFormat';
 import { TripHistoryScreen } from '../TripHistoryScreen';
 import { FLEET_MODULE } from '../useFleetOverview';
-import { drain, muteLogs, signInManager, until } from './transportManagerKit';
+import { drain, FLEET_MOMENT, muteLogs, signInManager, until } from './transportManagerKit';
 
 jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
 
@@ -34,12 +37,17 @@ const datesAsked = () =>
     .requests.filter((r) => r.path === HISTORY)
     .map((r) => r.query.date);
 
+// The phone's calendar on the fleet's day, so "today" on the screen is the day the fleet ran.
 beforeEach(async () => {
   muteLogs();
+  jest.useFakeTimers({ ...ONLY_DATE, doNotFake: [...ONLY_DATE.doNotFake], now: FLEET_MOMENT });
   await signInManager(fake());
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function open() {
   render(<TripHistoryScreen />, { wrapper: Frame });

@@ -26,9 +26,17 @@ export function muteLogs(): void {
     jest.spyOn(console, level).mockImplementation(() => undefined);
 }
 
+/**
+ * The moment the fleet's school day is laid out for in these tests, on the school's clock: a
+ * Wednesday afternoon with three runs home under way and the day's earlier runs ended, so the
+ * screens meet the same fleet at whatever hour and on whatever day the tests run.
+ */
+export const FLEET_MOMENT = Date.parse('2026-12-30T16:20:00+03:00');
+
 /** A fresh fake and client caches, the manager signed in and the module cache acting for them. */
 export async function signInManager(svc: FakeSchoolService): Promise<void> {
   svc.reset();
+  svc.clock.set(FLEET_MOMENT);
   requestCache.clear();
   clearModuleCacheMemory();
   await persistentCache.clear();

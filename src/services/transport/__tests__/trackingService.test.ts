@@ -85,6 +85,8 @@ describe('live tracking record', () => {
       { success: true, data: { tracking: { studentId: 'stu_1001', status: 'EN_ROUTE' } }, error: null },
       60000,
     );
+    // The fake's status follows its school day; a Sunday has no trip whatever the hour.
+    fake().clock.set(Date.parse('2026-12-27T10:00:00+03:00'));
     const first = await trackingService.getStudentTrackingData('stu_1001', PARENT_ID);
     await trackingService.getStudentTrackingData('stu_1001', PARENT_ID);
     expect(first.status).toBe('NO_ACTIVE_TRIP');

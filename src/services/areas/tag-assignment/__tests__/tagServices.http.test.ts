@@ -67,9 +67,13 @@ describe('lists', () => {
     expect(drivers.drivers.map((d) => [d.fullName, d.hasTag, d.tag?.nfcTagId ?? null])).toEqual([
       ['John Mwangi', true, '04GFAD001'],
       ['Ruth Achieng', false, null],
+      ['Samuel Kiprop', false, null],
+      ['Faith Mutua', false, null],
+      ['Daniel Ochieng', false, null],
+      ['Lucy Wanjiku', false, null],
       ['Brian Otieno', false, null],
     ]);
-    expect([drivers.withTags, drivers.withoutTags]).toEqual([1, 2]);
+    expect([drivers.withTags, drivers.withoutTags]).toEqual([1, 6]);
     const staff = await gateStaffTagService.getGateStaff();
     expect([staff.staff.length, staff.withTags, staff.withoutTags]).toEqual([3, 2, 1]);
   });

@@ -51,6 +51,8 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('classTeacherService', () => {
   it("reads the teacher's profile and classes with their students and today's counts", async () => {
+    // Today's marks stand on a school day (a Wednesday morning here), whatever day the test runs.
+    fake().clock.set(Date.parse('2026-12-30T10:00:00+03:00'));
     const profile = await classTeacherService.getProfile(GRACE_NID);
     expect(profile).toEqual({ success: true, teacher: expect.objectContaining({ name: 'Grace Wambui' }) });
     const classes = await classTeacherService.getClasses(GRACE_NID);
