@@ -47,9 +47,14 @@ export function alertsFromServer(
   return out;
 }
 
-/** Newest first by school wall time; the stamps sort as text. */
+const descending = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
+
+/**
+ * Newest first by school wall time (the stamps sort as text); alerts of one moment (siblings on one
+ * bus) by id, so a list keeps its order whichever way its alerts arrived.
+ */
 export function newestFirst(alerts: AttendanceAlert[]): AttendanceAlert[] {
-  return [...alerts].sort((a, b) => (a.timestamp < b.timestamp ? 1 : a.timestamp > b.timestamp ? -1 : 0));
+  return [...alerts].sort((a, b) => descending(a.timestamp, b.timestamp) || descending(a.id, b.id));
 }
 
 /** New alerts whose id the list lacks, then the list, newest first. */

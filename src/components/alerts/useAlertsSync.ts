@@ -90,7 +90,7 @@ export function useAlertsSync({
         // Marks made on the device before the request win over a server that has not caught up.
         const incoming = withLocalReads(alertsFromServer(reply.data.new), held);
         if (incoming.length > 0) {
-          const next = full ? incoming : mergeAlerts(incoming, shownRef.current);
+          const next = full ? newestFirst(incoming) : mergeAlerts(incoming, shownRef.current);
           setShown(next);
           save(next);
         } else if (full && held.length === 0) {
