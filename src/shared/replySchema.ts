@@ -104,3 +104,11 @@ export { v };
 
 /** Names the record type a schema's output is read as (the schema checks what that type relies on). */
 export const named = <T>(schema: v.GenericSchema): ReplySchema<T> => schema as unknown as ReplySchema<T>;
+
+/**
+ * A reply some schools wrap once more in their own `{ success, data }`: the inner data passes
+ * `inner`, and an inner refusal (`success: false` with its text) is an answer the screen reads.
+ */
+export function wrappedOrPlain(inner: v.GenericSchema, plain: v.GenericSchema = inner) {
+  return v.union([record({ success: v.literal(false) }), record({ data: inner }), plain]);
+}
