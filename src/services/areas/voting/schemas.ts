@@ -1,0 +1,22 @@
+// The shapes of the voting API's replies, as far as the vote manager's screens read them.
+import { count, key, maybe, maybeNull, named, record, rowsOf, text, v } from '../../../shared/replySchema';
+import type { Election, VoterStats } from './types';
+
+const election = record({ id: key, name: maybeNull(text), status: text, mode: maybeNull(text) });
+
+/** A school without elections may send no list at all. */
+export const electionsData = named<Election[] | null | undefined>(maybeNull(rowsOf(election, 'election')));
+
+const gradeCount = record({ gradeLevel: text, registered: count, voted: count });
+
+/** Figures may be missing (an election no one has registered for), but figures that are there are whole. */
+export const voterStatsData = named<VoterStats | null | undefined>(
+  maybeNull(
+    record({
+      totalRegistered: count,
+      totalVoted: count,
+      turnoutPercentage: count,
+      byGradeLevel: maybe(rowsOf(gradeCount, 'grade figures')),
+    }),
+  ),
+);
