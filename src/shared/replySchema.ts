@@ -85,6 +85,9 @@ function issueText(issues: readonly v.BaseIssue<unknown>[]): string {
     .join('; ');
 }
 
+/** A reader's failure for a reply it turned down. */
+export const REPLY_REJECTED_ERROR = 'Failed to parse server response';
+
 export type Checked<T> = { ok: true; data: T } | { ok: false };
 
 /** Runs `schema` over a reply; a refusal is logged with `what` the reply was. */

@@ -9,7 +9,7 @@ import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { captureSession, type SessionMark } from './sessionBoundary';
 import type { ApiResponse, RequestOptions } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
-import { checkReply, passes } from '../../shared/replySchema';
+import { checkReply, passes, REPLY_REJECTED_ERROR } from '../../shared/replySchema';
 import { isUsableReply } from '../../shared/shapeChecks';
 import { createLogger } from '../../shared/logger';
 
@@ -67,7 +67,7 @@ function isStoredEnvelope(value: unknown): value is ApiResponse {
   return value !== null && typeof value === 'object' && (value as ApiResponse).success === true;
 }
 
-export const REPLY_REJECTED_ERROR = 'Failed to parse server response';
+export { REPLY_REJECTED_ERROR };
 
 /**
  * A reply's data as its reader may keep and hand it on: its schema's output when it has one (rows

@@ -1,6 +1,6 @@
 // What the bus, driver and gate-staff tag services do alike: list reads that raise, bindings and
 // removals that answer a result, validation and lookups that answer a negative result.
-import { checkReply, type ReplySchema } from '../../../shared/replySchema';
+import { checkReply, REPLY_REJECTED_ERROR, type ReplySchema } from '../../../shared/replySchema';
 import { rawRequest, tagSegment } from './rawRequest';
 import type { TagServiceResult } from './tagTypes';
 import { createLogger } from '../../../shared/logger';
@@ -116,12 +116,10 @@ export class TagServiceKit {
   }
 }
 
-export const UNREADABLE_REPLY = 'Failed to parse server response';
-
 /** A list body as its schema gives it; a body it turns down is the read's failure. */
 export function checkedBody(schema: ReplySchema, body: unknown, path: string): Body {
   const checked = checkReply(schema, body, path);
-  if (!checked.ok) throw new Error(UNREADABLE_REPLY);
+  if (!checked.ok) throw new Error(REPLY_REJECTED_ERROR);
   return checked.data as Body;
 }
 

@@ -5,7 +5,7 @@ import { getFetch, startRequestTimer } from '../../../platform/http';
 import { authService } from '../../session/authService';
 import { getTenantVoterApiUrl } from '../../session/config';
 import { errorText } from '../../../shared/errorText';
-import { checkReply } from '../../../shared/replySchema';
+import { checkReply, REPLY_REJECTED_ERROR } from '../../../shared/replySchema';
 import { electionsData, voterStatsData } from './schemas';
 import type { Election, VoterNumberResult, VoterRegistration, VoterStats, VotingRead } from './types';
 import { createLogger } from '../../../shared/logger';
@@ -74,10 +74,8 @@ function refusalOf(reply: VotingReply): { ok: false; failure: 'refused'; message
   return { ok: false, failure: 'refused', message };
 }
 
-export const UNREADABLE_TEXT = 'Failed to parse server response';
-
 /** A reply whose data the app cannot read: the service was reached, but gave no usable answer. */
-const unreadable = { ok: false, failure: 'refused', message: UNREADABLE_TEXT } as const;
+const unreadable = { ok: false, failure: 'refused', message: REPLY_REJECTED_ERROR } as const;
 
 /** The school's current election (null when it has none), or why it could not be asked. */
 export async function loadActiveElection(): Promise<VotingRead<Election>> {

@@ -258,6 +258,37 @@ describe('students', () => {
     expect(service.getCurrentUser()?.roles).toEqual(['school-teacher']);
   });
 
+  it.each([
+    ['no data', { success: true, data: null }],
+    ['a text for data', { success: true, data: 'ok' }],
+    ['a text for the list', { success: true, data: { students: 'two' } }],
+    ['a null among the children', { success: true, data: [null, { id: 'stu_1001', name: 'Zawadi' }] }],
+    ['children without an id', { success: true, data: { students: [{ id: '' }, { name: 'No id' }] } }],
+  ])('%s is a failure that keeps the children held and stored', async (_label, body) => {
+    await signIn(PARENT);
+    await service.fetchStudents();
+    const storedBefore = await stored('auth_user');
+    getSvc().fault('modules', 'GET', '/auth/students', { times: 1, status: 200, body });
+
+    expect(await service.fetchStudents()).toEqual({
+      success: false,
+      error: 'Failed to parse server response',
+    });
+    expect(service.getStudentIds()).toEqual(['stu_1001', 'stu_1002']);
+    expect(await stored('auth_user')).toBe(storedBefore);
+  });
+
+  it('a child that alone has no id is left out; the others are taken', async () => {
+    await signIn(PARENT);
+    getSvc().fault('modules', 'GET', '/auth/students', {
+      times: 1,
+      status: 200,
+      body: { success: true, data: [{ name: 'No id' }, { id: 'stu_1002', name: 'Baraka' }] },
+    });
+    const result = await service.fetchStudents();
+    expect(result.students?.map((s) => s.id)).toEqual(['stu_1002']);
+  });
+
   it('checks student access: parents only for their own children, other roles for any', async () => {
     expect(service.validateStudentAccess('stu_1001')).toBe(false);
     await signIn(PARENT);
