@@ -1,6 +1,7 @@
 // The shapes of the tag desk's list replies (the whole body: these requests bypass the API client),
 // as far as its screens read them. A list that is absent reads as empty; a null or a non-list
 // where it belongs is refused.
+import { registerCacheShape } from '../../session/moduleCacheShapes';
 import { count, flag, key, maybe, maybeNull, record, rowsOf, text, v } from '../../../shared/replySchema';
 
 const boundTag = maybeNull(record({ nfcTagId: text }));
@@ -8,17 +9,16 @@ const boundTag = maybeNull(record({ nfcTagId: text }));
 const listBody = (row: v.GenericSchema, name: string) =>
   record({ data: maybe(rowsOf(row, name)), withTags: maybe(count), withoutTags: maybe(count) });
 
-export const busTagListBody = listBody(
-  record({
-    busRegNo: text,
-    busNumber: maybeNull(text),
-    capacity: maybeNull(count),
-    status: maybeNull(text),
-    hasTag: maybe(flag),
-    tag: boundTag,
-  }),
-  'bus',
-);
+const bus = record({
+  busRegNo: text,
+  busNumber: maybeNull(text),
+  capacity: maybeNull(count),
+  status: maybeNull(text),
+  hasTag: maybe(flag),
+  tag: boundTag,
+});
+
+export const busTagListBody = listBody(bus, 'bus');
 
 const person = record({
   id: key,
@@ -60,3 +60,10 @@ export const gateSessionsBody = shiftList(
   }),
   'gate session',
 );
+
+// What the tag screens keep in the module cache (the service's list), read back before it is drawn.
+const cachedList = (member: string, row: v.GenericSchema) =>
+  record({ [member]: v.array(row), withTags: maybe(count), withoutTags: maybe(count) });
+registerCacheShape('tagassignment', 'buses', cachedList('buses', bus));
+registerCacheShape('tagassignment', 'drivers', cachedList('drivers', person));
+registerCacheShape('tagassignment', 'gatestaff', cachedList('staff', person));

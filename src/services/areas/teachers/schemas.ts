@@ -11,6 +11,7 @@ import {
   text,
   v,
 } from '../../../shared/replySchema';
+import { registerCacheShape } from '../../session/moduleCacheShapes';
 import type {
   ClassAttendance,
   DiaryBroadcast,
@@ -20,16 +21,14 @@ import type {
   TeacherProfile,
 } from './types';
 
+const teacherProfile = record({
+  name: maybeNull(text),
+  profilePicture: maybeNull(text),
+  subjects: maybe(v.array(text)),
+});
+
 export const teacherProfileReply = named<{ teacher: TeacherProfile }>(
-  reply(
-    record({
-      teacher: record({
-        name: maybeNull(text),
-        profilePicture: maybeNull(text),
-        subjects: maybe(v.array(text)),
-      }),
-    }),
-  ),
+  reply(record({ teacher: teacherProfile })),
 );
 
 const classStudent = record({
@@ -87,3 +86,9 @@ export const diaryBroadcastsReply = named<{ entries: DiaryBroadcast[] }>(
 export const diaryRepliesReply = named<DiaryReplies>(
   reply(record({ replies: maybe(v.array(record({ parentName: maybeNull(text) }))) })),
 );
+
+// What the dashboards keep in the module cache, read back before it is drawn.
+for (const module of ['classteacher', 'subjectteacher'])
+  registerCacheShape(module, 'profile', teacherProfile);
+registerCacheShape('classteacher', 'classes', v.array(teacherClass));
+registerCacheShape('subjectteacher', 'classes', v.array(subjectClass));

@@ -12,6 +12,7 @@ import {
   v,
   wrappedOrPlain,
 } from '../../../shared/replySchema';
+import { registerCacheShape } from '../../session/moduleCacheShapes';
 
 const counts = (...names: string[]) =>
   maybe(record(Object.fromEntries(names.map((name) => [name, maybe(count)]))));
@@ -144,3 +145,12 @@ const historyDay = record({
 export const tripHistoryDayReply = reply(
   v.union([record({ success: v.literal(false) }), record({ data: historyDay })]),
 );
+
+// What the screens keep of these replies in the module cache, read back before it is drawn.
+const CACHED = 'transportmanager';
+registerCacheShape(CACHED, 'fleet', record(overviewEntries));
+registerCacheShape(CACHED, 'buses', v.array(busRow));
+registerCacheShape(CACHED, 'drivers', v.array(driverRow));
+registerCacheShape(CACHED, 'routes', v.array(routeRow));
+registerCacheShape(CACHED, 'orphaned', v.array(orphanedRow));
+registerCacheShape(CACHED, 'trips', historyDay);
