@@ -311,6 +311,25 @@ export async function clearAllCaches(): Promise<void> {
   }
 }
 
+/**
+ * Forgets what the active school's and user's entries hold, in memory and in the store, so the
+ * next reads ask the server. Other schools' and users' stored entries stay.
+ */
+export async function clearActiveScopeCaches(): Promise<void> {
+  memory.clear();
+  const schoolId = activeSchoolId;
+  if (!schoolId) return;
+  const scopes = [globalScope(schoolId), ...(activeUserId ? [userScope(activeUserId, schoolId)] : [])];
+  try {
+    const keys = (await keyValueStore.getAllKeys()).filter((k) =>
+      scopes.some((scope) => k.startsWith(scope)),
+    );
+    if (keys.length) await keyValueStore.multiRemove(keys);
+  } catch (error) {
+    log.warn('Error clearing the active caches', error);
+  }
+}
+
 /** Loads the module's stored global entries of the active school into memory; their count. */
 export async function warmModuleCache(module: string): Promise<number> {
   const schoolId = activeSchoolId;
