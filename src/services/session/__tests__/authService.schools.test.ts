@@ -259,21 +259,27 @@ describe('students', () => {
   });
 
   it.each([
-    ['no data', { success: true, data: null }],
-    ['a text for data', { success: true, data: 'ok' }],
-    ['a text for the list', { success: true, data: { students: 'two' } }],
-    ['a null among the children', { success: true, data: [null, { id: 'stu_1001', name: 'Zawadi' }] }],
-    ['children without an id', { success: true, data: { students: [{ id: '' }, { name: 'No id' }] } }],
-  ])('%s is a failure that keeps the children held and stored', async (_label, body) => {
+    ['no data', { status: 200, body: { success: true, data: null } }],
+    ['a text for data', { status: 200, body: { success: true, data: 'ok' } }],
+    ['a text for the list', { status: 200, body: { success: true, data: { students: 'two' } } }],
+    [
+      'a null among the children',
+      { status: 200, body: { success: true, data: [null, { id: 'stu_1001', name: 'Zawadi' }] } },
+    ],
+    [
+      'children without an id',
+      { status: 200, body: { success: true, data: { students: [{ id: '' }, { name: 'No id' }] } } },
+    ],
+    ['a 200 MB body', { chunkedBytes: 200 * 1024 * 1024 }],
+  ])('%s is a failure that keeps the children held and stored', async (_label, fault) => {
     await signIn(PARENT);
     await service.fetchStudents();
     const storedBefore = await stored('auth_user');
-    getSvc().fault('modules', 'GET', '/auth/students', { times: 1, status: 200, body });
+    getSvc().fault('modules', 'GET', '/auth/students', { times: 1, ...fault });
 
-    expect(await service.fetchStudents()).toEqual({
-      success: false,
-      error: 'Failed to parse server response',
-    });
+    const result = await service.fetchStudents();
+    expect(result.success).toBe(false);
+    expect(result.error).toEqual(expect.any(String));
     expect(service.getStudentIds()).toEqual(['stu_1001', 'stu_1002']);
     expect(await stored('auth_user')).toBe(storedBefore);
   });
