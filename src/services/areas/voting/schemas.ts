@@ -1,5 +1,5 @@
 // The shapes of the voting API's replies, as far as the vote manager's screens read them.
-import { count, key, maybe, maybeNull, named, record, rowsOf, text, v } from '../../../shared/replySchema';
+import { count, key, maybe, maybeNull, named, record, rowsOf, text } from '../../../shared/replySchema';
 import { registerCacheShape } from '../../session/moduleCacheShapes';
 import type { Election, VoterStats } from './types';
 
