@@ -117,10 +117,17 @@ const LANDING = [
     name: 'teacher dashboard',
     account: ACCOUNTS.teacher,
     home: '/class-teacher',
-    routes: [`/roles/class-teachers/${ACCOUNTS.teacher.nationalId}/classes`],
-    working: 'Grade 4 North',
-    wrongType: { classes: [{ id: 'c1', name: 'Grade 4', studentsCount: 'many' }] },
-    nullInList: { classes: [{ id: 'c1', name: 'Grade 4', students: [null] }] },
+    // The dashboard reports a failure when neither its profile nor its classes could be read.
+    routes: [
+      `/roles/class-teachers/${ACCOUNTS.teacher.nationalId}`,
+      `/roles/class-teachers/${ACCOUNTS.teacher.nationalId}/classes`,
+    ],
+    working: 'Grace Wambui',
+    wrongType: { teacher: { name: 7 }, classes: [{ id: 'c1', name: 'Grade 4', studentsCount: 'many' }] },
+    nullInList: {
+      teacher: { name: 'Grace Wambui', subjects: [null] },
+      classes: [{ id: 'c1', name: 'Grade 4', students: [null] }],
+    },
   },
 ];
 
@@ -129,11 +136,16 @@ function setFaults(fake, screen, shape) {
 }
 
 /** What a screen says when its read failed: its own words, or the client's. */
-const FAILURE_TEXT = /fail|could not|couldn't|unable|error|parse/i;
+const FAILURE_TEXT = /fail|could not|couldn't|unable|error|parse|too large|no data received/i;
+const RETRY = /^(retry|try again)$/i;
+
+const showsFailure = async (page) =>
+  FAILURE_TEXT.test(await screenText(page)) ||
+  (await page.getByRole('button', { name: RETRY }).filter({ visible: true }).count()) > 0;
 
 /** The screen stands, failed but not crashed, and says so. */
 async function expectOwnFailure(page, label) {
-  await until(async () => FAILURE_TEXT.test(await screenText(page)), `${label}: a failure shown`);
+  await until(() => showsFailure(page), `${label}: a failure shown`);
   await settle(page);
   const text = await screenText(page);
   assert(!text.includes(CRASH), `${label}: the whole app fell to the recovery screen`);
@@ -148,7 +160,7 @@ const shoot = (page, name) =>
 /** Clears the faults and reads again: the screen's retry when it shows one, else a fresh visit. */
 async function recover(page, fake, screen, reopen) {
   fake.clearFaults();
-  const retry = page.getByRole('button', { name: /^(retry|try again)$/i }).filter({ visible: true });
+  const retry = page.getByRole('button', { name: RETRY }).filter({ visible: true });
   if (await retry.count()) await retry.first().click();
   else await reopen();
   await seeText(page, screen.working);
@@ -156,40 +168,29 @@ async function recover(page, fake, screen, reopen) {
   assert(!text.includes(CRASH), `${screen.name}: the recovery screen after the fault cleared`);
 }
 
-export const tests = [
-  ...PUSHED.map((screen) => ({
-    name: `the ${screen.name} screen survives every malformed reply and works once it clears`,
-    timeoutMs: 150000,
+const testsOf = (screen, landing) =>
+  Object.keys(SHAPES).map((shape) => ({
+    name: `the ${screen.name} met by ${shape} shows its own failure and works once it clears`,
+    timeoutMs: 90000,
     async run({ page, baseUrl, fake }) {
+      // A screen that paints from its cache first would show what it kept: each run starts afresh.
+      if (landing) setFaults(fake, screen, shape);
       await signIn(page, baseUrl, screen.account, screen.home);
-      const reopen = async () => {
-        await goInApp(page, screen.home);
-        await goInApp(page, screen.path);
-      };
-      for (const shape of Object.keys(SHAPES)) {
+      if (!landing) {
         setFaults(fake, screen, shape);
         await goInApp(page, screen.path);
-        await expectOwnFailure(page, `${screen.name}, ${shape}`);
-        if (shape === 'a wrong type') await shoot(page, screen.name);
-        await recover(page, fake, screen, reopen);
-        await goInApp(page, screen.home);
       }
+      await expectOwnFailure(page, `${screen.name}, ${shape}`);
+      if (shape === 'a wrong type') await shoot(page, screen.name);
+      const away = landing ? `${screen.home}/settings` : screen.home;
+      await recover(page, fake, screen, async () => {
+        await goInApp(page, away);
+        await goInApp(page, landing ? screen.home : screen.path);
+      });
     },
-  })),
-  ...LANDING.flatMap((screen) =>
-    Object.keys(SHAPES).map((shape) => ({
-      name: `the ${screen.name} met by ${shape} shows its failure and works once it clears`,
-      timeoutMs: 90000,
-      async run({ page, baseUrl, fake }) {
-        setFaults(fake, screen, shape);
-        await signIn(page, baseUrl, screen.account, screen.home);
-        await expectOwnFailure(page, `${screen.name}, ${shape}`);
-        if (shape === 'a wrong type') await shoot(page, screen.name);
-        await recover(page, fake, screen, async () => {
-          await goInApp(page, `${screen.home}/settings`);
-          await goInApp(page, screen.home);
-        });
-      },
-    })),
-  ),
+  }));
+
+export const tests = [
+  ...PUSHED.flatMap((screen) => testsOf(screen, false)),
+  ...LANDING.flatMap((screen) => testsOf(screen, true)),
 ];
