@@ -217,3 +217,24 @@ describe('the vote manager', () => {
   });
   describeMalformedTable(VOTING, fake);
 });
+
+describe('an answer of the wrong shape kept from before replies were checked', () => {
+  const BAD = { success: true, data: { success: true, data: [{ regNo: 7 }] }, error: null };
+  const PATH = '/transport-manager/buses';
+  const reads = () => fake().requests.filter((r) => r.method === 'GET' && r.path === PATH).length;
+
+  beforeEach(() => signIn(mobileApiClient, MANAGER));
+
+  it.each([
+    ['the memory cache', () => requestCache.set(PATH, BAD, 60000)],
+    ['the persistent cache', () => persistentCache.set(PATH, BAD, 300000)],
+  ])('in %s is not served: the server is asked and its answer kept', async (_label, keep) => {
+    await keep();
+    const reply = await fleet.getBuses();
+    expect(reply.success).toBe(true);
+    expect(JSON.stringify(reply.data)).toContain('KDA 123A');
+    expect(reads()).toBe(1);
+    await fleet.getBuses();
+    expect(reads()).toBe(1);
+  });
+});
