@@ -12,7 +12,7 @@ import {
   trackingReply,
   tripHistoryReply,
 } from '../../services/transport/trackingSchemas';
-import { maybe, passes, record, reply, v, type ReplySchema } from '../replySchema';
+import { checkReply, maybe, passes, record, reply, v, type ReplySchema } from '../replySchema';
 import { isEmptyEnvelope, isRecord, isReplyRecord, isUsableReply } from '../shapeChecks';
 
 const checkOf = (schema: ReplySchema) => (value: unknown) => passes(schema, value);
@@ -113,5 +113,36 @@ describe('the check every kept reply passes', () => {
     ['a record without lists', { unreadCount: 3, label: null }, true],
   ])('%s: %p', (_what, value, usable) => {
     expect(isUsableReply(value)).toBe(usable);
+  });
+});
+
+describe('a row that alone is bad', () => {
+  const chess = { id: 'c1', name: 'Chess', attendanceRate: 80 };
+  const noRate = { id: 'c2', name: 'Drama' };
+
+  it('is left out with a log line; the rest of the list is taken', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const checked = checkReply(clubAttendanceReply, { clubs: [noRate, chess] }, 'clubs');
+    expect(checked).toEqual({ ok: true, data: { clubs: [chess] } });
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Left out a club attendance row'));
+    warn.mockRestore();
+  });
+
+  it('fails the list when no row is left', () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(checkReply(clubAttendanceReply, { clubs: [noRate] }, 'clubs')).toEqual({ ok: false });
+    expect(checkReply(clubAttendanceReply, { clubs: [] }, 'clubs')).toEqual({
+      ok: true,
+      data: { clubs: [] },
+    });
+    jest.restoreAllMocks();
+  });
+
+  it('keeps members the schema does not name', () => {
+    const row = { ...chess, colour: 'teal', nested: { a: [1] } };
+    expect(checkReply(clubAttendanceReply, { clubs: [row], page: 2 }, 'clubs')).toEqual({
+      ok: true,
+      data: { clubs: [row], page: 2 },
+    });
   });
 });
