@@ -1,50 +1,15 @@
-// The building blocks of the readers' reply checks: a reply is only as trustworthy as its shape,
-// whatever its envelope says.
+// The check a school-data reply meets when its reader brings no schema of its own: a reply is only
+// as trustworthy as its shape, whatever its envelope says.
+import { isEmptyEnvelope } from './replySchema';
 
-export type Check<T> = (value: unknown) => value is T;
+export { isEmptyEnvelope };
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/**
- * The server's envelope with nothing in it ({ success: true, data: null }): the client hands a body
- * whose `data` is null on whole, so a reader sees the envelope itself where its record belongs.
- */
-export const isEmptyEnvelope = (value: unknown): boolean =>
-  isRecord(value) &&
-  'success' in value &&
-  'data' in value &&
-  (value.data === null || value.data === undefined);
-
 /** A record the server really sent: not the empty envelope. */
 export const isReplyRecord = (value: unknown): value is Record<string, unknown> =>
   isRecord(value) && !isEmptyEnvelope(value);
-
-export const isText = (value: unknown): value is string => typeof value === 'string';
-
-export const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
-/** What the screens key a record by. */
-export const isKey = (value: unknown): value is string | number => isText(value) || isCount(value);
-
-/** A record with an id. */
-export const hasId = (value: unknown): value is { id: string | number } => isRecord(value) && isKey(value.id);
-
-export function isListOf<T>(item: Check<T>): Check<T[]> {
-  return (value: unknown): value is T[] => Array.isArray(value) && value.every(item);
-}
-
-/** Absent is fine; present (null included) it must pass. */
-export function optional<T>(check: Check<T>): Check<T | undefined> {
-  return (value: unknown): value is T | undefined => value === undefined || check(value);
-}
-
-/** A record whose named members pass their checks; other members are not looked at. */
-export function recordOf<T>(members: Record<string, (value: unknown) => boolean>): Check<T> {
-  return (value: unknown): value is T =>
-    isReplyRecord(value) && Object.entries(members).every(([name, check]) => check(value[name]));
-}
 
 /** Items all of one kind (all records, all texts or all numbers), none of them null. */
 function isUniformList(list: unknown[]): boolean {
@@ -55,9 +20,9 @@ function isUniformList(list: unknown[]): boolean {
 }
 
 /**
- * The check every kept reply passes, whatever its reader: not the empty envelope, and no list in it
- * (the reply itself, or a member of it) holding a null or an item of another kind than the rest.
- * An empty body (null) passes: it is not a malformed answer.
+ * Not the empty envelope, and no list in it (the reply itself, or a member of it) holding a null
+ * or an item of another kind than the rest. An empty body (null) passes: it is not a malformed
+ * answer. Readers whose screens rely on more bring a schema.
  */
 export function isUsableReply(value: unknown): boolean {
   if (value === null || value === undefined) return true;

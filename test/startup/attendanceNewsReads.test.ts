@@ -64,7 +64,7 @@ describe('attendance month', () => {
 
     expect(request).toHaveBeenCalledWith(
       '/modules/attendance/student?studentId=stu%201%262&startDate=2025-03-01&endDate=2025-03-31',
-      { skipCache: true, validate: expect.any(Function) },
+      { skipCache: true, schema: expect.any(Object) },
     );
     expect(month.monthlyAttendance).toEqual({ 4: 'present' });
     expect(month.clockInOutData['2025-03-04']).toMatchObject({

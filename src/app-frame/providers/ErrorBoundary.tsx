@@ -9,6 +9,8 @@ import {
 import { fixedColors } from '../theme/fixedColors';
 import { hues } from '../theme/hues';
 import { darkColors, lightColors } from '../theme/colors';
+import { restartApp } from '../../platform/appRestart';
+import { dropCachedAnswers } from '../../services/session/cachedAnswers';
 import { createLogger } from '../../shared/logger';
 
 const log = createLogger('[ErrorBoundary]');
@@ -50,18 +52,41 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     this.setState({ errorInfo });
   }
 
+  private unmounted = false;
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+  }
+
+  /**
+   * The screens are built anew only once the cached answers are gone: what they were drawing when
+   * they failed may be what made them fail, and must not be served to them again.
+   */
   private reset = () => {
-    this.setState(CLEAN_STATE);
+    void dropCachedAnswers()
+      .catch((error: unknown) => log.warn('Could not drop the cached answers:', error))
+      .finally(() => {
+        if (!this.unmounted) this.setState(CLEAN_STATE);
+      });
+  };
+
+  /** Where the platform can start the app anew it does; elsewhere the screens are rebuilt fresh. */
+  private restart = () => {
+    void dropCachedAnswers()
+      .catch((error: unknown) => log.warn('Could not drop the cached answers:', error))
+      .finally(() => {
+        if (!restartApp() && !this.unmounted) this.setState(CLEAN_STATE);
+      });
   };
 
   render(): ReactNode {
     if (!this.state.hasError) return this.props.children;
     if (this.props.fallback !== undefined) return this.props.fallback;
-    return <RecoveryScreen onRetry={this.reset} />;
+    return <RecoveryScreen onRetry={this.reset} onRestart={this.restart} />;
   }
 }
 
-function RecoveryScreen({ onRetry }: { onRetry: () => void }) {
+function RecoveryScreen({ onRetry, onRestart }: { onRetry: () => void; onRestart: () => void }) {
   // The boundary sits outside the app's safe-area provider, so the screen brings its own.
   return (
     <SafeAreaProvider initialMetrics={STARTING_METRICS}>
@@ -74,8 +99,7 @@ function RecoveryScreen({ onRetry }: { onRetry: () => void }) {
             <Pressable accessibilityRole="button" style={styles.primaryButton} onPress={onRetry}>
               <Text style={styles.primaryButtonText}>Try Again</Text>
             </Pressable>
-            {/* Restarting the process is not possible from here; rebuilding the tree is the restart. */}
-            <Pressable accessibilityRole="button" style={styles.secondaryButton} onPress={onRetry}>
+            <Pressable accessibilityRole="button" style={styles.secondaryButton} onPress={onRestart}>
               <Text style={styles.secondaryButtonText}>Restart App</Text>
             </Pressable>
           </View>

@@ -2,6 +2,7 @@
 // cached: once the server answers properly again, the next read reaches it. Against the fake.
 import { PARENT, signIn } from '../../../test/harness/apiClientKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../test/harness/fakeSchoolService';
+import { cachedUnder as cached, HUGE_BYTES } from '../../../test/harness/malformedReplies';
 import {
   getAttendanceNotifications,
   getStudentAttendanceWithStats,
@@ -11,10 +12,10 @@ import { diaryApiService } from '../areas/diary/diaryApiService';
 import { newsApiService } from '../areas/news/newsApiService';
 import { quorvixService } from '../areas/quorvix/quorvixService';
 import { mobileApiClient } from '../session/apiClient';
-import { generateCacheKey } from '../session/endpointPolicies';
 import { offlineStore } from '../session/offlineStore';
 import { persistentCache } from '../session/persistentCache';
-import { createCacheKey, requestCache } from '../session/requestCache';
+import { requestCache } from '../session/requestCache';
+import { groupedCountsReply } from '../notifications/schemas';
 import { announceSession } from '../session/sessionEvents';
 import {
   checkRouteAssignment,
@@ -48,6 +49,19 @@ const PARENT_ID = 'usr_parent_amina';
 const trip = { tripId: 't1', status: 'completed' };
 
 const READERS: Record<string, Reader> = {
+  'grouped notifications': {
+    route: '/notifications/grouped',
+    path: '/notifications/grouped',
+    read: async () =>
+      (await mobileApiClient.requestTenantData('/notifications/grouped', { schema: groupedCountsReply }))
+        .success
+        ? ok
+        : failed,
+    wrongTypes: { modules: { tavora: { unreadCount: 'many' } }, totalUnread: 3 },
+    nulls: { modules: null, totalUnread: 0 },
+    nullItems: { modules: { tavora: null }, totalUnread: 1 },
+    mixedItems: { modules: { tavora: { unreadCount: 1 }, news: 4 }, totalUnread: 5 },
+  },
   news: {
     route: '/modules/news/articles',
     path: '/modules/news/articles?limit=20&offset=0',
@@ -154,13 +168,6 @@ const HUGE = `{"success":true,"data":{"pad":"${'x'.repeat(30 * 1024 * 1024)}"}}`
 const reached = (route: string) =>
   fake().requests.filter((r) => r.method === 'GET' && r.path === route).length;
 
-async function cached(path: string): Promise<{ memory: boolean; persisted: boolean }> {
-  return {
-    memory: requestCache.get(createCacheKey(path)) != null,
-    persisted: (await persistentCache.get(generateCacheKey(path))).data != null,
-  };
-}
-
 beforeAll(async () => {
   for (const level of ['log', 'warn', 'error'] as const)
     jest.spyOn(console, level).mockImplementation(() => undefined);
@@ -187,6 +194,8 @@ const CASES = Object.keys(READERS).flatMap((reader) =>
       'null items',
       'items of mixed types',
       'a 30 MB body',
+      'non-object data',
+      'a 200 MB chunked body',
     ] as const
   ).map((kind) => [reader, kind] as const),
 );
@@ -200,11 +209,14 @@ describe.each(CASES)('a %s read met by %s', (name, kind) => {
       'nulls where lists belong': reader.nulls,
       'null items': reader.nullItems,
       'items of mixed types': reader.mixedItems,
+      'non-object data': 'ok',
     };
     const fault =
       kind === 'a 30 MB body'
         ? { status: 200, raw: HUGE, headers: { 'Content-Type': 'application/json' } }
-        : { status: 200, body: { success: true, data: data[kind] } };
+        : kind === 'a 200 MB chunked body'
+          ? { chunkedBytes: HUGE_BYTES }
+          : { status: 200, body: { success: true, data: data[kind] } };
     fake().fault('modules', 'GET', reader.route, { ...fault, times: 1 });
 
     await expect(reader.read()).resolves.toBe(failed);

@@ -18,6 +18,7 @@ import { socketService } from '../transport/socketService';
 import type { NotificationStatusEvent } from '../transport/types';
 import { deleteSummaries, loadSummaries, saveSummaries } from './summariesCache';
 import type { NotificationContextValue } from './types';
+import { groupedCountsReply } from './schemas';
 import {
   applyStatusEvent,
   decrementConfirmed,
@@ -136,7 +137,10 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
       setIsLoading(true);
       setError(null);
       try {
-        const response = await mobileApiClient.requestTenantData('/notifications/grouped', { skipCache });
+        const response = await mobileApiClient.requestTenantData('/notifications/grouped', {
+          skipCache,
+          schema: groupedCountsReply,
+        });
         if (generation !== generationRef.current) return;
         if (response.success && response.data) {
           // A reply that started before one already applied holds older counts.

@@ -41,7 +41,8 @@ import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { getAuthServiceAccess, navigateToLogin } from './sessionBridge';
 import { SESSION_ENDED_ERROR, captureSession, namesOwnBearer } from './sessionBoundary';
 import { getSessionGeneration, isCurrentSessionGeneration } from './sessionGeneration';
-import type { ApiResponse, LoginResponse, ReplyCheck, RequestOptions, RetryConfig } from './types';
+import type { ApiResponse, LoginResponse, RequestOptions, RetryConfig } from './types';
+import type { ReplySchema } from '../../shared/replySchema';
 import { errorText as messageOf } from '../../shared/errorText';
 import { createLogger } from '../../shared/logger';
 
@@ -91,14 +92,14 @@ const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
 const PLATFORM_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'X-Platform': 'android' });
 const envelopeOf = (outcome: CallOutcome) => outcome.envelope;
 
-/** A school-data read's options, whose check (when given) names the record type of the reply. */
-export type TenantReadOptions<T> = Omit<RequestOptions, 'validate'> & { validate?: ReplyCheck<T> };
+/** A school-data read's options, whose schema (when given) names the record type of the reply. */
+export type TenantReadOptions<T> = Omit<RequestOptions, 'schema'> & { schema?: ReplySchema<T> };
 
 /**
- * The caller names the record type it expects. Only a reader's check makes the reply so; a
+ * The caller names the record type it expects. Only a reader's schema makes the reply so; a
  * call without one hands on whatever came, under the caller's name for it. A school-data read
- * is never kept or served unchecked: without a reader's check it still meets the one every kept
- * reply passes (no empty envelope, no list with nulls), and a reader that caches brings its own.
+ * is never kept or served unchecked: without a reader's schema it still meets the check every
+ * kept reply passes (no empty envelope, no list with nulls), and a reader that caches brings its own.
  */
 const asReplyOf = <T>(pending: Promise<ApiResponse>) => pending as Promise<ApiResponse<T>>;
 

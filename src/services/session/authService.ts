@@ -85,6 +85,8 @@ import type {
   User,
 } from './types';
 import { makeLocalId } from '../../shared/localIds';
+import { checkReply, REPLY_REJECTED_ERROR } from '../../shared/replySchema';
+import { studentListReply } from './schemas';
 import { delay } from '../../shared/delay';
 import { createLogger } from '../../shared/logger';
 
@@ -1078,7 +1080,10 @@ export class AuthServiceClass {
     if (!reply.success || reply.data === null || reply.data === undefined) {
       return { success: false, error: reply.error || 'Failed to fetch students' };
     }
-    return { success: true, students: studentsOf(reply.data) };
+    // A list the app cannot read must not replace the children it holds.
+    const checked = checkReply(studentListReply, reply.data, '/auth/students');
+    if (!checked.ok) return { success: false, error: REPLY_REJECTED_ERROR };
+    return { success: true, students: studentsOf(checked.data) };
   }
 
   setStudents(students: Student[]): void {

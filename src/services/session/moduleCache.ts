@@ -1,5 +1,6 @@
 import { keyValueStore } from '../../platform/keyValueStore';
 import { addNetworkListener } from '../../platform/network';
+import { fitsCacheShape, hasCacheShape } from './moduleCacheShapes';
 import { captureSession } from './sessionBoundary';
 import type { CacheResult, SyncCallback } from './types';
 import { createLogger } from '../../shared/logger';
@@ -172,6 +173,32 @@ function userResult<T>(entry: ModuleCacheEntry, config: ModuleCacheConfig): Cach
   return cachedResult<T>(entry, config.ttl, Infinity);
 }
 
+/** Entries already found to fit their shape; each is checked once however often it is read. */
+const fitting = new WeakSet<ModuleCacheEntry>();
+
+/**
+ * Whether a held or stored entry may be served. One that does not fit its shape is dropped from
+ * memory and from the store, so it is never served again.
+ */
+function isServable(storeKey: string, cacheKey: string, entry: ModuleCacheEntry): boolean {
+  if (fitting.has(entry)) return true;
+  if (fitsCacheShape(cacheKey, entry.data)) {
+    if (hasCacheShape(cacheKey)) fitting.add(entry);
+    return true;
+  }
+  log.warn(`Dropped a cached entry of unexpected shape: ${cacheKey}`);
+  if (memory.get(storeKey) === entry) memory.delete(storeKey);
+  keyValueStore.removeItem(storeKey).catch(() => undefined);
+  return false;
+}
+
+/** Whether `data` may be written under `cacheKey`; data of the wrong shape is not kept. */
+function mayKeep(cacheKey: string, data: unknown): boolean {
+  if (fitsCacheShape(cacheKey, data)) return true;
+  log.warn(`Not cached, unexpected shape: ${cacheKey}`);
+  return false;
+}
+
 function sameScope(userId: string | null, schoolId: string | null): boolean {
   return activeUserId === userId && activeSchoolId === schoolId;
 }
@@ -181,8 +208,11 @@ function sameScope(userId: string | null, schoolId: string | null): boolean {
 export function getCacheSync<T = unknown>(module: string, type: string, ...ids: Id[]): CacheResult<T> {
   if (!activeSchoolId) return empty();
   const cacheKey = buildCacheKey(module, type, ...ids);
-  const entry = memory.get(globalStoreKey(activeSchoolId, cacheKey));
-  return entry ? globalResult<T>(entry, configForKey(cacheKey)) : empty();
+  const storeKey = globalStoreKey(activeSchoolId, cacheKey);
+  const entry = memory.get(storeKey);
+  return entry && isServable(storeKey, cacheKey, entry)
+    ? globalResult<T>(entry, configForKey(cacheKey))
+    : empty();
 }
 
 export async function getCache<T = unknown>(
@@ -204,6 +234,7 @@ export async function getCache<T = unknown>(
     if (text === null) return empty();
     const entry = parseEntry(text);
     if (Date.now() - entry.timestamp > config.maxAge) return empty();
+    if (!isServable(storeKey, cacheKey, entry)) return empty();
     memory.set(storeKey, entry);
     return globalResult<T>(entry, config);
   } catch (error) {
@@ -213,6 +244,7 @@ export async function getCache<T = unknown>(
 }
 
 async function writeGlobal(schoolId: string, module: string, cacheKey: string, data: unknown): Promise<void> {
+  if (!mayKeep(cacheKey, data)) return;
   const storeKey = globalStoreKey(schoolId, cacheKey);
   const entry: ModuleCacheEntry = {
     data,
@@ -276,6 +308,25 @@ export async function clearAllCaches(): Promise<void> {
     await keyValueStore.multiRemove(keys);
   } catch (error) {
     log.warn('Error clearing all caches', error);
+  }
+}
+
+/**
+ * Forgets what the active school's and user's entries hold, in memory and in the store, so the
+ * next reads ask the server. Other schools' and users' stored entries stay.
+ */
+export async function clearActiveScopeCaches(): Promise<void> {
+  memory.clear();
+  const schoolId = activeSchoolId;
+  if (!schoolId) return;
+  const scopes = [globalScope(schoolId), ...(activeUserId ? [userScope(activeUserId, schoolId)] : [])];
+  try {
+    const keys = (await keyValueStore.getAllKeys()).filter((k) =>
+      scopes.some((scope) => k.startsWith(scope)),
+    );
+    if (keys.length) await keyValueStore.multiRemove(keys);
+  } catch (error) {
+    log.warn('Error clearing the active caches', error);
   }
 }
 
@@ -421,8 +472,11 @@ export function getIsOnline(): boolean {
 export function getUserCacheSync<T = unknown>(module: string, type: string, ...ids: Id[]): CacheResult<T> {
   if (!activeUserId || !activeSchoolId) return empty();
   const cacheKey = buildCacheKey(module, type, ...ids);
-  const entry = memory.get(userStoreKey(activeUserId, activeSchoolId, cacheKey));
-  return entry ? userResult<T>(entry, configForKey(cacheKey)) : empty();
+  const storeKey = userStoreKey(activeUserId, activeSchoolId, cacheKey);
+  const entry = memory.get(storeKey);
+  return entry && isServable(storeKey, cacheKey, entry)
+    ? userResult<T>(entry, configForKey(cacheKey))
+    : empty();
 }
 
 export async function getUserCache<T = unknown>(
@@ -442,6 +496,7 @@ export async function getUserCache<T = unknown>(
     if (text === null) return empty();
     const entry = parseEntry(text);
     if (Date.now() - entry.timestamp > Math.max(config.maxAge, USER_LAYER_MAX_AGE)) return empty();
+    if (!isServable(storeKey, cacheKey, entry)) return empty();
     memory.set(storeKey, entry);
     return userResult<T>(entry, config);
   } catch (error) {
@@ -458,7 +513,9 @@ async function writeUser(
   data: unknown,
   ids: Id[],
 ) {
-  const storeKey = userStoreKey(userId, schoolId, buildCacheKey(module, type, ...ids));
+  const cacheKey = buildCacheKey(module, type, ...ids);
+  if (!mayKeep(cacheKey, data)) return;
+  const storeKey = userStoreKey(userId, schoolId, cacheKey);
   const entry: ModuleCacheEntry = {
     data,
     timestamp: Date.now(),

@@ -9,6 +9,7 @@ import { SECURE_KEYS, SecureStorage } from './secureStorage';
 import { SESSION_ENDED_ERROR, captureSession, namesOwnBearer, type SessionMark } from './sessionBoundary';
 import type { ApiResponse, RequestOptions } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
+import { checkReply, passes, REPLY_REJECTED_ERROR } from '../../shared/replySchema';
 import { isUsableReply } from '../../shared/shapeChecks';
 import { createLogger } from '../../shared/logger';
 
@@ -66,27 +67,33 @@ function isStoredEnvelope(value: unknown): value is ApiResponse {
   return value !== null && typeof value === 'object' && (value as ApiResponse).success === true;
 }
 
-export const REPLY_REJECTED_ERROR = 'Failed to parse server response';
+export { REPLY_REJECTED_ERROR };
 
 /**
- * Whether a reply's data may be kept and handed on: the check every reader gets (no empty
- * envelope, no list with nulls or mixed items), then the reader's own when it has one. A reader
- * that names its record type without a check still gets the first.
+ * A reply's data as its reader may keep and hand it on: its schema's output when it has one (rows
+ * that alone were bad left out), else the data when it passes the check every reader gets (no
+ * empty envelope, no list with nulls or mixed items); null when it is turned down.
  */
-function passesChecks(data: unknown, options: RequestOptions): boolean {
-  return isUsableReply(data) && (!options.validate || options.validate(data));
+function checkedData(data: unknown, options: RequestOptions, path: string): { data: unknown } | null {
+  if (options.schema) {
+    const checked = checkReply(options.schema, data, path);
+    return checked.ok ? { data: checked.data } : null;
+  }
+  if (isUsableReply(data)) return { data };
+  log.warn(`Reply of unexpected shape, not cached: ${path}`);
+  return null;
 }
 
 /** A cached answer the reader may be given: a whole envelope whose data passes the checks. */
 function isServable(value: unknown, options: RequestOptions): value is ApiResponse {
-  return isStoredEnvelope(value) && passesChecks(value.data, options);
+  if (!isStoredEnvelope(value)) return false;
+  return options.schema ? passes(options.schema, value.data) : isUsableReply(value.data);
 }
 
-/** A successful reply whose data the checks turn down: logged, and never cached. */
-function rejectedByCheck(envelope: ApiResponse, options: RequestOptions, path: string): boolean {
-  if (!envelope.success || passesChecks(envelope.data, options)) return false;
-  log.warn(`Reply of unexpected shape, not cached: ${path}`);
-  return true;
+/** A successful read's envelope with its checked data, or null when the data is turned down. */
+function checkedEnvelope(envelope: ApiResponse, options: RequestOptions, path: string): ApiResponse | null {
+  const checked = checkedData(envelope.data, options, path);
+  return checked && { ...envelope, data: checked.data };
 }
 
 const rejectedReply = (): ApiResponse => ({ success: false, data: null, error: REPLY_REJECTED_ERROR });
@@ -154,9 +161,10 @@ export async function requestTenantData(
 
   const header = await headerFor(origin.session, options);
   if (!header) return { ...SESSION_ENDED };
-  const envelope = await host.requestWithTailHeaders(path, options, header);
-  if (!envelope.success) return envelope;
-  if (isRead && rejectedByCheck(envelope, options, path)) return rejectedReply();
+  const sent = await host.requestWithTailHeaders(path, options, header);
+  if (!sent.success) return sent;
+  const envelope = isRead ? checkedEnvelope(sent, options, path) : sent;
+  if (!envelope) return rejectedReply();
 
   if (isRead && (memoryTtl > 0 || policy.persist) && !mayCache(origin, path)) return envelope;
   if (isRead) {
@@ -246,8 +254,9 @@ async function refreshFrom(
   try {
     const header = await headerFor(origin.session, options);
     if (!header) return;
-    const envelope = await origin.host.requestWithTailHeaders(path, options, header);
-    if (!envelope.success || rejectedByCheck(envelope, options, path)) return;
+    const sent = await origin.host.requestWithTailHeaders(path, options, header);
+    const envelope = sent.success ? checkedEnvelope(sent, options, path) : null;
+    if (!envelope) return;
     if (!mayCache(origin, path)) return;
     rememberInMemory(path, envelope, origin);
     if (shouldPersistEndpoint(path)) await persistentCache.set(generateCacheKey(path), envelope, ttl);

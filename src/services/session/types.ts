@@ -1,6 +1,8 @@
 // Types shared across the session layer: configuration, tokens, caches, the API client's envelope,
 // and the signed-in user's records.
 
+import type { ReplySchema } from '../../shared/replySchema';
+
 /** The result of checking the build configuration at start-up. */
 export interface ConfigValidation {
   isValid: boolean;
@@ -65,14 +67,11 @@ export interface RequestOptions {
   /** School-data reads: read neither cache (a successful GET still writes them). */
   skipCache?: boolean;
   /**
-   * School-data reads: the reader's check of a reply's data. A reply it turns down is a failure
-   * and is never cached; a cached answer it turns down is not served.
+   * School-data reads: the shape the reader relies on. A reply it turns down is a failure and is
+   * never cached; a cached answer it turns down is not served. Its output is what is handed on.
    */
-  validate?: ReplyCheck;
+  schema?: ReplySchema;
 }
-
-/** Whether a reply's data has the shape its reader needs. */
-export type ReplyCheck<T = unknown> = (data: unknown) => data is T;
 
 /**
  * The envelope of a sign-in. A failure also carries what the client saw of it, so the sign-in

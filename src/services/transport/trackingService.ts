@@ -8,13 +8,13 @@ import { optimisticUpdate } from './optimisticUpdates';
 import { StudentStatus } from './studentStatus';
 import type { RouteAssignment, StudentTrackingRecord } from './trackingTypes';
 import {
-  isActiveTripReply,
-  isParentStudentsReply,
-  isRouteAssignmentReply,
-  isTavoraAlertsReply,
-  isTrackingReply,
-  isTripHistoryReply,
-} from './trackingShapes';
+  activeTripReply,
+  parentStudentsReply,
+  routeAssignmentReply,
+  tavoraAlertsReply,
+  trackingReply,
+  tripHistoryReply,
+} from './trackingSchemas';
 import type {
   FallbackList,
   OptimisticRouteRegistration,
@@ -67,7 +67,7 @@ export async function getStudentTrackingData(
 ): Promise<WithFallbackFlag<StudentTrackingRecord>> {
   const envelope = await request(`/tracking/student/${enc(studentId)}?parentId=${enc(parentId)}`, {
     skipCache: true,
-    validate: isTrackingReply,
+    schema: trackingReply,
   });
   const tracking = dataOf(envelope)?.tracking;
   if (tracking && typeof tracking === 'object') {
@@ -87,7 +87,7 @@ export async function getStudentTrackingData(
 export async function checkRouteAssignment(studentId: string, skipCache = false): Promise<RouteAssignment> {
   const envelope = await request(`/tracking/student/${enc(studentId)}/route-assignment`, {
     timeout: ROUTE_ASSIGNMENT_TIMEOUT_MS,
-    validate: isRouteAssignmentReply,
+    schema: routeAssignmentReply,
     ...(skipCache ? { skipCache } : {}),
   });
   const data = dataOf(envelope);
@@ -98,7 +98,7 @@ export async function checkRouteAssignment(studentId: string, skipCache = false)
 
 export async function getActiveTrip(routeId: string): Promise<ServerRecord | undefined> {
   const envelope = await request(`/tracking/route/${enc(routeId)}/active-trip`, {
-    validate: isActiveTripReply,
+    schema: activeTripReply,
   });
   const trip = dataOf(envelope)?.trip;
   return trip && typeof trip === 'object' ? (trip as ServerRecord) : undefined;
@@ -108,7 +108,7 @@ export async function getActiveTrip(routeId: string): Promise<ServerRecord | und
 export async function getParentStudentsTracking(parentId: string): Promise<ServerRecord[]> {
   const envelope = await request(`/tracking/parent/${enc(parentId)}/students`, {
     timeout: PARENT_TRACKING_TIMEOUT_MS,
-    validate: isParentStudentsReply,
+    schema: parentStudentsReply,
   });
   const data = dataOf(envelope);
   if (!data) throw new Error(envelope.error || 'Failed to fetch students tracking');
@@ -122,7 +122,7 @@ export async function getStudentTripHistory(
 ): Promise<TripHistoryResult> {
   const envelope = await request(`/tracking/student/${enc(studentId)}/history?limit=${enc(limit)}`, {
     skipCache,
-    validate: isTripHistoryReply,
+    schema: tripHistoryReply,
   });
   const data = dataOf(envelope);
   if (!data) {
@@ -149,9 +149,7 @@ export async function getTavoraNotifications(
   const path = `/modules/tavora/notifications${query.length ? `?${query.join('&')}` : ''}`;
   const envelope = await request(
     path,
-    skipCache === undefined
-      ? { validate: isTavoraAlertsReply }
-      : { skipCache, validate: isTavoraAlertsReply },
+    skipCache === undefined ? { schema: tavoraAlertsReply } : { skipCache, schema: tavoraAlertsReply },
   );
   const data = dataOf(envelope);
   if (!data) {

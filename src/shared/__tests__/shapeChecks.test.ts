@@ -1,18 +1,29 @@
 // The reply checks over nulls in every place a record or a list item belongs: each such reply
 // is turned down, and the well-formed reply next to it is taken.
 import {
-  isClubAttendanceReply,
-  isStudentAttendanceReply,
-} from '../../services/areas/attendance/attendanceShapes';
-import { isClubDashboard } from '../../services/areas/quorvix/clubShapes';
+  clubAttendanceReply,
+  studentAttendanceReply,
+} from '../../services/areas/attendance/attendanceSchemas';
+import { clubDashboardReply } from '../../services/areas/quorvix/clubSchemas';
 import {
-  isParentStudentsReply,
-  isRouteAssignmentReply,
-  isTavoraAlertsReply,
-  isTrackingReply,
-  isTripHistoryReply,
-} from '../../services/transport/trackingShapes';
-import { isEmptyEnvelope, isRecord, isReplyRecord, isUsableReply, recordOf } from '../shapeChecks';
+  parentStudentsReply,
+  routeAssignmentReply,
+  tavoraAlertsReply,
+  trackingReply,
+  tripHistoryReply,
+} from '../../services/transport/trackingSchemas';
+import { checkReply, maybe, passes, record, reply, v, type ReplySchema } from '../replySchema';
+import { isEmptyEnvelope, isRecord, isReplyRecord, isUsableReply } from '../shapeChecks';
+
+const checkOf = (schema: ReplySchema) => (value: unknown) => passes(schema, value);
+const isTrackingReply = checkOf(trackingReply);
+const isClubDashboard = checkOf(clubDashboardReply);
+const isRouteAssignmentReply = checkOf(routeAssignmentReply);
+const isStudentAttendanceReply = checkOf(studentAttendanceReply);
+const isTripHistoryReply = checkOf(tripHistoryReply);
+const isParentStudentsReply = checkOf(parentStudentsReply);
+const isTavoraAlertsReply = checkOf(tavoraAlertsReply);
+const isClubAttendanceReply = checkOf(clubAttendanceReply);
 
 const summary = { paid: 1, total: 2 };
 const dashboard = { paymentSummary: summary, progressSummary: { percent: 40 } };
@@ -54,7 +65,7 @@ describe('the empty envelope where a reply belongs', () => {
     ['trip history', isTripHistoryReply],
     ['bus alerts', isTavoraAlertsReply],
     ['club attendance', isClubAttendanceReply],
-    ['a record of optional members', recordOf({ note: () => true })],
+    ['a record of optional members', checkOf(reply(record({ note: maybe(v.unknown()) })))],
   ])('%s: refused', (_reader, check) => {
     expect(check(empty)).toBe(false);
   });
@@ -102,5 +113,36 @@ describe('the check every kept reply passes', () => {
     ['a record without lists', { unreadCount: 3, label: null }, true],
   ])('%s: %p', (_what, value, usable) => {
     expect(isUsableReply(value)).toBe(usable);
+  });
+});
+
+describe('a row that alone is bad', () => {
+  const chess = { id: 'c1', name: 'Chess', attendanceRate: 80 };
+  const noRate = { id: 'c2', name: 'Drama' };
+
+  it('is left out with a log line; the rest of the list is taken', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const checked = checkReply(clubAttendanceReply, { clubs: [noRate, chess] }, 'clubs');
+    expect(checked).toEqual({ ok: true, data: { clubs: [chess] } });
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Left out a club attendance row'));
+    warn.mockRestore();
+  });
+
+  it('fails the list when no row is left', () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(checkReply(clubAttendanceReply, { clubs: [noRate] }, 'clubs')).toEqual({ ok: false });
+    expect(checkReply(clubAttendanceReply, { clubs: [] }, 'clubs')).toEqual({
+      ok: true,
+      data: { clubs: [] },
+    });
+    jest.restoreAllMocks();
+  });
+
+  it('keeps members the schema does not name', () => {
+    const row = { ...chess, colour: 'teal', nested: { a: [1] } };
+    expect(checkReply(clubAttendanceReply, { clubs: [row], page: 2 }, 'clubs')).toEqual({
+      ok: true,
+      data: { clubs: [row], page: 2 },
+    });
   });
 });

@@ -19,6 +19,31 @@ describe('fault script of the demo', () => {
   });
 
   it.each([
+    ['nulldata', null],
+    ['textdata', 'ok'],
+    ['nullitem', [null]],
+  ])('makes %s a 200 reply whose data is %p', async (kind, data) => {
+    applyFaultScript(fake(), `${kind}:/transport-manager/buses`);
+    const res = await hostFetch(`${fake().modulesApiUrl}/transport-manager/buses`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ success: true, data });
+  });
+
+  it('streams a huge body only as fast as it is read, and stops when the reader goes', async () => {
+    applyFaultScript(fake(), 'huge:/transport-manager/buses');
+    const controller = new globalThis.__hostAbortController();
+    const res = await hostFetch(`${fake().modulesApiUrl}/transport-manager/buses`, {
+      signal: controller.signal,
+    } as RequestInit);
+    const reader = res.body!.getReader();
+    await reader.read();
+    controller.abort();
+    await reader.cancel().catch(() => undefined);
+    const [sent] = fake().requests.filter((r) => r.path === '/transport-manager/buses');
+    expect(sent.bodyBytesSent).toBeLessThan(32 * 1024 * 1024);
+  });
+
+  it.each([
     ['slow:/auth/login:10', /unknown fault "slow"/],
     ['delay:auth/login:10', /path starting with "\/"/],
     ['delay:/auth/login:soon', /needs a number/],

@@ -4,7 +4,7 @@ import { mobileApiClient } from '../../session/apiClient';
 import { errorMessageOr } from '../../../shared/errorText';
 import { REPLY_REJECTED_ERROR } from '../../session/schoolData';
 import type { ApiResponse } from '../../session/types';
-import { isAttendanceAlertsReply, isClubAttendanceReply, isStudentAttendanceReply } from './attendanceShapes';
+import { attendanceAlertsReply, clubAttendanceReply, studentAttendanceReply } from './attendanceSchemas';
 import type {
   AttendanceAlert,
   AttendanceHistoryEntry,
@@ -141,7 +141,7 @@ export async function getStudentAttendanceWithStats(
 
   const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate), {
     skipCache,
-    validate: isStudentAttendanceReply,
+    schema: studentAttendanceReply,
   });
   const reply = attendanceReplyOf(envelope);
   if (!reply) {
@@ -171,7 +171,7 @@ export async function getStudentClubAttendance(
   try {
     const envelope = await mobileApiClient.requestTenantData(
       `/modules/attendance/clubs?studentId=${enc(studentId)}`,
-      { skipCache: options?.skipCache, validate: isClubAttendanceReply },
+      { skipCache: options?.skipCache, schema: clubAttendanceReply },
     );
     const clubs = envelope.success ? (envelope.data as { clubs?: unknown } | null)?.clubs : undefined;
     if (Array.isArray(clubs)) return clubs as ClubAttendance[];
@@ -190,7 +190,7 @@ export async function getStudentAttendance(
   endDate?: string,
 ): Promise<AttendanceHistoryEntry[]> {
   const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate), {
-    validate: isStudentAttendanceReply,
+    schema: studentAttendanceReply,
   });
   const reply = attendanceReplyOf(envelope);
   if (!reply) throw new Error(failureText(envelope, 'Failed to fetch student attendance'));
@@ -204,7 +204,7 @@ export async function getAttendanceStats(
   endDate: string,
 ): Promise<AttendanceStatistics> {
   const envelope = await mobileApiClient.requestTenantData(studentQuery(studentId, startDate, endDate), {
-    validate: isStudentAttendanceReply,
+    schema: studentAttendanceReply,
   });
   const reply = attendanceReplyOf(envelope);
   if (!reply) throw new Error(failureText(envelope, 'Failed to fetch attendance stats'));
@@ -224,7 +224,7 @@ export async function getAttendanceNotifications(
   try {
     const envelope = await mobileApiClient.requestTenantData(
       `/modules/attendance/notifications${text ? `?${text}` : ''}`,
-      { validate: isAttendanceAlertsReply },
+      { schema: attendanceAlertsReply },
     );
     const list = envelope.success
       ? (envelope.data as { notifications?: unknown } | null)?.notifications

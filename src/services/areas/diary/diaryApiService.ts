@@ -2,7 +2,7 @@
 // throws, and never hands on the client's error text: a failure is an empty record of the same shape.
 import { mobileApiClient, type TenantReadOptions } from '../../session/apiClient';
 import type { RequestOptions } from '../../session/types';
-import { isDiaryEntries, isDiaryEntryReply, isDiaryReplyReply, isSchoolEvents } from './diaryShapes';
+import { diaryEntriesReply, diaryEntryReply, diaryReplyReply, schoolEventsReply } from './diarySchemas';
 import type { DiaryEntriesData, DiaryEntry, DiaryReply, DiaryResult, SchoolEventsData } from './types';
 import { createLogger } from '../../../shared/logger';
 
@@ -28,7 +28,7 @@ async function call<T>(
 }
 
 /** A write: nothing of its reply is cached, so there is nothing to check before caching. */
-const post = (body: unknown): Omit<RequestOptions, 'validate'> => ({
+const post = (body: unknown): Omit<RequestOptions, 'schema'> => ({
   method: 'POST',
   body: JSON.stringify(body),
 });
@@ -39,7 +39,7 @@ export class DiaryApiService {
     if (studentId) path += `&studentId=${enc(studentId)}`;
     return call<DiaryEntriesData>(
       path,
-      { skipCache, validate: isDiaryEntries },
+      { skipCache, schema: diaryEntriesReply },
       () => ({ notifications: [], total: 0 }),
       'fetching diary entries',
     );
@@ -48,7 +48,7 @@ export class DiaryApiService {
   getDiaryEntry(id: string) {
     return call<{ notification: DiaryEntry | null }>(
       `/notifications/${enc(id)}`,
-      { validate: isDiaryEntryReply },
+      { schema: diaryEntryReply },
       () => ({ notification: null }),
       'fetching diary entry',
     );
@@ -78,7 +78,7 @@ export class DiaryApiService {
   getMyReply(id: string) {
     return call<{ reply: DiaryReply | null }>(
       `/notifications/${enc(id)}/reply`,
-      { validate: isDiaryReplyReply },
+      { schema: diaryReplyReply },
       () => ({ reply: null }),
       'fetching reply',
     );
@@ -90,7 +90,7 @@ export class DiaryApiService {
       .join('&');
     return call<SchoolEventsData>(
       `/school/events${query ? `?${query}` : ''}`,
-      { skipCache, validate: isSchoolEvents },
+      { skipCache, schema: schoolEventsReply },
       () => ({ events: [], total: 0 }),
       'fetching school events',
     );

@@ -1,8 +1,9 @@
 // The client of the modules API's news endpoints. Never throws: a failed read answers an empty
 // record of the same shape, so screens can draw it as they would a reply.
 import { mobileApiClient } from '../../session/apiClient';
-import type { ApiResponse, ReplyCheck } from '../../session/types';
-import { isArticleReply, isArticlesPage, isCategories, isReadCheck, isReadStatus } from './newsShapes';
+import type { ApiResponse } from '../../session/types';
+import type { ReplySchema } from '../../../shared/replySchema';
+import { articleReply, articlesPage, categoriesReply, readCheckReply, readStatusReply } from './newsSchemas';
 import type {
   NewsArticle,
   NewsArticlesPage,
@@ -34,7 +35,7 @@ export class NewsApiService {
     try {
       const envelope = await mobileApiClient.requestTenantData<NewsArticlesPage>(path, {
         ...(options.skipCache ? { skipCache: true } : {}),
-        validate: isArticlesPage,
+        schema: articlesPage,
       });
       return hasData(envelope) ? { success: true, data: envelope.data } : failed;
     } catch (error) {
@@ -49,7 +50,7 @@ export class NewsApiService {
       const envelope = await mobileApiClient.requestTenantData<NewsCategoriesData>(
         '/modules/news/categories',
         {
-          validate: isCategories,
+          schema: categoriesReply,
         },
       );
       return hasData(envelope) ? { success: true, data: envelope.data } : failed;
@@ -64,7 +65,7 @@ export class NewsApiService {
       `/modules/news/articles/${enc(id)}`,
       () => ({ article: {} as NewsArticle }),
       'fetching article',
-      { validate: isArticleReply },
+      { schema: articleReply },
     );
   }
 
@@ -73,7 +74,7 @@ export class NewsApiService {
       '/modules/news/read-status',
       () => ({ totalPublished: 0, readCount: 0, unreadCount: 0, readArticleIds: [], readArticles: [] }),
       'fetching read status',
-      { validate: isReadStatus },
+      { schema: readStatusReply },
     );
   }
 
@@ -89,7 +90,7 @@ export class NewsApiService {
   async checkArticleRead(id: string): Promise<{ success: boolean; isRead: boolean; readAt: string | null }> {
     try {
       const envelope = await mobileApiClient.requestTenantData(`/modules/news/articles/${enc(id)}/read`, {
-        validate: isReadCheck,
+        schema: readCheckReply,
       });
       if (hasData(envelope)) {
         const { data } = envelope;
@@ -116,7 +117,7 @@ export class NewsApiService {
     path: string,
     empty: () => T,
     what: string,
-    options: { method?: string; validate?: ReplyCheck<T> } = {},
+    options: { method?: string; schema?: ReplySchema<T> } = {},
   ): Promise<NewsReply<T>> {
     try {
       const envelope = await mobileApiClient.requestTenantData<T>(path, options);

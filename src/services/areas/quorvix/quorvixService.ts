@@ -4,16 +4,17 @@ import { mobileApiClient, type TenantReadOptions } from '../../session/apiClient
 import { persistentCache } from '../../session/persistentCache';
 import { OFFLINE_NO_CACHE_ERROR } from '../../session/schoolData';
 import { onSessionChange } from '../../session/sessionEvents';
-import type { ApiResponse, ReplyCheck } from '../../session/types';
+import type { ApiResponse } from '../../session/types';
+import type { ReplySchema } from '../../../shared/replySchema';
 import {
-  isClubAssignments,
-  isClubComments,
-  isClubDashboard,
-  isClubEnrollment,
-  isClubPayments,
-  isClubProgress,
-  isClubTermReports,
-} from './clubShapes';
+  clubAssignmentsReply,
+  clubCommentsReply,
+  clubDashboardReply,
+  clubEnrollmentReply,
+  clubPaymentsReply,
+  clubProgressReply,
+  clubTermReportsReply,
+} from './clubSchemas';
 import type {
   ClubAssignmentsReply,
   ClubCommentsReply,
@@ -129,14 +130,14 @@ interface ReadRecords {
 type ReadName = keyof ReadRecords;
 
 const READ_PATHS: {
-  [K in ReadName]: { path: string; skipCache: boolean; validate: ReplyCheck<ReadRecords[K]> };
+  [K in ReadName]: { path: string; skipCache: boolean; schema: ReplySchema<ReadRecords[K]> };
 } = {
-  dashboard: { path: `${BASE}/dashboard`, skipCache: true, validate: isClubDashboard },
-  payments: { path: `${BASE}/payments`, skipCache: true, validate: isClubPayments },
-  progress: { path: `${BASE}/progress`, skipCache: false, validate: isClubProgress },
-  assignments: { path: `${BASE}/assignments`, skipCache: false, validate: isClubAssignments },
-  comments: { path: `${BASE}/comments`, skipCache: false, validate: isClubComments },
-  termReports: { path: `${BASE}/term-reports`, skipCache: false, validate: isClubTermReports },
+  dashboard: { path: `${BASE}/dashboard`, skipCache: true, schema: clubDashboardReply },
+  payments: { path: `${BASE}/payments`, skipCache: true, schema: clubPaymentsReply },
+  progress: { path: `${BASE}/progress`, skipCache: false, schema: clubProgressReply },
+  assignments: { path: `${BASE}/assignments`, skipCache: false, schema: clubAssignmentsReply },
+  comments: { path: `${BASE}/comments`, skipCache: false, schema: clubCommentsReply },
+  termReports: { path: `${BASE}/term-reports`, skipCache: false, schema: clubTermReportsReply },
 };
 
 // The cached path stays out of the async function: a read answered from memory costs one
@@ -161,12 +162,10 @@ async function fetchForChild<K extends ReadName>(
   studentId: string,
   clubId: string,
 ): Promise<ReadRecords[K] | null> {
-  const { path, skipCache, validate } = READ_PATHS[name];
+  const { path, skipCache, schema } = READ_PATHS[name];
   const epoch = cacheEpoch;
   try {
-    const options: TenantReadOptions<ReadRecords[K]> = skipCache
-      ? { skipCache: true, validate }
-      : { validate };
+    const options: TenantReadOptions<ReadRecords[K]> = skipCache ? { skipCache: true, schema } : { schema };
     const envelope = await mobileApiClient.requestTenantData(
       path + childAndClubQuery(studentId, clubId),
       options,
@@ -236,7 +235,7 @@ export async function checkEnrollment(studentId: string, fresh = false): Promise
   try {
     const envelope = await mobileApiClient.requestTenantData<ClubEnrollment>(
       `${BASE}/enrollment?studentId=${encodeURIComponent(studentId)}`,
-      fresh ? { skipCache: true, validate: isClubEnrollment } : { validate: isClubEnrollment },
+      fresh ? { skipCache: true, schema: clubEnrollmentReply } : { schema: clubEnrollmentReply },
     );
     if (!hasData(envelope)) return { ...NOT_ENROLLED(), failed: true };
     setCache(key, envelope.data, epoch);

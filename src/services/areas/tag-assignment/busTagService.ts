@@ -1,4 +1,5 @@
 // Tags of the school's buses, keyed by registration number.
+import { busTagListBody } from './schemas';
 import { TagServiceKit } from './tagServiceKit';
 import type { BusTagList, BusTagRecord, TagServiceResult } from './tagTypes';
 
@@ -8,7 +9,7 @@ export class BusTagService {
   private readonly kit = new TagServiceKit('[BusTagService]');
 
   getBuses(): Promise<BusTagList> {
-    return this.kit.readList(PATH, 'buses', 'Failed to fetch buses', 'Error fetching buses:');
+    return this.kit.readList(PATH, 'buses', 'Failed to fetch buses', 'Error fetching buses:', busTagListBody);
   }
 
   assignTagToBus(busRegNo: string, nfcTagId: string, notes?: string): Promise<TagServiceResult> {

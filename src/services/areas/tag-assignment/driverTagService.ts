@@ -1,4 +1,5 @@
 // Tags of the school's drivers.
+import { driverTagListBody } from './schemas';
 import { personFromLookup, TagServiceKit } from './tagServiceKit';
 import type { DriverTagList, DriverTagRecord, DriverTagValidation, TagServiceResult } from './tagTypes';
 
@@ -8,7 +9,13 @@ export class DriverTagService {
   private readonly kit = new TagServiceKit('[DriverTagService]');
 
   getDrivers(): Promise<DriverTagList> {
-    return this.kit.readList(PATH, 'drivers', 'Failed to fetch drivers', 'Error fetching drivers:');
+    return this.kit.readList(
+      PATH,
+      'drivers',
+      'Failed to fetch drivers',
+      'Error fetching drivers:',
+      driverTagListBody,
+    );
   }
 
   assignTagToDriver(

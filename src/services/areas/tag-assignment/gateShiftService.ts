@@ -1,6 +1,9 @@
 // The school's gates, the gate-staff shifts planned on them and the gate sessions running now.
 import { errorText } from '../../../shared/errorText';
 import { rawRequest } from './rawRequest';
+import { gateSessionsBody, gatesBody, shiftsBody } from './schemas';
+import { checkedBody } from './tagServiceKit';
+import type { ReplySchema } from '../../../shared/replySchema';
 import type { TagServiceResult } from './tagTypes';
 import { createLogger } from '../../../shared/logger';
 
@@ -34,11 +37,11 @@ const log = createLogger(TAG);
 type Body = Record<string, any>;
 
 export class GateShiftService {
-  private async read<T>(path: string, fallback: string): Promise<T[]> {
+  private async read<T>(path: string, fallback: string, schema: ReplySchema): Promise<T[]> {
     try {
       const body = await rawRequest<Body>(path);
       if (body?.success !== true) throw new Error(body?.error || fallback);
-      return Array.isArray(body.data) ? body.data : [];
+      return (checkedBody(schema, body, path).data as T[] | undefined) ?? [];
     } catch (error) {
       log.error(`${fallback}:`, errorText(error));
       throw error;
@@ -69,12 +72,12 @@ export class GateShiftService {
   }
 
   getGates(): Promise<SchoolGate[]> {
-    return this.read('/roles/gate-staff/gates', 'Failed to fetch gates');
+    return this.read('/roles/gate-staff/gates', 'Failed to fetch gates', gatesBody);
   }
 
   getShiftAssignments(gateId?: string): Promise<GateShiftAssignment[]> {
     const query = gateId ? `?gateId=${encodeURIComponent(gateId)}` : '';
-    return this.read(`/roles/gate-staff/shifts${query}`, 'Failed to fetch shift assignments');
+    return this.read(`/roles/gate-staff/shifts${query}`, 'Failed to fetch shift assignments', shiftsBody);
   }
 
   createShiftAssignment(
@@ -106,7 +109,11 @@ export class GateShiftService {
   }
 
   getActiveSessions(): Promise<GateSession[]> {
-    return this.read('/roles/gate-staff/sessions/active', 'Failed to fetch active sessions');
+    return this.read(
+      '/roles/gate-staff/sessions/active',
+      'Failed to fetch active sessions',
+      gateSessionsBody,
+    );
   }
 }
 

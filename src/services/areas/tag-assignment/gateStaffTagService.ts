@@ -1,4 +1,5 @@
 // Tags of the school's gate staff.
+import { gateStaffTagListBody } from './schemas';
 import { personFromLookup, TagServiceKit } from './tagServiceKit';
 import type {
   GateStaffTagList,
@@ -13,7 +14,13 @@ export class GateStaffTagService {
   private readonly kit = new TagServiceKit('[GateStaffTagService]');
 
   getGateStaff(): Promise<GateStaffTagList> {
-    return this.kit.readList(PATH, 'staff', 'Failed to fetch gate staff', 'Error fetching gate staff:');
+    return this.kit.readList(
+      PATH,
+      'staff',
+      'Failed to fetch gate staff',
+      'Error fetching gate staff:',
+      gateStaffTagListBody,
+    );
   }
 
   assignTagToStaff(

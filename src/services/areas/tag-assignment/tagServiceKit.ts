@@ -1,5 +1,6 @@
 // What the bus, driver and gate-staff tag services do alike: list reads that raise, bindings and
 // removals that answer a result, validation and lookups that answer a negative result.
+import { checkReply, REPLY_REJECTED_ERROR, type ReplySchema } from '../../../shared/replySchema';
 import { rawRequest, tagSegment } from './rawRequest';
 import type { TagServiceResult } from './tagTypes';
 import { createLogger } from '../../../shared/logger';
@@ -21,10 +22,12 @@ export class TagServiceKit {
     member: K,
     fallback: string,
     operation: string,
+    schema: ReplySchema,
   ): Promise<Record<K, T[]> & { withTags: number; withoutTags: number }> {
     try {
-      const body = await rawRequest<Body>(path);
-      if (body?.success !== true) throw new Error(body?.error || fallback);
+      const sent = await rawRequest<Body>(path);
+      if (sent?.success !== true) throw new Error(sent?.error || fallback);
+      const body = checkedBody(schema, sent, path);
       return {
         [member]: Array.isArray(body.data) ? body.data : [],
         withTags: body.withTags ?? 0,
@@ -111,6 +114,13 @@ export class TagServiceKit {
       return null;
     }
   }
+}
+
+/** A list body as its schema gives it; a body it turns down is the read's failure. */
+export function checkedBody(schema: ReplySchema, body: unknown, path: string): Body {
+  const checked = checkReply(schema, body, path);
+  if (!checked.ok) throw new Error(REPLY_REJECTED_ERROR);
+  return checked.data as Body;
 }
 
 /** A bound person (driver or gate staff) from a lookup reply: the holder with its tag record. */

@@ -1,4 +1,10 @@
 // The class teacher's server access: profile, classes, roll call, attendance and the class diary.
+import {
+  classAttendanceReply,
+  diaryBroadcastsReply,
+  diaryRepliesReply,
+  teacherClassesReply,
+} from './schemas';
 import { member, profileAndClasses, read, runOperation, segment, write } from './serviceCall';
 import type {
   ClassAttendance,
@@ -15,7 +21,7 @@ const TAG = '[ClassTeacherService]';
 const base = (nationalId: string) => `/roles/class-teachers/${segment(nationalId)}`;
 
 export const classTeacherService = {
-  ...profileAndClasses<TeacherClass>(TAG, base),
+  ...profileAndClasses<TeacherClass>(TAG, base, teacherClassesReply),
 
   submitRollCall(nationalId: string, submission: RollCallSubmission) {
     return runOperation<'summary', RollCallSummary>({
@@ -43,7 +49,7 @@ export const classTeacherService = {
       name: 'getAttendance',
       payloadKey: 'data',
       defaultError: 'Failed to fetch attendance',
-      call: read(path, options),
+      call: read(path, options, classAttendanceReply),
     });
   },
 
@@ -63,7 +69,7 @@ export const classTeacherService = {
       name: 'getDiaryEntries',
       payloadKey: 'entries',
       defaultError: 'Failed to fetch diary entries',
-      call: read(`${base(nationalId)}/diary?limit=${limit}&offset=${offset}`, options),
+      call: read(`${base(nationalId)}/diary?limit=${limit}&offset=${offset}`, options, diaryBroadcastsReply),
       pick: member('entries'),
     });
   },
@@ -74,7 +80,7 @@ export const classTeacherService = {
       name: 'getDiaryReplies',
       payloadKey: 'data',
       defaultError: 'Failed to fetch diary replies',
-      call: read(`${base(nationalId)}/diary/${segment(groupId)}/replies`, options),
+      call: read(`${base(nationalId)}/diary/${segment(groupId)}/replies`, options, diaryRepliesReply),
     });
   },
 };

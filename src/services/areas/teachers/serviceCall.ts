@@ -2,6 +2,8 @@
 // the client's own text on a failure, and "Network error" (with a log line) when anything throws.
 import { mobileApiClient } from '../../session/apiClient';
 import type { ApiResponse } from '../../session/types';
+import type { ReplySchema } from '../../../shared/replySchema';
+import { teacherProfileReply } from './schemas';
 import type { ServiceResult, TeacherProfile, TeacherReadOptions } from './types';
 import { createLogger } from '../../../shared/logger';
 
@@ -33,11 +35,14 @@ export async function runOperation<K extends string, T>(op: Operation<K>): Promi
   }
 }
 
-/** A cached school-data read. */
+/** A cached school-data read; with a schema, its reply must pass it. */
 export const read =
-  (path: string, options: TeacherReadOptions = {}) =>
+  (path: string, options: TeacherReadOptions = {}, schema?: ReplySchema) =>
   () =>
-    mobileApiClient.requestTenantData(path, options.skipCache ? { skipCache: true } : {});
+    mobileApiClient.requestTenantData(path, {
+      ...(options.skipCache ? { skipCache: true } : {}),
+      ...(schema ? { schema } : {}),
+    });
 
 /** A plain POST with a JSON body: no school-database header, no cache. */
 export const write = (path: string, body: unknown) => () =>
@@ -49,7 +54,11 @@ export const member =
     data[name];
 
 /** The two reads every teacher kind has: the profile at `base(nid)` and the classes beneath it. */
-export function profileAndClasses<C>(tag: string, base: (nationalId: string) => string) {
+export function profileAndClasses<C>(
+  tag: string,
+  base: (nationalId: string) => string,
+  classesSchema: ReplySchema,
+) {
   return {
     getProfile(nationalId: string, options?: TeacherReadOptions) {
       return runOperation<'teacher', TeacherProfile>({
@@ -57,7 +66,7 @@ export function profileAndClasses<C>(tag: string, base: (nationalId: string) => 
         name: 'getProfile',
         payloadKey: 'teacher',
         defaultError: 'Failed to fetch profile',
-        call: read(base(nationalId), options),
+        call: read(base(nationalId), options, teacherProfileReply),
         pick: member('teacher'),
       });
     },
@@ -68,7 +77,7 @@ export function profileAndClasses<C>(tag: string, base: (nationalId: string) => 
         name: 'getClasses',
         payloadKey: 'classes',
         defaultError: 'Failed to fetch classes',
-        call: read(`${base(nationalId)}/classes`, options),
+        call: read(`${base(nationalId)}/classes`, options, classesSchema),
         pick: member('classes'),
       });
     },

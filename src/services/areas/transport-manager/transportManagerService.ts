@@ -3,26 +3,41 @@
 // come back as the API client's envelope; the screens read their data.
 import { mobileApiClient } from '../../session/apiClient';
 import type { ApiResponse } from '../../session/types';
+import type { ReplySchema } from '../../../shared/replySchema';
+import {
+  busesReply,
+  driversReply,
+  fleetOverviewReply,
+  orphanedReply,
+  routesReply,
+  tripHistoryDayReply,
+} from './schemas';
 
 const BASE = '/transport-manager';
 const enc = encodeURIComponent;
 const busPath = (regNo: string) => `${BASE}/buses/${enc(regNo)}`;
 
 /** `skipCache` after an action and on pull, so a stored pre-action reply never answers. */
-const listOptions = (skipCache: boolean) => (skipCache ? { skipCache: true } : {});
+const listOptions = (skipCache: boolean, schema: ReplySchema) =>
+  skipCache ? { skipCache: true, schema } : { schema };
 
 type Reply = Promise<ApiResponse<unknown>>;
 
 export const transportManagerService = {
   /** Always from the server: the dashboard shows live trips. */
-  getFleetOverview: (): Reply => mobileApiClient.get(`${BASE}/fleet-overview`, { skipCache: true }),
-  getBuses: (skipCache = false): Reply => mobileApiClient.get(`${BASE}/buses`, listOptions(skipCache)),
-  getDrivers: (skipCache = false): Reply => mobileApiClient.get(`${BASE}/drivers`, listOptions(skipCache)),
-  getRoutes: (skipCache = false): Reply => mobileApiClient.get(`${BASE}/routes`, listOptions(skipCache)),
+  getFleetOverview: (): Reply =>
+    mobileApiClient.get(`${BASE}/fleet-overview`, { skipCache: true, schema: fleetOverviewReply }),
+  getBuses: (skipCache = false): Reply =>
+    mobileApiClient.get(`${BASE}/buses`, listOptions(skipCache, busesReply)),
+  getDrivers: (skipCache = false): Reply =>
+    mobileApiClient.get(`${BASE}/drivers`, listOptions(skipCache, driversReply)),
+  getRoutes: (skipCache = false): Reply =>
+    mobileApiClient.get(`${BASE}/routes`, listOptions(skipCache, routesReply)),
   getOrphanedAssignments: (skipCache = false): Reply =>
-    mobileApiClient.get(`${BASE}/orphaned-assignments`, listOptions(skipCache)),
+    mobileApiClient.get(`${BASE}/orphaned-assignments`, listOptions(skipCache, orphanedReply)),
   /** `dateKey` is the day as "YYYY-MM-DD". */
-  getTripHistory: (dateKey: string): Reply => mobileApiClient.get(`${BASE}/trips/history?date=${dateKey}`),
+  getTripHistory: (dateKey: string): Reply =>
+    mobileApiClient.get(`${BASE}/trips/history?date=${dateKey}`, { schema: tripHistoryDayReply }),
 
   endTrip: (tripId: string): Reply => mobileApiClient.post(`${BASE}/trips/${enc(tripId)}/end`, {}),
   assignDriver: (regNo: string, driverId: string): Reply =>

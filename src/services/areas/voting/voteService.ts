@@ -5,6 +5,8 @@ import { getFetch, startRequestTimer } from '../../../platform/http';
 import { authService } from '../../session/authService';
 import { getTenantVoterApiUrl } from '../../session/config';
 import { errorText } from '../../../shared/errorText';
+import { checkReply, REPLY_REJECTED_ERROR } from '../../../shared/replySchema';
+import { electionsData, voterStatsData } from './schemas';
 import type { Election, VoterNumberResult, VoterRegistration, VoterStats, VotingRead } from './types';
 import { createLogger } from '../../../shared/logger';
 
@@ -72,15 +74,17 @@ function refusalOf(reply: VotingReply): { ok: false; failure: 'refused'; message
   return { ok: false, failure: 'refused', message };
 }
 
+/** A reply whose data the app cannot read: the service was reached, but gave no usable answer. */
+const unreadable = { ok: false, failure: 'refused', message: REPLY_REJECTED_ERROR } as const;
+
 /** The school's current election (null when it has none), or why it could not be asked. */
 export async function loadActiveElection(): Promise<VotingRead<Election>> {
   try {
     const reply = await send('/v1/election/elections');
     if (reply.success !== true) return refusalOf(reply);
-    if (!Array.isArray(reply.data)) return { ok: true, value: null };
-    const current = (reply.data as Election[]).find(
-      (e) => e && typeof e === 'object' && CURRENT_STATUSES.has(e.status),
-    );
+    const checked = checkReply(electionsData, reply.data, 'elections');
+    if (!checked.ok) return unreadable;
+    const current = (checked.data ?? []).find((e) => CURRENT_STATUSES.has(e.status));
     return { ok: true, value: current ?? null };
   } catch (error) {
     log.error(`Failed to get active election:`, errorText(error));
@@ -98,7 +102,8 @@ export async function loadVoterStats(electionId: string): Promise<VotingRead<Vot
   try {
     const reply = await send(`/v1/election/elections/${encodeURIComponent(electionId)}/voters/stats`);
     if (reply.success !== true) return refusalOf(reply);
-    return { ok: true, value: (reply.data as VoterStats | undefined) ?? null };
+    const checked = checkReply(voterStatsData, reply.data, 'voter figures');
+    return checked.ok ? { ok: true, value: checked.data ?? null } : unreadable;
   } catch (error) {
     log.error(`Failed to get voter stats:`, errorText(error));
     return { ok: false, failure: failureOf(error) };

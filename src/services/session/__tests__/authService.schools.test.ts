@@ -258,6 +258,43 @@ describe('students', () => {
     expect(service.getCurrentUser()?.roles).toEqual(['school-teacher']);
   });
 
+  it.each([
+    ['no data', { status: 200, body: { success: true, data: null } }],
+    ['a text for data', { status: 200, body: { success: true, data: 'ok' } }],
+    ['a text for the list', { status: 200, body: { success: true, data: { students: 'two' } } }],
+    [
+      'a null among the children',
+      { status: 200, body: { success: true, data: [null, { id: 'stu_1001', name: 'Zawadi' }] } },
+    ],
+    [
+      'children without an id',
+      { status: 200, body: { success: true, data: { students: [{ id: '' }, { name: 'No id' }] } } },
+    ],
+    ['a 200 MB body', { chunkedBytes: 200 * 1024 * 1024 }],
+  ])('%s is a failure that keeps the children held and stored', async (_label, fault) => {
+    await signIn(PARENT);
+    await service.fetchStudents();
+    const storedBefore = await stored('auth_user');
+    getSvc().fault('modules', 'GET', '/auth/students', { times: 1, ...fault });
+
+    const result = await service.fetchStudents();
+    expect(result.success).toBe(false);
+    expect(result.error).toEqual(expect.any(String));
+    expect(service.getStudentIds()).toEqual(['stu_1001', 'stu_1002']);
+    expect(await stored('auth_user')).toBe(storedBefore);
+  });
+
+  it('a child that alone has no id is left out; the others are taken', async () => {
+    await signIn(PARENT);
+    getSvc().fault('modules', 'GET', '/auth/students', {
+      times: 1,
+      status: 200,
+      body: { success: true, data: [{ name: 'No id' }, { id: 'stu_1002', name: 'Baraka' }] },
+    });
+    const result = await service.fetchStudents();
+    expect(result.students?.map((s) => s.id)).toEqual(['stu_1002']);
+  });
+
   it('checks student access: parents only for their own children, other roles for any', async () => {
     expect(service.validateStudentAccess('stu_1001')).toBe(false);
     await signIn(PARENT);

@@ -314,6 +314,15 @@ describe('the other operations', () => {
     expect(await trackingService.getActiveTrip('route_none')).toBeUndefined();
   });
 
+  it('takes "no active trip" sent as no data as an answer, without a warning', async () => {
+    fake().fault('modules', 'GET', '/tracking/route/route_quiet/active-trip', {
+      status: 200,
+      body: { success: true, data: null },
+    });
+    expect(await trackingService.getActiveTrip('route_quiet')).toBeUndefined();
+    expect(warnings).toEqual([]);
+  });
+
   it('gives the emergency contacts, or raises the server text', async () => {
     expect(await trackingService.getEmergencyContacts()).toMatchObject({
       contacts: [{ id: 'ec_office' }, { id: 'ec_transport' }],

@@ -13,7 +13,7 @@ beforeEach(() => {
   answer = { success: true, data: { ok: true }, error: null };
   jest.spyOn(mobileApiClient, 'requestTenantData').mockImplementation(async (path, options = {}) => {
     // The reply checks are proven against the fake over HTTP; here only what is asked counts.
-    const { validate: _check, ...asked } = options;
+    const { schema: _check, ...asked } = options;
     sent.push({ path, options: asked });
     if (answer instanceof Error) throw answer;
     return answer;

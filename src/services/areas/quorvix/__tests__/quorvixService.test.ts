@@ -38,7 +38,7 @@ beforeEach(async () => {
   answer = (path) => ok({ path });
   (mobileApiClient.requestTenantData as jest.Mock).mockImplementation(async (path: string, options = {}) => {
     // The reply checks are proven against the fake over HTTP; here only what is asked counts.
-    const { validate: _check, ...asked } = options as Call[1] & { validate?: unknown };
+    const { schema: _check, ...asked } = options as Call[1] & { schema?: unknown };
     calls.push([path, asked]);
     return answer(path);
   });

@@ -51,7 +51,6 @@ describe('the current election', () => {
       'no election in a current status',
       { status: 200, body: { success: true, data: [{ id: 'e', status: 'ended' }] } },
     ],
-    ['a list that is not a list', { status: 200, body: { success: true, data: { id: 'e' } } }],
   ])('is none for %s, which is not a failure', async (_label, fault) => {
     getSvc().fault('voting', 'GET', '/v1/election/elections', fault);
     expect(await voteService.loadActiveElection()).toEqual({ ok: true, value: null });
@@ -71,6 +70,16 @@ describe('the current election', () => {
     ],
     ['a page that is not JSON', { status: 502, raw: '<html>bad gateway</html>' }, { failure: 'unreachable' }],
     ['a dropped connection', { drop: true }, { failure: 'unreachable' }],
+    [
+      'a record where the list belongs',
+      { status: 200, body: { success: true, data: { id: 'e' } } },
+      { failure: 'refused', message: 'Failed to parse server response' },
+    ],
+    [
+      'a null among the elections',
+      { status: 200, body: { success: true, data: [null, { id: 'e', name: 'E', status: 'active' }] } },
+      { failure: 'refused', message: 'Failed to parse server response' },
+    ],
   ])('tells %s apart from no election', async (_label, fault, outcome) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     getSvc().fault('voting', 'GET', '/v1/election/elections', fault);
