@@ -11,7 +11,8 @@ import { classTeacherService } from '../../services/areas/teachers/classTeacherS
 import { isAdministrator, teacherNationalId } from '../../services/areas/teachers/teacherIdentity';
 import type { DiaryBroadcast, TeacherClass } from '../../services/areas/teachers/types';
 import { useCurrentUser } from '../../services/session/hooks/useAuth';
-import { AttendanceRangeCard, type AttendanceRange } from './AttendanceRangeCard';
+import { AttendanceRangeCard } from './AttendanceRangeCard';
+import type { AttendanceRange } from './attendanceRanges';
 import { ClassSelectorCard } from './ClassSelectorCard';
 import { classLabel, todayCounts } from './classFigures';
 import {

@@ -6,12 +6,13 @@ export function classLabel(cls: Pick<TeacherClass, 'gradeName' | 'name'> | null 
   return cls?.gradeName || cls?.name || '';
 }
 
-const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+/** A count as sent, 0 when it is missing or not a finite number. */
+export const countOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** Today's counts, 0 for a missing class, record or count. */
 export function todayCounts(cls: TeacherClass | null | undefined) {
   const today = cls?.attendanceToday;
-  return { present: count(today?.present), absent: count(today?.absent), late: count(today?.late) };
+  return { present: countOf(today?.present), absent: countOf(today?.absent), late: countOf(today?.late) };
 }
 
 /** A whole-number percentage, halves up; 0 of nothing is 0. */
