@@ -250,8 +250,11 @@ export const tests = [
         .getByRole('button')
         .filter({ hasText: /^(All Grades|Grade \d+)$/ })
         .allInnerTexts();
-      assert(chips.join('|') === 'All Grades|Grade 10|Grade 9', `the grade chips read ${chips.join('|')}`);
+      assert(chips.join('|') === 'All Grades|Grade 9|Grade 10', `the grade chips read ${chips.join('|')}`);
       await seeText(page, '4 classes');
+      // The two Grade 10 classes read apart.
+      await seeText(page, 'Grade 10 (Class 10B) - 28 students');
+      await seeText(page, 'Grade 10 (Class 10R) - 30 students');
       await screenshot('subject-teacher-today');
       await button(page, 'Grade 9').click();
       await tab(page, 'Stats');

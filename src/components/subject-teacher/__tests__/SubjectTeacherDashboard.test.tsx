@@ -88,12 +88,12 @@ beforeEach(() => {
 afterAll(() => setActiveUserId(null));
 
 describe('SubjectTeacherDashboard', () => {
-  it('names the teacher and subjects, and offers "All Grades", "Grade 10", "Grade 9"', async () => {
+  it('names the teacher and subjects, and offers "All Grades", "Grade 9", "Grade 10"', async () => {
     serve();
     await draw();
     expect(screen.getByText('Samuel Kiptoo')).toBeTruthy();
     expect(screen.getByText('Mathematics, Physics')).toBeTruthy();
-    expect(chipLabels()).toEqual(['All Grades', 'Grade 10', 'Grade 9']);
+    expect(chipLabels()).toEqual(['All Grades', 'Grade 9', 'Grade 10']);
     expect(screen.getByText(todayLine())).toBeTruthy();
     expect(screen.getByText('4 classes')).toBeTruthy();
   });
@@ -110,6 +110,17 @@ describe('SubjectTeacherDashboard', () => {
     press('All Grades');
     expect(screen.getByText('Science Club')).toBeTruthy();
     expect(screen.getByText('4 total')).toBeTruthy();
+  });
+
+  it('two classes of one grade name read apart by their own names on the schedule and the list', async () => {
+    const red: SubjectClass = { ...CLASSES[2], id: 'c10r', name: 'Class 10R', studentsCount: 30 };
+    serve([CLASSES[0], CLASSES[1], red]);
+    await draw();
+    press('Grade 10');
+    expect(screen.getByText('Grade 10 (Class 10B) - 28 students')).toBeTruthy();
+    expect(screen.getByText('Grade 10 (Class 10R) - 30 students')).toBeTruthy();
+    tab('Classes');
+    expect(screen.getByText('Grade 10 (Class 10R)')).toBeTruthy();
   });
 
   it('one distinct grade gives no chip row', async () => {
