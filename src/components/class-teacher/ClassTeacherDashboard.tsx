@@ -25,6 +25,7 @@ import {
   TeacherDashboardFrame,
   partStyles,
 } from './dashboardParts';
+import { classesMissing, failureCard, loadStatus, teacherTitle } from './dashboardFailure';
 import { DiaryCard } from './DiaryCard';
 import { QuickActions } from './QuickActions';
 import { RollCallTab } from './RollCallTab';
@@ -109,12 +110,13 @@ export function ClassTeacherDashboard() {
     }
   };
 
-  const refreshAdminClass = async () => {
+  const refreshAdminClass = async (options?: { skipCache?: boolean }) => {
     const { seq, grade: g, stream: s } = choice.current;
     if (!adminMode || !g || !s) return;
-    const result = await adminClassService.getClassData(g, s);
+    const result = await adminClassService.getClassData(g, s, options);
     if (choice.current.seq === seq && result.success && result.class) setAdminClass(result.class);
   };
+  const retry = () => void data.retry(() => refreshAdminClass({ skipCache: true }));
 
   const submitRollCall = () => {
     if (!current || !nationalId) return;
@@ -122,9 +124,12 @@ export function ClassTeacherDashboard() {
     confirmRollCall(present, absent, `Submit for ${classLabel(current)}?`, async () => {
       try {
         const result = await rollCall.submit(nationalId, (r) => r.success);
-        if (result.success)
+        if (result.success) {
           showAlert('Success', `Roll call submitted: ${present} present, ${absent} absent.`);
-        else showAlert('Error', result.error);
+          // Today's counts come from the class list: read it again, past the stored reply, so
+          // they show this roll call and not the counts from before it.
+          void data.reload(() => refreshAdminClass({ skipCache: true }));
+        } else showAlert('Error', result.error);
       } catch {
         showAlert('Error', 'Network error. Please try again.');
       }
@@ -147,6 +152,9 @@ export function ClassTeacherDashboard() {
       : 'Select a class'
     : classLabel(current) || 'Dashboard';
 
+  const failure = failureCard(data);
+  // Without a class list read, no class can be said to be empty: the error card speaks instead.
+  const unread = !adminMode && classesMissing(data);
   const roster = current?.students ?? [];
   const bigRoster = tab === 'students' && !!current && roster.length > ROSTER_INLINE_MAX;
 
@@ -163,7 +171,7 @@ export function ClassTeacherDashboard() {
 
   return (
     <TeacherDashboardFrame
-      title={data.profile?.name || 'Class Teacher'}
+      title={teacherTitle(data, user, 'Class Teacher')}
       subtitle={subtitle}
       profilePicture={data.profile?.profilePicture}
       tabs={TABS}
@@ -171,6 +179,7 @@ export function ClassTeacherDashboard() {
       onTab={setTab}
       refreshing={data.refreshing}
       onRefresh={() => void data.refresh(refreshAdminClass)}
+      status={loadStatus(data)}
       list={
         bigRoster
           ? {
@@ -214,7 +223,14 @@ export function ClassTeacherDashboard() {
       {adminMode && !grade && !classLoading && (
         <EmptyState icon="school-outline" title="Select a grade and stream above" />
       )}
-      {!!data.error && <ErrorCard text={data.error} />}
+      {failure && (
+        <ErrorCard
+          text={failure.text}
+          detail={failure.detail}
+          onRetry={nationalId ? retry : undefined}
+          retrying={data.retrying}
+        />
+      )}
       {tab === 'today' && (
         <>
           {current && (
@@ -242,7 +258,7 @@ export function ClassTeacherDashboard() {
               </FigureRow>
             </Card>
           )}
-          {attendanceCard}
+          {!unread && attendanceCard}
           <TimetableCard />
           <QuickActions
             onScan={() => setTab('rollcall')}
@@ -250,7 +266,7 @@ export function ClassTeacherDashboard() {
           />
         </>
       )}
-      {tab === 'rollcall' && (
+      {tab === 'rollcall' && !unread && (
         <RollCallTab
           students={current?.students ?? []}
           rollCall={rollCall}
@@ -270,14 +286,14 @@ export function ClassTeacherDashboard() {
             <RosterCardTop />
           ) : current ? (
             <StudentsList students={roster} />
-          ) : (
+          ) : unread ? null : (
             <EmptyState icon="people-outline" title="No students found" />
           )}
         </>
       )}
       {tab === 'stats' && (
         <>
-          {attendanceCard}
+          {!unread && attendanceCard}
           <RosterCalendar />
         </>
       )}

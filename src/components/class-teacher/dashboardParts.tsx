@@ -115,19 +115,67 @@ export function FigureRow({ children }: { children: ReactNode }) {
   return <View style={styles.figureRow}>{children}</View>;
 }
 
-export function ErrorCard({ text }: { text: string }) {
+export interface ErrorCardProps {
+  text: string;
+  /** A second line: the service's own words, or that the figures shown are the last known. */
+  detail?: string | null;
+  /** Reads again; the card then offers "Retry". */
+  onRetry?: () => void;
+  retrying?: boolean;
+}
+
+/** A failed read, said at once by screen readers, with a retry where one can help. */
+export function ErrorCard({ text, detail, onRetry, retrying }: ErrorCardProps) {
   const palette = useColors();
   return (
     <View
-      accessibilityRole="alert"
       style={[
         styles.errorCard,
         { backgroundColor: `${palette.danger}15`, borderColor: `${palette.danger}30` },
       ]}
     >
-      <Icon name="alert-circle" size={20} color={palette.danger} />
-      <Text style={[styles.errorText, { color: palette.dangerText }]}>{text}</Text>
+      {/* The words are one alert; the retry beside them stays a control of its own. */}
+      <View
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+        style={styles.errorWords}
+      >
+        <Icon name="alert-circle" size={20} color={palette.danger} />
+        <View style={styles.grow}>
+          <Text style={[styles.errorText, { color: palette.dangerText }]}>{text}</Text>
+          {!!detail && <Text style={[styles.errorDetail, { color: palette.text }]}>{detail}</Text>}
+        </View>
+      </View>
+      {onRetry && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          accessibilityState={{ disabled: !!retrying, busy: !!retrying }}
+          disabled={retrying}
+          onPress={onRetry}
+          style={[styles.retry, { borderColor: palette.dangerText }]}
+        >
+          {retrying ? (
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.dangerText} />
+          ) : (
+            <Text style={[styles.retryText, { color: palette.dangerText }]}>Retry</Text>
+          )}
+        </Pressable>
+      )}
     </View>
+  );
+}
+
+/**
+ * A status line only screen readers meet, said politely whenever its text changes ("Dashboard
+ * loaded" once a load ends), so the end of a spinner is not silent.
+ */
+export function LiveStatus({ text }: { text: string }) {
+  return (
+    <Text accessibilityLiveRegion="polite" style={styles.liveStatus}>
+      {text}
+    </Text>
   );
 }
 
@@ -180,6 +228,8 @@ export interface TeacherDashboardFrameProps<K extends string> {
   children: ReactNode;
   /** Rows that grow with the class, drawn as a virtualized list below the children. */
   list?: DashboardList;
+  /** What screen readers are told of the load (see `LiveStatus`). */
+  status?: string;
 }
 
 export interface DashboardList {
@@ -199,6 +249,7 @@ export function TeacherDashboardFrame<K extends string>(props: TeacherDashboardF
         showAvatar
         avatarUrl={props.profilePicture || undefined}
       />
+      <LiveStatus text={props.status ?? ''} />
       <RoleSwipeWrapper showIndicator>
         <TabBar tabs={props.tabs} active={props.tab} onChange={props.onTab} />
         {props.list ? (
@@ -286,7 +337,21 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
-  errorText: { flex: 1, fontSize: 14 },
+  errorWords: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  errorText: { fontSize: 14 },
+  errorDetail: { fontSize: 13, marginTop: 2 },
+  retry: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { fontSize: 14, fontWeight: '700' },
+  // Kept in the layout for readers, one pixel and clipped for the eye.
+  liveStatus: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden' },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 28 },
   emptyTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   emptyText: { fontSize: 13, textAlign: 'center' },

@@ -18,6 +18,7 @@ import {
   partStyles,
 } from '../class-teacher/dashboardParts';
 import { useTeacherDashboard, type TeacherDashboardSource } from '../class-teacher/useTeacherDashboard';
+import { classesMissing, failureCard, loadStatus, teacherTitle } from '../class-teacher/dashboardFailure';
 import { gradeList, groupBySubject, shownClasses, subjectLine } from './subjectFigures';
 import { MyClassesCard, TodayScheduleCard, WeeklyStatsCard } from './subjectTeacherComponents';
 
@@ -42,7 +43,8 @@ export const todayLine = (now: Date = new Date()) =>
 /** The subject teacher's read-only overview of their classes by subject and grade. */
 export function SubjectTeacherDashboard() {
   const palette = useColors();
-  const nationalId = teacherNationalId(useCurrentUser());
+  const user = useCurrentUser();
+  const nationalId = teacherNationalId(user);
   const data = useTeacherDashboard(SOURCE, nationalId);
   const [tab, setTab] = useState<TabKey>('today');
   const [grade, setGrade] = useState<string | null>(null);
@@ -51,10 +53,13 @@ export function SubjectTeacherDashboard() {
 
   if (data.loading) return <DashboardLoading title="Subject Teacher" text="Loading dashboard..." />;
 
-  const subjects = data.profile?.subjects ?? [];
+  const subjects = Array.isArray(data.profile?.subjects) ? data.profile.subjects : [];
+  const failure = failureCard(data);
+  // Without a class list read, no class, schedule or figure can be said to be empty.
+  const unread = classesMissing(data);
   return (
     <TeacherDashboardFrame
-      title={data.profile?.name || 'Subject Teacher'}
+      title={teacherTitle(data, user, 'Subject Teacher')}
       subtitle={subjects.length > 0 ? subjects.join(', ') : 'Dashboard'}
       profilePicture={data.profile?.profilePicture}
       tabs={TABS}
@@ -62,8 +67,16 @@ export function SubjectTeacherDashboard() {
       onTab={setTab}
       refreshing={data.refreshing}
       onRefresh={() => void data.refresh()}
+      status={loadStatus(data)}
     >
-      {!!data.error && <ErrorCard text={data.error} />}
+      {failure && (
+        <ErrorCard
+          text={failure.text}
+          detail={failure.detail}
+          onRetry={nationalId ? () => void data.retry() : undefined}
+          retrying={data.retrying}
+        />
+      )}
       {grades.length > 1 && (
         <ScrollView
           horizontal
@@ -89,11 +102,15 @@ export function SubjectTeacherDashboard() {
               ))}
             </View>
           )}
-          <TodayScheduleCard classes={shown} />
-          <WeeklyStatsCard classes={shown} />
+          {!unread && (
+            <>
+              <TodayScheduleCard classes={shown} />
+              <WeeklyStatsCard classes={shown} />
+            </>
+          )}
         </>
       )}
-      {tab === 'classes' && (
+      {tab === 'classes' && !unread && (
         <>
           <MyClassesCard classes={shown} />
           {shown.length === 0 && (
@@ -105,7 +122,7 @@ export function SubjectTeacherDashboard() {
           )}
         </>
       )}
-      {tab === 'stats' && (
+      {tab === 'stats' && !unread && (
         <>
           <WeeklyStatsCard classes={shown} />
           {shown.length > 0 ? (

@@ -171,6 +171,36 @@ describe('SubjectTeacherDashboard', () => {
     expect(screen.queryByText('You are offline and no cached data is available')).toBeNull();
   });
 
+  it.each([
+    ['Today', ['No classes scheduled today', 'Subjects 0', 'Classes 0']],
+    ['Classes', ['No classes assigned']],
+    ['Stats', ['No statistics available', 'Students 0']],
+  ])(
+    'a class list that could not be read is an error with a retry on %s, never %j',
+    async (name, emptyTruths) => {
+      profileRead().mockResolvedValue({ success: true, teacher: { name: 'Samuel Kiptoo' } });
+      classesRead().mockResolvedValue({ success: false, error: 'Internal Server Error' });
+      await draw();
+      tab(name);
+      for (const text of emptyTruths) {
+        expect(screen.queryByText(text)).toBeNull();
+        expect(screen.queryByLabelText(text)).toBeNull();
+      }
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Could not load your classesInternal Server Error',
+        {
+          exact: false,
+        },
+      );
+      classesRead().mockResolvedValue({ success: true, classes: CLASSES });
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(classesRead()).toHaveBeenLastCalledWith(NID, { skipCache: true });
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByText('Samuel Kiptoo')).toBeTruthy();
+    },
+  );
+
   it('says "National ID not found" and asks nothing without one', async () => {
     (useCurrentUser as jest.Mock).mockReturnValue(
       teacherUser({ nationalId: '', cachedNationalId: undefined }),
