@@ -28,7 +28,7 @@ import {
 import { classesMissing, failureCard, loadStatus, teacherTitle } from './dashboardFailure';
 import { DiaryCard } from './DiaryCard';
 import { QuickActions } from './QuickActions';
-import { RollCallTab } from './RollCallTab';
+import { RollCallTab, rollCallInfo } from './RollCallTab';
 import { confirmRollCall } from './rollCallSubmit';
 import { RosterCalendar } from './RosterCalendar';
 import {
@@ -119,7 +119,7 @@ export function ClassTeacherDashboard() {
   const retry = () => void data.retry(() => refreshAdminClass({ skipCache: true }));
 
   const submitRollCall = () => {
-    if (!current || !nationalId) return;
+    if (!current || !nationalId || rollCall.reading) return;
     const { present, absent } = rollCall;
     confirmRollCall(present, absent, `Submit for ${classLabel(current)}?`, async () => {
       try {
@@ -270,11 +270,7 @@ export function ClassTeacherDashboard() {
         <RollCallTab
           students={current?.students ?? []}
           rollCall={rollCall}
-          info={
-            rollCall.taken > 0
-              ? 'Marks already taken today are shown. Tap to change.'
-              : 'All students marked present. Tap to mark absent.'
-          }
+          info={rollCallInfo(rollCall, 'All students marked present. Tap to mark absent.')}
           onSubmit={submitRollCall}
           greenWhenSubmitted
         />

@@ -13,7 +13,14 @@ import type { TeacherClass } from '../../services/areas/teachers/types';
 import { useCurrentUser } from '../../services/session/hooks/useAuth';
 import { classLabel } from './classFigures';
 import { ErrorCard, partStyles } from './dashboardParts';
-import { RollCallFigures, RollCallInfo, RollCallRows, SubmitRollCallButton } from './RollCallTab';
+import {
+  MarksUnread,
+  RollCallFigures,
+  RollCallInfo,
+  RollCallRows,
+  SubmitRollCallButton,
+  rollCallInfo,
+} from './RollCallTab';
 import { confirmRollCall } from './rollCallSubmit';
 import { schoolDateToday, useRollCall } from './useRollCall';
 import { createLogger } from '../../shared/logger';
@@ -70,7 +77,7 @@ export function RollCallScreen() {
 
   const students = cls?.students ?? [];
   const submit = () => {
-    if (!cls || !nationalId) return;
+    if (!cls || !nationalId || rollCall.reading) return;
     confirmRollCall(
       rollCall.present,
       rollCall.absent,
@@ -112,12 +119,9 @@ export function RollCallScreen() {
       </View>
       <ScrollView contentContainerStyle={partStyles.body}>
         {!nationalId && <ErrorCard text="National ID not found" />}
+        <MarksUnread rollCall={rollCall} />
         <RollCallInfo
-          text={
-            rollCall.taken > 0
-              ? 'Marks already taken today are shown. Tap to change.'
-              : 'All students are marked present by default. Tap to mark absent.'
-          }
+          text={rollCallInfo(rollCall, 'All students are marked present by default. Tap to mark absent.')}
         />
         <RollCallRows students={students} rollCall={rollCall} />
       </ScrollView>

@@ -4,9 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { ClassStudent } from '../../services/areas/teachers/types';
-import { EmptyState, Figure, FigureRow } from './dashboardParts';
+import { EmptyState, ErrorCard, Figure, FigureRow } from './dashboardParts';
 import { RollCallStudentItem } from './RollCallStudentItem';
-import type { useRollCall } from './useRollCall';
+import { MARKS_UNREAD, type useRollCall } from './useRollCall';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface RollCallBodyProps {
@@ -39,6 +39,18 @@ export function RollCallInfo({ text }: { text: string }) {
   );
 }
 
+/** The marks taken earlier today could not be read: said, with a retry, above the rows. */
+export function MarksUnread({ rollCall }: { rollCall: RollCallBodyProps['rollCall'] }) {
+  if (!rollCall.marksFailed) return null;
+  return <ErrorCard text={MARKS_UNREAD} onRetry={rollCall.retryMarks} />;
+}
+
+/** The line above the rows: what the marks start from. */
+export function rollCallInfo(rollCall: RollCallBodyProps['rollCall'], fresh: string): string {
+  if (rollCall.reading) return 'Reading the marks already taken today...';
+  return rollCall.taken > 0 ? 'Marks already taken today are shown. Tap to change.' : fresh;
+}
+
 export function RollCallRows({ students, rollCall }: Pick<RollCallBodyProps, 'students' | 'rollCall'>) {
   if (students.length === 0) return <EmptyState icon="people-outline" title="No students in this class" />;
   return (
@@ -61,16 +73,17 @@ export function SubmitRollCallButton({
   greenWhenSubmitted,
 }: Pick<RollCallBodyProps, 'rollCall' | 'onSubmit' | 'greenWhenSubmitted'>) {
   const palette = useColors();
-  const { submitting, submitted } = rollCall;
+  const { submitting, submitted, reading } = rollCall;
+  const disabled = submitting || submitted || reading;
   const background = submitted && greenWhenSubmitted ? palette.success : palette.primary;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={submitted ? 'Submitted' : 'Submit Roll Call'}
-      accessibilityState={{ disabled: submitting || submitted, busy: submitting }}
-      disabled={submitting || submitted}
+      accessibilityState={{ disabled, busy: submitting || reading }}
+      disabled={disabled}
       onPress={onSubmit}
-      style={[styles.submit, { backgroundColor: background, opacity: submitting ? 0.7 : 1 }]}
+      style={[styles.submit, { backgroundColor: background, opacity: submitting || reading ? 0.7 : 1 }]}
     >
       {submitting ? (
         <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
@@ -89,6 +102,7 @@ export function RollCallTab(props: RollCallBodyProps) {
       <Card>
         <RollCallFigures rollCall={props.rollCall} />
       </Card>
+      <MarksUnread rollCall={props.rollCall} />
       <RollCallInfo text={props.info} />
       <RollCallRows students={props.students} rollCall={props.rollCall} />
       {props.students.length > 0 && <SubmitRollCallButton {...props} />}

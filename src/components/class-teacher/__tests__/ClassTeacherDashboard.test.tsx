@@ -326,8 +326,10 @@ describe('the roll call tab', () => {
     await markAndConfirm('Zawadi Odhiambo');
     await pressAlertButton('Submit');
     fireEvent.press(screen.getByRole('button', { name: 'Grade 4 South' }));
+    await settle();
     expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeEnabled();
     fireEvent.press(screen.getByRole('button', { name: 'Grade 4 North' }));
+    await settle();
     expect(screen.getByRole('checkbox', { name: 'Zawadi Odhiambo, Present' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeEnabled();
   });
