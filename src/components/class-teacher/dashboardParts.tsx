@@ -147,23 +147,36 @@ export function ErrorCard({ text, detail, onRetry, retrying }: ErrorCardProps) {
           {!!detail && <Text style={[styles.errorDetail, { color: palette.text }]}>{detail}</Text>}
         </View>
       </View>
-      {onRetry && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          accessibilityState={{ disabled: !!retrying, busy: !!retrying }}
-          disabled={retrying}
-          onPress={onRetry}
-          style={[styles.retry, { borderColor: palette.dangerText }]}
-        >
-          {retrying ? (
-            <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.dangerText} />
-          ) : (
-            <Text style={[styles.retryText, { color: palette.dangerText }]}>Retry</Text>
-          )}
-        </Pressable>
-      )}
+      {onRetry && <RetryButton onRetry={onRetry} retrying={retrying} color={palette.dangerText} />}
     </View>
+  );
+}
+
+/** "Retry", a spinner while the read runs again. */
+export function RetryButton({
+  onRetry,
+  retrying,
+  color,
+}: {
+  onRetry: () => void;
+  retrying?: boolean;
+  color: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Retry"
+      accessibilityState={{ disabled: !!retrying, busy: !!retrying }}
+      disabled={retrying}
+      onPress={onRetry}
+      style={[styles.retry, { borderColor: color }]}
+    >
+      {retrying ? (
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={color} />
+      ) : (
+        <Text style={[styles.retryText, { color }]}>Retry</Text>
+      )}
+    </Pressable>
   );
 }
 
