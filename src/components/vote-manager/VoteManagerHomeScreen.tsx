@@ -18,11 +18,12 @@ import type { Election, VoterStats } from '../../services/areas/voting/types';
 import { ErrorCard, LiveStatus, RetryButton } from '../class-teacher/dashboardParts';
 import { useElectionHome } from './useElectionHome';
 
+import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+
 export const ELECTION_FAILED = 'Could not load the election';
 export const ELECTION_LOADED = 'Election loaded';
 export const NOT_UP_TO_DATE = 'The election and figures shown may not be up to date.';
-import { fixedColors } from '../../app-frame/theme/fixedColors';
-import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
 const GREEN = hues.leaf;
 const ORANGE = hues.tangerine;
