@@ -28,7 +28,7 @@ import {
 import { classesMissing, failureCard, loadStatus, teacherTitle } from './dashboardFailure';
 import { DiaryCard } from './DiaryCard';
 import { QuickActions } from './QuickActions';
-import { RollCallTab, rollCallInfo } from './RollCallTab';
+import { RollCallTab, SubmitRollCallButton, rollCallInfo, rollCallRow } from './RollCallTab';
 import { confirmRollCall } from './rollCallSubmit';
 import { RosterCalendar } from './RosterCalendar';
 import {
@@ -157,6 +157,7 @@ export function ClassTeacherDashboard() {
   const unread = !adminMode && classesMissing(data);
   const roster = current?.students ?? [];
   const bigRoster = tab === 'students' && !!current && roster.length > ROSTER_INLINE_MAX;
+  const rollRows = tab === 'rollcall' && !unread && roster.length > 0;
 
   const attendanceCard = (
     <AttendanceRangeCard
@@ -187,7 +188,18 @@ export function ClassTeacherDashboard() {
               renderRow: (student) => <RosterCardRow student={student} />,
               footer: <RosterCardFoot />,
             }
-          : undefined
+          : rollRows
+            ? {
+                rows: roster,
+                renderRow: rollCallRow(rollCall),
+                extraData: rollCall.marksKey,
+                footer: (
+                  <View style={partStyles.listFoot}>
+                    <SubmitRollCallButton rollCall={rollCall} onSubmit={submitRollCall} greenWhenSubmitted />
+                  </View>
+                ),
+              }
+            : undefined
       }
     >
       {adminMode ? (
@@ -268,11 +280,9 @@ export function ClassTeacherDashboard() {
       )}
       {tab === 'rollcall' && !unread && (
         <RollCallTab
-          students={current?.students ?? []}
+          students={roster}
           rollCall={rollCall}
           info={rollCallInfo(rollCall, 'All students marked present. Tap to mark absent.')}
-          onSubmit={submitRollCall}
-          greenWhenSubmitted
         />
       )}
       {tab === 'students' && (

@@ -51,20 +51,27 @@ export function rollCallInfo(rollCall: RollCallBodyProps['rollCall'], fresh: str
   return rollCall.taken > 0 ? 'Marks already taken today are shown. Tap to change.' : fresh;
 }
 
-export function RollCallRows({ students, rollCall }: Pick<RollCallBodyProps, 'students' | 'rollCall'>) {
-  if (students.length === 0) return <EmptyState icon="people-outline" title="No students in this class" />;
-  return (
-    <View style={styles.rows}>
-      {students.map((student) => (
+/** Drawn instead of the rows when the class has none. */
+export function NoStudents() {
+  return <EmptyState icon="people-outline" title="No students in this class" />;
+}
+
+/**
+ * The row drawer of a virtualized roll call: a thousand pupils are a few screens of rows in the
+ * page, not a thousand, and a tap redraws its own row only.
+ */
+export function rollCallRow(rollCall: RollCallBodyProps['rollCall']) {
+  return function RollCallRow(student: ClassStudent) {
+    return (
+      <View style={styles.row}>
         <RollCallStudentItem
-          key={student.id}
           student={student}
           isAbsent={rollCall.isAbsent(student.id)}
           onToggle={rollCall.toggle}
         />
-      ))}
-    </View>
-  );
+      </View>
+    );
+  };
 }
 
 export function SubmitRollCallButton({
@@ -95,8 +102,11 @@ export function SubmitRollCallButton({
   );
 }
 
-/** The dashboard's Rollcall tab: figures, the information line, the rows and the submit button. */
-export function RollCallTab(props: RollCallBodyProps) {
+/**
+ * The head of the dashboard's Rollcall tab: figures, the information line, and the empty state;
+ * the rows and the submit button follow in the dashboard's list.
+ */
+export function RollCallTab(props: Pick<RollCallBodyProps, 'students' | 'rollCall' | 'info'>) {
   return (
     <View style={styles.tab}>
       <Card>
@@ -104,8 +114,7 @@ export function RollCallTab(props: RollCallBodyProps) {
       </Card>
       <MarksUnread rollCall={props.rollCall} />
       <RollCallInfo text={props.info} />
-      <RollCallRows students={props.students} rollCall={props.rollCall} />
-      {props.students.length > 0 && <SubmitRollCallButton {...props} />}
+      {props.students.length === 0 && <NoStudents />}
     </View>
   );
 }
@@ -114,7 +123,7 @@ const styles = StyleSheet.create({
   tab: { gap: 12 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   infoText: { flex: 1, fontSize: 13 },
-  rows: { gap: 8 },
+  row: { paddingTop: 8 },
   submit: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -249,6 +249,8 @@ export interface DashboardList {
   rows: readonly ClassStudent[];
   renderRow: (student: ClassStudent) => ReactElement;
   footer?: ReactElement;
+  /** What the rows show beyond the pupil (the roll call's marks): a change redraws them. */
+  extraData?: unknown;
 }
 
 /** A teacher dashboard's frame: the header, then the role swipe around the tabs and the body. */
@@ -270,6 +272,7 @@ export function TeacherDashboardFrame<K extends string>(props: TeacherDashboardF
             data={props.list.rows}
             keyExtractor={idOfStudent}
             renderItem={({ item }) => props.list!.renderRow(item)}
+            extraData={props.list.extraData}
             {...GROWING_LIST}
             contentContainerStyle={partStyles.listBody}
             refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
@@ -297,6 +300,7 @@ export const partStyles = StyleSheet.create({
   // The same body as a list: its head keeps the gaps, its rows sit flush below.
   listBody: { padding: 16, paddingBottom: 32 },
   listHead: { gap: 12 },
+  listFoot: { paddingTop: 12 },
   chipRow: { gap: 8, paddingVertical: 2 },
   card: { gap: 10 },
 });

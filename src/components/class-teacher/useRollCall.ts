@@ -1,7 +1,7 @@
 // A roll call in progress: the absences marked for one class, in marking order, and whether it
 // was sent. Both belong to the class's id: another class starts afresh, from the absences already
 // taken today, so a second roll call never quietly marks present a pupil noted absent earlier.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type {
   ClassAttendance,
@@ -121,12 +121,18 @@ export function useRollCall(
   // Nothing to read without a class or a teacher to read it for.
   const read: MarksRead = classId && nationalId ? state.read : 'read';
 
-  const toggle = (studentId: string) =>
-    setMarks((m) => {
-      const ids = m.ids.includes(studentId) ? m.ids.filter((id) => id !== studentId) : [...m.ids, studentId];
-      const edited = m.edited.includes(studentId) ? m.edited : [...m.edited, studentId];
-      return { ...m, ids, edited };
-    });
+  // One function for the life of the screen, so a row whose mark did not change is not drawn again.
+  const toggle = useCallback(
+    (studentId: string) =>
+      setMarks((m) => {
+        const ids = m.ids.includes(studentId)
+          ? m.ids.filter((id) => id !== studentId)
+          : [...m.ids, studentId];
+        const edited = m.edited.includes(studentId) ? m.edited : [...m.edited, studentId];
+        return { ...m, ids, edited };
+      }),
+    [],
+  );
 
   const retryMarks = () =>
     setMarks((m) => (m.read === 'failed' ? { ...m, read: 'reading', attempt: m.attempt + 1 } : m));
@@ -153,6 +159,8 @@ export function useRollCall(
 
   return {
     isAbsent: (studentId: string) => absentIds.includes(studentId),
+    /** Changes whenever a mark does: what a list of the rows redraws on. */
+    marksKey: absentIds.join(),
     toggle,
     submit,
     submitting,

@@ -2,7 +2,7 @@
 // the stored replies, never an empty class drawn as the truth.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { screenFrame } from '../../../../test/harness/screenKit';
+import { drawListBatches, screenFrame } from '../../../../test/harness/screenKit';
 import { useTenant } from '../../../app-frame/providers/TenantProvider';
 import { adminClassService } from '../../../services/areas/teachers/adminClassService';
 import { classTeacherService } from '../../../services/areas/teachers/classTeacherService';
@@ -63,6 +63,14 @@ beforeEach(() => {
   jest.spyOn(classTeacherService, 'getDiaryEntries').mockResolvedValue({ success: true, entries: [] });
   jest.spyOn(classTeacherService, 'getAttendance').mockResolvedValue({ success: true, data: { marks: [] } });
   profileRead().mockResolvedValue({ success: true, teacher: { name: 'Grace Wambui' } });
+});
+
+// The roll call's rows are a virtualized list, which draws on a timer after each change: fake
+// timers, run inside act before the test ends.
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await drawListBatches();
+  jest.useRealTimers();
 });
 
 afterAll(() => setActiveUserId(null));

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { screenFrame } from '../../../../test/harness/screenKit';
+import { drawListBatches, screenFrame } from '../../../../test/harness/screenKit';
 import { useTenant } from '../../../app-frame/providers/TenantProvider';
 import { adminClassService } from '../../../services/areas/teachers/adminClassService';
 import { classTeacherService } from '../../../services/areas/teachers/classTeacherService';
@@ -83,6 +83,14 @@ beforeEach(() => {
   jest.spyOn(classTeacherService, 'getDiaryEntries').mockResolvedValue({ success: true, entries: [] });
   jest.spyOn(schoolClock, 'getNairobiDateTimeNow').mockReturnValue(`${TODAY}T10:00:00`);
   attendanceRead().mockResolvedValue({ success: true, data: { marks: [] } });
+});
+
+// The roll call's rows are a virtualized list, which draws on a timer after each change: fake
+// timers, run inside act before the test ends.
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await drawListBatches();
+  jest.useRealTimers();
 });
 
 afterAll(() => setActiveUserId(null));

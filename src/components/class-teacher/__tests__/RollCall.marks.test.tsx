@@ -2,7 +2,7 @@
 // keep them, and a read that fails or brings no list of marks is said, with a retry.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { screenFrame } from '../../../../test/harness/screenKit';
+import { drawListBatches, screenFrame } from '../../../../test/harness/screenKit';
 import { useTenant } from '../../../app-frame/providers/TenantProvider';
 import { adminClassService } from '../../../services/areas/teachers/adminClassService';
 import { classTeacherService } from '../../../services/areas/teachers/classTeacherService';
@@ -70,6 +70,14 @@ beforeEach(() => {
   jest.spyOn(classTeacherService, 'getClasses').mockResolvedValue({ success: true, classes: [CLASS] });
   jest.spyOn(schoolClock, 'getNairobiDateTimeNow').mockReturnValue(`${TODAY}T10:00:00`);
   send().mockResolvedValue({ success: true, summary: { present: 1, absent: 2, totalStudents: 3 } });
+});
+
+// The roll call's rows are a virtualized list, which draws on a timer after each change: fake
+// timers, run inside act before the test ends.
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await drawListBatches();
+  jest.useRealTimers();
 });
 
 afterAll(() => setActiveUserId(null));
