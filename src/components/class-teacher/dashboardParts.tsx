@@ -3,16 +3,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import { Icon } from '../../app-frame/components/Icon';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { GROWING_LIST } from '../../app-frame/components/growingList';
@@ -267,32 +258,27 @@ export function TeacherDashboardFrame<K extends string>(props: TeacherDashboardF
       <LiveStatus text={props.status ?? ''} />
       <RoleSwipeWrapper showIndicator>
         <TabBar tabs={props.tabs} active={props.tab} onChange={props.onTab} />
-        {props.list ? (
-          <FlatList
-            data={props.list.rows}
-            keyExtractor={idOfStudent}
-            renderItem={({ item }) => props.list!.renderRow(item)}
-            extraData={props.list.extraData}
-            {...GROWING_LIST}
-            contentContainerStyle={partStyles.listBody}
-            refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
-            ListHeaderComponent={<View style={partStyles.listHead}>{props.children}</View>}
-            ListFooterComponent={props.list.footer}
-          />
-        ) : (
-          <ScrollView
-            contentContainerStyle={partStyles.body}
-            refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
-          >
-            {props.children}
-          </ScrollView>
-        )}
+        {/* One list whether or not rows follow the cards: the cards keep their place in the tree,
+            so a tab that brings rows does not mount them afresh (the class picker would read and
+            choose its single stream again, and again). */}
+        <FlatList
+          data={props.list?.rows ?? NO_ROWS}
+          keyExtractor={idOfStudent}
+          renderItem={({ item }) => props.list!.renderRow(item)}
+          extraData={props.list?.extraData}
+          {...GROWING_LIST}
+          contentContainerStyle={partStyles.listBody}
+          refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+          ListHeaderComponent={<View style={partStyles.listHead}>{props.children}</View>}
+          ListFooterComponent={props.list?.footer}
+        />
       </RoleSwipeWrapper>
     </View>
   );
 }
 
 const idOfStudent = (student: ClassStudent) => student.id;
+const NO_ROWS: readonly ClassStudent[] = [];
 
 export const partStyles = StyleSheet.create({
   screen: { flex: 1 },

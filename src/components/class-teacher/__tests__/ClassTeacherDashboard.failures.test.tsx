@@ -2,14 +2,13 @@
 // the stored replies, never an empty class drawn as the truth.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { drawListBatches, screenFrame } from '../../../../test/harness/screenKit';
-import { useTenant } from '../../../app-frame/providers/TenantProvider';
-import { adminClassService } from '../../../services/areas/teachers/adminClassService';
+import { screenFrame } from '../../../../test/harness/screenKit';
 import { classTeacherService } from '../../../services/areas/teachers/classTeacherService';
 import { useCurrentUser } from '../../../services/session/hooks/useAuth';
-import { clearModuleCacheMemory, setActiveUserId, setUserCache } from '../../../services/session/moduleCache';
+import { setUserCache } from '../../../services/session/moduleCache';
 import { ClassTeacherDashboard } from '../ClassTeacherDashboard';
 import { CLASSES_FAILED, LOADED, STALE_CLASSES } from '../dashboardFailure';
+import { setUpClassTeacherTests } from './classTeacherTestKit';
 import {
   pressAlertButton,
   pullToRefresh,
@@ -46,34 +45,12 @@ const tab = async (label: string) => {
 const alertCard = () => screen.getByRole('alert');
 const figures = (label: string) => screen.queryAllByLabelText(new RegExp(`^${label} \\d+$`));
 
+setUpClassTeacherTests();
+
 beforeEach(() => {
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  clearModuleCacheMemory();
-  setActiveUserId('u1', 't1');
   (useCurrentUser as jest.Mock).mockReturnValue(teacherUser({ fullName: 'Grace Wambui' }));
-  (useTenant as jest.Mock).mockReturnValue({
-    mobileRoles: ['teacher'],
-    activeRoleIndex: 0,
-    hasMultipleRoles: false,
-    switchToRoleIndex: jest.fn(),
-  });
-  jest.spyOn(adminClassService, 'getGrades').mockResolvedValue({ success: true, grades: [] });
-  jest.spyOn(classTeacherService, 'getDiaryEntries').mockResolvedValue({ success: true, entries: [] });
-  jest.spyOn(classTeacherService, 'getAttendance').mockResolvedValue({ success: true, data: { marks: [] } });
   profileRead().mockResolvedValue({ success: true, teacher: { name: 'Grace Wambui' } });
 });
-
-// The roll call's rows are a virtualized list, which draws on a timer after each change: fake
-// timers, run inside act before the test ends.
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await drawListBatches();
-  jest.useRealTimers();
-});
-
-afterAll(() => setActiveUserId(null));
 
 describe('a class list that could not be read', () => {
   it.each([

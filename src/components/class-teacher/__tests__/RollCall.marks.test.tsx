@@ -2,17 +2,13 @@
 // keep them, and a read that fails or brings no list of marks is said, with a retry.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { drawListBatches, screenFrame } from '../../../../test/harness/screenKit';
-import { useTenant } from '../../../app-frame/providers/TenantProvider';
-import { adminClassService } from '../../../services/areas/teachers/adminClassService';
+import { screenFrame } from '../../../../test/harness/screenKit';
 import { classTeacherService } from '../../../services/areas/teachers/classTeacherService';
-import { useCurrentUser } from '../../../services/session/hooks/useAuth';
-import { clearModuleCacheMemory, setActiveUserId } from '../../../services/session/moduleCache';
-import * as schoolClock from '../../../services/transport/schoolClock';
 import { ClassTeacherDashboard } from '../ClassTeacherDashboard';
 import { RollCallScreen } from '../RollCallScreen';
 import { MARKS_UNREAD } from '../useRollCall';
-import { deferred, pressAlertButton, settle, student, teacherClass, teacherUser } from './teacherScreenKit';
+import { setUpClassTeacherTests, TODAY } from './classTeacherTestKit';
+import { deferred, pressAlertButton, settle, student, teacherClass } from './teacherScreenKit';
 
 jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
 jest.mock('../../../services/session/hooks/useAuth', () => ({ useCurrentUser: jest.fn() }));
@@ -21,7 +17,6 @@ jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../services/session/apiClient', () => ({ mobileApiClient: {} }));
 
 const Frame = screenFrame(0);
-const TODAY = '2026-12-16';
 const CLASS = teacherClass('c1', 'Grade 4 North', [
   student('s1', 'Zawadi', 'Odhiambo'),
   student('s2', 'Jabari', 'Mwangi'),
@@ -49,38 +44,14 @@ async function submit() {
   await pressAlertButton('Submit');
 }
 
+setUpClassTeacherTests();
+
 beforeEach(() => {
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  clearModuleCacheMemory();
-  setActiveUserId('u1', 't1');
-  (useCurrentUser as jest.Mock).mockReturnValue(teacherUser());
-  (useTenant as jest.Mock).mockReturnValue({
-    mobileRoles: ['teacher'],
-    activeRoleIndex: 0,
-    hasMultipleRoles: false,
-    switchToRoleIndex: jest.fn(),
-  });
-  jest.spyOn(adminClassService, 'getGrades').mockResolvedValue({ success: true, grades: [] });
-  jest.spyOn(classTeacherService, 'getDiaryEntries').mockResolvedValue({ success: true, entries: [] });
   jest.spyOn(classTeacherService, 'getProfile').mockResolvedValue({ success: true, teacher: { name: 'G' } });
   jest.spyOn(classTeacherService, 'getClasses').mockResolvedValue({ success: true, classes: [CLASS] });
-  jest.spyOn(schoolClock, 'getNairobiDateTimeNow').mockReturnValue(`${TODAY}T10:00:00`);
   send().mockResolvedValue({ success: true, summary: { present: 1, absent: 2, totalStudents: 3 } });
 });
-
-// The roll call's rows are a virtualized list, which draws on a timer after each change: fake
-// timers, run inside act before the test ends.
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await drawListBatches();
-  jest.useRealTimers();
-});
-
-afterAll(() => setActiveUserId(null));
 
 describe('taps made before the earlier marks are read', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { screenFrame } from '../../../../test/harness/screenKit';
+import { drawListBatches, screenFrame } from '../../../../test/harness/screenKit';
 import { useTenant } from '../../../app-frame/providers/TenantProvider';
 import { subjectTeacherService } from '../../../services/areas/teachers/subjectTeacherService';
 import type { SubjectClass } from '../../../services/areas/teachers/types';
@@ -83,6 +83,14 @@ beforeEach(() => {
     hasMultipleRoles: false,
     switchToRoleIndex: jest.fn(),
   });
+});
+
+// The dashboard's body is a virtualized list, which draws on a timer after each change: fake
+// timers, run inside act before the test ends.
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await drawListBatches();
+  jest.useRealTimers();
 });
 
 afterAll(() => setActiveUserId(null));
