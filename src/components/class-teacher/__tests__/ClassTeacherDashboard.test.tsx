@@ -8,6 +8,7 @@ import type { TeacherClass } from '../../../services/areas/teachers/types';
 import { useCurrentUser } from '../../../services/session/hooks/useAuth';
 import { setUserCache } from '../../../services/session/moduleCache';
 import { ClassTeacherDashboard, ESCALATION_UNAVAILABLE } from '../ClassTeacherDashboard';
+import { GRADES_FAILED, STREAMS_FAILED } from '../ClassSelectorCard';
 import {
   alerts,
   deferred,
@@ -391,6 +392,43 @@ describe('administrator mode', () => {
       expect(screen.getByText('Pupil N0')).toBeTruthy();
     },
   );
+
+  it('grades that could not be read are an error with a retry past the stored reply', async () => {
+    const gradesRead = jest
+      .spyOn(adminClassService, 'getGrades')
+      .mockResolvedValue({ success: false, error: 'Internal Server Error' });
+    await draw();
+    expect(screen.getByRole('alert')).toHaveTextContent(`${GRADES_FAILED}Internal Server Error`, {
+      exact: false,
+    });
+    gradesRead.mockResolvedValue({ success: true, grades: [{ id: 'g8', name: 'Grade 8' }] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(gradesRead).toHaveBeenLastCalledWith({ skipCache: true });
+    expect(screen.getByRole('button', { name: 'Grade 8' })).toBeTruthy();
+  });
+
+  it('streams that could not be read are an error, not "No streams found for this grade"', async () => {
+    const streamsRead = jest
+      .spyOn(adminClassService, 'getStreams')
+      .mockResolvedValue({ success: false, error: 'Internal Server Error' });
+    await draw();
+    fireEvent.press(screen.getByRole('button', { name: 'Grade 4' }));
+    await settle();
+    expect(screen.queryByText('No streams found for this grade')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(STREAMS_FAILED, { exact: false });
+    streamsRead.mockResolvedValue({
+      success: true,
+      streams: [
+        { id: 'n', name: 'North' },
+        { id: 's', name: 'South' },
+      ],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(streamsRead).toHaveBeenLastCalledWith('Grade 4', { skipCache: true });
+    expect(screen.getByRole('button', { name: 'North' })).toBeTruthy();
+  });
 
   it('drops a late class read for an older choice', async () => {
     const late = deferred<Awaited<ReturnType<typeof adminClassService.getClassData>>>();
