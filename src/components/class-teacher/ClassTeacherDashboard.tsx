@@ -17,6 +17,7 @@ import { ClassSelectorCard } from './ClassSelectorCard';
 import { classLabel, todayCounts } from './classFigures';
 import {
   Chip,
+  Announced,
   DashboardLoading,
   EmptyState,
   ErrorCard,
@@ -142,7 +143,14 @@ export function ClassTeacherDashboard() {
       params: { groupId: note.broadcastGroupId ?? '', title: note.title ?? '', message: note.message ?? '' },
     });
 
-  if (data.loading) return <DashboardLoading title="Class Teacher" text="Loading dashboard..." />;
+  const status = loadStatus(data);
+  if (data.loading) {
+    return (
+      <Announced status={status}>
+        <DashboardLoading title="Class Teacher" text="Loading dashboard..." />
+      </Announced>
+    );
+  }
 
   const subtitle = adminMode
     ? grade
@@ -171,139 +179,144 @@ export function ClassTeacherDashboard() {
   );
 
   return (
-    <TeacherDashboardFrame
-      title={teacherTitle(data, user, 'Class Teacher')}
-      subtitle={subtitle}
-      profilePicture={data.profile?.profilePicture}
-      tabs={TABS}
-      tab={tab}
-      onTab={setTab}
-      refreshing={data.refreshing}
-      onRefresh={() => void data.refresh(refreshAdminClass)}
-      status={loadStatus(data)}
-      list={
-        bigRoster
-          ? {
-              rows: roster,
-              renderRow: (student) => <RosterCardRow student={student} />,
-              footer: <RosterCardFoot />,
-            }
-          : rollRows
+    <Announced status={status}>
+      <TeacherDashboardFrame
+        title={teacherTitle(data, user, 'Class Teacher')}
+        subtitle={subtitle}
+        profilePicture={data.profile?.profilePicture}
+        tabs={TABS}
+        tab={tab}
+        onTab={setTab}
+        refreshing={data.refreshing}
+        onRefresh={() => void data.refresh(refreshAdminClass)}
+        list={
+          bigRoster
             ? {
                 rows: roster,
-                renderRow: rollCallRow(rollCall),
-                extraData: rollCall.marksKey,
-                footer: (
-                  <View style={partStyles.listFoot}>
-                    <SubmitRollCallButton rollCall={rollCall} onSubmit={submitRollCall} greenWhenSubmitted />
-                  </View>
-                ),
+                renderRow: (student) => <RosterCardRow student={student} />,
+                footer: <RosterCardFoot />,
               }
-            : undefined
-      }
-    >
-      {adminMode ? (
-        <ClassSelectorCard
-          selectedGrade={grade}
-          selectedStream={stream}
-          onSelect={(g, s) => void choose(g, s)}
-        />
-      ) : (
-        data.classes.length > 1 && (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={partStyles.chipRow}
-          >
-            {data.classes.map((cls, i) => (
-              <Chip
-                key={cls.id}
-                label={classLabel(cls)}
-                selected={i === selectedIndex}
-                onPress={() => setSelectedIndex(i)}
-              />
-            ))}
-          </ScrollView>
-        )
-      )}
-      {adminMode && classLoading && (
-        <View style={styles.classLoading}>
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
-          <Text style={{ color: palette.textSecondary }}>Loading class data...</Text>
-        </View>
-      )}
-      {adminMode && !grade && !classLoading && (
-        <EmptyState icon="school-outline" title="Select a grade and stream above" />
-      )}
-      {failure && (
-        <ErrorCard
-          text={failure.text}
-          detail={failure.detail}
-          onRetry={nationalId ? retry : undefined}
-          retrying={data.retrying}
-        />
-      )}
-      {tab === 'today' && (
-        <>
-          {current && (
-            <Card style={partStyles.card}>
-              <View style={styles.classHead}>
-                <View style={styles.grow}>
-                  <Text style={[styles.classTitle, { color: palette.text }]}>{classLabel(current)}</Text>
-                  <Text style={{ color: palette.textSecondary }}>{current.name}</Text>
-                </View>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Rollcall"
-                  onPress={() => setTab('rollcall')}
-                  style={[styles.rollcallButton, { backgroundColor: palette.primary }]}
-                >
-                  <Icon name="clipboard" size={16} color={fixedColors.onColour} />
-                  <Text style={styles.rollcallText}>Rollcall</Text>
-                </Pressable>
-              </View>
-              <FigureRow>
-                <Figure value={current.studentsCount ?? 0} label="Students" />
-                <Figure value={counts.present} label="Present" color={palette.success} />
-                <Figure value={counts.late} label="Late" color={palette.warning} />
-                <Figure value={counts.absent} label="Absent" color={palette.danger} />
-              </FigureRow>
-            </Card>
-          )}
-          {!unread && attendanceCard}
-          <TimetableCard />
-          <QuickActions
-            onScan={() => setTab('rollcall')}
-            onEscalate={() => showAlert('Escalation', ESCALATION_UNAVAILABLE)}
+            : rollRows
+              ? {
+                  rows: roster,
+                  renderRow: rollCallRow(rollCall),
+                  extraData: rollCall.marksKey,
+                  footer: (
+                    <View style={partStyles.listFoot}>
+                      <SubmitRollCallButton
+                        rollCall={rollCall}
+                        onSubmit={submitRollCall}
+                        greenWhenSubmitted
+                      />
+                    </View>
+                  ),
+                }
+              : undefined
+        }
+      >
+        {adminMode ? (
+          <ClassSelectorCard
+            selectedGrade={grade}
+            selectedStream={stream}
+            onSelect={(g, s) => void choose(g, s)}
           />
-        </>
-      )}
-      {tab === 'rollcall' && !unread && (
-        <RollCallTab
-          students={roster}
-          rollCall={rollCall}
-          info={rollCallInfo(rollCall, 'All students marked present. Tap to mark absent.')}
-        />
-      )}
-      {tab === 'students' && (
-        <>
-          <DiaryCard classes={data.classes} nationalId={nationalId} onReply={openReplies} />
-          {bigRoster ? (
-            <RosterCardTop />
-          ) : current ? (
-            <StudentsList students={roster} />
-          ) : unread ? null : (
-            <EmptyState icon="people-outline" title="No students found" />
-          )}
-        </>
-      )}
-      {tab === 'stats' && (
-        <>
-          {!unread && attendanceCard}
-          <RosterCalendar />
-        </>
-      )}
-    </TeacherDashboardFrame>
+        ) : (
+          data.classes.length > 1 && (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={partStyles.chipRow}
+            >
+              {data.classes.map((cls, i) => (
+                <Chip
+                  key={cls.id}
+                  label={classLabel(cls)}
+                  selected={i === selectedIndex}
+                  onPress={() => setSelectedIndex(i)}
+                />
+              ))}
+            </ScrollView>
+          )
+        )}
+        {adminMode && classLoading && (
+          <View style={styles.classLoading}>
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
+            <Text style={{ color: palette.textSecondary }}>Loading class data...</Text>
+          </View>
+        )}
+        {adminMode && !grade && !classLoading && (
+          <EmptyState icon="school-outline" title="Select a grade and stream above" />
+        )}
+        {failure && (
+          <ErrorCard
+            text={failure.text}
+            detail={failure.detail}
+            onRetry={nationalId ? retry : undefined}
+            retrying={data.retrying}
+          />
+        )}
+        {tab === 'today' && (
+          <>
+            {current && (
+              <Card style={partStyles.card}>
+                <View style={styles.classHead}>
+                  <View style={styles.grow}>
+                    <Text style={[styles.classTitle, { color: palette.text }]}>{classLabel(current)}</Text>
+                    <Text style={{ color: palette.textSecondary }}>{current.name}</Text>
+                  </View>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Rollcall"
+                    onPress={() => setTab('rollcall')}
+                    style={[styles.rollcallButton, { backgroundColor: palette.primary }]}
+                  >
+                    <Icon name="clipboard" size={16} color={fixedColors.onColour} />
+                    <Text style={styles.rollcallText}>Rollcall</Text>
+                  </Pressable>
+                </View>
+                <FigureRow>
+                  <Figure value={current.studentsCount ?? 0} label="Students" />
+                  <Figure value={counts.present} label="Present" color={palette.success} />
+                  <Figure value={counts.late} label="Late" color={palette.warning} />
+                  <Figure value={counts.absent} label="Absent" color={palette.danger} />
+                </FigureRow>
+              </Card>
+            )}
+            {!unread && attendanceCard}
+            <TimetableCard />
+            <QuickActions
+              onScan={() => setTab('rollcall')}
+              onEscalate={() => showAlert('Escalation', ESCALATION_UNAVAILABLE)}
+            />
+          </>
+        )}
+        {tab === 'rollcall' && !unread && (
+          <RollCallTab
+            students={roster}
+            rollCall={rollCall}
+            info={rollCallInfo(rollCall, 'All students marked present. Tap to mark absent.')}
+          />
+        )}
+        {tab === 'students' && (
+          <>
+            <DiaryCard classes={data.classes} nationalId={nationalId} onReply={openReplies} />
+            {bigRoster ? (
+              <RosterCardTop />
+            ) : current ? (
+              <StudentsList students={roster} />
+            ) : unread ? null : (
+              <EmptyState icon="people-outline" title="No students found" />
+            )}
+          </>
+        )}
+        {tab === 'stats' && (
+          <>
+            {!unread && attendanceCard}
+            <RosterCalendar />
+          </>
+        )}
+      </TeacherDashboardFrame>
+    </Announced>
   );
 }
 

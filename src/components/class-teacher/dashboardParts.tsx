@@ -177,7 +177,7 @@ export function RetryButton({
  */
 export function LiveStatus({ text }: { text: string }) {
   return (
-    <Text accessibilityLiveRegion="polite" style={styles.liveStatus}>
+    <Text accessibilityLiveRegion="polite" style={styles.liveStatus} testID="load-status">
       {text}
     </Text>
   );
@@ -220,6 +220,20 @@ export function DashboardLoading({ title, text }: { title: string; text: string 
   );
 }
 
+/**
+ * A dashboard's screen with its load status for readers. Both the loading view and the dashboard
+ * go inside it, so the status line stays mounted while one replaces the other and the end of the
+ * load is said (a live region added with its text already in it is not).
+ */
+export function Announced({ status, children }: { status: string; children: ReactNode }) {
+  return (
+    <View style={styles.screen}>
+      <LiveStatus text={status} />
+      {children}
+    </View>
+  );
+}
+
 export interface TeacherDashboardFrameProps<K extends string> {
   title: string;
   subtitle: string;
@@ -232,8 +246,6 @@ export interface TeacherDashboardFrameProps<K extends string> {
   children: ReactNode;
   /** Rows that grow with the class, drawn as a virtualized list below the children. */
   list?: DashboardList;
-  /** What screen readers are told of the load (see `LiveStatus`). */
-  status?: string;
 }
 
 export interface DashboardList {
@@ -255,7 +267,6 @@ export function TeacherDashboardFrame<K extends string>(props: TeacherDashboardF
         showAvatar
         avatarUrl={props.profilePicture || undefined}
       />
-      <LiveStatus text={props.status ?? ''} />
       <RoleSwipeWrapper showIndicator>
         <TabBar tabs={props.tabs} active={props.tab} onChange={props.onTab} />
         {/* One list whether or not rows follow the cards: the cards keep their place in the tree,

@@ -10,6 +10,7 @@ import { ClassTeacherDashboard } from '../ClassTeacherDashboard';
 import { CLASSES_FAILED, LOADED, STALE_CLASSES } from '../dashboardFailure';
 import { setUpClassTeacherTests } from './classTeacherTestKit';
 import {
+  deferred,
   pressAlertButton,
   pullToRefresh,
   settle,
@@ -123,6 +124,19 @@ describe('a class list that could not be read', () => {
 });
 
 describe('what readers hear', () => {
+  it('the status line is there through the loading view, so the end of the first load is said', async () => {
+    const reply = deferred<Awaited<ReturnType<typeof classTeacherService.getClasses>>>();
+    classesRead().mockReturnValue(reply.promise);
+    render(<ClassTeacherDashboard />, { wrapper: Frame });
+    expect(screen.getByText('Loading dashboard...')).toBeTruthy();
+    const line = screen.getByTestId('load-status');
+    expect(line).toHaveTextContent('');
+    reply.resolve({ success: true, classes: [NORTH] });
+    await settle();
+    expect(screen.getByTestId('load-status')).toBe(line);
+    expect(line).toHaveTextContent(LOADED);
+  });
+
   it('a finished load is said politely; a failed one leaves it to the alert', async () => {
     classesRead().mockResolvedValue({ success: true, classes: [NORTH] });
     await draw();
