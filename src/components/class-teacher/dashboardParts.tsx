@@ -364,8 +364,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryText: { fontSize: 14, fontWeight: '700' },
-  // Kept in the layout for readers, one pixel and clipped for the eye.
-  liveStatus: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden' },
+  // Kept for readers (a box of no size is still read), drawn nowhere for the eye.
+  liveStatus: { position: 'absolute', top: 0, left: 0, width: 0, height: 0, overflow: 'hidden' },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 28 },
   emptyTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   emptyText: { fontSize: 13, textAlign: 'center' },
