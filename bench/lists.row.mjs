@@ -59,6 +59,12 @@ export const LISTS = [
     row: '[aria-label^="Sick "]',
   },
   {
+    name: 'Roll call',
+    user: TEACHER,
+    open: (page) => page.getByRole('tab', { name: 'Rollcall', exact: true }).click(),
+    row: '[role="checkbox"]',
+  },
+  {
     name: 'Bus alerts',
     user: PARENT,
     path: '/modules/tavora/notifications',

@@ -49,6 +49,17 @@ async function attendanceFigures(page) {
   return values.join(', ');
 }
 
+const SERVER_ERROR = {
+  status: 500,
+  body: { success: false, error: 'Internal Server Error', code: 'INTERNAL' },
+};
+
+/** The roll call's rows in the page, and whether each says its state as a checkbox does. */
+const rollCallRows = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="checkbox"]')].map((el) => el.getAttribute('aria-checked')),
+  );
+
 export const tests = [
   {
     name: "the class teacher's range chips read their own days; Escalate claims nothing unsent",
@@ -151,10 +162,22 @@ export const tests = [
       );
       await screenshot('teacher-rollcall-submitted');
 
-      // Another class starts a fresh roll call.
+      // Today's counts are this roll call's, not the ones read before it.
+      await tab(page, 'Today');
+      await until(
+        async () => (await attendanceFigures(page)).startsWith('Present 1, Absent 3'),
+        "Today's counts after the roll call",
+      );
+
+      // Another class starts a fresh roll call; coming back keeps the new counts.
+      await tab(page, 'Rollcall');
       await page.getByRole('button', { name: 'Grade 4 South', exact: true }).click();
       await seeText(page, 'Amani Otieno');
       await seeText(page, 'Submit Roll Call');
+      await page.getByRole('button', { name: 'Grade 4 North', exact: true }).click();
+      await tab(page, 'Today');
+      const back = await attendanceFigures(page);
+      assert(back.startsWith('Present 1, Absent 3'), `back on Grade 4 North Today reads ${back}`);
     },
   },
   {
@@ -261,8 +284,11 @@ export const tests = [
         .getByRole('button')
         .filter({ hasText: /^(All Grades|Grade \d+)$/ })
         .allInnerTexts();
-      assert(chips.join('|') === 'All Grades|Grade 10|Grade 9', `the grade chips read ${chips.join('|')}`);
+      assert(chips.join('|') === 'All Grades|Grade 9|Grade 10', `the grade chips read ${chips.join('|')}`);
       await seeText(page, '4 classes');
+      // The two Grade 10 classes read apart.
+      await seeText(page, 'Grade 10 (Class 10B) - 28 students');
+      await seeText(page, 'Grade 10 (Class 10R) - 30 students');
       await screenshot('subject-teacher-today');
       await button(page, 'Grade 9').click();
       await tab(page, 'Stats');
@@ -273,6 +299,83 @@ export const tests = [
       await tab(page, 'Classes');
       await seeText(page, 'Science Club');
       await screenshot('subject-teacher-classes');
+    },
+  },
+  {
+    name: "the class teacher's class list failing is an announced error with a working retry",
+    async run({ page, baseUrl, fake, screenshot }) {
+      fake.fault('modules', 'GET', '/roles/class-teachers/:nid/classes', SERVER_ERROR);
+      await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
+      await seeText(page, 'Could not load your classes');
+      await seeText(page, 'Internal Server Error');
+      // The name was read; the class list was not, and nothing says it is empty.
+      await seeText(page, 'Grace Wambui');
+      const alert = page.getByRole('alert').filter({ hasText: 'Could not load your classes' });
+      assert((await alert.getAttribute('aria-live')) === 'assertive', 'the error is not announced');
+      assert((await page.getByLabel(/^Present \d+$/).count()) === 0, 'Today shows counts of no class');
+      await screenshot('teacher-classes-failed');
+      await tab(page, 'Rollcall');
+      await settle(page);
+      assert(
+        !(await screenText(page)).includes('No students in this class'),
+        'Rollcall says the class is empty',
+      );
+      await tab(page, 'Students');
+      await settle(page);
+      assert(!(await screenText(page)).includes('No students found'), 'Students says the class is empty');
+
+      fake.clearFaults();
+      await button(page, 'Retry').click();
+      await seeText(page, 'Grade 4 South');
+      await until(async () => (await page.getByRole('alert').count()) === 0, 'the error to go');
+      await until(
+        () => page.locator('[aria-live="polite"]').filter({ hasText: 'Dashboard loaded' }).count(),
+        'the finished load said',
+      );
+    },
+  },
+  {
+    name: 'the roll call of a class of 1,000 draws a few screens of rows, each a checkbox',
+    timeoutMs: 90000,
+    async run({ page, baseUrl, fake, screenshot }) {
+      const extra = Array.from({ length: 996 }, (_, i) => {
+        const n = String(i + 1).padStart(4, '0');
+        return [`stu_big_${n}`, 'Pupil', `Number${n}`, `GFA-2026-${n}`, `Parent ${n}`, null];
+      });
+      fake.teachers.addToRoster('class_g4_north', extra);
+      await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
+      await seeText(page, 'Grade 4 North');
+      await tab(page, 'Rollcall');
+      await until(() => button(page, 'Submit Roll Call').isEnabled(), "today's marks read");
+      await seeText(page, 'Jabari Mwangi');
+      await settle(page);
+      const rows = await rollCallRows(page);
+      assert(
+        rows.length > 0 && rows.length < 200,
+        `${rows.length} roll-call rows are in the page for 1,000 pupils`,
+      );
+      assert(
+        rows.every((state) => state === 'true' || state === 'false'),
+        `rows without a checked state: ${JSON.stringify(rows)}`,
+      );
+      console.log(`[E2E] roll call of 1,000 pupils: ${rows.length} rows in the page`);
+      await screenshot('teacher-rollcall-1000');
+      // The last pupil is reached by scrolling, and marked like any other.
+      const last = page.getByRole('checkbox', { name: /^Pupil Number0996, / });
+      await until(
+        async () => {
+          await page.mouse.move(200, 500);
+          await page.mouse.wheel(0, 20000);
+          return last.count();
+        },
+        'the last pupil',
+        60000,
+      );
+      await last.click();
+      await until(
+        () => page.getByRole('checkbox', { name: 'Pupil Number0996, Absent', checked: false }).count(),
+        'the last pupil marked absent',
+      );
     },
   },
 ];

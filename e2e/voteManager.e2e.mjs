@@ -1,6 +1,6 @@
 // The vote manager's desk in the browser: the election's figures, voter numbers by typed tag id
 // (the browser has no NFC reader), and the home's figures kept current by the election socket.
-import { assert, seeText, settle, signIn } from './lib/mainRoad.mjs';
+import { assert, screenText, seeText, settle, signIn, until } from './lib/mainRoad.mjs';
 
 const VOTE_MANAGER = { nationalId: '30000020', email: 'faith.votes@orvanta.test', password: 'Votes#2024' };
 const TAGS = { fresh: '04A1B2C3D4E501', voted: '04A1B2C3D4E503' };
@@ -59,6 +59,33 @@ export const tests = [
       assert(fake.voting.state.joins.length >= 1, 'the home never joined the election room');
       await settle(page);
       await screenshot('vote-home-after-registration');
+    },
+  },
+  {
+    name: 'a failing election read is an announced error with a retry, not "No Active Election"',
+    async run({ page, baseUrl, fake, screenshot }) {
+      fake.fault('voting', 'GET', '/v1/election/elections', {
+        status: 500,
+        body: { success: false, error: 'Internal Server Error' },
+      });
+      await signIn(page, baseUrl, VOTE_MANAGER, '/vote-manager');
+      await seeText(page, 'Could not load the election');
+      await seeText(page, 'Internal Server Error');
+      const text = await screenText(page);
+      assert(!text.includes('No Active Election'), 'a failed read says there is no active election');
+      assert(!text.includes('Please start an election'), 'a failed read asks to start an election');
+      const alert = page.getByRole('alert').filter({ hasText: 'Could not load the election' });
+      assert((await alert.getAttribute('aria-live')) === 'assertive', 'the error is not announced');
+      await screenshot('vote-home-election-failed');
+
+      fake.clearFaults();
+      await page.getByRole('button', { name: 'Retry', exact: true }).click();
+      await seeText(page, 'Active Election');
+      await seeText(page, 'Student Council Election 2026');
+      await until(
+        () => page.locator('[aria-live="polite"]').filter({ hasText: 'Election loaded' }).count(),
+        'the finished load said',
+      );
     },
   },
 ];

@@ -4,10 +4,8 @@ import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { CardTitle, Chip, Figure, FigureRow, partStyles } from './dashboardParts';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import { ATTENDANCE_RANGES, type AttendanceRange } from './attendanceRanges';
 import type { RangeAttendance } from './useRangeAttendance';
-
-export const ATTENDANCE_RANGES = ['daily', 'weekly', 'monthly', 'termly', 'yearly'] as const;
-export type AttendanceRange = (typeof ATTENDANCE_RANGES)[number];
 
 const labelOf = (range: string) => range.charAt(0).toUpperCase() + range.slice(1);
 

@@ -6,7 +6,10 @@ import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { adminClassService } from '../../services/areas/teachers/adminClassService';
 import type { GradeOption, StreamOption } from '../../services/areas/teachers/types';
-import { Chip, partStyles } from './dashboardParts';
+import { Chip, ErrorCard, partStyles } from './dashboardParts';
+
+export const GRADES_FAILED = "Could not load the school's grades";
+export const STREAMS_FAILED = 'Could not load the streams of this grade';
 
 export interface ClassSelectorCardProps {
   selectedGrade: string | null;
@@ -21,6 +24,12 @@ export function ClassSelectorCard({ selectedGrade, selectedStream, onSelect }: C
   const [gradesLoading, setGradesLoading] = useState(true);
   const [streams, setStreams] = useState<StreamOption[]>([]);
   const [streamsLoading, setStreamsLoading] = useState(false);
+  /** The last failed read of each list: the list is then unknown, not empty. */
+  const [gradesFailed, setGradesFailed] = useState<string | null>(null);
+  const [streamsFailed, setStreamsFailed] = useState<string | null>(null);
+  /** Bumped by a retry, which reads past the stored replies. */
+  const [gradesAttempt, setGradesAttempt] = useState(0);
+  const [streamsAttempt, setStreamsAttempt] = useState(0);
   const select = useRef(onSelect);
   useEffect(() => {
     select.current = onSelect;
@@ -28,15 +37,21 @@ export function ClassSelectorCard({ selectedGrade, selectedStream, onSelect }: C
 
   useEffect(() => {
     let live = true;
-    void adminClassService.getGrades().then((result) => {
+    const read = gradesAttempt
+      ? adminClassService.getGrades({ skipCache: true })
+      : adminClassService.getGrades();
+    void read.then((result) => {
       if (!live) return;
-      if (result.success && Array.isArray(result.grades)) setGrades(result.grades);
+      if (result.success && Array.isArray(result.grades)) {
+        setGrades(result.grades);
+        setGradesFailed(null);
+      } else setGradesFailed((!result.success && result.error) || 'Failed to fetch grades');
       setGradesLoading(false);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [gradesAttempt]);
 
   useEffect(() => {
     if (!selectedGrade) {
@@ -48,18 +63,22 @@ export function ClassSelectorCard({ selectedGrade, selectedStream, onSelect }: C
     // pick its single stream.
     let current = true;
     setStreamsLoading(true);
-    void adminClassService.getStreams(selectedGrade).then((result) => {
+    const read = streamsAttempt
+      ? adminClassService.getStreams(selectedGrade, { skipCache: true })
+      : adminClassService.getStreams(selectedGrade);
+    void read.then((result) => {
       if (!current) return;
       if (result.success && Array.isArray(result.streams)) {
         setStreams(result.streams);
+        setStreamsFailed(null);
         if (result.streams.length === 1) select.current(selectedGrade, result.streams[0].name);
-      }
+      } else setStreamsFailed((!result.success && result.error) || 'Failed to fetch streams');
       setStreamsLoading(false);
     });
     return () => {
       current = false;
     };
-  }, [selectedGrade]);
+  }, [selectedGrade, streamsAttempt]);
 
   if (gradesLoading) {
     return (
@@ -68,7 +87,19 @@ export function ClassSelectorCard({ selectedGrade, selectedStream, onSelect }: C
       </Card>
     );
   }
-  if (grades.length === 0) return null;
+  if (grades.length === 0) {
+    if (!gradesFailed) return null;
+    return (
+      <ErrorCard
+        text={GRADES_FAILED}
+        detail={gradesFailed}
+        onRetry={() => {
+          setGradesLoading(true);
+          setGradesAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
 
   return (
     <Card style={partStyles.card}>
@@ -121,6 +152,12 @@ export function ClassSelectorCard({ selectedGrade, selectedStream, onSelect }: C
                 />
               ))}
             </ScrollView>
+          ) : streamsFailed ? (
+            <ErrorCard
+              text={STREAMS_FAILED}
+              detail={streamsFailed}
+              onRetry={() => setStreamsAttempt((n) => n + 1)}
+            />
           ) : (
             <Text style={[styles.none, { color: palette.textSecondary }]}>
               No streams found for this grade

@@ -11,11 +11,13 @@ import { classTeacherService } from '../../services/areas/teachers/classTeacherS
 import { isAdministrator, teacherNationalId } from '../../services/areas/teachers/teacherIdentity';
 import type { DiaryBroadcast, TeacherClass } from '../../services/areas/teachers/types';
 import { useCurrentUser } from '../../services/session/hooks/useAuth';
-import { AttendanceRangeCard, type AttendanceRange } from './AttendanceRangeCard';
+import { AttendanceRangeCard } from './AttendanceRangeCard';
+import type { AttendanceRange } from './attendanceRanges';
 import { ClassSelectorCard } from './ClassSelectorCard';
 import { classLabel, todayCounts } from './classFigures';
 import {
   Chip,
+  Announced,
   DashboardLoading,
   EmptyState,
   ErrorCard,
@@ -24,9 +26,10 @@ import {
   TeacherDashboardFrame,
   partStyles,
 } from './dashboardParts';
+import { classesMissing, failureCard, loadStatus, teacherTitle } from './dashboardFailure';
 import { DiaryCard } from './DiaryCard';
 import { QuickActions } from './QuickActions';
-import { RollCallTab } from './RollCallTab';
+import { RollCallTab, SubmitRollCallButton, rollCallInfo, rollCallRow } from './RollCallTab';
 import { confirmRollCall } from './rollCallSubmit';
 import { RosterCalendar } from './RosterCalendar';
 import {
@@ -108,22 +111,26 @@ export function ClassTeacherDashboard() {
     }
   };
 
-  const refreshAdminClass = async () => {
+  const refreshAdminClass = async (options?: { skipCache?: boolean }) => {
     const { seq, grade: g, stream: s } = choice.current;
     if (!adminMode || !g || !s) return;
-    const result = await adminClassService.getClassData(g, s);
+    const result = await adminClassService.getClassData(g, s, options);
     if (choice.current.seq === seq && result.success && result.class) setAdminClass(result.class);
   };
+  const retry = () => void data.retry(() => refreshAdminClass({ skipCache: true }));
 
   const submitRollCall = () => {
-    if (!current || !nationalId) return;
+    if (!current || !nationalId || rollCall.reading) return;
     const { present, absent } = rollCall;
     confirmRollCall(present, absent, `Submit for ${classLabel(current)}?`, async () => {
       try {
         const result = await rollCall.submit(nationalId, (r) => r.success);
-        if (result.success)
+        if (result.success) {
           showAlert('Success', `Roll call submitted: ${present} present, ${absent} absent.`);
-        else showAlert('Error', result.error);
+          // Today's counts come from the class list: read it again, past the stored reply, so
+          // they show this roll call and not the counts from before it.
+          void data.reload(() => refreshAdminClass({ skipCache: true }));
+        } else showAlert('Error', result.error);
       } catch {
         showAlert('Error', 'Network error. Please try again.');
       }
@@ -136,7 +143,14 @@ export function ClassTeacherDashboard() {
       params: { groupId: note.broadcastGroupId ?? '', title: note.title ?? '', message: note.message ?? '' },
     });
 
-  if (data.loading) return <DashboardLoading title="Class Teacher" text="Loading dashboard..." />;
+  const status = loadStatus(data);
+  if (data.loading) {
+    return (
+      <Announced status={status}>
+        <DashboardLoading title="Class Teacher" text="Loading dashboard..." />
+      </Announced>
+    );
+  }
 
   const subtitle = adminMode
     ? grade
@@ -146,8 +160,12 @@ export function ClassTeacherDashboard() {
       : 'Select a class'
     : classLabel(current) || 'Dashboard';
 
+  const failure = failureCard(data);
+  // Without a class list read, no class can be said to be empty: the error card speaks instead.
+  const unread = !adminMode && classesMissing(data);
   const roster = current?.students ?? [];
   const bigRoster = tab === 'students' && !!current && roster.length > ROSTER_INLINE_MAX;
+  const rollRows = tab === 'rollcall' && !unread && roster.length > 0;
 
   const attendanceCard = (
     <AttendanceRangeCard
@@ -161,126 +179,144 @@ export function ClassTeacherDashboard() {
   );
 
   return (
-    <TeacherDashboardFrame
-      title={data.profile?.name || 'Class Teacher'}
-      subtitle={subtitle}
-      profilePicture={data.profile?.profilePicture}
-      tabs={TABS}
-      tab={tab}
-      onTab={setTab}
-      refreshing={data.refreshing}
-      onRefresh={() => void data.refresh(refreshAdminClass)}
-      list={
-        bigRoster
-          ? {
-              rows: roster,
-              renderRow: (student) => <RosterCardRow student={student} />,
-              footer: <RosterCardFoot />,
-            }
-          : undefined
-      }
-    >
-      {adminMode ? (
-        <ClassSelectorCard
-          selectedGrade={grade}
-          selectedStream={stream}
-          onSelect={(g, s) => void choose(g, s)}
-        />
-      ) : (
-        data.classes.length > 1 && (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={partStyles.chipRow}
-          >
-            {data.classes.map((cls, i) => (
-              <Chip
-                key={cls.id}
-                label={classLabel(cls)}
-                selected={i === selectedIndex}
-                onPress={() => setSelectedIndex(i)}
-              />
-            ))}
-          </ScrollView>
-        )
-      )}
-      {adminMode && classLoading && (
-        <View style={styles.classLoading}>
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
-          <Text style={{ color: palette.textSecondary }}>Loading class data...</Text>
-        </View>
-      )}
-      {adminMode && !grade && !classLoading && (
-        <EmptyState icon="school-outline" title="Select a grade and stream above" />
-      )}
-      {!!data.error && <ErrorCard text={data.error} />}
-      {tab === 'today' && (
-        <>
-          {current && (
-            <Card style={partStyles.card}>
-              <View style={styles.classHead}>
-                <View style={styles.grow}>
-                  <Text style={[styles.classTitle, { color: palette.text }]}>{classLabel(current)}</Text>
-                  <Text style={{ color: palette.textSecondary }}>{current.name}</Text>
-                </View>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Rollcall"
-                  onPress={() => setTab('rollcall')}
-                  style={[styles.rollcallButton, { backgroundColor: palette.primary }]}
-                >
-                  <Icon name="clipboard" size={16} color={fixedColors.onColour} />
-                  <Text style={styles.rollcallText}>Rollcall</Text>
-                </Pressable>
-              </View>
-              <FigureRow>
-                <Figure value={current.studentsCount ?? 0} label="Students" />
-                <Figure value={counts.present} label="Present" color={palette.success} />
-                <Figure value={counts.late} label="Late" color={palette.warning} />
-                <Figure value={counts.absent} label="Absent" color={palette.danger} />
-              </FigureRow>
-            </Card>
-          )}
-          {attendanceCard}
-          <TimetableCard />
-          <QuickActions
-            onScan={() => setTab('rollcall')}
-            onEscalate={() => showAlert('Escalation', ESCALATION_UNAVAILABLE)}
+    <Announced status={status}>
+      <TeacherDashboardFrame
+        title={teacherTitle(data, user, 'Class Teacher')}
+        subtitle={subtitle}
+        profilePicture={data.profile?.profilePicture}
+        tabs={TABS}
+        tab={tab}
+        onTab={setTab}
+        refreshing={data.refreshing}
+        onRefresh={() => void data.refresh(refreshAdminClass)}
+        list={
+          bigRoster
+            ? {
+                rows: roster,
+                renderRow: (student) => <RosterCardRow student={student} />,
+                footer: <RosterCardFoot />,
+              }
+            : rollRows
+              ? {
+                  rows: roster,
+                  renderRow: rollCallRow(rollCall),
+                  extraData: rollCall.marksKey,
+                  footer: (
+                    <View style={partStyles.listFoot}>
+                      <SubmitRollCallButton
+                        rollCall={rollCall}
+                        onSubmit={submitRollCall}
+                        greenWhenSubmitted
+                      />
+                    </View>
+                  ),
+                }
+              : undefined
+        }
+      >
+        {adminMode ? (
+          <ClassSelectorCard
+            selectedGrade={grade}
+            selectedStream={stream}
+            onSelect={(g, s) => void choose(g, s)}
           />
-        </>
-      )}
-      {tab === 'rollcall' && (
-        <RollCallTab
-          students={current?.students ?? []}
-          rollCall={rollCall}
-          info={
-            rollCall.taken > 0
-              ? 'Marks already taken today are shown. Tap to change.'
-              : 'All students marked present. Tap to mark absent.'
-          }
-          onSubmit={submitRollCall}
-          greenWhenSubmitted
-        />
-      )}
-      {tab === 'students' && (
-        <>
-          <DiaryCard classes={data.classes} nationalId={nationalId} onReply={openReplies} />
-          {bigRoster ? (
-            <RosterCardTop />
-          ) : current ? (
-            <StudentsList students={roster} />
-          ) : (
-            <EmptyState icon="people-outline" title="No students found" />
-          )}
-        </>
-      )}
-      {tab === 'stats' && (
-        <>
-          {attendanceCard}
-          <RosterCalendar />
-        </>
-      )}
-    </TeacherDashboardFrame>
+        ) : (
+          data.classes.length > 1 && (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={partStyles.chipRow}
+            >
+              {data.classes.map((cls, i) => (
+                <Chip
+                  key={cls.id}
+                  label={classLabel(cls)}
+                  selected={i === selectedIndex}
+                  onPress={() => setSelectedIndex(i)}
+                />
+              ))}
+            </ScrollView>
+          )
+        )}
+        {adminMode && classLoading && (
+          <View style={styles.classLoading}>
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
+            <Text style={{ color: palette.textSecondary }}>Loading class data...</Text>
+          </View>
+        )}
+        {adminMode && !grade && !classLoading && (
+          <EmptyState icon="school-outline" title="Select a grade and stream above" />
+        )}
+        {failure && (
+          <ErrorCard
+            text={failure.text}
+            detail={failure.detail}
+            onRetry={nationalId ? retry : undefined}
+            retrying={data.retrying}
+          />
+        )}
+        {tab === 'today' && (
+          <>
+            {current && (
+              <Card style={partStyles.card}>
+                <View style={styles.classHead}>
+                  <View style={styles.grow}>
+                    <Text style={[styles.classTitle, { color: palette.text }]}>{classLabel(current)}</Text>
+                    <Text style={{ color: palette.textSecondary }}>{current.name}</Text>
+                  </View>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Rollcall"
+                    onPress={() => setTab('rollcall')}
+                    style={[styles.rollcallButton, { backgroundColor: palette.primary }]}
+                  >
+                    <Icon name="clipboard" size={16} color={fixedColors.onColour} />
+                    <Text style={styles.rollcallText}>Rollcall</Text>
+                  </Pressable>
+                </View>
+                <FigureRow>
+                  <Figure value={current.studentsCount ?? 0} label="Students" />
+                  <Figure value={counts.present} label="Present" color={palette.success} />
+                  <Figure value={counts.late} label="Late" color={palette.warning} />
+                  <Figure value={counts.absent} label="Absent" color={palette.danger} />
+                </FigureRow>
+              </Card>
+            )}
+            {!unread && attendanceCard}
+            <TimetableCard />
+            <QuickActions
+              onScan={() => setTab('rollcall')}
+              onEscalate={() => showAlert('Escalation', ESCALATION_UNAVAILABLE)}
+            />
+          </>
+        )}
+        {tab === 'rollcall' && !unread && (
+          <RollCallTab
+            students={roster}
+            rollCall={rollCall}
+            info={rollCallInfo(rollCall, 'All students marked present. Tap to mark absent.')}
+          />
+        )}
+        {tab === 'students' && (
+          <>
+            <DiaryCard classes={data.classes} nationalId={nationalId} onReply={openReplies} />
+            {bigRoster ? (
+              <RosterCardTop />
+            ) : current ? (
+              <StudentsList students={roster} />
+            ) : unread ? null : (
+              <EmptyState icon="people-outline" title="No students found" />
+            )}
+          </>
+        )}
+        {tab === 'stats' && (
+          <>
+            {!unread && attendanceCard}
+            <RosterCalendar />
+          </>
+        )}
+      </TeacherDashboardFrame>
+    </Announced>
   );
 }
 

@@ -8,12 +8,14 @@ import { showAlert } from '../../platform/alert';
 import { classTeacherService } from '../../services/areas/teachers/classTeacherService';
 import type { DiaryBroadcast, TeacherClass } from '../../services/areas/teachers/types';
 import { classLabel } from './classFigures';
-import { CardTitle, Chip } from './dashboardParts';
+import { CardTitle, Chip, ErrorCard } from './dashboardParts';
 import { relativeTime } from './diaryTimes';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { createLogger } from '../../shared/logger';
 
 const log = createLogger('[DiaryCard]');
+
+export const NOTES_FAILED = 'Could not load the notes sent';
 
 export interface DiaryCardProps {
   classes: TeacherClass[];
@@ -30,6 +32,8 @@ export function DiaryCard({ classes, nationalId, onReply }: DiaryCardProps) {
   const [sending, setSending] = useState(false);
   const [notes, setNotes] = useState<DiaryBroadcast[]>([]);
   const [notesLoading, setNotesLoading] = useState(true);
+  /** Why the last read of the sent notes failed: the list is then unknown, not empty. */
+  const [notesFailed, setNotesFailed] = useState<string | null>(null);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -50,9 +54,14 @@ export function DiaryCard({ classes, nationalId, onReply }: DiaryCardProps) {
       }
       try {
         const result = await classTeacherService.getDiaryEntries(nationalId, 20, 0, { skipCache });
-        if (mounted.current && result.success && Array.isArray(result.entries)) setNotes(result.entries);
+        if (!mounted.current) return;
+        if (result.success && Array.isArray(result.entries)) {
+          setNotes(result.entries);
+          setNotesFailed(null);
+        } else setNotesFailed((!result.success && result.error) || 'Failed to fetch diary entries');
       } catch (error) {
         log.error('Error fetching entries:', error);
+        if (mounted.current) setNotesFailed('Network error');
       } finally {
         if (mounted.current) setNotesLoading(false);
       }
@@ -164,6 +173,16 @@ export function DiaryCard({ classes, nationalId, onReply }: DiaryCardProps) {
           <Text style={styles.sendText}>Send to Parents</Text>
         </Pressable>
       </View>
+      {notesFailed && !notesLoading && (
+        <ErrorCard
+          text={NOTES_FAILED}
+          detail={notesFailed}
+          onRetry={() => {
+            setNotesLoading(true);
+            void loadNotes(true);
+          }}
+        />
+      )}
       {(notesLoading || notes.length > 0) && (
         <View style={styles.sent}>
           <Text style={[styles.sentTitle, { color: palette.text }]}>Sent Notes</Text>

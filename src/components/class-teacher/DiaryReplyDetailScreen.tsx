@@ -51,28 +51,33 @@ export function DiaryReplyDetailScreen() {
     [],
   );
 
-  const load = useCallback(async () => {
-    if (!nationalId || !groupId) {
-      setError(!nationalId ? 'National ID not found' : 'No diary entry was given');
-      setLoading(false);
-      return;
-    }
-    try {
-      const result = await classTeacherService.getDiaryReplies(nationalId, groupId);
-      if (!mounted.current) return;
-      if (result.success && result.data) {
-        setRows(Array.isArray(result.data.replies) ? result.data.replies : []);
-        setSummary(result.data.summary ?? null);
-        setError(null);
-      } else {
-        setError((!result.success && result.error) || 'Failed to load replies');
+  const load = useCallback(
+    async (skipCache = false) => {
+      if (!nationalId || !groupId) {
+        setError(!nationalId ? 'National ID not found' : 'No diary entry was given');
+        setLoading(false);
+        return;
       }
-    } catch {
-      if (mounted.current) setError('Network error');
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [nationalId, groupId]);
+      try {
+        const result = skipCache
+          ? await classTeacherService.getDiaryReplies(nationalId, groupId, { skipCache })
+          : await classTeacherService.getDiaryReplies(nationalId, groupId);
+        if (!mounted.current) return;
+        if (result.success && result.data) {
+          setRows(Array.isArray(result.data.replies) ? result.data.replies : []);
+          setSummary(result.data.summary ?? null);
+          setError(null);
+        } else {
+          setError((!result.success && result.error) || 'Failed to load replies');
+        }
+      } catch {
+        if (mounted.current) setError('Network error');
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    },
+    [nationalId, groupId],
+  );
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the load asks the server
@@ -83,6 +88,13 @@ export function DiaryReplyDetailScreen() {
     setRefreshing(true);
     await load();
     if (mounted.current) setRefreshing(false);
+  };
+  const [retrying, setRetrying] = useState(false);
+  // Past the stored reply: a retry answered from the cache would retry nothing.
+  const retry = async () => {
+    setRetrying(true);
+    await load(true);
+    if (mounted.current) setRetrying(false);
   };
 
   const header = <Header title="Diary Replies" showBackButton onBackPress={() => router.back()} />;
@@ -119,7 +131,13 @@ export function DiaryReplyDetailScreen() {
             </FigureRow>
           </Card>
         )}
-        {!!error && <ErrorCard text={error} />}
+        {!!error && (
+          <ErrorCard
+            text={error}
+            onRetry={nationalId && groupId ? () => void retry() : undefined}
+            retrying={retrying}
+          />
+        )}
         {rows.length === 0 && !error && <EmptyState icon="mail-outline" title="No recipients found" />}
         {rows.map((row, i) => (
           <ReplyRow key={`${row.nationalId ?? ''}-${i}`} row={row} palette={palette} />

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Header } from '../../app-frame/components/Header';
@@ -9,16 +9,27 @@ import { useThemedModal } from '../../app-frame/dialogs/useThemedModal';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { classTeacherService } from '../../services/areas/teachers/classTeacherService';
 import { teacherNationalId } from '../../services/areas/teachers/teacherIdentity';
-import type { TeacherClass } from '../../services/areas/teachers/types';
+import type { ClassStudent, TeacherClass } from '../../services/areas/teachers/types';
 import { useCurrentUser } from '../../services/session/hooks/useAuth';
 import { classLabel } from './classFigures';
+import { CLASSES_FAILED } from './dashboardFailure';
 import { ErrorCard, partStyles } from './dashboardParts';
-import { RollCallFigures, RollCallInfo, RollCallRows, SubmitRollCallButton } from './RollCallTab';
+import {
+  MarksUnread,
+  NoStudents,
+  RollCallFigures,
+  RollCallInfo,
+  SubmitRollCallButton,
+  rollCallInfo,
+  rollCallRow,
+} from './RollCallTab';
+import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { confirmRollCall } from './rollCallSubmit';
 import { schoolDateToday, useRollCall } from './useRollCall';
 import { createLogger } from '../../shared/logger';
 
 const log = createLogger('[RollCall]');
+const idOf = (student: ClassStudent) => student.id;
 
 /** The roll call of the teacher's first class, on a screen of its own. */
 export function RollCallScreen() {
@@ -28,6 +39,11 @@ export function RollCallScreen() {
   const nationalId = teacherNationalId(useCurrentUser());
   const [cls, setCls] = useState<TeacherClass | null>(null);
   const [loading, setLoading] = useState(true);
+  /** Why the class list could not be read; the rows are then unknown, not empty. */
+  const [failed, setFailed] = useState<string | null>(null);
+  /** A retry reads past the stored reply; the first read may answer from it. */
+  const [attempt, setAttempt] = useState(0);
+  const [retrying, setRetrying] = useState(false);
   const { modalConfig, showModal } = useThemedModal();
   const rollCall = useRollCall(cls?.id ?? null, cls?.students, nationalId);
 
@@ -38,22 +54,41 @@ export function RollCallScreen() {
       return;
     }
     let live = true;
-    setLoading(true);
-    classTeacherService
-      .getClasses(nationalId)
+    if (attempt === 0) setLoading(true);
+    const read =
+      attempt === 0
+        ? classTeacherService.getClasses(nationalId)
+        : classTeacherService.getClasses(nationalId, { skipCache: true });
+    read
       .then((result) => {
-        if (live && result.success && Array.isArray(result.classes) && result.classes.length > 0) {
-          setCls(result.classes[0]);
+        if (!live) return;
+        const classes = result.success ? result.classes : undefined;
+        if (!Array.isArray(classes)) {
+          setFailed((!result.success && result.error) || 'Failed to fetch classes');
+          return;
         }
+        setFailed(null);
+        if (classes.length > 0) setCls(classes[0]);
       })
-      .catch((error) => log.error('Error fetching classes:', error))
+      .catch((error) => {
+        log.error('Error fetching classes:', error);
+        if (live) setFailed('Network error');
+      })
       .finally(() => {
-        if (live) setLoading(false);
+        if (live) {
+          setLoading(false);
+          setRetrying(false);
+        }
       });
     return () => {
       live = false;
     };
-  }, [nationalId]);
+  }, [nationalId, attempt]);
+
+  const retry = () => {
+    setRetrying(true);
+    setAttempt((n) => n + 1);
+  };
 
   const back = () => router.back();
 
@@ -69,8 +104,9 @@ export function RollCallScreen() {
   }
 
   const students = cls?.students ?? [];
+  const rowOf = rollCallRow(rollCall);
   const submit = () => {
-    if (!cls || !nationalId) return;
+    if (!cls || !nationalId || rollCall.reading) return;
     confirmRollCall(
       rollCall.present,
       rollCall.absent,
@@ -110,17 +146,33 @@ export function RollCallScreen() {
       <View style={[styles.bar, { backgroundColor: palette.surface, borderColor: palette.border }]}>
         <RollCallFigures rollCall={rollCall} />
       </View>
-      <ScrollView contentContainerStyle={partStyles.body}>
-        {!nationalId && <ErrorCard text="National ID not found" />}
-        <RollCallInfo
-          text={
-            rollCall.taken > 0
-              ? 'Marks already taken today are shown. Tap to change.'
-              : 'All students are marked present by default. Tap to mark absent.'
-          }
-        />
-        <RollCallRows students={students} rollCall={rollCall} />
-      </ScrollView>
+      <FlatList
+        data={students}
+        keyExtractor={idOf}
+        renderItem={({ item }) => rowOf(item)}
+        extraData={rollCall.marksKey}
+        {...GROWING_LIST}
+        contentContainerStyle={partStyles.listBody}
+        ListHeaderComponent={
+          <View style={partStyles.listHead}>
+            {!nationalId && <ErrorCard text="National ID not found" />}
+            {failed && !cls && (
+              <ErrorCard text={CLASSES_FAILED} detail={failed} onRetry={retry} retrying={retrying} />
+            )}
+            <MarksUnread rollCall={rollCall} />
+            <RollCallInfo
+              text={rollCallInfo(rollCall, 'All students are marked present by default. Tap to mark absent.')}
+            />
+          </View>
+        }
+        ListEmptyComponent={
+          failed && !cls ? null : (
+            <View style={partStyles.listFoot}>
+              <NoStudents />
+            </View>
+          )
+        }
+      />
       {students.length > 0 && (
         <View
           style={[

@@ -1,4 +1,5 @@
 import { Icon } from '../../app-frame/components/Icon';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -14,8 +15,12 @@ export interface RollCallStudentItemProps {
 export const initialsOf = (student: ClassStudent) =>
   `${student.firstName?.charAt(0) ?? ''}${student.lastName?.charAt(0) ?? ''}`;
 
-/** One student of the roll call; a tap marks or unmarks the absence. */
-export function RollCallStudentItem({ student, isAbsent, onToggle }: RollCallStudentItemProps) {
+/** One student of the roll call; a tap marks or unmarks the absence. Drawn again only when its own mark changes. */
+export const RollCallStudentItem = memo(function RollCallStudentItem({
+  student,
+  isAbsent,
+  onToggle,
+}: RollCallStudentItemProps) {
   const palette = useColors();
   const tint = isAbsent ? palette.danger : palette.success;
   const tintText = isAbsent ? palette.dangerText : palette.successText;
@@ -42,7 +47,7 @@ export function RollCallStudentItem({ student, isAbsent, onToggle }: RollCallStu
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, borderWidth: 1 },

@@ -4,9 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { ClassStudent } from '../../services/areas/teachers/types';
-import { EmptyState, Figure, FigureRow } from './dashboardParts';
+import { EmptyState, ErrorCard, Figure, FigureRow } from './dashboardParts';
 import { RollCallStudentItem } from './RollCallStudentItem';
-import type { useRollCall } from './useRollCall';
+import { MARKS_UNREAD, type useRollCall } from './useRollCall';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 export interface RollCallBodyProps {
@@ -39,20 +39,39 @@ export function RollCallInfo({ text }: { text: string }) {
   );
 }
 
-export function RollCallRows({ students, rollCall }: Pick<RollCallBodyProps, 'students' | 'rollCall'>) {
-  if (students.length === 0) return <EmptyState icon="people-outline" title="No students in this class" />;
-  return (
-    <View style={styles.rows}>
-      {students.map((student) => (
+/** The marks taken earlier today could not be read: said, with a retry, above the rows. */
+export function MarksUnread({ rollCall }: { rollCall: RollCallBodyProps['rollCall'] }) {
+  if (!rollCall.marksFailed) return null;
+  return <ErrorCard text={MARKS_UNREAD} onRetry={rollCall.retryMarks} />;
+}
+
+/** The line above the rows: what the marks start from. */
+export function rollCallInfo(rollCall: RollCallBodyProps['rollCall'], fresh: string): string {
+  if (rollCall.reading) return 'Reading the marks already taken today...';
+  return rollCall.taken > 0 ? 'Marks already taken today are shown. Tap to change.' : fresh;
+}
+
+/** Drawn instead of the rows when the class has none. */
+export function NoStudents() {
+  return <EmptyState icon="people-outline" title="No students in this class" />;
+}
+
+/**
+ * The row drawer of a virtualized roll call: a thousand pupils are a few screens of rows in the
+ * page, not a thousand, and a tap redraws its own row only.
+ */
+export function rollCallRow(rollCall: RollCallBodyProps['rollCall']) {
+  return function RollCallRow(student: ClassStudent) {
+    return (
+      <View style={styles.row}>
         <RollCallStudentItem
-          key={student.id}
           student={student}
           isAbsent={rollCall.isAbsent(student.id)}
           onToggle={rollCall.toggle}
         />
-      ))}
-    </View>
-  );
+      </View>
+    );
+  };
 }
 
 export function SubmitRollCallButton({
@@ -61,16 +80,17 @@ export function SubmitRollCallButton({
   greenWhenSubmitted,
 }: Pick<RollCallBodyProps, 'rollCall' | 'onSubmit' | 'greenWhenSubmitted'>) {
   const palette = useColors();
-  const { submitting, submitted } = rollCall;
+  const { submitting, submitted, reading } = rollCall;
+  const disabled = submitting || submitted || reading;
   const background = submitted && greenWhenSubmitted ? palette.success : palette.primary;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={submitted ? 'Submitted' : 'Submit Roll Call'}
-      accessibilityState={{ disabled: submitting || submitted, busy: submitting }}
-      disabled={submitting || submitted}
+      accessibilityState={{ disabled, busy: submitting || reading }}
+      disabled={disabled}
       onPress={onSubmit}
-      style={[styles.submit, { backgroundColor: background, opacity: submitting ? 0.7 : 1 }]}
+      style={[styles.submit, { backgroundColor: background, opacity: submitting || reading ? 0.7 : 1 }]}
     >
       {submitting ? (
         <ActivityIndicator accessibilityLabel="Loading" size="small" color={fixedColors.onColour} />
@@ -82,16 +102,19 @@ export function SubmitRollCallButton({
   );
 }
 
-/** The dashboard's Rollcall tab: figures, the information line, the rows and the submit button. */
-export function RollCallTab(props: RollCallBodyProps) {
+/**
+ * The head of the dashboard's Rollcall tab: figures, the information line, and the empty state;
+ * the rows and the submit button follow in the dashboard's list.
+ */
+export function RollCallTab(props: Pick<RollCallBodyProps, 'students' | 'rollCall' | 'info'>) {
   return (
     <View style={styles.tab}>
       <Card>
         <RollCallFigures rollCall={props.rollCall} />
       </Card>
+      <MarksUnread rollCall={props.rollCall} />
       <RollCallInfo text={props.info} />
-      <RollCallRows students={props.students} rollCall={props.rollCall} />
-      {props.students.length > 0 && <SubmitRollCallButton {...props} />}
+      {props.students.length === 0 && <NoStudents />}
     </View>
   );
 }
@@ -100,7 +123,7 @@ const styles = StyleSheet.create({
   tab: { gap: 12 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   infoText: { flex: 1, fontSize: 13 },
-  rows: { gap: 8 },
+  row: { paddingTop: 8 },
   submit: {
     flexDirection: 'row',
     alignItems: 'center',

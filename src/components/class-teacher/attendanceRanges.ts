@@ -1,5 +1,7 @@
-// The days each attendance range covers, ending today on the school's clock.
-import type { AttendanceRange } from './AttendanceRangeCard';
+// The attendance ranges, in chip order, and the days each covers, ending today on the school's clock.
+
+export const ATTENDANCE_RANGES = ['daily', 'weekly', 'monthly', 'termly', 'yearly'] as const;
+export type AttendanceRange = (typeof ATTENDANCE_RANGES)[number];
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)}`;

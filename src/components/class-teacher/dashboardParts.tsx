@@ -3,16 +3,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import { Icon } from '../../app-frame/components/Icon';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { GROWING_LIST } from '../../app-frame/components/growingList';
@@ -115,19 +106,80 @@ export function FigureRow({ children }: { children: ReactNode }) {
   return <View style={styles.figureRow}>{children}</View>;
 }
 
-export function ErrorCard({ text }: { text: string }) {
+export interface ErrorCardProps {
+  text: string;
+  /** A second line: the service's own words, or that the figures shown are the last known. */
+  detail?: string | null;
+  /** Reads again; the card then offers "Retry". */
+  onRetry?: () => void;
+  retrying?: boolean;
+}
+
+/** A failed read, said at once by screen readers, with a retry where one can help. */
+export function ErrorCard({ text, detail, onRetry, retrying }: ErrorCardProps) {
   const palette = useColors();
   return (
     <View
-      accessibilityRole="alert"
       style={[
         styles.errorCard,
         { backgroundColor: `${palette.danger}15`, borderColor: `${palette.danger}30` },
       ]}
     >
-      <Icon name="alert-circle" size={20} color={palette.danger} />
-      <Text style={[styles.errorText, { color: palette.dangerText }]}>{text}</Text>
+      {/* The words are one alert; the retry beside them stays a control of its own. */}
+      <View
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+        style={styles.errorWords}
+      >
+        <Icon name="alert-circle" size={20} color={palette.danger} />
+        <View style={styles.grow}>
+          <Text style={[styles.errorText, { color: palette.dangerText }]}>{text}</Text>
+          {!!detail && <Text style={[styles.errorDetail, { color: palette.text }]}>{detail}</Text>}
+        </View>
+      </View>
+      {onRetry && <RetryButton onRetry={onRetry} retrying={retrying} color={palette.dangerText} />}
     </View>
+  );
+}
+
+/** "Retry", a spinner while the read runs again. */
+export function RetryButton({
+  onRetry,
+  retrying,
+  color,
+}: {
+  onRetry: () => void;
+  retrying?: boolean;
+  color: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Retry"
+      accessibilityState={{ disabled: !!retrying, busy: !!retrying }}
+      disabled={retrying}
+      onPress={onRetry}
+      style={[styles.retry, { borderColor: color }]}
+    >
+      {retrying ? (
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={color} />
+      ) : (
+        <Text style={[styles.retryText, { color }]}>Retry</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/**
+ * A status line only screen readers meet, said politely whenever its text changes ("Dashboard
+ * loaded" once a load ends), so the end of a spinner is not silent.
+ */
+export function LiveStatus({ text }: { text: string }) {
+  return (
+    <Text accessibilityLiveRegion="polite" style={styles.liveStatus} testID="load-status">
+      {text}
+    </Text>
   );
 }
 
@@ -168,6 +220,20 @@ export function DashboardLoading({ title, text }: { title: string; text: string 
   );
 }
 
+/**
+ * A dashboard's screen with its load status for readers. Both the loading view and the dashboard
+ * go inside it, so the status line stays mounted while one replaces the other and the end of the
+ * load is said (a live region added with its text already in it is not).
+ */
+export function Announced({ status, children }: { status: string; children: ReactNode }) {
+  return (
+    <View style={styles.screen}>
+      <LiveStatus text={status} />
+      {children}
+    </View>
+  );
+}
+
 export interface TeacherDashboardFrameProps<K extends string> {
   title: string;
   subtitle: string;
@@ -186,6 +252,8 @@ export interface DashboardList {
   rows: readonly ClassStudent[];
   renderRow: (student: ClassStudent) => ReactElement;
   footer?: ReactElement;
+  /** What the rows show beyond the pupil (the roll call's marks): a change redraws them. */
+  extraData?: unknown;
 }
 
 /** A teacher dashboard's frame: the header, then the role swipe around the tabs and the body. */
@@ -201,31 +269,27 @@ export function TeacherDashboardFrame<K extends string>(props: TeacherDashboardF
       />
       <RoleSwipeWrapper showIndicator>
         <TabBar tabs={props.tabs} active={props.tab} onChange={props.onTab} />
-        {props.list ? (
-          <FlatList
-            data={props.list.rows}
-            keyExtractor={idOfStudent}
-            renderItem={({ item }) => props.list!.renderRow(item)}
-            {...GROWING_LIST}
-            contentContainerStyle={partStyles.listBody}
-            refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
-            ListHeaderComponent={<View style={partStyles.listHead}>{props.children}</View>}
-            ListFooterComponent={props.list.footer}
-          />
-        ) : (
-          <ScrollView
-            contentContainerStyle={partStyles.body}
-            refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
-          >
-            {props.children}
-          </ScrollView>
-        )}
+        {/* One list whether or not rows follow the cards: the cards keep their place in the tree,
+            so a tab that brings rows does not mount them afresh (the class picker would read and
+            choose its single stream again, and again). */}
+        <FlatList
+          data={props.list?.rows ?? NO_ROWS}
+          keyExtractor={idOfStudent}
+          renderItem={({ item }) => props.list!.renderRow(item)}
+          extraData={props.list?.extraData}
+          {...GROWING_LIST}
+          contentContainerStyle={partStyles.listBody}
+          refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+          ListHeaderComponent={<View style={partStyles.listHead}>{props.children}</View>}
+          ListFooterComponent={props.list?.footer}
+        />
       </RoleSwipeWrapper>
     </View>
   );
 }
 
 const idOfStudent = (student: ClassStudent) => student.id;
+const NO_ROWS: readonly ClassStudent[] = [];
 
 export const partStyles = StyleSheet.create({
   screen: { flex: 1 },
@@ -233,6 +297,7 @@ export const partStyles = StyleSheet.create({
   // The same body as a list: its head keeps the gaps, its rows sit flush below.
   listBody: { padding: 16, paddingBottom: 32 },
   listHead: { gap: 12 },
+  listFoot: { paddingTop: 12 },
   chipRow: { gap: 8, paddingVertical: 2 },
   card: { gap: 10 },
 });
@@ -286,7 +351,21 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
-  errorText: { flex: 1, fontSize: 14 },
+  errorWords: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  errorText: { fontSize: 14 },
+  errorDetail: { fontSize: 13, marginTop: 2 },
+  retry: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { fontSize: 14, fontWeight: '700' },
+  // Kept for readers (a box of no size is still read), drawn nowhere for the eye.
+  liveStatus: { position: 'absolute', top: 0, left: 0, width: 0, height: 0, overflow: 'hidden' },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 28 },
   emptyTitle: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   emptyText: { fontSize: 13, textAlign: 'center' },

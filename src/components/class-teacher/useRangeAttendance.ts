@@ -6,8 +6,8 @@ import { useEffect, useState } from 'react';
 import { classTeacherService } from '../../services/areas/teachers/classTeacherService';
 import type { ClassAttendance } from '../../services/areas/teachers/types';
 import { createLogger } from '../../shared/logger';
-import type { AttendanceRange } from './AttendanceRangeCard';
-import { rangeDays } from './attendanceRanges';
+import { rangeDays, type AttendanceRange } from './attendanceRanges';
+import { countOf } from './classFigures';
 import { schoolDateToday } from './useRollCall';
 
 const log = createLogger('ClassTeacherDashboard');
@@ -25,14 +25,12 @@ export type RangeAttendance =
   | { state: 'failed'; error: string }
   | { state: 'loaded'; figures: RangeFigures };
 
-const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 export function figuresOf(data: ClassAttendance | undefined): RangeFigures {
   return {
-    present: count(data?.present),
-    absent: count(data?.absent),
-    late: count(data?.late),
-    sick: count(data?.sick),
+    present: countOf(data?.present),
+    absent: countOf(data?.absent),
+    late: countOf(data?.late),
+    sick: countOf(data?.sick),
   };
 }
 

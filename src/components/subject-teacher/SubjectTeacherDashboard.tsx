@@ -11,6 +11,7 @@ import { useCurrentUser } from '../../services/session/hooks/useAuth';
 import {
   CardTitle,
   Chip,
+  Announced,
   DashboardLoading,
   EmptyState,
   ErrorCard,
@@ -18,6 +19,7 @@ import {
   partStyles,
 } from '../class-teacher/dashboardParts';
 import { useTeacherDashboard, type TeacherDashboardSource } from '../class-teacher/useTeacherDashboard';
+import { classesMissing, failureCard, loadStatus, teacherTitle } from '../class-teacher/dashboardFailure';
 import { gradeList, groupBySubject, shownClasses, subjectLine } from './subjectFigures';
 import { MyClassesCard, TodayScheduleCard, WeeklyStatsCard } from './subjectTeacherComponents';
 
@@ -42,88 +44,115 @@ export const todayLine = (now: Date = new Date()) =>
 /** The subject teacher's read-only overview of their classes by subject and grade. */
 export function SubjectTeacherDashboard() {
   const palette = useColors();
-  const nationalId = teacherNationalId(useCurrentUser());
+  const user = useCurrentUser();
+  const nationalId = teacherNationalId(user);
   const data = useTeacherDashboard(SOURCE, nationalId);
   const [tab, setTab] = useState<TabKey>('today');
   const [grade, setGrade] = useState<string | null>(null);
   const grades = useMemo(() => gradeList(data.classes), [data.classes]);
   const shown = useMemo(() => shownClasses(data.classes, grade), [data.classes, grade]);
 
-  if (data.loading) return <DashboardLoading title="Subject Teacher" text="Loading dashboard..." />;
+  const status = loadStatus(data);
+  if (data.loading) {
+    return (
+      <Announced status={status}>
+        <DashboardLoading title="Subject Teacher" text="Loading dashboard..." />
+      </Announced>
+    );
+  }
 
-  const subjects = data.profile?.subjects ?? [];
+  const subjects = Array.isArray(data.profile?.subjects) ? data.profile.subjects : [];
+  const failure = failureCard(data);
+  // Without a class list read, no class, schedule or figure can be said to be empty.
+  const unread = classesMissing(data);
   return (
-    <TeacherDashboardFrame
-      title={data.profile?.name || 'Subject Teacher'}
-      subtitle={subjects.length > 0 ? subjects.join(', ') : 'Dashboard'}
-      profilePicture={data.profile?.profilePicture}
-      tabs={TABS}
-      tab={tab}
-      onTab={setTab}
-      refreshing={data.refreshing}
-      onRefresh={() => void data.refresh()}
-    >
-      {!!data.error && <ErrorCard text={data.error} />}
-      {grades.length > 1 && (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={partStyles.chipRow}
-        >
-          <Chip label="All Grades" selected={grade === null} onPress={() => setGrade(null)} />
-          {grades.map((g) => (
-            <Chip key={g} label={g} selected={grade === g} onPress={() => setGrade(g)} />
-          ))}
-        </ScrollView>
-      )}
-      {tab === 'today' && (
-        <>
-          <Text style={[styles.date, { color: palette.text }]}>{todayLine()}</Text>
-          {subjects.length > 0 && (
-            <View style={styles.badges}>
-              {subjects.map((subject) => (
-                <View key={subject} style={[styles.badge, { backgroundColor: `${palette.primary}15` }]}>
-                  <Icon name="book" size={14} color={palette.primaryText} />
-                  <Text style={{ color: palette.primaryText, fontWeight: '600' }}>{subject}</Text>
-                </View>
-              ))}
-            </View>
-          )}
-          <TodayScheduleCard classes={shown} />
-          <WeeklyStatsCard classes={shown} />
-        </>
-      )}
-      {tab === 'classes' && (
-        <>
-          <MyClassesCard classes={shown} />
-          {shown.length === 0 && (
-            <EmptyState
-              icon="school-outline"
-              title="No classes assigned"
-              text="Contact your administrator to assign classes"
-            />
-          )}
-        </>
-      )}
-      {tab === 'stats' && (
-        <>
-          <WeeklyStatsCard classes={shown} />
-          {shown.length > 0 ? (
-            <Card style={partStyles.card}>
-              <CardTitle icon="pie-chart" title="Classes by Subject" />
-              {groupBySubject(shown).map((group) => (
-                <View key={group.subject ?? ''} style={[styles.subjectRow, { borderColor: palette.border }]}>
-                  <Text style={[styles.subject, { color: palette.text }]}>{group.subject ?? ''}</Text>
-                  <Text style={{ color: palette.textSecondary }}>{subjectLine(group)}</Text>
-                </View>
-              ))}
-            </Card>
-          ) : (
-            <EmptyState icon="bar-chart-outline" title="No statistics available" />
-          )}
-        </>
-      )}
-    </TeacherDashboardFrame>
+    <Announced status={status}>
+      <TeacherDashboardFrame
+        title={teacherTitle(data, user, 'Subject Teacher')}
+        subtitle={subjects.length > 0 ? subjects.join(', ') : 'Dashboard'}
+        profilePicture={data.profile?.profilePicture}
+        tabs={TABS}
+        tab={tab}
+        onTab={setTab}
+        refreshing={data.refreshing}
+        onRefresh={() => void data.refresh()}
+      >
+        {failure && (
+          <ErrorCard
+            text={failure.text}
+            detail={failure.detail}
+            onRetry={nationalId ? () => void data.retry() : undefined}
+            retrying={data.retrying}
+          />
+        )}
+        {grades.length > 1 && (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={partStyles.chipRow}
+          >
+            <Chip label="All Grades" selected={grade === null} onPress={() => setGrade(null)} />
+            {grades.map((g) => (
+              <Chip key={g} label={g} selected={grade === g} onPress={() => setGrade(g)} />
+            ))}
+          </ScrollView>
+        )}
+        {tab === 'today' && (
+          <>
+            <Text style={[styles.date, { color: palette.text }]}>{todayLine()}</Text>
+            {subjects.length > 0 && (
+              <View style={styles.badges}>
+                {subjects.map((subject) => (
+                  <View key={subject} style={[styles.badge, { backgroundColor: `${palette.primary}15` }]}>
+                    <Icon name="book" size={14} color={palette.primaryText} />
+                    <Text style={{ color: palette.primaryText, fontWeight: '600' }}>{subject}</Text>
+                  </View>
+                ))}
+              </View>
+            )}
+            {!unread && (
+              <>
+                <TodayScheduleCard classes={shown} />
+                <WeeklyStatsCard classes={shown} />
+              </>
+            )}
+          </>
+        )}
+        {tab === 'classes' && !unread && (
+          <>
+            <MyClassesCard classes={shown} />
+            {shown.length === 0 && (
+              <EmptyState
+                icon="school-outline"
+                title="No classes assigned"
+                text="Contact your administrator to assign classes"
+              />
+            )}
+          </>
+        )}
+        {tab === 'stats' && !unread && (
+          <>
+            <WeeklyStatsCard classes={shown} />
+            {shown.length > 0 ? (
+              <Card style={partStyles.card}>
+                <CardTitle icon="pie-chart" title="Classes by Subject" />
+                {groupBySubject(shown).map((group) => (
+                  <View
+                    key={group.subject ?? ''}
+                    style={[styles.subjectRow, { borderColor: palette.border }]}
+                  >
+                    <Text style={[styles.subject, { color: palette.text }]}>{group.subject ?? ''}</Text>
+                    <Text style={{ color: palette.textSecondary }}>{subjectLine(group)}</Text>
+                  </View>
+                ))}
+              </Card>
+            ) : (
+              <EmptyState icon="bar-chart-outline" title="No statistics available" />
+            )}
+          </>
+        )}
+      </TeacherDashboardFrame>
+    </Announced>
   );
 }
 

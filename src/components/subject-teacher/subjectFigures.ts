@@ -2,11 +2,14 @@
 import type { SubjectClass } from '../../services/areas/teachers/types';
 import { hues } from '../../app-frame/theme/hues';
 
-/** The distinct grade names, in plain character-code order ("Grade 10" before "Grade 9"). */
+// Numbers inside a name compare as numbers, so "Grade 9" comes before "Grade 10".
+const GRADE_ORDER = new Intl.Collator('en', { numeric: true });
+
+/** The distinct grade names, in the order a reader counts them ("Grade 9" before "Grade 10"). */
 export function gradeList(classes: readonly SubjectClass[]): string[] {
   const names = new Set<string>();
   for (const cls of classes) if (cls.gradeName) names.add(cls.gradeName);
-  return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return [...names].sort(GRADE_ORDER.compare);
 }
 
 export function shownClasses(classes: readonly SubjectClass[], grade: string | null): SubjectClass[] {

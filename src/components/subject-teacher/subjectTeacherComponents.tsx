@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { SubjectClass } from '../../services/areas/teachers/types';
-import { classLabel } from '../class-teacher/classFigures';
+import { classLabeller } from '../class-teacher/classFigures';
 import { CardTitle, Figure, FigureRow, partStyles } from '../class-teacher/dashboardParts';
 import { getSubjectColor, groupBySubject, teachingOverview } from './subjectFigures';
 
@@ -16,6 +16,7 @@ const rowKey = (cls: SubjectClass, i: number) => `${cls.id}:${cls.subjectId ?? '
 export function TodayScheduleCard({ classes }: { classes: SubjectClass[] }) {
   const palette = useColors();
   const empty = classes.length === 0;
+  const labelOf = classLabeller(classes);
   return (
     <Card style={partStyles.card}>
       <CardTitle
@@ -32,7 +33,7 @@ export function TodayScheduleCard({ classes }: { classes: SubjectClass[] }) {
             <View>
               <Text style={[styles.rowTitle, { color: palette.text }]}>{cls.subject}</Text>
               <Text style={{ color: palette.textSecondary }}>
-                {classLabel(cls)} - {cls.studentsCount ?? 0} students
+                {labelOf(cls)} - {cls.studentsCount ?? 0} students
               </Text>
             </View>
           </View>
@@ -50,6 +51,7 @@ export function MyClassesCard({
   onClassPress?: (cls: SubjectClass) => void;
 }) {
   const palette = useColors();
+  const labelOf = classLabeller(classes);
   return (
     <Card style={partStyles.card}>
       <CardTitle
@@ -73,7 +75,7 @@ export function MyClassesCard({
                 style={[styles.classRow, { borderColor: palette.border }]}
               >
                 <View style={styles.grow}>
-                  <Text style={[styles.rowTitle, { color: palette.text }]}>{classLabel(cls)}</Text>
+                  <Text style={[styles.rowTitle, { color: palette.text }]}>{labelOf(cls)}</Text>
                   <Text style={{ color: palette.textSecondary }}>{cls.studentsCount ?? 0} students</Text>
                 </View>
                 <Icon name="chevron-forward" size={18} color={palette.textSecondary} />

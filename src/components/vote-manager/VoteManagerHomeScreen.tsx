@@ -15,9 +15,15 @@ import { Header } from '../../app-frame/components/Header';
 import { RoleSwipeWrapper } from '../../app-frame/components/RoleSwipeWrapper';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { Election, VoterStats } from '../../services/areas/voting/types';
+import { ErrorCard, LiveStatus, RetryButton } from '../class-teacher/dashboardParts';
 import { useElectionHome } from './useElectionHome';
+
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+
+export const ELECTION_FAILED = 'Could not load the election';
+export const ELECTION_LOADED = 'Election loaded';
+export const NOT_UP_TO_DATE = 'The election and figures shown may not be up to date.';
 
 const GREEN = hues.leaf;
 const ORANGE = hues.tangerine;
@@ -31,6 +37,9 @@ export function VoteManagerHomeScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <LiveStatus
+        text={home.loads > 0 && !home.note && !home.refreshing && !home.retrying ? ELECTION_LOADED : ''}
+      />
       <RoleSwipeWrapper showIndicator>
         <Header title="Vote Manager" showAvatar showMoreButton={false} />
         {home.loading ? (
@@ -42,18 +51,37 @@ export function VoteManagerHomeScreen() {
             contentContainerStyle={styles.page}
             refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={home.refresh} />}
           >
-            {home.note ? (
-              <View
-                style={[styles.note, { backgroundColor: `${ORANGE}20` }]}
-                testID="vote-home-note"
-                accessible
-                accessibilityRole="alert"
-              >
-                <Icon name="cloud-offline-outline" size={18} color={ORANGE} />
-                <Text style={[styles.noteText, { color: palette.text }]}>{home.note}</Text>
+            {home.note && home.known ? (
+              <View style={[styles.note, { backgroundColor: `${ORANGE}20` }]}>
+                <View
+                  style={styles.noteWords}
+                  testID="vote-home-note"
+                  accessible
+                  accessibilityRole="alert"
+                  accessibilityLiveRegion="assertive"
+                >
+                  <Icon name="cloud-offline-outline" size={18} color={ORANGE} />
+                  <View style={styles.noteText}>
+                    <Text style={{ color: palette.text }}>{home.note}</Text>
+                    <Text style={[styles.noteDetail, { color: palette.textSecondary }]}>
+                      {NOT_UP_TO_DATE}
+                    </Text>
+                  </View>
+                </View>
+                <RetryButton onRetry={home.retry} retrying={home.retrying} color={palette.text} />
               </View>
             ) : null}
-            <ElectionCard election={home.election} />
+            {home.note && !home.known ? (
+              // No answer about the election yet: saying there is none would be a guess.
+              <ErrorCard
+                text={ELECTION_FAILED}
+                detail={home.note}
+                onRetry={home.retry}
+                retrying={home.retrying}
+              />
+            ) : (
+              <ElectionCard election={home.election} />
+            )}
             {home.stats ? <Figures stats={home.stats} /> : null}
             {home.stats?.byGradeLevel?.length ? <Grades stats={home.stats} /> : null}
             <Pressable
@@ -154,7 +182,9 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { padding: 16, gap: 14, paddingBottom: 32 },
   note: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 10 },
-  noteText: { flex: 1, fontSize: 14 },
+  noteWords: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  noteText: { flex: 1, gap: 2 },
+  noteDetail: { fontSize: 13 },
   card: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   status: { fontSize: 16, fontWeight: '700', flex: 1 },

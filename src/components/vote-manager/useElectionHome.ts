@@ -32,7 +32,17 @@ export interface ElectionHome {
   refreshing: boolean;
   /** Why the figures may be old; null when the last load reached the service. */
   note: string | null;
+  /**
+   * An answer about the election is held (cached or read): without one, a failed read is no
+   * "No Active Election" but an election not known.
+   */
+  known: boolean;
+  /** Loads ended so far; the screen says when one ends. */
+  loads: number;
+  retrying: boolean;
   refresh(): void;
+  /** Reads again at once, with a spinner on the retry instead of the pull-down one. */
+  retry(): void;
 }
 
 /**
@@ -49,6 +59,9 @@ export function useElectionHome(): ElectionHome {
   const [loading, setLoading] = useState(election === null);
   const [refreshing, setRefreshing] = useState(false);
   const [note, setNote] = useState<string | null>(null);
+  const [known, setKnown] = useState(election !== null);
+  const [loads, setLoads] = useState(0);
+  const [retrying, setRetrying] = useState(false);
   const mounted = useRef(true);
   const socketRef = useRef<ElectionSocket | null>(null);
   /** The election last shown, for a socket made after it appeared. */
@@ -71,6 +84,7 @@ export function useElectionHome(): ElectionHome {
       if (found) remember('election', found);
       if (!onScreen()) return;
       setElection(found);
+      setKnown(true);
       setNote(null);
       if (!found) return;
       const figures = await voteService.loadVoterStats(found.id);
@@ -84,6 +98,8 @@ export function useElectionHome(): ElectionHome {
       if (onScreen()) {
         setLoading(false);
         setRefreshing(false);
+        setRetrying(false);
+        setLoads((n) => n + 1);
       }
     }
   }, []);
@@ -125,5 +141,10 @@ export function useElectionHome(): ElectionHome {
     void load();
   }, [load]);
 
-  return { election, stats, loading, refreshing, note, refresh };
+  const retry = useCallback(() => {
+    setRetrying(true);
+    void load();
+  }, [load]);
+
+  return { election, stats, loading, refreshing, note, known, loads, retrying, refresh, retry };
 }

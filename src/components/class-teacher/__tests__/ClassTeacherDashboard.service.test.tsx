@@ -57,21 +57,27 @@ describe('ClassTeacherDashboard with the school service', () => {
     expect(screen.getByText('Grace Wambui')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Rollcall' }));
+    // Tumaini was marked absent earlier today; a tap before that mark is read keeps it.
     fireEvent.press(screen.getByRole('checkbox', { name: /^Neema Achieng, / }));
+    await waitUntil(
+      () => !screen.getByRole('button', { name: 'Submit Roll Call' }).props.accessibilityState?.disabled,
+      "today's marks",
+    );
+    expect(screen.getByRole('checkbox', { name: 'Tumaini Kiprono, Absent' })).not.toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Submit Roll Call' }));
     const [, , buttons] = (showAlert as jest.Mock).mock.calls[0];
     await act(async () => buttons.find((b: { text: string }) => b.text === 'Submit').onPress());
     await waitUntil(() => (showAlert as jest.Mock).mock.calls.length === 2, 'the report');
     expect((showAlert as jest.Mock).mock.calls[1].slice(0, 2)).toEqual([
       'Success',
-      'Roll call submitted: 3 present, 1 absent.',
+      'Roll call submitted: 2 present, 2 absent.',
     ]);
     expect(getSvc().teachers.rollCalls()).toEqual([
       {
         nationalId: TEACHER.nationalId,
         classId: 'class_g4_north',
         date: getNairobiDateTimeNow().split('T')[0],
-        absentStudentIds: ['stu_4102'],
+        absentStudentIds: ['stu_4103', 'stu_4102'],
       },
     ]);
   });

@@ -2,14 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { screenFrame } from '../../../../test/harness/screenKit';
-import { useTenant } from '../../../app-frame/providers/TenantProvider';
 import { adminClassService } from '../../../services/areas/teachers/adminClassService';
 import { classTeacherService } from '../../../services/areas/teachers/classTeacherService';
 import type { TeacherClass } from '../../../services/areas/teachers/types';
 import { useCurrentUser } from '../../../services/session/hooks/useAuth';
-import { clearModuleCacheMemory, setActiveUserId, setUserCache } from '../../../services/session/moduleCache';
-import * as schoolClock from '../../../services/transport/schoolClock';
+import { setUserCache } from '../../../services/session/moduleCache';
 import { ClassTeacherDashboard, ESCALATION_UNAVAILABLE } from '../ClassTeacherDashboard';
+import { GRADES_FAILED, STREAMS_FAILED } from '../ClassSelectorCard';
 import {
   alerts,
   deferred,
@@ -20,6 +19,7 @@ import {
   teacherClass,
   teacherUser,
 } from './teacherScreenKit';
+import { setUpClassTeacherTests, TODAY } from './classTeacherTestKit';
 
 jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
 jest.mock('../../../services/session/hooks/useAuth', () => ({ useCurrentUser: jest.fn() }));
@@ -40,8 +40,6 @@ const profileRead = () => jest.spyOn(classTeacherService, 'getProfile');
 const classesRead = () => jest.spyOn(classTeacherService, 'getClasses');
 const rollCallSend = () => jest.spyOn(classTeacherService, 'submitRollCall');
 const attendanceRead = () => jest.spyOn(classTeacherService, 'getAttendance');
-// A Wednesday on the school's clock.
-const TODAY = '2026-12-16';
 
 function serve(classes: TeacherClass[] = [NORTH, SOUTH], name = 'Grace Wambui') {
   profileRead().mockResolvedValue({ success: true, teacher: { name } });
@@ -65,27 +63,7 @@ const figure = (label: string) =>
     .getAllByLabelText(new RegExp(`^${label} `))
     .map((el) => Number(String(el.props.accessibilityLabel).slice(label.length + 1)));
 
-beforeEach(() => {
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  clearModuleCacheMemory();
-  setActiveUserId('u1', 't1');
-  (useCurrentUser as jest.Mock).mockReturnValue(teacherUser());
-  (useTenant as jest.Mock).mockReturnValue({
-    mobileRoles: ['teacher'],
-    activeRoleIndex: 0,
-    hasMultipleRoles: false,
-    switchToRoleIndex: jest.fn(),
-  });
-  jest.spyOn(adminClassService, 'getGrades').mockResolvedValue({ success: true, grades: [] });
-  jest.spyOn(classTeacherService, 'getDiaryEntries').mockResolvedValue({ success: true, entries: [] });
-  jest.spyOn(schoolClock, 'getNairobiDateTimeNow').mockReturnValue(`${TODAY}T10:00:00`);
-  attendanceRead().mockResolvedValue({ success: true, data: { marks: [] } });
-});
-
-afterAll(() => setActiveUserId(null));
+setUpClassTeacherTests();
 
 describe('loading', () => {
   it('paints the cached profile and classes at once, then the server replies', async () => {
@@ -114,8 +92,6 @@ describe('loading', () => {
     reply.resolve({ success: true, teacher: { name: 'Grace Wambui' } });
     await settle();
     expect(screen.queryByText('Loading dashboard...')).toBeNull();
-    // One failed read alone reports nothing.
-    expect(screen.queryByText('down')).toBeNull();
     expect(screen.getByText('Dashboard')).toBeTruthy();
   });
 
@@ -328,8 +304,10 @@ describe('the roll call tab', () => {
     await markAndConfirm('Zawadi Odhiambo');
     await pressAlertButton('Submit');
     fireEvent.press(screen.getByRole('button', { name: 'Grade 4 South' }));
+    await settle();
     expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeEnabled();
     fireEvent.press(screen.getByRole('button', { name: 'Grade 4 North' }));
+    await settle();
     expect(screen.getByRole('checkbox', { name: 'Zawadi Odhiambo, Present' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeEnabled();
   });
@@ -391,6 +369,65 @@ describe('administrator mode', () => {
     expect(classRead).toHaveBeenCalledWith('Grade 8', 'West');
     expect(screen.getAllByText('Grade 8 - West').length).toBe(2);
     expect(screen.getByText('Class c_g8')).toBeTruthy();
+  });
+
+  it.each(['Rollcall', 'Students'])(
+    'opening %s keeps the picked class: the picker is not mounted afresh to choose it again',
+    async (label) => {
+      const many = teacherClass(
+        'c_g8',
+        'Grade 8 West',
+        Array.from({ length: 60 }, (_, i) => student(`s8${i}`, 'Pupil', `N${i}`)),
+      );
+      const classRead = jest
+        .spyOn(adminClassService, 'getClassData')
+        .mockResolvedValue({ success: true, class: many });
+      await draw();
+      fireEvent.press(screen.getByRole('button', { name: 'Grade 8' }));
+      await settle();
+      await tab(label);
+      for (let i = 0; i < 5; i += 1) await settle();
+      expect(classRead).toHaveBeenCalledTimes(1);
+      expect(adminClassService.getStreams).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Pupil N0')).toBeTruthy();
+    },
+  );
+
+  it('grades that could not be read are an error with a retry past the stored reply', async () => {
+    const gradesRead = jest
+      .spyOn(adminClassService, 'getGrades')
+      .mockResolvedValue({ success: false, error: 'Internal Server Error' });
+    await draw();
+    expect(screen.getByRole('alert')).toHaveTextContent(`${GRADES_FAILED}Internal Server Error`, {
+      exact: false,
+    });
+    gradesRead.mockResolvedValue({ success: true, grades: [{ id: 'g8', name: 'Grade 8' }] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(gradesRead).toHaveBeenLastCalledWith({ skipCache: true });
+    expect(screen.getByRole('button', { name: 'Grade 8' })).toBeTruthy();
+  });
+
+  it('streams that could not be read are an error, not "No streams found for this grade"', async () => {
+    const streamsRead = jest
+      .spyOn(adminClassService, 'getStreams')
+      .mockResolvedValue({ success: false, error: 'Internal Server Error' });
+    await draw();
+    fireEvent.press(screen.getByRole('button', { name: 'Grade 4' }));
+    await settle();
+    expect(screen.queryByText('No streams found for this grade')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(STREAMS_FAILED, { exact: false });
+    streamsRead.mockResolvedValue({
+      success: true,
+      streams: [
+        { id: 'n', name: 'North' },
+        { id: 's', name: 'South' },
+      ],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(streamsRead).toHaveBeenLastCalledWith('Grade 4', { skipCache: true });
+    expect(screen.getByRole('button', { name: 'North' })).toBeTruthy();
   });
 
   it('drops a late class read for an older choice', async () => {

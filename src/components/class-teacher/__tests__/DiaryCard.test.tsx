@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { screenFrame } from '../../../../test/harness/screenKit';
 import { classTeacherService } from '../../../services/areas/teachers/classTeacherService';
 import type { DiaryBroadcast } from '../../../services/areas/teachers/types';
-import { DiaryCard } from '../DiaryCard';
+import { DiaryCard, NOTES_FAILED } from '../DiaryCard';
 import { alerts, pressAlertButton, settle, teacherClass } from './teacherScreenKit';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -126,5 +126,26 @@ describe('DiaryCard', () => {
     list().mockResolvedValue({ success: false, error: 'down' });
     await draw();
     expect(screen.queryByText('Sent Notes')).toBeNull();
+  });
+
+  it.each([
+    ['a failed read', { success: false as const, error: 'down' }, 'down'],
+    ['a reply without a list', { success: true as const }, 'Failed to fetch diary entries'],
+  ])('says %s of the sent notes, with a retry past the stored list', async (_label, reply, said) => {
+    list().mockResolvedValue(reply);
+    await draw();
+    expect(screen.getByRole('alert')).toHaveTextContent(`${NOTES_FAILED}${said}`, { exact: false });
+    list().mockResolvedValue({ success: true, entries: [OLD] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(list()).toHaveBeenLastCalledWith('30000003', 20, 0, { skipCache: true });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Swimming')).toBeTruthy();
+  });
+
+  it('an empty list read is no failure', async () => {
+    list().mockResolvedValue({ success: true, entries: [] });
+    await draw();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
 import { screenFrame } from '../../../../test/harness/screenKit';
@@ -75,6 +75,21 @@ describe('DiaryReplyDetailScreen', () => {
     expect(screen.getByText('Failed to load replies')).toBeTruthy();
     expect(screen.getByText('Amina')).toBeTruthy();
     expect(screen.queryByText('No recipients found')).toBeNull();
+  });
+
+  it('a failed first read is an error with a retry past the stored reply', async () => {
+    replies().mockResolvedValue({ success: false, error: 'Internal Server Error' });
+    await draw();
+    expect(screen.queryByText('No recipients found')).toBeNull();
+    replies().mockResolvedValue({
+      success: true,
+      data: { replies: [{ parentName: 'Amina', status: 'replied' }] },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(replies()).toHaveBeenLastCalledWith('30000003', 'g/1', { skipCache: true });
+    expect(screen.getByText('Amina')).toBeTruthy();
+    expect(screen.queryByText('Internal Server Error')).toBeNull();
   });
 
   it('titles a note without parameters "Diary Entry" and asks nothing without a group', async () => {

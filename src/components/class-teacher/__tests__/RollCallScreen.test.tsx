@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { dialogType, screenFrame } from '../../../../test/harness/screenKit';
+import { dialogType, drawListBatches, screenFrame } from '../../../../test/harness/screenKit';
 import { classTeacherService } from '../../../services/areas/teachers/classTeacherService';
 import { useCurrentUser } from '../../../services/session/hooks/useAuth';
 import { RollCallScreen } from '../RollCallScreen';
@@ -42,7 +42,13 @@ beforeEach(() => {
   jest.spyOn(classTeacherService, 'getAttendance').mockResolvedValue({ success: true, data: { marks: [] } });
 });
 
-afterEach(() => jest.useRealTimers());
+// The rows are a virtualized list, which draws on a timer after each mark: fake timers, run
+// inside act before the test ends.
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await drawListBatches();
+  jest.useRealTimers();
+});
 
 describe('RollCallScreen', () => {
   it.each([
@@ -59,7 +65,7 @@ describe('RollCallScreen', () => {
       try {
         jest.useFakeTimers({
           now: new Date(instant),
-          doNotFake: ['setTimeout', 'setImmediate', 'queueMicrotask', 'nextTick'],
+          doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'],
         });
         send().mockResolvedValue({ success: true, summary: { present: 0, absent: 2, totalStudents: 2 } });
         await markAndSubmit('Jabari Mwangi', 'Zawadi Odhiambo');
@@ -108,11 +114,25 @@ describe('RollCallScreen', () => {
     expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeEnabled();
   });
 
-  it('a failed class read leaves the empty state and no submit button', async () => {
-    jest.spyOn(classTeacherService, 'getClasses').mockResolvedValue({ success: false, error: 'down' });
+  it('a failed class read is an error with a retry past the stored reply, not an empty class', async () => {
+    const read = jest
+      .spyOn(classTeacherService, 'getClasses')
+      .mockResolvedValue({ success: false, error: 'down' });
+    await draw();
+    expect(screen.queryByText('No students in this class')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Submit Roll Call' })).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not load your classesdown', { exact: false });
+    read.mockResolvedValue({ success: true, classes: [FIRST] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(read).toHaveBeenLastCalledWith('30000003', { skipCache: true });
+    expect(screen.getByRole('checkbox', { name: 'Zawadi Odhiambo, Present' })).toBeTruthy();
+  });
+
+  it('an empty class list read is the truth: the empty state stays', async () => {
+    jest.spyOn(classTeacherService, 'getClasses').mockResolvedValue({ success: true, classes: [] });
     await draw();
     expect(screen.getByText('No students in this class')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Submit Roll Call' })).toBeNull();
-    expect(screen.queryByText('down')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

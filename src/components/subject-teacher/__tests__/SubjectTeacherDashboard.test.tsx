@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { screenFrame } from '../../../../test/harness/screenKit';
+import { drawListBatches, screenFrame } from '../../../../test/harness/screenKit';
 import { useTenant } from '../../../app-frame/providers/TenantProvider';
 import { subjectTeacherService } from '../../../services/areas/teachers/subjectTeacherService';
 import type { SubjectClass } from '../../../services/areas/teachers/types';
@@ -85,15 +85,23 @@ beforeEach(() => {
   });
 });
 
+// The dashboard's body is a virtualized list, which draws on a timer after each change: fake
+// timers, run inside act before the test ends.
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await drawListBatches();
+  jest.useRealTimers();
+});
+
 afterAll(() => setActiveUserId(null));
 
 describe('SubjectTeacherDashboard', () => {
-  it('names the teacher and subjects, and offers "All Grades", "Grade 10", "Grade 9"', async () => {
+  it('names the teacher and subjects, and offers "All Grades", "Grade 9", "Grade 10"', async () => {
     serve();
     await draw();
     expect(screen.getByText('Samuel Kiptoo')).toBeTruthy();
     expect(screen.getByText('Mathematics, Physics')).toBeTruthy();
-    expect(chipLabels()).toEqual(['All Grades', 'Grade 10', 'Grade 9']);
+    expect(chipLabels()).toEqual(['All Grades', 'Grade 9', 'Grade 10']);
     expect(screen.getByText(todayLine())).toBeTruthy();
     expect(screen.getByText('4 classes')).toBeTruthy();
   });
@@ -110,6 +118,17 @@ describe('SubjectTeacherDashboard', () => {
     press('All Grades');
     expect(screen.getByText('Science Club')).toBeTruthy();
     expect(screen.getByText('4 total')).toBeTruthy();
+  });
+
+  it('two classes of one grade name read apart by their own names on the schedule and the list', async () => {
+    const red: SubjectClass = { ...CLASSES[2], id: 'c10r', name: 'Class 10R', studentsCount: 30 };
+    serve([CLASSES[0], CLASSES[1], red]);
+    await draw();
+    press('Grade 10');
+    expect(screen.getByText('Grade 10 (Class 10B) - 28 students')).toBeTruthy();
+    expect(screen.getByText('Grade 10 (Class 10R) - 30 students')).toBeTruthy();
+    tab('Classes');
+    expect(screen.getByText('Grade 10 (Class 10R)')).toBeTruthy();
   });
 
   it('one distinct grade gives no chip row', async () => {
@@ -159,6 +178,36 @@ describe('SubjectTeacherDashboard', () => {
     await pullToRefresh();
     expect(screen.queryByText('You are offline and no cached data is available')).toBeNull();
   });
+
+  it.each([
+    ['Today', ['No classes scheduled today', 'Subjects 0', 'Classes 0']],
+    ['Classes', ['No classes assigned']],
+    ['Stats', ['No statistics available', 'Students 0']],
+  ])(
+    'a class list that could not be read is an error with a retry on %s, never %j',
+    async (name, emptyTruths) => {
+      profileRead().mockResolvedValue({ success: true, teacher: { name: 'Samuel Kiptoo' } });
+      classesRead().mockResolvedValue({ success: false, error: 'Internal Server Error' });
+      await draw();
+      tab(name);
+      for (const text of emptyTruths) {
+        expect(screen.queryByText(text)).toBeNull();
+        expect(screen.queryByLabelText(text)).toBeNull();
+      }
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Could not load your classesInternal Server Error',
+        {
+          exact: false,
+        },
+      );
+      classesRead().mockResolvedValue({ success: true, classes: CLASSES });
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(classesRead()).toHaveBeenLastCalledWith(NID, { skipCache: true });
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByText('Samuel Kiptoo')).toBeTruthy();
+    },
+  );
 
   it('says "National ID not found" and asks nothing without one', async () => {
     (useCurrentUser as jest.Mock).mockReturnValue(

@@ -30,8 +30,25 @@ const CLASSES = [
 ];
 
 describe('subject figures', () => {
-  it('orders grades by character code and leaves classes without a grade out', () => {
-    expect(gradeList(CLASSES)).toEqual(['Grade 10', 'Grade 9']);
+  it.each([
+    [
+      ['Grade 10', 'Grade 9'],
+      ['Grade 9', 'Grade 10'],
+    ],
+    [
+      ['Grade 12', 'Grade 2', 'Grade 1'],
+      ['Grade 1', 'Grade 2', 'Grade 12'],
+    ],
+    [
+      ['Form 3', 'Class 10'],
+      ['Class 10', 'Form 3'],
+    ],
+  ])('orders the grades %j by their numbers, as %j', (names, ordered) => {
+    expect(gradeList(names.map((g, i) => cls(String(i), 'Art', g, 1)))).toEqual(ordered);
+  });
+
+  it('leaves classes without a grade out of the grade list', () => {
+    expect(gradeList(CLASSES)).toEqual(['Grade 9', 'Grade 10']);
   });
 
   it.each([

@@ -75,7 +75,8 @@ it('says so when the school has no voting address, and sends nothing', async () 
     render(<VoteManagerHomeScreen />, { wrapper: Frame });
     await waitUntil(() => screen.queryByText('Voting is not set up for this school.') !== null, 'the note');
     expect(screen.getByRole('alert')).toHaveTextContent(/Voting is not set up for this school\./);
-    expect(screen.getByText('No Active Election')).toBeTruthy();
+    // Nothing was asked, so nothing is known of an election either.
+    expect(screen.queryByText('No Active Election')).toBeNull();
     expect(getSvc().requests.filter((r) => r.api === 'voting')).toHaveLength(0);
   } finally {
     config.voterApiUrl = savedApi;
