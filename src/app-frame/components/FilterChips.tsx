@@ -35,8 +35,8 @@ export function FilterChips({ chips, selectedId, onSelect, activeColor }: Filter
         return (
           <Pressable
             key={chip.id ?? 'all'}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            accessibilityRole="radio"
+            aria-checked={active}
             onPress={() => onSelect(chip.id)}
             style={[
               styles.chip,

@@ -103,8 +103,8 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
         ]}
       >
         <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ selected }}
+          accessibilityRole="radio"
+          aria-checked={selected}
           testID={`student-select-${student.id}`}
           style={styles.mainRow}
           onPress={() => {

@@ -1,7 +1,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import { Icon } from './Icon';
 import type { ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type Role } from 'react-native';
 
 import type { User } from '../../services/session/types';
 import { radii } from '../theme/scales';
@@ -13,6 +13,12 @@ import { fixedColors } from '../theme/fixedColors';
 import { wrapperPressProps } from './veil';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/**
+ * A menu entry with a checked state: the browser knows the role by its own name (a menu item may
+ * not carry a checked state there); Android reads the checked state on a menu item.
+ */
+const THEME_ENTRY_ROLE = (Platform.OS === 'web' ? 'menuitemcheckbox' : 'menuitem') as Role;
 
 export interface UserMenuProps {
   visible: boolean;
@@ -96,8 +102,10 @@ export function UserMenu({
           <View style={[styles.divider, { backgroundColor: palette.border }]} />
           {entry('settings-outline', 'Settings', onOpenSettings)}
           <Pressable
-            accessibilityRole="menuitem"
+            role={THEME_ENTRY_ROLE}
             accessibilityLabel={themeLabel}
+            // Checked while dark, as its switch is drawn on.
+            aria-checked={isDark}
             style={styles.entry}
             onPress={onToggleTheme}
           >

@@ -210,7 +210,7 @@ export function AttendanceScreen() {
             <Pressable
               key={key}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => setActiveTab(key)}
               style={[styles.tab, active && { backgroundColor: palette.primary }]}
             >

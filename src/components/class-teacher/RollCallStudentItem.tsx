@@ -24,7 +24,6 @@ export function RollCallStudentItem({ student, isAbsent, onToggle }: RollCallStu
       accessibilityRole="checkbox"
       // Ticked means here, as on a paper register; the word the row shows is said with the name.
       accessibilityLabel={`${student.name}, ${isAbsent ? 'Absent' : 'Present'}`}
-      accessibilityState={{ checked: !isAbsent }}
       aria-checked={!isAbsent}
       onPress={() => onToggle(student.id)}
       style={[styles.row, { backgroundColor: `${tint}10`, borderColor: `${tint}30` }]}

@@ -67,7 +67,8 @@ export function SubmitRollCallButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={submitted ? 'Submitted' : 'Submit Roll Call'}
-      accessibilityState={{ disabled: submitting || submitted, busy: submitting }}
+      aria-disabled={submitting || submitted}
+      aria-busy={submitting}
       disabled={submitting || submitted}
       onPress={onSubmit}
       style={[styles.submit, { backgroundColor: background, opacity: submitting ? 0.7 : 1 }]}

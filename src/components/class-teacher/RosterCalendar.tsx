@@ -45,9 +45,9 @@ export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCal
     const on = mode === value;
     return (
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ selected: on }}
+        aria-checked={on}
         onPress={() => setMode(value)}
         style={[styles.toggle, { backgroundColor: on ? palette.primary : `${palette.primary}10` }]}
       >

@@ -52,7 +52,7 @@ export function TabBar<K extends string>({
             key={tab.key}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onChange(tab.key)}
             style={[styles.tab, on && { backgroundColor: `${palette.primary}15` }]}
           >
@@ -81,9 +81,9 @@ export function Chip({
   const palette = useColors();
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[
         styles.chip,

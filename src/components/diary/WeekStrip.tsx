@@ -33,6 +33,11 @@ export function WeekStrip({
 }: WeekStripProps) {
   const palette = useColors();
   const { isDark } = useTheme();
+  const selectedLabel = selectedDay
+    ? sameDay(selectedDay, today)
+      ? 'Today'
+      : shortDayLabel(selectedDay)
+    : '';
   return (
     <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
       <View style={styles.head}>
@@ -75,9 +80,9 @@ export function WeekStrip({
             <View key={dayKey(day)} style={styles.day}>
               <Text style={[styles.letter, { color: palette.textSecondary }]}>{LETTERS[i]}</Text>
               <Pressable
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={shortDayLabel(day)}
-                accessibilityState={{ selected }}
+                aria-checked={selected}
                 testID={`week-day-${day.getDate()}`}
                 onPress={() => onSelectDay(selected ? null : day)}
                 style={styles.dayButton}
@@ -112,13 +117,12 @@ export function WeekStrip({
       {selectedDay ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Show all entries"
+          // Named by the day it shows, then by what a tap does.
+          accessibilityLabel={`${selectedLabel}, show all entries`}
           onPress={() => onSelectDay(null)}
           style={[styles.filter, { backgroundColor: isDark ? palette.blue900 : palette.blue50 }]}
         >
-          <Text style={[styles.filterText, { color: palette.primaryText }]}>
-            {sameDay(selectedDay, today) ? 'Today' : shortDayLabel(selectedDay)}
-          </Text>
+          <Text style={[styles.filterText, { color: palette.primaryText }]}>{selectedLabel}</Text>
           <Icon name="close" size={14} color={palette.blue500} />
         </Pressable>
       ) : (

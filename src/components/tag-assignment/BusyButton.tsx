@@ -37,7 +37,8 @@ export function BusyButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       style={[style, { backgroundColor: fill }]}
     >
       {busy ? (

@@ -34,10 +34,14 @@ export function TagAssignmentDashboard() {
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       {focused ? (
         <View style={[styles.focusBar, { backgroundColor: palette.card, borderColor: palette.border }]}>
-          <Text style={[styles.chip, { backgroundColor: `${palette.primary}15`, color: palette.primary }]}>
+          <Text
+            style={[styles.chip, { backgroundColor: `${palette.primary}15`, color: palette.primaryText }]}
+          >
             {grade}
           </Text>
-          <Text style={[styles.chip, { backgroundColor: `${palette.primary}15`, color: palette.primary }]}>
+          <Text
+            style={[styles.chip, { backgroundColor: `${palette.primary}15`, color: palette.primaryText }]}
+          >
             {stream === 'all' ? 'All Streams' : stream}
           </Text>
           <View style={styles.grow} />

@@ -297,7 +297,7 @@ function SectionHead({ title, icon, colour, label, disabled, onPress }: SectionH
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={onPress}
         hitSlop={8}

@@ -67,7 +67,7 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Next month"
-              accessibilityState={{ disabled: atLimit }}
+              aria-disabled={atLimit}
               disabled={atLimit}
               onPress={() => setMonth((m) => shiftMonth(m, 1))}
               hitSlop={8}
@@ -92,9 +92,10 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
               return (
                 <Pressable
                   key={day}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={`${MONTH_NAMES[month.month]} ${day}`}
-                  accessibilityState={{ disabled: !pickable, selected: isSelected }}
+                  aria-disabled={!pickable}
+                  aria-checked={isSelected}
                   disabled={!pickable}
                   onPress={() => onPick(date)}
                   style={[

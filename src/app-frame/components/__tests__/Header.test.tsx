@@ -168,10 +168,12 @@ describe('Header user menu', () => {
     expect(router.push).toHaveBeenCalledWith('/parent/settings');
   });
 
-  it('toggles the theme and closes; the entry then reads Dark Mode, and is heard as it reads', () => {
+  it('toggles the theme and closes; the entry then reads Dark Mode, and is heard as it reads, checked while dark', () => {
     draw();
     openMenu();
-    expect(screen.getByRole('menuitem', { name: 'Light Mode' })).toBeTruthy();
+    // The testing library reads no checked state on a menu item: the host's own state is read.
+    const entry = (name: string) => screen.getByRole('menuitem', { name }).props.accessibilityState;
+    expect(entry('Light Mode')).toMatchObject({ checked: false });
     expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({
       value: false,
       accessibilityLabel: 'Light Mode',
@@ -183,7 +185,7 @@ describe('Header user menu', () => {
     expect(screen.queryByText('Sign Out')).toBeNull();
     openMenu();
     expect(screen.getByText('Dark Mode')).toBeTruthy();
-    expect(screen.getByRole('menuitem', { name: 'Dark Mode' })).toBeTruthy();
+    expect(entry('Dark Mode')).toMatchObject({ checked: true });
     expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({
       value: true,
       accessibilityLabel: 'Dark Mode',

@@ -63,9 +63,9 @@ describe('StudentSelectorModal', () => {
     expect(screen.getByText('AO')).toBeTruthy();
     expect(screen.getByText('Grade 4 - East')).toBeTruthy();
     expect(screen.getAllByTestId('selected-mark', { includeHiddenElements: true })).toHaveLength(1);
-    expect(screen.getByTestId('student-select-s2').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('radio', { name: /Zawadi/, checked: true })).toBe(
+      screen.getByTestId('student-select-s2'),
+    );
   });
 
   it('an unknown selected id leaves every card unselected; an empty list shows only the header', () => {

@@ -10,6 +10,7 @@ import { biometricAuth } from '../biometricPromptService';
 import { describeError } from '../secureRecords';
 import type { BiometricType } from '../types';
 import { biometricLook } from './biometricLook';
+import { lockoutNotice } from './lockoutNotice';
 import { PIN_MAX_DIGITS, PIN_MIN_DIGITS, PinPad } from './PinPad';
 import { createLogger } from '../../../shared/logger';
 
@@ -49,6 +50,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [pinSet, setPinSet] = useState(false);
   const [lockoutSeconds, setLockoutState] = useState(0);
+  const [lockoutEnded, setLockoutEnded] = useState(false);
   const [userName, setUserName] = useState('');
   const [opacity] = useState(() => new Animated.Value(0));
   const [shake] = useState(() => new Animated.Value(0));
@@ -72,6 +74,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
   const setLockout = (seconds: number) => {
     lockoutRef.current = seconds;
     setLockoutState(seconds);
+    if (seconds > 0) setLockoutEnded(false);
   };
   const setPinMode = (value: boolean) => {
     pinModeRef.current = value;
@@ -200,6 +203,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
       setLockout(left);
       if (left <= 0) {
         setError(null);
+        setLockoutEnded(true);
         clearInterval(tick);
       }
     }, COUNTDOWN_TICK_MS);
@@ -251,12 +255,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
         </View>
 
         {lockedOut ? (
-          <View
-            style={[styles.messageBox, { backgroundColor: `${palette.warning}20` }]}
-            testID="lockout-box"
-            accessibilityRole="alert"
-            accessibilityLiveRegion="assertive"
-          >
+          <View style={[styles.messageBox, { backgroundColor: `${palette.warning}20` }]} testID="lockout-box">
             <Icon name="warning" size={20} color={palette.warning} />
             <View>
               <Text style={[styles.messageText, { color: palette.text }]}>Too many failed attempts.</Text>
@@ -279,6 +278,15 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
             <Text style={[styles.messageText, { color: palette.dangerText }]}>{error}</Text>
           </Animated.View>
         ) : null}
+        {/* Drawn nowhere: it announces the lock-out's start, each minute and its end. */}
+        <View
+          style={styles.unseen}
+          testID="lockout-notice"
+          aria-live="assertive"
+          accessibilityLiveRegion="assertive"
+        >
+          <Text>{lockoutNotice(lockoutSeconds, lockoutEnded)}</Text>
+        </View>
 
         <View style={styles.unlockArea}>
           {pinMode ? (
@@ -356,6 +364,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
 }
 
 const styles = StyleSheet.create({
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   screen: { flex: 1, paddingHorizontal: 24, paddingTop: 72, paddingBottom: 32 },
   header: { alignItems: 'center', marginBottom: 24 },
   badge: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },

@@ -115,7 +115,7 @@ export function EnrollmentModal({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Enroll & Pay via M-Pesa"
-        accessibilityState={{ busy }}
+        aria-busy={busy}
         testID="enroll-submit"
         onPress={() => {
           if (!busy) void handleEnroll();

@@ -61,8 +61,8 @@ export function StudentSelectorModal({
             ]}
           >
             <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="radio"
+              aria-checked={selected}
               testID={`club-student-${student.id}`}
               onPress={() => {
                 onSelectStudent(student.id);

@@ -135,7 +135,6 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
           <TabCard title="Payment Method">
             <Pressable
               accessibilityRole="radio"
-              accessibilityState={{ selected: method === 'mpesa' }}
               aria-checked={method === 'mpesa'}
               onPress={() => setMethod('mpesa')}
               style={styles.option}
@@ -165,7 +164,7 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Make Payment"
-            accessibilityState={{ busy }}
+            aria-busy={busy}
             testID="make-payment"
             onPress={() => {
               if (!busy) void handlePayment();
