@@ -6,7 +6,7 @@
 // leaves nothing of the app readable or reachable behind it.
 import fs from 'node:fs';
 
-import { smallTapTargets } from './lib/a11y.mjs';
+import { headings, smallTapTargets, strayTabStops, unexposedState } from './lib/a11y.mjs';
 import {
   ACCOUNTS,
   assert,
@@ -19,8 +19,10 @@ import {
 } from './lib/mainRoad.mjs';
 
 /**
- * Every stop fails on a control under 44 by 44. When set, each stop's such controls are written
- * there instead, one JSON line per stop: a survey of what is left, not a gate.
+ * Every stop fails on a control under 44 by 44, a tab stop that is no control, a group control
+ * whose state is not exposed, and (a screen, not a sheet or dialog over one) on having no
+ * heading. When set, each stop's findings are written there instead, one JSON line per stop: a
+ * survey of what is left, not a gate.
  */
 const SURVEY_FILE = process.env.A11Y_SURVEY || '';
 
@@ -59,12 +61,22 @@ async function stop(t, name) {
     assert(!cut.length, `"${name}" loses text at twice the size: ${cut.slice(0, 6).join(', ')}`);
   }
   const small = await smallTapTargets(t.page, 44);
+  const stray = await strayTabStops(t.page);
+  const state = await unexposedState(t.page);
+  const overlay = OVERLAY_STOP.test(name);
+  const titled = overlay || (await headings(t.page)).length > 0;
   if (SURVEY_FILE) {
-    fs.appendFileSync(SURVEY_FILE, `${JSON.stringify({ name, small })}\n`);
-  } else {
-    assert(!small.length, `"${name}" has controls under 44 by 44:\n${small.slice(0, 8).join('\n')}`);
+    fs.appendFileSync(SURVEY_FILE, `${JSON.stringify({ name, small, stray, state, titled })}\n`);
+    return;
   }
+  assert(!small.length, `"${name}" has controls under 44 by 44:\n${small.slice(0, 8).join('\n')}`);
+  assert(!stray.length, `"${name}" has tab stops that are no control:\n${stray.slice(0, 8).join('\n')}`);
+  assert(!state.length, `"${name}" hides the state of:\n${state.slice(0, 8).join('\n')}`);
+  assert(titled, `"${name}" has no heading`);
 }
+
+/** Stops that show a sheet, dialog or menu over a screen: their title need not be a heading. */
+const OVERLAY_STOP = /dialog|sheet|menu|picker|scan-error|parent-notifications$/;
 
 const shown = (locator) => locator.filter({ visible: true }).first();
 const button = (page, name) => shown(page.getByRole('button', { name, exact: true }));

@@ -101,18 +101,27 @@ export function UserMenu({
           </Pressable>
           <View style={[styles.divider, { backgroundColor: palette.border }]} />
           {entry('settings-outline', 'Settings', onOpenSettings)}
-          <Pressable
-            role={THEME_ENTRY_ROLE}
-            accessibilityLabel={themeLabel}
-            // Checked while dark, as its switch is drawn on.
-            aria-checked={isDark}
-            style={styles.entry}
-            onPress={onToggleTheme}
-          >
-            <Icon name={isDark ? 'moon-outline' : 'sunny-outline'} size={20} color={palette.muted} />
-            <Text style={[styles.entryLabel, styles.grow, { color: palette.text }]}>{themeLabel}</Text>
-            {/* The whole entry is the control; the switch only shows the state. */}
-            <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+          <View>
+            <Pressable
+              role={THEME_ENTRY_ROLE}
+              accessibilityLabel={themeLabel}
+              // Checked while dark, as its switch is drawn on.
+              aria-checked={isDark}
+              style={styles.entry}
+              onPress={onToggleTheme}
+            >
+              <Icon name={isDark ? 'moon-outline' : 'sunny-outline'} size={20} color={palette.muted} />
+              <Text style={[styles.entryLabel, styles.grow, { color: palette.text }]}>{themeLabel}</Text>
+              <View style={styles.switchRoom} />
+            </Pressable>
+            {/* The whole entry is the control; the switch, laid over its end, only shows the state.
+                It lies beside the entry, not in it: an entry with a checked state holds no control. */}
+            <View
+              pointerEvents="none"
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              style={styles.themeSwitch}
+            >
               <ThemedSwitch
                 accessibilityLabel={themeLabel}
                 value={isDark}
@@ -124,7 +133,7 @@ export function UserMenu({
                 disabled
               />
             </View>
-          </Pressable>
+          </View>
           {entry('help-circle-outline', 'Help & Support', onHelp)}
           <View style={[styles.divider, { backgroundColor: palette.border }]} />
           {entry('log-out-outline', 'Sign Out', onSignOut, true)}
@@ -171,4 +180,7 @@ const styles = StyleSheet.create({
   },
   entryLabel: { fontSize: 15 },
   grow: { flex: 1 },
+  // The width of the switch's 44-wide press area, kept free at the entry's end.
+  switchRoom: { width: 44 },
+  themeSwitch: { position: 'absolute', top: 0, bottom: 0, right: 16, justifyContent: 'center' },
 });

@@ -7,11 +7,21 @@
  * reach: neither read, nor tabbed to, nor pressed.
  */
 export function keepModalLayersDialogs(doc: Document): () => void {
+  // What had focus as each open layer came up, to be given focus again as it closes: making the
+  // page behind inert takes focus from the control that opened it, so the Modal's own hand-back
+  // may find nothing to return to, and focus would fall to the page.
+  const openers: (Opener | null)[] = [];
+  const history = new FocusHistory(doc);
   const mend = () => {
     // A layer on its way out takes no more presses; from then on it no longer holds the page.
     const layers = Array.from(doc.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter(
       (layer) => !closing(layer),
     );
+    while (openers.length < layers.length) openers.push(history.outside(layers[openers.length]));
+    if (openers.length > layers.length) {
+      const back = openers.splice(layers.length)[0];
+      if (back) doc.defaultView?.setTimeout(() => handBack(doc, back, openers), 0);
+    }
     setCovered(doc.getElementById('root'), layers.length > 0);
     layers.forEach((layer, index) => {
       if (layer.getAttribute('role') !== 'dialog') layer.setAttribute('role', 'dialog');
@@ -27,7 +37,73 @@ export function keepModalLayersDialogs(doc: Document): () => void {
     // "class" too: the closing layer's wrapper changes its class as it starts to fade.
     attributeFilter: ['role', 'aria-modal', 'class', 'style'],
   });
-  return () => observer.disconnect();
+  return () => {
+    observer.disconnect();
+    history.stop();
+  };
+}
+
+/** A control that had focus, and how to find it again should it have been drawn anew. */
+interface Opener {
+  element: HTMLElement;
+  role: string | null;
+  name: string;
+}
+
+function nameOf(element: HTMLElement): string {
+  return (element.getAttribute('aria-label') || element.textContent || '').trim();
+}
+
+/** The last two elements that took focus, so the opener is known even once a layer took it. */
+class FocusHistory {
+  private recent: HTMLElement[] = [];
+  private readonly onFocus = (event: FocusEvent) => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || target === this.doc.body) return;
+    this.recent = [target, ...this.recent.filter((el) => el !== target)].slice(0, 2);
+  };
+
+  constructor(private readonly doc: Document) {
+    doc.addEventListener('focusin', this.onFocus, true);
+  }
+
+  /** The latest focused element outside `layer` (the one now focused first). */
+  outside(layer: HTMLElement): Opener | null {
+    const active = this.doc.activeElement;
+    const candidates = [active instanceof HTMLElement ? active : null, ...this.recent];
+    const element = candidates.find(
+      (el): el is HTMLElement => !!el && el !== this.doc.body && el.isConnected && !layer.contains(el),
+    );
+    return element ? { element, role: element.getAttribute('role'), name: nameOf(element) } : null;
+  }
+
+  stop() {
+    this.doc.removeEventListener('focusin', this.onFocus, true);
+  }
+}
+
+/**
+ * Gives focus back to what opened a layer now closed, unless focus already went somewhere on the
+ * page. An opener drawn anew is found again by its role and name. Should another layer have come
+ * up meanwhile, it hands focus back there when it closes in turn.
+ */
+function handBack(doc: Document, opener: Opener, openers: (Opener | null)[]) {
+  if (openers.length > 0) {
+    const last = openers.length - 1;
+    if (!openers[last]?.element.isConnected) openers[last] = opener;
+    return;
+  }
+  const active = doc.activeElement;
+  const lost = !active || active === doc.body || !!active.closest('[inert]');
+  if (!lost) return;
+  let target: HTMLElement | null = opener.element.isConnected ? opener.element : null;
+  if (!target && opener.role) {
+    target =
+      Array.from(doc.querySelectorAll<HTMLElement>(`[role="${opener.role}"]`)).find(
+        (el) => nameOf(el) === opener.name,
+      ) ?? null;
+  }
+  target?.focus();
 }
 
 function setCovered(element: HTMLElement | null, covered: boolean) {

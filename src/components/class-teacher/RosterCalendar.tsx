@@ -106,6 +106,8 @@ export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCal
                 // A day that opens nothing is no tab stop; it reads as a picture of its date and kind.
                 accessibilityRole={onDayPress ? 'button' : 'image'}
                 focusable={!!onDayPress}
+                // The web build's Pressable reads tabIndex, not focusable, for its tab stop.
+                tabIndex={onDayPress ? undefined : -1}
                 accessibilityLabel={`${localDayKey(day)} ${kind.label}`}
                 onPress={onDayPress ? () => onDayPress(day) : undefined}
                 style={[styles.cell, { backgroundColor: kind.background }]}

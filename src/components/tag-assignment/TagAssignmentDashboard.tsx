@@ -1,4 +1,5 @@
 import { Icon } from '../../app-frame/components/Icon';
+import { forReadersOnly } from '../../app-frame/components/decorative';
 import { memo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -34,6 +35,10 @@ export function TagAssignmentDashboard() {
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       {focused ? (
         <View style={[styles.focusBar, { backgroundColor: palette.card, borderColor: palette.border }]}>
+          {/* The search takes the header's place; the screen keeps its title for readers. */}
+          <Text style={forReadersOnly} accessibilityRole="header">
+            Student Tags
+          </Text>
           <Text
             style={[styles.chip, { backgroundColor: `${palette.primary}15`, color: palette.primaryText }]}
           >

@@ -35,9 +35,9 @@ describe('Header bar', () => {
     [{}, 'Dashboard'],
     [{ title: '', defaultTitle: 'Home' }, 'Home'],
     [{ title: 'Hillside Academy', defaultTitle: 'Home' }, 'Hillside Academy'],
-  ])('title for %j reads %s', (props, shown) => {
+  ])("title for %j reads %s, as the screen's heading", (props, shown) => {
     draw(props);
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByRole('header', { name: shown })).toBeTruthy();
   });
 
   it('shows the module line and subtitle only when given', () => {

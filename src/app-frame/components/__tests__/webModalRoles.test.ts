@@ -73,3 +73,54 @@ it('lets go of the app once the last layer starts closing (it takes no presses a
   expect(root().inert).toBe(false);
   stop();
 });
+
+describe('focus back to what opened a layer', () => {
+  /** The page with its opener focused, then a layer opened over it that took the focus away. */
+  async function opened() {
+    document.body.innerHTML = '<div id="root"><div role="button" tabindex="0">Set Up</div></div>';
+    const opener = document.querySelector<HTMLElement>('[role="button"]')!;
+    opener.focus();
+    const stop = keepModalLayersDialogs(document);
+    const layer = document.createElement('div');
+    layer.setAttribute('aria-modal', 'true');
+    layer.innerHTML = '<div role="button" tabindex="0">OK</div>';
+    document.body.appendChild(layer);
+    await flush();
+    // Making the page inert takes focus from the opener, as the browser does.
+    opener.blur();
+    layer.querySelector<HTMLElement>('[role="button"]')!.focus();
+    return { opener, layer, stop };
+  }
+
+  it('returns to the opener when the layer closes and focus fell to the page', async () => {
+    const { opener, layer, stop } = await opened();
+    layer.remove();
+    await flush();
+    await flush();
+    expect(document.activeElement).toBe(opener);
+    stop();
+  });
+
+  it('finds an opener drawn anew by its role and name', async () => {
+    const { opener, layer, stop } = await opened();
+    const redrawn = opener.cloneNode(true) as HTMLElement;
+    opener.replaceWith(redrawn);
+    layer.remove();
+    await flush();
+    await flush();
+    expect(document.activeElement).toBe(redrawn);
+    stop();
+  });
+
+  it('leaves focus where the page already put it', async () => {
+    const { layer, stop } = await opened();
+    const other = document.createElement('input');
+    root().appendChild(other);
+    layer.remove();
+    other.focus();
+    await flush();
+    await flush();
+    expect(document.activeElement).toBe(other);
+    stop();
+  });
+});

@@ -1,4 +1,5 @@
 import { Icon } from '../../components/Icon';
+import { forReadersOnly } from '../../components/decorative';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -248,7 +249,9 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
           <View style={[styles.badge, { backgroundColor: `${palette.primary}20` }]}>
             <Icon name="lock-closed" size={36} color={palette.primaryText} />
           </View>
-          <Text style={[styles.title, { color: palette.text }]}>App Locked</Text>
+          <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+            App Locked
+          </Text>
           <Text
             style={[styles.greeting, { color: palette.textSecondary }]}
           >{`Welcome back, ${userName}`}</Text>
@@ -280,7 +283,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
         ) : null}
         {/* Drawn nowhere: it announces the lock-out's start, each minute and its end. */}
         <View
-          style={styles.unseen}
+          style={forReadersOnly}
           testID="lockout-notice"
           aria-live="assertive"
           accessibilityLiveRegion="assertive"
@@ -364,7 +367,6 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
 }
 
 const styles = StyleSheet.create({
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   screen: { flex: 1, paddingHorizontal: 24, paddingTop: 72, paddingBottom: 32 },
   header: { alignItems: 'center', marginBottom: 24 },
   badge: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
