@@ -63,7 +63,8 @@ async function stop(t, name) {
   const small = await smallTapTargets(t.page, 44);
   const stray = await strayTabStops(t.page);
   const state = await unexposedState(t.page);
-  const overlay = OVERLAY_STOP.test(name);
+  // Over an open dialog the screen's own heading is out of reach; the dialog has its title.
+  const overlay = OVERLAY_STOP.test(name) || (await t.page.locator('[aria-modal="true"]').count()) > 0;
   const titled = overlay || (await headings(t.page)).length > 0;
   if (SURVEY_FILE) {
     fs.appendFileSync(SURVEY_FILE, `${JSON.stringify({ name, small, stray, state, titled })}\n`);
@@ -79,6 +80,29 @@ async function stop(t, name) {
 const OVERLAY_STOP = /dialog|sheet|menu|picker|scan-error|parent-notifications$/;
 
 const shown = (locator) => locator.filter({ visible: true }).first();
+
+/** Waits until focus is back on the control named `name` (its label or its words), as a closed dialog leaves it. */
+async function focusBackOn(page, name, what) {
+  await page
+    .waitForFunction(
+      (wanted) => {
+        const el = document.activeElement;
+        if (!el || el === document.body) return false;
+        return (el.getAttribute('aria-label') || el.textContent || '').includes(wanted);
+      },
+      name,
+      { timeout: 5000 },
+    )
+    .catch(async () => {
+      const at = await page.evaluate(() => {
+        const el = document.activeElement;
+        return el && el !== document.body
+          ? (el.getAttribute('aria-label') || el.textContent || '').slice(0, 60)
+          : 'the page';
+      });
+      throw new Error(`closing ${what} left focus on ${at}, not on "${name}"`);
+    });
+}
 const button = (page, name) => shown(page.getByRole('button', { name, exact: true }));
 
 /** Draws the page at twice its size, as a reader with 200 % text sees it, and back again. */
@@ -204,6 +228,17 @@ export const tests = [
       await stop(t, 'tour-app-lock-enabled-dialog');
       await button(page, 'OK').click();
       await stop(t, 'tour-app-lock-on');
+      await shown(page.getByText('Lock After', { exact: true })).click();
+      await seeText(
+        page,
+        'Choose how long the app can be in the background before requiring authentication.',
+      );
+      await stop(t, 'tour-lock-after-sheet');
+      const chosen = page.getByRole('radio', { checked: true });
+      assert((await chosen.count()) === 1, 'the Lock After chooser does not tell which time is chosen');
+      await page.keyboard.press('Escape');
+      await page.getByText('Choose how long', { exact: false }).waitFor({ state: 'hidden' });
+      await focusBackOn(page, 'Lock After', 'the Lock After chooser');
       await shown(page.getByText('Test App Lock', { exact: true })).click();
       await button(page, 'Lock Now').click();
       await seeText(page, 'App Locked');
@@ -259,6 +294,7 @@ export const tests = [
       }
       await page.keyboard.press('Escape');
       await field.waitFor({ state: 'hidden' });
+      await focusBackOn(page, 'Create Family Group', 'the Create Family Group sheet');
 
       await shown(page.getByLabel('Back', { exact: true })).click();
       await waitForPath(page, '/parent/settings');
@@ -322,6 +358,11 @@ export const tests = [
         ['/modules/quorvix/settings', null],
         ['/parent/family-sharing-info', null],
       ]);
+      await goInApp(page, '/modules/diary');
+      await shown(page.locator('[data-testid^="week-day-"]')).click();
+      const chip = shown(page.getByRole('button', { name: /, show all entries$/ }));
+      await chip.waitFor();
+      await stop(t, 'tour-parent-diary-day-chosen');
       await goInApp(page, '/modules/attendance');
       await seeText(page, 'Clock In/Out');
       await atDoubleSize(page, () => stop(t, 'tour-parent-attendance-200'));
@@ -365,6 +406,7 @@ export const tests = [
         await stop(t, `tour-dialog-${name}`);
         await button(page, close).click();
         await page.getByText(text, { exact: true }).waitFor({ state: 'hidden' });
+        await focusBackOn(page, row, `the ${name} dialog`);
       }
       await shown(page.getByText('Change Password', { exact: true })).click();
       await button(page, 'Update Password').click();
@@ -432,6 +474,17 @@ export const tests = [
       }
       await seeText(page, 'Pupil001 North');
       await stop(t, 'tour-tag-students-tagged');
+      await button(page, 'Menu').click();
+      await seeText(page, 'Logout');
+      await stop(t, 'tour-tag-menu');
+      await page.keyboard.press('Escape');
+      await page.getByText('Logout', { exact: true }).waitFor({ state: 'hidden' });
+      const find = shown(page.getByPlaceholder('Type student name or admission number...'));
+      await find.fill('zzzz-nobody');
+      await settle(page);
+      await stop(t, 'tour-tag-students-search-empty');
+      await find.fill('');
+      await page.keyboard.press('Escape');
       await atDoubleSize(page, () => stop(t, 'tour-tag-students-tagged-200'));
       await shown(page.getByRole('button', { name: /^Pupil002 North\b/ })).click();
       await seeText(page, 'Assign NFC Tag');

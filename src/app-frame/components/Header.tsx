@@ -159,7 +159,13 @@ export function Header({
             </HeaderButton>
           )}
           {showAvatar && (
-            <HeaderButton label="Open user menu" onPress={() => setMenuOpen(true)}>
+            <HeaderButton
+              // The dot on the avatar is drawn only: its state is said with the button.
+              label={
+                showConnectionStatus ? `Open user menu, ${isOnline ? 'online' : 'offline'}` : 'Open user menu'
+              }
+              onPress={() => setMenuOpen(true)}
+            >
               <View
                 style={[
                   styles.avatar,

@@ -1,4 +1,5 @@
 import { Icon } from './Icon';
+import { decorative } from './decorative';
 import type { ReactNode } from 'react';
 import {
   Modal,
@@ -112,13 +113,16 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
             onClose();
           }}
         >
-          {renderAvatar ? (
-            renderAvatar(student, avatarStyles)
-          ) : (
-            <View style={avatarStyles.container}>
-              <Text style={avatarStyles.text}>{studentInitials(student.name)}</Text>
-            </View>
-          )}
+          {/* The initials or picture repeat the name beside them: readers skip them. */}
+          <View {...decorative}>
+            {renderAvatar ? (
+              renderAvatar(student, avatarStyles)
+            ) : (
+              <View style={avatarStyles.container}>
+                <Text style={avatarStyles.text}>{studentInitials(student.name)}</Text>
+              </View>
+            )}
+          </View>
           <View style={styles.texts}>
             <View style={styles.nameRow}>
               <Text style={[styles.name, { color: palette.text }]}>{student.name}</Text>
@@ -143,6 +147,8 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
         {onSetDefault && (
           <Pressable
             accessibilityRole="button"
+            // Each card has one: the name says whose default it sets.
+            accessibilityLabel={`${isDefault ? 'Remove Default' : 'Set as Default'}: ${student.name}`}
             style={[styles.defaultControl, { borderTopColor: palette.border }]}
             onPress={() => {
               if (isDefault) onClearDefault?.();

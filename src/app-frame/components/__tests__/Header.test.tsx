@@ -89,9 +89,13 @@ describe('Header bar', () => {
   it('marks the connection only when asked to', () => {
     const { rerender } = draw({ showAvatar: true, isOnline: true });
     expect(screen.queryByTestId('connection-dot')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open user menu' })).toBeTruthy();
     rerender(<Header showAvatar showConnectionStatus isOnline />);
     expect(screen.getByTestId('connection-dot')).toHaveStyle({ backgroundColor: '#22C55E' });
+    // Said as well as drawn.
+    expect(screen.getByRole('button', { name: 'Open user menu, online' })).toBeTruthy();
     rerender(<Header showAvatar showConnectionStatus isOnline={false} />);
+    expect(screen.getByRole('button', { name: 'Open user menu, offline' })).toBeTruthy();
     // Offline is a ring, not a disc of another colour: the shape tells it too.
     expect(screen.getByTestId('connection-dot')).toHaveStyle({ borderColor: '#EF4444', borderWidth: 3 });
     expect(screen.getByTestId('connection-dot')).not.toHaveStyle({ backgroundColor: '#EF4444' });
