@@ -26,6 +26,7 @@ import { initialMonthState, useMonthLoader } from './useMonthLoader';
 import { getInitialStudentId } from './attendanceRecords';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { createLogger } from '../../shared/logger';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 const log = createLogger('[AttendanceModule]');
 
@@ -193,7 +194,7 @@ export function AttendanceScreen() {
           accessibilityLabel="Choose a student"
           hitSlop={8}
           onPress={() => setPickerOpen(true)}
-          style={styles.iconButton}
+          style={[touchTarget, styles.iconButton]}
           testID="attendance-picker-button"
         >
           <Icon name="person-circle-outline" size={26} color={palette.text} />

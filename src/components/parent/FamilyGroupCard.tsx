@@ -6,6 +6,7 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { FamilyGroup, FamilyMember } from '../../services/areas/parent/types';
 import { memberCountText } from './familyTexts';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 interface Props {
   group: FamilyGroup;
@@ -30,6 +31,7 @@ export const FamilyGroupCard = memo(function FamilyGroupCard({
       <View style={styles.row}>
         <Text style={[styles.groupName, { color: palette.text }]}>{group.name}</Text>
         <Pressable
+          style={touchTarget}
           accessibilityRole="button"
           accessibilityLabel={`Add member to ${group.name}`}
           hitSlop={8}
@@ -53,6 +55,7 @@ export const FamilyGroupCard = memo(function FamilyGroupCard({
               <Text style={[styles.memberEmail, { color: palette.textSecondary }]}>{member.email}</Text>
             </View>
             <Pressable
+              style={touchTarget}
               accessibilityRole="button"
               accessibilityLabel={`Remove ${member.name}`}
               hitSlop={8}
@@ -74,6 +77,7 @@ export const FamilyGroupCard = memo(function FamilyGroupCard({
               {member.hasAcceptedInvitation ? '✅ Invitation accepted' : '⏳ Pending acceptance'}
             </Text>
             <Pressable
+              style={touchTarget}
               accessibilityRole="button"
               accessibilityLabel={`Invitation details for ${member.name}`}
               hitSlop={8}

@@ -16,6 +16,7 @@ import { TagCounts, TagFilterToggles } from './TagCountParts';
 import type { LocalStudent } from '../../services/areas/tag-assignment/studentSyncService';
 import { hasTag } from './useStudentSearch';
 import { useTagAssignmentDashboard } from './useTagAssignmentDashboard';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 /** The student tag screen: the stored school, searched by grade and stream, a tag bound per row. */
 export function TagAssignmentDashboard() {
@@ -51,6 +52,7 @@ export function TagAssignmentDashboard() {
           </Text>
           <View style={styles.grow} />
           <Pressable
+            style={touchTarget}
             onPress={() => Keyboard.dismiss()}
             accessibilityRole="button"
             accessibilityLabel="Close search"
@@ -158,6 +160,7 @@ export function TagAssignmentDashboard() {
                   />
                   {search.search ? (
                     <Pressable
+                      style={touchTarget}
                       onPress={() => search.setSearch('')}
                       accessibilityRole="button"
                       accessibilityLabel="Clear search"

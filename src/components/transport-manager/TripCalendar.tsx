@@ -16,6 +16,7 @@ import {
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { wrapperPressProps } from '../../app-frame/components/veil';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 export const PINK = hues.pink;
 
@@ -54,6 +55,7 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
         >
           <View style={styles.head}>
             <Pressable
+              style={touchTarget}
               accessibilityRole="button"
               accessibilityLabel="Previous month"
               onPress={() => setMonth((m) => shiftMonth(m, -1))}
@@ -71,7 +73,7 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
               disabled={atLimit}
               onPress={() => setMonth((m) => shiftMonth(m, 1))}
               hitSlop={8}
-              style={{ opacity: atLimit ? 0.3 : 1 }}
+              style={[touchTarget, { opacity: atLimit ? 0.3 : 1 }]}
             >
               <Icon name="chevron-forward" size={22} color={palette.text} />
             </Pressable>

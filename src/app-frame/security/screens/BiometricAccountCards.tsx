@@ -5,6 +5,7 @@ import { Card } from '../../components/Card';
 import { useColors } from '../../theme/ThemeProvider';
 import type { BiometricStoredUser, BiometricUserIdentity } from '../types';
 import { fixedColors } from '../../theme/fixedColors';
+import { touchTarget } from '../../components/touchTarget';
 
 /** The blue card naming the device's current biometric account. */
 export function IdentityCard({ identity }: { identity: BiometricUserIdentity }) {
@@ -70,6 +71,7 @@ export function AccountList({ accounts, signedInUserId, onRemove }: AccountListP
               </Text>
             </View>
             <Pressable
+              style={touchTarget}
               accessibilityRole="button"
               accessibilityLabel={`Remove ${name}`}
               hitSlop={8}
