@@ -134,6 +134,8 @@ async function clippedText(page) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(el);
+      // Words only for readers (a title the screen draws otherwise) are not drawn to be cut.
+      if (style.opacity === '0') continue;
       // Cut with an ellipsis is cut too: at twice the size text wraps instead.
       const clipped = style.overflow !== 'visible' && el.scrollWidth > el.clientWidth + 1;
       // What a sideways list (chips, fleet cards) holds beyond the edge is scrolled to, not lost.

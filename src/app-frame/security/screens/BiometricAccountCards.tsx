@@ -6,6 +6,7 @@ import { useColors } from '../../theme/ThemeProvider';
 import type { BiometricStoredUser, BiometricUserIdentity } from '../types';
 import { fixedColors } from '../../theme/fixedColors';
 import { touchTarget } from '../../components/touchTarget';
+import { SeparatedText } from '../../components/SeparatedText';
 
 /** The blue card naming the device's current biometric account. */
 export function IdentityCard({ identity }: { identity: BiometricUserIdentity }) {
@@ -19,9 +20,10 @@ export function IdentityCard({ identity }: { identity: BiometricUserIdentity }) 
         Biometric Authentication Configured For:
       </Text>
       <Text style={[styles.name, { color: palette.text }]}>{identity.name}</Text>
-      <Text style={[styles.detail, { color: palette.textSecondary }]}>
-        {`${identity.roles?.[0] ?? ''} • ${identity.tenantName}`}
-      </Text>
+      <SeparatedText
+        style={[styles.detail, { color: palette.textSecondary }]}
+        parts={[identity.roles?.[0] ?? '', identity.tenantName]}
+      />
       <Text style={[styles.detail, { color: palette.textSecondary }]}>{`Email: ${identity.email}`}</Text>
     </Card>
   );
@@ -63,9 +65,10 @@ export function AccountList({ accounts, signedInUserId, onRemove }: AccountListP
                   </View>
                 ) : null}
               </View>
-              <Text style={[styles.detail, { color: palette.textSecondary }]}>
-                {`${account.email} • ${account.roles?.[0] ?? ''}`}
-              </Text>
+              <SeparatedText
+                style={[styles.detail, { color: palette.textSecondary }]}
+                parts={[account.email, account.roles?.[0] ?? '']}
+              />
               <Text style={[styles.detail, { color: palette.textSecondary }]}>
                 {`School: ${account.tenantName || 'Unknown'}`}
               </Text>
