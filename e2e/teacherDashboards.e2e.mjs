@@ -148,7 +148,7 @@ export const tests = [
       await screenshot('teacher-rollcall-submitted');
 
       // Another class starts a fresh roll call.
-      await page.getByRole('button', { name: 'Grade 4 South', exact: true }).click();
+      await page.getByRole('radio', { name: 'Grade 4 South', exact: true }).click();
       await seeText(page, 'Amani Otieno');
       await seeText(page, 'Submit Roll Call');
     },
@@ -209,7 +209,7 @@ export const tests = [
       await seeText(page, 'Weekly');
       assert((await page.getByTestId('roster-row').count()) === 1, 'the week mode shows more than one row');
       const roster = page.getByTestId('roster-calendar');
-      await roster.getByRole('button', { name: 'Monthly', exact: true }).click();
+      await roster.getByRole('radio', { name: 'Monthly', exact: true }).click();
       const rows = await page.getByTestId('roster-row').count();
       assert(rows >= 4 && rows <= 6, `the month shows ${rows} rows`);
       await roster.getByRole('button', { name: 'Next month', exact: true }).click();

@@ -92,12 +92,18 @@ describe('focus back to what opened a layer', () => {
     return { opener, layer, stop };
   }
 
+  /** Where focus is once the layer is gone and the hand-back (a tick later) has run. */
+  async function focusAfterClosing(layer: HTMLElement, meanwhile = () => undefined as void) {
+    layer.remove();
+    meanwhile();
+    await flush();
+    await flush();
+    return document.activeElement;
+  }
+
   it('returns to the opener when the layer closes and focus fell to the page', async () => {
     const { opener, layer, stop } = await opened();
-    layer.remove();
-    await flush();
-    await flush();
-    expect(document.activeElement).toBe(opener);
+    expect(await focusAfterClosing(layer)).toBe(opener);
     stop();
   });
 
@@ -105,10 +111,7 @@ describe('focus back to what opened a layer', () => {
     const { opener, layer, stop } = await opened();
     const redrawn = opener.cloneNode(true) as HTMLElement;
     opener.replaceWith(redrawn);
-    layer.remove();
-    await flush();
-    await flush();
-    expect(document.activeElement).toBe(redrawn);
+    expect(await focusAfterClosing(layer)).toBe(redrawn);
     stop();
   });
 
@@ -116,11 +119,7 @@ describe('focus back to what opened a layer', () => {
     const { layer, stop } = await opened();
     const other = document.createElement('input');
     root().appendChild(other);
-    layer.remove();
-    other.focus();
-    await flush();
-    await flush();
-    expect(document.activeElement).toBe(other);
+    expect(await focusAfterClosing(layer, () => other.focus())).toBe(other);
     stop();
   });
 });
