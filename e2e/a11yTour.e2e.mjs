@@ -453,6 +453,13 @@ export const tests = [
         ['/transport-manager/settings', 'Settings'],
         ['/transport-manager/app-lock-settings', 'PIN Code'],
       ]);
+      await goInApp(page, '/transport-manager/trips');
+      await shown(page.getByRole('button', { name: /, choose a date$/ })).click();
+      await shown(page.getByRole('button', { name: 'Previous month', exact: true })).waitFor();
+      await stop(t, 'tour-trips-calendar-sheet');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Previous month', exact: true }).waitFor({ state: 'hidden' });
+      await focusBackOn(page, 'choose a date', 'the trips calendar');
     },
   },
   {
@@ -481,12 +488,6 @@ export const tests = [
       await stop(t, 'tour-tag-menu');
       await page.keyboard.press('Escape');
       await page.getByText('Logout', { exact: true }).waitFor({ state: 'hidden' });
-      const find = shown(page.getByPlaceholder('Type student name or admission number...'));
-      await find.fill('zzzz-nobody');
-      await settle(page);
-      await stop(t, 'tour-tag-students-search-empty');
-      await find.fill('');
-      await page.keyboard.press('Escape');
       await atDoubleSize(page, () => stop(t, 'tour-tag-students-tagged-200'));
       await shown(page.getByRole('button', { name: /^Pupil002 North\b/ })).click();
       await seeText(page, 'Assign NFC Tag');
@@ -499,7 +500,11 @@ export const tests = [
         .getByText('NFC is not supported on this device', { exact: true })
         .waitFor({ state: 'hidden' });
       await button(page, 'Close').click();
-      await shown(page.getByLabel('Back', { exact: true })).click();
+      // A search that finds no one: the chosen grade and stream stand in the search bar's chips.
+      await shown(page.getByPlaceholder('Type student name or admission number...')).fill('zzzz-nobody');
+      await settle(page);
+      await stop(t, 'tour-tag-students-search-empty');
+      await goInApp(page, '/tag-assignment');
       await waitForPath(page, '/tag-assignment');
       await button(page, 'Shifts').click();
       await waitForPath(page, '/tag-assignment/gate-staff-shifts');
@@ -518,6 +523,7 @@ export const tests = [
       await seeText(page, 'Scan error: NFC is not supported on this device');
       await stop(t, 'tour-tag-identifier-scan-error-dialog');
       await button(page, 'OK').click();
+      await focusBackOn(page, 'Start Scanning', 'the scan error');
     },
   },
 ];

@@ -36,6 +36,8 @@ async function waitForDialog(page, texts, start) {
 
 const tab = (page, name) => page.getByRole('tab', { name, exact: true }).click();
 const button = (page, name) => page.getByRole('button', { name, exact: true });
+/** A chip of a group of which one is chosen. */
+const choice = (page, name) => page.getByRole('radio', { name, exact: true });
 
 /** The four figures of the attendance card (below the class card's), as "label value" pairs. */
 async function attendanceFigures(page) {
@@ -66,7 +68,7 @@ export const tests = [
       };
       let yearly = null;
       for (const chip of ['Weekly', 'Yearly']) {
-        await button(page, chip).click();
+        await choice(page, chip).click();
         // On a Monday the week is today alone: the roll call's read of today's marks answers it.
         let read = null;
         await until(() => {
@@ -225,7 +227,7 @@ export const tests = [
       await seeText(page, 'Daniel Mutua');
       await seeText(page, 'Select a class');
       await seeText(page, 'Select a grade and stream above');
-      await button(page, 'Grade 8').click();
+      await choice(page, 'Grade 8').click();
       // Its only stream is chosen without a second tap.
       await seeText(page, 'Grade 8 - West');
       await seeText(page, 'Grade 8 West');
@@ -233,7 +235,7 @@ export const tests = [
       await seeText(page, 'Malaika Njoroge');
       await settle(page);
       await screenshot('admin-grade-8-west');
-      await button(page, 'Grade 4').click();
+      await choice(page, 'Grade 4').click();
       await seeText(page, 'North');
       await seeText(page, 'South');
       const text = await screenText(page);
@@ -247,18 +249,18 @@ export const tests = [
       await seeText(page, 'Samuel Kiptoo');
       await seeText(page, 'Mathematics, Physics');
       const chips = await page
-        .getByRole('button')
+        .getByRole('radio')
         .filter({ hasText: /^(All Grades|Grade \d+)$/ })
         .allInnerTexts();
       assert(chips.join('|') === 'All Grades|Grade 10|Grade 9', `the grade chips read ${chips.join('|')}`);
       await seeText(page, '4 classes');
       await screenshot('subject-teacher-today');
-      await button(page, 'Grade 9').click();
+      await choice(page, 'Grade 9').click();
       await tab(page, 'Stats');
       await seeText(page, 'Classes by Subject');
       await seeText(page, '1 classes - 30 students');
       await screenshot('subject-teacher-stats-grade-9');
-      await button(page, 'All Grades').click();
+      await choice(page, 'All Grades').click();
       await tab(page, 'Classes');
       await seeText(page, 'Science Club');
       await screenshot('subject-teacher-classes');

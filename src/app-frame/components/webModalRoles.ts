@@ -54,27 +54,44 @@ function nameOf(element: HTMLElement): string {
   return (element.getAttribute('aria-label') || element.textContent || '').trim();
 }
 
-/** The last two elements that took focus, so the opener is known even once a layer took it. */
+/**
+ * The last two elements that took focus, each with its role and name as they were then (a
+ * control may read otherwise by the time its dialog opens: "Scanning..." for "Start Scanning"),
+ * so the opener is known even once a layer took the focus.
+ */
 class FocusHistory {
-  private recent: HTMLElement[] = [];
+  private recent: Opener[] = [];
   private readonly onFocus = (event: FocusEvent) => {
     const target = event.target;
     if (!(target instanceof HTMLElement) || target === this.doc.body) return;
-    this.recent = [target, ...this.recent.filter((el) => el !== target)].slice(0, 2);
+    const seen = { element: target, role: target.getAttribute('role'), name: nameOf(target) };
+    this.recent = [seen, ...this.recent.filter((entry) => entry.element !== target)].slice(0, 2);
   };
 
   constructor(private readonly doc: Document) {
     doc.addEventListener('focusin', this.onFocus, true);
   }
 
-  /** The latest focused element outside `layer` (the one now focused first). */
+  /** The latest focused element outside `layer` (the one now focused first), present or not. */
   outside(layer: HTMLElement): Opener | null {
     const active = this.doc.activeElement;
-    const candidates = [active instanceof HTMLElement ? active : null, ...this.recent];
-    const element = candidates.find(
-      (el): el is HTMLElement => !!el && el !== this.doc.body && el.isConnected && !layer.contains(el),
+    const now =
+      active instanceof HTMLElement
+        ? (this.recent.find((entry) => entry.element === active) ?? {
+            element: active,
+            role: active.getAttribute('role'),
+            name: nameOf(active),
+          })
+        : null;
+    return (
+      [now, ...this.recent].find(
+        (entry): entry is Opener =>
+          !!entry &&
+          entry.element !== this.doc.body &&
+          // One gone from the page (its screen drew another part meanwhile) is found again later.
+          !layer.contains(entry.element),
+      ) ?? null
     );
-    return element ? { element, role: element.getAttribute('role'), name: nameOf(element) } : null;
   }
 
   stop() {

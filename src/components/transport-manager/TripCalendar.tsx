@@ -113,7 +113,7 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
               );
             })}
           </View>
-          <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
+          <Pressable accessibilityRole="button" onPress={onClose} style={[touchTarget, styles.close]}>
             <Text style={[styles.closeText, { color: hue(PINK) }]}>Close</Text>
           </Pressable>
         </Pressable>
@@ -131,6 +131,6 @@ const styles = StyleSheet.create({
   cell: { width: `${100 / 7}%`, height: 40, alignItems: 'center', justifyContent: 'center' },
   weekday: { fontSize: 12, fontWeight: '600', textAlign: 'center', lineHeight: 40 },
   day: { borderRadius: 20 },
-  close: { alignSelf: 'center', marginTop: 12, padding: 8 },
+  close: { alignSelf: 'center', marginTop: 12, paddingHorizontal: 8 },
   closeText: { fontSize: 15, fontWeight: '600' },
 });

@@ -123,3 +123,22 @@ describe('focus back to what opened a layer', () => {
     stop();
   });
 });
+
+it('finds an opener that left the page before its layer opened, by the name it had when focused', async () => {
+  document.body.innerHTML =
+    '<div id="root"><div role="button" tabindex="0" aria-label="Start Scanning">Start</div></div>';
+  const stop = keepModalLayersDialogs(document);
+  document.querySelector<HTMLElement>('[role="button"]')!.focus();
+  // The screen draws its scanning state: the button goes, then an error dialog opens.
+  root().innerHTML = '<p>Ready to Scan</p>';
+  const layer = document.createElement('div');
+  layer.setAttribute('aria-modal', 'true');
+  document.body.appendChild(layer);
+  await flush();
+  root().innerHTML = '<div role="button" tabindex="0" aria-label="Start Scanning">Start</div>';
+  layer.remove();
+  await flush();
+  await flush();
+  expect(document.activeElement).toBe(document.querySelector('[aria-label="Start Scanning"]'));
+  stop();
+});
