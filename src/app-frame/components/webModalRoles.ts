@@ -7,21 +7,24 @@
  * reach: neither read, nor tabbed to, nor pressed.
  */
 export function keepModalLayersDialogs(doc: Document): () => void {
-  // What had focus as each open layer came up, to be given focus again as it closes: making the
+  // What had focus as each layer came up, to be given focus again once it is gone: making the
   // page behind inert takes focus from the control that opened it, so the Modal's own hand-back
-  // may find nothing to return to, and focus would fall to the page.
-  const openers: (Opener | null)[] = [];
+  // may find nothing to return to, and focus would fall to the page. It is handed back only once
+  // the layer has left the page: while it fades out its focus trap still holds the focus.
+  const openers = new Map<HTMLElement, Opener | null>();
   const history = new FocusHistory(doc);
   const mend = () => {
-    // A layer on its way out takes no more presses; from then on it no longer holds the page.
-    const layers = Array.from(doc.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter(
-      (layer) => !closing(layer),
-    );
-    while (openers.length < layers.length) openers.push(history.outside(layers[openers.length]));
-    if (openers.length > layers.length) {
-      const back = openers.splice(layers.length)[0];
-      if (back) doc.defaultView?.setTimeout(() => handBack(doc, back, openers), 0);
+    const present = Array.from(doc.querySelectorAll<HTMLElement>('[aria-modal="true"]'));
+    for (const layer of present) {
+      if (!openers.has(layer)) openers.set(layer, history.outside(layer));
     }
+    for (const [layer, opener] of openers) {
+      if (layer.isConnected) continue;
+      openers.delete(layer);
+      if (opener) doc.defaultView?.setTimeout(() => handBack(doc, opener, openers), 0);
+    }
+    // A layer on its way out takes no more presses; from then on it no longer holds the page.
+    const layers = present.filter((layer) => !closing(layer));
     setCovered(doc.getElementById('root'), layers.length > 0);
     layers.forEach((layer, index) => {
       if (layer.getAttribute('role') !== 'dialog') layer.setAttribute('role', 'dialog');
@@ -104,10 +107,12 @@ class FocusHistory {
  * page. An opener drawn anew is found again by its role and name. Should another layer have come
  * up meanwhile, it hands focus back there when it closes in turn.
  */
-function handBack(doc: Document, opener: Opener, openers: (Opener | null)[]) {
-  if (openers.length > 0) {
-    const last = openers.length - 1;
-    if (!openers[last]?.element.isConnected) openers[last] = opener;
+function handBack(doc: Document, opener: Opener, openers: Map<HTMLElement, Opener | null>) {
+  const top = Array.from(openers.keys()).at(-1);
+  // A layer still open that does not hold the opener (a sheet's success dialog that came up
+  // meanwhile) hands focus back in its turn, to this opener should its own have gone.
+  if (top && !top.contains(opener.element)) {
+    if (!openers.get(top)?.element.isConnected) openers.set(top, opener);
     return;
   }
   const active = doc.activeElement;

@@ -142,3 +142,30 @@ it('finds an opener that left the page before its layer opened, by the name it h
   expect(document.activeElement).toBe(document.querySelector('[aria-label="Start Scanning"]'));
   stop();
 });
+
+it('waits for a closing layer to leave the page, then returns to its opener under the layer beneath', async () => {
+  document.body.innerHTML = '<div id="root"></div>';
+  const sheet = document.createElement('div');
+  sheet.setAttribute('aria-modal', 'true');
+  sheet.innerHTML = '<div role="button" tabindex="0">Remove</div>';
+  document.body.appendChild(sheet);
+  const stop = keepModalLayersDialogs(document);
+  const remove = sheet.querySelector<HTMLElement>('[role="button"]')!;
+  remove.focus();
+  const dialog = document.createElement('div');
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.innerHTML = '<div role="button" tabindex="0">OK</div>';
+  document.body.appendChild(dialog);
+  await flush();
+  dialog.querySelector<HTMLElement>('[role="button"]')!.focus();
+  // Fading out, the dialog still holds the focus: nothing is handed back yet.
+  dialog.style.pointerEvents = 'none';
+  await flush();
+  await flush();
+  expect(document.activeElement?.textContent).toBe('OK');
+  dialog.remove();
+  await flush();
+  await flush();
+  expect(document.activeElement).toBe(remove);
+  stop();
+});
