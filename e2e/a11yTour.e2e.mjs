@@ -2,8 +2,10 @@
 // stop at, each checked by axe in both themes (the shared gate); the sign-in, dashboards, fleet
 // cards, the tagged students, a module and settings once more at twice the text size; every kind
 // of message dialog and the scan error dialogs; and checks by hand on each stop: no icon glyph (a
-// private-use character) is exposed to readers, no control is under 44 by 44, and the lock screen
-// leaves nothing of the app readable or reachable behind it.
+// private-use character) is exposed to readers, no control is under 44 by 44, no tab stop is no
+// control, every tab, radio, checkbox and switch tells its state, every screen has a heading, and
+// the lock screen leaves nothing of the app readable or reachable behind it. Closing a dialog or
+// sheet gives focus back to the control that opened it.
 import fs from 'node:fs';
 
 import { headings, smallTapTargets, strayTabStops, unexposedState } from './lib/a11y.mjs';
