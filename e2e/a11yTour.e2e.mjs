@@ -454,6 +454,8 @@ export const tests = [
         ['/transport-manager/orphaned', null],
         ['/transport-manager/settings', 'Settings'],
         ['/transport-manager/app-lock-settings', 'PIN Code'],
+        // A bus with its device, driver and rounds: the page's small icon controls.
+        ['/transport-manager/bus/KDA%20123A', 'John Mwangi'],
       ]);
       await goInApp(page, '/transport-manager/trips');
       await shown(page.getByRole('button', { name: /, choose a date$/ })).click();

@@ -305,7 +305,7 @@ function SectionHead({ title, icon, colour, label, disabled, onPress }: SectionH
         disabled={disabled}
         onPress={onPress}
         hitSlop={8}
-        style={{ opacity: disabled ? 0.5 : 1 }}
+        style={[touchTarget, { opacity: disabled ? 0.5 : 1 }]}
       >
         <Icon name={icon as never} size={24} color={colour} />
       </Pressable>
