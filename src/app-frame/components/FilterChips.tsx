@@ -25,6 +25,8 @@ export function FilterChips({ chips, selectedId, onSelect, activeColor }: Filter
   const palette = useColors();
   return (
     <ScrollView
+      // One chip of the row is the chosen one.
+      accessibilityRole="radiogroup"
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.row}

@@ -160,6 +160,7 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
                 {entry.routeName}
               </Text>
               <Pressable
+                style={touchTarget}
                 accessibilityRole="button"
                 accessibilityLabel={`Remove ${entry.routeName ?? 'route'}`}
                 onPress={() => detail.handleUnassignRoute(entry.routeId, entry.routeName)}
