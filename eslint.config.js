@@ -52,6 +52,20 @@ module.exports = defineConfig([
   colourLiterals,
   nativeModules.config,
   {
+    // The web build drops the accessibilityState object; the aria-* props (aria-selected,
+    // aria-checked, aria-expanded, aria-disabled, aria-busy) reach readers on Android and the web.
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'JSXAttribute[name.name="accessibilityState"]',
+          message: 'Give the state with aria-* props (aria-selected, aria-checked, aria-expanded, ...).',
+        },
+      ],
+    },
+  },
+  {
     // App code writes diagnostics through the tagged logger (src/shared/logger.ts), whose sink is the
     // one switch between the console, silence and a test's listener. Tests may read the console; the
     // live map page's own script is a string here and logs through its bridge.

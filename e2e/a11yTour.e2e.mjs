@@ -2,11 +2,13 @@
 // stop at, each checked by axe in both themes (the shared gate); the sign-in, dashboards, fleet
 // cards, the tagged students, a module and settings once more at twice the text size; every kind
 // of message dialog and the scan error dialogs; and checks by hand on each stop: no icon glyph (a
-// private-use character) is exposed to readers, no control is under 44 by 44, and the lock screen
-// leaves nothing of the app readable or reachable behind it.
+// private-use character) is exposed to readers, no control is under 44 by 44, no tab stop is no
+// control, every tab, radio, checkbox and switch tells its state, every screen has a heading, and
+// the lock screen leaves nothing of the app readable or reachable behind it. Closing a dialog or
+// sheet gives focus back to the control that opened it.
 import fs from 'node:fs';
 
-import { smallTapTargets } from './lib/a11y.mjs';
+import { headings, smallTapTargets, strayTabStops, unexposedState } from './lib/a11y.mjs';
 import {
   ACCOUNTS,
   assert,
@@ -19,8 +21,10 @@ import {
 } from './lib/mainRoad.mjs';
 
 /**
- * Every stop fails on a control under 44 by 44. When set, each stop's such controls are written
- * there instead, one JSON line per stop: a survey of what is left, not a gate.
+ * Every stop fails on a control under 44 by 44, a tab stop that is no control, a group control
+ * whose state is not exposed, and (a screen, not a sheet or dialog over one) on having no
+ * heading. When set, each stop's findings are written there instead, one JSON line per stop: a
+ * survey of what is left, not a gate.
  */
 const SURVEY_FILE = process.env.A11Y_SURVEY || '';
 
@@ -59,14 +63,48 @@ async function stop(t, name) {
     assert(!cut.length, `"${name}" loses text at twice the size: ${cut.slice(0, 6).join(', ')}`);
   }
   const small = await smallTapTargets(t.page, 44);
+  const stray = await strayTabStops(t.page);
+  const state = await unexposedState(t.page);
+  // Over an open dialog the screen's own heading is out of reach; the dialog has its title.
+  const overlay = OVERLAY_STOP.test(name) || (await t.page.locator('[aria-modal="true"]').count()) > 0;
+  const titled = overlay || (await headings(t.page)).length > 0;
   if (SURVEY_FILE) {
-    fs.appendFileSync(SURVEY_FILE, `${JSON.stringify({ name, small })}\n`);
-  } else {
-    assert(!small.length, `"${name}" has controls under 44 by 44:\n${small.slice(0, 8).join('\n')}`);
+    fs.appendFileSync(SURVEY_FILE, `${JSON.stringify({ name, small, stray, state, titled })}\n`);
+    return;
   }
+  assert(!small.length, `"${name}" has controls under 44 by 44:\n${small.slice(0, 8).join('\n')}`);
+  assert(!stray.length, `"${name}" has tab stops that are no control:\n${stray.slice(0, 8).join('\n')}`);
+  assert(!state.length, `"${name}" hides the state of:\n${state.slice(0, 8).join('\n')}`);
+  assert(titled, `"${name}" has no heading`);
 }
 
+/** Stops that show a sheet, dialog or menu over a screen: their title need not be a heading. */
+const OVERLAY_STOP = /dialog|sheet|menu|picker|scan-error|parent-notifications$/;
+
 const shown = (locator) => locator.filter({ visible: true }).first();
+
+/** Waits until focus is back on the control named `name` (its label or its words), as a closed dialog leaves it. */
+async function focusBackOn(page, name, what) {
+  await page
+    .waitForFunction(
+      (wanted) => {
+        const el = document.activeElement;
+        if (!el || el === document.body) return false;
+        return (el.getAttribute('aria-label') || el.textContent || '').includes(wanted);
+      },
+      name,
+      { timeout: 5000 },
+    )
+    .catch(async () => {
+      const at = await page.evaluate(() => {
+        const el = document.activeElement;
+        return el && el !== document.body
+          ? (el.getAttribute('aria-label') || el.textContent || '').slice(0, 60)
+          : 'the page';
+      });
+      throw new Error(`closing ${what} left focus on ${at}, not on "${name}"`);
+    });
+}
 const button = (page, name) => shown(page.getByRole('button', { name, exact: true }));
 
 /** Draws the page at twice its size, as a reader with 200 % text sees it, and back again. */
@@ -98,6 +136,8 @@ async function clippedText(page) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(el);
+      // Words only for readers (a title the screen draws otherwise) are not drawn to be cut.
+      if (style.opacity === '0') continue;
       // Cut with an ellipsis is cut too: at twice the size text wraps instead.
       const clipped = style.overflow !== 'visible' && el.scrollWidth > el.clientWidth + 1;
       // What a sideways list (chips, fleet cards) holds beyond the edge is scrolled to, not lost.
@@ -192,6 +232,17 @@ export const tests = [
       await stop(t, 'tour-app-lock-enabled-dialog');
       await button(page, 'OK').click();
       await stop(t, 'tour-app-lock-on');
+      await shown(page.getByText('Lock After', { exact: true })).click();
+      await seeText(
+        page,
+        'Choose how long the app can be in the background before requiring authentication.',
+      );
+      await stop(t, 'tour-lock-after-sheet');
+      const chosen = page.getByRole('radio', { checked: true });
+      assert((await chosen.count()) === 1, 'the Lock After chooser does not tell which time is chosen');
+      await page.keyboard.press('Escape');
+      await page.getByText('Choose how long', { exact: false }).waitFor({ state: 'hidden' });
+      await focusBackOn(page, 'Lock After', 'the Lock After chooser');
       await shown(page.getByText('Test App Lock', { exact: true })).click();
       await button(page, 'Lock Now').click();
       await seeText(page, 'App Locked');
@@ -247,6 +298,7 @@ export const tests = [
       }
       await page.keyboard.press('Escape');
       await field.waitFor({ state: 'hidden' });
+      await focusBackOn(page, 'Create Family Group', 'the Create Family Group sheet');
 
       await shown(page.getByLabel('Back', { exact: true })).click();
       await waitForPath(page, '/parent/settings');
@@ -310,6 +362,11 @@ export const tests = [
         ['/modules/quorvix/settings', null],
         ['/parent/family-sharing-info', null],
       ]);
+      await goInApp(page, '/modules/diary');
+      await shown(page.locator('[data-testid^="week-day-"]')).click();
+      const chip = shown(page.getByRole('button', { name: /, show all entries$/ }));
+      await chip.waitFor();
+      await stop(t, 'tour-parent-diary-day-chosen');
       await goInApp(page, '/modules/attendance');
       await seeText(page, 'Clock In/Out');
       await atDoubleSize(page, () => stop(t, 'tour-parent-attendance-200'));
@@ -353,6 +410,7 @@ export const tests = [
         await stop(t, `tour-dialog-${name}`);
         await button(page, close).click();
         await page.getByText(text, { exact: true }).waitFor({ state: 'hidden' });
+        await focusBackOn(page, row, `the ${name} dialog`);
       }
       await shown(page.getByText('Change Password', { exact: true })).click();
       await button(page, 'Update Password').click();
@@ -396,7 +454,16 @@ export const tests = [
         ['/transport-manager/orphaned', null],
         ['/transport-manager/settings', 'Settings'],
         ['/transport-manager/app-lock-settings', 'PIN Code'],
+        // A bus with its device, driver and rounds: the page's small icon controls.
+        ['/transport-manager/bus/KDA%20123A', 'John Mwangi'],
       ]);
+      await goInApp(page, '/transport-manager/trips');
+      await shown(page.getByRole('button', { name: /, choose a date$/ })).click();
+      await shown(page.getByRole('button', { name: 'Previous month', exact: true })).waitFor();
+      await stop(t, 'tour-trips-calendar-sheet');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Previous month', exact: true }).waitFor({ state: 'hidden' });
+      await focusBackOn(page, 'choose a date', 'the trips calendar');
     },
   },
   {
@@ -420,6 +487,11 @@ export const tests = [
       }
       await seeText(page, 'Pupil001 North');
       await stop(t, 'tour-tag-students-tagged');
+      await button(page, 'Menu').click();
+      await seeText(page, 'Logout');
+      await stop(t, 'tour-tag-menu');
+      await page.keyboard.press('Escape');
+      await page.getByText('Logout', { exact: true }).waitFor({ state: 'hidden' });
       await atDoubleSize(page, () => stop(t, 'tour-tag-students-tagged-200'));
       await shown(page.getByRole('button', { name: /^Pupil002 North\b/ })).click();
       await seeText(page, 'Assign NFC Tag');
@@ -432,7 +504,11 @@ export const tests = [
         .getByText('NFC is not supported on this device', { exact: true })
         .waitFor({ state: 'hidden' });
       await button(page, 'Close').click();
-      await shown(page.getByLabel('Back', { exact: true })).click();
+      // A search that finds no one: the chosen grade and stream stand in the search bar's chips.
+      await shown(page.getByPlaceholder('Type student name or admission number...')).fill('zzzz-nobody');
+      await settle(page);
+      await stop(t, 'tour-tag-students-search-empty');
+      await goInApp(page, '/tag-assignment');
       await waitForPath(page, '/tag-assignment');
       await button(page, 'Shifts').click();
       await waitForPath(page, '/tag-assignment/gate-staff-shifts');
@@ -451,6 +527,7 @@ export const tests = [
       await seeText(page, 'Scan error: NFC is not supported on this device');
       await stop(t, 'tour-tag-identifier-scan-error-dialog');
       await button(page, 'OK').click();
+      await focusBackOn(page, 'Start Scanning', 'the scan error');
     },
   },
 ];

@@ -121,7 +121,7 @@ export const tests = [
       await settle(page);
       await screenshot('news-list');
 
-      await visible(page.getByRole('button', { name: 'Sports' })).click();
+      await visible(page.getByRole('radio', { name: 'Sports' })).click();
       for (let i = 0; i < 50 && !fake.requests.some((r) => r.query.categoryId === 'cat_sports'); i++) {
         await page.waitForTimeout(100);
       }

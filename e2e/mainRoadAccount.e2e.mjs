@@ -169,22 +169,26 @@ export const tests = [
       const title = page.getByText('Grace Wambui', { exact: true }).first();
       assert(!isDarkColour(await backgroundBehind(title)), 'the light theme is not light');
       await openUserMenu(page);
-      // The entry is heard by the words it shows, its switch included.
+      // The entry is heard by the words it shows, and as checked while dark, as its switch is on.
       assert(
-        (await page.getByRole('menuitem', { name: 'Light Mode', exact: true }).count()) === 1,
-        'the theme entry is not named "Light Mode"',
+        (await page
+          .getByRole('menuitemcheckbox', { name: 'Light Mode', exact: true, checked: false })
+          .count()) === 1,
+        'the theme entry is not named "Light Mode", unchecked',
       );
       for (const role of ['switch', 'checkbox']) {
         const other = page.getByRole(role, { name: /dark mode/i, includeHidden: true });
         assert((await other.count()) === 0, `a ${role} named "Dark mode" sits in the "Light Mode" entry`);
       }
-      await page.getByRole('menuitem').filter({ hasText: 'Light Mode' }).click();
+      await page.getByRole('menuitemcheckbox').filter({ hasText: 'Light Mode' }).click();
       await userMenuGone(page);
       assert(isDarkColour(await backgroundBehind(title)), 'the theme entry did not turn the app dark');
       await screenshot('main-teacher-dashboard-toggled-dark');
       await openUserMenu(page);
       await seeText(page, 'Dark Mode');
-      await page.getByRole('menuitem').filter({ hasText: 'Dark Mode' }).click();
+      const dark = page.getByRole('menuitemcheckbox', { name: 'Dark Mode', exact: true, checked: true });
+      assert((await dark.count()) === 1, 'the theme entry is not "Dark Mode", checked');
+      await dark.click();
       await userMenuGone(page);
       assert(
         !isDarkColour(await backgroundBehind(title)),

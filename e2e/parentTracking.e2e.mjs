@@ -428,7 +428,7 @@ export const tests = [
       await page.getByRole('button', { name: 'Load More' }).click();
       await until(async () => (await allCards()).length === 60, 'ten older alerts');
 
-      await page.getByRole('button', { name: 'Baraka Odhiambo', exact: true }).click();
+      await page.getByRole('radio', { name: 'Baraka Odhiambo', exact: true }).click();
       await until(async () => {
         const n = await cards.count();
         if (n === 0) return false;
@@ -441,7 +441,7 @@ export const tests = [
       await screenshot('tavora-bus-alerts-baraka-light');
 
       await page.emulateMedia({ colorScheme: 'dark' });
-      await page.getByRole('button', { name: 'All Students', exact: true }).click();
+      await page.getByRole('radio', { name: 'All Students', exact: true }).click();
       // The saved alerts of both children again (the pages read with "Load More" are not kept).
       await until(async () => (await allCards()).length >= 50, 'every child again');
       await seeText(page, 'Trip started - Zawadi');

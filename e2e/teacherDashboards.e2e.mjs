@@ -37,6 +37,8 @@ async function waitForDialog(page, texts, start) {
 
 const tab = (page, name) => page.getByRole('tab', { name, exact: true }).click();
 const button = (page, name) => page.getByRole('button', { name, exact: true });
+/** A chip of a group of which one is chosen. */
+const choice = (page, name) => page.getByRole('radio', { name, exact: true });
 
 /** The four figures of the attendance card (below the class card's), as "label value" pairs. */
 async function attendanceFigures(page) {
@@ -80,7 +82,7 @@ export const tests = [
       };
       let yearly = null;
       for (const chip of ['Weekly', 'Yearly']) {
-        await button(page, chip).click();
+        await choice(page, chip).click();
         // On a Monday the week is today alone: the roll call's read of today's marks answers it.
         let read = null;
         await until(() => {
@@ -171,10 +173,10 @@ export const tests = [
 
       // Another class starts a fresh roll call; coming back keeps the new counts.
       await tab(page, 'Rollcall');
-      await page.getByRole('button', { name: 'Grade 4 South', exact: true }).click();
+      await page.getByRole('radio', { name: 'Grade 4 South', exact: true }).click();
       await seeText(page, 'Amani Otieno');
       await seeText(page, 'Submit Roll Call');
-      await page.getByRole('button', { name: 'Grade 4 North', exact: true }).click();
+      await page.getByRole('radio', { name: 'Grade 4 North', exact: true }).click();
       await tab(page, 'Today');
       const back = await attendanceFigures(page);
       assert(back.startsWith('Present 1, Absent 3'), `back on Grade 4 North Today reads ${back}`);
@@ -243,7 +245,7 @@ export const tests = [
       await seeText(page, 'Weekly');
       assert((await page.getByTestId('roster-row').count()) === 1, 'the week mode shows more than one row');
       const roster = page.getByTestId('roster-calendar');
-      await roster.getByRole('button', { name: 'Monthly', exact: true }).click();
+      await roster.getByRole('radio', { name: 'Monthly', exact: true }).click();
       const rows = await page.getByTestId('roster-row').count();
       assert(rows >= 4 && rows <= 6, `the month shows ${rows} rows`);
       await roster.getByRole('button', { name: 'Next month', exact: true }).click();
@@ -259,7 +261,7 @@ export const tests = [
       await seeText(page, 'Daniel Mutua');
       await seeText(page, 'Select a class');
       await seeText(page, 'Select a grade and stream above');
-      await button(page, 'Grade 8').click();
+      await choice(page, 'Grade 8').click();
       // Its only stream is chosen without a second tap.
       await seeText(page, 'Grade 8 - West');
       await seeText(page, 'Grade 8 West');
@@ -267,7 +269,7 @@ export const tests = [
       await seeText(page, 'Malaika Njoroge');
       await settle(page);
       await screenshot('admin-grade-8-west');
-      await button(page, 'Grade 4').click();
+      await choice(page, 'Grade 4').click();
       await seeText(page, 'North');
       await seeText(page, 'South');
       const text = await screenText(page);
@@ -281,7 +283,7 @@ export const tests = [
       await seeText(page, 'Samuel Kiptoo');
       await seeText(page, 'Mathematics, Physics');
       const chips = await page
-        .getByRole('button')
+        .getByRole('radio')
         .filter({ hasText: /^(All Grades|Grade \d+)$/ })
         .allInnerTexts();
       assert(chips.join('|') === 'All Grades|Grade 9|Grade 10', `the grade chips read ${chips.join('|')}`);
@@ -290,12 +292,12 @@ export const tests = [
       await seeText(page, 'Grade 10 (Class 10B) - 28 students');
       await seeText(page, 'Grade 10 (Class 10R) - 30 students');
       await screenshot('subject-teacher-today');
-      await button(page, 'Grade 9').click();
+      await choice(page, 'Grade 9').click();
       await tab(page, 'Stats');
       await seeText(page, 'Classes by Subject');
       await seeText(page, '1 classes - 30 students');
       await screenshot('subject-teacher-stats-grade-9');
-      await button(page, 'All Grades').click();
+      await choice(page, 'All Grades').click();
       await tab(page, 'Classes');
       await seeText(page, 'Science Club');
       await screenshot('subject-teacher-classes');

@@ -186,3 +186,98 @@ export async function smallTapTargets(page, minimum = 48) {
     return small;
   }, minimum);
 }
+
+/**
+ * Tab stops that are no control: an element the keyboard reaches that has no role of a control,
+ * or that readers are told to skip (aria-hidden), as "tag role label" lines.
+ */
+export async function strayTabStops(page) {
+  return page.evaluate(() => {
+    const CONTROL_ROLES = new Set([
+      'button',
+      'link',
+      'menuitem',
+      'menuitemcheckbox',
+      'menuitemradio',
+      'switch',
+      'checkbox',
+      'radio',
+      'tab',
+      'option',
+      'slider',
+      'combobox',
+      'searchbox',
+      'textbox',
+      'spinbutton',
+      'dialog',
+      'alertdialog',
+    ]);
+    const FIELDS = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'A', 'BUTTON', 'IFRAME']);
+    const stray = [];
+    for (const el of document.querySelectorAll('[tabindex]')) {
+      if (el.tabIndex < 0 || el.disabled) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      const role = el.getAttribute('role');
+      // What lies under an open modal is inert: out of the tab order whatever it holds.
+      if (el.closest('[inert]')) continue;
+      const hidden = !!el.closest('[aria-hidden="true"]');
+      if (!hidden && (FIELDS.has(el.tagName) || CONTROL_ROLES.has(role))) continue;
+      // A modal's own frame takes focus to hold it inside; it is no stop of its own.
+      if (el.getAttribute('aria-modal') === 'true') continue;
+      const label = (el.getAttribute('aria-label') || el.innerText || '').replace(/\s+/g, ' ').trim();
+      stray.push(
+        `${el.tagName.toLowerCase()} role=${role || '-'}${hidden ? ' aria-hidden' : ''} "${label.slice(0, 40)}"`,
+      );
+    }
+    return stray;
+  });
+}
+
+/**
+ * Controls of a group whose state is not exposed: a tab without aria-selected, a radio, checkbox,
+ * switch or checked menu entry without aria-checked, and a tab list or radio group in which none
+ * is the chosen one. Answers "role label" lines.
+ */
+export async function unexposedState(page) {
+  return page.evaluate(() => {
+    const shown = (el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && !el.closest('[aria-hidden="true"]');
+    };
+    const name = (el) =>
+      (el.getAttribute('aria-label') || el.innerText || '').replace(/\s+/g, ' ').trim().slice(0, 40);
+    const found = [];
+    for (const el of document.querySelectorAll('[role=tab]')) {
+      if (shown(el) && !['true', 'false'].includes(el.getAttribute('aria-selected'))) {
+        found.push(`tab "${name(el)}" has no selected state`);
+      }
+    }
+    for (const el of document.querySelectorAll(
+      '[role=radio],[role=checkbox],[role=switch],[role=menuitemcheckbox]',
+    )) {
+      if (el.tagName === 'INPUT') continue;
+      if (shown(el) && !['true', 'false', 'mixed'].includes(el.getAttribute('aria-checked'))) {
+        found.push(`${el.getAttribute('role')} "${name(el)}" has no checked state`);
+      }
+    }
+    for (const list of document.querySelectorAll('[role=tablist]')) {
+      if (!shown(list)) continue;
+      if (!list.querySelector('[role=tab][aria-selected="true"]'))
+        found.push(`tab list "${name(list)}" has no selected tab`);
+    }
+    return found;
+  });
+}
+
+/** The headings shown now, as their texts; a screen without one has no title for readers. */
+export async function headings(page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role=heading],h1,h2,h3,h4,h5,h6'))
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && !el.closest('[aria-hidden="true"]');
+      })
+      .map((el) => (el.innerText || '').trim()),
+  );
+}

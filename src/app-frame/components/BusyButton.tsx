@@ -54,7 +54,8 @@ export function BusyButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       testID={testID}
       style={[style, { backgroundColor: fill }, dimWhenBusy && busy && styles.dimmed]}
     >

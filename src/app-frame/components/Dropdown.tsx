@@ -41,7 +41,8 @@ export function Dropdown({
       <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled, expanded: open }}
+        aria-disabled={disabled}
+        aria-expanded={open}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={[
@@ -92,8 +93,8 @@ export function Dropdown({
                 return (
                   <Pressable
                     key={option.value}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: isCurrent }}
+                    accessibilityRole="radio"
+                    aria-checked={isCurrent}
                     onPress={() => choose(option.value)}
                     style={[styles.row, isCurrent && { backgroundColor: `${palette.accent}15` }]}
                   >

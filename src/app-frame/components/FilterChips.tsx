@@ -25,6 +25,8 @@ export function FilterChips({ chips, selectedId, onSelect, activeColor }: Filter
   const palette = useColors();
   return (
     <ScrollView
+      // One chip of the row is the chosen one.
+      accessibilityRole="radiogroup"
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.row}
@@ -35,8 +37,8 @@ export function FilterChips({ chips, selectedId, onSelect, activeColor }: Filter
         return (
           <Pressable
             key={chip.id ?? 'all'}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            accessibilityRole="radio"
+            aria-checked={active}
             onPress={() => onSelect(chip.id)}
             style={[
               styles.chip,

@@ -123,7 +123,9 @@ export function Header({
       <View style={styles.topRow}>
         {showBackButton && <BackButton hitSlop={10} onPress={onBackPress} style={styles.back} />}
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: palette.text }]}>{shownTitle}</Text>
+          <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+            {shownTitle}
+          </Text>
           {!!moduleName && (
             <Text style={[styles.moduleName, { color: palette.muted }]} numberOfLines={1}>
               {moduleName}
@@ -157,7 +159,13 @@ export function Header({
             </HeaderButton>
           )}
           {showAvatar && (
-            <HeaderButton label="Open user menu" onPress={() => setMenuOpen(true)}>
+            <HeaderButton
+              // The dot on the avatar is drawn only: its state is said with the button.
+              label={
+                showConnectionStatus ? `Open user menu, ${isOnline ? 'online' : 'offline'}` : 'Open user menu'
+              }
+              onPress={() => setMenuOpen(true)}
+            >
               <View
                 style={[
                   styles.avatar,

@@ -79,8 +79,6 @@ export function RoleSwipeIndicator() {
               key={index}
               accessibilityRole="tab"
               accessibilityLabel={dotLabel(index, mobileRoles[index])}
-              accessibilityState={{ selected: index === activeRoleIndex }}
-              // The web build reads only the aria form of the state.
               aria-selected={index === activeRoleIndex}
               testID={`role-dot-target-${index}`}
               style={styles.dotTarget}

@@ -12,11 +12,20 @@ export function SeparatedText({
   separator = ' • ',
   ...rest
 }: TextProps & { parts: readonly string[]; separator?: string }) {
+  const [, before, mark, after] = /^(\s*)(.*?)(\s*)$/s.exec(separator) ?? ['', '', separator, ''];
   return (
     <Text {...rest}>
       {parts.map((part, index) => (
         <Fragment key={index}>
-          {index > 0 ? <Text {...decorative}>{separator}</Text> : null}
+          {index > 0 ? (
+            <>
+              {/* The spaces round the mark stay readable: a reader joins the words of a line
+                  as drawn, and without them the parts run together ("Grade 4North"). */}
+              {before}
+              <Text {...decorative}>{mark}</Text>
+              {after}
+            </>
+          ) : null}
           {part}
         </Fragment>
       ))}

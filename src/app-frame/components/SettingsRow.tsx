@@ -61,12 +61,7 @@ export function SettingsRow({
   );
   if (!onPress) {
     return (
-      <View
-        style={look}
-        testID={testID}
-        accessibilityState={faint ? { disabled: true } : undefined}
-        aria-disabled={faint || undefined}
-      >
+      <View style={look} testID={testID} aria-disabled={faint || undefined}>
         {content}
       </View>
     );
@@ -74,7 +69,7 @@ export function SettingsRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: disabled || faint }}
+      aria-disabled={disabled || faint}
       disabled={disabled || faint}
       onPress={onPress}
       style={look}

@@ -1,5 +1,6 @@
 import { Icon } from './Icon';
 import { PageSheet } from './PageSheet';
+import { decorative } from './decorative';
 import type { ReactNode } from 'react';
 import {
   Pressable,
@@ -100,8 +101,8 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
         ]}
       >
         <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ selected }}
+          accessibilityRole="radio"
+          aria-checked={selected}
           testID={`student-select-${student.id}`}
           style={styles.mainRow}
           onPress={() => {
@@ -109,13 +110,16 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
             onClose();
           }}
         >
-          {renderAvatar ? (
-            renderAvatar(student, avatarStyles)
-          ) : (
-            <View style={avatarStyles.container}>
-              <Text style={avatarStyles.text}>{studentInitials(student.name)}</Text>
-            </View>
-          )}
+          {/* The initials or picture repeat the name beside them: readers skip them. */}
+          <View {...decorative}>
+            {renderAvatar ? (
+              renderAvatar(student, avatarStyles)
+            ) : (
+              <View style={avatarStyles.container}>
+                <Text style={avatarStyles.text}>{studentInitials(student.name)}</Text>
+              </View>
+            )}
+          </View>
           <View style={styles.texts}>
             <View style={styles.nameRow}>
               <Text style={[styles.name, { color: palette.text }]}>{student.name}</Text>
@@ -140,6 +144,8 @@ export function StudentSelectorModal<S extends StudentSelectorEntry>({
         {onSetDefault && (
           <Pressable
             accessibilityRole="button"
+            // Each card has one: the name says whose default it sets.
+            accessibilityLabel={`${isDefault ? 'Remove Default' : 'Set as Default'}: ${student.name}`}
             style={[styles.defaultControl, { borderTopColor: palette.border }]}
             onPress={() => {
               if (isDefault) onClearDefault?.();

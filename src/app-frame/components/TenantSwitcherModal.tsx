@@ -61,8 +61,9 @@ export function TenantSwitcherModal({ visible, onClose }: TenantSwitcherModalPro
       <Pressable
         key={tenant.id}
         testID={`tenant-row-${tenant.id}`}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: isSwitching, selected: active }}
+        accessibilityRole="radio"
+        aria-disabled={isSwitching}
+        aria-checked={active}
         disabled={isSwitching}
         onPress={() => void choose(tenant.id)}
         style={[

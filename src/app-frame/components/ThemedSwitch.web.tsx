@@ -26,8 +26,8 @@ export function ThemedSwitch({
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: on, disabled: !!disabled }}
       aria-checked={on}
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={() => onValueChange?.(!on)}
       testID={testID}

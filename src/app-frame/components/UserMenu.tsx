@@ -1,7 +1,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import { Icon } from './Icon';
 import type { ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type Role } from 'react-native';
 
 import type { User } from '../../services/session/types';
 import { radii } from '../theme/scales';
@@ -13,6 +13,12 @@ import { fixedColors } from '../theme/fixedColors';
 import { wrapperPressProps } from './veil';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/**
+ * A menu entry with a checked state: the browser knows the role by its own name (a menu item may
+ * not carry a checked state there); Android reads the checked state on a menu item.
+ */
+const THEME_ENTRY_ROLE = (Platform.OS === 'web' ? 'menuitemcheckbox' : 'menuitem') as Role;
 
 export interface UserMenuProps {
   visible: boolean;
@@ -95,16 +101,27 @@ export function UserMenu({
           </Pressable>
           <View style={[styles.divider, { backgroundColor: palette.border }]} />
           {entry('settings-outline', 'Settings', onOpenSettings)}
-          <Pressable
-            accessibilityRole="menuitem"
-            accessibilityLabel={themeLabel}
-            style={styles.entry}
-            onPress={onToggleTheme}
-          >
-            <Icon name={isDark ? 'moon-outline' : 'sunny-outline'} size={20} color={palette.muted} />
-            <Text style={[styles.entryLabel, styles.grow, { color: palette.text }]}>{themeLabel}</Text>
-            {/* The whole entry is the control; the switch only shows the state. */}
-            <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+          <View>
+            <Pressable
+              role={THEME_ENTRY_ROLE}
+              accessibilityLabel={themeLabel}
+              // Checked while dark, as its switch is drawn on.
+              aria-checked={isDark}
+              style={styles.entry}
+              onPress={onToggleTheme}
+            >
+              <Icon name={isDark ? 'moon-outline' : 'sunny-outline'} size={20} color={palette.muted} />
+              <Text style={[styles.entryLabel, styles.grow, { color: palette.text }]}>{themeLabel}</Text>
+              <View style={styles.switchRoom} />
+            </Pressable>
+            {/* The whole entry is the control; the switch, laid over its end, only shows the state.
+                It lies beside the entry, not in it: an entry with a checked state holds no control. */}
+            <View
+              pointerEvents="none"
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              style={styles.themeSwitch}
+            >
               <ThemedSwitch
                 accessibilityLabel={themeLabel}
                 value={isDark}
@@ -116,7 +133,7 @@ export function UserMenu({
                 disabled
               />
             </View>
-          </Pressable>
+          </View>
           {entry('help-circle-outline', 'Help & Support', onHelp)}
           <View style={[styles.divider, { backgroundColor: palette.border }]} />
           {entry('log-out-outline', 'Sign Out', onSignOut, true)}
@@ -163,4 +180,7 @@ const styles = StyleSheet.create({
   },
   entryLabel: { fontSize: 15 },
   grow: { flex: 1 },
+  // The width of the switch's 44-wide press area, kept free at the entry's end.
+  switchRoom: { width: 44 },
+  themeSwitch: { position: 'absolute', top: 0, bottom: 0, right: 16, justifyContent: 'center' },
 });

@@ -7,3 +7,15 @@ export const decorative = {
   importantForAccessibility: 'no-hide-descendants',
   'aria-hidden': true,
 } as const;
+
+/**
+ * The style of something only for readers (a live region's words, a title the screen draws
+ * otherwise): laid out as a one-point box, so it is kept in the reading order but not seen.
+ */
+export const forReadersOnly = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+} as const;

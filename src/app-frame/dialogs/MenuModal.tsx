@@ -54,7 +54,7 @@ export function MenuModal({ visible, onClose, menuItems = [] }: MenuModalProps) 
               labelColor = fixedColors.disabledText;
             } else if (item.style === 'destructive') {
               iconColor = palette.danger;
-              labelColor = palette.danger;
+              labelColor = palette.dangerText;
             } else if (item.style === 'success') {
               iconColor = palette.accent;
               labelColor = palette.accent;
@@ -64,7 +64,7 @@ export function MenuModal({ visible, onClose, menuItems = [] }: MenuModalProps) 
               <Pressable
                 key={`${item.label}-${index}`}
                 accessibilityRole="menuitem"
-                accessibilityState={{ disabled: !!item.disabled }}
+                aria-disabled={!!item.disabled}
                 disabled={item.disabled}
                 onPress={item.onPress}
                 style={[

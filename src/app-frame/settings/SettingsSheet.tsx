@@ -37,7 +37,7 @@ export function SheetButton({ label, onPress, kind = 'primary', disabled = false
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[

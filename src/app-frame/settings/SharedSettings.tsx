@@ -136,7 +136,9 @@ export function SharedSettings({ baseRoute, showStudents = true }: SharedSetting
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
         <BackButton hitSlop={10} onPress={() => router.back()} />
-        <Text style={[styles.title, { color: palette.text }]}>Settings</Text>
+        <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+          Settings
+        </Text>
       </View>
       <ScrollView
         showsVerticalScrollIndicator={false}

@@ -7,6 +7,7 @@ import { SettingsSectionTitle } from '../components/SettingsRow';
 import type { StudentRow } from './studentRows';
 import type { StudentListStatus } from './useStudentRows';
 import { fixedColors } from '../theme/fixedColors';
+import { SeparatedText } from '../components/SeparatedText';
 
 export interface StudentsSectionProps {
   status: StudentListStatus;
@@ -89,7 +90,10 @@ export function StudentsSection({ status, rows, offline = false, onRetry }: Stud
         )}
         <View style={styles.texts}>
           <Text style={[styles.name, { color: palette.text }]}>{row.name}</Text>
-          <Text style={[styles.detail, { color: palette.muted }]}>{`${row.grade} • ${row.identifier}`}</Text>
+          <SeparatedText
+            style={[styles.detail, { color: palette.muted }]}
+            parts={[row.grade, row.identifier]}
+          />
         </View>
       </View>
     ));

@@ -85,7 +85,7 @@ export function AlertsScreenFrame(props: AlertsScreenFrameProps) {
             footer: props.canLoadMore ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ disabled: loadingMore }}
+                aria-disabled={loadingMore}
                 disabled={loadingMore}
                 onPress={props.onLoadMore}
                 style={[styles.more, { borderColor: palette.border, backgroundColor: palette.card }]}

@@ -99,12 +99,7 @@ export function NotificationCard({
     >
       {!isRead && <View style={[styles.accent, { backgroundColor: accent }]} testID="unread-accent" />}
       {/* The whole card is the one control: its name is its text, title first. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: isOpen }}
-        onPress={onToggle}
-        style={styles.main}
-      >
+      <Pressable accessibilityRole="button" aria-expanded={isOpen} onPress={onToggle} style={styles.main}>
         <View
           style={[
             styles.iconCircle,

@@ -27,6 +27,7 @@ import { FailedRead, LoadDoneAnnouncer, NOT_UP_TO_DATE } from '../parent/FailedR
 import { getInitialStudentId } from './attendanceRecords';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { createLogger } from '../../shared/logger';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 const log = createLogger('[AttendanceModule]');
 
@@ -204,7 +205,7 @@ export function AttendanceScreen() {
           accessibilityLabel="Choose a student"
           hitSlop={8}
           onPress={() => setPickerOpen(true)}
-          style={styles.iconButton}
+          style={[touchTarget, styles.iconButton]}
           testID="attendance-picker-button"
         >
           <Icon name="person-circle-outline" size={26} color={palette.text} />
@@ -221,7 +222,7 @@ export function AttendanceScreen() {
             <Pressable
               key={key}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => setActiveTab(key)}
               style={[styles.tab, active && { backgroundColor: palette.primary }]}
             >

@@ -5,6 +5,7 @@ import { radii } from '../../app-frame/theme/scales';
 import type { AttendanceStats, AttendanceStudent } from '../../services/areas/attendance/types';
 import { initialsOf, monthFigures, monthRateToken } from './calendarMath';
 import { SeparatedText } from '../../app-frame/components/SeparatedText';
+import { decorative } from '../../app-frame/components/decorative';
 
 export interface AttendanceStatsCardProps {
   student: AttendanceStudent;
@@ -27,7 +28,7 @@ export function AttendanceStatsCard({ student, stats }: AttendanceStatsCardProps
       testID="stats-card"
     >
       <View style={styles.top}>
-        <View style={[styles.avatar, { backgroundColor: palette.blue100 }]}>
+        <View style={[styles.avatar, { backgroundColor: palette.blue100 }]} {...decorative}>
           <Text style={[styles.initials, { color: palette.primaryText }]}>{initialsOf(student.name)}</Text>
         </View>
         <View style={styles.who}>

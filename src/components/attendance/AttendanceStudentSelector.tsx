@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Text } from 'react-native';
+import { SeparatedText } from '../../app-frame/components/SeparatedText';
 
 import {
   StudentSelectorModal as SharedStudentSelectorModal,
@@ -48,8 +48,8 @@ export function StudentSelectorModal({
       renderDetails={(student, style) => {
         const rate = rates.get(student.id) ?? null;
         // A child whose month is not known shows no figure rather than a made-up 0 %.
-        const text = rate === null ? (student.grade ?? '') : `${student.grade ?? ''} • ${rate}% attendance`;
-        return <Text style={style}>{text}</Text>;
+        const parts = rate === null ? [student.grade ?? ''] : [student.grade ?? '', `${rate}% attendance`];
+        return <SeparatedText style={style} parts={parts} />;
       }}
     />
   );

@@ -7,6 +7,7 @@ import { radii } from '../../app-frame/theme/scales';
 import type { MonthlyAttendance } from '../../services/areas/attendance/types';
 import { monthCells, parseMonth, shiftMonth } from './calendarMath';
 import type { AttendanceColorFn } from './types';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
@@ -88,7 +89,7 @@ export function CalendarGrid({
           accessibilityLabel="Previous month"
           hitSlop={10}
           onPress={() => onMonthChange?.(shiftMonth(month, -1))}
-          style={styles.arrow}
+          style={[touchTarget, styles.arrow]}
         >
           <Icon name="chevron-back" size={22} color={palette.text} />
         </Pressable>
@@ -100,7 +101,7 @@ export function CalendarGrid({
           accessibilityLabel="Next month"
           hitSlop={10}
           onPress={() => onMonthChange?.(shiftMonth(month, 1))}
-          style={styles.arrow}
+          style={[touchTarget, styles.arrow]}
         >
           <Icon name="chevron-forward" size={22} color={palette.text} />
         </Pressable>

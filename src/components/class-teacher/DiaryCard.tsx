@@ -160,7 +160,8 @@ export function DiaryCard({ classes, nationalId, onReply }: DiaryCardProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Send to Parents"
-          accessibilityState={{ disabled: sending, busy: sending }}
+          aria-disabled={sending}
+          aria-busy={sending}
           disabled={sending}
           onPress={onSend}
           style={[styles.send, { backgroundColor: palette.primary, opacity: sending ? 0.7 : 1 }]}

@@ -29,7 +29,6 @@ export const RollCallStudentItem = memo(function RollCallStudentItem({
       accessibilityRole="checkbox"
       // Ticked means here, as on a paper register; the word the row shows is said with the name.
       accessibilityLabel={`${student.name}, ${isAbsent ? 'Absent' : 'Present'}`}
-      accessibilityState={{ checked: !isAbsent }}
       aria-checked={!isAbsent}
       onPress={() => onToggle(student.id)}
       style={[styles.row, { backgroundColor: `${tint}10`, borderColor: `${tint}30` }]}

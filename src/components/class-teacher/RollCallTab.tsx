@@ -87,7 +87,8 @@ export function SubmitRollCallButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={submitted ? 'Submitted' : 'Submit Roll Call'}
-      accessibilityState={{ disabled, busy: submitting || reading }}
+      aria-disabled={disabled}
+      aria-busy={submitting || reading}
       disabled={disabled}
       onPress={onSubmit}
       style={[styles.submit, { backgroundColor: background, opacity: submitting || reading ? 0.7 : 1 }]}

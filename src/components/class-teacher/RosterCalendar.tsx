@@ -45,9 +45,9 @@ export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCal
     const on = mode === value;
     return (
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ selected: on }}
+        aria-checked={on}
         onPress={() => setMode(value)}
         style={[styles.toggle, { backgroundColor: on ? palette.primary : `${palette.primary}10` }]}
       >
@@ -106,6 +106,8 @@ export function RosterCalendar({ holidays = NO_HOLIDAYS, onDayPress }: RosterCal
                 // A day that opens nothing is no tab stop; it reads as a picture of its date and kind.
                 accessibilityRole={onDayPress ? 'button' : 'image'}
                 focusable={!!onDayPress}
+                // The web build's Pressable reads tabIndex, not focusable, for its tab stop.
+                tabIndex={onDayPress ? undefined : -1}
                 accessibilityLabel={`${localDayKey(day)} ${kind.label}`}
                 onPress={onDayPress ? () => onDayPress(day) : undefined}
                 style={[styles.cell, { backgroundColor: kind.background }]}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { CardTitle } from './dashboardParts';
+import { SeparatedText } from '../../app-frame/components/SeparatedText';
 
 export interface TimetableEntry {
   time: string;
@@ -25,9 +26,10 @@ export function TimetableCard({ entries }: { entries?: TimetableEntry[] }) {
       {rows.map((entry, i) => (
         <View key={`${entry.time}-${i}`} style={[styles.row, { borderColor: palette.border }]}>
           <Text style={[styles.subject, { color: palette.text }]}>{entry.subject}</Text>
-          <Text style={{ color: palette.textSecondary }}>
-            {entry.room ? `${entry.time} • ${entry.room}` : entry.time}
-          </Text>
+          <SeparatedText
+            style={{ color: palette.textSecondary }}
+            parts={entry.room ? [entry.time, entry.room] : [entry.time]}
+          />
         </View>
       ))}
     </Card>

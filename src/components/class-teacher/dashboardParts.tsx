@@ -43,7 +43,7 @@ export function TabBar<K extends string>({
             key={tab.key}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onChange(tab.key)}
             style={[styles.tab, on && { backgroundColor: `${palette.primary}15` }]}
           >
@@ -72,9 +72,9 @@ export function Chip({
   const palette = useColors();
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[
         styles.chip,
@@ -157,7 +157,8 @@ export function RetryButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Retry"
-      accessibilityState={{ disabled: !!retrying, busy: !!retrying }}
+      aria-disabled={!!retrying}
+      aria-busy={!!retrying}
       disabled={retrying}
       onPress={onRetry}
       style={[styles.retry, { borderColor: color }]}

@@ -201,7 +201,7 @@ export function DiaryDetailScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Acknowledge"
-              accessibilityState={{ disabled: busy }}
+              aria-disabled={busy}
               disabled={busy}
               onPress={() => void send('acknowledge')}
               style={[styles.button, { backgroundColor: BLUE }, busy && styles.dim]}
@@ -240,7 +240,7 @@ export function DiaryDetailScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Send Reply"
-              accessibilityState={{ disabled: !canSend }}
+              aria-disabled={!canSend}
               disabled={!canSend}
               onPress={() => void send('text')}
               style={[styles.button, { backgroundColor: GREEN }, !canSend && styles.dim]}

@@ -178,7 +178,7 @@ export function DiaryListScreen() {
             <Pressable
               key={key}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => setActiveTab(key)}
               style={[styles.tab, active && { borderBottomColor: ACCENT }]}
             >

@@ -21,6 +21,12 @@ export interface WeekStripProps {
   onWeekChange: (delta: number) => void;
 }
 
+/** A day's name as read, with what its marks show: "Mon, Dec 28, 2 entries, 1 event". */
+export function dayName(day: Date, entries = 0, events = 0): string {
+  const count = (n: number, one: string, many: string) => (n > 0 ? `, ${n} ${n === 1 ? one : many}` : '');
+  return `${shortDayLabel(day)}${count(entries, 'entry', 'entries')}${count(events, 'event', 'events')}`;
+}
+
 /** A Sunday-first week whose days mark entries and events and filter the lists. */
 export function WeekStrip({
   days,
@@ -33,6 +39,11 @@ export function WeekStrip({
 }: WeekStripProps) {
   const palette = useColors();
   const { isDark } = useTheme();
+  const selectedLabel = selectedDay
+    ? sameDay(selectedDay, today)
+      ? 'Today'
+      : shortDayLabel(selectedDay)
+    : '';
   return (
     <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
       <View style={styles.head}>
@@ -75,9 +86,9 @@ export function WeekStrip({
             <View key={dayKey(day)} style={styles.day}>
               <Text style={[styles.letter, { color: palette.textSecondary }]}>{LETTERS[i]}</Text>
               <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={shortDayLabel(day)}
-                accessibilityState={{ selected }}
+                accessibilityRole="radio"
+                accessibilityLabel={dayName(day, entryDays.get(dayKey(day)), eventDays.get(dayKey(day)))}
+                aria-checked={selected}
                 testID={`week-day-${day.getDate()}`}
                 onPress={() => onSelectDay(selected ? null : day)}
                 style={styles.dayButton}
@@ -101,7 +112,10 @@ export function WeekStrip({
                     <View style={[styles.dot, { backgroundColor: ENTRY_DOT }]} testID="entry-dot" />
                   )}
                   {eventDays.has(dayKey(day)) && (
-                    <View style={[styles.dot, { backgroundColor: EVENT_DOT }]} testID="event-dot" />
+                    <View
+                      style={[styles.dot, styles.eventDot, { backgroundColor: EVENT_DOT }]}
+                      testID="event-dot"
+                    />
                   )}
                 </View>
               </Pressable>
@@ -112,14 +126,21 @@ export function WeekStrip({
       {selectedDay ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Show all entries"
+          // Named by the day it shows, then by what a tap does.
+          accessibilityLabel={`${selectedLabel}, show all entries`}
           onPress={() => onSelectDay(null)}
-          style={[styles.filter, { backgroundColor: isDark ? palette.blue900 : palette.blue50 }]}
+          style={styles.filterTarget}
         >
-          <Text style={[styles.filterText, { color: palette.primaryText }]}>
-            {sameDay(selectedDay, today) ? 'Today' : shortDayLabel(selectedDay)}
-          </Text>
-          <Icon name="close" size={14} color={palette.blue500} />
+          <View
+            style={[
+              styles.filter,
+              styles.filterInTarget,
+              { backgroundColor: isDark ? palette.blue900 : palette.blue50 },
+            ]}
+          >
+            <Text style={[styles.filterText, { color: palette.primaryText }]}>{selectedLabel}</Text>
+            <Icon name="close" size={14} color={palette.blue500} />
+          </View>
         </Pressable>
       ) : (
         <View style={[styles.filter, { backgroundColor: isDark ? palette.gray800 : palette.gray100 }]}>
@@ -145,6 +166,8 @@ const styles = StyleSheet.create({
   number: { fontSize: 14, fontWeight: '600' },
   dots: { flexDirection: 'row', gap: 3, height: 8, marginTop: 4 },
   dot: { width: 6, height: 6, borderRadius: 3 },
+  // An event's mark is square, an entry's round: told apart by shape as well as by colour.
+  eventDot: { borderRadius: 1 },
   filter: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -156,4 +179,14 @@ const styles = StyleSheet.create({
     borderRadius: radii.full,
   },
   filterText: { fontSize: 12, fontWeight: '600' },
+  // A finger-sized press area round the small chip, taking no more room than the chip did.
+  filterTarget: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    minWidth: 44,
+    minHeight: 44,
+    marginTop: -2,
+    marginBottom: -10,
+  },
+  filterInTarget: { marginTop: 0 },
 });

@@ -30,6 +30,7 @@ import { isOnlineReading } from '../../shared/online';
 import { cleanArticleContent, formatLongDate } from './newsText';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { createLogger } from '../../shared/logger';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 const TAG = '[News]';
 const log = createLogger(TAG);
@@ -119,7 +120,7 @@ export function NewsDetailScreen() {
         accessibilityLabel="Back"
         hitSlop={12}
         onPress={() => router.back()}
-        style={styles.back}
+        style={[touchTarget, styles.back]}
       >
         <Icon name="arrow-back" size={24} color={picture && !loading ? fixedColors.onColour : palette.text} />
       </Pressable>

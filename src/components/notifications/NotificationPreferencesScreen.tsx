@@ -190,7 +190,9 @@ export function NotificationPreferencesScreen() {
         testID="notification-preferences-back"
       />
       <View style={styles.headerText}>
-        <Text style={styles.title}>Notifications</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Notifications
+        </Text>
         {withSubtitle && <Text style={styles.subtitle}>Choose which notifications you want to receive</Text>}
       </View>
     </View>

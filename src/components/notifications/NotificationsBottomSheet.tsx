@@ -31,6 +31,7 @@ import { FailedRead, NOT_UP_TO_DATE } from '../parent/FailedRead';
 import { formatTimeAgo } from './formatTimeAgo';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import { decorative, forReadersOnly } from '../../app-frame/components/decorative';
 import { backdropProps } from '../../app-frame/components/veil';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -260,9 +261,17 @@ export function NotificationsBottomSheet() {
                     )}
                   </View>
                   {unread && (
-                    <View style={styles.countBadge} testID={`notifications-badge-${row.key}`}>
-                      <Text style={styles.countText}>{summary.unreadCount}</Text>
-                    </View>
+                    <>
+                      {/* A bare number at the end of the row says nothing: readers hear what it counts. */}
+                      <View
+                        style={styles.countBadge}
+                        testID={`notifications-badge-${row.key}`}
+                        {...decorative}
+                      >
+                        <Text style={styles.countText}>{summary.unreadCount}</Text>
+                      </View>
+                      <Text style={forReadersOnly}>{`${summary.unreadCount} new`}</Text>
+                    </>
                   )}
                   <Icon name="chevron-forward" size={18} color={colors.textSecondary} />
                 </Pressable>

@@ -6,6 +6,7 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { FamilyGroup, FamilyMember } from '../../services/areas/parent/types';
 import { memberCountText } from './familyTexts';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 interface Props {
   group: FamilyGroup;
@@ -34,7 +35,7 @@ export const FamilyGroupCard = memo(function FamilyGroupCard({
           accessibilityRole="button"
           accessibilityLabel={`Add member to ${group.name}`}
           hitSlop={8}
-          style={styles.addMember}
+          style={[touchTarget, styles.addMember]}
           onPress={() => onAddMember(group)}
         >
           <Icon name="person-add" size={22} color={palette.blue600} />
@@ -55,6 +56,7 @@ export const FamilyGroupCard = memo(function FamilyGroupCard({
               <Text style={[styles.memberEmail, { color: palette.textSecondary }]}>{member.email}</Text>
             </View>
             <Pressable
+              style={touchTarget}
               accessibilityRole="button"
               accessibilityLabel={`Remove ${member.name}`}
               hitSlop={8}
@@ -76,6 +78,7 @@ export const FamilyGroupCard = memo(function FamilyGroupCard({
               {member.hasAcceptedInvitation ? '✅ Invitation accepted' : '⏳ Pending acceptance'}
             </Text>
             <Pressable
+              style={touchTarget}
               accessibilityRole="button"
               accessibilityLabel={`Invitation details for ${member.name}`}
               hitSlop={8}

@@ -7,6 +7,7 @@ import { useThemedModal } from '../../app-frame/dialogs/useThemedModal';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { FamilyFormButtons, FamilyInput } from './FamilySheet';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 export interface FamilyInvitationProps {
   visible: boolean;
@@ -68,6 +69,7 @@ export function FamilyInvitation({
               Invite Family Member
             </Text>
             <Pressable
+              style={touchTarget}
               accessibilityRole="button"
               accessibilityLabel="Close"
               hitSlop={8}

@@ -74,7 +74,7 @@ export function FamilyFormButtons({
     <View style={styles.buttons}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: cancelDisabled }}
+        aria-disabled={cancelDisabled}
         disabled={cancelDisabled}
         style={[styles.button, { backgroundColor: palette.secondary }]}
         onPress={onCancel}
@@ -84,7 +84,8 @@ export function FamilyFormButtons({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={confirmText}
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         disabled={busy}
         style={[styles.button, { backgroundColor: palette.blue600, opacity: busy ? 0.7 : 1 }]}
         onPress={onConfirm}

@@ -141,7 +141,7 @@ export function MessageDetailsPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Send"
-          accessibilityState={{ disabled: !canSend }}
+          aria-disabled={!canSend}
           disabled={!canSend}
           onPress={handleSendMessage}
           style={[styles.send, { backgroundColor: palette.primary, opacity: canSend ? 1 : 0.5 }]}

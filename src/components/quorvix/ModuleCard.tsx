@@ -136,7 +136,7 @@ export function ModuleCard({ module }: { module: ModuleCardItem }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={hasLessons ? { expanded: open } : undefined}
+      aria-expanded={hasLessons ? open : undefined}
       onPress={() => hasLessons && setOpen((was) => !was)}
       style={[styles.card, { backgroundColor: palette.card }]}
       testID={`module-card-${module.id}`}

@@ -31,7 +31,7 @@ export function PaymentsScreen() {
             <Pressable
               key={key}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => setTab(key)}
               style={[styles.tab, active && { borderBottomColor: INDIGO }]}
             >

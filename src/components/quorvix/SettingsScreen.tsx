@@ -18,7 +18,7 @@ function SupportRow({ title, intro, steps }: { title: string; intro: string; ste
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={styles.row}
       >

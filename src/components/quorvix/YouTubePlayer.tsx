@@ -15,6 +15,7 @@ import { EmbedView } from '../../platform/embedView';
 import { YOUTUBE_EMBED_HOST, youTubeEmbedUri } from './youtube';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { darkColors } from '../../app-frame/theme/colors';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 export interface YouTubePlayerProps {
   videoId: string;
@@ -31,6 +32,7 @@ export function YouTubePlayer({ videoId, onClose }: YouTubePlayerProps) {
       <View style={styles.screen} testID="youtube-player">
         <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
           <Pressable
+            style={touchTarget}
             accessibilityRole="button"
             accessibilityLabel="Close video"
             hitSlop={10}

@@ -20,7 +20,9 @@ export function NotFoundScreen() {
         <View style={[styles.badge, { backgroundColor: colors.badge }]}>
           <Icon name="alert-circle" size={40} color={fixedColors.onColour} />
         </View>
-        <Text style={[styles.heading, { color: colors.heading }]}>This screen does not exist.</Text>
+        <Text style={[styles.heading, { color: colors.heading }]} accessibilityRole="header">
+          This screen does not exist.
+        </Text>
         <Link href="/login" asChild>
           <Pressable style={styles.button} accessibilityRole="link">
             <Icon name="home" size={20} color={fixedColors.onColour} />

@@ -96,7 +96,7 @@ export function ActiveSessionModal({
               disabled={isLoading}
               accessibilityRole="button"
               accessibilityLabel={`Resume ${word}`}
-              accessibilityState={{ disabled: isLoading }}
+              aria-disabled={isLoading}
               style={[dialogStyles.button, styles.stacked, { backgroundColor: palette.primary }]}
             >
               <Icon name="play" size={18} color={fixedColors.onColour} />
@@ -107,7 +107,7 @@ export function ActiveSessionModal({
               disabled={isLoading}
               accessibilityRole="button"
               accessibilityLabel="End & Start New"
-              accessibilityState={{ disabled: isLoading }}
+              aria-disabled={isLoading}
               style={[dialogStyles.button, styles.stacked, { backgroundColor: `${palette.warning}20` }]}
             >
               <Icon name="refresh" size={18} color={palette.warning} />
@@ -120,7 +120,7 @@ export function ActiveSessionModal({
               disabled={isLoading}
               accessibilityRole="button"
               accessibilityLabel="Cancel"
-              accessibilityState={{ disabled: isLoading }}
+              aria-disabled={isLoading}
               style={[dialogStyles.button, styles.stacked]}
             >
               <Text style={[dialogStyles.buttonText, { color: palette.muted }]}>Cancel</Text>

@@ -106,7 +106,6 @@ export function RouteRegistrationView({
                     }}
                     accessibilityRole="radio"
                     accessibilityLabel={route.name}
-                    accessibilityState={{ selected }}
                     aria-checked={selected}
                     style={[
                       styles.card,
@@ -137,7 +136,6 @@ export function RouteRegistrationView({
                             onPress={() => setStopId(stop.id)}
                             accessibilityRole="radio"
                             accessibilityLabel={`${stop.sequence}. ${stop.name}`}
-                            accessibilityState={{ selected: stopSelected }}
                             aria-checked={stopSelected}
                             style={styles.stop}
                           >
@@ -162,7 +160,8 @@ export function RouteRegistrationView({
               disabled={!canRegister}
               accessibilityRole="button"
               accessibilityLabel="Register for Transport"
-              accessibilityState={{ disabled: !canRegister, busy: running }}
+              aria-disabled={!canRegister}
+              aria-busy={running}
               style={[styles.register, { backgroundColor: canRegister ? colors.blue500 : colors.gray300 }]}
             >
               {running ? (

@@ -40,7 +40,7 @@ export function SearchStudentBar({
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel="Search"
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         style={[styles.button, { backgroundColor: palette.primary, opacity: disabled ? 0.5 : 1 }]}
       >
         <Icon name="search" size={20} color={fixedColors.onColour} />

@@ -36,7 +36,8 @@ export function AssignTagDialog({ binding }: { binding: StudentBinding }) {
           disabled={scanning}
           accessibilityRole="button"
           accessibilityLabel={scanning ? 'Scanning... Hold tag near device' : 'Scan NFC Tag'}
-          accessibilityState={{ disabled: scanning, busy: scanning }}
+          aria-disabled={scanning}
+          aria-busy={scanning}
           style={[styles.button, { backgroundColor: palette.primary, opacity: scanning ? 0.8 : 1 }]}
         >
           {scanning ? (

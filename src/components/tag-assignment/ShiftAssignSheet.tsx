@@ -73,7 +73,6 @@ export function ShiftAssignSheet(props: ShiftAssignSheetProps) {
                 onPress={() => onShiftType(t.value)}
                 accessibilityRole="radio"
                 accessibilityLabel={t.label}
-                accessibilityState={{ selected: chosen }}
                 aria-checked={chosen}
                 style={[
                   styles.type,

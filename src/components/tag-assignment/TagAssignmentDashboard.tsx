@@ -1,4 +1,5 @@
 import { Icon } from '../../app-frame/components/Icon';
+import { forReadersOnly } from '../../app-frame/components/decorative';
 import { memo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -15,6 +16,7 @@ import { TagCounts, TagFilterToggles } from './TagCountParts';
 import type { LocalStudent } from '../../services/areas/tag-assignment/studentSyncService';
 import { hasTag } from './useStudentSearch';
 import { useTagAssignmentDashboard } from './useTagAssignmentDashboard';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 /** The student tag screen: the stored school, searched by grade and stream, a tag bound per row. */
 export function TagAssignmentDashboard() {
@@ -34,14 +36,23 @@ export function TagAssignmentDashboard() {
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       {focused ? (
         <View style={[styles.focusBar, { backgroundColor: palette.card, borderColor: palette.border }]}>
-          <Text style={[styles.chip, { backgroundColor: `${palette.primary}15`, color: palette.primary }]}>
+          {/* The search takes the header's place; the screen keeps its title for readers. */}
+          <Text style={forReadersOnly} accessibilityRole="header">
+            Student Tags
+          </Text>
+          <Text
+            style={[styles.chip, { backgroundColor: `${palette.primary}15`, color: palette.primaryText }]}
+          >
             {grade}
           </Text>
-          <Text style={[styles.chip, { backgroundColor: `${palette.primary}15`, color: palette.primary }]}>
+          <Text
+            style={[styles.chip, { backgroundColor: `${palette.primary}15`, color: palette.primaryText }]}
+          >
             {stream === 'all' ? 'All Streams' : stream}
           </Text>
           <View style={styles.grow} />
           <Pressable
+            style={touchTarget}
             onPress={() => Keyboard.dismiss()}
             accessibilityRole="button"
             accessibilityLabel="Close search"
@@ -149,6 +160,7 @@ export function TagAssignmentDashboard() {
                   />
                   {search.search ? (
                     <Pressable
+                      style={touchTarget}
                       onPress={() => search.setSearch('')}
                       accessibilityRole="button"
                       accessibilityLabel="Clear search"

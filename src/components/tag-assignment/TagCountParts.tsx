@@ -56,9 +56,9 @@ export function TagFilterToggles({
           <Pressable
             key={value}
             onPress={() => onChange(active ? 'all' : value)}
-            accessibilityRole="button"
+            accessibilityRole="checkbox"
             accessibilityLabel={`Filter ${label}`}
-            accessibilityState={{ selected: active }}
+            aria-checked={active}
             style={[
               styles.toggle,
               { borderColor: hue(colour), backgroundColor: active ? colour : 'transparent' },

@@ -259,7 +259,7 @@ export function LocationSearchInput({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Confirm Location"
-            accessibilityState={{ disabled: confirming }}
+            aria-disabled={confirming}
             disabled={confirming}
             onPress={() => void confirm()}
             style={[styles.confirm, { backgroundColor: c.blue500, opacity: confirming ? 0.6 : 1 }]}

@@ -164,7 +164,7 @@ export function TavoraScreen() {
         accessibilityRole="button"
         accessibilityLabel="Retry"
         onPress={() => void list.loadTrackedStudents()}
-        style={[styles.retry, { backgroundColor: c.blue500 }]}
+        style={[styles.retry, { backgroundColor: c.primary }]}
       >
         <Text style={styles.retryText}>Retry</Text>
       </Pressable>
@@ -283,7 +283,7 @@ export function TavoraScreen() {
               key={t.key}
               accessibilityRole="tab"
               accessibilityLabel={t.label}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => setTab(t.key)}
               style={[styles.tab, active && { borderBottomColor: ink }]}
             >

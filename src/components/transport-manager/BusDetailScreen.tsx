@@ -18,6 +18,7 @@ import { EmptyCardContent, FailureView, FullScreenSpinner } from './ScreenStates
 import { ScreenTitleRow } from './ScreenTitleRow';
 import type { TransportRoute } from './types';
 import { useBusDetail } from './useBusDetail';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 type Picker = 'driver' | 'route' | 'round' | null;
 
@@ -76,6 +77,7 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
         beside={bus.status ? <Badge text={statusLabel(bus.status)} colour={statusColour} /> : null}
         right={
           <Pressable
+            style={touchTarget}
             accessibilityRole="button"
             accessibilityLabel="Bus Actions"
             onPress={detail.handleShowActions}
@@ -98,6 +100,7 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
                 <InfoRow icon="phone-portrait" label="Device:" value={shortDevice(bus.device.id)} />
               </View>
               <Pressable
+                style={touchTarget}
                 accessibilityRole="button"
                 accessibilityLabel="Release Device"
                 onPress={detail.handleReleaseDevice}
@@ -157,6 +160,7 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
                 {entry.routeName}
               </Text>
               <Pressable
+                style={touchTarget}
                 accessibilityRole="button"
                 accessibilityLabel={`Remove ${entry.routeName ?? 'route'}`}
                 onPress={() => detail.handleUnassignRoute(entry.routeId, entry.routeName)}
@@ -177,6 +181,7 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
                   {round.departureTime ? `  ${round.departureTime}` : ''}
                 </Text>
                 <Pressable
+                  style={touchTarget}
                   accessibilityRole="button"
                   accessibilityLabel={`Remove round ${round.roundName ?? ''}`}
                   onPress={() => detail.handleUnassignRoute(entry.routeId, entry.routeName, round.roundId)}
@@ -297,11 +302,11 @@ function SectionHead({ title, icon, colour, label, disabled, onPress }: SectionH
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={onPress}
         hitSlop={8}
-        style={{ opacity: disabled ? 0.5 : 1 }}
+        style={[touchTarget, { opacity: disabled ? 0.5 : 1 }]}
       >
         <Icon name={icon as never} size={24} color={colour} />
       </Pressable>

@@ -123,7 +123,7 @@ const BusCard = memo(function BusCard({ bus, busy, onRelease, onManage }: BusCar
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Release Device of ${bus.regNo}`}
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           disabled={busy}
           onPress={() => onRelease(bus.regNo)}
           style={[styles.button, { backgroundColor: `${palette.warning}20` }]}

@@ -56,7 +56,7 @@ export const DriverCard = memo(function DriverCard({ driver, busy, onUnassign }:
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Unassign ${driverName(driver)}`}
-              accessibilityState={{ disabled: busy }}
+              aria-disabled={busy}
               disabled={busy}
               onPress={() => onUnassign(driver)}
               style={[styles.unassign, { backgroundColor: `${palette.warning}20` }]}

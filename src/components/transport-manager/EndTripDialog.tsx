@@ -61,7 +61,7 @@ export function EndTripDialog({ trip, ending, now, onCancel, onConfirm }: Props)
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: ending }}
+              aria-disabled={ending}
               disabled={ending}
               onPress={onCancel}
               style={[styles.button, { backgroundColor: palette.gray100 }]}
@@ -71,7 +71,7 @@ export function EndTripDialog({ trip, ending, now, onCancel, onConfirm }: Props)
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="End Trip"
-              accessibilityState={{ disabled: ending }}
+              aria-disabled={ending}
               disabled={ending}
               onPress={onConfirm}
               testID="end-trip-confirm"

@@ -110,7 +110,7 @@ export function OrphanedAssignmentsScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="End All Sessions"
-                accessibilityState={{ disabled: bulkDisabled }}
+                aria-disabled={bulkDisabled}
                 disabled={bulkDisabled}
                 onPress={handleReleaseAll}
                 style={[styles.button, { backgroundColor: palette.danger, opacity: bulkDisabled ? 0.5 : 1 }]}
@@ -169,7 +169,7 @@ export function OrphanedAssignmentsScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`End Session for ${bus.regNo}`}
-                  accessibilityState={{ disabled }}
+                  aria-disabled={disabled}
                   disabled={disabled}
                   onPress={() => handleReleaseBus(bus)}
                   style={[

@@ -30,7 +30,7 @@ export function PickerRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.row, { borderBottomColor: palette.border, opacity: disabled && !busy ? 0.6 : 1 }]}

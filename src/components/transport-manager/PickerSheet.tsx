@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 interface Props {
   visible: boolean;
@@ -26,7 +27,7 @@ export function PickerSheet({ visible, title, loading = false, onClose, children
     >
       <View style={styles.backdrop}>
         <Pressable
-          style={styles.dismiss}
+          style={[touchTarget, styles.dismiss]}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Close"

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { CompletedTrip } from './types';
+import { SeparatedText } from '../../app-frame/components/SeparatedText';
 
 const FIRST_ROWS = 5;
 
@@ -31,9 +32,10 @@ export function RecentlyCompleted({ trips }: { trips: CompletedTrip[] }) {
               <Text style={[styles.main, { color: palette.text }]}>
                 {`${trip.busNumber ?? ''} - ${trip.routeName || 'No route'}`}
               </Text>
-              <Text style={[styles.note, { color: palette.textSecondary }]}>
-                {`${trip.roundName || 'No round'} • ${trip.studentCount ?? 0} students`}
-              </Text>
+              <SeparatedText
+                style={[styles.note, { color: palette.textSecondary }]}
+                parts={[trip.roundName || 'No round', `${trip.studentCount ?? 0} students`]}
+              />
             </View>
             <Text style={[styles.time, { color: palette.textSecondary }]}>
               {trip.endTime ? String(trip.endTime).slice(0, 5) : '--:--'}

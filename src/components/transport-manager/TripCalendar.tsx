@@ -16,6 +16,7 @@ import {
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { wrapperPressProps } from '../../app-frame/components/veil';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 export const PINK = hues.pink;
 
@@ -54,6 +55,7 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
         >
           <View style={styles.head}>
             <Pressable
+              style={touchTarget}
               accessibilityRole="button"
               accessibilityLabel="Previous month"
               onPress={() => setMonth((m) => shiftMonth(m, -1))}
@@ -67,11 +69,11 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Next month"
-              accessibilityState={{ disabled: atLimit }}
+              aria-disabled={atLimit}
               disabled={atLimit}
               onPress={() => setMonth((m) => shiftMonth(m, 1))}
               hitSlop={8}
-              style={{ opacity: atLimit ? 0.3 : 1 }}
+              style={[touchTarget, { opacity: atLimit ? 0.3 : 1 }]}
             >
               <Icon name="chevron-forward" size={22} color={palette.text} />
             </Pressable>
@@ -92,9 +94,10 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
               return (
                 <Pressable
                   key={day}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={`${MONTH_NAMES[month.month]} ${day}`}
-                  accessibilityState={{ disabled: !pickable, selected: isSelected }}
+                  aria-disabled={!pickable}
+                  aria-checked={isSelected}
                   disabled={!pickable}
                   onPress={() => onPick(date)}
                   style={[
@@ -110,7 +113,7 @@ export function TripCalendar({ visible, selected, onPick, onClose }: Props) {
               );
             })}
           </View>
-          <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
+          <Pressable accessibilityRole="button" onPress={onClose} style={[touchTarget, styles.close]}>
             <Text style={[styles.closeText, { color: hue(PINK) }]}>Close</Text>
           </Pressable>
         </Pressable>
@@ -128,6 +131,6 @@ const styles = StyleSheet.create({
   cell: { width: `${100 / 7}%`, height: 40, alignItems: 'center', justifyContent: 'center' },
   weekday: { fontSize: 12, fontWeight: '600', textAlign: 'center', lineHeight: 40 },
   day: { borderRadius: 20 },
-  close: { alignSelf: 'center', marginTop: 12, padding: 8 },
+  close: { alignSelf: 'center', marginTop: 12, paddingHorizontal: 8 },
   closeText: { fontSize: 15, fontWeight: '600' },
 });

@@ -80,7 +80,7 @@ export function TripHistoryScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Next day"
-          accessibilityState={{ disabled: isToday }}
+          aria-disabled={isToday}
           disabled={isToday}
           onPress={() => history.selectDate(addDays(selected, 1))}
           hitSlop={8}

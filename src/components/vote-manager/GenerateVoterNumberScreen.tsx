@@ -35,7 +35,9 @@ export function GenerateVoterNumberScreen() {
         >
           <Icon name="arrow-back" size={24} color={palette.text} />
         </Pressable>
-        <Text style={[styles.title, { color: palette.text }]}>Register Voter</Text>
+        <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+          Register Voter
+        </Text>
         <View style={styles.headerSpace} />
       </View>
 

@@ -86,7 +86,7 @@ export function VoteManagerHomeScreen() {
             {home.stats?.byGradeLevel?.length ? <Grades stats={home.stats} /> : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: !home.election }}
+              aria-disabled={!home.election}
               disabled={!home.election}
               onPress={() => router.push('/vote-manager/generate-voter-number')}
               style={[styles.action, { backgroundColor: BLUE, opacity: home.election ? 1 : 0.5 }]}

@@ -35,6 +35,15 @@ describe('Dropdown', () => {
     expect(screen.getByText('Bus KCA 777Z')).toBeTruthy();
   });
 
+  it('tells readers whether its list is open, and which option is the current one', () => {
+    renderDropdown({ value: 'bus-2' });
+    expect(screen.getByRole('button', { name: 'Bus KCA 777Z', expanded: false })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dropdown-field'));
+    expect(screen.getByRole('button', { name: 'Bus KCA 777Z', expanded: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Bus KCA 777Z', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Bus KBX 123A', checked: false })).toBeTruthy();
+  });
+
   it('opens the list, marks the current row, and calls onSelect even for the current value', () => {
     const onSelect = renderDropdown({ value: 'bus-1' });
     expect(iconNames()).toEqual(['chevron-down']);

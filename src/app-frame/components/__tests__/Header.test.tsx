@@ -35,9 +35,9 @@ describe('Header bar', () => {
     [{}, 'Dashboard'],
     [{ title: '', defaultTitle: 'Home' }, 'Home'],
     [{ title: 'Hillside Academy', defaultTitle: 'Home' }, 'Hillside Academy'],
-  ])('title for %j reads %s', (props, shown) => {
+  ])("title for %j reads %s, as the screen's heading", (props, shown) => {
     draw(props);
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByRole('header', { name: shown })).toBeTruthy();
   });
 
   it('shows the module line and subtitle only when given', () => {
@@ -89,9 +89,13 @@ describe('Header bar', () => {
   it('marks the connection only when asked to', () => {
     const { rerender } = draw({ showAvatar: true, isOnline: true });
     expect(screen.queryByTestId('connection-dot')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open user menu' })).toBeTruthy();
     rerender(<Header showAvatar showConnectionStatus isOnline />);
     expect(screen.getByTestId('connection-dot')).toHaveStyle({ backgroundColor: '#22C55E' });
+    // Said as well as drawn.
+    expect(screen.getByRole('button', { name: 'Open user menu, online' })).toBeTruthy();
     rerender(<Header showAvatar showConnectionStatus isOnline={false} />);
+    expect(screen.getByRole('button', { name: 'Open user menu, offline' })).toBeTruthy();
     // Offline is a ring, not a disc of another colour: the shape tells it too.
     expect(screen.getByTestId('connection-dot')).toHaveStyle({ borderColor: '#EF4444', borderWidth: 3 });
     expect(screen.getByTestId('connection-dot')).not.toHaveStyle({ backgroundColor: '#EF4444' });
@@ -168,10 +172,12 @@ describe('Header user menu', () => {
     expect(router.push).toHaveBeenCalledWith('/parent/settings');
   });
 
-  it('toggles the theme and closes; the entry then reads Dark Mode, and is heard as it reads', () => {
+  it('toggles the theme and closes; the entry then reads Dark Mode, and is heard as it reads, checked while dark', () => {
     draw();
     openMenu();
-    expect(screen.getByRole('menuitem', { name: 'Light Mode' })).toBeTruthy();
+    // The testing library reads no checked state on a menu item: the host's own state is read.
+    const entry = (name: string) => screen.getByRole('menuitem', { name }).props.accessibilityState;
+    expect(entry('Light Mode')).toMatchObject({ checked: false });
     expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({
       value: false,
       accessibilityLabel: 'Light Mode',
@@ -183,7 +189,7 @@ describe('Header user menu', () => {
     expect(screen.queryByText('Sign Out')).toBeNull();
     openMenu();
     expect(screen.getByText('Dark Mode')).toBeTruthy();
-    expect(screen.getByRole('menuitem', { name: 'Dark Mode' })).toBeTruthy();
+    expect(entry('Dark Mode')).toMatchObject({ checked: true });
     expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({
       value: true,
       accessibilityLabel: 'Dark Mode',

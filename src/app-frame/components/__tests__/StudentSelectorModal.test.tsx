@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { accessibleName } from '../../../../test/harness/accessibleName';
 import { screenFrame } from '../../../../test/harness/screenKit';
 import {
   StudentSelectorModal,
@@ -60,12 +61,14 @@ describe('StudentSelectorModal', () => {
     draw();
     expect(screen.getByText('Select Student')).toBeTruthy();
     expect(screen.getByText('Done')).toBeTruthy();
-    expect(screen.getByText('AO')).toBeTruthy();
+    // The initials repeat the name: drawn, but hidden from readers.
+    expect(screen.getByText('AO', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('AO')).toBeNull();
     expect(screen.getByText('Grade 4 - East')).toBeTruthy();
     expect(screen.getAllByTestId('selected-mark', { includeHiddenElements: true })).toHaveLength(1);
-    expect(screen.getByTestId('student-select-s2').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('radio', { name: /Zawadi/, checked: true })).toBe(
+      screen.getByTestId('student-select-s2'),
+    );
   });
 
   it('an unknown selected id leaves every card unselected; an empty list shows only the header', () => {
@@ -113,6 +116,17 @@ describe('StudentSelectorModal', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('reads each row by the child and each default button with the child it is for', () => {
+    draw({ defaultStudentId: 's1', onSetDefault: jest.fn(), onClearDefault: jest.fn() });
+    // The initials drawn before the name are not read.
+    expect(accessibleName(screen.getByTestId('student-select-s1'))).toBe(
+      'Amani Otieno Default Grade 4 - East',
+    );
+    expect(screen.getByRole('button', { name: 'Remove Default: Amani Otieno' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Set as Default: Zawadi Otieno' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Set as Default: Baraka' })).toBeTruthy();
+  });
+
   it('"Remove Default" without onClearDefault does nothing', () => {
     const onSetDefault = jest.fn();
     draw({ defaultStudentId: 's1', onSetDefault });
@@ -125,7 +139,7 @@ describe('StudentSelectorModal', () => {
       renderAvatar: (student) => <Text>{`photo of ${student.id}`}</Text>,
       renderDetails: (student) => <Text>{`bus for ${student.id}`}</Text>,
     });
-    expect(screen.getByText('photo of s3')).toBeTruthy();
+    expect(screen.getByText('photo of s3', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('bus for s3')).toBeTruthy();
     expect(screen.queryByText('AO')).toBeNull();
     expect(screen.queryByText('Grade 4 - East')).toBeNull();

@@ -31,6 +31,8 @@ it.each([
   open();
   const area = screen.getByTestId(testID, { includeHiddenElements: true });
   expect(area.props.focusable).toBe(false);
+  // The web build's press area is a tab stop unless its tabIndex says otherwise.
+  expect(area.props.tabIndex).toBe(-1);
   expect(area.props.accessibilityLabel).toBeUndefined();
   expect(screen.queryByTestId(testID)).toBeNull();
 });
@@ -46,6 +48,8 @@ it('a club card that opens nothing is no control; one that opens something is a 
   );
   const still = screen.getByTestId('still');
   expect(still.props.focusable).toBe(false);
+  expect(still.props.tabIndex).toBe(-1);
+  expect(screen.getByTestId('opens').props.tabIndex).not.toBe(-1);
   expect(still.props.accessible).toBe(false);
   expect(screen.getByText('Lesson 3')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Assignments' })).toBe(screen.getByTestId('opens'));

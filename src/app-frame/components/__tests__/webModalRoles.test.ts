@@ -73,3 +73,99 @@ it('lets go of the app once the last layer starts closing (it takes no presses a
   expect(root().inert).toBe(false);
   stop();
 });
+
+describe('focus back to what opened a layer', () => {
+  /** The page with its opener focused, then a layer opened over it that took the focus away. */
+  async function opened() {
+    document.body.innerHTML = '<div id="root"><div role="button" tabindex="0">Set Up</div></div>';
+    const opener = document.querySelector<HTMLElement>('[role="button"]')!;
+    opener.focus();
+    const stop = keepModalLayersDialogs(document);
+    const layer = document.createElement('div');
+    layer.setAttribute('aria-modal', 'true');
+    layer.innerHTML = '<div role="button" tabindex="0">OK</div>';
+    document.body.appendChild(layer);
+    await flush();
+    // Making the page inert takes focus from the opener, as the browser does.
+    opener.blur();
+    layer.querySelector<HTMLElement>('[role="button"]')!.focus();
+    return { opener, layer, stop };
+  }
+
+  /** Where focus is once the layer is gone and the hand-back (a tick later) has run. */
+  async function focusAfterClosing(layer: HTMLElement, meanwhile = () => undefined as void) {
+    layer.remove();
+    meanwhile();
+    await flush();
+    await flush();
+    return document.activeElement;
+  }
+
+  it('returns to the opener when the layer closes and focus fell to the page', async () => {
+    const { opener, layer, stop } = await opened();
+    expect(await focusAfterClosing(layer)).toBe(opener);
+    stop();
+  });
+
+  it('finds an opener drawn anew by its role and name', async () => {
+    const { opener, layer, stop } = await opened();
+    const redrawn = opener.cloneNode(true) as HTMLElement;
+    opener.replaceWith(redrawn);
+    expect(await focusAfterClosing(layer)).toBe(redrawn);
+    stop();
+  });
+
+  it('leaves focus where the page already put it', async () => {
+    const { layer, stop } = await opened();
+    const other = document.createElement('input');
+    root().appendChild(other);
+    expect(await focusAfterClosing(layer, () => other.focus())).toBe(other);
+    stop();
+  });
+});
+
+it('finds an opener that left the page before its layer opened, by the name it had when focused', async () => {
+  document.body.innerHTML =
+    '<div id="root"><div role="button" tabindex="0" aria-label="Start Scanning">Start</div></div>';
+  const stop = keepModalLayersDialogs(document);
+  document.querySelector<HTMLElement>('[role="button"]')!.focus();
+  // The screen draws its scanning state: the button goes, then an error dialog opens.
+  root().innerHTML = '<p>Ready to Scan</p>';
+  const layer = document.createElement('div');
+  layer.setAttribute('aria-modal', 'true');
+  document.body.appendChild(layer);
+  await flush();
+  root().innerHTML = '<div role="button" tabindex="0" aria-label="Start Scanning">Start</div>';
+  layer.remove();
+  await flush();
+  await flush();
+  expect(document.activeElement).toBe(document.querySelector('[aria-label="Start Scanning"]'));
+  stop();
+});
+
+it('waits for a closing layer to leave the page, then returns to its opener under the layer beneath', async () => {
+  document.body.innerHTML = '<div id="root"></div>';
+  const sheet = document.createElement('div');
+  sheet.setAttribute('aria-modal', 'true');
+  sheet.innerHTML = '<div role="button" tabindex="0">Remove</div>';
+  document.body.appendChild(sheet);
+  const stop = keepModalLayersDialogs(document);
+  const remove = sheet.querySelector<HTMLElement>('[role="button"]')!;
+  remove.focus();
+  const dialog = document.createElement('div');
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.innerHTML = '<div role="button" tabindex="0">OK</div>';
+  document.body.appendChild(dialog);
+  await flush();
+  dialog.querySelector<HTMLElement>('[role="button"]')!.focus();
+  // Fading out, the dialog still holds the focus: nothing is handed back yet.
+  dialog.style.pointerEvents = 'none';
+  await flush();
+  await flush();
+  expect(document.activeElement?.textContent).toBe('OK');
+  dialog.remove();
+  await flush();
+  await flush();
+  expect(document.activeElement).toBe(remove);
+  stop();
+});

@@ -1,4 +1,5 @@
 import { Icon } from '../../components/Icon';
+import { forReadersOnly } from '../../components/decorative';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +11,7 @@ import { biometricAuth } from '../biometricPromptService';
 import { describeError } from '../secureRecords';
 import type { BiometricType } from '../types';
 import { biometricLook } from './biometricLook';
+import { lockoutNotice } from './lockoutNotice';
 import { PIN_MAX_DIGITS, PIN_MIN_DIGITS, PinPad } from './PinPad';
 import { createLogger } from '../../../shared/logger';
 
@@ -49,6 +51,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [pinSet, setPinSet] = useState(false);
   const [lockoutSeconds, setLockoutState] = useState(0);
+  const [lockoutEnded, setLockoutEnded] = useState(false);
   const [userName, setUserName] = useState('');
   const [opacity] = useState(() => new Animated.Value(0));
   const [shake] = useState(() => new Animated.Value(0));
@@ -72,6 +75,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
   const setLockout = (seconds: number) => {
     lockoutRef.current = seconds;
     setLockoutState(seconds);
+    if (seconds > 0) setLockoutEnded(false);
   };
   const setPinMode = (value: boolean) => {
     pinModeRef.current = value;
@@ -200,6 +204,7 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
       setLockout(left);
       if (left <= 0) {
         setError(null);
+        setLockoutEnded(true);
         clearInterval(tick);
       }
     }, COUNTDOWN_TICK_MS);
@@ -244,19 +249,16 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
           <View style={[styles.badge, { backgroundColor: `${palette.primary}20` }]}>
             <Icon name="lock-closed" size={36} color={palette.primaryText} />
           </View>
-          <Text style={[styles.title, { color: palette.text }]}>App Locked</Text>
+          <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+            App Locked
+          </Text>
           <Text
             style={[styles.greeting, { color: palette.textSecondary }]}
           >{`Welcome back, ${userName}`}</Text>
         </View>
 
         {lockedOut ? (
-          <View
-            style={[styles.messageBox, { backgroundColor: `${palette.warning}20` }]}
-            testID="lockout-box"
-            accessibilityRole="alert"
-            accessibilityLiveRegion="assertive"
-          >
+          <View style={[styles.messageBox, { backgroundColor: `${palette.warning}20` }]} testID="lockout-box">
             <Icon name="warning" size={20} color={palette.warning} />
             <View>
               <Text style={[styles.messageText, { color: palette.text }]}>Too many failed attempts.</Text>
@@ -279,6 +281,15 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
             <Text style={[styles.messageText, { color: palette.dangerText }]}>{error}</Text>
           </Animated.View>
         ) : null}
+        {/* Drawn nowhere: it announces the lock-out's start, each minute and its end. */}
+        <View
+          style={forReadersOnly}
+          testID="lockout-notice"
+          aria-live="assertive"
+          accessibilityLiveRegion="assertive"
+        >
+          <Text>{lockoutNotice(lockoutSeconds, lockoutEnded)}</Text>
+        </View>
 
         <View style={styles.unlockArea}>
           {pinMode ? (

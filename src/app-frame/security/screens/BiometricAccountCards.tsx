@@ -5,6 +5,8 @@ import { Card } from '../../components/Card';
 import { useColors } from '../../theme/ThemeProvider';
 import type { BiometricStoredUser, BiometricUserIdentity } from '../types';
 import { fixedColors } from '../../theme/fixedColors';
+import { touchTarget } from '../../components/touchTarget';
+import { SeparatedText } from '../../components/SeparatedText';
 
 /** The blue card naming the device's current biometric account. */
 export function IdentityCard({ identity }: { identity: BiometricUserIdentity }) {
@@ -18,9 +20,10 @@ export function IdentityCard({ identity }: { identity: BiometricUserIdentity }) 
         Biometric Authentication Configured For:
       </Text>
       <Text style={[styles.name, { color: palette.text }]}>{identity.name}</Text>
-      <Text style={[styles.detail, { color: palette.textSecondary }]}>
-        {`${identity.roles?.[0] ?? ''} • ${identity.tenantName}`}
-      </Text>
+      <SeparatedText
+        style={[styles.detail, { color: palette.textSecondary }]}
+        parts={[identity.roles?.[0] ?? '', identity.tenantName]}
+      />
       <Text style={[styles.detail, { color: palette.textSecondary }]}>{`Email: ${identity.email}`}</Text>
     </Card>
   );
@@ -62,14 +65,16 @@ export function AccountList({ accounts, signedInUserId, onRemove }: AccountListP
                   </View>
                 ) : null}
               </View>
-              <Text style={[styles.detail, { color: palette.textSecondary }]}>
-                {`${account.email} • ${account.roles?.[0] ?? ''}`}
-              </Text>
+              <SeparatedText
+                style={[styles.detail, { color: palette.textSecondary }]}
+                parts={[account.email, account.roles?.[0] ?? '']}
+              />
               <Text style={[styles.detail, { color: palette.textSecondary }]}>
                 {`School: ${account.tenantName || 'Unknown'}`}
               </Text>
             </View>
             <Pressable
+              style={touchTarget}
               accessibilityRole="button"
               accessibilityLabel={`Remove ${name}`}
               hitSlop={8}

@@ -25,6 +25,7 @@ import { ScreenHeader } from './ScreenHeader';
 import { SettingsRow } from '../../components/SettingsRow';
 import { ThemedSwitch } from '../../components/ThemedSwitch';
 import { createLogger } from '../../../shared/logger';
+import { SeparatedText } from '../../components/SeparatedText';
 
 const TAG = '[Biometric]';
 const log = createLogger(TAG);
@@ -276,9 +277,10 @@ export function BiometricSettings() {
           <Text style={[styles.userName, { color: palette.text }]}>
             {`${user?.firstName ?? ''} ${user?.lastName ?? ''}`}
           </Text>
-          <Text style={[styles.detail, { color: palette.textSecondary }]}>
-            {`${user?.email ?? ''} • ${user?.roles?.[0] ?? ''}`}
-          </Text>
+          <SeparatedText
+            style={[styles.detail, { color: palette.textSecondary }]}
+            parts={[user?.email ?? '', user?.roles?.[0] ?? '']}
+          />
         </Card>
 
         {enabled && identity ? <IdentityCard identity={identity} /> : null}

@@ -204,7 +204,9 @@ export function LoginScreen() {
           </View>
 
           <View style={styles.card}>
-            <Text style={styles.cardTitle}>Sign in</Text>
+            <Text style={styles.cardTitle} accessibilityRole="header">
+              Sign in
+            </Text>
 
             <View style={styles.labelRow}>
               <Text style={styles.label}>{useEmail ? 'Email Address' : 'National ID'}</Text>

@@ -50,7 +50,7 @@ export function PinPad({
       key={label}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onDigit(label)}
       style={[styles.key, { backgroundColor: palette.surface, opacity: disabled ? 0.4 : 1 }]}
@@ -95,7 +95,7 @@ export function PinPad({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Confirm PIN"
-          accessibilityState={{ disabled: !canConfirm }}
+          aria-disabled={!canConfirm}
           disabled={!canConfirm}
           onPress={onConfirm}
           style={[styles.key, styles.sideKey, { opacity: canConfirm ? 1 : 0.3 }]}
@@ -106,7 +106,7 @@ export function PinPad({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete"
-          accessibilityState={{ disabled }}
+          aria-disabled={disabled}
           disabled={disabled}
           onPress={onDelete}
           style={[styles.key, styles.sideKey, { opacity: disabled ? 0.4 : 1 }]}

@@ -80,7 +80,8 @@ export function PinSetupSheet(props: PinSetupSheetProps) {
         <Pressable
           accessibilityRole="button"
           testID="pin-setup-confirm"
-          accessibilityState={{ disabled: tooShort || saving, busy: saving }}
+          aria-disabled={tooShort || saving}
+          aria-busy={saving}
           disabled={tooShort || saving}
           onPress={onConfirm}
           style={[

@@ -11,7 +11,9 @@ export function ScreenHeader({ title }: { title: string }) {
   return (
     <View style={[styles.header, { borderBottomColor: palette.border }]}>
       <BackButton hitSlop={8} onPress={() => router.back()} />
-      <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+      <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+        {title}
+      </Text>
     </View>
   );
 }

@@ -30,8 +30,8 @@ export function TimeoutChooser({ visible, current, onChoose, onClose }: TimeoutC
         return (
           <Pressable
             key={preset.value}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            accessibilityRole="radio"
+            aria-checked={chosen}
             onPress={() => onChoose(preset.value)}
             style={[
               styles.row,
@@ -39,7 +39,7 @@ export function TimeoutChooser({ visible, current, onChoose, onClose }: TimeoutC
               chosen ? { backgroundColor: `${palette.primary}20` } : null,
             ]}
           >
-            <Text style={[styles.label, { color: chosen ? palette.primary : palette.text }]}>
+            <Text style={[styles.label, { color: chosen ? palette.primaryText : palette.text }]}>
               {preset.label}
             </Text>
             {chosen ? (

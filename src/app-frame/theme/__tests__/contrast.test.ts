@@ -3,6 +3,8 @@ import { contrastRatio, MIN_LARGE_CONTRAST, MIN_TEXT_CONTRAST } from '../contras
 import { darkHues, hueInTheme, hues, type Hue } from '../hues';
 import { dialogLook } from '../looks/dialogLook';
 import { loginLook } from '../looks/loginLook';
+import { fixedColors } from '../fixedColors';
+import { mapViewColors } from '../../../map/mapViewColors';
 
 type Token = keyof ColorPalette;
 
@@ -169,4 +171,12 @@ it.each([
   ['onActive', 'active'],
 ] as const)('the sign-in screen: %s on %s reaches 4.5:1', (fg, bg) => {
   expect(contrastRatio(loginLook[fg], loginLook[bg])).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+});
+
+// A map's covers (waiting for a trip, loading, unavailable) lie on the map kit's own backdrop.
+it.each([false, true])('the map covers, dark %p: muted words and the button word read', (isDark) => {
+  const look = mapViewColors(isDark);
+  expect(contrastRatio(look.mutedText, look.background)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+  expect(contrastRatio(look.text, look.background)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+  expect(contrastRatio(fixedColors.onColour, look.accent)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
 });

@@ -87,7 +87,7 @@ describe.each(SCREENS)('the %s screen', (_name, { Alerts, module, childOf }) => 
     });
 
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'All Students' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'All Students' }));
     await act(async () => release());
     await settleFor(300);
 

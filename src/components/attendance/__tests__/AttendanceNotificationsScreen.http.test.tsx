@@ -75,7 +75,7 @@ describe('syncing', () => {
     const first = await open();
     expect(syncs()[0].query).toEqual({ limit: '50', module: 'attendance' });
     expect(stored()).toHaveLength(16);
-    fireEvent.press(screen.getByRole('button', { name: 'Zawadi Odhiambo' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Zawadi Odhiambo' }));
     await until(() => syncs().some((r) => r.query.since), 'an incremental sync');
     first.unmount();
     const before = syncs().length;
@@ -129,7 +129,7 @@ describe('children', () => {
       () => cards().every((id) => stored().find((a) => a.id === id)?.studentId === BARAKA),
       'Baraka’s alerts',
     );
-    fireEvent.press(screen.getByRole('button', { name: 'All Students' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'All Students' }));
     await settleFor(300);
     expect(cards()).toHaveLength(16);
   });
@@ -141,7 +141,7 @@ describe('children', () => {
     fake().accountById(ACCOUNT)!.students.splice(1);
     await signInFresh();
     await open();
-    expect(screen.queryByRole('button', { name: 'All Students' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'All Students' })).toBeNull();
   });
 });
 

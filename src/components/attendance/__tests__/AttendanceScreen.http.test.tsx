@@ -1,3 +1,4 @@
+import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
@@ -353,7 +354,10 @@ describe('the month on show, and only it', () => {
   };
   const pickerLine = (id: string) => {
     fireEvent.press(screen.getByTestId('attendance-picker-button'));
-    const line = within(screen.getByTestId(`student-select-${id}`)).getByText(/^Grade/).props.children;
+    // The line as drawn, its marks included (they are hidden from readers only).
+    const drawn = (node: ReactTestInstance | string): string =>
+      typeof node === 'string' ? node : node.children.map(drawn).join('');
+    const line = drawn(within(screen.getByTestId(`student-select-${id}`)).getByText(/^Grade/));
     fireEvent.press(screen.getByText('Done'));
     return line;
   };

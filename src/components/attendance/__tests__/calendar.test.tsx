@@ -126,7 +126,9 @@ describe('the statistics card', () => {
     );
     expect(screen.getByTestId('stats-rate').props.children).toBe('–');
     expect(screen.getAllByText('0')).toHaveLength(3);
-    expect(screen.getByText('ZAO')).toBeTruthy();
+    // Drawn beside the name they repeat: hidden from readers.
+    expect(screen.getByText('ZAO', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('ZAO')).toBeNull();
     expect(screen.getByText('Grade 4 • North • GFA-014')).toBeTruthy();
   });
 });

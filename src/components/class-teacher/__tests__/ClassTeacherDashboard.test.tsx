@@ -133,7 +133,7 @@ describe('tabs and classes', () => {
     serve();
     await draw();
     expect(screen.getAllByText('Grade 4 North').length).toBeGreaterThan(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Grade 4 South' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Grade 4 South' }));
     expect(screen.getByText('Class c_south')).toBeTruthy();
     await tab('Students');
     expect(screen.getByText('Amani Otieno')).toBeTruthy();
@@ -142,7 +142,7 @@ describe('tabs and classes', () => {
   it('a single class has no chips; no class at all gives zero figures and no class card', async () => {
     serve([NORTH]);
     await draw();
-    expect(screen.queryByRole('button', { name: 'Grade 4 North' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Grade 4 North' })).toBeNull();
     serve([]);
     await pullToRefresh();
     expect(screen.queryByText('Class c_north')).toBeNull();
@@ -175,13 +175,13 @@ describe('tabs and classes', () => {
       success: true,
       data: { present: 40, absent: 5, late: 4, sick: 1, marks: [] },
     });
-    fireEvent.press(screen.getByRole('button', { name: chip }));
+    fireEvent.press(screen.getByRole('radio', { name: chip }));
     await settle();
     expect(attendanceRead()).toHaveBeenCalledWith('30000003', 'c_north', from, TODAY);
     // Both cards share the range; the class card keeps today's counts.
     expect(figure('Present')).toEqual([3, 40]);
     expect(figure('Sick')).toEqual([1]);
-    fireEvent.press(screen.getByRole('button', { name: 'Daily' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Daily' }));
     expect(figure('Late')).toEqual([2, 2]);
   });
 
@@ -189,7 +189,7 @@ describe('tabs and classes', () => {
     serve();
     await draw();
     attendanceRead().mockResolvedValue({ success: false, error: 'Failed to fetch attendance' });
-    fireEvent.press(screen.getByRole('button', { name: 'Weekly' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Weekly' }));
     await settle();
     expect(screen.getByText('Failed to fetch attendance')).toBeTruthy();
     expect(figure('Late')).toEqual([2]);
@@ -303,10 +303,10 @@ describe('the roll call tab', () => {
     rollCallSend().mockResolvedValue({ success: true, summary: { present: 2, absent: 1, totalStudents: 3 } });
     await markAndConfirm('Zawadi Odhiambo');
     await pressAlertButton('Submit');
-    fireEvent.press(screen.getByRole('button', { name: 'Grade 4 South' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Grade 4 South' }));
     await settle();
     expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeEnabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Grade 4 North' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Grade 4 North' }));
     await settle();
     expect(screen.getByRole('checkbox', { name: 'Zawadi Odhiambo, Present' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeEnabled();
@@ -363,8 +363,8 @@ describe('administrator mode', () => {
     await draw();
     expect(screen.getByText('Select a class')).toBeTruthy();
     expect(screen.getByText('Select a grade and stream above')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Grade 4 North' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Grade 8' }));
+    expect(screen.queryByRole('radio', { name: 'Grade 4 North' })).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Grade 8' }));
     await settle();
     expect(classRead).toHaveBeenCalledWith('Grade 8', 'West');
     expect(screen.getAllByText('Grade 8 - West').length).toBe(2);
@@ -437,11 +437,11 @@ describe('administrator mode', () => {
       .mockImplementationOnce(() => late.promise)
       .mockResolvedValueOnce({ success: true, class: SOUTH });
     await draw();
-    fireEvent.press(screen.getByRole('button', { name: 'Grade 8' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Grade 8' }));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Grade 4' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Grade 4' }));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'South' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'South' }));
     await settle();
     late.resolve({ success: true, class: G8 });
     await settle();
@@ -457,14 +457,14 @@ describe('administrator mode', () => {
       .spyOn(adminClassService, 'getClassData')
       .mockResolvedValue({ success: true, class: SOUTH });
     await draw();
-    fireEvent.press(screen.getByRole('button', { name: 'Grade 8' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Grade 4' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Grade 8' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Grade 4' }));
     await settle();
     slow.resolve({ success: true, streams: [{ id: 'w', name: 'West' }] });
     await settle();
     expect(classRead).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'North' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'West' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'North' })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'West' })).toBeNull();
   });
 
   it('a failed pick shows its error; a later pick keeps it; both own reads failing show the first text', async () => {
@@ -476,12 +476,12 @@ describe('administrator mode', () => {
       .mockResolvedValue({ success: true, class: G8 });
     await draw();
     expect(screen.getByText('Not a class teacher')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Grade 4' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Grade 4' }));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'North' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'North' }));
     await settle();
     expect(screen.getByText('Failed to load class data')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'North' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'North' }));
     await settle();
     expect(screen.getByText('Class c_g8')).toBeTruthy();
     expect(screen.getByText('Failed to load class data')).toBeTruthy();
@@ -491,7 +491,7 @@ describe('administrator mode', () => {
     jest.spyOn(adminClassService, 'getClassData').mockResolvedValue({ success: true, class: G8 });
     rollCallSend().mockResolvedValue({ success: true, summary: { present: 0, absent: 1, totalStudents: 1 } });
     await draw();
-    fireEvent.press(screen.getByRole('button', { name: 'Grade 8' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Grade 8' }));
     await settle();
     await tab('Rollcall');
     mark('Malaika Njoroge');
@@ -499,7 +499,7 @@ describe('administrator mode', () => {
     await pressAlertButton('Submit');
     expect(screen.getByRole('button', { name: 'Submitted' })).toBeDisabled();
     // Choosing the same stream again runs the choice again.
-    fireEvent.press(screen.getByRole('button', { name: 'West' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'West' }));
     await settle();
     expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeEnabled();
     expect(screen.getByRole('checkbox', { name: 'Malaika Njoroge, Present' })).toBeChecked();

@@ -69,7 +69,7 @@ describe('DiaryCard', () => {
     sendNote().mockResolvedValue({ success: true, data: { totalParents: 3, appSent: 2 } });
     await draw();
     expect(list()).toHaveBeenCalledWith('30000003', 20, 0, { skipCache: false });
-    fireEvent.press(screen.getByRole('button', { name: 'Class 4S' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Class 4S' }));
     type('  Trip ', '\n Lunch  ');
     fireEvent.press(sendButton());
     expect(alerts()[0]).toEqual(['Send Diary Note', 'Send "Trip" to all parents of Class 4S?']);
@@ -115,7 +115,7 @@ describe('DiaryCard', () => {
   it('a note without reads or replies shows only its sent count; a tap opens its replies', async () => {
     const onReply = jest.fn();
     await draw([NORTH], onReply);
-    expect(screen.queryByRole('button', { name: 'Grade 4 North' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Grade 4 North' })).toBeNull();
     expect(screen.getByText('4 sent')).toBeTruthy();
     expect(screen.queryByText(/read$/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /^Swimming/ }));

@@ -162,7 +162,7 @@ describe('RosterCalendar', () => {
     expect(cellColour('2026-12-27')).toBe(lightColors.background);
     expect(cellColour('2026-12-25')).toBe(`${lightColors.success}26`);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Monthly' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Monthly' }));
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     expect(
       screen.getByText(
@@ -171,7 +171,7 @@ describe('RosterCalendar', () => {
     ).toBeTruthy();
     expect(screen.getAllByTestId('roster-row')).toHaveLength(6);
     // The week of the first day of the month shown.
-    fireEvent.press(screen.getByRole('button', { name: 'Weekly' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Weekly' }));
     expect(screen.getByText('Week of Mon Oct 26 2026')).toBeTruthy();
   });
 

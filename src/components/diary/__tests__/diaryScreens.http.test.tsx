@@ -226,9 +226,17 @@ describe('the list', () => {
       true,
     ]);
     expect([monday, tuesday].map((d) => !!cell(d).queryByTestId('entry-dot'))).toEqual([false, true]);
+    // The marks are read too, not told by colour alone.
+    expect(screen.getByRole('radio', { name: `${shortDayLabel(monday)}, 1 event` })).toBeTruthy();
+    expect(
+      screen.getByRole('radio', { name: `${shortDayLabel(tuesday)}, 1 entry, 1 event`, checked: false }),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByTestId(`week-day-${tuesday.getDate()}`));
     expect(screen.getByText(shortDayLabel(tuesday))).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /^.+, 1 entry, 1 event$/, checked: true })).toBeTruthy();
+    // The chip is named by the day it shows.
+    expect(screen.getByRole('button', { name: `${shortDayLabel(tuesday)}, show all entries` })).toBeTruthy();
     expect(screen.queryAllByTestId(/^diary-entry-/).map((c) => c.props.testID)).toEqual([
       'diary-entry-note_next_tuesday',
     ]);

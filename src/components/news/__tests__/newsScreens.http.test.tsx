@@ -137,9 +137,9 @@ describe('the list', () => {
     await until(() => cards().length === 5, 'the articles');
     const stored = useOfflineAlertsStore.getState().getNewsArticles<{ id: string; schoolId?: string }>();
     expect(stored.map((r) => r.schoolId)).toEqual(Array(5).fill('tenant_greenfield'));
-    await until(() => screen.queryByRole('button', { name: 'Sports' }) !== null, 'the chips');
+    await until(() => screen.queryByRole('radio', { name: 'Sports' }) !== null, 'the chips');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Sports' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Sports' }));
     });
     await until(() => cards().length === 1, 'the sports articles');
     expect(listRequests().at(-1)?.query.categoryId).toBe('cat_sports');
@@ -168,13 +168,13 @@ describe('the list', () => {
     await settleFor();
 
     fake().fault('modules', 'GET', '/modules/news/articles', { delayMs: 400, times: 1 });
-    await until(() => screen.queryByRole('button', { name: 'Sports' }) !== null, 'the chips');
+    await until(() => screen.queryByRole('radio', { name: 'Sports' }) !== null, 'the chips');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Sports' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Sports' }));
     });
     await until(() => listRequests().length === 3, 'the sports request');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'All' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'All' }));
     });
     await settleFor(700);
     expect(cards()).toHaveLength(5);

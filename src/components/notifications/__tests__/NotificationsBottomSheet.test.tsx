@@ -82,7 +82,10 @@ it('lists the six modules in order, with the badge, age and message of a module 
   );
   expect(screen.getByText('3 unread')).toBeTruthy();
   const tavora = within(row('tavora'));
-  expect(tavora.getByText('3')).toBeTruthy();
+  // The pill's bare number is drawn; readers hear what it counts.
+  expect(tavora.getByText('3', { includeHiddenElements: true })).toBeTruthy();
+  expect(tavora.queryByText('3')).toBeNull();
+  expect(tavora.getByText('3 new')).toBeTruthy();
   expect(tavora.getByText('1h ago')).toBeTruthy();
   expect(tavora.getByText('Bus is 5 minutes away').props.numberOfLines).toBe(1);
   expect(within(row('attendance')).getByText('No new notifications')).toBeTruthy();

@@ -40,8 +40,8 @@ export function ClubSelectorModal({
         return (
           <Pressable
             key={club.id}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            accessibilityRole="radio"
+            aria-checked={selected}
             onPress={() => handleSelectClub(club.id)}
             style={[
               styles.row,

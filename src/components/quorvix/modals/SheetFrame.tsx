@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../../app-frame/theme/ThemeProvider';
+import { touchTarget } from '../../../app-frame/components/touchTarget';
 
 interface Props {
   visible: boolean;
@@ -30,7 +31,7 @@ export function SheetFrame({ visible, title, closeText, onClose, intro, children
           <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header" numberOfLines={1}>
             {title}
           </Text>
-          <Pressable accessibilityRole="button" hitSlop={10} onPress={onClose}>
+          <Pressable style={touchTarget} accessibilityRole="button" hitSlop={10} onPress={onClose}>
             <Text style={[styles.close, { color: palette.primaryText }]}>{closeText}</Text>
           </Pressable>
         </View>

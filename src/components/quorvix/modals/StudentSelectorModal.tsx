@@ -6,6 +6,7 @@ import { GREEN } from '../clubFormat';
 import type { EnrolledStudent } from '../types';
 import { SheetFrame } from './SheetFrame';
 import { useHueInTheme } from '../../../app-frame/theme/hues';
+import { touchTarget } from '../../../app-frame/components/touchTarget';
 
 export interface StudentSelectorModalProps {
   visible: boolean;
@@ -61,8 +62,8 @@ export function StudentSelectorModal({
             ]}
           >
             <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="radio"
+              aria-checked={selected}
               testID={`club-student-${student.id}`}
               onPress={() => {
                 onSelectStudent(student.id);
@@ -93,6 +94,7 @@ export function StudentSelectorModal({
             </Pressable>
             {onSetDefault && (
               <Pressable
+                style={touchTarget}
                 accessibilityRole="button"
                 accessibilityLabel={
                   isDefault ? `Remove ${student.name} as default` : `Make ${student.name} the default`

@@ -138,7 +138,6 @@ export function PaymentsTab({ studentId, clubId }: ClubTabProps) {
           <TabCard title="Payment Method">
             <Pressable
               accessibilityRole="radio"
-              accessibilityState={{ selected: method === 'mpesa' }}
               aria-checked={method === 'mpesa'}
               onPress={() => setMethod('mpesa')}
               style={styles.option}

@@ -40,7 +40,7 @@ export function ProgressTab({ studentId, clubId }: ClubTabProps) {
           <TabCard key={module.id}>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ expanded: open }}
+              aria-expanded={open}
               onPress={() => setExpanded(open ? null : module.id)}
             >
               <View style={styles.row}>

@@ -19,6 +19,8 @@ export function SectionCard({ title, children, onPress, ...rest }: SectionCardPr
       onPress={onPress}
       // Not "disabled": that would mark the buttons inside it unavailable too.
       focusable={!!onPress}
+      // The web build's Pressable reads tabIndex, not focusable, for its tab stop.
+      tabIndex={onPress ? undefined : -1}
       accessible={!!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
       style={({ pressed }) => [

@@ -62,10 +62,10 @@ async function draw() {
 
 const chipLabels = () =>
   screen
-    .getAllByRole('button')
+    .queryAllByRole('radio')
     .map((b) => b.props.accessibilityLabel as string)
     .filter((label) => /^(All Grades|Grade \d+)$/.test(label));
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 
 beforeEach(() => {

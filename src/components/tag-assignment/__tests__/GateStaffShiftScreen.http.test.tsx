@@ -57,7 +57,7 @@ it("assigns a tagged member to a gate with today's UTC date and no clock times",
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Assign Staff to Back Gate' }));
   expect(await screen.findByText('Assign Staff to Shift')).toBeTruthy();
-  expect(screen.getByRole('radio', { name: 'Morning' }).props.accessibilityState.selected).toBe(true);
+  expect(screen.getByRole('radio', { name: 'Morning' }).props.accessibilityState.checked).toBe(true);
   expect(screen.getByRole('button', { name: 'Assign' }).props.accessibilityState.disabled).toBe(true);
 
   fireEvent.press(screen.getByText('Choose staff member...'));

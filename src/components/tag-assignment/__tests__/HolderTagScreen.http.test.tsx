@@ -49,16 +49,16 @@ describe('bus tag screen', () => {
     expect(screen.getAllByText('No Tag Assigned')).toHaveLength(5);
     expect(screen.getByText(fakeSchool(fake()).buses[0].tag)).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Without Tags' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Without Tags' }));
     expect(screen.getByText('Buses Without Tags (5)')).toBeTruthy();
     expect(screen.queryByText('Bus 1')).toBeNull();
     // Straight from one filter to the other, and pressing the active one returns to all.
-    fireEvent.press(screen.getByRole('button', { name: 'With Tags' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'With Tags' }));
     expect(screen.getByText('Buses With Tags (1)')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'With Tags' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'With Tags' }));
     expect(screen.getByText('All Buses (6)')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'With Tags' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'With Tags' }));
     fireEvent.press(screen.getByText('Select bus...'));
     expect(await screen.findByText('Bus 2 (KBZ/77)')).toBeTruthy();
     expect(screen.getByText('Bus 1 (KDA 123A) ✓')).toBeTruthy();

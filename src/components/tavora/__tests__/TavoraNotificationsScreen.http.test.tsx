@@ -76,7 +76,7 @@ describe('loading', () => {
   it('a filtered delta, a full reload and a later load keep every child’s stored alerts', async () => {
     await open();
     const baraka = storedOf(BARAKA).map((a) => a.id);
-    fireEvent.press(screen.getByRole('button', { name: 'Zawadi Odhiambo' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Zawadi Odhiambo' }));
     await until(() => syncs().some((r) => r.query.since), 'the delta sync');
     fake().notifications.add(ACCOUNT, {
       id: 'fresh_1',

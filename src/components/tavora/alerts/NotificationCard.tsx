@@ -13,6 +13,7 @@ import {
 } from '../../alerts/NotificationCard';
 import { getNotificationIcon, getScanMethodLabel } from './alertIcons';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
+import { SeparatedText } from '../../../app-frame/components/SeparatedText';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -51,7 +52,10 @@ export function NotificationCard(props: NotificationCardProps) {
       )}
       {(busNumber || busPlate) && (
         <DetailRow icon="bus" label="Bus">
-          <Text style={valueStyle}>{`${busNumber ?? 'N/A'}${busPlate ? ` • ${busPlate}` : ''}`}</Text>
+          <SeparatedText
+            style={valueStyle}
+            parts={busPlate ? [busNumber ?? 'N/A', busPlate] : [busNumber ?? 'N/A']}
+          />
         </DetailRow>
       )}
       {(routeName || roundName) && (

@@ -13,6 +13,7 @@ import type { ColorPalette } from '../../../app-frame/theme/colors';
 import { useColors, useTheme } from '../../../app-frame/theme/ThemeProvider';
 import type { StudentBusInfo } from '../types';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
+import { SeparatedText } from '../../../app-frame/components/SeparatedText';
 
 type Pass = Omit<SharedProps, 'students' | 'selectedStudentId' | 'renderAvatar' | 'renderDetails'>;
 
@@ -82,9 +83,11 @@ export function StudentSelectorModal({ studentsList, selectedStudent, ...pass }:
             {!!record.grade && <Text style={style}>{record.grade}</Text>}
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
               <Icon name="git-branch-outline" size={12} color={c.gray500} />
-              <Text
+              <SeparatedText
                 style={[style, small]}
-              >{`${routeName || 'No route'}${roundName ? ` · ${roundName}` : ''}`}</Text>
+                separator=" · "
+                parts={roundName ? [routeName || 'No route', roundName] : [routeName || 'No route']}
+              />
             </View>
             {!!stopName && (
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>

@@ -137,9 +137,10 @@ export function WeeklyCalendarSection({ studentId, status, initialDate }: Weekly
               <Text style={[styles.initial, { color: muted }]}>{INITIALS[index]}</Text>
               <Pressable
                 testID={`week-day-${day.getDate()}`}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={shortDayLabel(day)}
-                accessibilityState={{ disabled: weekend, selected: isSameDay(day, selectedDay) }}
+                aria-disabled={weekend}
+                aria-checked={isSameDay(day, selectedDay)}
                 disabled={weekend}
                 onPress={() => setSelectedDay(day)}
                 style={styles.dayButton}

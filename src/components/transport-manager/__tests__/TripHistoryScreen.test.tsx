@@ -122,7 +122,7 @@ it('the calendar offers today and earlier days only, and a pick loads that day',
   expect(screen.getByText(`${month} ${now.getFullYear()}`)).toBeTruthy();
   expect(screen.getByLabelText('Next month').props.accessibilityState.disabled).toBe(true);
   const todayCell = screen.getByLabelText(`${month} ${now.getDate()}`);
-  expect(todayCell.props.accessibilityState).toEqual({ disabled: false, selected: true });
+  expect(todayCell.props.accessibilityState).toEqual({ disabled: false, checked: true });
   const tomorrow = addDays(now, 1);
   if (tomorrow.getMonth() === now.getMonth()) {
     expect(screen.getByLabelText(`${month} ${tomorrow.getDate()}`).props.accessibilityState.disabled).toBe(

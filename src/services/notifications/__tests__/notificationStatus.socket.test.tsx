@@ -79,7 +79,11 @@ it('a "notification-status" event from the server lowers the unread badge', asyn
       </NotificationProvider>
     </ThemeProvider>,
   );
-  await waitFor(() => expect(screen.getByTestId('notifications-badge-tavora')).toHaveTextContent('2'));
+  await waitFor(() =>
+    expect(
+      screen.getByTestId('notifications-badge-tavora', { includeHiddenElements: true }),
+    ).toHaveTextContent('2'),
+  );
   expect(screen.getByText('3 unread')).toBeTruthy();
 
   await act(async () => {
@@ -89,7 +93,11 @@ it('a "notification-status" event from the server lowers the unread badge', asyn
       'tavora',
     );
   });
-  await waitFor(() => expect(screen.getByTestId('notifications-badge-tavora')).toHaveTextContent('1'));
+  await waitFor(() =>
+    expect(
+      screen.getByTestId('notifications-badge-tavora', { includeHiddenElements: true }),
+    ).toHaveTextContent('1'),
+  );
   expect(screen.getByText('2 unread')).toBeTruthy();
 
   await act(async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { authService } from '../../../../services/session/authService';
 import type { User } from '../../../../services/session/types';
@@ -256,6 +257,38 @@ describe('PIN pad', () => {
     await type('1234');
     await confirm();
     expect(onUnlock).toHaveBeenCalledTimes(1);
+  });
+
+  it('the lock-out is announced at its start, once a minute and at its end, not every second', async () => {
+    await arrange({ biometrics: false, pin: '1234' });
+    await show();
+    const notice = () => {
+      const region = screen.getByTestId('lockout-notice');
+      expect(region.props['aria-live']).toBe('assertive');
+      return screen.getByTestId('lockout-notice').findByType(Text).props.children as string;
+    };
+    expect(notice()).toBe('');
+    for (let i = 0; i < 5; i++) {
+      await type('0000');
+      await confirm();
+    }
+    // The countdown drawn each second is no live region of its own.
+    const box = screen.getByTestId('lockout-box');
+    expect(box.props.accessibilityLiveRegion).toBeUndefined();
+    expect(box.props.accessibilityRole).toBeUndefined();
+    const heard = [notice()];
+    for (let second = 0; second < 300; second++) {
+      await advance(1000);
+      if (notice() !== heard.at(-1)) heard.push(notice());
+    }
+    expect(heard).toEqual([
+      'Too many failed attempts. Try again in 5 minutes.',
+      'Too many failed attempts. Try again in 4 minutes.',
+      'Too many failed attempts. Try again in 3 minutes.',
+      'Too many failed attempts. Try again in 2 minutes.',
+      'Too many failed attempts. Try again in 1 minute.',
+      'You can try again now.',
+    ]);
   });
 
   it('a lock-out running when the screen shows counts down at once and blocks the automatic prompt', async () => {

@@ -338,7 +338,7 @@ describe('time-out and test lock', () => {
     await press('5 minutes');
     await press('Lock After');
     expect(screen.getAllByTestId('timeout-checkmark', { includeHiddenElements: true })).toHaveLength(1);
-    expect(screen.getByRole('button', { name: '5 minutes', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '5 minutes', checked: true })).toBeTruthy();
   });
 
   it('"Lock Now" locks the app', async () => {

@@ -30,7 +30,8 @@ function draw(list: StudentBusInfo[]) {
   );
 }
 const avatarIcon = (id: string) =>
-  within(screen.getByTestId(`avatar-${id}`)).UNSAFE_getByType(Ionicons).props.name;
+  within(screen.getByTestId(`avatar-${id}`, { includeHiddenElements: true })).UNSAFE_getByType(Ionicons).props
+    .name;
 
 describe('tracking student picker', () => {
   it('lets isAssigned decide enrolment, else the route name', () => {

@@ -74,7 +74,7 @@ export function TripCard({
         today && { backgroundColor: c.green50, borderColor: c.green200 },
       ]}
     >
-      <Pressable accessibilityRole="button" accessibilityState={{ expanded }} onPress={onToggle}>
+      <Pressable accessibilityRole="button" aria-expanded={expanded} onPress={onToggle}>
         <View style={styles.summary}>
           <View style={[styles.typeBadge, { backgroundColor: `${c[typeToken]}22` }]}>
             <Icon name={getTripTypeIcon(trip.tripType)} size={20} color={c[typeToken]} />

@@ -98,7 +98,7 @@ export function ActiveTripCard({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={buttonText}
-        accessibilityState={{ disabled: !shouldShowMap }}
+        aria-disabled={!shouldShowMap}
         disabled={!shouldShowMap}
         onPress={() =>
           router.push(`/modules/tavora/full-map?studentId=${encodeURIComponent(record.studentId)}`)

@@ -76,10 +76,7 @@ export function GreyBar({ icon, text, hint }: { icon: IconName; text: string; hi
   const ink = fixedColors.onDisabledFill;
   return (
     <View>
-      <View
-        style={[parts.bar, { backgroundColor: fixedColors.disabledFill }]}
-        accessibilityState={{ disabled: true }}
-      >
+      <View style={[parts.bar, { backgroundColor: fixedColors.disabledFill }]} aria-disabled={true}>
         <Icon name={icon} size={18} color={ink} />
         <Text style={[parts.barText, { color: ink }]}>{text}</Text>
       </View>
