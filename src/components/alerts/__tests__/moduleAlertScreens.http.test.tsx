@@ -113,7 +113,7 @@ describe.each(SCREENS)('the %s screen', (_name, { Alerts, module, childOf }) => 
     await until(() => cards().includes(id), 'the route notice');
     expect(screen.getByText('Route notice')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Zawadi Odhiambo' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Zawadi Odhiambo' }));
     await until(() => !cards().includes(id), 'the chosen child’s list');
     expect(new Set(cards().map(childOf))).toEqual(new Set([ZAWADI]));
   });

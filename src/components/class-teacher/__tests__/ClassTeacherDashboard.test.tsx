@@ -383,7 +383,7 @@ describe('administrator mode', () => {
         .spyOn(adminClassService, 'getClassData')
         .mockResolvedValue({ success: true, class: many });
       await draw();
-      fireEvent.press(screen.getByRole('button', { name: 'Grade 8' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Grade 8' }));
       await settle();
       await tab(label);
       for (let i = 0; i < 5; i += 1) await settle();
@@ -405,7 +405,7 @@ describe('administrator mode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(gradesRead).toHaveBeenLastCalledWith({ skipCache: true });
-    expect(screen.getByRole('button', { name: 'Grade 8' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Grade 8' })).toBeTruthy();
   });
 
   it('streams that could not be read are an error, not "No streams found for this grade"', async () => {
@@ -413,7 +413,7 @@ describe('administrator mode', () => {
       .spyOn(adminClassService, 'getStreams')
       .mockResolvedValue({ success: false, error: 'Internal Server Error' });
     await draw();
-    fireEvent.press(screen.getByRole('button', { name: 'Grade 4' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Grade 4' }));
     await settle();
     expect(screen.queryByText('No streams found for this grade')).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent(STREAMS_FAILED, { exact: false });
@@ -427,7 +427,7 @@ describe('administrator mode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(streamsRead).toHaveBeenLastCalledWith('Grade 4', { skipCache: true });
-    expect(screen.getByRole('button', { name: 'North' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'North' })).toBeTruthy();
   });
 
   it('drops a late class read for an older choice', async () => {
