@@ -72,11 +72,23 @@ export function FailureView({ text, ...action }: ActionProps & { text: string })
  * Above figures kept from the last good read when the latest one failed: they are not up to date,
  * why, and a Retry.
  */
-export function StaleNote({ reason, onRetry }: { reason: string; onRetry: () => void }) {
+export function StaleNote({
+  reason,
+  onRetry,
+  inset,
+}: {
+  reason: string;
+  onRetry: () => void;
+  inset?: boolean;
+}) {
   const palette = useColors();
   return (
     <View
-      style={[styles.stale, { backgroundColor: `${palette.warning}20`, borderColor: palette.warning }]}
+      style={[
+        styles.stale,
+        inset && styles.staleInset,
+        { backgroundColor: `${palette.warning}20`, borderColor: palette.warning },
+      ]}
       testID="stale-note"
     >
       <Icon name="cloud-offline-outline" size={20} color={palette.warningText} />
@@ -127,6 +139,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 12,
   },
+  staleInset: { marginHorizontal: 16, marginTop: 8, marginBottom: 0 },
   staleText: { flex: 1 },
   staleTitle: { fontSize: 14, fontWeight: '700' },
   staleButton: {

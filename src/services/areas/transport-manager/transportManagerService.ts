@@ -21,8 +21,9 @@ export const transportManagerService = {
   getRoutes: (skipCache = false): Reply => mobileApiClient.get(`${BASE}/routes`, listOptions(skipCache)),
   getOrphanedAssignments: (skipCache = false): Reply =>
     mobileApiClient.get(`${BASE}/orphaned-assignments`, listOptions(skipCache)),
-  /** `dateKey` is the day as "YYYY-MM-DD". */
-  getTripHistory: (dateKey: string): Reply => mobileApiClient.get(`${BASE}/trips/history?date=${dateKey}`),
+  /** `dateKey` is the day as "YYYY-MM-DD"; `skipCache` on pull and Retry, which must ask again. */
+  getTripHistory: (dateKey: string, skipCache = false): Reply =>
+    mobileApiClient.get(`${BASE}/trips/history?date=${dateKey}`, listOptions(skipCache)),
 
   endTrip: (tripId: string): Reply => mobileApiClient.post(`${BASE}/trips/${enc(tripId)}/end`, {}),
   assignDriver: (regNo: string, driverId: string): Reply =>
