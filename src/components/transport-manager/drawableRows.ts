@@ -1,6 +1,6 @@
-// The fleet lists' rows in the shape their screens draw: see drawSafe.ts.
+// The fleet lists' rows in the shape their screens draw: see src/shared/drawSafe.ts.
 import { isRecord } from '../../shared/shapeChecks';
-import { numberOf, rowsOf, textOf, textsOf } from './drawSafe';
+import { numberOf, rowsOf, textOf, textsOf } from '../../shared/drawSafe';
 import type {
   BusAssignmentRow,
   ManagedBus,

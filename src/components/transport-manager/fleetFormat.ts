@@ -3,7 +3,7 @@
 import type { CompletedTrip, FleetOverview, LiveTrip } from './types';
 import { hues } from '../../app-frame/theme/hues';
 import { isRecord } from '../../shared/shapeChecks';
-import { countsOf, numberOf, rowsOf, textsOf } from './drawSafe';
+import { countsOf, numberOf, rowsOf, textsOf } from '../../shared/drawSafe';
 
 export const DURATION_GREEN = hues.green;
 export const DURATION_AMBER = hues.amber;

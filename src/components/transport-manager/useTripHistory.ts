@@ -58,7 +58,7 @@ export function useTripHistory() {
         const day = outcome.day;
         setHeld({ date: key, day });
         setExpanded(new Set(day.routes.map(routeKey)));
-        keepWhenDrawn('trips', day, key);
+        keepWhenDrawn('trips', day, { ids: [key] });
       } else {
         setError(outcome.error);
       }

@@ -1,7 +1,7 @@
 // Replies are drawn only in the shape the screens draw them: a text where a text goes, a number
 // where a count goes, rows that are records with their key. Anything else in a reply is left out
 // rather than handed to a draw that would throw on it (and take the whole app down with it).
-import { isCount, isKey, isRecord } from '../../shared/shapeChecks';
+import { isCount, isKey, isRecord } from './shapeChecks';
 
 /** A text, or a number written out; anything else is absent. */
 export const textOf = (value: unknown): string | undefined =>
