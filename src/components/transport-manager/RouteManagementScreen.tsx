@@ -78,6 +78,8 @@ export function RouteManagementScreen() {
           <RouteRow group={item} expanded={expanded.has(item.baseName)} onToggle={toggleGroupExpanded} />
         )}
         extraData={expanded}
+        // A folded card is short: about this many fill a phone's screen; the rest come in batches.
+        initialNumToRender={FIRST_CARDS}
         {...GROWING_LIST}
         contentContainerStyle={styles.content}
         refreshControl={
@@ -99,6 +101,7 @@ export function RouteManagementScreen() {
   );
 }
 
+const FIRST_CARDS = 8;
 const baseNameOf = (group: RouteSessionGroup) => group.baseName;
 
 const RouteRow = memo(function RouteRow({
