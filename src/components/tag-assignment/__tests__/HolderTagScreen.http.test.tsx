@@ -2,14 +2,14 @@
 // reader: counts and filters, the assign dialog's states, replace and remove questions, failed
 // loads and syncs, and the cached list shown at once.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { FakeNfcReader } from '../../../../test/harness/fakeNfcReader';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
 import { useTagScreenSession } from '../../../../test/harness/tagScreenKit';
 import { SCHOOL_A, fakeSchool } from '../../../../test/harness/tagAssignmentKit';
-import { ErrorBoundary } from '../../../app-frame/providers/ErrorBoundary';
+import { renderGuarded } from '../../../../test/harness/crashGuard';
 import {
   clearModuleCacheMemory,
   getUserCacheSync,
@@ -209,12 +209,7 @@ describe('odd replies', () => {
   it('draw the good rows without a crash', async () => {
     setActiveUserId('u-officer', SCHOOL_A);
     fake().fault('modules', 'GET', '/roles/drivers/buses/tags', { body: ODD, times: 1 });
-    render(
-      <ErrorBoundary fallback={<Text>crashed</Text>}>
-        <BusTagAssignmentScreen />
-      </ErrorBoundary>,
-      { wrapper: screenFrame(0) },
-    );
+    renderGuarded(<BusTagAssignmentScreen />, screenFrame(0));
     expect(await screen.findByText('All Buses (1)')).toBeTruthy();
     expect(await screen.findByText('Odd Bus')).toBeTruthy();
     expect(screen.queryByText('crashed')).toBeNull();
@@ -226,12 +221,7 @@ describe('odd replies', () => {
     jest.spyOn(BUS_KIND, 'cardLines').mockImplementation(() => {
       throw new Error('draw failed');
     });
-    render(
-      <ErrorBoundary fallback={<Text>crashed</Text>}>
-        <BusTagAssignmentScreen />
-      </ErrorBoundary>,
-      { wrapper: screenFrame(0) },
-    );
+    renderGuarded(<BusTagAssignmentScreen />, screenFrame(0));
     expect(await screen.findByText('crashed')).toBeTruthy();
     await act(async () => undefined);
     expect(getUserCacheSync('tagassignment', 'buses').data).toBeNull();

@@ -3,12 +3,12 @@
 // so the trip-status events it hands on are scripted.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { FAKE_TIMERS } from '../../../../test/harness/authServiceKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
-import { ErrorBoundary } from '../../../app-frame/providers/ErrorBoundary';
+import { renderGuarded } from '../../../../test/harness/crashGuard';
 import { getUserCacheSync, setUserCache } from '../../../services/session/moduleCache';
 import * as fleetFormat from '../fleetFormat';
 import type { TripStatusEvent } from '../../../services/transport/types';
@@ -191,12 +191,7 @@ const stored = () => getUserCacheSync('transportmanager', 'fleet').data;
 
 /** The dashboard under a boundary of its own, so a draw that throws shows as "crashed". */
 function openGuarded() {
-  return render(
-    <ErrorBoundary fallback={<Text>crashed</Text>}>
-      <TransportManagerDashboard />
-    </ErrorBoundary>,
-    { wrapper: Frame },
-  );
+  return renderGuarded(<TransportManagerDashboard />, Frame);
 }
 
 describe('a failed or odd read', () => {

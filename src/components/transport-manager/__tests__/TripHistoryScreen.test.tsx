@@ -1,12 +1,12 @@
 // The trip history against the fake school service: day steps, the calendar, and replies that
 // arrive for a date no longer selected.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
 import { PARENT, signIn } from '../../../../test/harness/apiClientKit';
-import { ErrorBoundary } from '../../../app-frame/providers/ErrorBoundary';
+import { renderGuarded } from '../../../../test/harness/crashGuard';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { transportManagerService } from '../../../services/areas/transport-manager/transportManagerService';
 import { mobileApiClient } from '../../../services/session/apiClient';
@@ -183,12 +183,7 @@ describe('the trip history', () => {
     };
     await setUserCache('transportmanager', 'trips', odd, today());
     fake().fault('modules', 'GET', HISTORY, { status: 403, times: 1 });
-    render(
-      <ErrorBoundary fallback={<Text>crashed</Text>}>
-        <TripHistoryScreen />
-      </ErrorBoundary>,
-      { wrapper: Frame },
-    );
+    renderGuarded(<TripHistoryScreen />, Frame);
     await drain();
     expect(screen.queryByText('crashed')).toBeNull();
     expect(screen.getByText('Daily Summary')).toBeTruthy();

@@ -2,11 +2,11 @@
 // passing the failure off as an empty fleet.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
-import { ErrorBoundary } from '../../../app-frame/providers/ErrorBoundary';
+import { renderGuarded } from '../../../../test/harness/crashGuard';
 import { getUserCacheSync, setUserCache } from '../../../services/session/moduleCache';
 import * as busFormat from '../busFormat';
 import { BusManagementScreen } from '../BusManagementScreen';
@@ -79,13 +79,7 @@ it.each<[string, ComponentType, string, string, string, string]>([
 );
 
 /** The screen under a boundary of its own, so a draw that throws shows as "crashed". */
-const guarded = (Screen: ComponentType) =>
-  render(
-    <ErrorBoundary fallback={<Text>crashed</Text>}>
-      <Screen />
-    </ErrorBoundary>,
-    { wrapper: Frame },
-  );
+const guarded = (Screen: ComponentType) => renderGuarded(<Screen />, Frame);
 
 // Each list: its cache type, screen, path, failure text, a row of the fake's and a stored list.
 const LISTS: [string, ComponentType, string, string, string, unknown[]][] = [
