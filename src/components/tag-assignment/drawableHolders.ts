@@ -16,8 +16,12 @@ export function drawableHolders(
       .filter((h): h is Record<string, unknown> => isRecord(h) && isKey(h[kind.keyField]))
       .map((h) => {
         const tagId = isRecord(h.tag) ? textOf(h.tag.nfcTagId) : undefined;
+        // The cards write members out as text: one that is a record or a list is drawn as none.
+        const plain = Object.fromEntries(
+          Object.entries(h).map(([k, v]) => [k, v !== null && typeof v === 'object' ? '' : v]),
+        );
         return {
-          ...h,
+          ...plain,
           hasTag: h.hasTag === true,
           tag: tagId ? { ...(h.tag as object), nfcTagId: tagId } : null,
         } as Holder;

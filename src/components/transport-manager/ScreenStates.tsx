@@ -94,7 +94,7 @@ export function StaleNote({
       <Icon name="cloud-offline-outline" size={20} color={palette.warningText} />
       <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.staleText}>
         <Text style={[styles.staleTitle, { color: palette.text }]}>Not up to date</Text>
-        <Text style={{ color: palette.textSecondary }}>{reason}</Text>
+        <Text style={{ color: palette.text }}>{reason}</Text>
       </View>
       <Pressable
         accessibilityRole="button"

@@ -200,7 +200,13 @@ describe('odd replies', () => {
       null,
       7,
       { busNumber: 'No key' },
-      { busRegNo: 'KOD 1', busNumber: 'Odd Bus', hasTag: 'yes', tag: { nfcTagId: { x: 1 } } },
+      {
+        busRegNo: 'KOD 1',
+        busNumber: 'Odd Bus',
+        capacity: { seats: 3 },
+        hasTag: 'yes',
+        tag: { nfcTagId: { x: 1 } },
+      },
     ],
     withTags: 'many',
     withoutTags: null,
@@ -213,6 +219,7 @@ describe('odd replies', () => {
     expect(await screen.findByText('All Buses (1)')).toBeTruthy();
     expect(await screen.findByText('Odd Bus')).toBeTruthy();
     expect(screen.queryByText('crashed')).toBeNull();
+    expect(screen.queryByText('[object Object]')).toBeNull();
   });
 
   it('a list whose draw throws is not stored', async () => {
