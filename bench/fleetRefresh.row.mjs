@@ -215,8 +215,9 @@ function rowsOf(results) {
   for (const [scale, { app, bare }] of Object.entries(results)) {
     const note =
       `${scale} school, medians of ${EVENTS} interleaved events: refetch starts ${ms(med(app, 'fetchMs'))}` +
-      ` after the frame (bare ${ms(med(bare, 'fetchMs'))}); longest task ${ms(med(app, 'longestMs'))}` +
-      ` (bare ${ms(med(bare, 'longestMs'))}), worst ${ms(Math.max(...app.map((m) => m.longestMs)))}`;
+      ` after the frame (bare ${ms(med(bare, 'fetchMs'))}); longest task over 50 ms, as the browser's` +
+      ` long-task observer reports them (0: none), worst ${ms(Math.max(...app.map((m) => m.longestMs)))}` +
+      ` (bare ${ms(Math.max(...bare.map((m) => m.longestMs)))})`;
     rows.push(
       {
         name: `Fleet refresh, ${scale} school: frame to card drawn`,
