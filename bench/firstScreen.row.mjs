@@ -37,7 +37,7 @@ const BLANK_FIRST_SCREEN = '[data-testid="blank-first-screen"]';
  * Exports a web build with a bundler cache of its own: two builds sharing one cache were once
  * served the same output.
  */
-function exportWebFrom(cwd, outDir, env, cacheName) {
+export function exportWebFrom(cwd, outDir, env, cacheName) {
   return new Promise((resolve, reject) => {
     const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
     const cacheDir = path.join(os.tmpdir(), `orvanta-bench-metro-${cacheName}`);

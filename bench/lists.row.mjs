@@ -49,6 +49,12 @@ export const LISTS = [
     path: '/transport-manager/drivers',
     row: '[data-testid^="driver-card-"]',
   },
+  {
+    name: 'Fleet routes',
+    user: TRANSPORT,
+    path: '/transport-manager/routes',
+    row: '[data-testid^="route-group-"]',
+  },
   { name: 'Tag buses', user: TAGS, path: '/tag-assignment/buses', row: '[data-testid^="holder-"]' },
   { name: 'Tag drivers', user: TAGS, path: '/tag-assignment/drivers', row: '[data-testid^="holder-"]' },
   { name: 'Tag gate staff', user: TAGS, path: '/tag-assignment/gate-staff', row: '[data-testid^="holder-"]' },

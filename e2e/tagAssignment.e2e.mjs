@@ -235,4 +235,38 @@ export const tests = [
       await screenshot('tag-identifier-idle-dark');
     },
   },
+  {
+    name: 'an odd or failed tag list never takes the app down, and the screen works once the fault clears',
+    async run({ page, baseUrl, fake, screenshot }) {
+      await signIn(page, baseUrl, OFFICER, '/tag-assignment');
+      fake.fault('modules', 'GET', '/roles/drivers/buses/tags', {
+        body: {
+          success: true,
+          data: [null, { busRegNo: 'KOD 1', busNumber: { x: 1 }, tag: { nfcTagId: 5 } }],
+          withTags: 'x',
+        },
+      });
+      await page.getByRole('button', { name: /Buses/ }).first().click();
+      await waitForPath(page, '/tag-assignment/buses');
+      await seeText(page, 'KOD 1');
+      fake.clearFaults();
+      fake.fault('modules', 'GET', '/roles/drivers/buses/tags', { status: 500 });
+      // Back and in again: the list drawn last is held, and the failed read keeps it under a note.
+      await settle(page);
+      await page.getByLabel('Back').first().click();
+      await waitForPath(page, '/tag-assignment');
+      await page.getByRole('button', { name: /Buses/ }).first().click();
+      await seeText(page, 'Not up to date');
+      await seeText(page, 'KOD 1');
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await settle(page);
+      await screenshot('tag-buses-not-up-to-date');
+      fake.clearFaults();
+      await page.getByLabel('Back').first().click();
+      await waitForPath(page, '/tag-assignment');
+      await page.getByRole('button', { name: /Buses/ }).first().click();
+      await seeText(page, 'All Buses (2)');
+      assert(!(await page.getByText('Something went wrong').count()), 'the app went down');
+    },
+  },
 ];

@@ -15,6 +15,7 @@ import {
 } from './lib/mainRoad.mjs';
 import { pinSchoolClock } from './lib/schoolClock.mjs';
 
+const OVERVIEW = '/transport-manager/fleet-overview';
 const FLEET_CARDS = ['Buses', 'Drivers', 'Routes', 'Rounds', 'Trips Today', 'Devices'];
 const DURATION_COLOURS = ['rgb(9, 102, 71)', 'rgb(126, 81, 5)', 'rgb(173, 15, 15)'];
 
@@ -353,6 +354,86 @@ export const tests = [
       await page.getByText('Close', { exact: true }).click();
       await page.getByText('Su', { exact: true }).waitFor({ state: 'hidden' });
       assert(pathOf(page) === '/transport-manager/trips', 'left the trip history');
+    },
+  },
+  {
+    name: 'odd and failed fleet reads never take the app down, and each screen works once the fault clears',
+    async run({ page, baseUrl, fake, screenshot }) {
+      acceptDialogs(page);
+      await openDashboard(page, baseUrl);
+      await waitForLiveTrips(page, 3);
+      // Odd members inside the overview and the bus list; each screen is opened afresh in the app.
+      fake.fault('modules', 'GET', OVERVIEW, {
+        body: {
+          success: true,
+          data: {
+            buses: null,
+            trips: { active: '3' },
+            liveData: {
+              busesWithActiveTrips: [{ tripId: 9, routeName: { x: 1 }, startTime: 7 }],
+              recentCompletedTrips: 'none',
+            },
+          },
+        },
+      });
+      fake.fault('modules', 'GET', '/transport-manager/buses', {
+        body: {
+          success: true,
+          data: [{ regNo: 'KOD 1', status: 3, device: { id: 7 }, driver: 'x' }, { regNo: { x: 1 } }],
+        },
+      });
+      await goInApp(page, '/transport-manager/buses');
+      await seeText(page, 'KOD 1');
+      await goInApp(page, '/transport-manager');
+      await seeText(page, '0 active');
+      assert(!(await screenText(page)).includes('Something went wrong'), 'an odd reply took the app down');
+
+      fake.clearFaults();
+      await goInApp(page, '/transport-manager/drivers');
+      await seeText(page, 'Assigned Drivers');
+      await goInApp(page, '/transport-manager');
+      await waitForLiveTrips(page, 3);
+
+      // A failed read with figures held: kept, under the note, with the quick actions.
+      fake.fault('modules', 'GET', OVERVIEW, { status: 403 });
+      await goInApp(page, '/transport-manager/drivers');
+      await seeText(page, 'Assigned Drivers');
+      await goInApp(page, '/transport-manager');
+      await seeText(page, 'Not up to date');
+      await seeText(page, 'Manage Buses');
+      await waitForLiveTrips(page, 3);
+      const alerts = await page.getByRole('alert').allInnerTexts();
+      assert(
+        alerts.some((t) => t.includes('No data received')),
+        `the failure is not announced: ${alerts}`,
+      );
+      await settle(page);
+      await screenshot('transport-dashboard-not-up-to-date');
+      fake.clearFaults();
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await page.getByText('Not up to date').waitFor({ state: 'hidden', timeout: 15000 });
+    },
+  },
+  {
+    name: 'the bus list keeps its header while loading and offers Release Device only with a device',
+    async run({ page, baseUrl, fake, screenshot }) {
+      acceptDialogs(page);
+      await openDashboard(page, baseUrl);
+      fake.fault('modules', 'GET', '/transport-manager/buses', { delayMs: 2000, times: 1 });
+      await goInApp(page, '/transport-manager/buses');
+      await page.getByRole('heading', { name: 'Buses', exact: true }).waitFor({ timeout: 1500 });
+      await page.getByLabel('Back').first().waitFor({ timeout: 1500 });
+      await seeText(page, 'KDD 012D');
+      assert(
+        (await page.getByLabel('Release Device of KBZ/77').count()) === 1,
+        'no release on a bus with a device',
+      );
+      assert(
+        (await page.getByLabel('Release Device of KDD 012D').count()) === 0,
+        'release offered without a device',
+      );
+      await settle(page);
+      await screenshot('transport-buses-release');
     },
   },
 ];

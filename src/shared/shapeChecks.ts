@@ -7,6 +7,13 @@ export { isEmptyEnvelope };
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
+export const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** What the screens key a record by. */
+export const isKey = (value: unknown): value is string | number =>
+  typeof value === 'string' || isCount(value);
+
 /** A record the server really sent: not the empty envelope. */
 export const isReplyRecord = (value: unknown): value is Record<string, unknown> =>
   isRecord(value) && !isEmptyEnvelope(value);

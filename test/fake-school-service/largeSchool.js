@@ -13,10 +13,18 @@ const SCHOOL_CODE = 'GFA';
 /** The sizes of `scale`: "large" is a big school; a number gives every list that many items. */
 function sizesFor(scale) {
   if (scale === 'large')
-    return { trips: 1000, students: 2000, buses: 200, drivers: 200, pupilsPerClass: 60, alerts: 500 };
+    return {
+      trips: 1000,
+      students: 2000,
+      buses: 200,
+      drivers: 200,
+      routes: 200,
+      pupilsPerClass: 60,
+      alerts: 500,
+    };
   const n = Number(scale);
   if (Number.isInteger(n) && n > 0)
-    return { trips: n, students: n, buses: n, drivers: n, pupilsPerClass: n, alerts: n };
+    return { trips: n, students: n, buses: n, drivers: n, routes: n, pupilsPerClass: n, alerts: n };
   throw new Error(`[FakeSchoolService] Unknown scale "${scale}" (use "large" or a whole number)`);
 }
 
@@ -258,9 +266,41 @@ function alertFeed(sizes, clockNow) {
 }
 
 /** Adds the scale's records to the fake's seed; run after the normal seed, on start and reset. */
+/** Routes of their own areas, one morning round each, after the seeded ones (no bus serves them). */
+function growRoutes(svc, sizes) {
+  const routes = [];
+  for (let i = 1; i <= sizes.routes; i++) {
+    const id = `route_large_${num(i)}`;
+    const name = `Area ${num(i)}`;
+    routes.push({
+      id,
+      name: `${name} (Pickup)`,
+      description: `Morning pickup of area ${num(i)}`,
+      routeType: 'pickup',
+      studentCount: 10 + (i % 30),
+      active: true,
+      rounds: [
+        {
+          id: `${id}_am`,
+          roundName: `${name} Morning`,
+          name: `${name} Morning`,
+          type: 'morning',
+          departureTime: '06:40',
+          servesMorning: true,
+          servesEvening: false,
+          morningStartTime: '06:40',
+          studentCount: 10 + (i % 30),
+        },
+      ],
+    });
+  }
+  svc.transportManager.state.routes.push(...routes);
+}
+
 function seedLargeSchool(svc, scale) {
   const sizes = sizesFor(scale);
   growFleet(svc, sizes, svc.clock.now());
+  growRoutes(svc, sizes);
   growTagStore(svc, sizes);
   fillClasses(svc, sizes);
   return sizes;

@@ -21,12 +21,15 @@ import { backOrHome } from './backToHome';
 import { useRefreshControl } from './useRefreshControl';
 import { NFCTagScanner, type TagScanResult } from './NFCTagScanner';
 import { ShiftAssignSheet } from './ShiftAssignSheet';
+import { StaleNote } from '../transport-manager/ScreenStates';
+import { drawableGates, drawableSessions, drawableShifts, drawableTaggedStaff } from './drawableShifts';
 import { shiftColour, shiftLabel } from './shiftTypes';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 import { createLogger } from '../../shared/logger';
 
 const log = createLogger('[GateStaffShifts]');
+const LOAD_FAILED = 'Failed to load data. Please try again.';
 
 interface Lists {
   gates: SchoolGate[] | null;
@@ -41,6 +44,7 @@ export function GateStaffShiftAssignmentScreen() {
   // null: not read successfully yet, so no empty state is claimed for it.
   const [lists, setLists] = useState<Lists>({ gates: null, shifts: null, sessions: null, staff: null });
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [gateId, setGateId] = useState('');
   const [staffId, setStaffId] = useState('');
@@ -61,18 +65,19 @@ export function GateStaffShiftAssignmentScreen() {
       ])
         .then(([gates, shifts, sessions, staff]) => {
           setLists((before) => ({
-            gates: gates.status === 'fulfilled' ? gates.value : before.gates,
-            shifts: shifts.status === 'fulfilled' ? shifts.value : before.shifts,
-            sessions: sessions.status === 'fulfilled' ? sessions.value : before.sessions,
-            staff: staff.status === 'fulfilled' ? staff.value.staff.filter((s) => s.hasTag) : before.staff,
+            gates: gates.status === 'fulfilled' ? drawableGates(gates.value) : before.gates,
+            shifts: shifts.status === 'fulfilled' ? drawableShifts(shifts.value) : before.shifts,
+            sessions: sessions.status === 'fulfilled' ? drawableSessions(sessions.value) : before.sessions,
+            staff: staff.status === 'fulfilled' ? drawableTaggedStaff(staff.value?.staff) : before.staff,
           }));
-          if ([gates, shifts, sessions, staff].some((r) => r.status === 'rejected')) {
-            setError('Failed to load data. Please try again.');
-          }
+          const anyFailed = [gates, shifts, sessions, staff].some((r) => r.status === 'rejected');
+          setFailed(anyFailed);
+          if (anyFailed) setError(LOAD_FAILED);
         })
         .catch((failure: unknown) => {
           log.error('Error loading shift data:', failure instanceof Error ? failure.message : failure);
-          setError('Failed to load data. Please try again.');
+          setFailed(true);
+          setError(LOAD_FAILED);
         })
         .finally(() => setLoading(false)),
     [setError],
@@ -202,6 +207,9 @@ export function GateStaffShiftAssignmentScreen() {
         onError={onScannerError}
       />
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+        {failed && lists.gates !== null ? (
+          <StaleNote reason="Part of this screen could not be loaded." onRetry={() => void loadData()} />
+        ) : null}
         <View style={styles.row}>
           {(
             [
@@ -244,8 +252,12 @@ export function GateStaffShiftAssignmentScreen() {
           <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
         ) : lists.gates === null ? (
           <Card style={styles.center}>
-            <Text style={[styles.small, { color: palette.textSecondary }]}>
-              Failed to load data. Please try again.
+            <Text
+              accessibilityRole="alert"
+              accessibilityLiveRegion="assertive"
+              style={[styles.small, { color: palette.textSecondary }]}
+            >
+              {LOAD_FAILED}
             </Text>
             <Pressable
               onPress={() => void loadData()}

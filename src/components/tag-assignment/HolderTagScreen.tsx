@@ -8,7 +8,11 @@ import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { Header } from '../../app-frame/components/Header';
 import { MenuModal } from '../../app-frame/dialogs/MenuModal';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { getUserCacheSync, setUserCache } from '../../services/session/moduleCache';
+import { useCacheAfterDraw } from '../../app-frame/hooks/useCacheAfterDraw';
+import { getUserCacheSync } from '../../services/session/moduleCache';
+import { isRecord } from '../../shared/shapeChecks';
+import { FailureView, StaleNote } from '../transport-manager/ScreenStates';
+import { drawableHolders } from './drawableHolders';
 import { createLogger } from '../../shared/logger';
 import { ActionDialogs, useActionDialogs } from './ActionDialogs';
 import { backOrHome } from './backToHome';
@@ -25,14 +29,10 @@ const FILTER_INDEX: Record<Filter, number> = { all: 0, withTags: 1, withoutTags:
 const boundTagOf = (h: Holder | null | undefined) => (h?.hasTag && h.tag?.nfcTagId ? h.tag.nfcTagId : null);
 
 function cachedList(kind: HolderKind): HolderList | null {
-  const entry = getUserCacheSync<Record<string, any>>(MODULE, kind.cacheType).data;
-  if (!entry) return null;
+  const entry = getUserCacheSync(MODULE, kind.cacheType).data;
+  if (!isRecord(entry)) return null;
   const member = kind.cacheType === 'buses' ? 'buses' : kind.cacheType === 'drivers' ? 'drivers' : 'staff';
-  return {
-    holders: Array.isArray(entry[member]) ? entry[member] : [],
-    withTags: entry.withTags ?? 0,
-    withoutTags: entry.withoutTags ?? 0,
-  };
+  return drawableHolders(kind, entry[member], entry.withTags, entry.withoutTags);
 }
 
 /** The bus, driver and gate-staff tag screens: one design, three sets of words. */
@@ -41,6 +41,9 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
   const [initial] = useState(() => cachedList(kind));
   const [list, setList] = useState<HolderList>(initial ?? { holders: [], withTags: 0, withoutTags: 0 });
   const [loading, setLoading] = useState(true);
+  // The latest read failed: what is shown is not the server's answer.
+  const [failed, setFailed] = useState(false);
+  const keepWhenDrawn = useCacheAfterDraw(MODULE, list);
   const [selectedKey, setSelectedKey] = useState('');
   const [filter, setFilter] = useState<Filter>('all');
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -57,13 +60,10 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
     (read: Promise<HolderList & { raw: unknown }>): Promise<HolderList | null> =>
       read
         .then((result) => {
-          const next = {
-            holders: result.holders,
-            withTags: result.withTags,
-            withoutTags: result.withoutTags,
-          };
+          const next = drawableHolders(kind, result.holders, result.withTags, result.withoutTags);
           setList(next);
-          void setUserCache(MODULE, kind.cacheType, result.raw);
+          setFailed(false);
+          keepWhenDrawn(kind.cacheType, result.raw, { drawnAs: next });
           return next;
         })
         .catch((failure: unknown) => {
@@ -72,10 +72,11 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
             failure instanceof Error ? failure.message : failure,
           );
           setError(kind.loadFailed);
+          setFailed(true);
           return null;
         })
         .finally(() => setLoading(false)),
-    [kind, setError],
+    [kind, setError, keepWhenDrawn],
   );
 
   const load = useCallback(() => {
@@ -186,6 +187,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
         refreshControl={refreshControl}
         ListHeaderComponent={
           <View style={styles.head}>
+            {failed && list.holders.length > 0 ? <StaleNote reason={kind.loadFailed} onRetry={load} /> : null}
             <TagCounts withTags={list.withTags} withoutTags={list.withoutTags} />
             <TagFilterToggles filter={filter} onChange={setFilter} withCheckbox />
             {kind.info ? (
@@ -212,6 +214,9 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
         ListEmptyComponent={
           loading ? (
             <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
+          ) : failed && list.holders.length === 0 ? (
+            // A failed read is not an empty fleet: no "none found" for it.
+            <FailureView text={kind.loadFailed} label="Retry" onPress={() => void load()} />
           ) : (
             <Text style={[styles.muted, { color: palette.textSecondary }]}>
               {kind.empties[FILTER_INDEX[filter]]}

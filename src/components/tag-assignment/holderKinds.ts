@@ -26,6 +26,8 @@ export interface HolderList {
 
 export interface HolderKind {
   cacheType: 'buses' | 'drivers' | 'gatestaff';
+  /** The member that names a holder (and keys its row). */
+  keyField: 'busRegNo' | 'id';
   logTag: string;
   title: string;
   info?: string;
@@ -79,6 +81,7 @@ const personKind = (
   ...base,
   ...parts,
   untaggedText: 'No Tag',
+  keyField: 'id',
   keyOf: (h) => String(h.id),
   optionText: (h) => `${h.fullName}${tick(h)}`,
   cardLines: (h) => [String(h.fullName), phoneOf(h)],
@@ -108,6 +111,7 @@ export const BUS_KIND: HolderKind = {
       raw: list,
     };
   },
+  keyField: 'busRegNo',
   keyOf: (h) => String(h.busRegNo),
   optionText: (h) => `${h.busNumber} (${h.busRegNo})${tick(h)}`,
   cardLines: (h) => [String(h.busNumber), String(h.busRegNo), String(h.capacity ?? '')],

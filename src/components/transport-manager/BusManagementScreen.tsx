@@ -11,10 +11,11 @@ import { Badge } from './Badge';
 import { busMatches, getStatusColor, shortDevice, statusLabel } from './busFormat';
 import { confirmedAction } from './confirmedAction';
 import { busPath } from './routeGroups';
-import { EmptyState, FailureView, FullScreenSpinner } from './ScreenStates';
+import { EmptyState, FailureView, FullScreenSpinner, StaleNote } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { ManagedBus } from './types';
+import { drawableBuses } from './drawableRows';
 import { readRows, useCachedList } from './useCachedList';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 
@@ -25,6 +26,7 @@ export function BusManagementScreen() {
     type: 'buses',
     fetchList: transportManagerService.getBuses,
     read: readRows,
+    drawable: drawableBuses,
     tag: '[Buses]',
     failureLine: 'Error fetching buses:',
   });
@@ -54,12 +56,23 @@ export function BusManagementScreen() {
   );
   const manage = useCallback((regNo: string) => router.push(busPath(regNo) as Href), [router]);
 
-  if (list.loading) return <FullScreenSpinner />;
+  // The first load keeps the header, so Back works while the list is on its way.
+  if (list.loading) {
+    return (
+      <View style={[styles.screen, { backgroundColor: palette.background }]}>
+        <ScreenTitleRow title="Buses" />
+        <FullScreenSpinner />
+      </View>
+    );
+  }
 
   const shown = list.items.filter((bus) => busMatches(bus, query));
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScreenTitleRow title="Buses" count={list.items.length} />
+      {list.items.length > 0 && list.failed ? (
+        <StaleNote inset reason="Failed to fetch buses" onRetry={() => void list.refresh(true)} />
+      ) : null}
       <SearchField value={query} onChange={setQuery} placeholder="Search buses..." />
       <FlatList
         data={shown}
@@ -120,23 +133,26 @@ const BusCard = memo(function BusCard({ bus, busy, onRelease, onManage }: BusCar
         value={bus.device ? shortDevice(bus.device.id) : 'Not assigned'}
       />
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Release Device of ${bus.regNo}`}
-          aria-disabled={busy}
-          disabled={busy}
-          onPress={() => onRelease(bus.regNo)}
-          style={[styles.button, { backgroundColor: `${palette.warning}20` }]}
-        >
-          {busy ? (
-            <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.warning} />
-          ) : (
-            <>
-              <Icon name="phone-portrait-outline" size={16} color={palette.warning} />
-              <Text style={[styles.buttonText, { color: palette.warningText }]}>Release Device</Text>
-            </>
-          )}
-        </Pressable>
+        {/* Offered only where there is a device to release. */}
+        {bus.device ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Release Device of ${bus.regNo}`}
+            aria-disabled={busy}
+            disabled={busy}
+            onPress={() => onRelease(bus.regNo)}
+            style={[styles.button, { backgroundColor: `${palette.warning}20` }]}
+          >
+            {busy ? (
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color={palette.warning} />
+            ) : (
+              <>
+                <Icon name="phone-portrait-outline" size={16} color={palette.warning} />
+                <Text style={[styles.buttonText, { color: palette.warningText }]}>Release Device</Text>
+              </>
+            )}
+          </Pressable>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Manage ${bus.regNo}`}

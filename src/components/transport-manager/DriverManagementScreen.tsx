@@ -7,10 +7,11 @@ import { transportManagerService } from '../../services/areas/transport-manager/
 import { driverMatches } from './busFormat';
 import { confirmedAction } from './confirmedAction';
 import { DriverCard } from './DriverCard';
-import { EmptyState, FailureView, FullScreenSpinner } from './ScreenStates';
+import { EmptyState, FailureView, FullScreenSpinner, StaleNote } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { ManagedDriver } from './types';
+import { drawableDrivers } from './drawableRows';
 import { readRows, useCachedList } from './useCachedList';
 
 export function DriverManagementScreen() {
@@ -19,6 +20,7 @@ export function DriverManagementScreen() {
     type: 'drivers',
     fetchList: transportManagerService.getDrivers,
     read: readRows,
+    drawable: drawableDrivers,
     tag: '[Drivers]',
     failureLine: 'Error fetching drivers:',
   });
@@ -63,6 +65,9 @@ export function DriverManagementScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScreenTitleRow title="Drivers" count={list.items.length} />
+      {list.items.length > 0 && list.failed ? (
+        <StaleNote inset reason="Failed to fetch drivers" onRetry={() => void list.refresh(true)} />
+      ) : null}
       <SearchField value={query} onChange={setQuery} placeholder="Search drivers..." />
       <View style={styles.counters}>
         <Text style={[styles.counter, { color: palette.successText }]}>{`${assigned.length} Assigned`}</Text>

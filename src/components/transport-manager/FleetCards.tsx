@@ -3,17 +3,24 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import type { FleetCardSpec } from './fleetFormat';
-import type { FleetOverview } from './types';
+import { memo } from 'react';
+
+import type { FleetCardFigure, FleetCardSpec } from './fleetFormat';
+import { sameRows } from './sameContent';
 import { useHueInTheme } from '../../app-frame/theme/hues';
 
 interface FleetModuleCardProps {
   spec: FleetCardSpec;
-  overview: FleetOverview;
+  figures: FleetCardFigure[];
   onOpen: (route: string) => void;
 }
 
-export function FleetModuleCard({ spec, overview, onOpen }: FleetModuleCardProps) {
+/** Redrawn only when its figures changed. */
+export const FleetModuleCard = memo(function FleetModuleCard({
+  spec,
+  figures,
+  onOpen,
+}: FleetModuleCardProps) {
   const palette = useColors();
   const hue = useHueInTheme();
   return (
@@ -26,7 +33,7 @@ export function FleetModuleCard({ spec, overview, onOpen }: FleetModuleCardProps
           <Text style={[styles.title, { color: hue(spec.colour) }]}>{spec.title}</Text>
         </View>
         <View style={styles.figures}>
-          {spec.figures(overview).map((f) => (
+          {figures.map((f) => (
             <View key={f.label} style={styles.figure}>
               <Text style={[styles.value, { color: f.highlighted ? hue(spec.colour) : palette.text }]}>
                 {f.value}
@@ -38,6 +45,10 @@ export function FleetModuleCard({ spec, overview, onOpen }: FleetModuleCardProps
       </Card>
     </Pressable>
   );
+}, sameCard);
+
+function sameCard(a: FleetModuleCardProps, b: FleetModuleCardProps): boolean {
+  return a.spec === b.spec && a.onOpen === b.onOpen && sameRows(a.figures, b.figures);
 }
 
 const styles = StyleSheet.create({

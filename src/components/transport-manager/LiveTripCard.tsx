@@ -1,9 +1,11 @@
 import { Icon } from '../../app-frame/components/Icon';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { busLabel, formatDuration, formatStartTime, getDurationColor, getDurationIcon } from './fleetFormat';
+import { sameRecord } from './sameContent';
 import type { LiveTrip } from './types';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 
@@ -13,7 +15,8 @@ interface Props {
   onPress: (trip: LiveTrip) => void;
 }
 
-export function LiveTripCard({ trip, now, onPress }: Props) {
+/** Redrawn only when its trip's content, the clock or the handler changed. */
+export const LiveTripCard = memo(function LiveTripCard({ trip, now, onPress }: Props) {
   const palette = useColors();
   const hue = useHueInTheme();
   const colour = getDurationColor(trip.startTime, palette.muted, now);
@@ -56,6 +59,10 @@ export function LiveTripCard({ trip, now, onPress }: Props) {
       </Card>
     </Pressable>
   );
+}, sameCardProps);
+
+function sameCardProps(a: Props, b: Props): boolean {
+  return a.now === b.now && a.onPress === b.onPress && sameRecord(a.trip, b.trip);
 }
 
 const styles = StyleSheet.create({

@@ -29,13 +29,14 @@ import { busPath } from './routeGroups';
 import { FailureView, FullScreenSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import type { OrphanedBus } from './types';
+import { drawableOrphaned } from './drawableRows';
 import { useCachedList } from './useCachedList';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 /** Only a reply reporting `success` true replaces the list; anything else leaves it. */
-function readOrphaned(data: unknown): OrphanedBus[] | undefined {
+function readOrphaned(data: unknown): unknown[] | undefined {
   const d = data as { success?: unknown; data?: unknown } | null;
-  return d && d.success === true && Array.isArray(d.data) ? (d.data as OrphanedBus[]) : undefined;
+  return d && d.success === true && Array.isArray(d.data) ? d.data : undefined;
 }
 
 export function OrphanedAssignmentsScreen() {
@@ -45,6 +46,7 @@ export function OrphanedAssignmentsScreen() {
     type: 'orphaned',
     fetchList: transportManagerService.getOrphanedAssignments,
     read: readOrphaned,
+    drawable: drawableOrphaned,
     tag: '[Orphaned]',
     failureLine: 'Error fetching orphaned assignments:',
   });

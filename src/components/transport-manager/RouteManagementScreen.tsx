@@ -6,10 +6,11 @@ import { transportManagerService } from '../../services/areas/transport-manager/
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { RouteGroupCard } from './RouteGroupCard';
 import { buildGroups } from './routeGroups';
-import { EmptyState, FailureView, FullScreenSpinner } from './ScreenStates';
+import { EmptyState, FailureView, FullScreenSpinner, StaleNote } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { RouteSessionGroup, TransportRoute } from './types';
+import { drawableRoutes } from './drawableRows';
 import { useCachedList } from './useCachedList';
 import { createLogger } from '../../shared/logger';
 
@@ -18,10 +19,10 @@ const log = createLogger('[Routes]');
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 /** A bare list, or a record whose `data` is the list. */
-function readRoutes(data: unknown): TransportRoute[] | undefined | null {
+function readRoutes(data: unknown): unknown[] | undefined | null {
   if (data === null || data === undefined) return undefined;
-  if (Array.isArray(data)) return data as TransportRoute[];
-  if (isRecord(data) && Array.isArray(data.data)) return data.data as TransportRoute[];
+  if (Array.isArray(data)) return data;
+  if (isRecord(data) && Array.isArray(data.data)) return data.data;
   return null;
 }
 
@@ -31,6 +32,7 @@ export function RouteManagementScreen() {
     type: 'routes',
     fetchList: transportManagerService.getRoutes,
     read: readRoutes,
+    drawable: drawableRoutes,
     tag: '[Routes]',
     failureLine: 'Error fetching routes:',
   });
@@ -65,6 +67,9 @@ export function RouteManagementScreen() {
         count={groups.length}
         subtitle={`${list.items.length} ${list.items.length === 1 ? 'route' : 'routes'}`}
       />
+      {list.items.length > 0 && list.failed ? (
+        <StaleNote inset reason="Failed to fetch routes" onRetry={() => void list.refresh(true)} />
+      ) : null}
       <SearchField value={search} onChange={setSearch} placeholder="Search routes..." />
       <FlatList
         data={groups}
@@ -73,17 +78,19 @@ export function RouteManagementScreen() {
           <RouteRow group={item} expanded={expanded.has(item.baseName)} onToggle={toggleGroupExpanded} />
         )}
         extraData={expanded}
+        // A folded card is short: about this many fill a phone's screen; the rest come in batches.
+        initialNumToRender={FIRST_CARDS}
         {...GROWING_LIST}
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh(false)} />
+          <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh(true)} />
         }
         ListFooterComponent={
           list.items.length === 0 && list.failed ? (
             <FailureView
               text="Failed to fetch routes"
               label="Retry"
-              onPress={() => void list.refresh(false)}
+              onPress={() => void list.refresh(true)}
             />
           ) : groups.length === 0 ? (
             <EmptyState icon="map" text="No routes found" />
@@ -94,6 +101,7 @@ export function RouteManagementScreen() {
   );
 }
 
+const FIRST_CARDS = 8;
 const baseNameOf = (group: RouteSessionGroup) => group.baseName;
 
 const RouteRow = memo(function RouteRow({

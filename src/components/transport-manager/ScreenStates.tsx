@@ -53,9 +53,57 @@ export function FailureView({ text, ...action }: ActionProps & { text: string })
   const palette = useColors();
   return (
     <View style={styles.failure}>
-      <Icon name="alert-circle" size={48} color={palette.danger} />
-      <Text style={[styles.failureText, { color: palette.text }]}>{text}</Text>
+      {/* The failure is read out as it appears; the button stays a control of its own. */}
+      <View
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+        style={styles.centreItems}
+      >
+        <Icon name="alert-circle" size={48} color={palette.danger} />
+        <Text style={[styles.failureText, { color: palette.text }]}>{text}</Text>
+      </View>
       <FilledButton {...action} />
+    </View>
+  );
+}
+
+/**
+ * Above figures kept from the last good read when the latest one failed: they are not up to date,
+ * why, and a Retry.
+ */
+export function StaleNote({
+  reason,
+  onRetry,
+  inset,
+}: {
+  reason: string;
+  onRetry: () => void;
+  inset?: boolean;
+}) {
+  const palette = useColors();
+  return (
+    <View
+      style={[
+        styles.stale,
+        inset && styles.staleInset,
+        { backgroundColor: `${palette.warning}20`, borderColor: palette.warning },
+      ]}
+      testID="stale-note"
+    >
+      <Icon name="cloud-offline-outline" size={20} color={palette.warningText} />
+      <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.staleText}>
+        <Text style={[styles.staleTitle, { color: palette.text }]}>Not up to date</Text>
+        <Text style={{ color: palette.text }}>{reason}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        onPress={onRetry}
+        style={[styles.staleButton, { borderColor: palette.warning }]}
+      >
+        <Text style={[styles.staleButtonText, { color: palette.warningText }]}>Retry</Text>
+      </Pressable>
     </View>
   );
 }
@@ -81,5 +129,26 @@ const styles = StyleSheet.create({
   buttonText: { color: fixedColors.onColour, fontWeight: '600' },
   failure: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 16 },
   failureText: { fontSize: 15, textAlign: 'center', marginTop: 12 },
+  centreItems: { alignItems: 'center' },
+  stale: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    padding: 12,
+    marginBottom: 12,
+  },
+  staleInset: { marginHorizontal: 16, marginTop: 8, marginBottom: 0 },
+  staleText: { flex: 1 },
+  staleTitle: { fontSize: 14, fontWeight: '700' },
+  staleButton: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  staleButtonText: { fontWeight: '600' },
   emptyCard: { alignItems: 'center', paddingVertical: 8 },
 });

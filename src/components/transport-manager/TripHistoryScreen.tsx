@@ -13,7 +13,7 @@ import {
 import { Card } from '../../app-frame/components/Card';
 import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { EmptyState, FailureView, FullScreenSpinner } from './ScreenStates';
+import { EmptyState, FailureView, FullScreenSpinner, StaleNote } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { PINK, TripCalendar } from './TripCalendar';
 import { addDays, formatDateDisplay, isSameDay, routeKey } from './tripHistoryFormat';
@@ -31,7 +31,8 @@ export function TripHistoryScreen() {
   const { selected, day } = history;
   const isToday = isSameDay(selected, new Date());
   const { expanded, toggleRoute } = history;
-  const routes = history.error ? null : day?.routes;
+  // A failed read of a day already shown keeps it, under a note; it never empties it.
+  const routes = day?.routes;
   const rows = useMemo(
     () => (routes ? tripHistoryRows(routes, (key) => expanded.has(key), routeKey) : []),
     [routes, expanded],
@@ -99,10 +100,13 @@ export function TripHistoryScreen() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={history.refreshing} onRefresh={history.refresh} />}
         ListHeaderComponent={
-          history.error ? (
+          history.error && !day ? (
             <FailureView text={history.error} label="Retry" onPress={history.refresh} colour={PINK} />
           ) : summary ? (
-            <DailySummary summary={summary} />
+            <>
+              {history.error ? <StaleNote reason={history.error} onRetry={history.refresh} /> : null}
+              <DailySummary summary={summary} />
+            </>
           ) : null
         }
         ListEmptyComponent={

@@ -1,5 +1,6 @@
 // Pure parts of the bus list, the bus detail and the driver list.
 import type { ColorPalette } from '../../app-frame/theme/colors';
+import { drawableBuses } from './drawableRows';
 import { classifyRoute } from './routeGroups';
 import type { DetailBus, ManagedBus, ManagedDriver, RouteSessionType, TransportRoute } from './types';
 import { hues } from '../../app-frame/theme/hues';
@@ -36,12 +37,11 @@ export function getDriverStatusColor(status: string | undefined, palette: ColorP
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 /** Rows given bare, inside `data`, or inside `data` beside `success` true (buses and drivers). */
-export const readRows = <T>(data: unknown): T[] | undefined | null => {
+export const readRows = (data: unknown): unknown[] | undefined | null => {
   if (data === null || data === undefined) return undefined;
-  if (Array.isArray(data)) return data as T[];
-  if (isRecord(data) && Array.isArray(data.data)) return data.data as T[];
-  if (isRecord(data) && data.success === true && data.data !== undefined && data.data !== null)
-    return data.data as T[];
+  if (Array.isArray(data)) return data;
+  if (isRecord(data) && Array.isArray(data.data)) return data.data;
+  // `data` beside `success` true that is not a list holds no rows: an answer of another shape.
   return null;
 };
 
@@ -91,14 +91,14 @@ export function readDetailBus(data: unknown, regNo: string): BusReading {
   if (!d || d.success !== true || !Array.isArray(d.data)) {
     return { error: typeof d?.error === 'string' && d.error ? d.error : 'Failed to fetch bus details' };
   }
-  const row = (d.data as ManagedBus[]).find((b) => b && b.regNo === regNo);
+  const row = drawableBuses(d.data).find((b) => b.regNo === regNo);
   return row ? { bus: toDetailBus(row) } : { error: 'Bus not found' };
 }
 
 /** A picker's rows: the reply's `data` when it reports `success` true, else none. */
-export function pickerRows<T>(data: unknown): T[] | null {
+export function pickerRows(data: unknown): unknown[] | null {
   const d = data as { success?: unknown; data?: unknown } | null;
-  return d && d.success === true && Array.isArray(d.data) ? (d.data as T[]) : null;
+  return d && d.success === true && Array.isArray(d.data) ? d.data : null;
 }
 
 export const PICKER_SECTIONS: readonly {

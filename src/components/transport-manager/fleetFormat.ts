@@ -1,7 +1,9 @@
 // The fleet dashboard's pure parts: reading the overview reply, trip durations and their colours,
 // start times, and the cached picture the screen opens with.
-import type { FleetOverview, LiveTrip } from './types';
+import type { CompletedTrip, FleetOverview, LiveTrip } from './types';
 import { hues } from '../../app-frame/theme/hues';
+import { isRecord } from '../../shared/shapeChecks';
+import { countsOf, numberOf, rowsOf, textsOf } from '../../shared/drawSafe';
 
 export const DURATION_GREEN = hues.green;
 export const DURATION_AMBER = hues.amber;
@@ -62,9 +64,6 @@ export function formatStartTime(startTime: string | undefined | null): string {
 
 export type OverviewReading = { overview: FleetOverview } | { error: string };
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Reads the `data` member of the overview reply; the envelope's own `success` is not consulted. */
 export function readOverview(data: unknown): OverviewReading {
   if (data === null || data === undefined) return { error: 'No data received' };
@@ -73,14 +72,66 @@ export function readOverview(data: unknown): OverviewReading {
       error: typeof data.error === 'string' && data.error ? data.error : 'Failed to fetch fleet overview',
     };
   }
-  if (isRecord(data) && isRecord(data.data)) return { overview: data.data as FleetOverview };
-  if (isRecord(data) && 'buses' in data) return { overview: data as FleetOverview };
+  if (isRecord(data) && isRecord(data.data)) return { overview: drawableOverview(data.data) };
+  if (isRecord(data) && 'buses' in data) return { overview: drawableOverview(data) };
   return { error: 'Invalid response format' };
+}
+
+const GROUPS = {
+  buses: ['total', 'onRoute', 'available', 'maintenance'],
+  drivers: ['active', 'inactive', 'assigned', 'unassigned'],
+  routes: ['total', 'active'],
+  rounds: ['total', 'assigned', 'unassigned'],
+  trips: ['active', 'completed', 'totalToday'],
+  devices: ['total', 'assigned', 'activeLastHour'],
+  orphaned: ['total', 'devices', 'staleRouteAssignments'],
+} as const;
+
+const LIVE_TEXTS = [
+  'busNumber',
+  'regNo',
+  'tripType',
+  'routeName',
+  'roundName',
+  'startTime',
+  'driverName',
+] as const;
+const DONE_TEXTS = ['busNumber', 'routeName', 'roundName', 'endTime'] as const;
+
+/**
+ * The overview as the dashboard draws it: counts that are numbers and trips that are records with
+ * their key; whatever else the reply holds is left out, so a stored or a fresh reply never breaks
+ * the draw.
+ */
+export function drawableOverview(raw: Record<string, unknown>): FleetOverview {
+  const overview: FleetOverview = {};
+  for (const [group, names] of Object.entries(GROUPS) as [keyof typeof GROUPS, readonly string[]][]) {
+    const counts = countsOf(raw[group], names);
+    if (counts) (overview as Record<string, unknown>)[group] = counts;
+  }
+  const live = raw.liveData;
+  if (!isRecord(live)) return overview;
+  overview.liveData = {
+    busesWithActiveTrips: rowsOf<LiveTrip>(live.busesWithActiveTrips, 'tripId', (row, tripId) => ({
+      ...textsOf(row, LIVE_TEXTS),
+      tripId,
+      studentsOnTrip: numberOf(row.studentsOnTrip),
+    })),
+    recentCompletedTrips: rowsOf<CompletedTrip>(live.recentCompletedTrips, 'id', (row, id) => ({
+      ...textsOf(row, DONE_TEXTS),
+      id,
+      studentCount: numberOf(row.studentCount),
+    })),
+  };
+  return overview;
 }
 
 /** A stored overview never shows the orphan alert before a fresh reply says so. */
 export function seedOverview(cached: FleetOverview): FleetOverview {
-  return { ...cached, orphaned: { total: 0, devices: 0, staleRouteAssignments: 0 } };
+  return {
+    ...drawableOverview(isRecord(cached) ? (cached as Record<string, unknown>) : {}),
+    orphaned: { total: 0, devices: 0, staleRouteAssignments: 0 },
+  };
 }
 
 export function orphanLine(total: number): string {

@@ -6,15 +6,16 @@ import type { ApiResponse } from '../../services/session/types';
 import { getUserCacheSync, warmModuleCache } from '../../services/session/moduleCache';
 import { errorMessageOr } from '../../shared/errorText';
 import { pickerRows, readAction, readDetailBus, toDetailBus } from './busFormat';
-import type { DetailBus, ManagedBus, ManagedDriver, TransportRoute } from './types';
+import { drawableBuses, drawableDrivers, drawableRoutes } from './drawableRows';
+import type { DetailBus, ManagedDriver, TransportRoute } from './types';
 import { FLEET_MODULE } from './useFleetOverview';
 import { createLogger } from '../../shared/logger';
 
 const log = createLogger('[BusDetail]');
 
 function cachedBus(regNo: string): DetailBus | null {
-  const rows = getUserCacheSync<ManagedBus[]>(FLEET_MODULE, 'buses').data;
-  const row = Array.isArray(rows) ? rows.find((b) => b && b.regNo === regNo) : undefined;
+  const rows = drawableBuses(getUserCacheSync(FLEET_MODULE, 'buses').data);
+  const row = rows.find((b) => b.regNo === regNo);
   return row ? toDetailBus(row) : null;
 }
 
@@ -100,12 +101,13 @@ export function useBusDetail(regNo: string) {
     request: () => Promise<ApiResponse<unknown>>,
     setLoadingFlag: (v: boolean) => void,
     keep: (rows: T[]) => void,
+    drawable: (rows: unknown) => T[],
     line: string,
   ) => {
     setLoadingFlag(true);
     try {
-      const rows = pickerRows<T>((await request()).data);
-      if (rows) apply(() => keep(rows));
+      const rows = pickerRows((await request()).data);
+      if (rows) apply(() => keep(drawable(rows)));
     } catch (err) {
       log.warn(line, err);
     } finally {
@@ -118,6 +120,7 @@ export function useBusDetail(regNo: string) {
       () => transportManagerService.getDrivers(),
       setDriversLoading,
       setDrivers,
+      drawableDrivers,
       'Error fetching drivers:',
     );
   const fetchAvailableRoutes = () =>
@@ -125,6 +128,7 @@ export function useBusDetail(regNo: string) {
       () => transportManagerService.getRoutes(),
       setRoutesLoading,
       setRoutes,
+      drawableRoutes,
       'Error fetching routes:',
     );
 

@@ -1,21 +1,24 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiResponse } from '../../services/session/types';
-import { getUserCacheSync, setUserCacheAfterDraw, warmModuleCache } from '../../services/session/moduleCache';
+import { getUserCacheSync, warmModuleCache } from '../../services/session/moduleCache';
+import { useCacheAfterDraw } from '../../app-frame/hooks/useCacheAfterDraw';
 import { FLEET_MODULE } from './useFleetOverview';
 import { createLogger } from '../../shared/logger';
 
 export { readRows } from './busFormat';
 
-/** A reader's verdict on a reply's data: the list, `undefined` to keep what is shown, `null` when unrecognised. */
-export type ListReader<T> = (data: unknown) => T[] | undefined | null;
+/** A reader's verdict on a reply's data: the rows, `undefined` to keep what is shown, `null` when unrecognised. */
+export type ListReader = (data: unknown) => unknown[] | undefined | null;
 
 interface Spec<T> {
   /** Module-cache type of the list under "transportmanager". */
   type: string;
   /** The list's request; `skipCache` asks past the client's caches. */
   fetchList: (skipCache: boolean) => Promise<ApiResponse<unknown>>;
-  read: ListReader<T>;
+  read: ListReader;
+  /** The rows in the shape the screen draws, from a reply or the cache; the rest is left out. */
+  drawable: (rows: unknown) => T[];
   tag: string;
   /** Logged with the failure when a load raises. */
   failureLine: string;
@@ -23,15 +26,13 @@ interface Spec<T> {
 
 /**
  * A cache-first list screen's data: the user's stored list paints first (a spinner only without
- * one), then the server's list replaces it and is stored. `loadedOk` tells whether a load of this
- * visit was accepted; `failed` whether the latest one was not, so an empty list is not taken for
- * an answer.
+ * one), then the server's list replaces it and is stored once drawn. `loadedOk` tells whether a
+ * load of this visit was accepted; `failed` whether the latest one was not, so neither an empty
+ * list nor the rows kept from before are taken for an answer.
  */
-export function useCachedList<T>({ type, fetchList, read, tag, failureLine }: Spec<T>) {
-  const [items, setItems] = useState<T[]>(() => {
-    const cached = getUserCacheSync<T[]>(FLEET_MODULE, type).data;
-    return Array.isArray(cached) ? cached : [];
-  });
+export function useCachedList<T>({ type, fetchList, read, drawable, tag, failureLine }: Spec<T>) {
+  const [items, setItems] = useState<T[]>(() => drawable(getUserCacheSync(FLEET_MODULE, type).data));
+  const keepWhenDrawn = useCacheAfterDraw(FLEET_MODULE, items);
   const [loading, setLoading] = useState(() => items.length === 0);
   const [refreshing, setRefreshing] = useState(false);
   const [loadedOk, setLoadedOk] = useState(false);
@@ -42,20 +43,19 @@ export function useCachedList<T>({ type, fetchList, read, tag, failureLine }: Sp
       const apply = (fn: () => void) => mounted.current && fn();
       try {
         const response = await fetchList(skipCache);
-        const list = read(response.data);
-        if (list === null) {
+        const rows = read(response.data);
+        if (rows === null) {
+          // An answer of another shape is a failed read, not an empty fleet: what is shown stays.
           createLogger(tag).warn('Unexpected response format');
-          apply(() => {
-            setItems([]);
-            setFailed(true);
-          });
-        } else if (list !== undefined) {
+          apply(() => setFailed(true));
+        } else if (rows !== undefined) {
+          const list = drawable(rows);
           apply(() => {
             setItems(list);
             setLoadedOk(true);
             setFailed(false);
+            keepWhenDrawn(type, list);
           });
-          setUserCacheAfterDraw(FLEET_MODULE, type, list);
         } else {
           apply(() => setFailed(true));
         }
@@ -69,7 +69,7 @@ export function useCachedList<T>({ type, fetchList, read, tag, failureLine }: Sp
         });
       }
     },
-    [type, fetchList, read, tag, failureLine],
+    [type, fetchList, read, drawable, tag, failureLine, keepWhenDrawn],
   );
 
   useEffect(() => {

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
 import { useSocketIO } from '../../services/areas/transport-manager/useSocketIO';
 import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
-import { getUserCacheSync, setUserCacheAfterDraw, warmModuleCache } from '../../services/session/moduleCache';
+import { getUserCacheSync, warmModuleCache } from '../../services/session/moduleCache';
+import { useCacheAfterDraw } from '../../app-frame/hooks/useCacheAfterDraw';
+import type { TripStatusEvent } from '../../services/transport/types';
 import { errorMessageOr } from '../../shared/errorText';
 import { readOverview, seedOverview, tripStatusKey } from './fleetFormat';
 import type { FleetOverview, LiveTrip } from './types';
@@ -29,8 +31,7 @@ export function useFleetOverview(tenantId: string) {
   const [ending, setEnding] = useState(false);
   const mounted = useRef(true);
   const lastEventKey = useRef<string | null>(null);
-
-  const { lastTripStatus } = useSocketIO({ tenantId, enabled: tenantId !== '' });
+  const keepWhenDrawn = useCacheAfterDraw(FLEET_MODULE, overview);
 
   const fetchOverview = useCallback(async () => {
     const apply = (fn: () => void) => mounted.current && fn();
@@ -41,8 +42,10 @@ export function useFleetOverview(tenantId: string) {
       log.info('Fleet overview response received');
       const reading = readOverview(response.data);
       if ('overview' in reading) {
-        apply(() => setOverview(reading.overview));
-        setUserCacheAfterDraw(FLEET_MODULE, 'fleet', reading.overview);
+        apply(() => {
+          setOverview(reading.overview);
+          keepWhenDrawn('fleet', reading.overview);
+        });
       } else {
         apply(() => setError(reading.error));
       }
@@ -55,7 +58,22 @@ export function useFleetOverview(tenantId: string) {
         setRefreshing(false);
       });
     }
-  }, []);
+  }, [keepWhenDrawn]);
+
+  // Straight from the socket's listener: the refetch is what the manager waits for, so it starts
+  // before anything is drawn for the event.
+  const onTripStatus = useCallback(
+    (event: TripStatusEvent) => {
+      if (!mounted.current || !event) return;
+      const key = tripStatusKey(event);
+      if (key === lastEventKey.current) return;
+      lastEventKey.current = key;
+      log.info(`Socket trip-status: ${event.status} for trip ${event.tripId} - refreshing`);
+      void fetchOverview();
+    },
+    [fetchOverview],
+  );
+  useSocketIO({ tenantId, enabled: tenantId !== '', onTripStatus });
 
   useEffect(() => {
     mounted.current = true;
@@ -68,17 +86,6 @@ export function useFleetOverview(tenantId: string) {
       clearInterval(timer);
     };
   }, [fetchOverview]);
-
-  // Run in the commit that brings the event rather than a scheduler turn later: the refetch is
-  // what the manager waits for.
-  useLayoutEffect(() => {
-    if (!lastTripStatus) return;
-    const key = tripStatusKey(lastTripStatus);
-    if (key === lastEventKey.current) return;
-    lastEventKey.current = key;
-    log.info(`Socket trip-status: ${lastTripStatus.status} for trip ${lastTripStatus.tripId} - refreshing`);
-    void fetchOverview();
-  }, [lastTripStatus, fetchOverview]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);

@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
-import { getUserCacheSync, setUserCacheAfterDraw, warmModuleCache } from '../../services/session/moduleCache';
+import { getUserCacheSync, warmModuleCache } from '../../services/session/moduleCache';
+import { useCacheAfterDraw } from '../../app-frame/hooks/useCacheAfterDraw';
+import { isRecord } from '../../shared/shapeChecks';
+import { drawableTripDay } from './drawableRows';
 import { captureSession } from '../../services/session/sessionBoundary';
 import { errorMessageOr } from '../../shared/errorText';
 import { readTripHistory, routeKey, startOfDay, toDateString } from './tripHistoryFormat';
@@ -19,8 +22,8 @@ interface HeldDay {
 
 function cachedToday(): HeldDay | null {
   const today = toDateString(new Date());
-  const day = getUserCacheSync<TripHistoryDay>(FLEET_MODULE, 'trips', today).data;
-  return day && Array.isArray(day.routes) ? { date: today, day } : null;
+  const day = getUserCacheSync(FLEET_MODULE, 'trips', today).data;
+  return isRecord(day) && Array.isArray(day.routes) ? { date: today, day: drawableTripDay(day) } : null;
 }
 
 export function useTripHistory() {
@@ -30,36 +33,40 @@ export function useTripHistory() {
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const keepWhenDrawn = useCacheAfterDraw(FLEET_MODULE, held?.day);
   const mounted = useRef(true);
   // The date whose reply is wanted; replies for any other date are dropped.
   const wanted = useRef(toDateString(selected));
 
-  const fetchTripHistory = useCallback(async (date: Date) => {
-    const key = toDateString(date);
-    const session = captureSession();
-    const current = () =>
-      mounted.current && wanted.current === key && session.mayWrite(`trip history ${key}`);
-    setError(null);
-    let outcome: { day: TripHistoryDay } | { error: string };
-    try {
-      const response = await transportManagerService.getTripHistory(key);
-      outcome = readTripHistory(response.data);
-    } catch (err) {
-      log.warn('Error fetching trip history:', err);
-      outcome = { error: errorMessageOr(err, 'Failed to fetch trip history') };
-    }
-    if (!current()) return;
-    if ('day' in outcome) {
-      const day = outcome.day;
-      setHeld({ date: key, day });
-      setExpanded(new Set(day.routes.map(routeKey)));
-      setUserCacheAfterDraw(FLEET_MODULE, 'trips', day, key);
-    } else {
-      setError(outcome.error);
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
+  const fetchTripHistory = useCallback(
+    async (date: Date, skipCache = false) => {
+      const key = toDateString(date);
+      const session = captureSession();
+      const current = () =>
+        mounted.current && wanted.current === key && session.mayWrite(`trip history ${key}`);
+      setError(null);
+      let outcome: { day: TripHistoryDay } | { error: string };
+      try {
+        const response = await transportManagerService.getTripHistory(key, skipCache);
+        outcome = readTripHistory(response.data);
+      } catch (err) {
+        log.warn('Error fetching trip history:', err);
+        outcome = { error: errorMessageOr(err, 'Failed to fetch trip history') };
+      }
+      if (!current()) return;
+      if ('day' in outcome) {
+        const day = outcome.day;
+        setHeld({ date: key, day });
+        setExpanded(new Set(day.routes.map(routeKey)));
+        keepWhenDrawn('trips', day, { ids: [key] });
+      } else {
+        setError(outcome.error);
+      }
+      setLoading(false);
+      setRefreshing(false);
+    },
+    [keepWhenDrawn],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -84,7 +91,7 @@ export function useTripHistory() {
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    void fetchTripHistory(selected);
+    void fetchTripHistory(selected, true);
   }, [fetchTripHistory, selected]);
 
   const toggleRoute = useCallback(

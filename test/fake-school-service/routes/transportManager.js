@@ -278,15 +278,29 @@ function register(svc) {
     return bus;
   }
 
-  function assignedBusOfRound(routeId, roundId) {
-    const runs = (a) => a.routeId === routeId && (!a.roundId || a.roundId === roundId);
-    const bus =
-      state.buses.find((b) => b.assignedRoutes.some((a) => runs(a) && !a.fromDayPlan)) ||
-      state.buses.find((b) => b.assignedRoutes.some(runs));
-    return bus ? { regNo: bus.regNo, ...(bus.busNumber ? { busNumber: bus.busNumber } : {}) } : null;
+  /**
+   * The bus serving each round: the first bus (in fleet order) with a planned assignment of it,
+   * else the first with any. Indexed once per reply, so a large school's list is not a scan of
+   * every bus for every round.
+   */
+  function busOfRoundIndex() {
+    const byRoute = new Map();
+    for (const bus of state.buses) {
+      for (const a of bus.assignedRoutes) {
+        if (!byRoute.has(a.routeId)) byRoute.set(a.routeId, []);
+        byRoute.get(a.routeId).push({ bus, a });
+      }
+    }
+    return (routeId, roundId) => {
+      const runs = (byRoute.get(routeId) || []).filter(({ a }) => !a.roundId || a.roundId === roundId);
+      const hit = runs.find(({ a }) => !a.fromDayPlan) || runs[0];
+      const bus = hit ? hit.bus : null;
+      return bus ? { regNo: bus.regNo, ...(bus.busNumber ? { busNumber: bus.busNumber } : {}) } : null;
+    };
   }
 
   function routeRows() {
+    const assignedBusOfRound = busOfRoundIndex();
     return state.routes.map((route) => ({
       ...route,
       rounds: route.rounds.map((r) => (r ? { ...r, assignedBus: assignedBusOfRound(route.id, r.id) } : r)),

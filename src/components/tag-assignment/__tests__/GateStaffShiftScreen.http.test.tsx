@@ -3,6 +3,9 @@
 // truthful states after a failed read or a failed reader.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { RefreshControl } from 'react-native';
+
+import { renderGuarded } from '../../../../test/harness/crashGuard';
 import { FakeNfcReader } from '../../../../test/harness/fakeNfcReader';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
@@ -112,6 +115,38 @@ describe('a card held to the phone', () => {
 });
 
 describe('after a failure', () => {
+  it('a later failed read keeps the gates shown under an announced note', async () => {
+    await open();
+    fake().fault('modules', 'GET', '/roles/gate-staff/shifts', { status: 403, times: 1 });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await screen.findByText('Not up to date');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(/could not be loaded/);
+    expect(screen.getByText('Ngong Road')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    // The four reads take their turns at the fake: wait on the outcome, not a fixed time.
+    await waitFor(() => expect(screen.queryByText('Not up to date')).toBeNull(), { timeout: 15000 });
+  });
+
+  it('odd rows draw without a crash', async () => {
+    fake().fault('modules', 'GET', '/roles/gate-staff/sessions/active', {
+      body: {
+        success: true,
+        data: [null, { id: 's1', gateName: { x: 1 }, staffName: 5, startedAt: 9, scansCount: 'x' }],
+      },
+      times: 1,
+    });
+    fake().fault('modules', 'GET', '/roles/gate-staff/gates', {
+      body: { success: true, data: [3, { id: 'g1', name: ['Gate'], location: { x: 1 } }, { name: 'No id' }] },
+      times: 1,
+    });
+    renderGuarded(<GateStaffShiftAssignmentScreen />, screenFrame(0));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 15000 });
+    expect(screen.queryByText('crashed')).toBeNull();
+    // The one gate with an id, its name left out.
+    expect(screen.getAllByText('Assign Staff')).toHaveLength(1);
+  });
+
   it('a failed gate read claims no empty state and Retry loads the gates', async () => {
     fake().fault('modules', 'GET', '/roles/gate-staff/gates', { drop: true, times: 1 });
     render(<GateStaffShiftAssignmentScreen />, { wrapper: screenFrame(0) });

@@ -9,7 +9,14 @@ import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService
 import { screenFrame } from '../../../../test/harness/screenKit';
 import { useTagScreenSession } from '../../../../test/harness/tagScreenKit';
 import { SCHOOL_A, fakeSchool } from '../../../../test/harness/tagAssignmentKit';
-import { setActiveUserId, setUserCache } from '../../../services/session/moduleCache';
+import { renderGuarded } from '../../../../test/harness/crashGuard';
+import {
+  clearModuleCacheMemory,
+  getUserCacheSync,
+  setActiveUserId,
+  setUserCache,
+} from '../../../services/session/moduleCache';
+import { BUS_KIND } from '../holderKinds';
 import {
   BusTagAssignmentScreen,
   DriverTagAssignmentScreen,
@@ -149,7 +156,9 @@ describe('bus tag screen', () => {
     render(<BusTagAssignmentScreen />, { wrapper: screenFrame(0) });
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
-    expect(await screen.findByText('Failed to load buses. Please try again.')).toBeTruthy();
+    // The dialog, and the note over the rows kept.
+    expect(await screen.findAllByText('Failed to load buses. Please try again.')).toHaveLength(2);
+    expect(screen.getByText('Not up to date')).toBeTruthy();
     expect(screen.getByText('Old Bus')).toBeTruthy();
   });
 });
@@ -177,11 +186,11 @@ describe('driver and gate-staff tag screens', () => {
     expect(screen.queryByText(/^License:/)).toBeNull();
   });
 
-  it('offline with nothing cached: the load failure, then the empty text; a failed sync says only so', async () => {
+  it('offline with nothing cached: the load failure in the dialog and the list, never the empty text; a failed sync says only so', async () => {
     fake().fault('modules', 'GET', '/roles/gate-staff/tags', { drop: true });
     render(<GateStaffTagAssignmentScreen />, { wrapper: screenFrame(0) });
-    expect(await screen.findByText('Failed to load gate staff. Please try again.')).toBeTruthy();
-    expect(screen.getByText('No gate staff found')).toBeTruthy();
+    expect(await screen.findAllByText('Failed to load gate staff. Please try again.')).toHaveLength(2);
+    expect(screen.queryByText('No gate staff found')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
@@ -189,7 +198,18 @@ describe('driver and gate-staff tag screens', () => {
     expect(
       await screen.findByText('Failed to sync gate staff. Please check your connection and try again.'),
     ).toBeTruthy();
-    expect(screen.queryByText('Failed to load gate staff. Please try again.')).toBeNull();
+    // Only the list's own failure is left: the dialog says the sync failed, nothing more.
+    expect(screen.getAllByText('Failed to load gate staff. Please try again.')).toHaveLength(1);
+  });
+
+  it('a failed load drawn in the list is announced, and its Retry reads again', async () => {
+    fake().fault('modules', 'GET', '/roles/gate-staff/tags', { drop: true, times: 1 });
+    render(<GateStaffTagAssignmentScreen />, { wrapper: screenFrame(0) });
+    await screen.findAllByText('Failed to load gate staff. Please try again.');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(/Failed to load gate staff/);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('All Gate Staff (3)')).toBeTruthy();
   });
 
   it('report the number synced on Sync Down', async () => {
@@ -198,5 +218,49 @@ describe('driver and gate-staff tag screens', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.press(await screen.findByText('Sync Down (Download)'));
     expect(await screen.findByText('Successfully synced 3 gate staff from server.')).toBeTruthy();
+  });
+});
+
+describe('odd replies', () => {
+  // Rows of every odd kind beside one good bus: a null, a number, a record without its key, and
+  // members of the wrong types.
+  const ODD = {
+    success: true,
+    data: [
+      null,
+      7,
+      { busNumber: 'No key' },
+      {
+        busRegNo: 'KOD 1',
+        busNumber: 'Odd Bus',
+        capacity: { seats: 3 },
+        hasTag: 'yes',
+        tag: { nfcTagId: { x: 1 } },
+      },
+    ],
+    withTags: 'many',
+    withoutTags: null,
+  };
+
+  it('draw the good rows without a crash', async () => {
+    setActiveUserId('u-officer', SCHOOL_A);
+    fake().fault('modules', 'GET', '/roles/drivers/buses/tags', { body: ODD, times: 1 });
+    renderGuarded(<BusTagAssignmentScreen />, screenFrame(0));
+    expect(await screen.findByText('All Buses (1)')).toBeTruthy();
+    expect(await screen.findByText('Odd Bus')).toBeTruthy();
+    expect(screen.queryByText('crashed')).toBeNull();
+    expect(screen.queryByText('[object Object]')).toBeNull();
+  });
+
+  it('a list whose draw throws is not stored', async () => {
+    clearModuleCacheMemory();
+    setActiveUserId('u-officer', SCHOOL_A);
+    jest.spyOn(BUS_KIND, 'cardLines').mockImplementation(() => {
+      throw new Error('draw failed');
+    });
+    renderGuarded(<BusTagAssignmentScreen />, screenFrame(0));
+    expect(await screen.findByText('crashed')).toBeTruthy();
+    await act(async () => undefined);
+    expect(getUserCacheSync('tagassignment', 'buses').data).toBeNull();
   });
 });

@@ -2,12 +2,15 @@
 // a trip. The socket hook is stood in for here (its own tests run it on the fake's socket server),
 // so the trip-status events it hands on are scripted.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { FAKE_TIMERS } from '../../../../test/harness/authServiceKit';
 import { useFakeSchoolService as fakeServiceForFile } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
-import { setUserCache } from '../../../services/session/moduleCache';
+import { renderGuarded } from '../../../../test/harness/crashGuard';
+import { getUserCacheSync, setUserCache } from '../../../services/session/moduleCache';
+import * as fleetFormat from '../fleetFormat';
 import type { TripStatusEvent } from '../../../services/transport/types';
 import { TransportManagerDashboard } from '../TransportManagerDashboard';
 import { muteLogs, recordAlerts, sent, signInManager, until } from './transportManagerKit';
@@ -20,9 +23,13 @@ jest.mock('../../../app-frame/providers/NetworkProvider', () => ({ useNetwork: (
 jest.mock('../../../services/notifications/NotificationProvider', () => ({
   useNotifications: () => ({ totalUnreadCount: 0, openPanel: jest.fn() }),
 }));
-const mockSocket: { lastTripStatus: TripStatusEvent | null } = { lastTripStatus: null };
+// The listener the dashboard hands the hook; the tests call it as the socket would.
+const mockSocket: { onTripStatus?: (event: TripStatusEvent) => void } = {};
 jest.mock('../../../services/areas/transport-manager/useSocketIO', () => ({
-  useSocketIO: () => ({ lastTripStatus: mockSocket.lastTripStatus }),
+  useSocketIO: (options: { onTripStatus?: (event: TripStatusEvent) => void }) => {
+    mockSocket.onTripStatus = options.onTripStatus;
+    return { lastTripStatus: null };
+  },
 }));
 
 muteLogs();
@@ -33,7 +40,7 @@ const fetches = () => sent(fake(), 'GET', OVERVIEW).length;
 
 beforeEach(async () => {
   muteLogs();
-  mockSocket.lastTripStatus = null;
+  mockSocket.onTripStatus = undefined;
   await signInManager(fake());
   jest.useFakeTimers(FAKE_TIMERS);
 });
@@ -87,8 +94,7 @@ describe('fetch triggers', () => {
     // A refusal the client does not retry; its body has no data member.
     fake().fault('modules', 'GET', OVERVIEW, { status: 403, times: 1 });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await until(() => screen.queryByText('No data received') !== null, 'the error card');
-    expect(screen.queryByText('Fleet Overview')).toBeNull();
+    await until(() => screen.queryByText('No data received') !== null, 'the failure');
     fireEvent.press(screen.getByText('Retry'));
     await until(() => fetches() === 4, 'the retry');
     await until(() => screen.queryByText('Fleet Overview') !== null, 'the retried overview');
@@ -102,8 +108,8 @@ describe('fetch triggers', () => {
     expect(screen.queryByText('Are you sure you want to end this trip?')).toBeNull();
   });
 
-  it('fetches once per new trip-status key', async () => {
-    const view = await open();
+  it('fetches once per new trip-status key, straight from the listener', async () => {
+    await open();
     const events: [Partial<TripStatusEvent>, number][] = [
       [{ tripId: 't1', status: 'started', timestamp: '5' }, 2],
       [{ tripId: 't1', status: 'started', timestamp: '5' }, 2],
@@ -112,8 +118,8 @@ describe('fetch triggers', () => {
       [{ tripId: 't2', status: 'started' }, 4],
     ];
     for (const [event, total] of events) {
-      mockSocket.lastTripStatus = { ...event } as TripStatusEvent;
-      view.rerender(<TransportManagerDashboard />);
+      // Outside act and without a redraw: the request goes out from the listener itself.
+      mockSocket.onTripStatus?.({ ...event } as TripStatusEvent);
       await until(() => fetches() === total, `fetch ${total}`);
       await act(async () => undefined);
       expect(fetches()).toBe(total);
@@ -179,3 +185,123 @@ it('an End Trip reply without success true keeps the dialog open with "Failed to
   expect(screen.getByText('Are you sure you want to end this trip?')).toBeTruthy();
   expect(fetches()).toBe(1);
 });
+
+const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+const stored = () => getUserCacheSync('transportmanager', 'fleet').data;
+
+/** The dashboard under a boundary of its own, so a draw that throws shows as "crashed". */
+function openGuarded() {
+  return renderGuarded(<TransportManagerDashboard />, Frame);
+}
+
+describe('a failed or odd read', () => {
+  it('keeps the last good figures and the quick actions under an announced "not up to date" note', async () => {
+    await open();
+    fake().fault('modules', 'GET', OVERVIEW, { status: 403 });
+    await pull();
+    await until(() => screen.queryByText('Not up to date') !== null, 'the note');
+    expect(screen.getByRole('alert')).toHaveTextContent(/Not up to date.*No data received/);
+    expect(screen.getByText('3 active')).toBeTruthy();
+    expect(screen.getByText('1 orphaned bus with stale assignments')).toBeTruthy();
+    expect(screen.getByText('Manage Buses')).toBeTruthy();
+
+    fake().clearFaults();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await until(() => screen.queryByText('Not up to date') === null, 'the note gone');
+    expect(screen.getByText('3 active')).toBeTruthy();
+  });
+
+  it('with nothing held, a failed first read is an announced error with Retry, never empty figures', async () => {
+    fake().fault('modules', 'GET', OVERVIEW, { status: 403, times: 1 });
+    render(<TransportManagerDashboard />, { wrapper: Frame });
+    await until(() => screen.queryByText('No data received') !== null, 'the error');
+    expect(screen.getByRole('alert')).toHaveTextContent(/No data received/);
+    expect(screen.queryByText('No active trips right now')).toBeNull();
+    expect(screen.queryByText('0 active')).toBeNull();
+    expect(screen.getByText('Manage Drivers')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await until(() => screen.queryByText('3 active') !== null, 'the overview after Retry');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  const oddTrip = { tripId: 9, busNumber: { no: 1 }, routeName: ['x'], startTime: 7, studentsOnTrip: '4' };
+  it.each<[string, unknown, string]>([
+    [
+      'nulls and wrong types inside the groups and lists',
+      {
+        buses: null,
+        drivers: 'x',
+        trips: { active: '2' },
+        liveData: { busesWithActiveTrips: [null, oddTrip], recentCompletedTrips: [5] },
+      },
+      '0 active',
+    ],
+    [
+      'lists that are not lists',
+      { buses: {}, liveData: { busesWithActiveTrips: 'many', recentCompletedTrips: {} } },
+      '0 active',
+    ],
+    ['data that is a text', 'ok', 'Invalid response format'],
+    ['data that is a list', [{ buses: {} }], 'Invalid response format'],
+  ])('%s draw without a crash, and the next good read is served', async (_what, data, shown) => {
+    fake().fault('modules', 'GET', OVERVIEW, { body: { success: true, data }, times: 1 });
+    openGuarded();
+    await until(
+      () => screen.queryByText(shown) !== null || screen.queryByText('crashed') !== null,
+      'the draw',
+    );
+    expect(screen.queryByText('crashed')).toBeNull();
+    expect(screen.getByText(shown)).toBeTruthy();
+    await pull();
+    await until(() => screen.queryByText('3 active') !== null, 'the good read');
+  });
+
+  it('caches nothing from a draw that threw', async () => {
+    jest.spyOn(fleetFormat, 'formatStartTime').mockImplementation(() => {
+      throw new Error('draw failed');
+    });
+    openGuarded();
+    await until(() => screen.queryByText('crashed') !== null, 'the crash');
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(stored()).toBeNull();
+  });
+
+  it('stores the reply once it is drawn', async () => {
+    await open();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(stored()).toMatchObject({ trips: { active: 3 } });
+  });
+});
+
+describe('redrawing', () => {
+  it('a trip-status event draws once, for the reply, and only the card whose trip changed', async () => {
+    const commits: number[] = [];
+    render(
+      <Profiler id="fleet" onRender={() => commits.push(1)}>
+        <TransportManagerDashboard />
+      </Profiler>,
+      { wrapper: Frame },
+    );
+    await until(() => screen.queryByText('3 active') !== null, 'the first overview');
+    const overview = fake().transportManager.overview();
+    const [first, ...others] = overview.liveData.busesWithActiveTrips;
+    const changed = {
+      ...overview,
+      liveData: { ...overview.liveData, busesWithActiveTrips: [{ ...first, studentsOnTrip: 99 }, ...others] },
+    };
+    fake().fault('modules', 'GET', OVERVIEW, { body: { success: true, data: changed }, times: 1 });
+    await drainTimers();
+    const durations = jest.spyOn(fleetFormat, 'formatDuration');
+    commits.length = 0;
+    mockSocket.onTripStatus?.({ tripId: 'x', status: 'started', timestamp: '1' } as TripStatusEvent);
+    await until(() => screen.queryByText('99 students on trip') !== null, 'the changed card');
+    await drainTimers();
+    expect(commits).toHaveLength(1);
+    expect(durations).toHaveBeenCalledTimes(1);
+  });
+});
+
+async function drainTimers() {
+  for (let i = 0; i < 5; i++) await act(async () => undefined);
+}

@@ -1,6 +1,7 @@
 // The trip history against the fake school service: day steps, the calendar, and replies that
 // arrive for a date no longer selected.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import {
   ONLY_DATE,
@@ -8,6 +9,7 @@ import {
 } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
 import { PARENT, signIn } from '../../../../test/harness/apiClientKit';
+import { renderGuarded } from '../../../../test/harness/crashGuard';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { transportManagerService } from '../../../services/areas/transport-manager/transportManagerService';
 import { mobileApiClient } from '../../../services/session/apiClient';
@@ -159,4 +161,39 @@ it('a reply that comes after the manager signed out and another user signed in i
   const keys = await keyValueStore.getAllKeys();
   expect(keys.filter((k) => k.includes(NEXT_USER) && k.includes('trips'))).toEqual([]);
   view.unmount();
+});
+
+describe('the trip history', () => {
+  it('a failed read of the day shown keeps it under an announced note', async () => {
+    render(<TripHistoryScreen />, { wrapper: Frame });
+    await until(() => screen.queryByText('Daily Summary') !== null, 'the day');
+    fake().fault('modules', 'GET', '/transport-manager/trips/history', { status: 403, times: 1 });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await until(() => screen.queryByText('Not up to date') !== null, 'the note');
+    expect(screen.getByRole('alert')).toHaveTextContent(/No data received/);
+    expect(screen.getByText('Daily Summary')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^trip-trip_/).length).toBeGreaterThan(0);
+  });
+
+  it('an odd stored day draws without a crash', async () => {
+    // Kept by an earlier version (the client turns such a reply down now; the store still holds it).
+    const odd = {
+      summary: { totalTrips: 'x', completed: { n: 1 } },
+      routes: [
+        {
+          routeId: 'r1',
+          routeName: { x: 1 },
+          rounds: [
+            { roundName: 5, trips: [{ id: 't', busRegNo: { x: 1 }, startTime: 9, scannedCount: '3' }] },
+          ],
+        },
+      ],
+    };
+    await setUserCache('transportmanager', 'trips', odd, today());
+    fake().fault('modules', 'GET', HISTORY, { status: 403, times: 1 });
+    renderGuarded(<TripHistoryScreen />, Frame);
+    await drain();
+    expect(screen.queryByText('crashed')).toBeNull();
+    expect(screen.getByText('Daily Summary')).toBeTruthy();
+  });
 });

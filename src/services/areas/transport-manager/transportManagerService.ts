@@ -35,9 +35,9 @@ export const transportManagerService = {
     mobileApiClient.get(`${BASE}/routes`, listOptions(skipCache, routesReply)),
   getOrphanedAssignments: (skipCache = false): Reply =>
     mobileApiClient.get(`${BASE}/orphaned-assignments`, listOptions(skipCache, orphanedReply)),
-  /** `dateKey` is the day as "YYYY-MM-DD". */
-  getTripHistory: (dateKey: string): Reply =>
-    mobileApiClient.get(`${BASE}/trips/history?date=${dateKey}`, { schema: tripHistoryDayReply }),
+  /** `dateKey` is the day as "YYYY-MM-DD"; `skipCache` on pull and Retry, which must ask again. */
+  getTripHistory: (dateKey: string, skipCache = false): Reply =>
+    mobileApiClient.get(`${BASE}/trips/history?date=${dateKey}`, listOptions(skipCache, tripHistoryDayReply)),
 
   endTrip: (tripId: string): Reply => mobileApiClient.post(`${BASE}/trips/${enc(tripId)}/end`, {}),
   assignDriver: (regNo: string, driverId: string): Reply =>

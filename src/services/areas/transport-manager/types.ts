@@ -13,6 +13,12 @@ export interface UseSocketIOOptions {
   roundId?: string;
   busRegNo?: string;
   parentNationalId?: string;
+  /**
+   * Handed each trip-status event from the socket's listener itself, so a screen acting on the
+   * event (a refetch) starts at once rather than after a redraw; given, the event is not also held
+   * as `lastTripStatus`, which would redraw the screen for nothing.
+   */
+  onTripStatus?: (event: TripStatusEvent) => void;
 }
 
 export interface UseSocketIOResult {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { addAppStateListener, currentAppState, type AppLifecycleState } from '../../../platform/appState';
 import { errorMessageOr } from '../../../shared/errorText';
@@ -21,8 +21,13 @@ const log = createLogger(TAG);
  * this hook's listeners; the shared connection and the rooms it joined stay.
  */
 export function useSocketIO(options: UseSocketIOOptions): UseSocketIOResult {
-  const { tenantId, enabled = true, routeId, roundId, busRegNo, parentNationalId } = options;
+  const { tenantId, enabled = true, routeId, roundId, busRegNo, parentNationalId, onTripStatus } = options;
   const active = enabled && !!tenantId;
+  // The latest handler, read by the listener, so a new one never rebuilds the registration.
+  const tripStatusHandler = useRef(onTripStatus);
+  useLayoutEffect(() => {
+    tripStatusHandler.current = onTripStatus;
+  });
 
   const [isConnected, setIsConnected] = useState(false);
   const [isConnecting, setIsConnecting] = useState(false);
@@ -74,7 +79,9 @@ export function useSocketIO(options: UseSocketIOOptions): UseSocketIOResult {
     const removals: (() => void)[] = [
       socketService.onTripStatus((event) => {
         log.info(`Trip status received:`, event?.status);
-        setLastTripStatus(event);
+        const handler = tripStatusHandler.current;
+        if (handler) handler(event);
+        else setLastTripStatus(event);
       }),
       socketService.onETAUpdate((event) => setLastETAUpdate(event)),
       socketService.onNotification((event) => {

@@ -114,6 +114,27 @@ it('hands on the trip-status event a transport manager receives without any room
   hook.unmount();
 });
 
+it('with a trip-status handler, hands each event to it from the listener and redraws nothing for it', async () => {
+  const heard: { tripId: string; renders: number }[] = [];
+  let renders = 0;
+  const hook = renderHook(() => {
+    renders += 1;
+    return useSocketIO({ tenantId: SCHOOL, onTripStatus: (e) => heard.push({ tripId: e.tripId, renders }) });
+  });
+  await waitFor(() => expect(hook.result.current.isConnected).toBe(true));
+  await waitFor(() => expect(hook.result.current.isConnecting).toBe(false));
+  const before = renders;
+  let trip: { id: string } | undefined;
+  act(() => {
+    trip = fake().transportManager.startTrip({ regNo: 'KCG 654F' });
+  });
+  await waitUntil(() => heard.length > 0, 'the event');
+  expect(heard[0]).toEqual({ tripId: trip!.id, renders: before });
+  expect(renders).toBe(before);
+  expect(hook.result.current.lastTripStatus).toBeNull();
+  hook.unmount();
+});
+
 it('an inactive hook connects nothing and listens to nothing', async () => {
   const connect = jest.spyOn(socketService, 'connect');
   const tripListener = jest.spyOn(socketService, 'onTripStatus');
