@@ -105,7 +105,7 @@ export const tests = [
 
       // Her read of the alerts is held back by the server until she is gone.
       fake.fault('modules', 'GET', ALERTS_PATH, { delayMs: 5000, times: 1 });
-      await goInApp(page, '/modules/attendance');
+      await goInApp(page, '/modules/attendance/notifications');
       await until(() => fake.requests.some((r) => r.path.startsWith(ALERTS_PATH)), 'the held-back read sent');
       await signOut(page);
       await signInAsJoseph(page);
