@@ -1,12 +1,13 @@
 // A walk through the screens, sheets and dialogs of every role that the other browser tests do not
 // stop at, each checked by axe in both themes (the shared gate); the sign-in, dashboards, fleet
-// cards, the tagged students, a module and settings once more at twice the text size; every kind
+// cards, the tagged students, a module and settings once more at the largest font size; every kind
 // of message dialog and the scan error dialogs; and checks by hand on each stop: no icon glyph (a
 // private-use character) is exposed to readers, no control is under 44 by 44, and the lock screen
 // leaves nothing of the app readable or reachable behind it.
 import fs from 'node:fs';
 
 import { smallTapTargets } from './lib/a11y.mjs';
+import { atLargestText, lostText } from './lib/textScale.mjs';
 import {
   ACCOUNTS,
   assert,
@@ -23,6 +24,12 @@ import {
  * there instead, one JSON line per stop: a survey of what is left, not a gate.
  */
 const SURVEY_FILE = process.env.A11Y_SURVEY || '';
+
+/**
+ * When set, every stop is also drawn at the largest font size and the words it loses there are
+ * written to this file, one JSON line per stop: a survey beside the stops that gate on it.
+ */
+const TEXT_SURVEY_FILE = process.env.TEXT_SCALE_SURVEY || '';
 
 const OFFICER = { nationalId: '30000030', email: 'faith.tags@orvanta.test', password: 'Tags#2024' };
 const VOTES = { nationalId: '30000020', email: 'faith.votes@orvanta.test', password: 'Votes#2024' };
@@ -55,8 +62,11 @@ async function stop(t, name) {
     `"${name}" exposes icon glyphs to readers:\n${glyphLines.slice(0, 5).join('\n')}`,
   );
   if (name.endsWith('-200')) {
-    const cut = await clippedText(t.page);
-    assert(!cut.length, `"${name}" loses text at twice the size: ${cut.slice(0, 6).join(', ')}`);
+    const lost = await lostText(t.page);
+    assert(!lost.length, `"${name}" loses text at the largest font size:\n${lost.slice(0, 8).join('\n')}`);
+  } else if (TEXT_SURVEY_FILE) {
+    const lost = await atLargestText(t.page, () => lostText(t.page));
+    fs.appendFileSync(TEXT_SURVEY_FILE, `${JSON.stringify({ name, lost })}\n`);
   }
   const small = await smallTapTargets(t.page, 44);
   if (SURVEY_FILE) {
@@ -68,49 +78,6 @@ async function stop(t, name) {
 
 const shown = (locator) => locator.filter({ visible: true }).first();
 const button = (page, name) => shown(page.getByRole('button', { name, exact: true }));
-
-/** Draws the page at twice its size, as a reader with 200 % text sees it, and back again. */
-async function atDoubleSize(page, check) {
-  await page.evaluate(() => {
-    document.documentElement.style.zoom = '2';
-  });
-  try {
-    await check();
-  } finally {
-    await page.evaluate(() => {
-      document.documentElement.style.zoom = '';
-    });
-  }
-}
-
-/**
- * Text drawn cut off at twice the size: an element whose words are clipped by its own box, or
- * which runs out of the window sideways. Answers "text" lines for a failure message.
- */
-async function clippedText(page) {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const found = [];
-    for (const el of document.querySelectorAll('#root [dir="auto"], #root input')) {
-      if (el.closest('[aria-hidden="true"]')) continue;
-      const text = (el.innerText || el.value || el.placeholder || '').trim();
-      if (!text || /[\uE000-\uF8FF]/u.test(text)) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const style = getComputedStyle(el);
-      // Cut with an ellipsis is cut too: at twice the size text wraps instead.
-      const clipped = style.overflow !== 'visible' && el.scrollWidth > el.clientWidth + 1;
-      // What a sideways list (chips, fleet cards) holds beyond the edge is scrolled to, not lost.
-      let scroller = el.parentElement;
-      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowX)) {
-        scroller = scroller.parentElement;
-      }
-      const outside = !scroller && (box.right > width + 1 || box.left < -1);
-      if (clipped || outside) found.push(`"${text.slice(0, 40)}" ${clipped ? 'cut' : 'off screen'}`);
-    }
-    return found;
-  });
-}
 
 /**
  * Opens each of a role's screens by its address, inside the running app, and checks it. `ready`
@@ -126,7 +93,7 @@ async function walk(t, role, screens) {
 
 export const tests = [
   {
-    name: 'sign-in: both ways of signing in, and at twice the text size',
+    name: 'sign-in: both ways of signing in, and at the largest font size',
     async run(t) {
       const { page, baseUrl } = t;
       await openLogin(page, baseUrl);
@@ -134,7 +101,7 @@ export const tests = [
       await shown(page.getByText('use email →', { exact: true })).click();
       await seeText(page, 'Email Address');
       await stop(t, 'tour-login-email');
-      await atDoubleSize(page, async () => {
+      await atLargestText(page, async () => {
         await stop(t, 'tour-login-email-200');
         await shown(page.getByRole('button', { name: /show password/i })).waitFor({ state: 'visible' });
       });
@@ -148,7 +115,7 @@ export const tests = [
       await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
       await seeText(page, 'Self Service');
       await stop(t, 'tour-parent-dashboard');
-      await atDoubleSize(page, () => stop(t, 'tour-parent-dashboard-200'));
+      await atLargestText(page, () => stop(t, 'tour-parent-dashboard-200'));
 
       await shown(page.getByRole('button', { name: /notifications$/i })).click();
       await seeText(page, 'Notifications');
@@ -163,7 +130,7 @@ export const tests = [
       await waitForPath(page, '/parent/settings');
       await seeText(page, 'App Lock');
       await stop(t, 'tour-parent-settings');
-      await atDoubleSize(page, () => stop(t, 'tour-parent-settings-200'));
+      await atLargestText(page, () => stop(t, 'tour-parent-settings-200'));
 
       await shown(page.getByText('App Lock', { exact: true })).click();
       await waitForPath(page, '/parent/app-lock-settings');
@@ -312,7 +279,7 @@ export const tests = [
       ]);
       await goInApp(page, '/modules/attendance');
       await seeText(page, 'Clock In/Out');
-      await atDoubleSize(page, () => stop(t, 'tour-parent-attendance-200'));
+      await atLargestText(page, () => stop(t, 'tour-parent-attendance-200'));
     },
   },
   {
@@ -322,7 +289,7 @@ export const tests = [
       await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
       await seeText(page, "Today's Timetable");
       await stop(t, 'tour-class-teacher-dashboard');
-      await atDoubleSize(page, () => stop(t, 'tour-class-teacher-dashboard-200'));
+      await atLargestText(page, () => stop(t, 'tour-class-teacher-dashboard-200'));
       for (const tab of ['Rollcall', 'Students', 'Roster', 'Rollcall']) {
         await page.getByRole('tab', { name: tab, exact: true }).click();
         await stop(t, `tour-class-teacher-${tab.toLowerCase()}`);
@@ -386,9 +353,9 @@ export const tests = [
       await signIn(page, baseUrl, ACCOUNTS.transport, '/transport-manager');
       await seeText(page, 'Fleet Overview');
       await stop(t, 'tour-transport-dashboard');
-      await atDoubleSize(page, () => stop(t, 'tour-transport-dashboard-200'));
+      await atLargestText(page, () => stop(t, 'tour-transport-dashboard-200'));
       await walk(t, 'transport', [['/transport-manager/buses', null]]);
-      await atDoubleSize(page, () => stop(t, 'tour-transport-buses-200'));
+      await atLargestText(page, () => stop(t, 'tour-transport-buses-200'));
       await walk(t, 'transport', [
         ['/transport-manager/drivers', null],
         ['/transport-manager/routes', null],
@@ -420,7 +387,7 @@ export const tests = [
       }
       await seeText(page, 'Pupil001 North');
       await stop(t, 'tour-tag-students-tagged');
-      await atDoubleSize(page, () => stop(t, 'tour-tag-students-tagged-200'));
+      await atLargestText(page, () => stop(t, 'tour-tag-students-tagged-200'));
       await shown(page.getByRole('button', { name: /^Pupil002 North\b/ })).click();
       await seeText(page, 'Assign NFC Tag');
       await stop(t, 'tour-assign-nfc-tag-sheet');
