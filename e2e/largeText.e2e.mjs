@@ -2,7 +2,7 @@
 // word is still there, whole and unhidden, and what outgrows the window scrolls to it. The lock
 // screen first: there a keypad pushed below a window that did not scroll left "Log out" under the
 // finger that meant to confirm the PIN.
-import { ACCOUNTS, assert, seeText, settle, signIn, waitForPath } from './lib/mainRoad.mjs';
+import { ACCOUNTS, assert, goInApp, seeText, settle, signIn, waitForPath } from './lib/mainRoad.mjs';
 import { atLargestText, lostText } from './lib/textScale.mjs';
 
 const SHORT_WINDOW = { width: 412, height: 732 };
@@ -17,6 +17,17 @@ async function largeStop(t, name) {
   const lost = await lostText(t.page);
   assert(!lost.length, `"${name}" loses text at the largest font size:\n${lost.slice(0, 10).join('\n')}`);
 }
+
+/** Opens each screen by its address, waits for its words, and checks it at the largest size. */
+async function largeWalk(t, role, screens) {
+  for (const [path, ready] of screens) {
+    await goInApp(t.page, path);
+    await seeText(t.page, ready);
+    await atLargestText(t.page, () => largeStop(t, `large-${role}${path.replace(/[/?=&%]+/g, '-')}`));
+  }
+}
+
+const VOTES = { nationalId: '30000020', email: 'faith.votes@orvanta.test', password: 'Votes#2024' };
 
 /**
  * Presses a control the way a finger does: scrolled to, and at its middle, which must be the
@@ -102,6 +113,32 @@ export const tests = [
       });
       // Confirming unlocked the app rather than signing out.
       await waitForPath(page, '/parent/app-lock-settings');
+    },
+  },
+  {
+    name: 'the parent dashboard and attendance keep every word',
+    async run(t) {
+      await signIn(t.page, t.baseUrl, ACCOUNTS.parent, '/parent');
+      await seeText(t.page, 'Self Service');
+      await largeWalk(t, 'parent', [
+        ['/parent', 'Newsletter'],
+        ['/modules/attendance', 'Attendance Rate'],
+      ]);
+    },
+  },
+  {
+    name: 'the fleet overview keeps every word',
+    async run(t) {
+      await signIn(t.page, t.baseUrl, ACCOUNTS.transport, '/transport-manager');
+      await seeText(t.page, 'Fleet Overview');
+      await largeWalk(t, 'transport', [['/transport-manager', 'Maintenance']]);
+    },
+  },
+  {
+    name: 'the vote manager keeps every word',
+    async run(t) {
+      await signIn(t.page, t.baseUrl, VOTES, '/vote-manager');
+      await largeWalk(t, 'votes', [['/vote-manager', 'Registered']]);
     },
   },
 ];

@@ -79,12 +79,13 @@ function findLostText() {
     }
     return { rect, cutBy };
   };
-  const nameAround = (el) => {
-    for (let up = el; up && up !== layer.parentElement; up = up.parentElement) {
-      const label = up.getAttribute && up.getAttribute('aria-label');
-      if (label) return label;
+  /** Whether readers get `text` whole: from the words themselves, or a name laid over them that holds them. */
+  const readWhole = (el, text) => {
+    for (let up = el; up && up !== document.body; up = up.parentElement) {
+      const label = up.getAttribute('aria-label');
+      if (label) return label.replace(/\s+/g, ' ').includes(text.replace(/\s+/g, ' '));
     }
-    return '';
+    return true;
   };
   const brokenWord = (el) => {
     for (const node of el.childNodes) {
@@ -103,6 +104,13 @@ function findLostText() {
     return null;
   };
 
+  const inkOf = (el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 ? r : el.getBoundingClientRect();
+  };
+
   const found = [];
   const boxes = [];
   for (const el of layer.querySelectorAll('[dir="auto"], input, textarea')) {
@@ -111,11 +119,18 @@ function findLostText() {
     if (!text || PRIVATE_USE.test(text)) continue;
     const say = (why) => found.push(`"${text.slice(0, 40)}" ${why}`);
     const style = getComputedStyle(el);
-    const box = el.getBoundingClientRect();
-    const { rect, cutBy } = clipOf(el);
+    const field = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
+    // Where the words are drawn, which may reach past the element's own box.
+    const box = field ? el.getBoundingClientRect() : inkOf(el);
+    const { rect: clip, cutBy } = clipOf(el);
+    const rect = {
+      left: Math.max(box.left, clip.left),
+      top: Math.max(box.top, clip.top),
+      right: Math.min(box.right, clip.right),
+      bottom: Math.min(box.bottom, clip.bottom),
+    };
     const seen = rect.right - rect.left > 0 && rect.bottom - rect.top > 0;
 
-    const field = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
     const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
     const cut = field
       ? el.clientHeight + 1 < Math.min(lineHeight, parseFloat(style.fontSize) * 1.15)
@@ -123,9 +138,11 @@ function findLostText() {
         (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
     const onPurpose =
       style.textOverflow === 'ellipsis' || (style.webkitLineClamp && style.webkitLineClamp !== 'none');
-    if (cut && !(onPurpose && nameAround(el).includes(text)))
+    if (cut && !(onPurpose && readWhole(el, text)))
       say(onPurpose ? 'cut, its name short of the words' : 'cut');
     else if (cutBy) say('cut by its box');
+    else if (!field && style.overflow === 'visible' && el.scrollWidth > el.clientWidth + 1)
+      say('runs out of its box');
     if ((box.right > width + 1 || box.left < -1) && !scrollerOf(el, 'x')) say('off screen');
     if (box.bottom > height + 1 && !scrollerOf(el, 'y')) say('below the window, which does not scroll');
     const word = !field && brokenWord(el);

@@ -2,4 +2,4 @@ export { colors, darkColors, lightColors, type ColorPalette } from './colors';
 export { fontSizes, fontWeights, radii, spacing } from './scales';
 export { createThemedStyles, getThemedStyles, type ThemedStyles } from './themedStyles';
 export { THEME_STORAGE_KEY, ThemeProvider, useColors, useTheme } from './ThemeProvider';
-export { scaledTextSize, textSizesAtScale } from './textScale';
+export { isLargeText, scaledTextSize, textSizesAtScale } from './textScale';

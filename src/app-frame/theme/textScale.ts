@@ -75,3 +75,12 @@ export function textSizesAtScale(
   if (typeof style.lineHeight === 'number' && style.lineHeight > 0) out.lineHeight = grow(style.lineHeight);
   return Object.keys(out).length ? out : null;
 }
+
+/**
+ * From this font scale on, the app's short labels (a tile's "Newsletter", a figure's
+ * "Maintenance") no longer fit the narrow columns laid out for the default size.
+ */
+export const LARGE_TEXT_FROM = 1.3;
+
+/** Whether `fontScale` is large enough that narrow columns give way to wider ones. */
+export const isLargeText = (fontScale: number) => fontScale >= LARGE_TEXT_FROM;
