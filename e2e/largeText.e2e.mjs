@@ -29,6 +29,33 @@ async function largeWalk(t, role, screens) {
 
 const VOTES = { nationalId: '30000020', email: 'faith.votes@orvanta.test', password: 'Votes#2024' };
 
+/** Screens checked at the largest size, by role: each address with a text it shows once drawn. */
+const WALKS = [
+  [
+    'the parent dashboard and attendance keep every word',
+    'parent',
+    ACCOUNTS.parent,
+    '/parent',
+    [
+      ['/parent', 'Newsletter'],
+      ['/modules/attendance', 'Attendance Rate'],
+    ],
+  ],
+  [
+    'the fleet overview, a bus, trip history and orphaned sessions keep every word',
+    'transport',
+    ACCOUNTS.transport,
+    '/transport-manager',
+    [
+      ['/transport-manager', 'Maintenance'],
+      ['/transport-manager/bus/KDA%20123A', 'KDA 123A'],
+      ['/transport-manager/trips', 'Trip History'],
+      ['/transport-manager/orphaned', 'End All Sessions'],
+    ],
+  ],
+  ['the vote manager keeps every word', 'votes', VOTES, '/vote-manager', [['/vote-manager', 'Registered']]],
+];
+
 /**
  * Presses a control the way a finger does: scrolled to, and at its middle, which must be the
  * control itself rather than whatever is drawn there.
@@ -115,30 +142,11 @@ export const tests = [
       await waitForPath(page, '/parent/app-lock-settings');
     },
   },
-  {
-    name: 'the parent dashboard and attendance keep every word',
+  ...WALKS.map(([name, role, account, dashboard, screens]) => ({
+    name,
     async run(t) {
-      await signIn(t.page, t.baseUrl, ACCOUNTS.parent, '/parent');
-      await seeText(t.page, 'Self Service');
-      await largeWalk(t, 'parent', [
-        ['/parent', 'Newsletter'],
-        ['/modules/attendance', 'Attendance Rate'],
-      ]);
+      await signIn(t.page, t.baseUrl, account, dashboard);
+      await largeWalk(t, role, screens);
     },
-  },
-  {
-    name: 'the fleet overview keeps every word',
-    async run(t) {
-      await signIn(t.page, t.baseUrl, ACCOUNTS.transport, '/transport-manager');
-      await seeText(t.page, 'Fleet Overview');
-      await largeWalk(t, 'transport', [['/transport-manager', 'Maintenance']]);
-    },
-  },
-  {
-    name: 'the vote manager keeps every word',
-    async run(t) {
-      await signIn(t.page, t.baseUrl, VOTES, '/vote-manager');
-      await largeWalk(t, 'votes', [['/vote-manager', 'Registered']]);
-    },
-  },
+  })),
 ];

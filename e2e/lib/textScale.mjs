@@ -49,10 +49,12 @@ function findLostText() {
     const room = axis === 'x' ? el.scrollWidth > el.clientWidth : el.scrollHeight > el.clientHeight;
     return /(auto|scroll)/.test(overflow) && room;
   };
+  // A page that scrolls sideways is itself a fault (nothing may leave the phone's width), so only
+  // a list made to scroll sideways (chips, cards) counts for that axis.
   const scrollerOf = (el, axis) => {
     for (let up = el.parentElement; up; up = up.parentElement) if (scrolls(up, axis)) return up;
     const page = document.scrollingElement;
-    return page && (axis === 'x' ? page.scrollWidth > width : page.scrollHeight > height) ? page : null;
+    return axis === 'y' && page && page.scrollHeight > height ? page : null;
   };
   /** The part of `el`'s box its clipping ancestors let show; a box of a hidden-overflow parent that cuts it. */
   const clipOf = (el) => {
