@@ -149,4 +149,19 @@ export const tests = [
       await largeWalk(t, role, screens);
     },
   })),
+  {
+    name: 'the trip calendar keeps every weekday',
+    async run(t) {
+      const { page } = t;
+      await signIn(page, t.baseUrl, ACCOUNTS.transport, '/transport-manager');
+      await goInApp(page, '/transport-manager/trips');
+      await seeText(page, 'Daily Summary');
+      await page.getByLabel(/, choose a date$/).click();
+      await seeText(page, 'Su');
+      await atLargestText(page, async () => {
+        await largeStop(t, 'large-transport-trips-calendar');
+        for (const head of ['Fr', 'Sa']) await shown(page.getByText(head, { exact: true })).waitFor();
+      });
+    },
+  },
 ];

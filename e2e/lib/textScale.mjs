@@ -123,7 +123,7 @@ function findLostText() {
     const style = getComputedStyle(el);
     const field = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
     // Where the words are drawn, which may reach past the element's own box.
-    const box = field ? el.getBoundingClientRect() : inkOf(el);
+    const box = field || style.overflow !== 'visible' ? el.getBoundingClientRect() : inkOf(el);
     const { rect: clip, cutBy } = clipOf(el);
     const rect = {
       left: Math.max(box.left, clip.left),
@@ -160,6 +160,21 @@ function findLostText() {
       const down = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
       if (across > 2 && down > 2) found.push(`"${a.text.slice(0, 30)}" overlaps "${b.text.slice(0, 30)}"`);
     }
+  }
+  const pageWidth = document.documentElement.scrollWidth;
+  if (pageWidth > width + 1) {
+    // The innermost boxes past the edge, to say what pushes the page out.
+    const past = [...document.querySelectorAll('#root *, [role="dialog"] *')].filter((el) => {
+      const b = el.getBoundingClientRect();
+      return b.width > 0 && b.right > width + 1 && !scrollerOf(el, 'x') && el.children.length === 0;
+    });
+    const what = past
+      .slice(0, 3)
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()} "${(el.innerText || el.getAttribute('aria-label') || '').slice(0, 30)}"`,
+      );
+    found.push(`the page is ${pageWidth} px wide, past the window's ${width}: ${what.join(', ')}`);
   }
   return found;
 }
