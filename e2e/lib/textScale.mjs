@@ -81,11 +81,17 @@ function findLostText() {
     }
     return { rect, cutBy };
   };
+  // Roles whose name, when given, stands for everything inside them; other names (a dialog's,
+  // a list's) name a container whose words are still read.
+  const NAMED_WHOLE = /^(button|link|menuitem\w*|tab|checkbox|radio|switch|option|img|image)$/;
   /** Whether readers get `text` whole: from the words themselves, or a name laid over them that holds them. */
   const readWhole = (el, text) => {
     for (let up = el; up && up !== document.body; up = up.parentElement) {
       const label = up.getAttribute('aria-label');
-      if (label) return label.replace(/\s+/g, ' ').includes(text.replace(/\s+/g, ' '));
+      const role = up.getAttribute('role') || (up.tagName === 'BUTTON' ? 'button' : '');
+      if (label && (up === el || NAMED_WHOLE.test(role))) {
+        return label.replace(/\s+/g, ' ').includes(text.replace(/\s+/g, ' '));
+      }
     }
     return true;
   };
