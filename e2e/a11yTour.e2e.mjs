@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 
 import { smallTapTargets } from './lib/a11y.mjs';
+import { setPinAndLock } from './lib/appLock.mjs';
 import { atLargestText, lostText } from './lib/textScale.mjs';
 import {
   ACCOUNTS,
@@ -136,33 +137,7 @@ export const tests = [
       await waitForPath(page, '/parent/app-lock-settings');
       await seeText(page, 'PIN Code');
       await stop(t, 'tour-app-lock-settings');
-      await button(page, 'Set Up').click();
-      await seeText(page, 'Set Up PIN');
-      await stop(t, 'tour-pin-sheet-enter');
-      const pinField = page.getByTestId('pin-setup-input');
-      const pinNext = page.getByTestId('pin-setup-confirm');
-      await pinField.fill('1234');
-      await pinNext.click();
-      await page.getByPlaceholder('Confirm PIN').waitFor({ state: 'visible' });
-      await pinField.fill('9999');
-      await pinNext.click();
-      // The mismatch is announced.
-      await shown(page.getByRole('alert')).waitFor({ state: 'visible' });
-      await stop(t, 'tour-pin-sheet-error');
-      await pinField.fill('1234');
-      await pinNext.click();
-      await seeText(page, 'PIN Set Successfully');
-      await stop(t, 'tour-pin-set-dialog');
-      await button(page, 'Enable').click();
-      await seeText(page, 'Test App Lock');
-      await seeText(page, 'App Lock Enabled');
-      await stop(t, 'tour-app-lock-enabled-dialog');
-      await button(page, 'OK').click();
-      await stop(t, 'tour-app-lock-on');
-      await shown(page.getByText('Test App Lock', { exact: true })).click();
-      await button(page, 'Lock Now').click();
-      await seeText(page, 'App Locked');
-      await stop(t, 'tour-lock-screen');
+      await setPinAndLock(page, '1234', (step) => stop(t, `tour-${step}`));
 
       // Behind the lock nothing of the app is read, tabbed to or pressed.
       const outline = await readerOutline(page);

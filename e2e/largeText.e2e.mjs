@@ -3,6 +3,7 @@
 // screen first: there a keypad pushed below a window that did not scroll left "Log out" under the
 // finger that meant to confirm the PIN.
 import { ACCOUNTS, assert, goInApp, seeText, settle, signIn, waitForPath } from './lib/mainRoad.mjs';
+import { setPinAndLock } from './lib/appLock.mjs';
 import { atLargestText, lostText } from './lib/textScale.mjs';
 
 const SHORT_WINDOW = { width: 412, height: 732 };
@@ -83,15 +84,13 @@ async function pressWhereShown(page, locator, name) {
   await page.touchscreen.tap(x, y);
 }
 
-/** From the parent's dashboard to the sheet that sets a PIN. */
-async function turnOnAppLock(page) {
+/** From the parent's dashboard to the App Lock settings. */
+async function openAppLockSettings(page) {
   await page.getByLabel('Open user menu').click();
   await page.getByText('Settings', { exact: true }).click();
   await waitForPath(page, '/parent/settings');
   await shown(page.getByText('App Lock', { exact: true })).click();
   await waitForPath(page, '/parent/app-lock-settings');
-  await button(page, 'Set Up').click();
-  await seeText(page, 'Set Up PIN');
 }
 
 export const tests = [
@@ -102,26 +101,10 @@ export const tests = [
       const { page, baseUrl } = t;
       await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
       await seeText(page, 'Self Service');
-      await turnOnAppLock(page);
-      const pinField = page.getByTestId('pin-setup-input');
-      const pinNext = page.getByTestId('pin-setup-confirm');
-      await atLargestText(page, () => largeStop(t, 'large-pin-sheet-enter'));
-      await pinField.fill('1234');
-      await pinNext.click();
-      await page.getByPlaceholder('Confirm PIN').waitFor({ state: 'visible' });
-      await pinField.fill('9999');
-      await pinNext.click();
-      await shown(page.getByRole('alert')).waitFor({ state: 'visible' });
-      await atLargestText(page, () => largeStop(t, 'large-pin-sheet-error'));
-      await pinField.fill('1234');
-      await pinNext.click();
-      await seeText(page, 'PIN Set Successfully');
-      await button(page, 'Enable').click();
-      await seeText(page, 'App Lock Enabled');
-      await button(page, 'OK').click();
-      await shown(page.getByText('Test App Lock', { exact: true })).click();
-      await button(page, 'Lock Now').click();
-      await seeText(page, 'App Locked');
+      await openAppLockSettings(page);
+      await setPinAndLock(page, '1234', async (step) => {
+        if (step.startsWith('pin-sheet')) await atLargestText(page, () => largeStop(t, `large-${step}`));
+      });
 
       // A phone whose reader also enlarges the display size shows fewer layout units: at 412 by
       // 732 the keypad outgrows the window even without a message over it.
