@@ -8,9 +8,23 @@ const config = getDefaultConfig(__dirname);
 // "exports" do not list; Metro then falls back to the file with a warning on every build. The
 // shim is the package's own "./crypto" entry, taken here directly.
 const NOBLE_CRYPTO = path.join(__dirname, 'node_modules', '@noble', 'hashes', 'crypto.js');
+// In the browser the app's own code takes Text and TextInput from modules that draw their text at
+// the reader's font scale, as the phone's system does (see src/platform/scaledText.web.tsx); those
+// modules, and every library, take react-native-web's as they are. (On the web, Babel has already
+// turned each "react-native" import into one of react-native-web's own exports.)
+const SRC = path.join(__dirname, 'src') + path.sep;
+const SCALED = {
+  'react-native-web/dist/exports/Text': path.join(SRC, 'platform', 'scaledText.web.tsx'),
+  'react-native-web/dist/exports/TextInput': path.join(SRC, 'platform', 'scaledTextInput.web.tsx'),
+};
+const SCALED_FILES = new Set(Object.values(SCALED));
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@noble/hashes/crypto') return { type: 'sourceFile', filePath: NOBLE_CRYPTO };
+  const scaled = platform === 'web' && SCALED[moduleName];
+  if (scaled && context.originModulePath.startsWith(SRC) && !SCALED_FILES.has(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: scaled };
+  }
   return (upstream || context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,6 +1,6 @@
 // A walk through the screens, sheets and dialogs of every role that the other browser tests do not
 // stop at, each checked by axe in both themes (the shared gate); the sign-in, dashboards, fleet
-// cards, the tagged students, a module and settings once more at twice the text size; every kind
+// cards, the tagged students, a module and settings once more at the largest font size; every kind
 // of message dialog and the scan error dialogs; and checks by hand on each stop: no icon glyph (a
 // private-use character) is exposed to readers, no control is under 44 by 44, no tab stop is no
 // control, every tab, radio, checkbox and switch tells its state, every screen has a heading, and
@@ -9,6 +9,7 @@
 import fs from 'node:fs';
 
 import { headings, smallTapTargets, strayTabStops, unexposedState } from './lib/a11y.mjs';
+import { atLargestText, lostText } from './lib/textScale.mjs';
 import {
   ACCOUNTS,
   assert,
@@ -27,6 +28,12 @@ import {
  * survey of what is left, not a gate.
  */
 const SURVEY_FILE = process.env.A11Y_SURVEY || '';
+
+/**
+ * When set, every stop is also drawn at the largest font size and the words it loses there are
+ * written to this file, one JSON line per stop: a survey beside the stops that gate on it.
+ */
+const TEXT_SURVEY_FILE = process.env.TEXT_SCALE_SURVEY || '';
 
 const OFFICER = { nationalId: '30000030', email: 'faith.tags@orvanta.test', password: 'Tags#2024' };
 const VOTES = { nationalId: '30000020', email: 'faith.votes@orvanta.test', password: 'Votes#2024' };
@@ -59,8 +66,11 @@ async function stop(t, name) {
     `"${name}" exposes icon glyphs to readers:\n${glyphLines.slice(0, 5).join('\n')}`,
   );
   if (name.endsWith('-200')) {
-    const cut = await clippedText(t.page);
-    assert(!cut.length, `"${name}" loses text at twice the size: ${cut.slice(0, 6).join(', ')}`);
+    const lost = await lostText(t.page);
+    assert(!lost.length, `"${name}" loses text at the largest font size:\n${lost.slice(0, 8).join('\n')}`);
+  } else if (TEXT_SURVEY_FILE) {
+    const lost = await atLargestText(t.page, () => lostText(t.page));
+    fs.appendFileSync(TEXT_SURVEY_FILE, `${JSON.stringify({ name, lost })}\n`);
   }
   const small = await smallTapTargets(t.page, 44);
   const stray = await strayTabStops(t.page);
@@ -107,51 +117,6 @@ async function focusBackOn(page, name, what) {
 }
 const button = (page, name) => shown(page.getByRole('button', { name, exact: true }));
 
-/** Draws the page at twice its size, as a reader with 200 % text sees it, and back again. */
-async function atDoubleSize(page, check) {
-  await page.evaluate(() => {
-    document.documentElement.style.zoom = '2';
-  });
-  try {
-    await check();
-  } finally {
-    await page.evaluate(() => {
-      document.documentElement.style.zoom = '';
-    });
-  }
-}
-
-/**
- * Text drawn cut off at twice the size: an element whose words are clipped by its own box, or
- * which runs out of the window sideways. Answers "text" lines for a failure message.
- */
-async function clippedText(page) {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const found = [];
-    for (const el of document.querySelectorAll('#root [dir="auto"], #root input')) {
-      if (el.closest('[aria-hidden="true"]')) continue;
-      const text = (el.innerText || el.value || el.placeholder || '').trim();
-      if (!text || /[\uE000-\uF8FF]/u.test(text)) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const style = getComputedStyle(el);
-      // Words only for readers (a title the screen draws otherwise) are not drawn to be cut.
-      if (style.opacity === '0') continue;
-      // Cut with an ellipsis is cut too: at twice the size text wraps instead.
-      const clipped = style.overflow !== 'visible' && el.scrollWidth > el.clientWidth + 1;
-      // What a sideways list (chips, fleet cards) holds beyond the edge is scrolled to, not lost.
-      let scroller = el.parentElement;
-      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowX)) {
-        scroller = scroller.parentElement;
-      }
-      const outside = !scroller && (box.right > width + 1 || box.left < -1);
-      if (clipped || outside) found.push(`"${text.slice(0, 40)}" ${clipped ? 'cut' : 'off screen'}`);
-    }
-    return found;
-  });
-}
-
 /**
  * Opens each of a role's screens by its address, inside the running app, and checks it. `ready`
  * names a text each screen shows once drawn (or null to take it as soon as it holds still).
@@ -166,7 +131,7 @@ async function walk(t, role, screens) {
 
 export const tests = [
   {
-    name: 'sign-in: both ways of signing in, and at twice the text size',
+    name: 'sign-in: both ways of signing in, and at the largest font size',
     async run(t) {
       const { page, baseUrl } = t;
       await openLogin(page, baseUrl);
@@ -174,7 +139,7 @@ export const tests = [
       await shown(page.getByText('use email →', { exact: true })).click();
       await seeText(page, 'Email Address');
       await stop(t, 'tour-login-email');
-      await atDoubleSize(page, async () => {
+      await atLargestText(page, async () => {
         await stop(t, 'tour-login-email-200');
         await shown(page.getByRole('button', { name: /show password/i })).waitFor({ state: 'visible' });
       });
@@ -188,7 +153,7 @@ export const tests = [
       await signIn(page, baseUrl, ACCOUNTS.parent, '/parent');
       await seeText(page, 'Self Service');
       await stop(t, 'tour-parent-dashboard');
-      await atDoubleSize(page, () => stop(t, 'tour-parent-dashboard-200'));
+      await atLargestText(page, () => stop(t, 'tour-parent-dashboard-200'));
 
       await shown(page.getByRole('button', { name: /notifications$/i })).click();
       await seeText(page, 'Notifications');
@@ -203,7 +168,7 @@ export const tests = [
       await waitForPath(page, '/parent/settings');
       await seeText(page, 'App Lock');
       await stop(t, 'tour-parent-settings');
-      await atDoubleSize(page, () => stop(t, 'tour-parent-settings-200'));
+      await atLargestText(page, () => stop(t, 'tour-parent-settings-200'));
 
       await shown(page.getByText('App Lock', { exact: true })).click();
       await waitForPath(page, '/parent/app-lock-settings');
@@ -369,7 +334,7 @@ export const tests = [
       await stop(t, 'tour-parent-diary-day-chosen');
       await goInApp(page, '/modules/attendance');
       await seeText(page, 'Clock In/Out');
-      await atDoubleSize(page, () => stop(t, 'tour-parent-attendance-200'));
+      await atLargestText(page, () => stop(t, 'tour-parent-attendance-200'));
     },
   },
   {
@@ -379,7 +344,7 @@ export const tests = [
       await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
       await seeText(page, "Today's Timetable");
       await stop(t, 'tour-class-teacher-dashboard');
-      await atDoubleSize(page, () => stop(t, 'tour-class-teacher-dashboard-200'));
+      await atLargestText(page, () => stop(t, 'tour-class-teacher-dashboard-200'));
       for (const tab of ['Rollcall', 'Students', 'Roster', 'Rollcall']) {
         await page.getByRole('tab', { name: tab, exact: true }).click();
         await stop(t, `tour-class-teacher-${tab.toLowerCase()}`);
@@ -444,9 +409,9 @@ export const tests = [
       await signIn(page, baseUrl, ACCOUNTS.transport, '/transport-manager');
       await seeText(page, 'Fleet Overview');
       await stop(t, 'tour-transport-dashboard');
-      await atDoubleSize(page, () => stop(t, 'tour-transport-dashboard-200'));
+      await atLargestText(page, () => stop(t, 'tour-transport-dashboard-200'));
       await walk(t, 'transport', [['/transport-manager/buses', null]]);
-      await atDoubleSize(page, () => stop(t, 'tour-transport-buses-200'));
+      await atLargestText(page, () => stop(t, 'tour-transport-buses-200'));
       await walk(t, 'transport', [
         ['/transport-manager/drivers', null],
         ['/transport-manager/routes', null],
@@ -492,7 +457,7 @@ export const tests = [
       await stop(t, 'tour-tag-menu');
       await page.keyboard.press('Escape');
       await page.getByText('Logout', { exact: true }).waitFor({ state: 'hidden' });
-      await atDoubleSize(page, () => stop(t, 'tour-tag-students-tagged-200'));
+      await atLargestText(page, () => stop(t, 'tour-tag-students-tagged-200'));
       await shown(page.getByRole('button', { name: /^Pupil002 North\b/ })).click();
       await seeText(page, 'Assign NFC Tag');
       await stop(t, 'tour-assign-nfc-tag-sheet');

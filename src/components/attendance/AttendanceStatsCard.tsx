@@ -81,7 +81,8 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   initials: { fontSize: 17, fontWeight: '700' },
-  who: { flex: 1, minWidth: 80 },
+  // Room for a name on one line before the rate sits beside it; large text moves the rate below.
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   name: { fontSize: 16, fontWeight: '700' },
   details: { fontSize: 12, marginTop: 2 },
   rateBox: { alignItems: 'flex-end' },

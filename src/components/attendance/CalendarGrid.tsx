@@ -1,9 +1,10 @@
 import { Icon } from '../../app-frame/components/Icon';
 import { useState } from 'react';
-import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
 import { radii } from '../../app-frame/theme/scales';
+import { useFontScale } from '../../platform/fontScale';
 import type { MonthlyAttendance } from '../../services/areas/attendance/types';
 import { monthCells, parseMonth, shiftMonth } from './calendarMath';
 import type { AttendanceColorFn } from './types';
@@ -68,6 +69,7 @@ export function CalendarGrid({
   const palette = useColors();
   const { isDark } = useTheme();
   const [rowWidth, setRowWidth] = useState(0);
+  const fontScale = useFontScale();
   const { year, monthNumber } = parseMonth(month);
   const now = new Date();
   const isThisMonth = now.getFullYear() === year && now.getMonth() + 1 === monthNumber;
@@ -107,7 +109,7 @@ export function CalendarGrid({
         </Pressable>
       </View>
       <View style={styles.row} onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
-        {weekdayHeads(rowWidth / 7, PixelRatio.getFontScale()).map((name, i) => (
+        {weekdayHeads(rowWidth / 7, fontScale).map((name, i) => (
           <Text key={WEEKDAYS[i]} style={[styles.weekday, { color: palette.textSecondary }]}>
             {name}
           </Text>

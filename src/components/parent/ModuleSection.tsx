@@ -3,7 +3,9 @@ import { useRouter, type Href } from 'expo-router';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useAuthStudents } from '../../app-frame/hooks/useAuthStudents';
+import { isLargeText } from '../../app-frame/theme/textScale';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { useFontScale } from '../../platform/fontScale';
 import { APP_LOGO } from './logos';
 import { tileRoute, type ModuleTile } from './moduleTiles';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
@@ -24,6 +26,11 @@ interface Props extends SectionProps {
   testID: string;
 }
 
+/** Three tiles to a row, or two once large text would make a label outgrow its third. */
+export function tileWidthAt(fontScale: number): `${number}%` {
+  return isLargeText(fontScale) ? '47.5%' : '30%';
+}
+
 /** One card of module tiles; nothing at all while the parent has no children listed. */
 export function ModuleSection({
   defaultStudentId,
@@ -38,6 +45,7 @@ export function ModuleSection({
   const palette = useColors();
   const router = useRouter();
   const { students } = useAuthStudents();
+  const tileWidth = tileWidthAt(useFontScale());
   if (students.length === 0) return null;
 
   return (
@@ -64,7 +72,7 @@ export function ModuleSection({
             accessibilityRole="button"
             accessibilityLabel={tile.label}
             android_ripple={{ color: palette.ripple }}
-            style={styles.tile}
+            style={[styles.tile, { width: tileWidth }]}
             onPress={() => router.push(tileRoute(tile, defaultStudentId) as Href)}
             testID={`module-tile-${tile.label}`}
           >
@@ -94,8 +102,8 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, marginTop: 4 },
   logo: { width: 48, height: 48 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', columnGap: '5%', rowGap: 16 },
-  // Never narrower than its square: with large text the tiles go one or two to a row.
-  tile: { width: '30%', minWidth: 88, alignItems: 'center' },
+  // Never narrower than its square; the width follows the font scale (see tileWidthAt).
+  tile: { minWidth: 88, alignItems: 'center' },
   square: { width: 64, height: 64, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 48, height: 48 },
   label: { fontSize: 13, fontWeight: '500', marginTop: 8, textAlign: 'center' },

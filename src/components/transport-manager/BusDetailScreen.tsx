@@ -330,7 +330,8 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { fontSize: 17, fontWeight: '700' },
   driver: { flexDirection: 'row', alignItems: 'center' },
-  driverText: { marginLeft: 12 },
+  // Shrinks to the card, so a long phone number wraps rather than running out of it.
+  driverText: { flex: 1, marginLeft: 12 },
   strong: { fontSize: 15, fontWeight: '700' },
   small: { fontSize: 13, marginLeft: 6 },
   routeHead: { flexDirection: 'row', alignItems: 'center' },

@@ -222,8 +222,9 @@ const styles = StyleSheet.create({
   push: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   card: { marginBottom: 12, shadowOpacity: 0.08, shadowRadius: 8, elevation: 2 },
-  summary: { flexDirection: 'row', alignItems: 'center' },
-  summaryText: { flex: 1, marginLeft: 12 },
+  // At large text "End All Sessions" moves under the count instead of squeezing its words.
+  summary: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 12 },
+  summaryText: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginLeft: 12 },
   count: { fontSize: 24, fontWeight: '700' },
   titleLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   regNo: { fontSize: 18, fontWeight: '700' },

@@ -32,7 +32,7 @@ export function ScreenTitleRow({ title, subtitle, count, beside, right }: Props)
       <BackButton onPress={() => router.back()} hitSlop={10} />
       <View style={styles.titles}>
         <View style={styles.titleLine}>
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]} numberOfLines={1}>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]} numberOfLines={2}>
             {title}
           </Text>
           {count !== undefined ? (
@@ -60,7 +60,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   titles: { flex: 1, marginLeft: 12 },
-  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  // What sits beside the title moves under it when both do not fit (large text).
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4 },
   title: { fontSize: 20, fontWeight: '700', flexShrink: 1 },
   subtitle: { fontSize: 13, marginTop: 2 },
   count: { marginLeft: 8, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },

@@ -62,7 +62,7 @@ export function TripHistoryScreen() {
           <Icon name="chevron-back" size={24} color={palette.text} />
         </Pressable>
         {/* The button is the date shown, named by it first; the Today badge sits beside it. */}
-        <View style={styles.date}>
+        <View style={styles.dateGroup}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${formatDateDisplay(selected)}, choose a date`}
@@ -174,8 +174,17 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  date: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  dateText: { fontSize: 15, fontWeight: '600', marginLeft: 6 },
+  // Between the arrows; at large text the Today badge goes under the date rather than pushing the
+  // next-day arrow off the screen.
+  dateGroup: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  date: { flexDirection: 'row', alignItems: 'center', minHeight: 44, flexShrink: 1 },
+  dateText: { fontSize: 15, fontWeight: '600', marginLeft: 6, flexShrink: 1 },
   today: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 8 },
   todayText: { color: fixedColors.onColour, fontSize: 11, fontWeight: '700' },
   content: { padding: 16, paddingBottom: 32 },

@@ -149,7 +149,8 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 4 },
   bus: { fontSize: 15, fontWeight: '700' },
   line: { fontSize: 13, marginTop: 2 },
-  counts: { flexDirection: 'row', marginTop: 8 },
+  // The counts go on as many lines as large text needs.
+  counts: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 4, marginTop: 8 },
   count: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 4 },
   countText: { fontSize: 12 },

@@ -13,7 +13,9 @@ import {
 import { Card } from '../../app-frame/components/Card';
 import { Header } from '../../app-frame/components/Header';
 import { RoleSwipeWrapper } from '../../app-frame/components/RoleSwipeWrapper';
+import { isLargeText } from '../../app-frame/theme/textScale';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { useFontScale } from '../../platform/fontScale';
 import type { Election, VoterStats } from '../../services/areas/voting/types';
 import { ErrorCard, LiveStatus, RetryButton } from '../class-teacher/dashboardParts';
 import { useElectionHome } from './useElectionHome';
@@ -148,10 +150,15 @@ function Figures({ stats }: { stats: VoterStats }) {
     [`${stats.turnoutPercentage}%`, 'Turnout'],
   ];
   const palette = useColors();
+  const large = isLargeText(useFontScale());
   return (
     <View style={styles.tiles}>
       {tiles.map(([value, label]) => (
-        <Card key={label} style={styles.tile} testID={`vote-figure-${label.toLowerCase()}`}>
+        <Card
+          key={label}
+          style={[styles.tile, large && styles.tileLarge]}
+          testID={`vote-figure-${label.toLowerCase()}`}
+        >
           <Text style={[styles.tileValue, { color: palette.text }]}>{value}</Text>
           <Text style={[styles.tileLabel, { color: palette.textSecondary }]}>{label}</Text>
         </Card>
@@ -192,13 +199,17 @@ const styles = StyleSheet.create({
   badgeText: { color: fixedColors.onColour, fontSize: 11, fontWeight: '700' },
   name: { fontSize: 20, fontWeight: '700', marginTop: 4 },
   description: { fontSize: 14 },
-  tiles: { flexDirection: 'row', gap: 10 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: { flex: 1, alignItems: 'center' },
+  // At large text "Registered" outgrows a third of the row: two to a row, the third below.
+  tileLarge: { flexBasis: '40%' },
   tileValue: { fontSize: 22, fontWeight: '700' },
   tileLabel: { fontSize: 13, marginTop: 2 },
   sectionTitle: { fontSize: 16, fontWeight: '700', marginBottom: 4 },
   gradeRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
     justifyContent: 'space-between',
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,

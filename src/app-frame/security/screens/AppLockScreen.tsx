@@ -244,7 +244,12 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
       statusBarTranslucent
       onRequestClose={() => undefined}
     >
-      <Animated.View style={[styles.screen, { backgroundColor: palette.background, opacity }]}>
+      {/* At large text the keypad and "Log out" outgrow the window: the screen scrolls then. */}
+      <Animated.ScrollView
+        style={[styles.screen, { backgroundColor: palette.background, opacity }]}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.header}>
           <View style={[styles.badge, { backgroundColor: `${palette.primary}20` }]}>
             <Icon name="lock-closed" size={36} color={palette.primaryText} />
@@ -361,13 +366,14 @@ export function AppLockScreen({ visible, onUnlock, onLogout }: AppLockScreenProp
             <Text style={[styles.logoutText, { color: palette.dangerText }]}>Log out</Text>
           </Pressable>
         ) : null}
-      </Animated.View>
+      </Animated.ScrollView>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: 24, paddingTop: 72, paddingBottom: 32 },
+  screen: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 72, paddingBottom: 32 },
   header: { alignItems: 'center', marginBottom: 24 },
   badge: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 24, fontWeight: '700', marginTop: 16 },

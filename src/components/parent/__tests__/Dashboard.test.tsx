@@ -6,6 +6,7 @@ import { parentUser, screenFrame } from '../../../../test/harness/screenKit';
 import { useAuthStudents } from '../../../app-frame/hooks/useAuthStudents';
 import { useNetwork } from '../../../app-frame/providers/NetworkProvider';
 import { useTenant } from '../../../app-frame/providers/TenantProvider';
+import { useFontScale } from '../../../platform/fontScale';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { useNotifications } from '../../../services/notifications/NotificationProvider';
 import { useCurrentUser } from '../../../services/session/hooks/useAuth';
@@ -22,6 +23,7 @@ jest.mock('../../../app-frame/providers/TenantProvider', () => ({ useTenant: jes
 jest.mock('../../../app-frame/providers/NetworkProvider', () => ({ useNetwork: jest.fn() }));
 jest.mock('../../../app-frame/hooks/useAuthStudents', () => ({ useAuthStudents: jest.fn() }));
 jest.mock('../../../services/notifications/NotificationProvider', () => ({ useNotifications: jest.fn() }));
+jest.mock('../../../platform/fontScale', () => ({ useFontScale: jest.fn(() => 1) }));
 
 const Frame = screenFrame(24);
 const openPanel = jest.fn();
@@ -211,6 +213,20 @@ describe('Dashboard sections', () => {
 });
 
 describe('Dashboard tiles', () => {
+  it.each([
+    [1, '30%'],
+    [1.15, '30%'],
+    // From here a label such as "Newsletter" outgrows a third of the card.
+    [1.3, '47.5%'],
+    [2, '47.5%'],
+  ])('at font scale %d each tile takes %s of the row', async (scale, width) => {
+    (useFontScale as jest.Mock).mockReturnValue(scale);
+    await draw();
+    for (const label of ['Tavora', 'Newsletter', 'Quorvix'])
+      expect(flat(`module-tile-${label}`).width).toBe(width);
+    (useFontScale as jest.Mock).mockReturnValue(1);
+  });
+
   it.each([
     ['Tavora', '/modules/tavora'],
     ['Attendance', '/modules/attendance'],
