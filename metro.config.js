@@ -8,9 +8,22 @@ const config = getDefaultConfig(__dirname);
 // "exports" do not list; Metro then falls back to the file with a warning on every build. The
 // shim is the package's own "./crypto" entry, taken here directly.
 const NOBLE_CRYPTO = path.join(__dirname, 'node_modules', '@noble', 'hashes', 'crypto.js');
+// The first-screen bench's second build takes the start-up wait out, to show what it costs; no
+// other build sets this.
+const REDIRECT_DELAY_ZERO =
+  process.env.ORVANTA_BENCH_REDIRECT_DELAY_ZERO === '1'
+    ? path.join(__dirname, 'bench', 'redirectDelayZero.ts')
+    : null;
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@noble/hashes/crypto') return { type: 'sourceFile', filePath: NOBLE_CRYPTO };
+  if (
+    REDIRECT_DELAY_ZERO &&
+    moduleName === './redirectDelay' &&
+    /AppContent\.tsx$/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: REDIRECT_DELAY_ZERO };
+  }
   return (upstream || context.resolveRequest)(context, moduleName, platform);
 };
 
