@@ -18,9 +18,22 @@ const SCALED = {
   'react-native-web/dist/exports/TextInput': path.join(SRC, 'platform', 'scaledTextInput.web.tsx'),
 };
 const SCALED_FILES = new Set(Object.values(SCALED));
+// The first-screen bench's second build takes the start-up wait out, to show what it costs; no
+// other build sets this.
+const REDIRECT_DELAY_ZERO =
+  process.env.ORVANTA_BENCH_REDIRECT_DELAY_ZERO === '1'
+    ? path.join(__dirname, 'bench', 'redirectDelayZero.ts')
+    : null;
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@noble/hashes/crypto') return { type: 'sourceFile', filePath: NOBLE_CRYPTO };
+  if (
+    REDIRECT_DELAY_ZERO &&
+    moduleName === './redirectDelay' &&
+    /AppContent\.tsx$/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: REDIRECT_DELAY_ZERO };
+  }
   const scaled = platform === 'web' && SCALED[moduleName];
   if (scaled && context.originModulePath.startsWith(SRC) && !SCALED_FILES.has(context.originModulePath)) {
     return { type: 'sourceFile', filePath: scaled };

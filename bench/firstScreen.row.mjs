@@ -1,8 +1,11 @@
 // The first screen: from the start of the navigation to the sign-in screen drawn, for the app's web
 // build against a blank expo-router app of the same SDK (bench/blank-app), both served by the same
-// static server. Each load is a cold one (a new browser context, nothing cached) in a phone
-// context, the two apps taking turns. Also gives the JavaScript each first screen loaded, as the
-// browser decoded it and as it came over the wire.
+// static server. A second build of the app has its start-up wait at 0 (bench/redirectDelayZero.ts),
+// which shows what the build costs without the wait and what the wait really costs (the sign-in
+// screen is prefetched during it, so it costs less than its length). Each load is a cold one (a
+// new browser context, nothing cached) in a phone context, the three builds taking turns. Also
+// gives the JavaScript each first screen loaded, as the browser decoded it and as it came over the
+// wire.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -23,10 +26,10 @@ import {
 
 const require = createRequire(import.meta.url);
 const { CHROMIUM_ARGS, chromiumPath } = require('../test/harness/chromium.js');
+const { addStartChunkPreloads } = require('../scripts/startChunkPreloads.js');
 
 const LOADS = 7;
-// The start-up rule's fixed wait before its one redirect (INITIAL_REDIRECT_DELAY_MS of the app):
-// the second row leaves it out, since no build change can shorten it.
+// The start-up rule's fixed wait before its one redirect (INITIAL_REDIRECT_DELAY_MS of the app).
 const FIXED_REDIRECT_WAIT_MS = 100;
 const BLANK_APP = path.join(ROOT, 'bench', 'blank-app');
 // What the app's user opens: the splash at "/", which gives way to the sign-in screen.
@@ -107,31 +110,42 @@ export default async function firstScreenRows() {
   const servers = [];
   let browser = null;
   try {
-    const appDir = path.join(work, 'app');
-    const blankDir = path.join(work, 'blank');
-    await exportWebFrom(ROOT, appDir, buildVariablesFor(fake), 'app');
-    await exportWebFrom(BLANK_APP, blankDir, {}, 'blank');
-    const app = await serveStatic({ dir: appDir, port: 0 });
-    servers.push(app);
-    const blank = await serveStatic({ dir: blankDir, port: 0 });
-    servers.push(blank);
+    const dirs = {
+      app: path.join(work, 'app'),
+      noWait: path.join(work, 'no-wait'),
+      blank: path.join(work, 'blank'),
+    };
+    await exportWebFrom(ROOT, dirs.app, buildVariablesFor(fake), 'app');
+    const noWaitEnv = { ...buildVariablesFor(fake), ORVANTA_BENCH_REDIRECT_DELAY_ZERO: '1' };
+    await exportWebFrom(ROOT, dirs.noWait, noWaitEnv, 'app-no-wait');
+    await exportWebFrom(BLANK_APP, dirs.blank, {}, 'blank');
+    // The app's builds as they ship; the blank app as its template ships.
+    addStartChunkPreloads(dirs.app);
+    addStartChunkPreloads(dirs.noWait);
+    const urls = {};
+    for (const [which, dir] of Object.entries(dirs)) {
+      const server = await serveStatic({ dir, port: 0 });
+      servers.push(server);
+      urls[which] = `${server.url}/`;
+    }
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
-    const loads = { app: [], blank: [] };
+    const loads = { app: [], noWait: [], blank: [] };
     const one = async (which) =>
-      which === 'app'
-        ? loads.app.push(await coldLoad(browser, `${app.url}/`, APP_FIRST_SCREEN))
-        : loads.blank.push(await coldLoad(browser, `${blank.url}/`, BLANK_FIRST_SCREEN));
+      loads[which].push(
+        await coldLoad(browser, urls[which], which === 'blank' ? BLANK_FIRST_SCREEN : APP_FIRST_SCREEN),
+      );
+    const order = ['app', 'noWait', 'blank'];
     // One of each first, unrecorded: the browser's own first start is not the apps'.
-    await one('app');
-    await one('blank');
-    loads.app.length = 0;
-    loads.blank.length = 0;
+    for (const which of order) await one(which);
+    for (const which of order) loads[which].length = 0;
     for (let i = 0; i < LOADS; i++) {
-      for (const which of i % 2 ? ['blank', 'app'] : ['app', 'blank']) await one(which);
+      // Each build goes first, second and third in turn.
+      for (let k = 0; k < order.length; k++) await one(order[(i + k) % order.length]);
     }
 
     const appMs = median(loads.app.map((l) => l.ms));
+    const noWaitMs = median(loads.noWait.map((l) => l.ms));
     const blankMs = median(loads.blank.map((l) => l.ms));
     const appJs = loads.app[loads.app.length - 1];
     const blankJs = loads.blank[loads.blank.length - 1];
@@ -147,18 +161,27 @@ export default async function firstScreenRows() {
         subjectMs: appMs,
         baselineMs: blankMs,
         ratio: appMs / blankMs,
+        target: 1.6,
         note:
           `first screen: median of ${LOADS} interleaved cold loads each in a 412×915 touch phone ` +
-          `context, app ${range(loads.app)}, blank ${range(loads.blank)}`,
+          `context, app ${range(loads.app)}, wait at 0 ${range(loads.noWait)}, blank ${range(loads.blank)}`,
       },
       {
-        name: 'First screen without the fixed wait',
-        subject: `app's sign-in screen less the ${FIXED_REDIRECT_WAIT_MS} ms start-up wait`,
+        name: 'First screen, build with the start-up wait at 0',
+        subject: "app's sign-in screen, no wait before the redirect",
         baseline: 'blank expo-router app',
-        subjectMs: appMs - FIXED_REDIRECT_WAIT_MS,
+        subjectMs: noWaitMs,
         baselineMs: blankMs,
-        ratio: (appMs - FIXED_REDIRECT_WAIT_MS) / blankMs,
+        ratio: noWaitMs / blankMs,
         target: 1.4,
+      },
+      {
+        name: 'First screen, what the start-up wait costs',
+        subject: 'app less the build with the wait at 0',
+        baseline: `the wait's own ${FIXED_REDIRECT_WAIT_MS} ms`,
+        subjectMs: appMs - noWaitMs,
+        baselineMs: FIXED_REDIRECT_WAIT_MS,
+        ratio: (appMs - noWaitMs) / FIXED_REDIRECT_WAIT_MS,
       },
       {
         name: 'Web first-screen JS',

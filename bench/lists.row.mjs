@@ -2,7 +2,8 @@
 // draws and while it is scrolled to the end, and the time to its first rows, at 10, 100 and 1,000
 // items. One web build serves three fakes of those sizes (the large-school switch); every load is a
 // fresh phone context that signs in and moves to the list inside the app, the sizes taking turns.
-// Bounds: at 1,000 items no task over 50 ms, and the first rows at most 1.2× as late as at 10.
+// Bounds: at 1,000 items no task over 50 ms in the browser's trace of any run (the long-task
+// observer's medians are printed beside it), and the first rows at most 1.2× as late as at 10.
 // LIST_BENCH_RUNS sets the runs (default 5), LIST_BENCH_ONLY a part of the list names to keep.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -163,6 +164,25 @@ function scrollToEnd(selector) {
   });
 }
 
+/**
+ * The longest task of the page's main thread in a trace (ms): the observer names only tasks the page
+ * itself attributes, and reports each at its own granularity; the trace has every one.
+ */
+function longestTracedTask(buffer) {
+  const trace = JSON.parse(buffer.toString('utf8'));
+  const events = trace.traceEvents || trace;
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && mainThreads.has(`${e.pid}:${e.tid}`))
+    .reduce((m, e) => Math.max(m, e.dur / 1000), 0);
+}
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+
 /** One load of a list: time to its first rows and the longest tasks of drawing and scrolling. */
 async function measure(browser, url, list) {
   const context = await browser.newContext(PHONE);
@@ -175,17 +195,23 @@ async function measure(browser, url, list) {
       window.__watchRows();
       return performance.now();
     });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     if (list.open) await list.open(page);
     else await goInApp(page, list.path);
     await page.waitForFunction(() => window.__rowsAt !== undefined, null, { timeout: 60000 });
     await quiet(page);
+    const drawTracedMs = longestTracedTask(await browser.stopTracing());
     const rowsAt = await page.evaluate(() => window.__rowsAt);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const { began } = await page.evaluate(scrollToEnd, list.row);
     await quiet(page);
+    const scrollTracedMs = longestTracedTask(await browser.stopTracing());
     return {
       firstRowsMs: rowsAt - openedAt,
       drawLongestMs: await longestSince(page, openedAt, began),
       scrollLongestMs: await longestSince(page, began),
+      drawTracedMs,
+      scrollTracedMs,
     };
   } finally {
     await context.close();
@@ -245,6 +271,9 @@ export default async function listRows() {
   for (const [name, bySize] of Object.entries(results)) {
     const med = (size, key) => median(bySize[size].map((m) => m[key]));
     const longest = (size) => Math.max(med(size, 'drawLongestMs'), med(size, 'scrollLongestMs'));
+    // Traced, the worst of the runs: a median of the observer's figures hides a single long run.
+    const worst = (size, key) => Math.max(...bySize[size].map((m) => m[key]));
+    const tracedWorst = Math.max(worst(1000, 'drawTracedMs'), worst(1000, 'scrollTracedMs'));
     const figures = SIZES.map(
       (s) =>
         `${s}: first rows ${ms(med(s, 'firstRowsMs'))}, longest task drawing ${ms(med(s, 'drawLongestMs'))}` +
@@ -258,8 +287,16 @@ export default async function listRows() {
         subjectMs: longest(1000),
         baselineMs: LONGEST_TASK_BUDGET_MS,
         ratio: longest(1000) / LONGEST_TASK_BUDGET_MS,
-        target: 1,
         note: `${name} (medians of ${RUNS} interleaved runs, items per list) ${figures}`,
+      },
+      {
+        name: `${name}: longest traced task at 1,000, worst run`,
+        subject: `drawing ${ms(worst(1000, 'drawTracedMs'))}, scrolling ${ms(worst(1000, 'scrollTracedMs'))}`,
+        baseline: 'budget',
+        subjectMs: tracedWorst,
+        baselineMs: LONGEST_TASK_BUDGET_MS,
+        ratio: tracedWorst / LONGEST_TASK_BUDGET_MS,
+        target: 1,
       },
       {
         name: `${name}: first rows 1,000 vs 10`,
@@ -283,7 +320,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       const f = (key) => loads.map((m) => Math.round(m[key])).join('/');
       console.log(
         `${name.padEnd(18)} ${String(size).padStart(5)}: first rows ${f('firstRowsMs')} ms; ` +
-          `longest drawing ${f('drawLongestMs')} ms; scrolling ${f('scrollLongestMs')} ms`,
+          `longest drawing ${f('drawLongestMs')} ms; scrolling ${f('scrollLongestMs')} ms; ` +
+          `traced drawing ${f('drawTracedMs')} ms; scrolling ${f('scrollTracedMs')} ms`,
       );
     }
   }

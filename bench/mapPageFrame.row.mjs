@@ -2,9 +2,10 @@
 // chromium with the maps stand-in: a bus update every second (every 60th frame at 60 Hz, each
 // snapping the bus to the route and testing the stop's side of the road), each frame timed on the
 // real clock of a cross-origin isolated page (5 µs steps). The worst frame is what a user feels as
-// a stutter, so it is the row with a bound; the 95th percentile and the mean are printed beside it.
-// The same sequence runs in several fresh pages and each frame counts with its least time: on a
-// shared machine a frame that another process preempted in one run says nothing of the page.
+// a stutter, so it is the row with a bound: the worst frame of any kind (glide or update) in any of
+// several fresh pages, each run's own times, since a collection pause lands on a different frame in
+// each run and a least-of-runs figure per frame would hide it. The 95th percentile and the mean of
+// every frame of every run are printed beside it.
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
@@ -32,6 +33,12 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+/** The main thread's collector pauses (ms) in a trace of the page. */
+function collectorPauses(trace) {
+  const events = trace.traceEvents || trace;
+  return events.filter((e) => e.ph === 'X' && /^(MinorGC|MajorGC)$/.test(e.name)).map((e) => e.dur / 1000);
+}
+
 /** One fresh page: the bus warms up along the road just before the timed stretch, then each frame is timed. */
 async function oneRound(browser, html, route) {
   const { openMapPage } = require('../test/maps-standin/pageHarness.js');
@@ -44,14 +51,16 @@ async function oneRound(browser, html, route) {
     type: 'set_state',
     payload: { drivingRoute: { origin: { lat: route[0][0], lng: route[0][1] }, destination: stop } },
   });
-  const times = await session.page.evaluate(
+  await session.page.evaluate(
     (a) => {
       const deliver = (payload) => {
         const text = JSON.stringify({ type: 'set_state', payload });
         document.dispatchEvent(new MessageEvent('message', { data: text }));
       };
       const run = (updates, firstPoint) => {
-        const frames = [];
+        // Written into a buffer made beforehand: the timing itself leaves nothing to collect.
+        const frames = new Float64Array(updates * a.every);
+        let n = 0;
         for (let u = 0; u < updates; u++) {
           for (let f = 0; f < a.every; f++) {
             const started = window.__realNow();
@@ -68,14 +77,14 @@ async function oneRound(browser, html, route) {
               });
             }
             window.__clock.frames(1, 16.7);
-            frames.push(window.__realNow() - started);
+            frames[n++] = window.__realNow() - started;
           }
         }
-        return frames;
+        return Array.from(frames);
       };
       // The script engine's first runs are not the page's steady state.
       run(a.warmUp, a.first - a.warmUp * a.step);
-      return run(a.updates, a.first);
+      window.__timedRun = () => run(a.updates, a.first);
     },
     {
       route,
@@ -87,6 +96,11 @@ async function oneRound(browser, html, route) {
       warmUp: WARM_UP_UPDATES,
     },
   );
+  // The collector's pauses in the timed stretch, from the browser's own trace: unlike a frame's
+  // time, a pause is the page's whatever else the machine runs.
+  await browser.startTracing(session.page, { categories: ['disabled-by-default-v8.gc'] });
+  const times = await session.page.evaluate(() => window.__timedRun());
+  const gcPauses = collectorPauses(JSON.parse((await browser.stopTracing()).toString('utf8')));
   const state = await session.page.evaluate(() => ({
     snapped: window.currentRoutePath.length,
     isolated: window.crossOriginIsolated,
@@ -95,7 +109,7 @@ async function oneRound(browser, html, route) {
   if (state.snapped !== ROUTE_POINTS)
     throw new Error(`the page snaps to ${state.snapped} points, not ${ROUTE_POINTS}`);
   if (!state.isolated) throw new Error('the page is not cross-origin isolated: its clock is too coarse');
-  return times;
+  return { times, gcPauses };
 }
 
 export default async function mapPageFrameRow() {
@@ -119,38 +133,43 @@ export default async function mapPageFrameRow() {
   const route = longRoute();
   const browser = await launchBrowser();
   try {
-    let frameMs = null;
-    let rawWorst = 0;
+    const glide = [];
+    const updates = [];
+    const pauses = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const times = await oneRound(browser, html, route);
-      frameMs = frameMs ? frameMs.map((t, i) => Math.min(t, times[i])) : times;
-      rawWorst = Math.max(rawWorst, ...times);
+      const { times, gcPauses } = await oneRound(browser, html, route);
+      pauses.push(...gcPauses);
+      times.forEach((t, i) => (i % FRAMES_PER_UPDATE === 0 ? updates : glide).push(t));
     }
-    const sorted = frameMs.slice().sort((x, y) => x - y);
-    const worst = sorted[sorted.length - 1];
-    const p95 = percentile(sorted, 95);
-    const mean = frameMs.reduce((s, v) => s + v, 0) / frameMs.length;
-    const updateFrames = frameMs.filter((_, i) => i % FRAMES_PER_UPDATE === 0).sort((x, y) => x - y);
-    const updateMedian = percentile(updateFrames, 50);
-    const subject = `${UPDATES} bus updates 1 s apart, ${ROUTE_POINTS}-point route, least of ${ROUNDS} runs per frame`;
+    const all = glide.concat(updates).sort((x, y) => x - y);
+    const worstOf = (list) => list.reduce((m, v) => Math.max(m, v), 0);
+    const worst = all[all.length - 1];
+    const p95 = percentile(all, 95);
+    const mean = all.reduce((s, v) => s + v, 0) / all.length;
+    const updateMedian = percentile(
+      updates.slice().sort((x, y) => x - y),
+      50,
+    );
+    const kinds = `worst glide frame ${worstOf(glide).toFixed(2)} ms, worst update frame ${worstOf(updates).toFixed(2)} ms`;
+    const subject = `${UPDATES} bus updates 1 s apart, ${ROUTE_POINTS}-point route, every frame of ${ROUNDS} runs`;
     return [
       {
-        name: 'Map page frame, worst',
-        subject,
+        name: 'Map page frame, worst of any kind in any run',
+        subject: `${subject} (${kinds})`,
         baseline: 'bound',
         subjectMs: worst,
         baselineMs: WORST_BOUND_MS,
         ratio: worst / WORST_BOUND_MS,
         target: 1,
-        note: 'the map page rows are chromium script time per frame against fixed bounds (1 ms worst, 16.7 ms budget of a 60 Hz frame), not a measured baseline; each frame is the least of its runs, as other processes preempt frames at random on a loaded machine',
+        note: 'the map page rows are chromium script time per frame against fixed bounds (1 ms worst, 16.7 ms budget of a 60 Hz frame), not a measured baseline; the worst is taken over every run, so on a loaded machine a frame preempted by another process counts too: read it with the machine load',
       },
       {
-        name: 'Map page frame, worst of any run',
-        subject: `the same frames, each run's own times, ${ROUNDS} runs`,
+        name: 'Map page frame, longest collector pause',
+        subject: `${pauses.length} pauses in the timed frames of ${ROUNDS} runs (traced)`,
         baseline: 'bound',
-        subjectMs: rawWorst,
+        subjectMs: worstOf(pauses),
         baselineMs: WORST_BOUND_MS,
-        ratio: rawWorst / WORST_BOUND_MS,
+        ratio: worstOf(pauses) / WORST_BOUND_MS,
       },
       {
         name: 'Map page frame, 95th percentile',

@@ -13,6 +13,7 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 const require = createRequire(import.meta.url);
 const { addressesAt, startFakeSchoolService } = require('../fake-school-service/index.js');
+const { addStartChunkPreloads } = require('../../scripts/startChunkPreloads.js');
 export { startFakeSchoolService };
 
 /**
@@ -95,7 +96,8 @@ export function exportWarnings(output) {
 /**
  * Exports the web build into outDir with the given build variables. The bundler caches transformed
  * files; when the bundle still carries another address, the export runs again on a clear cache.
- * Answers the bundler's warnings (only collected when quiet).
+ * The page then preloads its start-up chunks, as the shipped build does. Answers the bundler's
+ * warnings (only collected when quiet).
  */
 export async function exportWeb({ outDir, env, quiet = false }) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
@@ -106,6 +108,7 @@ export async function exportWeb({ outDir, env, quiet = false }) {
     if (stale.length)
       throw new Error(`[WebApp] The web build in ${outDir} still carries ${stale.join(', ')}`);
   }
+  addStartChunkPreloads(outDir);
   return { warnings: exportWarnings(output) };
 }
 

@@ -27,6 +27,7 @@ import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { useFrameKeptOnHistory } from './keepFrameOnHistory';
 import { LoadingGate } from './LoadingGate';
 import { NotificationRefreshBridge } from './NotificationRefreshBridge';
+import { INITIAL_REDIRECT_DELAY_MS } from './redirectDelay';
 import { redirectToRoleDashboard } from './redirectToRoleDashboard';
 import { RootStack } from './RootStack';
 import { InitialRedirectDone } from './SignedInGate';
@@ -40,7 +41,7 @@ const pushLog = createLogger('[PUSH]');
 const syncLog = createLogger('[SYNC]');
 const layoutLog = createLogger('[LAYOUT]');
 
-export const INITIAL_REDIRECT_DELAY_MS = 100;
+export { INITIAL_REDIRECT_DELAY_MS };
 export const BACKGROUND_SYNC_MIN_INTERVAL_MS = 300000;
 
 const messageOf = (error: unknown) => errorMessageOr(error, null);

@@ -47,14 +47,23 @@ function haversineDistanceMeters(p1, p2) {
   return EARTH_RADIUS_METERS * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
-function projectOntoSegment(point, segmentStart, segmentEnd) {
+// Writes the projection into out when one is given: the per-update search reuses its buffers, so
+// a frame leaves nothing for the collector (a collection pause would land on some frame as a stutter).
+function projectOntoSegment(point, segmentStart, segmentEnd, out) {
+  var result = out || { lat: 0, lng: 0 };
   var dx = segmentEnd.lng - segmentStart.lng;
   var dy = segmentEnd.lat - segmentStart.lat;
   var lengthSquared = dx * dx + dy * dy;
-  if (lengthSquared === 0) return { lat: segmentStart.lat, lng: segmentStart.lng };
+  if (lengthSquared === 0) {
+    result.lat = segmentStart.lat;
+    result.lng = segmentStart.lng;
+    return result;
+  }
   var t = ((point.lng - segmentStart.lng) * dx + (point.lat - segmentStart.lat) * dy) / lengthSquared;
   t = Math.max(0, Math.min(1, t));
-  return { lat: segmentStart.lat + t * dy, lng: segmentStart.lng + t * dx };
+  result.lat = segmentStart.lat + t * dy;
+  result.lng = segmentStart.lng + t * dx;
+  return result;
 }
 
 // The nearest projection of a point onto the segments first..last (segment i runs from point i to
@@ -86,7 +95,9 @@ function projectOntoPolyline(point, polyline) {
 // is where the bus is. Scanning every segment is the costly part of an update on a long route, so
 // each route gets a grid of segment buckets once (cells of about 50 m, each listing the segments
 // that pass through it), and a fix looks only at the cells around it, ring by ring, until the best
-// projection found is nearer than anything outside the rings can be.
+// projection found is nearer than anything outside the rings can be. The buckets are kept in flat
+// typed arrays (the cells' numbers sorted, each with its run of segments), which the collector
+// never has to walk.
 var SNAP_CELL_METERS = 50;
 var SNAP_METERS_PER_DEGREE = EARTH_RADIUS_METERS * Math.PI / 180;
 // The rings' reach is measured on a flat grid; this keeps the bound on the safe side of the sphere.
@@ -94,17 +105,20 @@ var SNAP_REACH_MARGIN = 0.99;
 // Two or three rings reach the snap distance; the cap only guards against a malformed route.
 var MAX_SNAP_RINGS = 16;
 var snapGrid = null;
+var snapCell = { x: 0, y: 0 };
+var snapCandidate = { lat: 0, lng: 0 };
+var snapCandidateFix = { lat: 0, lng: 0 };
 
-function snapCellOf(grid, lat, lng) {
-  return {
-    x: Math.floor((lng - grid.originLng) / grid.cellLng),
-    y: Math.floor((lat - grid.originLat) / grid.cellLat),
-  };
+function snapCellOf(grid, lat, lng, out) {
+  var cell = out || { x: 0, y: 0 };
+  cell.x = Math.floor((lng - grid.originLng) / grid.cellLng);
+  cell.y = Math.floor((lat - grid.originLat) / grid.cellLat);
+  return cell;
 }
 
-function addSnapSegment(grid, key, segment) {
-  var bucket = grid.cells.get(key);
-  if (!bucket) grid.cells.set(key, [segment]);
+function addSnapSegment(buckets, key, segment) {
+  var bucket = buckets.get(key);
+  if (!bucket) buckets.set(key, [segment]);
   else if (bucket[bucket.length - 1] !== segment) bucket.push(segment);
 }
 
@@ -128,13 +142,17 @@ function buildSnapGrid(path) {
     lngMeters: SNAP_METERS_PER_DEGREE * lngScale,
     columns: 0,
     rows: 0,
-    cells: new Map(),
+    cellKeys: null,
+    cellStarts: null,
+    cellSegments: null,
     seen: new Int32Array(path.length - 1),
     query: 0,
   };
   var far = snapCellOf(grid, maxLat, maxLng);
   grid.columns = far.x + 1;
   grid.rows = far.y + 1;
+  var buckets = new Map();
+  var pairs = 0;
   for (var i = 0; i < path.length - 1; i++) {
     var a = path[i];
     var b = path[i + 1];
@@ -149,13 +167,43 @@ function buildSnapGrid(path) {
       var here = s === steps ? to : snapCellOf(grid, a.lat + (b.lat - a.lat) * t, a.lng + (b.lng - a.lng) * t);
       for (var x = Math.min(previous.x, here.x); x <= Math.max(previous.x, here.x); x++) {
         for (var y = Math.min(previous.y, here.y); y <= Math.max(previous.y, here.y); y++) {
-          addSnapSegment(grid, x + ',' + y, i);
+          addSnapSegment(buckets, x * grid.rows + y, i);
         }
       }
       previous = here;
     }
   }
+  var keys = Array.from(buckets.keys()).sort(function (k1, k2) { return k1 - k2; });
+  buckets.forEach(function (bucket) { pairs += bucket.length; });
+  grid.cellKeys = new Float64Array(keys.length);
+  grid.cellStarts = new Int32Array(keys.length + 1);
+  grid.cellSegments = new Int32Array(pairs);
+  var filled = 0;
+  for (var k = 0; k < keys.length; k++) {
+    var segments = buckets.get(keys[k]);
+    grid.cellKeys[k] = keys[k];
+    grid.cellStarts[k] = filled;
+    for (var j = 0; j < segments.length; j++) grid.cellSegments[filled++] = segments[j];
+  }
+  grid.cellStarts[keys.length] = filled;
   return grid;
+}
+
+// The index of a cell's run of segments, or -1 for a cell that no segment crosses.
+function snapCellIndex(grid, x, y) {
+  if (x < 0 || y < 0 || x >= grid.columns || y >= grid.rows) return -1;
+  var key = x * grid.rows + y;
+  var keys = grid.cellKeys;
+  var low = 0;
+  var high = keys.length - 1;
+  while (low <= high) {
+    var middle = (low + high) >> 1;
+    var found = keys[middle];
+    if (found === key) return middle;
+    if (found < key) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
 }
 
 function snapGridFor(path) {
@@ -164,63 +212,86 @@ function snapGridFor(path) {
 }
 
 // The nearest projection of a point onto the route within the snap distance, the first segment of
-// equal distances, found through the route's grid; null when no segment lies that near.
-function nearestOnRoute(point, path) {
+// equal distances, found through the route's grid and written into out; null when no segment lies
+// that near.
+function nearestOnRoute(point, path, out) {
   if (!isFinite(point.lat) || !isFinite(point.lng)) return null;
   var grid = snapGridFor(path);
   var query = ++grid.query;
-  var centre = snapCellOf(grid, point.lat, point.lng);
-  var best = null;
+  var centre = snapCellOf(grid, point.lat, point.lng, snapCell);
+  var centreX = centre.x;
+  var centreY = centre.y;
+  var found = false;
   var bestDistance = Infinity;
   var bestSegment = -1;
   for (var ring = 0; ; ring++) {
-    for (var x = centre.x - ring; x <= centre.x + ring; x++) {
-      var edgeColumn = x === centre.x - ring || x === centre.x + ring;
-      for (var y = centre.y - ring; y <= centre.y + ring; y += edgeColumn ? 1 : 2 * ring) {
-        var bucket = grid.cells.get(x + ',' + y);
-        if (bucket) {
-          for (var k = 0; k < bucket.length; k++) {
-            var i = bucket[k];
-            if (grid.seen[i] === query) continue;
-            grid.seen[i] = query;
-            var projected = projectOntoSegment(point, path[i], path[i + 1]);
-            var distance = haversineDistanceMeters(point, projected);
-            if (distance < bestDistance || (distance === bestDistance && i < bestSegment)) {
-              bestDistance = distance;
-              best = projected;
-              bestSegment = i;
-            }
+    for (var x = centreX - ring; x <= centreX + ring; x++) {
+      var edgeColumn = x === centreX - ring || x === centreX + ring;
+      for (var y = centreY - ring; y <= centreY + ring; y += edgeColumn ? 1 : 2 * ring) {
+        var cell = snapCellIndex(grid, x, y);
+        if (cell < 0) continue;
+        for (var k = grid.cellStarts[cell]; k < grid.cellStarts[cell + 1]; k++) {
+          var i = grid.cellSegments[k];
+          if (grid.seen[i] === query) continue;
+          grid.seen[i] = query;
+          var projected = projectOntoSegment(point, path[i], path[i + 1], snapCandidate);
+          var distance = haversineDistanceMeters(point, projected);
+          if (distance < bestDistance || (distance === bestDistance && i < bestSegment)) {
+            bestDistance = distance;
+            out.lat = projected.lat;
+            out.lng = projected.lng;
+            found = true;
+            bestSegment = i;
           }
         }
       }
     }
     // Every segment not looked at yet lies wholly outside these rings, so at least this far away.
     var reach = SNAP_REACH_MARGIN * Math.min(
-      (point.lat - (grid.originLat + (centre.y - ring) * grid.cellLat)) * SNAP_METERS_PER_DEGREE,
-      (grid.originLat + (centre.y + ring + 1) * grid.cellLat - point.lat) * SNAP_METERS_PER_DEGREE,
-      (point.lng - (grid.originLng + (centre.x - ring) * grid.cellLng)) * grid.lngMeters,
-      (grid.originLng + (centre.x + ring + 1) * grid.cellLng - point.lng) * grid.lngMeters
+      (point.lat - (grid.originLat + (centreY - ring) * grid.cellLat)) * SNAP_METERS_PER_DEGREE,
+      (grid.originLat + (centreY + ring + 1) * grid.cellLat - point.lat) * SNAP_METERS_PER_DEGREE,
+      (point.lng - (grid.originLng + (centreX - ring) * grid.cellLng)) * grid.lngMeters,
+      (grid.originLng + (centreX + ring + 1) * grid.cellLng - point.lng) * grid.lngMeters
     );
-    var coversGrid = centre.x - ring <= 0 && centre.y - ring <= 0 &&
-      centre.x + ring >= grid.columns - 1 && centre.y + ring >= grid.rows - 1;
+    var coversGrid = centreX - ring <= 0 && centreY - ring <= 0 &&
+      centreX + ring >= grid.columns - 1 && centreY + ring >= grid.rows - 1;
     if (bestDistance < reach || reach >= SNAP_DISTANCE_METERS || coversGrid || ring >= MAX_SNAP_RINGS) break;
   }
-  return bestDistance < SNAP_DISTANCE_METERS ? best : null;
+  return found && bestDistance < SNAP_DISTANCE_METERS ? out : null;
+}
+
+// The point drawn on the road, written into out (the point itself when the road is not near).
+function snapInto(lat, lng, out) {
+  out.lat = lat;
+  out.lng = lng;
+  var path = currentRoutePath;
+  if (!path || path.length < 2) return out;
+  snapCandidateFix.lat = lat;
+  snapCandidateFix.lng = lng;
+  if (!nearestOnRoute(snapCandidateFix, path, out)) {
+    out.lat = lat;
+    out.lng = lng;
+  }
+  return out;
 }
 
 function snapToRoute(point) {
   var path = currentRoutePath;
   if (!path || path.length < 2) return point;
-  return nearestOnRoute(point, path) || point;
+  return nearestOnRoute(point, path, { lat: 0, lng: 0 }) || point;
 }
 
+var snappedFix = { lat: 0, lng: 0 };
+
 function onBusLocationUpdate(update) {
-  var snapped = snapToRoute({ lat: update.lat, lng: update.lng });
+  var snapped = snapInto(update.lat, update.lng, snappedFix);
   if (!renderedPosition) {
     renderedPosition = { lat: snapped.lat, lng: snapped.lng };
     renderedBearing = update.heading;
   }
-  targetPosition = { lat: snapped.lat, lng: snapped.lng };
+  if (!targetPosition) targetPosition = { lat: 0, lng: 0 };
+  targetPosition.lat = snapped.lat;
+  targetPosition.lng = snapped.lng;
   if (update.heading !== 0) {
     targetBearing = update.heading;
   } else {
@@ -242,7 +313,8 @@ function animateBusMarker() {
     renderedBearing = lerpBearing(renderedBearing, targetBearing, TURN_RATE);
     if (busOverlay) busOverlay.updateRenderedPosition(renderedPosition, renderedBearing);
     if (haversineDistanceMeters(renderedPosition, targetPosition) > JUMP_DISTANCE_METERS) {
-      renderedPosition = { lat: targetPosition.lat, lng: targetPosition.lng };
+      renderedPosition.lat = targetPosition.lat;
+      renderedPosition.lng = targetPosition.lng;
       renderedBearing = targetBearing;
     }
   }

@@ -10,19 +10,23 @@ var FRAMING_PADDING = { top: 100, right: 40, bottom: 260, left: 40 };
 var NAVIGATION_TILT = 45;
 var RECENTER_ZOOM_WITHOUT_PICKUP = 16;
 
+// Rewritten at each follow step rather than made anew.
+var cameraLead = { lat: 0, lng: 0 };
+
 function updateCameraFollow() {
   if (!followMode || !renderedPosition || !map) return;
   var now = performance.now();
   if (now - lastCameraUpdate < CAMERA_UPDATE_THROTTLE_MS) return;
   var theta = toRadians(renderedBearing);
-  var lead = {
-    lat: renderedPosition.lat + followLeadOffset * Math.cos(theta),
-    lng: renderedPosition.lng + followLeadOffset * Math.sin(theta)
-  };
+  var lead = cameraLead;
+  lead.lat = renderedPosition.lat + followLeadOffset * Math.cos(theta);
+  lead.lng = renderedPosition.lng + followLeadOffset * Math.sin(theta);
   if (lastCameraPosition && haversineDistanceMeters(lead, lastCameraPosition) < CAMERA_MIN_DISTANCE_METERS) return;
   lastCameraUpdate = now;
-  lastCameraPosition = lead;
-  map.panTo(lead);
+  if (!lastCameraPosition) lastCameraPosition = { lat: 0, lng: 0 };
+  lastCameraPosition.lat = lead.lat;
+  lastCameraPosition.lng = lead.lng;
+  map.panTo(lastCameraPosition);
 }
 
 function frameBusAndPickup(busPoint, pickupPoint) {

@@ -88,6 +88,9 @@ var appMessageInThisTask = null;
 // Counted for diagnosis: a stream of either points at a hostile frame or a faulty sender.
 var foreignMessagesIgnored = 0;
 var malformedMessagesDropped = 0;
+function endAppMessageTask() {
+  appMessageInThisTask = null;
+}
 function onAppMessage(event) {
   if (!event || seenAppEvents.has(event)) return;
   seenAppEvents.add(event);
@@ -99,7 +102,8 @@ function onAppMessage(event) {
   var text = event.data;
   if (text === appMessageInThisTask) return;
   appMessageInThisTask = text;
-  Promise.resolve().then(function () { appMessageInThisTask = null; });
+  if (typeof queueMicrotask === 'function') queueMicrotask(endAppMessageTask);
+  else Promise.resolve().then(endAppMessageTask);
   try {
     var message = JSON.parse(text);
     if (!message || typeof message !== 'object') return;
@@ -164,7 +168,10 @@ function renderPickup(marker) {
     currentPickupPoint = null;
     return;
   }
-  var point = { lat: marker.position.lat, lng: marker.position.lng };
+  // The stop is rewritten in place at each update: the overlays and the side-of-road check hold it.
+  var point = currentPickupPoint || { lat: 0, lng: 0 };
+  point.lat = marker.position.lat;
+  point.lng = marker.position.lng;
   var text = marker.title ? String(marker.title) : DEFAULT_PICKUP_LABEL;
   if (!pickupMarkerOverlay) {
     pickupMarkerOverlay = new PickupMarkerOverlay(point);
@@ -201,14 +208,24 @@ function renderBus(marker) {
     renderedPosition = { lat: snapped.lat, lng: snapped.lng };
     renderedBearing = drawnAngle;
   }
-  onBusLocationUpdate({ lat: marker.position.lat, lng: marker.position.lng, heading: drawnAngle, speed: 0 });
+  busFix.lat = marker.position.lat;
+  busFix.lng = marker.position.lng;
+  busFix.heading = drawnAngle;
+  busFix.speed = 0;
+  onBusLocationUpdate(busFix);
   currentBusHeading = heading;
   checkAndSendAcrossStreetUpdate();
 }
 
+var busFix = { lat: 0, lng: 0, heading: 0, speed: 0 };
+var hasNormalMarkers = false;
+
 function renderMarkers(markers) {
-  for (var id in normalMarkers) normalMarkers[id].setMap(null);
-  normalMarkers = {};
+  if (hasNormalMarkers) {
+    for (var id in normalMarkers) normalMarkers[id].setMap(null);
+    normalMarkers = {};
+    hasNormalMarkers = false;
+  }
   var bus = null;
   var pickup = null;
   for (var i = 0; i < markers.length; i++) {
@@ -216,7 +233,10 @@ function renderMarkers(markers) {
     if (!marker || !isMapPosition(marker.position)) continue;
     if (marker.kind === 'bus') bus = marker;
     else if (marker.kind === 'pickup') pickup = marker;
-    else normalMarkers[marker.id] = plainMarkerFor(marker);
+    else {
+      normalMarkers[marker.id] = plainMarkerFor(marker);
+      hasNormalMarkers = true;
+    }
   }
   renderPickup(pickup);
   renderBus(bus);
@@ -228,14 +248,21 @@ function formatDistance(meters) {
   return (Math.round(meters / 100) / 10).toFixed(1) + ' km';
 }
 
+var distanceBus = { lat: 0, lng: 0 };
+var distancePickup = { lat: 0, lng: 0 };
+
 function renderDistanceLabel(distanceData) {
   if (!distanceData || !isMapPosition(distanceData.busPosition) || !isMapPosition(distanceData.pickupPosition)) {
     if (distanceOverlay) distanceOverlay.setMap(null);
     distanceOverlay = null;
     return;
   }
-  var bus = { lat: distanceData.busPosition.lat, lng: distanceData.busPosition.lng };
-  var pickup = { lat: distanceData.pickupPosition.lat, lng: distanceData.pickupPosition.lng };
+  distanceBus.lat = distanceData.busPosition.lat;
+  distanceBus.lng = distanceData.busPosition.lng;
+  distancePickup.lat = distanceData.pickupPosition.lat;
+  distancePickup.lng = distanceData.pickupPosition.lng;
+  var bus = distanceBus;
+  var pickup = distancePickup;
   var meters = Number(distanceData.distanceMeters);
   if (!distanceOverlay) {
     distanceOverlay = new DistanceOverlay(bus, pickup, meters);
@@ -268,7 +295,8 @@ function mountOverlayDiv(overlay, className, children) {
 function placeOverlay(overlay, position, offsetX, offsetY) {
   var projection = overlay.getProjection();
   if (!projection || !position || !overlay.div) return false;
-  var point = projection.fromLatLngToDivPixel(new google.maps.LatLng(position.lat, position.lng));
+  // The API takes a plain point: the glide draws every frame without making a LatLng for it.
+  var point = projection.fromLatLngToDivPixel(position);
   if (!point) return false;
   overlay.div.style.left = (point.x + offsetX) + 'px';
   overlay.div.style.top = (point.y + offsetY) + 'px';

@@ -15,6 +15,7 @@ function defineBusOverlay() {
       this.targetPosition = position;
       this.rotationDeg = rotationDeg || 0;
       this.targetRotationDeg = this.rotationDeg;
+      this.drawnPosition = { lat: position.lat, lng: position.lng };
       this.div = null;
       this.animating = false;
       this.animationDuration = 1000;
@@ -35,7 +36,10 @@ function defineBusOverlay() {
       unmountOverlay(this);
     }
     updateRenderedPosition(position, rotation) {
-      this.position = position;
+      // Copied, not held: the glide rewrites its point in place, and the bus is where this frame drew it.
+      this.drawnPosition.lat = position.lat;
+      this.drawnPosition.lng = position.lng;
+      this.position = this.drawnPosition;
       this.rotationDeg = rotation;
       this.draw();
     }
@@ -240,12 +244,16 @@ function defineDistanceOverlays() {
         this.busPos = busPos;
         this.pickupPos = pickupPos;
         this.distanceMeters = distanceMeters;
+        this.mid = { lat: 0, lng: 0 };
         this.div = null;
       }
       formatDistance(meters) { return formatDistance(meters); }
       midpoint() {
         if (!this.busPos || !this.pickupPos) return null;
-        return { lat: (this.busPos.lat + this.pickupPos.lat) / 2, lng: (this.busPos.lng + this.pickupPos.lng) / 2 };
+        // Drawn on every frame the map moves: one point kept and rewritten.
+        this.mid.lat = (this.busPos.lat + this.pickupPos.lat) / 2;
+        this.mid.lng = (this.busPos.lng + this.pickupPos.lng) / 2;
+        return this.mid;
       }
       onAdd() {
         this.label = textElement(labelClass, this.formatDistance(this.distanceMeters));
@@ -256,8 +264,10 @@ function defineDistanceOverlays() {
       update(busPos, pickupPos, distanceMeters) {
         this.busPos = busPos;
         this.pickupPos = pickupPos;
+        if (this.div && this.label && distanceMeters !== this.distanceMeters) {
+          this.label.textContent = this.formatDistance(distanceMeters);
+        }
         this.distanceMeters = distanceMeters;
-        if (this.div && this.label) this.label.textContent = this.formatDistance(distanceMeters);
         this.draw();
       }
     };
