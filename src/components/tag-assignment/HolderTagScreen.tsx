@@ -174,6 +174,8 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
     filter === 'withTags' ? h.hasTag === true : filter === 'withoutTags' ? h.hasTag !== true : true,
   );
   const currentTag = boundTagOf(selected);
+  // A failed read with nothing held knows no figures: no zero counts beside its error.
+  const unknown = failed && list.holders.length === 0;
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -188,7 +190,7 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
         ListHeaderComponent={
           <View style={styles.head}>
             {failed && list.holders.length > 0 ? <StaleNote reason={kind.loadFailed} onRetry={load} /> : null}
-            <TagCounts withTags={list.withTags} withoutTags={list.withoutTags} />
+            {unknown ? null : <TagCounts withTags={list.withTags} withoutTags={list.withoutTags} />}
             <TagFilterToggles filter={filter} onChange={setFilter} withCheckbox />
             {kind.info ? (
               <View style={[styles.info, { backgroundColor: `${palette.primary}10` }]}>
@@ -207,7 +209,8 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
               />
             </Card>
             <Text style={[styles.section, { color: palette.text }]}>
-              {kind.sections[FILTER_INDEX[filter]]} ({shown.length})
+              {kind.sections[FILTER_INDEX[filter]]}
+              {unknown ? '' : ` (${shown.length})`}
             </Text>
           </View>
         }

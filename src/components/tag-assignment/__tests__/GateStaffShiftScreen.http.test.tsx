@@ -128,23 +128,43 @@ describe('after a failure', () => {
     await waitFor(() => expect(screen.queryByText('Not up to date')).toBeNull(), { timeout: 15000 });
   });
 
-  it('odd rows draw without a crash', async () => {
+  it('rows that alone are odd are left out and the good rows drawn', async () => {
+    fake().fault('modules', 'GET', '/roles/gate-staff/gates', {
+      body: {
+        success: true,
+        data: [{ id: 'g1', name: ['Gate'] }, { name: 'No id' }, { id: 'g2', name: 'North Gate' }],
+      },
+      times: 1,
+    });
+    renderGuarded(<GateStaffShiftAssignmentScreen />, screenFrame(0));
+    expect(await screen.findByText('North Gate')).toBeTruthy();
+    expect(screen.queryByText('crashed')).toBeNull();
+    expect(screen.getAllByText('Assign Staff')).toHaveLength(1);
+  });
+
+  // A null or a number among the rows turns the whole list down: the screen's failure, not its rows.
+  it('lists holding a null or a number are its announced failure, and Retry loads the gates', async () => {
     fake().fault('modules', 'GET', '/roles/gate-staff/sessions/active', {
       body: {
         success: true,
-        data: [null, { id: 's1', gateName: { x: 1 }, staffName: 5, startedAt: 9, scansCount: 'x' }],
+        data: [null, { id: 's1', gateId: 'g1', gateName: 'Odd Session', staffName: 'Odd', scansCount: 1 }],
       },
       times: 1,
     });
     fake().fault('modules', 'GET', '/roles/gate-staff/gates', {
-      body: { success: true, data: [3, { id: 'g1', name: ['Gate'], location: { x: 1 } }, { name: 'No id' }] },
+      body: { success: true, data: [3, { id: 'g1', name: 'Odd Gate' }] },
       times: 1,
     });
     renderGuarded(<GateStaffShiftAssignmentScreen />, screenFrame(0));
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 15000 });
+    expect(await screen.findAllByText('Failed to load data. Please try again.')).toHaveLength(2);
     expect(screen.queryByText('crashed')).toBeNull();
-    // The one gate with an id, its name left out.
-    expect(screen.getAllByText('Assign Staff')).toHaveLength(1);
+    expect(screen.queryByText('Odd Gate')).toBeNull();
+    expect(screen.queryByText('Odd Session')).toBeNull();
+    expect(screen.queryByText('No gates configured')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Ngong Road')).toBeTruthy();
+    expect(screen.queryByText('Failed to load data. Please try again.')).toBeNull();
   });
 
   it('a failed gate read claims no empty state and Retry loads the gates', async () => {

@@ -11,6 +11,7 @@ import { useTagScreenSession } from '../../../../test/harness/tagScreenKit';
 import { SCHOOL_A, fakeSchool } from '../../../../test/harness/tagAssignmentKit';
 import { renderGuarded } from '../../../../test/harness/crashGuard';
 import {
+  clearAllCaches,
   clearModuleCacheMemory,
   getUserCacheSync,
   setActiveUserId,
@@ -222,34 +223,47 @@ describe('driver and gate-staff tag screens', () => {
 });
 
 describe('odd replies', () => {
-  // Rows of every odd kind beside one good bus: a null, a number, a record without its key, and
-  // members of the wrong types.
-  const ODD = {
-    success: true,
-    data: [
-      null,
-      7,
-      { busNumber: 'No key' },
-      {
-        busRegNo: 'KOD 1',
-        busNumber: 'Odd Bus',
-        capacity: { seats: 3 },
-        hasTag: 'yes',
-        tag: { nfcTagId: { x: 1 } },
-      },
-    ],
-    withTags: 'many',
-    withoutTags: null,
+  const ODD_BUS = {
+    busRegNo: 'KOD 1',
+    busNumber: 'Odd Bus',
+    capacity: { seats: 3 },
+    hasTag: 'yes',
+    tag: { nfcTagId: { x: 1 } },
   };
+  const GOOD_BUS = { busRegNo: 'KOD 2', busNumber: 'Good Bus', capacity: 30, hasTag: false, tag: null };
+  const answer = (body: unknown) =>
+    fake().fault('modules', 'GET', '/roles/drivers/buses/tags', { body, times: 1 });
+  // Nothing held from an earlier test: what is drawn is this reply's alone.
+  beforeEach(() => clearAllCaches());
 
-  it('draw the good rows without a crash', async () => {
+  it('rows that alone are odd are left out and the good rows drawn', async () => {
     setActiveUserId('u-officer', SCHOOL_A);
-    fake().fault('modules', 'GET', '/roles/drivers/buses/tags', { body: ODD, times: 1 });
+    answer({ success: true, data: [{ busNumber: 'No key' }, ODD_BUS, GOOD_BUS] });
     renderGuarded(<BusTagAssignmentScreen />, screenFrame(0));
-    expect(await screen.findByText('All Buses (1)')).toBeTruthy();
-    expect(await screen.findByText('Odd Bus')).toBeTruthy();
+    expect(await screen.findByText('Good Bus')).toBeTruthy();
+    expect(screen.getByText('All Buses (1)')).toBeTruthy();
+    expect(screen.queryByText('Odd Bus')).toBeNull();
     expect(screen.queryByText('crashed')).toBeNull();
     expect(screen.queryByText('[object Object]')).toBeNull();
+  });
+
+  // A null or a number among the rows, or counts of the wrong kind, turn the whole reply down.
+  it.each<[string, unknown]>([
+    ['a null and a number among the rows', { success: true, data: [null, 7, GOOD_BUS] }],
+    ['counts that are not numbers', { success: true, data: [GOOD_BUS], withTags: 'many', withoutTags: null }],
+    ['a list that is not a list', { success: true, data: { buses: [GOOD_BUS] } }],
+  ])('%s: the announced failure with Retry, nothing kept, and Retry serves the list', async (_what, body) => {
+    setActiveUserId('u-officer', SCHOOL_A);
+    answer(body);
+    renderGuarded(<BusTagAssignmentScreen />, screenFrame(0));
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(/Failed to load buses/));
+    expect(screen.queryByText('crashed')).toBeNull();
+    expect(screen.queryByText('Good Bus')).toBeNull();
+    expect(screen.queryByText('All Buses (0)')).toBeNull();
+    expect(screen.queryByText('0')).toBeNull();
+    expect(JSON.stringify(getUserCacheSync('tagassignment', 'buses').data ?? null)).not.toContain('KOD 2');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('All Buses (6)')).toBeTruthy();
   });
 
   it('a list whose draw throws is not stored', async () => {

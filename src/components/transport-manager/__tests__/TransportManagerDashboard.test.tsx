@@ -226,7 +226,10 @@ describe('a failed or odd read', () => {
   });
 
   const oddTrip = { tripId: 9, busNumber: { no: 1 }, routeName: ['x'], startTime: 7, studentsOnTrip: '4' };
-  it.each<[string, unknown, string]>([
+  const goodTrip = { tripId: 8, busNumber: 'Bus 8', routeName: 'Route 8', studentsOnTrip: 4 };
+  // A reply whose groups, lists or data are of the wrong kind is turned down whole: the screen's
+  // failure, never zeroed figures, and nothing of it is kept for the next opening.
+  it.each<[string, unknown]>([
     [
       'nulls and wrong types inside the groups and lists',
       {
@@ -235,26 +238,61 @@ describe('a failed or odd read', () => {
         trips: { active: '2' },
         liveData: { busesWithActiveTrips: [null, oddTrip], recentCompletedTrips: [5] },
       },
-      '0 active',
     ],
     [
       'lists that are not lists',
       { buses: {}, liveData: { busesWithActiveTrips: 'many', recentCompletedTrips: {} } },
-      '0 active',
     ],
-    ['data that is a text', 'ok', 'Invalid response format'],
-    ['data that is a list', [{ buses: {} }], 'Invalid response format'],
-  ])('%s draw without a crash, and the next good read is served', async (_what, data, shown) => {
+    ['a null among the live trips', { buses: {}, liveData: { busesWithActiveTrips: [null, goodTrip] } }],
+    ['data that is a text', 'ok'],
+    ['data that is a list', [{ buses: {} }]],
+  ])(
+    '%s: an announced error with Retry without a crash, and the next good read is served',
+    async (_what, data) => {
+      fake().fault('modules', 'GET', OVERVIEW, { body: { success: true, data }, times: 1 });
+      openGuarded();
+      await until(
+        () => screen.queryByRole('alert') !== null || screen.queryByText('crashed') !== null,
+        'the draw',
+      );
+      expect(screen.queryByText('crashed')).toBeNull();
+      expect(screen.getByRole('alert')).toHaveTextContent(/No data received/);
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+      expect(screen.queryByText('0 active')).toBeNull();
+      expect(screen.queryByText('No active trips right now')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(stored()).toBeNull();
+      await pull();
+      await until(() => screen.queryByText('3 active') !== null, 'the good read');
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('a reply turned down while figures are held keeps them under the note', async () => {
+    await open();
+    fake().fault('modules', 'GET', OVERVIEW, { body: { success: true, data: { buses: null } }, times: 1 });
+    await pull();
+    await until(() => screen.queryByText('Not up to date') !== null, 'the note');
+    expect(screen.getByText('3 active')).toBeTruthy();
+    expect(stored()).toMatchObject({ trips: { active: 3 } });
+  });
+
+  it('a live trip that alone is odd is left out and the rest of the overview drawn', async () => {
+    const data = {
+      buses: { total: 5 },
+      trips: { active: 1 },
+      liveData: { busesWithActiveTrips: [oddTrip, goodTrip] },
+    };
     fake().fault('modules', 'GET', OVERVIEW, { body: { success: true, data }, times: 1 });
     openGuarded();
     await until(
-      () => screen.queryByText(shown) !== null || screen.queryByText('crashed') !== null,
+      () => screen.queryByText('1 active') !== null || screen.queryByText('crashed') !== null,
       'the draw',
     );
     expect(screen.queryByText('crashed')).toBeNull();
-    expect(screen.getByText(shown)).toBeTruthy();
-    await pull();
-    await until(() => screen.queryByText('3 active') !== null, 'the good read');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByTestId('live-trip-dot')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: /^Bus 8/ })).toBeTruthy();
   });
 
   it('caches nothing from a draw that threw', async () => {

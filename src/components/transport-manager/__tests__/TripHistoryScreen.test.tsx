@@ -175,8 +175,9 @@ describe('the trip history', () => {
     expect(screen.queryAllByTestId(/^trip-trip_/).length).toBeGreaterThan(0);
   });
 
-  it('an odd stored day draws without a crash', async () => {
-    // Kept by an earlier version (the client turns such a reply down now; the store still holds it).
+  it('an odd stored day is not served: the failed read is the announced error, and Retry serves the day', async () => {
+    // A day of the wrong shape is neither kept nor served by the module cache, so the failed read
+    // has nothing to stand beside.
     const odd = {
       summary: { totalTrips: 'x', completed: { n: 1 } },
       routes: [
@@ -194,6 +195,11 @@ describe('the trip history', () => {
     renderGuarded(<TripHistoryScreen />, Frame);
     await drain();
     expect(screen.queryByText('crashed')).toBeNull();
-    expect(screen.getByText('Daily Summary')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(/No data received/);
+    expect(screen.queryByText('Daily Summary')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await until(() => screen.queryByText('Daily Summary') !== null, 'the day after Retry');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryAllByTestId(/^trip-trip_/).length).toBeGreaterThan(0);
   });
 });
