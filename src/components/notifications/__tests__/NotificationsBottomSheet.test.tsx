@@ -136,7 +136,8 @@ describe('when the counts could not be read', () => {
       await show(value);
       expect(screen.queryByText('All caught up!')).toBeNull();
       expect(screen.getByRole('alert')).toHaveTextContent(text);
-      if (total > 0) expect(within(row('tavora')).getByText(String(total), { includeHiddenElements: true })).toBeTruthy();
+      if (total > 0)
+        expect(within(row('tavora')).getByText(String(total), { includeHiddenElements: true })).toBeTruthy();
       fireEvent.press(within(screen.getByTestId('read-failed-note')).getByRole('button', { name: 'Retry' }));
       expect(value.refreshCounts).toHaveBeenCalledWith(true);
     },
