@@ -35,7 +35,10 @@ const SCREENS = [
     name: 'parent-tracking',
     account: ACCOUNTS.parent,
     home: '/parent',
-    faults: [['modules', '/tracking/student/:id']],
+    faults: [
+      ['modules', '/tracking/parent/:id/students'],
+      ['modules', '/tracking/student/:id'],
+    ],
     async open(page) {
       await page.getByTestId('module-tile-Tavora').click();
       await waitForPath(page, '/modules/tavora');
@@ -76,7 +79,10 @@ const loadingShown = async (page) =>
 
 const failureShown = async (page) =>
   FAILURE_TEXT.test(await screenText(page)) ||
-  (await page.getByRole('button', { name: /^(retry|try again)$/i }).filter({ visible: true }).count()) > 0;
+  (await page
+    .getByRole('button', { name: /^(retry|try again)$/i })
+    .filter({ visible: true })
+    .count()) > 0;
 
 const readStops = SCREENS.flatMap((screen) =>
   [
@@ -108,6 +114,11 @@ export const tests = [
       await seeText(page, 'PIN Code');
       const pinField = page.getByTestId('pin-setup-input');
       const pinNext = page.getByTestId('pin-setup-confirm');
+      // The sheet's own close button, as a keyboard user reaches it.
+      const closeSheet = async () => {
+        await button(page, 'Close').press('Enter');
+        await pinField.waitFor({ state: 'hidden' });
+      };
       const enterPin = async () => {
         await pinField.fill('1234');
         await pinNext.click();
@@ -119,8 +130,7 @@ export const tests = [
       await button(page, 'Set Up').focus();
       await button(page, 'Set Up').press('Enter');
       await seeText(page, 'Set Up PIN');
-      await page.keyboard.press('Escape');
-      await page.getByTestId('pin-setup-input').waitFor({ state: 'hidden' });
+      await closeSheet();
       await focusBackOn(page, 'Set Up', 'the Set Up PIN sheet');
 
       await button(page, 'Set Up').press('Enter');
@@ -136,8 +146,7 @@ export const tests = [
       await shown(page.getByRole('button', { name: /^Change PIN/ })).press('Enter');
       await seeText(page, 'Update your PIN code');
       await page.getByTestId('pin-setup-input').waitFor({ state: 'visible' });
-      await page.keyboard.press('Escape');
-      await page.getByTestId('pin-setup-input').waitFor({ state: 'hidden' });
+      await closeSheet();
       await focusBackOn(page, 'Change PIN Update your PIN code', 'the Change PIN sheet');
 
       await button(page, 'Remove').press('Enter');

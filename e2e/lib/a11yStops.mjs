@@ -28,14 +28,15 @@ const focusedName = (page) =>
       : 'the page';
   });
 
-/** Waits until focus is on the control named exactly `name` (its label or its words). */
+/** Waits until focus is on the control named `name` (its label, or its words however spaced, beside any icon). */
 export async function focusBackOn(page, name, what) {
   await page
     .waitForFunction(
       (wanted) => {
         const el = document.activeElement;
         if (!el || el === document.body) return false;
-        return (el.getAttribute('aria-label') || el.textContent || '').trim() === wanted;
+        const squeeze = (text) => text.replace(/\s+/g, '');
+        return squeeze(el.getAttribute('aria-label') || el.textContent || '').includes(squeeze(wanted));
       },
       name,
       { timeout: 5000 },

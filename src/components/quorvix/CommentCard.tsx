@@ -1,5 +1,4 @@
 import { touchTarget } from '../../app-frame/components/touchTarget';
-import { SeparatedText } from '../../app-frame/components/SeparatedText';
 import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -52,10 +51,9 @@ export function CommentCard({ comment, onMessage }: CommentCardProps) {
               </Pressable>
             )}
           </View>
-          <SeparatedText
-            style={[styles.date, { color: palette.textSecondary }]}
-            parts={commentDateLine(comment.createdAt)}
-          />
+          <Text style={[styles.date, { color: palette.textSecondary }]}>
+            {commentDateLine(comment.createdAt)}
+          </Text>
         </View>
       </View>
       <View style={styles.textLine}>

@@ -56,7 +56,7 @@ export function TransportManagerDashboard() {
   const now = useNow(FLEET_POLL_MS);
   const open = (route: string) => router.push(route as Href);
 
-  if (fleet.loading) return <FullScreenSpinner text="Loading fleet data..." />;
+  if (fleet.loading) return <FullScreenSpinner title="Fleet Overview" text="Loading fleet data..." />;
 
   const overview = fleet.overview ?? {};
   const orphaned = countOf(overview.orphaned?.total);
