@@ -74,9 +74,9 @@ export function TopPillBanner({
 const styles = StyleSheet.create({
   row: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
   close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: fixedColors.scrimDeep,
     alignItems: 'center',
     justifyContent: 'center',
@@ -107,9 +107,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     backgroundColor: fixedColors.scrimDeep,
-    borderRadius: 20,
     paddingHorizontal: 12,
-    height: 40,
+    height: 44,
+    borderRadius: 22,
   },
   safetyText: { color: fixedColors.onColour, fontWeight: '600', fontSize: 13 },
 });

@@ -26,77 +26,85 @@ function readName(drawn: string | RegExp, testID?: string): string {
 }
 
 describe('lines with marks between their parts read the parts only', () => {
-  it.each<[string, ReactElement, string | RegExp, string | undefined, string]>([
+  it.each<[string, () => ReactElement, string | RegExp, string | undefined, string]>([
     [
       'a line given whole',
-      <SeparatedText parts="North Route 1 • Morning Round" testID="line" />,
+      () => <SeparatedText parts="North Route 1 • Morning Round" testID="line" />,
       '',
       'line',
       'North Route 1 Morning Round',
     ],
     [
       'the map pill with a distance',
-      <StatusPill status="approaching" distanceMeters={300} />,
+      () => <StatusPill status="approaching" distanceMeters={300} />,
       '',
       'status-pill',
       'Bus approaching 300m away',
     ],
     [
       'the near-bus banner with a distance',
-      <TopPillBanner
-        distanceMeters={300}
-        studentName="Zawadi"
-        onClosePress={() => {}}
-        onSafetyPress={() => {}}
-      />,
+      () => (
+        <TopPillBanner
+          distanceMeters={300}
+          studentName="Zawadi"
+          onClosePress={() => {}}
+          onSafetyPress={() => {}}
+        />
+      ),
       /^Bus approaching for pick-up/,
       undefined,
       'Bus approaching for pick-up 300m',
     ],
     [
       'the last trip card',
-      <LastTripSummaryCard
-        record={{ studentName: 'Zawadi', busNumber: '12', busRegNo: 'KDA 123A' } as never}
-        tripType="morning"
-      />,
+      () => (
+        <LastTripSummaryCard
+          record={{ studentName: 'Zawadi', busNumber: '12', busRegNo: 'KDA 123A' } as never}
+          tripType="morning"
+        />
+      ),
       /^BUS 12/,
       undefined,
       'BUS 12 KDA 123A',
     ],
     [
       'the clock-in card',
-      <ClockInOutCard
-        student={child()}
-        clockInOutData={{
-          stu_1: { '2025-03-04': record({ method: 'gate_scan', clockIn: '07:10', clockOut: '16:00' }) },
-        }}
-      />,
+      () => (
+        <ClockInOutCard
+          student={child()}
+          clockInOutData={{
+            stu_1: { '2025-03-04': record({ method: 'gate_scan', clockIn: '07:10', clockOut: '16:00' }) },
+          }}
+        />
+      ),
       /^Clock In:/,
       undefined,
       'Clock In: GATE SCAN Clock Out: GATE SCAN',
     ],
     [
       'a club row',
-      <AvatarRow title="Zawadi" subtitle={['Grade 4', 'Robotics']} onPress={() => {}} />,
+      () => <AvatarRow title="Zawadi" subtitle={['Grade 4', 'Robotics']} onPress={() => {}} />,
       '',
       undefined,
       'Zawadi Grade 4 Robotics',
     ],
     [
       'a driver to choose',
-      <PickerRow
-        icon="person"
-        colour="blue"
-        title="Juma Otieno"
-        lines={["Active · On bus KDA 123A"]}
-        onPress={() => {}}
-      />,
+      () => (
+        <PickerRow
+          icon="person"
+          colour="blue"
+          title="Juma Otieno"
+          lines={['Active · On bus KDA 123A']}
+          onPress={() => {}}
+        />
+      ),
       /^Active/,
       undefined,
       'Active On bus KDA 123A',
     ],
   ])('%s', (_, element, drawn, testID, read) => {
-    render(element, { wrapper: Frame });
+    render(element(), { wrapper: Frame });
     const name =
       drawn === '' && !testID
         ? accessibleName(screen.getByRole('button', { name: /Zawadi/ }))
