@@ -15,6 +15,9 @@ export function SeparatedText({
 }: TextProps & { parts: readonly string[] | string; separator?: string }) {
   const [, before, mark, after] = /^(\s*)(.*?)(\s*)$/s.exec(separator) ?? ['', '', separator, ''];
   const pieces = typeof parts === 'string' ? parts.split(separator) : parts;
+  // A lone mark with nothing either side separates nothing: it is drawn as it is.
+  if (pieces.every((piece) => piece === ''))
+    return <Text {...rest}>{typeof parts === 'string' ? parts : ''}</Text>;
   return (
     <Text {...rest}>
       {pieces.map((part, index) => (
