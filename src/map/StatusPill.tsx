@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { compactDistance } from './distanceTexts';
+import { SeparatedText } from '../app-frame/components/SeparatedText';
 import { fixedColors } from '../app-frame/theme/fixedColors';
 import { hues } from '../app-frame/theme/hues';
 import { lightColors } from '../app-frame/theme/colors';
@@ -43,12 +44,19 @@ export function statusPillRow(status: string): PillRow {
     : STATUS_PILL_ROWS.en_route;
 }
 
-/** The pill's line; the distance joins it for every given key but "waiting" and "arrived". */
-export function statusPillMessage(status: string, distanceMeters?: number): string {
+/** The pill's line in its parts; the distance joins it for every given key but "waiting" and "arrived". */
+export function statusPillParts(status: string, distanceMeters?: number): string[] {
   const { message } = statusPillRow(status);
-  if (typeof distanceMeters !== 'number' || NO_DISTANCE.has(status)) return message;
-  return `${message} • ${compactDistance(distanceMeters)} away`;
+  if (typeof distanceMeters !== 'number' || NO_DISTANCE.has(status)) return [message];
+  return [message, `${compactDistance(distanceMeters)} away`];
 }
+
+/** The pill's line as drawn. */
+export function statusPillMessage(status: string, distanceMeters?: number): string {
+  return statusPillParts(status, distanceMeters).join(PILL_SEPARATOR);
+}
+
+const PILL_SEPARATOR = ' • ';
 
 export function StatusPill({ status, busNumber, isDark = false, distanceMeters }: StatusPillProps) {
   const [scale] = useState(() => new Animated.Value(1));
@@ -90,9 +98,12 @@ export function StatusPill({ status, busNumber, isDark = false, distanceMeters }
         ]}
       >
         <Icon name={row.icon} size={18} color={fixedColors.onColour} />
-        <Text style={styles.message} numberOfLines={1}>
-          {statusPillMessage(status, distanceMeters)}
-        </Text>
+        <SeparatedText
+          style={styles.message}
+          numberOfLines={1}
+          parts={statusPillParts(status, distanceMeters)}
+          separator={PILL_SEPARATOR}
+        />
         {!!busNumber && (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{busNumber}</Text>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { compactDistance } from './distanceTexts';
+import { SeparatedText } from '../app-frame/components/SeparatedText';
 import { fixedColors } from '../app-frame/theme/fixedColors';
 import { darkColors } from '../app-frame/theme/colors';
 import { mapPalette } from '../app-frame/theme/map/mapPalette';
@@ -28,8 +29,7 @@ export function TopPillBanner({
 }: TopPillBannerProps) {
   const insets = useSafeAreaInsets();
   const heading = isDropoff ? 'Bus approaching for drop-off' : 'Bus approaching for pick-up';
-  const title =
-    typeof distanceMeters === 'number' ? `${heading} · ${compactDistance(distanceMeters)}` : heading;
+  const title = typeof distanceMeters === 'number' ? [heading, compactDistance(distanceMeters)] : [heading];
   const subtitle = isDropoff
     ? `Be ready to receive ${studentName}, the Bus is approaching`
     : `Have ${studentName} ready, the Bus is approaching`;
@@ -54,7 +54,7 @@ export function TopPillBanner({
           <Icon name="bus" size={16} color={fixedColors.onColour} />
         </View>
         <View style={styles.lines}>
-          <Text style={styles.title}>{title}</Text>
+          <SeparatedText style={styles.title} parts={title} separator=" · " />
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
       </View>
@@ -74,9 +74,9 @@ export function TopPillBanner({
 const styles = StyleSheet.create({
   row: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
   close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: fixedColors.scrimDeep,
     alignItems: 'center',
     justifyContent: 'center',
@@ -107,9 +107,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     backgroundColor: fixedColors.scrimDeep,
-    borderRadius: 20,
     paddingHorizontal: 12,
-    height: 40,
+    height: 44,
+    borderRadius: 22,
   },
   safetyText: { color: fixedColors.onColour, fontWeight: '600', fontSize: 13 },
 });

@@ -236,9 +236,9 @@ const styles = StyleSheet.create({
   share: {
     position: 'absolute',
     right: 0,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

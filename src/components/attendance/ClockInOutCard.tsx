@@ -1,4 +1,5 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
+import { SeparatedText } from '../../app-frame/components/SeparatedText';
 import { Icon } from '../../app-frame/components/Icon';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -108,9 +109,10 @@ export function ClockInOutCard({ student, clockInOutData }: ClockInOutCardProps)
     const outMethod = checkoutMethodOf(record);
     const outByBus = outMethod === 'bus_scan';
     const manual = record.method === 'manual_entry';
-    const methodsLine =
-      `Clock In: ${methodText(record.method || 'gate_scan')}` +
-      (record.clockOut ? ` · Clock Out: ${methodText(outMethod || 'gate_scan')}` : '');
+    const methodsLine = [
+      `Clock In: ${methodText(record.method || 'gate_scan')}`,
+      ...(record.clockOut ? [`Clock Out: ${methodText(outMethod || 'gate_scan')}`] : []),
+    ];
     const driverName = record.driver
       ? (typeof record.driver.name === 'string' && record.driver.name) || 'Unknown'
       : null;
@@ -147,7 +149,11 @@ export function ClockInOutCard({ student, clockInOutData }: ClockInOutCardProps)
                   : `Student Tag: ${student.tagId || 'Not Assigned'}`}
             </Text>
           </View>
-          <Text style={[styles.methodsLine, { color: palette.textSecondary }]}>{methodsLine}</Text>
+          <SeparatedText
+            style={[styles.methodsLine, { color: palette.textSecondary }]}
+            parts={methodsLine}
+            separator=" · "
+          />
           {mode === 'bus' && driverName !== null && (
             <Text
               style={[styles.methodsLine, { color: palette.textSecondary }]}

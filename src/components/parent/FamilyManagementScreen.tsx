@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { touchTarget } from '../../app-frame/components/touchTarget';
 import { BackButton } from '../../app-frame/components/BackButton';
 import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { ThemedModal } from '../../app-frame/dialogs/ThemedModal';
@@ -175,7 +176,7 @@ const styles = StyleSheet.create({
   loadingText: { marginTop: 12, fontSize: 15 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
   barTitle: { flex: 1, fontSize: 20, fontWeight: '700', marginLeft: 8 },
-  barButton: { padding: 4 },
+  barButton: { ...touchTarget },
   list: { padding: 16, flexGrow: 1 },
   empty: {
     flex: 1,

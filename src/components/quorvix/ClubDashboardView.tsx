@@ -58,7 +58,7 @@ export function ClubDashboardView({ child, dashboard, loading, routeSet }: Props
           imageUri={child.photo || undefined}
           title={child.name || 'Student'}
           initials={child.name ? undefined : 'S'}
-          subtitle={`${child.grade || 'Grade'} · ${topic}`}
+          subtitle={[child.grade || 'Grade', topic]}
           onPress={() => open('/modules/quorvix/progress')}
         />
       </SectionCard>

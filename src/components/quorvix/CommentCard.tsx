@@ -1,6 +1,7 @@
 import { touchTarget } from '../../app-frame/components/touchTarget';
 import { Icon } from '../../app-frame/components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SeparatedText } from '../../app-frame/components/SeparatedText';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import type { InstructorComment } from '../../services/areas/quorvix/types';
@@ -51,9 +52,10 @@ export function CommentCard({ comment, onMessage }: CommentCardProps) {
               </Pressable>
             )}
           </View>
-          <Text style={[styles.date, { color: palette.textSecondary }]}>
-            {commentDateLine(comment.createdAt)}
-          </Text>
+          <SeparatedText
+            style={[styles.date, { color: palette.textSecondary }]}
+            parts={commentDateLine(comment.createdAt)}
+          />
         </View>
       </View>
       <View style={styles.textLine}>

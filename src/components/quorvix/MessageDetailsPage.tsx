@@ -195,9 +195,9 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   send: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

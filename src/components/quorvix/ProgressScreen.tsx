@@ -1,4 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { SeparatedText } from '../../app-frame/components/SeparatedText';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -29,13 +30,13 @@ export function ProgressScreen() {
   const { data, loading } = useClubData<ClubProgressReply>(studentId, clubId, quorvixService.getProgress);
   const modules = Array.isArray(data?.modules) ? data.modules : [];
   const totals = progressTotals(modules);
-  const line = [studentAdmission, studentGrade, CLUB_SUBTITLE].filter(Boolean).join(' · ');
+  const line = [studentAdmission, studentGrade, CLUB_SUBTITLE].filter(Boolean);
   return (
     <ClubScreen title="Student Progress" studentId={studentId} clubId={clubId} loading={loading}>
       <View style={styles.child}>
         <StudentBadge name={studentName} photo={studentPhoto} size={80} />
         <Text style={[styles.name, { color: palette.text }]}>{studentName}</Text>
-        <Text style={[styles.line, { color: palette.textSecondary }]}>{line}</Text>
+        <SeparatedText style={[styles.line, { color: palette.textSecondary }]} parts={line} separator=" · " />
       </View>
       <View style={[styles.divider, { backgroundColor: palette.border }]} />
       <Text style={[styles.total, { color: palette.text }]}>

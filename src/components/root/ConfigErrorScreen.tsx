@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { decorative } from '../../app-frame/components/decorative';
 import { hues } from '../../app-frame/theme/hues';
 import { lightColors } from '../../app-frame/theme/colors';
 
@@ -24,7 +25,10 @@ export function ConfigErrorScreen({ missing, errors }: Props) {
         <View style={styles.section}>
           <Text style={styles.heading}>Missing Environment Variables:</Text>
           {missing.map((name) => (
-            <Text key={name} style={styles.item}>{`• ${name}`}</Text>
+            <Text key={name} style={styles.item}>
+              <Text {...decorative}>• </Text>
+              {name}
+            </Text>
           ))}
         </View>
       )}
@@ -33,7 +37,10 @@ export function ConfigErrorScreen({ missing, errors }: Props) {
         <View style={styles.section}>
           <Text style={styles.heading}>Configuration Errors:</Text>
           {errors.map((text, index) => (
-            <Text key={`${index}-${text}`} style={styles.item}>{`• ${text}`}</Text>
+            <Text key={`${index}-${text}`} style={styles.item}>
+              <Text {...decorative}>• </Text>
+              {text}
+            </Text>
           ))}
         </View>
       )}

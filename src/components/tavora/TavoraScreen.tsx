@@ -360,6 +360,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   errorText: { fontSize: 15, textAlign: 'center' },
-  retry: { borderRadius: 10, paddingHorizontal: 24, paddingVertical: 12 },
+  retry: { ...touchTarget, borderRadius: 10, paddingHorizontal: 24, paddingVertical: 12 },
   retryText: { color: fixedColors.onColour, fontWeight: '700' },
 });

@@ -88,9 +88,11 @@ export function useTrackedStudents(args: TrackedStudentsArgs) {
   const { chosen, inSession } = useRechooseGoneChild(selectedId, () => setSelectedId(''));
   // A list loaded for the former school is not shown while the new one loads.
   const students = useMemo(() => loaded.filter((s) => inSession(s.id)), [loaded, inSession]);
+  const hasList = useRef(false);
   const live = useRef(args);
   useEffect(() => {
     live.current = args;
+    hasList.current = loaded.length > 0;
   });
 
   const loadTrackedStudents = useCallback(async () => {
@@ -99,6 +101,10 @@ export function useTrackedStudents(args: TrackedStudentsArgs) {
       setIsLoading(false);
       return;
     }
+    // A read started once the parent is known (after an early pass without one ended the
+    // waiting) is waited for again while there is no list: until it answers, no list is no
+    // answer that there are no children.
+    if (!hasList.current) setIsLoading(true);
     const session = captureSession();
     try {
       const server = await getParentStudentsTracking(parent);

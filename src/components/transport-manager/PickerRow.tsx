@@ -1,4 +1,5 @@
 import { Icon } from '../../app-frame/components/Icon';
+import { SeparatedText } from '../../app-frame/components/SeparatedText';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -39,9 +40,12 @@ export function PickerRow({
       <View style={styles.text}>
         <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
         {lines.map((line) => (
-          <Text key={line} style={[styles.line, { color: palette.textSecondary }]}>
-            {line}
-          </Text>
+          <SeparatedText
+            key={line}
+            style={[styles.line, { color: palette.textSecondary }]}
+            parts={line}
+            separator=" · "
+          />
         ))}
       </View>
       {busy ? (

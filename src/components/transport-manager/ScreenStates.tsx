@@ -1,4 +1,5 @@
 // The waiting, empty and failed states shared by the area's screens.
+import { forReadersOnly } from '../../app-frame/components/decorative';
 import { Icon } from '../../app-frame/components/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,10 +7,23 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 /** The whole screen as one large spinner, with an optional line under it. */
-export function FullScreenSpinner({ text, colour }: { text?: string; colour?: string }) {
+export function FullScreenSpinner({
+  text,
+  colour,
+  title,
+}: {
+  text?: string;
+  colour?: string;
+  /** The title of the screen the spinner stands for, kept for readers while nothing else is drawn. */
+  title?: string;
+}) {
   const palette = useColors();
   return (
     <View style={[styles.centre, { backgroundColor: palette.background }]}>
+      {title ? (
+        // Named rather than worded: the screen's title is not drawn until its data is.
+        <View accessible accessibilityRole="header" accessibilityLabel={title} style={forReadersOnly} />
+      ) : null}
       <ActivityIndicator accessibilityLabel="Loading" size="large" color={colour ?? palette.primary} />
       {text ? <Text style={[styles.spinnerText, { color: palette.textSecondary }]}>{text}</Text> : null}
     </View>
@@ -125,7 +139,14 @@ const styles = StyleSheet.create({
   spinnerText: { marginTop: 12, fontSize: 15 },
   empty: { alignItems: 'center', paddingVertical: 40 },
   emptyText: { fontSize: 15, marginTop: 6 },
-  button: { borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10, marginTop: 10 },
+  button: {
+    borderRadius: 10,
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+    marginTop: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   buttonText: { color: fixedColors.onColour, fontWeight: '600' },
   failure: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 16 },
   failureText: { fontSize: 15, textAlign: 'center', marginTop: 12 },

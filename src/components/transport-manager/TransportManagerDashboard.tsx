@@ -35,7 +35,7 @@ export function TransportManagerDashboard() {
   const { retry } = fleet;
   const onRetry = useCallback(() => void retry(), [retry]);
 
-  if (fleet.loading) return <FullScreenSpinner text="Loading fleet data..." />;
+  if (fleet.loading) return <FullScreenSpinner title="Fleet Overview" text="Loading fleet data..." />;
 
   const { overview, error } = fleet;
   return (

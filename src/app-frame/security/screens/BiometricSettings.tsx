@@ -10,6 +10,7 @@ import { Card } from '../../components/Card';
 import { ThemedModal } from '../../dialogs/ThemedModal';
 import { useThemedModal } from '../../dialogs/useThemedModal';
 import { useColors } from '../../theme/ThemeProvider';
+import { decorative } from '../../components/decorative';
 import type { ThemedModalConfig } from '../../types';
 import { BiometricAuthService } from '../biometricAuthService';
 import { describeError } from '../secureRecords';
@@ -364,11 +365,12 @@ export function BiometricSettings() {
             <Text style={[styles.helpTitle, { color: palette.text }]}>Security Information</Text>
           </View>
           {[
-            '• Your biometric data is stored securely on your device only',
-            '• Biometric authentication is tied to your specific account',
-            '• You can disable it anytime from this page',
+            'Your biometric data is stored securely on your device only',
+            'Biometric authentication is tied to your specific account',
+            'You can disable it anytime from this page',
           ].map((line) => (
             <Text key={line} style={[styles.line, { color: palette.textSecondary }]}>
+              <Text {...decorative}>• </Text>
               {line}
             </Text>
           ))}

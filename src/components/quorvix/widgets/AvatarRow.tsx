@@ -8,10 +8,12 @@ import { getInitials, getInitialsColor } from '../clubFormat';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
 import { darkColors, lightColors } from '../../../app-frame/theme/colors';
 import { decorative } from '../../../app-frame/components/decorative';
+import { SeparatedText } from '../../../app-frame/components/SeparatedText';
 
 interface RowProps {
   title: string;
-  subtitle: string;
+  /** Several parts are drawn with a dot between them that readers skip. */
+  subtitle: string | readonly string[];
   onPress?: () => void;
   subtitleLines?: number;
   leading: ReactNode;
@@ -38,9 +40,12 @@ function Row({ title, subtitle, onPress, subtitleLines, leading }: RowProps) {
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
-        <Text style={[styles.subtitle, { color: palette.textSecondary }]} numberOfLines={subtitleLines}>
-          {subtitle}
-        </Text>
+        <SeparatedText
+          style={[styles.subtitle, { color: palette.textSecondary }]}
+          numberOfLines={subtitleLines}
+          parts={typeof subtitle === 'string' ? [subtitle] : subtitle}
+          separator=" · "
+        />
       </View>
       <Text
         aria-hidden
@@ -58,7 +63,7 @@ export interface AvatarRowProps {
   imageUri?: string;
   initials?: string;
   title: string;
-  subtitle: string;
+  subtitle: RowProps['subtitle'];
   onPress?: () => void;
 }
 

@@ -23,7 +23,10 @@ jest.mock('expo-router', () => ({
 jest.mock('../../../app-frame/hooks/useAuthTenant', () => ({
   useAuthTenant: () => ({ tenantId: 'tenant_a' }),
 }));
-jest.mock('../../../app-frame/hooks/useAuthParent', () => ({ useAuthParent: () => ({ parentId: 'par_1' }) }));
+const mockParent = { id: 'par_1' };
+jest.mock('../../../app-frame/hooks/useAuthParent', () => ({
+  useAuthParent: () => ({ parentId: mockParent.id }),
+}));
 jest.mock('../../../app-frame/hooks/useAuthStudents', () => ({ useAuthStudents: jest.fn() }));
 jest.mock('../../../app-frame/hooks/useSecureScreen', () => ({ useSecureScreen: () => undefined }));
 jest.mock('../../../app-frame/providers/useUserPreferences', () => ({ useUserPreferences: jest.fn() }));
@@ -140,6 +143,7 @@ beforeEach(() => {
   (getUserCachedStudentList as jest.Mock).mockReset().mockResolvedValue(null);
   (router.replace as jest.Mock).mockClear();
   mockUser.current = null;
+  mockParent.id = 'par_1';
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -338,6 +342,29 @@ describe('trip details sheet', () => {
     expect(props.bus).toBeUndefined();
     expect(props.student.busAssignment.stopName).toBe('Westlands');
     expect(props.isTripActive).toBe(true);
+  });
+});
+
+describe('while the children are read', () => {
+  it('waits, not says there are none, when the parent is known only after the first draw', async () => {
+    mockParent.id = '';
+    const view = await draw();
+    let answer: (list: unknown[]) => void = () => undefined;
+    (tracking.getParentStudentsTracking as jest.Mock).mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    mockParent.id = 'par_1';
+    view.rerender(<TavoraScreen />);
+    await settle();
+    expect(screen.getByText('Loading students...')).toBeTruthy();
+    expect(screen.queryByText('No students linked to your account')).toBeNull();
+
+    await act(async () => answer(SERVER));
+    await settle();
+    expect(screen.queryByText('Loading students...')).toBeNull();
+    expect((tracking.getStudentTrackingData as jest.Mock).mock.calls[0]).toEqual(['stu_2', 'par_1']);
   });
 });
 

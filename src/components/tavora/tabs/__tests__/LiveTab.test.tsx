@@ -182,7 +182,7 @@ describe('card choice', () => {
     const card = within(screen.getByTestId('last-trip-card'));
     expect(card.getByText('At Home')).toBeTruthy();
     expect(card.getByLabelText('Trip Type: Drop-off')).toBeTruthy();
-    expect(card.getByLabelText('Bus: BUS Bus 7 · KDA 123A')).toBeTruthy();
+    expect(card.getByLabelText('Bus: BUS Bus 7, KDA 123A')).toBeTruthy();
     expect(card.getByLabelText('Drop-off Location: Sarit Centre')).toBeTruthy();
     expect(card.getByText('Student alighted at 16:40')).toBeTruthy();
     expect(card.queryByLabelText('View Trip History')).toBeNull();

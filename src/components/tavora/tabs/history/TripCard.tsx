@@ -1,5 +1,6 @@
 // One past trip: its summary, and on request its driver, bus, stops, scan and notification.
 import type Ionicons from '@expo/vector-icons/Ionicons';
+import { SeparatedText } from '../../../../app-frame/components/SeparatedText';
 import { Icon } from '../../../../app-frame/components/Icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -83,7 +84,7 @@ export function TripCard({
             <Text
               style={[styles.title, { color: c.text }]}
             >{`${getTripTypeLabel(trip.tripType)} - ${day}`}</Text>
-            <Text style={{ color: c.textSecondary }}>{routeText(trip)}</Text>
+            <SeparatedText style={{ color: c.textSecondary }} parts={routeText(trip)} />
           </View>
           <View
             style={[styles.dot, { backgroundColor: c[getStatusColor(trip.status)] }]}
@@ -127,7 +128,7 @@ export function TripCard({
             <Text style={value}>{busText(trip)}</Text>
           </Row>
           <Row icon="map-outline" label="Route & Round">
-            <Text style={value}>{routeText(trip)}</Text>
+            <SeparatedText style={value} parts={routeText(trip)} />
           </Row>
           {(trip.boardingStop || trip.dropOffStop) && (
             <Row icon="location-outline" label="Locations">

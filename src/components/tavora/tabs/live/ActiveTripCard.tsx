@@ -1,5 +1,6 @@
 // The card of a child in or just after a trip: status badge, bus, distance and the live map button.
 import { Icon } from '../../../../app-frame/components/Icon';
+import { SeparatedText } from '../../../../app-frame/components/SeparatedText';
 import { router } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
@@ -60,7 +61,7 @@ export function ActiveTripCard({
         <View style={[parts.panel, { backgroundColor: tint(statusColour, isDark) }]}>
           <View style={[parts.header, { gap: 8 }]}>
             <Icon name="bus" size={20} color={hue(statusColour)} />
-            <Text style={[parts.name, { color: c.text, flex: 1 }]}>{title}</Text>
+            <SeparatedText style={[parts.name, { color: c.text, flex: 1 }]} parts={title} separator=" · " />
             <View style={[parts.badge, { backgroundColor: statusColour }]}>
               <Text style={[parts.badgeText, { color: fixedColors.onColour }]}>
                 {tripType === 'morning' ? 'Pickup' : 'Dropoff'}

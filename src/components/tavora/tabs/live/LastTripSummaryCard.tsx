@@ -27,7 +27,7 @@ export function LastTripSummaryCard({
     ? { text: 'At School', icon: 'school' as const, colour: c.blue500 }
     : { text: 'At Home', icon: 'home' as const, colour: c.green500 };
   const bus = record.busNumber
-    ? `BUS ${record.busNumber}${record.busRegNo ? ` · ${record.busRegNo}` : ''}`
+    ? [`BUS ${record.busNumber}`, ...(record.busRegNo ? [record.busRegNo] : [])]
     : null;
   return (
     <CardFrame testID="last-trip-card">

@@ -9,6 +9,7 @@ import { useColors, useTheme } from '../../../../app-frame/theme/ThemeProvider';
 
 import { tint, type IconName } from './liveTabRules';
 import { touchTarget } from '../../../../app-frame/components/touchTarget';
+import { SeparatedText } from '../../../../app-frame/components/SeparatedText';
 
 export function CardFrame({
   children,
@@ -53,17 +54,27 @@ export function Badge({
   );
 }
 
-export function DetailRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+/** A labelled value; a value of several parts is drawn with a dot between them and read as a list. */
+export function DetailRow({
+  icon,
+  label,
+  value,
+}: {
+  icon: IconName;
+  label: string;
+  value: string | readonly string[];
+}) {
   const c = useColors();
   const { isDark } = useTheme();
+  const valueParts = typeof value === 'string' ? [value] : value;
   return (
-    <View style={parts.detailRow} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={parts.detailRow} accessible accessibilityLabel={`${label}: ${valueParts.join(', ')}`}>
       <View style={[parts.detailIcon, { backgroundColor: isDark ? c.gray700 : c.gray100 }]}>
         <Icon name={icon} size={16} color={isDark ? c.gray300 : c.gray600} />
       </View>
       <View style={parts.detailTexts}>
         <Text style={[parts.detailLabel, { color: isDark ? c.gray400 : c.gray500 }]}>{label}</Text>
-        <Text style={[parts.detailValue, { color: c.text }]}>{value}</Text>
+        <SeparatedText style={[parts.detailValue, { color: c.text }]} parts={valueParts} separator=" · " />
       </View>
     </View>
   );
