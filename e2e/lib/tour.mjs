@@ -1,0 +1,126 @@
+// The stops of the accessibility tour, shared by the a11yTour*.e2e.mjs files (a role or two each):
+// a walk through the screens, sheets and dialogs of every role that the other browser tests do not
+// stop at, each checked by axe in both themes (the shared gate); the sign-in, dashboards, fleet
+// cards, the tagged students, a module and settings once more at the largest font size; every kind
+// of message dialog and the scan error dialogs; and checks by hand on each stop: no icon glyph (a
+// private-use character) is exposed to readers, no control is under 44 by 44, no tab stop is no
+// control, every tab, radio, checkbox and switch tells its state, every screen has a heading, and
+// the lock screen leaves nothing of the app readable or reachable behind it. Closing a dialog or
+// sheet gives focus back to the control that opened it.
+import fs from 'node:fs';
+
+import { headings, smallTapTargets, strayTabStops, unexposedState } from './a11y.mjs';
+import { assert, goInApp, seeText, settle } from './mainRoad.mjs';
+import { atLargestText, lostText } from './textScale.mjs';
+
+/**
+ * Every stop fails on a control under 44 by 44, a tab stop that is no control, a group control
+ * whose state is not exposed, and (a screen, not a sheet or dialog over one) on having no
+ * heading. When set, each stop's findings are written there instead, one JSON line per stop: a
+ * survey of what is left, not a gate.
+ */
+const SURVEY_FILE = process.env.A11Y_SURVEY || '';
+
+/**
+ * When set, every stop is also drawn at the largest font size and the words it loses there are
+ * written to this file, one JSON line per stop: a survey beside the stops that gate on it.
+ */
+const TEXT_SURVEY_FILE = process.env.TEXT_SCALE_SURVEY || '';
+
+export const OFFICER = { nationalId: '30000030', email: 'faith.tags@orvanta.test', password: 'Tags#2024' };
+export const VOTES = { nationalId: '30000020', email: 'faith.votes@orvanta.test', password: 'Votes#2024' };
+export const SUBJECT = {
+  nationalId: '30002302',
+  email: 'samuel.subjects@orvanta.test',
+  password: 'Subjects#2024',
+};
+
+const PRIVATE_USE = /[\uE000-\uF8FF]/u;
+
+/** What a reader is given of the page: every role, name and text, as one outline. */
+export async function readerOutline(page) {
+  return page.locator('body').ariaSnapshot();
+}
+
+/** One stop of the walk: the screen holds still, axe finds nothing serious, no glyph is read. */
+export async function stop(t, name) {
+  // A route's code loads on first use: until it has, the page is blank and holds still, and a
+  // check of it would find nothing. Wait for words in view, then for the screen to hold still.
+  await t.page
+    .locator('#root [dir="auto"]:visible')
+    .first()
+    .waitFor({ state: 'visible', timeout: 15000 })
+    .catch(() => {
+      throw new Error(`"${name}": nothing drawn to check`);
+    });
+  await settle(t.page);
+  await t.screenshot(name);
+  const outline = await readerOutline(t.page);
+  const glyphLines = outline.split('\n').filter((line) => PRIVATE_USE.test(line));
+  assert(
+    !glyphLines.length,
+    `"${name}" exposes icon glyphs to readers:\n${glyphLines.slice(0, 5).join('\n')}`,
+  );
+  if (name.endsWith('-200')) {
+    const lost = await lostText(t.page);
+    assert(!lost.length, `"${name}" loses text at the largest font size:\n${lost.slice(0, 8).join('\n')}`);
+  } else if (TEXT_SURVEY_FILE) {
+    const lost = await atLargestText(t.page, () => lostText(t.page));
+    fs.appendFileSync(TEXT_SURVEY_FILE, `${JSON.stringify({ name, lost })}\n`);
+  }
+  const small = await smallTapTargets(t.page, 44);
+  const stray = await strayTabStops(t.page);
+  const state = await unexposedState(t.page);
+  // Over an open dialog the screen's own heading is out of reach; the dialog has its title.
+  const overlay = OVERLAY_STOP.test(name) || (await t.page.locator('[aria-modal="true"]').count()) > 0;
+  const titled = overlay || (await headings(t.page)).length > 0;
+  if (SURVEY_FILE) {
+    fs.appendFileSync(SURVEY_FILE, `${JSON.stringify({ name, small, stray, state, titled })}\n`);
+    return;
+  }
+  assert(!small.length, `"${name}" has controls under 44 by 44:\n${small.slice(0, 8).join('\n')}`);
+  assert(!stray.length, `"${name}" has tab stops that are no control:\n${stray.slice(0, 8).join('\n')}`);
+  assert(!state.length, `"${name}" hides the state of:\n${state.slice(0, 8).join('\n')}`);
+  assert(titled, `"${name}" has no heading`);
+}
+
+/** Stops that show a sheet, dialog or menu over a screen: their title need not be a heading. */
+const OVERLAY_STOP = /dialog|sheet|menu|picker|scan-error|parent-notifications$/;
+
+export const shown = (locator) => locator.filter({ visible: true }).first();
+export const button = (page, name) => shown(page.getByRole('button', { name, exact: true }));
+
+/** Waits until focus is back on the control named `name` (its label or its words), as a closed dialog leaves it. */
+export async function focusBackOn(page, name, what) {
+  await page
+    .waitForFunction(
+      (wanted) => {
+        const el = document.activeElement;
+        if (!el || el === document.body) return false;
+        return (el.getAttribute('aria-label') || el.textContent || '').includes(wanted);
+      },
+      name,
+      { timeout: 5000 },
+    )
+    .catch(async () => {
+      const at = await page.evaluate(() => {
+        const el = document.activeElement;
+        return el && el !== document.body
+          ? (el.getAttribute('aria-label') || el.textContent || '').slice(0, 60)
+          : 'the page';
+      });
+      throw new Error(`closing ${what} left focus on ${at}, not on "${name}"`);
+    });
+}
+
+/**
+ * Opens each of a role's screens by its address, inside the running app, and checks it. `ready`
+ * names a text each screen shows once drawn (or null to take it as soon as it holds still).
+ */
+export async function walk(t, role, screens) {
+  for (const [path, ready] of screens) {
+    await goInApp(t.page, path);
+    if (ready) await seeText(t.page, ready);
+    await stop(t, `tour-${role}${path.replace(/[/?=&]+/g, '-')}`);
+  }
+}
