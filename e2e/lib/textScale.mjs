@@ -35,9 +35,16 @@ function findLostText() {
   const PRIVATE_USE = /[\uE000-\uF8FF]/u;
   const width = document.documentElement.clientWidth;
   const height = window.innerHeight;
+  // Words under a see-through box are drawn for readers only (an announcement): nobody sees them cut.
+  const unseen = (el) => {
+    for (let at = el; at && at !== document.body; at = at.parentElement) {
+      if (getComputedStyle(at).opacity === '0') return true;
+    }
+    return false;
+  };
   const shown = (el) => {
     const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden' && !unseen(el);
   };
   const dialogs = [...document.querySelectorAll('[role="dialog"], [aria-modal="true"]')].filter(shown);
   const layer = dialogs.length

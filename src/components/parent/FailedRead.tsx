@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { forReadersOnly } from '../../app-frame/components/decorative';
 import { Icon } from '../../app-frame/components/Icon';
 import { touchTarget } from '../../app-frame/components/touchTarget';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -65,7 +66,7 @@ export function LoadDoneAnnouncer({ loading, what }: { loading: boolean; what: s
     setSaid(loading ? '' : `${what} loaded`);
   }
   return (
-    <View aria-live="polite" style={styles.unseen}>
+    <View aria-live="polite" style={forReadersOnly}>
       <Text>{said}</Text>
     </View>
   );
@@ -87,5 +88,4 @@ const styles = StyleSheet.create({
   },
   noteText: { flex: 1, fontSize: 13 },
   noteRetry: { borderRadius: 8, paddingHorizontal: 14, justifyContent: 'center' },
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

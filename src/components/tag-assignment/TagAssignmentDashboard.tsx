@@ -8,7 +8,9 @@ import { Dropdown } from '../../app-frame/components/Dropdown';
 import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { Header } from '../../app-frame/components/Header';
 import { MenuModal } from '../../app-frame/dialogs/MenuModal';
+import { isLargeText } from '../../app-frame/theme/textScale';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
+import { useFontScale } from '../../platform/fontScale';
 import { backOrHome } from './backToHome';
 import { studentTagSubtitle } from './studentTagTexts';
 import { TagAssignmentDialogs } from './TagAssignmentDialogs';
@@ -217,10 +219,12 @@ const StudentRow = memo(function StudentRow({
   onPress: (student: LocalStudent) => void;
 }) {
   const palette = useColors();
+  // At large text the tag goes under the name, which otherwise has too little room for its words.
+  const large = isLargeText(useFontScale());
   return (
     <Pressable onPress={() => onPress(s)} accessibilityRole="button" style={styles.listed}>
-      <Card style={styles.row}>
-        <View style={styles.grow}>
+      <Card style={[styles.row, large && styles.rowStacked]}>
+        <View style={large ? undefined : styles.grow}>
           <Text style={[styles.name, { color: palette.text }]}>{s.name}</Text>
           <Text style={[styles.text, { color: palette.textSecondary, textAlign: 'left' }]}>
             {s.admissionNo} | {s.grade} - {s.stream}
@@ -279,5 +283,6 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, minWidth: 0, height: 46, fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowStacked: { flexDirection: 'column', alignItems: 'flex-start' },
   name: { fontSize: 15, fontWeight: '600' },
 });
