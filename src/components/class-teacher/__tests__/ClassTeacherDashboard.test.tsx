@@ -195,6 +195,26 @@ describe('tabs and classes', () => {
     expect(figure('Late')).toEqual([2]);
   });
 
+  it('Retry on a failed range read reads that range again past the stored reply', async () => {
+    serve();
+    await draw();
+    attendanceRead().mockResolvedValue({ success: false, error: 'Failed to fetch attendance' });
+    fireEvent.press(screen.getByRole('button', { name: 'Weekly' }));
+    await settle();
+    attendanceRead().mockClear();
+    attendanceRead().mockResolvedValue({
+      success: true,
+      data: { present: 40, absent: 5, late: 4, sick: 1, marks: [] },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(attendanceRead()).toHaveBeenCalledWith('30000003', 'c_north', '2026-12-14', TODAY, {
+      skipCache: true,
+    });
+    expect(screen.queryByText('Failed to fetch attendance')).toBeNull();
+    expect(figure('Present')).toEqual([3, 40]);
+  });
+
   it("the roll call starts from today's absences and adds new marks after them", async () => {
     serve();
     attendanceRead().mockResolvedValue({

@@ -131,6 +131,23 @@ describe('SubjectTeacherDashboard', () => {
     expect(screen.getByText('Grade 10 (Class 10R)')).toBeTruthy();
   });
 
+  it('names each "My Classes" row for screen readers by the words it shows', async () => {
+    const red: SubjectClass = { ...CLASSES[2], id: 'c10r', name: 'Class 10R', studentsCount: 30 };
+    serve([CLASSES[0], CLASSES[1], red, CLASSES[3]]);
+    await draw();
+    tab('Classes');
+    const rows = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string | undefined)
+      .filter((label) => label?.endsWith(' students'));
+    expect(rows).toEqual([
+      'Grade 9, 30 students',
+      'Grade 10 (Class 10B), 28 students',
+      'Grade 10 (Class 10R), 30 students',
+      'Science Club, 12 students',
+    ]);
+  });
+
   it('one distinct grade gives no chip row', async () => {
     serve([CLASSES[0]]);
     await draw();
