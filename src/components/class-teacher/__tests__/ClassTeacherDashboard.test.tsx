@@ -19,6 +19,7 @@ import {
   teacherClass,
   teacherUser,
 } from './teacherScreenKit';
+import * as schoolClock from '../../../services/transport/schoolClock';
 import { setUpClassTeacherTests, TODAY } from './classTeacherTestKit';
 
 jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
@@ -150,6 +151,19 @@ describe('tabs and classes', () => {
     expect(screen.getByText('Dashboard')).toBeTruthy();
     await tab('Students');
     expect(screen.getByText('No students found')).toBeTruthy();
+  });
+
+  it.each([
+    ['a Wednesday', TODAY, true],
+    ['a Saturday', '2026-12-19', false],
+    ['a Sunday', '2026-12-20', false],
+  ])("today's timetable on %s lists lessons only when there is school", async (_day, date, school) => {
+    jest.spyOn(schoolClock, 'getNairobiDateTimeNow').mockReturnValue(`${date}T10:00:00`);
+    serve();
+    await draw();
+    expect(screen.getByText("Today's Timetable")).toBeTruthy();
+    expect(screen.queryByText('Mathematics') !== null).toBe(school);
+    expect(screen.queryByText('No lessons today') !== null).toBe(!school);
   });
 
   it('"Scan Tag" opens the roll call; "Escalate" claims nothing it did not do', async () => {
