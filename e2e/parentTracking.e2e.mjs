@@ -12,6 +12,7 @@ import {
   waitForPath,
 } from './lib/mainRoad.mjs';
 import { rowsByScrolling } from './lib/lists.mjs';
+import { pinSchoolClock } from './lib/schoolClock.mjs';
 import { openModule, PARENT_ROOM, stepTo, tripIsMorning } from './lib/tracking.mjs';
 
 // The run home is today's once it has ended (16:40), yesterday's before: the card says which. The
@@ -447,6 +448,19 @@ export const tests = [
       await seeText(page, 'Trip started - Zawadi');
       await settle(page);
       await screenshot('tavora-bus-alerts-dark');
+    },
+  },
+  {
+    name: "the bus alerts tell the ride home once it is over: on at school, off at the child's stop",
+    async run({ page, baseUrl, fake, screenshot }) {
+      await pinSchoolClock(page, fake, '17:00');
+      await openModule(page, baseUrl);
+      await page.getByRole('button', { name: /bus alerts$/i }).click();
+      await waitForPath(page, '/modules/tavora/notifications');
+      await seeText(page, 'Zawadi got off the bus at Westlands Stage');
+      await seeText(page, 'Zawadi boarded the bus home');
+      await settle(page);
+      await screenshot('tavora-bus-alerts-ride-home');
     },
   },
 ];

@@ -71,7 +71,7 @@ export function MyClassesCard({
               <Pressable
                 key={rowKey(cls, i)}
                 accessibilityRole="button"
-                accessibilityLabel={`${labelOf(cls)}, ${cls.studentsCount ?? 0} students`}
+                accessibilityLabel={`${labelOf(cls)} ${cls.studentsCount ?? 0} students`}
                 onPress={onClassPress ? () => onClassPress(cls) : undefined}
                 style={[styles.classRow, { borderColor: palette.border }]}
               >
