@@ -147,10 +147,10 @@ describe('SubjectTeacherDashboard', () => {
       .map((b) => b.props.accessibilityLabel as string | undefined)
       .filter((label) => label?.endsWith(' students'));
     expect(rows).toEqual([
-      'Grade 9 30 students',
-      'Grade 10 (Class 10B) 28 students',
-      'Grade 10 (Class 10R) 30 students',
-      'Science Club 12 students',
+      'Grade 9, 30 students',
+      'Grade 10 (Class 10B), 28 students',
+      'Grade 10 (Class 10R), 30 students',
+      'Science Club, 12 students',
     ]);
   });
 
