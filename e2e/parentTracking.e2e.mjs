@@ -3,6 +3,7 @@
 // schedule, a failed read, the statuses with no trip and the bell's bus alerts.
 import { assert, seeText, settle, signIn, until, waitForPath } from './lib/mainRoad.mjs';
 import { rowsByScrolling } from './lib/lists.mjs';
+import { pinSchoolClock } from './lib/schoolClock.mjs';
 import {
   badgeReads,
   BEFORE_THE_RUN_HOME,
@@ -190,6 +191,19 @@ export const tests = [
       await seeText(page, 'Trip started - Zawadi');
       await settle(page);
       await screenshot('tavora-bus-alerts-dark');
+    },
+  },
+  {
+    name: "the bus alerts tell the ride home once it is over: on at school, off at the child's stop",
+    async run({ page, baseUrl, fake, screenshot }) {
+      await pinSchoolClock(page, fake, '17:00');
+      await openModule(page, baseUrl);
+      await page.getByRole('button', { name: /bus alerts$/i }).click();
+      await waitForPath(page, '/modules/tavora/notifications');
+      await seeText(page, 'Zawadi got off the bus at Westlands Stage');
+      await seeText(page, 'Zawadi boarded the bus home');
+      await settle(page);
+      await screenshot('tavora-bus-alerts-ride-home');
     },
   },
 ];

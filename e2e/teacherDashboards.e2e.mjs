@@ -12,7 +12,7 @@ import {
   until,
   waitForPath,
 } from './lib/mainRoad.mjs';
-import { pinSchoolClock } from './lib/schoolClock.mjs';
+import { pinSchoolClock, pinSchoolSunday } from './lib/schoolClock.mjs';
 
 const ADMIN = { nationalId: '30002301', email: 'daniel.admin@orvanta.test', password: 'Admin#2024' };
 const SUBJECT = { nationalId: '30002302', email: 'samuel.subjects@orvanta.test', password: 'Subjects#2024' };
@@ -278,7 +278,9 @@ export const tests = [
   },
   {
     name: 'the subject teacher switches grade chips',
-    async run({ page, baseUrl, screenshot }) {
+    async run({ page, baseUrl, fake, screenshot }) {
+      // Today's schedule is a school day's: both clocks on a Wednesday morning.
+      await pinSchoolClock(page, fake, '10:00');
       await signIn(page, baseUrl, SUBJECT, '/subject-teacher');
       await seeText(page, 'Samuel Kiptoo');
       await seeText(page, 'Mathematics, Physics');
@@ -301,6 +303,44 @@ export const tests = [
       await tab(page, 'Classes');
       await seeText(page, 'Science Club');
       await screenshot('subject-teacher-classes');
+    },
+  },
+  {
+    name: 'on a Sunday the class teacher has no lessons and her roll call is refused',
+    async run({ page, baseUrl, fake, screenshot }) {
+      const at = await pinSchoolSunday(page, fake, '10:00');
+      const sunday = new Date(at + 3 * 3600000).toISOString().slice(0, 10);
+      const dialogs = acceptDialogs(page);
+      await signIn(page, baseUrl, ACCOUNTS.teacher, '/class-teacher');
+      await seeText(page, "Today's Timetable");
+      await seeText(page, 'No lessons today');
+      const text = await screenText(page);
+      assert(!text.includes('Mathematics'), 'a lesson is listed on a Sunday');
+      await settle(page);
+      await screenshot('class-teacher-sunday');
+      await tab(page, 'Rollcall');
+      await until(() => button(page, 'Submit Roll Call').isEnabled(), "today's marks read");
+      const rollCall = await screenText(page);
+      assert(!rollCall.includes('Marks already taken today'), 'earlier marks are shown on a Sunday');
+      await button(page, 'Submit Roll Call').click();
+      await waitForDialog(page, dialogs, `Error\n\nThere is no school on ${sunday}`);
+      assert(fake.teachers.rollCalls().length === 0, 'a roll call was kept for a Sunday');
+      await until(() => button(page, 'Submit Roll Call').isEnabled(), 'the roll call can be sent again');
+    },
+  },
+  {
+    name: 'on a Sunday the subject teacher has no classes scheduled, and still all her classes',
+    async run({ page, baseUrl, fake, screenshot }) {
+      await pinSchoolSunday(page, fake, '10:00');
+      await signIn(page, baseUrl, SUBJECT, '/subject-teacher');
+      await seeText(page, 'Samuel Kiptoo');
+      await seeText(page, 'No classes scheduled today');
+      const text = await screenText(page);
+      assert(!text.includes('4 classes'), 'classes are scheduled on a Sunday');
+      await settle(page);
+      await screenshot('subject-teacher-sunday');
+      await tab(page, 'Classes');
+      await seeText(page, '4 total');
     },
   },
   {

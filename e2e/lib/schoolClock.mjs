@@ -16,8 +16,16 @@ const pinned = new WeakSet();
  * The fake's clock and the phone's on that Wednesday at `clock`, once per page and before the app
  * opens (setting the fake's clock lays its day out afresh). Answers the moment.
  */
-export async function pinSchoolClock(page, fake, clock) {
-  const at = schoolWednesdayAt(clock);
+export function pinSchoolClock(page, fake, clock) {
+  return pinBothClocks(page, fake, schoolWednesdayAt(clock));
+}
+
+/** The same, on the Sunday after that Wednesday: a day without school. */
+export function pinSchoolSunday(page, fake, clock) {
+  return pinBothClocks(page, fake, schoolWednesdayAt(clock) + 4 * 24 * 3600 * 1000);
+}
+
+async function pinBothClocks(page, fake, at) {
   if (pinned.has(page)) return at;
   pinned.add(page);
   fake.clock.set(at);

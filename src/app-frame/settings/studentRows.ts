@@ -1,5 +1,7 @@
 // The parent's linked students as the settings screen lists them.
 import { mobileApiClient } from '../../services/session/apiClient';
+import { studentListReply } from '../../services/session/schemas';
+import { checkReply } from '../../shared/replySchema';
 import { errorMessageOr } from '../../shared/errorText';
 import { createLogger } from '../../shared/logger';
 
@@ -43,22 +45,23 @@ const messageOf = (error: unknown) => errorMessageOr(error, 'Unknown error');
 
 /**
  * Asks the modules API for the parent's students. Answers the rows, or null when the list could
- * not be had (the screen then keeps what it shows); failures are only logged.
+ * not be had or came in a shape the app cannot read (the screen then says so and keeps what it
+ * shows); failures are only logged.
  */
 export async function fetchStudentRows(): Promise<StudentRow[] | null> {
   try {
-    const result = await mobileApiClient.request<{ students?: unknown }>('/auth/students');
+    const result = await mobileApiClient.request('/auth/students');
     if (!result.success) {
       log.warn('Students fetch returned error:', result.error);
       return null;
     }
-    const list = result.data?.students;
-    if (!Array.isArray(list)) return null;
-    return list
-      .filter((entry): entry is Record<string, unknown> => !!entry && typeof entry === 'object')
-      .map(toStudentRow);
+    // The same shape the sign-in's own read of this list holds it to.
+    const checked = checkReply(studentListReply, result.data, '/auth/students');
+    if (!checked.ok) return null;
+    const list = Array.isArray(checked.data) ? checked.data : checked.data.students;
+    return list.map((entry) => toStudentRow(entry as Record<string, unknown>));
   } catch (error) {
-    log.warn('Failed to fetch students (using empty list):', messageOf(error));
+    log.warn('Failed to fetch students:', messageOf(error));
     return null;
   }
 }

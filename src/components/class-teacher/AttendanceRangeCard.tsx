@@ -1,8 +1,8 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { CardTitle, Chip, Figure, FigureRow, partStyles } from './dashboardParts';
+import { CardTitle, Chip, ErrorCard, Figure, FigureRow, partStyles } from './dashboardParts';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 import { ATTENDANCE_RANGES, type AttendanceRange } from './attendanceRanges';
 import type { RangeAttendance } from './useRangeAttendance';
@@ -45,7 +45,7 @@ export function AttendanceRangeCard({ range, onRange, attendance, ...today }: At
       {attendance.state === 'loading' && (
         <ActivityIndicator accessibilityLabel="Loading attendance" color={palette.primaryText} />
       )}
-      {attendance.state === 'failed' && <Text style={{ color: palette.dangerText }}>{attendance.error}</Text>}
+      {attendance.state === 'failed' && <ErrorCard text={attendance.error} onRetry={attendance.retry} />}
       {figures && (
         <FigureRow>
           <Figure value={figures.present} label="Present" color={palette.success} />

@@ -45,6 +45,7 @@ import { useRangeAttendance } from './useRangeAttendance';
 import { useRollCall } from './useRollCall';
 import { useTeacherDashboard, type TeacherDashboardSource } from './useTeacherDashboard';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { isSchoolDayToday } from './schoolToday';
 
 // No request reaches the office from here, so the message says so instead of claiming it did.
 export const ESCALATION_UNAVAILABLE = `Escalating to the office ${NOT_YET}`;
@@ -283,7 +284,7 @@ export function ClassTeacherDashboard() {
               </Card>
             )}
             {!unread && attendanceCard}
-            <TimetableCard />
+            <TimetableCard noSchool={!isSchoolDayToday()} />
             <QuickActions
               onScan={() => setTab('rollcall')}
               onEscalate={() => showAlert('Escalation', ESCALATION_UNAVAILABLE)}

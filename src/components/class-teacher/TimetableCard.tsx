@@ -17,12 +17,23 @@ export const BUILT_IN_TIMETABLE: readonly TimetableEntry[] = [
   { time: '10:10 - 10:50', subject: 'CRE' },
 ];
 
-export function TimetableCard({ entries }: { entries?: TimetableEntry[] }) {
+export const NO_LESSONS_TODAY = 'No lessons today';
+
+/** Today's lessons; `noSchool` for a day the school is shut, which has none. */
+export function TimetableCard({
+  entries,
+  noSchool = false,
+}: {
+  entries?: TimetableEntry[];
+  noSchool?: boolean;
+}) {
   const palette = useColors();
-  const rows = entries && entries.length > 0 ? entries : BUILT_IN_TIMETABLE;
+  const given = entries && entries.length > 0 ? entries : BUILT_IN_TIMETABLE;
+  const rows = noSchool ? [] : given;
   return (
     <Card style={styles.card}>
       <CardTitle icon="time-outline" title="Today's Timetable" />
+      {noSchool && <Text style={{ color: palette.textSecondary }}>{NO_LESSONS_TODAY}</Text>}
       {rows.map((entry, i) => (
         <View key={`${entry.time}-${i}`} style={[styles.row, { borderColor: palette.border }]}>
           <Text style={[styles.subject, { color: palette.text }]}>{entry.subject}</Text>

@@ -10,9 +10,9 @@ import type {
   ServiceResult,
 } from '../../services/areas/teachers/types';
 import { classTeacherService } from '../../services/areas/teachers/classTeacherService';
-import { getNairobiDateTimeNow } from '../../services/transport/schoolClock';
 import { createLogger } from '../../shared/logger';
 import { errorText } from '../../shared/errorText';
+import { schoolDateToday } from './schoolToday';
 
 const log = createLogger('[RollCall]');
 
@@ -44,8 +44,7 @@ const fresh = (classId: string | null): Marks => ({
   attempt: 0,
 });
 
-/** Today's date on the school's clock, "YYYY-MM-DD". */
-export const schoolDateToday = () => getNairobiDateTimeNow().split('T')[0];
+export { schoolDateToday };
 
 /** The pupils marked absent on `day`, once each; null when the reply holds no list of marks. */
 export function absencesOn(data: ClassAttendance | undefined, day: string): string[] | null {

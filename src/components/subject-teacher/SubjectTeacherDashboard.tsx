@@ -22,6 +22,7 @@ import { useTeacherDashboard, type TeacherDashboardSource } from '../class-teach
 import { classesMissing, failureCard, loadStatus, teacherTitle } from '../class-teacher/dashboardFailure';
 import { gradeList, groupBySubject, shownClasses, subjectLine } from './subjectFigures';
 import { MyClassesCard, TodayScheduleCard, WeeklyStatsCard } from './subjectTeacherComponents';
+import { isSchoolDayToday } from '../class-teacher/schoolToday';
 
 type TabKey = 'today' | 'classes' | 'stats';
 
@@ -112,7 +113,8 @@ export function SubjectTeacherDashboard() {
             )}
             {!unread && (
               <>
-                <TodayScheduleCard classes={shown} />
+                {/* The classes carry no days: on a day without school none of them is taught. */}
+                <TodayScheduleCard classes={isSchoolDayToday() ? shown : []} />
                 <WeeklyStatsCard classes={shown} />
               </>
             )}

@@ -71,11 +71,13 @@ export function MyClassesCard({
               <Pressable
                 key={rowKey(cls, i)}
                 accessibilityRole="button"
+                accessibilityLabel={`${labelOf(cls)}, ${cls.studentsCount ?? 0} students`}
                 onPress={onClassPress ? () => onClassPress(cls) : undefined}
                 style={[styles.classRow, { borderColor: palette.border }]}
               >
                 <View style={styles.grow}>
-                  <Text style={[styles.rowTitle, { color: palette.text }]}>{labelOf(cls)}</Text>
+                  {/* The trailing space keeps the two lines two words apart in the text read on the web. */}
+                  <Text style={[styles.rowTitle, { color: palette.text }]}>{`${labelOf(cls)} `}</Text>
                   <Text style={{ color: palette.textSecondary }}>{cls.studentsCount ?? 0} students</Text>
                 </View>
                 <Icon name="chevron-forward" size={18} color={palette.textSecondary} />

@@ -16,7 +16,10 @@ export const routeAssignmentReply = named<{ isAssigned: boolean; routeInfo?: Ser
 /** No active trip is an answer: the service sends `data: null` for it. */
 export const activeTripReply = named<{ trip?: ServerRecord | null }>(record({ trip: maybeNull(anyRecord) }));
 
-export const parentStudentsReply = named<{ students?: unknown[] }>(reply(record({ students: optionalList })));
+/** A summary without its list of children is no answer: "none linked" must come as an empty list. */
+export const parentStudentsReply = named<{ students: unknown[] }>(
+  reply(record({ students: v.array(anyRecord) })),
+);
 
 /** The trips come either at the top or one level down, under `data`. */
 export const tripHistoryReply = named<ServerRecord>(

@@ -113,8 +113,7 @@ async function answersAt(date: string) {
     morning: rides.find((r) => r.tripType === 'morning'),
     evening: rides.find((r) => r.tripType === 'evening'),
     row,
-    alightedAlert: alerts.find((n) => n.type === 'bus_alighting'),
-    boardedAlert: alerts.find((n) => n.type === 'bus_boarding'),
+    alerts,
     overview,
     fleetTrips,
     teacherSays: !marks.schoolDays ? 'no school' : mark ? mark.status : 'not marked absent',
@@ -183,12 +182,33 @@ describe.each(MOMENTS)('at %s every role tells one day', (label, date, clock, wh
   });
 
   it('the gate, the bus alerts and the class register agree with her rides', () => {
+    /** The alert of `type` of one ride, told apart by the round it names. */
+    const alertOf = (type: string, ride: Ride) =>
+      a.alerts.find((n) => n.type === type && n.data.roundName === ride.roundName);
+    const clockOfAlert = (n?: { timestamp: string }) => n?.timestamp.slice(11, 16);
     if (a.morning) {
       expect(a.row?.clockIn && a.row.clockIn >= hhmm(a.morning.droppedOffAt)).toBe(true);
-      expect(a.alightedAlert?.timestamp.slice(11, 16)).toBe(hhmm(a.morning.droppedOffAt));
-      expect(a.boardedAlert?.timestamp.slice(11, 16)).toBe(hhmm(a.morning.boardedAt));
+      expect(clockOfAlert(alertOf('bus_alighting', a.morning))).toBe(hhmm(a.morning.droppedOffAt));
+      expect(clockOfAlert(alertOf('bus_boarding', a.morning))).toBe(hhmm(a.morning.boardedAt));
     } else {
-      expect(a.boardedAlert).toBeUndefined();
+      expect(a.alerts.find((n) => n.type === 'bus_boarding')).toBeUndefined();
+    }
+    // The ride home has its alerts too, once each moment is past: on at school, off at her stop.
+    const home = a.alerts.filter((n) => ['ON_BUS_DROPOFF', 'AT_HOME'].includes(n.data.status));
+    if (a.evening) {
+      const boarded = alertOf('bus_boarding', a.evening);
+      const alighted = alertOf('bus_alighting', a.evening);
+      expect([clockOfAlert(boarded), boarded?.data.scanLocation]).toEqual([
+        hhmm(a.evening.boardedAt),
+        'Greenfield Academy',
+      ]);
+      expect([clockOfAlert(alighted), alighted?.data.scanLocation]).toEqual([
+        hhmm(a.evening.droppedOffAt),
+        'Westlands Stage',
+      ]);
+      expect(home).toHaveLength(2);
+    } else {
+      expect(home).toEqual([]);
     }
     if (a.evening) expect(a.row?.clockOut && a.row.clockOut <= hhmm(a.evening.boardedAt)).toBe(true);
     const absentAtGate = a.row?.status === 'absent';

@@ -15,11 +15,6 @@ const BUS = {
   driverName: driverOf('john').fullName,
   driverPhone: driverOf('john').phone,
 };
-const ROUTE = {
-  routeName: routeNameOf('route_north_1'),
-  roundName: roundNameOf('round_north_am'),
-  roundNumber: 1,
-};
 const KINDS = [
   ['trip_start', 'Trip started', (name) => `The bus has left school to collect ${name}`, 'EN_ROUTE'],
   ['approaching', 'Bus approaching', (_name, stop) => `The bus is about 2 km from ${stop}`, 'APPROACHING'],
@@ -27,6 +22,11 @@ const KINDS = [
   ['bus_alighting', 'Left the bus', (name) => `${name} got off the bus at school`, 'AT_SCHOOL'],
   ['delay', 'Bus running late', () => 'The morning bus is 10 minutes late', 'DELAYED'],
 ];
+// The ride home: the child boards at school and gets off at her own stop.
+const HOME_KINDS = {
+  2: ['bus_boarding', 'Boarded the bus', (name) => `${name} boarded the bus home`, 'ON_BUS_DROPOFF'],
+  3: ['bus_alighting', 'Left the bus', (name, stop) => `${name} got off the bus at ${stop}`, 'AT_HOME'],
+};
 const STATUS_ALERTS = {
   EN_ROUTE: 0,
   APPROACHING: 1,
@@ -36,12 +36,26 @@ const STATUS_ALERTS = {
 
 const SCHOOL = 'Greenfield Academy';
 
-/** An alert of the child's morning run; `stop` is the child's own stop, where the bus collects. */
-function alertFor(studentId, kindIndex, ms, id, read, stop = 'Westlands Stage') {
-  const [type, title, message, status] = KINDS[kindIndex];
+/** The route and round of a child's ride, as its alerts name them. */
+const legOf = (ride, home) => ({
+  home,
+  routeName: routeNameOf(ride.routeId),
+  roundName: roundNameOf(ride.roundId),
+  roundNumber: 1,
+});
+const MORNING_LEG = legOf({ routeId: 'route_north_1', roundId: 'round_north_am' }, false);
+
+/**
+ * An alert of one of the child's rides; `stop` is the child's own stop, where the bus collects her
+ * in the morning and leaves her on the way home.
+ */
+function alertFor(studentId, kindIndex, ms, id, read, stop = 'Westlands Stage', leg = MORNING_LEG) {
+  const [type, title, message, status] = (leg.home && HOME_KINDS[kindIndex]) || KINDS[kindIndex];
   const studentName = CHILDREN[studentId];
   const scan = type === 'bus_boarding' || type === 'bus_alighting';
-  const scanLocation = type === 'bus_alighting' ? SCHOOL : stop;
+  // Off at school in the morning and on at school on the way home; at the stop otherwise.
+  const atSchool = (type === 'bus_alighting') !== leg.home;
+  const scanLocation = atSchool ? SCHOOL : stop;
   return {
     id,
     module: 'tavora',
@@ -55,37 +69,46 @@ function alertFor(studentId, kindIndex, ms, id, read, stop = 'Westlands Stage') 
       studentName,
       status,
       ...BUS,
-      ...ROUTE,
+      routeName: leg.routeName,
+      roundName: leg.roundName,
+      roundNumber: leg.roundNumber,
       ...(scan ? { scanLocation, scanMethod: kindIndex % 2 ? 'manual_search' : 'nfc_scan' } : {}),
     },
   };
 }
 
-// A school morning's bus ride of a child, as the school day has it: the bus sets off on its round,
-// nears the child's stop, the child boards there and gets off at school; every third day the
-// bus also runs late first.
-function morningRideOf(child) {
-  const ride = ridesOf(child).morning;
-  const minus = (clock, minutes) => {
-    const [hh, mm] = clock.split(':').map(Number);
-    const total = hh * 60 + mm - minutes;
-    return [Math.floor(total / 60), total % 60];
-  };
-  const at = (clock) => clock.split(':').map(Number);
+const clockParts = (clock) => clock.split(':').map(Number);
+const minus = (clock, minutes) => {
+  const [hh, mm] = clockParts(clock);
+  const total = hh * 60 + mm - minutes;
+  return [Math.floor(total / 60), total % 60];
+};
+
+// A school day's bus rides of a child, as the school day has them: in the morning the bus sets
+// off on its round, nears the child's stop, the child boards there and gets off at school (every
+// third day the bus also runs late first); on the way home she boards at school and gets off at
+// her stop. Each moment is [kind, hh, mm, leg].
+function ridesAlertsOf(child) {
+  const { morning, evening } = ridesOf(child);
+  const am = legOf(morning, false);
+  const pm = legOf(evening, true);
+  const start = roundTimes(morning.roundId, 'morning').start;
   return {
     run: [
-      [0, ...at(roundTimes(ride.roundId, 'morning').start)],
-      [1, ...minus(ride.boardedAt, 7)],
-      [2, ...at(ride.boardedAt)],
-      [3, ...at(ride.droppedOffAt)],
+      [0, ...clockParts(start), am],
+      [1, ...minus(morning.boardedAt, 7), am],
+      [2, ...clockParts(morning.boardedAt), am],
+      [3, ...clockParts(morning.droppedOffAt), am],
+      [2, ...clockParts(evening.boardedAt), pm],
+      [3, ...clockParts(evening.droppedOffAt), pm],
     ],
-    late: minus(roundTimes(ride.roundId, 'morning').start, 5),
+    late: [4, ...minus(start, 5), am],
   };
 }
 
 /**
- * The seeded alerts of an account's children who ride a bus: their morning runs on school days
- * (Monday to Friday) before now, the latest first, SEEDED_PER_CHILD of each; the six latest unread.
+ * The seeded alerts of an account's children who ride a bus: their rides on school days (Monday
+ * to Friday) up to now, the latest first, SEEDED_PER_CHILD of each; the six latest unread.
  */
 function seededAlertsOf(account, now) {
   const children = (account && account.students ? account.students : []).filter(
@@ -93,17 +116,20 @@ function seededAlertsOf(account, now) {
   );
   const out = [];
   children.forEach((child) => {
-    const ride = morningRideOf(child);
+    const rides = ridesAlertsOf(child);
     const moments = [];
     for (let back = 0; moments.length < SEEDED_PER_CHILD && back < 60; back++) {
       if (!isSchoolDay(now, back)) continue;
-      const run = ride.run.map(([kind, hh, mm]) => [kind, schoolAt(now, hh, mm, back)]);
-      if (back % 3 === 1) run.unshift([4, schoolAt(now, ride.late[0], ride.late[1], back)]);
-      for (const [kind, ms] of run.reverse()) if (ms <= now) moments.push([kind, ms]);
+      const run = rides.run.map(([kind, hh, mm, leg]) => [kind, schoolAt(now, hh, mm, back), leg]);
+      if (back % 3 === 1) {
+        const [kind, hh, mm, leg] = rides.late;
+        run.unshift([kind, schoolAt(now, hh, mm, back), leg]);
+      }
+      for (const moment of run.reverse()) if (moment[1] <= now) moments.push(moment);
     }
-    moments.slice(0, SEEDED_PER_CHILD).forEach(([kind, ms], i) => {
+    moments.slice(0, SEEDED_PER_CHILD).forEach(([kind, ms, leg], i) => {
       const stop = child.stopLocation && child.stopLocation.name;
-      out.push(alertFor(child.id, kind, ms, `bus_${child.id}_${i}`, i >= 6, stop || undefined));
+      out.push(alertFor(child.id, kind, ms, `bus_${child.id}_${i}`, i >= 6, stop || undefined, leg));
     });
   });
   return out;

@@ -254,6 +254,8 @@ function register(svc) {
     if (typeof body.date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(body.date)) {
       throw badRequest('date must be YYYY-MM-DD');
     }
+    // A register is kept on school days only: a roll call for a day without school is no record.
+    if (!isSchoolDay(body.date)) throw badRequest(`There is no school on ${body.date}`);
     const ids = body.absentStudentIds;
     if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {
       throw badRequest('absentStudentIds must be a list of student ids');

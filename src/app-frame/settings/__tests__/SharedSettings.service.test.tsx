@@ -85,6 +85,25 @@ describe('SharedSettings with the school service', () => {
     expect(screen.getByText('Grade 7 • GFA-2018-087')).toBeTruthy();
   });
 
+  it.each([
+    ['a null among the students', { students: [null] }],
+    ['students whose names are not texts', { students: [{ id: 'stu_x', firstName: 42, lastName: 7 }] }],
+  ])('a reply with %s is a failed read with a retry, never the list', async (_label, data) => {
+    getSvc().fault('modules', 'GET', '/auth/students', {
+      status: 200,
+      body: { success: true, data },
+      times: 1,
+    });
+    await draw();
+    await waitUntil(shown('Your students could not be loaded'), 'the failed read');
+    expect(screen.queryByText('No students found')).toBeNull();
+    expect(screen.queryByTestId('settings-student-stu_x')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Retry loading students')));
+    await waitUntil(shown('Grade 4 • GFA-2021-014'), 'the list read again');
+    expect(screen.queryByText('Your students could not be loaded')).toBeNull();
+  });
+
   it('uploads the new picture before it is kept and announced', async () => {
     await draw();
     await act(async () => fireEvent.press(screen.getByText('Tap to change')));

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 
 import { muteConsole, resetSharedSession, TEACHER } from '../../../../test/harness/authServiceKit';
 import { waitUntil } from '../../../../test/harness/waitUntil';
-import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
+import { ONLY_DATE, useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
 import { TenantProvider } from '../../../app-frame/providers/TenantProvider';
 import { showAlert } from '../../../platform/alert';
@@ -30,7 +30,17 @@ const Frame = ({ children }: { children: ReactNode }) => (
   </Screen>
 );
 
+// Both clocks (the app's and the fake's) at 10:00 on the school's clock of a fixed day: a
+// Wednesday, unless a group of tests asks for another.
+const WEDNESDAY = '2026-12-16';
+let schoolDay = WEDNESDAY;
+
 beforeEach(async () => {
+  jest.useFakeTimers({
+    ...ONLY_DATE,
+    doNotFake: [...ONLY_DATE.doNotFake],
+    now: Date.parse(`${schoolDay}T10:00:00+03:00`),
+  });
   jest.clearAllMocks();
   muteConsole();
   getSvc().reset();
@@ -42,7 +52,22 @@ beforeEach(async () => {
 afterEach(async () => {
   await authService.logout();
   resetSharedSession();
+  jest.useRealTimers();
 });
+
+/** Opens the Rollcall tab once today's marks are read, and sends it; answers the report. */
+async function sendRollCall() {
+  fireEvent.press(screen.getByRole('tab', { name: 'Rollcall' }));
+  await waitUntil(
+    () => !screen.getByRole('button', { name: 'Submit Roll Call' }).props.accessibilityState?.disabled,
+    "today's marks",
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Submit Roll Call' }));
+  const [, , buttons] = (showAlert as jest.Mock).mock.calls[0];
+  await act(async () => buttons.find((b: { text: string }) => b.text === 'Submit').onPress());
+  await waitUntil(() => (showAlert as jest.Mock).mock.calls.length === 2, 'the report');
+  return (showAlert as jest.Mock).mock.calls[1].slice(0, 2);
+}
 
 describe('ClassTeacherDashboard with the school service', () => {
   it('shows her classes, keeps them for the next opening and sends a roll call on the Nairobi date', async () => {
@@ -80,5 +105,26 @@ describe('ClassTeacherDashboard with the school service', () => {
         absentStudentIds: ['stu_4103', 'stu_4102'],
       },
     ]);
+  });
+});
+
+describe('ClassTeacherDashboard with the school service on a Sunday', () => {
+  beforeAll(() => {
+    schoolDay = '2026-12-20';
+  });
+  afterAll(() => {
+    schoolDay = WEDNESDAY;
+  });
+
+  it('lists no lessons, shows no earlier marks, and reports the refused roll call as an error', async () => {
+    render(<ClassTeacherDashboard />, { wrapper: Frame });
+    await waitUntil(() => screen.queryByText('Grade 4 South') !== null, 'the classes');
+    expect(screen.getByText('No lessons today')).toBeTruthy();
+    expect(screen.queryByText('Mathematics')).toBeNull();
+
+    expect(await sendRollCall()).toEqual(['Error', 'There is no school on 2026-12-20']);
+    expect(screen.queryByText('Marks already taken today are shown. Tap to change.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit Roll Call' })).toBeTruthy();
+    expect(getSvc().teachers.rollCalls()).toEqual([]);
   });
 });

@@ -19,6 +19,7 @@ import {
   teacherClass,
   teacherUser,
 } from './teacherScreenKit';
+import * as schoolClock from '../../../services/transport/schoolClock';
 import { setUpClassTeacherTests, TODAY } from './classTeacherTestKit';
 
 jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
@@ -152,6 +153,19 @@ describe('tabs and classes', () => {
     expect(screen.getByText('No students found')).toBeTruthy();
   });
 
+  it.each([
+    ['a Wednesday', TODAY, true],
+    ['a Saturday', '2026-12-19', false],
+    ['a Sunday', '2026-12-20', false],
+  ])("today's timetable on %s lists lessons only when there is school", async (_day, date, school) => {
+    jest.spyOn(schoolClock, 'getNairobiDateTimeNow').mockReturnValue(`${date}T10:00:00`);
+    serve();
+    await draw();
+    expect(screen.getByText("Today's Timetable")).toBeTruthy();
+    expect(screen.queryByText('Mathematics') !== null).toBe(school);
+    expect(screen.queryByText('No lessons today') !== null).toBe(!school);
+  });
+
   it('"Scan Tag" opens the roll call; "Escalate" claims nothing it did not do', async () => {
     serve();
     await draw();
@@ -193,6 +207,26 @@ describe('tabs and classes', () => {
     await settle();
     expect(screen.getByText('Failed to fetch attendance')).toBeTruthy();
     expect(figure('Late')).toEqual([2]);
+  });
+
+  it('Retry on a failed range read reads that range again past the stored reply', async () => {
+    serve();
+    await draw();
+    attendanceRead().mockResolvedValue({ success: false, error: 'Failed to fetch attendance' });
+    fireEvent.press(screen.getByRole('button', { name: 'Weekly' }));
+    await settle();
+    attendanceRead().mockClear();
+    attendanceRead().mockResolvedValue({
+      success: true,
+      data: { present: 40, absent: 5, late: 4, sick: 1, marks: [] },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(attendanceRead()).toHaveBeenCalledWith('30000003', 'c_north', '2026-12-14', TODAY, {
+      skipCache: true,
+    });
+    expect(screen.queryByText('Failed to fetch attendance')).toBeNull();
+    expect(figure('Present')).toEqual([3, 40]);
   });
 
   it("the roll call starts from today's absences and adds new marks after them", async () => {

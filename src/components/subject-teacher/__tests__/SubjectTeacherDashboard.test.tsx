@@ -5,6 +5,7 @@ import { useTenant } from '../../../app-frame/providers/TenantProvider';
 import { subjectTeacherService } from '../../../services/areas/teachers/subjectTeacherService';
 import type { SubjectClass } from '../../../services/areas/teachers/types';
 import { useCurrentUser } from '../../../services/session/hooks/useAuth';
+import * as schoolClock from '../../../services/transport/schoolClock';
 import { clearModuleCacheMemory, setActiveUserId, setUserCache } from '../../../services/session/moduleCache';
 import { deferred, pullToRefresh, settle, teacherUser } from '../../class-teacher/__tests__/teacherScreenKit';
 import { SubjectTeacherDashboard, todayLine } from '../SubjectTeacherDashboard';
@@ -88,6 +89,11 @@ beforeEach(() => {
 // The dashboard's body is a virtualized list, which draws on a timer after each change: fake
 // timers, run inside act before the test ends.
 beforeEach(() => jest.useFakeTimers());
+// A Wednesday on the school's clock, whatever day the tests run on.
+const WEDNESDAY = '2026-12-16';
+beforeEach(() => {
+  jest.spyOn(schoolClock, 'getNairobiDateTimeNow').mockReturnValue(`${WEDNESDAY}T10:00:00`);
+});
 afterEach(async () => {
   await drawListBatches();
   jest.useRealTimers();
@@ -129,6 +135,36 @@ describe('SubjectTeacherDashboard', () => {
     expect(screen.getByText('Grade 10 (Class 10R) - 30 students')).toBeTruthy();
     tab('Classes');
     expect(screen.getByText('Grade 10 (Class 10R)')).toBeTruthy();
+  });
+
+  it('names each "My Classes" row for screen readers by the words it shows', async () => {
+    const red: SubjectClass = { ...CLASSES[2], id: 'c10r', name: 'Class 10R', studentsCount: 30 };
+    serve([CLASSES[0], CLASSES[1], red, CLASSES[3]]);
+    await draw();
+    tab('Classes');
+    const rows = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string | undefined)
+      .filter((label) => label?.endsWith(' students'));
+    expect(rows).toEqual([
+      'Grade 9, 30 students',
+      'Grade 10 (Class 10B), 28 students',
+      'Grade 10 (Class 10R), 30 students',
+      'Science Club, 12 students',
+    ]);
+  });
+
+  it.each([
+    ['a Saturday', '2026-12-19'],
+    ['a Sunday', '2026-12-20'],
+  ])("on %s today's schedule is empty while My Classes still lists every class", async (_day, date) => {
+    jest.spyOn(schoolClock, 'getNairobiDateTimeNow').mockReturnValue(`${date}T10:00:00`);
+    serve();
+    await draw();
+    expect(screen.getByText('No classes scheduled today')).toBeTruthy();
+    expect(screen.queryByText('4 classes')).toBeNull();
+    tab('Classes');
+    expect(screen.getByText('4 total')).toBeTruthy();
   });
 
   it('one distinct grade gives no chip row', async () => {

@@ -181,6 +181,18 @@ describe('route assignment and the parent summary', () => {
     expect(seen('/tracking/parent/someone%2Felse/students')).toHaveLength(1);
   });
 
+  it.each([
+    ['no members at all', {}],
+    ['counts but no list', { total: 2, assigned: 1 }],
+  ])('refuses a summary with %s rather than reading it as no children', async (_label, data) => {
+    const path = `/tracking/parent/${PARENT_ID}/students`;
+    fake().fault('modules', 'GET', path, { status: 200, body: { success: true, data }, times: 1 });
+    await expect(trackingService.getParentStudentsTracking(PARENT_ID)).rejects.toThrow();
+    const students = await trackingService.getParentStudentsTracking(PARENT_ID);
+    expect(students.map((s) => s.studentId)).toEqual(['stu_1001', 'stu_1002']);
+    expect(seen(path)).toHaveLength(2);
+  });
+
   it.each<[string, string, () => Promise<unknown>]>([
     [
       'checkRouteAssignment',

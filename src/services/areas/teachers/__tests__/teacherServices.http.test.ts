@@ -106,6 +106,29 @@ describe('classTeacherService', () => {
     expect(fake().teachers.rollCalls()).toEqual([{ nationalId: GRACE_NID, ...body }]);
   });
 
+  it.each([
+    ['a Saturday', '2026-12-26'],
+    ['a Sunday', '2026-12-27'],
+  ])('refuses a roll call for %s, when there is no school, and keeps no marks of it', async (_day, date) => {
+    fake().clock.set(Date.parse(`${date}T10:00:00+03:00`));
+    const body = { classId: 'class_g4_north', date, absentStudentIds: ['stu_4102'] };
+    expect(await classTeacherService.submitRollCall(GRACE_NID, body)).toEqual({
+      success: false,
+      error: `There is no school on ${date}`,
+    });
+    expect(fake().teachers.rollCalls()).toEqual([]);
+    const day = await classTeacherService.getAttendance(GRACE_NID, 'class_g4_north', date, date, {
+      skipCache: true,
+    });
+    expect(day).toEqual({
+      success: true,
+      data: expect.objectContaining({ schoolDays: 0, marks: [], rollCalls: [] }),
+    });
+    const classes = await classTeacherService.getClasses(GRACE_NID);
+    const north = classes.success ? classes.classes!.find((c) => c.id === 'class_g4_north') : undefined;
+    expect(north?.attendanceToday).toEqual({ present: 0, absent: 0, late: 0 });
+  });
+
   it('encodes the attendance query values, each one segment', async () => {
     const result = await classTeacherService.getAttendance(
       GRACE_NID,
