@@ -35,14 +35,16 @@ export function useFleetOverview(tenantId: string) {
 
   const fetchOverview = useCallback(async () => {
     const apply = (fn: () => void) => mounted.current && fn();
-    apply(() => setError(null));
     log.info('Fetching fleet overview...');
     try {
       const response = await transportManagerService.getFleetOverview();
       log.info('Fleet overview response received');
       const reading = readOverview(response.data);
       if ('overview' in reading) {
+        // The error goes with the reply that answers it, in the same draw: cleared at the start, it
+        // would cost a draw of its own for every refetch.
         apply(() => {
+          setError(null);
           setOverview(reading.overview);
           keepWhenDrawn('fleet', reading.overview);
         });
