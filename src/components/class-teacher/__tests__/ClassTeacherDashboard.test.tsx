@@ -213,7 +213,7 @@ describe('tabs and classes', () => {
     serve();
     await draw();
     attendanceRead().mockResolvedValue({ success: false, error: 'Failed to fetch attendance' });
-    fireEvent.press(screen.getByRole('button', { name: 'Weekly' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Weekly' }));
     await settle();
     attendanceRead().mockClear();
     attendanceRead().mockResolvedValue({
