@@ -248,8 +248,15 @@ export const tests = [
       });
       await page.getByRole('button', { name: /Buses/ }).first().click();
       await waitForPath(page, '/tag-assignment/buses');
-      await seeText(page, 'KOD 1');
+      // A list holding a null fails its shape whole: said, and nothing of it drawn or kept.
+      await seeText(page, 'Failed to load buses. Please try again.');
+      assert(!(await page.getByText('KOD 1').count()), 'a refused bus list was drawn');
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
       fake.clearFaults();
+      await page.getByLabel('Back').first().click();
+      await waitForPath(page, '/tag-assignment');
+      await page.getByRole('button', { name: /Buses/ }).first().click();
+      await seeText(page, 'All Buses (6)');
       fake.fault('modules', 'GET', '/roles/drivers/buses/tags', { status: 500 });
       // Back and in again: the list drawn last is held, and the failed read keeps it under a note.
       await settle(page);
@@ -257,7 +264,7 @@ export const tests = [
       await waitForPath(page, '/tag-assignment');
       await page.getByRole('button', { name: /Buses/ }).first().click();
       await seeText(page, 'Not up to date');
-      await seeText(page, 'KOD 1');
+      await seeText(page, 'All Buses (6)');
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await settle(page);
       await screenshot('tag-buses-not-up-to-date');
@@ -265,7 +272,7 @@ export const tests = [
       await page.getByLabel('Back').first().click();
       await waitForPath(page, '/tag-assignment');
       await page.getByRole('button', { name: /Buses/ }).first().click();
-      await seeText(page, 'All Buses (2)');
+      await seeText(page, 'All Buses (6)');
       assert(!(await page.getByText('Something went wrong').count()), 'the app went down');
     },
   },

@@ -360,7 +360,7 @@ export const tests = [
     name: 'odd and failed fleet reads never take the app down, and each screen works once the fault clears',
     async run({ page, baseUrl, fake, screenshot }) {
       acceptDialogs(page);
-      await openDashboard(page, baseUrl);
+      await openDashboard(page, baseUrl, fake);
       await waitForLiveTrips(page, 3);
       // Odd members inside the overview and the bus list; each screen is opened afresh in the app.
       fake.fault('modules', 'GET', OVERVIEW, {
@@ -382,10 +382,13 @@ export const tests = [
           data: [{ regNo: 'KOD 1', status: 3, device: { id: 7 }, driver: 'x' }, { regNo: { x: 1 } }],
         },
       });
+      // Both replies fail their shape: each screen says so, and the dashboard keeps the figures it had.
       await goInApp(page, '/transport-manager/buses');
-      await seeText(page, 'KOD 1');
+      await page.getByRole('alert').filter({ visible: true }).first().waitFor({ state: 'visible' });
+      assert(!(await page.getByText('KOD 1').count()), 'a refused bus list was drawn');
       await goInApp(page, '/transport-manager');
-      await seeText(page, '0 active');
+      await seeText(page, 'Not up to date');
+      await waitForLiveTrips(page, 3);
       assert(!(await screenText(page)).includes('Something went wrong'), 'an odd reply took the app down');
 
       fake.clearFaults();
@@ -418,7 +421,7 @@ export const tests = [
     name: 'the bus list keeps its header while loading and offers Release Device only with a device',
     async run({ page, baseUrl, fake, screenshot }) {
       acceptDialogs(page);
-      await openDashboard(page, baseUrl);
+      await openDashboard(page, baseUrl, fake);
       fake.fault('modules', 'GET', '/transport-manager/buses', { delayMs: 2000, times: 1 });
       await goInApp(page, '/transport-manager/buses');
       await page.getByRole('heading', { name: 'Buses', exact: true }).waitFor({ timeout: 1500 });
