@@ -87,31 +87,10 @@ export async function stop(t, name) {
 /** Stops that show a sheet, dialog or menu over a screen: their title need not be a heading. */
 const OVERLAY_STOP = /dialog|sheet|menu|picker|scan-error|parent-notifications$/;
 
+export { focusBackOn } from './a11yStops.mjs';
+
 export const shown = (locator) => locator.filter({ visible: true }).first();
 export const button = (page, name) => shown(page.getByRole('button', { name, exact: true }));
-
-/** Waits until focus is back on the control named `name` (its label or its words), as a closed dialog leaves it. */
-export async function focusBackOn(page, name, what) {
-  await page
-    .waitForFunction(
-      (wanted) => {
-        const el = document.activeElement;
-        if (!el || el === document.body) return false;
-        return (el.getAttribute('aria-label') || el.textContent || '').includes(wanted);
-      },
-      name,
-      { timeout: 5000 },
-    )
-    .catch(async () => {
-      const at = await page.evaluate(() => {
-        const el = document.activeElement;
-        return el && el !== document.body
-          ? (el.getAttribute('aria-label') || el.textContent || '').slice(0, 60)
-          : 'the page';
-      });
-      throw new Error(`closing ${what} left focus on ${at}, not on "${name}"`);
-    });
-}
 
 /**
  * Opens each of a role's screens by its address, inside the running app, and checks it. `ready`
