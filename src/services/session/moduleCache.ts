@@ -1,7 +1,6 @@
 import { keyValueStore } from '../../platform/keyValueStore';
 import { addNetworkListener } from '../../platform/network';
 import { fitsCacheShape, hasCacheShape } from './moduleCacheShapes';
-import { captureSession } from './sessionBoundary';
 import type { CacheResult, SyncCallback } from './types';
 import { createLogger } from '../../shared/logger';
 import { isOnlineReading } from '../../shared/online';
@@ -542,23 +541,6 @@ export async function setUserCache<T = unknown>(
     return;
   }
   await writeUser(activeUserId, activeSchoolId, module, type, data, ids);
-}
-
-/**
- * `setUserCache` once the screen has drawn what it just read: a large list is a long text to
- * write, and the user waits for the drawing, not the copy. Dropped when the session it was read in
- * has ended by then, so it never lands in the next user's or school's cache.
- */
-export function setUserCacheAfterDraw<T = unknown>(
-  module: string,
-  type: string,
-  data: T,
-  ...ids: Id[]
-): void {
-  const readIn = captureSession();
-  setTimeout(() => {
-    readIn.write(`${module}:${type} cache`, () => void setUserCache(module, type, data, ...ids));
-  }, 0);
 }
 
 /** Loads every stored entry of the active user in the active school into memory; their count. */

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { addNetworkListener, type NetworkReading } from '../../../platform/network';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import * as cache from '../moduleCache';
-import { nextSessionGeneration } from '../sessionGeneration';
 
 jest.mock('../../../platform/network', () => ({ addNetworkListener: jest.fn(() => () => undefined) }));
 
@@ -259,20 +258,6 @@ describe('separation of schools and users', () => {
 
     cache.setActiveUserId('user-1234567890', 'school-A');
     expect(cache.getUserCacheSync('news', 'articles', 'all').data).toBe('A-user');
-  });
-
-  it('stores a list after the draw only while the session it was read in stands', async () => {
-    cache.setUserCacheAfterDraw('transportmanager', 'buses', 'A-list');
-    expect(cache.getUserCacheSync('transportmanager', 'buses').data).toBeNull();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(cache.getUserCacheSync('transportmanager', 'buses').data).toBe('A-list');
-
-    cache.setUserCacheAfterDraw('transportmanager', 'drivers', 'A-drivers');
-    // Signed out and another user signed in before the screen had drawn.
-    nextSessionGeneration();
-    cache.setActiveUserId('someone-else', 'school-A');
-    await jest.advanceTimersByTimeAsync(0);
-    expect(cache.getUserCacheSync('transportmanager', 'drivers').data).toBeNull();
   });
 
   it('leaves the global layer empty while no school is active', async () => {
