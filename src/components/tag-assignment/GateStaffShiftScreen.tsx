@@ -213,13 +213,21 @@ export function GateStaffShiftAssignmentScreen() {
         <View style={styles.row}>
           {(
             [
-              [sessions.length, 'Active Sessions', hues.leaf],
-              [shifts.length, 'Scheduled', hues.azure],
-              [gates.length, 'Gates', hues.plum],
+              [lists.sessions, 'Active Sessions', hues.leaf],
+              [lists.shifts, 'Scheduled', hues.azure],
+              [lists.gates, 'Gates', hues.plum],
             ] as const
-          ).map(([value, label, colour]) => (
-            <Card key={label} style={styles.count}>
-              <Text style={[styles.countValue, { color: hue(colour) }]}>{value}</Text>
+          ).map(([list, label, colour]) => (
+            // A list not read yet (or whose first read failed) has no count: a "0" would claim none.
+            <Card
+              key={label}
+              style={styles.count}
+              accessible
+              accessibilityLabel={list === null ? `${label}: not loaded` : `${label}: ${list.length}`}
+            >
+              <Text style={[styles.countValue, { color: hue(colour) }]}>
+                {list === null ? '–' : list.length}
+              </Text>
               <Text style={[styles.small, { color: palette.textSecondary }]}>{label}</Text>
             </Card>
           ))}

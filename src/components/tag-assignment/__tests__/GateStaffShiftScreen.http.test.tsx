@@ -177,6 +177,19 @@ describe('after a failure', () => {
     expect(await screen.findByText('Ngong Road')).toBeTruthy();
   });
 
+  it.each([
+    ['/roles/gate-staff/sessions/active', 'Active Sessions', ['Scheduled: 1', 'Gates: 2']],
+    ['/roles/gate-staff/shifts', 'Scheduled', ['Active Sessions: 1', 'Gates: 2']],
+    ['/roles/gate-staff/gates', 'Gates', ['Active Sessions: 1', 'Scheduled: 1']],
+  ])('a first read of %s that fails counts nothing as none', async (path, label, others) => {
+    fake().fault('modules', 'GET', path, { drop: true, times: 1 });
+    render(<GateStaffShiftAssignmentScreen />, { wrapper: screenFrame(0) });
+    await screen.findAllByText('Failed to load data. Please try again.');
+    expect(screen.getByLabelText(`${label}: not loaded`)).toBeTruthy();
+    for (const other of others) expect(screen.getByLabelText(other)).toBeTruthy();
+    expect(screen.queryByLabelText(`${label}: 0`)).toBeNull();
+  });
+
   it('a failed staff read does not claim that no member holds a tag', async () => {
     fake().fault('modules', 'GET', '/roles/gate-staff/tags', { drop: true });
     await open();
