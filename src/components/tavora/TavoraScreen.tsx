@@ -25,7 +25,7 @@ import { useNotifications } from '../../services/notifications/NotificationProvi
 import { useSyncPendingMarkReadOperations } from '../../services/notifications/useSyncPendingMarkReadOperations';
 import { authService } from '../../services/session/authService';
 
-import { FailedRead, LoadDoneAnnouncer } from '../parent/FailedRead';
+import { FailedRead, LoadDoneAnnouncer, NOT_UP_TO_DATE } from '../parent/FailedRead';
 import { BusDetailsModal } from './modals/BusDetailsModal';
 import { StudentSelectorModal } from './modals/StudentSelectorModal';
 import { NotEnrolledCard } from './NotEnrolledCard';
@@ -199,6 +199,13 @@ export function TavoraScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       >
+        {list.stale && (
+          <FailedRead
+            variant="note"
+            message={`Could not load students. ${NOT_UP_TO_DATE}`}
+            onRetry={() => void list.loadTrackedStudents()}
+          />
+        )}
         {!enrolled && selected && <NotEnrolledCard name={selected.name} showSwitchHint={many} />}
         {enrolled && tab === 'live' && (
           <LiveTab

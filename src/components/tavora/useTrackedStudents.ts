@@ -84,6 +84,8 @@ export function useTrackedStudents(args: TrackedStudentsArgs) {
   const [loaded, setStudents] = useState<TrackedStudent[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  // A list shown after its latest read failed (kept, or the device's copy of up to 30 days ago).
+  const [stale, setStale] = useState(false);
   const [selectedId, setSelectedId] = useState('');
   const { chosen, inSession } = useRechooseGoneChild(selectedId, () => setSelectedId(''));
   // A list loaded for the former school is not shown while the new one loads.
@@ -114,8 +116,10 @@ export function useTrackedStudents(args: TrackedStudentsArgs) {
       void cacheStudentList(list);
       void cacheUserStudentList(list);
       setError(null);
+      setStale(false);
     } catch (failure) {
       busTrackerModuleLog.warn('Error fetching students:', failure);
+      setStale(true);
       const cached = await getUserCachedStudentList();
       if (cached && cached.length > 0) {
         setStudents(cached);
@@ -176,5 +180,13 @@ export function useTrackedStudents(args: TrackedStudentsArgs) {
     if (next) setSelectedId(next);
   }, [students, routeStudentId, preferencesLoading, defaultStudentId, selectedId]);
 
-  return { students, isLoading, error, selectedId: chosen ?? '', select: setSelectedId, loadTrackedStudents };
+  return {
+    students,
+    isLoading,
+    error,
+    stale,
+    selectedId: chosen ?? '',
+    select: setSelectedId,
+    loadTrackedStudents,
+  };
 }

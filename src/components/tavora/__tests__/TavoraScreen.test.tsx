@@ -207,6 +207,19 @@ describe('list failures', () => {
     expect(screen.queryByText('Network request failed')).toBeNull();
   });
 
+  it('says a list shown after a failed read may be old, and a good read clears the note', async () => {
+    (tracking.getParentStudentsTracking as jest.Mock).mockRejectedValue(new Error('Network request failed'));
+    (getUserCachedStudentList as jest.Mock).mockResolvedValue([
+      { id: 'stu_1', name: 'Zawadi', grade: '', isAssigned: true },
+    ]);
+    await draw();
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Could not load students\. Not up to date/);
+    (tracking.getParentStudentsTracking as jest.Mock).mockResolvedValue(SERVER);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByText(/Not up to date/)).toBeNull();
+  });
+
   it("draws a failed read of the parent's children as an announced error, and Retry reads them again", async () => {
     const refreshStudents = jest.fn(async () => undefined);
     (useAuthStudents as jest.Mock).mockReturnValue({
