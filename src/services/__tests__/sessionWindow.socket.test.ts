@@ -294,6 +294,24 @@ describe('while a school switch runs', () => {
   );
 });
 
+describe('a sign-in made while a sign-out runs', () => {
+  it("stands once the sign-out ends: the sign-out's last steps neither clear nor announce it away", async () => {
+    await signInAs(service, PARENT);
+    getSvc().fault('auth', 'POST', '/auth/logout', { delayMs: 300, times: 1 });
+    const out = service.logout();
+    await ioUntil(() => requestsTo(getSvc(), '/auth/logout').length === 1, 'the sign-out notice');
+    const signIn = service.login(TWO_SCHOOLS.nationalId, TWO_SCHOOLS.password);
+    await out;
+    expect((await signIn).success).toBe(true);
+    await settle();
+
+    expect(service.getState()).toMatchObject({ isAuthenticated: true, user: { id: TWO_SCHOOLS.id } });
+    expect(await keyValueStore.getItem('auth_user')).toContain(TWO_SCHOOLS.id);
+    const reply = await mobileApiClient.get(READ, { skipCache: true });
+    expect(totalOf(reply)).toBe(unreadOf(TWO_SCHOOLS.id, SCHOOL_A));
+  });
+});
+
 describe("the sign-out's own requests", () => {
   it("go out under the ending session's token, the bus release before the server is told", async () => {
     await keyValueStore.setItem('fcm_token', 'fcm-token-of-the-bus-phone');

@@ -166,6 +166,11 @@ export class AuthServiceClass {
   private switching: Promise<void> | null = null;
   /** Sign-outs under way; no renewal starts while one runs. */
   private signingOut = 0;
+  /**
+   * The sign-out under way, if any. A sign-in waits for it: the sign-out's last steps clear the
+   * stored session and announce "signed out", which would otherwise undo a sign-in made meanwhile.
+   */
+  private signOutRun: Promise<void> | null = null;
   /** The offline-session save after the last sign-in, which a full sign-out waits for. */
   private pendingOfflineSave: Promise<void> | null = null;
 
@@ -406,6 +411,7 @@ export class AuthServiceClass {
   // --- Sign-in ---
 
   async login(identifier: string, password: string, tenantId?: string | null): Promise<LoginResult> {
+    await this.signOutEnded();
     const started = Date.now();
     const generation = nextSessionGeneration();
     try {
@@ -536,7 +542,22 @@ export class AuthServiceClass {
 
   // --- Sign-out ---
 
-  async logout(fullLogout = false): Promise<void> {
+  /** Resolves once no sign-out runs (at once when none does); a sign-out never rejects. */
+  private async signOutEnded(): Promise<void> {
+    while (this.signOutRun) await this.signOutRun.catch(() => undefined);
+  }
+
+  logout(fullLogout = false): Promise<void> {
+    const run = this.signOut(fullLogout);
+    this.signOutRun = run;
+    const ended = () => {
+      if (this.signOutRun === run) this.signOutRun = null;
+    };
+    run.then(ended, ended);
+    return run;
+  }
+
+  private async signOut(fullLogout: boolean): Promise<void> {
     const user = this.state.user;
     const userId = user?.id;
     const tenantId = user?.tenantId || undefined;
@@ -644,6 +665,7 @@ export class AuthServiceClass {
   }
 
   async loginOffline(): Promise<OfflineSignInResult> {
+    await this.signOutEnded();
     try {
       if (offlineStore.getState().isOnline) {
         return {
