@@ -17,13 +17,14 @@ import { median } from './median.mjs';
 const require = createRequire(import.meta.url);
 
 const ROUTE_POINTS = 5000;
+const POINTS_PER_UPDATE = 7;
 const UPDATES = 60;
 const FRAMES_PER_UPDATE = 60;
 const WORST_BOUND_MS = 1;
 const ROUNDS = 7;
-const FIRST_POINT = 200;
-const POINTS_PER_UPDATE = 7;
-const WARM_UP_UPDATES = 20;
+const WARM_UP_UPDATES = 120;
+// The warm-up drives on from 200 points into the road; the timed stretch goes on where it left the bus.
+const FIRST_POINT = 200 + WARM_UP_UPDATES * POINTS_PER_UPDATE;
 const FRAME_BUDGET_MS = 1000 / 60;
 // Left in the trace at each timed frame's start and end.
 const FRAME_MARKS = ['map-frame', 'map-frame-end'];
@@ -117,7 +118,9 @@ async function oneRound(browser, html, route) {
         }
         return Array.from(frames);
       };
-      // The script engine's first runs are not the page's steady state.
+      // Neither the script engine's first runs nor the heap just after the route came in (the
+      // route's points still in the young generation, for the collector to move) are the page's
+      // steady state: two minutes of the map in use come first.
       run(a.warmUp, a.first - a.warmUp * a.step);
       window.__timedRun = () => run(a.updates, a.first);
     },
