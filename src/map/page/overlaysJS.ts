@@ -141,7 +141,10 @@ function definePickupOverlays() {
     setPosition(position) { this.position = position; this.draw(); }
     setLabelText(labelText) {
       this.labelText = labelText || DEFAULT_PICKUP_TEXT;
-      if (this.div && this.label) this.label.textContent = this.labelText;
+      // Every bus update names the stop again; the same name left in place costs the label no relayout.
+      if (this.div && this.label && this.label.textContent !== this.labelText) {
+        this.label.textContent = this.labelText;
+      }
     }
   };
 

@@ -245,10 +245,18 @@ describe('overlay placement', () => {
     let pixel: { x: number; y: number } | null = { x: 100, y: 200 };
     overlays.document.createElement = () => {
       const style: Record<string, string> = {};
+      let text = '';
       return {
         className: '',
         firstChild: null,
         appendChild: () => undefined,
+        get textContent() {
+          return text;
+        },
+        set textContent(value: string) {
+          writes.push(`text ${value}`);
+          text = value;
+        },
         style: new Proxy(style, {
           set: (target, name, value) => {
             if (name !== 'position') writes.push(`${String(name)} ${value}`);
@@ -271,9 +279,12 @@ describe('overlay placement', () => {
       },
     };
     overlays.defineBusOverlay();
+    overlays.definePickupOverlays();
     const bus = new overlays.BusOverlay(at(1, 1), 30);
     bus.onAdd();
     bus.draw();
+    const label = new overlays.PickupLabelOverlay(at(1, 1), 'Gate B');
+    label.onAdd();
     const writesOf = (step: () => void) => {
       writes.length = 0;
       step();
@@ -281,7 +292,7 @@ describe('overlay placement', () => {
     };
     const moveTo = (x: number, y: number) => (pixel = { x, y });
     const lose = () => (pixel = null);
-    return { bus, writesOf, moveTo, lose };
+    return { bus, label, writesOf, moveTo, lose };
   }
 
   it('writes left, top and the turn only when each changed', () => {
@@ -293,6 +304,13 @@ describe('overlay placement', () => {
     // The map's own redraw after its view moved places the bus anew.
     moveTo(90, 250);
     expect(writesOf(() => bus.draw())).toEqual(['left 76px']);
+  });
+
+  it('the stop label is rewritten only for a new name', () => {
+    const { label, writesOf } = overlayPage();
+    expect(writesOf(() => label.setLabelText('Gate B'))).toEqual([]);
+    expect(writesOf(() => label.setLabelText('Gate C'))).toEqual(['text Gate C']);
+    expect(writesOf(() => label.setLabelText(''))).toEqual(['text Pick-up spot']);
   });
 
   it('a new element after the bus is taken off and put back is placed in full, the same point or not', () => {
