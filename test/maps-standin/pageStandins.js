@@ -41,7 +41,10 @@
   window.clearTimeout = (id) => timers.delete(id);
   window.clearInterval = (id) => timers.delete(id);
 
-  const frames = new Map();
+  // Two queues taking turns: the callbacks of one frame run from one while the next frame's gather
+  // in the other, so driving a frame leaves nothing for the collector (the bench times frames).
+  let frames = new Map();
+  let running = new Map();
   let nextFrame = 1;
   window.requestAnimationFrame = (fn) => {
     const id = nextFrame++;
@@ -55,21 +58,33 @@
     else timers.delete(id);
     if (typeof timer.fn === 'function') timer.fn(...timer.args);
   };
+  // The earliest timer due by dueBy, found without making anything per look.
+  let dueBy = 0;
+  let dueId = 0;
+  let dueTimer = null;
+  const noteIfDue = (t, id) => {
+    if (t.at > dueBy) return;
+    if (!dueTimer || t.at < dueTimer.at || (t.at === dueTimer.at && t.order < dueTimer.order)) {
+      dueTimer = t;
+      dueId = id;
+    }
+  };
+  const runFrameCallback = (fn) => fn(clock.now);
+
   window.__clock = {
     now: () => clock.now,
     /** Moves the clock on, running each timer that falls due at its own time. */
     advance(ms) {
       const end = clock.now + ms;
       for (;;) {
-        let due = null;
-        for (const [id, t] of timers) {
-          if (t.at <= end && (!due || t.at < due[1].at || (t.at === due[1].at && t.order < due[1].order))) {
-            due = [id, t];
-          }
-        }
-        if (!due) break;
-        clock.now = Math.max(clock.now, due[1].at);
-        runTimer(due[0], due[1]);
+        dueBy = end;
+        dueTimer = null;
+        timers.forEach(noteIfDue);
+        const timer = dueTimer;
+        if (!timer) break;
+        dueTimer = null;
+        clock.now = Math.max(clock.now, timer.at);
+        runTimer(dueId, timer);
       }
       clock.now = end;
     },
@@ -77,9 +92,11 @@
     frames(n = 1, frameMs = 16) {
       for (let i = 0; i < n; i++) {
         this.advance(frameMs);
-        const batch = [...frames];
-        frames.clear();
-        for (const [, fn] of batch) fn(clock.now);
+        const batch = frames;
+        frames = running;
+        running = batch;
+        batch.forEach(runFrameCallback);
+        batch.clear();
       }
     },
     pendingFrames: () => frames.size,

@@ -290,16 +290,30 @@ function mountOverlayDiv(overlay, className, children) {
   div.style.position = 'absolute';
   replaceChildren(div, children);
   overlay.div = div;
+  // A new element has no place yet: the next placement writes it whatever the last one was.
+  overlay.placedLeft = NaN;
+  overlay.placedTop = NaN;
   overlay.getPanes().overlayMouseTarget.appendChild(div);
 }
+// Sets the overlay's left and top, each only when it changed: a style write builds a string and has
+// the browser parse it, which a frame where the overlay stays put (a bus at rest, a stop redrawn at
+// each update) need not pay.
 function placeOverlay(overlay, position, offsetX, offsetY) {
   var projection = overlay.getProjection();
   if (!projection || !position || !overlay.div) return false;
   // The API takes a plain point: the glide draws every frame without making a LatLng for it.
   var point = projection.fromLatLngToDivPixel(position);
   if (!point) return false;
-  overlay.div.style.left = (point.x + offsetX) + 'px';
-  overlay.div.style.top = (point.y + offsetY) + 'px';
+  var left = point.x + offsetX;
+  var top = point.y + offsetY;
+  if (left !== overlay.placedLeft) {
+    overlay.div.style.left = left + 'px';
+    overlay.placedLeft = left;
+  }
+  if (top !== overlay.placedTop) {
+    overlay.div.style.top = top + 'px';
+    overlay.placedTop = top;
+  }
   return true;
 }
 function unmountOverlay(overlay) {

@@ -16,6 +16,8 @@ function defineBusOverlay() {
       this.rotationDeg = rotationDeg || 0;
       this.targetRotationDeg = this.rotationDeg;
       this.drawnPosition = { lat: position.lat, lng: position.lng };
+      this.drawnRotationDeg = NaN;
+      this.placed = false;
       this.div = null;
       this.animating = false;
       this.animationDuration = 1000;
@@ -26,22 +28,31 @@ function defineBusOverlay() {
       image.alt = '';
       image.src = BUS_IMAGE_SRC;
       mountOverlayDiv(this, 'bus-container', [image]);
+      this.drawnRotationDeg = NaN;
     }
     draw() {
-      if (placeOverlay(this, this.position, -14, -28)) {
+      this.placed = placeOverlay(this, this.position, -14, -28);
+      if (this.placed && this.rotationDeg !== this.drawnRotationDeg) {
         this.div.style.transform = 'rotate(' + this.rotationDeg + 'deg)';
+        this.drawnRotationDeg = this.rotationDeg;
       }
     }
     onRemove() {
       unmountOverlay(this);
+      this.placed = false;
     }
     updateRenderedPosition(position, rotation) {
       // Copied, not held: the glide rewrites its point in place, and the bus is where this frame drew it.
-      this.drawnPosition.lat = position.lat;
-      this.drawnPosition.lng = position.lng;
-      this.position = this.drawnPosition;
+      var drawn = this.drawnPosition;
+      // The loop calls this on every frame, also once the bus has reached its target: a frame that
+      // moves nothing leaves the element alone (a change of the map's view redraws it by itself).
+      var still = this.placed && this.position === drawn && drawn.lat === position.lat &&
+        drawn.lng === position.lng && this.rotationDeg === rotation && this.drawnRotationDeg === rotation;
+      drawn.lat = position.lat;
+      drawn.lng = position.lng;
+      this.position = drawn;
       this.rotationDeg = rotation;
-      this.draw();
+      if (!still) this.draw();
     }
     setPosition(position) {
       this.position = position;
@@ -130,7 +141,10 @@ function definePickupOverlays() {
     setPosition(position) { this.position = position; this.draw(); }
     setLabelText(labelText) {
       this.labelText = labelText || DEFAULT_PICKUP_TEXT;
-      if (this.div && this.label) this.label.textContent = this.labelText;
+      // Every bus update names the stop again; the same name left in place costs the label no relayout.
+      if (this.div && this.label && this.label.textContent !== this.labelText) {
+        this.label.textContent = this.labelText;
+      }
     }
   };
 

@@ -170,6 +170,165 @@ describe('road snapping through the route grid', () => {
   });
 });
 
+describe('the bus glide', () => {
+  type Point = { lat: number; lng: number };
+  const ORIGIN = at(-1.29, 36.82);
+  const east = (p: Point, meters: number) =>
+    at(p.lat, p.lng + meters / (METERS_PER_DEGREE * Math.cos((p.lat * Math.PI) / 180)));
+  const ROAD = Array.from({ length: 11 }, (_, i) => east(ORIGIN, i * 50));
+
+  /** A page of its own, its frames run by hand, the bus overlay a recorder of where each frame drew it. */
+  function glidePage(route: Point[]) {
+    const glide = loadPageScript();
+    const queued: (() => void)[] = [];
+    glide.requestAnimationFrame = (fn: () => void) => queued.push(fn);
+    const drawn: Point[] = [];
+    glide.busOverlay = { updateRenderedPosition: (p: Point) => drawn.push({ lat: p.lat, lng: p.lng }) };
+    glide.currentRoutePath = route;
+    const update = (p: Point) => glide.onBusLocationUpdate({ lat: p.lat, lng: p.lng, heading: 90, speed: 0 });
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) queued.splice(0).forEach((fn) => fn());
+    };
+    return { glide, drawn, update, frames };
+  }
+  const near = (p: Point, q: Point) => {
+    expect(p.lat).toBeCloseTo(q.lat, 9);
+    expect(p.lng).toBeCloseTo(q.lng, 9);
+  };
+
+  it('an update arriving mid-glide turns the glide from where the bus is drawn, not from the old target', () => {
+    const { glide, drawn, update, frames } = glidePage(ROAD);
+    update(ROAD[2]);
+    update(ROAD[3]);
+    frames(5);
+    const midway = drawn[drawn.length - 1];
+    update(ROAD[4]);
+    frames(1);
+    const next = drawn[drawn.length - 1];
+    near(
+      next,
+      at(midway.lat + 0.08 * (ROAD[4].lat - midway.lat), midway.lng + 0.08 * (ROAD[4].lng - midway.lng)),
+    );
+    // The drawn point and the target stay two records: the next fix moves only the target.
+    expect(glide.renderedPosition).not.toBe(glide.targetPosition);
+    near(glide.targetPosition, ROAD[4]);
+  });
+
+  it('glides onto the last point of the route for a fix just past its end, and comes to rest there', () => {
+    const { glide, drawn, update, frames } = glidePage(ROAD);
+    update(ROAD[9]);
+    update(east(ROAD[10], 30));
+    near(glide.targetPosition, ROAD[10]);
+    frames(400);
+    near(drawn[drawn.length - 1], ROAD[10]);
+  });
+
+  it.each([
+    ['a route of one point', [ROAD[0]]],
+    ['no route yet', []],
+  ])('with %s the bus glides to the fix as reported', (_label, route) => {
+    const { glide, drawn, update, frames } = glidePage(route);
+    const fix = east(ROAD[0], 20);
+    update(ROAD[0]);
+    update(fix);
+    expect(glide.targetPosition).toEqual(fix);
+    frames(1);
+    near(drawn[0], at(ROAD[0].lat, ROAD[0].lng + 0.08 * (fix.lng - ROAD[0].lng)));
+  });
+});
+
+describe('overlay placement', () => {
+  /** A page whose map service is a stub: each overlay's element records the style values written to it. */
+  function overlayPage() {
+    const overlays = loadPageScript();
+    const writes: string[] = [];
+    let pixel: { x: number; y: number } | null = { x: 100, y: 200 };
+    overlays.document.createElement = () => {
+      const style: Record<string, string> = {};
+      let text = '';
+      return {
+        className: '',
+        firstChild: null,
+        appendChild: () => undefined,
+        get textContent() {
+          return text;
+        },
+        set textContent(value: string) {
+          writes.push(`text ${value}`);
+          text = value;
+        },
+        style: new Proxy(style, {
+          set: (target, name, value) => {
+            if (name !== 'position') writes.push(`${String(name)} ${value}`);
+            target[name as string] = value;
+            return true;
+          },
+        }),
+      };
+    };
+    overlays.google = {
+      maps: {
+        OverlayView: class {
+          getProjection() {
+            return { fromLatLngToDivPixel: () => (pixel ? { x: pixel.x, y: pixel.y } : null) };
+          }
+          getPanes() {
+            return { overlayMouseTarget: { appendChild: () => undefined } };
+          }
+        },
+      },
+    };
+    overlays.defineBusOverlay();
+    overlays.definePickupOverlays();
+    const bus = new overlays.BusOverlay(at(1, 1), 30);
+    bus.onAdd();
+    bus.draw();
+    const label = new overlays.PickupLabelOverlay(at(1, 1), 'Gate B');
+    label.onAdd();
+    const writesOf = (step: () => void) => {
+      writes.length = 0;
+      step();
+      return writes.slice();
+    };
+    const moveTo = (x: number, y: number) => (pixel = { x, y });
+    const lose = () => (pixel = null);
+    return { bus, label, writesOf, moveTo, lose };
+  }
+
+  it('writes left, top and the turn only when each changed', () => {
+    const { bus, writesOf, moveTo } = overlayPage();
+    expect(writesOf(() => bus.updateRenderedPosition(at(1, 1), 30))).toEqual([]);
+    moveTo(100, 250);
+    expect(writesOf(() => bus.updateRenderedPosition(at(1.1, 1), 30))).toEqual(['top 222px']);
+    expect(writesOf(() => bus.updateRenderedPosition(at(1.1, 1), 45))).toEqual(['transform rotate(45deg)']);
+    // The map's own redraw after its view moved places the bus anew.
+    moveTo(90, 250);
+    expect(writesOf(() => bus.draw())).toEqual(['left 76px']);
+  });
+
+  it('the stop label is rewritten only for a new name', () => {
+    const { label, writesOf } = overlayPage();
+    expect(writesOf(() => label.setLabelText('Gate B'))).toEqual([]);
+    expect(writesOf(() => label.setLabelText('Gate C'))).toEqual(['text Gate C']);
+    expect(writesOf(() => label.setLabelText(''))).toEqual(['text Pick-up spot']);
+  });
+
+  it('a new element after the bus is taken off and put back is placed in full, the same point or not', () => {
+    const { bus, writesOf } = overlayPage();
+    bus.onRemove();
+    bus.onAdd();
+    expect(writesOf(() => bus.draw())).toEqual(['left 86px', 'top 172px', 'transform rotate(30deg)']);
+  });
+
+  it('a frame the map could not place is drawn at the next frame, even when the bus has not moved', () => {
+    const { bus, writesOf, moveTo, lose } = overlayPage();
+    lose();
+    expect(writesOf(() => bus.updateRenderedPosition(at(1.2, 1), 30))).toEqual([]);
+    moveTo(100, 300);
+    expect(writesOf(() => bus.updateRenderedPosition(at(1.2, 1), 30))).toEqual(['top 272px']);
+  });
+});
+
 describe('page texts', () => {
   it.each([
     [0, '0 m'],
