@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { screenFrame } from '../../../../test/harness/screenKit';
 import { NotificationCard } from '../../../components/tavora/alerts/NotificationCard';
 import { SafetyDialog } from '../../../components/tavora/fullMap/SafetyDialog';
+import { EndTripDialog } from '../../../components/transport-manager/EndTripDialog';
 import { FailureView } from '../../../components/transport-manager/ScreenStates';
 import { UberBottomSheet } from '../../../map/sheets/UberBottomSheet';
 import { TopPillBanner } from '../../../map/TopPillBanner';
@@ -32,7 +33,7 @@ const approachSheet = () => (
 // Drawn smaller than a finger before: the map bar's close (40) and "Safety" (40 high), the trip
 // card's share (40), the fleet's "Retry" (36 high), the approach sheet's round buttons (42) and its
 // message row (20 high), the safety dialog's "Got it" (42 high), an alert's "Call Driver" pill
-// (27 high) and the picker's default control (38 high).
+// (27 high), the picker's default control (38 high) and the end-trip dialog's buttons (41 high).
 describe('controls are at least 44 by 44 on their own, not by a hit slop the browser ignores', () => {
   it.each<[string, () => ReactElement, string, 'height' | 'both']>([
     [
@@ -108,6 +109,20 @@ describe('controls are at least 44 by 44 on their own, not by a hit slop the bro
         />
       ),
       'Set as Default: Amani',
+      'height',
+    ],
+    [
+      'the end-trip dialog',
+      () => (
+        <EndTripDialog
+          trip={{ tripId: 't1', busNumber: '1', regNo: 'KDA 123A' }}
+          ending={false}
+          now={Date.UTC(2026, 2, 5, 7, 0)}
+          onCancel={noop}
+          onConfirm={noop}
+        />
+      ),
+      'Cancel',
       'height',
     ],
   ])('%s: %#', (_, element, name, sized) => {
