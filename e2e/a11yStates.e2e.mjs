@@ -3,7 +3,7 @@
 // (no control under 44 by 44, no stray tab stop, state exposed, a heading). And focus coming back
 // to the control that opened a dialog once it closes, on the app lock's PIN dialogs and the
 // sign-in's error, also where the opener gave way to another control (Set Up becomes Remove).
-import { focusBackOn, handChecks } from './lib/a11yStops.mjs';
+import { focusBackOn } from './lib/a11yStops.mjs';
 import {
   ACCOUNTS,
   goInApp,
@@ -96,9 +96,8 @@ const readStops = SCREENS.flatMap((screen) =>
       await signIn(page, baseUrl, screen.account, screen.home);
       if (screen.open) await screen.open(page);
       await until(() => shows(page), `${screen.name}: the read ${kind} shown`);
-      const state = `states-${screen.name}-${kind}`;
-      await screenshot(state);
-      await handChecks(page, state);
+      // The screenshot audits the state: axe in both themes and the hand checks.
+      await screenshot(`states-${screen.name}-${kind}`);
     },
   })),
 );

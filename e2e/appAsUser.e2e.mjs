@@ -322,7 +322,8 @@ export const tests = [
         await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
         await page.waitForFunction(() => document.body !== null);
         const first = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-        await screenshot(`user-start-up-${scheme}`);
+        // The page before the app's code runs has nothing of the app yet, no heading among it.
+        await screenshot(`user-start-up-${scheme}`, { overlay: true });
         release();
         assert(
           isDarkColour(first) === (scheme === 'dark'),

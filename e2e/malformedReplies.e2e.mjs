@@ -2,7 +2,6 @@
 // with a null inside a list, with no data, with a text for data or as a 200 MB stream shows its
 // own failure, never the app-wide recovery screen; once the server answers properly again, the
 // retry (or coming back to the screen) shows it working.
-import { fileURLToPath } from 'node:url';
 
 import { ACCOUNTS, assert, goInApp, screenText, seeText, settle, signIn, until } from './lib/mainRoad.mjs';
 
@@ -151,12 +150,6 @@ async function expectOwnFailure(page, label) {
   assert(!text.includes(CRASH), `${label}: the whole app fell to the recovery screen`);
 }
 
-/** A picture of the failed screen (the screens' own error drawing is checked elsewhere). */
-const shoot = (page, name) =>
-  page.screenshot({
-    path: fileURLToPath(new URL(`./screenshots/malformed-${name.replace(/ /g, '-')}.png`, import.meta.url)),
-  });
-
 /** Clears the faults and reads again: the screen's retry when it shows one, else a fresh visit. */
 async function recover(page, fake, screen, reopen) {
   fake.clearFaults();
@@ -172,7 +165,7 @@ const testsOf = (screen, landing) =>
   Object.keys(SHAPES).map((shape) => ({
     name: `the ${screen.name} met by ${shape} shows its own failure and works once it clears`,
     timeoutMs: 90000,
-    async run({ page, baseUrl, fake }) {
+    async run({ page, baseUrl, fake, screenshot }) {
       // A screen that paints from its cache first would show what it kept: each run starts afresh.
       if (landing) setFaults(fake, screen, shape);
       await signIn(page, baseUrl, screen.account, screen.home);
@@ -181,7 +174,8 @@ const testsOf = (screen, landing) =>
         await goInApp(page, screen.path);
       }
       await expectOwnFailure(page, `${screen.name}, ${shape}`);
-      if (shape === 'a wrong type') await shoot(page, screen.name);
+      // A picture of the failed screen, audited as every screenshot is.
+      if (shape === 'a wrong type') await screenshot(`malformed-${screen.name.replace(/ /g, '-')}`);
       const away = landing ? `${screen.home}/settings` : screen.home;
       await recover(page, fake, screen, async () => {
         await goInApp(page, away);

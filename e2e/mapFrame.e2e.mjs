@@ -161,14 +161,16 @@ export const tests = [
     name: 'the framed map page talks with its host (light)',
     run: async (t) => {
       await exchange(t, false);
-      await t.screenshot('map-frame-light');
+      // The framed map page on its own, outside the app: a part of a screen, with no title of its own.
+      await t.screenshot('map-frame-light', { overlay: true });
     },
   },
   {
     name: 'the framed map page talks with its host (dark)',
     run: async (t) => {
       await exchange(t, true);
-      await t.screenshot('map-frame-dark');
+      // The framed map page on its own, outside the app: a part of a screen, with no title of its own.
+      await t.screenshot('map-frame-dark', { overlay: true });
     },
   },
 ];

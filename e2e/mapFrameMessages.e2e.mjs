@@ -153,14 +153,16 @@ export const tests = [
     name: 'windows other than the host change nothing on the framed map',
     run: async (t) => {
       await foreignWindowsChangeNothing(t);
-      await t.screenshot('map-frame-foreign-messages');
+      // The framed map page on its own, outside the app: a part of a screen, with no title of its own.
+      await t.screenshot('map-frame-foreign-messages', { overlay: true });
     },
   },
   {
     name: 'a malformed state from the host is dropped and the page keeps drawing',
     run: async (t) => {
       await malformedStateIsDropped(t);
-      await t.screenshot('map-frame-malformed-state');
+      // The framed map page on its own, outside the app: a part of a screen, with no title of its own.
+      await t.screenshot('map-frame-malformed-state', { overlay: true });
     },
   },
 ];

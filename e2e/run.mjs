@@ -1,9 +1,10 @@
 // Browser tests: the web build against a fresh fake school service, driven in Debian's chromium.
 // Runs every e2e/*.e2e.mjs (or those whose names contain one of the arguments). Each file exports
 // `tests`: a list of { name, run(t), timeoutMs?, allowPageErrors? }; t gives page, context, baseUrl,
-// fake, pageErrors, screenshot(name) and checkA11y(name). Every test gets a fresh phone-sized touch
-// context and a reset fake. Each screenshot also checks the screen shown for critical accessibility
-// faults (axe-core); checkA11y(name) does the same for a screen not photographed.
+// fake, pageErrors, screenshot(name, options?) and checkA11y(name, options?). Every test gets a fresh
+// phone-sized touch context and a reset fake. Each screenshot also audits the screen shown (axe-core in
+// both themes and the hand checks of e2e/lib/a11yStops.mjs); checkA11y does the same for a screen not
+// photographed. The last line before the totals says how many states were audited and what was found.
 // The build is exported once; the files are shared out among E2E_WORKERS workers (e2e/lib/worker.mjs),
 // each with a fake, a server of the build pointed at that fake, and a browser of its own.
 import { fork } from 'node:child_process';
@@ -42,6 +43,8 @@ const files = fs
 
 let passed = 0;
 let failed = 0;
+/** The latest audit tally of each worker, by its index. */
+const tallies = new Map();
 
 function report(message) {
   if (message.ok) {
@@ -51,6 +54,29 @@ function report(message) {
     failed += 1;
     console.log(`  FAIL ${message.label}\n       ${message.error.split('\n').join('\n       ')}`);
   }
+}
+
+/**
+ * The audit in one line, e.g. "[A11y] 612 screen states audited (1,224 with both themes): 0 faults",
+ * with the states at fault by kind when there are any.
+ */
+function auditLine(all) {
+  const sum = (pick) => all.reduce((total, tally) => total + pick(tally), 0);
+  const n = (value) => value.toLocaleString('en-US');
+  const kinds = {
+    axe: 'axe serious/critical',
+    small: 'controls under 44x44',
+    stray: 'stray tab stops',
+    state: 'state not exposed',
+    heading: 'no heading',
+  };
+  const faulty = sum((t) => t.faulty);
+  const byKind = Object.entries(kinds)
+    .map(([kind, label]) => [sum((t) => t.faults[kind]), label])
+    .filter(([count]) => count > 0)
+    .map(([count, label]) => `${n(count)} ${label}`);
+  const states = `${n(sum((t) => t.states))} screen states audited (${n(sum((t) => t.themes))} with both themes)`;
+  return `[A11y] ${states}: ${n(faulty)} ${faulty === 1 ? 'fault' : 'faults'}${byKind.length ? ` (${byKind.join(', ')})` : ''}`;
 }
 
 /** Starts a worker and feeds it files from the shared list until none is left. */
@@ -64,6 +90,7 @@ function runWorker(index, pending) {
     let setupFailed = false;
     child.on('message', (message) => {
       if (message.type === 'result') report(message);
+      else if (message.type === 'audit') tallies.set(index, message.tally);
       else if (message.type === 'fileFailed') {
         failed += 1;
         console.log(`  FAIL ${message.file}\n       ${message.error.split('\n').join('\n       ')}`);
@@ -106,5 +133,6 @@ try {
   console.error('[E2E] Set-up failed:', err && err.message ? err.message : err);
 }
 
+console.log(auditLine([...tallies.values()]));
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed || !passed ? 1 : 0);

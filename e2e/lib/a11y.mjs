@@ -131,12 +131,10 @@ function report(name, theme, violations) {
 }
 
 /**
- * Checks the screen shown now, in the theme it is drawn in and, when the app follows the device,
- * in the other one too; throws when a serious or critical rule is broken, naming the screen
- * (`name`), the theme and each element at fault. Answers every violation found in the theme the
- * screen was drawn in, for tests that look further.
+ * Runs axe on the screen shown now, in the theme it is drawn in and, when the app follows the
+ * device, in the other one too; answers every violation found, by theme (the drawn one first).
  */
-export async function checkA11y(page, name) {
+export async function axeFindings(page, name) {
   const shown = await page.evaluate(() =>
     window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
   );
@@ -150,16 +148,19 @@ export async function checkA11y(page, name) {
       await switchAppearance(page, shown);
     }
   }
-  const failures = [];
-  for (const { theme, violations } of found) {
-    report(name, theme, violations);
+  for (const { theme, violations } of found) report(name, theme, violations);
+  return found;
+}
+
+/**
+ * The serious and critical findings of `axeFindings`, one text per theme naming each element at
+ * fault; none when the screen passes.
+ */
+export function describeFailing(found) {
+  return found.flatMap(({ theme, violations }) => {
     const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact));
-    if (failing.length) failures.push(`in the ${theme} theme:\n  ${describe(failing).join('\n  ')}`);
-  }
-  if (failures.length) {
-    throw new Error(`[A11y] "${name}" breaks accessibility rules ${failures.join('\n')}`);
-  }
-  return found[0].violations;
+    return failing.length ? [`in the ${theme} theme:\n  ${describe(failing).join('\n  ')}`] : [];
+  });
 }
 
 /**

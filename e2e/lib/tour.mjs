@@ -9,17 +9,8 @@
 // sheet gives focus back to the control that opened it.
 import fs from 'node:fs';
 
-import { headings, smallTapTargets, strayTabStops, unexposedState } from './a11y.mjs';
 import { assert, goInApp, seeText, settle } from './mainRoad.mjs';
 import { atLargestText, lostText } from './textScale.mjs';
-
-/**
- * Every stop fails on a control under 44 by 44, a tab stop that is no control, a group control
- * whose state is not exposed, and (a screen, not a sheet or dialog over one) on having no
- * heading. When set, each stop's findings are written there instead, one JSON line per stop: a
- * survey of what is left, not a gate.
- */
-const SURVEY_FILE = process.env.A11Y_SURVEY || '';
 
 /**
  * When set, every stop is also drawn at the largest font size and the words it loses there are
@@ -42,7 +33,10 @@ export async function readerOutline(page) {
   return page.locator('body').ariaSnapshot();
 }
 
-/** One stop of the walk: the screen holds still, axe finds nothing serious, no glyph is read. */
+/**
+ * One stop of the walk: the screen holds still, its audit (axe in both themes and the hand checks,
+ * run by every screenshot) finds nothing, no glyph is read.
+ */
 export async function stop(t, name) {
   // A route's code loads on first use: until it has, the page is blank and holds still, and a
   // check of it would find nothing. Wait for words in view, then for the screen to hold still.
@@ -68,24 +62,7 @@ export async function stop(t, name) {
     const lost = await atLargestText(t.page, () => lostText(t.page));
     fs.appendFileSync(TEXT_SURVEY_FILE, `${JSON.stringify({ name, lost })}\n`);
   }
-  const small = await smallTapTargets(t.page, 44);
-  const stray = await strayTabStops(t.page);
-  const state = await unexposedState(t.page);
-  // Over an open dialog the screen's own heading is out of reach; the dialog has its title.
-  const overlay = OVERLAY_STOP.test(name) || (await t.page.locator('[aria-modal="true"]').count()) > 0;
-  const titled = overlay || (await headings(t.page)).length > 0;
-  if (SURVEY_FILE) {
-    fs.appendFileSync(SURVEY_FILE, `${JSON.stringify({ name, small, stray, state, titled })}\n`);
-    return;
-  }
-  assert(!small.length, `"${name}" has controls under 44 by 44:\n${small.slice(0, 8).join('\n')}`);
-  assert(!stray.length, `"${name}" has tab stops that are no control:\n${stray.slice(0, 8).join('\n')}`);
-  assert(!state.length, `"${name}" hides the state of:\n${state.slice(0, 8).join('\n')}`);
-  assert(titled, `"${name}" has no heading`);
 }
-
-/** Stops that show a sheet, dialog or menu over a screen: their title need not be a heading. */
-const OVERLAY_STOP = /dialog|sheet|menu|picker|scan-error|parent-notifications$/;
 
 export { focusBackOn } from './a11yStops.mjs';
 

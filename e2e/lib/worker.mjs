@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { checkA11y } from './a11y.mjs';
+import { auditState, newTally } from './a11yStops.mjs';
 import { watchMotion } from './motion.mjs';
 
 import { PHONE, ROOT, serveStatic, startFakeSchoolService } from '../../test/harness/webApp.mjs';
@@ -44,10 +44,10 @@ async function runTest({ browser, fake, web }, file, test) {
     fake,
     baseUrl: web.url,
     pageErrors,
-    checkA11y: (name) => checkA11y(page, name),
-    screenshot: async (name) => {
+    checkA11y: (name, options) => auditState(page, name, tally, options),
+    screenshot: async (name, options) => {
       const shot = await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
-      await checkA11y(page, name);
+      await auditState(page, name, tally, options);
       return shot;
     },
   };
@@ -77,6 +77,8 @@ async function runFile(rig, file) {
 
 const rig = { fake: null, web: null, browser: null };
 let queue = Promise.resolve();
+/** Every screen state this worker audited, for the runner's closing line. */
+const tally = newTally();
 
 async function stop(code) {
   await queue.catch(() => {});
@@ -96,15 +98,15 @@ process.on('message', (message) => {
   queue = queue.then(async () => {
     try {
       await runFile(rig, message.file);
-      await send({ type: 'idle' });
     } catch (err) {
       await send({
         type: 'fileFailed',
         file: message.file,
         error: String(err && err.stack ? err.stack : err),
       });
-      await send({ type: 'idle' });
     }
+    await send({ type: 'audit', tally });
+    await send({ type: 'idle' });
   });
 });
 

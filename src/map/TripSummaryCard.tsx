@@ -102,7 +102,9 @@ export function TripSummaryCard(props: TripSummaryCardProps) {
     <View style={[styles.card, { backgroundColor: colors.card }]}>
       {studentName ? (
         <View style={styles.studentRow}>
-          <Text style={[styles.studentName, { color: colors.text }]}>{studentName}</Text>
+          <Text accessibilityRole="header" style={[styles.studentName, { color: colors.text }]}>
+            {studentName}
+          </Text>
           <View style={[styles.badge, { backgroundColor: badge.color }]}>
             <Text style={styles.badgeText}>{badge.label}</Text>
           </View>

@@ -200,6 +200,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     paddingVertical: 10,
+    minHeight: 44,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   defaultText: { fontSize: 13, fontWeight: '500' },

@@ -145,7 +145,9 @@ export function DiaryDetailScreen() {
           <Icon name="book" size={12} color={hue(BLUE)} />
           <Text style={[styles.badgeText, { color: hue(BLUE) }]}>SCHOOL DIARY</Text>
         </View>
-        <Text style={[styles.title, { color: palette.text }]}>{entry.title}</Text>
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          {entry.title}
+        </Text>
         <View style={styles.when}>
           <Icon name="calendar-outline" size={14} color={palette.iconDefault} />
           <Text style={[styles.whenText, { color: palette.textSecondary }]}>
@@ -306,7 +308,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radii.button,
     paddingVertical: 10,
+    minHeight: 44,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   outlineText: { fontSize: 14, fontWeight: '600' },
   form: { gap: 10 },

@@ -174,7 +174,9 @@ export function NewsDetailScreen() {
               {article.category?.name ? article.category.name.toUpperCase() : 'General'}
             </Text>
           </View>
-          <Text style={[styles.title, { color: palette.text }]}>{article.title}</Text>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            {article.title}
+          </Text>
           <View style={styles.meta}>
             <Icon name="calendar-outline" size={14} color={palette.iconDefault} />
             <Text style={[styles.metaText, { color: palette.textSecondary }]}>

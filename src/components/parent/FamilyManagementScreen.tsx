@@ -187,7 +187,14 @@ const styles = StyleSheet.create({
   },
   emptyTitle: { fontSize: 18, fontWeight: '700', marginTop: 16 },
   emptyText: { fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },
-  emptyButton: { marginTop: 20, borderRadius: 10, paddingHorizontal: 20, paddingVertical: 12 },
+  emptyButton: {
+    marginTop: 20,
+    borderRadius: 10,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   emptyButtonText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
   addingTo: { fontSize: 14, marginBottom: 12 },
 });

@@ -34,6 +34,7 @@ export function CommentCard({ comment, onMessage }: CommentCardProps) {
   const palette = useColors();
   const name = instructorNameOf(comment);
   const mark = sentimentMark(comment.sentiment);
+  const dateLine = commentDateLine(comment.createdAt);
   return (
     <View style={[styles.card, { backgroundColor: palette.card }]}>
       <View style={styles.head}>
@@ -52,10 +53,9 @@ export function CommentCard({ comment, onMessage }: CommentCardProps) {
               </Pressable>
             )}
           </View>
-          <SeparatedText
-            style={[styles.date, { color: palette.textSecondary }]}
-            parts={commentDateLine(comment.createdAt)}
-          />
+          {!!dateLine && (
+            <SeparatedText style={[styles.date, { color: palette.textSecondary }]} parts={dateLine} />
+          )}
         </View>
       </View>
       <View style={styles.textLine}>

@@ -58,6 +58,7 @@ export function SalesPage({ studentName, onEnroll }: { studentName: string; onEn
       </View>
       <Image source={QUORVIX_LOGO} style={styles.logo} resizeMode="contain" />
       <Text
+        accessibilityRole="header"
         style={[styles.headline, { color: palette.text }]}
       >{`Give ${studentName} a Head Start in Tech`}</Text>
       <Text style={[styles.lead, { color: palette.textSecondary }]}>

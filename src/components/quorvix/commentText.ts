@@ -9,12 +9,13 @@ function monthName(month: number): string {
 
 /**
  * "March 5 • 14:30": the date and clock time as written in the text, not moved to the device's zone;
- * "March 5, 2024 • 14:30" when the text's year is not this year.
+ * "March 5, 2024 • 14:30" when the text's year is not this year. The mark stands only between two
+ * parts: a text without a date or time gives what it has, and nothing at all when it has neither.
  */
 export function commentDateLine(createdAt: string | undefined, now: Date = new Date()): string {
   const text = createdAt ?? '';
   const at = text.indexOf('T');
-  if (at < 0) return ' • ';
+  if (at < 0) return '';
   const [year, month, day] = text.slice(0, at).split('-');
   const name = monthName(Number(month));
   const dayNumber = Number.parseInt(day ?? '', 10);
@@ -22,7 +23,7 @@ export function commentDateLine(createdAt: string | undefined, now: Date = new D
   const otherYear = Number.isFinite(yearNumber) && yearNumber !== now.getFullYear();
   const date =
     name && Number.isFinite(dayNumber) ? `${name} ${dayNumber}${otherYear ? `, ${yearNumber}` : ''}` : '';
-  return `${date} • ${text.slice(at + 1, at + 6)}`;
+  return [date, text.slice(at + 1, at + 6)].filter(Boolean).join(' • ');
 }
 
 export const instructorNameOf = (comment: InstructorComment) => comment.instructorName || 'Instructor';

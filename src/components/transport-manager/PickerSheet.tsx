@@ -37,7 +37,12 @@ export function PickerSheet({ visible, title, loading = false, onClose, children
             <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
               {title}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              style={[touchTarget, styles.close]}
+            >
               <Icon name="close" size={24} color={palette.text} />
             </Pressable>
           </View>
@@ -69,6 +74,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   title: { fontSize: 18, fontWeight: '700', flex: 1, marginRight: 12 },
+  // The press area reaches past the icon into the row's padding, so the row keeps its height.
+  close: { margin: -10 },
   spinner: { marginVertical: 40 },
   body: { padding: 12, paddingBottom: 32 },
 });

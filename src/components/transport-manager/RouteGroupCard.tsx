@@ -165,10 +165,15 @@ function RoundRow({ round, colour: given }: { round: TransportRound; colour: str
             bus.busNumber ? `${bus.busNumber}, open bus ${bus.regNo}` : `Open bus ${bus.regNo}`
           }
           onPress={() => router.push(busPath(bus.regNo) as Href)}
-          style={[styles.chip, { backgroundColor: `${palette.primary}20` }]}
+          style={styles.chipArea}
         >
-          <Icon name="bus" size={13} color={palette.primaryText} />
-          <Text style={[styles.chipText, { color: palette.primaryText }]}>{bus.busNumber || bus.regNo}</Text>
+          {/* The chip draws smaller than the area a finger can press. */}
+          <View style={[styles.chip, { backgroundColor: `${palette.primary}20` }]}>
+            <Icon name="bus" size={13} color={palette.primaryText} />
+            <Text style={[styles.chipText, { color: palette.primaryText }]}>
+              {bus.busNumber || bus.regNo}
+            </Text>
+          </View>
         </Pressable>
       ) : (
         <Text style={[styles.metaText, { color: palette.muted }]}>No bus assigned</Text>
@@ -200,14 +205,22 @@ const styles = StyleSheet.create({
   round: { borderRadius: 8, padding: 8, marginTop: 6 },
   roundLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   roundName: { fontSize: 14, fontWeight: '600', marginLeft: 6, marginRight: 4 },
+  // The area reaches past the chip into the gap above it and the round's padding below it, so the
+  // round keeps its look.
+  chipArea: {
+    alignSelf: 'flex-start',
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+    marginTop: -5,
+    marginBottom: -8,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    marginTop: 6,
   },
   chipText: { fontSize: 12, fontWeight: '600', marginLeft: 4 },
 });

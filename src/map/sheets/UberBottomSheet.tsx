@@ -90,7 +90,9 @@ export function UberBottomSheet(props: UberBottomSheetProps) {
     <GestureDetector gesture={pan}>
       <Animated.View style={[styles.sheet, { height: H }, moved]} testID="approach-sheet">
         <View style={styles.bar} />
-        <Text style={styles.title}>{approachTitle(distanceMeters, isDropoff)}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {approachTitle(distanceMeters, isDropoff)}
+        </Text>
         <Text style={styles.subtitle}>{approachSubtitle(studentName, isDropoff)}</Text>
 
         <Pressable style={styles.tripCard} onPress={() => onMenuPress?.()} accessibilityRole="button">
@@ -202,10 +204,10 @@ const styles = StyleSheet.create({
   busLabel: { color: fixedColors.onColour, fontWeight: '700', fontSize: 15 },
   driverName: { color: lightColors.gray200, fontSize: 13, marginTop: 2 },
   regNo: { color: lightColors.gray400, fontSize: 12, marginTop: 2 },
-  round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   messageButton: { backgroundColor: lightColors.gray600 },
   callButton: { backgroundColor: hues.green },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: lightColors.gray700, marginVertical: 12 },
-  sendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sendRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   sendText: { color: lightColors.gray200, fontSize: 14 },
 });

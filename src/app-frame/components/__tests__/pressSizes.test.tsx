@@ -3,9 +3,17 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { screenFrame } from '../../../../test/harness/screenKit';
+import { NotificationCard } from '../../../components/tavora/alerts/NotificationCard';
+import { SafetyDialog } from '../../../components/tavora/fullMap/SafetyDialog';
+import { EndTripDialog } from '../../../components/transport-manager/EndTripDialog';
 import { FailureView } from '../../../components/transport-manager/ScreenStates';
+import { UberBottomSheet } from '../../../map/sheets/UberBottomSheet';
 import { TopPillBanner } from '../../../map/TopPillBanner';
 import { TripSummaryCard } from '../../../map/TripSummaryCard';
+import { StudentSelectorModal } from '../StudentSelectorModal';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 const Frame = screenFrame();
 const noop = () => {};
@@ -18,8 +26,14 @@ function leastBox(name: string) {
   return { width: least(style.width, style.minWidth), height: least(style.height, style.minHeight) };
 }
 
+const approachSheet = () => (
+  <UberBottomSheet studentName="Amani" pickupLocationName="Gate B" driverPhone="+254712345678" />
+);
+
 // Drawn smaller than a finger before: the map bar's close (40) and "Safety" (40 high), the trip
-// card's share (40) and the fleet's "Retry" (36 high).
+// card's share (40), the fleet's "Retry" (36 high), the approach sheet's round buttons (42) and its
+// message row (20 high), the safety dialog's "Got it" (42 high), an alert's "Call Driver" pill
+// (27 high), the picker's default control (38 high) and the end-trip dialog's buttons (41 high).
 describe('controls are at least 44 by 44 on their own, not by a hit slop the browser ignores', () => {
   it.each<[string, () => ReactElement, string, 'height' | 'both']>([
     [
@@ -54,6 +68,61 @@ describe('controls are at least 44 by 44 on their own, not by a hit slop the bro
       'a failed fleet read',
       () => <FailureView text="Failed" label="Retry" onPress={noop} />,
       'Retry',
+      'height',
+    ],
+    ['the approach sheet', approachSheet, 'Message driver', 'both'],
+    ['the approach sheet', approachSheet, 'Call driver', 'both'],
+    ['the approach sheet', approachSheet, 'Send a message', 'height'],
+    ['the safety dialog', () => <SafetyDialog visible onClose={noop} />, 'Got it', 'height'],
+    [
+      'an opened bus alert',
+      () => (
+        <NotificationCard
+          notification={{
+            id: 'n1',
+            studentId: 's1',
+            type: 'bus_boarding',
+            title: 'Boarded',
+            message: 'Amani boarded',
+            timestamp: '2026-03-05T07:10:00',
+            read: false,
+            status: 'sent',
+            data: { driverName: 'Peter Otieno', driverPhone: '+254712345678' },
+          }}
+          isOpen
+          isRead={false}
+          onToggle={noop}
+        />
+      ),
+      'Call Driver',
+      'both',
+    ],
+    [
+      'the student picker',
+      () => (
+        <StudentSelectorModal
+          visible
+          students={[{ id: 's1', name: 'Amani' }]}
+          onSelectStudent={noop}
+          onClose={noop}
+          onSetDefault={noop}
+        />
+      ),
+      'Set as Default: Amani',
+      'height',
+    ],
+    [
+      'the end-trip dialog',
+      () => (
+        <EndTripDialog
+          trip={{ tripId: 't1', busNumber: '1', regNo: 'KDA 123A' }}
+          ending={false}
+          now={Date.UTC(2026, 2, 5, 7, 0)}
+          onCancel={noop}
+          onConfirm={noop}
+        />
+      ),
+      'Cancel',
       'height',
     ],
   ])('%s: %#', (_, element, name, sized) => {

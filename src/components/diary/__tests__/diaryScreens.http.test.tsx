@@ -51,7 +51,8 @@ describe('the note page', () => {
     const unread = notes().find((n) => n.status === 'unread' && n.timestamp.includes('T'))!;
     const read = notes().find((n) => n.status === 'read')!;
     const first = await openNote(unread.id);
-    expect(screen.getByText(unread.title)).toBeTruthy();
+    // The note's title is the page's heading for readers.
+    expect(screen.getByRole('header', { name: unread.title })).toBeTruthy();
     first.unmount();
     await openNote(read.id);
     expect(posts(/\/notifications\/mark-read$/).map((r) => r.body)).toEqual([{ notificationId: unread.id }]);

@@ -75,7 +75,8 @@ describe('the article page', () => {
   it('a refused mark is queued, then replayed once, and the article still shows', async () => {
     fake().fault('modules', 'POST', `/modules/news/articles/${SPORTS}/read`, { status: 400, times: 1 });
     await openArticle();
-    expect(screen.getByText('Inter-house sports day next week')).toBeTruthy();
+    // The article's title is the page's heading for readers.
+    expect(screen.getByRole('header', { name: 'Inter-house sports day next week' })).toBeTruthy();
     // the page's replay sends the queued mark at once, online
     await until(() => fake().news.readsOf(ACCOUNT).length === 1 && queued().length === 0, 'the replay');
     expect(readPosts()).toHaveLength(2);

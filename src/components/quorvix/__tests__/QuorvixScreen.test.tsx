@@ -163,6 +163,7 @@ describe('the dashboard', () => {
     fireEvent.press(screen.getByTestId('club-student-stu_2'));
     await act(async () => late(DASHBOARD));
     expect(screen.getByText('Baraka Odhiambo is not yet enrolled in Quorvix Coding Club.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Give Baraka Odhiambo a Head Start in Tech' })).toBeTruthy();
     expect(screen.queryByText('Partial')).toBeNull();
   });
 });

@@ -125,8 +125,11 @@ describe('comment texts', () => {
     // Another year says so.
     ['2024-05-06T14:30:00Z', 'May 6, 2024 • 14:30'],
     ['2027-01-02T07:00:00Z', 'January 2, 2027 • 07:00'],
-    ['2026-02-26', ' • '],
-    [undefined, ' • '],
+    // The mark only stands between two parts that are there.
+    ['2026-13-05T14:30:00Z', '14:30'],
+    ['2026-03-05T', 'March 5'],
+    ['2026-02-26', ''],
+    [undefined, ''],
   ])('the date line of %p is %p', (createdAt, line) => {
     expect(commentDateLine(createdAt, IN_2026)).toBe(line);
   });

@@ -140,7 +140,8 @@ describe('comments and messages', () => {
     await draw(<CommentsScreen />);
     expect(screen.getByText('Teacher Comments')).toBeTruthy();
     expect(screen.getByText('March 5 • 14:30')).toBeTruthy();
-    expect(screen.getAllByText(' • ')).toHaveLength(2);
+    // A comment without a dated time has no date line: no mark stands alone where it would be.
+    expect(screen.queryAllByText(/•/, { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByText('I', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getAllByLabelText('Message Wanjiku Mwangi')[0]);
     expect(router.push).toHaveBeenCalledWith({ pathname: '/modules/quorvix/messages', params: IDS });

@@ -1,6 +1,6 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Linking, Pressable, StyleSheet, Text } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../../app-frame/theme/ThemeProvider';
 import { radii } from '../../../app-frame/theme/scales';
@@ -43,9 +43,12 @@ export function NotificationCard(props: NotificationCardProps) {
               accessibilityRole="button"
               accessibilityLabel="Call Driver"
               onPress={() => void Linking.openURL(`tel:${driverPhone}`)}
-              style={[styles.call, { backgroundColor: palette.success }]}
+              style={styles.callArea}
             >
-              <Text style={styles.callText}>Call Driver</Text>
+              {/* The pill draws smaller than the area a finger can press. */}
+              <View style={[styles.call, { backgroundColor: palette.success }]}>
+                <Text style={styles.callText}>Call Driver</Text>
+              </View>
             </Pressable>
           )}
         </DetailRow>
@@ -94,9 +97,8 @@ export function NotificationCard(props: NotificationCardProps) {
 const styles = StyleSheet.create({
   value: { fontSize: 14, marginTop: 2 },
   sub: { fontSize: 12, marginTop: 1 },
+  callArea: { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center' },
   call: {
-    alignSelf: 'flex-start',
-    marginTop: 6,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: radii.full,

@@ -55,6 +55,14 @@ const styles = StyleSheet.create({
   circle: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 19, fontWeight: '700', textAlign: 'center' },
   text: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
-  button: { borderRadius: 12, paddingVertical: 12, alignSelf: 'stretch', alignItems: 'center', marginTop: 4 },
+  button: {
+    borderRadius: 12,
+    paddingVertical: 12,
+    minHeight: 44,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
   buttonText: { fontSize: 16, fontWeight: '700' },
 });

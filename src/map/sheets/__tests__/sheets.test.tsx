@@ -70,7 +70,8 @@ describe('UberBottomSheet', () => {
     render(
       <UberBottomSheet {...SHEET} isDropoff busNumber="7" busRegNo="KDA 123A" onMenuPress={onMenuPress} />,
     );
-    expect(screen.getByText('Bus 350m away for drop-off')).toBeTruthy();
+    // Over the full map the sheet's title is the screen's heading.
+    expect(screen.getByRole('header', { name: 'Bus 350m away for drop-off' })).toBeTruthy();
     expect(screen.getByText('Be ready to receive Amani, the Bus is approaching')).toBeTruthy();
     expect(screen.getByText('Meet at the drop-off point for Gate B')).toBeTruthy();
     expect(screen.getByText('Bus 7')).toBeTruthy();

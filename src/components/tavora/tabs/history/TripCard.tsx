@@ -2,6 +2,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import { SeparatedText } from '../../../../app-frame/components/SeparatedText';
 import { Icon } from '../../../../app-frame/components/Icon';
+import { touchTarget } from '../../../../app-frame/components/touchTarget';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -115,10 +116,13 @@ export function TripCard({
                     accessibilityRole="button"
                     accessibilityLabel="Call"
                     onPress={() => callDriver(trip.driver!.phone!)}
-                    style={[styles.call, { backgroundColor: c.success }]}
+                    style={touchTarget}
                   >
-                    <Icon name="call" size={14} color={fixedColors.onColour} />
-                    <Text style={styles.callText}>Call</Text>
+                    {/* The pill draws smaller than the area a finger can press. */}
+                    <View style={[styles.call, { backgroundColor: c.success }]}>
+                      <Icon name="call" size={14} color={fixedColors.onColour} />
+                      <Text style={styles.callText}>Call</Text>
+                    </View>
                   </Pressable>
                 )}
               </View>
