@@ -14,7 +14,7 @@ async function setFontScale(page, scale) {
   await settle(page);
 }
 
-/** Runs `check` with the app's text at the largest setting, then puts the text back. */
+/** Runs `check` with the screen's text at the largest setting, then puts the text back. */
 export async function atLargestText(page, check) {
   await setFontScale(page, LARGEST_FONT_SCALE);
   try {
