@@ -1,21 +1,31 @@
 // Large text in the browser tests: the app drawn as a phone at the reader's largest font-size
 // setting draws it (Android's 200 %, along the system's curve: 14 → 26, 18 → 30, 24 → 36, icons
 // as they are), and a check by hand that no word of the screen is lost at that size.
+import fs from 'node:fs';
+
 import { settle } from './mainRoad.mjs';
 
 /** The largest font-size setting of the phone. */
 export const LARGEST_FONT_SCALE = 2;
+
+/** The scale each page was last set to here, where not the default. */
+const scaleOf = new WeakMap();
 
 async function setFontScale(page, scale) {
   await page.evaluate(
     (s) => window.dispatchEvent(new CustomEvent('orvanta-font-scale', { detail: s })),
     scale,
   );
+  scaleOf.set(page, scale);
   await settle(page);
 }
 
-/** Runs `check` with the screen's text at the largest setting, then puts the text back. */
+/**
+ * Runs `check` with the screen's text at the largest setting, then puts the text back; inside
+ * another such run (a survey of a stop already at the largest size), leaves the text as it is.
+ */
 export async function atLargestText(page, check) {
+  if (scaleOf.get(page) === LARGEST_FONT_SCALE) return check();
   await setFontScale(page, LARGEST_FONT_SCALE);
   try {
     return await check();
@@ -200,4 +210,17 @@ function findLostText() {
  */
 export async function lostText(page) {
   return page.evaluate(findLostText);
+}
+
+/**
+ * When set, every screenshot of the browser tests is also drawn at the largest font size and the
+ * words it loses there are written to this file, one JSON line per screen: a survey, not a gate.
+ */
+export const TEXT_SURVEY_FILE = process.env.TEXT_SCALE_SURVEY || '';
+
+/** Adds the screen shown as `name` to the survey of text lost at the largest size, when one is asked for. */
+export async function surveyText(page, name) {
+  if (!TEXT_SURVEY_FILE) return;
+  const lost = await atLargestText(page, () => lostText(page));
+  fs.appendFileSync(TEXT_SURVEY_FILE, `${JSON.stringify({ name, lost })}\n`);
 }

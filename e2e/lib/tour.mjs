@@ -11,7 +11,7 @@ import fs from 'node:fs';
 
 import { headings, smallTapTargets, strayTabStops, unexposedState } from './a11y.mjs';
 import { assert, goInApp, seeText, settle } from './mainRoad.mjs';
-import { atLargestText, lostText } from './textScale.mjs';
+import { lostText } from './textScale.mjs';
 
 /**
  * Every stop fails on a control under 44 by 44, a tab stop that is no control, a group control
@@ -20,12 +20,6 @@ import { atLargestText, lostText } from './textScale.mjs';
  * survey of what is left, not a gate.
  */
 const SURVEY_FILE = process.env.A11Y_SURVEY || '';
-
-/**
- * When set, every stop is also drawn at the largest font size and the words it loses there are
- * written to this file, one JSON line per stop: a survey beside the stops that gate on it.
- */
-const TEXT_SURVEY_FILE = process.env.TEXT_SCALE_SURVEY || '';
 
 export const OFFICER = { nationalId: '30000030', email: 'faith.tags@orvanta.test', password: 'Tags#2024' };
 export const VOTES = { nationalId: '30000020', email: 'faith.votes@orvanta.test', password: 'Votes#2024' };
@@ -64,9 +58,6 @@ export async function stop(t, name) {
   if (name.endsWith('-200')) {
     const lost = await lostText(t.page);
     assert(!lost.length, `"${name}" loses text at the largest font size:\n${lost.slice(0, 8).join('\n')}`);
-  } else if (TEXT_SURVEY_FILE) {
-    const lost = await atLargestText(t.page, () => lostText(t.page));
-    fs.appendFileSync(TEXT_SURVEY_FILE, `${JSON.stringify({ name, lost })}\n`);
   }
   const small = await smallTapTargets(t.page, 44);
   const stray = await strayTabStops(t.page);
