@@ -112,6 +112,8 @@ function findLostText() {
     }
     return true;
   };
+  // A word wider than the window (a long unbroken name) fits on no line of any layout, and can
+  // only break; a shorter one broken is a column too narrow for it.
   const brokenWord = (el) => {
     for (const node of el.childNodes) {
       if (node.nodeType !== Node.TEXT_NODE) continue;
@@ -120,10 +122,10 @@ function findLostText() {
         const range = document.createRange();
         range.setStart(node, m.index);
         range.setEnd(node, m.index + m[0].length);
-        const tops = new Set(
-          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
-        );
-        if (tops.size > 1) return m[0];
+        const parts = [...range.getClientRects()].filter((r) => r.width > 0);
+        const tops = new Set(parts.map((r) => Math.round(r.top)));
+        const wide = parts.reduce((sum, r) => sum + r.width, 0);
+        if (tops.size > 1 && wide <= width) return m[0];
       }
     }
     return null;
