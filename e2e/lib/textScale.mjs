@@ -2,6 +2,8 @@
 // setting draws it (Android's 200 %, along the system's curve: 14 → 26, 18 → 30, 24 → 36, icons
 // as they are), and a check by hand that no word of the screen is lost at that size.
 import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { settle } from './mainRoad.mjs';
 
@@ -220,9 +222,18 @@ export async function lostText(page) {
  */
 export const TEXT_SURVEY_FILE = process.env.TEXT_SCALE_SURVEY || '';
 
-/** Adds the screen shown as `name` to the survey of text lost at the largest size, when one is asked for. */
+/** Where the survey keeps a screenshot of each screen at the largest size, to look at. */
+const SURVEY_SHOTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'screenshots', 'text-200');
+
+/**
+ * Adds the screen shown as `name` to the survey of text lost at the largest size, with its
+ * screenshot at that size, when a survey is asked for.
+ */
 export async function surveyText(page, name) {
   if (!TEXT_SURVEY_FILE) return;
-  const lost = await atLargestText(page, () => lostText(page));
+  const lost = await atLargestText(page, async () => {
+    await page.screenshot({ path: path.join(SURVEY_SHOTS, `${name}.png`) });
+    return lostText(page);
+  });
   fs.appendFileSync(TEXT_SURVEY_FILE, `${JSON.stringify({ name, lost })}\n`);
 }
