@@ -216,6 +216,24 @@ export async function lostText(page) {
   return page.evaluate(findLostText);
 }
 
+/** Words of the screen cut short on purpose (an ellipsis, a line clamp): for the survey to list. */
+export async function shortenedText(page) {
+  return page.evaluate(() => {
+    const out = [];
+    for (const el of document.querySelectorAll('[dir="auto"]')) {
+      const style = getComputedStyle(el);
+      const clamped =
+        style.textOverflow === 'ellipsis' || (style.webkitLineClamp && style.webkitLineClamp !== 'none');
+      const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      const box = el.getBoundingClientRect();
+      if (clamped && cut && box.width > 0 && !el.closest('[aria-hidden="true"]')) {
+        out.push(el.innerText.trim().slice(0, 60));
+      }
+    }
+    return out;
+  });
+}
+
 /**
  * When set, every screenshot of the browser tests is also drawn at the largest font size and the
  * words it loses there are written to this file, one JSON line per screen: a survey, not a gate.
@@ -227,13 +245,16 @@ const SURVEY_SHOTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..
 
 /**
  * Adds the screen shown as `name` to the survey of text lost at the largest size, with its
- * screenshot at that size, when a survey is asked for.
+ * screenshot at that size and the texts cut short there that were whole at the size it was
+ * shown at, when a survey is asked for.
  */
 export async function surveyText(page, name) {
   if (!TEXT_SURVEY_FILE) return;
-  const lost = await atLargestText(page, async () => {
+  const before = new Set(await shortenedText(page));
+  const found = await atLargestText(page, async () => {
     await page.screenshot({ path: path.join(SURVEY_SHOTS, `${name}.png`) });
-    return lostText(page);
+    const shortened = (await shortenedText(page)).filter((text) => !before.has(text));
+    return { lost: await lostText(page), shortened };
   });
-  fs.appendFileSync(TEXT_SURVEY_FILE, `${JSON.stringify({ name, lost })}\n`);
+  fs.appendFileSync(TEXT_SURVEY_FILE, `${JSON.stringify({ name, ...found })}\n`);
 }

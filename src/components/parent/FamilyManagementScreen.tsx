@@ -16,12 +16,14 @@ import { FamilyInput, FamilySheet } from './FamilySheet';
 import { GROUP_NAME_MAX_LENGTH } from './familyTexts';
 import { useFamilyGroups } from './useFamilyGroups';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { useTextLines } from '../../app-frame/theme/useTextLines';
 
 // The explainer lives in the parent area only; the transport manager's copy of this screen links there too.
 export const FAMILY_SHARING_INFO_ROUTE = '/parent/family-sharing-info';
 
 export function FamilyManagementScreen() {
   const palette = useColors();
+  const titleLines = useTextLines(1);
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const family = useFamilyGroups();
@@ -53,7 +55,11 @@ export function FamilyManagementScreen() {
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={[styles.bar, { paddingTop: insets.top + 8, backgroundColor: palette.headerBackground }]}>
         <BackButton hitSlop={10} onPress={() => router.back()} />
-        <Text style={[styles.barTitle, { color: palette.text }]} accessibilityRole="header" numberOfLines={1}>
+        <Text
+          style={[styles.barTitle, { color: palette.text }]}
+          accessibilityRole="header"
+          numberOfLines={titleLines}
+        >
           Family Management
         </Text>
         <BarButton
