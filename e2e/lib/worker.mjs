@@ -11,10 +11,11 @@ import { chromium } from 'playwright-core';
 
 import { checkA11y } from './a11y.mjs';
 import { watchMotion } from './motion.mjs';
-// The survey of text lost at the largest font size (TEXT_SCALE_SURVEY), taken at every screenshot.
-import { surveyText } from './textScale.mjs';
 
 import { PHONE, ROOT, serveStatic, startFakeSchoolService } from '../../test/harness/webApp.mjs';
+
+// The survey of text lost at the largest font size (TEXT_SCALE_SURVEY), taken at every screenshot.
+import { surveyText } from './textScale.mjs';
 
 const { CHROMIUM_ARGS, chromiumPath } = createRequire(import.meta.url)('../../test/harness/chromium.js');
 
@@ -50,9 +51,14 @@ async function runTest({ browser, fake, web }, file, test) {
     screenshot: async (name) => {
       const shot = await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
       await checkA11y(page, name);
-      await surveyText(page, name);
       return shot;
     },
+  };
+  const shoot = t.screenshot;
+  t.screenshot = async (name, ...rest) => {
+    const shot = await shoot(name, ...rest);
+    await surveyText(page, name);
+    return shot;
   };
   const started = Date.now();
   try {
