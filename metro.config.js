@@ -2,22 +2,17 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { scaledTextModules } = require('./scripts/scaledTextModules');
+
 const config = getDefaultConfig(__dirname);
 
 // @noble/hashes reaches its WebCrypto shim through its "browser" field, which names a file its
 // "exports" do not list; Metro then falls back to the file with a warning on every build. The
 // shim is the package's own "./crypto" entry, taken here directly.
 const NOBLE_CRYPTO = path.join(__dirname, 'node_modules', '@noble', 'hashes', 'crypto.js');
-// In the browser the app's own code takes Text and TextInput from modules that draw their text at
-// the reader's font scale, as the phone's system does (see src/platform/scaledText.web.tsx); those
-// modules, and every library, take react-native-web's as they are. (On the web, Babel has already
-// turned each "react-native" import into one of react-native-web's own exports.)
-const SRC = path.join(__dirname, 'src') + path.sep;
-const SCALED = {
-  'react-native-web/dist/exports/Text': path.join(SRC, 'platform', 'scaledText.web.tsx'),
-  'react-native-web/dist/exports/TextInput': path.join(SRC, 'platform', 'scaledTextInput.web.tsx'),
-};
-const SCALED_FILES = new Set(Object.values(SCALED));
+// In the browser, Text and TextInput draw their text at the reader's font scale, as the phone's
+// system does, wherever they are drawn from (see scripts/scaledTextModules.js).
+const scaledInsteadOf = scaledTextModules(__dirname);
 // The first-screen bench's second build takes the start-up wait out, to show what it costs; no
 // other build sets this.
 const REDIRECT_DELAY_ZERO =
@@ -34,11 +29,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: REDIRECT_DELAY_ZERO };
   }
-  const scaled = platform === 'web' && SCALED[moduleName];
-  if (scaled && context.originModulePath.startsWith(SRC) && !SCALED_FILES.has(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: scaled };
-  }
-  return (upstream || context.resolveRequest)(context, moduleName, platform);
+  const resolution = (upstream || context.resolveRequest)(context, moduleName, platform);
+  const scaled =
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    scaledInsteadOf(context.originModulePath, resolution.filePath);
+  return scaled ? { type: 'sourceFile', filePath: scaled } : resolution;
 };
 
 // The transforms carry the build variables, which the cache does not tell apart: a build pointed

@@ -1,7 +1,7 @@
 // The accessibility tour (see e2e/lib/tour.mjs): the parent's modules and their own settings.
 import { ACCOUNTS, goInApp, seeText, signIn } from './lib/mainRoad.mjs';
 import { atLargestText } from './lib/textScale.mjs';
-import { shown, stop, walk } from './lib/tour.mjs';
+import { button, shown, stop, walk } from './lib/tour.mjs';
 
 export const tests = [
   {
@@ -31,7 +31,15 @@ export const tests = [
       await stop(t, 'tour-parent-diary-day-chosen');
       await goInApp(page, '/modules/attendance');
       await seeText(page, 'Clock In/Out');
-      await atLargestText(page, () => stop(t, 'tour-parent-attendance-200'));
+      await atLargestText(page, async () => {
+        await stop(t, 'tour-parent-attendance-200');
+        // The page sheet's header ("Done" and the title) at the largest size.
+        await page.getByLabel('Choose a student').click();
+        await seeText(page, 'Select Student');
+        await stop(t, 'tour-parent-attendance-picker-200');
+        await button(page, 'Done').click();
+        await page.getByText('Select Student', { exact: true }).waitFor({ state: 'hidden' });
+      });
     },
   },
 ];

@@ -1,6 +1,7 @@
 // The accessibility tour (see e2e/lib/tour.mjs): the parent's family, notification and biometric
 // settings, the not-found screen and the club's messages.
 import { ACCOUNTS, assert, seeText, settle, signIn, waitForPath } from './lib/mainRoad.mjs';
+import { atLargestText } from './lib/textScale.mjs';
 import { focusBackOn, shown, stop } from './lib/tour.mjs';
 
 export const tests = [
@@ -27,6 +28,7 @@ export const tests = [
       await page.keyboard.press('Escape');
       await field.waitFor({ state: 'hidden' });
       await focusBackOn(page, 'Create Family Group', 'the Create Family Group sheet');
+      await atLargestText(page, () => stop(t, 'tour-family-management-200'));
 
       await shown(page.getByLabel('Back', { exact: true })).click();
       await waitForPath(page, '/parent/settings');

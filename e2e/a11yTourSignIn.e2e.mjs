@@ -26,6 +26,7 @@ export const tests = [
       const { page, baseUrl } = t;
       await signIn(page, baseUrl, SUBJECT, '/subject-teacher');
       await stop(t, 'tour-subject-teacher-dashboard');
+      await atLargestText(page, () => stop(t, 'tour-subject-teacher-dashboard-200'));
       await walk(t, 'subject', [['/subject-teacher/settings', 'Settings']]);
     },
   },

@@ -1,21 +1,33 @@
 // Large text in the browser tests: the app drawn as a phone at the reader's largest font-size
 // setting draws it (Android's 200 %, along the system's curve: 14 → 26, 18 → 30, 24 → 36, icons
 // as they are), and a check by hand that no word of the screen is lost at that size.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { settle } from './mainRoad.mjs';
 
 /** The largest font-size setting of the phone. */
 export const LARGEST_FONT_SCALE = 2;
+
+/** The scale each page was last set to here, where not the default. */
+const scaleOf = new WeakMap();
 
 async function setFontScale(page, scale) {
   await page.evaluate(
     (s) => window.dispatchEvent(new CustomEvent('orvanta-font-scale', { detail: s })),
     scale,
   );
+  scaleOf.set(page, scale);
   await settle(page);
 }
 
-/** Runs `check` with the app's text at the largest setting, then puts the text back. */
+/**
+ * Runs `check` with the screen's text at the largest setting, then puts the text back; inside
+ * another such run (a survey of a stop already at the largest size), leaves the text as it is.
+ */
 export async function atLargestText(page, check) {
+  if (scaleOf.get(page) === LARGEST_FONT_SCALE) return check();
   await setFontScale(page, LARGEST_FONT_SCALE);
   try {
     return await check();
@@ -102,6 +114,8 @@ function findLostText() {
     }
     return true;
   };
+  // A word wider than the window (a long unbroken name) fits on no line of any layout, and can
+  // only break; a shorter one broken is a column too narrow for it.
   const brokenWord = (el) => {
     for (const node of el.childNodes) {
       if (node.nodeType !== Node.TEXT_NODE) continue;
@@ -110,10 +124,10 @@ function findLostText() {
         const range = document.createRange();
         range.setStart(node, m.index);
         range.setEnd(node, m.index + m[0].length);
-        const tops = new Set(
-          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
-        );
-        if (tops.size > 1) return m[0];
+        const parts = [...range.getClientRects()].filter((r) => r.width > 0);
+        const tops = new Set(parts.map((r) => Math.round(r.top)));
+        const wide = parts.reduce((sum, r) => sum + r.width, 0);
+        if (tops.size > 1 && wide <= width) return m[0];
       }
     }
     return null;
@@ -200,4 +214,47 @@ function findLostText() {
  */
 export async function lostText(page) {
   return page.evaluate(findLostText);
+}
+
+/** Words of the screen cut short on purpose (an ellipsis, a line clamp): for the survey to list. */
+export async function shortenedText(page) {
+  return page.evaluate(() => {
+    const out = [];
+    for (const el of document.querySelectorAll('[dir="auto"]')) {
+      const style = getComputedStyle(el);
+      const clamped =
+        style.textOverflow === 'ellipsis' || (style.webkitLineClamp && style.webkitLineClamp !== 'none');
+      const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      const box = el.getBoundingClientRect();
+      if (clamped && cut && box.width > 0 && !el.closest('[aria-hidden="true"]')) {
+        out.push(el.innerText.trim().slice(0, 60));
+      }
+    }
+    return out;
+  });
+}
+
+/**
+ * When set, every screenshot of the browser tests is also drawn at the largest font size and the
+ * words it loses there are written to this file, one JSON line per screen: a survey, not a gate.
+ */
+export const TEXT_SURVEY_FILE = process.env.TEXT_SCALE_SURVEY || '';
+
+/** Where the survey keeps a screenshot of each screen at the largest size, to look at. */
+const SURVEY_SHOTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'screenshots', 'text-200');
+
+/**
+ * Adds the screen shown as `name` to the survey of text lost at the largest size, with its
+ * screenshot at that size and the texts cut short there that were whole at the size it was
+ * shown at, when a survey is asked for.
+ */
+export async function surveyText(page, name) {
+  if (!TEXT_SURVEY_FILE) return;
+  const before = new Set(await shortenedText(page));
+  const found = await atLargestText(page, async () => {
+    await page.screenshot({ path: path.join(SURVEY_SHOTS, `${name}.png`) });
+    const shortened = (await shortenedText(page)).filter((text) => !before.has(text));
+    return { lost: await lostText(page), shortened };
+  });
+  fs.appendFileSync(TEXT_SURVEY_FILE, `${JSON.stringify({ name, ...found })}\n`);
 }

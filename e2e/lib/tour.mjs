@@ -10,13 +10,7 @@
 import fs from 'node:fs';
 
 import { assert, goInApp, seeText, settle } from './mainRoad.mjs';
-import { atLargestText, lostText } from './textScale.mjs';
-
-/**
- * When set, every stop is also drawn at the largest font size and the words it loses there are
- * written to this file, one JSON line per stop: a survey beside the stops that gate on it.
- */
-const TEXT_SURVEY_FILE = process.env.TEXT_SCALE_SURVEY || '';
+import { lostText } from './textScale.mjs';
 
 export const OFFICER = { nationalId: '30000030', email: 'faith.tags@orvanta.test', password: 'Tags#2024' };
 export const VOTES = { nationalId: '30000020', email: 'faith.votes@orvanta.test', password: 'Votes#2024' };
@@ -58,9 +52,6 @@ export async function stop(t, name) {
   if (name.endsWith('-200')) {
     const lost = await lostText(t.page);
     assert(!lost.length, `"${name}" loses text at the largest font size:\n${lost.slice(0, 8).join('\n')}`);
-  } else if (TEXT_SURVEY_FILE) {
-    const lost = await atLargestText(t.page, () => lostText(t.page));
-    fs.appendFileSync(TEXT_SURVEY_FILE, `${JSON.stringify({ name, lost })}\n`);
   }
 }
 

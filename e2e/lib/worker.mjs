@@ -14,6 +14,9 @@ import { watchMotion } from './motion.mjs';
 
 import { PHONE, ROOT, serveStatic, startFakeSchoolService } from '../../test/harness/webApp.mjs';
 
+// The survey of text lost at the largest font size (TEXT_SCALE_SURVEY), taken at every screenshot.
+import { surveyText } from './textScale.mjs';
+
 const { CHROMIUM_ARGS, chromiumPath } = createRequire(import.meta.url)('../../test/harness/chromium.js');
 
 const E2E_DIR = path.join(ROOT, 'e2e');
@@ -50,6 +53,12 @@ async function runTest({ browser, fake, web }, file, test) {
       await auditState(page, name, tally, options);
       return shot;
     },
+  };
+  const shoot = t.screenshot;
+  t.screenshot = async (name, ...rest) => {
+    const shot = await shoot(name, ...rest);
+    await surveyText(page, name);
+    return shot;
   };
   const started = Date.now();
   try {

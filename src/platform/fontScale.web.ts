@@ -1,6 +1,6 @@
 // The browser has no font-size setting of the phone's kind, so the browser build keeps one of its
 // own: 1 unless a page sets it, before the app starts, as `window.orvantaFontScale`, or later by
-// sending the "orvanta-font-scale" event with the scale as its detail. The app's text (see
+// sending the "orvanta-font-scale" event with the scale as its detail. Every text (see
 // scaledText.web.tsx) is then drawn at the sizes a phone at that setting draws it.
 import { useSyncExternalStore } from 'react';
 

@@ -1,8 +1,8 @@
-// The browser build's Text for the app's own code: react-native-web's, drawn at the size a phone
-// draws it at the reader's font-size setting (see fontScale.web.ts). On the phone the system grows
-// every text itself; the browser does not, so without this a test of large text could only zoom
-// the whole page, icons and spacing included. metro.config.js points the app's Text here in the
-// browser build only.
+// The browser build's Text, for the app and every library alike (an Animated.Text, a library's
+// label): react-native-web's, drawn at the size a phone draws it at the reader's font-size setting
+// (see fontScale.web.ts). On the phone the system grows every text itself; the browser does not,
+// so without this a test of large text could only zoom the whole page, icons and spacing included.
+// metro.config.js points every Text here in the browser build only.
 import { createContext, forwardRef, useContext, type ComponentRef } from 'react';
 import { Text as BaseText, type TextProps } from 'react-native';
 

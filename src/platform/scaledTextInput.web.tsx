@@ -1,5 +1,6 @@
-// The browser build's TextInput for the app's own code: react-native-web's, its text drawn at the
-// size a phone draws it at the reader's font-size setting (see scaledText.web.tsx).
+// The browser build's TextInput, for the app and every library: react-native-web's, its text (the
+// value and the placeholder) drawn at the size a phone draws it at the reader's font-size setting
+// (see scaledText.web.tsx).
 import { forwardRef, type ComponentRef } from 'react';
 import { TextInput as BaseTextInput, type TextInputProps } from 'react-native';
 

@@ -43,7 +43,8 @@ export function PageSheet({ visible, title, onDone, children }: PageSheetProps) 
           >
             <Text style={[styles.doneText, { color: palette.primaryText }]}>Done</Text>
           </Pressable>
-          <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: palette.text }]}>
+          {/* Wraps rather than cuts: at large text a date title outgrows one line. */}
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
             {title}
           </Text>
           {/* Keeps the title centred against "Done". */}
@@ -64,7 +65,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  done: { width: DONE_WIDTH, minHeight: 44, justifyContent: 'center' },
+  // Grows with the word at large text rather than breaking it.
+  done: { minWidth: DONE_WIDTH, minHeight: 44, justifyContent: 'center' },
   doneText: { fontSize: 16, fontWeight: '600' },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
+import { useTextLines } from '../theme/useTextLines';
 
 export type SettingsIconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -39,6 +40,7 @@ export function SettingsRow({
   testID,
 }: SettingsRowProps) {
   const palette = useColors();
+  const subtitleLines = useTextLines(2);
   const tint = iconColor ?? palette.primary;
   const look = [styles.card, { backgroundColor: palette.card, borderColor: palette.border }];
   const content = (
@@ -50,7 +52,7 @@ export function SettingsRow({
         {/* A dimmed row keeps its words readable: only the icon fades, and the row says it is off. */}
         <Text style={[styles.title, { color: faint ? palette.muted : palette.text }]}>{title}</Text>
         {subtitle ? (
-          <Text style={[styles.subtitle, { color: palette.muted }]} numberOfLines={2}>
+          <Text style={[styles.subtitle, { color: palette.muted }]} numberOfLines={subtitleLines}>
             {subtitle}
           </Text>
         ) : null}

@@ -11,6 +11,7 @@ import { ThemedSwitch } from './ThemedSwitch';
 import { userDisplayName, userRoleLine } from './userMenuText';
 import { fixedColors } from '../theme/fixedColors';
 import { wrapperPressProps } from './veil';
+import { useTextLines } from '../theme/useTextLines';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -52,6 +53,7 @@ export function UserMenu({
   onSignOut,
 }: UserMenuProps) {
   const palette = useColors();
+  const lines = useTextLines(1);
   const { isDark } = useTheme();
   // The row names the theme in force, and its switch is heard by the same words.
   const themeLabel = isDark ? 'Dark Mode' : 'Light Mode';
@@ -91,10 +93,10 @@ export function UserMenu({
               testID="user-menu-picture"
             />
             <View style={styles.userText}>
-              <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
+              <Text style={[styles.name, { color: palette.text }]} numberOfLines={lines}>
                 {userDisplayName(user)}
               </Text>
-              <Text style={[styles.role, { color: palette.muted }]} numberOfLines={1}>
+              <Text style={[styles.role, { color: palette.muted }]} numberOfLines={lines}>
                 {userRoleLine(user)}
               </Text>
             </View>

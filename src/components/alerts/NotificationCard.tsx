@@ -9,6 +9,7 @@ import type { AttendanceAlert } from '../../services/areas/attendance/types';
 import { getNotificationIcon, getScanMethodLabel, getScanTypeLabel } from './alertLabels';
 import { formatFullDateTime, formatTime } from './alertTime';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { useTextLines } from '../../app-frame/theme/useTextLines';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -78,6 +79,7 @@ export function NotificationCard({
   details,
 }: NotificationCardProps & AlertCardLook) {
   const palette = useColors();
+  const titleLines = useTextLines(1);
   const accent = tint ?? palette.green500;
   const { isDark } = useTheme();
   const data = notification.data && typeof notification.data === 'object' ? notification.data : {};
@@ -110,7 +112,7 @@ export function NotificationCard({
         </View>
         <View style={styles.texts}>
           <View style={styles.titleRow}>
-            <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
+            <Text style={[styles.title, { color: palette.text }]} numberOfLines={titleLines}>
               {notification.title}
             </Text>
             {!isRead && <View style={[styles.dot, { backgroundColor: accent }]} />}

@@ -12,6 +12,7 @@ import { CardTitle, Chip, ErrorCard } from './dashboardParts';
 import { relativeTime } from './diaryTimes';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { createLogger } from '../../shared/logger';
+import { useTextLines } from '../../app-frame/theme/useTextLines';
 
 const log = createLogger('[DiaryCard]');
 
@@ -202,6 +203,7 @@ export function DiaryCard({ classes, nationalId, onReply }: DiaryCardProps) {
 
 function NoteRow({ note, onPress }: { note: DiaryBroadcast; onPress?: (note: DiaryBroadcast) => void }) {
   const palette = useColors();
+  const titleLines = useTextLines(1);
   const summary = note.replySummary ?? {};
   const read = summary.acknowledged ?? 0;
   const replied = summary.textReplies ?? 0;
@@ -214,7 +216,7 @@ function NoteRow({ note, onPress }: { note: DiaryBroadcast; onPress?: (note: Dia
     >
       <View style={styles.noteBody}>
         <View style={styles.noteHead}>
-          <Text style={[styles.noteTitle, { color: palette.text }]} numberOfLines={1}>
+          <Text style={[styles.noteTitle, { color: palette.text }]} numberOfLines={titleLines}>
             {note.title}
           </Text>
           <Text style={{ color: palette.textSecondary, fontSize: 12 }}>{relativeTime(note.timestamp)}</Text>

@@ -16,12 +16,15 @@ import { FamilyInput, FamilySheet } from './FamilySheet';
 import { GROUP_NAME_MAX_LENGTH } from './familyTexts';
 import { useFamilyGroups } from './useFamilyGroups';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { isLargeText } from '../../app-frame/theme/textScale';
+import { useFontScale } from '../../platform/fontScale';
 
 // The explainer lives in the parent area only; the transport manager's copy of this screen links there too.
 export const FAMILY_SHARING_INFO_ROUTE = '/parent/family-sharing-info';
 
 export function FamilyManagementScreen() {
   const palette = useColors();
+  const large = isLargeText(useFontScale());
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const family = useFamilyGroups();
@@ -51,18 +54,32 @@ export function FamilyManagementScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <View style={[styles.bar, { paddingTop: insets.top + 8, backgroundColor: palette.headerBackground }]}>
-        <BackButton hitSlop={10} onPress={() => router.back()} />
-        <Text style={[styles.barTitle, { color: palette.text }]} accessibilityRole="header" numberOfLines={1}>
-          Family Management
-        </Text>
-        <BarButton
-          icon="information-circle-outline"
-          label="How family sharing works"
-          onPress={() => router.push(FAMILY_SHARING_INFO_ROUTE as Href)}
-        />
-        <BarButton icon="mail" label="Invite family member" onPress={family.openInvitation} />
-        <BarButton icon="add" label="Create family group" onPress={family.openCreate} />
+      {/* At large text the title takes the row beside the back arrow and the actions go under it. */}
+      <View
+        style={[
+          large ? styles.barStacked : styles.bar,
+          { paddingTop: insets.top + 8, backgroundColor: palette.headerBackground },
+        ]}
+      >
+        <View style={[styles.barRow, large ? styles.barLeadStacked : styles.barLead]}>
+          <BackButton hitSlop={10} onPress={() => router.back()} />
+          <Text
+            style={[styles.barTitle, { color: palette.text }]}
+            accessibilityRole="header"
+            numberOfLines={large ? undefined : 1}
+          >
+            Family Management
+          </Text>
+        </View>
+        <View style={styles.barRow}>
+          <BarButton
+            icon="information-circle-outline"
+            label="How family sharing works"
+            onPress={() => router.push(FAMILY_SHARING_INFO_ROUTE as Href)}
+          />
+          <BarButton icon="mail" label="Invite family member" onPress={family.openInvitation} />
+          <BarButton icon="add" label="Create family group" onPress={family.openCreate} />
+        </View>
       </View>
       <FlatList
         data={groups}
@@ -175,6 +192,10 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: 12, fontSize: 15 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
+  barStacked: { paddingHorizontal: 16, paddingBottom: 12, gap: 4, alignItems: 'flex-end' },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  barLead: { flex: 1 },
+  barLeadStacked: { alignSelf: 'stretch' },
   barTitle: { flex: 1, fontSize: 20, fontWeight: '700', marginLeft: 8 },
   barButton: { ...touchTarget },
   list: { padding: 16, flexGrow: 1 },

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '../../app-frame/components/BackButton';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { useTextLines } from '../../app-frame/theme/useTextLines';
 
 export const FAMILY_MANAGEMENT_ROUTE = '/parent/family-management';
 
@@ -45,13 +46,18 @@ const STEPS: { title: string; text: string }[] = [
 
 export function FamilySharingInfoScreen() {
   const palette = useColors();
+  const titleLines = useTextLines(1);
   const router = useRouter();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={[styles.bar, { paddingTop: insets.top + 8, backgroundColor: palette.headerBackground }]}>
         <BackButton hitSlop={10} onPress={() => router.back()} />
-        <Text style={[styles.barTitle, { color: palette.text }]} accessibilityRole="header" numberOfLines={1}>
+        <Text
+          style={[styles.barTitle, { color: palette.text }]}
+          accessibilityRole="header"
+          numberOfLines={titleLines}
+        >
           How Family Sharing Works
         </Text>
       </View>

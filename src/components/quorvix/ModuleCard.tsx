@@ -8,6 +8,7 @@ import { GREEN } from './clubFormat';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 import { lightColors } from '../../app-frame/theme/colors';
+import { useTextLines } from '../../app-frame/theme/useTextLines';
 
 export interface ModuleCardItem {
   id: number;
@@ -130,6 +131,7 @@ const LESSON_WORDS: Record<string, { word: string; colour: string }> = {
 
 export function ModuleCard({ module }: { module: ModuleCardItem }) {
   const palette = useColors();
+  const lessonLines = useTextLines(1);
   const hue = useHueInTheme();
   const [open, setOpen] = useState(false);
   const hasLessons = module.lessons.length > 0;
@@ -172,7 +174,7 @@ export function ModuleCard({ module }: { module: ModuleCardItem }) {
               >
                 <LessonStatusIcon status={lesson.status} />
                 <Text
-                  numberOfLines={1}
+                  numberOfLines={lessonLines}
                   style={[
                     styles.lessonTitle,
                     { color: palette.text },

@@ -30,7 +30,7 @@ export function TodayScheduleCard({ classes }: { classes: SubjectClass[] }) {
         classes.map((cls, i) => (
           <View key={rowKey(cls, i)} style={styles.scheduleRow}>
             <View style={[styles.bar, { backgroundColor: getSubjectColor(i) }]} />
-            <View>
+            <View style={styles.grow}>
               <Text style={[styles.rowTitle, { color: palette.text }]}>{cls.subject}</Text>
               <Text style={{ color: palette.textSecondary }}>
                 {labelOf(cls)} - {cls.studentsCount ?? 0} students

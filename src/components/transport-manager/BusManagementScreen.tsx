@@ -18,6 +18,7 @@ import type { ManagedBus } from './types';
 import { drawableBuses } from './drawableRows';
 import { readRows, useCachedList } from './useCachedList';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { useTextLines } from '../../app-frame/theme/useTextLines';
 
 export function BusManagementScreen() {
   const palette = useColors();
@@ -169,11 +170,12 @@ const BusCard = memo(function BusCard({ bus, busy, onRelease, onManage }: BusCar
 
 export function InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   const palette = useColors();
+  const valueLines = useTextLines(2);
   return (
     <View style={styles.info}>
       <Icon name={icon as never} size={15} color={palette.textSecondary} />
       <Text style={[styles.infoLabel, { color: palette.textSecondary }]}>{label}</Text>
-      <Text style={[styles.infoValue, { color: palette.text }]} numberOfLines={2}>
+      <Text style={[styles.infoValue, { color: palette.text }]} numberOfLines={valueLines}>
         {value}
       </Text>
     </View>

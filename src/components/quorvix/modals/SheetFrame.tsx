@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useColors } from '../../../app-frame/theme/ThemeProvider';
 import { touchTarget } from '../../../app-frame/components/touchTarget';
+import { useTextLines } from '../../../app-frame/theme/useTextLines';
 
 interface Props {
   visible: boolean;
@@ -18,6 +19,7 @@ interface Props {
 /** A page sheet that slides up, with its title and close button; back closes it too. */
 export function SheetFrame({ visible, title, closeText, onClose, intro, children, testID }: Props) {
   const palette = useColors();
+  const titleLines = useTextLines(1);
   return (
     <Modal
       accessibilityLabel={title}
@@ -28,7 +30,11 @@ export function SheetFrame({ visible, title, closeText, onClose, intro, children
     >
       <View style={[styles.screen, { backgroundColor: palette.background }]} testID={testID}>
         <View style={[styles.header, { borderBottomColor: palette.border }]}>
-          <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header" numberOfLines={1}>
+          <Text
+            style={[styles.title, { color: palette.text }]}
+            accessibilityRole="header"
+            numberOfLines={titleLines}
+          >
             {title}
           </Text>
           <Pressable style={touchTarget} accessibilityRole="button" hitSlop={10} onPress={onClose}>

@@ -11,9 +11,11 @@ import { EmptyState, TabCard, TabSpinner } from './PaymentStates';
 import type { ClubTabProps } from './PaymentsTab';
 import { getStatusColor, getStatusIcon, lessonWord } from './tabLooks';
 import { useHueInTheme } from '../../../app-frame/theme/hues';
+import { useTextLines } from '../../../app-frame/theme/useTextLines';
 
 export function ProgressTab({ studentId, clubId }: ClubTabProps) {
   const palette = useColors();
+  const lines = useTextLines(1);
   const hue = useHueInTheme();
   const [expanded, setExpanded] = useState<string | null>(null);
   const { data, loading } = useClubData<ClubProgressReply>(studentId, clubId, quorvixService.getProgress, {
@@ -45,7 +47,7 @@ export function ProgressTab({ studentId, clubId }: ClubTabProps) {
             >
               <View style={styles.row}>
                 <Icon name={getStatusIcon(module.status)} size={20} color={hue(colour)} />
-                <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
+                <Text style={[styles.name, { color: palette.text }]} numberOfLines={lines}>
                   {module.name}
                 </Text>
                 <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={palette.textSecondary} />
@@ -78,7 +80,7 @@ export function ProgressTab({ studentId, clubId }: ClubTabProps) {
                   >
                     <Icon name={getStatusIcon(lesson.status)} size={18} color={hue(lessonColour)} />
                     <View style={styles.flex}>
-                      <Text style={{ color: palette.text }} numberOfLines={1}>
+                      <Text style={{ color: palette.text }} numberOfLines={lines}>
                         {lesson.title}
                       </Text>
                       {!!lesson.durationMinutes && (
