@@ -7,8 +7,6 @@
 // control, every tab, radio, checkbox and switch tells its state, every screen has a heading, and
 // the lock screen leaves nothing of the app readable or reachable behind it. Closing a dialog or
 // sheet gives focus back to the control that opened it.
-import fs from 'node:fs';
-
 import { assert, goInApp, seeText, settle } from './mainRoad.mjs';
 import { lostText } from './textScale.mjs';
 
