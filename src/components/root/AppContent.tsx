@@ -31,6 +31,7 @@ import { INITIAL_REDIRECT_DELAY_MS } from './redirectDelay';
 import { redirectToRoleDashboard } from './redirectToRoleDashboard';
 import { RootStack } from './RootStack';
 import { InitialRedirectDone } from './SignedInGate';
+import { signedInScreens } from './loadSignedInScreens';
 import { errorMessageOr } from '../../shared/errorText';
 import { createLogger } from '../../shared/logger';
 
@@ -202,6 +203,13 @@ export function AppContent() {
     // The restore runs even with a broken configuration; only the screen shown differs.
     void startServices().finally(() => setAuthInitialized(true));
   }, []);
+
+  // A signed-in user's screens are fetched as soon as there is one (a restored session: while the
+  // start-up wait runs), so the dashboard does not wait for them; a failure is reported by the
+  // loader and the screen's own fetch tries again.
+  useEffect(() => {
+    if (isAuthenticated) signedInScreens.load().catch(() => undefined);
+  }, [isAuthenticated]);
 
   useEffect(() => {
     if (!isAuthenticated || !lockEligible) {
