@@ -1,5 +1,7 @@
 // The screens behind sign-in, gathered in one module so the web build fetches them as one piece once
-// a user is signed in (see loadSignedInScreens.ts), not with the sign-in screen's code at start-up.
+// a user is signed in (see loadSignedInScreens.ts), not with the sign-in screen's code at start-up;
+// with them the modules' warm-up, which reads the areas' services.
+export { prefetchAllModules } from '../../services/warmup/moduleWarmup';
 export { SharedSettings } from '../../app-frame/settings/SharedSettings';
 export { AppLockSettings } from '../../app-frame/security/screens/AppLockSettings';
 export { BiometricSettings } from '../../app-frame/security/screens/BiometricSettings';
