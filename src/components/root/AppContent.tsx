@@ -230,8 +230,9 @@ export function AppContent() {
     if (redirectDone || !ready || !configValid || isLoading) return;
     const roles = user?.roles ?? [];
     const signedIn = isAuthenticated && !!user;
-    // The sign-in screen is built while the wait runs, so the redirect shows it already drawn.
-    if (!signedIn) router.prefetch('/login');
+    // The sign-in screen is built while the wait runs, so the redirect shows it already drawn
+    // (without a wait it is simply drawn once, when shown).
+    if (!signedIn && INITIAL_REDIRECT_DELAY_MS > 0) router.prefetch('/login');
     const timer = setTimeout(async () => {
       if (!signedIn) {
         layoutLog.info('Initial redirect to login');
