@@ -82,6 +82,7 @@ it.each([
   'socket.io-client',
   'expo-audio',
   'expo-crypto',
+  '@noble/hashes/sha256',
 ])('leaves out the package %s', (name) => {
   expect(closure.packages).not.toContain(name);
 });
