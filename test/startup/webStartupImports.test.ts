@@ -28,7 +28,7 @@ function staticImports(file: string): string[] {
   return [...found].map((m) => m[1]);
 }
 
-function firstScreenClosure(): { files: Set<string>; packages: Set<string> } {
+function closureOf(starts: string[]): { files: Set<string>; packages: Set<string> } {
   const files = new Set<string>();
   const packages = new Set<string>();
   const visit = (file: string) => {
@@ -43,11 +43,11 @@ function firstScreenClosure(): { files: Set<string>; packages: Set<string> } {
       if (target) visit(target);
     }
   };
-  FIRST_SCREEN.forEach((file) => visit(path.join(SRC, file)));
+  starts.forEach((file) => visit(path.join(SRC, file)));
   return { files, packages };
 }
 
-const closure = firstScreenClosure();
+const closure = closureOf(FIRST_SCREEN);
 const relative = [...closure.files].map((file) => path.relative(SRC, file));
 
 it('takes in the root layout and the sign-in screen', () => {
@@ -82,6 +82,63 @@ it.each([
   'socket.io-client',
   'expo-audio',
   'expo-crypto',
+  '@noble/hashes/sha256',
 ])('leaves out the package %s', (name) => {
   expect(closure.packages).not.toContain(name);
 });
+
+// The web build puts the code two route files share into the piece it loads at start-up; the
+// signed-in screens are reached from their route files through the loader alone, as one piece.
+function routeFiles(dir = path.join(SRC, 'app')): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? routeFiles(full) : [path.relative(SRC, full)];
+  });
+}
+
+const SCREEN_REGISTRY = 'components/root/signedInScreens.ts';
+const registryText = fs.readFileSync(path.join(SRC, SCREEN_REGISTRY), 'utf8');
+const screenRoutes = routeFiles()
+  .map((file) => ({
+    file,
+    names: [...fs.readFileSync(path.join(SRC, file), 'utf8').matchAll(/signedInScreen\('(\w+)'\)/g)].map(
+      (m) => m[1],
+    ),
+  }))
+  .filter(({ names }) => names.length > 0);
+
+/** The file the registry takes a screen from. */
+function screenFile(name: string): string {
+  const exported = [...registryText.matchAll(/export \{([^}]+)\} from '([^']+)'/g)].find(([, names]) =>
+    names.split(',').some((entry) => entry.trim() === name),
+  );
+  if (!exported) throw new Error(`the screen registry does not export ${name}`);
+  const file = resolveFile(path.join(SRC, SCREEN_REGISTRY), exported[2]);
+  if (!file) throw new Error(`the screen registry's ${exported[2]} is not a file`);
+  return path.relative(SRC, file);
+}
+
+// Start-up's own routes, and the live map, whose animation libraries are a piece of their own.
+const OWN_CODE =
+  /(?:^|\/)(?:_layout|\+not-found)\.tsx$|^app\/(?:index|login)\.tsx$|^app\/modules\/tavora\/full-map\.tsx$/;
+
+it('draws every other screen route through the loader, or serves the very screen of another route', () => {
+  const drawing = new Set(screenRoutes.map(({ file }) => file));
+  const others = routeFiles().filter((file) => !OWN_CODE.test(file) && !drawing.has(file));
+  for (const file of others) {
+    expect([file, fs.readFileSync(path.join(SRC, file), 'utf8')]).toEqual([
+      file,
+      expect.stringMatching(/^(?:\/\/.*\n)*export \{ default \} from '\.\.\/parent\/[\w-]+';\n$/),
+    ]);
+  }
+  expect(drawing.size).toBeGreaterThan(40);
+});
+
+it.each(screenRoutes.map(({ file, names }) => [file, names] as const))(
+  '%s leaves %s to the loader',
+  (file, names) => {
+    const reached = [...closureOf([file]).files].map((found) => path.relative(SRC, found));
+    expect(reached).not.toContain(SCREEN_REGISTRY);
+    for (const name of names) expect(reached).not.toContain(screenFile(name));
+  },
+);

@@ -1,3 +1,5 @@
-import { DiaryReplyDetailScreen } from '../../components/class-teacher/DiaryReplyDetailScreen';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const DiaryReplyDetailScreen = signedInScreen('DiaryReplyDetailScreen');
 
 export default DiaryReplyDetailScreen;

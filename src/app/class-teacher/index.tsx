@@ -1,3 +1,5 @@
-import { ClassTeacherDashboard } from '../../components/class-teacher/ClassTeacherDashboard';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const ClassTeacherDashboard = signedInScreen('ClassTeacherDashboard');
 
 export default ClassTeacherDashboard;

@@ -1,3 +1,5 @@
-import { RollCallScreen } from '../../components/class-teacher/RollCallScreen';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const RollCallScreen = signedInScreen('RollCallScreen');
 
 export default RollCallScreen;

@@ -1,3 +1,5 @@
-import { AppLockSettings } from '../../app-frame/security/screens/AppLockSettings';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const AppLockSettings = signedInScreen('AppLockSettings');
 
 export default AppLockSettings;

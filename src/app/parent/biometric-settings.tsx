@@ -1,3 +1,5 @@
-import { BiometricSettings } from '../../app-frame/security/screens/BiometricSettings';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const BiometricSettings = signedInScreen('BiometricSettings');
 
 export default BiometricSettings;

@@ -1,3 +1,5 @@
-import { FamilyManagementScreen } from '../../components/parent/FamilyManagementScreen';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const FamilyManagementScreen = signedInScreen('FamilyManagementScreen');
 
 export default FamilyManagementScreen;

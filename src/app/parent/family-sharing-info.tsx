@@ -1,3 +1,5 @@
-import { FamilySharingInfoScreen } from '../../components/parent/FamilySharingInfoScreen';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const FamilySharingInfoScreen = signedInScreen('FamilySharingInfoScreen');
 
 export default FamilySharingInfoScreen;

@@ -1,3 +1,5 @@
-import { Dashboard } from '../../components/parent/Dashboard';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const Dashboard = signedInScreen('Dashboard');
 
 export default Dashboard;

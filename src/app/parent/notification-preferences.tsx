@@ -1,4 +1,6 @@
-import { NotificationPreferencesScreen } from '../../components/notifications/NotificationPreferencesScreen';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const NotificationPreferencesScreen = signedInScreen('NotificationPreferencesScreen');
 
 export default function ParentNotificationPreferencesRoute() {
   return <NotificationPreferencesScreen />;

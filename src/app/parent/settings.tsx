@@ -1,4 +1,6 @@
-import { SharedSettings } from '../../app-frame/settings/SharedSettings';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const SharedSettings = signedInScreen('SharedSettings');
 
 export default function Settings() {
   return <SharedSettings baseRoute="/parent" showStudents />;

@@ -1,3 +1,5 @@
-import { SubjectTeacherDashboard } from '../../components/subject-teacher/SubjectTeacherDashboard';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const SubjectTeacherDashboard = signedInScreen('SubjectTeacherDashboard');
 
 export default SubjectTeacherDashboard;

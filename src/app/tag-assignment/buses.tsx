@@ -1,3 +1,3 @@
-import { BusTagAssignmentScreen } from '../../components/tag-assignment/HolderTagScreens';
+import { signedInScreen } from '../../components/root/signedInScreen';
 
-export default BusTagAssignmentScreen;
+export default signedInScreen('BusTagAssignmentScreen');

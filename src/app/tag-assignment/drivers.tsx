@@ -1,3 +1,3 @@
-import { DriverTagAssignmentScreen } from '../../components/tag-assignment/HolderTagScreens';
+import { signedInScreen } from '../../components/root/signedInScreen';
 
-export default DriverTagAssignmentScreen;
+export default signedInScreen('DriverTagAssignmentScreen');

@@ -1,3 +1,3 @@
-import { GateStaffShiftAssignmentScreen } from '../../components/tag-assignment/GateStaffShiftScreen';
+import { signedInScreen } from '../../components/root/signedInScreen';
 
-export default GateStaffShiftAssignmentScreen;
+export default signedInScreen('GateStaffShiftAssignmentScreen');

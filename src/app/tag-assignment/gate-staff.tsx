@@ -1,3 +1,3 @@
-import { GateStaffTagAssignmentScreen } from '../../components/tag-assignment/HolderTagScreens';
+import { signedInScreen } from '../../components/root/signedInScreen';
 
-export default GateStaffTagAssignmentScreen;
+export default signedInScreen('GateStaffTagAssignmentScreen');

@@ -1,3 +1,5 @@
-import { TagAssignmentHomeScreen } from '../../components/tag-assignment/TagAssignmentHomeScreen';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const TagAssignmentHomeScreen = signedInScreen('TagAssignmentHomeScreen');
 
 export default TagAssignmentHomeScreen;

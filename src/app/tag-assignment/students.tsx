@@ -1,3 +1,5 @@
-import { TagAssignmentDashboard } from '../../components/tag-assignment/TagAssignmentDashboard';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const TagAssignmentDashboard = signedInScreen('TagAssignmentDashboard');
 
 export default TagAssignmentDashboard;

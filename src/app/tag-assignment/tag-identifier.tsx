@@ -1,3 +1,5 @@
-import { TagIdentifierScreen } from '../../components/tag-assignment/TagIdentifierScreen';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const TagIdentifierScreen = signedInScreen('TagIdentifierScreen');
 
 export default TagIdentifierScreen;

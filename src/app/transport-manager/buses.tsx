@@ -1,4 +1,6 @@
-import { BusManagementScreen } from '../../components/transport-manager/BusManagementScreen';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const BusManagementScreen = signedInScreen('BusManagementScreen');
 
 export default function TransportManagerBusesRoute() {
   return <BusManagementScreen />;

@@ -1,4 +1,6 @@
-import { DriverManagementScreen } from '../../components/transport-manager/DriverManagementScreen';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const DriverManagementScreen = signedInScreen('DriverManagementScreen');
 
 export default function TransportManagerDriversRoute() {
   return <DriverManagementScreen />;

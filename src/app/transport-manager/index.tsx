@@ -1,4 +1,6 @@
-import { TransportManagerDashboard } from '../../components/transport-manager/TransportManagerDashboard';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const TransportManagerDashboard = signedInScreen('TransportManagerDashboard');
 
 export default function TransportManagerIndexRoute() {
   return <TransportManagerDashboard />;

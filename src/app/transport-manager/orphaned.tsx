@@ -1,4 +1,6 @@
-import { OrphanedAssignmentsScreen } from '../../components/transport-manager/OrphanedAssignmentsScreen';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const OrphanedAssignmentsScreen = signedInScreen('OrphanedAssignmentsScreen');
 
 export default function TransportManagerOrphanedRoute() {
   return <OrphanedAssignmentsScreen />;

@@ -1,4 +1,6 @@
-import { RouteManagementScreen } from '../../components/transport-manager/RouteManagementScreen';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const RouteManagementScreen = signedInScreen('RouteManagementScreen');
 
 export default function TransportManagerRoutesRoute() {
   return <RouteManagementScreen />;

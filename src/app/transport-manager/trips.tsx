@@ -1,4 +1,6 @@
-import { TripHistoryScreen } from '../../components/transport-manager/TripHistoryScreen';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const TripHistoryScreen = signedInScreen('TripHistoryScreen');
 
 export default function TransportManagerTripsRoute() {
   return <TripHistoryScreen />;

@@ -1,3 +1,5 @@
-import { GenerateVoterNumberScreen } from '../../components/vote-manager/GenerateVoterNumberScreen';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const GenerateVoterNumberScreen = signedInScreen('GenerateVoterNumberScreen');
 
 export default GenerateVoterNumberScreen;

@@ -1,3 +1,5 @@
-import { VoteManagerHomeScreen } from '../../components/vote-manager/VoteManagerHomeScreen';
+import { signedInScreen } from '../../components/root/signedInScreen';
+
+const VoteManagerHomeScreen = signedInScreen('VoteManagerHomeScreen');
 
 export default VoteManagerHomeScreen;

@@ -31,6 +31,7 @@ import { INITIAL_REDIRECT_DELAY_MS } from './redirectDelay';
 import { redirectToRoleDashboard } from './redirectToRoleDashboard';
 import { RootStack } from './RootStack';
 import { InitialRedirectDone } from './SignedInGate';
+import { signedInScreens } from './loadSignedInScreens';
 import { errorMessageOr } from '../../shared/errorText';
 import { createLogger } from '../../shared/logger';
 
@@ -203,6 +204,13 @@ export function AppContent() {
     void startServices().finally(() => setAuthInitialized(true));
   }, []);
 
+  // A signed-in user's screens are fetched as soon as there is one (a restored session: while the
+  // start-up wait runs), so the dashboard does not wait for them; a failure is reported by the
+  // loader and the screen's own fetch tries again.
+  useEffect(() => {
+    if (isAuthenticated) signedInScreens.load().catch(() => undefined);
+  }, [isAuthenticated]);
+
   useEffect(() => {
     if (!isAuthenticated || !lockEligible) {
       // eslint-disable-next-line react-hooks/set-state-in-effect -- the flag follows an outside service
@@ -222,8 +230,9 @@ export function AppContent() {
     if (redirectDone || !ready || !configValid || isLoading) return;
     const roles = user?.roles ?? [];
     const signedIn = isAuthenticated && !!user;
-    // The sign-in screen is built while the wait runs, so the redirect shows it already drawn.
-    if (!signedIn) router.prefetch('/login');
+    // The sign-in screen is built while the wait runs, so the redirect shows it already drawn
+    // (without a wait it is simply drawn once, when shown).
+    if (!signedIn && INITIAL_REDIRECT_DELAY_MS > 0) router.prefetch('/login');
     const timer = setTimeout(async () => {
       if (!signedIn) {
         layoutLog.info('Initial redirect to login');

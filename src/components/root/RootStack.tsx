@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 
 import { isProtectedRoute, SignedInGate } from './SignedInGate';
 
@@ -29,9 +29,10 @@ function gateProtected({ route, children }: { route: AreaRoute; children: ReactE
 /**
  * The root navigation stack. The transport-manager area has no entry of its own: it is reached by
  * its path and takes the stack's defaults. Every area but the splash, sign-in and not-found
- * screens is drawn only for a signed-in user.
+ * screens is drawn only for a signed-in user. It takes nothing from the root layout, which draws
+ * again at every move (it follows the path): the stack draws again only for what it follows itself.
  */
-export function RootStack() {
+export const RootStack = memo(function RootStack() {
   return (
     <Stack screenOptions={{ headerShown: false }} screenLayout={gateProtected}>
       <Stack.Screen name="index" />
@@ -45,4 +46,4 @@ export function RootStack() {
       <Stack.Screen name="+not-found" />
     </Stack>
   );
-}
+});

@@ -4,8 +4,8 @@ import { useAuthParent } from '../../app-frame/hooks/useAuthParent';
 import { useAuthStudents } from '../../app-frame/hooks/useAuthStudents';
 import { addAppStateListener, currentAppState } from '../../platform/appState';
 import { warmAllCaches } from '../../services/session/moduleCache';
-import { prefetchAllModules } from '../../services/warmup/moduleWarmup';
 import { createLogger } from '../../shared/logger';
+import { signedInScreens } from './loadSignedInScreens';
 
 const TAG = '[Prefetch]';
 const log = createLogger(TAG);
@@ -58,6 +58,8 @@ export function useModulePrefetch(options: UseModulePrefetchOptions = {}): UseMo
     }
     setIsPrefetching(true);
     try {
+      // The warm-up reads the areas' services: it comes with the signed-in screens.
+      const { prefetchAllModules } = await signedInScreens.load();
       const result = await prefetchAllModules({ studentIds: ids, parentId: parent, forceRefresh: force });
       const now = Date.now();
       lastCompletedRun.current = now;

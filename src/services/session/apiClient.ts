@@ -1,6 +1,5 @@
 // The one client of the modules and authentication APIs: headers, time-outs, retries, the 401
 // renewal, and the envelope every call ends in. The cached school-data path lives in schoolData.ts.
-import { sha256 } from '@noble/hashes/sha256';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 
 import { MAX_REPLY_BYTES, ReplyTooLargeError, readBoundedText } from '../../platform/boundedBody';
@@ -34,6 +33,7 @@ import { parseApiError } from './authErrors';
 import { BUILD_VARIABLE_NAMES, config } from './config';
 import { getTokenExpirationMs, isTokenExpired as isJwtExpired } from './jwt-decoder';
 import { offlineStore } from './offlineStore';
+import { passwordDigest } from './passwordDigest';
 import { persistentCache } from './persistentCache';
 import { requestCache } from './requestCache';
 import * as schoolData from './schoolData';
@@ -648,9 +648,15 @@ export class MobileApiClient {
     if (fcmToken) payload.fcmToken = fcmToken;
 
     const shownKey = `login:${identifier}:${schoolId || 'none'}`;
-    // The password tells two sign-ins apart; only its digest is held in the key, and never logged.
-    const passwordTag = bytesToHex(sha256(utf8ToBytes(password)));
-    return this.deduplicatedRequest(`${shownKey}:${passwordTag}`, shownKey, async () => {
+    return passwordDigest.load().then(({ sha256 }) => {
+      // The password tells two sign-ins apart; only its digest is held in the key, and never logged.
+      const passwordTag = bytesToHex(sha256(utf8ToBytes(password)));
+      return this.signIn(`${shownKey}:${passwordTag}`, shownKey, payload);
+    });
+  }
+
+  private signIn(key: string, shownKey: string, payload: Record<string, string>): Promise<LoginResponse> {
+    return this.deduplicatedRequest(key, shownKey, async () => {
       const started = Date.now();
       const outcome = await this.makeRequest(
         this.authBaseUrl,

@@ -1,4 +1,6 @@
-import { AttendanceScreen } from '../../../components/attendance';
+import { signedInScreen } from '../../../components/root/signedInScreen';
+
+const AttendanceScreen = signedInScreen('AttendanceScreen');
 
 export default function ModulesAttendanceIndexRoute() {
   return <AttendanceScreen />;

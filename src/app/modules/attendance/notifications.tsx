@@ -1,4 +1,6 @@
-import { AttendanceNotificationsScreen } from '../../../components/attendance';
+import { signedInScreen } from '../../../components/root/signedInScreen';
+
+const AttendanceNotificationsScreen = signedInScreen('AttendanceNotificationsScreen');
 
 export default function ModulesAttendanceNotificationsRoute() {
   return <AttendanceNotificationsScreen />;

@@ -1,4 +1,6 @@
-import { DiaryDetailScreen } from '../../../components/diary';
+import { signedInScreen } from '../../../components/root/signedInScreen';
+
+const DiaryDetailScreen = signedInScreen('DiaryDetailScreen');
 
 export default function ModulesDiaryIdRoute() {
   return <DiaryDetailScreen />;

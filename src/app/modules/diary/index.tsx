@@ -1,4 +1,6 @@
-import { DiaryListScreen } from '../../../components/diary';
+import { signedInScreen } from '../../../components/root/signedInScreen';
+
+const DiaryListScreen = signedInScreen('DiaryListScreen');
 
 export default function ModulesDiaryIndexRoute() {
   return <DiaryListScreen />;

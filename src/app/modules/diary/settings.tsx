@@ -1,4 +1,6 @@
-import { DiaryReminderSettingsScreen } from '../../../components/diary';
+import { signedInScreen } from '../../../components/root/signedInScreen';
+
+const DiaryReminderSettingsScreen = signedInScreen('DiaryReminderSettingsScreen');
 
 export default function ModulesDiarySettingsRoute() {
   return <DiaryReminderSettingsScreen />;

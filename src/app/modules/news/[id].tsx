@@ -1,4 +1,6 @@
-import { NewsDetailScreen } from '../../../components/news';
+import { signedInScreen } from '../../../components/root/signedInScreen';
+
+const NewsDetailScreen = signedInScreen('NewsDetailScreen');
 
 export default function ModulesNewsIdRoute() {
   return <NewsDetailScreen />;

@@ -1,4 +1,6 @@
-import { NewsListScreen } from '../../../components/news';
+import { signedInScreen } from '../../../components/root/signedInScreen';
+
+const NewsListScreen = signedInScreen('NewsListScreen');
 
 export default function ModulesNewsIndexRoute() {
   return <NewsListScreen />;

@@ -1,3 +1,3 @@
-import { AssignmentsScreen } from '../../../components/quorvix';
+import { signedInScreen } from '../../../components/root/signedInScreen';
 
-export default AssignmentsScreen;
+export default signedInScreen('AssignmentsScreen');

@@ -1,3 +1,3 @@
-import { CommentsScreen } from '../../../components/quorvix';
+import { signedInScreen } from '../../../components/root/signedInScreen';
 
-export default CommentsScreen;
+export default signedInScreen('CommentsScreen');

@@ -1,3 +1,3 @@
-import { QuorvixScreen } from '../../../components/quorvix';
+import { signedInScreen } from '../../../components/root/signedInScreen';
 
-export default QuorvixScreen;
+export default signedInScreen('QuorvixScreen');

@@ -1,3 +1,3 @@
-import { MessagesScreen } from '../../../components/quorvix';
+import { signedInScreen } from '../../../components/root/signedInScreen';
 
-export default MessagesScreen;
+export default signedInScreen('MessagesScreen');

@@ -1,3 +1,3 @@
-import { PaymentsScreen } from '../../../components/quorvix';
+import { signedInScreen } from '../../../components/root/signedInScreen';
 
-export default PaymentsScreen;
+export default signedInScreen('PaymentsScreen');

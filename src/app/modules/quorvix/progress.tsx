@@ -1,3 +1,3 @@
-import { ProgressScreen } from '../../../components/quorvix';
+import { signedInScreen } from '../../../components/root/signedInScreen';
 
-export default ProgressScreen;
+export default signedInScreen('ProgressScreen');

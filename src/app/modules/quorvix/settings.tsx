@@ -1,3 +1,3 @@
-import { SettingsScreen } from '../../../components/quorvix';
+import { signedInScreen } from '../../../components/root/signedInScreen';
 
-export default SettingsScreen;
+export default signedInScreen('SettingsScreen');

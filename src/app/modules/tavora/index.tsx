@@ -1,4 +1,6 @@
-import { TavoraScreen } from '../../../components/tavora/TavoraScreen';
+import { signedInScreen } from '../../../components/root/signedInScreen';
+
+const TavoraScreen = signedInScreen('TavoraScreen');
 
 export default function ModulesTavoraIndexRoute() {
   return <TavoraScreen />;

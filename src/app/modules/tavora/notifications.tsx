@@ -1,4 +1,6 @@
-import { TavoraNotificationsScreen } from '../../../components/tavora/TavoraNotificationsScreen';
+import { signedInScreen } from '../../../components/root/signedInScreen';
+
+const TavoraNotificationsScreen = signedInScreen('TavoraNotificationsScreen');
 
 export default function ModulesTavoraNotificationsRoute() {
   return <TavoraNotificationsScreen />;

@@ -1,7 +1,9 @@
 import { useRoute } from 'expo-router';
 
-import { BusDetailScreen } from '../../../components/transport-manager/BusDetailScreen';
 import { regNoFromParam } from '../../../components/transport-manager/busFormat';
+import { signedInScreen } from '../../../components/root/signedInScreen';
+
+const BusDetailScreen = signedInScreen('BusDetailScreen');
 
 export default function TransportManagerBusRegnoRoute() {
   // The route's parameters as the router decoded them from the path, once; the search-params

@@ -1,3 +1,3 @@
-import { AssignmentDetailsPage } from '../../../../components/quorvix';
+import { signedInScreen } from '../../../../components/root/signedInScreen';
 
-export default AssignmentDetailsPage;
+export default signedInScreen('AssignmentDetailsPage');

@@ -1,3 +1,3 @@
-import { MessageDetailsPage } from '../../../../components/quorvix';
+import { signedInScreen } from '../../../../components/root/signedInScreen';
 
-export default MessageDetailsPage;
+export default signedInScreen('MessageDetailsPage');
