@@ -1,6 +1,6 @@
 // Shared pieces of the app-frame screen tests: the providers a screen draws under, the signed-in
 // parent the screens start from, and a reading of the dialog shown.
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -68,4 +68,18 @@ export function drawListBatches(): Promise<void> {
   return act(async () => {
     await jest.runOnlyPendingTimersAsync();
   });
+}
+
+/**
+ * Waits until `query` finds nothing. A `waitFor` around `expect(query()).toBeNull()` would format
+ * the whole element tree on every poll that still finds it, which can hold the event loop (and the
+ * fake service sharing it) for seconds.
+ */
+export function untilGone(query: () => unknown, what: string, timeout?: number): Promise<void> {
+  return waitFor(
+    () => {
+      if (query()) throw new Error(`${what} is still shown`);
+    },
+    timeout ? { timeout } : undefined,
+  );
 }

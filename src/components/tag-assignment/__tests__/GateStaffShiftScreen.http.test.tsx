@@ -8,7 +8,7 @@ import { RefreshControl } from 'react-native';
 import { renderGuarded } from '../../../../test/harness/crashGuard';
 import { FakeNfcReader } from '../../../../test/harness/fakeNfcReader';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
-import { screenFrame } from '../../../../test/harness/screenKit';
+import { screenFrame, untilGone } from '../../../../test/harness/screenKit';
 import { useTagScreenSession } from '../../../../test/harness/tagScreenKit';
 import { fakeSchool } from '../../../../test/harness/tagAssignmentKit';
 import { GateStaffShiftAssignmentScreen } from '../GateStaffShiftScreen';
@@ -71,7 +71,7 @@ it("assigns a tagged member to a gate with today's UTC date and no clock times",
   fireEvent.press(screen.getByRole('button', { name: 'Assign' }));
 
   expect(await screen.findByText('Peter Kariuki assigned to Back Gate')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByText('No staff assigned')).toBeNull());
+  await untilGone(() => screen.queryByText('No staff assigned'), '"No staff assigned"');
   const post = fake().requests.find((r) => r.method === 'POST' && r.path === '/roles/gate-staff/shifts');
   expect(post?.body).toEqual({
     gateId: fakeSchool(fake()).gates[1].id,
@@ -125,7 +125,7 @@ describe('after a failure', () => {
     expect(screen.getByText('Ngong Road')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     // The four reads take their turns at the fake: wait on the outcome, not a fixed time.
-    await waitFor(() => expect(screen.queryByText('Not up to date')).toBeNull(), { timeout: 15000 });
+    await untilGone(() => screen.queryByText('Not up to date'), 'the note', 15000);
   });
 
   it('rows that alone are odd are left out and the good rows drawn', async () => {

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { FakeNfcReader } from '../../../../test/harness/fakeNfcReader';
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
-import { screenFrame } from '../../../../test/harness/screenKit';
+import { screenFrame, untilGone } from '../../../../test/harness/screenKit';
 import { useTagScreenSession } from '../../../../test/harness/tagScreenKit';
 import { SCHOOL_A, fakeSchool } from '../../../../test/harness/tagAssignmentKit';
 import { renderGuarded } from '../../../../test/harness/crashGuard';
@@ -85,7 +85,7 @@ describe('bus tag screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Assign Tag' }));
 
     expect(await screen.findByText('Tag assigned to bus')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('New Tag Scanned')).toBeNull());
+    await untilGone(() => screen.queryByText('New Tag Scanned'), '"New Tag Scanned"');
     expect(await screen.findByText('04NEWBUS')).toBeTruthy();
     expect(screen.getByText('Select bus...')).toBeTruthy();
     expect(fakeSchool(fake()).buses.find((b: any) => b.busRegNo === 'KBZ/77').tag).toBe('04NEWBUS');
@@ -132,7 +132,7 @@ describe('bus tag screen', () => {
       screen.getByText('Bus Bus 1 already has a tag assigned. Do you want to replace it with the new tag?'),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByText('Replace Existing Tag')).toBeNull());
+    await untilGone(() => screen.queryByText('Replace Existing Tag'), '"Replace Existing Tag"');
     expect(screen.getByText('04OTHER')).toBeTruthy();
 
     fake().fault('modules', 'POST', '/roles/drivers/buses/tags', {
