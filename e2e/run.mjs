@@ -4,12 +4,14 @@
 // fake, pageErrors, screenshot(name) and checkA11y(name). Every test gets a fresh phone-sized touch
 // context and a reset fake. Each screenshot also checks the screen shown for critical accessibility
 // faults (axe-core); checkA11y(name) does the same for a screen not photographed.
-// The build is exported once; the files are shared out among E2E_WORKERS workers (e2e/lib/worker.mjs),
-// each with a fake, a server of the build pointed at that fake, and a browser of its own.
+// The build is exported once; the tests are shared out one at a time among E2E_WORKERS workers
+// (e2e/lib/worker.mjs), each with a fake, a server of the build pointed at that fake, and a browser
+// of its own.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { ROOT, exportWeb, sharedBuildVariables } from '../test/harness/webApp.mjs';
 
@@ -25,20 +27,18 @@ const METRO_CACHE_DIR = path.join(os.tmpdir(), 'metro-cache-e2e');
  * Each worker is a browser and a fake: one for every two or three cores, enough to share the
  * files out evenly without the browsers starving each other of CPU.
  */
-function workerCount(fileCount) {
+function workerCount(testCount) {
   const asked = Number(process.env.E2E_WORKERS);
   const wanted = asked > 0 ? asked : Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2.5)));
-  return Math.max(1, Math.min(wanted, fileCount));
+  return Math.max(1, Math.min(wanted, testCount));
 }
 
 const filters = process.argv.slice(2);
-// The largest (as a rule the longest) files first, so a long one does not start last and hold up the end.
 const files = fs
   .readdirSync(E2E_DIR)
   .filter((f) => f.endsWith('.e2e.mjs'))
   .filter((f) => !filters.length || filters.some((x) => f.includes(x)))
-  .sort()
-  .sort((a, b) => fs.statSync(path.join(E2E_DIR, b)).size - fs.statSync(path.join(E2E_DIR, a)).size);
+  .sort();
 
 let passed = 0;
 let failed = 0;
@@ -53,7 +53,34 @@ function report(message) {
   }
 }
 
-/** Starts a worker and feeds it files from the shared list until none is left. */
+/**
+ * Every test of the files, as { file, index, name, label }: a worker is handed one at a time, so no
+ * long file holds up the end. The longest tests go first, the length of a test's code standing for
+ * its time; a file that cannot be loaded counts as failed.
+ */
+async function listTests() {
+  const listed = [];
+  for (const file of files) {
+    try {
+      const mod = await import(pathToFileURL(path.join(E2E_DIR, file)).href);
+      (mod.tests || []).forEach((test, index) => {
+        listed.push({ file, index, name: test.name, size: String(test.run).length });
+      });
+    } catch (err) {
+      failed += 1;
+      console.log(
+        `  FAIL ${file}\n       ${String(err && err.stack ? err.stack : err)
+          .split('\n')
+          .join('\n       ')}`,
+      );
+    }
+  }
+  return listed
+    .sort((a, b) => b.size - a.size)
+    .map(({ file, index, name }) => ({ file, index, name, label: `${file} > ${name}` }));
+}
+
+/** Starts a worker and feeds it tests from the shared list until none is left. */
 function runWorker(index, pending) {
   return new Promise((resolve) => {
     const child = fork(WORKER, [], {
@@ -64,22 +91,19 @@ function runWorker(index, pending) {
     let setupFailed = false;
     child.on('message', (message) => {
       if (message.type === 'result') report(message);
-      else if (message.type === 'fileFailed') {
-        failed += 1;
-        console.log(`  FAIL ${message.file}\n       ${message.error.split('\n').join('\n       ')}`);
-      } else if (message.type === 'setupFailed') {
+      else if (message.type === 'setupFailed') {
         setupFailed = true;
         failed += 1;
         console.log(`[E2E] Worker ${index} set-up failed: ${message.error}`);
       } else if (message.type === 'idle') {
         current = pending.shift() || null;
-        child.send(current ? { type: 'file', file: current } : { type: 'stop' });
+        child.send(current ? { type: 'test', ...current } : { type: 'stop' });
       }
     });
     child.on('exit', (code, signal) => {
       if (current || (code !== 0 && !setupFailed)) {
         failed += 1;
-        const during = current ? ` during ${current}` : '';
+        const during = current ? ` during ${current.label}` : '';
         console.log(`[E2E] Worker ${index} stopped${during} (${signal || `exit code ${code}`})`);
       }
       resolve();
@@ -91,13 +115,17 @@ try {
   console.log('[E2E] Exporting the web build...');
   const exportStarted = Date.now();
   const env = { ...sharedBuildVariables(), ORVANTA_METRO_CACHE_DIR: METRO_CACHE_DIR };
-  const { warnings } = await exportWeb({ outDir: BUILD_DIR, env, quiet: true });
+  const [{ warnings }, pending] = await Promise.all([
+    exportWeb({ outDir: BUILD_DIR, env, quiet: true }),
+    listTests(),
+  ]);
   // A warning of the web export is a fault of the build, seen here before any screen.
   if (warnings.length) throw new Error(`the web export warned:\n  ${warnings.join('\n  ')}`);
-  const pending = [...files];
-  const count = workerCount(files.length);
+  const count = workerCount(pending.length);
   const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
-  console.log(`[E2E] Exported in ${seconds(exportStarted)} s; ${files.length} files on ${count} workers`);
+  console.log(
+    `[E2E] Exported in ${seconds(exportStarted)} s; ${pending.length} tests of ${files.length} files on ${count} workers`,
+  );
   const testsStarted = Date.now();
   await Promise.all(Array.from({ length: count }, (_, i) => runWorker(i + 1, pending)));
   console.log(`[E2E] Tests ran in ${seconds(testsStarted)} s`);

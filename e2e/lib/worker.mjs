@@ -1,6 +1,6 @@
 // One browser-test worker, started by e2e/run.mjs: its own fake school service, a server of the
 // shared web build that points the app at that fake, and its own browser. The runner hands it one
-// test file at a time; every test gets a fresh phone-sized touch context and a reset fake, and the
+// test at a time; every test gets a fresh phone-sized touch context and a reset fake, and the
 // outcome of each goes back to the runner as a message.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { checkA11y } from './a11y.mjs';
+import { checkA11y, watchAppearance } from './a11y.mjs';
 import { watchMotion } from './motion.mjs';
 
 import { PHONE, ROOT, serveStatic, startFakeSchoolService } from '../../test/harness/webApp.mjs';
@@ -35,6 +35,7 @@ async function runTest({ browser, fake, web }, file, test) {
   fake.reset();
   const context = await browser.newContext(PHONE);
   await watchMotion(context);
+  await watchAppearance(context);
   const page = await context.newPage();
   const pageErrors = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
@@ -70,9 +71,18 @@ async function runTest({ browser, fake, web }, file, test) {
   }
 }
 
-async function runFile(rig, file) {
-  const mod = await import(pathToFileURL(path.join(E2E_DIR, file)).href);
-  for (const test of mod.tests || []) await runTest(rig, file, test);
+/** Runs the test the runner named; a file that no longer holds it under that name fails it. */
+async function runNamed(rig, { file, index, name, label }) {
+  let test;
+  try {
+    const mod = await import(pathToFileURL(path.join(E2E_DIR, file)).href);
+    test = (mod.tests || [])[index];
+    if (!test || test.name !== name) throw new Error(`no test "${name}" at ${index} in ${file}`);
+  } catch (err) {
+    await send({ type: 'result', label, ok: false, error: String(err && err.stack ? err.stack : err) });
+    return;
+  }
+  await runTest(rig, file, test);
 }
 
 const rig = { fake: null, web: null, browser: null };
@@ -92,19 +102,10 @@ process.on('message', (message) => {
     stop(0);
     return;
   }
-  if (message.type !== 'file') return;
+  if (message.type !== 'test') return;
   queue = queue.then(async () => {
-    try {
-      await runFile(rig, message.file);
-      await send({ type: 'idle' });
-    } catch (err) {
-      await send({
-        type: 'fileFailed',
-        file: message.file,
-        error: String(err && err.stack ? err.stack : err),
-      });
-      await send({ type: 'idle' });
-    }
+    await runNamed(rig, message);
+    await send({ type: 'idle' });
   });
 });
 
