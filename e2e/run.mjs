@@ -24,12 +24,19 @@ const WORKER = path.join(E2E_DIR, 'lib', 'worker.mjs');
 const METRO_CACHE_DIR = path.join(os.tmpdir(), 'metro-cache-e2e');
 
 /**
- * Each worker is a browser and a fake: one for every two or three cores, enough to share the
- * files out evenly without the browsers starving each other of CPU.
+ * Each worker is a browser and a fake. A test keeps about two cores busy while it runs, less while
+ * it waits on the app's timers and frames: one worker for every one and a half cores keeps them
+ * all at work without the browsers starving each other, within a share of the memory (a worker
+ * takes some 400 MB).
  */
+const CORES_PER_WORKER = 1.5;
+const MEMORY_PER_WORKER = 1024 ** 3;
+
 function workerCount(testCount) {
   const asked = Number(process.env.E2E_WORKERS);
-  const wanted = asked > 0 ? asked : Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2.5)));
+  const byCores = Math.floor(os.availableParallelism() / CORES_PER_WORKER);
+  const byMemory = Math.floor(os.totalmem() / MEMORY_PER_WORKER);
+  const wanted = asked > 0 ? asked : Math.max(1, Math.min(byCores, byMemory));
   return Math.max(1, Math.min(wanted, testCount));
 }
 
