@@ -50,9 +50,25 @@ const files = fs
 let passed = 0;
 let failed = 0;
 
+/**
+ * How long each test took when it last passed on this machine, by label: the order of the next
+ * run. Kept beside the build's transform cache; a checkout without it orders by code length.
+ */
+const TIMES_FILE = path.join(os.tmpdir(), 'orvanta-e2e-times.json');
+const lastTimes = (() => {
+  try {
+    const kept = JSON.parse(fs.readFileSync(TIMES_FILE, 'utf8'));
+    return kept && typeof kept === 'object' ? kept : {};
+  } catch {
+    return {};
+  }
+})();
+const times = {};
+
 function report(message) {
   if (message.ok) {
     passed += 1;
+    times[message.label] = message.ms;
     console.log(`  ok   ${message.label} (${message.ms} ms)`);
   } else {
     failed += 1;
@@ -62,8 +78,9 @@ function report(message) {
 
 /**
  * Every test of the files, as { file, index, name, label }: a worker is handed one at a time, so no
- * long file holds up the end. The longest tests go first, the length of a test's code standing for
- * its time; a file that cannot be loaded counts as failed.
+ * long file holds up the end. The longest tests go first: by their time in the last run, else by
+ * the length of their code, counted in the milliseconds a character of the timed tests' code
+ * took. A file that cannot be loaded counts as failed.
  */
 async function listTests() {
   const listed = [];
@@ -71,7 +88,15 @@ async function listTests() {
     try {
       const mod = await import(pathToFileURL(path.join(E2E_DIR, file)).href);
       (mod.tests || []).forEach((test, index) => {
-        listed.push({ file, index, name: test.name, size: String(test.run).length });
+        const label = `${file} > ${test.name}`;
+        listed.push({
+          file,
+          index,
+          name: test.name,
+          label,
+          size: String(test.run).length,
+          ms: lastTimes[label],
+        });
       });
     } catch (err) {
       failed += 1;
@@ -82,9 +107,14 @@ async function listTests() {
       );
     }
   }
+  const timed = listed.filter((t) => Number(t.ms) > 0);
+  const perChar = timed.length
+    ? timed.reduce((sum, t) => sum + t.ms, 0) / timed.reduce((sum, t) => sum + t.size, 0)
+    : 1;
+  const cost = (t) => (Number(t.ms) > 0 ? Number(t.ms) : t.size * perChar);
   return listed
-    .sort((a, b) => b.size - a.size)
-    .map(({ file, index, name }) => ({ file, index, name, label: `${file} > ${name}` }));
+    .sort((a, b) => cost(b) - cost(a))
+    .map(({ file, index, name, label }) => ({ file, index, name, label }));
 }
 
 /** Starts a worker and feeds it tests from the shared list until none is left. */
@@ -136,6 +166,11 @@ try {
   const testsStarted = Date.now();
   await Promise.all(Array.from({ length: count }, (_, i) => runWorker(i + 1, pending)));
   console.log(`[E2E] Tests ran in ${seconds(testsStarted)} s`);
+  try {
+    fs.writeFileSync(TIMES_FILE, JSON.stringify({ ...lastTimes, ...times }));
+  } catch {
+    // Without the times the next run orders by code length.
+  }
 } catch (err) {
   failed += 1;
   console.error('[E2E] Set-up failed:', err && err.message ? err.message : err);
