@@ -4,6 +4,8 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { waitForStillness } from './motion.mjs';
+
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 
@@ -81,11 +83,12 @@ export async function axeViolations(page) {
 }
 
 /**
- * The colours of a page that redraws itself for a new appearance count as painted once they have
- * held this long, over this many frames at least: the app's theme repaints in one render, seldom
- * two in a row.
+ * The colours of a page that redraws itself for a new appearance count as painted once they (and
+ * the elements they belong to) have held this long, over this many frames at least: a list drawn
+ * again in its new colours may add rows for a few frames after the first.
  */
-const PAINT_HOLD = { ms: 50, frames: 3 };
+const PAINT_HOLD = { ms: 100, frames: 3 };
+const STILL_TIMEOUT_MS = 15000;
 /** Beyond this a page that follows the device but shows no new colours is taken as it is. */
 const PAINT_TIMEOUT_MS = 3000;
 
@@ -215,6 +218,9 @@ export async function checkA11y(page, name) {
     } finally {
       await switchAppearance(page, shown);
     }
+    // What the two switches set going (a map page built again and framing its bus) comes to rest
+    // before the test goes on.
+    await waitForStillness(page, STILL_TIMEOUT_MS);
   }
   const failures = [];
   for (const { theme, violations } of found) {

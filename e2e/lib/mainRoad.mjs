@@ -80,15 +80,12 @@ export async function screenText(page) {
   return page.evaluate(() => document.body.innerText);
 }
 
-/** How often until() asks again: often enough that a test goes on soon after its condition holds. */
-const POLL_MS = 25;
-
 /** Polls `check` (it may be async) until it holds; for what no locator can wait on, like the fake's state. */
 export async function until(check, what, timeout = STEP_TIMEOUT_MS) {
   const end = Date.now() + timeout;
   while (Date.now() < end) {
     if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`[E2E] not reached: ${what}`);
 }
