@@ -4,6 +4,8 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { waitForStillness } from './motion.mjs';
+
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 
@@ -80,49 +82,106 @@ export async function axeViolations(page) {
   return violations.filter((v) => !(v.id in RULE_EXCEPTIONS));
 }
 
-/** Whether the app follows the device's appearance (no explicit light or dark choice stored). */
-async function followsDevice(page) {
-  return page.evaluate(() => {
-    try {
-      const stored = window.localStorage.getItem('app_theme');
-      return stored !== 'light' && stored !== 'dark';
-    } catch {
-      return true;
-    }
-  });
+/**
+ * The colours of a page that redraws itself for a new appearance count as painted once they (and
+ * the elements they belong to) have held this long, over this many frames at least: a list drawn
+ * again in its new colours may add rows for a few frames after the first.
+ */
+const PAINT_HOLD = { ms: 100, frames: 3 };
+const STILL_TIMEOUT_MS = 15000;
+/** Beyond this a page that follows the device but shows no new colours is taken as it is. */
+const PAINT_TIMEOUT_MS = 3000;
+
+/**
+ * Notes in the page whether a script follows the device's appearance, that is listens for a
+ * change of the colour-scheme media query (the app's theme does, through react-native-web). A
+ * page without such a listener repaints for a new appearance only through its style sheets, and
+ * those apply at once.
+ */
+function installSchemeWatch() {
+  if (window.__e2eScheme) return;
+  const watch = { followed: false };
+  window.__e2eScheme = watch;
+  const proto = MediaQueryList.prototype;
+  const note = (query) => {
+    if (/prefers-color-scheme/.test(query.media)) watch.followed = true;
+  };
+  const { addListener, addEventListener } = proto;
+  proto.addListener = function (listener) {
+    note(this);
+    return addListener.call(this, listener);
+  };
+  proto.addEventListener = function (type, ...rest) {
+    if (type === 'change') note(this);
+    return addEventListener.call(this, type, ...rest);
+  };
+  const onchange = Object.getOwnPropertyDescriptor(proto, 'onchange');
+  if (onchange && onchange.set) {
+    Object.defineProperty(proto, 'onchange', {
+      ...onchange,
+      set(handler) {
+        note(this);
+        onchange.set.call(this, handler);
+      },
+    });
+  }
+}
+
+/** Watches every page of the context from its first script on, for the theme switch of checkA11y. */
+export async function watchAppearance(context) {
+  await context.addInitScript(installSchemeWatch);
 }
 
 /**
- * Switches the device's appearance and waits until the page has been painted anew and holds still.
- * A page whose colours do not change (one drawn before the app runs) is taken as it is.
+ * Switches the device's appearance and waits until the page has been painted anew and holds still,
+ * with no more shown loading than before: what a switch brings up for a while (a map page built
+ * again behind its loading cover) has gone again. A page whose scripts do not follow the device is
+ * taken at once: its style sheets have applied the new appearance already. A page not watched
+ * from its start (see watchAppearance) is taken as following it. One whose colours do not change
+ * (one drawn before the app runs) is taken as it is.
  */
 async function switchAppearance(page, scheme) {
-  const before = await page.evaluate(() => {
-    // The colours drawn now, as one text: it changes once a theme switch has been painted.
-    window.__a11yPainted = () =>
-      Array.from(document.querySelectorAll('body *'), (el) => {
+  const { before, followed } = await page.evaluate(() => {
+    // The colours drawn now, as one text, and how many loading indicators are shown: the colours
+    // change once a theme switch has been painted.
+    window.__a11yPainted = () => {
+      const colours = [];
+      let loading = 0;
+      for (const el of document.querySelectorAll('body *')) {
         const style = getComputedStyle(el);
-        return `${style.backgroundColor} ${style.color}`;
-      }).join('|');
-    return window.__a11yPainted();
+        colours.push(`${style.backgroundColor} ${style.color}`);
+        const busy = el.getAttribute('role') === 'progressbar' || el.getAttribute('aria-busy') === 'true';
+        if (busy && el.getClientRects().length) loading += 1;
+      }
+      return { colours: colours.join('|'), loading };
+    };
+    delete window.__a11yLastPaint;
+    return {
+      before: window.__a11yPainted(),
+      followed: window.__e2eScheme ? window.__e2eScheme.followed : true,
+    };
   });
   await page.emulateMedia({ colorScheme: scheme });
+  if (!followed) return;
+  // Sampled every frame, from the first new colours on.
   await page
     .waitForFunction(
-      (old) => {
+      ({ old, hold }) => {
         const now = window.__a11yPainted();
-        const settled = now !== old && now === window.__a11yLastPaint;
-        window.__a11yLastPaint = now;
-        return settled;
+        const at = performance.now();
+        const last = window.__a11yLastPaint;
+        if (!last || last.colours !== now.colours || last.loading !== now.loading) {
+          window.__a11yLastPaint = { ...now, since: at, frames: 1 };
+          return false;
+        }
+        last.frames += 1;
+        const repainted = now.colours !== old.colours && now.loading <= old.loading;
+        return repainted && at - last.since >= hold.ms && last.frames >= hold.frames;
       },
-      before,
-      { polling: 100, timeout: 3000 },
+      { old: before, hold: PAINT_HOLD },
+      { polling: 'raf', timeout: PAINT_TIMEOUT_MS },
     )
     .catch(() => {});
-  await page.evaluate(() => {
-    delete window.__a11yLastPaint;
-    delete window.__a11yPainted;
-  });
 }
 
 function report(name, theme, violations) {
@@ -135,18 +194,31 @@ function report(name, theme, violations) {
  * device, in the other one too; answers every violation found, by theme (the drawn one first).
  */
 export async function axeFindings(page, name) {
-  const shown = await page.evaluate(() =>
-    window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
-  );
+  const { shown, followsDevice } = await page.evaluate(() => {
+    let stored = null;
+    try {
+      stored = window.localStorage.getItem('app_theme');
+    } catch {
+      // A page without storage has no choice stored: it follows the device.
+    }
+    return {
+      shown: window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+      // With an explicit light or dark choice stored, the app does not follow the device.
+      followsDevice: stored !== 'light' && stored !== 'dark',
+    };
+  });
   const other = shown === 'dark' ? 'light' : 'dark';
   const found = [{ theme: shown, violations: await axeViolations(page) }];
-  if (await followsDevice(page)) {
+  if (followsDevice) {
     await switchAppearance(page, other);
     try {
       found.push({ theme: other, violations: await axeViolations(page) });
     } finally {
       await switchAppearance(page, shown);
     }
+    // What the two switches set going (a map page built again and framing its bus) comes to rest
+    // before the test goes on.
+    await waitForStillness(page, STILL_TIMEOUT_MS);
   }
   for (const { theme, violations } of found) report(name, theme, violations);
   return found;

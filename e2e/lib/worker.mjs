@@ -1,6 +1,6 @@
 // One browser-test worker, started by e2e/run.mjs: its own fake school service, a server of the
 // shared web build that points the app at that fake, and its own browser. The runner hands it one
-// test file at a time; every test gets a fresh phone-sized touch context and a reset fake, and the
+// test at a time; every test gets a fresh phone-sized touch context and a reset fake, and the
 // outcome of each goes back to the runner as a message.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { watchAppearance } from './a11y.mjs';
 import { auditState, newTally } from './a11yStops.mjs';
 import { watchMotion } from './motion.mjs';
 
@@ -38,6 +39,7 @@ async function runTest({ browser, fake, web }, file, test) {
   fake.reset();
   const context = await browser.newContext(PHONE);
   await watchMotion(context);
+  await watchAppearance(context);
   const page = await context.newPage();
   const pageErrors = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
@@ -79,9 +81,18 @@ async function runTest({ browser, fake, web }, file, test) {
   }
 }
 
-async function runFile(rig, file) {
-  const mod = await import(pathToFileURL(path.join(E2E_DIR, file)).href);
-  for (const test of mod.tests || []) await runTest(rig, file, test);
+/** Runs the test the runner named; a file that no longer holds it under that name fails it. */
+async function runNamed(rig, { file, index, name, label }) {
+  let test;
+  try {
+    const mod = await import(pathToFileURL(path.join(E2E_DIR, file)).href);
+    test = (mod.tests || [])[index];
+    if (!test || test.name !== name) throw new Error(`no test "${name}" at ${index} in ${file}`);
+  } catch (err) {
+    await send({ type: 'result', label, ok: false, error: String(err && err.stack ? err.stack : err) });
+    return;
+  }
+  await runTest(rig, file, test);
 }
 
 const rig = { fake: null, web: null, browser: null };
@@ -103,17 +114,9 @@ process.on('message', (message) => {
     stop(0);
     return;
   }
-  if (message.type !== 'file') return;
+  if (message.type !== 'test') return;
   queue = queue.then(async () => {
-    try {
-      await runFile(rig, message.file);
-    } catch (err) {
-      await send({
-        type: 'fileFailed',
-        file: message.file,
-        error: String(err && err.stack ? err.stack : err),
-      });
-    }
+    await runNamed(rig, message);
     await send({ type: 'audit', tally });
     await send({ type: 'idle' });
   });
