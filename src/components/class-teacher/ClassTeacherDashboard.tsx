@@ -1,6 +1,6 @@
 import { Icon } from '../../app-frame/components/Icon';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
@@ -73,7 +73,9 @@ export function ClassTeacherDashboard() {
   const nationalId = teacherNationalId(user);
   const adminMode = isAdministrator(user);
   const data = useTeacherDashboard(SOURCE, nationalId);
-  const [tab, setTab] = useState<TabKey>('today');
+  const [tab, setTabNow] = useState<TabKey>('today');
+  // A tab of a big class's rows is drawn in slices the browser can interleave with its frames.
+  const setTab = (next: TabKey) => startTransition(() => setTabNow(next));
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [range, setRange] = useState<AttendanceRange>('daily');
   const [grade, setGrade] = useState<string | null>(null);

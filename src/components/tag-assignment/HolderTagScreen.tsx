@@ -1,5 +1,5 @@
 import { Icon } from '../../app-frame/components/Icon';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
@@ -61,9 +61,14 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
       read
         .then((result) => {
           const next = drawableHolders(kind, result.holders, result.withTags, result.withoutTags);
-          setList(next);
-          setFailed(false);
-          keepWhenDrawn(kind.cacheType, result.raw, { drawnAs: next });
+          // Thousands of holders are drawn in slices the browser can interleave with its frames.
+          // The spinner goes in the same slices as the rows come, never before them.
+          startTransition(() => {
+            setList(next);
+            setFailed(false);
+            setLoading(false);
+            keepWhenDrawn(kind.cacheType, result.raw, { drawnAs: next });
+          });
           return next;
         })
         .catch((failure: unknown) => {
@@ -73,9 +78,9 @@ export function HolderTagScreen({ kind }: { kind: HolderKind }) {
           );
           setError(kind.loadFailed);
           setFailed(true);
+          setLoading(false);
           return null;
-        })
-        .finally(() => setLoading(false)),
+        }),
     [kind, setError, keepWhenDrawn],
   );
 

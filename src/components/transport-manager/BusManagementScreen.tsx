@@ -87,6 +87,8 @@ export function BusManagementScreen() {
           />
         )}
         extraData={releasing}
+        // A bus card is a fifth of a phone screen: a screenful first, the rest as the list grows.
+        initialNumToRender={FIRST_CARDS}
         {...GROWING_LIST}
         contentContainerStyle={styles.content}
         refreshControl={
@@ -104,6 +106,7 @@ export function BusManagementScreen() {
   );
 }
 
+const FIRST_CARDS = 6;
 const regNoOf = (bus: ManagedBus) => bus.regNo;
 
 interface BusCardProps {

@@ -130,7 +130,7 @@ export function TripHistoryScreen() {
   );
 }
 
-const FIRST_ROWS = 20;
+const FIRST_ROWS = 12;
 const keyOfRow = (row: TripHistoryRow) => row.key;
 
 function DailySummary({ summary }: { summary: TripHistorySummary }) {

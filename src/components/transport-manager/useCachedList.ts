@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiResponse } from '../../services/session/types';
 import { getUserCacheSync, warmModuleCache } from '../../services/session/moduleCache';
@@ -40,7 +40,9 @@ export function useCachedList<T>({ type, fetchList, read, drawable, tag, failure
   const mounted = useRef(true);
   const load = useCallback(
     async (skipCache = false) => {
-      const apply = (fn: () => void) => mounted.current && fn();
+      // A list of a thousand rows is drawn in slices the browser can interleave with its frames;
+      // the spinner goes in the same render as the rows come.
+      const apply = (fn: () => void) => mounted.current && startTransition(fn);
       try {
         const response = await fetchList(skipCache);
         const rows = read(response.data);

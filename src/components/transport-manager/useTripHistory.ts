@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
 import { getUserCacheSync, warmModuleCache } from '../../services/session/moduleCache';
@@ -54,16 +54,20 @@ export function useTripHistory() {
         outcome = { error: errorMessageOr(err, 'Failed to fetch trip history') };
       }
       if (!current()) return;
-      if ('day' in outcome) {
-        const day = outcome.day;
-        setHeld({ date: key, day });
-        setExpanded(new Set(day.routes.map(routeKey)));
-        keepWhenDrawn('trips', day, { ids: [key] });
-      } else {
-        setError(outcome.error);
-      }
-      setLoading(false);
-      setRefreshing(false);
+      // A day of a thousand trips is drawn in slices the browser can interleave with its frames,
+      // and the spinner goes in the same render as the rows come, never before them.
+      startTransition(() => {
+        if ('day' in outcome) {
+          const day = outcome.day;
+          setHeld({ date: key, day });
+          setExpanded(new Set(day.routes.map(routeKey)));
+          keepWhenDrawn('trips', day, { ids: [key] });
+        } else {
+          setError(outcome.error);
+        }
+        setLoading(false);
+        setRefreshing(false);
+      });
     },
     [keepWhenDrawn],
   );

@@ -62,8 +62,12 @@ export const MAX_STORED_ENTRY_BYTES = 1024 * 1024;
 /** More than an entry's fields besides its data (times, version, its key) ever take. */
 const ENTRY_FIELDS_MARGIN = 64 * 1024;
 
+const NOT_ASCII = /[^\x00-\x7f]/;
+
 /** Bytes of the UTF-8 encoding (a lone surrogate counts as the 3-byte replacement character). */
 export function utf8ByteLength(text: string): number {
+  // Most replies are all ASCII, a byte a character: a native scan answers them at once.
+  if (!NOT_ASCII.test(text)) return text.length;
   let bytes = 0;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);

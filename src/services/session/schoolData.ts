@@ -11,6 +11,8 @@ import type { ApiResponse, RequestOptions } from './types';
 import { errorText as messageOf } from '../../shared/errorText';
 import { checkReply, passes, REPLY_REJECTED_ERROR } from '../../shared/replySchema';
 import { isUsableReply } from '../../shared/shapeChecks';
+import { isBulky } from '../../shared/bulkyWork';
+import { delay } from '../../shared/delay';
 import { createLogger } from '../../shared/logger';
 
 const log = createLogger('[API]');
@@ -96,6 +98,20 @@ function checkedEnvelope(envelope: ApiResponse, options: RequestOptions, path: s
   return checked && { ...envelope, data: checked.data };
 }
 
+/**
+ * `checkedEnvelope` for a reply just received: a bulky one is checked in a task of its own, apart
+ * from reading it, so neither stage holds the thread for long.
+ */
+async function checkedInTurn(
+  sent: ApiResponse,
+  options: RequestOptions,
+  path: string,
+): Promise<{ envelope: ApiResponse | null; bulky: boolean }> {
+  const bulky = isBulky(sent.data);
+  if (bulky) await delay(0);
+  return { envelope: checkedEnvelope(sent, options, path), bulky };
+}
+
 const rejectedReply = (): ApiResponse => ({ success: false, data: null, error: REPLY_REJECTED_ERROR });
 
 const SESSION_ENDED: Readonly<ApiResponse> = Object.freeze({
@@ -163,25 +179,33 @@ export async function requestTenantData(
   if (!header) return { ...SESSION_ENDED };
   const sent = await host.requestWithTailHeaders(path, options, header);
   if (!sent.success) return sent;
-  const envelope = isRead ? checkedEnvelope(sent, options, path) : sent;
-  if (!envelope) return rejectedReply();
-
-  if (isRead && (memoryTtl > 0 || policy.persist) && !mayCache(origin, path)) return envelope;
-  if (isRead) {
-    if (memoryTtl > 0) {
-      requestCache.set(createCacheKey(path), envelope, memoryTtl);
-      log.info(`Memory cached: ${path} (TTL: ${memoryTtl / 1000}s)`);
-    }
-    if (policy.persist) {
-      try {
-        await persistentCache.set(generateCacheKey(path), envelope, policy.ttl);
-        log.info(`Persistent cached: ${path} (TTL: ${policy.ttl / 1000}s)`);
-      } catch {
-        // The answer stands even when the device could not keep a copy.
-      }
-    }
-  } else {
+  if (!isRead) {
     invalidateAfterWrite(path);
+    return sent;
+  }
+  const { envelope, bulky } = await checkedInTurn(sent, options, path);
+  if (!envelope) return rejectedReply();
+  // Checked in one task, kept in the next; a session ended meanwhile has its reply dropped, as
+  // one that ends while the server is asked.
+  if (bulky && (memoryTtl > 0 || policy.persist)) {
+    await delay(0);
+    if (!origin.session.stands() && !namesOwnBearer(options.headers)) return { ...SESSION_ENDED };
+  }
+
+  if ((memoryTtl > 0 || policy.persist) && !mayCache(origin, path)) return envelope;
+  if (memoryTtl > 0) {
+    requestCache.set(createCacheKey(path), envelope, memoryTtl);
+    log.info(`Memory cached: ${path} (TTL: ${memoryTtl / 1000}s)`);
+  }
+  if (policy.persist) {
+    try {
+      await persistentCache.set(generateCacheKey(path), envelope, policy.ttl);
+      log.info(`Persistent cached: ${path} (TTL: ${policy.ttl / 1000}s)`);
+    } catch {
+      // The answer stands even when the device could not keep a copy.
+    }
+    // The copy kept and the reader's own work on the reply (drawing it) go in separate tasks.
+    if (bulky) await delay(0);
   }
   return envelope;
 }
@@ -255,7 +279,7 @@ async function refreshFrom(
     const header = await headerFor(origin.session, options);
     if (!header) return;
     const sent = await origin.host.requestWithTailHeaders(path, options, header);
-    const envelope = sent.success ? checkedEnvelope(sent, options, path) : null;
+    const envelope = sent.success ? (await checkedInTurn(sent, options, path)).envelope : null;
     if (!envelope) return;
     if (!mayCache(origin, path)) return;
     rememberInMemory(path, envelope, origin);

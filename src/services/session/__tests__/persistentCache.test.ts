@@ -78,8 +78,15 @@ describe('keys and records in the store', () => {
     expect(cache.getKeys()).toEqual(['/students/my-students?x=1']);
   });
 
-  it('counts UTF-8 bytes, not characters', () => {
-    expect(utf8ByteLength('aé€😀')).toBe(1 + 2 + 3 + 4);
+  it.each([
+    ['aé€😀', 1 + 2 + 3 + 4],
+    ['plain ASCII {"n":1}', 19],
+    ['\u007f', 1],
+    ['\u0080', 2],
+    ['ascii then é', 13],
+    ['lone \ud800 surrogate', 18],
+  ])('counts UTF-8 bytes, not characters: %j is %i', (text, bytes) => {
+    expect(utf8ByteLength(text)).toBe(bytes);
   });
 });
 

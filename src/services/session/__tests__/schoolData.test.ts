@@ -6,6 +6,9 @@ import { MobileApiClient } from '../apiClient';
 import { offlineStore } from '../offlineStore';
 import { persistentCache } from '../persistentCache';
 import { requestCache } from '../requestCache';
+import { nextSessionGeneration } from '../sessionGeneration';
+import { BULKY_MEMBERS } from '../../../shared/bulkyWork';
+import { v } from '../../../shared/replySchema';
 
 // Tokens that outlive every jump of the clock below.
 const fake = fakeServiceForFile({ accessTokenTtlSec: 30 * 24 * 3600 });
@@ -244,5 +247,84 @@ describe('writes', () => {
 
     offlineStore.setState({ isOnline: false });
     expect((await client.post('/test-data/w', { v: 3 })).success).toBe(true); // not gated by the online flag
+  });
+});
+
+describe('a bulky reply', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `row-${i}`, name: `Row ${i}` }));
+  const BULKY = rows(BULKY_MEMBERS);
+  let ticks = 0;
+  let ticking = false;
+  /** Counts the thread's turns: a timer a turn, so work done in one turn sees one count. */
+  const tick = () => {
+    ticks += 1;
+    if (ticking) setTimeout(tick, 0);
+  };
+  beforeEach(() => {
+    ticks = 0;
+    ticking = true;
+    setTimeout(tick, 0);
+  });
+  afterEach(() => {
+    ticking = false;
+  });
+
+  /** A schema that passes everything and notes the turn it ran in. */
+  const noting = (into: { checkedAt?: number }) =>
+    v.pipe(
+      v.unknown(),
+      v.check(() => {
+        into.checkedAt = ticks;
+        return true;
+      }),
+    );
+
+  it.each([
+    ['a bulky reply is checked, kept and answered in turns of their own', BULKY, true],
+    ['a small one in one turn', rows(3), false],
+  ])('%s', async (_, value, apart) => {
+    controls().setTestData('rows', value);
+    const noted: { checkedAt?: number; keptAt?: number } = {};
+    const set = persistentCache.set.bind(persistentCache);
+    const keep = jest.spyOn(persistentCache, 'set').mockImplementation((...args) => {
+      noted.keptAt = ticks;
+      return set(...args);
+    });
+    try {
+      const reply = await client.get('/test-data/rows', { schema: noting(noted) });
+      const answeredAt = ticks;
+      expect((reply.data as { value: unknown }).value).toEqual(value);
+      const turns = [noted.checkedAt!, noted.keptAt!, answeredAt];
+      if (apart) expect(new Set(turns).size).toBe(3);
+      else expect(new Set(turns).size).toBe(1);
+      expect(turns).toEqual([...turns].sort((a, b) => a - b));
+      expect((await persistentCache.get('/test-data/rows')).data).toEqual(reply);
+    } finally {
+      keep.mockRestore();
+    }
+  });
+
+  it('of the wrong shape is refused whole and kept nowhere', async () => {
+    controls().setTestData('rows', [...BULKY, null]);
+    const reply = await client.get('/test-data/rows', {
+      schema: v.object({ value: v.array(v.object({ id: v.string() })) }),
+    });
+    expect(reply).toEqual({ success: false, data: null, error: 'Failed to parse server response' });
+    expect(persistentCache.getKeys()).toEqual([]);
+  });
+
+  it('whose session ends while it is checked is dropped: the caller is told, no cache keeps it', async () => {
+    controls().setTestData('rows', BULKY);
+    const schema = v.pipe(
+      v.unknown(),
+      v.check(() => {
+        nextSessionGeneration(); // a sign-out and the next sign-in
+        return true;
+      }),
+    );
+    const reply = await client.get('/test-data/rows', { schema });
+    expect(reply).toEqual({ success: false, data: null, error: 'Session expired. Please login again.' });
+    expect(persistentCache.getKeys()).toEqual([]);
+    expect(requestCache.keys()).toEqual([]);
   });
 });
