@@ -366,6 +366,13 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10, flexGrow: 1 },
   centerText: { fontSize: 14, textAlign: 'center' },
   errorTitle: { fontSize: 17, fontWeight: '700' },
-  retry: { marginTop: 6, borderRadius: radii.button, paddingHorizontal: 24, paddingVertical: 10 },
+  retry: {
+    marginTop: 6,
+    borderRadius: radii.button,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   retryText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
 });
