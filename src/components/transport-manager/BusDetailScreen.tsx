@@ -54,16 +54,27 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
     }
   };
 
-  if (detail.loading) return <FullScreenSpinner />;
+  if (detail.loading) {
+    return (
+      <View style={[styles.screen, { backgroundColor: palette.background }]}>
+        <ScreenTitleRow title={regNo || 'Bus'} />
+        <FullScreenSpinner />
+      </View>
+    );
+  }
 
   if (!regNo || detail.error || !bus) {
+    // Titled by the bus asked for, as the page of a bus found is.
     return (
-      <View style={[styles.screen, styles.centre, { backgroundColor: palette.background }]}>
-        <FailureView
-          text={(regNo && detail.error) || 'Bus not found'}
-          label="Go Back"
-          onPress={() => router.back()}
-        />
+      <View style={[styles.screen, { backgroundColor: palette.background }]}>
+        <ScreenTitleRow title={regNo || 'Bus'} />
+        <View style={[styles.screen, styles.centre]}>
+          <FailureView
+            text={(regNo && detail.error) || 'Bus not found'}
+            label="Go Back"
+            onPress={() => router.back()}
+          />
+        </View>
       </View>
     );
   }

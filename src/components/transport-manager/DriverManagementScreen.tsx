@@ -51,7 +51,15 @@ export function DriverManagementScreen() {
     [load],
   );
 
-  if (list.loading) return <FullScreenSpinner />;
+  if (list.loading) {
+    // Titled while it waits, as every screen is.
+    return (
+      <View style={[styles.screen, { backgroundColor: palette.background }]}>
+        <ScreenTitleRow title="Drivers" />
+        <FullScreenSpinner />
+      </View>
+    );
+  }
 
   const matching = list.items.filter((d) => driverMatches(d, query));
   const assigned = matching.filter((d) => d.assignedBus);

@@ -89,7 +89,15 @@ export function OrphanedAssignmentsScreen() {
     });
   };
 
-  if (list.loading) return <FullScreenSpinner />;
+  if (list.loading) {
+    // Titled while it waits, as every screen is.
+    return (
+      <View style={[styles.screen, { backgroundColor: palette.background }]}>
+        <ScreenTitleRow title="Orphaned Assignments" />
+        <FullScreenSpinner />
+      </View>
+    );
+  }
 
   const bulkDisabled = bulkBusy || !loadedOk;
   return (

@@ -57,7 +57,15 @@ export function RouteManagementScreen() {
     [],
   );
 
-  if (list.loading) return <FullScreenSpinner />;
+  if (list.loading) {
+    // Titled while it waits, as every screen is.
+    return (
+      <View style={[styles.screen, { backgroundColor: palette.background }]}>
+        <ScreenTitleRow title="Routes" />
+        <FullScreenSpinner />
+      </View>
+    );
+  }
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>

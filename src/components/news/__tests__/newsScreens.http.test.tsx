@@ -108,10 +108,13 @@ describe('the article page', () => {
     expect(fake().news.readsOf(ACCOUNT)).toEqual([id]);
   });
 
-  it('an unknown article shows the not-found page', async () => {
+  it('an unknown article shows the not-found page, titled, with a Go Back of a finger’s size', async () => {
     await openArticle('nope');
-    expect(screen.getByText('Article Not Found')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Article Not Found' })).toBeTruthy();
     expect(screen.getByText('Article not found')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Go Back' }).props.style).minHeight).toBe(
+      44,
+    );
   });
 });
 
