@@ -33,6 +33,7 @@ export const tagDialogsOf = (path, title, picker) => ({
         await page
           .getByText('Scan error: NFC is not supported on this device', { exact: true })
           .waitFor({ state: 'hidden' });
+        await focusBackOn(page, 'Tag', 'the scan error');
       },
     });
   },
