@@ -1,7 +1,7 @@
 // The parent's screens with every read of the school failing, and with every read still on its
 // way: each says so (an error with its retry, or that it is loading) and passes the audit.
-import { ACCOUNTS, seeText, signIn } from './lib/mainRoad.mjs';
-import { READ_KINDS, walkReads } from './lib/readStates.mjs';
+import { ACCOUNTS } from './lib/mainRoad.mjs';
+import { readsTestsOf } from './lib/readStates.mjs';
 
 /** The screens that read on opening (the rest draw what the sign-in read), by the state shown. */
 const SCREENS = {
@@ -28,12 +28,9 @@ const SCREENS = {
   ],
 };
 
-export const tests = READ_KINDS.map((reads) => ({
-  name: `the parent's screens with their reads ${reads.kind}`,
-  timeoutMs: 120000,
-  async run(t) {
-    await signIn(t.page, t.baseUrl, ACCOUNTS.parent, '/parent');
-    await seeText(t.page, 'Self Service');
-    await walkReads(t, 'parent', SCREENS[reads.kind], reads);
-  },
-}));
+export const tests = readsTestsOf({
+  role: 'parent',
+  account: ACCOUNTS.parent,
+  home: '/parent',
+  ...SCREENS,
+});

@@ -1,7 +1,7 @@
 // Screens met by a read that fails and by one that is slow to answer: the faults that bring each
 // state on, how to tell the screen is showing it, and a walk that opens screens of a signed-in
 // user with every read of the school failing (or hanging) and audits each one in that state.
-import { goInApp, screenText, until } from './mainRoad.mjs';
+import { goInApp, screenText, signIn, until } from './mainRoad.mjs';
 import { stop } from './tour.mjs';
 
 export const REFUSED = {
@@ -51,4 +51,16 @@ export async function walkReads(t, role, paths, { kind, fault, shows }) {
     await until(() => shows(t.page), `${path}: the read ${kind} shown`);
     await stop(t, `reads-${role}${path.replace(/[/?=&%]+/g, '-')}-${kind}`);
   }
+}
+
+/** The tests of one role's screens met by failing and by slow reads (the paths of each as above). */
+export function readsTestsOf({ role, account, home, ...paths }) {
+  return READ_KINDS.map((reads) => ({
+    name: `the ${role} screens with their reads ${reads.kind}`,
+    timeoutMs: 120000,
+    async run(t) {
+      await signIn(t.page, t.baseUrl, account, home);
+      await walkReads(t, role, paths[reads.kind], reads);
+    },
+  }));
 }
