@@ -3,26 +3,20 @@
 import { ACCOUNTS } from './lib/mainRoad.mjs';
 import { readsTestsOf } from './lib/readStates.mjs';
 
-export const tests = [
-  {
-    role: 'transport',
-    account: ACCOUNTS.transport,
-    home: '/transport-manager',
-    failing: [
-      '/transport-manager/buses',
-      '/transport-manager/drivers',
-      '/transport-manager/routes',
-      '/transport-manager/trips',
-      '/transport-manager/orphaned',
-      '/transport-manager/bus/KDA%20123A',
-    ],
-    loading: [
-      '/transport-manager/buses',
-      '/transport-manager/drivers',
-      '/transport-manager/routes',
-      '/transport-manager/trips',
-      '/transport-manager/orphaned',
-      '/transport-manager/bus/KDA%20123A',
-    ],
-  },
-].flatMap(readsTestsOf);
+// Each of them reads on opening, so each shows both states.
+const SCREENS = [
+  '/transport-manager/buses',
+  '/transport-manager/drivers',
+  '/transport-manager/routes',
+  '/transport-manager/trips',
+  '/transport-manager/orphaned',
+  '/transport-manager/bus/KDA%20123A',
+];
+
+export const tests = readsTestsOf({
+  role: 'transport',
+  account: ACCOUNTS.transport,
+  home: '/transport-manager',
+  failing: SCREENS,
+  loading: SCREENS,
+});

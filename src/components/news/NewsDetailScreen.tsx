@@ -30,7 +30,7 @@ import { isOnlineReading } from '../../shared/online';
 import { cleanArticleContent, formatLongDate } from './newsText';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { createLogger } from '../../shared/logger';
-import { touchTarget } from '../../app-frame/components/touchTarget';
+import { touchTarget, wordButton } from '../../app-frame/components/touchTarget';
 
 const TAG = '[News]';
 const log = createLogger(TAG);
@@ -226,14 +226,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
   muted: { fontSize: 14, textAlign: 'center' },
   errorTitle: { fontSize: 18, fontWeight: '700' },
-  button: {
-    marginTop: 6,
-    borderRadius: radii.button,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    minHeight: 44,
-    justifyContent: 'center',
-  },
+  button: wordButton,
   buttonText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
   content: { paddingBottom: 48 },
   sheet: { padding: 20, gap: 10 },

@@ -14,7 +14,7 @@ import { PickerRow } from './PickerRow';
 import { PickerSheet } from './PickerSheet';
 import { roundsOf } from './routeGroups';
 import { RouteSectionList } from './RouteSectionList';
-import { EmptyCardContent, FailureView, FullScreenSpinner } from './ScreenStates';
+import { EmptyCardContent, FailureView, TitledSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import type { TransportRoute } from './types';
 import { useBusDetail } from './useBusDetail';
@@ -54,14 +54,7 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
     }
   };
 
-  if (detail.loading) {
-    return (
-      <View style={[styles.screen, { backgroundColor: palette.background }]}>
-        <ScreenTitleRow title={regNo || 'Bus'} />
-        <FullScreenSpinner />
-      </View>
-    );
-  }
+  if (detail.loading) return <TitledSpinner title={regNo || 'Bus'} />;
 
   if (!regNo || detail.error || !bus) {
     // Titled by the bus asked for, as the page of a bus found is.
