@@ -53,6 +53,31 @@ export async function walkReads(t, role, paths, { kind, fault, shows }) {
   }
 }
 
+/** A parent's screens that read on opening (the rest draw what the sign-in read), by the state shown. */
+export const PARENT_SCREENS = {
+  failing: [
+    '/modules/attendance',
+    '/modules/attendance/notifications',
+    '/modules/diary',
+    '/modules/news',
+    '/modules/tavora',
+    '/modules/tavora/notifications',
+    '/modules/quorvix',
+    '/modules/quorvix/payments',
+    '/parent/settings',
+    '/parent/notification-preferences',
+  ],
+  loading: [
+    '/modules/diary',
+    '/modules/news',
+    '/modules/news/news_tenant_greenfield_sports',
+    '/modules/tavora',
+    '/modules/quorvix',
+    '/modules/quorvix/payments',
+    '/parent/notification-preferences',
+  ],
+};
+
 /** The tests of one role's screens met by failing and by slow reads (the paths of each as above). */
 export function readsTestsOf({ role, account, home, ...paths }) {
   return READ_KINDS.map((reads) => ({
