@@ -8,23 +8,16 @@ import {
   ACCOUNTS,
   goInApp,
   openLogin,
-  screenText,
   seeText,
   signIn,
   submitSignIn,
   until,
   waitForPath,
 } from './lib/mainRoad.mjs';
+import { failureShown, loadingShown, REFUSED, SLOW } from './lib/readStates.mjs';
 
 const OFFICER = { nationalId: '30000030', email: 'faith.tags@orvanta.test', password: 'Tags#2024' };
 const VOTES = { nationalId: '30000020', email: 'faith.votes@orvanta.test', password: 'Votes#2024' };
-
-const REFUSED = { status: 500, body: { success: false, error: 'Internal Server Error', code: 'INTERNAL' } };
-// Longer than a stop takes: the screen is still waiting when it is checked.
-const SLOW = { delayMs: 30000 };
-
-/** What a screen says when its read failed: its own words, or a retry. */
-const FAILURE_TEXT = /fail|could not|couldn't|unable|error|unavailable/i;
 
 const shown = (locator) => locator.filter({ visible: true }).first();
 const button = (page, name) => shown(page.getByRole('button', { name, exact: true }));
@@ -73,16 +66,6 @@ const SCREENS = [
     faults: [['voting', '/v1/election/elections']],
   },
 ];
-
-const loadingShown = async (page) =>
-  (await page.locator('[role=progressbar]:visible').count()) > 0 || /loading/i.test(await screenText(page));
-
-const failureShown = async (page) =>
-  FAILURE_TEXT.test(await screenText(page)) ||
-  (await page
-    .getByRole('button', { name: /^(retry|try again)$/i })
-    .filter({ visible: true })
-    .count()) > 0;
 
 const readStops = SCREENS.flatMap((screen) =>
   [

@@ -19,7 +19,7 @@ import { useAuthStudents } from '../../app-frame/hooks/useAuthStudents';
 import { useRechooseGoneChild } from '../../app-frame/hooks/useSessionChildren';
 import { useUserPreferences } from '../../app-frame/providers/useUserPreferences';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
-import { radii } from '../../app-frame/theme/scales';
+import { wordButton } from '../../app-frame/components/touchTarget';
 import { diaryApiService } from '../../services/areas/diary/diaryApiService';
 import type { DiaryEntry, SchoolEvent } from '../../services/areas/diary/types';
 import { BackButton } from '../../app-frame/components/BackButton';
@@ -366,6 +366,6 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10, flexGrow: 1 },
   centerText: { fontSize: 14, textAlign: 'center' },
   errorTitle: { fontSize: 17, fontWeight: '700' },
-  retry: { marginTop: 6, borderRadius: radii.button, paddingHorizontal: 24, paddingVertical: 10 },
+  retry: wordButton,
   retryText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
 });

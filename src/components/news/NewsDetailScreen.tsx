@@ -30,7 +30,7 @@ import { isOnlineReading } from '../../shared/online';
 import { cleanArticleContent, formatLongDate } from './newsText';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { createLogger } from '../../shared/logger';
-import { touchTarget } from '../../app-frame/components/touchTarget';
+import { touchTarget, wordButton } from '../../app-frame/components/touchTarget';
 
 const TAG = '[News]';
 const log = createLogger(TAG);
@@ -132,14 +132,19 @@ export function NewsDetailScreen() {
     face = (
       <View style={styles.center}>
         <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
-        <Text style={[styles.muted, { color: palette.textSecondary }]}>Loading article...</Text>
+        {/* The screen's only words until the article's own title comes. */}
+        <Text accessibilityRole="header" style={[styles.muted, { color: palette.textSecondary }]}>
+          Loading article...
+        </Text>
       </View>
     );
   } else if (error || !article) {
     face = (
       <View style={styles.center}>
         <Icon name="alert-circle-outline" size={48} color={palette.red500} />
-        <Text style={[styles.errorTitle, { color: palette.text }]}>Article Not Found</Text>
+        <Text accessibilityRole="header" style={[styles.errorTitle, { color: palette.text }]}>
+          Article Not Found
+        </Text>
         <Text style={[styles.muted, { color: palette.textSecondary }]}>
           {error || 'The article you are looking for could not be found.'}
         </Text>
@@ -221,7 +226,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
   muted: { fontSize: 14, textAlign: 'center' },
   errorTitle: { fontSize: 18, fontWeight: '700' },
-  button: { marginTop: 6, borderRadius: radii.button, paddingHorizontal: 24, paddingVertical: 10 },
+  button: wordButton,
   buttonText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
   content: { paddingBottom: 48 },
   sheet: { padding: 20, gap: 10 },

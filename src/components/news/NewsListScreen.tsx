@@ -10,6 +10,7 @@ import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { CacheStatusBanner } from '../../app-frame/components/CacheStatusBanner';
 import { useSecureScreen } from '../../app-frame/hooks/useSecureScreen';
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
+import { wordButton } from '../../app-frame/components/touchTarget';
 import { radii } from '../../app-frame/theme/scales';
 import { addNetworkListener } from '../../platform/network';
 import { newsApiService } from '../../services/areas/news/newsApiService';
@@ -263,7 +264,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: 10 },
   muted: { fontSize: 14, textAlign: 'center' },
   emptyTitle: { fontSize: 17, fontWeight: '700' },
-  retry: { marginTop: 6, borderRadius: radii.button, paddingHorizontal: 24, paddingVertical: 10 },
+  retry: wordButton,
   retryText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
   card: { borderRadius: radii.lg, borderWidth: 1, padding: 14, gap: 6 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -37,15 +37,6 @@ export function QuorvixScreen() {
   const [enrollOpen, setEnrollOpen] = useState(false);
   const child = home.chosenChild;
 
-  if (home.loading) {
-    return (
-      <View style={[styles.screen, styles.centre, { backgroundColor: palette.background }]}>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
-        <Text style={[styles.loadingText, { color: palette.textSecondary }]}>Loading Quorvix...</Text>
-      </View>
-    );
-  }
-
   const titleBlock = (
     <View style={styles.titles}>
       <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
@@ -56,6 +47,18 @@ export function QuorvixScreen() {
       </Text>
     </View>
   );
+
+  if (home.loading) {
+    return (
+      <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top + 8 }]}>
+        {titleBlock}
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={palette.primaryText} />
+          <Text style={[styles.loadingText, { color: palette.textSecondary }]}>Loading Quorvix...</Text>
+        </View>
+      </View>
+    );
+  }
 
   const several = home.students.length > 1;
   const header = (
@@ -132,7 +135,7 @@ export function QuorvixScreen() {
           <RefreshControl refreshing={home.refreshing} onRefresh={() => void home.onRefresh()} />
         }
       >
-        {(!child || enrolled) && titleBlock}
+        {(!child || enrolled || child.checkFailed) && titleBlock}
         {child && !enrolled && child.checkFailed && (
           // A failed check is no answer that the child is not enrolled: no sales page over it.
           <FailedRead

@@ -14,7 +14,7 @@ import { PickerRow } from './PickerRow';
 import { PickerSheet } from './PickerSheet';
 import { roundsOf } from './routeGroups';
 import { RouteSectionList } from './RouteSectionList';
-import { EmptyCardContent, FailureView, FullScreenSpinner } from './ScreenStates';
+import { EmptyCardContent, FailureView, TitledSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import type { TransportRoute } from './types';
 import { useBusDetail } from './useBusDetail';
@@ -54,16 +54,20 @@ export function BusDetailScreen({ regNo }: { regNo: string }) {
     }
   };
 
-  if (detail.loading) return <FullScreenSpinner />;
+  if (detail.loading) return <TitledSpinner title={regNo || 'Bus'} />;
 
   if (!regNo || detail.error || !bus) {
+    // Titled by the bus asked for, as the page of a bus found is.
     return (
-      <View style={[styles.screen, styles.centre, { backgroundColor: palette.background }]}>
-        <FailureView
-          text={(regNo && detail.error) || 'Bus not found'}
-          label="Go Back"
-          onPress={() => router.back()}
-        />
+      <View style={[styles.screen, { backgroundColor: palette.background }]}>
+        <ScreenTitleRow title={regNo || 'Bus'} />
+        <View style={[styles.screen, styles.centre]}>
+          <FailureView
+            text={(regNo && detail.error) || 'Bus not found'}
+            label="Go Back"
+            onPress={() => router.back()}
+          />
+        </View>
       </View>
     );
   }

@@ -11,7 +11,7 @@ import { Badge } from './Badge';
 import { busMatches, getStatusColor, shortDevice, statusLabel } from './busFormat';
 import { confirmedAction } from './confirmedAction';
 import { busPath } from './routeGroups';
-import { EmptyState, FailureView, FullScreenSpinner, StaleNote } from './ScreenStates';
+import { EmptyState, FailureView, TitledSpinner, StaleNote } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { ManagedBus } from './types';
@@ -58,14 +58,7 @@ export function BusManagementScreen() {
   const manage = useCallback((regNo: string) => router.push(busPath(regNo) as Href), [router]);
 
   // The first load keeps the header, so Back works while the list is on its way.
-  if (list.loading) {
-    return (
-      <View style={[styles.screen, { backgroundColor: palette.background }]}>
-        <ScreenTitleRow title="Buses" />
-        <FullScreenSpinner />
-      </View>
-    );
-  }
+  if (list.loading) return <TitledSpinner title="Buses" />;
 
   const shown = list.items.filter((bus) => busMatches(bus, query));
   return (

@@ -7,7 +7,7 @@ import { transportManagerService } from '../../services/areas/transport-manager/
 import { driverMatches } from './busFormat';
 import { confirmedAction } from './confirmedAction';
 import { DriverCard } from './DriverCard';
-import { EmptyState, FailureView, FullScreenSpinner, StaleNote } from './ScreenStates';
+import { EmptyState, FailureView, TitledSpinner, StaleNote } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { ManagedDriver } from './types';
@@ -51,7 +51,7 @@ export function DriverManagementScreen() {
     [load],
   );
 
-  if (list.loading) return <FullScreenSpinner />;
+  if (list.loading) return <TitledSpinner title="Drivers" />;
 
   const matching = list.items.filter((d) => driverMatches(d, query));
   const assigned = matching.filter((d) => d.assignedBus);

@@ -26,7 +26,7 @@ import {
   releasedText,
 } from './orphanedFormat';
 import { busPath } from './routeGroups';
-import { FailureView, FullScreenSpinner } from './ScreenStates';
+import { FailureView, TitledSpinner } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import type { OrphanedBus } from './types';
 import { drawableOrphaned } from './drawableRows';
@@ -89,7 +89,7 @@ export function OrphanedAssignmentsScreen() {
     });
   };
 
-  if (list.loading) return <FullScreenSpinner />;
+  if (list.loading) return <TitledSpinner title="Orphaned Assignments" />;
 
   const bulkDisabled = bulkBusy || !loadedOk;
   return (

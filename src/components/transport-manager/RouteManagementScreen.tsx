@@ -6,7 +6,7 @@ import { transportManagerService } from '../../services/areas/transport-manager/
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { RouteGroupCard } from './RouteGroupCard';
 import { buildGroups } from './routeGroups';
-import { EmptyState, FailureView, FullScreenSpinner, StaleNote } from './ScreenStates';
+import { EmptyState, FailureView, TitledSpinner, StaleNote } from './ScreenStates';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { RouteSessionGroup, TransportRoute } from './types';
@@ -57,7 +57,7 @@ export function RouteManagementScreen() {
     [],
   );
 
-  if (list.loading) return <FullScreenSpinner />;
+  if (list.loading) return <TitledSpinner title="Routes" />;
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
+import { ScreenTitleRow } from './ScreenTitleRow';
 
 /** The whole screen as one large spinner, with an optional line under it. */
 export function FullScreenSpinner({
@@ -26,6 +27,17 @@ export function FullScreenSpinner({
       ) : null}
       <ActivityIndicator accessibilityLabel="Loading" size="large" color={colour ?? palette.primary} />
       {text ? <Text style={[styles.spinnerText, { color: palette.textSecondary }]}>{text}</Text> : null}
+    </View>
+  );
+}
+
+/** A screen's first load: its title row (with Back) over the spinner, titled as every screen is. */
+export function TitledSpinner({ title }: { title: string }) {
+  const palette = useColors();
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <ScreenTitleRow title={title} />
+      <FullScreenSpinner />
     </View>
   );
 }
@@ -135,6 +147,7 @@ export function EmptyCardContent({ icon, text, ...action }: ActionProps & { icon
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spinnerText: { marginTop: 12, fontSize: 15 },
   empty: { alignItems: 'center', paddingVertical: 40 },

@@ -45,7 +45,7 @@ export function TripHistoryScreen() {
   );
 
   if (history.loading && !history.refreshing) {
-    return <FullScreenSpinner text="Loading trip history..." colour={PINK} />;
+    return <FullScreenSpinner title="Trip History" text="Loading trip history..." colour={PINK} />;
   }
 
   const summary = day?.summary;

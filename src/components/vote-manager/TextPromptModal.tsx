@@ -86,6 +86,12 @@ const styles = StyleSheet.create({
   message: { fontSize: 14 },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 10 },
+  button: {
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 15, fontWeight: '600' },
 });

@@ -7,6 +7,7 @@ import { NotificationCard } from '../../../components/tavora/alerts/Notification
 import { SafetyDialog } from '../../../components/tavora/fullMap/SafetyDialog';
 import { EndTripDialog } from '../../../components/transport-manager/EndTripDialog';
 import { FailureView } from '../../../components/transport-manager/ScreenStates';
+import { TextPromptModal } from '../../../components/vote-manager/TextPromptModal';
 import { UberBottomSheet } from '../../../map/sheets/UberBottomSheet';
 import { TopPillBanner } from '../../../map/TopPillBanner';
 import { TripSummaryCard } from '../../../map/TripSummaryCard';
@@ -26,6 +27,10 @@ function leastBox(name: string) {
   return { width: least(style.width, style.minWidth), height: least(style.height, style.minHeight) };
 }
 
+const tagIdPrompt = () => (
+  <TextPromptModal visible title="Enter Tag ID" message="Type it" onConfirm={noop} onCancel={noop} />
+);
+
 const approachSheet = () => (
   <UberBottomSheet studentName="Amani" pickupLocationName="Gate B" driverPhone="+254712345678" />
 );
@@ -33,7 +38,8 @@ const approachSheet = () => (
 // Drawn smaller than a finger before: the map bar's close (40) and "Safety" (40 high), the trip
 // card's share (40), the fleet's "Retry" (36 high), the approach sheet's round buttons (42) and its
 // message row (20 high), the safety dialog's "Got it" (42 high), an alert's "Call Driver" pill
-// (27 high), the picker's default control (38 high) and the end-trip dialog's buttons (41 high).
+// (27 high), the picker's default control (38 high), the end-trip dialog's buttons (41 high) and
+// the tag id prompt's buttons (37 high).
 describe('controls are at least 44 by 44 on their own, not by a hit slop the browser ignores', () => {
   it.each<[string, () => ReactElement, string, 'height' | 'both']>([
     [
@@ -125,6 +131,8 @@ describe('controls are at least 44 by 44 on their own, not by a hit slop the bro
       'Cancel',
       'height',
     ],
+    ['the tag id prompt', tagIdPrompt, 'Cancel', 'both'],
+    ['the tag id prompt', tagIdPrompt, 'OK', 'both'],
   ])('%s: %#', (_, element, name, sized) => {
     render(element(), { wrapper: Frame });
     const box = leastBox(name);

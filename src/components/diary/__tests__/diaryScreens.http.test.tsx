@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
@@ -179,6 +180,10 @@ describe('the list', () => {
     render(<DiaryListScreen />, { wrapper: Frame });
     await until(() => screen.queryByText('Unable to Load Diary') !== null, 'the error');
     expect(screen.getByText('Failed to load diary entries')).toBeTruthy();
+    // A finger's press area, not the 37 high its padding alone gave.
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Try Again' }).props.style).minHeight).toBe(
+      44,
+    );
     fireEvent.press(screen.getByRole('tab', { name: 'School Events' }));
     await until(() => screen.queryByText('PTA general meeting') !== null, 'the events');
     fireEvent.press(screen.getByRole('tab', { name: 'Class Diary' }));

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { useFakeSchoolService } from '../../../../test/harness/fakeSchoolService';
 import { screenFrame } from '../../../../test/harness/screenKit';
@@ -108,10 +108,13 @@ describe('the article page', () => {
     expect(fake().news.readsOf(ACCOUNT)).toEqual([id]);
   });
 
-  it('an unknown article shows the not-found page', async () => {
+  it('an unknown article shows the not-found page, titled, with a Go Back of a finger’s size', async () => {
     await openArticle('nope');
-    expect(screen.getByText('Article Not Found')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Article Not Found' })).toBeTruthy();
     expect(screen.getByText('Article not found')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Go Back' }).props.style).minHeight).toBe(
+      44,
+    );
   });
 });
 
@@ -152,6 +155,10 @@ describe('the list', () => {
     render(<NewsListScreen />, { wrapper: Frame });
     await until(() => screen.queryByText('Unable to Load News') !== null, 'the error');
     expect(screen.getByText('Failed to load news articles')).toBeTruthy();
+    // A finger's press area, not the 37 high its padding alone gave.
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Try Again' }).props.style).minHeight).toBe(
+      44,
+    );
     fake().clearFaults();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));

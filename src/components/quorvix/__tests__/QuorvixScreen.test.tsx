@@ -82,6 +82,7 @@ describe('choosing the child', () => {
     await draw(<QuorvixScreen />);
     expect(screen.queryByText('Zawadi Odhiambo is not yet enrolled in Quorvix Coding Club.')).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent("Could not load Zawadi Odhiambo's club enrollment");
+    expect(screen.getByRole('header', { name: 'Quorvix' })).toBeTruthy();
     (quorvixService.checkEnrollment as jest.Mock).mockImplementation(async (id: string) => enrollments[id]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     expect(quorvixService.checkEnrollment).toHaveBeenLastCalledWith(expect.any(String), true);
@@ -108,6 +109,13 @@ describe('choosing the child', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Could not load students');
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(club.refreshStudents).toHaveBeenCalledTimes(1);
+  });
+
+  it('titles the screen while the enrollment is still being read', async () => {
+    (quorvixService.checkEnrollment as jest.Mock).mockImplementation(() => new Promise(() => {}));
+    await draw(<QuorvixScreen />);
+    expect(screen.getByText('Loading Quorvix...')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Quorvix' })).toBeTruthy();
   });
 
   it('shows the empty page without linked children', async () => {

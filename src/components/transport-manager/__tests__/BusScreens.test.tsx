@@ -154,11 +154,12 @@ describe('the bus detail', () => {
   });
 
   it.each([
-    ['a number in another case', 'kbz/77'],
-    ['an empty number', ''],
-  ])('%s shows "Bus not found"', async (_what, regNo) => {
+    ['a number in another case', 'kbz/77', 'kbz/77'],
+    ['an empty number', '', 'Bus'],
+  ])('%s shows "Bus not found" under a title', async (_what, regNo, title) => {
     await open(regNo);
     expect(screen.getByText('Bus not found')).toBeTruthy();
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
   });
 
   it('a failed action shows its fallback and does not reload', async () => {

@@ -71,6 +71,8 @@ it("opens on today's trips with the next day off, and steps back a day", async (
 
   fireEvent.press(screen.getByLabelText('Previous day'));
   expect(screen.getByText('Loading trip history...')).toBeTruthy();
+  // The screen is still titled for readers while the day loads.
+  expect(screen.getByRole('header', { name: 'Trip History' })).toBeTruthy();
   await until(() => screen.queryByTestId('trip-trip_prev_1') !== null, "yesterday's trips");
   expect(screen.queryByText('Today')).toBeNull();
   expect(screen.getByLabelText('Next day').props.accessibilityState.disabled).toBe(false);

@@ -186,15 +186,21 @@ describe('the bus list', () => {
     expect(screen.getByTestId('bus-card-KDD 012D')).toBeTruthy();
     expect(screen.queryByLabelText('Release Device of KDD 012D')).toBeNull();
   });
+});
 
-  it('keeps its header and Back while the first load runs', async () => {
-    const { router } = jest.requireMock('expo-router');
-    fake().fault('modules', 'GET', '/transport-manager/buses', { delayMs: 300, times: 1 });
-    render(<BusManagementScreen />, { wrapper: Frame });
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Buses' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /back/i }));
-    expect(router.back).toHaveBeenCalled();
-    await until(shown('KBZ/77'), 'the bus list');
-  });
+// Drivers, routes and orphaned assignments drew a bare spinner: no title, no way back.
+it.each<[string, ComponentType, string, string]>([
+  ['Buses', BusManagementScreen, '/transport-manager/buses', 'KBZ/77'],
+  ['Drivers', DriverManagementScreen, '/transport-manager/drivers', 'Assigned Drivers'],
+  ['Routes', RouteManagementScreen, '/transport-manager/routes', 'North Loop Express'],
+  ['Orphaned Assignments', OrphanedAssignmentsScreen, '/transport-manager/orphaned-assignments', 'KDB 789C'],
+])('the %s screen keeps its header and Back while the first load runs', async (title, Screen, path, row) => {
+  const { router } = jest.requireMock('expo-router');
+  fake().fault('modules', 'GET', path, { delayMs: 300, times: 1 });
+  render(<Screen />, { wrapper: Frame });
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: /back/i }));
+  expect(router.back).toHaveBeenCalled();
+  await until(shown(row), 'the list');
 });
