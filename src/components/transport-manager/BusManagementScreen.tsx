@@ -1,7 +1,7 @@
 import { Icon } from '../../app-frame/components/Icon';
 import { useRouter, type Href } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
 import { GROWING_LIST } from '../../app-frame/components/growingList';
@@ -11,7 +11,8 @@ import { Badge } from './Badge';
 import { busMatches, getStatusColor, shortDevice, statusLabel } from './busFormat';
 import { confirmedAction } from './confirmedAction';
 import { busPath } from './routeGroups';
-import { EmptyState, FailureView, TitledSpinner, StaleNote } from './ScreenStates';
+import { TitledSpinner } from './ScreenStates';
+import { KeptRowsNote, managedListEnds } from './managedListParts';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { ManagedBus } from './types';
@@ -64,9 +65,7 @@ export function BusManagementScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScreenTitleRow title="Buses" count={list.items.length} />
-      {list.items.length > 0 && list.failed ? (
-        <StaleNote inset reason="Failed to fetch buses" onRetry={() => void list.refresh(true)} />
-      ) : null}
+      <KeptRowsNote list={list} failed="Failed to fetch buses" />
       <SearchField value={query} onChange={setQuery} placeholder="Search buses..." />
       <FlatList
         data={shown}
@@ -84,16 +83,11 @@ export function BusManagementScreen() {
         initialNumToRender={FIRST_CARDS}
         {...GROWING_LIST}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh(true)} />
-        }
-        ListFooterComponent={
-          list.items.length === 0 && list.failed ? (
-            <FailureView text="Failed to fetch buses" label="Retry" onPress={() => void list.refresh(true)} />
-          ) : shown.length === 0 ? (
-            <EmptyState icon="bus" text="No buses found" />
-          ) : null
-        }
+        {...managedListEnds(
+          list,
+          { failed: 'Failed to fetch buses', empty: 'No buses found', icon: 'bus' },
+          shown.length === 0,
+        )}
       />
     </View>
   );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
@@ -7,7 +7,8 @@ import { transportManagerService } from '../../services/areas/transport-manager/
 import { driverMatches } from './busFormat';
 import { confirmedAction } from './confirmedAction';
 import { DriverCard } from './DriverCard';
-import { EmptyState, FailureView, TitledSpinner, StaleNote } from './ScreenStates';
+import { TitledSpinner } from './ScreenStates';
+import { KeptRowsNote, managedListEnds } from './managedListParts';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { ManagedDriver } from './types';
@@ -65,9 +66,7 @@ export function DriverManagementScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScreenTitleRow title="Drivers" count={list.items.length} />
-      {list.items.length > 0 && list.failed ? (
-        <StaleNote inset reason="Failed to fetch drivers" onRetry={() => void list.refresh(true)} />
-      ) : null}
+      <KeptRowsNote list={list} failed="Failed to fetch drivers" />
       <SearchField value={query} onChange={setQuery} placeholder="Search drivers..." />
       <View style={styles.counters}>
         <Text style={[styles.counter, { color: palette.successText }]}>{`${assigned.length} Assigned`}</Text>
@@ -86,20 +85,11 @@ export function DriverManagementScreen() {
         stickySectionHeadersEnabled={false}
         {...GROWING_LIST}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh(true)} />
-        }
-        ListFooterComponent={
-          list.items.length === 0 && list.failed ? (
-            <FailureView
-              text="Failed to fetch drivers"
-              label="Retry"
-              onPress={() => void list.refresh(true)}
-            />
-          ) : matching.length === 0 ? (
-            <EmptyState icon="people" text="No drivers found" />
-          ) : null
-        }
+        {...managedListEnds(
+          list,
+          { failed: 'Failed to fetch drivers', empty: 'No drivers found', icon: 'people' },
+          matching.length === 0,
+        )}
       />
     </View>
   );

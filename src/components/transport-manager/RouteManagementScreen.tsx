@@ -1,12 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { RouteGroupCard } from './RouteGroupCard';
 import { buildGroups } from './routeGroups';
-import { EmptyState, FailureView, TitledSpinner, StaleNote } from './ScreenStates';
+import { TitledSpinner } from './ScreenStates';
+import { KeptRowsNote, managedListEnds } from './managedListParts';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { RouteSessionGroup, TransportRoute } from './types';
@@ -67,9 +68,7 @@ export function RouteManagementScreen() {
         count={groups.length}
         subtitle={`${list.items.length} ${list.items.length === 1 ? 'route' : 'routes'}`}
       />
-      {list.items.length > 0 && list.failed ? (
-        <StaleNote inset reason="Failed to fetch routes" onRetry={() => void list.refresh(true)} />
-      ) : null}
+      <KeptRowsNote list={list} failed="Failed to fetch routes" />
       <SearchField value={search} onChange={setSearch} placeholder="Search routes..." />
       <FlatList
         data={groups}
@@ -82,20 +81,11 @@ export function RouteManagementScreen() {
         initialNumToRender={FIRST_CARDS}
         {...GROWING_LIST}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh(true)} />
-        }
-        ListFooterComponent={
-          list.items.length === 0 && list.failed ? (
-            <FailureView
-              text="Failed to fetch routes"
-              label="Retry"
-              onPress={() => void list.refresh(true)}
-            />
-          ) : groups.length === 0 ? (
-            <EmptyState icon="map" text="No routes found" />
-          ) : null
-        }
+        {...managedListEnds(
+          list,
+          { failed: 'Failed to fetch routes', empty: 'No routes found', icon: 'map' },
+          groups.length === 0,
+        )}
       />
     </View>
   );
