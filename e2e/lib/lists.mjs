@@ -5,9 +5,12 @@
  * The data-testid values of the rows matching `selector`, in the order met while the list that
  * holds them is scrolled from its top to its end; it is back at its top after.
  */
+/** How long a place in the list must stay without a new row before the scroll moves on. */
+const PLACE_QUIET_MS = 150;
+
 export async function rowsByScrolling(page, selector, timeout = 20000) {
   return page.evaluate(
-    ({ sel, limit }) =>
+    ({ sel, limit, QUIET_MS }) =>
       new Promise((resolve, reject) => {
         const first = document.querySelector(sel);
         if (!first) {
@@ -34,24 +37,34 @@ export async function rowsByScrolling(page, selector, timeout = 20000) {
         }
         box.scrollTop = 0;
         const began = performance.now();
-        let quietFrames = 0;
+        // The list draws the rows of a place in small batches, each after a pause of its own: the
+        // scroll moves on only once no row and no height has come there for a while, so no row is
+        // passed before it was drawn, and the end counts once it has stayed the same as long.
+        let quietSince = null;
+        let height = box.scrollHeight;
         const step = () => {
           const before = seen.length;
           note();
           const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
-          quietFrames = atEnd && seen.length === before ? quietFrames + 1 : 0;
-          if (quietFrames >= 10) {
+          const still = seen.length === before && box.scrollHeight === height;
+          height = box.scrollHeight;
+          quietSince = still ? (quietSince ?? performance.now()) : null;
+          const settled = quietSince !== null && performance.now() - quietSince >= QUIET_MS;
+          if (settled && atEnd) {
             box.scrollTop = 0;
             resolve(seen);
           } else if (performance.now() - began > limit)
             reject(new Error(`[E2E] ${sel}: no end after ${limit} ms`));
           else {
-            if (!atEnd) box.scrollTop += box.clientHeight * 0.8;
+            if (settled) {
+              box.scrollTop += box.clientHeight * 0.8;
+              quietSince = null;
+            }
             requestAnimationFrame(step);
           }
         };
         requestAnimationFrame(step);
       }),
-    { sel: selector, limit: timeout },
+    { sel: selector, limit: timeout, QUIET_MS: PLACE_QUIET_MS },
   );
 }
