@@ -158,6 +158,9 @@ async function measureScale(browser, appDir, bareDir, scale) {
     const token = await login(fake);
     const query = new URLSearchParams({ api: fake.modulesApiUrl, ws: fake.baseUrl, token, tenant: SCHOOL });
     const bare = await bareContext.newPage();
+    // The school's own live trips depend on the hour the bench runs at; the bare page's first
+    // read gets one of the bench's, so it draws a card to wait on at any hour.
+    fake.fault('modules', 'GET', OVERVIEW, { body: { success: true, data: overviewWith(fake, 'first') } });
     await bare.goto(`${bareServer.url}/?${query}`);
     await bare.waitForSelector('[data-testid^="live-trip-"]', { timeout: 30000 });
     await new Promise((resolve) => setTimeout(resolve, 1000));
