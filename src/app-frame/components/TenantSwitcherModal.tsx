@@ -9,6 +9,7 @@ import { getRouteForRole } from '../providers/getRouteForRole';
 import { useTenant } from '../providers/TenantProvider';
 import { radii } from '../theme/scales';
 import { useColors } from '../theme/ThemeProvider';
+import { useTextLines } from '../theme/useTextLines';
 import { BottomSheet } from './BottomSheet';
 import { replaceWithDashboard } from './dashboardNavigation';
 import { createLogger } from '../../shared/logger';
@@ -28,6 +29,8 @@ export function tenantRoleLine(roles: readonly string[] | null | undefined): str
 /** The bottom sheet that lists the user's schools and opens the chosen one's dashboard. */
 export function TenantSwitcherModal({ visible, onClose }: TenantSwitcherModalProps) {
   const palette = useColors();
+  // A school's name is cut to one line only at the sizes the row was drawn for.
+  const lines = useTextLines(1);
   const router = useRouter();
   const { tenants, currentTenant, switchTenant, isSwitching } = useTenant();
   // Two taps in one frame both arrive before the busy state has been drawn.
@@ -80,10 +83,10 @@ export function TenantSwitcherModal({ visible, onClose }: TenantSwitcherModalPro
           </View>
         )}
         <View style={styles.rowText}>
-          <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
+          <Text style={[styles.name, { color: palette.text }]} numberOfLines={lines}>
             {tenant.name}
           </Text>
-          <Text style={[styles.roles, { color: palette.muted }]} numberOfLines={1}>
+          <Text style={[styles.roles, { color: palette.muted }]} numberOfLines={lines}>
             {tenantRoleLine(tenant.roles)}
           </Text>
         </View>

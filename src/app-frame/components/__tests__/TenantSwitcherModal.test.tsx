@@ -5,9 +5,11 @@ import { screenFrame } from '../../../../test/harness/screenKit';
 import type { Tenant, TenantSwitchResult } from '../../../services/session/types';
 import { useTenant } from '../../providers/TenantProvider';
 import { TenantSwitcherModal, tenantRoleLine } from '../TenantSwitcherModal';
+import { useFontScale } from '../../../platform/fontScale';
 
 jest.mock('expo-router', () => require('../../../../test/harness/routerMock').routerModule());
 jest.mock('../../providers/TenantProvider', () => ({ useTenant: jest.fn() }));
+jest.mock('../../../platform/fontScale', () => ({ useFontScale: jest.fn(() => 1) }));
 
 const Frame = screenFrame(0);
 
@@ -37,11 +39,23 @@ const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(`
 
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.mocked(useFontScale).mockReturnValue(1);
   (router.canDismiss as jest.Mock).mockReturnValue(false);
   switchTenant.mockResolvedValue({ success: true });
 });
 
 describe('TenantSwitcherModal', () => {
+  it.each([
+    [1, 1],
+    [2, undefined],
+  ])("at font scale %s holds a school's name and roles to %s line", (scale, lines) => {
+    jest.mocked(useFontScale).mockReturnValue(scale);
+    serve([HILLSIDE], HILLSIDE);
+    draw();
+    expect(screen.getByText('School hillside').props.numberOfLines).toBe(lines);
+    expect(screen.getByText('parent, transport-manager').props.numberOfLines).toBe(lines);
+  });
+
   it('lists the schools with their role lines, marks the active one and draws the logo placeholder', () => {
     serve([HILLSIDE, RIVERSIDE], HILLSIDE);
     draw();
