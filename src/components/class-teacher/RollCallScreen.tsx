@@ -144,7 +144,7 @@ export function RollCallScreen() {
         onBackPress={back}
       />
       <View style={[styles.bar, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-        <RollCallFigures rollCall={rollCall} />
+        <RollCallFigures rollCall={rollCall} unread={!!failed && !cls} />
       </View>
       <FlatList
         data={students}
@@ -160,9 +160,14 @@ export function RollCallScreen() {
               <ErrorCard text={CLASSES_FAILED} detail={failed} onRetry={retry} retrying={retrying} />
             )}
             <MarksUnread rollCall={rollCall} />
-            <RollCallInfo
-              text={rollCallInfo(rollCall, 'All students are marked present by default. Tap to mark absent.')}
-            />
+            {failed && !cls ? null : (
+              <RollCallInfo
+                text={rollCallInfo(
+                  rollCall,
+                  'All students are marked present by default. Tap to mark absent.',
+                )}
+              />
+            )}
           </View>
         }
         ListEmptyComponent={

@@ -18,13 +18,21 @@ export interface RollCallBodyProps {
   greenWhenSubmitted: boolean;
 }
 
-export function RollCallFigures({ rollCall }: { rollCall: RollCallBodyProps['rollCall'] }) {
+/** The roll call's counts; `unread` while the class itself could not be read, so there is nothing to count. */
+export function RollCallFigures({
+  rollCall,
+  unread = false,
+}: {
+  rollCall: RollCallBodyProps['rollCall'];
+  unread?: boolean;
+}) {
   const palette = useColors();
+  const count = (value: number) => (unread ? null : value);
   return (
     <FigureRow>
-      <Figure value={rollCall.total} label="Total" />
-      <Figure value={rollCall.present} label="Present" color={palette.success} />
-      <Figure value={rollCall.absent} label="Absent" color={palette.danger} />
+      <Figure value={count(rollCall.total)} label="Total" />
+      <Figure value={count(rollCall.present)} label="Present" color={palette.success} />
+      <Figure value={count(rollCall.absent)} label="Absent" color={palette.danger} />
     </FigureRow>
   );
 }

@@ -92,11 +92,24 @@ export function Chip({
   );
 }
 
-export function Figure({ value, label, color }: { value: number | string; label: string; color?: string }) {
+/** One figure of a row; `null` when it could not be read, drawn as a dash rather than a 0 that claims none. */
+export function Figure({
+  value,
+  label,
+  color,
+}: {
+  value: number | string | null;
+  label: string;
+  color?: string;
+}) {
   const palette = useColors();
   return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`}>
-      <Text style={[styles.figureValue, { color: color ?? palette.text }]}>{value}</Text>
+    <View
+      style={styles.figure}
+      accessible
+      accessibilityLabel={value === null ? `${label} not loaded` : `${label} ${value}`}
+    >
+      <Text style={[styles.figureValue, { color: color ?? palette.text }]}>{value ?? '–'}</Text>
       <Text style={[styles.figureLabel, { color: palette.textSecondary }]}>{label}</Text>
     </View>
   );

@@ -122,11 +122,17 @@ describe('RollCallScreen', () => {
     expect(screen.queryByText('No students in this class')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Submit Roll Call' })).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent('Could not load your classesdown', { exact: false });
+    // No class read, nothing counted: the figures claim no 0 and no one is "marked present".
+    for (const label of ['Total', 'Present', 'Absent']) {
+      expect(screen.getByLabelText(`${label} not loaded`)).toBeTruthy();
+    }
+    expect(screen.queryByText(/marked present by default/)).toBeNull();
     read.mockResolvedValue({ success: true, classes: [FIRST] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(read).toHaveBeenLastCalledWith('30000003', { skipCache: true });
     expect(screen.getByRole('checkbox', { name: 'Zawadi Odhiambo, Present' })).toBeTruthy();
+    expect(screen.queryByLabelText('Total not loaded')).toBeNull();
   });
 
   it('an empty class list read is the truth: the empty state stays', async () => {
