@@ -12,7 +12,7 @@ import { busMatches, getStatusColor, shortDevice, statusLabel } from './busForma
 import { confirmedAction } from './confirmedAction';
 import { busPath } from './routeGroups';
 import { TitledSpinner } from './ScreenStates';
-import { KeptRowsNote, managedListEnds } from './managedListParts';
+import { KeptRowsNote, managedListEnds, nothingRead } from './managedListParts';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { ManagedBus } from './types';
@@ -64,7 +64,7 @@ export function BusManagementScreen() {
   const shown = list.items.filter((bus) => busMatches(bus, query));
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <ScreenTitleRow title="Buses" count={list.items.length} />
+      <ScreenTitleRow title="Buses" count={nothingRead(list) ? undefined : list.items.length} />
       <KeptRowsNote list={list} failed="Failed to fetch buses" />
       <SearchField value={query} onChange={setQuery} placeholder="Search buses..." />
       <FlatList

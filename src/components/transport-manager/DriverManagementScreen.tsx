@@ -8,7 +8,7 @@ import { driverMatches } from './busFormat';
 import { confirmedAction } from './confirmedAction';
 import { DriverCard } from './DriverCard';
 import { TitledSpinner } from './ScreenStates';
-import { KeptRowsNote, managedListEnds } from './managedListParts';
+import { KeptRowsNote, managedListEnds, nothingRead } from './managedListParts';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { ManagedDriver } from './types';
@@ -65,13 +65,17 @@ export function DriverManagementScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <ScreenTitleRow title="Drivers" count={list.items.length} />
+      <ScreenTitleRow title="Drivers" count={nothingRead(list) ? undefined : list.items.length} />
       <KeptRowsNote list={list} failed="Failed to fetch drivers" />
       <SearchField value={query} onChange={setQuery} placeholder="Search drivers..." />
-      <View style={styles.counters}>
-        <Text style={[styles.counter, { color: palette.successText }]}>{`${assigned.length} Assigned`}</Text>
-        <Text style={[styles.counter, { color: palette.muted }]}>{`${unassigned.length} Unassigned`}</Text>
-      </View>
+      {nothingRead(list) ? null : (
+        <View style={styles.counters}>
+          <Text
+            style={[styles.counter, { color: palette.successText }]}
+          >{`${assigned.length} Assigned`}</Text>
+          <Text style={[styles.counter, { color: palette.muted }]}>{`${unassigned.length} Unassigned`}</Text>
+        </View>
+      )}
       <SectionList
         sections={sections}
         keyExtractor={idOf}

@@ -105,7 +105,13 @@ export function OrphanedAssignmentsScreen() {
           <View style={styles.summary}>
             <Icon name="warning" size={28} color={palette.warning} />
             <View style={styles.summaryText}>
-              <Text style={[styles.count, { color: palette.text }]}>{items.length}</Text>
+              {/* No list read yet (its read failed): a dash, not a 0 that claims none. */}
+              <Text
+                style={[styles.count, { color: palette.text }]}
+                accessibilityLabel={items.length === 0 && list.failed ? 'not loaded' : undefined}
+              >
+                {items.length === 0 && list.failed ? '–' : items.length}
+              </Text>
               <Text style={{ color: palette.textSecondary }}>Orphaned Buses</Text>
             </View>
             {items.length > 0 ? (

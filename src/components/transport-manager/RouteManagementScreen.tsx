@@ -7,7 +7,7 @@ import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { RouteGroupCard } from './RouteGroupCard';
 import { buildGroups } from './routeGroups';
 import { TitledSpinner } from './ScreenStates';
-import { KeptRowsNote, managedListEnds } from './managedListParts';
+import { KeptRowsNote, managedListEnds, nothingRead } from './managedListParts';
 import { ScreenTitleRow } from './ScreenTitleRow';
 import { SearchField } from './SearchField';
 import type { RouteSessionGroup, TransportRoute } from './types';
@@ -65,8 +65,12 @@ export function RouteManagementScreen() {
       {/* The badge counts the cards; the line under it the routes they hold, as the fleet counts them. */}
       <ScreenTitleRow
         title="Routes"
-        count={groups.length}
-        subtitle={`${list.items.length} ${list.items.length === 1 ? 'route' : 'routes'}`}
+        count={nothingRead(list) ? undefined : groups.length}
+        subtitle={
+          nothingRead(list)
+            ? undefined
+            : `${list.items.length} ${list.items.length === 1 ? 'route' : 'routes'}`
+        }
       />
       <KeptRowsNote list={list} failed="Failed to fetch routes" />
       <SearchField value={search} onChange={setSearch} placeholder="Search routes..." />

@@ -19,6 +19,9 @@ interface Texts {
   icon: string;
 }
 
+/** Nothing was ever read: the list holds no rows and its read failed, so no count may claim none. */
+export const nothingRead = (list: ManagedList) => list.items.length === 0 && list.failed;
+
 /** The note shown above the search when rows are kept from before a failed read. */
 export function KeptRowsNote({ list, failed }: { list: ManagedList; failed: string }) {
   if (list.items.length === 0 || !list.failed) return null;
@@ -30,11 +33,10 @@ export function managedListEnds(list: ManagedList, texts: Texts, noneShown: bool
   const retry = () => void list.refresh(true);
   return {
     refreshControl: <RefreshControl refreshing={list.refreshing} onRefresh={retry} />,
-    ListFooterComponent:
-      list.items.length === 0 && list.failed ? (
-        <FailureView text={texts.failed} label="Retry" onPress={retry} />
-      ) : noneShown ? (
-        <EmptyState icon={texts.icon} text={texts.empty} />
-      ) : null,
+    ListFooterComponent: nothingRead(list) ? (
+      <FailureView text={texts.failed} label="Retry" onPress={retry} />
+    ) : noneShown ? (
+      <EmptyState icon={texts.icon} text={texts.empty} />
+    ) : null,
   };
 }

@@ -70,6 +70,9 @@ it.each<[string, ComponentType, string, string, string, string]>([
     render(<Screen />, { wrapper: Frame });
     await until(shown(failure), 'the failure');
     expect(screen.queryByText(empty)).toBeNull();
+    // Nothing was read, so nothing is counted: no "0" beside the title or in the figures.
+    expect(screen.queryByText('0')).toBeNull();
+    expect(screen.queryByText(/^0 /)).toBeNull();
 
     fireEvent.press(screen.getByText('Retry'));
     await until(shown(row), 'the list after Retry');
