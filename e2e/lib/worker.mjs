@@ -53,14 +53,9 @@ async function runTest({ browser, fake, web }, file, test) {
     screenshot: async (name, options) => {
       const shot = await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
       await auditState(page, name, tally, options);
+      await surveyText(page, name);
       return shot;
     },
-  };
-  const shoot = t.screenshot;
-  t.screenshot = async (name, ...rest) => {
-    const shot = await shoot(name, ...rest);
-    await surveyText(page, name);
-    return shot;
   };
   const started = Date.now();
   try {

@@ -31,6 +31,7 @@ import { ScreenTitleRow } from './ScreenTitleRow';
 import type { OrphanedBus } from './types';
 import { drawableOrphaned } from './drawableRows';
 import { useCachedList } from './useCachedList';
+import { nothingRead } from './managedListParts';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 
 /** Only a reply reporting `success` true replaces the list; anything else leaves it. */
@@ -92,6 +93,8 @@ export function OrphanedAssignmentsScreen() {
   if (list.loading) return <TitledSpinner title="Orphaned Assignments" />;
 
   const bulkDisabled = bulkBusy || !loadedOk;
+  // No list read yet (its read failed): a dash, not a 0 that claims none.
+  const unread = nothingRead(list);
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScreenTitleRow title="Orphaned Assignments" subtitle="Buses inactive for 24+ hours" />
@@ -105,12 +108,11 @@ export function OrphanedAssignmentsScreen() {
           <View style={styles.summary}>
             <Icon name="warning" size={28} color={palette.warning} />
             <View style={styles.summaryText}>
-              {/* No list read yet (its read failed): a dash, not a 0 that claims none. */}
               <Text
                 style={[styles.count, { color: palette.text }]}
-                accessibilityLabel={items.length === 0 && list.failed ? 'not loaded' : undefined}
+                accessibilityLabel={unread ? 'not loaded' : undefined}
               >
-                {items.length === 0 && list.failed ? '–' : items.length}
+                {unread ? '–' : items.length}
               </Text>
               <Text style={{ color: palette.textSecondary }}>Orphaned Buses</Text>
             </View>
@@ -202,7 +204,7 @@ export function OrphanedAssignmentsScreen() {
           );
         })}
 
-        {items.length === 0 && list.failed ? (
+        {unread ? (
           // Never "All Clear!" for a list the server did not give.
           <FailureView
             text="Failed to fetch orphaned assignments"
