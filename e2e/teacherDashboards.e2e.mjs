@@ -242,9 +242,11 @@ export const tests = [
       await seeText(page, 'Grace Wambui');
       await screenshot('teacher-dashboard-dark');
       await tab(page, 'Roster');
-      await seeText(page, 'Weekly');
-      assert((await page.getByTestId('roster-row').count()) === 1, 'the week mode shows more than one row');
+      // "Weekly" is also a chip of the attendance card above, which may be drawn first.
       const roster = page.getByTestId('roster-calendar');
+      await roster.getByTestId('roster-row').first().waitFor();
+      const weekRows = await page.getByTestId('roster-row').count();
+      assert(weekRows === 1, `the week mode shows ${weekRows} rows`);
       await roster.getByRole('radio', { name: 'Monthly', exact: true }).click();
       const rows = await page.getByTestId('roster-row').count();
       assert(rows >= 4 && rows <= 6, `the month shows ${rows} rows`);

@@ -30,13 +30,24 @@ function describe(violations) {
   );
 }
 
-/** Runs axe in one document (the page's or a frame's) and answers its violations, all impacts. */
-async function axeIn(target) {
+/**
+ * The rules whose findings follow the colours drawn. A theme changes the colours and nothing else,
+ * so the other theme is checked against these alone; the rest found what they find in the first.
+ */
+const COLOUR_RULES = ['color-contrast', 'link-in-text-block'];
+
+/**
+ * Runs axe in one document (the page's or a frame's) and answers its violations, all impacts: of
+ * every rule, or of `rules` alone.
+ */
+async function axeIn(target, rules = null) {
   const loaded = await target.evaluate(() => typeof window.axe !== 'undefined');
   if (!loaded) await target.addScriptTag({ path: AXE_SOURCE });
-  return target.evaluate(async () => {
+  return target.evaluate(async (only) => {
     // Frames are checked on their own below: a sandboxed frame cannot answer the page's axe.
-    const result = await window.axe.run(document, { resultTypes: ['violations'], iframes: false });
+    const options = { resultTypes: ['violations'], iframes: false };
+    if (only) options.runOnly = { type: 'rule', values: only };
+    const result = await window.axe.run(document, options);
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
@@ -48,15 +59,16 @@ async function axeIn(target) {
         data: n.any.concat(n.all, n.none).find((check) => check.data && check.data.fgColor)?.data,
       })),
     }));
-  });
+  }, rules);
 }
 
 /**
  * Runs axe on the page as it is now, and inside every frame it shows (the live map's among them),
- * and answers their violations (all impacts); nothing on the page is left out.
+ * and answers their violations (all impacts); nothing on the page is left out. `rules` keeps to
+ * those rules.
  */
-export async function axeViolations(page) {
-  const violations = await axeIn(page);
+export async function axeViolations(page, rules = null) {
+  const violations = await axeIn(page, rules);
   for (const frame of page.frames()) {
     if (frame === page.mainFrame() || frame.isDetached()) continue;
     const shown = await frame
@@ -64,7 +76,7 @@ export async function axeViolations(page) {
       .then((el) => el.isVisible())
       .catch(() => false);
     if (!shown) continue;
-    const inFrame = await axeIn(frame).catch((error) => {
+    const inFrame = await axeIn(frame, rules).catch((error) => {
       // A frame that navigated away while checked is gone, not at fault.
       if (frame.isDetached()) return [];
       throw error;
@@ -155,6 +167,21 @@ async function switchAppearance(page, scheme) {
       }
       return { colours: colours.join('|'), loading };
     };
+    // Once the new appearance is applied, computed colours change only with the page's markup, so
+    // the page is read again only in a frame after it changed: reading every element's style in
+    // every frame held each frame up, and a switch took half as long again.
+    if (window.__a11yChanges) window.__a11yChanges.observer.disconnect();
+    const changes = { count: 1, observer: null };
+    changes.observer = new MutationObserver(() => {
+      changes.count += 1;
+    });
+    changes.observer.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    window.__a11yChanges = changes;
     delete window.__a11yLastPaint;
     return {
       before: window.__a11yPainted(),
@@ -167,13 +194,16 @@ async function switchAppearance(page, scheme) {
   await page
     .waitForFunction(
       ({ old, hold }) => {
-        const now = window.__a11yPainted();
         const at = performance.now();
         const last = window.__a11yLastPaint;
+        const changes = window.__a11yChanges;
+        const now =
+          last && last.seen === changes.count ? last : { ...window.__a11yPainted(), seen: changes.count };
         if (!last || last.colours !== now.colours || last.loading !== now.loading) {
           window.__a11yLastPaint = { ...now, since: at, frames: 1 };
           return false;
         }
+        last.seen = now.seen;
         last.frames += 1;
         const repainted = now.colours !== old.colours && now.loading <= old.loading;
         return repainted && at - last.since >= hold.ms && last.frames >= hold.frames;
@@ -181,7 +211,10 @@ async function switchAppearance(page, scheme) {
       { old: before, hold: PAINT_HOLD },
       { polling: 'raf', timeout: PAINT_TIMEOUT_MS },
     )
-    .catch(() => {});
+    .catch(() => {})
+    .finally(() =>
+      page.evaluate(() => window.__a11yChanges && window.__a11yChanges.observer.disconnect()).catch(() => {}),
+    );
 }
 
 function report(name, theme, violations) {
@@ -191,7 +224,8 @@ function report(name, theme, violations) {
 
 /**
  * Runs axe on the screen shown now, in the theme it is drawn in and, when the app follows the
- * device, in the other one too; answers every violation found, by theme (the drawn one first).
+ * device, in the other one too (its colour rules); answers every violation found, by theme (the
+ * drawn one first).
  */
 export async function axeFindings(page, name) {
   const { shown, followsDevice } = await page.evaluate(() => {
@@ -212,7 +246,7 @@ export async function axeFindings(page, name) {
   if (followsDevice) {
     await switchAppearance(page, other);
     try {
-      found.push({ theme: other, violations: await axeViolations(page) });
+      found.push({ theme: other, violations: await axeViolations(page, COLOUR_RULES) });
     } finally {
       await switchAppearance(page, shown);
     }
