@@ -26,6 +26,29 @@ async function expectDashboard(page, { title, school = 'Greenfield Academy' }) {
   assert(/Powered by Orvanta v\d/.test(branding), `the branding line reads "${branding}"`);
 }
 
+/**
+ * Whether the screen animates only through the browser's own animations over 30 frames: a running
+ * one is there, and no element's inline style changes meanwhile.
+ */
+function pulsesWithoutScript(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let writes = 0;
+        const observer = new MutationObserver((records) => (writes += records.length));
+        observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
+        let frames = 0;
+        const frame = () => {
+          if (++frames < 30) return requestAnimationFrame(frame);
+          observer.disconnect();
+          const running = document.getAnimations().some((a) => a.playState === 'running');
+          return resolve(running && writes === 0);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 async function submitIsDisabled(page) {
   return (await page.getByTestId('login-submit').getAttribute('aria-disabled')) === 'true';
 }
@@ -48,6 +71,9 @@ export const tests = [
       await seeText(page, 'Forgot password?');
       await seeText(page, 'Create account');
       assert(await submitIsDisabled(page), '"Sign in" is enabled with empty fields');
+      // The logo's pulse runs as the browser's own animation: no script rewrites a style in
+      // every frame while the screen waits for the user.
+      assert(await pulsesWithoutScript(page), 'the sign-in screen writes styles from script in every frame');
       await screenshot('main-login-light');
 
       await submitSignIn(page, ACCOUNTS.parent);

@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -25,6 +24,7 @@ import { describeError, messageOf } from '../secureRecords';
 import { signInWithBiometrics } from './biometricSignIn';
 import { loginLook } from '../../theme/looks/loginLook';
 import { Footer } from './Footer';
+import { LoginGlow } from './LoginGlow';
 import { landSignedInUser, WRONG_APP_MESSAGE, WRONG_APP_TITLE } from './loginRedirect';
 import { requestPushTokenForSignIn } from './pushTokenForSignIn';
 import { createLogger } from '../../../shared/logger';
@@ -34,7 +34,6 @@ const TAG = '[Login]';
 const log = createLogger(TAG);
 const WEBSITE = 'https://orvanta.app';
 const DEFAULT_LOGIN_ERROR = 'Invalid credentials. Please try again.';
-const GLOW_HALF_CYCLE_MS = 2000;
 
 const LOOK = loginLook;
 
@@ -52,27 +51,11 @@ async function prefetchFcmToken(): Promise<void> {
   }
 }
 
-function useGlow(): Animated.Value {
-  const [glow] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(glow, { toValue: 1, duration: GLOW_HALF_CYCLE_MS, useNativeDriver: true }),
-        Animated.timing(glow, { toValue: 0, duration: GLOW_HALF_CYCLE_MS, useNativeDriver: true }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [glow]);
-  return glow;
-}
-
 export function LoginScreen() {
   const router = useRouter();
   const { login } = useAuth();
   const { isOnline } = useNetwork();
   const { modalConfig, showModal } = useThemedModal();
-  const glow = useGlow();
 
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -170,10 +153,6 @@ export function LoginScreen() {
   };
 
   const canSubmit = identifier.length > 0 && password.length > 0;
-  const glowStyle = {
-    opacity: glow.interpolate({ inputRange: [0, 1], outputRange: [0.15, 0.35] }),
-    transform: [{ scale: glow.interpolate({ inputRange: [0, 1], outputRange: [1, 1.15] }) }],
-  };
 
   const signInButton = (
     <Pressable
@@ -194,7 +173,7 @@ export function LoginScreen() {
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.header}>
             <View style={styles.logoWrap}>
-              <Animated.View style={[styles.glow, glowStyle]} />
+              <LoginGlow />
               <View style={styles.logo} testID="login-logo">
                 <Icon name="bus" size={44} color={LOOK.text} />
               </View>
@@ -325,7 +304,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   header: { alignItems: 'center', marginBottom: 28 },
   logoWrap: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
-  glow: { position: 'absolute', width: 120, height: 120, borderRadius: 60, backgroundColor: LOOK.active },
   logo: {
     width: 84,
     height: 84,
