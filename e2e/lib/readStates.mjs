@@ -60,6 +60,7 @@ export const PARENT_SCREENS = {
     '/modules/attendance/notifications',
     '/modules/diary',
     '/modules/news',
+    '/modules/news/news_tenant_greenfield_sports',
     '/modules/tavora',
     '/modules/tavora/notifications',
     '/modules/quorvix',

@@ -28,6 +28,7 @@ import { useSyncPendingMarkReadOperations } from '../../services/notifications/u
 import { errorText } from '../../shared/errorText';
 import { isOnlineReading } from '../../shared/online';
 import { cleanArticleContent, formatLongDate } from './newsText';
+import { NewsReadFailed } from './NewsReadFailed';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { createLogger } from '../../shared/logger';
 import { touchTarget, wordButton } from '../../app-frame/components/touchTarget';
@@ -67,6 +68,15 @@ export async function handleMarkAsRead(articleId: string): Promise<void> {
   queue();
 }
 
+/** Why no article shows: it does not exist (`missing`), or reading it did not come through (`failed`). */
+interface ArticleFailure {
+  kind: 'missing' | 'failed';
+  text: string;
+}
+
+const NOT_FOUND: ArticleFailure = { kind: 'missing', text: 'Article not found' };
+const READ_FAILED: ArticleFailure = { kind: 'failed', text: 'Failed to load article' };
+
 /** One newsletter article in full, its body as plain text. */
 export function NewsDetailScreen() {
   const palette = useColors();
@@ -79,29 +89,35 @@ export function NewsDetailScreen() {
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) || '';
   const [article, setArticle] = useState<NewsArticle | null>(null);
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [failure, setFailure] = useState<ArticleFailure | null>(null);
 
   const loadArticle = useCallback(async () => {
     if (!id) {
-      setError('Article ID is missing');
+      setFailure({ kind: 'missing', text: 'Article ID is missing' });
       setLoading(false);
       return;
     }
     setLoading(true);
+    let shown = false;
     try {
       const result = await newsApiService.getArticle(id);
       const found =
         result.success && result.data.article && result.data.article.id ? result.data.article : null;
-      if (found) {
-        setArticle(found);
-        setError(null);
-        await handleMarkAsRead(id);
-      } else {
-        setError('Article not found');
+      if (!found) {
+        setArticle(null);
+        // Only the server's word that the id is unknown makes the article missing; any other
+        // failure may pass, so it is offered again.
+        setFailure(result.notFound ? NOT_FOUND : READ_FAILED);
+        return;
       }
-    } catch (failure) {
-      log.error('Error loading article:', failure);
-      setError('Failed to load article');
+      setArticle(found);
+      setFailure(null);
+      shown = true;
+      await handleMarkAsRead(id);
+    } catch (error) {
+      log.error('Error loading article:', error);
+      // A read mark that could not even be kept here does not take the article away again.
+      if (!shown) setFailure(READ_FAILED);
     } finally {
       setLoading(false);
     }
@@ -138,7 +154,9 @@ export function NewsDetailScreen() {
         </Text>
       </View>
     );
-  } else if (error || !article) {
+  } else if (failure?.kind === 'failed') {
+    face = <NewsReadFailed message={failure.text} onRetry={() => void loadArticle()} style={styles.center} />;
+  } else if (failure || !article) {
     face = (
       <View style={styles.center}>
         <Icon name="alert-circle-outline" size={48} color={palette.red500} />
@@ -146,7 +164,7 @@ export function NewsDetailScreen() {
           Article Not Found
         </Text>
         <Text style={[styles.muted, { color: palette.textSecondary }]}>
-          {error || 'The article you are looking for could not be found.'}
+          {failure?.text || 'The article you are looking for could not be found.'}
         </Text>
         <Pressable
           accessibilityRole="button"

@@ -10,7 +10,6 @@ import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { CacheStatusBanner } from '../../app-frame/components/CacheStatusBanner';
 import { useSecureScreen } from '../../app-frame/hooks/useSecureScreen';
 import { useColors, useTheme } from '../../app-frame/theme/ThemeProvider';
-import { wordButton } from '../../app-frame/components/touchTarget';
 import { radii } from '../../app-frame/theme/scales';
 import { addNetworkListener } from '../../platform/network';
 import { newsApiService } from '../../services/areas/news/newsApiService';
@@ -24,8 +23,8 @@ import {
 } from '../../services/session/moduleCache';
 import { captureSession } from '../../services/session/sessionBoundary';
 import { formatDate } from './newsText';
+import { NewsReadFailed } from './NewsReadFailed';
 import { useNewsList, type NewsRow } from './useNewsList';
-import { fixedColors } from '../../app-frame/theme/fixedColors';
 import { createLogger } from '../../shared/logger';
 import { isOnlineReading } from '../../shared/online';
 
@@ -125,18 +124,11 @@ export function NewsListScreen() {
     );
   } else if (error && rows.length === 0) {
     body = (
-      <View style={styles.center}>
-        <Icon name="warning-outline" size={44} color={palette.warning} />
-        <Text style={[styles.emptyTitle, { color: palette.text }]}>Unable to Load News</Text>
-        <Text style={[styles.muted, { color: palette.textSecondary }]}>{error || 'An error occurred'}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void loadArticles(false, selectedRef.current)}
-          style={[styles.retry, { backgroundColor: palette.primary }]}
-        >
-          <Text style={styles.retryText}>Try Again</Text>
-        </Pressable>
-      </View>
+      <NewsReadFailed
+        message={error}
+        onRetry={() => void loadArticles(false, selectedRef.current)}
+        style={styles.center}
+      />
     );
   } else if (rows.length === 0) {
     body = (
@@ -264,8 +256,6 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: 10 },
   muted: { fontSize: 14, textAlign: 'center' },
   emptyTitle: { fontSize: 17, fontWeight: '700' },
-  retry: wordButton,
-  retryText: { color: fixedColors.onColour, fontSize: 15, fontWeight: '600' },
   card: { borderRadius: radii.lg, borderWidth: 1, padding: 14, gap: 6 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   badge: {

@@ -238,7 +238,8 @@ export class MobileApiClient {
     return this.makeRequest(this.baseUrl, path, options, tail).then((outcome) => {
       // A write's caller tells a refused write from one whose outcome is unknown by the status,
       // and a queue replaying writes waits as long as the refusal asked.
-      if (!isWrite || outcome.status === undefined) return outcome.envelope;
+      const keepsStatus = isWrite || (options.failureStatus === true && !outcome.envelope.success);
+      if (!keepsStatus || outcome.status === undefined) return outcome.envelope;
       const { retryAfterSeconds } = outcome;
       return retryAfterSeconds === undefined
         ? { ...outcome.envelope, status: outcome.status }

@@ -43,7 +43,8 @@ export interface ApiResponse<T = unknown> {
   code?: unknown;
   /**
    * HTTP status of a write's reply; absent when no reply came (offline, lost, timed out). Reads
-   * leave it out, so cached envelopes stay as they were stored.
+   * leave it out, so cached envelopes stay as they were stored, except a failed read that asked
+   * for it (`failureStatus`).
    */
   status?: number;
   /** The wait in seconds a write's refusal (429 or 503) asked for in its Retry-After. */
@@ -66,6 +67,11 @@ export interface RequestOptions {
   retry?: boolean;
   /** School-data reads: read neither cache (a successful GET still writes them). */
   skipCache?: boolean;
+  /**
+   * Reads: a failed envelope carries the reply's HTTP status, for a reader that tells a record
+   * the server says does not exist from a read that failed. Successful envelopes never carry it.
+   */
+  failureStatus?: boolean;
   /**
    * School-data reads: the shape the reader relies on. A reply it turns down is a failure and is
    * never cached; a cached answer it turns down is not served. Its output is what is handed on.

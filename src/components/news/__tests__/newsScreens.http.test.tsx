@@ -20,6 +20,9 @@ import {
   until,
 } from '../../../../test/harness/parentScreenSession';
 import { newsApiService } from '../../../services/areas/news/newsApiService';
+import { mobileApiClient } from '../../../services/session/apiClient';
+import { applyFaultScript } from '../../../../test/fake-school-service/faultScript';
+import { retryAtOnce } from '../../../../test/harness/apiClientKit';
 import { NewsDetailScreen } from '../NewsDetailScreen';
 import { NewsListScreen } from '../NewsListScreen';
 
@@ -32,6 +35,7 @@ jest.mock('../../../services/session/prefetch', () =>
 );
 
 const fake = useFakeSchoolService();
+retryAtOnce(mobileApiClient);
 const Frame = screenFrame(0);
 const ACCOUNT = 'usr_parent_amina';
 const SPORTS = 'news_tenant_greenfield_sports';
@@ -112,9 +116,45 @@ describe('the article page', () => {
     await openArticle('nope');
     expect(screen.getByRole('header', { name: 'Article Not Found' })).toBeTruthy();
     expect(screen.getByText('Article not found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
     expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Go Back' }).props.style).minHeight).toBe(
       44,
     );
+  });
+
+  const ARTICLE_PATH = `/modules/news/articles/${SPORTS}`;
+
+  // The last column shortens the client's wait for a reply (0: its own).
+  it.each<[string, string, number]>([
+    ['a server error', `status:${ARTICLE_PATH}:500`, 0],
+    ['a dropped connection', `drop:${ARTICLE_PATH}`, 0],
+    ['a reply without its article', `nulldata:${ARTICLE_PATH}`, 0],
+    ['a reply that is not a record', `textdata:${ARTICLE_PATH}`, 0],
+    // The reply is held far past the shortened wait, so only the wait can end the read.
+    ['a time-out', `delay:${ARTICLE_PATH}:1500`, 100],
+  ])('%s is a failed read with a retry, never a missing article', async (_case, script, timeoutMs) => {
+    const saved = mobileApiClient.timeout;
+    if (timeoutMs) mobileApiClient.timeout = timeoutMs;
+    applyFaultScript(fake(), script);
+    try {
+      await openArticle();
+    } finally {
+      mobileApiClient.timeout = saved;
+    }
+    expect(screen.getByRole('header', { name: 'Unable to Load News' })).toBeTruthy();
+    expect(screen.getByText('Failed to load article')).toBeTruthy();
+    expect(screen.queryByText('Article Not Found')).toBeNull();
+    expect(readPosts()).toHaveLength(0);
+
+    fake().clearFaults();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    });
+    await until(
+      () => screen.queryByRole('header', { name: 'Inter-house sports day next week' }) !== null,
+      'the article',
+    );
+    await until(() => readPosts().length === 1, 'the read mark');
   });
 });
 

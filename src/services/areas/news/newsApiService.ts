@@ -1,5 +1,5 @@
 // The client of the modules API's news endpoints. Never throws: a failed read answers an empty
-// record of the same shape, so screens can draw it as they would a reply.
+// record of the same shape, and says so when the server answered that the record does not exist.
 import { mobileApiClient } from '../../session/apiClient';
 import type { ApiResponse } from '../../session/types';
 import type { ReplySchema } from '../../../shared/replySchema';
@@ -65,7 +65,7 @@ export class NewsApiService {
       `/modules/news/articles/${enc(id)}`,
       () => ({ article: {} as NewsArticle }),
       'fetching article',
-      { schema: articleReply },
+      { schema: articleReply, failureStatus: true },
     );
   }
 
@@ -117,11 +117,12 @@ export class NewsApiService {
     path: string,
     empty: () => T,
     what: string,
-    options: { method?: string; schema?: ReplySchema<T> } = {},
+    options: { method?: string; schema?: ReplySchema<T>; failureStatus?: boolean } = {},
   ): Promise<NewsReply<T>> {
     try {
       const envelope = await mobileApiClient.requestTenantData<T>(path, options);
       if (hasData(envelope)) return { success: true, data: envelope.data };
+      if (envelope.status === 404) return { success: false, data: empty(), notFound: true };
     } catch (error) {
       log.error(`Error ${what}:`, error);
     }

@@ -21,6 +21,8 @@ export interface NewsArticle {
 export interface NewsReply<T> {
   success: boolean;
   data: T;
+  /** On a failure: the server said the record asked for does not exist, which no retry changes. */
+  notFound?: true;
 }
 
 export interface NewsArticlesPage {

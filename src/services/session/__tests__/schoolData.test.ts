@@ -140,6 +140,19 @@ describe('reads', () => {
     expect(await client.get(path)).toMatchObject({ success: false, error: 'Bad request' });
   });
 
+  it('gives a failed read its status only when asked, and a successful one never', async () => {
+    expect(await client.get('/test-data/none')).not.toHaveProperty('status');
+    expect(await client.get('/test-data/none', { failureStatus: true })).toMatchObject({
+      success: false,
+      error: 'No such record',
+      status: 404,
+    });
+    controls().setTestData('a', 1);
+    const found = await client.get('/test-data/a', { failureStatus: true });
+    expect(found.success).toBe(true);
+    expect(found).not.toHaveProperty('status');
+  });
+
   it('ignores a device entry that is not a stored answer', async () => {
     await persistentCache.set('/test-data/odd', { not: 'an envelope' }, 300000);
     controls().setTestData('odd', 1);

@@ -29,7 +29,12 @@ it.each<[string, () => Promise<unknown>, string, RequestOptions]>([
     { skipCache: true },
   ],
   ['the list through the caches', () => news.getArticles(), '/modules/news/articles?limit=20&offset=0', {}],
-  ['one article', () => news.getArticle('a b/1'), '/modules/news/articles/a%20b%2F1', {}],
+  [
+    'one article',
+    () => news.getArticle('a b/1'),
+    '/modules/news/articles/a%20b%2F1',
+    { failureStatus: true },
+  ],
   [
     'its read mark',
     () => news.markArticleAsRead('a b/1'),
