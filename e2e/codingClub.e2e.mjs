@@ -257,8 +257,37 @@ export const tests = [
       await shownLabel(page, 'Close video').click();
 
       const pagesBefore = page.context().pages().length;
+      const popups = [];
+      page.on('popup', (popup) => popups.push(popup.url()));
+      await page.evaluate(() => {
+        window.__e2eOpened = [];
+        const open = window.open.bind(window);
+        window.open = (...args) => {
+          window.__e2eOpened.push(String(args[0]));
+          return open(...args);
+        };
+        window.__e2eClicked = false;
+        // Seen on its way down, as the control stops the click from bubbling; marked in the next
+        // task, once the click's own task (the app's handler with it) is over.
+        window.addEventListener('click', () => setTimeout(() => (window.__e2eClicked = true), 0), {
+          capture: true,
+          once: true,
+        });
+      });
       await shownLabel(page, 'Open in the scanner app').click();
-      await page.waitForTimeout(800);
+      // A refused link changes nothing the page can see (its log line is silent in this build), so
+      // the wait is on the press itself: the handler runs inside the click's task and its promise
+      // settles in that task's microtasks; a window it opened is on record by then, and a player
+      // or route it set is drawn within the next two frames.
+      await page.waitForFunction(() => window.__e2eClicked === true);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const opened = await page.evaluate(() => window.__e2eOpened);
+      assert(
+        opened.length === 0 && popups.length === 0,
+        `the "intent:" link opened ${opened.concat(popups)}`,
+      );
       assert(page.context().pages().length === pagesBefore, 'the "intent:" link opened a window');
       assert(pathOf(page) === '/modules/quorvix/assignments/asg_1', `the page moved to ${pathOf(page)}`);
       assert(

@@ -2,7 +2,7 @@
 // picker, a holder's tag sheet and the scan error inside it. Each is audited open, closed by its
 // own control or by Escape, and focus goes back to what opened it.
 import { dialogStop } from './dialogStops.mjs';
-import { goInApp, seeText, signIn } from './mainRoad.mjs';
+import { goInApp, seeText, settle, signIn } from './mainRoad.mjs';
 import { button, focusBackOn, OFFICER, shown, stop } from './tour.mjs';
 
 /** The test of one tag screen's dialogs: its path under /tag-assignment, title and picker's words. */
@@ -19,22 +19,33 @@ export const tagDialogsOf = (path, title, picker) => ({
     await dialogStop(t, { opener: 'Menu', sees: 'Sync Down (Download)', name: name('menu') });
     await dialogStop(t, { opener: picker, sees: page.locator('[aria-modal="true"]'), name: name('picker') });
     const rowName = (await row.innerText()).split('\n')[0];
+    const scanButton = page.getByRole('button', { name: /^Scan (New )?Tag$/ });
+    const scanError = 'Scan error: NFC is not supported on this device';
     await dialogStop(t, {
       opener: row,
-      sees: page.getByRole('button', { name: /^Scan (New )?Tag$/ }),
+      sees: scanButton,
       name: name('tag-sheet'),
       close: 'Close',
       backOn: rowName,
       async inside() {
-        await shown(page.getByRole('button', { name: /^Scan (New )?Tag$/ })).click();
-        await seeText(page, 'Scan error: NFC is not supported on this device');
+        await shown(scanButton).click();
+        await seeText(page, scanError);
         await stop(t, name('tag-sheet-scan-error'));
         await button(page, 'OK').click();
-        await page
-          .getByText('Scan error: NFC is not supported on this device', { exact: true })
-          .waitFor({ state: 'hidden' });
+        await page.getByText(scanError, { exact: true }).waitFor({ state: 'hidden' });
         await focusBackOn(page, 'Tag', 'the scan error');
       },
     });
+    // From the keyboard: OK, then Escape at once, while the error is still fading out. The Escape
+    // is the sheet's, as it is before any error.
+    await row.click();
+    await shown(scanButton).click();
+    await seeText(page, scanError);
+    await settle(page);
+    await button(page, 'OK').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await scanButton.filter({ visible: true }).first().waitFor({ state: 'hidden' });
+    await focusBackOn(page, rowName, 'the tag sheet by Escape after its scan error');
   },
 });

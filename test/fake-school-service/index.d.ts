@@ -42,6 +42,8 @@ export type FakeHandler = (ctx: FakeRequestContext) => FakeReply | void | Promis
 
 export interface FakeFault {
   delayMs?: number;
+  /** The reply waits until this settles, then goes as it would have (or as the rest of the fault says). */
+  heldUntil?: Promise<unknown>;
   status?: number;
   body?: any;
   raw?: string;

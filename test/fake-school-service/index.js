@@ -260,6 +260,8 @@ async function startFakeSchoolService(options = {}) {
     const fault = api ? takeFault(api, method, routePath) : null;
     if (fault) {
       if (fault.delayMs) await delay(fault.delayMs);
+      // A test holding the reply decides when it goes, so no wait depends on the machine's speed.
+      if (fault.heldUntil) await fault.heldUntil.catch(() => undefined);
       if (fault.drop) {
         req.socket.destroy();
         return;

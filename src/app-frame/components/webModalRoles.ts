@@ -24,7 +24,7 @@ export function keepModalLayersDialogs(doc: Document): () => void {
       if (opener) doc.defaultView?.setTimeout(() => handBack(doc, opener, openers), 0);
     }
     // A layer on its way out takes no more presses; from then on it no longer holds the page.
-    const layers = present.filter((layer) => !closing(layer));
+    const layers = present.filter((layer) => !isClosingLayer(layer));
     setCovered(doc.getElementById('root'), layers.length > 0);
     layers.forEach((layer, index) => {
       if (layer.getAttribute('role') !== 'dialog') layer.setAttribute('role', 'dialog');
@@ -135,7 +135,8 @@ function setCovered(element: HTMLElement | null, covered: boolean) {
   else element.removeAttribute('aria-hidden');
 }
 
-function closing(layer: HTMLElement): boolean {
+/** A layer on its way out: its wrapper takes no more presses while it fades. */
+export function isClosingLayer(layer: HTMLElement): boolean {
   const view = layer.ownerDocument.defaultView;
   for (let el: HTMLElement | null = layer; el && el !== layer.ownerDocument.body; el = el.parentElement) {
     if (view?.getComputedStyle(el).pointerEvents === 'none') return true;

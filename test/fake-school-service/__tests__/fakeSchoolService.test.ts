@@ -1,6 +1,7 @@
 import { io as connectSocket } from 'socket.io-client';
 
 import { setUpFakeSchoolService } from '../../harness/fakeSchoolService';
+import { waitUntil } from '../../harness/waitUntil';
 import { config } from '../../../src/services/session/config';
 
 const fake = setUpFakeSchoolService();
@@ -320,6 +321,27 @@ describe('routing, faults and CORS', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(55);
     expect(res.body).toMatchObject({ success: true, status: 'ok' });
   });
+
+  type Release = { resolve: () => void; reject: (e: Error) => void };
+  it.each([
+    ['resolves', (release: Release) => release.resolve()],
+    ['rejects', (release: Release) => release.reject(new Error('let go'))],
+  ] as const)(
+    'holds a reply until the test lets it go, then answers (when its promise %s)',
+    async (_l, letGo) => {
+      let release!: Release;
+      const heldUntil = new Promise<void>((resolve, reject) => (release = { resolve, reject }));
+      fake().fault('auth', 'GET', '/health', { heldUntil, times: 1 });
+      let answered = false;
+      const reply = get(`${fake().authApiUrl}/health`).finally(() => (answered = true));
+      await waitUntil(() => fake().requests.some((r) => r.path === '/health'), 'the held request');
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+      expect(answered).toBe(false);
+      expect(fake().requests[0].status).toBeUndefined();
+      letGo(release);
+      expect(await reply).toMatchObject({ status: 200, body: { success: true, status: 'ok' } });
+    },
+  );
 
   it('drops the connection, for a limited number of times, on a patterned path', async () => {
     fake().route('modules', 'GET', '/fault-probe/:id', () => ({ body: { success: true } }));

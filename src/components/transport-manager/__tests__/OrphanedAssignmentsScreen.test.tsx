@@ -29,12 +29,20 @@ it("ending sessions waits for this visit's list, and the bulk sends that list", 
     { regNo: 'KDB 789C', hoursInactive: 26 },
   ]);
   const alerts = recordAlerts((title) => (title === 'End All Sessions' ? 'End All Sessions' : undefined));
-  fake().fault('modules', 'GET', LIST, { delayMs: 300, times: 1 });
+  let sendList!: () => void;
+  const heldUntil = new Promise<void>((resolve) => (sendList = resolve));
+  fake().fault('modules', 'GET', LIST, { heldUntil, times: 1 });
   render(<OrphanedAssignmentsScreen />, { wrapper: Frame });
+  await until(() => sent(fake(), 'GET', LIST).length === 1, "this visit's request");
+  // The reply is held, so whatever the screen does with the request in flight has had its turn.
+  await drain();
   expect(screen.getByText('OLD 1')).toBeTruthy();
   expect(disabled('End All Sessions')).toBe(true);
   expect(disabled('End Session for OLD 1')).toBe(true);
+  fireEvent.press(screen.getByLabelText('End All Sessions'));
+  expect(alerts).toEqual([]);
 
+  sendList();
   await until(() => screen.queryByText('OLD 1') === null, "the server's list");
   expect(disabled('End All Sessions')).toBe(false);
   expect(screen.getByText('1d inactive')).toBeTruthy();
