@@ -44,6 +44,17 @@ export const tagDialogsOf = (path, title, picker) => ({
     await settle(page);
     await button(page, 'OK').focus();
     await page.keyboard.press('Enter');
+    // On a busy machine OK may not have begun the fade when the next key comes: an Escape then
+    // closes the error itself, as it should. The press under test is the one after OK took.
+    await page.waitForFunction((text) => {
+      const error = [...document.querySelectorAll('[aria-modal="true"]')].find((layer) =>
+        layer.textContent.includes(text),
+      );
+      for (let el = error; el && el !== document.body; el = el.parentElement) {
+        if (getComputedStyle(el).pointerEvents === 'none') return true;
+      }
+      return !error;
+    }, scanError);
     await page.keyboard.press('Escape');
     await scanButton.filter({ visible: true }).first().waitFor({ state: 'hidden' });
     await focusBackOn(page, rowName, 'the tag sheet by Escape after its scan error');
