@@ -28,7 +28,9 @@ const require = createRequire(import.meta.url);
 const { CHROMIUM_ARGS, chromiumPath } = require('../test/harness/chromium.js');
 const { addStartChunkPreloads } = require('../scripts/startChunkPreloads.js');
 
-const LOADS = 7;
+// Cold loads move by tens of milliseconds from one to the next on a shared host: seven gave medians
+// 60 ms apart from one run to the next.
+const LOADS = 15;
 // The start-up rule's fixed wait before its one redirect (INITIAL_REDIRECT_DELAY_MS of the app).
 const FIXED_REDIRECT_WAIT_MS = 100;
 const BLANK_APP = path.join(ROOT, 'bench', 'blank-app');
