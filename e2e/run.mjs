@@ -25,10 +25,10 @@ const WORKER = path.join(E2E_DIR, 'lib', 'worker.mjs');
 const METRO_CACHE_DIR = path.join(os.tmpdir(), 'metro-cache-e2e');
 
 /**
- * Each worker is a browser and a fake. A test keeps about two cores busy while it runs, less while
- * it waits on the app's timers and frames: one worker for every one and a half cores keeps them
- * all at work without the browsers starving each other, within a share of the memory (a worker
- * takes some 400 MB).
+ * Each worker is a browser and a fake. A test keeps about one core busy while it runs, two or more
+ * in bursts (a load, a theme switch) and less while it waits on the app's timers and frames: one
+ * worker for every one and a half cores keeps them all at work without the browsers starving each
+ * other, within a share of the memory (a worker takes some 400 MB).
  */
 const CORES_PER_WORKER = 1.5;
 const MEMORY_PER_WORKER = 1024 ** 3;

@@ -21,18 +21,14 @@ import { settle } from './mainRoad.mjs';
  */
 const SURVEY_FILE = process.env.A11Y_SURVEY || '';
 
-/** States whose names say they show a sheet, dialog or menu over a screen. */
-const OVERLAY_NAME = /dialog|sheet|menu|picker|scan-error|parent-notifications$/;
-
 /** The findings of the hand checks on the screen shown now, by kind. */
-export async function handFindings(page, name, { overlay = false } = {}) {
+async function handFindings(page, { overlay = false } = {}) {
   await settle(page);
   const small = await smallTapTargets(page, 44);
   const stray = await strayTabStops(page);
   const state = await unexposedState(page);
   // Over an open dialog the screen's own heading is out of reach; the dialog has its title.
-  const covered =
-    overlay || OVERLAY_NAME.test(name) || (await page.locator('[aria-modal="true"]').count()) > 0;
+  const covered = overlay || (await page.locator('[aria-modal="true"]').count()) > 0;
   const titled = covered || (await headings(page)).length > 0;
   return { small, stray, state, titled };
 }
@@ -60,7 +56,7 @@ export function newTally() {
  */
 export async function auditState(page, name, tally, { overlay = false } = {}) {
   const themes = await axeFindings(page, name);
-  const findings = { axe: describeFailing(themes), ...(await handFindings(page, name, { overlay })) };
+  const findings = { axe: describeFailing(themes), ...(await handFindings(page, { overlay })) };
   const faults = faultsOf(findings);
   tally.states += 1;
   tally.themes += themes.length;

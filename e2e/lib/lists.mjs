@@ -1,13 +1,13 @@
 // Long lists draw only the rows near what is on screen: a test that checks a whole list scrolls it
 // from the top to its end, as a user would, and gathers the rows it met on the way.
 
+/** How long a place in the list must stay without a new row before the scroll moves on. */
+const PLACE_QUIET_MS = 150;
+
 /**
  * The data-testid values of the rows matching `selector`, in the order met while the list that
  * holds them is scrolled from its top to its end; it is back at its top after.
  */
-/** How long a place in the list must stay without a new row before the scroll moves on. */
-const PLACE_QUIET_MS = 150;
-
 export async function rowsByScrolling(page, selector, timeout = 20000) {
   return page.evaluate(
     ({ sel, limit, QUIET_MS }) =>

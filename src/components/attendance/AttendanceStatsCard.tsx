@@ -6,6 +6,7 @@ import type { AttendanceStats, AttendanceStudent } from '../../services/areas/at
 import { initialsOf, monthFigures, monthRateToken } from './calendarMath';
 import { SeparatedText } from '../../app-frame/components/SeparatedText';
 import { decorative } from '../../app-frame/components/decorative';
+import { UNREAD_FIGURE } from '../../app-frame/components/unreadFigure';
 
 export interface AttendanceStatsCardProps {
   student: AttendanceStudent;
@@ -43,7 +44,7 @@ export function AttendanceStatsCard({ student, stats }: AttendanceStatsCardProps
             testID="stats-rate"
             accessibilityLabel={rate === null ? 'No attendance rate for this month' : undefined}
           >
-            {rate === null ? '–' : `${rate}%`}
+            {rate === null ? UNREAD_FIGURE : `${rate}%`}
           </Text>
           <Text style={[styles.rateLabel, { color: palette.textSecondary }]}>Attendance Rate</Text>
         </View>

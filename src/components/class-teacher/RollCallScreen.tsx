@@ -135,6 +135,8 @@ export function RollCallScreen() {
     );
   };
 
+  // The class could not be read: nothing to count, mark or call empty.
+  const classUnread = !!failed && !cls;
   return (
     <View style={[partStyles.screen, { backgroundColor: palette.background }]}>
       <Header
@@ -144,7 +146,7 @@ export function RollCallScreen() {
         onBackPress={back}
       />
       <View style={[styles.bar, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-        <RollCallFigures rollCall={rollCall} unread={!!failed && !cls} />
+        <RollCallFigures rollCall={rollCall} unread={classUnread} />
       </View>
       <FlatList
         data={students}
@@ -156,11 +158,11 @@ export function RollCallScreen() {
         ListHeaderComponent={
           <View style={partStyles.listHead}>
             {!nationalId && <ErrorCard text="National ID not found" />}
-            {failed && !cls && (
+            {classUnread && (
               <ErrorCard text={CLASSES_FAILED} detail={failed} onRetry={retry} retrying={retrying} />
             )}
             <MarksUnread rollCall={rollCall} />
-            {failed && !cls ? null : (
+            {classUnread ? null : (
               <RollCallInfo
                 text={rollCallInfo(
                   rollCall,
@@ -171,7 +173,7 @@ export function RollCallScreen() {
           </View>
         }
         ListEmptyComponent={
-          failed && !cls ? null : (
+          classUnread ? null : (
             <View style={partStyles.listFoot}>
               <NoStudents />
             </View>

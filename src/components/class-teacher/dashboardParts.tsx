@@ -9,6 +9,7 @@ import { Card } from '../../app-frame/components/Card';
 import { GROWING_LIST } from '../../app-frame/components/growingList';
 import { Header } from '../../app-frame/components/Header';
 import { RoleSwipeWrapper } from '../../app-frame/components/RoleSwipeWrapper';
+import { figureText } from '../../app-frame/components/unreadFigure';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { fixedColors } from '../../app-frame/theme/fixedColors';
 import type { ClassStudent } from '../../services/areas/teachers/types';
@@ -109,7 +110,7 @@ export function Figure({
       accessible
       accessibilityLabel={value === null ? `${label} not loaded` : `${label} ${value}`}
     >
-      <Text style={[styles.figureValue, { color: color ?? palette.text }]}>{value ?? '–'}</Text>
+      <Text style={[styles.figureValue, { color: color ?? palette.text }]}>{figureText(value)}</Text>
       <Text style={[styles.figureLabel, { color: palette.textSecondary }]}>{label}</Text>
     </View>
   );

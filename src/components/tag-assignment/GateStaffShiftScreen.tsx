@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { Card } from '../../app-frame/components/Card';
 import { Header } from '../../app-frame/components/Header';
+import { figureText } from '../../app-frame/components/unreadFigure';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import {
   gateShiftService,
@@ -226,7 +227,7 @@ export function GateStaffShiftAssignmentScreen() {
               accessibilityLabel={list === null ? `${label}: not loaded` : `${label}: ${list.length}`}
             >
               <Text style={[styles.countValue, { color: hue(colour) }]}>
-                {list === null ? '–' : list.length}
+                {figureText(list?.length ?? null)}
               </Text>
               <Text style={[styles.small, { color: palette.textSecondary }]}>{label}</Text>
             </Card>

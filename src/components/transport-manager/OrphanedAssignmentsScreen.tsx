@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Card } from '../../app-frame/components/Card';
+import { figureText } from '../../app-frame/components/unreadFigure';
 import { useColors } from '../../app-frame/theme/ThemeProvider';
 import { transportManagerService } from '../../services/areas/transport-manager/transportManagerService';
 import { Badge } from './Badge';
@@ -112,7 +113,7 @@ export function OrphanedAssignmentsScreen() {
                 style={[styles.count, { color: palette.text }]}
                 accessibilityLabel={unread ? 'not loaded' : undefined}
               >
-                {unread ? '–' : items.length}
+                {figureText(unread ? null : items.length)}
               </Text>
               <Text style={{ color: palette.textSecondary }}>Orphaned Buses</Text>
             </View>

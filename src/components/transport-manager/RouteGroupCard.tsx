@@ -18,6 +18,7 @@ import {
 import { hues, useHueInTheme } from '../../app-frame/theme/hues';
 import type { RouteSessionGroup, TransportRoute, TransportRound } from './types';
 import { SeparatedText } from '../../app-frame/components/SeparatedText';
+import { touchTarget } from '../../app-frame/components/touchTarget';
 
 interface Props {
   group: RouteSessionGroup;
@@ -207,14 +208,7 @@ const styles = StyleSheet.create({
   roundName: { fontSize: 14, fontWeight: '600', marginLeft: 6, marginRight: 4 },
   // The area reaches past the chip into the gap above it and the round's padding below it, so the
   // round keeps its look.
-  chipArea: {
-    alignSelf: 'flex-start',
-    minWidth: 44,
-    minHeight: 44,
-    justifyContent: 'center',
-    marginTop: -5,
-    marginBottom: -8,
-  },
+  chipArea: { ...touchTarget, alignSelf: 'flex-start', marginTop: -5, marginBottom: -8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,6 +14,7 @@ import {
 import { getNotificationIcon, getScanMethodLabel } from './alertIcons';
 import { fixedColors } from '../../../app-frame/theme/fixedColors';
 import { SeparatedText } from '../../../app-frame/components/SeparatedText';
+import { touchTarget } from '../../../app-frame/components/touchTarget';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -97,7 +98,7 @@ export function NotificationCard(props: NotificationCardProps) {
 const styles = StyleSheet.create({
   value: { fontSize: 14, marginTop: 2 },
   sub: { fontSize: 12, marginTop: 1 },
-  callArea: { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  callArea: { ...touchTarget, alignSelf: 'flex-start' },
   call: {
     paddingHorizontal: 12,
     paddingVertical: 6,
